@@ -1,0 +1,61 @@
+// Build settings: read once from the environment, shared by the app's build
+// and the developer gateway so both agree on the same values.
+
+export interface BuildSettings {
+  /** Production gateway base URL; empty in development builds. */
+  gatewayUrl: string;
+  /** Public client id sent as the bearer token. */
+  gatewayToken: string;
+  /** Developer gateway URL; only development and test builds have one. */
+  devGatewayUrl: string;
+  /** Marker the developer gateway's token carries, so stored copies of it are recognised. */
+  devTokenMarker: string;
+  /** X25519 public key (base64) for sealing card fields; empty when not configured. */
+  fieldEncryptionPubKey: string;
+  /** HMAC key (hex) for the software snapshot signer; empty means a per-install key. */
+  snapshotHmacKeyHex: string;
+  /** Whether test-only paths (test codes, prefilled codes) exist in this build. */
+  testMode: boolean;
+  appVersion: string;
+  buildNumber: string;
+  operator: {
+    companyName: string;
+    taxId: string;
+    address: string;
+    supportPhone: string;
+    supportEmail: string;
+    publicPage: string;
+  };
+}
+
+export const DEV_TOKEN_MARKER = 'luvanta-dev';
+export const DEV_GATEWAY_TOKEN = `${DEV_TOKEN_MARKER}-public-client`;
+export const DEFAULT_PORT = 8787;
+
+type Env = Record<string, string | undefined>;
+
+export function readBuildSettings(env: Env, opts: { mode: string; port?: number; version?: string }): BuildSettings {
+  const production = opts.mode === 'production' && !!env.MARROWICK_GATEWAY_URL;
+  const port = opts.port ?? (Number(env.PORT) || DEFAULT_PORT);
+  return {
+    gatewayUrl: env.MARROWICK_GATEWAY_URL ?? '',
+    gatewayToken: env.MARROWICK_GATEWAY_TOKEN ?? (production ? '' : DEV_GATEWAY_TOKEN),
+    // The app is served by the developer gateway itself, so an empty URL means
+    // "same origin"; an explicit one may point elsewhere on loopback.
+    devGatewayUrl: production ? '' : (env.LUVANTA_DEV_GATEWAY_URL ?? `http://localhost:${port}`),
+    devTokenMarker: DEV_TOKEN_MARKER,
+    fieldEncryptionPubKey: env.MARROWICK_FIELD_ENCRYPTION_PUBKEY ?? '',
+    snapshotHmacKeyHex: env.LUVANTA_SNAPSHOT_HMAC_KEY ?? '',
+    testMode: opts.mode === 'test' || env.LUVANTA_TEST_MODE === '1',
+    appVersion: opts.version ?? '0.0.0',
+    buildNumber: env.LUVANTA_BUILD_NUMBER ?? '1',
+    operator: {
+      companyName: env.LUVANTA_OPERATOR_NAME ?? 'LUVANTA LLC',
+      taxId: env.LUVANTA_OPERATOR_TAX_ID ?? '00000000',
+      address: env.LUVANTA_OPERATOR_ADDRESS ?? 'Yerevan, Armenia',
+      supportPhone: env.LUVANTA_SUPPORT_PHONE ?? '+374 00 000000',
+      supportEmail: env.LUVANTA_SUPPORT_EMAIL ?? 'support@luvanta.example',
+      publicPage: env.LUVANTA_PUBLIC_PAGE ?? 'https://luvanta.example',
+    },
+  };
+}

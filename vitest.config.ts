@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { readBuildSettings } from './build-settings';
+
+const define = { __LUVANTA_BUILD__: JSON.stringify(readBuildSettings({}, { mode: 'test', version: '0.0.0-test' })) };
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  test: {
+    pool: 'threads',
+    projects: [
+      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'] } },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts'] } },
+    ],
+  },
+});
