@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './build-settings';
+import { readBuildSettings } from './build-settings.ts';
 
 const define = { __LUVANTA_BUILD__: JSON.stringify(readBuildSettings({}, { mode: 'test', version: '0.0.0-test' })) };
 

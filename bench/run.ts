@@ -1,0 +1,17 @@
+// `npm run bench`: runs every bench/*.bench.ts and prints each case as a ratio to its baseline.
+
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { runCase, type BenchCase } from './harness';
+
+const dir = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+for (const f of files) {
+  const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: BenchCase[] };
+  console.log(`\n${f}`);
+  for (const c of mod.cases) {
+    const r = runCase(c);
+    console.log(`  ${r.name.padEnd(48)} ${r.ratio.toFixed(2).padStart(8)}× baseline  (${r.nsPerCall.toFixed(1)} ns/call)`);
+  }
+}

@@ -1,0 +1,2 @@
+// Every gateway area, imported for its registration.
+export {};

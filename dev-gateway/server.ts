@@ -1,0 +1,104 @@
+// The developer gateway: plays the service's gateway, the card pages and the
+// AI relay for development and tests, and serves the built app.
+
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openGatewayDb, type GatewayDb } from './db';
+
+export interface GatewayOptions {
+  /** SQLite path, or ":memory:". */
+  dbPath: string;
+  /** Test-only controls under TEST_PREFIX exist only then. */
+  testMode: boolean;
+  /** The built app to serve; none serves only the API. */
+  staticDir?: string;
+  /** The bearer token the app is built with. */
+  token: string;
+  logger?: boolean;
+}
+
+export interface GatewayContext {
+  db: GatewayDb;
+  options: GatewayOptions;
+}
+
+export const TEST_PREFIX = '/__test';
+
+/** A refusal with a reason code, answered as {"error": code}. */
+export class Refusal extends Error {
+  constructor(readonly status: number, readonly code: string, readonly extra: Record<string, unknown> = {}) {
+    super(code);
+  }
+}
+
+export type GatewayFeature = (app: FastifyInstance, ctx: GatewayContext) => void;
+
+const features: GatewayFeature[] = [];
+
+/** Each gateway area registers itself here once, at import. */
+export function registerFeature(f: GatewayFeature): void {
+  features.push(f);
+}
+
+export function buildGateway(options: GatewayOptions): { app: FastifyInstance; ctx: GatewayContext } {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024, forceCloseConnections: true });
+  const ctx: GatewayContext = { db: openGatewayDb(options.dbPath), options };
+
+  app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
+    if (err instanceof Refusal) return reply.status(err.status).send({ error: err.code, ...err.extra });
+    if (err.validation) return reply.status(400).send({ error: 'bad_field', detail: err.message });
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) return reply.status(400).send({ error: 'bad_json' });
+    if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return reply.status(400).send({ error: 'bad_json' });
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(415).send({ error: 'unsupported_media_type' });
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'too_large' });
+    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send({ error: 'bad_request' });
+    }
+    app.log.error(err);
+    return reply.status(500).send({ error: 'internal' });
+  });
+
+  app.get('/health', async () => ({ ok: true, service: 'luvanta-dev-gateway' }));
+
+  if (options.testMode) {
+    app.post(`${TEST_PREFIX}/ping`, async () => ({ ok: true }));
+  }
+
+  for (const f of features) f(app, ctx);
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const root = resolve(options.staticDir);
+    app.register(fastifyStatic, { root, wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0];
+      if (req.method === 'GET' && !path.startsWith('/v1/') && !path.startsWith('/api/') && !path.startsWith(TEST_PREFIX)) {
+        return reply.sendFile('index.html', root);
+      }
+      return reply.status(404).send({ error: 'not_found' });
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
+  }
+
+  app.addHook('onClose', async () => { ctx.db.close(); });
+  return { app, ctx };
+}
+
+export interface RunningGateway {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: GatewayContext;
+  close(): Promise<void>;
+}
+
+/** Listens on loopback only; port 0 picks a free one. */
+export async function startDevGateway(options: GatewayOptions & { port: number }): Promise<RunningGateway> {
+  const { app, ctx } = buildGateway(options);
+  await app.listen({ port: options.port, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : options.port;
+  return { url: `http://localhost:${port}`, port, app, ctx, close: () => app.close() };
+}

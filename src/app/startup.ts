@@ -1,0 +1,113 @@
+// The program's entry: restore settings, fix the gateway, register observers,
+// ask for permissions, then show the app or the permission gate.
+
+import type { ReactElement } from 'react';
+import type { Platform } from '../platform';
+import { MethodChannel } from '../platform/method-channel';
+import { debugPrint, describeError } from '../core/log/debug-print';
+import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout/acquirer';
+import { runInstallMarker } from './install-marker';
+import { purgeNetworkCache } from './network-cache-purge';
+import { appLocaleNotifier, toLanguageCode } from './app-locale';
+import { userCountryNotifier } from './user-country';
+import { startupSeams } from './startup-seams';
+import { AnchorLifecycleObserver, WakelockLifecycleObserver } from './lifecycle-observers';
+import { requestStartupPermissions, startupPermissionGate } from './startup-permissions';
+import { bootstrapNativeMesh, cryptoReadyInput, nativeMesh } from './native-bootstrap';
+
+export const ANCHOR_CHANNEL = 'marrowick/anchor';
+export const EMPIRE_CHANNEL = 'marrowick/empire';
+
+export interface AppViews {
+  /** The root with its gate chain. */
+  appRoot(): ReactElement;
+  /** The permission gate app, given what to run once granted and its check. */
+  permissionGate(onGranted: () => void, check: () => Promise<boolean>): ReactElement;
+}
+
+export type ShowApp = (app: ReactElement) => void;
+
+export function onAcquirerResolved(reason: string, acquirer: Acquirer): void {
+  debugPrint(`ACQUIRER: ${acquirer} — ${reason}`);
+  const inForce = currentAcquirer();
+  if (!inForce) return;
+  startupSeams().setPriceDisplayMode(inForce === 'stripe');
+}
+
+export async function restoreAppLocale(p: Platform): Promise<void> {
+  try {
+    const code = await p.preferences.getString('app_locale_code');
+    if (code === null) return;
+    const lang = toLanguageCode(code);
+    if (lang) appLocaleNotifier.set(lang);
+  } catch {
+    // The initial language stays.
+  }
+}
+
+export async function restoreUserCountry(p: Platform): Promise<void> {
+  try {
+    userCountryNotifier.setCountry(await p.preferences.getString('user_country_icao3'));
+    userCountryNotifier.setFirstRunDone((await p.preferences.getBool('first_run_setup_done_v1')) ?? false);
+  } catch {
+    // What was already set stays.
+  }
+}
+
+export function wakelockOnQuietly(p: Platform): () => Promise<void> {
+  return async () => {
+    try {
+      await p.wakeLock.enable();
+    } catch {
+      // Screen may dim; nothing depends on it.
+    }
+  };
+}
+
+export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Promise<void> {
+  await bootstrapNativeMesh(p.nativeLibraries, () => p.appSupportDirectory());
+  new MethodChannel(EMPIRE_CHANNEL, p.channels).setMethodCallHandler(async (method, args) => {
+    if (method !== 'onCryptographicReady') return null;
+    try {
+      await startupSeams().bindCryptoReadySession(cryptoReadyInput(args));
+    } catch {
+      // A bad report or a failed cycle ends silently.
+    }
+    return null;
+  });
+  void startupSeams().startContractSyncQueue().catch((e: unknown) => debugPrint(`contract_sync: start failed · ${describeError(e)}`));
+  show(views.appRoot());
+}
+
+export async function main(p: Platform, views: AppViews, show: ShowApp): Promise<void> {
+  const seams = startupSeams();
+  setAcquirerListener(onAcquirerResolved);
+  await runInstallMarker(p.preferences, p.secureStore);
+  await restoreAppLocale(p);
+  await seams.restoreAmdQuote(p.preferences);
+  await seams.restorePriceDisplay(p.preferences);
+  await restoreUserCountry(p);
+  await purgeNetworkCache(p.preferences);
+  await seams.fixGatewaySettings().catch((e: unknown) => debugPrint(`gateway settings: ${describeError(e)}`));
+  seams.startExchangeRate();
+
+  new MethodChannel(ANCHOR_CHANNEL, p.channels).setMethodCallHandler(async (method) => {
+    if (method === 'emergencyCommit') await startupSeams().commitDiskStamp().catch(() => undefined);
+    return null;
+  });
+  const wake = wakelockOnQuietly(p);
+  p.lifecycle.addObserver(new AnchorLifecycleObserver({
+    reloadGatewayToken: () => startupSeams().reloadGatewayToken(),
+    commitDiskStamp: () => startupSeams().commitDiskStamp(),
+  }, nativeMesh));
+  p.lifecycle.addObserver(new WakelockLifecycleObserver(wake));
+  await wake();
+
+  await requestStartupPermissions(p.permissions);
+  const check = () => startupPermissionGate(p.permissions);
+  if (await check()) {
+    await launchApp(p, views, show);
+  } else {
+    show(views.permissionGate(() => void launchApp(p, views, show), check));
+  }
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+
+describe('navigator', () => {
+  it('resolves push with the value the route closes with; routes above close with none', async () => {
+    const nav = new Navigator();
+    const page = nav.push<string>('page', () => null);
+    const dialog = nav.push<number>('dialog', () => null);
+    const pageRoute = nav.routes.value[0];
+    nav.close(pageRoute, 'done');
+    expect(await page).toBe('done');
+    expect(await dialog).toBeUndefined();
+    expect(nav.canPop).toBe(false);
+  });
+
+  it('tells the covered route when it is covered and uncovered', () => {
+    const nav = new Navigator();
+    void nav.push('page', () => null);
+    const below = nav.routes.value[0];
+    const seen = { pushed: vi.fn(), popped: vi.fn() };
+    below.observers.add({ didPushNext: seen.pushed, didPopNext: seen.popped });
+    void nav.push('sheet', () => null);
+    expect(nav.isCurrent(below)).toBe(false);
+    nav.pop();
+    expect(seen.pushed).toHaveBeenCalledTimes(1);
+    expect(seen.popped).toHaveBeenCalledTimes(1);
+    expect(nav.isCurrent(below)).toBe(true);
+  });
+
+  it('keeps a route that refuses the back gesture', () => {
+    const nav = new Navigator();
+    void nav.push('page', () => null, { canPopByBack: false });
+    expect(nav.back()).toBe(false);
+    expect(nav.routes.value).toHaveLength(1);
+  });
+});

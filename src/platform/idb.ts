@@ -1,0 +1,55 @@
+// A small promise wrapper over IndexedDB: one database, named object stores.
+
+export class IdbDatabase {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly name: string,
+    private readonly stores: readonly string[],
+    private readonly factory: () => IDBFactory = () => indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      this.db = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.factory().open(this.name, 1);
+        req.onupgradeneeded = () => {
+          for (const s of this.stores) if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
+      });
+      this.db.catch(() => { this.db = null; });
+    }
+    return this.db;
+  }
+
+  private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const req = op(tx.objectStore(store));
+      let result: T;
+      req.onsuccess = () => { result = req.result; };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('indexedDB request failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
+    });
+  }
+
+  get<T>(store: string, key: string): Promise<T | undefined> {
+    return this.run(store, 'readonly', (s) => s.get(key) as IDBRequest<T | undefined>);
+  }
+  put(store: string, key: string, value: unknown): Promise<IDBValidKey> {
+    return this.run(store, 'readwrite', (s) => s.put(value, key));
+  }
+  delete(store: string, key: string): Promise<undefined> {
+    return this.run(store, 'readwrite', (s) => s.delete(key));
+  }
+  clear(store: string): Promise<undefined> {
+    return this.run(store, 'readwrite', (s) => s.clear());
+  }
+  keys(store: string): Promise<IDBValidKey[]> {
+    return this.run(store, 'readonly', (s) => s.getAllKeys());
+  }
+}

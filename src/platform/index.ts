@@ -1,0 +1,73 @@
+// The one place that knows which implementation of each capability is in use.
+
+import { appLifecycle, type AppLifecycle } from './lifecycle';
+import { channelHub, type ChannelHub } from './method-channel';
+import { systemClock, type Clock } from './clock';
+import { BrowserPermissionService, MemoryPermissionService, type PermissionService } from './permissions';
+import { BrowserWakeLock, MemoryWakeLock, type WakeLockService } from './wake-lock';
+import { memoryPreferences, StoragePreferences, MemoryArea, type Preferences } from './preferences';
+import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStore } from './secure-store';
+import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
+import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
+
+export interface Platform {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  permissions: PermissionService;
+  wakeLock: WakeLockService;
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  channels: ChannelHub;
+  nativeLibraries: NativeLibraryLoader;
+  /** The app's private files directory (a virtual path in the browser). */
+  appSupportDirectory(): Promise<string>;
+}
+
+const APP_SUPPORT_DIR = '/data/app.luvanta/files';
+
+export function browserPlatform(): Platform {
+  let prefs: Preferences;
+  try {
+    prefs = new StoragePreferences(window.localStorage);
+  } catch {
+    prefs = new StoragePreferences(new MemoryArea());
+  }
+  return {
+    preferences: prefs,
+    secureStore: new SealedSecureStore(new IdbSealedBackend()),
+    permissions: new BrowserPermissionService(),
+    wakeLock: new BrowserWakeLock(),
+    clock: systemClock,
+    lifecycle: appLifecycle,
+    channels: channelHub,
+    nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
+    appSupportDirectory: async () => APP_SUPPORT_DIR,
+  };
+}
+
+export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    preferences: memoryPreferences(),
+    secureStore: memorySecureStore(),
+    permissions: new MemoryPermissionService(),
+    wakeLock: new MemoryWakeLock(),
+    clock: systemClock,
+    lifecycle: appLifecycle,
+    channels: channelHub,
+    nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
+    appSupportDirectory: async () => APP_SUPPORT_DIR,
+    ...overrides,
+  };
+}
+
+let current: Platform | null = null;
+
+/** The platform in use; installed once at start-up (tests install their own). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}

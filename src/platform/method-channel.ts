@@ -1,0 +1,68 @@
+// Method channels between the app and its native side. In the browser the
+// native side is our own code under platform/native/, registered per channel.
+
+export type MethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+
+/** A failure the native side reports, with its code. */
+export class PlatformError extends Error {
+  constructor(readonly code: string, message?: string, readonly details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformError';
+  }
+}
+
+/** Nobody answers the channel: the native side lacks it. */
+export class MissingPluginError extends Error {
+  constructor(readonly channel: string, readonly method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+export class ChannelHub {
+  private readonly native = new Map<string, MethodHandler>();
+  private readonly app = new Map<string, MethodHandler>();
+
+  /** Native side: answer calls the app makes on a channel. */
+  registerNative(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.native.set(channel, handler);
+    else this.native.delete(channel);
+  }
+
+  hasNative(channel: string): boolean {
+    return this.native.has(channel);
+  }
+
+  setAppHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.app.set(channel, handler);
+    else this.app.delete(channel);
+  }
+
+  async invokeNative(channel: string, method: string, args: unknown): Promise<unknown> {
+    const h = this.native.get(channel);
+    if (!h) throw new MissingPluginError(channel, method);
+    return h(method, args);
+  }
+
+  /** Native side: call the app's handler of a channel (as the platform would). */
+  async sendToApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const h = this.app.get(channel);
+    if (!h) throw new MissingPluginError(channel, method);
+    return h(method, args ?? null);
+  }
+}
+
+export const channelHub = new ChannelHub();
+
+export class MethodChannel {
+  constructor(readonly name: string, private readonly hub: ChannelHub = channelHub) {}
+
+  async invoke<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const result = await this.hub.invokeNative(this.name, method, args ?? null);
+    return (result ?? null) as T | null;
+  }
+
+  setMethodCallHandler(handler: MethodHandler | null): void {
+    this.hub.setAppHandler(this.name, handler);
+  }
+}
