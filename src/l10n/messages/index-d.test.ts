@@ -12,7 +12,7 @@ interface LooseGroup {
 const groups: readonly LooseGroup[] = groupsD;
 
 /** Every plain string of a text, with the sub-plural names it may refer to. */
-function piecesOf(text: MessageText): { strings: string[]; parts: string[]; plurals: { plural: string; forms: PluralForms }[] } {
+function flattenText(text: MessageText): { strings: string[]; parts: string[]; plurals: { plural: string; forms: PluralForms }[] } {
   if (typeof text === 'string') return { strings: [text], parts: [], plurals: [] };
   const subs = Object.values(text.parts ?? {});
   const top = 'forms' in text ? [{ plural: text.plural, forms: text.forms }] : [];
@@ -29,7 +29,7 @@ const entries = groups.flatMap((g) =>
   ),
 );
 
-describe('message groups of this catalogue part', () => {
+describe('message groups D', () => {
   it('has unique keys across groups and complete English and Russian tables', () => {
     const keys = groups.flatMap((g) => Object.keys(g.defs));
     expect(new Set(keys).size).toBe(keys.length);
@@ -48,12 +48,12 @@ describe('message groups of this catalogue part', () => {
     for (const { group, lang, key, text } of entries) {
       const def = group.defs[key];
       const args = (def.args ?? []).map(([name]) => name);
-      const { strings, parts } = piecesOf(text);
+      const { strings, parts } = flattenText(text);
       const allowed = new Set([...args, ...(def.settings ?? []), ...parts]);
       const used = new Set(strings.flatMap(placeholders));
       for (const name of used) if (!allowed.has(name)) faults.push(`${lang} ${key}: undeclared {${name}}`);
       if (lang !== 'en' && lang !== 'ru') continue;
-      const countedBy = typeof text === 'string' ? [] : piecesOf(text).plurals.map((p) => p.plural);
+      const countedBy = typeof text === 'string' ? [] : flattenText(text).plurals.map((p) => p.plural);
       for (const name of args) {
         if (def.omits?.[lang]?.includes(name) || used.has(name) || countedBy.includes(name)) continue;
         faults.push(`${lang} ${key}: {${name}} missing`);
@@ -70,7 +70,7 @@ describe('message groups of this catalogue part', () => {
         faults.push(`${lang} ${key}: not counted by ${def.plural}`);
       }
       const needed = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
-      for (const { forms } of typeof text === 'string' ? [] : piecesOf(text).plurals) {
+      for (const { forms } of typeof text === 'string' ? [] : flattenText(text).plurals) {
         for (const category of needed) if (!(category in forms)) faults.push(`${lang} ${key}: no ${category} form`);
       }
     }
@@ -95,7 +95,7 @@ describe('message groups of this catalogue part', () => {
 
   it('uses the single-character ellipsis and no narrow no-break space', () => {
     const faults = entries
-      .filter(({ text }) => piecesOf(text).strings.some((s) => s.includes('...') || s.includes('\u202f')))
+      .filter(({ text }) => flattenText(text).strings.some((s) => s.includes('...') || s.includes('\u202f')))
       .map(({ lang, key }) => `${lang} ${key}`);
     expect(faults).toEqual([]);
   });
