@@ -1,0 +1,26 @@
+import type { MessageDefs } from '../../message-types';
+
+export const accountCreationDefs = {
+  baselineDoneButton: {},
+  baselineCapturedCounts: { args: [['taps', 'string'], ['intervals', 'string']] },
+  baselineSaving: {},
+  baselineUpdated: {},
+  signupNoVerifiedPassport: {},
+  signupDeviceNotProven: {},
+  signupPassportOnOtherDevice: {},
+  signupServerBusy: {},
+  signupGatewayUnreachable: {},
+  signupCheckPhone: {},
+  signupCheckEmail: {},
+  signupPasswordsDiffer: {},
+  signupUsernameTaken: {},
+  signupCreateButton: {},
+  signupRepeatPasswordLabel: {},
+  signupPasswordHint: {},
+  signupPasswordLabel: {},
+  signupEmailLabel: {},
+  signupUsernameRule: {},
+  signupUsernameLabel: {},
+  signupIntro: {},
+  signupTitle: {},
+} as const satisfies MessageDefs;

@@ -1,0 +1,2 @@
+export const accountCreationGiven = {
+} as const;

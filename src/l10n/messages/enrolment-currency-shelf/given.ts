@@ -1,0 +1,5 @@
+export const enrolmentCurrencyShelfGiven = {
+  de: {
+    photoSearchRecognisedNoMatch: 'AI erkannt: {product}. Keine Treffer im {hub}-Katalog.',
+  },
+} as const;

@@ -1,0 +1,5 @@
+export const hubNamesGiven = {
+  ru: {
+    airportNamePek: 'Пекин · Шоуду',
+  },
+} as const;

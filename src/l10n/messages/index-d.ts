@@ -1,0 +1,19 @@
+import { travelerLevelGroup } from './traveler-level';
+import { cardPaymentGroup } from './card-payment';
+import { accountCreationGroup } from './account-creation';
+import { enrolmentCurrencyShelfGroup } from './enrolment-currency-shelf';
+import { catalogueMenuRoutePickerGroup } from './catalogue-menu-route-picker';
+import { hubNamesGroup } from './hub-names';
+import { orderTrackingHistoryGroup } from './order-tracking-history';
+import { permissionDocumentSignInGroup } from './permission-document-sign-in';
+
+export const groupsD = [
+  travelerLevelGroup,
+  cardPaymentGroup,
+  accountCreationGroup,
+  enrolmentCurrencyShelfGroup,
+  catalogueMenuRoutePickerGroup,
+  hubNamesGroup,
+  orderTrackingHistoryGroup,
+  permissionDocumentSignInGroup,
+] as const;
