@@ -18,7 +18,7 @@ interface CheckedGroup {
 const groups: readonly CheckedGroup[] = groupsC;
 
 /** Every string a text can produce, each with the placeholder names it may use. */
-function pieces(text: MessageText): { text: string; names: string[] }[] {
+function fragmentsOf(text: MessageText): { text: string; names: string[] }[] {
   if (typeof text === 'string') return [{ text, names: [] }];
   const partNames = Object.keys(text.parts ?? {});
   const own: string[] = 'forms' in text ? Object.values(text.forms) : [text.text];
@@ -51,9 +51,9 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
         const args = (def.args ?? []).map(([name]) => name);
         const allowed = new Set([...args, ...(def.settings ?? [])]);
         const used = new Set<string>();
-        for (const piece of pieces(text)) {
-          for (const name of placeholders(piece.text)) {
-            expect(allowed.has(name) || piece.names.includes(name), `${lang}.${key}: {${name}}`).toBe(true);
+        for (const fragment of fragmentsOf(text)) {
+          for (const name of placeholders(fragment.text)) {
+            expect(allowed.has(name) || fragment.names.includes(name), `${lang}.${key}: {${name}}`).toBe(true);
             used.add(name);
           }
         }
@@ -88,9 +88,9 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
   it('keeps the typography: no three-dot ellipsis, no narrow no-break space', () => {
     for (const [lang, table] of tables) {
       for (const [key, text] of Object.entries(table)) {
-        for (const piece of pieces(text)) {
-          expect(piece.text, `${lang}.${key}`).not.toContain('...');
-          expect(piece.text, `${lang}.${key}`).not.toContain('\u202f');
+        for (const fragment of fragmentsOf(text)) {
+          expect(fragment.text, `${lang}.${key}`).not.toContain('...');
+          expect(fragment.text, `${lang}.${key}`).not.toContain('\u202f');
         }
       }
     }
