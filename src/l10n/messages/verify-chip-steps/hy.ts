@@ -1,0 +1,6 @@
+import type { PartialTable } from '../../message-types';
+import type { verifyChipStepsDefs } from './defs';
+
+export const verifyChipStepsHy = {
+  verifyStepMrzTitle: '2) MRZ + OCR',
+} as const satisfies PartialTable<typeof verifyChipStepsDefs>;

@@ -1,0 +1,1 @@
+export const verifyFaceResultsGiven = {} as const;

@@ -1,0 +1,5 @@
+export const virtualCardGiven = {
+  hy: {
+    virtualCardCopied: 'Պատճենվել է՝ {value}',
+  },
+} as const;
