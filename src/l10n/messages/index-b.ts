@@ -1,0 +1,5 @@
+import { archiveProfileAccountGroup } from './archive-profile-account';
+
+export const groupsB = [
+  archiveProfileAccountGroup,
+] as const;
