@@ -1,9 +1,11 @@
 import { archiveProfileAccountGroup } from './archive-profile-account';
 import { sessionSealTransferGroup } from './session-seal-transfer';
 import { contactPaymentFirstLaunchGroup } from './contact-payment-first-launch';
+import { homeAboutTravelerCardGroup } from './home-about-traveler-card';
 
 export const groupsB = [
   archiveProfileAccountGroup,
   sessionSealTransferGroup,
   contactPaymentFirstLaunchGroup,
+  homeAboutTravelerCardGroup,
 ] as const;
