@@ -2,10 +2,12 @@ import { archiveProfileAccountGroup } from './archive-profile-account';
 import { sessionSealTransferGroup } from './session-seal-transfer';
 import { contactPaymentFirstLaunchGroup } from './contact-payment-first-launch';
 import { homeAboutTravelerCardGroup } from './home-about-traveler-card';
+import { orderSearchAcceptReceiptAiGroup } from './order-search-accept-receipt-ai';
 
 export const groupsB = [
   archiveProfileAccountGroup,
   sessionSealTransferGroup,
   contactPaymentFirstLaunchGroup,
   homeAboutTravelerCardGroup,
+  orderSearchAcceptReceiptAiGroup,
 ] as const;
