@@ -3,6 +3,7 @@ import { sessionSealTransferGroup } from './session-seal-transfer';
 import { contactPaymentFirstLaunchGroup } from './contact-payment-first-launch';
 import { homeAboutTravelerCardGroup } from './home-about-traveler-card';
 import { orderSearchAcceptReceiptAiGroup } from './order-search-accept-receipt-ai';
+import { arrivalAllowanceGroup } from './arrival-allowance';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -10,4 +11,5 @@ export const groupsB = [
   contactPaymentFirstLaunchGroup,
   homeAboutTravelerCardGroup,
   orderSearchAcceptReceiptAiGroup,
+  arrivalAllowanceGroup,
 ] as const;
