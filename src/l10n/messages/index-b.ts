@@ -4,6 +4,7 @@ import { contactPaymentFirstLaunchGroup } from './contact-payment-first-launch';
 import { homeAboutTravelerCardGroup } from './home-about-traveler-card';
 import { orderSearchAcceptReceiptAiGroup } from './order-search-accept-receipt-ai';
 import { arrivalAllowanceGroup } from './arrival-allowance';
+import { cartCheckoutHoldGroup } from './cart-checkout-hold';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -12,4 +13,5 @@ export const groupsB = [
   homeAboutTravelerCardGroup,
   orderSearchAcceptReceiptAiGroup,
   arrivalAllowanceGroup,
+  cartCheckoutHoldGroup,
 ] as const;
