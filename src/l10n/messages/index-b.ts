@@ -5,6 +5,7 @@ import { homeAboutTravelerCardGroup } from './home-about-traveler-card';
 import { orderSearchAcceptReceiptAiGroup } from './order-search-accept-receipt-ai';
 import { arrivalAllowanceGroup } from './arrival-allowance';
 import { cartCheckoutHoldGroup } from './cart-checkout-hold';
+import { catalogueFilterPhotoSearchGroup } from './catalogue-filter-photo-search';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -14,4 +15,5 @@ export const groupsB = [
   orderSearchAcceptReceiptAiGroup,
   arrivalAllowanceGroup,
   cartCheckoutHoldGroup,
+  catalogueFilterPhotoSearchGroup,
 ] as const;
