@@ -6,6 +6,7 @@ import { orderSearchAcceptReceiptAiGroup } from './order-search-accept-receipt-a
 import { arrivalAllowanceGroup } from './arrival-allowance';
 import { cartCheckoutHoldGroup } from './cart-checkout-hold';
 import { catalogueFilterPhotoSearchGroup } from './catalogue-filter-photo-search';
+import { airportPickerHoldsTransfersGroup } from './airport-picker-holds-transfers';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -16,4 +17,5 @@ export const groupsB = [
   arrivalAllowanceGroup,
   cartCheckoutHoldGroup,
   catalogueFilterPhotoSearchGroup,
+  airportPickerHoldsTransfersGroup,
 ] as const;
