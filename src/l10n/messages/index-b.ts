@@ -7,6 +7,7 @@ import { arrivalAllowanceGroup } from './arrival-allowance';
 import { cartCheckoutHoldGroup } from './cart-checkout-hold';
 import { catalogueFilterPhotoSearchGroup } from './catalogue-filter-photo-search';
 import { airportPickerHoldsTransfersGroup } from './airport-picker-holds-transfers';
+import { trustedCollectionGroup } from './trusted-collection';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -18,4 +19,5 @@ export const groupsB = [
   cartCheckoutHoldGroup,
   catalogueFilterPhotoSearchGroup,
   airportPickerHoldsTransfersGroup,
+  trustedCollectionGroup,
 ] as const;
