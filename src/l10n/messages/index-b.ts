@@ -8,6 +8,7 @@ import { cartCheckoutHoldGroup } from './cart-checkout-hold';
 import { catalogueFilterPhotoSearchGroup } from './catalogue-filter-photo-search';
 import { airportPickerHoldsTransfersGroup } from './airport-picker-holds-transfers';
 import { trustedCollectionGroup } from './trusted-collection';
+import { receiptCheckChargesMenuGroup } from './receipt-check-charges-menu';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -20,4 +21,5 @@ export const groupsB = [
   catalogueFilterPhotoSearchGroup,
   airportPickerHoldsTransfersGroup,
   trustedCollectionGroup,
+  receiptCheckChargesMenuGroup,
 ] as const;
