@@ -9,6 +9,7 @@ import { catalogueFilterPhotoSearchGroup } from './catalogue-filter-photo-search
 import { airportPickerHoldsTransfersGroup } from './airport-picker-holds-transfers';
 import { trustedCollectionGroup } from './trusted-collection';
 import { receiptCheckChargesMenuGroup } from './receipt-check-charges-menu';
+import { commonLabelsUnlockGroup } from './common-labels-unlock';
 
 export const groupsB = [
   archiveProfileAccountGroup,
@@ -22,4 +23,5 @@ export const groupsB = [
   airportPickerHoldsTransfersGroup,
   trustedCollectionGroup,
   receiptCheckChargesMenuGroup,
+  commonLabelsUnlockGroup,
 ] as const;
