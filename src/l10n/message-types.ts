@@ -14,6 +14,8 @@ export interface MessageDef {
   readonly plural?: string;
   /** Names of build settings the text inserts ({supportPhone}, {supportEmail}…), not passed by callers. */
   readonly settings?: readonly string[];
+  /** Arguments a language accepts but does not insert in its text. */
+  readonly omits?: Partial<Record<LanguageCode, readonly string[]>>;
 }
 
 export type MessageDefs = Readonly<Record<string, MessageDef>>;

@@ -1,0 +1,7 @@
+import type { PartialTable } from '../../message-types';
+import type { commonLabelsUnlockDefs } from './defs';
+
+export const commonLabelsUnlockDe = {
+  allowanceWordAlcohol: 'Alkohol',
+  labelValuePair: '{label}: {value}',
+} as const satisfies PartialTable<typeof commonLabelsUnlockDefs>;

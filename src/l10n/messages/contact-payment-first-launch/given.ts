@@ -1,0 +1,4 @@
+import type { LanguageCode, PartialTable } from '../../message-types';
+import type { contactPaymentFirstLaunchDefs } from './defs';
+
+export const contactPaymentFirstLaunchGiven = {} as const satisfies Partial<Record<LanguageCode, PartialTable<typeof contactPaymentFirstLaunchDefs>>>;
