@@ -108,7 +108,7 @@ export function FillPainterView({ painter }: { readonly painter: Painter }): Rea
   const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {size.width > 0 && size.height > 0 && <PainterView painter={painter} width={size.width} height={size.height} />}
+      {size !== null && size.width > 0 && size.height > 0 && <PainterView painter={painter} width={size.width} height={size.height} />}
     </div>
   );
 }

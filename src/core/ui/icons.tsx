@@ -6,14 +6,15 @@ export interface IconProps {
   readonly size: number;
   readonly color: string;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 export type IconComponent = ComponentType<IconProps>;
 
 function lineIcon(name: string, body: ReactNode): IconComponent {
-  function Icon({ size, color, style }: IconProps): ReactNode {
+  function Icon({ size, color, style, className }: IconProps): ReactNode {
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}
+      <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}
         strokeLinecap="round" strokeLinejoin="round" style={{ display: 'block', flex: 'none', ...style }} aria-hidden="true">
         {body}
       </svg>

@@ -5,21 +5,21 @@ export interface ElementSize {
   readonly height: number;
 }
 
-/** The rendered size of an element, kept current while it is shown. */
-export function useElementSize<T extends Element>(): [RefCallback<T>, ElementSize] {
-  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+/**
+ * The content-box size of an element while it is shown, or null until it has
+ * been measured (and always where the environment cannot observe sizes).
+ */
+export function useElementSize<T extends Element>(): [RefCallback<T>, ElementSize | null] {
+  const [size, setSize] = useState<ElementSize | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   const ref = useCallback((el: T | null) => {
     observer.current?.disconnect();
     observer.current = null;
-    if (el === null) return;
-    const update = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const box = el.getBoundingClientRect();
-    update(box.width, box.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
     observer.current = new ResizeObserver(([entry]) => {
-      if (entry) update(entry.contentRect.width, entry.contentRect.height);
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
     });
     observer.current.observe(el);
   }, []);
