@@ -57,19 +57,18 @@ export function TravelerPanelTile({ item, onTap }: TravelerPanelTileProps): Reac
     <div ref={tileRef} role="button" tabIndex={item.busy ? -1 : 0} aria-disabled={item.busy} aria-label={item.label}
       className="tap-surface" onClick={tap} onKeyDown={onKeyDown}
       style={{
-        boxSizing: 'border-box', width: '100%', height: '100%', padding: PADDING, borderRadius: 11,
+        boxSizing: 'border-box', width: '100%', height: '100%', minWidth: 0, padding: PADDING, borderRadius: 11,
         display: 'flex', flexDirection: 'column',
         background: `linear-gradient(to bottom right, ${withOpacity(colors.surface, 0.9)} 0%, ${withOpacity(NEAR_BLACK_BLUE, 0.6)} 55%, ${withOpacity(mixColors(NEAR_BLACK_BLUE, g, 0.06), 0.35)} 100%)`,
         border: item.active ? `1.35px solid ${withOpacity(g, 0.82)}` : `1.05px solid ${withOpacity(g, 0.48)}`,
         boxShadow: tileShadows(g, x, item.active),
         transition: 'border-color 200ms, box-shadow 200ms, background 200ms',
       }}>
-      <div ref={pictureRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      {/* The emblem is placed, not laid out, so that the free space decides its scale and not the other way round. */}
+      <div ref={pictureRef} style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0 }}>
         {scale > 0 && (
-          <div style={{ width: EMBLEM_BOX * scale, height: EMBLEM_BOX * scale, flex: 'none' }}>
-            <div style={{ transform: `scale(${scale})`, transformOrigin: '0 0' }}>
-              <ProtocolEmblem icon={item.icon} symbol={item.symbol} accent={item.accent} glow={g} busy={item.busy} />
-            </div>
+          <div style={{ position: 'absolute', left: '50%', top: '50%', transform: `translate(-50%, -50%) scale(${scale})` }}>
+            <ProtocolEmblem icon={item.icon} symbol={item.symbol} accent={item.accent} glow={g} busy={item.busy} />
           </div>
         )}
       </div>
