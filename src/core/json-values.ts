@@ -1,0 +1,20 @@
+// Reading loosely typed JSON fields.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** A finite number, or a text that parses as one; otherwise null. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A non-blank text, trimmed; otherwise null. */
+export function textOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  return t === '' ? null : t;
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PRICE_DISPLAY_KEY, PriceDisplay, setPriceDisplayMode, setPriceDisplayStore, type PreferencesWriter } from './price-display';
+
+function recordingStore(result: () => Promise<void> = () => Promise.resolve()) {
+  const writes: [string, boolean][] = [];
+  const store: PreferencesWriter = { setBool: (k, v) => { writes.push([k, v]); return result(); } };
+  return { store, writes };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('setPriceDisplayMode', () => {
+  afterEach(() => {
+    setPriceDisplayStore(null);
+    PriceDisplay.set(true);
+    vi.restoreAllMocks();
+  });
+
+  it('starts with the euro leading', () => {
+    expect(PriceDisplay.value).toBe(true);
+  });
+
+  it('sets and stores only a changed value', () => {
+    const { store, writes } = recordingStore();
+    setPriceDisplayStore(store);
+    const heard = vi.fn();
+    const off = PriceDisplay.subscribe(heard);
+    setPriceDisplayMode(true);
+    expect(writes).toEqual([]);
+    setPriceDisplayMode(false);
+    setPriceDisplayMode(false);
+    expect(PriceDisplay.value).toBe(false);
+    expect(writes).toEqual([[PRICE_DISPLAY_KEY, false]]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  it('does not wait for the store, and logs a failed store without raising', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let fail: (e: Error) => void = () => {};
+    const { store } = recordingStore(() => new Promise<void>((_, reject) => { fail = reject; }));
+    setPriceDisplayStore(store);
+    setPriceDisplayMode(false);
+    expect(PriceDisplay.value).toBe(false);
+    fail(new TypeError('disk full'));
+    await flush();
+    expect(debug).toHaveBeenCalledWith('PriceDisplay: mode not saved — TypeError');
+  });
+
+  it('logs a store that throws at once, and a missing store', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setPriceDisplayStore({ setBool: () => { throw new RangeError('x'); } });
+    setPriceDisplayMode(false);
+    expect(debug).toHaveBeenLastCalledWith('PriceDisplay: mode not saved — RangeError');
+    setPriceDisplayStore(null);
+    setPriceDisplayMode(true);
+    expect(PriceDisplay.value).toBe(true);
+    expect(debug).toHaveBeenLastCalledWith('PriceDisplay: mode not saved — StoreMissingError');
+  });
+});
