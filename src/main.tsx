@@ -4,6 +4,8 @@ import '@fontsource/inter/900.css';
 import '@fontsource/orbitron/700.css';
 import '@fontsource/rajdhani/600.css';
 import '@fontsource/share-tech-mono/400.css';
+import '@fontsource/noto-sans-armenian/400.css';
+import '@fontsource/noto-sans-armenian/700.css';
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
@@ -11,16 +13,20 @@ import { attachBrowserLifecycle } from './platform/lifecycle';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { StartupRoot } from './app/startup-root';
-import { installTestHooks } from './app/test-hooks';
+import { installTestHooks, requestedTestScreen } from './app/test-hooks';
+import { installPriceDisplay } from './app/price-display-startup';
 
 const platform = browserPlatform();
 installPlatform(platform);
 attachBrowserLifecycle(platform.lifecycle);
 installTestHooks(platform);
+installPriceDisplay(platform.preferences);
 
 const root = createRoot(document.getElementById('app')!);
 
-void main(
+const testScreen = requestedTestScreen();
+if (testScreen === 'gallery') void import('./core/ui/gallery').then(({ Gallery }) => root.render(<Gallery />));
+else void main(
   platform,
   {
     appRoot: () => <StartupRoot />,

@@ -28,3 +28,9 @@ export function installTestHooks(p: Platform): void {
     debugLines,
   };
 }
+
+/** Test builds can open one screen on its own with "?screen=NAME"; production builds never. */
+export function requestedTestScreen(): string | null {
+  if (!buildSettings.testMode) return null;
+  return new URLSearchParams(window.location.search).get('screen');
+}

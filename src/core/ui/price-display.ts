@@ -2,6 +2,7 @@
 // dram amount follows. Start-up restores it and wires the preferences store.
 
 import { Notifier } from './notifier';
+import { debugPrint } from '../log/debug-print';
 
 export const PRICE_DISPLAY_KEY = 'jov_price_display_euro_leads_v1';
 
@@ -26,7 +27,7 @@ function errorTypeName(error: unknown): string {
 }
 
 function reportNotSaved(error: unknown): void {
-  console.debug('PriceDisplay: mode not saved — ' + errorTypeName(error));
+  debugPrint('PriceDisplay: mode not saved — ' + errorTypeName(error));
 }
 
 /** Sets the mode when it differs and stores it without waiting for the store. */

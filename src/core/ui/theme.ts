@@ -18,7 +18,7 @@ export const colors = {
 export type ColorName = keyof typeof colors;
 
 export const fonts = {
-  body: "'Inter', 'Noto Sans', system-ui, sans-serif",
+  body: "'Inter', 'Noto Sans Armenian', system-ui, sans-serif",
   display: "'Orbitron', 'Inter', sans-serif",
   condensed: "'Rajdhani', 'Inter', sans-serif",
   mono: "'Share Tech Mono', ui-monospace, monospace",
