@@ -1,8 +1,12 @@
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
 import '@fontsource/inter/900.css';
 import '@fontsource/orbitron/700.css';
+import '@fontsource/rajdhani/400.css';
+import '@fontsource/rajdhani/500.css';
 import '@fontsource/rajdhani/600.css';
+import '@fontsource/rajdhani/700.css';
 import '@fontsource/share-tech-mono/400.css';
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
@@ -10,7 +14,7 @@ import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
-import { StartupRoot } from './app/startup-root';
+import { AppRoot } from './app/app-root';
 import { installTestHooks } from './app/test-hooks';
 
 const platform = browserPlatform();
@@ -23,7 +27,7 @@ const root = createRoot(document.getElementById('app')!);
 void main(
   platform,
   {
-    appRoot: () => <StartupRoot />,
+    appRoot: () => <AppRoot />,
     permissionGate: (onGranted, check) => (
       <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
     ),
