@@ -19,6 +19,8 @@ export interface SessionOptions {
   fakeCameraFile?: string;
   /** Whether the virtual authenticator verifies the user (default true). */
   userVerified?: boolean;
+  /** The browser's language (e.g. "en-US"). */
+  locale?: string;
   /** Start the page at this path; null leaves the page blank. */
   path?: string | null;
 }
@@ -84,6 +86,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       permissions: opts.permissions ?? [],
       geolocation: opts.geolocation,
       baseURL: gateway.url,
+      locale: opts.locale,
     });
     cleanups.push(() => context.close());
     const page = await context.newPage();

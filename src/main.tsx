@@ -1,8 +1,12 @@
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
 import '@fontsource/inter/900.css';
 import '@fontsource/orbitron/700.css';
+import '@fontsource/rajdhani/400.css';
+import '@fontsource/rajdhani/500.css';
 import '@fontsource/rajdhani/600.css';
+import '@fontsource/rajdhani/700.css';
 import '@fontsource/share-tech-mono/400.css';
 import '@fontsource/noto-sans-armenian/400.css';
 import '@fontsource/noto-sans-armenian/700.css';
@@ -12,7 +16,7 @@ import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
-import { StartupRoot } from './app/startup-root';
+import { AppRoot } from './app/app-root';
 import { installTestHooks, requestedTestScreen } from './app/test-hooks';
 import { installPriceDisplay } from './app/price-display-startup';
 
@@ -29,7 +33,7 @@ if (testScreen === 'gallery') void import('./core/ui/gallery').then(({ Gallery }
 else void main(
   platform,
   {
-    appRoot: () => <StartupRoot />,
+    appRoot: () => <AppRoot />,
     permissionGate: (onGranted, check) => (
       <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
     ),

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { appLocaleNotifier } from './app-locale';
 import { permissionGateTexts } from './permission-gate-texts';
+import { setAmbientMessages } from './ambient-messages';
+import { shellMessagesFor } from './shell-messages';
 import './permission-gate.css';
 
 export type PermissionPhase = 'required' | 'requesting' | 'denied';
@@ -32,6 +34,7 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
 
 export function PermissionGatePage({ phase, onRetry, onOpenSettings }: { phase: PermissionPhase; onRetry: (() => void) | null; onOpenSettings: () => void }) {
   const lang = useNotifier(appLocaleNotifier);
+  setAmbientMessages(shellMessagesFor(lang));
   const t = permissionGateTexts(lang);
   const phaseText = phase === 'required' ? t.permissionsRequired : phase === 'requesting' ? t.permissionsRequesting : t.permissionsDenied;
   return (

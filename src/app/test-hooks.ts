@@ -1,12 +1,17 @@
 // Test builds expose a handle for the browser tests to play the native side.
 // Production builds have none.
 
+import { createElement } from 'react';
 import { buildSettings } from '../build-settings';
 import type { Platform } from '../platform';
+import { showAppDialog } from '../core/ui/app-dialogs';
+import { rootNavigator } from './app-navigator';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   debugLines: string[];
+  /** Opens a shared dialog holding one line of text; resolves with what it closed with. */
+  showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
 }
 
 declare global {
@@ -26,6 +31,8 @@ export function installTestHooks(p: Platform): void {
   window.__luvantaTest = {
     sendToApp: (channel, method, args) => p.channels.sendToApp(channel, method, args),
     debugLines,
+    showAppDialog: (text, barrierDismissible) =>
+      showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
   };
 }
 

@@ -2,6 +2,7 @@
 // first-launch choice is done.
 
 import { Notifier } from '../core/ui/notifier';
+import { platform } from '../platform';
 
 export interface UserCountryState {
   readonly country: string | null;
@@ -29,3 +30,23 @@ class UserCountryNotifier extends Notifier<UserCountryState> {
 }
 
 export const userCountryNotifier = new UserCountryNotifier();
+
+/** Sets the user's country and remembers it. */
+export async function setUserCountry(icao3: string): Promise<void> {
+  userCountryNotifier.setCountry(icao3);
+  try {
+    await platform().preferences.setString('user_country_icao3', icao3);
+  } catch {
+    // Holds for this run.
+  }
+}
+
+/** Records that the first-launch choice is done. */
+export async function markFirstRunDone(): Promise<void> {
+  userCountryNotifier.setFirstRunDone(true);
+  try {
+    await platform().preferences.setBool('first_run_setup_done_v1', true);
+  } catch {
+    // The choice is asked again at the next start.
+  }
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, memoryPlatform, type Platform } from '../platform';
+import type { EventLog } from '../core/log/event-log';
+import { appLocaleNotifier } from './app-locale';
+import { userCountryNotifier } from './user-country';
+import { ambientMessages, setAmbientMessages } from './ambient-messages';
+import { rootNavigator } from './app-navigator';
+import { AppRoot } from './app-root';
+
+const seenLogs: EventLog[] = [];
+vi.mock('./home-panel', () => ({
+  HomePanel: ({ log, visible }: { log: EventLog; visible: boolean }) => {
+    seenLogs.push(log);
+    return <main data-testid="home-panel" data-visible={String(visible)} />;
+  },
+}));
+
+let p: Platform;
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  appLocaleNotifier.set('ru');
+  userCountryNotifier.set({ country: null, firstRunDone: false });
+  setAmbientMessages(null);
+  seenLogs.length = 0;
+});
+afterEach(() => rootNavigator.clear());
+
+/** The radio of the row reading exactly this text (flag, two spaces, name). */
+function countryRadio(text: string): HTMLInputElement {
+  const row = [...document.querySelectorAll('.country-row')].find((r) => r.querySelector('.country-row-text')?.textContent === text);
+  if (!row) throw new Error(`no country row ${JSON.stringify(text)}`);
+  return row.querySelector('input')!;
+}
+
+const continueButton = () => screen.getByRole('button', { name: /Продолжить|Continue/ });
+
+describe('first launch', () => {
+  it('asks in Russian, switches every text to English at once and stores the language', async () => {
+    render(<AppRoot />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Добро пожаловать в Luvanta');
+    expect(screen.getByText('Выберите язык · language')).toBeTruthy();
+    expect(countryRadio('🇷🇺  Россия')).toBeTruthy();
+    expect(countryRadio('🌐  Other')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Русский' }).getAttribute('aria-pressed')).toBe('true');
+    expect(ambientMessages?.welcomeTitle).toBe('Добро пожаловать в Luvanta');
+
+    await act(() => { fireEvent.click(screen.getByRole('button', { name: 'English' })); });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Welcome to Luvanta');
+    expect(screen.getByText('Choose your language · language')).toBeTruthy();
+    expect(screen.getByText('Choose your country')).toBeTruthy();
+    expect(screen.getByText('Your passport must match the country you choose.')).toBeTruthy();
+    expect(countryRadio('🇷🇺  Russia')).toBeTruthy();
+    expect(continueButton().textContent).toBe('Continue');
+    expect(screen.getByTestId('app-root').getAttribute('lang')).toBe('en');
+    expect(ambientMessages?.welcomeTitle).toBe('Welcome to Luvanta');
+    expect(await p.preferences.getString('app_locale_code')).toBe('en');
+    expect(await p.preferences.getString('user_country_icao3')).toBeNull();
+  });
+
+  it('keeps Continue disabled until a country is chosen, then stores both and shows the shell', async () => {
+    render(<AppRoot />);
+    expect((continueButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(continueButton());
+    expect(screen.queryByTestId('main-shell')).toBeNull();
+
+    fireEvent.click(countryRadio('🇦🇲  Армения'));
+    // A language change keeps the choice made so far.
+    await act(() => { fireEvent.click(screen.getByRole('button', { name: 'Հայերեն' })); });
+    expect(countryRadio('🇦🇲  Հայաստան').checked).toBe(true);
+    expect((continueButton() as HTMLButtonElement).disabled).toBe(false);
+
+    await act(async () => { fireEvent.click(continueButton()); });
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(userCountryNotifier.value).toEqual({ country: 'ARM', firstRunDone: true });
+    expect(await p.preferences.getString('user_country_icao3')).toBe('ARM');
+    expect(await p.preferences.getBool('first_run_setup_done_v1')).toBe(true);
+  });
+
+  it('preselects a restored country so Continue works at once', async () => {
+    userCountryNotifier.set({ country: 'FRA', firstRunDone: false });
+    render(<AppRoot />);
+    expect(countryRadio('🇫🇷  Франция').checked).toBe(true);
+    await act(async () => { fireEvent.click(continueButton()); });
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+  });
+
+  it('shows the Other row with the globe and its English name in every language', async () => {
+    render(<AppRoot />);
+    for (const name of ['Deutsch', 'Français', 'Հայերեն', 'Русский']) {
+      await act(() => { fireEvent.click(screen.getByRole('button', { name })); });
+      expect(countryRadio('🌐  Other')).toBeTruthy();
+    }
+  });
+});
+
+describe('main shell', () => {
+  it('is shown straight away after the first launch, with the shared log starting "Luvanta"', () => {
+    userCountryNotifier.set({ country: 'ARM', firstRunDone: true });
+    const { unmount } = render(<AppRoot />);
+    expect(screen.queryByTestId('first-launch')).toBeNull();
+    expect(screen.getByTestId('home-panel').dataset.visible).toBe('true');
+    const log = seenLogs[0];
+    expect(seenLogs.every((l) => l === log)).toBe(true);
+    expect(log.text).toBe('Luvanta\n');
+    unmount();
+    expect(log.disposed).toBe(true);
+  });
+
+  it('does not reopen the first-launch page when the flag changes under a running gate', () => {
+    userCountryNotifier.set({ country: 'ARM', firstRunDone: true });
+    render(<AppRoot />);
+    act(() => userCountryNotifier.setFirstRunDone(false));
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+  });
+});

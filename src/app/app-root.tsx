@@ -1,0 +1,63 @@
+// The root of the interface: the theme, the interface language, the one
+// navigator and the chain of gates in front of the main shell.
+
+import type { ReactNode } from 'react';
+import { useNotifier } from '../core/ui/notifier';
+import { LocaleScope } from '../core/ui/locale-scope';
+import { NavigatorView } from '../core/ui/navigator-view';
+import { AppLockGate } from '../accounts/app-lock-gate';
+import { LegalAcceptanceGate } from '../accounts/legal-acceptance-gate';
+import { BiometricLoginGate } from '../accounts/biometric-login-gate';
+import { DeviceGate } from '../accounts/device-gate';
+import { PassportGateScreen } from '../accounts/passport-gate-screen';
+import { appLocaleNotifier } from './app-locale';
+import { rootNavigator } from './app-navigator';
+import { setAmbientMessages } from './ambient-messages';
+import { FirstLaunchGate } from './first-launch-gate';
+import { MainShell } from './main-shell';
+import { MessagesScope, useMessages } from './messages-scope';
+import './app-theme.css';
+
+export function AppRoot() {
+  // The language always comes from the notifier, never from the device.
+  const locale = useNotifier(appLocaleNotifier);
+  return (
+    <div className="app-root" data-testid="app-root" lang={locale} dir="ltr">
+      <LocaleScope locale={locale}>
+        <MessagesScope locale={locale}>
+          <AppBuilder>
+            <NavigatorView navigator={rootNavigator}>
+              <GateChain />
+            </NavigatorView>
+          </AppBuilder>
+        </MessagesScope>
+      </LocaleScope>
+    </div>
+  );
+}
+
+/** Records the messages of this build for code that runs without a screen. */
+function AppBuilder({ children }: { children: ReactNode }) {
+  setAmbientMessages(useMessages());
+  return <>{children}</>;
+}
+
+// Each gate shows the next one only while its own condition holds, so a gate
+// that closes again drops everything inside it, and those gates start afresh.
+function GateChain() {
+  return (
+    <AppLockGate>
+      <FirstLaunchGate>
+        <LegalAcceptanceGate>
+          <BiometricLoginGate>
+            <DeviceGate>
+              <PassportGateScreen>
+                <MainShell />
+              </PassportGateScreen>
+            </DeviceGate>
+          </BiometricLoginGate>
+        </LegalAcceptanceGate>
+      </FirstLaunchGate>
+    </AppLockGate>
+  );
+}

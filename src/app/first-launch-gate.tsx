@@ -1,0 +1,70 @@
+// Asks for the interface language and the country of residence on the first
+// launch, before anything else.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocale } from '../core/ui/locale-scope';
+import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from './app-locale';
+import { useMessages } from './messages-scope';
+import { SUPPORTED_COUNTRIES, supportedCountryLabel } from './supported-country';
+import { markFirstRunDone, setUserCountry, userCountryNotifier } from './user-country';
+import './first-launch.css';
+
+export function FirstLaunchGate({ children }: { children: ReactNode }) {
+  // Read once: a later change of the flag does not close or reopen the gate.
+  const [done, setDone] = useState(() => userCountryNotifier.firstRunDone);
+  const [initialCountry] = useState(() => userCountryNotifier.country);
+  if (done) return <>{children}</>;
+  return <FirstLaunchPage initialCountry={initialCountry} onDone={() => setDone(true)} />;
+}
+
+function FirstLaunchPage({ initialCountry, onDone }: { initialCountry: string | null; onDone: () => void }) {
+  const locale = useLocale();
+  const t = useMessages();
+  const [selected, setSelected] = useState<string | null>(initialCountry);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => { mounted.current = false; };
+  }, []);
+
+  const onContinue = async () => {
+    if (selected === null) return;
+    await setUserCountry(selected);
+    await markFirstRunDone();
+    if (mounted.current) onDone();
+  };
+
+  return (
+    <main className="first-launch" data-testid="first-launch">
+      <h1 className="first-launch-title">{t.welcomeTitle}</h1>
+      <h2 className="first-launch-label">{`${t.languageChooseTitle} · language`}</h2>
+      <div className="first-launch-chips">
+        {PICKER_LANGUAGES.map((lang) => (
+          <button
+            key={lang}
+            type="button"
+            className="language-chip"
+            aria-pressed={lang === locale}
+            lang={lang}
+            onClick={() => void setAppLocale(lang)}
+          >
+            {nativeLanguageName(lang)}
+          </button>
+        ))}
+      </div>
+      <h2 className="first-launch-label">{t.countryChooseTitle}</h2>
+      <p className="first-launch-hint">{t.countryPassportMustMatch}</p>
+      <div className="first-launch-countries" role="radiogroup" aria-label={t.countryChooseTitle}>
+        {SUPPORTED_COUNTRIES.map((c) => (
+          <label key={c.icao3} className="country-row">
+            <input type="radio" name="first-launch-country" value={c.icao3} checked={selected === c.icao3} onChange={() => setSelected(c.icao3)} />
+            <span className="country-row-text">{`${c.flag}  ${supportedCountryLabel(c, locale)}`}</span>
+          </label>
+        ))}
+      </div>
+      <button type="button" className="button-filled first-launch-continue" disabled={selected === null} onClick={() => void onContinue()}>
+        {t.firstLaunchContinue}
+      </button>
+    </main>
+  );
+}
