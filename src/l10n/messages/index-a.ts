@@ -1,0 +1,5 @@
+import { deskSafeCustomsGroup } from './desk-safe-customs';
+
+export const groupsA = [
+  deskSafeCustomsGroup,
+] as const;
