@@ -13,7 +13,6 @@ import { installMessages } from './compile-messages';
 import { DEPRECATED_LANGUAGE_CODES } from './deprecated-language-codes';
 import { Locale } from './locale';
 import { LANGUAGE_CODES, type MessageGroup } from './message-types';
-import { pluralRulesFor, selectPluralForm } from './plural-rules';
 
 const en = new AppLocalizationsEn();
 
@@ -84,6 +83,10 @@ describe('arguments', () => {
     expect(en.missingItemCount(count)).toBe(text);
   });
 
+  it('shows the configured support number, not an argument the text leaves out', () => {
+    expect(en.supportCallButton('+1 555 0100')).toBe(`Call · ${buildSettings.operator.supportPhone}`);
+  });
+
   it('inserts argument text with braces or line breaks unchanged', () => {
     expect(en.deskDeliveryLine('{phone}', 'a\n{address}')).toBe('Delivery: {phone}, a\n{address}');
   });
@@ -124,8 +127,8 @@ describe('counting messages', () => {
   });
 
   it('Portuguese counts only 1 as one, so 0 never reads "1 artigo"', () => {
-    const forms = { one: '1 artigo', other: 'n artigos' };
-    expect([0, 1, 2].map((n) => selectPluralForm(n, pluralRulesFor('pt'), forms))).toEqual(['n artigos', '1 artigo', 'n artigos']);
+    const pt = new AppLocalizationsPt();
+    expect([0, 1, 2].map((count) => pt.catalogueItemCount(count))).toEqual(['0 artigos', '1 artigo', '2 artigos']);
   });
 });
 

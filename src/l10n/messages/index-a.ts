@@ -5,6 +5,9 @@ import { deskSafeCustomsGroup } from './desk-safe-customs';
 import { profileSelfieSupportGroup } from './profile-selfie-support';
 import { orderAcceptanceHandoverGroup } from './order-acceptance-handover';
 import { legalSupportShellGroup } from './legal-support-shell';
+import { passwordAccountIdentityGroup } from './password-account-identity';
+import { customerPaymentStatusGroup } from './customer-payment-status';
+import { catalogueCartRouteGroup } from './catalogue-cart-route';
 
 export const groupsA = [
   travelerPurchaseGroup,
@@ -14,4 +17,7 @@ export const groupsA = [
   profileSelfieSupportGroup,
   orderAcceptanceHandoverGroup,
   legalSupportShellGroup,
+  passwordAccountIdentityGroup,
+  customerPaymentStatusGroup,
+  catalogueCartRouteGroup,
 ] as const;
