@@ -8,6 +8,10 @@ import { legalSupportShellGroup } from './legal-support-shell';
 import { passwordAccountIdentityGroup } from './password-account-identity';
 import { customerPaymentStatusGroup } from './customer-payment-status';
 import { catalogueCartRouteGroup } from './catalogue-cart-route';
+import { shopReceiptWalletGroup } from './shop-receipt-wallet';
+import { boardingPassGroup } from './boarding-pass';
+import { zoneLockLogGroup } from './zone-lock-log';
+import { scannerDiagnosticsTilesGroup } from './scanner-diagnostics-tiles';
 
 export const groupsA = [
   travelerPurchaseGroup,
@@ -20,4 +24,8 @@ export const groupsA = [
   passwordAccountIdentityGroup,
   customerPaymentStatusGroup,
   catalogueCartRouteGroup,
+  shopReceiptWalletGroup,
+  boardingPassGroup,
+  zoneLockLogGroup,
+  scannerDiagnosticsTilesGroup,
 ] as const;
