@@ -16,7 +16,7 @@ interface Scope {
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
 /** An integer as plain decimal digits, "-" for negatives, no grouping. */
-export function formatInt(value: number): string {
+function formatInt(value: number): string {
   if (Number.isSafeInteger(value)) return String(value);
   return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : String(value);
 }

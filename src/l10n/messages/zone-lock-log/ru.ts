@@ -15,7 +15,7 @@ export const zoneLockLogRu = {
   lockCannotAccept: 'Заказ нельзя принять',
   lockHeldByOtherDevice: 'Этот заказ закреплён за другим устройством. Когда закрепление истечёт, заказ вернётся в очередь.\nИстекает: {expiresAt}',
   lockTakenByOtherTraveler: 'Заказ уже взял другой Попутчик',
-  lockCustomerNotPaidStatus: 'Клиент ещё не оплатил этот заказ (статус: {status}). Дождитесь появления оплаты и повторите.',
+  lockCustomerNotPaidStatus: 'Заказчик ещё не оплатил этот заказ (статус: {status}). Дождитесь появления оплаты и повторите.',
   lockMessageWithPaymentStatus: '{message}\n\nСтатус оплаты: {paymentStatus}',
   lockOrderNotPaidYet: 'Заказ ещё не оплачен',
   lockLockingToYou: 'Закрепляем заказ за вами…',
