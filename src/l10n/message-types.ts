@@ -14,8 +14,8 @@ export interface MessageDef {
   readonly plural?: string;
   /** Names of build settings the text inserts ({supportPhone}, {supportEmail}…), not passed by callers. */
   readonly settings?: readonly string[];
-  /** Arguments a language accepts but does not insert in its text. */
-  readonly omits?: Partial<Record<LanguageCode, readonly string[]>>;
+  /** Arguments that a language's text leaves out on purpose ('all': every language). */
+  readonly omits?: Readonly<Partial<Record<LanguageCode | 'all', readonly string[]>>>;
 }
 
 export type MessageDefs = Readonly<Record<string, MessageDef>>;
@@ -63,3 +63,21 @@ export type MessageMember<D> = D extends { readonly args: infer P extends readon
   : string;
 
 export type MessagesOf<D extends MessageDefs> = { readonly [K in keyof D]: MessageMember<D[K]> };
+
+/** Languages whose tables hold every message. */
+export type CompleteLanguage = 'en' | 'ru';
+
+export type GroupTables<D extends MessageDefs> = { readonly [L in CompleteLanguage]: CompleteTable<D> } & {
+  readonly [L in Exclude<LanguageCode, CompleteLanguage>]?: PartialTable<D>;
+};
+
+/** Texts fixed outside the English table, which the language tables must hold byte for byte. */
+export type GivenTexts<D extends MessageDefs> = { readonly [L in Exclude<LanguageCode, 'en'>]?: PartialTable<D> };
+
+/** One message group: its definitions, its language tables and the texts fixed for it. */
+export interface MessageGroup<D extends MessageDefs = MessageDefs> {
+  readonly name: string;
+  readonly defs: D;
+  readonly tables: GroupTables<D>;
+  readonly given: GivenTexts<D>;
+}

@@ -19,7 +19,7 @@ export const sessionSealTransferDefs = {
   durationHoursMinutes: { args: [['hours', 'string'], ['minutes', 'string']] },
   logBcbpRawCodeLength: { args: [['length', 'string']] },
   passFlightDateJulian: { args: [['julianDay', 'string'], ['date', 'string']] },
-  orderCountWord: { args: [['count', 'int']], plural: 'count', omits: { de: ['count'], en: ['count'], es: ['count'], fr: ['count'], hy: ['count'], it: ['count'], pt: ['count'], ru: ['count'] } },
+  orderCountWord: { args: [['count', 'int']], plural: 'count' },
   payoutStillNeededBeforeTransfer: { args: [['missingItems', 'string']] },
   payoutTipWithRate: { args: [['tipRate', 'string'], ['amount', 'string']] },
   payoutTipAmount: { args: [['amount', 'string']] },

@@ -1,0 +1,30 @@
+import type { CompleteTable } from '../../message-types';
+import type { boardingPassDefs } from './defs';
+
+export const boardingPassEn = {
+  boardingPassBoundElsewhere: "This boarding pass ({passLabel}) is already bound to another device {deviceInfo}. One pass = one device. If it's you, sign in from that device, or contact support to transfer it.",
+  boardingPassAlreadyUsed: 'Boarding pass already used',
+  boardingPassThisFlight: 'this flight',
+  boardingPassBinding: 'Binding the boarding pass…',
+  boardingPassNotRecognized: 'Could not recognize the boarding pass in the photo. Try retaking it — more light and the whole pass in frame.',
+  boardingPassOcrProgress: 'Boarding pass OCR…',
+  boardingPassNotBcbpError: 'The code does not look like a boarding pass (IATA/BCBP). Scan again.',
+  boardingPassCodeNeeded: 'Boarding pass code needed',
+  boardingPassReadingElectronic: 'Reading the code from the electronic boarding pass…',
+  boardingPassLogGatewayConfirmed: '>> Boarding pass gateway: photo and departure time confirmed',
+  boardingPassLogBindingUnavailable: '── Boarding pass: server binding unavailable (fail-open)',
+  boardingPassLogBound: '── Boarding pass bound (anti-clone): {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Boarding pass already bound to this device · ok',
+  boardingPassLogLockedElsewhere: 'TRAVELER: boarding pass locked to another device (registered {registeredAt})',
+  boardingPassLogEmptyPhoto: 'TRAVELER: empty boarding pass photo',
+  boardingPassLogPhotoNotTaken: 'TRAVELER: boarding pass photo not taken — gateway not passed',
+  boardingPassLogConfirmed: '>> Boarding pass confirmed (name matched verification)',
+  boardingPassLogNotReceived: 'TRAVELER: boarding pass not received ({reason})',
+  boardingPassLogSourceCancelled: 'TRAVELER: boarding pass source selection cancelled',
+  boardingPassFileBrowserHint: 'A file browser opens. You can pick a PDF or a screenshot.',
+  boardingPassElectronicOption: 'Electronic (PDF / photo)',
+  boardingPassCameraHint: 'The camera opens. Point it at the barcode (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: 'Paper boarding pass',
+  boardingPassNextStepHint: 'Next we read the boarding pass code and match the name + flight against the verification you already completed.',
+  boardingPassKindQuestion: 'What kind of boarding pass do you have?',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

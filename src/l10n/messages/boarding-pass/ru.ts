@@ -1,0 +1,30 @@
+import type { CompleteTable } from '../../message-types';
+import type { boardingPassDefs } from './defs';
+
+export const boardingPassRu = {
+  boardingPassBoundElsewhere: 'Этот посадочный талон ({passLabel}) уже привязан к другому устройству {deviceInfo}. Один талон = одно устройство. Если это вы, войдите с того устройства или обратитесь в поддержку, чтобы перенести его.',
+  boardingPassAlreadyUsed: 'Посадочный талон уже использован',
+  boardingPassThisFlight: 'этот рейс',
+  boardingPassBinding: 'Привязываем посадочный талон…',
+  boardingPassNotRecognized: 'Не удалось распознать посадочный талон на фото. Попробуйте переснять — больше света и весь талон в кадре.',
+  boardingPassOcrProgress: 'OCR посадочного талона…',
+  boardingPassNotBcbpError: 'Код не похож на посадочный талон (IATA/BCBP). Отсканируйте ещё раз.',
+  boardingPassCodeNeeded: 'Нужен код посадочного талона',
+  boardingPassReadingElectronic: 'Читаем код из электронного посадочного талона…',
+  boardingPassLogGatewayConfirmed: '>> Шлюз посадочного талона: фото и время вылета подтверждены',
+  boardingPassLogBindingUnavailable: '── Посадочный талон: привязка на сервере недоступна (fail-open)',
+  boardingPassLogBound: '── Посадочный талон привязан (anti-clone): {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Посадочный талон уже привязан к этому устройству · ok',
+  boardingPassLogLockedElsewhere: 'ПОПУТЧИК: посадочный талон закреплён за другим устройством (зарегистрирован {registeredAt})',
+  boardingPassLogEmptyPhoto: 'ПОПУТЧИК: пустое фото посадочного талона',
+  boardingPassLogPhotoNotTaken: 'ПОПУТЧИК: фото посадочного талона не сделано — шлюз не пройден',
+  boardingPassLogConfirmed: '>> Посадочный талон подтверждён (имя совпало с верификацией)',
+  boardingPassLogNotReceived: 'ПОПУТЧИК: посадочный талон не получен ({reason})',
+  boardingPassLogSourceCancelled: 'ПОПУТЧИК: выбор источника посадочного талона отменён',
+  boardingPassFileBrowserHint: 'Откроется выбор файлов. Можно выбрать PDF или скриншот.',
+  boardingPassElectronicOption: 'Электронный (PDF / фото)',
+  boardingPassCameraHint: 'Откроется камера. Наведите её на штрихкод (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: 'Бумажный посадочный талон',
+  boardingPassNextStepHint: 'Далее мы прочитаем код посадочного талона и сверим имя и рейс с уже пройденной верификацией.',
+  boardingPassKindQuestion: 'Какой у вас посадочный талон?',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

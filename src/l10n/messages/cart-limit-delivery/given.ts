@@ -1,0 +1,2 @@
+export const cartLimitDeliveryGiven = {
+} as const;
