@@ -20,10 +20,10 @@ describe('start-up', () => {
     session = await startSession({ permissions: [] });
     const { page, context } = session;
     const phase = page.getByTestId('permission-phase');
-    await expect.poll(() => phase.textContent()).toBe('Нужно: геолокация, Bluetooth (реклама, поиск, подключение).');
+    await expect.poll(() => phase.textContent()).toBe('Нужны: геолокация, Bluetooth (трансляция, поиск, подключение).');
 
     await page.getByRole('button', { name: 'Запросить доступ' }).click();
-    await expect.poll(() => phase.textContent()).toBe('Доступ не выдан. Нажмите ещё раз или откройте настройки приложения.');
+    await expect.poll(() => phase.textContent()).toBe('Доступ не предоставлен. Нажмите ещё раз или откройте настройки приложения.');
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(YEREVAN);

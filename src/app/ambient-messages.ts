@@ -1,12 +1,15 @@
-// The messages of the app root's last build, for code that runs without a
+// The catalogue of the app root's last build, for code that runs without a
 // screen. Empty until the first build; readers fall back to their own
 // Russian texts while it is.
 
-import type { ShellMessages } from './shell-messages';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { currentAppLocalizations, setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 
-export let ambientMessages: ShellMessages | null = null;
+export function ambientMessages(): AppLocalizations | null {
+  return currentAppLocalizations();
+}
 
 /** Written only by the builders of the app root and the permission gate. */
-export function setAmbientMessages(messages: ShellMessages | null): void {
-  ambientMessages = messages;
+export function setAmbientMessages(messages: AppLocalizations | null): void {
+  setCurrentAppLocalizations(messages);
 }

@@ -44,7 +44,7 @@ describe('first launch', () => {
     expect(countryRadio('🇷🇺  Россия')).toBeTruthy();
     expect(countryRadio('🌐  Other')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Русский' }).getAttribute('aria-pressed')).toBe('true');
-    expect(ambientMessages?.welcomeTitle).toBe('Добро пожаловать в Luvanta');
+    expect(ambientMessages()?.welcomeTitle).toBe('Добро пожаловать в Luvanta');
 
     await act(() => { fireEvent.click(screen.getByRole('button', { name: 'English' })); });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Welcome to Luvanta');
@@ -54,7 +54,7 @@ describe('first launch', () => {
     expect(countryRadio('🇷🇺  Russia')).toBeTruthy();
     expect(continueButton().textContent).toBe('Continue');
     expect(screen.getByTestId('app-root').getAttribute('lang')).toBe('en');
-    expect(ambientMessages?.welcomeTitle).toBe('Welcome to Luvanta');
+    expect(ambientMessages()?.welcomeTitle).toBe('Welcome to Luvanta');
     expect(await p.preferences.getString('app_locale_code')).toBe('en');
     expect(await p.preferences.getString('user_country_icao3')).toBeNull();
   });

@@ -1,18 +1,16 @@
-// Gives the screens below it the messages of one language.
-// TODO(catalogue): becomes the catalogue's provider; `useMessages` its accessor.
+// Gives the screens below it the message catalogue of one language.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { LanguageCode } from '../l10n/message-types';
-import { shellMessagesFor, type ShellMessages } from './shell-messages';
-
-const MessagesContext = createContext<ShellMessages | null>(null);
+import { Locale } from '../l10n/locale';
+import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations-provider';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
 export function MessagesScope({ locale, children }: { locale: LanguageCode; children: ReactNode }) {
-  return <MessagesContext.Provider value={shellMessagesFor(locale)}>{children}</MessagesContext.Provider>;
+  return <LocalizationsProvider locale={new Locale(locale)}>{children}</LocalizationsProvider>;
 }
 
-export function useMessages(): ShellMessages {
-  const messages = useContext(MessagesContext);
-  if (!messages) throw new Error('useMessages outside a MessagesScope');
-  return messages;
+/** The catalogue of the screen's language. */
+export function useMessages(): AppLocalizations {
+  return useAppLocalizations();
 }

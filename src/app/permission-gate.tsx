@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { appLocaleNotifier } from './app-locale';
-import { permissionGateTexts } from './permission-gate-texts';
 import { setAmbientMessages } from './ambient-messages';
-import { shellMessagesFor } from './shell-messages';
+import { MessagesScope, useMessages } from './messages-scope';
 import './permission-gate.css';
 
 export type PermissionPhase = 'required' | 'requesting' | 'denied';
@@ -29,13 +28,19 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
     if (granted) onGranted();
     else setPhase('denied');
   };
-  return <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />;
+  const lang = useNotifier(appLocaleNotifier);
+  return (
+    <MessagesScope locale={lang}>
+      <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />
+    </MessagesScope>
+  );
 }
 
 export function PermissionGatePage({ phase, onRetry, onOpenSettings }: { phase: PermissionPhase; onRetry: (() => void) | null; onOpenSettings: () => void }) {
   const lang = useNotifier(appLocaleNotifier);
-  setAmbientMessages(shellMessagesFor(lang));
-  const t = permissionGateTexts(lang);
+  const t = useMessages();
+  // This app's builder records the catalogue like the root's does.
+  setAmbientMessages(t);
   const phaseText = phase === 'required' ? t.permissionsRequired : phase === 'requesting' ? t.permissionsRequesting : t.permissionsDenied;
   return (
     <main className="permission-gate" lang={lang}>
