@@ -9,6 +9,7 @@ import { DEVICE_KEY_CHANNEL, DeviceKeyNative } from '../platform/native/device-k
 import { setDebugSink } from '../core/log/debug-print';
 import { setAuthGateway } from './auth-gateway';
 import { SessionHttpClient } from './session-http-client';
+import { deviceKeyAlias, ensureDeviceId } from './device-id';
 import { resetSessionRenewalForTests } from './session-renewal';
 import { fillRefreshTokenVault } from './refresh-token-vault';
 
@@ -50,6 +51,8 @@ export interface AccountWorld {
   gateway: ScriptedGateway;
   client: SessionHttpClient;
   debug: string[];
+  /** Makes (or returns) the device key, as a registration would. */
+  devicePem(): Promise<string>;
   restore(): void;
 }
 
@@ -82,6 +85,7 @@ export function accountWorld(): AccountWorld {
     gateway,
     client,
     debug,
+    devicePem: async () => (await native.handle('getOrGeneratePublicKeyPem', { alias: deviceKeyAlias(await ensureDeviceId()) })) as string,
     restore: () => {
       setDebugSink(prevSink);
       setAuthGateway(null);
