@@ -3,10 +3,13 @@
 
 import { buildSettings } from '../build-settings';
 import type { Platform } from '../platform';
+import type { SigningTestHandle } from '../accounts/signing-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   debugLines: string[];
+  /** Loaded a moment after start-up. */
+  signing?: SigningTestHandle;
 }
 
 declare global {
@@ -27,4 +30,7 @@ export function installTestHooks(p: Platform): void {
     sendToApp: (channel, method, args) => p.channels.sendToApp(channel, method, args),
     debugLines,
   };
+  void import('../accounts/signing-test-hooks').then((m) => {
+    window.__luvantaTest!.signing = m.signingTestHandle();
+  });
 }
