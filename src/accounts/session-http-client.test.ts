@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createPublicKey, createVerify } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../core/gateway/http-client';
 import { accountWorld, GATEWAY, reply, type AccountWorld } from './test-fixtures';
 import { isSessionRefusal, SessionHttpClient } from './session-http-client';
@@ -23,7 +23,6 @@ const get = (path: string): HttpRequest => ({ method: 'GET', url: new URL(path, 
 const header = (req: HttpRequest, name: string) => Object.entries(req.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 const payloadOf = (req: HttpRequest) => JSON.parse(Buffer.from(header(req, 'X-Device-Sig-Payload')!, 'base64').toString('utf8')) as Record<string, unknown>;
 const refusal = (body: unknown) => () => reply(403, body);
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('signing on session paths', () => {
   it('signs what is sent, with the session, and node:crypto verifies it with the registered key', async () => {
@@ -120,7 +119,8 @@ describe('session refusals', () => {
     });
     world.gateway.on('/v1/wallet/balance', (req) => (header(req, 'X-Jov-Session') === 'sess-new' ? reply(200) : reply(403, { error_code: 'session_required' })));
     const all = Promise.all([1, 2, 3, 4, 5].map(() => world.client.send(get('/v1/wallet/balance'))));
-    await settle();
+    await vi.waitFor(() => expect(world.gateway.sent).toHaveLength(5));
+    await vi.waitFor(() => expect(refreshes).toBe(1));
     release();
     expect((await all).map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
     expect(refreshes).toBe(1);
@@ -181,11 +181,11 @@ describe('re-registration after 401', () => {
     const other = new SessionHttpClient({ inner: world.gateway });
     const results = await Promise.all([world.client.send(get('/v1/wallet/balance')), other.send(get('/v1/wallet/balance'))]);
     expect(results.map((r) => r.status)).toEqual([401, 401]);
-    await settle();
+    await vi.waitFor(() => expect(registrations).toBe(1));
     expect(await world.platform.preferences.getBool(DEVICE_KEY_REGISTERED_KEY)).toBeNull();
     expect((await world.client.send(get('/v1/wallet/balance'))).status).toBe(401);
     release();
-    await settle();
+    await vi.waitFor(async () => expect(await world.platform.preferences.getBool(DEVICE_KEY_REGISTERED_KEY)).toBe(true));
     expect(registrations).toBe(1);
     expect(world.gateway.to('/v1/wallet/balance')).toHaveLength(3);
     expect(world.debug.filter((l) => l.includes('forceDeviceKeyReregister'))).toEqual(['jov_auth: forceDeviceKeyReregister — server 401 self-heal']);
