@@ -10,6 +10,38 @@ export type GatewayDb = Database.Database;
 /** Each entry runs once, in order; later features append their tables here. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  `CREATE TABLE auth_devices (
+     device_id TEXT PRIMARY KEY,
+     public_key_pem TEXT NOT NULL,
+     hw_backed INTEGER NOT NULL,
+     platform TEXT NOT NULL,
+     registered_ms INTEGER NOT NULL,
+     rebind_allowed_until_ms INTEGER
+   );
+   CREATE TABLE auth_verification_nonces (
+     nonce_hex TEXT PRIMARY KEY,
+     nonce_hash TEXT NOT NULL,
+     device_id TEXT NOT NULL,
+     issued_ms INTEGER NOT NULL,
+     challenge_used INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE auth_signature_nonces (nonce TEXT PRIMARY KEY, seen_ms INTEGER NOT NULL);
+   CREATE TABLE auth_sessions (
+     token_hash TEXT PRIMARY KEY,
+     family TEXT NOT NULL,
+     device_id TEXT NOT NULL,
+     passport_hash TEXT NOT NULL,
+     expires_ms INTEGER NOT NULL,
+     revoked INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE auth_refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     family TEXT NOT NULL,
+     device_id TEXT NOT NULL,
+     passport_hash TEXT NOT NULL,
+     expires_ms INTEGER NOT NULL,
+     used_ms INTEGER
+   );`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

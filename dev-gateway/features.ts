@@ -1,2 +1,2 @@
 // Every gateway area, imported for its registration.
-export {};
+import './auth';

@@ -6,12 +6,15 @@ import { buildSettings } from '../build-settings';
 import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
+import type { SigningTestHandle } from '../accounts/signing-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   debugLines: string[];
   /** Opens a shared dialog holding one line of text; resolves with what it closed with. */
   showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
+  /** Loaded a moment after start-up. */
+  signing?: SigningTestHandle;
 }
 
 declare global {
@@ -34,6 +37,9 @@ export function installTestHooks(p: Platform): void {
     showAppDialog: (text, barrierDismissible) =>
       showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
   };
+  void import('../accounts/signing-test-hooks').then((m) => {
+    window.__luvantaTest!.signing = m.signingTestHandle();
+  });
 }
 
 /** Test builds can open one screen on its own with "?screen=NAME"; production builds never. */

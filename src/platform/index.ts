@@ -9,6 +9,7 @@ import { memoryPreferences, StoragePreferences, MemoryArea, type Preferences } f
 import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStore } from './secure-store';
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
+import { installDeviceKeyNative } from './native/device-key';
 
 export interface Platform {
   preferences: Preferences;
@@ -32,6 +33,7 @@ export function browserPlatform(): Platform {
   } catch {
     prefs = new StoragePreferences(new MemoryArea());
   }
+  installDeviceKeyNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),

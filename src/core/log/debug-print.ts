@@ -20,3 +20,13 @@ export function describeError(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return typeof e === 'string' ? e : typeof e;
 }
+
+/** The run-time type of a value, for debug lines that must show an error's kind and never its content. */
+export function runtimeTypeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (typeof value === 'object' || typeof value === 'function') {
+    const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+    return typeof name === 'string' && name !== '' ? name : 'Object';
+  }
+  return typeof value;
+}

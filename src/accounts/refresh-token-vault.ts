@@ -1,0 +1,35 @@
+// The sealed refresh token and the sign-in-required flag are kept by the
+// app lock's sealing, built on its own; it fills this slot. Until then a
+// refresh token cannot be sealed, so none is kept at all.
+
+import { debugPrint } from '../core/log/debug-print';
+
+export interface RefreshTokenVault {
+  /** Seals and stores the token; false when it could not be sealed. */
+  sealRefreshToken(token: string): Promise<boolean>;
+  deleteSealedRefreshToken(): Promise<void>;
+  setSignInRequired(value: boolean): Promise<void>;
+}
+
+function notBuilt(what: string): void {
+  debugPrint(`jov_auth: ${what} not available in this build`);
+}
+
+const unfilled: RefreshTokenVault = {
+  sealRefreshToken: async () => {
+    notBuilt('refresh-token sealing');
+    return false;
+  },
+  deleteSealedRefreshToken: async () => notBuilt('sealed refresh token'),
+  setSignInRequired: async () => notBuilt('sign-in-required flag'),
+};
+
+let vault: RefreshTokenVault = unfilled;
+
+export function refreshTokenVault(): RefreshTokenVault {
+  return vault;
+}
+
+export function fillRefreshTokenVault(v: RefreshTokenVault | null): void {
+  vault = v ?? unfilled;
+}
