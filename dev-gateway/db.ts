@@ -10,6 +10,16 @@ export type GatewayDb = Database.Database;
 /** Each entry runs once, in order; later features append their tables here. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  `CREATE TABLE fx_rate (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     mode TEXT NOT NULL,
+     per_eur REAL NOT NULL,
+     per_usd REAL,
+     source TEXT NOT NULL,
+     stale INTEGER NOT NULL,
+     fetched_ms INTEGER
+   );
+   INSERT INTO fx_rate (id, mode, per_eur, per_usd, source, stale, fetched_ms) VALUES (1, 'ok', 424.75, 389.2, 'dev-gateway', 0, NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

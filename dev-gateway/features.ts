@@ -1,2 +1,5 @@
-// Every gateway area, imported for its registration.
-export {};
+// Every gateway area, imported for its registration. Order matters for hooks:
+// the fault switch acts before the bearer check.
+import './fault-switch';
+import './bearer-check';
+import './fx';
