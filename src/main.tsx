@@ -8,6 +8,7 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
+import './app/gateway-startup';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { StartupRoot } from './app/startup-root';

@@ -7,6 +7,15 @@ import type { Platform } from '../platform';
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   debugLines: string[];
+  /** Reads a value a module exposed with `exposeTestValue`. */
+  read(name: string): unknown;
+}
+
+const testValues = new Map<string, () => unknown>();
+
+/** Lets the browser tests read an app-wide value; test builds only. */
+export function exposeTestValue(name: string, read: () => unknown): void {
+  if (buildSettings.testMode) testValues.set(name, read);
 }
 
 declare global {
@@ -26,5 +35,6 @@ export function installTestHooks(p: Platform): void {
   window.__luvantaTest = {
     sendToApp: (channel, method, args) => p.channels.sendToApp(channel, method, args),
     debugLines,
+    read: (name) => testValues.get(name)?.() ?? null,
   };
 }
