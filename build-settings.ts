@@ -8,7 +8,7 @@ export interface BuildSettings {
   gatewayToken: string;
   /** Developer gateway URL; only development and test builds have one. */
   devGatewayUrl: string;
-  /** Marker the developer gateway's token carries, so stored copies of it are recognised. */
+  /** The development token: a stored token equal to it counts as none, so a later build's token wins. */
   devTokenMarker: string;
   /** X25519 public key (base64) for sealing card fields; empty when not configured. */
   fieldEncryptionPubKey: string;
@@ -28,8 +28,9 @@ export interface BuildSettings {
   };
 }
 
-export const DEV_TOKEN_MARKER = 'luvanta-dev';
-export const DEV_GATEWAY_TOKEN = `${DEV_TOKEN_MARKER}-public-client`;
+export const DEV_TOKEN_MARKER = 'dev-marrowick-local';
+/** The one development default of the bearer token, used by the app and the developer gateway alike. */
+export const DEV_GATEWAY_TOKEN = DEV_TOKEN_MARKER;
 export const DEFAULT_PORT = 8787;
 
 type Env = Record<string, string | undefined>;

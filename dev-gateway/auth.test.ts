@@ -1,7 +1,12 @@
 import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildGateway } from './server';
+
+// Every /v1/ call carries the app's bearer token, as the app sends it.
+function inject(opts: InjectOptions) {
+  return app.inject({ ...opts, headers: { authorization: 'Bearer t', ...(opts.headers as Record<string, string> | undefined) } });
+}
 import { allowKeyRebind } from './auth-store';
 import type { GatewayDb } from './db';
 import './features';
@@ -67,7 +72,7 @@ function signedHeaders(dev: Device, o: SignOptions = {}): Record<string, string>
 }
 
 async function register(dev: Device, extra: Record<string, unknown> = {}) {
-  return app.inject({
+  return inject({
     method: 'POST',
     url: '/v1/auth/device_register',
     payload: { device_id: dev.id, public_key_pem: dev.pem, algorithm: 'ecdsa_p256_sha256', hw_backed: false, platform: 'android', ...extra },
@@ -75,7 +80,7 @@ async function register(dev: Device, extra: Record<string, unknown> = {}) {
 }
 
 async function grant(dev: Device, passportHash = 'ph1') {
-  return (await app.inject({ method: 'POST', url: '/__test/auth/grant', payload: { device_id: dev.id, passport_hash: passportHash } })).json() as {
+  return (await inject({ method: 'POST', url: '/__test/auth/grant', payload: { device_id: dev.id, passport_hash: passportHash } })).json() as {
     session_token: string;
     refresh_token: string;
     expires_at: string;
@@ -84,7 +89,7 @@ async function grant(dev: Device, passportHash = 'ph1') {
 
 function probe(dev: Device, o: SignOptions & { url?: string; sendBody?: string; headers?: Record<string, string> } = {}) {
   const body = o.body ?? '{"a":1}';
-  return app.inject({
+  return inject({
     method: 'POST',
     url: o.url ?? '/__test/v1/wallet/probe' + (o.query !== undefined ? '?' + o.query : ''),
     payload: o.sendBody ?? body,
@@ -94,7 +99,7 @@ function probe(dev: Device, o: SignOptions & { url?: string; sendBody?: string; 
 
 describe('verification nonce and device registration', () => {
   it('issues nonces of 32 bytes with their hash', async () => {
-    const res = await app.inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: 'jov_a', platform: 'android' } });
+    const res = await inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: 'jov_a', platform: 'android' } });
     const body = res.json() as { nonce_hex: string; nonce_hash: string; issued_at_ms_utc: number };
     expect(body.nonce_hex).toMatch(/^[0-9a-f]{64}$/);
     expect(body.nonce_hash).toBe(createHash('sha256').update(Buffer.from(body.nonce_hex, 'hex')).digest('hex'));
@@ -125,7 +130,7 @@ describe('verification nonce and device registration', () => {
 
   it('takes a nonce once as attestation challenge, and only for the device it was issued to', async () => {
     const dev = newDevice();
-    const nonce = (await app.inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } })).json() as { nonce_hex: string };
+    const nonce = (await inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } })).json() as { nonce_hex: string };
     const challenge = Buffer.from(nonce.nonce_hex, 'hex').toString('base64');
     expect((await register(newDevice(), { attestation_challenge_b64: challenge })).json()).toEqual({ error: 'bad_challenge' });
     expect((await register(dev, { attestation_challenge_b64: challenge })).statusCode).toBe(200);
@@ -154,7 +159,7 @@ describe('signature check on session paths', () => {
 
   it('accepts a signed request with its session, over the canonical query', async () => {
     const send = (query: string) =>
-      app.inject({
+      inject({
         method: 'POST',
         url: '/__test/v1/wallet/probe?b=2&a=1&a=0&q=a%20b',
         payload: '{"a":1}',
@@ -167,7 +172,7 @@ describe('signature check on session paths', () => {
   });
 
   it('accepts a GET over the digest of zero bytes', async () => {
-    const res = await app.inject({ method: 'GET', url: '/__test/v1/wallet/probe', headers: signedHeaders(dev, { method: 'GET', body: '', session }) });
+    const res = await inject({ method: 'GET', url: '/__test/v1/wallet/probe', headers: signedHeaders(dev, { method: 'GET', body: '', session }) });
     expect(res.statusCode).toBe(200);
   });
 
@@ -223,8 +228,8 @@ describe('signature check on session paths', () => {
   });
 
   it('leaves other paths unsigned', async () => {
-    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } })).statusCode).toBe(200);
+    expect((await inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    expect((await inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } })).statusCode).toBe(200);
   });
 });
 
@@ -237,7 +242,7 @@ describe('account refresh', () => {
 
   const refresh = (body: Record<string, unknown>, session?: string) => {
     const payload = JSON.stringify(body);
-    return app.inject({
+    return inject({
       method: 'POST',
       url: '/v1/auth/account_refresh',
       payload,
@@ -282,7 +287,7 @@ describe('account refresh', () => {
 
   it('refuses an unsigned refresh', async () => {
     const { refresh_token } = await grant(dev);
-    const res = await app.inject({ method: 'POST', url: '/v1/auth/account_refresh', payload: { device_id: dev.id, passport_hash: 'ph1', refresh_token } });
+    const res = await inject({ method: 'POST', url: '/v1/auth/account_refresh', payload: { device_id: dev.id, passport_hash: 'ph1', refresh_token } });
     expect(res.statusCode).toBe(401);
   });
 });

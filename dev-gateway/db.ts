@@ -42,6 +42,16 @@ const MIGRATIONS: readonly string[] = [
      expires_ms INTEGER NOT NULL,
      used_ms INTEGER
    );`,
+  `CREATE TABLE fx_rate (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     mode TEXT NOT NULL,
+     per_eur REAL NOT NULL,
+     per_usd REAL,
+     source TEXT NOT NULL,
+     stale INTEGER NOT NULL,
+     fetched_ms INTEGER
+   );
+   INSERT INTO fx_rate (id, mode, per_eur, per_usd, source, stale, fetched_ms) VALUES (1, 'ok', 424.75, 389.2, 'dev-gateway', 0, NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -1,2 +1,6 @@
-// Every gateway area, imported for its registration.
+// Every gateway area, imported for its registration. Order matters for hooks:
+// the fault switch acts before the bearer check.
+import './fault-switch';
+import './bearer-check';
+import './fx';
 import './auth';

@@ -6,7 +6,9 @@ import { startDevGateway } from './server';
 import './features';
 
 const port = Number(process.env.PORT) || DEFAULT_PORT;
-const settings = readBuildSettings(process.env, { mode: process.env.LUVANTA_TEST_MODE === '1' ? 'test' : 'development' });
+// `npm start` builds the app in production mode from the same environment, so
+// reading it the same way gives the gateway exactly the token the app sends.
+const settings = readBuildSettings(process.env, { mode: 'production' });
 
 const gw = await startDevGateway({
   port,

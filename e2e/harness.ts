@@ -4,7 +4,7 @@
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { DEV_GATEWAY_TOKEN } from '../build-settings';
+import { readBuildSettings } from '../build-settings';
 import { startDevGateway, type RunningGateway } from '../dev-gateway/server';
 import '../dev-gateway/features';
 import { launchChromium } from './chromium';
@@ -73,7 +73,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       dbPath: ':memory:',
       testMode: true,
       staticDir: resolve('dist-test'),
-      token: process.env.MARROWICK_GATEWAY_TOKEN ?? DEV_GATEWAY_TOKEN,
+      // The test build read the same environment the same way (vite build --mode test).
+      token: readBuildSettings(process.env, { mode: 'test' }).gatewayToken,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);

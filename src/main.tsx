@@ -14,6 +14,8 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
+import './app/gateway-startup';
+import './app/session-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';

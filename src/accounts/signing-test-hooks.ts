@@ -46,18 +46,6 @@ export interface SigningTestHandle {
   send(req: TestSend): Promise<{ status: number; body: string; sent: SentRequest[] }>;
 }
 
-/** The test gateway: the page's own origin, as the developer gateway serves the app. */
-function useDevGatewayWhenUnset(): void {
-  if (isAuthGatewaySet()) return;
-  const shared = new SessionHttpClient();
-  setAuthGateway({
-    baseUrl: () => location.origin,
-    bearerToken: () => buildSettings.gatewayToken,
-    resolve: (path) => new URL(path, location.origin),
-    client: () => shared,
-  });
-}
-
 class RecordingClient implements HttpClient {
   readonly sent: SentRequest[] = [];
   constructor(private readonly dryRun: boolean, private readonly inner: HttpClient = new FetchHttpClient()) {}
@@ -69,7 +57,6 @@ class RecordingClient implements HttpClient {
 }
 
 export function signingTestHandle(): SigningTestHandle {
-  useDevGatewayWhenUnset();
   let refreshToken: string | null = null;
   let calls = 0;
   const vault = refreshTokenVault();

@@ -15,6 +15,15 @@ export interface TestHandle {
   showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
   /** Loaded a moment after start-up. */
   signing?: SigningTestHandle;
+  /** Reads a value a module exposed with `exposeTestValue`. */
+  read(name: string): unknown;
+}
+
+const testValues = new Map<string, () => unknown>();
+
+/** Lets the browser tests read an app-wide value; test builds only. */
+export function exposeTestValue(name: string, read: () => unknown): void {
+  if (buildSettings.testMode) testValues.set(name, read);
 }
 
 declare global {
@@ -36,6 +45,7 @@ export function installTestHooks(p: Platform): void {
     debugLines,
     showAppDialog: (text, barrierDismissible) =>
       showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
+    read: (name) => testValues.get(name)?.() ?? null,
   };
   void import('../accounts/signing-test-hooks').then((m) => {
     window.__luvantaTest!.signing = m.signingTestHandle();

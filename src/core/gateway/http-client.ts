@@ -41,16 +41,27 @@ export function bufferedResponse(status: number, headers: Headers, body: Uint8Ar
   };
 }
 
+export interface FetchHttpClientOptions {
+  /** Time allowed until the reply's headers arrive; none leaves only the request's own time-out. */
+  connectTimeoutMs?: number;
+}
+
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...a) => fetch(...a)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+    private readonly options: FetchHttpClientOptions = {},
+  ) {}
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
+    let struck: number | null = null;
+    const abortAfter = (ms: number) => setTimeout(() => {
+      struck ??= ms;
       controller.abort();
-    }, req.timeoutMs);
+    }, ms);
+    const timer = abortAfter(req.timeoutMs);
+    const connectMs = this.options.connectTimeoutMs;
+    let connectTimer = connectMs === undefined ? undefined : abortAfter(connectMs);
     try {
       const res = await this.fetchFn(req.url, {
         method: req.method,
@@ -60,13 +71,16 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'follow',
         credentials: 'omit',
       });
+      clearTimeout(connectTimer);
+      connectTimer = undefined;
       const body = new Uint8Array(await res.arrayBuffer());
       return bufferedResponse(res.status, res.headers, body);
     } catch (e) {
-      if (timedOut) throw new HttpTimeoutError(req.timeoutMs);
+      if (struck !== null) throw new HttpTimeoutError(struck);
       throw e;
     } finally {
       clearTimeout(timer);
+      clearTimeout(connectTimer);
     }
   }
 }

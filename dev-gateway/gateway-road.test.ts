@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildGateway } from './server';
+import './features';
+
+const TOKEN = 'test-token';
+const AUTH = { authorization: `Bearer ${TOKEN}` };
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => { await close?.(); close = null; });
+
+function gateway(testMode = true) {
+  const { app } = buildGateway({ dbPath: ':memory:', testMode, token: TOKEN });
+  close = () => app.close();
+  return app;
+}
+
+describe('bearer check', () => {
+  it.each([
+    ['no header', {}],
+    ['another token', { authorization: 'Bearer other' }],
+    ['no scheme', { authorization: TOKEN }],
+  ])('refuses /v1/ and /api/ requests with %s', async (_name, headers) => {
+    const app = gateway();
+    for (const url of ['/v1/fx/latest', '/api/ai/chat', '/v1/nothing', '/%761/fx/latest']) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      expect([url, res.statusCode, res.json()]).toEqual([url, 401, { error: 'bad_bearer' }]);
+    }
+  });
+
+  it('lets the right token through and leaves other paths alone', async () => {
+    const app = gateway();
+    expect((await app.inject({ method: 'GET', url: '/v1/fx/latest', headers: AUTH })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'DELETE', url: '/__test/fault' })).statusCode).toBe(200);
+  });
+
+  it('refuses everything when the gateway has no token', async () => {
+    const { app } = buildGateway({ dbPath: ':memory:', testMode: false, token: '' });
+    close = () => app.close();
+    const res = await app.inject({ method: 'GET', url: '/v1/fx/latest', headers: { authorization: 'Bearer ' } });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('FX latest', () => {
+  it('answers a dram quote per euro with its source', async () => {
+    const res = await gateway().inject({ method: 'GET', url: '/v1/fx/latest', headers: AUTH });
+    expect(res.json()).toMatchObject({ amd: { per_eur: 424.75, per_usd: 389.2, source: 'dev-gateway', stale: false } });
+  });
+
+  it('can be made to answer "unavailable" or fail, and to quote another rate, in test mode', async () => {
+    const app = gateway();
+    const set = (payload: object) => app.inject({ method: 'POST', url: '/__test/fx', payload });
+    const get = () => app.inject({ method: 'GET', url: '/v1/fx/latest', headers: AUTH });
+    await set({ mode: 'unavailable' });
+    expect((await get()).json()).toMatchObject({ amd: { source: 'unavailable', per_eur: null } });
+    await set({ mode: 'fail' });
+    expect(await get()).toMatchObject({ statusCode: 503 });
+    expect((await get()).json()).toEqual({ error: 'fx_unavailable' });
+    await set({ mode: 'ok', per_eur: 433.1, stale: true });
+    expect((await get()).json()).toMatchObject({ amd: { per_eur: 433.1, stale: true } });
+    expect((await set({ mode: 'broken' })).json()).toMatchObject({ error: 'bad_field' });
+  });
+
+  it('has no controls outside test mode', async () => {
+    expect((await gateway(false).inject({ method: 'POST', url: '/__test/fx', payload: { mode: 'fail' } })).statusCode).toBe(404);
+  });
+});
+
+describe('fault switch', () => {
+  it('answers a chosen status and body on any path, a given number of times', async () => {
+    const app = gateway();
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/health', status: 502, body: 'upstream down', times: 1 } });
+    const hit = await app.inject({ method: 'GET', url: '/health?x=1' });
+    expect([hit.statusCode, hit.body, hit.headers['content-type']]).toEqual([502, 'upstream down', 'text/plain; charset=utf-8']);
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+  });
+
+  it('sends a body that is not JSON, only for the method asked', async () => {
+    const app = gateway();
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/v1/fx/latest', method: 'GET', malformed: true } });
+    const res = await app.inject({ method: 'GET', url: '/v1/fx/latest' });
+    expect(res.statusCode).toBe(200);
+    expect(() => JSON.parse(res.body)).toThrow(SyntaxError);
+    expect((await app.inject({ method: 'POST', url: '/v1/fx/latest' })).statusCode).toBe(401);
+    await app.inject({ method: 'DELETE', url: '/__test/fault' });
+    expect((await app.inject({ method: 'GET', url: '/v1/fx/latest' })).statusCode).toBe(401);
+  });
+
+  it('exists only in test mode', async () => {
+    expect((await gateway(false).inject({ method: 'POST', url: '/__test/fault', payload: { path: '/health' } })).statusCode).toBe(404);
+  });
+});

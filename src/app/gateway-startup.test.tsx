@@ -1,0 +1,55 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { installPlatform, memoryPlatform } from '../platform';
+import { AppLifecycle } from '../platform/lifecycle';
+import { ChannelHub } from '../platform/method-channel';
+import { ManualClock } from '../platform/clock';
+import { MemoryPermissionService } from '../platform/permissions';
+import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client';
+import { installSessionClientFactory } from '../core/gateway/session-client-factory';
+import { setDebugSink } from '../core/log/debug-print';
+import { amdRate, AMD_QUOTE_KEY } from '../catalogue/amd-rate';
+import { main } from './startup';
+import './gateway-startup';
+
+afterEach(() => {
+  installSessionClientFactory(null);
+  vi.useRealTimers();
+});
+
+const GRANTED = { bluetoothAdvertise: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', nearbyWifiDevices: 'granted', location: 'granted' } as const;
+
+it('restores the stored quote, fixes the settings, and refreshes the rate from the gateway without waiting', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  setDebugSink(() => undefined);
+  const now = Date.UTC(2026, 2, 14, 12, 0, 0);
+  const p = memoryPlatform({
+    lifecycle: new AppLifecycle(),
+    channels: new ChannelHub(),
+    clock: new ManualClock(now),
+    permissions: new MemoryPermissionService(GRANTED),
+  });
+  installPlatform(p);
+  await p.preferences.setString(AMD_QUOTE_KEY, JSON.stringify({ per_eur: 410, source: 'cba', stale: false, received_utc: new Date(now - 71 * 3600e3).toISOString() }));
+
+  const sent: HttpRequest[] = [];
+  let answer!: () => void;
+  installSessionClientFactory(() => ({
+    send: (req) => {
+      sent.push(req);
+      return new Promise((resolve) => {
+        answer = () => resolve(bufferedResponse(200, new Headers(), new TextEncoder().encode('{"amd":{"per_eur":431.5,"source":"dev-gateway"}}')));
+      });
+    },
+  }));
+
+  await main(p, { appRoot: () => <div />, permissionGate: () => <div /> }, () => undefined);
+  expect(amdRate().perEur).toBe(410);
+  expect(await p.secureStore.read('MARROWICK_GATEWAY_TOKEN', 'anchor')).toBe('dev-marrowick-local');
+  // The developer gateway serves the page, so its origin is the gateway's.
+  expect(sent.map((r) => [r.url.href, r.headers.Authorization])).toEqual([[`${location.origin}/v1/fx/latest`, 'Bearer dev-marrowick-local']]);
+
+  answer();
+  await vi.waitFor(() => expect(amdRate().perEur).toBe(431.5));
+  const stored = JSON.parse((await p.preferences.getString(AMD_QUOTE_KEY))!) as Record<string, unknown>;
+  expect(stored).toMatchObject({ per_eur: 431.5, source: 'dev-gateway', received_utc: '2026-03-14T12:00:00.000Z' });
+});

@@ -1,0 +1,22 @@
+// Every gateway client signs its session-path requests, and the account calls
+// reach the gateway through the same settings. Imported by main.tsx before `main` runs.
+
+import { installSessionClientFactory } from '../core/gateway/session-client-factory';
+import { createGatewayClient, gatewayClientBaseUri, sharedSessionHttpClient } from '../core/gateway/gateway-client';
+import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
+import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import { SessionHttpClient } from '../accounts/session-http-client';
+import { setAuthGateway } from '../accounts/auth-gateway';
+
+export function wireSessionClients(): void {
+  installSessionClientFactory((inner, gatewayBase) => new SessionHttpClient({ inner, basePath: () => gatewayBase()?.pathname ?? '' }));
+  setAuthGateway({
+    // The base in force: the configured URL, else the developer gateway of dev and test builds.
+    baseUrl: () => gatewayClientBaseUri(gatewayBaseUrl())?.href ?? '',
+    bearerToken: gatewayBearerToken,
+    resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
+    client: sharedSessionHttpClient,
+  });
+}
+
+wireSessionClients();

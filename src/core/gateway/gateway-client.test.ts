@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest } from './http-client';
+import {
+  createGatewayClient, gatewayClientBaseUri, GatewayClient, isGatewayConfigured, REQUEST_JSON_TIMEOUT_MS,
+} from './gateway-client';
+import { DeskRefusal } from './desk-refusal';
+import { developerGatewayUri } from './developer-gateway';
+import { installSessionClientFactory } from './session-client-factory';
+import { setDebugSink, type DebugSink } from '../log/debug-print';
+
+class FakeHttp implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+  constructor(private readonly answer: (req: HttpRequest) => Promise<{ status: number; body: string }>) {}
+  async send(req: HttpRequest) {
+    this.sent.push(req);
+    const { status, body } = await this.answer(req);
+    return bufferedResponse(status, new Headers(), new TextEncoder().encode(body));
+  }
+}
+
+const replying = (status: number, body: string) => new FakeHttp(async () => ({ status, body }));
+const client = (http: HttpClient, token = 'tok') => new GatewayClient(new URL('https://gw.example/api/'), token, http);
+
+let prevSink: DebugSink;
+beforeEach(() => { prevSink = setDebugSink(() => undefined); });
+afterEach(() => {
+  setDebugSink(prevSink);
+  vi.useRealTimers();
+  installSessionClientFactory(null);
+});
+
+describe('requestJson', () => {
+  it('sends a GET with the bearer headers through the client path rules', async () => {
+    const http = replying(200, '{"representative":true}');
+    expect(await client(http).requestJson('GET', 'v1/dutyfree/order/desk/me?x=1', undefined, { hub: 'EVN' })).toEqual({ representative: true });
+    const req = http.sent[0];
+    expect(req.method).toBe('GET');
+    expect(req.url.href).toBe('https://gw.example/api/v1/dutyfree/order/desk/me?x=1&hub=EVN');
+    expect(req.headers).toEqual({ Authorization: 'Bearer tok', Accept: 'application/json' });
+    expect(req.body).toBeUndefined();
+    expect(req.timeoutMs).toBe(REQUEST_JSON_TIMEOUT_MS);
+  });
+
+  it('posts the body as JSON, the empty object when none is given', async () => {
+    const http = replying(200, '{}');
+    await client(http).requestJson('POST', '/v1/a', { order_id: 'o-1' });
+    await client(http).requestJson('POST', '/v1/b');
+    expect(http.sent.map((r) => new TextDecoder().decode(r.body))).toEqual(['{"order_id":"o-1"}', '{}']);
+    expect(http.sent[0].headers['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    [404, '{"reason":"not_found","error":"other"}', 'not_found'],
+    [409, '{"error":"x"}', 'x'],
+    [400, '{"reason":7}', '7'],
+    [502, 'Bad gateway', 'Bad gateway'],
+    [500, '', ''],
+    [403, '["denied"]', '["denied"]'],
+  ])('status %i with body %s raises DeskRefusal with reason %j', async (status, body, reason) => {
+    const err = await client(replying(status, body)).requestJson('GET', '/v1/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(DeskRefusal);
+    expect(err).toMatchObject({ status, reason });
+    expect(String(err)).toBe(`DeskRefusal(${status}, ${reason})`);
+  });
+
+  it.each([['[1,2]'], ['plain text'], [''], ['null']])('a 2xx body %j that is no object gives {}', async (body) => {
+    expect(await client(replying(204, body)).requestJson('GET', '/v1/x')).toEqual({});
+  });
+
+  it('gives up after 15 seconds even when the HTTP client never answers', async () => {
+    vi.useFakeTimers();
+    const never = new FakeHttp(() => new Promise(() => undefined));
+    const result = client(never).requestJson('GET', '/v1/slow').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_JSON_TIMEOUT_MS - 1);
+    let settled = false;
+    void result.then(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual(new HttpTimeoutError(REQUEST_JSON_TIMEOUT_MS));
+  });
+});
+
+describe('client construction', () => {
+  it.each([
+    ['https://gw.example/api', 'https://gw.example/api'],
+    ['https://10.0.0.5:9443', 'https://10.0.0.5:9443/'],
+    ['', 'http://localhost:8787/'],
+    ['not a url', 'http://localhost:8787/'],
+    ['https://127.0.0.1', 'http://localhost:8787/'],
+    ['https://[::1]:9443', 'http://localhost:8787/'],
+    ['https://169.254.0.9', 'http://localhost:8787/'],
+  ])('base %j gives %s', (text, expected) => {
+    expect(gatewayClientBaseUri(text)?.href).toBe(expected);
+  });
+
+  it('keeps a loopback base when only parsing is asked for', () => {
+    expect(gatewayClientBaseUri('https://127.0.0.1', 'parsedOnly')?.href).toBe('https://127.0.0.1/');
+  });
+
+  it('has no developer gateway in builds without one, or one that is not on this machine', () => {
+    expect(developerGatewayUri('')).toBeNull();
+    expect(developerGatewayUri('http://192.168.1.10:8787', null)).toBeNull();
+    expect(developerGatewayUri('http://localhost:8787', 'http://localhost:41234')?.href).toBe('http://localhost:41234/');
+    expect(developerGatewayUri('http://localhost:8787', 'https://luvanta.example')?.href).toBe('http://localhost:8787/');
+  });
+
+  it('is not configured without a token or without a gateway', () => {
+    const http = replying(200, '{}');
+    expect(isGatewayConfigured(client(http, ''))).toBe(false);
+    expect(isGatewayConfigured(new GatewayClient(null, 'tok', http))).toBe(false);
+    expect(isGatewayConfigured(client(http))).toBe(true);
+  });
+
+  it('sends through the installed session client, told the base URI', async () => {
+    const seen: string[] = [];
+    installSessionClientFactory((_inner, base) => ({
+      send: async (req) => {
+        seen.push(`${base()?.href} ${req.url.href}`);
+        return bufferedResponse(200, new Headers(), new TextEncoder().encode('{"ok":true}'));
+      },
+    }));
+    const c = createGatewayClient();
+    expect(c.token).toBe('dev-marrowick-local');
+    expect(await c.requestJson('GET', '/v1/x')).toEqual({ ok: true });
+    expect(seen).toEqual(['http://localhost:8787/ http://localhost:8787/v1/x']);
+  });
+});

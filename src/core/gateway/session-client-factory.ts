@@ -1,0 +1,19 @@
+// Where the signing client plugs in: every gateway client asks here for its
+// session client over a plain one. Until signing is installed, requests go
+// out through the plain client as they are.
+
+import type { HttpClient } from './http-client';
+
+/** `gatewayBase` gives the base URI the client's requests are resolved against (none when not configured). */
+export type SessionClientFactory = (inner: HttpClient, gatewayBase: () => URL | null) => HttpClient;
+
+const passThrough: SessionClientFactory = (inner) => inner;
+let factory: SessionClientFactory = passThrough;
+
+export function installSessionClientFactory(next: SessionClientFactory | null): void {
+  factory = next ?? passThrough;
+}
+
+export function newSessionHttpClient(inner: HttpClient, gatewayBase: () => URL | null): HttpClient {
+  return factory(inner, gatewayBase);
+}
