@@ -16,7 +16,18 @@ import { setAmbientMessages } from './ambient-messages';
 import { FirstLaunchGate } from './first-launch-gate';
 import { MainShell } from './main-shell';
 import { MessagesScope, useMessages } from './messages-scope';
+import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
+import { amdRate } from '../catalogue/amd-rate';
 import './app-theme.css';
+
+// The money display reads the app-wide dram rate through this view of it.
+const appAmdRate: AmdRateSource = {
+  get value() {
+    const quote = amdRate().value;
+    return quote ? { per_eur: quote.perEur } : null;
+  },
+  subscribe: (listener) => amdRate().subscribe(listener),
+};
 
 export function AppRoot() {
   // The language always comes from the notifier, never from the device.
@@ -26,9 +37,11 @@ export function AppRoot() {
       <LocaleScope locale={locale}>
         <MessagesScope locale={locale}>
           <AppBuilder>
-            <NavigatorView navigator={rootNavigator}>
-              <GateChain />
-            </NavigatorView>
+            <AmdRateContext.Provider value={appAmdRate}>
+              <NavigatorView navigator={rootNavigator}>
+                <GateChain />
+              </NavigatorView>
+            </AmdRateContext.Provider>
           </AppBuilder>
         </MessagesScope>
       </LocaleScope>
