@@ -10,6 +10,16 @@ export type GatewayDb = Database.Database;
 /** Each entry runs once, in order; later features append their tables here. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  `CREATE TABLE legal_consents (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id TEXT NOT NULL,
+    agreement_version TEXT NOT NULL,
+    accepted_at_utc TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    payload_json TEXT NOT NULL,
+    recorded_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX legal_consents_device ON legal_consents (device_id)`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

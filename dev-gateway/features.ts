@@ -1,2 +1,4 @@
 // Every gateway area, imported for its registration.
+import './legal';
+
 export {};
