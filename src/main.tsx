@@ -12,6 +12,7 @@ import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { StartupRoot } from './app/startup-root';
 import { installTestHooks } from './app/test-hooks';
+import { testScreen } from './app/test-mount';
 
 const platform = browserPlatform();
 installPlatform(platform);
@@ -23,7 +24,7 @@ const root = createRoot(document.getElementById('app')!);
 void main(
   platform,
   {
-    appRoot: () => <StartupRoot />,
+    appRoot: () => testScreen(platform) ?? <StartupRoot />,
     permissionGate: (onGranted, check) => (
       <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
     ),

@@ -22,14 +22,14 @@ export interface CompanyRow {
 
 export function companyRows(t: LegalUiTexts, c: CompanySettings): CompanyRow[] {
   return [
-    { icon: '🏢', label: t.legalCompanyLabel, value: c.companyName, link: null },
-    { icon: '📍', label: t.legalRegisteredAddressLabel, value: c.companyLegalAddress, link: null },
-    { icon: '🏬', label: t.legalBusinessAddressLabel, value: c.companyBusinessAddress, link: null },
+    { icon: '⌂', label: t.legalCompanyLabel, value: c.companyName, link: null },
+    { icon: '⚑', label: t.legalRegisteredAddressLabel, value: c.companyLegalAddress, link: null },
+    { icon: '⚐', label: t.legalBusinessAddressLabel, value: c.companyBusinessAddress, link: null },
     { icon: '№', label: t.legalRegistrationNumberLabel, value: c.companyRegistrationNumber, link: null },
-    { icon: '🧾', label: t.legalTaxIdLabel, value: c.companyTaxNumber, link: null },
+    { icon: '#', label: t.legalTaxIdLabel, value: c.companyTaxNumber, link: null },
     { icon: '☎', label: t.legalCallCentreLabel, value: c.supportPhone, link: `tel:${c.supportPhone.replace(/\s+/g, '')}` },
     { icon: '✉', label: t.legalEmailLabel, value: c.supportEmail, link: `mailto:${c.supportEmail}` },
-    { icon: '🌐', label: t.legalWebsiteLabel, value: websiteShown(c.companyWebsite), link: c.companyWebsite },
+    { icon: '⊕', label: t.legalWebsiteLabel, value: websiteShown(c.companyWebsite), link: c.companyWebsite },
   ];
 }
 

@@ -85,7 +85,7 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
       <div className="legal-scroll" ref={scroller} onScroll={onScroll} data-testid="legal-scroll">
         <div className="legal-column">
           <div className="legal-hint-card">
-            <span className="legal-icon" aria-hidden="true">ⓘ</span>
+            <span className="legal-icon" aria-hidden="true">ℹ</span>
             <span>{t.officialResourcesScrollHint}</span>
           </div>
           <div className="legal-agreement-text" data-testid="agreement-text">{agreementText}</div>
