@@ -46,7 +46,7 @@ export function CompanyContactsScreen() {
     if (openExternalLink(link)) return;
     if (shown.current) snack.show(t.legalOpenFailed(link), 4000);
   };
-  const arca = currentAcquirer() === 'arca';
+  const isArcaAcquirer = currentAcquirer() === 'arca';
   return (
     <div className="legal-page" lang={lang} data-testid="company-contacts-screen">
       <header className="legal-appbar">
@@ -74,7 +74,7 @@ export function CompanyContactsScreen() {
       </ul>
       <div className="company-footer">
         <hr className="legal-divider" />
-        {arca && (
+        {isArcaAcquirer && (
           <>
             <p className="company-row-label">{t.legalAcceptedCards}</p>
             <AcceptedCardsStrip />

@@ -8,7 +8,6 @@ import { useNavigator } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
 import { useSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
-import { platform } from '../../platform';
 import { runWithProgressDialog } from '../../verification/progress-dialog';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
@@ -43,10 +42,10 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
 
   useEffect(() => {
     shown.current = true;
-    void (async () => {
+    const initLegalScreen = async () => {
       let accepted = false;
       try {
-        accepted = await hasAcceptedCurrentAgreements(platform().preferences);
+        accepted = await hasAcceptedCurrentAgreements();
       } catch (e) {
         // An unreadable stored value counts as not accepted.
         debugPrint(`legal: stored acceptance unreadable · ${describeError(e)}`);
@@ -54,7 +53,8 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
       if (!shown.current) return;
       setState({ loading: false, accepted });
       if (accepted) registerDeviceKeyInBackground();
-    })();
+    };
+    void initLegalScreen();
     return () => { shown.current = false; };
   }, []);
 
@@ -64,13 +64,7 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
   }, [state.accepted]);
 
   const acceptAndContinue = async () => {
-    const seams = legalSeams();
-    const p = platform();
-    const ok = await runWithProgressDialog(
-      nav,
-      () => acceptLegalAgreements({ gateway: seams.consentGateway(), device: seams.device, prefs: p.preferences, clock: p.clock }),
-      t.consentSubmitting,
-    );
+    const ok = await runWithProgressDialog(nav, () => acceptLegalAgreements(), t.consentSubmitting);
     if (!shown.current) return;
     if (ok) setState({ loading: false, accepted: true });
     else snack.show(t.consentNotConfirmed, 4000);

@@ -4,7 +4,7 @@ import { setDebugSink } from '../../core/log/debug-print';
 import { ManualClock } from '../../platform/clock';
 import { memoryPreferences, type StoragePreferences } from '../../platform/preferences';
 import { acceptLegalAgreements, buildConsentPayload, postLegalConsent, type ConsentDeps } from './legal-consent';
-import { hasAcceptedCurrentAgreements, legalAcceptedAt, LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
+import { hasAcceptedCurrentAgreements, legalAcceptedAt, LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY, removeLegalAcceptance } from './legal-acceptance-store';
 
 const AT = Date.UTC(2026, 10, 18, 9, 5, 7, 42);
 const BASE = 'https://gw.luvanta.test';
@@ -176,5 +176,11 @@ describe('stored acceptance', () => {
   ])('stored time %j reads as %j', async (stored, want) => {
     if (stored !== null) await prefs.setString(LEGAL_ACCEPTED_AT_KEY, stored);
     expect(await legalAcceptedAt(prefs)).toBe(want);
+  });
+
+  it('forgets all three keys and nothing else on the local reset', async () => {
+    for (const k of [LEGAL_ACCEPTED_KEY, LEGAL_ACCEPTED_AT_KEY, LEGAL_ATTESTATION_KEY, 'jov_auth_device_id_v1']) await prefs.setString(k, 'x');
+    await removeLegalAcceptance(prefs);
+    expect(await prefs.keys()).toEqual(['jov_auth_device_id_v1']);
   });
 });

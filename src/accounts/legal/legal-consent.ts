@@ -5,7 +5,9 @@ import type { HttpClient, HttpResponse } from '../../core/gateway/http-client';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
+import { platform } from '../../platform';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
+import { consentDeps, legalSeams } from './legal-seams';
 import { currentAgreementVersion } from './legal-versions';
 import { utcIsoTimestamp } from './utc-timestamp';
 
@@ -55,7 +57,11 @@ function bodyText(res: HttpResponse): string {
   return new TextDecoder(charset || 'utf-8').decode(res.body);
 }
 
-export async function postLegalConsent(payload: ConsentPayload, gw: ConsentGateway, prefs: Preferences): Promise<boolean> {
+export async function postLegalConsent(
+  payload: ConsentPayload,
+  gw: ConsentGateway = legalSeams().consentGateway(),
+  prefs: Preferences = platform().preferences,
+): Promise<boolean> {
   const url = gw.baseUrl && gw.token ? consentUrl(gw.baseUrl) : null;
   if (!url) {
     debugPrint(`jov_auth: gateway not configured — skipping ${LEGAL_CONSENT_PATH}`);
@@ -99,7 +105,7 @@ export interface ConsentDeps {
 }
 
 /** Sends the consent and stores the acceptance; true when the gateway confirmed. */
-export async function acceptLegalAgreements(deps: ConsentDeps): Promise<boolean> {
+export async function acceptLegalAgreements(deps: ConsentDeps = consentDeps()): Promise<boolean> {
   const deviceId = await deps.device.ensureDeviceId();
   const payload = buildConsentPayload(deviceId, deps.clock.now());
   const ok = await postLegalConsent(payload, deps.gateway, deps.prefs);

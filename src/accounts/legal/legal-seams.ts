@@ -4,7 +4,8 @@
 
 import { FetchHttpClient } from '../../core/gateway/http-client';
 import { debugPrint } from '../../core/log/debug-print';
-import type { ConsentDevice, ConsentGateway } from './legal-consent';
+import { platform } from '../../platform';
+import type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent';
 
 export interface LegalSeams {
   /** Read at the moment of each consent call. */
@@ -40,4 +41,10 @@ export function legalSeams(): LegalSeams {
 
 export function fillLegalSeams(next: LegalSeams): void {
   seams = next;
+}
+
+/** The consent call's dependencies as wired in this build. */
+export function consentDeps(): ConsentDeps {
+  const p = platform();
+  return { gateway: seams.consentGateway(), device: seams.device, prefs: p.preferences, clock: p.clock };
 }
