@@ -22,9 +22,26 @@ export interface BuildSettings {
     companyName: string;
     taxId: string;
     address: string;
+    /** Registered (legal) address; the general address unless set. */
+    legalAddress: string;
+    /** Address where the business is run; the general address unless set. */
+    businessAddress: string;
+    registrationNumber: string;
     supportPhone: string;
     supportEmail: string;
+    /** Contact for privacy questions and data-subject requests. */
+    privacyEmail: string;
+    /** Contact of the data protection officer. */
+    dpoEmail: string;
     publicPage: string;
+  };
+  /** Host names of the official reference sites the agreements link to. */
+  officialLinkHosts: {
+    eurLex: string;
+    edpb: string;
+    euCustoms: string;
+    wco: string;
+    icao: string;
   };
 }
 
@@ -38,6 +55,7 @@ type Env = Record<string, string | undefined>;
 export function readBuildSettings(env: Env, opts: { mode: string; port?: number; version?: string }): BuildSettings {
   const production = opts.mode === 'production' && !!env.MARROWICK_GATEWAY_URL;
   const port = opts.port ?? (Number(env.PORT) || DEFAULT_PORT);
+  const address = env.LUVANTA_OPERATOR_ADDRESS ?? 'Yerevan, Armenia';
   return {
     gatewayUrl: env.MARROWICK_GATEWAY_URL ?? '',
     gatewayToken: env.MARROWICK_GATEWAY_TOKEN ?? (production ? '' : DEV_GATEWAY_TOKEN),
@@ -53,10 +71,22 @@ export function readBuildSettings(env: Env, opts: { mode: string; port?: number;
     operator: {
       companyName: env.LUVANTA_OPERATOR_NAME ?? 'LUVANTA LLC',
       taxId: env.LUVANTA_OPERATOR_TAX_ID ?? '00000000',
-      address: env.LUVANTA_OPERATOR_ADDRESS ?? 'Yerevan, Armenia',
+      address,
+      legalAddress: env.LUVANTA_OPERATOR_LEGAL_ADDRESS ?? address,
+      businessAddress: env.LUVANTA_OPERATOR_BUSINESS_ADDRESS ?? address,
+      registrationNumber: env.LUVANTA_OPERATOR_REGISTRATION_NUMBER ?? '000.000.00000',
       supportPhone: env.LUVANTA_SUPPORT_PHONE ?? '+374 00 000000',
       supportEmail: env.LUVANTA_SUPPORT_EMAIL ?? 'support@luvanta.example',
+      privacyEmail: env.LUVANTA_PRIVACY_EMAIL ?? 'privacy@luvanta.example',
+      dpoEmail: env.LUVANTA_DPO_EMAIL ?? 'dpo@luvanta.example',
       publicPage: env.LUVANTA_PUBLIC_PAGE ?? 'https://luvanta.example',
+    },
+    officialLinkHosts: {
+      eurLex: env.LUVANTA_LINK_HOST_EURLEX ?? 'eur-lex.europa.eu',
+      edpb: env.LUVANTA_LINK_HOST_EDPB ?? 'www.edpb.europa.eu',
+      euCustoms: env.LUVANTA_LINK_HOST_EU_CUSTOMS ?? 'taxation-customs.ec.europa.eu',
+      wco: env.LUVANTA_LINK_HOST_WCO ?? 'www.wcoomd.org',
+      icao: env.LUVANTA_LINK_HOST_ICAO ?? 'www.icao.int',
     },
   };
 }

@@ -52,6 +52,16 @@ const MIGRATIONS: readonly string[] = [
      fetched_ms INTEGER
    );
    INSERT INTO fx_rate (id, mode, per_eur, per_usd, source, stale, fetched_ms) VALUES (1, 'ok', 424.75, 389.2, 'dev-gateway', 0, NULL);`,
+  `CREATE TABLE legal_consents (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_id TEXT NOT NULL,
+    agreement_version TEXT NOT NULL,
+    accepted_at_utc TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    payload_json TEXT NOT NULL,
+    recorded_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX legal_consents_device ON legal_consents (device_id)`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -4,3 +4,4 @@ import './fault-switch';
 import './bearer-check';
 import './fx';
 import './auth';
+import './legal';

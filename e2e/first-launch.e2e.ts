@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
+import { acceptAgreements } from './journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -35,14 +36,14 @@ describe('first launch', () => {
     await page.getByText('🇦🇲  Armenia').click();
     expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
-    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+    // The next gate, the agreements, now holds the screen.
+    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
     expect(await page.getByTestId('first-launch').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
     expect(await page.getByTestId('first-launch').count()).toBe(0);
     expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('en');
-    expect(await page.getByTestId('home-panel').innerText()).toContain('The home panel is not available yet.');
   });
 
   it('keeps a language chosen before Continue, and asks again after a reload without Continue', async () => {
@@ -87,6 +88,7 @@ describe('main shell', () => {
     await expect.poll(() => title(page).isVisible()).toBe(true);
     await page.getByText('🇦🇲  Армения').click();
     await continueButton(page, 'Продолжить').click();
+    await acceptAgreements(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
 
     await page.mouse.move(20, 20);

@@ -16,11 +16,13 @@ import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
 import './app/gateway-startup';
 import './app/session-wiring';
+import './app/legal-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
 import { installTestHooks, requestedTestScreen } from './app/test-hooks';
 import { installPriceDisplay } from './app/price-display-startup';
+import { testMount } from './app/test-mount';
 
 const platform = browserPlatform();
 installPlatform(platform);
@@ -35,7 +37,7 @@ if (testScreen === 'gallery') void import('./core/ui/gallery').then(({ Gallery }
 else void main(
   platform,
   {
-    appRoot: () => <AppRoot />,
+    appRoot: () => testMount() ?? <AppRoot />,
     permissionGate: (onGranted, check) => (
       <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
     ),

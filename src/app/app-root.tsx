@@ -6,7 +6,7 @@ import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { AppLockGate } from '../accounts/app-lock-gate';
-import { LegalAcceptanceGate } from '../accounts/legal-acceptance-gate';
+import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/biometric-login-gate';
 import { DeviceGate } from '../accounts/device-gate';
 import { PassportGateScreen } from '../accounts/passport-gate-screen';

@@ -50,4 +50,11 @@ describe('EventLog', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(log.disposed).toBe(true);
   });
+
+  it('does not split a surrogate pair when it trims', () => {
+    const log = new EventLog();
+    appendLog(log, `${'x'.repeat(2_999)}😀${'y'.repeat(7_000)}`);
+    expect(log.text.charCodeAt(0)).not.toBeGreaterThanOrEqual(0xdc00);
+    expect(log.text.length).toBeLessThanOrEqual(7_000);
+  });
 });

@@ -35,8 +35,14 @@ export class EventLog {
   append(line: string): void {
     if (this.isDisposed) return;
     this.buffer += `${line}\n`;
-    // Cut by characters, not lines: the start may fall inside a line.
-    if (this.buffer.length > LIMIT) this.buffer = this.buffer.slice(-KEEP);
+    // Cut by characters, not lines: the start may fall inside a line, but
+    // never between the two halves of a surrogate pair.
+    if (this.buffer.length > LIMIT) {
+      let from = this.buffer.length - KEEP;
+      const c = this.buffer.charCodeAt(from);
+      if (c >= 0xdc00 && c <= 0xdfff) from += 1;
+      this.buffer = this.buffer.slice(from);
+    }
     for (const l of [...this.listeners]) l();
   }
 

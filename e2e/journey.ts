@@ -1,0 +1,28 @@
+// Steps of the first journey that many browser tests walk through, as a person would.
+
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
+
+/** Picks a country (Armenia by default) on the first-launch page, in whatever language it shows, and continues. */
+export async function passFirstLaunch(page: Page, opts: { language?: string; icao3?: string } = {}): Promise<void> {
+  const firstLaunch = page.getByTestId('first-launch');
+  await firstLaunch.waitFor();
+  if (opts.language) await page.getByRole('button', { name: opts.language }).click();
+  await firstLaunch.locator(`input[type=radio][value="${opts.icao3 ?? 'ARM'}"]`).check();
+  await firstLaunch.locator('button.first-launch-continue').click();
+  await expect.poll(() => firstLaunch.count()).toBe(0);
+}
+
+/** Reads the agreement to its end, ticks the consent and continues. */
+export async function acceptAgreements(page: Page): Promise<void> {
+  const screen = page.getByTestId('legal-acceptance-screen');
+  await screen.waitFor();
+  await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+  const agree = page.getByTestId('legal-agree');
+  await expect.poll(() => agree.isEnabled()).toBe(true);
+  await agree.check();
+  await screen.getByRole('button').last().click();
+  await expect.poll(() => screen.count()).toBe(0);
+}

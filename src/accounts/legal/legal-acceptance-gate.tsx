@@ -1,0 +1,90 @@
+// The gate before everything else: it shows the agreements screen until the
+// current agreement version has been accepted and confirmed by the gateway.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { debugPrint, describeError } from '../../core/log/debug-print';
+import { EventLog } from '../../core/log/event-log';
+import { useNavigator } from '../../core/ui/navigator-view';
+import { useNotifier } from '../../core/ui/notifier';
+import { useSnackBar } from '../../core/ui/snack-bar';
+import { appLocaleNotifier } from '../../app/app-locale';
+import { runWithProgressDialog } from '../../verification/progress-dialog';
+import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
+import { LegalAcceptanceScreen } from './legal-acceptance-screen';
+import { acceptLegalAgreements } from './legal-consent';
+import { legalSeams } from './legal-seams';
+import { legalUiTexts } from './legal-ui-texts';
+import './legal.css';
+
+export interface LegalAcceptanceGateProps {
+  /** What the gate lets through once the agreements are accepted. */
+  children?: ReactNode;
+  /** Told once when the gate lets the user through. */
+  onAccepted?: () => void;
+  /** The gate's own log; one is made when none is given. */
+  eventLog?: EventLog;
+}
+
+function registerDeviceKeyInBackground(): void {
+  void legalSeams()
+    .device.ensureDeviceKeyRegistered()
+    .catch((e: unknown) => debugPrint(`legal: device key registration failed · ${describeError(e)}`));
+}
+
+export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcceptanceGateProps) {
+  const nav = useNavigator();
+  const lang = useNotifier(appLocaleNotifier);
+  const t = legalUiTexts(lang);
+  const snack = useSnackBar();
+  const [log] = useState(() => eventLog ?? new EventLog());
+  const [state, setState] = useState({ loading: true, accepted: false });
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const initLegalScreen = async () => {
+      let accepted = false;
+      try {
+        accepted = await hasAcceptedCurrentAgreements();
+      } catch (e) {
+        // An unreadable stored value counts as not accepted.
+        debugPrint(`legal: stored acceptance unreadable · ${describeError(e)}`);
+      }
+      if (!shown.current) return;
+      setState({ loading: false, accepted });
+      if (accepted) registerDeviceKeyInBackground();
+    };
+    void initLegalScreen();
+    return () => { shown.current = false; };
+  }, []);
+
+  useEffect(() => {
+    if (state.accepted) onAccepted?.();
+    // Told once, when the gate opens.
+  }, [state.accepted]);
+
+  const acceptAndContinue = async () => {
+    const ok = await runWithProgressDialog(nav, () => acceptLegalAgreements(), t.consentSubmitting);
+    if (!shown.current) return;
+    if (ok) setState({ loading: false, accepted: true });
+    else snack.show(t.consentNotConfirmed, 4000);
+  };
+
+  if (state.loading) return <LegalGateLoadingView text={t.consentChecking} />;
+  if (state.accepted) return <>{children}</>;
+  return (
+    <>
+      <LegalAcceptanceScreen eventLog={log} requireReadToEnd onAccept={acceptAndContinue} accepted={false} acceptedAt={null} />
+      {snack.view}
+    </>
+  );
+}
+
+export function LegalGateLoadingView({ text }: { text: string }) {
+  return (
+    <div className="legal-gate-loading" data-testid="legal-gate-loading">
+      <span className="progress-ring" aria-hidden="true" />
+      <p>{text}</p>
+    </div>
+  );
+}

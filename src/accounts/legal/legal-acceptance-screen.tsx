@@ -1,0 +1,154 @@
+// The agreements screen: the package text, the official links, the agree
+// checkbox and the accept button.
+
+import { useEffect, useRef, useState } from 'react';
+import { easeOutCubic } from '../../core/ui/curves';
+import { useNotifier } from '../../core/ui/notifier';
+import { animateScrollTop } from '../../core/ui/scroll-animation';
+import { useSnackBar } from '../../core/ui/snack-bar';
+import { appLocaleNotifier } from '../../app/app-locale';
+import { platform } from '../../platform';
+import { lightImpact } from '../../platform/haptics';
+import { openExternalLink } from '../../platform/links';
+import { fillAgreementTemplate } from './agreement-template';
+import { LegalAcceptanceController, type LegalScreenFields } from './legal-acceptance-controller';
+import { legalUiTexts } from './legal-ui-texts';
+import { officialLinks, type OfficialLink } from './official-links';
+import './legal.css';
+
+export type LegalAcceptanceScreenProps = LegalScreenFields;
+
+function maxScroll(el: HTMLElement): number {
+  return el.scrollHeight - el.clientHeight;
+}
+
+export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
+  const lang = useNotifier(appLocaleNotifier);
+  const t = legalUiTexts(lang);
+  const snack = useSnackBar();
+  const shown = useRef(true);
+  const latest = useRef({ props, t, snack: snack.show });
+  latest.current = { props, t, snack: snack.show };
+  const [ctl] = useState(
+    () =>
+      new LegalAcceptanceController(
+        () => latest.current.props,
+        {
+          isShown: () => shown.current,
+          snack: (text, ms) => latest.current.snack(text, ms),
+          texts: () => latest.current.t,
+          openLink: openExternalLink,
+          haptic: lightImpact,
+        },
+        platform().clock.now(),
+      ),
+  );
+  // Filled once: a later change of language keeps this text and its time.
+  const [agreementText] = useState(() => fillAgreementTemplate(ctl.session, lang));
+  const state = useNotifier(ctl.state);
+  const scroller = useRef<HTMLDivElement>(null);
+  const cancelScroll = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const el = scroller.current;
+    let frame = 0;
+    if (el && props.requireReadToEnd) frame = requestAnimationFrame(() => ctl.firstFrame(maxScroll(el)));
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      cancelScroll.current?.();
+    };
+    // The read-to-end rule is fixed when the screen starts.
+  }, [ctl]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && props.requireReadToEnd) ctl.trackReadToEnd(el.scrollTop, maxScroll(el));
+  };
+
+  const scrollToEnd = () => {
+    const el = scroller.current;
+    if (!el) return;
+    cancelScroll.current?.();
+    cancelScroll.current = animateScrollTop(el, maxScroll(el), 450, easeOutCubic);
+  };
+
+  const readEnough = ctl.isReadEnough;
+  const signedAt = props.acceptedAt?.trim();
+
+  return (
+    <div className="legal-screen" lang={lang} data-testid="legal-acceptance-screen">
+      <header className="legal-appbar">
+        <h1 className="legal-appbar-title">{t.agreementsTitle}</h1>
+      </header>
+      <div className="legal-scroll" ref={scroller} onScroll={onScroll} data-testid="legal-scroll">
+        <div className="legal-column">
+          <div className="legal-hint-card">
+            <span className="legal-icon" aria-hidden="true">ℹ</span>
+            <span>{t.officialResourcesScrollHint}</span>
+          </div>
+          <div className="legal-agreement-text" data-testid="agreement-text">{agreementText}</div>
+          <hr className="legal-divider" />
+          <h2 className="legal-section-title">{t.officialResourcesTitle}</h2>
+          <p className="legal-note">{t.officialResourcesHint}</p>
+          {officialLinks().map((link) => (
+            <OfficialLinkTile key={link.target} link={link} onOpen={() => ctl.openOfficialLink(link)} />
+          ))}
+        </div>
+      </div>
+      <div className="legal-panel">
+        <div className="legal-down-row">
+          <button type="button" className="legal-text-button" onClick={scrollToEnd}>
+            <span aria-hidden="true">↓</span> {t.agreementsScrollDown}
+          </button>
+        </div>
+        <hr className="legal-divider thin" />
+        {props.accepted ? (
+          <div className="legal-signed-banner" data-testid="legal-signed-banner">
+            <span aria-hidden="true">✓</span> {signedAt ? t.agreementsSignedOn(signedAt) : t.agreementsSignedAtRegistration}
+          </div>
+        ) : (
+          <>
+            {props.requireReadToEnd && !state.readToEnd && (
+              <div className="legal-read-hint" data-testid="legal-read-hint">
+                <span aria-hidden="true">↕</span> {t.consentScrollToBottom}
+              </div>
+            )}
+            <label className={`legal-agree${readEnough ? '' : ' disabled'}`}>
+              <input
+                type="checkbox"
+                checked={state.agreed}
+                disabled={!readEnough}
+                onChange={(e) => ctl.onAgreeChanged(e.currentTarget.checked)}
+                data-testid="legal-agree"
+              />
+              <span className="legal-agree-title">{t.agreementsTravelerConsent}</span>
+            </label>
+            <p className="legal-fine-print">{t.agreementsPdfDisclaimer}</p>
+            {props.onAccept && (
+              <button type="button" className="button-filled legal-accept" disabled={!ctl.canAccept} onClick={() => void ctl.submitAcceptance()}>
+                {state.acceptBusy ? <span className="progress-ring small" aria-hidden="true" /> : <span aria-hidden="true">✓</span>} {t.firstLaunchContinue}
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      {snack.view}
+    </div>
+  );
+}
+
+function OfficialLinkTile({ link, onOpen }: { link: OfficialLink; onOpen: () => void }) {
+  return (
+    <button type="button" className="legal-link-tile" onClick={onOpen}>
+      <span className="legal-icon" aria-hidden="true">⚖</span>
+      <span className="legal-link-body">
+        <strong className="legal-link-title">{link.title}</strong>
+        <span className="legal-link-description">{link.description}</span>
+        <span className="legal-link-address">{link.target}</span>
+      </span>
+      <span className="legal-icon" aria-hidden="true">↗</span>
+    </button>
+  );
+}

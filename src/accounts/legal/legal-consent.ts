@@ -1,0 +1,122 @@
+// The consent call and what is stored after it. Nothing is recorded as
+// accepted unless the gateway confirmed the consent.
+
+import type { HttpClient, HttpResponse } from '../../core/gateway/http-client';
+import { debugPrint, describeError } from '../../core/log/debug-print';
+import type { Clock } from '../../platform/clock';
+import type { Preferences } from '../../platform/preferences';
+import { platform } from '../../platform';
+import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
+import { consentDeps, legalSeams } from './legal-seams';
+import { currentAgreementVersion } from './legal-versions';
+import { utcIsoTimestamp } from './utc-timestamp';
+
+export const LEGAL_CONSENT_PATH = '/v1/auth/legal_consent';
+export const LEGAL_CONSENT_TIMEOUT_MS = 20_000;
+
+export interface ConsentPayload {
+  device_id: string;
+  agreement_version: string;
+  accepted_at_utc: string;
+  platform: 'android';
+}
+
+export function buildConsentPayload(deviceId: string, nowMs: number): ConsentPayload {
+  return {
+    device_id: deviceId,
+    agreement_version: currentAgreementVersion,
+    accepted_at_utc: utcIsoTimestamp(nowMs),
+    platform: 'android',
+  };
+}
+
+/** What the consent call sends through; the gateway client supplies it. */
+export interface ConsentGateway {
+  http: HttpClient;
+  /** Base URL without a path of its own; empty when not configured. */
+  baseUrl: string;
+  /** Bearer token; empty when not configured. */
+  token: string;
+}
+
+/** https anywhere, plain http only on localhost. */
+function consentUrl(base: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(base.replace(/\/+$/, '') + LEGAL_CONSENT_PATH);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && url.hostname === 'localhost') return url;
+  return null;
+}
+
+function bodyText(res: HttpResponse): string {
+  const charset = /charset=([^;]+)/i.exec(res.headers.get('content-type') ?? '')?.[1]?.trim().replace(/^"|"$/g, '');
+  return new TextDecoder(charset || 'utf-8').decode(res.body);
+}
+
+export async function postLegalConsent(
+  payload: ConsentPayload,
+  gw: ConsentGateway = legalSeams().consentGateway(),
+  prefs: Preferences = platform().preferences,
+): Promise<boolean> {
+  const url = gw.baseUrl && gw.token ? consentUrl(gw.baseUrl) : null;
+  if (!url) {
+    debugPrint(`jov_auth: gateway not configured — skipping ${LEGAL_CONSENT_PATH}`);
+    return false;
+  }
+  debugPrint(`jov_auth: POST ${LEGAL_CONSENT_PATH} (token_len=${gw.token.length})`);
+  try {
+    const res = await gw.http.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${gw.token}` },
+      body: new TextEncoder().encode(JSON.stringify(payload)),
+      timeoutMs: LEGAL_CONSENT_TIMEOUT_MS,
+    });
+    if (res.status < 200 || res.status > 299) {
+      debugPrint(`jov_auth: ${LEGAL_CONSENT_PATH} HTTP ${res.status}`);
+      return false;
+    }
+    const reply: unknown = JSON.parse(bodyText(res));
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+    if ((reply as Record<string, unknown>).ok !== true) return false;
+    await prefs.setString(LEGAL_ATTESTATION_KEY, JSON.stringify(reply));
+    return true;
+  } catch (e) {
+    debugPrint(`jov_auth: ${LEGAL_CONSENT_PATH} exception · ${e instanceof Error ? e.name : typeof e}`);
+    return false;
+  }
+}
+
+/** The device side of the consent, supplied by the device identity. */
+export interface ConsentDevice {
+  ensureDeviceId(): Promise<string>;
+  registerDevice(deviceId: string): Promise<boolean>;
+}
+
+export interface ConsentDeps {
+  gateway: ConsentGateway;
+  device: ConsentDevice;
+  prefs: Preferences;
+  clock: Clock;
+}
+
+/** Sends the consent and stores the acceptance; true when the gateway confirmed. */
+export async function acceptLegalAgreements(deps: ConsentDeps = consentDeps()): Promise<boolean> {
+  const deviceId = await deps.device.ensureDeviceId();
+  const payload = buildConsentPayload(deviceId, deps.clock.now());
+  const ok = await postLegalConsent(payload, deps.gateway, deps.prefs);
+  if (!ok) return false;
+  await deps.prefs.setString(LEGAL_ACCEPTED_KEY, currentAgreementVersion);
+  await deps.prefs.setString(LEGAL_ACCEPTED_AT_KEY, payload.accepted_at_utc);
+  // The consent stands even when the device registration that follows fails.
+  try {
+    await deps.device.registerDevice(deviceId);
+  } catch (e) {
+    debugPrint(`jov_auth: device registration after consent failed · ${describeError(e)}`);
+  }
+  return true;
+}

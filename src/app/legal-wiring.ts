@@ -1,0 +1,23 @@
+// The agreements gate reaches the gateway and the device identity through the
+// app's own clients. Imported by main.tsx before `main` runs.
+
+import { fillLegalSeams } from '../accounts/legal/legal-seams';
+import { authGateway } from '../accounts/auth-gateway';
+import { ensureDeviceId } from '../accounts/device-id';
+import { ensureDeviceKeyRegistered, registerDevice } from '../accounts/device-registration';
+
+export function wireLegalConsent(): void {
+  fillLegalSeams({
+    consentGateway: () => {
+      const gw = authGateway();
+      return { http: gw.client(), baseUrl: gw.baseUrl(), token: gw.bearerToken() };
+    },
+    device: {
+      ensureDeviceId,
+      registerDevice,
+      ensureDeviceKeyRegistered,
+    },
+  });
+}
+
+wireLegalConsent();

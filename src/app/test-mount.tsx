@@ -1,0 +1,27 @@
+// Test builds only: a screen shown in place of the app root, chosen with
+// ?screen=…, so the browser tests reach pages that nothing in the chain
+// opens yet. Production builds show nothing from here.
+
+import type { ReactElement } from 'react';
+import { buildSettings } from '../build-settings';
+import { Navigator } from '../core/ui/navigator';
+import { NavigatorView } from '../core/ui/navigator-view';
+import { CompanyContactsScreen } from '../accounts/legal/company-contacts-screen';
+import { LegalDocumentPage } from '../accounts/legal/legal-document-page';
+
+export function testMount(): ReactElement | null {
+  if (!buildSettings.testMode) return null;
+  const screen = new URLSearchParams(window.location.search).get('screen');
+  const nav = new Navigator();
+  const mount = (content: ReactElement) => <NavigatorView navigator={nav}>{content}</NavigatorView>;
+  switch (screen) {
+    case 'terms':
+      return mount(<LegalDocumentPage document="termsOfSale" />);
+    case 'privacy':
+      return mount(<LegalDocumentPage document="privacyPolicy" />);
+    case 'company':
+      return mount(<CompanyContactsScreen />);
+    default:
+      return null;
+  }
+}
