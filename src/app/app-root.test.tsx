@@ -1,3 +1,4 @@
+import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
@@ -14,6 +15,11 @@ vi.mock('./home-panel', () => ({
     seenLogs.push(log);
     return <main data-testid="home-panel" data-visible={String(visible)} />;
   },
+}));
+
+// The agreements gate has its own tests; here it lets the chain through.
+vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
+  LegalAcceptanceGate: ({ children }: { children: React.ReactNode }) => <>{children}</>,
 }));
 
 let p: Platform;
