@@ -1,2 +1,3 @@
 // Every gateway area, imported for its registration.
 import './auth';
+import './accounts';
