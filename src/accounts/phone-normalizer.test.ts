@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIAL_COUNTRIES, defaultDialCountry, findDialCountry, flagEmoji, orderedDialCountries, searchDialCountries } from './dial-countries';
-import { composePhoneNumber, isValidPhone, PhoneNormalizer } from './phone-normalizer';
+import { composePhoneNumber, filterNationalInput, isValidPhone, PhoneNormalizer } from './phone-normalizer';
 
 const c = (alpha2: string) => findDialCountry(alpha2)!;
 
@@ -89,5 +89,17 @@ describe('PhoneNormalizer', () => {
   ])('%s', (_, text, current, country, national, incomplete) => {
     const out = PhoneNormalizer(text, c(current));
     expect({ country: out.country.alpha2, national: out.national, incomplete: out.incomplete }).toEqual({ country, national, incomplete });
+  });
+});
+
+describe('national number input', () => {
+  it.each<[string, string, string, number, string, number]>([
+    ['drops a leading 0 as it is typed', '', '0', 1, '', 0],
+    ['drops the leading 0 of a pasted number, caret moving left', '', '099123456', 9, '99123456', 8],
+    ['drops every non-digit', '99', '99-1a', 5, '991', 3],
+    ['keeps at most 14 digits', '12345678901234', '123456789012345', 15, '12345678901234', 14],
+    ['keeps the caret inside the text when a leading 0 goes', '12', '012', 1, '12', 0],
+  ])('%s', (_, previous, typed, caret, text, newCaret) => {
+    expect(filterNationalInput(previous, typed, caret)).toEqual({ text, caret: newCaret });
   });
 });

@@ -2,7 +2,10 @@
 // without leading zeros, and the way back from any written number to a
 // country and national digits.
 
+import { leadingZeroInputRule } from '../core/util/leading-zero-input-rule';
 import { orderedDialCountries, type DialCountry } from './dial-countries';
+
+export const NATIONAL_MAX_DIGITS = 14;
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 const withoutLeadingZeros = (digits: string) => digits.replace(/^0+/, '');
@@ -55,3 +58,21 @@ export function PhoneNormalizer(text: string, current: DialCountry): NormalizedP
   }
   return { country: current, national: withoutLeadingZeros(digits), incomplete: false };
 }
+
+export interface NationalInput {
+  text: string;
+  caret: number;
+}
+
+/** Digits only, no leading zero, at most 14; the caret follows what was removed. */
+export function filterNationalInput(previous: string, typed: string, caret: number): NationalInput {
+  const digits = typed.slice(0, caret).replace(/\D/g, '').length;
+  const onlyDigits = typed.replace(/\D/g, '');
+  const next = leadingZeroInputRule(
+    { text: previous, selectionBase: previous.length, selectionExtent: previous.length },
+    { text: onlyDigits, selectionBase: digits, selectionExtent: digits },
+  );
+  const text = next.text.slice(0, NATIONAL_MAX_DIGITS);
+  return { text, caret: Math.min(next.selectionBase, text.length) };
+}
+
