@@ -47,7 +47,7 @@ export interface SigningTestHandle {
 }
 
 /** The test gateway: the page's own origin, as the developer gateway serves the app. */
-function useDevGatewayWhenUnset(): void {
+export function useDevGatewayWhenUnset(): void {
   if (isAuthGatewaySet()) return;
   const shared = new SessionHttpClient();
   setAuthGateway({
