@@ -9,7 +9,7 @@ import {
   ACCOUNT_LOGIN_PATH,
   ACCOUNT_PHONE_KEY,
   ACCOUNT_REGISTER_PATH,
-  readAccountContacts,
+  loadAccountContacts,
   registerAccount,
   saveAccountContacts,
   signInWithPassword,
@@ -78,6 +78,6 @@ describe('account contacts on the handset', () => {
     await saveAccountContacts('  ann@example.am ', '   ');
     expect(await world.platform.secureStore.read(ACCOUNT_EMAIL_KEY, 'unlockedOnly')).toBe('ann@example.am');
     expect(await world.platform.secureStore.read(ACCOUNT_PHONE_KEY, 'unlockedOnly')).toBeNull();
-    expect(await readAccountContacts()).toEqual({ email: 'ann@example.am', phone: '' });
+    expect(await loadAccountContacts()).toEqual({ email: 'ann@example.am', phone: '' });
   });
 });

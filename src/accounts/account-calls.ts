@@ -38,7 +38,7 @@ export function signInWithPassword(password: string): Promise<AccountCallOutcome
   return grantOutcome(ACCOUNT_LOGIN_PATH, { password });
 }
 
-export interface AccountContacts {
+export interface StoredAccountContacts {
   email: string;
   phone: string;
 }
@@ -57,7 +57,7 @@ export async function saveAccountContacts(email: string, phone: string): Promise
 }
 
 /** The contacts given at registration; both empty when they cannot be read. */
-export async function readAccountContacts(): Promise<AccountContacts> {
+export async function loadAccountContacts(): Promise<StoredAccountContacts> {
   try {
     const store = platform().secureStore;
     return {

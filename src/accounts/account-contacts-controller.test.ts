@@ -29,7 +29,7 @@ function world(inputs: Partial<AccountContactsInputs> = {}, loaded: Record<strin
     }),
     requestContactCode: vi.fn(async (_d: string, _c: string, destination: string) => parseVerificationCodeTicket({ destination, test_mode: true, code: '582719' })),
     confirmContactCode: vi.fn(async () => profileOf({ ...server, email_verified: true })),
-    readAccountContacts: vi.fn(async () => ({ email: 'stored@example.am', phone: '+37411111111' })),
+    loadAccountContacts: vi.fn(async () => ({ email: 'stored@example.am', phone: '+37411111111' })),
     storedHolderName: vi.fn(async () => 'ANN KARAPETYAN'),
     residenceCountry: () => 'ARM',
     notify: (n) => notices.push(n),

@@ -5,7 +5,7 @@ import { Notifier } from '../core/ui/notifier';
 import { findSupportedCountry } from '../app/supported-country';
 import { isPlausibleEmail } from './account-form-rules';
 import { isValidPhone } from './phone-normalizer';
-import type { AccountContacts } from './account-calls';
+import type { StoredAccountContacts } from './account-calls';
 import type { CourierProfileValues } from './courier-profile-calls';
 import type { ContactChannel, CourierProfile, VerificationCodeTicket } from './courier-profile';
 
@@ -62,7 +62,7 @@ export interface AccountContactsDeps {
   saveCourierProfile(deviceId: string, v: CourierProfileValues, passportHash: string | null): Promise<CourierProfile>;
   requestContactCode(deviceId: string, channel: ContactChannel, destination: string): Promise<VerificationCodeTicket>;
   confirmContactCode(deviceId: string, channel: ContactChannel, code: string): Promise<CourierProfile>;
-  readAccountContacts(): Promise<AccountContacts>;
+  loadAccountContacts(): Promise<StoredAccountContacts>;
   storedHolderName(): Promise<string | null>;
   residenceCountry(): string | null;
   notify(notice: ContactsNotice): void;
@@ -130,7 +130,7 @@ export class AccountContactsController {
 
   /** Fills only empty fields, and never with an empty value. */
   private async prefill(): Promise<void> {
-    const stored = await this.deps.readAccountContacts();
+    const stored = await this.deps.loadAccountContacts();
     const holder = await this.deps.storedHolderName();
     const supported = findSupportedCountry(this.deps.residenceCountry());
     const alpha2 = supported && supported.iso2 !== 'XX' ? supported.iso2 : '';

@@ -34,7 +34,7 @@ function fakeDeps(server: Record<string, unknown>): Partial<AccountContactsDeps>
       server.email_verified = true;
       return parseCourierProfile(server);
     }),
-    readAccountContacts: vi.fn(async () => ({ email: '', phone: '' })),
+    loadAccountContacts: vi.fn(async () => ({ email: '', phone: '' })),
     storedHolderName: vi.fn(async () => null),
     residenceCountry: () => null,
   };

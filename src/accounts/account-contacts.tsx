@@ -19,7 +19,7 @@ import {
   type ContactFieldProblem,
   type ContactsNotice,
 } from './account-contacts-controller';
-import { readAccountContacts } from './account-calls';
+import { loadAccountContacts } from './account-calls';
 import { confirmContactCode, loadCourierProfile, requestContactCode, saveCourierProfile } from './courier-profile-calls';
 import { payoutRequirementsText, type ContactChannel } from './courier-profile';
 import { storedHolderName } from './verification-holder-name';
@@ -76,7 +76,7 @@ export function AccountContacts({ deps, ...inputs }: AccountContactsProps) {
         saveCourierProfile,
         requestContactCode,
         confirmContactCode,
-        readAccountContacts,
+        loadAccountContacts,
         storedHolderName,
         residenceCountry: () => userCountryNotifier.country,
         notify: (n) => notify.current(n),

@@ -44,7 +44,7 @@ describe('registering', () => {
   it('sends the trimmed details, keeps the contacts, widens the baseline and closes with the pair', async () => {
     const w = world('register');
     fillRegistration(w.form);
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.calls).toEqual([
       `register ${JSON.stringify({ email: 'ann@example.am', password: PASSWORD, phone: '+37499123456', username: 'ann.k' })}`,
       'save ann@example.am +37499123456',
@@ -57,7 +57,7 @@ describe('registering', () => {
   it('keeps the typed values and shows the refusal, ready for another try', async () => {
     const w = world('register', 'username_taken');
     fillRegistration(w.form);
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.s()).toMatchObject({ busy: false, error: 'username_taken', username: 'ann.k', password: PASSWORD });
     expect(w.results).toEqual([]);
     expect(w.calls.some((c) => c.startsWith('save'))).toBe(false);
@@ -67,7 +67,7 @@ describe('registering', () => {
     const w = world('register');
     fillRegistration(w.form);
     w.form.setField('username', 'ab');
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.s()).toMatchObject({ busy: false, error: 'bad_username' });
     expect(w.calls).toEqual([]);
   });
@@ -76,7 +76,7 @@ describe('registering', () => {
     const w = world('register', () => Promise.reject(new TypeError('boom')));
     const prev = setDebugSink(() => undefined);
     fillRegistration(w.form);
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     setDebugSink(prev);
     expect(w.s()).toMatchObject({ busy: false, error: 'unreachable' });
   });
@@ -85,7 +85,7 @@ describe('registering', () => {
     let release!: (v: AccountCallOutcome) => void;
     const w = world('register', () => new Promise((r) => { release = r; }));
     fillRegistration(w.form);
-    const done = w.form.submit('reason');
+    const done = w.form.submitAccountForm('reason');
     expect(w.s().busy).toBe(true);
     w.form.dispose();
     release(null);
@@ -99,7 +99,7 @@ describe('signing in', () => {
   it('sends the password exactly as typed and closes with nothing', async () => {
     const w = world('signIn');
     w.form.setField('password', '  spaced  ');
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.calls).toEqual(['signIn "  spaced  "']);
     expect(w.results).toEqual([null]);
   });
@@ -107,7 +107,7 @@ describe('signing in', () => {
   it('switches to registration on "no_account", with the message and both password fields emptied', async () => {
     const w = world('signIn', 'no_account');
     w.form.setField('password', PASSWORD);
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.s()).toMatchObject({ mode: 'register', reset: false, busy: false, error: 'no_account', password: '', confirmation: '' });
     expect(accountFormView(w.s())).toBe('register');
   });
@@ -115,7 +115,7 @@ describe('signing in', () => {
   it('stays in sign-in on a wrong password', async () => {
     const w = world('signIn', 'bad_password');
     w.form.setField('password', 'nope');
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.s()).toMatchObject({ mode: 'signIn', busy: false, error: 'bad_password', password: 'nope' });
   });
 });
@@ -137,7 +137,7 @@ describe('setting a new password', () => {
     w.form.startReset();
     fillRegistration(w.form);
     vi.mocked(w.deps.authenticateDevice).mockResolvedValueOnce(false);
-    await w.form.submit('Confirm it is you');
+    await w.form.submitAccountForm('Confirm it is you');
     expect(w.deps.authenticateDevice).toHaveBeenCalledWith('Confirm it is you');
     expect(w.s()).toMatchObject({ busy: false, error: 'device_auth_refused' });
     expect(w.calls).toEqual([]);
@@ -147,7 +147,7 @@ describe('setting a new password', () => {
     const w = world('signIn');
     w.form.startReset();
     fillRegistration(w.form);
-    await w.form.submit('reason');
+    await w.form.submitAccountForm('reason');
     expect(w.calls.map((c) => c.split(' ')[0])).toEqual(['register', 'save']);
     expect(w.results).toEqual([{ email: 'ann@example.am', phone: '+37499123456' }]);
   });

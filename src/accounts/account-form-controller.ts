@@ -120,7 +120,7 @@ export class AccountFormController {
     this.patch({ mode: 'signIn', reset: false, error: null, password: '', confirmation: '' });
   }
 
-  async submit(deviceAuthReason: string): Promise<void> {
+  async submitAccountForm(deviceAuthReason: string): Promise<void> {
     if (!this.canSubmit) return;
     const s = this.state.value;
     const problem = validateAccountForm(s.mode, s);

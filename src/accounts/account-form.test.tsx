@@ -6,7 +6,7 @@ import { userCountryNotifier } from '../app/user-country';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { AccountForm, openAccountSheet, type AccountFormResult } from './account-form';
+import { RegistrationForm, openAccountSheet, type AccountFormResult } from './account-form';
 import type { AccountFormDeps } from './account-form-controller';
 import type { AccountCallOutcome } from './account-calls';
 import { PhoneNumberField } from './phone-number-field';
@@ -42,9 +42,9 @@ const submitButton = () => screen.getByTestId('account-submit') as HTMLButtonEle
 
 afterEach(() => userCountryNotifier.setCountry(null));
 
-describe('AccountForm', () => {
+describe('RegistrationForm', () => {
   it('enables the main button only when the checklist is met, and marks each rule', () => {
-    mount(<AccountForm deps={deps()} />);
+    mount(<RegistrationForm deps={deps()} />);
     type('account-password', 'Abcdefghij12');
     expect(submitButton().disabled).toBe(true);
     expect(screen.getByTestId('password-checklist').querySelectorAll('[data-met="true"]')).toHaveLength(4);
@@ -53,14 +53,14 @@ describe('AccountForm', () => {
   });
 
   it('drops a space or "@" typed into the username', () => {
-    mount(<AccountForm deps={deps()} />);
+    mount(<RegistrationForm deps={deps()} />);
     type('account-username', 'ann k@');
     expect(field('account-username').value).toBe('annk');
   });
 
   it('shows the rule of a 257-character password on submit', async () => {
     const d = deps();
-    mount(<AccountForm deps={d} />);
+    mount(<RegistrationForm deps={d} />);
     const long = 'Aa1!' + 'x'.repeat(253);
     type('account-username', 'ann.k');
     type('account-password', long);
@@ -71,7 +71,7 @@ describe('AccountForm', () => {
   });
 
   it('turns into registration with its message when sign-in finds no account', async () => {
-    mount(<AccountForm mode="signIn" deps={deps('no_account')} />);
+    mount(<RegistrationForm mode="signIn" deps={deps('no_account')} />);
     expect(screen.queryByTestId('account-username')).toBeNull();
     type('account-password', 'whatever');
     await act(async () => { fireEvent.click(submitButton()); });
@@ -84,7 +84,7 @@ describe('AccountForm', () => {
 
   it('hands the result to the host\'s callback when embedded', async () => {
     const done = vi.fn();
-    mount(<AccountForm mode="signIn" notice="Enter your password." deps={deps()} onDone={done} />);
+    mount(<RegistrationForm mode="signIn" notice="Enter your password." deps={deps()} onDone={done} />);
     expect(screen.getByRole('note').textContent).toBe('Enter your password.');
     type('account-password', PASSWORD);
     await act(async () => { fireEvent.keyDown(field('account-password'), { key: 'Enter' }); });
@@ -97,7 +97,7 @@ describe('openAccountSheet', () => {
     const nav = mount();
     const d = deps();
     let result!: Promise<AccountFormResult | undefined>;
-    act(() => { result = nav.push<AccountFormResult>('fullscreenDialog', () => <AccountForm deps={d} />); });
+    act(() => { result = nav.push<AccountFormResult>('fullscreenDialog', () => <RegistrationForm deps={d} />); });
     type('account-username', 'ann.k');
     type('account-email', '  ann@example.am ');
     type('account-password', PASSWORD);

@@ -23,7 +23,7 @@ import './account-form.css';
 
 export type { AccountFormResult } from './account-form-controller';
 
-export interface AccountFormProps {
+export interface RegistrationFormProps {
   /** The starting mode, read once (default `register`). */
   mode?: AccountOnboardingMode;
   /** Shown in a banner above the title when not empty. */
@@ -47,7 +47,7 @@ const defaultDeps = (): AccountFormDeps => ({
   now: () => platform().clock.now(),
 });
 
-export function AccountForm({ mode = 'register', notice, initial = {}, onDone, deps }: AccountFormProps) {
+export function RegistrationForm({ mode = 'register', notice, initial = {}, onDone, deps }: RegistrationFormProps) {
   const t = useMessages();
   const navigator = useNavigator();
   const route = useRoute();
@@ -67,7 +67,7 @@ export function AccountForm({ mode = 'register', notice, initial = {}, onDone, d
   const password = useRef<HTMLInputElement>(null);
   const confirmation = useRef<HTMLInputElement>(null);
   const submit = () => {
-    if (form.canSubmit) void form.submit(t.entryBiometricPromptReason);
+    if (form.canSubmit) void form.submitAccountForm(t.entryBiometricPromptReason);
   };
 
   const title = { register: t.signupTitle, reset: t.passwordResetTitle, signIn: t.passwordSignInTitle }[view];
@@ -204,7 +204,7 @@ export async function openAccountSheet(navigator: Navigator, mode: AccountOnboar
     'fullscreenDialog',
     () => (
       <div className="account-page">
-        <AccountForm mode={mode} notice={notice} />
+        <RegistrationForm mode={mode} notice={notice} />
       </div>
     ),
     { name: 'account-form' },

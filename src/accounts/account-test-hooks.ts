@@ -3,7 +3,7 @@
 
 import { fillRefreshTokenVault, refreshTokenVault } from './refresh-token-vault';
 import { readSessionToken } from './session-store';
-import { readAccountContacts, type AccountContacts } from './account-calls';
+import { loadAccountContacts, type StoredAccountContacts } from './account-calls';
 import { setDeviceAuthenticator } from './device-authentication';
 
 export interface AccountsTestHandle {
@@ -11,7 +11,7 @@ export interface AccountsTestHandle {
   hasSession(): Promise<boolean>;
   /** How often the refresh-token vault was asked to seal a token. */
   sealRequests(): number;
-  storedContacts(): Promise<AccountContacts>;
+  storedContacts(): Promise<StoredAccountContacts>;
   /** Plays the platform's device authentication: every request answers this. */
   answerDeviceAuthentication(verified: boolean): void;
   deviceAuthenticationReasons(): string[];
@@ -31,7 +31,7 @@ export function accountsTestHandle(): AccountsTestHandle {
   return {
     hasSession: async () => (await readSessionToken()) !== null,
     sealRequests: () => seals,
-    storedContacts: () => readAccountContacts(),
+    storedContacts: () => loadAccountContacts(),
     answerDeviceAuthentication: (verified) =>
       setDeviceAuthenticator(async (reason) => {
         reasons.push(reason);

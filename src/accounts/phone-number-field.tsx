@@ -47,7 +47,7 @@ export function PhoneNumberField(p: PhoneNumberFieldProps) {
     return () => { mounted.current = false; };
   }, []);
 
-  const writeHost = (c: DialCountry, n: string) => {
+  const syncPhoneText = (c: DialCountry, n: string) => {
     const complete = composePhoneNumber(c, n);
     if (complete !== latest.current.value) latest.current.onChange(complete);
   };
@@ -61,7 +61,7 @@ export function PhoneNumberField(p: PhoneNumberFieldProps) {
     if (parsed.national !== n) {
       setNational(parsed.national);
       // An unfinished "+code" stays as the host wrote it.
-      if (!parsed.incomplete) writeHost(parsed.country, parsed.national);
+      if (!parsed.incomplete) syncPhoneText(parsed.country, parsed.national);
     }
   }, [p.value]);
 
@@ -77,14 +77,14 @@ export function PhoneNumberField(p: PhoneNumberFieldProps) {
     const next = filterNationalInput(national, typed, el?.selectionStart ?? typed.length);
     caret.current = next.caret;
     setNational(next.text);
-    writeHost(country, next.text);
+    syncPhoneText(country, next.text);
   };
 
-  const pick = async () => {
+  const pickDialCountry = async () => {
     const picked = await showAppSheet<DialCountry>(navigator, (close) => <DialCountryPicker onPick={close} />, { isScrollControlled: true });
     if (!picked || !mounted.current) return;
     setCountry(picked);
-    writeHost(picked, latest.current.national);
+    syncPhoneText(picked, latest.current.national);
   };
 
   return (
@@ -103,7 +103,7 @@ export function PhoneNumberField(p: PhoneNumberFieldProps) {
       inputRef={input}
       testId={p.testId}
       prefix={
-        <button type="button" className="phone-prefix" data-testid={p.testId ? `${p.testId}-country` : undefined} onClick={() => void pick()} aria-label={`${country.name} +${country.callingCode}`}>
+        <button type="button" className="phone-prefix" data-testid={p.testId ? `${p.testId}-country` : undefined} onClick={() => void pickDialCountry()} aria-label={`${country.name} +${country.callingCode}`}>
           <span className="phone-prefix-flag">{flagEmoji(country.alpha2)}</span>
           <span>{`+${country.callingCode}`}</span>
           {dropDownIcon()}
