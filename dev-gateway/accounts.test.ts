@@ -125,6 +125,13 @@ describe('registration and sign-in', () => {
     expect((await registerAccount(other, { username: 'ANN.K' }, 'ph2')).json()).toEqual({ ok: false, error: 'username_taken' });
   });
 
+  it('gives the name to one of two registrations that ask for it at once', async () => {
+    const other = await newDevice();
+    await bind(other, 'ph2');
+    const answers = await Promise.all([registerAccount(dev), registerAccount(other, {}, 'ph2')]);
+    expect(answers.map((r) => (r.json() as { error?: string }).error ?? 'ok').sort()).toEqual(['ok', 'username_taken']);
+  });
+
   it('signs in with the password and refuses a wrong one', async () => {
     await registerAccount(dev);
     expect((await login(dev, PASSWORD)).json()).toMatchObject({ ok: true, session_token: expect.any(String) });

@@ -116,8 +116,14 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     const details = { passportHash, username: name, passwordHash: await hashPassword(password), email, phone };
     const now = Date.now();
     // The passport is bound to this handset (checked above): only then may an existing account get a new password.
-    if (findAccount(db, passportHash)) resetAccount(db, details, now);
-    else createAccount(db, details, now);
+    try {
+      if (findAccount(db, passportHash)) resetAccount(db, details, now);
+      else createAccount(db, details, now);
+    } catch (e) {
+      // Another registration took the name while this password was being hashed.
+      if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' && usernameTakenByOther(db, name, passportHash)) throw refuse(409, 'username_taken');
+      throw e;
+    }
     return issueGrant(db, { deviceId, passportHash }, now);
   });
 
