@@ -62,6 +62,47 @@ const MIGRATIONS: readonly string[] = [
     recorded_at_ms INTEGER NOT NULL
   );
   CREATE INDEX legal_consents_device ON legal_consents (device_id)`,
+  `CREATE TABLE passport_bindings (
+     passport_hash TEXT PRIMARY KEY,
+     device_id TEXT NOT NULL,
+     bound_ms INTEGER NOT NULL
+   );
+   CREATE TABLE accounts (
+     passport_hash TEXT PRIMARY KEY,
+     username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     password_hash TEXT NOT NULL,
+     email TEXT,
+     phone TEXT,
+     created_ms INTEGER NOT NULL,
+     updated_ms INTEGER NOT NULL,
+     failed_logins INTEGER NOT NULL DEFAULT 0,
+     locked_until_ms INTEGER
+   );
+   CREATE TABLE courier_profiles (
+     passport_hash TEXT PRIMARY KEY,
+     device_id TEXT NOT NULL,
+     email TEXT NOT NULL DEFAULT '',
+     phone TEXT NOT NULL DEFAULT '',
+     full_name TEXT NOT NULL DEFAULT '',
+     address_line1 TEXT NOT NULL DEFAULT '',
+     address_line2 TEXT NOT NULL DEFAULT '',
+     city TEXT NOT NULL DEFAULT '',
+     postal_code TEXT NOT NULL DEFAULT '',
+     country TEXT NOT NULL DEFAULT '',
+     payout_details TEXT NOT NULL DEFAULT '',
+     email_verified_for TEXT,
+     phone_verified_for TEXT,
+     updated_ms INTEGER NOT NULL
+   );
+   CREATE TABLE contact_codes (
+     passport_hash TEXT NOT NULL,
+     channel TEXT NOT NULL,
+     destination TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     expires_ms INTEGER NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (passport_hash, channel)
+   );`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

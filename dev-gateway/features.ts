@@ -5,3 +5,4 @@ import './bearer-check';
 import './fx';
 import './auth';
 import './legal';
+import './accounts';

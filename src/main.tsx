@@ -34,7 +34,9 @@ const root = createRoot(document.getElementById('app')!);
 
 const testScreen = requestedTestScreen();
 if (testScreen === 'gallery') void import('./core/ui/gallery').then(({ Gallery }) => root.render(<Gallery />));
-else void main(
+else if (testScreen === 'account-form' || testScreen === 'contacts') {
+  void import('./accounts/account-test-screens').then(({ AccountTestScreen }) => root.render(<AccountTestScreen name={testScreen} />));
+} else void main(
   platform,
   {
     appRoot: () => testMount() ?? <AppRoot />,
