@@ -1,2 +1,5 @@
 // Every gateway area, imported for its registration.
 import './auth';
+import './profile';
+import './hubs';
+import './account-delete';
