@@ -42,7 +42,7 @@ describe('first launch', () => {
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
     expect(await page.getByTestId('first-launch').count()).toBe(0);
     expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('en');
-    expect(await page.getByTestId('home-panel').innerText()).toContain('The home panel is not available yet.');
+    expect(await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\. Avatar/ }).isVisible()).toBe(true);
   });
 
   it('keeps a language chosen before Continue, and asks again after a reload without Continue', async () => {

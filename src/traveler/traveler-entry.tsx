@@ -24,9 +24,9 @@ export async function closeTravelerModeForAccount(navigator: Navigator, log: Eve
   if (shown()) await openTravelerRequest(navigator, requestTitle);
 }
 
-/** The tools sheet of the Traveler panel. */
-export async function openToolsSheet(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'traveler-tools');
+/** The tools sheet of the Traveler panel (no entry of the app opens it yet). */
+export async function openToolsSheet(navigator: Navigator): Promise<void> {
+  await pushNotAvailablePage(navigator, '', 'traveler-tools');
 }
 
 /** The delivery-photo flow; the caller relies on no result. */
