@@ -1,4 +1,4 @@
-import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildGateway } from './server';
@@ -10,8 +10,7 @@ function inject(opts: InjectOptions) {
 import { allowKeyRebind } from './auth-store';
 import type { GatewayDb } from './db';
 import './features';
-
-const N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
+import { flipS, lowS, newDevice, signedHeaders, type Device, type SignOptions } from './test-devices';
 
 let app: FastifyInstance;
 let db: GatewayDb;
@@ -20,56 +19,6 @@ beforeEach(() => {
 });
 afterEach(async () => { await app.close(); });
 
-interface Device { id: string; privateKey: KeyObject; pem: string }
-
-function newDevice(id = `jov_test_${randomBytes(4).toString('hex')}`): Device {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-  return { id, privateKey, pem: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
-}
-
-/** DER of (r, s) with the opposite half of s: a valid but high-S twin when s is low. */
-function flipS(der: Buffer): Buffer {
-  const rLen = der[3];
-  const r = der.subarray(4, 4 + rLen);
-  const s = BigInt('0x' + der.subarray(6 + rLen).toString('hex'));
-  const int = (v: bigint) => {
-    let h = v.toString(16);
-    if (h.length % 2) h = '0' + h;
-    const b = Buffer.from(h, 'hex');
-    return b[0] >= 0x80 ? Buffer.concat([Buffer.from([0]), b]) : b;
-  };
-  const sb = int(N - s);
-  const body = Buffer.concat([Buffer.from([0x02, r.length]), r, Buffer.from([0x02, sb.length]), sb]);
-  return Buffer.concat([Buffer.from([0x30, body.length]), body]);
-}
-
-function lowS(der: Buffer): Buffer {
-  const rLen = der[3];
-  const s = BigInt('0x' + der.subarray(6 + rLen).toString('hex'));
-  return s > N >> 1n ? flipS(der) : der;
-}
-
-interface SignOptions { method?: string; path?: string; query?: string; body?: string; ts?: number; nonce?: string; session?: string }
-
-function signedHeaders(dev: Device, o: SignOptions = {}): Record<string, string> {
-  const payload = JSON.stringify({
-    body_sha256: createHash('sha256').update(o.body ?? '').digest('hex'),
-    device_id: dev.id,
-    method: o.method ?? 'POST',
-    nonce: o.nonce ?? randomBytes(32).toString('hex'),
-    path: o.path ?? '/__test/v1/wallet/probe',
-    query: o.query ?? '',
-    ts_ms: o.ts ?? Date.now(),
-  });
-  const sig = lowS(sign('sha256', Buffer.from(payload), { key: dev.privateKey, dsaEncoding: 'der' }));
-  const headers: Record<string, string> = {
-    'x-device-sig': sig.toString('base64'),
-    'x-device-sig-payload': Buffer.from(payload).toString('base64'),
-    'x-device-sig-device': dev.id,
-  };
-  if (o.session) headers['x-jov-session'] = o.session;
-  return headers;
-}
 
 async function register(dev: Device, extra: Record<string, unknown> = {}) {
   return inject({

@@ -103,6 +103,31 @@ const MIGRATIONS: readonly string[] = [
      attempts INTEGER NOT NULL DEFAULT 0,
      PRIMARY KEY (passport_hash, channel)
    );`,
+  `CREATE TABLE profiles (
+     passport_hash TEXT PRIMARY KEY,
+     username TEXT NOT NULL,
+     updated_ms INTEGER NOT NULL
+   );
+   CREATE TABLE delivery_photos (
+     passport_hash TEXT PRIMARY KEY,
+     status TEXT NOT NULL,
+     required INTEGER NOT NULL DEFAULT 0,
+     mime TEXT NOT NULL,
+     photo BLOB NOT NULL
+   );
+   CREATE TABLE desk_representatives (passport_hash TEXT PRIMARY KEY, hub TEXT NOT NULL);
+   CREATE TABLE traveler_tiers (
+     passport_hash TEXT PRIMARY KEY,
+     tier INTEGER NOT NULL,
+     label TEXT NOT NULL,
+     count INTEGER NOT NULL
+   );
+   CREATE TABLE open_payments (id INTEGER PRIMARY KEY AUTOINCREMENT, passport_hash TEXT NOT NULL, order_id TEXT NOT NULL);
+   CREATE TABLE hubs (code TEXT PRIMARY KEY, name TEXT NOT NULL, departure INTEGER NOT NULL, arrival INTEGER NOT NULL);
+   INSERT INTO hubs (code, name, departure, arrival) VALUES
+     ('EVN', 'Zvartnots', 1, 1),
+     ('DXB', 'Dubai International', 1, 1),
+     ('FCO', 'Rome Fiumicino', 0, 1);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -6,3 +6,6 @@ import './fx';
 import './auth';
 import './legal';
 import './accounts';
+import './profile';
+import './hubs';
+import './account-delete';

@@ -87,3 +87,13 @@ export async function signBytes(bytes: Uint8Array, deviceId: string, onPlatformE
 export function signFailureWithStack(e: PlatformError): string {
   return withStack(e);
 }
+
+/** Deletes the device key of a device id; false when the channel gives no answer or fails. */
+export async function deleteDeviceKey(deviceId: string): Promise<boolean> {
+  try {
+    const out = await call<unknown>('deleteKey', { alias: deviceKeyAlias(deviceId) }, () => undefined);
+    return out?.value === true;
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
+import { SnackBarHost } from '../core/ui/snack-bar';
 import { AppLockGate } from '../accounts/app-lock-gate';
 import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/biometric-login-gate';
@@ -42,6 +43,7 @@ export function AppRoot() {
                 <GateChain />
               </NavigatorView>
             </AmdRateContext.Provider>
+            <SnackBarHost />
           </AppBuilder>
         </MessagesScope>
       </LocaleScope>

@@ -1,14 +1,75 @@
-// Stands in for the home panel until it is built.
+// The first page of the main shell: three cards, one above the other — Duty
+// Free, the Traveler and the Profile.
 
+import { useEffect, useState, type ReactNode } from 'react';
+import { ambientMessages } from './ambient-messages';
 import type { EventLog } from '../core/log/event-log';
-import { useLocale } from '../core/ui/locale-scope';
+import { ModeCard } from '../core/ui/mode-card';
+import { useNavigator, useRoute } from '../core/ui/navigator-view';
+import { useNotifier } from '../core/ui/notifier';
+import { platform } from '../platform';
+import { CourierAccessNotifier } from '../traveler/courier-access';
+import { CouriersClosedNotice } from './couriers-closed-notice';
+import { DUTY_FREE_ACCENT, DutyFreeCardArt, PROFILE_ACCENT, ProfileCardArt, TRAVELER_ACCENT, TravelerCardArt } from './home-card-arts';
+import { openHomeScreen, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
+import { useMessages } from './messages-scope';
+import { reportAssistantContext, TravelerPanel } from './traveler-panel';
+import './home-panel.css';
 
-export function HomePanel({ visible }: { log: EventLog; visible: boolean }) {
-  const ru = useLocale() === 'ru';
+const cardBackground = (accent: string) => `linear-gradient(135deg, color-mix(in srgb, ${accent} 34%, #050A14), #050A14 78%)`;
+
+export function HomePanel({ log, visible }: { log: EventLog; visible: boolean }): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const t = useMessages();
+  const [panel] = useState(() => new TravelerPanel(navigator, log));
+  const access = useNotifier(CourierAccessNotifier);
+  const routes = useNotifier(navigator.routes);
+
+  useEffect(() => {
+    panel.mounted = true;
+    return () => { panel.mounted = false; };
+  }, [panel]);
+
+  // Every build reports where the user is; the report itself skips repeats.
+  useEffect(() => {
+    reportAssistantContext(panel, { visible, current: navigator.isCurrent(route), canGoBack: routes.length > 0 }, ambientMessages());
+  });
+
+  const lightImpact = () => platform().haptics.lightImpact();
+  const closed = access === 'closed';
+  const travelerName = t.travelerRequestBecome;
+
   return (
-    <main className="placeholder-page" data-testid="home-panel" aria-hidden={!visible || undefined}>
-      <h1>Luvanta</h1>
-      <p>{ru ? 'Главная панель пока недоступна.' : 'The home panel is not available yet.'}</p>
+    <main className="home-panel" data-testid="home-panel" aria-hidden={!visible || undefined}>
+      <div className="home-panel-column">
+        <div className="home-panel-card">
+          <ModeCard className="home-mode-card" accent={DUTY_FREE_ACCENT} semanticLabel={t.homeDutyFreeTileSemantics}
+            background={cardBackground(DUTY_FREE_ACCENT)} lightImpact={lightImpact} onTap={() => void tapDutyFreeCard(panel, t)}>
+            <DutyFreeCardArt />
+          </ModeCard>
+        </div>
+        <div className="home-panel-card" data-testid="traveler-card" data-closed={closed || undefined}>
+          <div className="home-panel-card-surface" style={{ opacity: closed ? 0.45 : 1 }}>
+            <ModeCard className="home-mode-card" accent={TRAVELER_ACCENT}
+              semanticLabel={closed ? `${travelerName}. ${t.statusOpensSoon}. ${t.travelerRequestPrompt}` : t.homeTravelerTileSemantics}
+              background={cardBackground(TRAVELER_ACCENT)} lightImpact={lightImpact} onTap={() => void tapTravelerCard(panel, access, t)}>
+              <TravelerCardArt />
+            </ModeCard>
+          </div>
+          {closed && (
+            <div className="home-panel-notice">
+              <CouriersClosedNotice title={t.statusOpensSoon} text={t.travelerRequestPrompt} />
+            </div>
+          )}
+        </div>
+        <div className="home-panel-card">
+          <ModeCard className="home-mode-card" accent={PROFILE_ACCENT} semanticLabel={t.homeProfileTileSemantics}
+            background={cardBackground(PROFILE_ACCENT)} lightImpact={lightImpact} onTap={() => void openHomeScreen(panel)}>
+            <ProfileCardArt />
+          </ModeCard>
+        </div>
+      </div>
     </main>
   );
 }

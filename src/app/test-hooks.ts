@@ -8,6 +8,7 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
 import type { SigningTestHandle } from '../accounts/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/account-test-hooks';
+import type { HomeTestHandle } from './home-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -16,6 +17,8 @@ export interface TestHandle {
   showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
   /** Loaded a moment after start-up. */
   signing?: SigningTestHandle;
+  /** Loaded a moment after start-up. */
+  home?: HomeTestHandle;
   /** Loaded a moment after start-up. */
   accounts?: AccountsTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
@@ -55,6 +58,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('../accounts/account-test-hooks').then((m) => {
     window.__luvantaTest!.accounts = m.accountsTestHandle();
+  });
+  void import('./home-test-hooks').then((m) => {
+    window.__luvantaTest!.home = m.homeTestHandle();
   });
 }
 

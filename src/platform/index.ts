@@ -10,6 +10,17 @@ import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStor
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
 import { installDeviceKeyNative } from './native/device-key';
+import {
+  BrowserClipboard,
+  BrowserHaptics,
+  BrowserShareSheet,
+  MemoryClipboard,
+  MemoryHaptics,
+  MemoryShareSheet,
+  type ClipboardService,
+  type HapticsService,
+  type ShareSheetService,
+} from './share-services';
 
 export interface Platform {
   preferences: Preferences;
@@ -20,6 +31,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   channels: ChannelHub;
   nativeLibraries: NativeLibraryLoader;
+  clipboard: ClipboardService;
+  shareSheet: ShareSheetService;
+  haptics: HapticsService;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -43,6 +57,9 @@ export function browserPlatform(): Platform {
     lifecycle: appLifecycle,
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
+    clipboard: new BrowserClipboard(),
+    shareSheet: new BrowserShareSheet(),
+    haptics: new BrowserHaptics(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -57,6 +74,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     lifecycle: appLifecycle,
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
+    clipboard: new MemoryClipboard(),
+    shareSheet: new MemoryShareSheet(),
+    haptics: new MemoryHaptics(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

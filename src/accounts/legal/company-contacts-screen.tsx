@@ -2,7 +2,7 @@
 
 import { useEffect, useRef } from 'react';
 import { useNotifier } from '../../core/ui/notifier';
-import { useSnackBar } from '../../core/ui/snack-bar';
+import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { currentAcquirer } from '../../checkout/acquirer';
 import { AcceptedCardsStrip } from '../../checkout/accepted-cards-strip';
@@ -36,7 +36,7 @@ export function companyRows(t: LegalUiTexts, c: CompanySettings): CompanyRow[] {
 export function CompanyContactsScreen() {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
-  const snack = useSnackBar();
+  const snack = { show: showSnackBar };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -82,7 +82,6 @@ export function CompanyContactsScreen() {
         )}
         <p className="legal-note">{t.legalCardPaymentNote('EUR')}</p>
       </div>
-      {snack.view}
     </div>
   );
 }

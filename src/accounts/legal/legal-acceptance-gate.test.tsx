@@ -4,6 +4,7 @@ import { bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse 
 import { setDebugSink } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { Navigator } from '../../core/ui/navigator';
+import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { installPlatform, memoryPlatform, type Platform } from '../../platform';
@@ -73,6 +74,7 @@ function renderGate(log = new EventLog()) {
       <LegalAcceptanceGate eventLog={log}>
         <p data-testid="behind-gate">inside</p>
       </LegalAcceptanceGate>
+      <SnackBarHost />
     </NavigatorView>,
   );
   return { nav, log };

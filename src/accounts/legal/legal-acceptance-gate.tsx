@@ -6,7 +6,7 @@ import { debugPrint, describeError } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { useNavigator } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
-import { useSnackBar } from '../../core/ui/snack-bar';
+import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { runWithProgressDialog } from '../../verification/progress-dialog';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
@@ -35,7 +35,7 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
   const nav = useNavigator();
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
-  const snack = useSnackBar();
+  const snack = { show: showSnackBar };
   const [log] = useState(() => eventLog ?? new EventLog());
   const [state, setState] = useState({ loading: true, accepted: false });
   const shown = useRef(true);
@@ -75,7 +75,6 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
   return (
     <>
       <LegalAcceptanceScreen eventLog={log} requireReadToEnd onAccept={acceptAndContinue} accepted={false} acceptedAt={null} />
-      {snack.view}
     </>
   );
 }

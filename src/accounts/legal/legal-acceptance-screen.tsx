@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../../core/ui/curves';
 import { useNotifier } from '../../core/ui/notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
-import { useSnackBar } from '../../core/ui/snack-bar';
+import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { platform } from '../../platform';
 import { lightImpact } from '../../platform/haptics';
@@ -25,7 +25,7 @@ function maxScroll(el: HTMLElement): number {
 export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
-  const snack = useSnackBar();
+  const snack = { show: showSnackBar };
   const shown = useRef(true);
   const latest = useRef({ props, t, snack: snack.show });
   latest.current = { props, t, snack: snack.show };
@@ -134,7 +134,6 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
           </>
         )}
       </div>
-      {snack.view}
     </div>
   );
 }

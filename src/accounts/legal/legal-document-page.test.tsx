@@ -2,6 +2,7 @@ import { act, fireEvent, render as rtlRender, screen } from '@testing-library/re
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/ui/navigator';
+import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { acquirerResolved } from '../../checkout/acquirer';
@@ -22,7 +23,7 @@ afterEach(() => {
 const op = buildSettings.operator;
 
 function render(ui: ReactElement) {
-  return rtlRender(ui, { wrapper: ({ children }: { children: ReactNode }) => <NavigatorView navigator={new Navigator()}>{children}</NavigatorView> });
+  return rtlRender(ui, { wrapper: ({ children }: { children: ReactNode }) => <NavigatorView navigator={new Navigator()}>{children}<SnackBarHost /></NavigatorView> });
 }
 
 describe('legal document page', () => {

@@ -4,7 +4,7 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
-import { useSnackBar } from '../../core/ui/snack-bar';
+import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { openExternalLink } from '../../platform/links';
 import { orderTermsText, privacyPolicyText } from './legal-document-fill';
@@ -33,7 +33,7 @@ export function PageBackButton() {
 export function LegalDocumentPage({ document }: { document: LegalDocument }) {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
-  const snack = useSnackBar();
+  const snack = { show: showSnackBar };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -65,7 +65,6 @@ export function LegalDocumentPage({ document }: { document: LegalDocument }) {
         // Rendered by our own Markdown renderer, which turns raw HTML into text.
         dangerouslySetInnerHTML={{ __html: renderLegalMarkdown(text) }}
       />
-      {snack.view}
     </div>
   );
 }

@@ -15,16 +15,18 @@ export interface ModeCardProps {
   readonly children?: ReactNode;
   /** The light haptic impact played before the tap action. */
   readonly lightImpact: () => void;
+  /** Lets a layout size the card (e.g. to fill a share of the height). */
+  readonly className?: string;
 }
 
 /** The large gradient card of the home panel. */
-export function ModeCard({ accent, onTap, semanticLabel, background, children, lightImpact }: ModeCardProps): ReactNode {
+export function ModeCard({ accent, onTap, semanticLabel, background, children, lightImpact, className }: ModeCardProps): ReactNode {
   const tap = () => {
     lightImpact();
     onTap();
   };
   return (
-    <button type="button" className="tap-surface" aria-label={semanticLabel} onClick={tap}
+    <button type="button" className={className ? `tap-surface ${className}` : 'tap-surface'} aria-label={semanticLabel} onClick={tap}
       style={{
         display: 'block', width: '100%', boxSizing: 'border-box', padding: 0, borderRadius: 22, background,
         border: `2px solid ${withOpacity(accent, 0.95)}`,
@@ -40,7 +42,7 @@ export function ModeCard({ accent, onTap, semanticLabel, background, children, l
         background: `linear-gradient(to bottom, ${accent}, ${withOpacity(accent, 0.65)})`,
         boxShadow: `2px 0 10px ${withOpacity(accent, 0.55)}`,
       }} />
-      <span style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '14px 20px' }}>
+      <span className="mode-card-content" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '14px 20px' }}>
         {children}
       </span>
       <ChevronForwardIcon size={28} color="rgba(255, 255, 255, 0.85)" style={{

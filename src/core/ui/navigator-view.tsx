@@ -55,6 +55,7 @@ function RouteLayer({ nav, route }: { nav: Navigator; route: AppRoute<unknown> }
 
 export function NavigatorView({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
   const routes = useNotifier(navigator.routes);
+  const rootRemoved = useNotifier(navigator.rootRemoved);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') navigator.back();
@@ -66,7 +67,7 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator-root" aria-hidden={coveredByPage || undefined} style={coveredByPage ? { visibility: 'hidden' } : undefined}>
-        {children}
+        {rootRemoved ? null : children}
       </div>
       {routes.map((r) => <RouteLayer key={r.id} nav={navigator} route={r} />)}
     </NavigatorContext.Provider>

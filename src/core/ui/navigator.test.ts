@@ -33,4 +33,25 @@ describe('navigator', () => {
     expect(nav.back()).toBe(false);
     expect(nav.routes.value).toHaveLength(1);
   });
+
+  it('pushes a route that stays alone: the others close with none and the root goes', async () => {
+    const nav = new Navigator();
+    const page = nav.push('page', () => null);
+    const dialog = nav.push('dialog', () => null);
+    void nav.pushAndRemoveAll('page', () => null, { canPopByBack: false, name: 'only' });
+    expect(await page).toBeUndefined();
+    expect(await dialog).toBeUndefined();
+    expect(nav.routes.value.map((r) => r.options.name)).toEqual(['only']);
+    expect(nav.rootRemoved.value).toBe(true);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('removes one route and keeps the ones pushed above it', async () => {
+    const nav = new Navigator();
+    const overlay = nav.push('dialog', () => null);
+    void nav.push('page', () => null, { name: 'above' });
+    nav.removeRoute(nav.routes.value[0]);
+    expect(await overlay).toBeUndefined();
+    expect(nav.routes.value.map((r) => r.options.name)).toEqual(['above']);
+  });
 });

@@ -84,6 +84,20 @@ export class Navigator {
     else for (const o of [...this.rootObservers]) o.didPopNext?.();
   }
 
+  /** Takes one route out, with none, and leaves the routes above it in place. */
+  removeRoute(route: AppRoute<unknown>): void {
+    const list = this.routes.value;
+    const i = list.indexOf(route);
+    if (i < 0) return;
+    const wasTop = i === list.length - 1;
+    this.routes.set([...list.slice(0, i), ...list.slice(i + 1)]);
+    route.complete(undefined);
+    if (!wasTop) return;
+    const uncovered = this.top;
+    if (uncovered) for (const o of [...uncovered.observers]) o.didPopNext?.();
+    else for (const o of [...this.rootObservers]) o.didPopNext?.();
+  }
+
   pop(value?: unknown): boolean {
     const t = this.top;
     if (!t) return false;
@@ -97,6 +111,19 @@ export class Navigator {
     if (!t || t.options.canPopByBack === false) return false;
     this.close(t);
     return true;
+  }
+
+  /** Whether the root under every route is gone for good (see `pushAndRemoveAll`). */
+  readonly rootRemoved = new Notifier<boolean>(false);
+
+  /**
+   * Pushes a route that stays the only one: every route closes with none and
+   * the root under them is removed too.
+   */
+  pushAndRemoveAll<T>(kind: RouteKind, build: (route: AppRoute<T>) => ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    this.clear();
+    this.rootRemoved.set(true);
+    return this.push(kind, build, options);
   }
 
   /** Removes every route (each closes with none). */

@@ -1,23 +1,34 @@
-// A screen's own snack bar: one short message at a time at the bottom,
-// gone after its duration or when the screen goes.
+// Floating messages: one at a time at the bottom of the screen, above every
+// page, each for its own duration. A new message replaces the one shown.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Notifier, useNotifier } from './notifier';
+import './snack-bar.css';
 
-export interface SnackBar {
-  show(text: string, durationMs?: number): void;
-  /** Render this once in the screen. */
-  view: ReactNode;
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
 }
 
-export function useSnackBar(): SnackBar {
-  const [text, setText] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => { if (timer.current) clearTimeout(timer.current); }, []);
-  const show = useCallback((next: string, durationMs = 4000) => {
-    if (timer.current) clearTimeout(timer.current);
-    setText(next);
-    timer.current = setTimeout(() => setText(null), durationMs);
-  }, []);
-  const view = text === null ? null : <div className="snack-bar" role="status" data-testid="snack-bar">{text}</div>;
-  return { show, view };
+export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
+
+let nextId = 1;
+
+export function showSnackBar(text: string, durationMs: number): void {
+  const message = { id: nextId++, text };
+  snackBarNotifier.set(message);
+  setTimeout(() => {
+    if (snackBarNotifier.value === message) snackBarNotifier.set(null);
+  }, durationMs);
+}
+
+/** Where floating messages appear; the app root holds one. */
+export function SnackBarHost(): ReactNode {
+  const message = useNotifier(snackBarNotifier);
+  if (!message) return null;
+  return (
+    <div className="snack-bar-host">
+      <div key={message.id} className="snack-bar" role="status" data-testid="snack-bar">{message.text}</div>
+    </div>
+  );
 }

@@ -5,17 +5,19 @@ import type { LanguageCode } from '../../l10n/message-types';
 
 export interface ToolkitLabels {
   readonly cancel: string;
+  /** Tooltip of a page's back button. */
+  readonly back: string;
 }
 
 const LABELS: Readonly<Record<LanguageCode, ToolkitLabels>> = {
-  de: { cancel: 'Abbrechen' },
-  en: { cancel: 'Cancel' },
-  es: { cancel: 'Cancelar' },
-  fr: { cancel: 'Annuler' },
-  hy: { cancel: 'Չեղարկել' },
-  it: { cancel: 'Annulla' },
-  pt: { cancel: 'Cancelar' },
-  ru: { cancel: 'Отмена' },
+  de: { cancel: 'Abbrechen', back: 'Zurück' },
+  en: { cancel: 'Cancel', back: 'Back' },
+  es: { cancel: 'Cancelar', back: 'Atrás' },
+  fr: { cancel: 'Annuler', back: 'Retour' },
+  hy: { cancel: 'Չեղարկել', back: 'Հետ' },
+  it: { cancel: 'Annulla', back: 'Indietro' },
+  pt: { cancel: 'Cancelar', back: 'Voltar' },
+  ru: { cancel: 'Отмена', back: 'Назад' },
 };
 
 export function toolkitLabels(lang: LanguageCode): ToolkitLabels {

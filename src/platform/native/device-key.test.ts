@@ -42,4 +42,12 @@ describe('device key native side', () => {
     await native.handle('setAttestationChallenge', { challengeBase64: null });
     expect(native.currentChallenge()).toBeNull();
   });
+
+  it('deletes the key of an alias, so the next one made for it is new', async () => {
+    const native = fresh();
+    const pem = await native.handle('getOrGeneratePublicKeyPem', { alias: 'd' });
+    expect(await native.handle('deleteKey', { alias: 'd' })).toBe(true);
+    await expect(native.handle('sign', { alias: 'd', dataBase64: 'AA==' })).rejects.toMatchObject({ code: 'key_missing' });
+    expect(await native.handle('getOrGeneratePublicKeyPem', { alias: 'd' })).not.toBe(pem);
+  });
 });

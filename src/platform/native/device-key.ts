@@ -44,6 +44,10 @@ export class DeviceKeyNative {
         return true;
       },
       sign: (a) => this.sign(textArg(a, 'alias'), textArg(a, 'dataBase64')),
+      deleteKey: async (a) => {
+        await this.db.delete(KEYS, textArg(a, 'alias'));
+        return true;
+      },
     });
   }
 

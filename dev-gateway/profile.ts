@@ -1,0 +1,109 @@
+// The user's profile on the developer gateway: the username, the delivery
+// photo's status and image, the airport-desk role and the Traveler level.
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf, queryText } from './account-owner';
+import { signedDevice } from './auth';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+/** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
+const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
+
+interface PhotoRow { status: string; required: number; mime: string; photo: Buffer }
+interface TierRow { tier: number; label: string; count: number }
+
+function registerProfile(app: FastifyInstance, { db, options }: GatewayContext): void {
+  const photoOf = (hash: string) =>
+    db.prepare('SELECT status, required, mime, photo FROM delivery_photos WHERE passport_hash = ?').get(hash) as PhotoRow | undefined;
+
+  app.get('/v1/profile/get', async (req, reply) => {
+    const hash = accountOf(req, queryText(req, 'device_id'));
+    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
+    if (!row) return reply.status(404).send({ error: 'profile_not_found' });
+    return { ok: true, username: row.username };
+  });
+
+  app.post('/v1/profile/update', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const hash = accountOf(req, body.device_id);
+    const name = typeof body.username === 'string' ? body.username.trim() : '';
+    if (!USERNAME.test(name)) throw new Refusal(400, 'bad_username');
+    const taken = db.prepare('SELECT 1 FROM profiles WHERE username = ? AND passport_hash <> ?').get(name, hash);
+    if (taken) throw new Refusal(409, 'username_taken');
+    db.prepare('INSERT INTO profiles (passport_hash, username, updated_ms) VALUES (?, ?, ?) ON CONFLICT(passport_hash) DO UPDATE SET username = excluded.username, updated_ms = excluded.updated_ms')
+      .run(hash, name, Date.now());
+    return { ok: true, username: name };
+  });
+
+  app.get('/v1/profile/delivery_photo/status', async (req) => {
+    const row = photoOf(accountOf(req, queryText(req, 'device_id')));
+    if (!row) return { status: 'none', pending: false, required: false };
+    return { status: row.status, pending: row.status === 'pending', required: row.required === 1 };
+  });
+
+  app.get('/v1/profile/delivery_photo/me', async (req, reply) => {
+    const row = photoOf(accountOf(req, queryText(req, 'device_id')));
+    if (!row) return reply.status(404).send({ error: 'no_photo' });
+    return reply.status(200).header('content-type', row.mime).send(row.photo);
+  });
+
+  app.get('/v1/dutyfree/order/desk/me', async (req) => {
+    const hash = accountOf(req, signedDevice(req));
+    const row = db.prepare('SELECT hub FROM desk_representatives WHERE passport_hash = ?').get(hash) as { hub: string } | undefined;
+    return { representative: !!row, hub: row?.hub ?? '' };
+  });
+
+  app.get('/v1/dutyfree/order/my_active_locks', async (req) => {
+    const hash = accountOf(req, queryText(req, 'device_id'));
+    const tier = db.prepare('SELECT tier, label, count FROM traveler_tiers WHERE passport_hash = ?').get(hash) as TierRow | undefined;
+    return {
+      ok: true,
+      locks: [],
+      tier_info: { tier: tier?.tier ?? 0, label: tier?.label ?? '', count: tier?.count ?? 0, max_orders: 1, max_eur: 200 },
+    };
+  });
+
+  if (!options.testMode) return;
+
+  const hashOf = (body: unknown): string => {
+    const v = (body as Record<string, unknown> | null)?.passport_hash;
+    if (typeof v !== 'string' || v === '') throw new Refusal(400, 'bad_request');
+    return v;
+  };
+
+  app.post(`${TEST_PREFIX}/profile/delivery_photo`, async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const hash = hashOf(body);
+    const status = body.status === 'approved' ? 'approved' : 'pending';
+    const photo = Buffer.from(typeof body.photo_b64 === 'string' ? body.photo_b64 : '', 'base64');
+    if (photo.length === 0) throw new Refusal(400, 'bad_request');
+    const mime = typeof body.mime === 'string' ? body.mime : 'image/png';
+    db.prepare('INSERT OR REPLACE INTO delivery_photos (passport_hash, status, required, mime, photo) VALUES (?, ?, ?, ?, ?)')
+      .run(hash, status, body.required === true ? 1 : 0, mime, photo);
+    return { ok: true };
+  });
+
+  app.post(`${TEST_PREFIX}/profile/desk`, async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const hash = hashOf(body);
+    if (typeof body.hub !== 'string' || body.hub === '') db.prepare('DELETE FROM desk_representatives WHERE passport_hash = ?').run(hash);
+    else db.prepare('INSERT OR REPLACE INTO desk_representatives (passport_hash, hub) VALUES (?, ?)').run(hash, body.hub);
+    return { ok: true };
+  });
+
+  app.post(`${TEST_PREFIX}/profile/tier`, async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+    db.prepare('INSERT OR REPLACE INTO traveler_tiers (passport_hash, tier, label, count) VALUES (?, ?, ?, ?)')
+      .run(hashOf(body), int(body.tier), typeof body.label === 'string' ? body.label : '', int(body.count));
+    return { ok: true };
+  });
+
+  app.get(`${TEST_PREFIX}/profile/state`, async (req) => {
+    const hash = queryText(req, 'passport_hash');
+    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
+    return { username: row?.username ?? null };
+  });
+}
+
+registerFeature(registerProfile);

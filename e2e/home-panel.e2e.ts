@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, passFirstLaunch } from './journey';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
+const PASSPORT_HASH = 'b7e2c1d4e5f6a7980112233445566778899aabbccddeeff00112233445566779';
+const LINK = 'https://luvanta.example';
+
+async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
+  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const res = await fetch(session!.gateway.url + path, init);
+  return (await res.json()) as T;
+}
+
+/** A fresh start through the first launch (in English, living in Armenia) and the agreements. */
+async function firstJourney(permissions: string[] = []): Promise<Page> {
+  session = await startSession({ permissions: ['geolocation', ...permissions], geolocation: YEREVAN });
+  const { page } = session;
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.home);
+  return page;
+}
+
+/** A registered device key and a session for the passport, as after sign-in. */
+async function signIn(page: Page): Promise<string> {
+  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
+  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+  const grant = await gatewayJson<Record<string, unknown>>('/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
+  await page.evaluate(async ({ grant, hash }) => {
+    const s = window.__luvantaTest!.signing!;
+    await s.setPassportHash(hash);
+    await s.storeGrant(grant);
+  }, { grant, hash: PASSPORT_HASH });
+  return deviceId;
+}
+
+const card = (page: Page, label: RegExp) => page.getByTestId('home-panel').getByRole('button', { name: label });
+const entry = (page: Page, title: string) => page.getByTestId('home-screen').getByRole('button', { name: new RegExp(`^${title}`) });
+const snack = (page: Page) => page.getByTestId('snack-bar');
+
+async function openProfile(page: Page): Promise<Locator> {
+  await card(page, /^Profile\./).click();
+  const screen = page.getByTestId('home-screen');
+  await expect.poll(() => screen.getByTestId('profile-header').isVisible()).toBe(true);
+  return screen;
+}
+
+describe('home panel', () => {
+  it('shows the three cards, and dims the Traveler card while the device status closes Traveler access', async () => {
+    const page = await firstJourney();
+    for (const label of [/^Duty Free\. Choose a hub/, /^Become a Traveler\. Get verified/, /^Profile\. Avatar/]) {
+      expect(await card(page, label).isVisible()).toBe(true);
+    }
+    const traveler = page.getByTestId('traveler-card');
+    expect(await traveler.innerText()).toContain('Become\na Traveler');
+
+    await card(page, /^Become a Traveler\. Get verified/).click();
+    await expect.poll(() => page.getByTestId('not-available-page').innerText()).toContain('Opens soon');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ courier_access: 'closed' }));
+    const closedLabel = "Become a Traveler. Opens soon. Want to become a Traveler? Send us a request — we'll review it within 72 hours.";
+    await expect.poll(() => card(page, /^Become a Traveler\. Opens soon/).getAttribute('aria-label')).toBe(closedLabel);
+    expect(await traveler.getByTestId('couriers-closed-notice').innerText()).toContain('Opens soon');
+    const surface = traveler.locator('.home-panel-card-surface');
+    await expect.poll(() => surface.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.45');
+
+    // The notice takes no taps: the card behind it offers the Traveler request.
+    await traveler.getByTestId('couriers-closed-notice').click({ force: true });
+    const request = page.getByTestId('not-available-page');
+    await expect.poll(() => request.getByRole('heading').innerText()).toBe('Become a Traveler');
+  });
+
+  it('ends the Duty Free route choice without a route while the route picker is not built', async () => {
+    const page = await firstJourney();
+    await card(page, /^Duty Free\./).click();
+    const picker = page.getByTestId('not-available-page');
+    await expect.poll(() => picker.getByRole('heading').innerText()).toBe('Duty Free order route');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('not-available-page').count()).toBe(0);
+    expect(await page.getByTestId('home-panel').isVisible()).toBe(true);
+  });
+});
+
+describe('profile page', () => {
+  it('switches the interface language and the country of residence', async () => {
+    const page = await firstJourney();
+    const screen = await openProfile(page);
+    expect(await entry(page, 'Country - country').innerText()).toContain('🇦🇲 Armenia');
+
+    await entry(page, 'Language - language').click();
+    const sheet = page.getByTestId('picker-sheet');
+    expect(await sheet.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+    await sheet.getByRole('radio', { name: 'Русский' }).click();
+    await expect.poll(() => screen.getByRole('heading', { level: 1 }).innerText()).toBe('Профиль');
+    expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('ru');
+    expect(await entry(page, 'Язык - language').isVisible()).toBe(true);
+    expect(await entry(page, 'Страна - country').innerText()).toContain('🇦🇲 Армения');
+
+    await entry(page, 'Страна - country').click();
+    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Other' }).click();
+    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Other');
+
+    await page.reload();
+    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+    expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('ru');
+  });
+
+  it('saves a username through the gateway, and puts the old one back when the gateway refuses', async () => {
+    const page = await firstJourney();
+    await signIn(page);
+    const screen = await openProfile(page);
+    const name = screen.getByTestId('profile-username');
+    await expect.poll(() => name.innerText()).toBe('No name');
+
+    const edit = async (text: string) => {
+      await screen.getByRole('button', { name: 'Username', exact: true }).click();
+      const dialog = page.getByTestId('username-dialog');
+      await dialog.getByRole('textbox').fill(text);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+    };
+
+    await edit('  anna.k  ');
+    expect(await name.innerText()).toBe('anna.k');
+    await expect.poll(() => gatewayJson<{ username: string | null }>(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
+
+    await edit('no way');
+    await expect.poll(() => snack(page).innerText()).toBe('Failed to save profile: profile/update http 400: {"error":"bad_username"}');
+    expect(await name.innerText()).toBe('anna.k');
+    expect(await gatewayJson(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
+
+    // The saved name comes back from the gateway when the page opens again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openProfile(page);
+    await expect.poll(() => page.getByTestId('profile-username').innerText()).toBe('anna.k');
+  });
+
+  it('follows the server switches: family and friends off, the airport desk for its representative', async () => {
+    const page = await firstJourney();
+    await signIn(page);
+    await gatewayJson('/__test/profile/desk', { passport_hash: PASSPORT_HASH, hub: 'EVN' });
+    await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ features: { trusted_people: false, airport_desk: true } }));
+    const screen = await openProfile(page);
+    await expect.poll(() => entry(page, 'Luvanta airport desk').innerText()).toContain("You are LUVANTA LLC's representative at EVN");
+    expect(await screen.getByText('Family & friends').count()).toBe(0);
+    expect(await screen.getByText('Orders I collect').count()).toBe(0);
+  });
+
+  it('shares the link that the QR code holds, copies it, and hands it to the share sheet', async () => {
+    const page = await firstJourney(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      navigator.share = async (data?: ShareData) => { shared.push({ ...data, dialogOpen: !!document.querySelector('[data-testid="share-app"]') }); };
+    });
+    await openProfile(page);
+    await entry(page, 'Share the app').click();
+    const dialog = page.getByTestId('share-app');
+    expect(await dialog.getByTestId('share-link').innerText()).toBe(LINK);
+
+    const png = await dialog.getByTestId('share-qr').locator('..').screenshot();
+    const pixels = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return { width: img.width, height: img.height, data: Array.from(ctx.getImageData(0, 0, img.width, img.height).data) };
+    }, png.toString('base64'));
+    expect(jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data).toBe(LINK);
+
+    await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await expect.poll(() => snack(page).innerText()).toBe('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LINK);
+
+    await dialog.getByRole('button', { name: 'Share link' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { text: LINK, title: 'Luvanta', dialogOpen: false },
+    ]);
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+  });
+});
+
+describe('account deletion', () => {
+  it('shows the count of open payments, and after a confirmed deletion leaves only the deleted-account page', async () => {
+    const page = await firstJourney();
+    const deviceId = await signIn(page);
+    await page.evaluate(async () => {
+      const h = window.__luvantaTest!.home!;
+      await h.writePreference('jov_auth_legal_accepted_v1', 'luvanta-legal-2026-11l');
+      await h.writePreference('jov_dutyfree_cart_local_blob_v1', '{}');
+      await h.writeSecure('yek_bank_bundle_v2', '{"iban":"AM00"}', 'standard');
+      await h.writeSecure('jov_account_email_v1', 'anna@example.com', 'unlockedOnly');
+    });
+    await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 2 });
+    await openProfile(page);
+
+    const deleteOnce = async () => {
+      await entry(page, 'Delete account').click();
+      await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'Yes, delete forever' }).click();
+    };
+
+    await entry(page, 'Delete account').click();
+    await page.mouse.click(8, 8);
+    await page.getByTestId('delete-account-dialog').getByRole('button', { name: 'Don’t delete' }).click();
+    await expect.poll(() => page.getByTestId('delete-account-dialog').count()).toBe(0);
+
+    await deleteOnce();
+    await expect.poll(() => snack(page).innerText()).toBe(
+      'The gateway did not confirm the deletion. Local data is untouched — try again with a stable connection.\nHTTP 409 · orders_with_open_payments (2)',
+    );
+    expect(await page.evaluate(() => window.__luvantaTest!.home!.preferenceKeys())).toContain('jov_auth_passport_hash_v1');
+
+    await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 0 });
+    await deleteOnce();
+    const deleted = page.getByTestId('account-deleted-page');
+    await expect.poll(() => deleted.isVisible()).toBe(true);
+    expect(await deleted.innerText()).toContain('Account deleted');
+    expect(await deleted.getByRole('button').count()).toBe(0);
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(await page.getByTestId('main-shell').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await deleted.isVisible()).toBe(true);
+
+    const local = await page.evaluate(async () => {
+      const h = window.__luvantaTest!.home!;
+      return { prefs: await h.preferenceKeys(), secure: await h.secureKeys(), deviceId: await window.__luvantaTest!.signing!.deviceId() };
+    });
+    expect(local.deviceId).toBe(deviceId);
+    expect(local.prefs).toContain('jov_auth_device_id_v1');
+    for (const key of ['jov_auth_passport_hash_v1', 'jov_auth_legal_accepted_v1', 'jov_auth_device_key_v1', 'jov_dutyfree_cart_local_blob_v1']) {
+      expect(local.prefs).not.toContain(key);
+    }
+    // Only the gateway's endpoint settings stay in the secure store.
+    expect(local.secure.filter((k) => k !== 'MARROWICK_GATEWAY_TOKEN' && k !== 'MARROWICK_GATEWAY_URL')).toEqual([]);
+    expect(local.secure).toContain('MARROWICK_GATEWAY_TOKEN');
+    expect(await gatewayJson(`/__test/account/state?passport_hash=${PASSPORT_HASH}&device_id=${deviceId}`)).toEqual({
+      device_registered: false,
+      sessions: 0,
+      profile: false,
+    });
+  });
+});

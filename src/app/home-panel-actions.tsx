@@ -1,0 +1,77 @@
+// What the home cards start: the Duty Free storefront for a chosen route,
+// the Traveler's order search or request, and the profile page.
+
+import { openCatalogueScreen } from '../catalogue/storefront-entry';
+import { appendLog } from '../core/log/event-log';
+import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { pickRoute } from '../travel/route-picker-entry';
+import type { CourierAccess } from '../traveler/courier-access';
+import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
+import { closeTravelerModeForAccount, startOrderSearch } from '../traveler/traveler-entry';
+import { HomeScreen } from './home-screen';
+import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
+
+const ROUTE_CANCELLED = 'DUTY FREE: пользователь отменил выбор маршрута';
+
+function askToRetryHubs(panel: TravelerPanel, t: AppLocalizations): Promise<boolean> {
+  return showAppDialog<boolean>(panel.navigator, (close) => (
+    <div className="hub-retry-dialog" data-testid="hub-retry-dialog" style={{ color: '#fff', fontFamily: 'var(--font-body)' }}>
+      <p style={{ margin: '0 0 16px', lineHeight: 1.4 }}>{t.routeCheckFailed}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="button-text" onClick={() => close(false)}>{t.actionCancelShort}</button>
+        <button type="button" className="button-filled" onClick={() => close(true)}>{t.actionRetry}</button>
+      </div>
+    </div>
+  )).then(isConfirmed);
+}
+
+/** The hub lists, asking to retry while none can be had; none when the user gives up. */
+async function hubFiltersOrRetry(panel: TravelerPanel, t: AppLocalizations): Promise<HubFilters | null> {
+  for (;;) {
+    const filters = await fetchCustomerHubFilters(panel.log);
+    if (filters || !panel.mounted) return filters;
+    if (!(await askToRetryHubs(panel, t))) return null;
+  }
+}
+
+/** Completes when the storefront is closed or the route choice is cancelled. */
+export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocalizations): Promise<void> {
+  if (!panel.mounted) return;
+  const filters = await hubFiltersOrRetry(panel, t);
+  const route = filters && panel.mounted
+    ? await pickRoute(panel.navigator, { allowedFrom: filters.departures, allowedTo: filters.arrivals, title: t.appDutyFreeRouteTitle, side: 'customer' })
+    : null;
+  if (!route || !panel.mounted) {
+    appendLog(panel.log, ROUTE_CANCELLED);
+    return;
+  }
+  appendLog(panel.log, `DUTY FREE v28.7: открытие глобальной витрины duty free (${route.from.toUpperCase()} → ${route.to.toUpperCase()})…`);
+  await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle);
+  if (panel.mounted) appendLog(panel.log, 'DUTY FREE: дислокация · возврат к панели');
+}
+
+/** The Duty Free card hands its mode item to the panel's dispatcher. */
+export function tapDutyFreeCard(panel: TravelerPanel, t: AppLocalizations): Promise<void> {
+  const item: PanelModeItem = {
+    label: 'Duty Free',
+    icon: null,
+    accent: '#06940E',
+    mode: 'dutyFreeMenu',
+    active: true,
+    busy: false,
+    action: () => openDutyFreeStorefront(panel, t),
+  };
+  return onTravelerMenuItem(panel, item);
+}
+
+export function tapTravelerCard(panel: TravelerPanel, access: CourierAccess | null, t: AppLocalizations): Promise<void> {
+  if (access === 'closed') return closeTravelerModeForAccount(panel.navigator, panel.log, () => panel.mounted, t.travelerRequestBecome);
+  return startOrderSearch(panel.navigator, panel.log, t.homeFindLuvanta);
+}
+
+/** Pushes the profile page with the panel's log; completes when it is closed. */
+export async function openHomeScreen(panel: TravelerPanel): Promise<void> {
+  if (!panel.mounted) return;
+  await panel.navigator.push('page', () => <HomeScreen log={panel.log} />, { name: 'home-screen' });
+}

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventLog } from '../core/log/event-log';
+import { Navigator } from '../core/ui/navigator';
+import { NavigatorView } from '../core/ui/navigator-view';
+import { LocaleScope } from '../core/ui/locale-scope';
+import { installPlatform, memoryPlatform, type Platform } from '../platform';
+import type { MemoryHaptics } from '../platform/share-services';
+import { CourierAccessNotifier, setCourierAccessClosed } from '../traveler/courier-access';
+import { HomePanel } from './home-panel';
+import { LockSwapOption } from './lock-swap-option';
+import { MessagesScope } from './messages-scope';
+
+let p: Platform;
+let nav: Navigator;
+let log: EventLog;
+
+function mount() {
+  nav = new Navigator();
+  log = new EventLog();
+  render(
+    <LocaleScope locale="en">
+      <MessagesScope locale="en">
+        <NavigatorView navigator={nav}><HomePanel log={log} visible /></NavigatorView>
+      </MessagesScope>
+    </LocaleScope>,
+  );
+}
+
+beforeEach(() => {
+  p = memoryPlatform();
+  installPlatform(p);
+  CourierAccessNotifier.set(null);
+});
+afterEach(() => nav.clear());
+
+const travelerCard = () => screen.getByTestId('traveler-card').querySelector('button')!;
+const topRoute = () => nav.top?.options.name;
+
+describe('home panel', () => {
+  it.each([null, 'open', 'luvantaCourier'] as const)('shows the Traveler card open while access is %s, and a tap starts the order search', async (access) => {
+    CourierAccessNotifier.set(access);
+    mount();
+    expect(travelerCard().getAttribute('aria-label')).toBe('Become a Traveler. Get verified and accept orders. Double tap to launch');
+    expect(screen.queryByTestId('couriers-closed-notice')).toBeNull();
+    await act(async () => { fireEvent.click(travelerCard()); });
+    expect(topRoute()).toBe('traveler-order-search');
+  });
+
+  it('closes the Traveler card at once when access closes, and then offers the Traveler request', async () => {
+    mount();
+    act(() => { setCourierAccessClosed(); });
+    expect(travelerCard().getAttribute('aria-label')).toBe(
+      "Become a Traveler. Opens soon. Want to become a Traveler? Send us a request — we'll review it within 72 hours.",
+    );
+    expect(screen.getByTestId('couriers-closed-notice').textContent).toContain('Opens soon');
+    await act(async () => { fireEvent.click(travelerCard()); });
+    expect(log.text).toContain('CHAIN: Traveler mode closed to this account (courier_access)');
+    expect(topRoute()).toBe('traveler-request');
+  });
+
+  it('plays the haptic impact and opens the profile page from the Profile card', async () => {
+    mount();
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^Profile\./ })); });
+    expect((p.haptics as MemoryHaptics).impacts).toBe(1);
+    expect(topRoute()).toBe('home-screen');
+  });
+
+  it('logs a cancelled route choice when the Duty Free route picker closes without a route', async () => {
+    mount();
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^Duty Free\./ })); });
+    expect(topRoute()).toBe('route-picker');
+    await act(async () => { nav.pop(); });
+    expect(log.text).toContain('DUTY FREE: пользователь отменил выбор маршрута');
+  });
+});
+
+describe('lock swap option', () => {
+  function option(release: Record<string, unknown>, others: Record<string, unknown>[]) {
+    render(
+      <LocaleScope locale="en">
+        <MessagesScope locale="en"><LockSwapOption choice={{ release, others }} onChoose={() => {}} /></MessagesScope>
+      </LocaleScope>,
+    );
+    return document.querySelector('.lock-swap-option')!.textContent;
+  }
+
+  it('shows "?" for a missing order id, and the new order alone when nothing else remains', () => {
+    expect(option({ items_count: 3 }, [])).toContain('Cancel ? · 3 items');
+    expect(option({ items_count: 3 }, [])).toContain('Only the new order will remain.');
+  });
+
+  it('lists the orders that remain', () => {
+    expect(option({ order_id: 'A1', items_count: 2 }, [{ order_id: 'B2', items_count: 1 }, { order_id: 'C3' }]))
+      .toContain('Will remain: B2 · 1 items, C3 · ? items + the new one.');
+  });
+});

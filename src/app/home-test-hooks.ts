@@ -1,0 +1,28 @@
+// Test builds only: what the browser tests of the home panel need — a
+// device-status answer applied as the device gate would apply it, and a look
+// at what is stored on the device.
+
+import { platform } from '../platform';
+import { applyCourierAccess } from '../traveler/courier-access';
+import { applyFeatureFlags } from '../traveler/feature-flags';
+
+export interface HomeTestHandle {
+  applyDeviceStatus(answer: Record<string, unknown>): void;
+  preferenceKeys(): Promise<string[]>;
+  secureKeys(): Promise<string[]>;
+  writePreference(key: string, value: string): Promise<void>;
+  writeSecure(key: string, value: string, options: 'standard' | 'anchor' | 'unlockedOnly'): Promise<void>;
+}
+
+export function homeTestHandle(): HomeTestHandle {
+  return {
+    applyDeviceStatus: (answer) => {
+      applyCourierAccess(answer);
+      applyFeatureFlags(answer);
+    },
+    preferenceKeys: async () => (await platform().preferences.keys()).sort(),
+    secureKeys: async () => (await platform().secureStore.keys()).sort(),
+    writePreference: (key, value) => platform().preferences.setString(key, value),
+    writeSecure: (key, value, options) => platform().secureStore.write(key, value, options),
+  };
+}

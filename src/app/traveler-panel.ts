@@ -1,0 +1,107 @@
+// The home panel's state object and what it does without a screen: the
+// report to the assistant context and the hub lists that limit the
+// customer's route choice.
+
+import { AssistantContext } from '../assistant/assistant-context';
+import { isAuthGatewayConfigured } from '../accounts/auth-request';
+import { appendLog, type EventLog } from '../core/log/event-log';
+import type { Navigator } from '../core/ui/navigator';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { fetchDestinationCodes, fetchHubCodes } from '../travel/hub-codes';
+import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
+import { openToolsSheet } from '../traveler/traveler-entry';
+
+export class TravelerPanel implements PanelModeHost {
+  mode: ActionViewportChannel = 'idle';
+  /** The IATA code of the hub the panel works with. */
+  hub: string | null = null;
+  lastContextMode = '';
+  lastContextFlag = false;
+  lastContextHub = '';
+  /** Whether the panel is on screen (between mount and unmount). */
+  mounted = false;
+
+  constructor(readonly navigator: Navigator, readonly log: EventLog) {}
+
+  openToolsSheet(): Promise<void> {
+    return openToolsSheet(this.navigator);
+  }
+}
+
+export interface PanelVisibility {
+  /** The shell shows the panel's page. */
+  visible: boolean;
+  /** The panel's route is the top-most one. */
+  current: boolean;
+  /** A page is pushed over the shell. */
+  canGoBack: boolean;
+}
+
+/** Tells the assistant where the user is, once per change of mode or hub. */
+export function reportAssistantContext(panel: TravelerPanel, where: PanelVisibility, messages: AppLocalizations | null): void {
+  if (!where.visible || !where.current || where.canGoBack) return;
+  const mode = panel.mode;
+  const flag = false;
+  const hub = panel.hub ?? '';
+  if (mode === panel.lastContextMode && flag === panel.lastContextFlag && hub === panel.lastContextHub) return;
+  panel.lastContextMode = mode;
+  panel.lastContextFlag = flag;
+  panel.lastContextHub = hub;
+  const HUB = (panel.hub ?? AssistantContext.value.hub ?? 'EVN').trim().toUpperCase();
+  AssistantContext.update({
+    title: messages?.supportContextShowcasePanel ?? 'Витрина · панель',
+    label: messages?.assistantContextShowcase(mode, HUB) ?? `Контекст: витрина · ${mode} · хаб ${HUB}`,
+    hub: HUB,
+    orderId: null,
+    scenario: 'ambient',
+    statusKey: `panel_viewport_${mode}`,
+    viewport: mode,
+  });
+}
+
+/** Allowed departure and arrival airports; none means no restriction. */
+export interface HubFilters {
+  readonly departures: readonly string[] | null;
+  readonly arrivals: readonly string[] | null;
+}
+
+export interface HubFetchers {
+  departures(): Promise<string[]>;
+  arrivals(): Promise<string[]>;
+}
+
+const gatewayFetchers: HubFetchers = {
+  departures: () => fetchHubCodes('customer'),
+  arrivals: () => fetchDestinationCodes('customer'),
+};
+
+/** The lists of the last answers, kept for when a fetch fails. */
+const lastKnown: { departures?: readonly string[]; arrivals?: readonly string[] } = {};
+
+export function forgetKnownHubFilters(): void {
+  delete lastKnown.departures;
+  delete lastKnown.arrivals;
+}
+
+/**
+ * The hub lists, fetched together. A failed fetch falls back to the list last
+ * known for that side instead of lifting the restriction; with none known the
+ * answer is null, and the caller offers a retry.
+ */
+export async function fetchCustomerHubFilters(log: EventLog, fetchers: HubFetchers = gatewayFetchers): Promise<HubFilters | null> {
+  if (!isAuthGatewayConfigured()) return { departures: null, arrivals: null };
+  const side = async (key: 'departures' | 'arrivals'): Promise<readonly string[] | undefined> => {
+    try {
+      const list = await fetchers[key]();
+      lastKnown[key] = list;
+      return list;
+    } catch (e) {
+      appendLog(log, `PANEL: hub-filter fetch failed: ${e instanceof Error ? e.message : String(e)}`);
+      return lastKnown[key];
+    }
+  };
+  const [departures, arrivals] = await Promise.all([side('departures'), side('arrivals')]);
+  if (departures === undefined || arrivals === undefined) return null;
+  const restriction = (list: readonly string[]) => (list.length === 0 ? null : list);
+  return { departures: restriction(departures), arrivals: restriction(arrivals) };
+}

@@ -1,0 +1,28 @@
+// Whether this account may work as a Traveler, as the device status last said.
+
+import { Notifier } from '../core/ui/notifier';
+import type { EnumMember } from '../core/util/enumerations';
+
+export type CourierAccess = EnumMember<'CourierAccess'>;
+
+/** Absent (null) until the gateway has said. */
+export const CourierAccessNotifier = new Notifier<CourierAccess | null>(null);
+
+const FROM_GATEWAY: Readonly<Record<string, CourierAccess>> = {
+  open: 'open',
+  luvanta_courier: 'luvantaCourier',
+  closed: 'closed',
+};
+
+/** Sets the value from a device-status answer; an unknown or missing value gives none. */
+export function applyCourierAccess(answer: Record<string, unknown>): void {
+  const raw = answer.courier_access;
+  const key = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+  CourierAccessNotifier.set(Object.hasOwn(FROM_GATEWAY, key) ? FROM_GATEWAY[key] : null);
+}
+
+/** The gateway said Travelers are closed for this account; the Traveler card changes at once. */
+export function setCourierAccessClosed(): CourierAccess {
+  CourierAccessNotifier.set('closed');
+  return 'closed';
+}

@@ -1,0 +1,12 @@
+// The Traveler's active order locks, with the Traveler level.
+
+import { authGatewayRequest, isOk, replyObject } from '../accounts/auth-request';
+import type { JsonObject } from '../accounts/json-object';
+
+const TIMEOUT_MS = 8_000;
+
+export async function fetchMyActiveLocks(deviceId: string): Promise<JsonObject> {
+  const res = await authGatewayRequest({ method: 'GET', path: '/v1/dutyfree/order/my_active_locks', query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
+  if (!isOk(res)) throw new Error(`dutyfree/order/my_active_locks http ${res.status}: ${res.text()}`);
+  return replyObject(res);
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { applyCourierAccess, CourierAccessNotifier, setCourierAccessClosed } from './courier-access';
+import { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
+import { onTravelerMenuItem, type ActionViewportChannel, type PanelModeItem } from './panel-mode';
+import { defaultTravelerTierInfo, tierInfoFromLocks } from './traveler-tier-info';
+
+describe('courier access from the device status', () => {
+  it.each([
+    [{ courier_access: 'open' }, 'open'],
+    [{ courier_access: ' LUVANTA_COURIER ' }, 'luvantaCourier'],
+    [{ courier_access: 'Closed' }, 'closed'],
+    [{ courier_access: 'paused' }, null],
+    [{ courier_access: 3 }, null],
+    [{}, null],
+  ])('%j gives %s', (answer, access) => {
+    setCourierAccessClosed();
+    applyCourierAccess(answer);
+    expect(CourierAccessNotifier.value).toBe(access);
+  });
+});
+
+describe('feature flags', () => {
+  it('default to family and friends on and the airport desk off', () => {
+    applyFeatureFlags({ features: 'none' });
+    expect([isTrustedPeopleEnabled(), isAirportDeskEnabled()]).toEqual([true, false]);
+  });
+
+  it('take only the boolean entries', () => {
+    applyFeatureFlags({ features: { trusted_people: false, airport_desk: true, extra: 'yes' } });
+    expect([...featureFlagsNotifier.value.keys()]).toEqual(['trusted_people', 'airport_desk']);
+    expect([isTrustedPeopleEnabled(), isAirportDeskEnabled()]).toEqual([false, true]);
+  });
+});
+
+describe('Traveler level', () => {
+  it.each([
+    [{ tier_info: { tier: 3.8, label: 'Route Captain', count: 41.2, max_orders: 5, max_eur: '900' } }, { level: 3, label: 'Route Captain', count: 41 }],
+    [{ tier_info: { tier: 'x', label: '  ', count: null } }, { level: 0, label: 'Попутчик', count: 0 }],
+    [{ locks: [] }, { level: 0, label: 'Попутчик', count: 0 }],
+  ])('reads %j', (answer, level) => {
+    expect(tierInfoFromLocks(answer)).toEqual(level);
+  });
+
+  it('keeps the default level built first', () => {
+    expect(defaultTravelerTierInfo()).toBe(defaultTravelerTierInfo());
+  });
+});
+
+describe('mode dispatcher', () => {
+  const item = (mode: ActionViewportChannel, over: Partial<PanelModeItem> = {}, ran: string[] = []): PanelModeItem => ({
+    label: mode, icon: null, accent: '#fff', mode, active: true, busy: false, action: async () => { ran.push(mode); }, ...over,
+  });
+
+  it.each([
+    ['dutyFreeMenu', 'radar'],
+    ['bankRequisites', 'radar'],
+    ['cloudAi', 'cloudAi'],
+  ] as const)('runs a %s item and leaves the panel in mode %s', async (mode, after) => {
+    const ran: string[] = [];
+    const panel = { mode: 'radar' as ActionViewportChannel, openToolsSheet: async () => { ran.push('tools'); } };
+    await onTravelerMenuItem(panel, item(mode, {}, ran));
+    expect(ran).toEqual([mode]);
+    expect(panel.mode).toBe(after);
+  });
+
+  it('ignores a busy item and sends the tools item to the tools sheet', async () => {
+    const ran: string[] = [];
+    const panel = { mode: 'idle' as ActionViewportChannel, openToolsSheet: async () => { ran.push('tools'); } };
+    await onTravelerMenuItem(panel, item('radar', { busy: true }, ran));
+    await onTravelerMenuItem(panel, item('moreTools', {}, ran));
+    expect(ran).toEqual(['tools']);
+    expect(panel.mode).toBe('idle');
+  });
+});
