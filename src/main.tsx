@@ -19,9 +19,12 @@ import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
 import { installTestHooks, requestedTestScreen } from './app/test-hooks';
 import { installPriceDisplay } from './app/price-display-startup';
+import { fillRefreshTokenVault } from './accounts/refresh-token-vault';
+import { sealedRefreshTokenVault } from './accounts/sealed-refresh-token';
 
 const platform = browserPlatform();
 installPlatform(platform);
+fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
 installTestHooks(platform);
 installPriceDisplay(platform.preferences);

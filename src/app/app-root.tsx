@@ -10,6 +10,7 @@ import { LegalAcceptanceGate } from '../accounts/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/biometric-login-gate';
 import { DeviceGate } from '../accounts/device-gate';
 import { PassportGateScreen } from '../accounts/passport-gate-screen';
+import { DeviceAuthPromptView } from '../accounts/device-auth-prompt-view';
 import { appLocaleNotifier } from './app-locale';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from './ambient-messages';
@@ -29,6 +30,7 @@ export function AppRoot() {
             <NavigatorView navigator={rootNavigator}>
               <GateChain />
             </NavigatorView>
+            <DeviceAuthPromptView />
           </AppBuilder>
         </MessagesScope>
       </LocaleScope>

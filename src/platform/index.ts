@@ -10,6 +10,10 @@ import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStor
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
 import { installDeviceKeyNative } from './native/device-key';
+import { DeviceSealNative } from './native/device-seal';
+import { installScreenSecurityNative } from './native/screen-security';
+import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
+import { WebAuthnVerifier } from './user-verification';
 
 export interface Platform {
   preferences: Preferences;
@@ -18,6 +22,8 @@ export interface Platform {
   wakeLock: WakeLockService;
   clock: Clock;
   lifecycle: AppLifecycle;
+  /** Biometrics or the device credential. */
+  deviceAuth: DeviceAuthService;
   channels: ChannelHub;
   nativeLibraries: NativeLibraryLoader;
   /** The app's private files directory (a virtual path in the browser). */
@@ -33,7 +39,9 @@ export function browserPlatform(): Platform {
   } catch {
     prefs = new StoragePreferences(new MemoryArea());
   }
-  installDeviceKeyNative(channelHub);
+  const verifier = new WebAuthnVerifier();
+  installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
+  installScreenSecurityNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),
@@ -41,6 +49,7 @@ export function browserPlatform(): Platform {
     wakeLock: new BrowserWakeLock(),
     clock: systemClock,
     lifecycle: appLifecycle,
+    deviceAuth: new BrowserDeviceAuth(verifier),
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
@@ -55,6 +64,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     wakeLock: new MemoryWakeLock(),
     clock: systemClock,
     lifecycle: appLifecycle,
+    deviceAuth: new MemoryDeviceAuth(),
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
