@@ -10,6 +10,8 @@ afterEach(async () => {
 });
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
+/** The app lock and the sign-in gate ask the authenticator first. */
+const BEHIND_GATES = { timeout: 10_000 };
 
 const title = (page: Page) => page.getByTestId('first-launch').getByRole('heading', { level: 1 });
 const continueButton = (page: Page, name: string) => page.getByTestId('first-launch').getByRole('button', { name });
@@ -18,7 +20,7 @@ describe('first launch', () => {
   it('asks in Russian on an English browser, switches to English, and is passed for good after Continue', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, locale: 'en-US' });
     const { page } = session;
-    await expect.poll(() => title(page).textContent()).toBe('Добро пожаловать в Luvanta');
+    await expect.poll(() => title(page).textContent(), BEHIND_GATES).toBe('Добро пожаловать в Luvanta');
     expect(await page.getByText('Выберите язык · language').isVisible()).toBe(true);
     expect(await page.getByText('🇷🇺  Россия').isVisible()).toBe(true);
     expect(await continueButton(page, 'Продолжить').isDisabled()).toBe(true);
@@ -37,11 +39,11 @@ describe('first launch', () => {
     expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
     // The next gate, the agreements, now holds the screen.
-    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible(), BEHIND_GATES).toBe(true);
     expect(await page.getByTestId('first-launch').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible(), BEHIND_GATES).toBe(true);
     expect(await page.getByTestId('first-launch').count()).toBe(0);
     expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('en');
   });
@@ -49,11 +51,11 @@ describe('first launch', () => {
   it('keeps a language chosen before Continue, and asks again after a reload without Continue', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page } = session;
-    await expect.poll(() => title(page).textContent()).toBe('Добро пожаловать в Luvanta');
+    await expect.poll(() => title(page).textContent(), BEHIND_GATES).toBe('Добро пожаловать в Luvanta');
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByText('🇫🇷  France').click();
     await page.reload();
-    await expect.poll(() => title(page).textContent()).toBe('Welcome to Luvanta');
+    await expect.poll(() => title(page).textContent(), BEHIND_GATES).toBe('Welcome to Luvanta');
     expect(await continueButton(page, 'Continue').isDisabled()).toBe(true);
   });
 });
@@ -62,7 +64,7 @@ describe('shared dialogs', () => {
   it('keeps a dialog that must not close on an outside tap, and closes one that may', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page } = session;
-    await expect.poll(() => title(page).isVisible()).toBe(true);
+    await expect.poll(() => title(page).isVisible(), BEHIND_GATES).toBe(true);
 
     await page.evaluate(() => { void window.__luvantaTest!.showAppDialog('Stay', false); });
     const dialog = page.getByTestId('test-dialog');
@@ -85,11 +87,11 @@ describe('main shell', () => {
   it('opens the terminal page on a hold in the top-left corner and goes back to the home panel', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page } = session;
-    await expect.poll(() => title(page).isVisible()).toBe(true);
+    await expect.poll(() => title(page).isVisible(), BEHIND_GATES).toBe(true);
     await page.getByText('🇦🇲  Армения').click();
     await continueButton(page, 'Продолжить').click();
     await acceptAgreements(page);
-    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('home-panel').isVisible(), BEHIND_GATES).toBe(true);
 
     await page.mouse.move(20, 20);
     await page.mouse.down();

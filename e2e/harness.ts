@@ -1,6 +1,7 @@
 // One browser-test session: a developer gateway with an empty database on a
-// free port, a phone-sized Chromium page, a virtual platform authenticator.
-// `close` tears down everything it started, also after a failed test.
+// free port, a phone-sized Chromium page, a virtual platform authenticator
+// (with the PRF extension unless told otherwise). `close` tears down
+// everything it started, also after a failed test.
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -19,15 +20,29 @@ export interface SessionOptions {
   fakeCameraFile?: string;
   /** Whether the virtual authenticator verifies the user (default true). */
   userVerified?: boolean;
+  /** The virtual authenticator: false for none, or its options (PRF on by default). */
+  authenticator?: false | AuthenticatorOptions;
   /** The browser's language (e.g. "en-US"). */
   locale?: string;
   /** Start the page at this path; null leaves the page blank. */
   path?: string | null;
 }
 
+export interface AuthenticatorOptions {
+  /** Whether it has the PRF extension (default true). */
+  prf?: boolean;
+  userVerified?: boolean;
+}
+
 export interface VirtualAuthenticator {
   id: string;
   setUserVerified(verified: boolean): Promise<void>;
+  /** Off: a ceremony waits for a touch that never comes, until the page gives up or cancels. */
+  setPresence(automatic: boolean): Promise<void>;
+  /** Takes the authenticator away, as on a phone without a screen lock. */
+  remove(): Promise<void>;
+  /** Credentials made and assertions answered so far. */
+  ceremonies(): { created: number; asserted: number };
 }
 
 export interface Session {
@@ -36,29 +51,50 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  authenticator: VirtualAuthenticator;
+  /** null when the session started without one. */
+  authenticator: VirtualAuthenticator | null;
   /** Console lines of the page, for assertions on what was (not) logged. */
   consoleLines: string[];
   close(): Promise<void>;
 }
 
-export async function addVirtualAuthenticator(cdp: CDPSession, userVerified = true): Promise<VirtualAuthenticator> {
-  await cdp.send('WebAuthn.enable', { enableUI: false });
+const webAuthnEnabled = new WeakSet<CDPSession>();
+
+export async function addVirtualAuthenticator(cdp: CDPSession, opts: AuthenticatorOptions = {}): Promise<VirtualAuthenticator> {
+  if (!webAuthnEnabled.has(cdp)) {
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    webAuthnEnabled.add(cdp);
+  }
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
       protocol: 'ctap2',
       transport: 'internal',
       hasResidentKey: true,
       hasUserVerification: true,
-      isUserVerified: userVerified,
+      hasPrf: opts.prf ?? true,
+      isUserVerified: true,
       automaticPresenceSimulation: true,
     },
   });
+  // A refusal is an answer without the user-verified flag: Chromium's virtual
+  // authenticator never verifies again once it has been told to fail one.
+  const setUserVerified = async (verified: boolean) => {
+    await cdp.send('WebAuthn.setResponseOverrideBits', { authenticatorId, isBadUV: !verified });
+  };
+  if (opts.userVerified === false) await setUserVerified(false);
+  const counts = { created: 0, asserted: 0 };
+  cdp.on('WebAuthn.credentialAdded', (e) => { if (e.authenticatorId === authenticatorId) counts.created++; });
+  cdp.on('WebAuthn.credentialAsserted', (e) => { if (e.authenticatorId === authenticatorId) counts.asserted++; });
   return {
     id: authenticatorId,
-    setUserVerified: async (verified) => {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified });
+    setUserVerified,
+    setPresence: async (automatic) => {
+      await cdp.send('WebAuthn.setAutomaticPresenceSimulation', { authenticatorId, enabled: automatic });
     },
+    remove: async () => {
+      await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
+    },
+    ceremonies: () => ({ ...counts }),
   };
 }
 
@@ -94,7 +130,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     const cdp = await context.newCDPSession(page);
-    const authenticator = await addVirtualAuthenticator(cdp, opts.userVerified ?? true);
+    const authenticator = opts.authenticator === false ? null : await addVirtualAuthenticator(cdp, { userVerified: opts.userVerified, ...opts.authenticator });
     if (opts.path !== null) await page.goto(opts.path ?? '/');
     return { gateway, browser, context, page, cdp, authenticator, consoleLines, close };
   } catch (e) {

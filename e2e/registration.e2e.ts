@@ -71,7 +71,9 @@ describe('registration', () => {
     expect(await accountState()).toMatchObject({ exists: true, username: 'ann.k', email: 'ann@example.am', phone: '+37499123456' });
 
     const logged = [...session!.consoleLines, ...(await page.evaluate(() => window.__luvantaTest!.debugLines))].join('\n');
-    expect(logged).toContain('jov_auth: refresh token could NOT be sealed');
+    expect(logged).not.toContain('jov_auth: refresh token could NOT be sealed');
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    expect(await page.evaluate(() => window.__luvantaTest!.home!.secureKeys())).toContain('jov_auth_refresh_sealed_v1');
     expect(logged).not.toContain(PASSWORD);
   });
 

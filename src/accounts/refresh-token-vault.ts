@@ -1,6 +1,6 @@
 // The sealed refresh token and the sign-in-required flag are kept by the
-// app lock's sealing, built on its own; it fills this slot. Until then a
-// refresh token cannot be sealed, so none is kept at all.
+// app lock's sealing (sealed-refresh-token.ts), which start-up puts in this
+// slot. Without it a refresh token cannot be sealed, so none is kept at all.
 
 import { debugPrint } from '../core/log/debug-print';
 

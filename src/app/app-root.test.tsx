@@ -1,4 +1,4 @@
-import type React from 'react';
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
@@ -8,6 +8,10 @@ import { userCountryNotifier } from './user-country';
 import { ambientMessages, setAmbientMessages } from './ambient-messages';
 import { rootNavigator } from './app-navigator';
 import { AppRoot } from './app-root';
+
+// The device-authentication gates have their own tests; here they let the user through.
+vi.mock('../accounts/app-lock-gate', () => ({ AppLockGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
+vi.mock('../accounts/biometric-login-gate', () => ({ BiometricLoginGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
 
 const seenLogs: EventLog[] = [];
 vi.mock('./home-panel', () => ({
@@ -19,7 +23,7 @@ vi.mock('./home-panel', () => ({
 
 // The agreements gate has its own tests; here it lets the chain through.
 vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
-  LegalAcceptanceGate: ({ children }: { children: React.ReactNode }) => <>{children}</>,
+  LegalAcceptanceGate: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 
 let p: Platform;

@@ -11,6 +11,7 @@ import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/biometric-login-gate';
 import { DeviceGate } from '../accounts/device-gate';
 import { PassportGateScreen } from '../accounts/passport-gate-screen';
+import { DeviceAuthPromptView } from '../accounts/device-auth-prompt-view';
 import { appLocaleNotifier } from './app-locale';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from './ambient-messages';
@@ -44,6 +45,7 @@ export function AppRoot() {
               </NavigatorView>
             </AmdRateContext.Provider>
             <SnackBarHost />
+            <DeviceAuthPromptView />
           </AppBuilder>
         </MessagesScope>
       </LocaleScope>

@@ -9,6 +9,7 @@ import { rootNavigator } from './app-navigator';
 import type { SigningTestHandle } from '../accounts/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
+import type { AppLockTestHandle } from '../accounts/app-lock-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -17,6 +18,8 @@ export interface TestHandle {
   showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
   /** Loaded a moment after start-up. */
   signing?: SigningTestHandle;
+  /** Loaded a moment after start-up. */
+  appLock?: AppLockTestHandle;
   /** Loaded a moment after start-up. */
   home?: HomeTestHandle;
   /** Loaded a moment after start-up. */
@@ -61,6 +64,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('./home-test-hooks').then((m) => {
     window.__luvantaTest!.home = m.homeTestHandle();
+  });
+  void import('../accounts/app-lock-test-hooks').then((m) => {
+    window.__luvantaTest!.appLock = m.appLockTestHandle();
   });
 }
 

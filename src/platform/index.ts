@@ -21,6 +21,10 @@ import {
   type HapticsService,
   type ShareSheetService,
 } from './share-services';
+import { DeviceSealNative } from './native/device-seal';
+import { installScreenSecurityNative } from './native/screen-security';
+import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
+import { WebAuthnVerifier } from './user-verification';
 
 export interface Platform {
   preferences: Preferences;
@@ -29,6 +33,8 @@ export interface Platform {
   wakeLock: WakeLockService;
   clock: Clock;
   lifecycle: AppLifecycle;
+  /** Biometrics or the device credential. */
+  deviceAuth: DeviceAuthService;
   channels: ChannelHub;
   nativeLibraries: NativeLibraryLoader;
   clipboard: ClipboardService;
@@ -47,7 +53,9 @@ export function browserPlatform(): Platform {
   } catch {
     prefs = new StoragePreferences(new MemoryArea());
   }
-  installDeviceKeyNative(channelHub);
+  const verifier = new WebAuthnVerifier();
+  installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
+  installScreenSecurityNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),
@@ -55,6 +63,7 @@ export function browserPlatform(): Platform {
     wakeLock: new BrowserWakeLock(),
     clock: systemClock,
     lifecycle: appLifecycle,
+    deviceAuth: new BrowserDeviceAuth(verifier),
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
     clipboard: new BrowserClipboard(),
@@ -72,6 +81,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     wakeLock: new MemoryWakeLock(),
     clock: systemClock,
     lifecycle: appLifecycle,
+    deviceAuth: new MemoryDeviceAuth(),
     channels: channelHub,
     nativeLibraries: new TableLibraryLoader({ [MESH_LIBRARY_NAME]: createMeshLibrary() }),
     clipboard: new MemoryClipboard(),

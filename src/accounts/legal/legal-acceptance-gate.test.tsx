@@ -192,7 +192,7 @@ describe('legal acceptance gate', () => {
     scrollTo(SCROLL_MAX);
     fireEvent.click(checkbox());
     fireEvent.click(continueButton());
-    expect(await screen.findByText('Ошибка: Error: device identity not available in this build')).toBeTruthy();
+    expect(await screen.findByText('Ошибка: Error: device identity not available in this build', {}, { timeout: 5000 })).toBeTruthy();
     expect(log.text.split('\n')[1]).toBe('ЮР: ошибка подтверждения · Error: device identity not available in this build');
     expect(http.sent).toHaveLength(0);
     expect(screen.getByTestId('legal-acceptance-screen')).toBeTruthy();

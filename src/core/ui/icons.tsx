@@ -83,3 +83,8 @@ export function SupportAgentIcon() {
     </svg>
   );
 }
+
+export const WarningIcon = lineIcon('WarningIcon', <>
+  <path d="M12 3.5L2.5 20h19L12 3.5z" />
+  <path d="M12 10v4.5M12 17.2v.3" />
+</>);

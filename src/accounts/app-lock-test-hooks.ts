@@ -1,0 +1,13 @@
+// Test builds only: what the browser tests read of the sealing.
+
+import { hasSealedRefreshToken, readSignInRequired, setSignInRequired } from './sealed-refresh-token';
+
+export interface AppLockTestHandle {
+  hasSealedRefreshToken(): Promise<boolean>;
+  signInRequired(): Promise<boolean>;
+  setSignInRequired(value: boolean): Promise<void>;
+}
+
+export function appLockTestHandle(): AppLockTestHandle {
+  return { hasSealedRefreshToken, signInRequired: readSignInRequired, setSignInRequired };
+}
