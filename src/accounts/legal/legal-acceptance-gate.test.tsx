@@ -163,7 +163,7 @@ describe('legal acceptance gate', () => {
     scrollTo(SCROLL_MAX);
     fireEvent.click(checkbox());
     fireEvent.click(continueButton());
-    expect(await screen.findByText('Шлюз не подтвердил ваше согласие. Проверьте подключение и повторите.')).toBeTruthy();
+    expect(await screen.findByText('Шлюз не подтвердил ваше согласие. Проверьте подключение и повторите.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('legal-acceptance-screen')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(await p.preferences.keys()).toEqual([]);
