@@ -10,6 +10,7 @@ import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStor
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
 import { installDeviceKeyNative } from './native/device-key';
+import { installSnapshotSignerNative } from './native/snapshot-signer';
 
 export interface Platform {
   preferences: Preferences;
@@ -34,6 +35,7 @@ export function browserPlatform(): Platform {
     prefs = new StoragePreferences(new MemoryArea());
   }
   installDeviceKeyNative(channelHub);
+  installSnapshotSignerNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),
