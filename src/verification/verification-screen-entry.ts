@@ -83,6 +83,6 @@ export function verificationEntry(): VerificationEntry {
 }
 
 /** Filled by the verification subsystem (and by the test build's stand-in). */
-export function fillVerificationEntry(next: Partial<VerificationEntry> | null): void {
-  entry = next ? { ...unbuilt, ...next } : unbuilt;
+export function fillVerificationEntry(part: Partial<VerificationEntry> | null): void {
+  entry = part ? { ...entry, ...part } : unbuilt;
 }
