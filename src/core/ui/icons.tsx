@@ -11,7 +11,7 @@ export interface IconProps {
 
 export type IconComponent = ComponentType<IconProps>;
 
-function lineIcon(name: string, body: ReactNode): IconComponent {
+export function lineIcon(name: string, body: ReactNode): IconComponent {
   function Icon({ size, color, style, className }: IconProps): ReactNode {
     return (
       <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}
