@@ -52,6 +52,23 @@ const MIGRATIONS: readonly string[] = [
      fetched_ms INTEGER
    );
    INSERT INTO fx_rate (id, mode, per_eur, per_usd, source, stale, fetched_ms) VALUES (1, 'ok', 424.75, 389.2, 'dev-gateway', 0, NULL);`,
+  `ALTER TABLE auth_verification_nonces ADD COLUMN report_used INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE passport_bindings (
+     passport_hash TEXT PRIMARY KEY,
+     device_id TEXT NOT NULL,
+     platform TEXT NOT NULL,
+     assurance TEXT NOT NULL,
+     bound_ms INTEGER NOT NULL,
+     delivery_photo BLOB
+   );
+   CREATE INDEX passport_bindings_by_device ON passport_bindings (device_id);
+   CREATE TABLE snapshot_keys (device_id TEXT PRIMARY KEY, public_key_hex TEXT NOT NULL, first_seen_ms INTEGER NOT NULL);
+   CREATE TABLE device_blocks (device_id TEXT PRIMARY KEY, reason TEXT, blocked_ms INTEGER NOT NULL);
+   CREATE TABLE device_status_settings (id INTEGER PRIMARY KEY CHECK (id = 1), courier_access TEXT, features TEXT NOT NULL);
+   INSERT INTO device_status_settings (id, courier_access, features) VALUES (1, 'open', '{"trusted_people":true,"airport_desk":false}');
+   CREATE TABLE test_codes (code TEXT PRIMARY KEY, label TEXT NOT NULL, can_courier INTEGER NOT NULL, expires_ms INTEGER);
+   CREATE TABLE test_code_redemptions (code TEXT NOT NULL, device_id TEXT NOT NULL, redeemed_ms INTEGER NOT NULL, PRIMARY KEY (code, device_id));
+   CREATE TABLE customer_state (passport_hash TEXT PRIMARY KEY, cart_blob TEXT, order_history TEXT NOT NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -4,3 +4,5 @@ import './fault-switch';
 import './bearer-check';
 import './fx';
 import './auth';
+import './passport';
+import './device-status';

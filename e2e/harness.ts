@@ -68,13 +68,15 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     for (const c of cleanups.reverse()) await c().catch(() => undefined);
   };
   try {
+    // The test build read the same environment the same way (vite build --mode test).
+    const settings = readBuildSettings(process.env, { mode: 'test' });
     const gateway = await startDevGateway({
       port: 0,
       dbPath: ':memory:',
       testMode: true,
       staticDir: resolve('dist-test'),
-      // The test build read the same environment the same way (vite build --mode test).
-      token: readBuildSettings(process.env, { mode: 'test' }).gatewayToken,
+      token: settings.gatewayToken,
+      testCode: settings.testCode,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);

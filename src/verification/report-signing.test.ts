@@ -4,7 +4,8 @@ import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import { ChannelHub, PlatformError } from '../platform/method-channel';
 import { setDebugSink } from '../core/log/debug-print';
 import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts/snapshot-signers';
-import { canonicalJson, canonicalSigningBytes, signVerificationReport } from './report-signing';
+import { signVerificationReport } from './report-signing';
+import { canonicalJson, canonicalSigningBytes } from './canonical-json';
 import type { VerificationReport } from './verification-screen-entry';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);

@@ -1,6 +1,5 @@
-// A verification report leaves the phone signed over a canonical form of its
-// JSON (sorted keys, no blanks), so the gateway can recompute exactly the
-// bytes that were signed.
+// A verification report leaves the phone signed over the canonical form of
+// its JSON, with the attested device, takeover and server nonce inside it.
 
 import { debugPrint, describeError } from '../core/log/debug-print';
 import type { JsonObject } from '../accounts/json-object';
@@ -11,40 +10,7 @@ import {
   type SnapshotSigner,
 } from '../accounts/snapshot-signers';
 import type { VerificationReport } from './verification-screen-entry';
-
-function canonicalNumber(n: number): string {
-  if (!Number.isFinite(n)) return 'null';
-  // Integral values print their digits (1.0 as 1, 1e21 in full), never an exponent.
-  if (Number.isInteger(n)) return BigInt(n).toString();
-  return String(n);
-}
-
-/** JSON with every map's keys sorted by UTF-16 code units and no blank anywhere. */
-export function canonicalJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return canonicalNumber(value);
-  // JSON.stringify of a string escapes exactly quote, reverse solidus, the
-  // control characters and lone surrogates, and nothing else.
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object') {
-    const withJson = value as { toJSON?: () => unknown };
-    if (typeof withJson.toJSON === 'function') return canonicalJson(withJson.toJSON());
-    const map = value as Record<string, unknown>;
-    const keys = Object.keys(map).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(map[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(String(value));
-}
-
-/** The signed bytes: the map without its top-level "hw_attestation" and "card_pan". */
-export function canonicalSigningBytes(map: JsonObject): Uint8Array {
-  const copy: JsonObject = { ...map };
-  delete copy.hw_attestation;
-  delete copy.card_pan;
-  return new TextEncoder().encode(canonicalJson(copy));
-}
+import { canonicalSigningBytes } from './canonical-json';
 
 /** The hardware signer when the native side says it is there; asked anew each time. */
 export async function selectSnapshotSigner(): Promise<SnapshotSigner> {
