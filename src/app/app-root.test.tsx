@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { EventLog } from '../core/log/event-log';
@@ -14,6 +15,11 @@ vi.mock('./home-panel', () => ({
     seenLogs.push(log);
     return <main data-testid="home-panel" data-visible={String(visible)} />;
   },
+}));
+
+// The passport gate has its own tests; here the shell stands right behind it.
+vi.mock('../accounts/passport-gate-screen', () => ({
+  PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 
 let p: Platform;
