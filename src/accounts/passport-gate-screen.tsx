@@ -11,7 +11,8 @@ import { colors } from '../core/ui/theme';
 import type { IconComponent } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import { useMessages } from '../app/messages-scope';
-import { verificationEntry } from '../verification/verification-screen-entry';
+import { verificationEntryNotifier } from '../verification/verification-screen-entry';
+import { useNotifier } from '../core/ui/notifier';
 import { ChipIcon, IdCardIcon, PassportIcon } from './gate-icons';
 import { INITIAL_GATE_STATE, PassportGateController, type NoticeTone, type PassportGateState } from './passport-gate';
 import { NOTICE_COLORS, passportGateDialogs } from './passport-gate-dialogs';
@@ -47,6 +48,7 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
   const shown = useRef(false);
   const [state, setState] = useState<PassportGateState>(INITIAL_GATE_STATE);
   const [notice, showNotice] = useNotices();
+  const verification = useNotifier(verificationEntryNotifier);
   const [controller] = useState(() => new PassportGateController({
     navigator,
     messages: () => messages.current,
@@ -69,7 +71,7 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
     <DocumentChoicePage
       busy={state.busy}
       testModeAvailable={state.testModeAvailable}
-      verificationAvailable={verificationEntry().isAvailable()}
+      verificationAvailable={verification.isAvailable()}
       onNational={() => void controller.onNationalPassport()}
       onInternational={() => void controller.choosePassportChip()}
       onTestCode={() => void controller.onTestCodeTapped()}

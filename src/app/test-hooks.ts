@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
 import type { SigningTestHandle } from '../accounts/signing-test-hooks';
+import type { PassportTestHandle } from '../accounts/passport-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -15,6 +16,8 @@ export interface TestHandle {
   showAppDialog(text: string, barrierDismissible: boolean): Promise<unknown>;
   /** Loaded a moment after start-up. */
   signing?: SigningTestHandle;
+  /** Loaded a moment after start-up. */
+  passport?: PassportTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
 }
@@ -49,6 +52,9 @@ export function installTestHooks(p: Platform): void {
   };
   void import('../accounts/signing-test-hooks').then((m) => {
     window.__luvantaTest!.signing = m.signingTestHandle();
+  });
+  void import('../accounts/passport-test-hooks').then((m) => {
+    window.__luvantaTest!.passport = m.passportTestHandle();
   });
 }
 

@@ -3,6 +3,7 @@
 // enrolment. Until it is filled in, no verification page exists.
 
 import type { Navigator } from '../core/ui/navigator';
+import { Notifier } from '../core/ui/notifier';
 import type { EnumMember } from '../core/util/enumerations';
 import { platform } from '../platform';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
@@ -76,13 +77,14 @@ const unbuilt: VerificationEntry = {
   openTapRhythmEnrolment: async () => null,
 };
 
-let entry: VerificationEntry = unbuilt;
+/** Screens that offer verification listen, so they change when it is filled in. */
+export const verificationEntryNotifier = new Notifier<VerificationEntry>(unbuilt);
 
 export function verificationEntry(): VerificationEntry {
-  return entry;
+  return verificationEntryNotifier.value;
 }
 
 /** Filled by the verification subsystem (and by the test build's stand-in). */
 export function fillVerificationEntry(part: Partial<VerificationEntry> | null): void {
-  entry = part ? { ...entry, ...part } : unbuilt;
+  verificationEntryNotifier.set(part ? { ...verificationEntryNotifier.value, ...part } : unbuilt);
 }
