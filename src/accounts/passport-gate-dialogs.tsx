@@ -75,7 +75,7 @@ function TestCodeDialog({ t, close }: { t: AppLocalizations; close: CloseRoute<s
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="done"
-        style={{ fontFamily: fonts.mono, textTransform: 'uppercase' }}
+        style={{ fontFamily: fonts.mono }}
         value={code}
         onChange={(e) => setCode(e.target.value)}
         onKeyDown={(e) => { if (e.key === 'Enter') close(code); }}
