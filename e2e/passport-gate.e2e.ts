@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEFAULT_TEST_CODE } from '../build-settings';
+import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
 
 let session: Session | null = null;
@@ -11,6 +11,8 @@ afterEach(async () => {
 });
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
+/** The code the test build and its gateway were given (the default one unless MARROWICK_TEST_CODE names another). */
+const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
 async function control(path: string, body: unknown): Promise<unknown> {
@@ -55,7 +57,7 @@ async function redeem(page: Page, code: string): Promise<void> {
 /** Past the passport gate with the default test code, the onboarding pages answered as the stand-ins do. */
 async function throughTestCode(page: Page): Promise<void> {
   await answerAccountStatus(page, true);
-  await redeem(page, ` ${DEFAULT_TEST_CODE} `);
+  await redeem(page, ` ${TEST_CODE} `);
   await expect.poll(() => page.getByTestId('account-form-unavailable').isVisible()).toBe(true);
   await page.getByTestId('account-form-unavailable').getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => page.getByTestId('contacts-page-unavailable').isVisible()).toBe(true);
@@ -96,7 +98,7 @@ describe('passport gate', () => {
     await page.evaluate(() => localStorage.removeItem('prefs:jov_auth_passport_verified_v1'));
     await page.reload();
     await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
-    await redeem(page, DEFAULT_TEST_CODE);
+    await redeem(page, TEST_CODE);
     await expect.poll(() => notice(page).textContent()).toBe('The code has already been used on another device');
   });
 
