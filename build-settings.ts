@@ -16,6 +16,8 @@ export interface BuildSettings {
   snapshotHmacKeyHex: string;
   /** Whether test-only paths (test codes, prefilled codes) exist in this build. */
   testMode: boolean;
+  /** The test code the developer gateway issues in test mode ("TEST-XXXX-XXXX"); empty outside test mode. */
+  testCode: string;
   appVersion: string;
   buildNumber: string;
   operator: {
@@ -49,6 +51,8 @@ export const DEV_TOKEN_MARKER = 'dev-marrowick-local';
 /** The one development default of the bearer token, used by the app and the developer gateway alike. */
 export const DEV_GATEWAY_TOKEN = DEV_TOKEN_MARKER;
 export const DEFAULT_PORT = 8787;
+/** The test code of test-mode builds when `MARROWICK_TEST_CODE` names none. */
+export const DEFAULT_TEST_CODE = 'TEST-DEMO-2026';
 
 type Env = Record<string, string | undefined>;
 
@@ -56,6 +60,7 @@ export function readBuildSettings(env: Env, opts: { mode: string; port?: number;
   const production = opts.mode === 'production' && !!env.MARROWICK_GATEWAY_URL;
   const port = opts.port ?? (Number(env.PORT) || DEFAULT_PORT);
   const address = env.LUVANTA_OPERATOR_ADDRESS ?? 'Yerevan, Armenia';
+  const testMode = opts.mode === 'test' || env.LUVANTA_TEST_MODE === '1' || env.MARROWICK_TEST_MODE === '1';
   return {
     gatewayUrl: env.MARROWICK_GATEWAY_URL ?? '',
     gatewayToken: env.MARROWICK_GATEWAY_TOKEN ?? (production ? '' : DEV_GATEWAY_TOKEN),
@@ -65,7 +70,8 @@ export function readBuildSettings(env: Env, opts: { mode: string; port?: number;
     devTokenMarker: DEV_TOKEN_MARKER,
     fieldEncryptionPubKey: env.MARROWICK_FIELD_ENCRYPTION_PUBKEY ?? '',
     snapshotHmacKeyHex: env.LUVANTA_SNAPSHOT_HMAC_KEY ?? '',
-    testMode: opts.mode === 'test' || env.LUVANTA_TEST_MODE === '1',
+    testMode,
+    testCode: testMode ? (env.MARROWICK_TEST_CODE ?? DEFAULT_TEST_CODE).trim() : '',
     appVersion: opts.version ?? '0.0.0',
     buildNumber: env.LUVANTA_BUILD_NUMBER ?? '1',
     operator: {

@@ -128,6 +128,18 @@ const MIGRATIONS: readonly string[] = [
      ('EVN', 'Zvartnots', 1, 1),
      ('DXB', 'Dubai International', 1, 1),
      ('FCO', 'Rome Fiumicino', 0, 1);`,
+  `ALTER TABLE auth_verification_nonces ADD COLUMN report_used INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE passport_bindings ADD COLUMN platform TEXT NOT NULL DEFAULT 'android';
+   ALTER TABLE passport_bindings ADD COLUMN assurance TEXT NOT NULL DEFAULT 'test_code';
+   ALTER TABLE passport_bindings ADD COLUMN delivery_photo BLOB;
+   CREATE INDEX passport_bindings_by_device ON passport_bindings (device_id);
+   CREATE TABLE snapshot_keys (device_id TEXT PRIMARY KEY, public_key_hex TEXT NOT NULL, first_seen_ms INTEGER NOT NULL);
+   CREATE TABLE device_blocks (device_id TEXT PRIMARY KEY, reason TEXT, blocked_ms INTEGER NOT NULL);
+   CREATE TABLE device_status_settings (id INTEGER PRIMARY KEY CHECK (id = 1), courier_access TEXT, features TEXT NOT NULL);
+   INSERT INTO device_status_settings (id, courier_access, features) VALUES (1, 'open', '{"trusted_people":true,"airport_desk":false}');
+   CREATE TABLE test_codes (code TEXT PRIMARY KEY, label TEXT NOT NULL, can_courier INTEGER NOT NULL, expires_ms INTEGER);
+   CREATE TABLE test_code_redemptions (code TEXT NOT NULL, device_id TEXT NOT NULL, redeemed_ms INTEGER NOT NULL, PRIMARY KEY (code, device_id));
+   CREATE TABLE customer_state (passport_hash TEXT PRIMARY KEY, cart_blob TEXT, order_history TEXT NOT NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

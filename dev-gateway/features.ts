@@ -9,3 +9,5 @@ import './accounts';
 import './profile';
 import './hubs';
 import './account-delete';
+import './passport';
+import './device-status';

@@ -16,6 +16,7 @@ const gw = await startDevGateway({
   testMode: settings.testMode,
   staticDir: resolve(process.env.LUVANTA_STATIC_DIR ?? 'dist'),
   token: settings.gatewayToken,
+  testCode: settings.testCode,
   logger: false,
 });
 console.log(`Luvanta developer gateway and app: ${gw.url}`);

@@ -16,6 +16,8 @@ export interface GatewayOptions {
   staticDir?: string;
   /** The bearer token the app is built with. */
   token: string;
+  /** The test code it issues in test mode ("TEST-XXXX-XXXX"); none issues only codes made by the test controls. */
+  testCode?: string;
   logger?: boolean;
 }
 

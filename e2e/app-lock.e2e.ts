@@ -22,7 +22,7 @@ interface Grant { session_token: string; refresh_token: string; expires_at: stri
 interface Counters { registrations: number; refreshes: number; probes: number }
 
 function start(opts: Parameters<typeof startSession>[0] = {}): Promise<Session> {
-  return startSession({ permissions: ['geolocation'], geolocation: YEREVAN, ...opts });
+  return startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, ...opts });
 }
 
 async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements } from './journey';
+import { presetVerifiedPassport } from './passport-preset';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -18,8 +19,10 @@ const continueButton = (page: Page, name: string) => page.getByTestId('first-lau
 
 describe('first launch', () => {
   it('asks in Russian on an English browser, switches to English, and is passed for good after Continue', async () => {
-    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, locale: 'en-US' });
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, locale: 'en-US', path: null });
     const { page } = session;
+    await presetVerifiedPassport(page);
+    await page.goto('/');
     await expect.poll(() => title(page).textContent(), BEHIND_GATES).toBe('Добро пожаловать в Luvanta');
     expect(await page.getByText('Выберите язык · language').isVisible()).toBe(true);
     expect(await page.getByText('🇷🇺  Россия').isVisible()).toBe(true);
@@ -85,8 +88,10 @@ describe('shared dialogs', () => {
 
 describe('main shell', () => {
   it('opens the terminal page on a hold in the top-left corner and goes back to the home panel', async () => {
-    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
     const { page } = session;
+    await presetVerifiedPassport(page);
+    await page.goto('/');
     await expect.poll(() => title(page).isVisible(), BEHIND_GATES).toBe(true);
     await page.getByText('🇦🇲  Армения').click();
     await continueButton(page, 'Продолжить').click();

@@ -9,6 +9,7 @@ import { readBuildSettings } from '../build-settings';
 import { startDevGateway, type RunningGateway } from '../dev-gateway/server';
 import '../dev-gateway/features';
 import { launchChromium } from './chromium';
+import { presetVerifiedPassport } from './passport-preset';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -24,6 +25,8 @@ export interface SessionOptions {
   authenticator?: false | AuthenticatorOptions;
   /** The browser's language (e.g. "en-US"). */
   locale?: string;
+  /** Start with the passport already verified on the device (for tests of what stands behind the passport gate). */
+  verifiedPassport?: boolean;
   /** Start the page at this path; null leaves the page blank. */
   path?: string | null;
 }
@@ -104,13 +107,15 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     for (const c of cleanups.reverse()) await c().catch(() => undefined);
   };
   try {
+    // The test build read the same environment the same way (vite build --mode test).
+    const settings = readBuildSettings(process.env, { mode: 'test' });
     const gateway = await startDevGateway({
       port: 0,
       dbPath: ':memory:',
       testMode: true,
       staticDir: resolve('dist-test'),
-      // The test build read the same environment the same way (vite build --mode test).
-      token: readBuildSettings(process.env, { mode: 'test' }).gatewayToken,
+      token: settings.gatewayToken,
+      testCode: settings.testCode,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);
@@ -131,6 +136,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     page.on('console', (m) => consoleLines.push(m.text()));
     const cdp = await context.newCDPSession(page);
     const authenticator = opts.authenticator === false ? null : await addVirtualAuthenticator(cdp, { userVerified: opts.userVerified, ...opts.authenticator });
+    if (opts.verifiedPassport) await presetVerifiedPassport(page);
     if (opts.path !== null) await page.goto(opts.path ?? '/');
     return { gateway, browser, context, page, cdp, authenticator, consoleLines, close };
   } catch (e) {

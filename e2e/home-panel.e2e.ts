@@ -22,7 +22,7 @@ async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
 
 /** A fresh start through the first launch (in English, living in Armenia) and the agreements. */
 async function firstJourney(permissions: string[] = []): Promise<Page> {
-  session = await startSession({ permissions: ['geolocation', ...permissions], geolocation: YEREVAN });
+  session = await startSession({ permissions: ['geolocation', ...permissions], geolocation: YEREVAN, verifiedPassport: true });
   const { page } = session;
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);

@@ -15,7 +15,7 @@ const NOT_CONFIRMED = 'Шлюз не подтвердил ваше соглас�
 
 /** A fresh start, through the first-launch page to the agreements. */
 async function open(): Promise<Session> {
-  const s = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+  const s = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
   await passFirstLaunch(s.page);
   return s;
 }

@@ -133,8 +133,8 @@ describe('account contacts', () => {
     await page.getByTestId('contacts-save').waitFor();
     await expect.poll(() => page.getByTestId('contacts-status').textContent()).toContain('Transfers not available yet');
     // Prefilled from the registration kept on the handset.
-    expect(await page.getByTestId('contacts-email').inputValue()).toBe('ann@example.am');
-    expect(await page.getByTestId('contacts-phone').inputValue()).toBe('99123456');
+    await expect.poll(() => page.getByTestId('contacts-email').inputValue()).toBe('ann@example.am');
+    await expect.poll(() => page.getByTestId('contacts-phone').inputValue()).toBe('99123456');
 
     await page.getByTestId('contacts-save').click();
     await expect.poll(() => page.getByText('Enter your bank details').count()).toBe(1);

@@ -18,6 +18,7 @@ import './app/gateway-startup';
 import './app/session-wiring';
 import './app/legal-wiring';
 import './app/account-wiring';
+import './app/onboarding-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';

@@ -9,6 +9,8 @@ export interface RefreshTokenVault {
   sealRefreshToken(token: string): Promise<boolean>;
   deleteSealedRefreshToken(): Promise<void>;
   setSignInRequired(value: boolean): Promise<void>;
+  /** Whether a sealed refresh token is kept (read by the passport gate). */
+  hasSealedRefreshToken?(): Promise<boolean>;
 }
 
 function notBuilt(what: string): void {
@@ -22,12 +24,18 @@ const unfilled: RefreshTokenVault = {
   },
   deleteSealedRefreshToken: async () => notBuilt('sealed refresh token'),
   setSignInRequired: async () => notBuilt('sign-in-required flag'),
+  hasSealedRefreshToken: async () => false,
 };
 
 let vault: RefreshTokenVault = unfilled;
 
 export function refreshTokenVault(): RefreshTokenVault {
   return vault;
+}
+
+/** False when no token is sealed, and always while sealing is not built. */
+export async function hasSealedRefreshToken(): Promise<boolean> {
+  return (await vault.hasSealedRefreshToken?.()) ?? false;
 }
 
 export function fillRefreshTokenVault(v: RefreshTokenVault | null): void {

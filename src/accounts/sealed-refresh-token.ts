@@ -264,6 +264,7 @@ export const sealedRefreshTokenVault: RefreshTokenVault = {
   sealRefreshToken,
   deleteSealedRefreshToken,
   setSignInRequired,
+  hasSealedRefreshToken,
 };
 
 /** Tests start from a process without a last seal error. */

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { EventLog } from '../core/log/event-log';
@@ -24,6 +24,11 @@ vi.mock('./home-panel', () => ({
 // The agreements gate has its own tests; here it lets the chain through.
 vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
   LegalAcceptanceGate: ({ children }: { children: ReactNode }) => <>{children}</>,
+}));
+
+// The passport gate has its own tests; here the shell stands right behind it.
+vi.mock('../accounts/passport-gate-screen', () => ({
+  PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 
 let p: Platform;

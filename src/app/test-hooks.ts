@@ -10,6 +10,7 @@ import type { SigningTestHandle } from '../accounts/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
 import type { AppLockTestHandle } from '../accounts/app-lock-test-hooks';
+import type { PassportTestHandle } from '../accounts/passport-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -24,6 +25,8 @@ export interface TestHandle {
   home?: HomeTestHandle;
   /** Loaded a moment after start-up. */
   accounts?: AccountsTestHandle;
+  /** Loaded a moment after start-up. */
+  passport?: PassportTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
 }
@@ -67,6 +70,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('../accounts/app-lock-test-hooks').then((m) => {
     window.__luvantaTest!.appLock = m.appLockTestHandle();
+  });
+  void import('../accounts/passport-test-hooks').then((m) => {
+    window.__luvantaTest!.passport = m.passportTestHandle();
   });
 }
 

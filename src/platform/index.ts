@@ -25,6 +25,7 @@ import { DeviceSealNative } from './native/device-seal';
 import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
+import { installSnapshotSignerNative } from './native/snapshot-signer';
 
 export interface Platform {
   preferences: Preferences;
@@ -56,6 +57,7 @@ export function browserPlatform(): Platform {
   const verifier = new WebAuthnVerifier();
   installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
   installScreenSecurityNative(channelHub);
+  installSnapshotSignerNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),

@@ -1,0 +1,285 @@
+// Passport binding of the developer gateway: a signed verification report
+// binds a passport to a device, a passport bound elsewhere is a conflict that
+// only a hardware-signed report asking for a takeover resolves, and in test
+// mode a test code stands in for the verification. Also the customer's
+// orders and cart for a device that has just taken an account over.
+
+import type { FastifyInstance } from 'fastify';
+import { createPublicKey, verify } from 'node:crypto';
+import { canonicalSigningBytes } from '../src/verification/canonical-json';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { allowKeyRebind, deviceKey } from './auth-store';
+import { signedDevice } from './auth';
+import {
+  bindingOf,
+  bindPassport,
+  deviceBlock,
+  passportHashOfAgent,
+  rememberSnapshotKey,
+  revokeDeviceAccess,
+  sha256Hex,
+  snapshotKeyOf,
+  takeReportNonce,
+  testIdentityHash,
+  unbindPassport,
+  type BindingAssurance,
+  type BindingRow,
+} from './passport-store';
+
+export const TEST_CODE_FORMAT = /^TEST-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
+const HARDWARE_ALG = 'ECDSA-P256-DER-SHA256';
+const SOFTWARE_ALG = 'HMAC-SHA256';
+const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(body: unknown, name: string, max = 512): string {
+  const v = isObject(body) ? body[name] : undefined;
+  return typeof v === 'string' && v.length > 0 && v.length <= max ? v : '';
+}
+
+function strictBase64(value: string): Buffer | null {
+  const buf = Buffer.from(value, 'base64');
+  return buf.length > 0 && buf.toString('base64') === value ? buf : null;
+}
+
+export interface VerifyLogEntry {
+  device_id: string;
+  force_takeover: boolean;
+  server_nonce_hash: string | null;
+  alg: string | null;
+  outcome: string;
+}
+
+interface CheckedReport {
+  agentId: string;
+  alg: string;
+  publicKeyHex: string | null;
+}
+
+/** The report's own checks: attested fields, nonce and signature. Issues for whatever fails. */
+function checkReport(ctx: GatewayContext, deviceId: string, forceTakeover: boolean, report: Json, nowMs: number): CheckedReport | string[] {
+  const { db } = ctx;
+  const issues: string[] = [];
+  if (!deviceKey(db, deviceId)) issues.push('device_unknown');
+  if (report.attested_device_id !== deviceId) issues.push('attested_device_mismatch');
+  if ((report.attested_force_takeover ?? false) !== forceTakeover) issues.push('takeover_flag_mismatch');
+  const agentId = typeof report.agent_id === 'string' ? report.agent_id.trim() : '';
+  if (agentId === '' || agentId === 'agent_unknown') issues.push('agent_id_missing');
+
+  const envelope = report.hw_attestation;
+  if (!isObject(envelope)) return [...issues, 'attestation_missing'];
+  const nonceHash = report.server_nonce_hash;
+  if (typeof nonceHash !== 'string' || nonceHash === '' || envelope.server_nonce_hash !== nonceHash || !takeReportNonce(db, deviceId, nonceHash, nowMs)) {
+    issues.push('nonce_invalid');
+  }
+
+  const alg = envelope.alg;
+  const keyId = typeof envelope.key_id === 'string' ? envelope.key_id : '';
+  const sigHex = typeof envelope.sig_hex === 'string' ? envelope.sig_hex : '';
+  if (alg === HARDWARE_ALG) {
+    const publicKeyHex = typeof envelope.public_key_hex === 'string' ? envelope.public_key_hex : '';
+    let valid = false;
+    try {
+      const key = createPublicKey({ key: Buffer.from(publicKeyHex, 'hex'), format: 'der', type: 'spki' });
+      valid = key.asymmetricKeyDetails?.namedCurve === 'prime256v1'
+        && keyId === sha256Hex(publicKeyHex).slice(0, 32)
+        && /^[0-9a-f]+$/.test(sigHex)
+        && verify('sha256', canonicalSigningBytes(report), { key, dsaEncoding: 'der' }, Buffer.from(sigHex, 'hex'));
+    } catch {
+      valid = false;
+    }
+    if (!valid) issues.push('signature_invalid');
+    const known = snapshotKeyOf(db, deviceId);
+    if (valid && known !== null && known !== publicKeyHex) issues.push('snapshot_key_mismatch');
+    return issues.length > 0 ? issues : { agentId, alg, publicKeyHex };
+  }
+  if (alg === SOFTWARE_ALG) {
+    // The HMAC key never leaves the installation: only its form can be checked.
+    if (!/^[0-9a-f]{32}$/.test(keyId) || !/^[0-9a-f]{64}$/.test(sigHex)) issues.push('signature_invalid');
+    return issues.length > 0 ? issues : { agentId, alg, publicKeyHex: null };
+  }
+  return [...issues, 'attestation_alg_unsupported'];
+}
+
+function attestationOf(row: BindingRow) {
+  return { passport_hash: row.passport_hash, device_id: row.device_id, bound_at_utc: new Date(row.bound_ms).toISOString(), assurance: row.assurance };
+}
+
+function refuseBlocked(ctx: GatewayContext, deviceId: string): void {
+  if (deviceBlock(ctx.db, deviceId)) throw new Refusal(403, 'device_blocked');
+}
+
+interface IssuedCode {
+  label: string;
+  canCourier: boolean;
+  expiresMs: number | null;
+}
+
+function issuedCode(ctx: GatewayContext, code: string): IssuedCode | null {
+  const configured = ctx.options.testCode ?? '';
+  if (configured !== '' && code === configured) return { label: 'tester', canCourier: true, expiresMs: null };
+  const row = ctx.db.prepare('SELECT label, can_courier, expires_ms FROM test_codes WHERE code = ?').get(code) as
+    | { label: string; can_courier: number; expires_ms: number | null }
+    | undefined;
+  return row ? { label: row.label, canCourier: row.can_courier === 1, expiresMs: row.expires_ms } : null;
+}
+
+function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
+  const { db } = ctx;
+  const verifyLog: VerifyLogEntry[] = [];
+
+  app.post('/v1/auth/passport_verify', async (req, reply) => {
+    const body = req.body;
+    const deviceId = text(body, 'device_id', 128);
+    const platform = text(body, 'platform', 32) || 'unknown';
+    const report = isObject(body) ? body.verification : undefined;
+    if (!deviceId || !isObject(report)) throw new Refusal(400, 'bad_request', { ok: false, issues: ['bad_request'] });
+    refuseBlocked(ctx, deviceId);
+    const forceTakeover = isObject(body) && body.force_takeover === true;
+    const envelope = isObject(report.hw_attestation) ? report.hw_attestation : {};
+    const log = (outcome: string) => verifyLog.push({
+      device_id: deviceId,
+      force_takeover: forceTakeover,
+      server_nonce_hash: typeof report.server_nonce_hash === 'string' ? report.server_nonce_hash : null,
+      alg: typeof envelope.alg === 'string' ? envelope.alg : null,
+      outcome,
+    });
+
+    let photo: Buffer | null = null;
+    const photoText = isObject(body) ? body.delivery_photo_b64 : undefined;
+    if (photoText !== undefined) {
+      photo = typeof photoText === 'string' ? strictBase64(photoText) : null;
+      if (!photo || photo.length > MAX_PHOTO_BYTES) {
+        log('refused');
+        throw new Refusal(422, 'report_refused', { ok: false, issues: ['delivery_photo_malformed'] });
+      }
+    }
+
+    const now = Date.now();
+    const checked = checkReport(ctx, deviceId, forceTakeover, report, now);
+    if (Array.isArray(checked)) {
+      log('refused');
+      throw new Refusal(422, 'report_refused', { ok: false, issues: checked });
+    }
+
+    const passportHash = passportHashOfAgent(checked.agentId);
+    const previous = bindingOf(db, passportHash);
+    let tookOverFrom: string | null = null;
+    if (previous && previous.device_id !== deviceId) {
+      if (!forceTakeover) {
+        log('conflict');
+        return reply.status(409).send({
+          conflict: 'passport_bound_to_other_device',
+          passport_hash: passportHash,
+          previous_device_id_hash: sha256Hex(previous.device_id),
+          previous_bound_at_utc: new Date(previous.bound_ms).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+          previous_platform: previous.platform,
+        });
+      }
+      if (checked.alg !== HARDWARE_ALG) {
+        log('refused');
+        throw new Refusal(422, 'report_refused', { ok: false, issues: ['takeover_needs_hardware_attestation'] });
+      }
+      revokeDeviceAccess(db, passportHash, previous.device_id, now);
+      tookOverFrom = `${previous.platform} · ${sha256Hex(previous.device_id).slice(0, 8)}`;
+    }
+
+    const assurance: BindingAssurance = checked.alg === HARDWARE_ALG ? 'hardware' : 'software';
+    const row = bindPassport(db, { passportHash, deviceId, platform, assurance, photo }, now);
+    if (checked.publicKeyHex) rememberSnapshotKey(db, deviceId, checked.publicKeyHex, now);
+    allowKeyRebind(db, deviceId, now);
+    log(tookOverFrom ? 'taken_over' : 'bound');
+    return {
+      ok: true,
+      attestation: attestationOf(row),
+      took_over_from: tookOverFrom,
+      delivery_photo: row.delivery_photo ? 'stored' : null,
+    };
+  });
+
+  app.get('/v1/auth/test_mode', async () => ({ enabled: ctx.options.testMode }));
+
+  // Orders and cart of the account whose passport is bound to the signing device.
+  app.post('/v1/sync/customer_pull', async (req) => {
+    const device = signedDevice(req);
+    const passportHash = text(req.body, 'passport_hash');
+    if (text(req.body, 'device_id', 128) !== device) throw new Refusal(403, 'device_mismatch', { ok: false });
+    if (!passportHash || bindingOf(db, passportHash)?.device_id !== device) throw new Refusal(403, 'not_passport_owner', { ok: false });
+    const row = db.prepare('SELECT cart_blob, order_history FROM customer_state WHERE passport_hash = ?').get(passportHash) as
+      | { cart_blob: string | null; order_history: string }
+      | undefined;
+    return {
+      ok: true,
+      cart: row?.cart_blob ? { cart_blob: JSON.parse(row.cart_blob) as unknown } : null,
+      order_history: row ? (JSON.parse(row.order_history) as unknown) : [],
+    };
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // As the administrator's panel issues them: the configured code, or one made here.
+  app.post('/v1/auth/redeem_test_code', async (req) => {
+    const deviceId = text(req.body, 'device_id', 128);
+    if (!deviceId) throw new Refusal(400, 'bad_request');
+    refuseBlocked(ctx, deviceId);
+    const code = isObject(req.body) && typeof req.body.code === 'string' ? req.body.code : '';
+    if (!TEST_CODE_FORMAT.test(code)) throw new Refusal(400, 'malformed_code');
+    const issued = issuedCode(ctx, code);
+    if (!issued) throw new Refusal(400, 'unknown_code');
+    const now = Date.now();
+    if (issued.expiresMs !== null && issued.expiresMs <= now) throw new Refusal(410, 'code_expired');
+    if (!deviceKey(db, deviceId)) throw new Refusal(400, 'device_unknown');
+    const taken = db.prepare('INSERT OR IGNORE INTO test_code_redemptions (code, device_id, redeemed_ms) VALUES (?, ?, ?)').run(code, deviceId, now);
+    if (taken.changes === 0) throw new Refusal(409, 'code_already_redeemed');
+    const platform = text(req.body, 'platform', 32) || 'unknown';
+    const row = bindPassport(db, { passportHash: testIdentityHash(deviceId), deviceId, platform, assurance: 'test_code' }, now);
+    allowKeyRebind(db, deviceId, now);
+    return { ok: true, attestation: attestationOf(row), test_identity: { label: issued.label, can_courier: issued.canCourier } };
+  });
+
+  app.post(`${TEST_PREFIX}/test_codes`, async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const code = text(b, 'code', 32);
+    if (!code) throw new Refusal(400, 'bad_request');
+    const expiresIn = typeof b.expires_in_ms === 'number' ? b.expires_in_ms : null;
+    db.prepare('INSERT OR REPLACE INTO test_codes (code, label, can_courier, expires_ms) VALUES (?, ?, ?, ?)').run(
+      code,
+      text(b, 'label', 64) || 'tester',
+      b.can_courier === false ? 0 : 1,
+      expiresIn === null ? null : Date.now() + expiresIn,
+    );
+    return { ok: true };
+  });
+
+  // A passport already bound to some device, as another phone would have left it.
+  app.post(`${TEST_PREFIX}/passport/bind`, async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const agentId = text(b, 'agent_id');
+    const deviceId = text(b, 'device_id', 128);
+    if (!agentId || !deviceId) throw new Refusal(400, 'bad_request');
+    const passportHash = passportHashOfAgent(agentId);
+    bindPassport(db, { passportHash, deviceId, platform: typeof b.platform === 'string' ? b.platform : '', assurance: 'hardware' }, typeof b.bound_at_ms === 'number' ? b.bound_at_ms : Date.now());
+    return { ok: true, passport_hash: passportHash };
+  });
+
+  app.post(`${TEST_PREFIX}/passport/unbind`, async (req) => ({ ok: true, removed: unbindPassport(db, text(req.body, 'passport_hash')) }));
+
+  app.get(`${TEST_PREFIX}/passport/verify_log`, async () => ({ entries: verifyLog }));
+
+  app.post(`${TEST_PREFIX}/sync/customer_state`, async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const passportHash = text(b, 'passport_hash');
+    if (!passportHash || (b.order_history !== undefined && !Array.isArray(b.order_history))) throw new Refusal(400, 'bad_request');
+    db.prepare('INSERT OR REPLACE INTO customer_state (passport_hash, cart_blob, order_history) VALUES (?, ?, ?)').run(
+      passportHash,
+      isObject(b.cart_blob) ? JSON.stringify(b.cart_blob) : null,
+      JSON.stringify(b.order_history ?? []),
+    );
+    return { ok: true };
+  });
+}
+
+registerFeature(registerPassport);

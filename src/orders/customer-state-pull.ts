@@ -1,0 +1,43 @@
+// The customer's orders and cart as the gateway keeps them, pulled after the
+// account has moved to this device.
+
+import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
+import { authGateway } from '../accounts/auth-gateway';
+import { ensureDeviceId } from '../accounts/device-id';
+import { decodeJson, isJsonObject, type JsonObject } from '../accounts/json-object';
+import { readPassportHash } from '../accounts/session-store';
+
+export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
+const PULL_TIMEOUT_MS = 12_000;
+
+export interface CustomerStateSnapshot {
+  /** The "cart_blob" object of the answer's "cart". */
+  readonly cart: JsonObject | null;
+  readonly orderHistory: readonly JsonObject[];
+}
+
+/** None without a passport hash or gateway, on a refusal, or when "ok" is not true. */
+export async function pullCustomerState(): Promise<CustomerStateSnapshot | null> {
+  const passportHash = await readPassportHash();
+  const gw = authGateway();
+  const token = gw.bearerToken();
+  if (!passportHash || gw.baseUrl() === '' || token === '') return null;
+  try {
+    const res = await gw.client().send({
+      method: 'POST',
+      url: gw.resolve(CUSTOMER_PULL_PATH),
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: new TextEncoder().encode(JSON.stringify({ device_id: await ensureDeviceId(), passport_hash: passportHash })),
+      timeoutMs: PULL_TIMEOUT_MS,
+    });
+    if (res.status < 200 || res.status > 299) return null;
+    const answer = decodeJson(res.body);
+    if (!isJsonObject(answer) || answer.ok !== true) return null;
+    const cart = isJsonObject(answer.cart) && isJsonObject(answer.cart.cart_blob) ? answer.cart.cart_blob : null;
+    const history = Array.isArray(answer.order_history) ? answer.order_history.filter(isJsonObject) : [];
+    return { cart, orderHistory: history };
+  } catch (e) {
+    debugPrint(`jov_auth: customer pull failed · ${runtimeTypeName(e)}`);
+    return null;
+  }
+}

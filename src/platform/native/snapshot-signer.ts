@@ -1,0 +1,71 @@
+// The browser's native side of the snapshot-signer channel: one
+// non-extractable WebCrypto ECDSA P-256 key of its own, kept in IndexedDB and
+// made on the first signature. Signatures leave as DER in lower-case hex, the
+// public key as the hex of its SubjectPublicKeyInfo.
+
+import { p256 } from '@noble/curves/nist.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { IdbDatabase } from '../idb';
+import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
+
+export const SNAPSHOT_SIGNER_CHANNEL = 'marrowick/snapshot_signer';
+
+const KEYS = 'keys';
+const KEY_NAME = 'snapshot_signer_v1';
+const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const;
+
+export class SnapshotSignerNative {
+  private readonly db: IdbDatabase;
+  private creating: Promise<CryptoKeyPair> | null = null;
+
+  constructor(dbName = 'luvanta-snapshot-signer', factory?: () => IDBFactory, private readonly subtle: SubtleCrypto = crypto.subtle) {
+    this.db = new IdbDatabase(dbName, [KEYS], factory);
+  }
+
+  async handle(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'isAvailable':
+        return true;
+      case 'signSnapshot':
+        return this.sign(args);
+      default:
+        throw new MissingPluginError(SNAPSHOT_SIGNER_CHANNEL, method);
+    }
+  }
+
+  private async keyPair(): Promise<CryptoKeyPair> {
+    const stored = await this.db.get<CryptoKeyPair>(KEYS, KEY_NAME);
+    if (stored) return stored;
+    if (!this.creating) {
+      const pending = (async () => {
+        const pair = await this.subtle.generateKey(ECDSA_P256, false, ['sign', 'verify']);
+        await this.db.put(KEYS, KEY_NAME, pair);
+        return pair;
+      })();
+      this.creating = pending;
+      const clear = () => { this.creating = null; };
+      pending.then(clear, clear);
+    }
+    return this.creating;
+  }
+
+  private async sign(args: unknown): Promise<{ sig_hex: string; public_key_hex: string }> {
+    const message = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).message : undefined;
+    if (!(message instanceof Uint8Array)) throw new PlatformError('bad_args', 'message missing');
+    const pair = await this.keyPair();
+    const p1363 = new Uint8Array(await this.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, message as Uint8Array<ArrayBuffer>));
+    const spki = new Uint8Array(await this.subtle.exportKey('spki', pair.publicKey));
+    return {
+      sig_hex: bytesToHex(p256.Signature.fromBytes(p1363, 'compact').toBytes('der')),
+      public_key_hex: bytesToHex(spki),
+    };
+  }
+}
+
+/** Puts the snapshot signer on the channel when the browser has WebCrypto and IndexedDB. */
+export function installSnapshotSignerNative(hub: ChannelHub): SnapshotSignerNative | null {
+  if (typeof crypto === 'undefined' || !crypto.subtle || typeof indexedDB === 'undefined') return null;
+  const native = new SnapshotSignerNative();
+  hub.registerNative(SNAPSHOT_SIGNER_CHANNEL, (method, args) => native.handle(method, args));
+  return native;
+}
