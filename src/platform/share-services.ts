@@ -40,7 +40,11 @@ export class BrowserShareSheet implements ShareSheetService {
 
 export class BrowserHaptics implements HapticsService {
   lightImpact(): void {
-    navigator.vibrate?.(10);
+    try {
+      navigator.vibrate?.(10);
+    } catch {
+      // No motor, or vibration is not allowed: nothing to feel.
+    }
   }
 }
 

@@ -8,7 +8,6 @@ import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { platform } from '../../platform';
-import { lightImpact } from '../../platform/haptics';
 import { openExternalLink } from '../../platform/links';
 import { fillAgreementTemplate } from './agreement-template';
 import { LegalAcceptanceController, type LegalScreenFields } from './legal-acceptance-controller';
@@ -38,7 +37,7 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
           snack: (text, ms) => latest.current.snack(text, ms),
           texts: () => latest.current.t,
           openLink: openExternalLink,
-          haptic: lightImpact,
+          haptic: () => platform().haptics.lightImpact(),
         },
         platform().clock.now(),
       ),
