@@ -4,15 +4,10 @@
 // judges the status.
 
 import type { HttpResponse } from '../core/gateway/http-client';
+import { GatewayNotConfiguredError } from '../core/gateway/gateway-uri';
 import { authGateway } from './auth-gateway';
 import type { JsonObject } from './json-object';
 
-export class GatewayNotConfiguredError extends Error {
-  constructor() {
-    super('gateway not configured');
-    this.name = 'GatewayNotConfiguredError';
-  }
-}
 
 export interface AuthRequest {
   method: 'GET' | 'POST';

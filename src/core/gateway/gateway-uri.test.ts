@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGatewayUri, GatewayNotConfiguredError, pathBelowBase, resolveGatewayUri, type GatewayQuery } from './gateway-uri';
+import { buildGatewayUri, GatewayNotConfiguredError, resolveGatewayUri, type GatewayQuery } from './gateway-uri';
 
 const at = (base: string) => ({ baseUri: new URL(base) });
 
@@ -38,14 +38,3 @@ describe('buildGatewayUri', () => {
   });
 });
 
-describe('pathBelowBase', () => {
-  it.each([
-    ['https://gw.example/api/v1/profile/get', 'https://gw.example/api/', '/v1/profile/get'],
-    ['https://gw.example/v1/profile/get', 'https://gw.example', '/v1/profile/get'],
-    ['https://gw.example/terminal/v1/sync/x', 'https://gw.example/terminal', '/v1/sync/x'],
-    ['https://gw.example/apix/v1/sync/x', 'https://gw.example/api', '/apix/v1/sync/x'],
-    ['https://other.example/api/v1/sync/x', 'https://gw.example/api', '/api/v1/sync/x'],
-  ])('%s below %s is %s', (url, base, expected) => {
-    expect(pathBelowBase(new URL(url), new URL(base))).toBe(expected);
-  });
-});

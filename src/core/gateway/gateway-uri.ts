@@ -69,15 +69,3 @@ export function resolveGatewayUri(client: HasGatewayBase, path: string, query?: 
 export function buildGatewayUri(client: HasGatewayBase, path: string, query?: GatewayQuery): URL {
   return withBase(requireBase(client), path, query ? new Map(Object.entries(query)) : null);
 }
-
-/**
- * The request's path below the gateway's base path, so rules on gateway paths
- * (such as which ones are signed) hold whatever base path the URL carries.
- */
-export function pathBelowBase(url: URL, base: URL | null): string {
-  if (!base || url.origin !== base.origin) return url.pathname;
-  const basePath = base.pathname.replace(/\/+$/, '');
-  if (basePath === '') return url.pathname;
-  if (url.pathname === basePath) return '/';
-  return url.pathname.startsWith(`${basePath}/`) ? url.pathname.slice(basePath.length) : url.pathname;
-}
