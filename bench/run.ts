@@ -4,6 +4,10 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { runCase, type BenchCase } from './harness';
+import { readBuildSettings } from '../build-settings';
+
+// The app's modules read their build settings from a define the bundler sets; here we set it.
+(globalThis as { __LUVANTA_BUILD__?: unknown }).__LUVANTA_BUILD__ = readBuildSettings({}, { mode: 'test', version: 'bench' });
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
