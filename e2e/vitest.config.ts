@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A browser on a busy machine can take a few seconds for what usually takes one.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 });
