@@ -17,7 +17,7 @@ import { attachBrowserLifecycle } from './platform/lifecycle';
 import './app/gateway-startup';
 import './app/session-wiring';
 import './app/legal-wiring';
-import './app/account-wiring';
+import './app/device-authentication-wiring';
 import './app/onboarding-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';

@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { useMessages } from '../app/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { AppLockController, appLockServices, navigatorOverlayHost, type AppLockView } from './app-lock';
-import { EmbeddedSignInSlot } from './embedded-sign-in-slot';
+import { RegistrationForm } from './account-form';
 import './app-lock-gate.css';
 
 export function AppLockGate({ children }: { children: ReactNode }) {
@@ -103,7 +103,7 @@ function LockScreen({ gate, view }: { gate: AppLockController; view: AppLockView
     case 'signIn':
       return (
         <main className="app-lock app-lock-scroll" data-testid="app-lock" data-state={view.state}>
-          <EmbeddedSignInSlot notice={t.sessionEndedEnterPassword} onComplete={() => gate.onSignedIn()} />
+          <RegistrationForm mode="signIn" notice={t.sessionEndedEnterPassword} onDone={() => gate.onSignedIn()} />
         </main>
       );
     case 'open':

@@ -43,15 +43,7 @@ export async function authGatewayRequest(req: AuthRequest): Promise<HttpResponse
   });
 }
 
-/** The reply's JSON object; {} when the body is not one. */
-export function replyObject(res: HttpResponse): JsonObject {
-  try {
-    const v: unknown = JSON.parse(res.text());
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : {};
-  } catch {
-    return {};
-  }
-}
+export { replyObject } from '../core/gateway/gateway-client';
 
 export function isOk(res: HttpResponse): boolean {
   return res.status >= 200 && res.status <= 299;

@@ -7,6 +7,8 @@ import type { EnumMember } from '../core/util/enumerations';
 import { debugPrint } from '../core/log/debug-print';
 import { currentAcquirer, type Acquirer } from '../checkout/acquirer';
 import type { JsonObject } from './json-object';
+import { applyCourierAccess } from '../traveler/courier-access';
+import { applyFeatureFlags } from '../traveler/feature-flags';
 
 export type DeliveryPhotoSource = EnumMember<'DeliveryPhotoSource'>;
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;
@@ -37,8 +39,8 @@ export interface GateServices {
 }
 
 const unbuilt: GateServices = {
-  applyCourierAccess: () => undefined,
-  applyFeatureFlags: () => undefined,
+  applyCourierAccess,
+  applyFeatureFlags,
   uploadDeliveryPhoto: async () => {
     debugPrint('jov_auth: delivery photo upload not available in this build');
     return null;

@@ -1,4 +1,6 @@
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../core/gateway/json-object';
+
+export type { JsonObject };
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,11 +1,10 @@
 // The pages onboarding opens after the passport is bound: the account form
-// (registration or sign-in) and the account contacts. They are built on their
-// own and fill this module; until then each opens a page that says the step
-// is not available yet and closes without a result.
+// (registration or sign-in) and the account contacts. Tests put their own in.
 
-import { createElement } from 'react';
 import type { Navigator } from '../core/ui/navigator';
 import type { EnumMember } from '../core/util/enumerations';
+import { openAccountSheet } from './account-form';
+import { openAccountContacts } from './account-contacts';
 
 export type AccountFormMode = EnumMember<'AccountOnboardingMode'>;
 
@@ -40,24 +39,13 @@ export interface OnboardingPages {
   openContactsPage(navigator: Navigator, request: ContactsPageRequest): Promise<boolean>;
 }
 
-function notAvailablePage(navigator: Navigator, name: string): Promise<undefined> {
-  return navigator.push<undefined>('fullscreenDialog', (route) =>
-    createElement('main', { className: 'onboarding-step-unavailable', 'data-testid': name, style: { padding: 24, display: 'flex', flexDirection: 'column', gap: 16 } },
-      createElement('p', { lang: 'ru' }, 'Этот шаг пока недоступен.'),
-      createElement('p', { lang: 'en' }, 'This step is not available yet.'),
-      createElement('button', { type: 'button', className: 'button-outlined', onClick: () => navigator.close(route) }, 'OK'),
-    ), { name });
-}
-
-const unbuilt: OnboardingPages = {
-  openAccountForm: (navigator) => notAvailablePage(navigator, 'account-form-unavailable'),
-  openContactsPage: async (navigator) => {
-    await notAvailablePage(navigator, 'contacts-page-unavailable');
-    return false;
-  },
+const realPages: OnboardingPages = {
+  openAccountForm: async (navigator, { mode, notice }) => (await openAccountSheet(navigator, mode, notice)) ?? undefined,
+  openContactsPage: (navigator, { deviceId, passportHash, email, phone, allowLater }) =>
+    openAccountContacts(navigator, { deviceId, passportHash, initialEmail: email, initialPhone: phone, onboarding: allowLater }),
 };
 
-let pages: OnboardingPages = unbuilt;
+let pages: OnboardingPages = realPages;
 
 export function openAccountForm(navigator: Navigator, request: AccountFormRequest): Promise<AccountContactPair | undefined> {
   return pages.openAccountForm(navigator, request);
@@ -67,7 +55,7 @@ export function openContactsPage(navigator: Navigator, request: ContactsPageRequ
   return pages.openContactsPage(navigator, request);
 }
 
-/** Filled where the pages are built; null puts the stand-ins back. */
+/** Tests put in their own pages; null puts the real ones back. */
 export function fillOnboardingPages(part: Partial<OnboardingPages> | null): void {
-  pages = part ? { ...pages, ...part } : unbuilt;
+  pages = part ? { ...pages, ...part } : realPages;
 }

@@ -4,15 +4,13 @@
 import { Notifier } from '../core/ui/notifier';
 import { platform } from '../platform';
 import { LANGUAGE_CODES, type LanguageCode } from '../l10n/message-types';
+import { canonicalLanguageCode } from '../l10n/locale';
 
 export const appLocaleNotifier = new Notifier<LanguageCode>('ru');
 
-const DEPRECATED: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-/** The language part of a code such as "de_AT" or "pt-BR", lower-case. */
+/** The language part of a code such as "de_AT" or "pt-BR", lower-case and canonical. */
 export function languageOf(code: string): string {
-  const lang = code.split(/[-_]/)[0].toLowerCase();
-  return DEPRECATED[lang] ?? lang;
+  return canonicalLanguageCode(code.split(/[-_]/)[0].toLowerCase());
 }
 
 export function isSupportedLocale(code: string): boolean {

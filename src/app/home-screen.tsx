@@ -3,7 +3,8 @@
 // about, support, sharing, deleting the account).
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { openCompanyContacts, openLegalDocument } from '../accounts/legal-documents-entry';
+import { openLegalDocument } from '../accounts/legal/legal-document-page';
+import { openCompanyContacts } from '../accounts/legal/company-contacts-screen';
 import { confirmAccountDeletion } from '../accounts/confirm-account-deletion';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
@@ -165,11 +166,11 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
               onTap={() => void openContracts(navigator, log, t.menuContracts)} />
             <h2 className="home-section-heading">{t.legalInformationTitle}</h2>
             <HomeEntry icon={DocumentIcon} accent={TEAL} title={t.menuOrderTerms} subtitle={t.legalPaymentTermsSubtitle}
-              onTap={() => void openLegalDocument(navigator, 'termsOfSale', t.menuOrderTerms)} />
+              onTap={() => void openLegalDocument(navigator, 'termsOfSale')} />
             <HomeEntry icon={ShieldIcon} accent={TEAL} title={t.menuPrivacyPolicy} subtitle={t.legalPersonalDataSubtitle}
-              onTap={() => void openLegalDocument(navigator, 'privacyPolicy', t.menuPrivacyPolicy)} />
+              onTap={() => void openLegalDocument(navigator, 'privacyPolicy')} />
             <HomeEntry icon={BuildingIcon} accent={TEAL} title={t.menuCompanyContacts} subtitle={t.legalDetailsSubtitle}
-              onTap={() => void openCompanyContacts(navigator, t.menuCompanyContacts)} />
+              onTap={() => void openCompanyContacts(navigator)} />
             <div className="home-gap" />
             <HomeEntry icon={PassportIcon} accent={AMBER} title={t.actionRenewPassport} subtitle={t.profileRerunVerification}
               onTap={() => void startIdentityRenewal(navigator, t, shown, t.actionRenewPassport)} />

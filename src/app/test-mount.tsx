@@ -3,15 +3,14 @@
 // opens yet. Production builds show nothing from here.
 
 import type { ReactElement } from 'react';
-import { buildSettings } from '../build-settings';
+import { requestedTestScreen } from './test-hooks';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { CompanyContactsScreen } from '../accounts/legal/company-contacts-screen';
 import { LegalDocumentPage } from '../accounts/legal/legal-document-page';
 
 export function testMount(): ReactElement | null {
-  if (!buildSettings.testMode) return null;
-  const screen = new URLSearchParams(window.location.search).get('screen');
+  const screen = requestedTestScreen();
   const nav = new Navigator();
   const mount = (content: ReactElement) => <NavigatorView navigator={nav}>{content}</NavigatorView>;
   switch (screen) {

@@ -1,6 +1,7 @@
 // The operator company's details and contacts.
 
 import { useEffect, useRef } from 'react';
+import type { Navigator } from '../../core/ui/navigator';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
@@ -31,6 +32,11 @@ export function companyRows(t: LegalUiTexts, c: CompanySettings): CompanyRow[] {
     { icon: '✉', label: t.legalEmailLabel, value: c.supportEmail, link: `mailto:${c.supportEmail}` },
     { icon: '⊕', label: t.legalWebsiteLabel, value: websiteShown(c.companyWebsite), link: c.companyWebsite },
   ];
+}
+
+/** Shows the company details as a page of its own; resolves when the page is closed. */
+export async function openCompanyContacts(nav: Navigator): Promise<void> {
+  await nav.push<void>('page', () => <CompanyContactsScreen />, { name: 'company-contacts' });
 }
 
 export function CompanyContactsScreen() {

@@ -2,7 +2,7 @@
 // checkbox and the accept button.
 
 import { useEffect, useRef, useState } from 'react';
-import { easeOutCubic } from '../../core/ui/curves';
+import { easeOutCubic } from '../../core/ui/animation';
 import { useNotifier } from '../../core/ui/notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';

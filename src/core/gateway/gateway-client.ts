@@ -63,7 +63,8 @@ export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-function replyMap(res: HttpResponse): JsonObject {
+/** The reply's JSON object; {} when the body is not one. */
+export function replyObject(res: HttpResponse): JsonObject {
   try {
     return asJsonObject(JSON.parse(res.text()));
   } catch {
@@ -85,7 +86,7 @@ export class GatewayClient extends GatewayClientBase {
         timeoutMs: REQUEST_JSON_TIMEOUT_MS,
       });
     const res = await withDeadline(send, REQUEST_JSON_TIMEOUT_MS);
-    const map = replyMap(res);
+    const map = replyObject(res);
     if (res.status >= 200 && res.status <= 299) return map;
     throw new DeskRefusal(res.status, jsonText(map.reason ?? map.error ?? res.text()));
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiErrorMessage, apiErrorText, WalletGatewayException, type WalletErrorTexts } from './wallet-errors';
 import { asJsonObject } from './json-object';
-import { runtimeTypeName } from '../log/runtime-type-name';
+import { runtimeTypeName } from '../log/debug-print';
 import { DeskRefusal } from './desk-refusal';
 
 const texts: WalletErrorTexts = {

@@ -30,6 +30,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
+export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 
 /**
  * How a controller runs: 'repeat' from 0 to 1 without end, 'reverse' forward

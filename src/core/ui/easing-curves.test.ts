@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, easeOutCubic } from './curves';
+import { cubicBezier, easeOutCubic } from './animation';
 
 describe('easing curves', () => {
   it('the linear curve is the identity', () => {
