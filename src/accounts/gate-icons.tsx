@@ -7,17 +7,6 @@ export const BlockIcon = lineIcon('BlockIcon', <>
   <path d="M5.6 5.6l12.8 12.8" />
 </>);
 
-export const WarningIcon = lineIcon('WarningIcon', <>
-  <path d="M12 3.5L2.5 20h19L12 3.5z" />
-  <path d="M12 10v4.5M12 17.5v.01" />
-</>);
-
-export const PassportIcon = lineIcon('PassportIcon', <>
-  <rect x="5" y="2.5" width="14" height="19" rx="2" />
-  <circle cx="12" cy="10" r="3.2" />
-  <path d="M8.5 17h7" />
-</>);
-
 export const IdCardIcon = lineIcon('IdCardIcon', <>
   <rect x="2.5" y="5" width="19" height="14" rx="2" />
   <circle cx="8.5" cy="11" r="2.2" />

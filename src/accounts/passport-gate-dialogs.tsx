@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { withOpacity } from '../core/ui/color';
 import { colors, fonts } from '../core/ui/theme';
 import type { PassportBoundElsewhere } from './passport-binding';
-import { WarningIcon } from './gate-icons';
+import { WarningIcon } from '../core/ui/icons';
 import './passport-gate.css';
 
 export interface PassportGateDialogs {

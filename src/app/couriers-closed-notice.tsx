@@ -1,7 +1,7 @@
 // The notice over the Traveler card while Travelers are closed to the account.
 
 import type { ReactNode } from 'react';
-import { WarningIcon } from './home-icons';
+import { WarningIcon } from '../core/ui/icons';
 
 const AMBER = '#FFB04A';
 

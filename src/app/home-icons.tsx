@@ -69,12 +69,6 @@ export const BuildingIcon = lineIcon('BuildingIcon', <>
   <path d="M7.5 7h3M7.5 11h3M7.5 15h3M16.5 13h1M16.5 17h1" />
 </>);
 
-export const PassportIcon = lineIcon('PassportIcon', <>
-  <rect x="5" y="2.5" width="14" height="19" rx="2" />
-  <circle cx="12" cy="10" r="3.5" />
-  <path d="M9 17h6" />
-</>);
-
 export const FingerprintIcon = lineIcon('FingerprintIcon', <>
   <path d="M6.5 18.5A9 9 0 0 1 5 13a7 7 0 0 1 14 0" />
   <path d="M9 20a10 10 0 0 1-1-7 4 4 0 0 1 8 0c0 1.5.2 3 .8 4.5" />
@@ -108,11 +102,6 @@ export const DeleteIcon = lineIcon('DeleteIcon', <>
 export const CopyIcon = lineIcon('CopyIcon', <>
   <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
   <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3" />
-</>);
-
-export const WarningIcon = lineIcon('WarningIcon', <>
-  <path d="M12 3.5l9.5 16.5h-19z" />
-  <path d="M12 10v4.5M12 17v.5" />
 </>);
 
 export const SwapIcon = lineIcon('SwapIcon', <>

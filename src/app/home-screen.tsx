@@ -35,8 +35,9 @@ import { countryEntryLabel } from './country-label';
 import { HomeScreenState } from './home-screen-state';
 import {
   BankIcon, BuildingIcon, DeleteIcon, DeskIcon, DocumentIcon, FingerprintIcon, FlagIcon, HeadsetIcon, InfoIcon, PackageIcon,
-  PassportIcon, PeopleIcon, PersonIcon, ReceiptIcon, ShareIcon, ShieldIcon, TranslateIcon, TruckIcon,
+  PeopleIcon, PersonIcon, ReceiptIcon, ShareIcon, ShieldIcon, TranslateIcon, TruckIcon,
 } from './home-icons';
+import { PassportIcon } from '../core/ui/icons';
 import { useMessages } from './messages-scope';
 import { startIdentityRenewal } from './passport-update-dialogs';
 import { showCountrySheet, showLanguageSheet } from './picker-sheets';

@@ -43,8 +43,16 @@ export interface LegalUiTexts {
   legalCardPaymentNote(currency: string): string;
 }
 
+const byLanguage = new Map<LanguageCode, LegalUiTexts>();
+
+/** The catalogue of the language, made once per language rather than on every render. */
 export function legalUiTexts(lang: LanguageCode): LegalUiTexts {
-  return lookupAppLocalizations(new Locale(lang));
+  let texts = byLanguage.get(lang);
+  if (!texts) {
+    texts = lookupAppLocalizations(new Locale(lang));
+    byLanguage.set(lang, texts);
+  }
+  return texts;
 }
 
 /** The company block's labels in the given interface language. */

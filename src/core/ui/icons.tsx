@@ -88,3 +88,9 @@ export const WarningIcon = lineIcon('WarningIcon', <>
   <path d="M12 3.5L2.5 20h19L12 3.5z" />
   <path d="M12 10v4.5M12 17.2v.3" />
 </>);
+
+export const PassportIcon = lineIcon('PassportIcon', <>
+  <rect x="5" y="2.5" width="14" height="19" rx="2" />
+  <circle cx="12" cy="10" r="3.2" />
+  <path d="M8.5 17h7" />
+</>);
