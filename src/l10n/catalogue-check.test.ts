@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { allGroups } from './all-messages';
 import { checkCatalogue } from './catalogue-check';
 import { LANGUAGE_CODES, type MessageGroup } from './message-types';
+import { translationStatus } from './translation-status/translation-status';
 
 describe('message catalogue', () => {
   it('is structurally sound, complete in English and Russian, and holds the fixed texts', () => {
-    const { errors, untranslated } = checkCatalogue(allGroups);
+    const { errors, untranslated } = checkCatalogue(allGroups, translationStatus);
     for (const language of LANGUAGE_CODES) console.log(`${language}: ${untranslated[language]} messages untranslated`);
     expect(errors).toEqual([]);
   });
@@ -45,6 +46,16 @@ describe('catalogue check', () => {
     change(tables);
     return { ...good, tables: tables as unknown as MessageGroup['tables'] };
   };
+
+  it('holds a language declared complete to every key and to texts of its own', () => {
+    const partial = checkCatalogue([good], { fr: { complete: true, sameAsEnglish: [] } }).errors;
+    expect(partial).toEqual(expect.arrayContaining(['fr title: missing', 'fr count: missing']));
+    const copied = broken((t) => (t.fr = { ...t.en, line: 'Salut {name}' }));
+    expect(checkCatalogue([copied], { fr: { complete: true, sameAsEnglish: ['note'] } }).errors).toEqual([
+      'fr title: the English text, not a translation',
+      'fr count: the English text, not a translation',
+    ]);
+  });
 
   it.each([
     ['a missing Russian text', (t: Tables) => delete t.ru.title, 'ru title: missing'],

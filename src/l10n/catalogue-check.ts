@@ -1,6 +1,7 @@
 import { LANGUAGE_CODES, type LanguageCode, type MessageDef, type MessageGroup, type MessageText, type PluralForms } from './message-types';
 import { pluralRulesFor } from './plural-rules';
 import { textSettings } from './text-settings';
+import type { TranslatedLanguage, TranslationStatus } from './translation-status/translation-status';
 
 /** Structural faults of the catalogue, and per language how many messages it still lacks. */
 export interface CatalogueReport {
@@ -8,7 +9,7 @@ export interface CatalogueReport {
   readonly untranslated: Readonly<Record<LanguageCode, number>>;
 }
 
-const COMPLETE: readonly LanguageCode[] = ['en', 'ru'];
+const ALWAYS_COMPLETE: readonly LanguageCode[] = ['en', 'ru'];
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
 function placeholders(text: string): string[] {
@@ -108,8 +109,18 @@ function checkText(where: string, def: MessageDef, text: MessageText, language: 
   }
 }
 
-export function checkCatalogue(groups: readonly MessageGroup[]): CatalogueReport {
+/**
+ * A language declared complete must have every key in its own table, and no text
+ * that is merely the English one unless the key is listed as rightly the same.
+ */
+export function checkCatalogue(
+  groups: readonly MessageGroup[],
+  status: Readonly<Partial<Record<TranslatedLanguage, TranslationStatus>>> = {},
+): CatalogueReport {
   const errors: string[] = [];
+  const declared = Object.entries(status) as [TranslatedLanguage, TranslationStatus][];
+  const complete = new Set<LanguageCode>([...ALWAYS_COMPLETE, ...declared.filter(([, s]) => s.complete).map(([l]) => l)]);
+  const mayEqualEnglish = new Map(declared.map(([l, s]) => [l as LanguageCode, new Set(s.sameAsEnglish)]));
   const untranslated = Object.fromEntries(LANGUAGE_CODES.map((language) => [language, 0])) as Record<LanguageCode, number>;
   const groupNames = new Set<string>();
   const keys = new Set<string>();
@@ -126,8 +137,13 @@ export function checkCatalogue(groups: readonly MessageGroup[]): CatalogueReport
       for (const language of LANGUAGE_CODES) {
         const text = tables[language]?.[key];
         const fixed = (group.given as Readonly<Record<string, Readonly<Record<string, MessageText>> | undefined>>)[language]?.[key] !== undefined;
-        if (text !== undefined) checkText(`${language} ${key}`, def, text, language, fixed, errors);
-        else if (COMPLETE.includes(language)) errors.push(`${language} ${key}: missing`);
+        if (text !== undefined) {
+          checkText(`${language} ${key}`, def, text, language, fixed, errors);
+          const allowed = mayEqualEnglish.get(language);
+          if (complete.has(language) && allowed && !fixed && !allowed.has(key) && same(text, tables.en?.[key])) {
+            errors.push(`${language} ${key}: the English text, not a translation`);
+          }
+        } else if (complete.has(language)) errors.push(`${language} ${key}: missing`);
         else untranslated[language]++;
       }
     }

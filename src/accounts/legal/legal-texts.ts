@@ -5,13 +5,6 @@
 import { buildSettings } from '../../build-settings';
 import { companySettings, type CompanySettings } from './company-settings';
 import { officialLinkTargets, type OfficialLinkHosts } from './official-links';
-import agreementEn from './texts/agreement-en.md?raw';
-import agreementRu from './texts/agreement-ru.md?raw';
-import orderTermsEn from './texts/order-terms-en.md?raw';
-import orderTermsRu from './texts/order-terms-ru.md?raw';
-import privacyPolicyEn from './texts/privacy-policy-en.md?raw';
-import privacyPolicyRu from './texts/privacy-policy-ru.md?raw';
-
 /** A document's texts by lower-case language code. */
 export type TextsByLanguage = Readonly<Partial<Record<string, string>>>;
 
@@ -21,12 +14,32 @@ export interface LegalTextTables {
   privacyPolicy: TextsByLanguage;
 }
 
-/** Raw documents as written, before the settings are put in. */
-export const LEGAL_SOURCES = {
-  agreement: { en: agreementEn, ru: agreementRu },
-  orderTerms: { en: orderTermsEn, ru: orderTermsRu },
-  privacyPolicy: { en: privacyPolicyEn, ru: privacyPolicyRu },
-} as const;
+export type LegalDocument = keyof LegalTextTables;
+
+const FILE_PREFIX: Readonly<Record<LegalDocument, string>> = {
+  agreement: 'agreement',
+  orderTerms: 'order-terms',
+  privacyPolicy: 'privacy-policy',
+};
+
+const FILES = import.meta.glob<string>('./texts/*.md', { eager: true, query: '?raw', import: 'default' });
+
+function sourcesOf(doc: LegalDocument): TextsByLanguage {
+  const out: Record<string, string> = {};
+  const pattern = new RegExp(`/${FILE_PREFIX[doc]}-([a-z]{2})\\.md$`);
+  for (const [path, text] of Object.entries(FILES)) {
+    const code = pattern.exec(path)?.[1];
+    if (code) out[code] = text;
+  }
+  return out;
+}
+
+/** Raw documents as written, before the settings are put in, by language code. */
+export const LEGAL_SOURCES: Readonly<Record<LegalDocument, TextsByLanguage>> = {
+  agreement: sourcesOf('agreement'),
+  orderTerms: sourcesOf('orderTerms'),
+  privacyPolicy: sourcesOf('privacyPolicy'),
+};
 
 export type SettingValues = Readonly<Record<string, string>>;
 
@@ -51,19 +64,23 @@ export function insertSettings(text: string, values: SettingValues): string {
   });
 }
 
-// Until their translations are written, these languages read the agreement in
-// English rather than fall through to Russian.
-const AGREEMENT_IN_ENGLISH_FOR_NOW = ['fr', 'de', 'it', 'es', 'pt', 'hy'] as const;
+// A language without its own agreement reads the English one rather than fall
+// through to Russian.
+const AGREEMENT_LANGUAGES = ['fr', 'de', 'it', 'es', 'pt', 'hy'] as const;
 
-export function buildLegalTextTables(values: SettingValues): LegalTextTables {
-  const fill = (t: string) => insertSettings(t, values);
-  const agreementEnFilled = fill(LEGAL_SOURCES.agreement.en);
-  const agreement: Record<string, string> = { en: agreementEnFilled, ru: fill(LEGAL_SOURCES.agreement.ru) };
-  for (const code of AGREEMENT_IN_ENGLISH_FOR_NOW) agreement[code] = agreementEnFilled;
+function fillAll(texts: TextsByLanguage, values: SettingValues): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [code, text] of Object.entries(texts)) if (text !== undefined) out[code] = insertSettings(text, values);
+  return out;
+}
+
+export function buildLegalTextTables(values: SettingValues, sources: Readonly<Record<LegalDocument, TextsByLanguage>> = LEGAL_SOURCES): LegalTextTables {
+  const agreement = fillAll(sources.agreement, values);
+  for (const code of AGREEMENT_LANGUAGES) agreement[code] ??= agreement.en;
   return {
     agreement,
-    orderTerms: { en: fill(LEGAL_SOURCES.orderTerms.en), ru: fill(LEGAL_SOURCES.orderTerms.ru) },
-    privacyPolicy: { en: fill(LEGAL_SOURCES.privacyPolicy.en), ru: fill(LEGAL_SOURCES.privacyPolicy.ru) },
+    orderTerms: fillAll(sources.orderTerms, values),
+    privacyPolicy: fillAll(sources.privacyPolicy, values),
   };
 }
 

@@ -1,12 +1,12 @@
 import { travelerLevelDefs } from './defs';
-import { travelerLevelDe } from './de';
 import { travelerLevelEn } from './en';
+import { travelerLevelRu } from './ru';
+import { travelerLevelDe } from './de';
 import { travelerLevelEs } from './es';
 import { travelerLevelFr } from './fr';
 import { travelerLevelHy } from './hy';
 import { travelerLevelIt } from './it';
 import { travelerLevelPt } from './pt';
-import { travelerLevelRu } from './ru';
 import { travelerLevelGiven } from './given';
 
 export const travelerLevelGroup = {

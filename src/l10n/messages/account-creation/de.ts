@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { accountCreationDefs } from './defs';
+
+export const accountCreationDe = {
+} as const satisfies PartialTable<typeof accountCreationDefs>;

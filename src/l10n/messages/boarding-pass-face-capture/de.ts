@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { boardingPassFaceCaptureDefs } from './defs';
+
+export const boardingPassFaceCaptureDe = {
+} as const satisfies PartialTable<typeof boardingPassFaceCaptureDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { cardPaymentDefs } from './defs';
+
+export const cardPaymentPt = {
+} as const satisfies PartialTable<typeof cardPaymentDefs>;

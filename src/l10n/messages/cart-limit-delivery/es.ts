@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { cartLimitDeliveryDefs } from './defs';
+
+export const cartLimitDeliveryEs = {
+} as const satisfies PartialTable<typeof cartLimitDeliveryDefs>;

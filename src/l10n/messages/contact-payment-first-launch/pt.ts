@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { contactPaymentFirstLaunchDefs } from './defs';
+
+export const contactPaymentFirstLaunchPt = {
+} as const satisfies PartialTable<typeof contactPaymentFirstLaunchDefs>;

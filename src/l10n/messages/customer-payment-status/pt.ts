@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { customerPaymentStatusDefs } from './defs';
+
+export const customerPaymentStatusPt = {
+} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { echoHandoverContractDefs } from './defs';
+
+export const echoHandoverContractFr = {
+} as const satisfies PartialTable<typeof echoHandoverContractDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { homeAboutTravelerCardDefs } from './defs';
+
+export const homeAboutTravelerCardIt = {
+} as const satisfies PartialTable<typeof homeAboutTravelerCardDefs>;

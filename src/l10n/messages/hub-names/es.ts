@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { hubNamesDefs } from './defs';
+
+export const hubNamesEs = {
+} as const satisfies PartialTable<typeof hubNamesDefs>;

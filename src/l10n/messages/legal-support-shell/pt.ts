@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { legalSupportShellDefs } from './defs';
+
+export const legalSupportShellPt = {
+} as const satisfies PartialTable<typeof legalSupportShellDefs>;

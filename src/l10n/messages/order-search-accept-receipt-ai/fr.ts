@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { orderSearchAcceptReceiptAiDefs } from './defs';
+
+export const orderSearchAcceptReceiptAiFr = {
+} as const satisfies PartialTable<typeof orderSearchAcceptReceiptAiDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { orderTrackingHistoryDefs } from './defs';
+
+export const orderTrackingHistoryEs = {
+} as const satisfies PartialTable<typeof orderTrackingHistoryDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { orderTrackingHistoryDefs } from './defs';
+
+export const orderTrackingHistoryPt = {
+} as const satisfies PartialTable<typeof orderTrackingHistoryDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { travelerPurchaseDefs } from './defs';
+
+export const travelerPurchaseDe = {
+} as const satisfies PartialTable<typeof travelerPurchaseDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { verifyFaceResultsDefs } from './defs';
+
+export const verifyFaceResultsHy = {
+} as const satisfies PartialTable<typeof verifyFaceResultsDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { verifyFaceResultsDefs } from './defs';
+
+export const verifyFaceResultsPt = {
+} as const satisfies PartialTable<typeof verifyFaceResultsDefs>;

@@ -1,0 +1,5 @@
+import type { PartialTable } from '../../message-types';
+import type { zoneLockLogDefs } from './defs';
+
+export const zoneLockLogDe = {
+} as const satisfies PartialTable<typeof zoneLockLogDefs>;

@@ -1,0 +1,7 @@
+import type { TranslationStatus } from './translation-status';
+
+export const deStatus: TranslationStatus = {
+  complete: false,
+  // Keys whose text is rightly the English one (codes, brand names, units).
+  sameAsEnglish: [],
+};

@@ -1,0 +1,24 @@
+import type { LanguageCode } from '../message-types';
+import { deStatus } from './de';
+import { esStatus } from './es';
+import { frStatus } from './fr';
+import { hyStatus } from './hy';
+import { itStatus } from './it';
+import { ptStatus } from './pt';
+
+/** Whether a language's tables are declared complete, and which of its texts may equal the English one. */
+export interface TranslationStatus {
+  readonly complete: boolean;
+  readonly sameAsEnglish: readonly string[];
+}
+
+export type TranslatedLanguage = Exclude<LanguageCode, 'en' | 'ru'>;
+
+export const translationStatus: Readonly<Record<TranslatedLanguage, TranslationStatus>> = {
+  de: deStatus,
+  es: esStatus,
+  fr: frStatus,
+  hy: hyStatus,
+  it: itStatus,
+  pt: ptStatus,
+};
