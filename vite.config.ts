@@ -1,14 +1,84 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// Paths the service worker must never answer: the gateway's calls are signed and personal.
+const GATEWAY_PATHS = [/^\/v1\//, /^\/api\//, /^\/__test\//, /^\/health$/];
+
+/** Preloads the face the first screen is set in (Latin and Cyrillic of the body font). */
+function preloadFirstScreenFont(): Plugin {
+  const FIRST_SCREEN_FACES = [/^assets\/inter-latin-400-normal-[\w-]+\.woff2$/, /^assets\/inter-cyrillic-400-normal-[\w-]+\.woff2$/];
+  return {
+    name: 'luvanta-preload-first-screen-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        return files
+          .filter((file) => FIRST_SCREEN_FACES.some((face) => face.test(file)))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    preloadFirstScreenFont(),
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Luvanta',
+        short_name: 'Luvanta',
+        description: 'Duty-free goods brought across the border by hand.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#050A14',
+        theme_color: '#050A14',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell only; languages, screens, documents and fonts are kept once used.
+        globPatterns: ['index.html', 'assets/index-*.{js,css}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: GATEWAY_PATHS,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'luvanta-assets', expiration: { maxEntries: 400 }, cacheableResponse: { statuses: [200] } },
+          },
+        ],
+      },
+    }),
+    compression({
+      algorithms: ['gzip', 'brotliCompress'],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      threshold: 512,
+      logLevel: 'silent',
+    }),
+  ],
   define: {
     __LUVANTA_BUILD__: JSON.stringify(readBuildSettings(process.env, { mode, version: pkg.version })),
+    __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
   },
   build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },
 }));

@@ -2,7 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './build-settings.ts';
 
-const define = { __LUVANTA_BUILD__: JSON.stringify(readBuildSettings({}, { mode: 'test', version: '0.0.0-test' })) };
+const define = {
+  __LUVANTA_BUILD__: JSON.stringify(readBuildSettings({}, { mode: 'test', version: '0.0.0-test' })),
+  __LUVANTA_TEST_HOOKS__: 'true',
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -10,8 +13,8 @@ export default defineConfig({
   test: {
     pool: 'threads',
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'] } },
-      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts'] } },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'], setupFiles: ['src/test-setup-languages.ts'] } },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts', 'src/test-setup-languages.ts'] } },
     ],
   },
 });

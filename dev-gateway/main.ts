@@ -17,6 +17,7 @@ const gw = await startDevGateway({
   staticDir: resolve(process.env.LUVANTA_STATIC_DIR ?? 'dist'),
   token: settings.gatewayToken,
   testCode: settings.testCode,
+  connectOrigins: [settings.gatewayUrl, settings.devGatewayUrl].filter((url) => url !== ''),
   logger: false,
 });
 console.log(`Luvanta developer gateway and app: ${gw.url}`);

@@ -4,7 +4,8 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { appPageHeaders, cacheControlFor } from './page-headers';
 import { openGatewayDb, type GatewayDb } from './db';
 
 export interface GatewayOptions {
@@ -19,6 +20,8 @@ export interface GatewayOptions {
   /** The test code it issues in test mode ("TEST-XXXX-XXXX"); none issues only codes made by the test controls. */
   testCode?: string;
   logger?: boolean;
+  /** Origins besides the page's own that the app may connect to (a configured gateway). */
+  connectOrigins?: readonly string[];
 }
 
 export interface GatewayContext {
@@ -72,11 +75,21 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = resolve(options.staticDir);
-    app.register(fastifyStatic, { root, wildcard: false });
+    const headers = appPageHeaders(options.connectOrigins ?? []);
+    app.addHook('onSend', async (_req, reply) => {
+      for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+    });
+    app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', cacheControlFor(relative(root, path))),
+    });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
       if (req.method === 'GET' && !path.startsWith('/v1/') && !path.startsWith('/api/') && !path.startsWith(TEST_PREFIX)) {
-        return reply.sendFile('index.html', root);
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
       }
       return reply.status(404).send({ error: 'not_found' });
     });

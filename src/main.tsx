@@ -1,15 +1,4 @@
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/900.css';
-import '@fontsource/orbitron/700.css';
-import '@fontsource/rajdhani/400.css';
-import '@fontsource/rajdhani/500.css';
-import '@fontsource/rajdhani/600.css';
-import '@fontsource/rajdhani/700.css';
-import '@fontsource/share-tech-mono/400.css';
-import '@fontsource/noto-sans-armenian/400.css';
-import '@fontsource/noto-sans-armenian/700.css';
+import './app/fonts';
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
@@ -22,9 +11,9 @@ import './app/onboarding-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
-import { installTestHooks, requestedTestScreen } from './app/test-hooks';
+import { testMountElement } from './app/test-mount-slot';
 import { installPriceDisplay } from './app/price-display-startup';
-import { testMount } from './app/test-mount';
+import { registerServiceWorker } from './app/service-worker-registration';
 import { fillRefreshTokenVault } from './accounts/refresh-token-vault';
 import { sealedRefreshTokenVault } from './accounts/sealed-refresh-token';
 
@@ -32,22 +21,24 @@ const platform = browserPlatform();
 installPlatform(platform);
 fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
-installTestHooks(platform);
 installPriceDisplay(platform.preferences);
 
 const root = createRoot(document.getElementById('app')!);
 
-const testScreen = requestedTestScreen();
-if (testScreen === 'gallery') void import('./core/ui/gallery').then(({ Gallery }) => root.render(<Gallery />));
-else if (testScreen === 'account-form' || testScreen === 'contacts') {
-  void import('./accounts/account-test-screens').then(({ AccountTestScreen }) => root.render(<AccountTestScreen name={testScreen} />));
-} else void main(
-  platform,
-  {
-    appRoot: () => testMount() ?? <AppRoot />,
-    permissionGate: (onGranted, check) => (
-      <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
-    ),
-  },
-  (app) => root.render(app),
-);
+// The browser tests' build alone has the test hooks and test screens; the
+// constant leaves them out of every other build.
+const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await import('./app/test-build').then((m) => m.startTestBuild(platform, root)) : false;
+
+if (!testScreenShown) {
+  registerServiceWorker();
+  void main(
+    platform,
+    {
+      appRoot: () => testMountElement() ?? <AppRoot />,
+      permissionGate: (onGranted, check) => (
+        <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
+      ),
+    },
+    (app) => root.render(app),
+  );
+}

@@ -12,7 +12,10 @@ import { platform } from '../platform';
 import { useMessages } from '../app/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { AppLockController, appLockServices, navigatorOverlayHost, type AppLockView } from './app-lock';
-import { RegistrationForm } from './account-form';
+import { lazyView } from '../core/ui/on-demand';
+
+// The sign-in form only shows on a locked app that needs a password.
+const RegistrationForm = lazyView(() => import('./account-form').then((m) => m.RegistrationForm));
 import './app-lock-gate.css';
 
 export function AppLockGate({ children }: { children: ReactNode }) {

@@ -5,6 +5,7 @@ import { Notifier } from '../core/ui/notifier';
 import { platform } from '../platform';
 import { LANGUAGE_CODES, type LanguageCode } from '../l10n/message-types';
 import { canonicalLanguageCode } from '../l10n/locale';
+import { loadLanguage } from '../l10n/app-localizations';
 
 export const appLocaleNotifier = new Notifier<LanguageCode>('ru');
 
@@ -42,10 +43,15 @@ export function nativeLanguageName(code: string): string {
   return lang ? NATIVE_NAMES[lang] : languageOf(code).toUpperCase();
 }
 
-/** Switches the interface language and remembers it; other languages are ignored. */
+/**
+ * Switches the interface language and remembers it; other languages are ignored.
+ * The language's texts are fetched first, so every screen switches at once; if
+ * they cannot be fetched the switch still happens and the screen offers Retry.
+ */
 export async function setAppLocale(code: string): Promise<void> {
   const lang = toLanguageCode(code);
   if (!lang) return;
+  await loadLanguage(lang).catch(() => undefined);
   appLocaleNotifier.set(lang);
   try {
     await platform().preferences.setString('app_locale_code', lang);

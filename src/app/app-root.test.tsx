@@ -87,7 +87,7 @@ describe('first launch', () => {
     expect((continueButton() as HTMLButtonElement).disabled).toBe(false);
 
     await act(async () => { fireEvent.click(continueButton()); });
-    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(await screen.findByTestId('main-shell')).toBeTruthy();
     expect(userCountryNotifier.value).toEqual({ country: 'ARM', firstRunDone: true });
     expect(await p.preferences.getString('user_country_icao3')).toBe('ARM');
     expect(await p.preferences.getBool('first_run_setup_done_v1')).toBe(true);
@@ -98,7 +98,7 @@ describe('first launch', () => {
     render(<AppRoot />);
     expect(countryRadio('🇫🇷  Франция').checked).toBe(true);
     await act(async () => { fireEvent.click(continueButton()); });
-    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(await screen.findByTestId('main-shell')).toBeTruthy();
   });
 
   it('shows the Other row with the globe and its English name in every language', async () => {
@@ -111,11 +111,11 @@ describe('first launch', () => {
 });
 
 describe('main shell', () => {
-  it('is shown straight away after the first launch, with the shared log starting "Luvanta"', () => {
+  it('is shown straight away after the first launch, with the shared log starting "Luvanta"', async () => {
     userCountryNotifier.set({ country: 'ARM', firstRunDone: true });
     const { unmount } = render(<AppRoot />);
     expect(screen.queryByTestId('first-launch')).toBeNull();
-    expect(screen.getByTestId('home-panel').dataset.visible).toBe('true');
+    expect((await screen.findByTestId('home-panel')).dataset.visible).toBe('true');
     const log = seenLogs[0];
     expect(seenLogs.every((l) => l === log)).toBe(true);
     expect(log.text).toBe('Luvanta\n');
@@ -123,10 +123,11 @@ describe('main shell', () => {
     expect(log.disposed).toBe(true);
   });
 
-  it('does not reopen the first-launch page when the flag changes under a running gate', () => {
+  it('does not reopen the first-launch page when the flag changes under a running gate', async () => {
     userCountryNotifier.set({ country: 'ARM', firstRunDone: true });
     render(<AppRoot />);
+    expect(await screen.findByTestId('main-shell')).toBeTruthy();
     act(() => userCountryNotifier.setFirstRunDone(false));
-    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect(await screen.findByTestId('main-shell')).toBeTruthy();
   });
 });

@@ -1,22 +1,18 @@
 // The root of the interface: the theme, the interface language, the one
 // navigator and the chain of gates in front of the main shell.
 
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar';
 import { AppLockGate } from '../accounts/app-lock-gate';
-import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
-import { BiometricLoginGate } from '../accounts/biometric-login-gate';
-import { DeviceGate } from '../accounts/device-gate';
-import { PassportGateScreen } from '../accounts/passport-gate-screen';
+import { lazyView } from '../core/ui/on-demand';
 import { DeviceAuthPromptView } from '../accounts/device-auth-prompt-view';
 import { appLocaleNotifier } from './app-locale';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from './ambient-messages';
 import { FirstLaunchGate } from './first-launch-gate';
-import { MainShell } from './main-shell';
 import { MessagesScope, useMessages } from './messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { amdRate } from '../catalogue/amd-rate';
@@ -59,21 +55,21 @@ function AppBuilder({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+// The gates behind the first-launch page are a chunk of their own, fetched
+// as soon as the first screen is up.
+const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGates));
+
 // Each gate shows the next one only while its own condition holds, so a gate
 // that closes again drops everything inside it, and those gates start afresh.
 function GateChain() {
+  useEffect(() => {
+    const idle = window.setTimeout(() => InnerGates.preload(), 0);
+    return () => window.clearTimeout(idle);
+  }, []);
   return (
     <AppLockGate>
       <FirstLaunchGate>
-        <LegalAcceptanceGate>
-          <BiometricLoginGate>
-            <DeviceGate>
-              <PassportGateScreen>
-                <MainShell />
-              </PassportGateScreen>
-            </DeviceGate>
-          </BiometricLoginGate>
-        </LegalAcceptanceGate>
+        <InnerGates />
       </FirstLaunchGate>
     </AppLockGate>
   );

@@ -9,6 +9,7 @@ import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier, toLanguageCode } from './app-locale';
+import { loadLanguage } from '../l10n/app-localizations';
 import { userCountryNotifier } from './user-country';
 import { startupSeams } from './startup-seams';
 import { AnchorLifecycleObserver, WakelockLifecycleObserver } from './lifecycle-observers';
@@ -84,6 +85,8 @@ export async function main(p: Platform, views: AppViews, show: ShowApp): Promise
   setAcquirerListener(onAcquirerResolved);
   await runInstallMarker(p.preferences, p.secureStore);
   await restoreAppLocale(p);
+  // The interface language's texts arrive while the other steps run; nothing is shown before them.
+  const languageReady = loadLanguage(appLocaleNotifier.value).catch(() => undefined);
   await seams.restoreAmdQuote(p.preferences);
   await seams.restorePriceDisplay(p.preferences);
   await restoreUserCountry(p);
@@ -104,6 +107,7 @@ export async function main(p: Platform, views: AppViews, show: ShowApp): Promise
   await wake();
 
   await requestStartupPermissions(p.permissions);
+  await languageReady;
   const check = () => startupPermissionGate(p.permissions);
   if (await check()) {
     await launchApp(p, views, show);

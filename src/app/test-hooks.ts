@@ -1,8 +1,7 @@
-// Test builds expose a handle for the browser tests to play the native side.
-// Production builds have none.
+// The browser tests' build exposes a handle for them to play the native side.
+// Every other build has none: the code is left out at build time.
 
 import { createElement } from 'react';
-import { buildSettings } from '../build-settings';
 import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
@@ -35,7 +34,7 @@ const testValues = new Map<string, () => unknown>();
 
 /** Lets the browser tests read an app-wide value; test builds only. */
 export function exposeTestValue(name: string, read: () => unknown): void {
-  if (buildSettings.testMode) testValues.set(name, read);
+  if (__LUVANTA_TEST_HOOKS__) testValues.set(name, read);
 }
 
 declare global {
@@ -45,7 +44,7 @@ declare global {
 }
 
 export function installTestHooks(p: Platform): void {
-  if (!buildSettings.testMode) return;
+  if (!__LUVANTA_TEST_HOOKS__) return;
   const debugLines: string[] = [];
   const original = console.debug.bind(console);
   console.debug = (...args: unknown[]) => {
@@ -78,6 +77,6 @@ export function installTestHooks(p: Platform): void {
 
 /** Test builds can open one screen on its own with "?screen=NAME"; production builds never. */
 export function requestedTestScreen(): string | null {
-  if (!buildSettings.testMode) return null;
+  if (!__LUVANTA_TEST_HOOKS__) return null;
   return new URLSearchParams(window.location.search).get('screen');
 }

@@ -8,6 +8,7 @@ import {
   AppLocalizationsPt,
   AppLocalizationsRu,
   lookupAppLocalizations,
+  type LoadedPromise,
 } from './app-localizations';
 import { installMessages } from './compile-messages';
 import { DEPRECATED_LANGUAGE_CODES } from './deprecated-language-codes';
@@ -62,10 +63,11 @@ describe('locale lookup', () => {
 });
 
 describe('delegate', () => {
-  it('loads synchronously a new, equivalent catalogue each time and never reloads', async () => {
+  it('loads a loaded language at once, a new, equivalent catalogue each time, and never reloads', async () => {
     const locale = new Locale('ru');
-    const first = AppLocalizations.delegate.load(locale);
-    const second = AppLocalizations.delegate.load(locale);
+    const first = AppLocalizations.delegate.load(locale) as LoadedPromise<AppLocalizations>;
+    const second = AppLocalizations.delegate.load(locale) as LoadedPromise<AppLocalizations>;
+    expect([first.status, second.status]).toEqual(['fulfilled', 'fulfilled']);
     expect(first.value).not.toBe(second.value);
     expect(first.value).toBeInstanceOf(AppLocalizationsRu);
     expect(second.value.deskTitle).toBe(first.value.deskTitle);

@@ -1,10 +1,16 @@
-import { allGroups, type AllMessageDefs } from './all-messages';
+import type { AllMessageDefs } from './all-messages';
 import { installMessages } from './compile-messages';
+import { LANGUAGE_CHUNKS } from './language-chunks';
+import type { MessageDefs } from './message-types';
+import type { LanguageTables } from './languages/tables-by-group';
 import { canonicalLanguageCode, Locale, localeString } from './locale';
 import { LANGUAGE_CODES, type LanguageCode, type MessagesOf } from './message-types';
 
 /** A promise that is already fulfilled and whose value can be read at once. */
 export type LoadedPromise<T> = Promise<T> & { readonly status: 'fulfilled'; readonly value: T };
+
+/** What the delegate's load gives: fulfilled at once when the language is loaded already. */
+export type CatalogueLoad<T> = LoadedPromise<T> | Promise<T>;
 
 function loaded<T>(value: T): LoadedPromise<T> {
   return Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value });
@@ -13,7 +19,7 @@ function loaded<T>(value: T): LoadedPromise<T> {
 /** How a localisation scope finds, loads and keeps one kind of resource. */
 export interface LocalizationsDelegate<T> {
   isSupported(locale: Locale): boolean;
-  load(locale: Locale): LoadedPromise<T>;
+  load(locale: Locale): CatalogueLoad<T>;
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
@@ -22,9 +28,11 @@ export class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocali
     return (LANGUAGE_CODES as readonly string[]).includes(canonicalLanguageCode(locale.languageCode));
   }
 
-  /** Synchronous: the catalogue is compiled in, so the first frame already has its texts. */
-  load(locale: Locale): LoadedPromise<AppLocalizations> {
-    return loaded(lookupAppLocalizations(locale));
+  /** Fulfilled at once for a loaded language, so a frame never waits for texts it has. */
+  load(locale: Locale): CatalogueLoad<AppLocalizations> {
+    const code = canonicalLanguageCode(locale.languageCode);
+    if (isLanguageLoaded(code)) return loaded(lookupAppLocalizations(locale));
+    return loadLanguage(code as LanguageCode).then(() => lookupAppLocalizations(locale));
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
@@ -39,6 +47,7 @@ export abstract class AppLocalizations {
   static readonly localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [AppLocalizations.delegate];
 
   protected constructor(readonly localeName: LanguageCode) {
+    if (!installed.has(localeName)) throw new LanguageNotLoadedError(localeName);
     Object.freeze(this);
   }
 }
@@ -46,72 +55,48 @@ export abstract class AppLocalizations {
 export interface AppLocalizations extends MessagesOf<AllMessageDefs> {}
 
 export class AppLocalizationsDe extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'de', allGroups);
-  }
   constructor() {
     super('de');
   }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'en', allGroups);
-  }
   constructor() {
     super('en');
   }
 }
 
 export class AppLocalizationsEs extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'es', allGroups);
-  }
   constructor() {
     super('es');
   }
 }
 
 export class AppLocalizationsFr extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'fr', allGroups);
-  }
   constructor() {
     super('fr');
   }
 }
 
 export class AppLocalizationsHy extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'hy', allGroups);
-  }
   constructor() {
     super('hy');
   }
 }
 
 export class AppLocalizationsIt extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'it', allGroups);
-  }
   constructor() {
     super('it');
   }
 }
 
 export class AppLocalizationsPt extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'pt', allGroups);
-  }
   constructor() {
     super('pt');
   }
 }
 
 export class AppLocalizationsRu extends AppLocalizations {
-  static {
-    installMessages(this.prototype, 'ru', allGroups);
-  }
   constructor() {
     super('ru');
   }
@@ -128,12 +113,64 @@ const CATALOGUES: Readonly<Record<LanguageCode, new () => AppLocalizations>> = {
   ru: AppLocalizationsRu,
 };
 
+/** A catalogue was asked for before its language's chunk arrived. */
+export class LanguageNotLoadedError extends Error {
+  constructor(readonly language: LanguageCode) {
+    super(`The texts of "${language}" are not loaded yet: await loadLanguage first.`);
+    this.name = 'LanguageNotLoadedError';
+  }
+}
+
+const installed = new Set<LanguageCode>();
+const inFlight = new Map<LanguageCode, Promise<void>>();
+
+export function isLanguageLoaded(code: string): boolean {
+  return installed.has(code as LanguageCode);
+}
+
+type AllDefs = Readonly<Record<string, MessageDefs>>;
+
+function lacksKeys(messageDefs: AllDefs, tables: LanguageTables): boolean {
+  return Object.entries(messageDefs).some(([group, defs]) => Object.keys(defs).some((key) => tables[group]?.[key] === undefined));
+}
+
+function groupsOf(messageDefs: AllDefs, language: LanguageCode, own: LanguageTables, english: LanguageTables | null) {
+  return Object.entries(messageDefs).map(([name, defs]) => ({
+    name,
+    defs,
+    tables: { en: (english ?? own)[name] ?? {}, [language]: own[name] ?? {} },
+    given: {},
+  }));
+}
+
+/**
+ * Fetches a language's chunk and installs its texts; joined while in flight,
+ * and tried afresh after a failure. A language still lacking texts takes the
+ * English ones for them.
+ */
+export function loadLanguage(language: LanguageCode): Promise<void> {
+  if (installed.has(language)) return Promise.resolve();
+  let flight = inFlight.get(language);
+  if (!flight) {
+    flight = (async () => {
+      const { tables: own, messageDefs } = await LANGUAGE_CHUNKS[language]();
+      const english = language !== 'en' && lacksKeys(messageDefs, own) ? (await LANGUAGE_CHUNKS.en()).tables : null;
+      if (installed.has(language)) return;
+      installMessages(CATALOGUES[language].prototype, language, groupsOf(messageDefs, language, own, english));
+      installed.add(language);
+    })().finally(() => inFlight.delete(language));
+    inFlight.set(language, flight);
+  }
+  return flight;
+}
+
 /** A new catalogue for the locale's language; only the language code counts. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const code = canonicalLanguageCode(locale.languageCode);
   for (const language of LANGUAGE_CODES) {
     if (code === language) return new CATALOGUES[language]();
   }
+  // Unsupported: the generator's own wording, kept for those who know it.
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeString(locale)}". ` +
       'This is likely an issue with the localizations generation tool. ' +

@@ -1,4 +1,4 @@
-import type { LanguageCode, MessageDef, MessageGroup, MessageText, PluralForms, SubPlural } from './message-types';
+import type { LanguageCode, MessageDef, MessageDefs, MessageText, PluralForms, SubPlural } from './message-types';
 import { pluralRulesFor, selectPluralForm, type Forms } from './plural-rules';
 import { textSettings } from './text-settings';
 
@@ -91,18 +91,28 @@ function scopeOf(key: string, def: MessageDef, textLanguage: LanguageCode): Scop
   return { key, args, settings: new Set(def.settings ?? []), rules: pluralRulesFor(textLanguage) };
 }
 
+function missingText(key: string): never {
+  throw new Error(`Message ${key}: neither the language nor English has a text`);
+}
+
 /**
  * Defines one member per message on a language class's prototype: a getter
  * returning the stored text for a message without arguments, else a method.
  * A message the language's table lacks takes the English text.
  */
-export function installMessages(prototype: object, language: LanguageCode, groups: readonly MessageGroup[]): void {
+/** What installing needs of a group: its definitions and the tables of the language and of English. */
+export interface InstallableGroup {
+  readonly defs: MessageDefs;
+  readonly tables: Readonly<Partial<Record<LanguageCode, Readonly<Record<string, MessageText>>>>>;
+}
+
+export function installMessages(prototype: object, language: LanguageCode, groups: readonly InstallableGroup[]): void {
   for (const group of groups) {
     const own = group.tables[language];
     for (const [key, def] of Object.entries(group.defs)) {
       const ownText = own?.[key];
       const textLanguage = ownText === undefined ? 'en' : language;
-      const piece = compileText(ownText ?? group.tables.en[key], scopeOf(key, def, textLanguage));
+      const piece = compileText(ownText ?? group.tables.en?.[key] ?? missingText(key), scopeOf(key, def, textLanguage));
       if (def.args?.length) {
         const render: Render = typeof piece === 'string' ? () => piece : piece;
         Object.defineProperty(prototype, key, { value: (...args: unknown[]) => render(args) });

@@ -1,17 +1,48 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { AppLocalizations } from './app-localizations';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppLocalizations, type CatalogueLoad } from './app-localizations';
 import type { Locale } from './locale';
+import { LoadFailureView } from './load-failure-view';
 
 const AppLocalizationsScope = createContext<AppLocalizations | null>(null);
 
-/** Holds the catalogue of the locale for everything below it; a new locale loads a new catalogue. */
+function settled(load: CatalogueLoad<AppLocalizations>): AppLocalizations | null {
+  return 'status' in load && load.status === 'fulfilled' ? load.value : null;
+}
+
+/**
+ * Holds the catalogue of the locale for everything below it; a new locale
+ * loads a new catalogue. While a language's chunk arrives the texts already
+ * shown stay; before any has arrived nothing is shown, so a first frame never
+ * shows another language. A chunk that fails offers Retry.
+ */
 export function LocalizationsProvider({ locale, children }: { locale: Locale; children?: ReactNode }) {
   const key = locale.toString();
-  const catalogue = useMemo(() => {
-    const { delegate } = AppLocalizations;
-    return delegate.isSupported(locale) ? delegate.load(locale).value : null;
-    // Keyed by the string form: a new Locale object for the same locale keeps the catalogue.
-  }, [key]);
+  const { delegate } = AppLocalizations;
+  const supported = delegate.isSupported(locale);
+  const [attempt, setAttempt] = useState(0);
+  // Keyed by the string form: a new Locale object for the same locale keeps the catalogue.
+  const load = useMemo(() => (supported ? delegate.load(locale) : null), [key, attempt]);
+  const [arrived, setArrived] = useState<{ load: CatalogueLoad<AppLocalizations>; catalogue: AppLocalizations | null } | null>(null);
+  const shown = useRef<AppLocalizations | null>(null);
+
+  useEffect(() => {
+    if (!load || settled(load)) return;
+    let live = true;
+    load.then(
+      (catalogue) => live && setArrived({ load, catalogue }),
+      () => live && setArrived({ load, catalogue: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+
+  const catalogue = load ? (settled(load) ?? (arrived?.load === load ? arrived.catalogue : null)) : null;
+  if (catalogue) shown.current = catalogue;
+  if (load && !catalogue) {
+    if (arrived?.load === load) return <LoadFailureView language={locale.languageCode} onRetry={() => setAttempt((n) => n + 1)} />;
+    return shown.current ? <AppLocalizationsScope value={shown.current}>{children}</AppLocalizationsScope> : null;
+  }
   return <AppLocalizationsScope value={catalogue}>{children}</AppLocalizationsScope>;
 }
 

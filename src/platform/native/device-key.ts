@@ -3,7 +3,7 @@
 // DER; the app puts them in low-S form. A browser has no hardware keystore and
 // no key attestation, so it says so.
 
-import { p256 } from '@noble/curves/nist.js';
+import { p1363ToDer } from './ecdsa-der';
 import { IdbDatabase } from '../idb';
 import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
 import { base64ToBytes, bytesToBase64 } from '../../core/util/base64';
@@ -97,7 +97,7 @@ export class DeviceKeyNative {
     const pair = await this.keyPair(alias, false);
     if (!pair) throw new PlatformError('key_missing', 'no key under this alias');
     const p1363 = new Uint8Array(await this.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, data as Uint8Array<ArrayBuffer>));
-    return bytesToBase64(p256.Signature.fromBytes(p1363, 'compact').toBytes('der'));
+    return bytesToBase64(p1363ToDer(p1363));
   }
 }
 

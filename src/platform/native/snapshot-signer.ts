@@ -3,7 +3,7 @@
 // made on the first signature. Signatures leave as DER in lower-case hex, the
 // public key as the hex of its SubjectPublicKeyInfo.
 
-import { p256 } from '@noble/curves/nist.js';
+import { p1363ToDer } from './ecdsa-der';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { IdbDatabase } from '../idb';
 import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
@@ -56,7 +56,7 @@ export class SnapshotSignerNative {
     const p1363 = new Uint8Array(await this.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, message as Uint8Array<ArrayBuffer>));
     const spki = new Uint8Array(await this.subtle.exportKey('spki', pair.publicKey));
     return {
-      sig_hex: bytesToHex(p256.Signature.fromBytes(p1363, 'compact').toBytes('der')),
+      sig_hex: bytesToHex(p1363ToDer(p1363)),
       public_key_hex: bytesToHex(spki),
     };
   }

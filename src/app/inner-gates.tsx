@@ -1,0 +1,25 @@
+// The gates after the first-launch page, in order, and the main shell behind
+// them, which is a chunk of its own again.
+
+import { lazyView } from '../core/ui/on-demand';
+import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
+import { BiometricLoginGate } from '../accounts/biometric-login-gate';
+import { DeviceGate } from '../accounts/device-gate';
+import { PassportGateScreen } from '../accounts/passport-gate-screen';
+
+export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
+
+export function InnerGates() {
+  MainShell.preload();
+  return (
+    <LegalAcceptanceGate>
+      <BiometricLoginGate>
+        <DeviceGate>
+          <PassportGateScreen>
+            <MainShell />
+          </PassportGateScreen>
+        </DeviceGate>
+      </BiometricLoginGate>
+    </LegalAcceptanceGate>
+  );
+}

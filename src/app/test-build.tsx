@@ -1,0 +1,27 @@
+// The browser tests' build only: installs the test handle and opens a test
+// screen asked for with ?screen=…; a screen in place of the app root is
+// mounted by the app root itself.
+
+import type { Root } from 'react-dom/client';
+import type { Platform } from '../platform';
+import { installTestHooks, requestedTestScreen } from './test-hooks';
+import { setTestMount } from './test-mount-slot';
+import { testMount } from './test-mount';
+
+/** True when a test screen took the place of the app. */
+export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
+  installTestHooks(platform);
+  const screen = requestedTestScreen();
+  if (screen === 'gallery') {
+    const { Gallery } = await import('../core/ui/gallery');
+    root.render(<Gallery />);
+    return true;
+  }
+  if (screen === 'account-form' || screen === 'contacts') {
+    const { AccountTestScreen } = await import('../accounts/account-test-screens');
+    root.render(<AccountTestScreen name={screen} />);
+    return true;
+  }
+  setTestMount(testMount);
+  return false;
+}

@@ -1,0 +1,2 @@
+/** True only in the browser tests' build (`vite build --mode test`) and in unit tests; replaced at build time. */
+declare const __LUVANTA_TEST_HOOKS__: boolean;

@@ -1,0 +1,109 @@
+// Parts of the app that load on demand: a view whose code is a chunk of its
+// own, and a module an entry fetches before it opens its screens. While the
+// chunk arrives a progress indicator shows; when it fails, "could not load"
+// with Retry, never a white screen or an unhandled rejection.
+
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { currentAppLocalizations } from '../../l10n/current-app-localizations';
+import { LoadFailureView, LoadingView } from '../../l10n/load-failure-view';
+import type { AppRoute, Navigator } from './navigator';
+
+function shownLanguage(): string {
+  return currentAppLocalizations()?.localeName ?? 'ru';
+}
+
+/** One chunk fetched once; a failure is forgotten so that Retry fetches afresh. */
+export class ChunkLoader<T> {
+  private flight: Promise<T> | null = null;
+  private value: { readonly module: T } | null = null;
+
+  constructor(private readonly fetchChunk: () => Promise<T>) {}
+
+  get loaded(): T | null {
+    return this.value?.module ?? null;
+  }
+
+  load(): Promise<T> {
+    if (this.value) return Promise.resolve(this.value.module);
+    this.flight ??= this.fetchChunk().then(
+      (module) => {
+        this.value = { module };
+        return module;
+      },
+      (error: unknown) => {
+        this.flight = null;
+        throw error;
+      },
+    );
+    return this.flight;
+  }
+
+  /** Fetches ahead of need; a failure waits for the real use to show it. */
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
+}
+
+function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (module: T) => ReactNode }): ReactNode {
+  const [, setArrived] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loader.loaded || failed) return;
+    let live = true;
+    loader.load().then(
+      () => live && setArrived((n) => n + 1),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, failed]);
+  const module = loader.loaded;
+  if (module) return render(module);
+  return failed ? <LoadFailureView language={shownLanguage()} onRetry={() => setFailed(false)} /> : <LoadingView language={shownLanguage()} />;
+}
+
+export type LazyView<P> = ComponentType<P> & { preload(): void };
+
+/** A component whose code arrives on first render (or on preload). */
+export function lazyView<P extends object>(fetchChunk: () => Promise<ComponentType<P>>): LazyView<P> {
+  const loader = new ChunkLoader(fetchChunk);
+  const View = (props: P) => <ChunkGate loader={loader} render={(Component) => <Component {...props} />} />;
+  return Object.assign(View, { preload: () => loader.preload() });
+}
+
+/**
+ * The module behind an entry, fetched before its screens open. When it is not
+ * there at once a page shows the progress and, on failure, Retry; leaving that
+ * page gives none.
+ */
+export async function loadOnDemand<T>(navigator: Navigator, loader: ChunkLoader<T>): Promise<T | null> {
+  if (loader.loaded) return loader.loaded;
+  return (
+    (await navigator.push<T>(
+      'page',
+      (route: AppRoute<T>) => <OnDemandPage loader={loader} onReady={(m) => navigator.close(route, m)} onLeave={() => navigator.close(route)} />,
+      { name: 'on-demand' },
+    )) ?? null
+  );
+}
+
+function OnDemandPage<T>({ loader, onReady, onLeave }: { loader: ChunkLoader<T>; onReady: (module: T) => void; onLeave: () => void }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (failed) return;
+    let live = true;
+    loader.load().then(
+      (module) => live && onReady(module),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, failed]);
+  return (
+    <div className="on-demand-page">
+      {failed ? <LoadFailureView language={shownLanguage()} onRetry={() => setFailed(false)} onClose={onLeave} /> : <LoadingView language={shownLanguage()} />}
+    </div>
+  );
+}
