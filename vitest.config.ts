@@ -13,8 +13,8 @@ export default defineConfig({
   test: {
     pool: 'threads',
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'], setupFiles: ['src/test-setup-languages.ts'] } },
-      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts', 'src/test-setup-languages.ts'] } },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'], setupFiles: ['src/test-setup-texts.ts'] } },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts', 'src/test-setup-texts.ts'] } },
     ],
   },
 });

@@ -8,6 +8,7 @@ import { readBuildSettings } from '../build-settings';
 
 // The app's modules read their build settings from a define the bundler sets; here we set it.
 (globalThis as { __LUVANTA_BUILD__?: unknown }).__LUVANTA_BUILD__ = readBuildSettings({}, { mode: 'test', version: 'bench' });
+(globalThis as { __LUVANTA_TEST_HOOKS__?: unknown }).__LUVANTA_TEST_HOOKS__ = false;
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
@@ -19,3 +20,6 @@ for (const f of files) {
     console.log(`  ${r.name.padEnd(48)} ${r.ratio.toFixed(2).padStart(8)}× baseline  (${r.nsPerCall.toFixed(1)} ns/call)`);
   }
 }
+
+// The browser figures need the built app and Chromium.
+if (!process.argv.includes('--no-browser')) await (await import('./first-screen')).benchFirstScreen();

@@ -3,8 +3,7 @@
 // about, support, sharing, deleting the account).
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { openLegalDocument } from '../accounts/legal/legal-document-page';
-import { openCompanyContacts } from '../accounts/legal/company-contacts-screen';
+import { openCompanyContacts, openLegalDocument } from '../accounts/legal/legal-pages-entry';
 import { confirmAccountDeletion } from '../accounts/confirm-account-deletion';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';

@@ -14,6 +14,7 @@ import { LegalAcceptanceScreen } from './legal-acceptance-screen';
 import { acceptLegalAgreements } from './legal-consent';
 import { legalSeams } from './legal-seams';
 import { legalUiTexts } from './legal-ui-texts';
+import { LegalTextsReady } from './use-legal-texts';
 import './legal.css';
 
 export interface LegalAcceptanceGateProps {
@@ -73,9 +74,9 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
   if (state.loading) return <LegalGateLoadingView text={t.consentChecking} />;
   if (state.accepted) return <>{children}</>;
   return (
-    <>
-      <LegalAcceptanceScreen eventLog={log} requireReadToEnd onAccept={acceptAndContinue} accepted={false} acceptedAt={null} />
-    </>
+    <LegalTextsReady doc="agreement" lang={lang}>
+      {() => <LegalAcceptanceScreen eventLog={log} requireReadToEnd onAccept={acceptAndContinue} accepted={false} acceptedAt={null} />}
+    </LegalTextsReady>
   );
 }
 

@@ -8,6 +8,7 @@ import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../app/app-locale';
 import { openExternalLink } from '../../platform/links';
 import { orderTermsText, privacyPolicyText } from './legal-document-fill';
+import { LegalTextsReady } from './use-legal-texts';
 import { LINK_TARGET_ATTR, renderLegalMarkdown } from './legal-markdown';
 import { companyFieldLabels, legalUiTexts } from './legal-ui-texts';
 import type { LegalDocument } from './legal-versions';
@@ -31,6 +32,15 @@ export function PageBackButton() {
 }
 
 export function LegalDocumentPage({ document }: { document: LegalDocument }) {
+  const lang = useNotifier(appLocaleNotifier);
+  return (
+    <LegalTextsReady doc={document === 'termsOfSale' ? 'orderTerms' : 'privacyPolicy'} lang={lang}>
+      {() => <LegalDocumentView document={document} />}
+    </LegalTextsReady>
+  );
+}
+
+function LegalDocumentView({ document }: { document: LegalDocument }) {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
   const snack = { show: showSnackBar };

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../build-settings';
-import { buildLegalTextTables, insertSettings, LEGAL_SOURCES, legalTexts, settingValues } from './legal-texts';
+import { buildLegalTextTables, insertSettings, loadLegalSources, settingValues, type LegalDocument } from './legal-texts';
 import { companySettings } from './company-settings';
 import { officialLinkTargets } from './official-links';
 import { currentAgreementVersion } from './legal-versions';
 import { outlinesByLanguage } from './outlines/legal-outline';
 
-type Doc = keyof typeof LEGAL_SOURCES;
+type Doc = LegalDocument;
+
+const LEGAL_SOURCES = await loadLegalSources();
+const legalTexts = buildLegalTextTables(settingValues(companySettings, buildSettings.officialLinkHosts), LEGAL_SOURCES);
 
 // Every document has this outline in every language it is written in: the
 // title, the header lines (by their leading words) and the section headings in order.
@@ -73,7 +76,7 @@ describe('legal documents', () => {
 
   it('puts the operator settings into the texts and refuses a name without a setting', () => {
     const values = settingValues({ ...companySettings, companyName: 'ACME TEST LLC', companyWebsite: 'https://acme.test' }, buildSettings.officialLinkHosts);
-    const tables = buildLegalTextTables(values);
+    const tables = buildLegalTextTables(values, LEGAL_SOURCES);
     expect(tables.agreement.ru).toContain('ACME TEST LLC');
     expect(tables.agreement.en).toContain('https://acme.test');
     expect(tables.agreement.en).not.toContain(companySettings.companyName);

@@ -22,24 +22,25 @@ const FILE_PREFIX: Readonly<Record<LegalDocument, string>> = {
   privacyPolicy: 'privacy-policy',
 };
 
-const FILES = import.meta.glob<string>('./texts/*.md', { eager: true, query: '?raw', import: 'default' });
+// Each document of each language is a chunk of its own, fetched when a legal screen needs it.
+const FILES = import.meta.glob<string>('./texts/*.md', { query: '?raw', import: 'default' });
 
-function sourcesOf(doc: LegalDocument): TextsByLanguage {
-  const out: Record<string, string> = {};
+function fileOf(doc: LegalDocument, code: string): string {
+  return `./texts/${FILE_PREFIX[doc]}-${code}.md`;
+}
+
+/** The languages a document is written in. */
+export function documentLanguages(doc: LegalDocument): readonly string[] {
   const pattern = new RegExp(`/${FILE_PREFIX[doc]}-([a-z]{2})\\.md$`);
-  for (const [path, text] of Object.entries(FILES)) {
-    const code = pattern.exec(path)?.[1];
-    if (code) out[code] = text;
-  }
-  return out;
+  return Object.keys(FILES).flatMap((path) => pattern.exec(path)?.[1] ?? []);
 }
 
 /** Raw documents as written, before the settings are put in, by language code. */
-export const LEGAL_SOURCES: Readonly<Record<LegalDocument, TextsByLanguage>> = {
-  agreement: sourcesOf('agreement'),
-  orderTerms: sourcesOf('orderTerms'),
-  privacyPolicy: sourcesOf('privacyPolicy'),
-};
+export async function loadLegalSources(): Promise<Readonly<Record<LegalDocument, TextsByLanguage>>> {
+  const read = async (doc: LegalDocument) =>
+    Object.fromEntries(await Promise.all(documentLanguages(doc).map(async (code) => [code, await FILES[fileOf(doc, code)]()] as const)));
+  return { agreement: await read('agreement'), orderTerms: await read('orderTerms'), privacyPolicy: await read('privacyPolicy') };
+}
 
 export type SettingValues = Readonly<Record<string, string>>;
 
@@ -74,7 +75,7 @@ function fillAll(texts: TextsByLanguage, values: SettingValues): Record<string, 
   return out;
 }
 
-export function buildLegalTextTables(values: SettingValues, sources: Readonly<Record<LegalDocument, TextsByLanguage>> = LEGAL_SOURCES): LegalTextTables {
+export function buildLegalTextTables(values: SettingValues, sources: Readonly<Record<LegalDocument, TextsByLanguage>>): LegalTextTables {
   const agreement = fillAll(sources.agreement, values);
   for (const code of AGREEMENT_LANGUAGES) agreement[code] ??= agreement.en;
   return {
@@ -84,4 +85,60 @@ export function buildLegalTextTables(values: SettingValues, sources: Readonly<Re
   };
 }
 
-export const legalTexts: LegalTextTables = buildLegalTextTables(settingValues(companySettings, buildSettings.officialLinkHosts));
+const appValues = () => settingValues(companySettings, buildSettings.officialLinkHosts);
+
+/**
+ * The documents fetched so far, with the settings put in. A screen awaits
+ * `loadLegalTexts` for its language before it reads them.
+ */
+export const legalTexts: LegalTextTables = { agreement: {}, orderTerms: {}, privacyPolicy: {} };
+
+/** The languages whose text a screen in `code` may show: its own, else the fallback the readers use. */
+function neededLanguages(doc: LegalDocument, code: string): string[] {
+  const written = documentLanguages(doc);
+  if (doc === 'agreement') {
+    // The agreement is chosen by the whole code: "en_US" reads the Russian one.
+    const lower = code.toLowerCase();
+    if (lower !== 'en' && !(AGREEMENT_LANGUAGES as readonly string[]).includes(lower)) return ['ru'];
+    return written.includes(lower) ? [lower] : ['en'];
+  }
+  const key = code.toLowerCase().split(/[-_]/)[0];
+  return [written.includes(key) ? key : 'en'];
+}
+
+const inFlight = new Map<string, Promise<void>>();
+
+/** Fetches a document for a screen language (and the fallbacks it may read); a failure can be tried again. */
+export function loadLegalTexts(doc: LegalDocument, code: string): Promise<void> {
+  const missing = neededLanguages(doc, code).filter((lang) => legalTexts[doc][lang] === undefined && documentLanguages(doc).includes(lang));
+  return Promise.all(
+    missing.map((lang) => {
+      const key = `${doc}:${lang}`;
+      let flight = inFlight.get(key);
+      if (!flight) {
+        flight = FILES[fileOf(doc, lang)]()
+          .then((text) => {
+            (legalTexts[doc] as Record<string, string>)[lang] = insertSettings(text, appValues());
+            if (doc === 'agreement' && lang === 'en') {
+              for (const other of AGREEMENT_LANGUAGES) if (!documentLanguages(doc).includes(other)) (legalTexts.agreement as Record<string, string>)[other] = legalTexts.agreement.en!;
+            }
+          })
+          .finally(() => inFlight.delete(key));
+        inFlight.set(key, flight);
+      }
+      return flight;
+    }),
+  ).then(() => undefined);
+}
+
+/** Whether a screen in `code` can read the document now. */
+export function legalTextsLoaded(doc: LegalDocument, code: string): boolean {
+  return neededLanguages(doc, code).every((lang) => legalTexts[doc][lang] !== undefined || !documentLanguages(doc).includes(lang));
+}
+
+/** Every document in every language it is written in (tests and tools). */
+export async function loadAllLegalTexts(): Promise<LegalTextTables> {
+  const docs: LegalDocument[] = ['agreement', 'orderTerms', 'privacyPolicy'];
+  await Promise.all(docs.flatMap((doc) => documentLanguages(doc).map((code) => loadLegalTexts(doc, code))));
+  return legalTexts;
+}

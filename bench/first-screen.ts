@@ -1,0 +1,100 @@
+// The first screen as a new user on a phone meets it: Chromium with 4× CPU
+// slow-down, 150 ms latency and 1.6 Mbit/s down, cold cache, against a bare
+// page served the same way in the same run; then a second start through the
+// service worker; then what was loaded before the first screen.
+
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+import { addVirtualAuthenticator } from '../e2e/harness';
+import { startDevGateway } from '../dev-gateway/server';
+import { readBuildSettings } from '../build-settings';
+import '../dev-gateway/features';
+
+const RUNS = 5;
+const BUDGET_KIB = 150;
+const BARE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body><h1 id="bare">Luvanta</h1></body></html>';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  // The phone has a screen lock, as the app requires.
+  await addVirtualAuthenticator(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Milliseconds from navigation until the selector shows; the URLs fetched on the way. */
+async function timeToShow(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; urls: string[] }> {
+  const page = await context.newPage();
+  const cdp = await throttle(page);
+  const urls: string[] = [];
+  cdp.on('Network.responseReceived', (e: { response: { url: string } }) => urls.push(e.response.url));
+  const start = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = Date.now() - start;
+  const seen = [...urls];
+  await page.close();
+  return { ms, urls: seen };
+}
+
+function gzipBytes(dist: string, url: string): number {
+  const pathname = new URL(url).pathname;
+  const path = join(dist, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+  if (!existsSync(path) || statSync(path).isDirectory()) return 0;
+  return existsSync(`${path}.gz`) ? readFileSync(`${path}.gz`).length : readFileSync(path).length;
+}
+
+export async function benchFirstScreen(): Promise<void> {
+  const dist = resolve('dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (vite build)');
+  const served = mkdtempSync(join(tmpdir(), 'luvanta-bench-'));
+  cpSync(dist, served, { recursive: true });
+  writeFileSync(join(served, 'bare.html'), BARE);
+  const settings = readBuildSettings(process.env, { mode: 'production' });
+  const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
+  const browser = await launchChromium();
+  try {
+    const cold: number[] = [];
+    const bare: number[] = [];
+    const warm: number[] = [];
+    let firstUrls: string[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
+      bare.push((await timeToShow(fresh, `${gw.url}/bare.html`, '#bare')).ms);
+      const first = await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]');
+      cold.push(first.ms);
+      firstUrls = first.urls;
+      // Second start: the service worker has taken the shell.
+      const page = await fresh.newPage();
+      await page.goto(`${gw.url}/`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.close();
+      warm.push((await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]')).ms);
+      await fresh.close();
+    }
+    const loaded = [...new Set(firstUrls)].filter((u) => u.startsWith(gw.url));
+    const bytes = loaded.reduce((sum, u) => sum + gzipBytes(served, u), 0);
+    if (process.env.BENCH_VERBOSE) for (const u of loaded) console.log(`    ${(gzipBytes(served, u) / 1024).toFixed(1).padStart(7)} KiB  ${new URL(u).pathname}`);
+    const b = median(bare);
+    console.log('\nfirst screen (new user, 4× CPU, 150 ms, 1.6 Mbit/s)');
+    console.log(`  cold first-launch page vs bare page            ${(median(cold) / b).toFixed(2).padStart(8)}× baseline  (${median(cold)} ms vs ${b} ms)`);
+    console.log(`  second start (service worker) vs bare page     ${(median(warm) / b).toFixed(2).padStart(8)}× baseline  (${median(warm)} ms)`);
+    console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
+  } finally {
+    await browser.close();
+    await gw.close();
+    rmSync(served, { recursive: true, force: true });
+  }
+}
