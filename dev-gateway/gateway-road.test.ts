@@ -68,6 +68,10 @@ describe('FX latest', () => {
 });
 
 describe('fault switch', () => {
+  type App = ReturnType<typeof gateway>;
+  const heldNow = async (app: App) => ((await app.inject({ method: 'GET', url: '/__test/fault' })).json() as { held: number }).held;
+  const holdOnce = (app: App, path: string) => app.inject({ method: 'POST', url: '/__test/fault', payload: { path, hold: true, times: 1 } });
+
   it('answers a chosen status and body on any path, a given number of times', async () => {
     const app = gateway();
     await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/health', status: 502, body: 'upstream down', times: 1 } });
@@ -85,6 +89,44 @@ describe('fault switch', () => {
     expect((await app.inject({ method: 'POST', url: '/v1/fx/latest' })).statusCode).toBe(401);
     await app.inject({ method: 'DELETE', url: '/__test/fault' });
     expect((await app.inject({ method: 'GET', url: '/v1/fx/latest' })).statusCode).toBe(401);
+  });
+
+  it('holds requests until they are released, also on the gateway under the test prefix', async () => {
+    const app = gateway();
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/__test/v1/wallet/probe', hold: true, times: 2 } });
+    let answered = 0;
+    const first = app.inject({ method: 'GET', url: '/__test/v1/wallet/probe' }).then((r) => { answered++; return r; });
+    const second = app.inject({ method: 'GET', url: '/__test/v1/wallet/probe' }).then((r) => { answered++; return r; });
+    await expect.poll(() => heldNow(app)).toBe(2);
+    // Past the fault's count, and the controls themselves, are never held.
+    expect((await app.inject({ method: 'GET', url: '/__test/v1/wallet/probe' })).statusCode).toBe(401);
+    expect(answered).toBe(0);
+    const release = (payload: object) => app.inject({ method: 'POST', url: '/__test/fault/release', payload });
+    expect((await release({ path: '/health' })).json()).toEqual({ ok: true, released: 0 });
+    expect((await release({ path: '/__test/v1/wallet/probe' })).json()).toEqual({ ok: true, released: 2 });
+    expect([(await first).statusCode, (await second).statusCode]).toEqual([401, 401]);
+    expect(await heldNow(app)).toBe(0);
+  });
+
+  it('lets held requests go on a release of all, when the faults are cleared, and when the gateway closes', async () => {
+    const app = gateway();
+    const endings = [
+      () => app.inject({ method: 'POST', url: '/__test/fault/release' }),
+      () => app.inject({ method: 'DELETE', url: '/__test/fault' }),
+    ];
+    for (const end of endings) {
+      await holdOnce(app, '/health');
+      const pending = app.inject({ method: 'GET', url: '/health' });
+      await expect.poll(() => heldNow(app)).toBe(1);
+      await end();
+      expect((await pending).statusCode).toBe(200);
+    }
+    await holdOnce(app, '/health');
+    const closing = app.inject({ method: 'GET', url: '/health' });
+    await expect.poll(() => heldNow(app)).toBe(1);
+    await app.close();
+    close = null;
+    await expect(closing).resolves.toBeDefined();
   });
 
   it('exists only in test mode', async () => {

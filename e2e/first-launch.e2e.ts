@@ -100,9 +100,9 @@ describe('main shell', () => {
 
     await page.mouse.move(20, 20);
     await page.mouse.down();
-    await page.waitForTimeout(1200);
-    await page.mouse.up();
+    // Held until the terminal opens, as a finger would be: a fixed wait can end first on a busy machine.
     await expect.poll(() => page.getByTestId('terminal-log-screen').isVisible()).toBe(true);
+    await page.mouse.up();
     expect(await page.getByTestId('home-panel').isVisible()).toBe(false);
 
     await page.getByRole('button', { name: 'Назад к витрине' }).click();

@@ -49,10 +49,12 @@ describe('exchange rate against the developer gateway', () => {
 
     // The next answer differs and is held back, so the restored quote is seen first.
     await control(s, '/__test/fx', { per_eur: 440.2 });
-    await control(s, '/__test/fault', { path: '/v1/fx/latest', delay_ms: 8000, times: 1 });
+    await control(s, '/__test/fault', { path: '/v1/fx/latest', hold: true, times: 1 });
     await s.page.reload();
     await appShown(s);
     expect(await heldQuote(s)).toEqual(stored);
+    await expect.poll(async () => ((await (await fetch(`${s.gateway.url}/__test/fault`)).json()) as { held: number }).held).toBe(1);
+    await control(s, '/__test/fault/release', { path: '/v1/fx/latest' });
     await expect.poll(async () => (await heldQuote(s))?.per_eur, { timeout: 20_000 }).toBe(440.2);
     expect((await storedQuote(s))?.per_eur).toBe(440.2);
   });

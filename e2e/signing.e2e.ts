@@ -25,6 +25,12 @@ async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
 
 const counters = () => gatewayJson<Counters>('/__test/auth/state');
 
+/** The gateway holds the next `times` requests on this path until they are released. */
+const hold = (path: string, times: number) => gatewayJson('/__test/fault', { path, hold: true, times });
+const heldNow = async () => (await gatewayJson<{ held: number }>('/__test/fault')).held;
+const release = (path: string) => gatewayJson('/__test/fault/release', { path });
+const REFRESH = '/v1/auth/account_refresh';
+
 /** A registered device with a session and a refresh token, as after sign-in. */
 async function signedIn(): Promise<Session> {
   secrets.clear();
@@ -136,8 +142,37 @@ describe('signed session requests against the developer gateway', () => {
     await signedIn();
     await session!.page.evaluate(() => window.__luvantaTest!.signing!.setSession('another-session-nobody-issued'));
     const before = await counters();
-    const results = await Promise.all([1, 2, 3, 4, 5].map((n) => send({ method: 'POST', path: PROBE, body: `{"n":${n}}` })));
+    // The refresh waits until all five have been refused, however slowly the page sends them.
+    await hold(REFRESH, 1);
+    const sending = Promise.all([1, 2, 3, 4, 5].map((n) => send({ method: 'POST', path: PROBE, body: `{"n":${n}}` })));
+    await expect.poll(async () => [(await counters()).probes - before.probes, await heldNow()]).toEqual([5, 1]);
+    await release(REFRESH);
+    const results = await sending;
     expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    const after = await counters();
+    expect(after.refreshes - before.refreshes).toBe(1);
+    expect(after.probes - before.probes).toBe(10);
+    expect(await session!.page.evaluate(() => window.__luvantaTest!.signing!.refresherCalls())).toBe(1);
+    await expectNoSecretLogged();
+  });
+
+  it('shares one refresh also with refusals that reach the page after it', async () => {
+    await signedIn();
+    await session!.page.evaluate(() => window.__luvantaTest!.signing!.setSession('another-session-nobody-issued'));
+    const before = await counters();
+    await hold(PROBE, 2);
+    await hold(REFRESH, 1);
+    const sending = Promise.all([1, 2, 3, 4, 5].map((n) => send({ method: 'POST', path: PROBE, body: `{"n":${n}}` })));
+    // All five went out with the old session: two wait at the gateway, three were refused.
+    await expect.poll(async () => [(await counters()).probes - before.probes, await heldNow()]).toEqual([3, 3]);
+    await release(REFRESH);
+    // The three resends carried the new session, so the page's refresh is over.
+    await expect.poll(async () => (await counters()).probes - before.probes).toBe(6);
+    await release(PROBE);
+    const results = await sending;
+    expect(results.map((r) => [r.status, r.sent.length])).toEqual([[200, 2], [200, 2], [200, 2], [200, 2], [200, 2]]);
+    for (const r of results) expect(r.sent[0].headers['X-Jov-Session']).toBe('another-session-nobody-issued');
+    expect(new Set(results.map((r) => r.sent[1].headers['X-Jov-Session'])).size).toBe(1);
     const after = await counters();
     expect(after.refreshes - before.refreshes).toBe(1);
     expect(after.probes - before.probes).toBe(10);
@@ -150,8 +185,12 @@ describe('signed session requests against the developer gateway', () => {
     const deviceId = await session!.page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
     await gatewayJson('/__test/auth/forget_device', { device_id: deviceId });
     const before = await counters();
+    // The re-registration waits until all three have been refused, however slowly the page sends them.
+    await hold('/v1/auth/device_register', 1);
     const refused = await Promise.all([1, 2, 3].map(() => send({ method: 'GET', path: PROBE })));
     expect(refused.map((r) => [r.status, r.sent.length])).toEqual([[401, 1], [401, 1], [401, 1]]);
+    await expect.poll(heldNow).toBe(1);
+    await release('/v1/auth/device_register');
     await expect.poll(async () => (await counters()).registrations - before.registrations).toBe(1);
     expect((await send({ method: 'GET', path: PROBE })).status).toBe(200);
     const after = await counters();

@@ -265,7 +265,7 @@ describe('a check started by a refused session', () => {
     const { gate, services } = rig((s) => { s.sealed = true; });
     await gate.runAppLockGate(true);
     services.signInFlag = true;
-    const answer = refreshSessionOnce();
+    const answer = refreshSessionOnce(null);
     await flush();
     expect(gate.state).toBe('signIn');
     // Any number of renewals share the one sign-in.
@@ -400,14 +400,14 @@ describe('the session refresher', () => {
     const second = rig();
     // The gate mounted last is the one asked.
     second.services.sealed = true;
-    expect(await refreshSessionOnce()).toBe(true);
+    expect(await refreshSessionOnce(null)).toBe(true);
     expect(first.services.calls).toEqual([]);
     // A replaced gate leaving does not take the refresher away.
     first.gate.unmount();
-    expect(await refreshSessionOnce()).toBe(true);
+    expect(await refreshSessionOnce(null)).toBe(true);
     second.gate.unmount();
     expect(await requestAppLockCheck()).toBe(false);
-    expect(await refreshSessionOnce()).toBe(false);
+    expect(await refreshSessionOnce(null)).toBe(false);
     expect(second.services.calls.filter((c) => c === 'probe')).toHaveLength(2);
   });
 });

@@ -106,7 +106,8 @@ export class SessionHttpClient implements HttpClient {
     handleUnauthorized(res.status);
     if (res.status !== 403) return res;
 
-    if (retryAllowed && !isAccountAuthPath(path) && isSessionRefusal(res.body) && (await refreshSessionOnce())) {
+    const sentToken = headers[SESSION_HEADER] ?? null;
+    if (retryAllowed && !isAccountAuthPath(path) && isSessionRefusal(res.body) && (await refreshSessionOnce(sentToken))) {
       return this.sendWithSession(cloneRequestForRetry(req), false);
     }
     return res;
