@@ -32,19 +32,32 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Milliseconds from navigation until the selector shows; the URLs fetched on the way. */
+/**
+ * Milliseconds from navigation start until the first frame that shows the
+ * selector, read in the page itself; and the URLs fetched until then.
+ */
 async function timeToShow(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; urls: string[] }> {
   const page = await context.newPage();
   const cdp = await throttle(page);
-  const urls: string[] = [];
-  cdp.on('Network.responseReceived', (e: { response: { url: string } }) => urls.push(e.response.url));
-  const start = Date.now();
+  const urls: { url: string; at: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; wallTime: number }) => urls.push({ url: e.request.url, at: e.wallTime * 1000 }));
+  // A string, not a function: the TypeScript runner would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const seen = () => {
+      if (!document.querySelector(sel) || performance.getEntriesByName('asked').length) return;
+      performance.mark('asked');
+      requestAnimationFrame(() => performance.mark('shown'));
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', seen);
+    seen();
+  })();`);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - start;
-  const seen = [...urls];
+  await page.waitForFunction(() => performance.getEntriesByName('shown').length > 0, undefined, { timeout: 60_000, polling: 50 });
+  const { shown, origin } = await page.evaluate(() => ({ shown: performance.getEntriesByName('shown')[0].startTime, origin: performance.timeOrigin }));
   await page.close();
-  return { ms, urls: seen };
+  return { ms: Math.round(shown), urls: urls.filter((u) => u.at <= origin + shown).map((u) => u.url) };
 }
 
 function gzipBytes(dist: string, url: string): number {

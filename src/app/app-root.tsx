@@ -1,7 +1,7 @@
 // The root of the interface: the theme, the interface language, the one
 // navigator and the chain of gates in front of the main shell.
 
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
@@ -62,13 +62,10 @@ const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGat
 // Each gate shows the next one only while its own condition holds, so a gate
 // that closes again drops everything inside it, and those gates start afresh.
 function GateChain() {
-  useEffect(() => {
-    const idle = window.setTimeout(() => InnerGates.preload(), 0);
-    return () => window.clearTimeout(idle);
-  }, []);
   return (
     <AppLockGate>
-      <FirstLaunchGate>
+      {/* The gates behind are fetched once the first-launch page is up and the page is idle. */}
+      <FirstLaunchGate onPageShown={InnerGates.preload}>
         <InnerGates />
       </FirstLaunchGate>
     </AppLockGate>

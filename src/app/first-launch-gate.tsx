@@ -3,28 +3,33 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocale } from '../core/ui/locale-scope';
+import { afterIdle } from '../core/ui/on-demand';
 import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from './app-locale';
 import { useMessages } from './messages-scope';
 import { SUPPORTED_COUNTRIES, supportedCountryLabel } from './supported-country';
 import { markFirstRunDone, setUserCountry, userCountryNotifier } from './user-country';
 import './first-launch.css';
 
-export function FirstLaunchGate({ children }: { children: ReactNode }) {
+export function FirstLaunchGate({ children, onPageShown }: { children: ReactNode; onPageShown?: () => void }) {
   // Read once: a later change of the flag does not close or reopen the gate.
   const [done, setDone] = useState(() => userCountryNotifier.firstRunDone);
   const [initialCountry] = useState(() => userCountryNotifier.country);
   if (done) return <>{children}</>;
-  return <FirstLaunchPage initialCountry={initialCountry} onDone={() => setDone(true)} />;
+  return <FirstLaunchPage initialCountry={initialCountry} onDone={() => setDone(true)} onShown={onPageShown} />;
 }
 
-function FirstLaunchPage({ initialCountry, onDone }: { initialCountry: string | null; onDone: () => void }) {
+function FirstLaunchPage({ initialCountry, onDone, onShown }: { initialCountry: string | null; onDone: () => void; onShown?: () => void }) {
   const locale = useLocale();
   const t = useMessages();
   const [selected, setSelected] = useState<string | null>(initialCountry);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    return () => { mounted.current = false; };
+    const cancelShown = onShown ? afterIdle(onShown) : null;
+    return () => {
+      mounted.current = false;
+      cancelShown?.();
+    };
   }, []);
 
   const onContinue = async () => {

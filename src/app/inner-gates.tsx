@@ -1,7 +1,8 @@
 // The gates after the first-launch page, in order, and the main shell behind
 // them, which is a chunk of its own again.
 
-import { lazyView } from '../core/ui/on-demand';
+import { useEffect } from 'react';
+import { afterIdle, lazyView } from '../core/ui/on-demand';
 import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/biometric-login-gate';
 import { DeviceGate } from '../accounts/device-gate';
@@ -10,7 +11,7 @@ import { PassportGateScreen } from '../accounts/passport-gate-screen';
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 
 export function InnerGates() {
-  MainShell.preload();
+  useEffect(() => afterIdle(() => MainShell.preload()), []);
   return (
     <LegalAcceptanceGate>
       <BiometricLoginGate>

@@ -112,13 +112,32 @@ export function installMessages(prototype: object, language: LanguageCode, group
     for (const [key, def] of Object.entries(group.defs)) {
       const ownText = own?.[key];
       const textLanguage = ownText === undefined ? 'en' : language;
-      const piece = compileText(ownText ?? group.tables.en?.[key] ?? missingText(key), scopeOf(key, def, textLanguage));
+      const text = ownText ?? group.tables.en?.[key] ?? missingText(key);
+      // Compiled on first use: a start-up reads a few dozen of two thousand texts.
+      const compile = () => compileText(text, scopeOf(key, def, textLanguage));
       if (def.args?.length) {
-        const render: Render = typeof piece === 'string' ? () => piece : piece;
-        Object.defineProperty(prototype, key, { value: (...args: unknown[]) => render(args) });
+        let render: Render | null = null;
+        Object.defineProperty(prototype, key, {
+          value: (...args: unknown[]) => {
+            if (!render) {
+              const piece = compile();
+              render = typeof piece === 'string' ? () => piece : piece;
+            }
+            return render(args);
+          },
+        });
       } else {
-        if (typeof piece !== 'string') throw new Error(`Message ${key}: a text without arguments cannot count`);
-        Object.defineProperty(prototype, key, { get: () => piece });
+        let stored: string | null = null;
+        Object.defineProperty(prototype, key, {
+          get: () => {
+            if (stored === null) {
+              const piece = compile();
+              if (typeof piece !== 'string') throw new Error(`Message ${key}: a text without arguments cannot count`);
+              stored = piece;
+            }
+            return stored;
+          },
+        });
       }
     }
   }

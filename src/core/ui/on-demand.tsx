@@ -63,6 +63,16 @@ function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (mod
   return failed ? <LoadFailureView language={shownLanguage()} onRetry={() => setFailed(false)} /> : <LoadingView language={shownLanguage()} />;
 }
 
+/** Runs when the page is idle (at the latest after two seconds); returns a cancel. */
+export function afterIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 1000);
+  return () => clearTimeout(handle);
+}
+
 export type LazyView<P> = ComponentType<P> & { preload(): void };
 
 /** A component whose code arrives on first render (or on preload). */
