@@ -33,7 +33,7 @@ export const sessionSealTransferPt = {
   payoutNeedPhoneConfirmation: 'confirmação do telefone',
   payoutNeedPhone: 'telefone',
   payoutNeedEmailConfirmation: 'confirmação do e-mail',
-  payoutNeedEmail: 'e-mail',
+  payoutNeedEmail: 'endereço de e-mail',
   payoutStillMissing: 'Ainda em falta: {missingItems}. Isto não afeta a aceitação de encomendas.',
   payoutDetailsComplete: 'Os seus dados estão completos — o seu dinheiro pode ser transferido.',
   payoutTransfersNotAvailable: 'Transferências ainda não disponíveis',
