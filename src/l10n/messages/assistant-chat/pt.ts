@@ -20,7 +20,7 @@ export const assistantChatPt = {
   officialResourcesCustomsStandards: 'Normas internacionais de desalfandegamento e guias de referência para viajantes em países de todo o mundo',
   officialResourcesEuImportLimits: 'Limites de importação com isenção de direitos ao entrar na UE a partir de países terceiros — álcool, tabaco e outras categorias',
   officialResourcesDataProtection: 'Orientações e decisões sobre a aplicação do RGPD; contactos das autoridades nacionais de controlo da proteção de dados',
-  officialResourcesEuLegislation: 'Textos oficiais de regulamentos e diretivas da UE (RGPD, DSP2, Diretiva relativa aos direitos dos consumidores, Bruxelas I-A, etc.) em 24 línguas',
+  officialResourcesEuLegislation: 'Textos oficiais de regulamentos e diretivas da UE (RGPD, DSP2, Diretiva relativa aos direitos dos consumidores, Bruxelas I bis, etc.) em 24 línguas',
   officialResourcesLinkOpenFailed: 'Não foi possível abrir a ligação',
   agreementsPdfCopied: 'PDF: {byteCount} bytes. Entrada resumida copiada para a área de transferência.',
   agreementsPdfGenerating: 'A gerar o PDF do pacote de acordos…',
