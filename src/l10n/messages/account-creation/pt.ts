@@ -22,6 +22,6 @@ export const accountCreationPt = {
   signupEmailLabel: 'E-mail',
   signupUsernameRule: '3–32 caracteres: letras, algarismos, ponto, hífen',
   signupUsernameLabel: 'Nome de utilizador',
-  signupIntro: 'Último passo. É com estes dados que confirmamos que é mesmo o senhor quem faz as encomendas — a aplicação sozinha não chega.',
+  signupIntro: 'Último passo. É com estes dados que confirmamos que as encomendas são mesmo feitas por si — a aplicação sozinha não chega.',
   signupTitle: 'Crie a sua conta',
 } as const satisfies CompleteTable<typeof accountCreationDefs>;

@@ -38,7 +38,7 @@ export const assistantChatPt = {
   assistantChatChecking: 'A verificar…',
   assistantChatAddMedia: 'Adicionar foto/vídeo',
   assistantChatInputHint: 'Escreva uma mensagem…',
-  assistantChatYou: 'O senhor',
+  assistantChatYou: 'Eu',
   assistantChatVideoDuration: 'Vídeo {seconds} s',
   assistantChatMediaLimitsHint: 'Sugestão: anexe até 15 fotos e 1 vídeo de até 35 segundos para a verificação por IA face à encomenda.',
   assistantChatCompareUnavailable: 'Neste momento não consigo comparar as fotos com a encomenda. Verifique a ligação e tente novamente. Guardei o contexto e posso repetir a comparação mais tarde.',

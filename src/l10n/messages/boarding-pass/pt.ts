@@ -2,7 +2,7 @@ import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassPt = {
-  boardingPassBoundElsewhere: 'Este cartão de embarque ({passLabel}) já está associado a outro dispositivo {deviceInfo}. Um cartão = um dispositivo. Se for o senhor, inicie sessão a partir desse dispositivo ou contacte o apoio para o transferir.',
+  boardingPassBoundElsewhere: 'Este cartão de embarque ({passLabel}) já está associado a outro dispositivo {deviceInfo}. Um cartão = um dispositivo. Se for o próprio, inicie sessão a partir desse dispositivo ou contacte o apoio para o transferir.',
   boardingPassAlreadyUsed: 'Cartão de embarque já utilizado',
   boardingPassThisFlight: 'este voo',
   boardingPassBinding: 'A associar o cartão de embarque…',

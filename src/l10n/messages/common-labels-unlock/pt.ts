@@ -46,7 +46,7 @@ export const commonLabelsUnlockPt = {
   collectOpenEcho: 'Abrir o ECHO para receber',
   actionCancelShort: 'Cancelar',
   actionStart: 'Iniciar',
-  appLockPromptReason: 'Confirme que é o senhor para abrir a Luvanta',
+  appLockPromptReason: 'Confirme a sua identidade para abrir a Luvanta',
   appLockFailed: 'Não foi possível confirmar: {reason}. Toque em «Desbloquear» para tentar novamente.',
   holdExtendDone: 'Retenção prolongada: um Viajante já pode aceitar a sua encomenda.',
   menuOrderTerms: 'Condições da Encomenda',

@@ -36,7 +36,7 @@ export const orderSearchAcceptReceiptAiPt = {
   orderAcceptHandOverEcho: 'Entregar através do ECHO',
   orderAcceptClosedBody: '✓ Encomenda {order} encerrada. O talão está anexado e a encomenda está marcada como concluída.\n\nPróximo passo — entregue os produtos através do ECHO (aproximando os dispositivos) quando se encontrar com o cliente.',
   orderAcceptClosedTitle: 'Encomenda encerrada',
-  orderAcceptLogFiscalQr: '>> Duty Free · QR fiscal/de pagamento · {length} carateres',
+  orderAcceptLogFiscalQr: '>> Duty Free · QR fiscal/de pagamento · {length} caracteres',
   orderAcceptLogAccepted: '>> Encomenda aceite: {order}',
   orderAcceptLogFailed: '!! Aceitação da encomenda: {error}',
   orderAcceptAtGateway: 'A aceitar a encomenda no gateway…',

@@ -24,7 +24,7 @@ export const passwordAccountIdentityPt = {
   identityLogVerificationRestored: '>> Verificação restaurada a partir dos dados guardados: {details}',
   identityTravelerTitle: 'Viajante · Identificação',
   identityHoldFaceCountdown: 'Mantenha o rosto imóvel — captura dentro de {seconds} s',
-  identityOnlyYouInFrame: 'Só o senhor deve estar no enquadramento',
+  identityOnlyYouInFrame: 'Só o próprio deve estar no enquadramento',
   identityNationalPassport: 'Passaporte nacional',
   identityScanRetake: 'Repetir',
   identityInternationalPassport: 'Passaporte internacional',
