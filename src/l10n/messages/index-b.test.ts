@@ -114,9 +114,13 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
+    // A language not yet translated holds just its fixed texts; a translated one holds every text.
+    const sorted = (names: readonly string[]) => [...names].sort();
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
       if (lang !== 'en' && lang !== 'ru')
-        expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+        expect([sorted(Object.keys(group.given[lang] ?? {})), sorted(keys)], `${lang} holds only fixed texts or every text`).toContainEqual(
+          sorted(Object.keys(table)),
+        );
   });
 
   it('fits every text to its definition', () => {

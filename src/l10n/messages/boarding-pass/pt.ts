@@ -1,5 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassPt = {
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassBoundElsewhere: 'Este cartão de embarque ({passLabel}) já está associado a outro dispositivo {deviceInfo}. Um cartão = um dispositivo. Se for o próprio, inicie sessão a partir desse dispositivo ou contacte o apoio para o transferir.',
+  boardingPassAlreadyUsed: 'Cartão de embarque já utilizado',
+  boardingPassThisFlight: 'este voo',
+  boardingPassBinding: 'A associar o cartão de embarque…',
+  boardingPassNotRecognized: 'Não foi possível reconhecer o cartão de embarque na foto. Tente fotografá-lo novamente — com mais luz e o cartão inteiro no enquadramento.',
+  boardingPassOcrProgress: 'OCR do cartão de embarque…',
+  boardingPassNotBcbpError: 'O código não parece ser de um cartão de embarque (IATA/BCBP). Digitalize novamente.',
+  boardingPassCodeNeeded: 'É necessário o código do cartão de embarque',
+  boardingPassReadingElectronic: 'A ler o código do cartão de embarque eletrónico…',
+  boardingPassLogGatewayConfirmed: '>> Gateway do cartão de embarque: foto e hora de partida confirmadas',
+  boardingPassLogBindingUnavailable: '── Cartão de embarque: associação no servidor indisponível (fail-open)',
+  boardingPassLogBound: '── Cartão de embarque associado (anti-clone): {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Cartão de embarque já associado a este dispositivo · ok',
+  boardingPassLogLockedElsewhere: 'VIAJANTE: cartão de embarque bloqueado noutro dispositivo (registado em {registeredAt})',
+  boardingPassLogEmptyPhoto: 'VIAJANTE: foto do cartão de embarque vazia',
+  boardingPassLogPhotoNotTaken: 'VIAJANTE: foto do cartão de embarque não tirada — gateway não superado',
+  boardingPassLogConfirmed: '>> Cartão de embarque confirmado (o nome corresponde à verificação)',
+  boardingPassLogNotReceived: 'VIAJANTE: cartão de embarque não recebido ({reason})',
+  boardingPassLogSourceCancelled: 'VIAJANTE: escolha da origem do cartão de embarque cancelada',
+  boardingPassFileBrowserHint: 'Abre-se um explorador de ficheiros. Pode escolher um PDF ou uma captura de ecrã.',
+  boardingPassElectronicOption: 'Eletrónico (PDF / foto)',
+  boardingPassCameraHint: 'Abre-se a câmara. Aponte-a para o código de barras (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: 'Cartão de embarque em papel',
+  boardingPassNextStepHint: 'A seguir, lemos o código do cartão de embarque e comparamos o nome + voo com a verificação que já concluiu.',
+  boardingPassKindQuestion: 'Que tipo de cartão de embarque tem?',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

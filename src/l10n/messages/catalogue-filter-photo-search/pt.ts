@@ -1,8 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchPt = {
+  catalogueAirportScopeHint: 'Tudo o que é vendido no duty free deste aeroporto.',
+  catalogueAllAirports: 'Todos os aeroportos',
+  catalogueNoPricesInResults: 'Não há preços nestes resultados',
+  catalogueFilterUpTo: 'até {price}',
+  catalogueFilterFrom: 'a partir de {price}',
+  catalogueNoBrandsInResults: 'Não há marcas nestes resultados',
+  catalogueFindBrand: 'Procurar uma marca',
+  catalogueAllCategories: 'Todas as categorias',
+  catalogueSortNameAsc: 'Nome: de A a Z',
+  catalogueSortPriceDesc: 'Preço: do mais alto ao mais baixo',
+  catalogueSortPriceAsc: 'Preço: do mais baixo ao mais alto',
+  catalogueSortRecommended: 'Recomendados',
+  catalogueShowResults: 'Mostrar resultados',
+  catalogueShowMore: 'Mostrar mais',
+  catalogueResultsLoadFailed: 'Não foi possível carregar os resultados.',
+  catalogueSortedAmongFirst: 'Ordenado entre as primeiras correspondências ({count}). Acrescente uma palavra para restringir a pesquisa.',
+  catalogueNoExactMatches: 'Não há correspondências exatas: a mostrar produtos semelhantes.',
+  catalogueCheckSpelling: 'Verifique a ortografia, use menos palavras ou reponha os filtros.',
+  catalogueNoFilterMatches: 'Nenhum produto corresponde a estes filtros.',
   catalogueQuotedQuery: '«{query}»',
+  catalogueProductsAtLeast: '{count}+ produtos',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} produto', other: '{count} produtos' } },
+  cataloguePhotoMatches: 'Correspondências para a sua foto',
+  cataloguePhotoLabel: 'Foto: {label}',
+  cataloguePhotoTitle: 'Foto',
+  catalogueSearchByPhoto: 'Pesquisar por foto',
+  catalogueOtherAirports: 'Outros aeroportos',
   catalogueAirportCount: { plural: 'count', forms: { one: '1 aeroporto', other: '{count} aeroportos' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'Nada encontrado',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

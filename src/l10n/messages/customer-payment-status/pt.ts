@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusPt = {
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  orderDeliveryPrice: 'Preço da entrega: {price}',
+  orderOnTheWay: 'A sua encomenda está a caminho',
+  orderChangeAddress: 'Alterar a morada',
+  orderUnderReview: 'A Luvanta está a resolver esta compra com o Viajante. Não lhe foi cobrado nada — vamos contactá-lo.',
+  orderDelivered: 'Encomenda entregue',
+  orderMyOrdersTitle: 'As minhas encomendas',
+  orderHistoryRefreshing: 'A atualizar o histórico de encomendas…',
+  orderCustomerLine: 'Cliente: {name}',
+  orderSubmissionError: 'Erro ao enviar a encomenda',
+  orderPaidWaitingTraveler: 'Paga · à espera de um Viajante',
+  orderTravelerWantsToTake: 'Um Viajante quer aceitar a sua encomenda',
+  paymentTravelerTipLabel: 'Gorjeta do Viajante',
+  paymentServiceFeePercent: 'Taxa de serviço da Luvanta ({percent}%)',
+  paymentServiceFeeFlat: 'Taxa de serviço da Luvanta (fixa para encomendas abaixo de {threshold})',
+  paymentTravelerTipPercent: 'Gorjeta do Viajante ({percent}%)',
+  paymentAmountFrozen: 'Valor cativo no seu cartão. É cobrado quando um Viajante aceitar a sua encomenda.',
+  paymentPrepareFailed: 'Não foi possível preparar o pagamento',
+  paymentOrderCreatedPayLater: '{problem}\n\nA encomenda foi criada. Abra «Histórico de encomendas» e toque em «Pagar» quando estiver pronto.',
+  paymentCompleted: 'Pagamento concluído com êxito',
+  paymentInCurrency: 'Pagamento em {currency}',
+  cancelGatewayNotConfigured: 'O gateway não está configurado.',
+  cancelTravelerAlreadyTook: 'Um Viajante já aceitou a sua encomenda, por isso já não pode ser cancelada.',
+  cancelAlreadyPaid: 'Esta encomenda já está paga — não pode ser cancelada aqui.',
+  cancelTheOrderAction: 'Cancelar a encomenda',
+  cancelOrderAction: 'Cancelar encomenda',
+  cancelReleaseHoldConfirm: 'A encomenda {orderNumber} vai ser cancelada e o valor cativo no seu cartão vai ser libertado.',
+  cancelReleaseFailed: 'Não foi possível libertar o valor cativo neste momento. Tente novamente mais tarde.',
+  paymentHoldNothingToExtend: 'Já não há nada para prolongar nesta encomenda.',
+  paymentKeepWaiting: 'Continuar a aguardar',
+  paymentChargeFailed: 'Não foi possível cobrar o seu cartão — pague novamente na aplicação. Os artigos só são entregues depois de a encomenda estar paga.',
+  paymentHeldUntilReceiptCheck: 'Retido no seu cartão · cobrado depois de o talão do Viajante ser verificado',
+  paymentServiceUnavailable: 'Serviço de pagamento indisponível — tente novamente dentro de momentos.',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

@@ -1,6 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisPt = {
+  eyeCheckProceedToHandover: 'Avançar para a entrega ao cliente',
+  eyeCheckOrderSummary: 'Encomenda {order} · linhas verificadas: {checkedLines} · correspondentes: {matchedLines}',
+  eyeCheckReportTitle: 'Relatório da verificação visual antes da entrega',
+  eyeCheckNoComparisons: 'Não há comparações com a câmara guardadas para a encomenda {order}. Se necessário, faça uma comparação em «Conteúdo · Verificação visual» antes da entrega.',
+  eyeCheckTravelerTitle: 'Verificação visual do Viajante',
+  eyeCheckSubtitle: 'Comparações guardadas da foto do produto com a encomenda e o veredicto do cliente.',
+  eyeCheckTravelerTitleBeforeHandover: 'Verificação visual do Viajante (antes da entrega ao cliente)',
+  eyeCheckLineTitle: 'Linha {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Confiança da conformidade',
+  photoAnalysisIataZone: 'Zona IATA',
+  photoAnalysisVatStub: 'IVA (stub)',
+  photoAnalysisOcrRequired: '— · OCR necessário',
+  photoAnalysisTotalStub: 'Total (stub)',
+  photoAnalysisSupplierStub: 'Fornecedor (stub)',
+  photoAnalysisTimeUtc: 'Hora da análise (UTC)',
+  photoAnalysisFrameAspect: 'Proporção do enquadramento',
+  photoAnalysisFileSize: 'Tamanho do ficheiro',
+  photoAnalysisResolution: 'Resolução',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legal (heurística)',
+  photoAnalysisMode: 'Modo',
+  photoAnalysisRetakeCloser: 'se necessário, tire a foto novamente mais perto do talão',
   photoAnalysisFieldsTableStub: 'tabela de campos abaixo · pipeline do Depositário (stub)',
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+  photoAnalysisNoReceiptScene: 'cena sem sinais de um talão formal',
+  photoAnalysisLaunchingOcr: 'documento ou talão — a iniciar OCR/Legal',
+  photoAnalysisGeneralFrame: '· enquadramento geral: sem folha A4/talão nítido (modo de descrição visual)',
+  photoAnalysisWideSheet: '· composição «folha horizontal larga» → provavelmente uma fatura/documento',
+  photoAnalysisNarrowSheet: '· composição «folha vertical estreita» → provavelmente um talão/vale',
+  photoAnalysisHighDetail: '· grande detalhe (adequado para OCR)',
+  photoAnalysisSnapshotHeader: 'INTELIGÊNCIA VISUAL · imagem {width}×{height} px · {kilobytes} KB',
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellPt = {
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalAcceptTermsToContinue: 'Aceite as Condições da Encomenda para continuar.',
+  legalCardPaymentNote: 'Os pagamentos são feitos por cartão na moeda indicada na finalização da compra (atualmente em euros), na página segura do sistema de pagamento, com 3-D Secure.',
+  legalAcceptedCards: 'Cartões aceites',
+  legalWebsiteLabel: 'Sítio web',
+  legalEmailLabel: 'E-mail',
+  legalCallCentreLabel: 'Centro de atendimento',
+  legalDetailsSubtitle: 'Dados legais, moradas, telefone, e-mail, cartões aceites',
+  legalPersonalDataSubtitle: 'Como tratamos os seus dados pessoais',
+  legalPaymentTermsSubtitle: 'Pagamento, entrega, cancelamento e reembolsos',
+  legalTaxIdLabel: 'Número de identificação fiscal (ՀՎՀՀ)',
+  legalRegistrationNumberLabel: 'Número de registo',
+  legalBusinessAddressLabel: 'Morada comercial',
+  legalInformationTitle: 'Informação legal',
+  legalRegisteredAddressLabel: 'Sede social',
+  legalCompanyLabel: 'Empresa',
+  legalOrderTermsConsent: 'Li e aceito as Condições da Encomenda. Depois de um Viajante aceitar a minha encomenda, esta já não pode ser cancelada e, depois de cobrada, não é reembolsada, exceto nos casos aí indicados.',
+  legalReadOrderTerms: 'Ler as Condições da Encomenda',
+  legalOpenFailed: 'Não foi possível abrir {target}',
+  appAboutTitle: 'Sobre a aplicação',
+  appUnnamedLabel: 'Sem nome',
+  appInAppStatus: 'Na aplicação',
+  appSettingsTitle: 'Definições',
+  appDutyFreeRouteTitle: 'Rota da encomenda Duty Free',
+  appNoNameLabel: 'Sem nome',
+  supportPhotoSent: '📷 Foto enviada',
+  supportVideoSent: '🎬 Vídeo enviado',
+  supportChatTitle: 'Conversa com a Luvanta',
+  supportContextShowcasePanel: 'Montra · painel',
+  supportHumanWillAnswer: 'Uma pessoa do apoio da Luvanta vai responder aqui. Pode continuar a escrever.',
+  supportCallButton: 'Ligar · {supportPhone}',
+  supportTalkToPerson: 'Falar com uma pessoa',
+  supportTitle: 'Apoio da Luvanta',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

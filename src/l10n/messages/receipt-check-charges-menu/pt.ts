@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuPt = {
+  orderChargeOperatorChecking: 'Um operador da Luvanta está a verificar o talão do Viajante. O seu cartão é cobrado assim que for aprovado.',
+  orderChargeReceiptBeingChecked: 'O Viajante comprou os seus artigos — o talão está a ser verificado. O seu cartão é cobrado depois disso, só pelo que foi comprado, ao preço pago.',
+  orderChargeChargedAmount: 'Cobrado {amount} · só pelo que foi comprado, ao preço pago',
+  receiptCheckItemLabel: 'artigo {position}',
+  receiptCheckCurrencyNotConverted: 'Neste momento não é possível converter a moeda do talão.',
+  receiptCheckCurrencyIllegible: 'Não é possível ler a moeda do talão.',
+  receiptCheckTotalTooLow: 'O total do talão é inferior ao valor a cobrar — verifique os preços introduzidos.',
+  receiptCheckPaidMore: 'Pago mais do que o preço na aplicação: {items}',
+  receiptCheckPriceDiffers: 'O preço no talão difere do preço introduzido: {items}',
+  receiptCheckFewerOnReceipt: 'Menos no talão do que o comprado: {items}',
+  receiptCheckNotOnReceipt: 'Não consta do talão: {items}',
+  receiptCheckNotAReceipt: 'Isto não parece um talão de caixa.',
+  receiptCheckPhotoIllegible: 'Não é possível ler a foto — fotografe novamente com boa luz e o talão inteiro no enquadramento.',
+  receiptCheckStillRunning: 'O talão ainda está a ser verificado — aguarde um momento e tente novamente.',
+  receiptCheckAwaitingApproval: 'Confirmou o pagamento. A entrega abre assim que a Luvanta aprovar o talão.',
+  consentScrollToBottom: 'Desloque-se até ao fim da página para ativar o consentimento.',
+  orderChargeCardPaymentUnavailable: 'O pagamento com cartão não está disponível neste momento.',
+  categorySouvenirs: 'Lembranças',
+  actionRemove: 'Remover',
+  menuShareApp: 'Partilhar a aplicação',
+  menuOrdersICollect: 'Encomendas que levanto',
+  lineAppPrice: 'Preço na aplicação: {price}',
+  menuPrivacyPolicy: 'Política de privacidade',
+  menuCompanyContacts: 'Empresa e contactos',
+  orderCancelTooLateTaken: 'Um Viajante aceitou a sua encomenda — já não pode ser cancelada. O seu cartão é cobrado depois de o talão do Viajante ser verificado — só pelo que foi comprado, ao preço pago.',
   actionCheckAgain: 'Verificar novamente',
+  labelCategory: 'Categoria',
   unitLitres: '{litres} L',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Erro do gateway',
+  allowanceExceeded: '{product}: mais do que pode trazer com isenção de direitos ({allowance}) — reduza a quantidade.',
+  menuLanguage: 'Idioma',
+  orderChargeReceiptRejected: 'Um operador da Luvanta não aceitou o talão. A Luvanta vai contactá-lo.',
+  actionClose: 'Fechar',
+  lineNotAvailableInShop: 'Não disponível na loja',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelPt = {
+  levelFromThreshold: 'a partir de {threshold}',
   levelDeliveriesWordFew: 'entregas',
   levelDeliveriesWordMany: 'entregas',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Para desbloquear este nível, conclua mais {count} {deliveriesWord}.',
+  levelIncludedTitle: 'O que está incluído',
+  levelTipExplainer: 'A gorjeta que o cliente escolheu para cada encomenda: 0–30% dos produtos, indicada na encomenda antes de a aceitar. No nível «{levelName}» pode transportar {capacity} {ordersWord} de uma vez {limit}.',
+  levelTipTitle: 'Gorjeta',
+  levelCurrentBadge: 'Atual',
+  levelFromSummary: 'Nível {level} · a partir de {threshold} {deliveriesWord}',
+  levelOrdersSummary: 'Encomendas: {capacity} · {limit}',
+  levelCompletedSummary: 'Nível {level} · {completed} {deliveriesWord} concluídas',
+  levelToNextHint: 'Mais {count} {deliveriesWord} para chegar ao nível «{nextLevelName}».',
+  levelTopReached: 'Nível máximo atingido — os descontos Duty Free e o apoio prioritário são seus.',
+  levelPrioritySupport: 'Serviço de apoio prioritário',
+  levelDutyFreeDiscounts: 'Descontos Duty Free de parceiros',
+  levelNoEurLimit: 'Sem limite em EUR — a alfândega do país define os limites',
+  levelFiveOrdersAtOnce: '5 encomendas de uma vez',
+  levelCaptainLimitNote: 'conforme as regras aduaneiras da rota',
+  levelCaptainName: 'Capitão de Rota',
+  levelExtendedStats: 'Estatísticas de entregas alargadas',
+  levelPopularRoutesReservation: 'Reserva de rotas populares',
+  levelSeniorOrderTotal: 'Total das encomendas até {amount}',
+  levelFourOrdersAtOnce: '4 encomendas de uma vez',
+  levelSeniorUpTo: 'até {amount}',
+  levelSeniorName: 'Viajante Sénior',
+  levelInboxPriority: 'Prioridade na fila de entrada',
+  levelTrustedOrderTotal: 'Total das encomendas até {amount}',
+  levelThreeOrdersAtOnce: '3 encomendas de uma vez',
+  levelTrustedUpTo: 'até {amount}',
+  levelTrustedName: 'Viajante de Confiança',
+  levelCustomsHelperTogether: 'O assistente aduaneiro verifica em conjunto todas as suas encomendas de um voo',
+  levelTravelerOrderTotal: 'Total das encomendas até {amount}',
+  levelTwoOrdersAtOnce: '2 encomendas de uma vez',
+  levelTravelerUpTo: 'até {amount}',
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
