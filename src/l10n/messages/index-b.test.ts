@@ -8,6 +8,7 @@ import {
   type SubPlural,
 } from '../message-types';
 import { groupsB } from './index-b';
+import { translationStatus, type TranslatedLanguage } from '../translation-status/translation-status';
 
 type AnyTable = Readonly<Record<string, MessageText>>;
 interface AnyGroup {
@@ -114,13 +115,10 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
-    // A language not yet translated holds just its fixed texts; a translated one holds every text.
-    const sorted = (names: readonly string[]) => [...names].sort();
+    // A language still being translated holds only its fixed texts; a complete one holds every key.
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
-      if (lang !== 'en' && lang !== 'ru')
-        expect([sorted(Object.keys(group.given[lang] ?? {})), sorted(keys)], `${lang} holds only fixed texts or every text`).toContainEqual(
-          sorted(Object.keys(table)),
-        );
+      if (lang !== 'en' && lang !== 'ru' && !translationStatus[lang as TranslatedLanguage].complete)
+        expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
   });
 
   it('fits every text to its definition', () => {

@@ -1,5 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassEs = {
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassBoundElsewhere: 'Esta tarjeta de embarque ({passLabel}) ya está vinculada a otro dispositivo {deviceInfo}. Una tarjeta = un dispositivo. Si eres tú, inicia sesión desde ese dispositivo o contacta con el soporte para transferirla.',
+  boardingPassAlreadyUsed: 'Tarjeta de embarque ya usada',
+  boardingPassThisFlight: 'este vuelo',
+  boardingPassBinding: 'Vinculando la tarjeta de embarque…',
+  boardingPassNotRecognized: 'No se ha podido reconocer la tarjeta de embarque en la foto. Prueba a tomarla de nuevo: más luz y la tarjeta entera en la imagen.',
+  boardingPassOcrProgress: 'OCR de la tarjeta de embarque…',
+  boardingPassNotBcbpError: 'El código no parece de una tarjeta de embarque (IATA/BCBP). Escanéalo de nuevo.',
+  boardingPassCodeNeeded: 'Se necesita el código de la tarjeta de embarque',
+  boardingPassReadingElectronic: 'Leyendo el código de la tarjeta de embarque electrónica…',
+  boardingPassLogGatewayConfirmed: '>> Pasarela de la tarjeta de embarque: foto y hora de salida confirmadas',
+  boardingPassLogBindingUnavailable: '── Tarjeta de embarque: vinculación en el servidor no disponible (fail-open)',
+  boardingPassLogBound: '── Tarjeta de embarque vinculada (anticlonación): {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Tarjeta de embarque ya vinculada a este dispositivo · ok',
+  boardingPassLogLockedElsewhere: 'VIAJERO: tarjeta de embarque asignada a otro dispositivo (registrada el {registeredAt})',
+  boardingPassLogEmptyPhoto: 'VIAJERO: foto de la tarjeta de embarque vacía',
+  boardingPassLogPhotoNotTaken: 'VIAJERO: no se ha tomado la foto de la tarjeta de embarque; pasarela no superada',
+  boardingPassLogConfirmed: '>> Tarjeta de embarque confirmada (el nombre coincide con la verificación)',
+  boardingPassLogNotReceived: 'VIAJERO: tarjeta de embarque no recibida ({reason})',
+  boardingPassLogSourceCancelled: 'VIAJERO: selección del origen de la tarjeta de embarque cancelada',
+  boardingPassFileBrowserHint: 'Se abre un selector de archivos. Puedes elegir un PDF o una captura de pantalla.',
+  boardingPassElectronicOption: 'Electrónica (PDF / foto)',
+  boardingPassCameraHint: 'Se abre la cámara. Apúntala al código de barras (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: 'Tarjeta de embarque en papel',
+  boardingPassNextStepHint: 'A continuación leemos el código de la tarjeta de embarque y comparamos el nombre y el vuelo con la verificación que ya has completado.',
+  boardingPassKindQuestion: '¿Qué tipo de tarjeta de embarque tienes?',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

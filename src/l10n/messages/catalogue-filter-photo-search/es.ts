@@ -1,8 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchEs = {
+  catalogueAirportScopeHint: 'Todo lo que se vende en el duty free de este aeropuerto.',
+  catalogueAllAirports: 'Todos los aeropuertos',
+  catalogueNoPricesInResults: 'No hay precios en estos resultados',
+  catalogueFilterUpTo: 'hasta {price}',
+  catalogueFilterFrom: 'desde {price}',
+  catalogueNoBrandsInResults: 'No hay marcas en estos resultados',
+  catalogueFindBrand: 'Buscar una marca',
+  catalogueAllCategories: 'Todas las categorías',
+  catalogueSortNameAsc: 'Nombre: de la A a la Z',
+  catalogueSortPriceDesc: 'Precio: de mayor a menor',
+  catalogueSortPriceAsc: 'Precio: de menor a mayor',
+  catalogueSortRecommended: 'Recomendados',
+  catalogueShowResults: 'Mostrar resultados',
+  catalogueShowMore: 'Mostrar más',
+  catalogueResultsLoadFailed: 'No se han podido cargar los resultados.',
+  catalogueSortedAmongFirst: 'Ordenado entre las primeras coincidencias ({count}). Añade una palabra para afinar la búsqueda.',
+  catalogueNoExactMatches: 'No hay coincidencias exactas: mostramos productos parecidos.',
+  catalogueCheckSpelling: 'Revisa la ortografía, usa menos palabras o restablece los filtros.',
+  catalogueNoFilterMatches: 'Ningún producto coincide con estos filtros.',
   catalogueQuotedQuery: '«{query}»',
+  catalogueProductsAtLeast: '{count}+ productos',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} producto', other: '{count} productos' } },
+  cataloguePhotoMatches: 'Coincidencias con tu foto',
+  cataloguePhotoLabel: 'Foto: {label}',
+  cataloguePhotoTitle: 'Foto',
+  catalogueSearchByPhoto: 'Buscar por foto',
+  catalogueOtherAirports: 'Otros aeropuertos',
   catalogueAirportCount: { plural: 'count', forms: { one: '1 aeropuerto', other: '{count} aeropuertos' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'No se ha encontrado nada',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

@@ -1,6 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusEs = {
+  orderDeliveryPrice: 'Precio del envío: {price}',
+  orderOnTheWay: 'Tu pedido está en camino',
+  orderChangeAddress: 'Cambiar la dirección',
+  orderUnderReview: 'Luvanta está aclarando esta compra con el Viajero. No se te ha cobrado nada: nos pondremos en contacto contigo.',
+  orderDelivered: 'Pedido entregado',
+  orderMyOrdersTitle: 'Mis pedidos',
+  orderHistoryRefreshing: 'Actualizando el historial de pedidos…',
+  orderCustomerLine: 'Cliente: {name}',
+  orderSubmissionError: 'Error al enviar el pedido',
+  orderPaidWaitingTraveler: 'Pagado · esperando a un Viajero',
+  orderTravelerWantsToTake: 'Un Viajero quiere aceptar tu pedido',
+  paymentTravelerTipLabel: 'Propina del Viajero',
   paymentServiceFeePercent: 'Tarifa de servicio de Luvanta ({percent} %)',
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  paymentServiceFeeFlat: 'Tarifa de servicio de Luvanta (fija para pedidos de menos de {threshold})',
+  paymentTravelerTipPercent: 'Propina del Viajero ({percent} %)',
+  paymentAmountFrozen: 'Importe bloqueado en tu tarjeta. Se cobra cuando un Viajero acepta tu pedido.',
+  paymentPrepareFailed: 'No se ha podido preparar el pago',
+  paymentOrderCreatedPayLater: '{problem}\n\nEl pedido se ha creado. Abre «Historial de pedidos» y toca «Pagar» cuando quieras.',
+  paymentCompleted: 'Pago realizado correctamente',
+  paymentInCurrency: 'Pago en {currency}',
+  cancelGatewayNotConfigured: 'La pasarela no está configurada.',
+  cancelTravelerAlreadyTook: 'Un Viajero ya ha aceptado tu pedido, así que ya no se puede cancelar.',
+  cancelAlreadyPaid: 'Este pedido ya está pagado: aquí no se puede cancelar.',
+  cancelTheOrderAction: 'Cancelar el pedido',
+  cancelOrderAction: 'Cancelar pedido',
+  cancelReleaseHoldConfirm: 'El pedido {orderNumber} se cancelará y se liberará el importe bloqueado en tu tarjeta.',
+  cancelReleaseFailed: 'Ahora mismo no se ha podido liberar el importe bloqueado. Vuelve a intentarlo más tarde.',
+  paymentHoldNothingToExtend: 'En este pedido ya no queda nada que prorrogar.',
+  paymentKeepWaiting: 'Seguir esperando',
+  paymentChargeFailed: 'No se ha podido cobrar en tu tarjeta: vuelve a pagar en la aplicación. Los artículos solo se entregan una vez pagado el pedido.',
+  paymentHeldUntilReceiptCheck: 'Retenido en tu tarjeta · se cobra después de comprobar el recibo del Viajero',
+  paymentServiceUnavailable: 'Servicio de pago no disponible: vuelve a intentarlo en un momento.',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

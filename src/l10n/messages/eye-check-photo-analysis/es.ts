@@ -1,5 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisEs = {
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+  eyeCheckProceedToHandover: 'Pasar a la entrega al cliente',
+  eyeCheckOrderSummary: 'Pedido {order} · líneas comprobadas: {checkedLines} · coincidentes: {matchedLines}',
+  eyeCheckReportTitle: 'Informe de revisión visual antes de la entrega',
+  eyeCheckNoComparisons: 'No hay comparaciones con la cámara guardadas para el pedido {order}. Si hace falta, haz una comparación en «Contenido · Revisión visual» antes de la entrega.',
+  eyeCheckTravelerTitle: 'Revisión visual del Viajero',
+  eyeCheckSubtitle: 'Comparaciones guardadas de la foto del producto con el pedido y el veredicto del cliente.',
+  eyeCheckTravelerTitleBeforeHandover: 'Revisión visual del Viajero (antes de la entrega al cliente)',
+  eyeCheckLineTitle: 'Línea {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Confianza de conformidad',
+  photoAnalysisIataZone: 'Zona IATA',
+  photoAnalysisVatStub: 'IVA (provisional)',
+  photoAnalysisOcrRequired: '— · se necesita OCR',
+  photoAnalysisTotalStub: 'Total (provisional)',
+  photoAnalysisSupplierStub: 'Proveedor (provisional)',
+  photoAnalysisTimeUtc: 'Hora del análisis (UTC)',
+  photoAnalysisFrameAspect: 'Proporción de la imagen',
+  photoAnalysisFileSize: 'Tamaño del archivo',
+  photoAnalysisResolution: 'Resolución',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legal (heurístico)',
+  photoAnalysisMode: 'Modo',
+  photoAnalysisRetakeCloser: 'si hace falta, vuelve a tomar la foto más cerca del recibo',
+  photoAnalysisFieldsTableStub: 'tabla de campos abajo · proceso del depositario (provisional)',
+  photoAnalysisNoReceiptScene: 'escena sin indicios de un recibo formal',
+  photoAnalysisLaunchingOcr: 'documento o recibo: iniciando OCR/Legal',
+  photoAnalysisGeneralFrame: '· imagen general: no hay una hoja A4/recibo clara (modo de descripción visual)',
+  photoAnalysisWideSheet: '· composición «hoja horizontal ancha» → probablemente una factura/documento',
+  photoAnalysisNarrowSheet: '· composición «hoja vertical estrecha» → probablemente un recibo/comprobante',
+  photoAnalysisHighDetail: '· gran nivel de detalle (apto para OCR)',
+  photoAnalysisSnapshotHeader: 'INTELIGENCIA VISUAL · captura {width}×{height} px · {kilobytes} KB',
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

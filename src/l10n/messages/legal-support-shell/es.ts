@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellEs = {
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalAcceptTermsToContinue: 'Para continuar, acepta las Condiciones del pedido.',
+  legalCardPaymentNote: 'Los pagos se hacen con tarjeta en la divisa que se muestra al pagar (por ahora, en euros), en la página segura del sistema de pago, con 3-D Secure.',
+  legalAcceptedCards: 'Tarjetas aceptadas',
+  legalWebsiteLabel: 'Sitio web',
+  legalEmailLabel: 'Correo electrónico',
+  legalCallCentreLabel: 'Centro de llamadas',
+  legalDetailsSubtitle: 'Datos legales, direcciones, teléfono, correo electrónico, tarjetas aceptadas',
+  legalPersonalDataSubtitle: 'Cómo tratamos tus datos personales',
+  legalPaymentTermsSubtitle: 'Pago, entrega, cancelación y reembolsos',
+  legalTaxIdLabel: 'NIF (ՀՎՀՀ)',
+  legalRegistrationNumberLabel: 'Número de registro',
+  legalBusinessAddressLabel: 'Dirección comercial',
+  legalInformationTitle: 'Información legal',
+  legalRegisteredAddressLabel: 'Domicilio social',
+  legalCompanyLabel: 'Empresa',
+  legalOrderTermsConsent: 'He leído y acepto las Condiciones del pedido. Una vez que un Viajero ha aceptado mi pedido, ya no se puede cancelar, y una vez cobrado no se reembolsa, salvo en los casos que allí se indican.',
+  legalReadOrderTerms: 'Leer las Condiciones del pedido',
+  legalOpenFailed: 'No se ha podido abrir {target}',
+  appAboutTitle: 'Acerca de la aplicación',
+  appUnnamedLabel: 'Sin nombre',
+  appInAppStatus: 'En la aplicación',
+  appSettingsTitle: 'Ajustes',
+  appDutyFreeRouteTitle: 'Ruta del pedido Duty Free',
+  appNoNameLabel: 'Sin nombre',
+  supportPhotoSent: '📷 Foto enviada',
+  supportVideoSent: '🎬 Vídeo enviado',
+  supportChatTitle: 'Chat con Luvanta',
+  supportContextShowcasePanel: 'Escaparate · panel',
+  supportHumanWillAnswer: 'Aquí te responderá una persona del soporte de Luvanta. Puedes seguir escribiendo.',
+  supportCallButton: 'Llamar · {supportPhone}',
+  supportTalkToPerson: 'Hablar con una persona',
+  supportTitle: 'Soporte de Luvanta',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

@@ -1,6 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuEs = {
+  orderChargeOperatorChecking: 'Un operador de Luvanta está comprobando el recibo del Viajero. Se cobra en tu tarjeta cuando se apruebe.',
+  orderChargeReceiptBeingChecked: 'El Viajero ha comprado tus artículos y se está comprobando el recibo. Después se cobra en tu tarjeta, solo lo que se ha comprado, al precio pagado.',
+  orderChargeChargedAmount: 'Cobrado {amount} · solo lo que se ha comprado, al precio pagado',
+  receiptCheckItemLabel: 'artículo {position}',
+  receiptCheckCurrencyNotConverted: 'Ahora mismo no se puede convertir la divisa del recibo.',
+  receiptCheckCurrencyIllegible: 'No se puede leer la divisa del recibo.',
+  receiptCheckTotalTooLow: 'El total del recibo es inferior al importe que hay que cobrar: comprueba los precios introducidos.',
+  receiptCheckPaidMore: 'Se ha pagado más que el precio de la aplicación: {items}',
+  receiptCheckPriceDiffers: 'El precio del recibo no coincide con el precio introducido: {items}',
+  receiptCheckFewerOnReceipt: 'En el recibo hay menos de lo comprado: {items}',
+  receiptCheckNotOnReceipt: 'No figura en el recibo: {items}',
+  receiptCheckNotAReceipt: 'Esto no parece un ticket de caja.',
+  receiptCheckPhotoIllegible: 'La foto no se puede leer: vuelve a tomarla con buena luz y con el recibo entero en la imagen.',
+  receiptCheckStillRunning: 'El recibo aún se está comprobando: espera un momento y vuelve a intentarlo.',
+  receiptCheckAwaitingApproval: 'Has confirmado el pago. La entrega se abre en cuanto Luvanta apruebe el recibo.',
+  consentScrollToBottom: 'Desplázate hasta el final de la página para activar el consentimiento.',
+  orderChargeCardPaymentUnavailable: 'El pago con tarjeta no está disponible ahora mismo.',
+  categorySouvenirs: 'Recuerdos',
+  actionRemove: 'Quitar',
+  menuShareApp: 'Compartir la aplicación',
+  menuOrdersICollect: 'Pedidos que recojo',
+  lineAppPrice: 'Precio en la aplicación: {price}',
+  menuPrivacyPolicy: 'Política de privacidad',
+  menuCompanyContacts: 'Empresa y contactos',
+  orderCancelTooLateTaken: 'Un Viajero ha aceptado tu pedido: ya no se puede cancelar. Se cobra en tu tarjeta después de comprobar el recibo del Viajero, solo lo que se ha comprado, al precio pagado.',
+  actionCheckAgain: 'Volver a comprobar',
+  labelCategory: 'Categoría',
   unitLitres: '{litres} L',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Error de la pasarela',
+  allowanceExceeded: '{product}: más de lo que puedes introducir libre de impuestos ({allowance}): reduce la cantidad.',
+  menuLanguage: 'Idioma',
+  orderChargeReceiptRejected: 'Un operador de Luvanta no ha aceptado el recibo. Luvanta se pondrá en contacto contigo.',
+  actionClose: 'Cerrar',
+  lineNotAvailableInShop: 'No disponible en la tienda',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelEs = {
+  levelFromThreshold: 'desde {threshold}',
   levelDeliveriesWordFew: 'entregas',
   levelDeliveriesWordMany: 'entregas',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Para desbloquear este nivel, completa {count} {deliveriesWord} más.',
+  levelIncludedTitle: 'Qué incluye',
+  levelTipExplainer: 'La propina que el cliente eligió para cada pedido: 0–30 % del valor de los productos, visible en el pedido antes de que lo aceptes. En el nivel «{levelName}» puedes llevar {capacity} {ordersWord} a la vez {limit}.',
+  levelTipTitle: 'Propina',
+  levelCurrentBadge: 'Actual',
+  levelFromSummary: 'Nivel {level} · desde {threshold} {deliveriesWord}',
+  levelOrdersSummary: 'Pedidos: {capacity} · {limit}',
+  levelCompletedSummary: 'Nivel {level} · {completed} {deliveriesWord} completadas',
+  levelToNextHint: '{count} {deliveriesWord} más para llegar al nivel «{nextLevelName}».',
+  levelTopReached: 'Has alcanzado el nivel máximo: tienes descuentos en Duty Free y soporte prioritario.',
+  levelPrioritySupport: 'Servicio de soporte prioritario',
+  levelDutyFreeDiscounts: 'Descuentos de socios en Duty Free',
+  levelNoEurLimit: 'Sin límite en EUR: los márgenes los fija la aduana del país',
+  levelFiveOrdersAtOnce: '5 pedidos a la vez',
+  levelCaptainLimitNote: 'según las normas aduaneras de la ruta',
+  levelCaptainName: 'Capitán de ruta',
+  levelExtendedStats: 'Estadísticas ampliadas de entregas',
+  levelPopularRoutesReservation: 'Reserva de rutas populares',
+  levelSeniorOrderTotal: 'Total de pedidos de hasta {amount}',
+  levelFourOrdersAtOnce: '4 pedidos a la vez',
+  levelSeniorUpTo: 'hasta {amount}',
+  levelSeniorName: 'Viajero sénior',
+  levelInboxPriority: 'Prioridad en la cola de entrada',
+  levelTrustedOrderTotal: 'Total de pedidos de hasta {amount}',
+  levelThreeOrdersAtOnce: '3 pedidos a la vez',
+  levelTrustedUpTo: 'hasta {amount}',
+  levelTrustedName: 'Viajero de confianza',
+  levelCustomsHelperTogether: 'El asistente de aduanas comprueba juntos todos tus pedidos de un vuelo',
+  levelTravelerOrderTotal: 'Total de pedidos de hasta {amount}',
+  levelTwoOrdersAtOnce: '2 pedidos a la vez',
+  levelTravelerUpTo: 'hasta {amount}',
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
