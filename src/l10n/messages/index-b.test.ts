@@ -8,6 +8,7 @@ import {
   type SubPlural,
 } from '../message-types';
 import { groupsB } from './index-b';
+import { translationStatus } from '../translation-status/translation-status';
 
 type AnyTable = Readonly<Record<string, MessageText>>;
 interface AnyGroup {
@@ -114,9 +115,12 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
+    // A language declared complete holds every key; one still in translation only the fixed texts.
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
-      if (lang !== 'en' && lang !== 'ru')
-        expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+      if (lang !== 'en' && lang !== 'ru') {
+        if (translationStatus[lang].complete) expect(Object.keys(table), `${lang} is complete`).toEqual(keys);
+        else expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+      }
   });
 
   it('fits every text to its definition', () => {
