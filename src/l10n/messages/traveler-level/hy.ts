@@ -13,7 +13,7 @@ export const travelerLevelHy = {
   levelFromSummary: 'Մակարդակ {level} · {threshold}-ից {deliveriesWord}',
   levelOrdersSummary: 'Պատվերներ՝ {capacity} · {limit}',
   levelCompletedSummary: 'Մակարդակ {level} · կատարված է {completed} {deliveriesWord}',
-  levelToNextHint: 'ԵՒս {count} {deliveriesWord}՝ «{nextLevelName}» մակարդակին հասնելու համար։',
+  levelToNextHint: 'Եվս {count} {deliveriesWord}՝ «{nextLevelName}» մակարդակին հասնելու համար։',
   levelTopReached: 'Հասել եք ամենաբարձր մակարդակին — Ձեզ հասանելի են Duty Free զեղչերը և առաջնահերթ աջակցումը։',
   levelPrioritySupport: 'Առաջնահերթ աջակցման ծառայություն',
   levelDutyFreeDiscounts: 'Duty Free զեղչեր գործընկերներից',
