@@ -42,7 +42,7 @@ export const archiveProfileAccountHy = {
   settingsEraseDeviceData: 'Ջնջել բոլոր տվյալներն այս սարքից',
   profileShareQrLink: 'QR + հղում — ուղարկեք ընկերոջը մեկ հպումով',
   profileContactSupportOperator: 'Կապվել աջակցման ծառայության օպերատորի հետ',
-  profileHowLuvantaWorks: 'Ինչպես է աշխատում «Luvanta»-ն, և հանձնման սցենարները',
+  profileHowLuvantaWorks: 'Ինչպես է աշխատում «Luvanta»-ն և հանձնման սցենարները',
   profileRerecordRhythm: 'Կրկին գրանցել Ձեր հպումների և տեքստ հավաքելու ռիթմը',
   profileRerunVerification: 'Կրկին անցնել ստուգումը',
   profileSignedAndUnsigned: 'Ստորագրված և չստորագրված',

@@ -19,7 +19,7 @@ export const homeAboutTravelerCardHy = {
   aboutTagline: 'Հարթակ, որը պատվիրատուներին կապում է ստուգված Ուղեկիցների հետ և պաշտպանում է վճարումը մինչև ECHO-ով հանձնումը։',
   homeProfileTileSubtitle: 'Ավատար · պատվերներ · առաքումներ · պայմանագրեր · անձնագիր',
   orderSwitchCancelAndTake: 'Չեղարկել և վերցնել նորը',
-  orderSwitchCancelOne: 'Չեղարկել {order}-ը · ապրանքներ՝ {count}',
+  orderSwitchCancelOne: 'Չեղարկել {order} պատվերը · ապրանքներ՝ {count}',
   orderSwitchOrderLine: '{order} · ապրանքներ՝ {count}',
   orderSwitchWillRemain: 'Կմնան՝ {orders} + նորը։',
   orderSwitchOnlyNewRemains: 'Կմնա միայն նոր պատվերը։',

@@ -19,7 +19,7 @@ export const legalSupportShellHy = {
   legalCompanyLabel: 'Ընկերություն',
   legalOrderTermsConsent: 'Ես կարդացել և ընդունում եմ Պատվերի պայմանները։ Երբ Ուղեկիցը վերցնում է իմ պատվերը, այն այլևս հնարավոր չէ չեղարկել, իսկ գումարը գանձվելուց հետո այն չի վերադարձվում, բացառությամբ այնտեղ թվարկված դեպքերի։',
   legalReadOrderTerms: 'Կարդալ Պատվերի պայմանները',
-  legalOpenFailed: 'Չհաջողվեց բացել {target}-ը',
+  legalOpenFailed: 'Չհաջողվեց բացել՝ {target}',
   appAboutTitle: 'Հավելվածի մասին',
   appUnnamedLabel: 'Անանուն',
   appInAppStatus: 'Հավելվածում',

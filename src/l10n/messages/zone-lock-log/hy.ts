@@ -60,7 +60,7 @@ export const zoneLockLogHy = {
   logGatewayOfflineLocalMl: '>> դարպասը հասանելի չէ · տեղային ML միջուկ',
   logGatewayHandshakeOk: '>> դարպաս · HANDSHAKE OK',
   logAiCoreWarmingUp: 'AI ՄԻՋՈՒԿ: օրկեստրատորի նախատաքացում…',
-  lockCannotContinue: 'Չհաջողվեց շարունակել {orderId}-ը — ամրագրման ժամկետն անցել է կամ պատվերը փակվել է։ Կրկին բացեք հերթը ցուցափեղկից։',
+  lockCannotContinue: 'Չհաջողվեց շարունակել {orderId} պատվերը — ամրագրման ժամկետն անցել է կամ պատվերը փակվել է։ Կրկին բացեք հերթը ցուցափեղկից։',
   lockOrderNoLongerActive: 'Պատվերն այլևս ակտիվ չէ',
   logGatewayNotConfiguredForOrder: '!! Դարպասը կարգավորված չէ — պատվերը շարունակելու միջոց չկա',
   diagPageLayout: 'դարպաս · ՌԱԴԱՐ ROZERO QR R-IVID SERVICE · DUTY FREE առանձին շերտով · երկրորդ էջ',
