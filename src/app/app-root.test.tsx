@@ -49,7 +49,7 @@ function countryRadio(text: string): HTMLInputElement {
   return row.querySelector('input')!;
 }
 
-const continueButton = () => screen.getByRole('button', { name: /Продолжить|Continue/ });
+const continueButton = () => screen.getByRole('button', { name: /Продолжить|Continue|Շարունակել/ });
 
 describe('first launch', () => {
   it('asks in Russian, switches every text to English at once and stores the language', async () => {

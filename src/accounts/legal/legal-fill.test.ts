@@ -101,7 +101,7 @@ describe('company block and documents', () => {
     ['en_US', 'en'],
     ['ru-RU', 'ru'],
     ['RU', 'ru'],
-    ['hy', 'en'],
+    ['hy', 'hy'],
     ['zz', 'en'],
   ])('document fill for %j uses the %s text', (code, want) => {
     const filled = legalDocumentFill(legalTexts.orderTerms, code, 'v1', LABELS_EN, COMPANY);

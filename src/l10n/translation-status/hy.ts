@@ -1,7 +1,7 @@
 import type { TranslationStatus } from './translation-status';
 
 export const hyStatus: TranslationStatus = {
-  complete: false,
+  complete: true,
   // Keys whose text is rightly the English one (codes, brand names, units).
-  sameAsEnglish: [],
+  sameAsEnglish: ['diagTileOcular', 'diagTileStream', 'diagTileQrCode', 'diagTileJniTest', 'shopCardCvcLabel', 'verifyStepMrzTitle'],
 };

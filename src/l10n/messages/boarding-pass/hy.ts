@@ -1,5 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassHy = {
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassBoundElsewhere: 'Այս նստեցման կտրոնն ({passLabel}) արդեն կապված է այլ սարքի {deviceInfo}։ Մեկ կտրոն = մեկ սարք։ Եթե դա Դուք եք, մուտք գործեք այդ սարքից կամ դիմեք աջակցման ծառայությանը՝ այն տեղափոխելու համար։',
+  boardingPassAlreadyUsed: 'Նստեցման կտրոնն արդեն օգտագործվել է',
+  boardingPassThisFlight: 'այս չվերթը',
+  boardingPassBinding: 'Կապում ենք նստեցման կտրոնը…',
+  boardingPassNotRecognized: 'Չհաջողվեց ճանաչել նստեցման կտրոնը լուսանկարում։ Փորձեք կրկին նկարել՝ ավելի շատ լույս, և ամբողջ կտրոնը կադրում։',
+  boardingPassOcrProgress: 'Նստեցման կտրոնի OCR…',
+  boardingPassNotBcbpError: 'Կոդը նստեցման կտրոնի (IATA/BCBP) նման չէ։ Կրկին սկանավորեք։',
+  boardingPassCodeNeeded: 'Անհրաժեշտ է նստեցման կտրոնի կոդը',
+  boardingPassReadingElectronic: 'Կարդում ենք կոդը էլեկտրոնային նստեցման կտրոնից…',
+  boardingPassLogGatewayConfirmed: '>> Նստեցման կտրոնի դարպաս՝ լուսանկարը և մեկնման ժամը հաստատված են',
+  boardingPassLogBindingUnavailable: '── Նստեցման կտրոն՝ սերվերում կապումը հասանելի չէ (fail-open)',
+  boardingPassLogBound: '── Նստեցման կտրոնը կապված է (anti-clone)՝ {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Նստեցման կտրոնն արդեն կապված է այս սարքին · ok',
+  boardingPassLogLockedElsewhere: 'ՈՒՂԵԿԻՑ: նստեցման կտրոնն ամրագրված է այլ սարքի (գրանցված՝ {registeredAt})',
+  boardingPassLogEmptyPhoto: 'ՈՒՂԵԿԻՑ: նստեցման կտրոնի դատարկ լուսանկար',
+  boardingPassLogPhotoNotTaken: 'ՈՒՂԵԿԻՑ: նստեցման կտրոնի լուսանկարը չի արվել — դարպասը չի անցել',
+  boardingPassLogConfirmed: '>> Նստեցման կտրոնը հաստատված է (անունը համընկավ ստուգման տվյալների հետ)',
+  boardingPassLogNotReceived: 'ՈՒՂԵԿԻՑ: նստեցման կտրոնը չի ստացվել ({reason})',
+  boardingPassLogSourceCancelled: 'ՈՒՂԵԿԻՑ: նստեցման կտրոնի աղբյուրի ընտրությունը չեղարկվել է',
+  boardingPassFileBrowserHint: 'Կբացվի ֆայլերի ընտրությունը։ Կարող եք ընտրել PDF կամ էկրանի պատկեր։',
+  boardingPassElectronicOption: 'Էլեկտրոնային (PDF / լուսանկար)',
+  boardingPassCameraHint: 'Կբացվի տեսախցիկը։ Ուղղեք այն շտրիխ-կոդին (QR / PDF417 / Aztec)։',
+  boardingPassPaperOption: 'Թղթային նստեցման կտրոն',
+  boardingPassNextStepHint: 'Այնուհետև կկարդանք նստեցման կտրոնի կոդը և անունն ու չվերթը կհամեմատենք Ձեր արդեն անցած ստուգման հետ։',
+  boardingPassKindQuestion: 'Ինչպիսի՞ նստեցման կտրոն ունեք։',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

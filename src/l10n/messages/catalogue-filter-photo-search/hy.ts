@@ -1,9 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchHy = {
+  catalogueAirportScopeHint: 'Այն ամենը, ինչ վաճառվում է այս օդանավակայանի Duty Free-ում։',
+  catalogueAllAirports: 'Բոլոր օդանավակայանները',
+  catalogueNoPricesInResults: 'Այս արդյունքներում գներ չկան',
+  catalogueFilterUpTo: 'մինչև {price}',
   catalogueFilterFrom: '{price}-ից',
+  catalogueNoBrandsInResults: 'Այս արդյունքներում ապրանքանիշեր չկան',
+  catalogueFindBrand: 'Գտնել ապրանքանիշ',
+  catalogueAllCategories: 'Բոլոր կատեգորիաները',
+  catalogueSortNameAsc: 'Անվանում՝ Ա-ից Ֆ',
+  catalogueSortPriceDesc: 'Գին՝ նվազման կարգով',
+  catalogueSortPriceAsc: 'Գին՝ աճման կարգով',
+  catalogueSortRecommended: 'Առաջարկվող',
+  catalogueShowResults: 'Ցույց տալ արդյունքները',
+  catalogueShowMore: 'Ցույց տալ ավելին',
+  catalogueResultsLoadFailed: 'Չհաջողվեց բեռնել արդյունքները։',
+  catalogueSortedAmongFirst: 'Դասավորված է առաջին համընկնումների ({count}) մեջ։ Ավելացրեք բառ՝ որոնումը նեղացնելու համար։',
+  catalogueNoExactMatches: 'Ճշգրիտ համընկնումներ չկան՝ ցույց ենք տալիս նմանատիպ ապրանքներ։',
+  catalogueCheckSpelling: 'Ստուգեք ուղղագրությունը, օգտագործեք ավելի քիչ բառեր կամ զրոյացրեք ֆիլտրերը։',
+  catalogueNoFilterMatches: 'Այս ֆիլտրերին համապատասխանող ապրանքներ չկան։',
   catalogueQuotedQuery: '«{query}»',
+  catalogueProductsAtLeast: '{count}+ ապրանք',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} ապրանք', other: '{count} ապրանք' } },
+  cataloguePhotoMatches: 'Համընկնումներ Ձեր լուսանկարով',
+  cataloguePhotoLabel: 'Լուսանկար՝ {label}',
+  cataloguePhotoTitle: 'Լուսանկար',
+  catalogueSearchByPhoto: 'Որոնում լուսանկարով',
+  catalogueOtherAirports: 'Այլ օդանավակայաններ',
   catalogueAirportCount: { plural: 'count', forms: { one: '{count} օդանավակայան', other: '{count} օդանավակայան' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'Ոչինչ չի գտնվել',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

@@ -1,7 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusHy = {
+  orderDeliveryPrice: 'Առաքման արժեքը՝ {price}',
+  orderOnTheWay: 'Ձեր պատվերը ճանապարհին է',
+  orderChangeAddress: 'Փոխել հասցեն',
+  orderUnderReview: 'Luvanta-ն Ուղեկցի հետ միասին պարզաբանում է այս գնումը։ Ձեզնից գումար չի գանձվել — մենք կկապվենք Ձեզ հետ։',
+  orderDelivered: 'Պատվերն առաքված է',
+  orderMyOrdersTitle: 'Իմ պատվերները',
+  orderHistoryRefreshing: 'Թարմացնում ենք պատվերների պատմությունը…',
+  orderCustomerLine: 'Պատվիրատու՝ {name}',
+  orderSubmissionError: 'Պատվերն ուղարկելու սխալ',
+  orderPaidWaitingTraveler: 'Վճարված է · սպասում ենք Ուղեկցի',
+  orderTravelerWantsToTake: 'Ուղեկիցը ցանկանում է վերցնել Ձեր պատվերը',
+  paymentTravelerTipLabel: 'Ուղեկցի թեյավճար',
+  paymentServiceFeePercent: 'Luvanta-ի սպասարկման վճար ({percent}%)',
   paymentServiceFeeFlat: 'Luvanta-ի սպասարկման վճար (ֆիքսված՝ {threshold}-ից փոքր պատվերների համար)',
+  paymentTravelerTipPercent: 'Ուղեկցի թեյավճար ({percent}%)',
+  paymentAmountFrozen: 'Գումարը սառեցված է Ձեր քարտի վրա։ Այն կգանձվի, երբ Ուղեկիցն ընդունի Ձեր պատվերը։',
+  paymentPrepareFailed: 'Չհաջողվեց նախապատրաստել վճարումը',
+  paymentOrderCreatedPayLater: '{problem}\n\nՊատվերը ստեղծված է։ Բացեք «Պատվերների պատմություն» բաժինը և սեղմեք «Վճարել», երբ պատրաստ լինեք։',
+  paymentCompleted: 'Վճարումը հաջողությամբ կատարվեց',
   paymentInCurrency: 'Վճարում {currency} արժույթով',
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  cancelGatewayNotConfigured: 'Դարպասը կարգավորված չէ։',
+  cancelTravelerAlreadyTook: 'Ուղեկիցն արդեն վերցրել է Ձեր պատվերը, ուստի այն այլևս հնարավոր չէ չեղարկել։',
+  cancelAlreadyPaid: 'Այս պատվերն արդեն վճարված է — այստեղ այն հնարավոր չէ չեղարկել։',
+  cancelTheOrderAction: 'Չեղարկել պատվերը',
+  cancelOrderAction: 'Չեղարկել պատվերը',
+  cancelReleaseHoldConfirm: '{orderNumber} պատվերը կչեղարկվի, իսկ Ձեր քարտի վրա սառեցված գումարը կազատվի։',
+  cancelReleaseFailed: 'Այս պահին չհաջողվեց ազատել սառեցված գումարը։ Կրկին փորձեք ավելի ուշ։',
+  paymentHoldNothingToExtend: 'Այս պատվերով երկարաձգելու այլևս ոչինչ չկա։',
+  paymentKeepWaiting: 'Շարունակել սպասել',
+  paymentChargeFailed: 'Չհաջողվեց գումար գանձել Ձեր քարտից — կրկին վճարեք հավելվածում։ Ապրանքները հանձնվում են միայն պատվերը վճարվելուց հետո։',
+  paymentHeldUntilReceiptCheck: 'Արգելափակված է Ձեր քարտի վրա · կգանձվի Ուղեկցի կտրոնը ստուգելուց հետո',
+  paymentServiceUnavailable: 'Վճարային ծառայությունը հասանելի չէ — կրկին փորձեք մի փոքր անց։',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

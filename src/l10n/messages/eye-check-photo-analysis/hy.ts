@@ -1,9 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisHy = {
+  eyeCheckProceedToHandover: 'Անցնել պատվիրատուին հանձնելուն',
+  eyeCheckOrderSummary: 'Պատվեր {order} · ստուգված տողեր՝ {checkedLines} · համընկել են՝ {matchedLines}',
   eyeCheckReportTitle: 'ROZERO-ի հաշվետվություն՝ մինչև հանձնելը',
   eyeCheckNoComparisons: '{order} պատվերի համար տեսախցիկով պահված համեմատումներ չկան։ Անհրաժեշտության դեպքում կատարեք համեմատում «Կազմ · ROZERO» բաժնում՝ մինչև հանձնելը։',
   eyeCheckTravelerTitle: 'Ուղեկցի ROZERO',
+  eyeCheckSubtitle: 'Ապրանքի լուսանկարի և պատվերի պահված համեմատումները և պատվիրատուի եզրակացությունը։',
   eyeCheckTravelerTitleBeforeHandover: 'Ուղեկցի ROZERO (մինչև պատվիրատուին հանձնելը)',
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+  eyeCheckLineTitle: 'Տող {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Համապատասխանության վստահություն',
+  photoAnalysisIataZone: 'IATA գոտի',
+  photoAnalysisVatStub: 'ԱԱՀ (նախատիպ)',
+  photoAnalysisOcrRequired: '— · անհրաժեշտ է OCR',
+  photoAnalysisTotalStub: 'Ընդամենը (նախատիպ)',
+  photoAnalysisSupplierStub: 'Մատակարար (նախատիպ)',
+  photoAnalysisTimeUtc: 'Վերլուծության ժամը (UTC)',
+  photoAnalysisFrameAspect: 'Կադրի AR',
+  photoAnalysisFileSize: 'Ֆայլի չափը',
+  photoAnalysisResolution: 'Լուծաչափ',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legal (էվրիստիկա)',
+  photoAnalysisMode: 'Ռեժիմ',
+  photoAnalysisRetakeCloser: 'անհրաժեշտության դեպքում կրկին նկարեք լուսանկարը կտրոնին ավելի մոտ',
+  photoAnalysisFieldsTableStub: 'դաշտերի աղյուսակը ներքևում է · պահառուի խողովակաշար (նախատիպ)',
+  photoAnalysisNoReceiptScene: 'տեսարան՝ առանց պաշտոնական կտրոնի հատկանիշների',
+  photoAnalysisLaunchingOcr: 'փաստաթուղթ կամ կտրոն — գործարկում ենք OCR/Legal',
+  photoAnalysisGeneralFrame: '· ընդհանուր կադր՝ հստակ A4 թերթ/կտրոն չկա (տեսողական նկարագրության ռեժիմ)',
+  photoAnalysisWideSheet: '· կոմպոզիցիա «լայն հորիզոնական թերթ» → հավանաբար հաշիվ-ապրանքագիր/փաստաթուղթ',
+  photoAnalysisNarrowSheet: '· կոմպոզիցիա «նեղ ուղղահայաց թերթ» → հավանաբար կտրոն/անդորրագիր',
+  photoAnalysisHighDetail: '· բարձր մանրամասնություն (հարմար է OCR-ի համար)',
+  photoAnalysisSnapshotHeader: 'ՏԵՍՈՂԱԿԱՆ ԻՆՏԵԼԵԿՏ · պատկեր {width}×{height} px · {kilobytes} ԿԲ',
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

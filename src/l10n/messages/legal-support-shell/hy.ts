@@ -1,6 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellHy = {
+  legalAcceptTermsToContinue: 'Շարունակելու համար ընդունեք Պատվերի պայմանները։',
+  legalCardPaymentNote: 'Վճարումները կատարվում են քարտով՝ պատվերը ձևակերպելիս նշված արժույթով (այս պահին՝ եվրոյով), վճարային համակարգի պաշտպանված էջում՝ 3-D Secure-ով։',
+  legalAcceptedCards: 'Ընդունվող քարտեր',
+  legalWebsiteLabel: 'Կայք',
+  legalEmailLabel: 'Էլ. փոստ',
+  legalCallCentreLabel: 'Զանգերի կենտրոն',
+  legalDetailsSubtitle: 'Իրավաբանական տվյալներ, հասցեներ, հեռախոս, էլ. փոստ, ընդունվող քարտեր',
+  legalPersonalDataSubtitle: 'Ինչպես ենք մշակում Ձեր անձնական տվյալները',
+  legalPaymentTermsSubtitle: 'Վճարում, հանձնում, չեղարկում և վերադարձներ',
   legalTaxIdLabel: 'ՀՎՀՀ',
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalRegistrationNumberLabel: 'Գրանցման համար',
+  legalBusinessAddressLabel: 'Գործունեության հասցե',
+  legalInformationTitle: 'Իրավական տեղեկատվություն',
+  legalRegisteredAddressLabel: 'Իրավաբանական հասցե',
+  legalCompanyLabel: 'Ընկերություն',
+  legalOrderTermsConsent: 'Ես կարդացել և ընդունում եմ Պատվերի պայմանները։ Երբ Ուղեկիցը վերցնում է իմ պատվերը, այն այլևս հնարավոր չէ չեղարկել, իսկ գումարը գանձվելուց հետո այն չի վերադարձվում, բացառությամբ այնտեղ թվարկված դեպքերի։',
+  legalReadOrderTerms: 'Կարդալ Պատվերի պայմանները',
+  legalOpenFailed: 'Չհաջողվեց բացել՝ {target}',
+  appAboutTitle: 'Հավելվածի մասին',
+  appUnnamedLabel: 'Անանուն',
+  appInAppStatus: 'Հավելվածում',
+  appSettingsTitle: 'Կարգավորումներ',
+  appDutyFreeRouteTitle: 'Duty Free պատվերի երթուղի',
+  appNoNameLabel: 'Առանց անվան',
+  supportPhotoSent: '📷 Լուսանկարն ուղարկված է',
+  supportVideoSent: '🎬 Տեսանյութն ուղարկված է',
+  supportChatTitle: 'Զրույց Luvanta-ի հետ',
+  supportContextShowcasePanel: 'Ցուցափեղկ · վահանակ',
+  supportHumanWillAnswer: 'Այստեղ Ձեզ կպատասխանի Luvanta-ի աջակցման ծառայության աշխատակիցը։ Կարող եք շարունակել գրել։',
+  supportCallButton: 'Զանգահարել · {supportPhone}',
+  supportTalkToPerson: 'Խոսել մարդու հետ',
+  supportTitle: 'Luvanta-ի աջակցում',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

@@ -1,6 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuHy = {
+  orderChargeOperatorChecking: 'Luvanta-ի օպերատորը ստուգում է Ուղեկցի կտրոնը։ Ձեր քարտից գումարը կգանձվի այն հաստատվելուց հետո։',
+  orderChargeReceiptBeingChecked: 'Ուղեկիցը գնել է Ձեր ապրանքները — կտրոնը ստուգվում է։ Դրանից հետո Ձեր քարտից գումար կգանձվի՝ միայն գնվածի համար և վճարված գնով։',
+  orderChargeChargedAmount: 'Գանձվել է {amount} · միայն գնվածի համար և վճարված գնով',
+  receiptCheckItemLabel: 'ապրանք {position}',
+  receiptCheckCurrencyNotConverted: 'Կտրոնի արժույթն այս պահին հնարավոր չէ փոխարկել։',
+  receiptCheckCurrencyIllegible: 'Կտրոնի արժույթը հնարավոր չէ կարդալ։',
+  receiptCheckTotalTooLow: 'Կտրոնի գումարը գանձվող գումարից փոքր է — ստուգեք մուտքագրված գները։',
+  receiptCheckPaidMore: 'Վճարվել է հավելվածի գնից ավելի՝ {items}',
+  receiptCheckPriceDiffers: 'Կտրոնի գինը տարբերվում է մուտքագրված գնից՝ {items}',
+  receiptCheckFewerOnReceipt: 'Կտրոնում ավելի քիչ է, քան գնվել է՝ {items}',
+  receiptCheckNotOnReceipt: 'Կտրոնում չկա՝ {items}',
+  receiptCheckNotAReceipt: 'Սա դրամարկղային կտրոնի նման չէ։',
+  receiptCheckPhotoIllegible: 'Լուսանկարը հնարավոր չէ կարդալ — կրկին նկարեք լավ լուսավորությամբ՝ ամբողջ կտրոնը կադրում։',
+  receiptCheckStillRunning: 'Կտրոնը դեռ ստուգվում է — մի փոքր սպասեք և կրկին փորձեք։',
+  receiptCheckAwaitingApproval: 'Դուք հաստատել եք վճարումը։ Հանձնումը կբացվի, հենց որ Luvanta-ն հաստատի կտրոնը։',
+  consentScrollToBottom: 'Ոլորեք էջը մինչև վերջ՝ համաձայնությունն ակտիվացնելու համար։',
+  orderChargeCardPaymentUnavailable: 'Քարտով վճարումն այս պահին հասանելի չէ։',
+  categorySouvenirs: 'Հուշանվերներ',
+  actionRemove: 'Հեռացնել',
+  menuShareApp: 'Կիսվել հավելվածով',
+  menuOrdersICollect: 'Իմ վերցնելիք պատվերները',
+  lineAppPrice: 'Հավելվածի գինը՝ {price}',
+  menuPrivacyPolicy: 'Գաղտնիության քաղաքականություն',
+  menuCompanyContacts: 'Ընկերությունը և կոնտակտները',
+  orderCancelTooLateTaken: 'Ուղեկիցն արդեն վերցրել է Ձեր պատվերը — այն այլևս հնարավոր չէ չեղարկել։ Ձեր քարտից գումարը կգանձվի Ուղեկցի կտրոնը ստուգելուց հետո՝ միայն գնվածի համար և վճարված գնով։',
+  actionCheckAgain: 'Ստուգել նորից',
+  labelCategory: 'Կատեգորիա',
   unitLitres: '{litres} լ',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Դարպասի սխալ',
+  allowanceExceeded: '{product}՝ ավելի, քան կարելի է ներմուծել առանց մաքսատուրքի ({allowance}) — նվազեցրեք քանակը։',
+  menuLanguage: 'Լեզու',
+  orderChargeReceiptRejected: 'Luvanta-ի օպերատորը չի ընդունել կտրոնը։ Luvanta-ն կկապվի Ձեզ հետ։',
+  actionClose: 'Փակել',
+  lineNotAvailableInShop: 'Խանութում առկա չէ',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

@@ -1,8 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelHy = {
   levelFromThreshold: '{threshold}-ից',
   levelDeliveriesWordFew: 'առաքում',
   levelDeliveriesWordMany: 'առաքում',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Այս մակարդակը բացելու համար կատարեք ևս {count} {deliveriesWord}։',
+  levelIncludedTitle: 'Ինչ է ներառված',
+  levelTipExplainer: 'Թեյավճարը, որը պատվիրատուն ընտրել է յուրաքանչյուր պատվերի համար՝ ապրանքների արժեքի 0–30%-ը, երևում է պատվերում՝ նախքան այն ընդունելը։ «{levelName}» մակարդակում կարող եք միաժամանակ տանել {capacity} {ordersWord} {limit}։',
+  levelTipTitle: 'Թեյավճար',
+  levelCurrentBadge: 'Ընթացիկ',
+  levelFromSummary: 'Մակարդակ {level} · {threshold}-ից {deliveriesWord}',
+  levelOrdersSummary: 'Պատվերներ՝ {capacity} · {limit}',
+  levelCompletedSummary: 'Մակարդակ {level} · կատարված է {completed} {deliveriesWord}',
+  levelToNextHint: 'Եվս {count} {deliveriesWord}՝ «{nextLevelName}» մակարդակին հասնելու համար։',
+  levelTopReached: 'Հասել եք ամենաբարձր մակարդակին — Ձեզ հասանելի են Duty Free զեղչերը և առաջնահերթ աջակցումը։',
+  levelPrioritySupport: 'Առաջնահերթ աջակցման ծառայություն',
+  levelDutyFreeDiscounts: 'Duty Free զեղչեր գործընկերներից',
+  levelNoEurLimit: 'Առանց EUR սահմանաչափի — սահմանները որոշում է երկրի մաքսատունը',
+  levelFiveOrdersAtOnce: '5 պատվեր միաժամանակ',
+  levelCaptainLimitNote: 'ըստ երթուղու մաքսային կանոնների',
+  levelCaptainName: 'Երթուղու կապիտան',
+  levelExtendedStats: 'Առաքումների ընդլայնված վիճակագրություն',
+  levelPopularRoutesReservation: 'Տարածված երթուղիների ամրագրում',
+  levelSeniorOrderTotal: 'Պատվերների գումարը՝ մինչև {amount}',
+  levelFourOrdersAtOnce: '4 պատվեր միաժամանակ',
+  levelSeniorUpTo: 'մինչև {amount}',
+  levelSeniorName: 'Ավագ Ուղեկից',
+  levelInboxPriority: 'Առաջնահերթություն մուտքային հերթում',
+  levelTrustedOrderTotal: 'Պատվերների գումարը՝ մինչև {amount}',
+  levelThreeOrdersAtOnce: '3 պատվեր միաժամանակ',
+  levelTrustedUpTo: 'մինչև {amount}',
+  levelTrustedName: 'Վստահելի Ուղեկից',
+  levelCustomsHelperTogether: 'Մաքսային օգնականը չվերթի Ձեր բոլոր պատվերները ստուգում է միասին',
+  levelTravelerOrderTotal: 'Պատվերների գումարը՝ մինչև {amount}',
+  levelTwoOrdersAtOnce: '2 պատվեր միաժամանակ',
+  levelTravelerUpTo: 'մինչև {amount}',
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
