@@ -7,6 +7,7 @@ import {
   type PluralForms,
   type SubPlural,
 } from '../message-types';
+import { translationStatus, type TranslatedLanguage } from '../translation-status/translation-status';
 import { groupsB } from './index-b';
 
 type AnyTable = Readonly<Record<string, MessageText>>;
@@ -114,8 +115,9 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
+    // A language declared complete holds its own texts beside the fixed ones.
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
-      if (lang !== 'en' && lang !== 'ru')
+      if (lang !== 'en' && lang !== 'ru' && !translationStatus[lang as TranslatedLanguage].complete)
         expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
   });
 

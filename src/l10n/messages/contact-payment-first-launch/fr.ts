@@ -19,7 +19,7 @@ export const contactPaymentFirstLaunchFr = {
   contactSectionTitle: 'Coordonnées',
   contactTravelerDetails: 'Informations du Voyageur',
   contactConfirm: 'Confirmer',
-  contactCode: 'Code',
+  contactCode: 'Code de confirmation',
   contactTestModeFixedCode: "MODE TEST\u00A0: aucun message n'a été envoyé, le code est toujours 582719.",
   contactCodeSentTo: 'Code envoyé à {destination}',
   contactConfirmPhoneTitle: 'Confirmez votre téléphone',

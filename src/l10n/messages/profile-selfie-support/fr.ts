@@ -35,7 +35,7 @@ export const profileSelfieSupportFr = {
   supportChatAllow: 'Autoriser',
   supportChatAiConsent: "Dans ce chat, c'est un assistant IA qui vous répond. Pour répondre, Luvanta envoie à OpenAI, via notre serveur, vos messages, photos et vidéos de ce chat, ainsi que le numéro, les articles, l'itinéraire et le montant de la commande sur laquelle porte votre question. Les photos de passeport, les selfies et les données de carte ne sont jamais envoyés. Voir la Politique de confidentialité pour plus de détails.\n\nSi vous n'êtes pas d'accord, appuyez sur «\u00A0Pas maintenant\u00A0» et choisissez «\u00A0Parler à une personne\u00A0».",
   supportChatAiConsentTitle: "Les réponses viennent d'une IA",
-  supportChatAssistantLabel: 'Assistant',
+  supportChatAssistantLabel: 'Assistant IA',
   supportChatNotNow: 'Pas maintenant',
   profilePictureUseAction: 'Utiliser comme photo de profil',
   profilePictureUseConfirm: "Utiliser cette photo comme photo de profil\u00A0? C'est la seule photo de vous dans l'application, et vous en avez besoin pour commander ou livrer\u00A0: l'autre partie de vos commandes la voit à partir du moment où le Voyageur prend la commande et jusqu'à la remise. Elle est conservée chiffrée et supprimée avec votre compte\u00A0; une nouvelle vérification du visage la remplace.",

@@ -33,7 +33,7 @@ export const sessionSealTransferFr = {
   payoutNeedPhoneConfirmation: 'confirmation du téléphone',
   payoutNeedPhone: 'téléphone',
   payoutNeedEmailConfirmation: "confirmation de l'e-mail",
-  payoutNeedEmail: 'e-mail',
+  payoutNeedEmail: 'adresse e-mail',
   payoutStillMissing: "Il manque encore\u00A0: {missingItems}. Cela n'empêche pas d'accepter des commandes.",
   payoutDetailsComplete: 'Vos informations sont complètes — votre argent peut être viré.',
   payoutTransfersNotAvailable: 'Virements pas encore disponibles',

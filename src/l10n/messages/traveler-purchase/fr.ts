@@ -27,7 +27,7 @@ export const travelerPurchaseFr = {
   holdReleasedOn: "Blocage levé le {date}\u00A0: aucun Voyageur n'a accepté à temps. Rien n'a été débité.",
   holdHeldUntil: "Bloqué sur votre carte jusqu'au {date} · débité après la vérification du ticket du Voyageur",
   holdExplainer: "Pour l'instant, le montant est seulement bloqué sur votre carte, pas débité. Il est débité après la vérification du ticket du Voyageur — uniquement pour ce qui a été acheté, au prix payé. Si aucun Voyageur ne prend votre commande à temps, le blocage est levé — rien n'est débité — et vous pouvez continuer d'attendre avec un nouveau blocage.",
-  holdTotalLabel: 'Total',
+  holdTotalLabel: 'Montant total',
   holdItemsLabel: 'Articles',
   chanceFastest: 'Le plus rapide — souvent en moins de 24 heures',
   chanceHigh: 'Chance élevée — en général 1–3 jours',
