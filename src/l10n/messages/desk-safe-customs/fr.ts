@@ -24,7 +24,7 @@ export const deskSafeCustomsFr = {
   deskArrivalsEmpty: 'Aucune commande en route vers cet aéroport pour le moment.',
   deskTabClosed: 'Clôturées',
   deskTabInSafe: 'Au coffre',
-  deskTabArriving: 'En arrivée',
+  deskTabArriving: 'En approche',
   deskHubTitle: 'Comptoir Luvanta · {airport}',
   deskMeetingPointNote: "Rendez-vous au point de rencontre de LUVANTA LLC dans la zone des arrivées. Si le client n'est pas là, notre représentant reçoit les articles.",
   deskHandoverOfKeptGoods: "Remise au client des articles conservés par LUVANTA LLC — en personne à l'aéroport, ou par livraison à son adresse (Conditions de vente, 5.6–5.7).",

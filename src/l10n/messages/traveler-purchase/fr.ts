@@ -32,7 +32,7 @@ export const travelerPurchaseFr = {
   chanceFastest: 'Le plus rapide — souvent en moins de 24 heures',
   chanceHigh: 'Chance élevée — en général 1–3 jours',
   chanceGood: 'Bonne chance — en général 3–5 jours',
-  chanceRare: 'Rarement acceptée (chance < 1\u00A0%) — peut attendre toute la durée du blocage',
+  chanceRare: "Rarement acceptée (chance < 1\u00A0%) — l'attente peut couvrir toute la période de blocage",
   chanceMostPopular: 'Le plus populaire',
   allAirportsCatalogueUnavailable: 'Le catalogue «\u00A0Luvanta — tous les aéroports\u00A0» est indisponible pour le moment. Réessayez dans quelques minutes.',
   allAirportsItemsFromCatalogue: 'Certains articles viennent du catalogue «\u00A0Luvanta — tous les aéroports\u00A0». Commandez-les là-bas.',
