@@ -1,6 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassFr = {
+  boardingPassBoundElsewhere: "Cette carte d'embarquement ({passLabel}) est déjà liée à un autre appareil {deviceInfo}. Une carte = un appareil. Si c'est vous, connectez-vous depuis cet appareil, ou contactez l'assistance pour la transférer.",
+  boardingPassAlreadyUsed: "Carte d'embarquement déjà utilisée",
+  boardingPassThisFlight: 'ce vol',
+  boardingPassBinding: "Liaison de la carte d'embarquement…",
+  boardingPassNotRecognized: "Impossible de reconnaître la carte d'embarquement sur la photo. Essayez de la reprendre — plus de lumière et toute la carte dans le cadre.",
+  boardingPassOcrProgress: "OCR de la carte d'embarquement…",
+  boardingPassNotBcbpError: "Le code ne ressemble pas à une carte d'embarquement (IATA/BCBP). Scannez de nouveau.",
+  boardingPassCodeNeeded: "Code de la carte d'embarquement requis",
+  boardingPassReadingElectronic: "Lecture du code de la carte d'embarquement électronique…",
+  boardingPassLogGatewayConfirmed: ">> Passerelle carte d'embarquement : photo et heure de départ confirmées",
+  boardingPassLogBindingUnavailable: "── Carte d'embarquement : liaison serveur indisponible (fail-open)",
+  boardingPassLogBound: "── Carte d'embarquement liée (anti-clone) : {bindingId}…",
+  boardingPassLogAlreadyBoundHere: "── Carte d'embarquement déjà liée à cet appareil · ok",
   boardingPassLogLockedElsewhere: "VOYAGEUR : carte d'embarquement verrouillée sur un autre appareil (enregistrée le {registeredAt})",
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassLogEmptyPhoto: "VOYAGEUR : photo de carte d'embarquement vide",
+  boardingPassLogPhotoNotTaken: "VOYAGEUR : photo de carte d'embarquement non prise — passerelle non franchie",
+  boardingPassLogConfirmed: ">> Carte d'embarquement confirmée (nom conforme à la vérification)",
+  boardingPassLogNotReceived: "VOYAGEUR : carte d'embarquement non reçue ({reason})",
+  boardingPassLogSourceCancelled: "VOYAGEUR : choix de la source de la carte d'embarquement annulé",
+  boardingPassFileBrowserHint: "Un sélecteur de fichiers s'ouvre. Vous pouvez choisir un PDF ou une capture d'écran.",
+  boardingPassElectronicOption: 'Électronique (PDF / photo)',
+  boardingPassCameraHint: "L'appareil photo s'ouvre. Visez le code-barres (QR / PDF417 / Aztec).",
+  boardingPassPaperOption: "Carte d'embarquement papier",
+  boardingPassNextStepHint: "Ensuite, nous lisons le code de la carte d'embarquement et comparons le nom + le vol avec la vérification que vous avez déjà effectuée.",
+  boardingPassKindQuestion: "Quel type de carte d'embarquement avez-vous\u00A0?",
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

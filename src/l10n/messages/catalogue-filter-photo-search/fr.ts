@@ -1,8 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchFr = {
+  catalogueAirportScopeHint: 'Tout ce qui est vendu au duty free de cet aéroport.',
+  catalogueAllAirports: 'Tous les aéroports',
+  catalogueNoPricesInResults: 'Aucun prix dans ces résultats',
+  catalogueFilterUpTo: "jusqu'à {price}",
+  catalogueFilterFrom: 'à partir de {price}',
+  catalogueNoBrandsInResults: 'Aucune marque dans ces résultats',
+  catalogueFindBrand: 'Trouver une marque',
+  catalogueAllCategories: 'Toutes les catégories',
+  catalogueSortNameAsc: 'Nom\u00A0: de A à Z',
+  catalogueSortPriceDesc: 'Prix\u00A0: décroissant',
+  catalogueSortPriceAsc: 'Prix\u00A0: croissant',
+  catalogueSortRecommended: 'Recommandés',
+  catalogueShowResults: 'Afficher les résultats',
+  catalogueShowMore: 'Afficher plus',
+  catalogueResultsLoadFailed: 'Impossible de charger les résultats.',
+  catalogueSortedAmongFirst: 'Trié parmi les {count} premiers résultats. Ajoutez un mot pour affiner la recherche.',
+  catalogueNoExactMatches: 'Aucune correspondance exacte\u00A0: voici des produits similaires.',
+  catalogueCheckSpelling: "Vérifiez l'orthographe, utilisez moins de mots ou réinitialisez les filtres.",
+  catalogueNoFilterMatches: 'Aucun produit ne correspond à ces filtres.',
   catalogueQuotedQuery: '«\u00A0{query}\u00A0»',
+  catalogueProductsAtLeast: '{count}+ produits',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} produit', other: '{count} produits' } },
+  cataloguePhotoMatches: 'Correspondances avec votre photo',
+  cataloguePhotoLabel: 'Photo\u00A0: {label}',
+  cataloguePhotoTitle: 'Photo',
+  catalogueSearchByPhoto: 'Recherche par photo',
+  catalogueOtherAirports: 'Autres aéroports',
   catalogueAirportCount: { plural: 'count', forms: { one: '{count} aéroport', other: '{count} aéroports' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'Aucun résultat',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

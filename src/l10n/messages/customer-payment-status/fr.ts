@@ -1,6 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusFr = {
+  orderDeliveryPrice: 'Prix de la livraison\u00A0: {price}',
+  orderOnTheWay: 'Votre commande est en route',
+  orderChangeAddress: "Modifier l'adresse",
+  orderUnderReview: "Luvanta examine cet achat avec le Voyageur. Vous n'avez pas été débité — nous vous contacterons.",
+  orderDelivered: 'Commande livrée',
+  orderMyOrdersTitle: 'Mes commandes',
+  orderHistoryRefreshing: "Actualisation de l'historique des commandes…",
+  orderCustomerLine: 'Client\u00A0: {name}',
+  orderSubmissionError: "Erreur d'envoi de la commande",
+  orderPaidWaitingTraveler: "Payée · en attente d'un Voyageur",
+  orderTravelerWantsToTake: 'Un Voyageur souhaite prendre votre commande',
+  paymentTravelerTipLabel: 'Pourboire du Voyageur',
   paymentServiceFeePercent: 'Frais de service Luvanta ({percent} %)',
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  paymentServiceFeeFlat: 'Frais de service Luvanta (forfaitaires pour les commandes de moins de {threshold})',
+  paymentTravelerTipPercent: 'Pourboire du Voyageur ({percent}\u00A0%)',
+  paymentAmountFrozen: 'Montant gelé sur votre carte. Il est débité quand un Voyageur accepte votre commande.',
+  paymentPrepareFailed: 'Impossible de préparer le paiement',
+  paymentOrderCreatedPayLater: '{problem}\n\nLa commande a été créée. Ouvrez «\u00A0Historique des commandes\u00A0» et appuyez sur «\u00A0Payer\u00A0» quand vous serez prêt.',
+  paymentCompleted: 'Paiement effectué avec succès',
+  paymentInCurrency: 'Paiement en {currency}',
+  cancelGatewayNotConfigured: "La passerelle n'est pas configurée.",
+  cancelTravelerAlreadyTook: 'Un Voyageur a déjà pris votre commande\u00A0: elle ne peut donc plus être annulée.',
+  cancelAlreadyPaid: 'Cette commande est déjà payée — elle ne peut pas être annulée ici.',
+  cancelTheOrderAction: 'Annuler la commande',
+  cancelOrderAction: 'Annuler la commande',
+  cancelReleaseHoldConfirm: 'La commande {orderNumber} sera annulée et le montant gelé sur votre carte sera libéré.',
+  cancelReleaseFailed: "Le montant gelé n'a pas pu être libéré pour le moment. Réessayez plus tard.",
+  paymentHoldNothingToExtend: "Il n'y a plus rien à prolonger sur cette commande.",
+  paymentKeepWaiting: "Continuer d'attendre",
+  paymentChargeFailed: "Votre carte n'a pas pu être débitée — payez de nouveau dans l'application. Les articles ne sont remis qu'une fois la commande payée.",
+  paymentHeldUntilReceiptCheck: 'Bloqué sur votre carte · débité après la vérification du ticket du Voyageur',
+  paymentServiceUnavailable: 'Service de paiement indisponible — réessayez dans un instant.',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

@@ -1,6 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisFr = {
+  eyeCheckProceedToHandover: 'Passer à la remise au client',
+  eyeCheckOrderSummary: 'Commande {order} · lignes vérifiées\u00A0: {checkedLines} · concordantes\u00A0: {matchedLines}',
+  eyeCheckReportTitle: 'Rapport du contrôle visuel avant la remise',
+  eyeCheckNoComparisons: "Aucune comparaison par l'appareil photo enregistrée pour la commande {order}. Si nécessaire, lancez une comparaison dans «\u00A0Contenu · Contrôle visuel\u00A0» avant la remise.",
+  eyeCheckTravelerTitle: 'Contrôle visuel du Voyageur',
+  eyeCheckSubtitle: 'Comparaisons enregistrées de la photo du produit avec la commande et le verdict du client.',
+  eyeCheckTravelerTitleBeforeHandover: 'Contrôle visuel du Voyageur (avant la remise au client)',
+  eyeCheckLineTitle: 'Ligne {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Indice de conformité',
+  photoAnalysisIataZone: 'Zone IATA',
+  photoAnalysisVatStub: 'TVA (stub)',
+  photoAnalysisOcrRequired: '— · OCR requis',
+  photoAnalysisTotalStub: 'Total (stub)',
+  photoAnalysisSupplierStub: 'Fournisseur (stub)',
+  photoAnalysisTimeUtc: "Heure de l'analyse (UTC)",
+  photoAnalysisFrameAspect: 'Format du cadre',
+  photoAnalysisFileSize: 'Taille du fichier',
+  photoAnalysisResolution: 'Résolution',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legal (heuristique)',
+  photoAnalysisMode: 'Mode',
+  photoAnalysisRetakeCloser: 'si nécessaire, reprenez la photo plus près du ticket',
+  photoAnalysisFieldsTableStub: 'tableau des champs ci-dessous · chaîne dépositaire (stub)',
+  photoAnalysisNoReceiptScene: 'scène sans signe de ticket officiel',
+  photoAnalysisLaunchingOcr: "document ou ticket — lancement de l'OCR/Legal",
+  photoAnalysisGeneralFrame: '· cadre général\u00A0: pas de feuille A4/ticket net (mode description visuelle)',
+  photoAnalysisWideSheet: '· composition «\u00A0feuille large horizontale\u00A0» → probablement une facture/un document',
+  photoAnalysisNarrowSheet: '· composition «\u00A0feuille étroite verticale\u00A0» → probablement un ticket/un bon',
+  photoAnalysisHighDetail: "· haut niveau de détail (adapté à l'OCR)",
   photoAnalysisSnapshotHeader: 'INTELLIGENCE VISUELLE · capture {width}×{height} px · {kilobytes} Ko',
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

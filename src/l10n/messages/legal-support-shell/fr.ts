@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellFr = {
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalAcceptTermsToContinue: 'Veuillez accepter les Conditions de commande pour continuer.',
+  legalCardPaymentNote: 'Les paiements se font par carte dans la devise indiquée lors de la commande (actuellement en euros), sur la page sécurisée du système de paiement, avec 3-D Secure.',
+  legalAcceptedCards: 'Cartes acceptées',
+  legalWebsiteLabel: 'Site web',
+  legalEmailLabel: 'E-mail',
+  legalCallCentreLabel: "Centre d'appels",
+  legalDetailsSubtitle: 'Mentions légales, adresses, téléphone, e-mail, cartes acceptées',
+  legalPersonalDataSubtitle: 'Comment nous traitons vos données personnelles',
+  legalPaymentTermsSubtitle: 'Paiement, remise, annulation et remboursements',
+  legalTaxIdLabel: 'Numéro fiscal (ՀՎՀՀ)',
+  legalRegistrationNumberLabel: "Numéro d'immatriculation",
+  legalBusinessAddressLabel: "Adresse d'exploitation",
+  legalInformationTitle: 'Informations légales',
+  legalRegisteredAddressLabel: 'Siège social',
+  legalCompanyLabel: 'Société',
+  legalOrderTermsConsent: "J'ai lu et j'accepte les Conditions de commande. Une fois qu'un Voyageur a pris ma commande, elle ne peut plus être annulée, et une fois débitée, elle n'est pas remboursée, sauf dans les cas qui y sont énumérés.",
+  legalReadOrderTerms: 'Lire les Conditions de commande',
+  legalOpenFailed: "Impossible d'ouvrir {target}",
+  appAboutTitle: "À propos de l'application",
+  appUnnamedLabel: 'Sans nom',
+  appInAppStatus: "Dans l'application",
+  appSettingsTitle: 'Réglages',
+  appDutyFreeRouteTitle: 'Itinéraire de la commande duty free',
+  appNoNameLabel: 'Sans nom',
+  supportPhotoSent: '📷 Photo envoyée',
+  supportVideoSent: '🎬 Vidéo envoyée',
+  supportChatTitle: 'Chat avec Luvanta',
+  supportContextShowcasePanel: 'Vitrine · panneau',
+  supportHumanWillAnswer: "Une personne de l'assistance Luvanta vous répondra ici. Vous pouvez continuer à écrire.",
+  supportCallButton: 'Appeler · {supportPhone}',
+  supportTalkToPerson: 'Parler à une personne',
+  supportTitle: 'Assistance Luvanta',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

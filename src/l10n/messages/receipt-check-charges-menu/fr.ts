@@ -1,6 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuFr = {
+  orderChargeOperatorChecking: "Un opérateur Luvanta vérifie le ticket du Voyageur. Votre carte est débitée une fois qu'il est approuvé.",
+  orderChargeReceiptBeingChecked: 'Le Voyageur a acheté vos articles — le ticket est en cours de vérification. Votre carte est débitée ensuite, uniquement pour ce qui a été acheté, au prix payé.',
+  orderChargeChargedAmount: '{amount} débité · uniquement pour ce qui a été acheté, au prix payé',
+  receiptCheckItemLabel: 'article {position}',
+  receiptCheckCurrencyNotConverted: 'La devise du ticket ne peut pas être convertie pour le moment.',
+  receiptCheckCurrencyIllegible: 'La devise du ticket est illisible.',
+  receiptCheckTotalTooLow: 'Le total du ticket est inférieur au montant à débiter — vérifiez les prix saisis.',
+  receiptCheckPaidMore: "Payé plus cher que le prix de l'application\u00A0: {items}",
+  receiptCheckPriceDiffers: 'Le prix du ticket diffère du prix saisi\u00A0: {items}',
+  receiptCheckFewerOnReceipt: "Moins d'unités sur le ticket qu'achetées\u00A0: {items}",
+  receiptCheckNotOnReceipt: 'Absent du ticket\u00A0: {items}',
+  receiptCheckNotAReceipt: 'Cela ne ressemble pas à un ticket de caisse.',
+  receiptCheckPhotoIllegible: 'La photo est illisible — reprenez-la sous un bon éclairage, avec tout le ticket dans le cadre.',
+  receiptCheckStillRunning: 'Le ticket est toujours en cours de vérification — patientez un instant et réessayez.',
+  receiptCheckAwaitingApproval: "Vous avez confirmé le paiement. La remise s'ouvre dès que Luvanta approuve le ticket.",
+  consentScrollToBottom: "Faites défiler la page jusqu'en bas pour activer le consentement.",
+  orderChargeCardPaymentUnavailable: "Le paiement par carte n'est pas disponible pour le moment.",
+  categorySouvenirs: 'Souvenirs',
+  actionRemove: 'Supprimer',
+  menuShareApp: "Partager l'application",
+  menuOrdersICollect: 'Commandes que je récupère',
+  lineAppPrice: "Prix dans l'application\u00A0: {price}",
+  menuPrivacyPolicy: 'Politique de confidentialité',
+  menuCompanyContacts: 'Société et contacts',
+  orderCancelTooLateTaken: 'Un Voyageur a pris votre commande — elle ne peut plus être annulée. Votre carte est débitée après la vérification du ticket du Voyageur — uniquement pour ce qui a été acheté, au prix payé.',
+  actionCheckAgain: 'Vérifier de nouveau',
+  labelCategory: 'Catégorie',
   unitLitres: '{litres}\u00A0L',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Erreur de la passerelle',
+  allowanceExceeded: '{product}\u00A0: plus que ce que vous pouvez importer en franchise ({allowance}) — réduisez la quantité.',
+  menuLanguage: 'Langue',
+  orderChargeReceiptRejected: "Un opérateur Luvanta n'a pas accepté le ticket. Luvanta vous contactera.",
+  actionClose: 'Fermer',
+  lineNotAvailableInShop: 'Indisponible en boutique',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelFr = {
+  levelFromThreshold: 'à partir de {threshold}',
   levelDeliveriesWordFew: 'livraisons',
   levelDeliveriesWordMany: 'livraisons',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Pour débloquer ce niveau, effectuez encore {count} {deliveriesWord}.',
+  levelIncludedTitle: 'Ce qui est inclus',
+  levelTipExplainer: "Le pourboire choisi par le client pour chaque commande\u00A0: 0–30\u00A0% des articles, affiché sur la commande avant que vous ne l'acceptiez. Au niveau «\u00A0{levelName}\u00A0», vous pouvez transporter {capacity} {ordersWord} à la fois {limit}.",
+  levelTipTitle: 'Pourboire',
+  levelCurrentBadge: 'Actuel',
+  levelFromSummary: 'Niveau {level} · à partir de {threshold} {deliveriesWord}',
+  levelOrdersSummary: 'Commandes\u00A0: {capacity} · {limit}',
+  levelCompletedSummary: 'Niveau {level} · {completed} {deliveriesWord} effectuées',
+  levelToNextHint: 'Encore {count} {deliveriesWord} pour atteindre le niveau «\u00A0{nextLevelName}\u00A0».',
+  levelTopReached: "Niveau maximal atteint — les réductions duty free et l'assistance prioritaire sont à vous.",
+  levelPrioritySupport: "Service d'assistance prioritaire",
+  levelDutyFreeDiscounts: 'Réductions duty free des partenaires',
+  levelNoEurLimit: 'Pas de plafond en EUR — la douane du pays fixe les limites',
+  levelFiveOrdersAtOnce: '5 commandes à la fois',
+  levelCaptainLimitNote: "selon les règles douanières de l'itinéraire",
+  levelCaptainName: 'Capitaine de route',
+  levelExtendedStats: 'Statistiques de livraison détaillées',
+  levelPopularRoutesReservation: 'Réservation des itinéraires populaires',
+  levelSeniorOrderTotal: "Total des commandes jusqu'à {amount}",
+  levelFourOrdersAtOnce: '4 commandes à la fois',
+  levelSeniorUpTo: "jusqu'à {amount}",
+  levelSeniorName: 'Voyageur senior',
+  levelInboxPriority: 'Priorité dans la file de réception',
+  levelTrustedOrderTotal: "Total des commandes jusqu'à {amount}",
+  levelThreeOrdersAtOnce: '3 commandes à la fois',
+  levelTrustedUpTo: "jusqu'à {amount}",
+  levelTrustedName: 'Voyageur de confiance',
+  levelCustomsHelperTogether: "L'aide douanière vérifie ensemble toutes vos commandes d'un même vol",
+  levelTravelerOrderTotal: "Total des commandes jusqu'à {amount}",
+  levelTwoOrdersAtOnce: '2 commandes à la fois',
+  levelTravelerUpTo: "jusqu'à {amount}",
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
