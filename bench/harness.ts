@@ -7,6 +7,8 @@ export interface BenchCase {
   subject: () => unknown;
   /** Calls per sample. */
   iterations?: number;
+  /** Each call returns a promise, awaited before the next. */
+  async?: boolean;
 }
 
 function sample(fn: () => unknown, iterations: number): number {
@@ -32,6 +34,27 @@ export function runCase(c: BenchCase, samples = 15): { name: string; nsPerCall: 
   for (let i = 0; i < samples; i++) {
     subj.push(sample(c.subject, n));
     base.push(sample(c.baseline, n));
+  }
+  const nsPerCall = median(subj);
+  const baselineNs = Math.max(median(base), 0.01);
+  return { name: c.name, nsPerCall, baselineNs, ratio: nsPerCall / baselineNs };
+}
+
+async function sampleAsync(fn: () => unknown, iterations: number): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < iterations; i++) await fn();
+  return Number(process.hrtime.bigint() - start) / iterations;
+}
+
+export async function runAsyncCase(c: BenchCase, samples = 15): Promise<{ name: string; nsPerCall: number; baselineNs: number; ratio: number }> {
+  const n = c.iterations ?? 1000;
+  await sampleAsync(c.subject, n);
+  await sampleAsync(c.baseline, n);
+  const subj: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    subj.push(await sampleAsync(c.subject, n));
+    base.push(await sampleAsync(c.baseline, n));
   }
   const nsPerCall = median(subj);
   const baselineNs = Math.max(median(base), 0.01);

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
-import { runCase, type BenchCase } from './harness';
+import { runAsyncCase, runCase, type BenchCase } from './harness';
 import { readBuildSettings } from '../build-settings';
 
 // The app's modules read their build settings from a define the bundler sets; here we set it.
@@ -16,7 +16,7 @@ for (const f of files) {
   const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: BenchCase[] };
   console.log(`\n${f}`);
   for (const c of mod.cases) {
-    const r = runCase(c);
+    const r = c.async ? await runAsyncCase(c) : runCase(c);
     console.log(`  ${r.name.padEnd(48)} ${r.ratio.toFixed(2).padStart(8)}× baseline  (${r.nsPerCall.toFixed(1)} ns/call)`);
   }
 }

@@ -166,6 +166,15 @@ describe('passport binding', () => {
     expect((await bind(p, await signedReport(swapped))).json()).toMatchObject({ issues: ['snapshot_key_mismatch'] });
   });
 
+  it('refuses an HMAC-signed report from a device that has signed in hardware before', async () => {
+    const p = await phone();
+    expect((await bind(p, await signedReport(p))).statusCode).toBe(200);
+    const downgraded = await bind(p, await signedReport(p, { hmac: true }));
+    expect(downgraded.statusCode).toBe(422);
+    expect(downgraded.json()).toEqual({ error: 'report_refused', ok: false, issues: ['signature_downgraded'] });
+    expect((await bind(p, await signedReport(p))).statusCode).toBe(200);
+  });
+
   it('binds an HMAC-signed report at lower assurance, but never lets it take an account over', async () => {
     const first = await phone();
     const second = await phone();

@@ -99,6 +99,8 @@ function checkReport(ctx: GatewayContext, deviceId: string, forceTakeover: boole
   if (alg === SOFTWARE_ALG) {
     // The HMAC key never leaves the installation: only its form can be checked.
     if (!/^[0-9a-f]{32}$/.test(keyId) || !/^[0-9a-f]{64}$/.test(sigHex)) issues.push('signature_invalid');
+    // A device that has signed in hardware does not fall back to the weaker signature.
+    if (snapshotKeyOf(db, deviceId) !== null) issues.push('signature_downgraded');
     return issues.length > 0 ? issues : { agentId, alg, publicKeyHex: null };
   }
   return [...issues, 'attestation_alg_unsupported'];

@@ -4,7 +4,9 @@ import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { Navigator } from '../core/ui/navigator';
 import { setAmbientMessages } from '../app/ambient-messages';
-import { fillVerificationEntry, type AgentDocType, type VerificationReport } from '../verification/verification-screen-entry';
+import { fillVerificationEntry, type AgentDocType } from '../verification/verification-screen-entry';
+import { VerificationReport } from '../verification/verification-report';
+import { loadVerificationSnapshot } from '../verification/report-storage';
 import { accountWorld, jsonBody, reply, type AccountWorld } from './test-fixtures';
 import { fillGateServices } from './gate-services';
 import { fillOnboardingPages, type AccountFormRequest, type ContactsPageRequest } from './onboarding-pages';
@@ -53,7 +55,14 @@ function gate(): PassportGateController {
 }
 
 function report(docType: AgentDocType = 'foreignPassport', photo: Uint8Array | null = null): VerificationReport {
-  return { docType, agentName: 'ANNA', profilePictureBytes: photo, toJSON: () => ({ agent_id: 'a1', agent_name: 'ANNA', doc_type: docType, card_pan: '4111111111111111' }) };
+  return new VerificationReport({
+    agentId: 'a1',
+    agentName: 'ANNA',
+    docType,
+    profilePictureBytes: photo,
+    behaviorVerdict: { score: 1, acceptable: true, reason: 'Behavior profile accepted', baselineSimilarity: null },
+    identityAssurance: 'pendingAdminReview',
+  });
 }
 
 let nonces = 0;
@@ -329,6 +338,7 @@ describe('test code', () => {
   const redeemWith = (status: number, body: unknown) => w.gateway.on(REDEEM_TEST_CODE_PATH, () => reply(status, body));
 
   it('sends the code trimmed, keeps the attestation, has consent recorded through the consent call and goes on to registration', async () => {
+    fillVerificationEntry({ loadVerificationSnapshot });
     const answer = { ok: true, attestation: { passport_hash: 'ph-test' }, test_identity: { label: 'anna', can_courier: true } };
     redeemWith(200, answer);
     answers.askTestCode = ['  TEST-ABCD-1234 '];
@@ -342,7 +352,7 @@ describe('test code', () => {
     expect(consent).toBe(1);
     expect(enrolments).toBe(1);
     expect(forms.map((f) => f.mode)).toEqual(['register']);
-    // The stand-in report of the test identity is an international passport, so the contacts follow.
+    // The test identity's report is an international passport, so the contacts follow.
     expect(contacts).toHaveLength(1);
     expect(state).toMatchObject({ verified: true, busy: false });
   });

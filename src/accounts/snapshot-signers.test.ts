@@ -50,6 +50,16 @@ describe('hardware snapshot signer', () => {
     expect(verify('sha256', Buffer.from('other'), { key, dsaEncoding: 'der' }, Buffer.from(env.signature, 'hex'))).toBe(false);
   });
 
+  it('names its own public key, none before its first signature, and none when it cannot say', async () => {
+    const side = new SnapshotSignerNative(`snapshot-signer-${++dbCount}`);
+    native((m, a) => side.handle(m, a));
+    expect(await HardwareSnapshotSigner.publicKeyHex()).toBeNull();
+    const env = await signSnapshotInHardware(message);
+    expect(await HardwareSnapshotSigner.publicKeyHex()).toBe(env.publicKey);
+    native(() => { throw new PlatformError('boom'); });
+    expect(await HardwareSnapshotSigner.publicKeyHex()).toBeNull();
+  });
+
   it.each([
     ['no reply', null, 'snapshot_signer returned null'],
     ['an empty signature', { sig_hex: '', public_key_hex: 'ab' }, 'snapshot_signer returned empty signature'],

@@ -83,6 +83,17 @@ export class HardwareSnapshotSigner implements SnapshotSigner {
     }
   }
 
+  /** The native side's own public key (hex of its SubjectPublicKeyInfo); none when it has none or cannot say. */
+  static async publicKeyHex(): Promise<string | null> {
+    try {
+      const reply = await channel().invoke<unknown>('publicKey');
+      const hex = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).public_key_hex : undefined;
+      return typeof hex === 'string' && hex !== '' ? hex : null;
+    } catch {
+      return null;
+    }
+  }
+
   sign(message: Uint8Array): Promise<SignatureEnvelope> {
     return signSnapshotInHardware(message);
   }
@@ -96,22 +107,26 @@ function builtInKey(text: string): Uint8Array | null {
   return out;
 }
 
-/**
- * The software signer's 32-byte key: the build's key when it is 64 hex
- * digits, else this installation's stored key, else a new random one (stored).
- */
-export async function loadSnapshotHmacKey(options: SecureOptionSet = 'standard', builtInKeyHex: string = buildSettings.snapshotHmacKeyHex): Promise<Uint8Array> {
+/** The build's key when it is 64 hex digits, else this installation's stored key; none when neither exists yet. */
+export async function readSnapshotHmacKey(options: SecureOptionSet = 'standard', builtInKeyHex: string = buildSettings.snapshotHmacKeyHex): Promise<Uint8Array | null> {
   const built = builtInKey(builtInKeyHex);
   if (built) return built;
-  const store = platform().secureStore;
-  const stored = await store.read(SNAPSHOT_HMAC_KEY, options);
-  if (stored) {
-    const bytes = base64ToBytes(stored);
-    if (bytes && bytes.length === 32) return bytes;
-  }
+  const stored = await platform().secureStore.read(SNAPSHOT_HMAC_KEY, options);
+  const bytes = stored ? base64ToBytes(stored) : null;
+  return bytes && bytes.length === 32 ? bytes : null;
+}
+
+/** The software signer's 32-byte key: the build's or this installation's, else a new random one (stored). */
+export async function loadSnapshotHmacKey(options: SecureOptionSet = 'standard', builtInKeyHex: string = buildSettings.snapshotHmacKeyHex): Promise<Uint8Array> {
+  const existing = await readSnapshotHmacKey(options, builtInKeyHex);
+  if (existing) return existing;
   const fresh = randomBytes(32);
-  await store.write(SNAPSHOT_HMAC_KEY, bytesToBase64(fresh), options);
+  await platform().secureStore.write(SNAPSHOT_HMAC_KEY, bytesToBase64(fresh), options);
   return fresh;
+}
+
+export function snapshotHmacKeyId(key: Uint8Array): string {
+  return bytesToHex(sha256(key)).slice(0, 32);
 }
 
 export class SoftwareSnapshotSigner implements SnapshotSigner {
@@ -124,7 +139,7 @@ export class SoftwareSnapshotSigner implements SnapshotSigner {
     const key = await loadSnapshotHmacKey(this.options, this.builtInKeyHex);
     return {
       algorithm: SOFTWARE_ALGORITHM,
-      keyId: bytesToHex(sha256(key)).slice(0, 32),
+      keyId: snapshotHmacKeyId(key),
       signature: bytesToHex(hmac(sha256, key, message)),
       signedAtMs: nowMs(),
       publicKey: null,

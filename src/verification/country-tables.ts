@@ -172,6 +172,10 @@ export class IssuingCountry {
     if (canonical === null) return false;
     return canonical === this.issuing?.canonicalCode || canonical === this.nationality?.canonicalCode;
   }
+
+  toJSON(): Record<string, string | boolean> {
+    return issuingCountryToJson(this);
+  }
 }
 
 export function makeIssuingCountry(issuing: IcaoCountry | null, nationality: IcaoCountry | null, source: PassportCountrySource): IssuingCountry | null {

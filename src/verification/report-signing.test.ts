@@ -6,7 +6,7 @@ import { setDebugSink } from '../core/log/debug-print';
 import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts/snapshot-signers';
 import { signVerificationReport } from './report-signing';
 import { canonicalJson, canonicalSigningBytes } from './canonical-json';
-import type { VerificationReport } from './verification-screen-entry';
+import type { VerificationReport } from './verification-report';
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -40,10 +40,8 @@ describe('report signing', () => {
   let hub: ChannelHub;
   let debug: string[];
   let restoreSink: ReturnType<typeof setDebugSink>;
-  const report: VerificationReport = {
-    docType: 'foreignPassport',
-    agentName: 'ANNA',
-    profilePictureBytes: null,
+  // A map as older reports were written, with a card number beside the signed fields.
+  const report: Pick<VerificationReport, 'toJSON'> = {
     toJSON: () => ({ agent_id: 'a1', agent_name: 'ANNA', doc_type: 'foreignPassport', card_pan: '4111111111111111' }),
   };
 

@@ -9,7 +9,7 @@ import {
   SoftwareSnapshotSigner,
   type SnapshotSigner,
 } from '../accounts/snapshot-signers';
-import type { VerificationReport } from './verification-screen-entry';
+import type { VerificationReport } from './verification-report';
 import { canonicalSigningBytes } from './canonical-json';
 
 /** The hardware signer when the native side says it is there; asked anew each time. */
@@ -28,7 +28,7 @@ export interface ReportAttestation {
  * "hw_attestation". A failing hardware signer is replaced by the software one;
  * only the software signer's failure reaches the caller.
  */
-export async function signVerificationReport(report: VerificationReport, attestation: ReportAttestation = {}): Promise<JsonObject> {
+export async function signVerificationReport(report: Pick<VerificationReport, 'toJSON'>, attestation: ReportAttestation = {}): Promise<JsonObject> {
   const map: JsonObject = { ...report.toJSON() };
   const { attestedDeviceId, forceTakeover, serverNonceHash } = attestation;
   if (serverNonceHash) map.server_nonce_hash = serverNonceHash;

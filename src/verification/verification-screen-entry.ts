@@ -1,27 +1,15 @@
 // What the account screens use of identity verification, which is built on
 // its own: the verification page, the stored report and the tap-rhythm
-// enrolment. Until it is filled in, no verification page exists.
+// enrolment. Until it is filled in, no verification page exists and no
+// report is stored.
 
 import type { Navigator } from '../core/ui/navigator';
 import { Notifier } from '../core/ui/notifier';
 import type { EnumMember } from '../core/util/enumerations';
-import { platform } from '../platform';
-import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { decodeJson, isJsonObject, type JsonObject } from '../accounts/json-object';
+import type { AgentDocType, VerificationReport } from './verification-report';
 
-export type AgentDocType = EnumMember<'AgentDocType'>;
+export type { AgentDocType, VerificationReport };
 export type AgentVerificationIntent = EnumMember<'AgentVerificationIntent'>;
-
-/** The verification result, as far as the account screens read it. */
-export interface VerificationReport {
-  readonly docType: AgentDocType;
-  /** The holder name ("agent_name" in its JSON). */
-  readonly agentName: string;
-  /** The selfie still waiting for upload as the delivery photo. */
-  readonly profilePictureBytes: Uint8Array | null;
-  /** The report's own JSON, insertion-ordered. */
-  toJSON(): JsonObject;
-}
 
 export interface VerificationScreenParams {
   readonly intent: AgentVerificationIntent;
@@ -42,38 +30,10 @@ export interface VerificationEntry {
   openTapRhythmEnrolment(navigator: Navigator, options: { mandatory: boolean }): Promise<boolean | null>;
 }
 
-const ATTESTATION_KEY = 'jov_auth_passport_attestation_v1';
-
-/**
- * Without the verification subsystem the only report a device can hold is
- * the test identity that a redeemed test code grants.
- */
-async function testIdentityReport(): Promise<VerificationReport | null> {
-  try {
-    const text = await platform().preferences.getString(ATTESTATION_KEY);
-    if (!text) return null;
-    const answer = decodeJson(new TextEncoder().encode(text));
-    const identity = isJsonObject(answer) ? answer.test_identity : null;
-    if (!isJsonObject(identity)) return null;
-    const label = typeof identity.label === 'string' && identity.label.trim() !== '' ? identity.label.trim().toUpperCase() : 'TESTER';
-    const docType: AgentDocType = identity.can_courier === true ? 'foreignPassport' : 'internalPassport';
-    const agentName = `QA ${label}`;
-    return {
-      docType,
-      agentName,
-      profilePictureBytes: null,
-      toJSON: () => ({ agent_name: agentName, doc_type: docType, identity_assurance: 'pending_admin_review' }),
-    };
-  } catch (e) {
-    debugPrint(`passport_gate: test identity unreadable · ${runtimeTypeName(e)}`);
-    return null;
-  }
-}
-
 const unbuilt: VerificationEntry = {
   isAvailable: () => false,
   openVerificationScreen: async () => null,
-  loadVerificationSnapshot: testIdentityReport,
+  loadVerificationSnapshot: async () => null,
   openTapRhythmEnrolment: async () => null,
 };
 

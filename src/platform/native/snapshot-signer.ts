@@ -1,7 +1,8 @@
 // The browser's native side of the snapshot-signer channel: one
 // non-extractable WebCrypto ECDSA P-256 key of its own, kept in IndexedDB and
 // made on the first signature. Signatures leave as DER in lower-case hex, the
-// public key as the hex of its SubjectPublicKeyInfo.
+// public key as the hex of its SubjectPublicKeyInfo, which is also given on
+// its own so that stored reports can be checked against it.
 
 import { p1363ToDer } from './ecdsa-der';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -28,6 +29,8 @@ export class SnapshotSignerNative {
         return true;
       case 'signSnapshot':
         return this.sign(args);
+      case 'publicKey':
+        return this.publicKey();
       default:
         throw new MissingPluginError(SNAPSHOT_SIGNER_CHANNEL, method);
     }
@@ -47,6 +50,13 @@ export class SnapshotSignerNative {
       pending.then(clear, clear);
     }
     return this.creating;
+  }
+
+  /** The key's public half; none before the first signature made the key. */
+  private async publicKey(): Promise<{ public_key_hex: string } | null> {
+    const stored = await this.db.get<CryptoKeyPair>(KEYS, KEY_NAME);
+    if (!stored) return null;
+    return { public_key_hex: bytesToHex(new Uint8Array(await this.subtle.exportKey('spki', stored.publicKey))) };
   }
 
   private async sign(args: unknown): Promise<{ sig_hex: string; public_key_hex: string }> {
