@@ -7,6 +7,7 @@ import {
   type PluralForms,
   type SubPlural,
 } from '../message-types';
+import { translationStatus } from '../translation-status/translation-status';
 import { groupsB } from './index-b';
 
 type AnyTable = Readonly<Record<string, MessageText>>;
@@ -114,9 +115,12 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
+    // A language still being translated holds only its fixed texts; one declared complete holds every key.
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
-      if (lang !== 'en' && lang !== 'ru')
-        expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+      if (lang !== 'en' && lang !== 'ru') {
+        const expected = translationStatus[lang].complete ? keys : Object.keys(group.given[lang] ?? {});
+        expect(Object.keys(table).sort(), `${lang} holds only fixed texts`).toEqual([...expected].sort());
+      }
   });
 
   it('fits every text to its definition', () => {
