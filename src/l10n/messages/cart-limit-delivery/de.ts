@@ -41,7 +41,7 @@ export const cartLimitDeliveryDe = {
   storagePayAction: 'Aufbewahrung bezahlen · {price}',
   storageAlreadyPaid: 'Aufbewahrung bereits bezahlt: {amount}',
   storageDueLine: 'Fällige Aufbewahrungsgebühr: {amount}',
-  storageDeadlineNotice: 'Hol sie ab oder frage bis {date} eine Lieferung an. Danach wird die Bestellung ohne Erstattung geschlossen.',
+  storageDeadlineNotice: 'Hol sie bis {date} ab oder frage eine Lieferung an. Danach wird die Bestellung ohne Erstattung geschlossen.',
   storageFreeUntil: 'Kostenlos bis {date}, danach 3.000 AMD pro Tag',
   storageReceivedAt: 'Eingegangen: {date}',
   storageReceivedOnBehalf: 'Du warst nicht am Treffpunkt, deshalb hat der Vertreter der LUVANTA LLC die Waren in deinem Namen entgegengenommen. Sie werden im Safe am Flughafen Zvartnots aufbewahrt, der 24 Stunden am Tag geöffnet ist.',

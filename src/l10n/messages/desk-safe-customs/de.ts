@@ -32,7 +32,7 @@ export const deskSafeCustomsDe = {
   deskTabInSafe: 'Im Safe',
   deskTabArriving: 'Ankommend',
   deskHubTitle: 'Luvanta-Schalter · {airport}',
-  deskMeetingPointNote: 'Treffpunkt ist der Treffpunkt der LUVANTA LLC in der Ankunftshalle. Ist der Kunde nicht da, nimmt unser Vertreter die Waren entgegen.',
+  deskMeetingPointNote: 'Das Treffen findet am Treffpunkt der LUVANTA LLC in der Ankunftshalle statt. Ist der Kunde nicht da, nimmt unser Vertreter die Waren entgegen.',
   deskHandoverOfKeptGoods: 'Übergabe der von der LUVANTA LLC aufbewahrten Waren an den Kunden – persönlich am Flughafen oder per Lieferung an seine Adresse (Verkaufsbedingungen, 5.6–5.7).',
   deskCustomerAbsentNote: 'Der Kunde ist nicht am Treffpunkt: Der Vertreter der LUVANTA LLC nimmt die Waren im Namen des Kunden entgegen (Verkaufsbedingungen, 5.4). Ab jetzt bewahrt die LUVANTA LLC sie für den Kunden auf.',
   customsHelperDisclaimer: 'Die Prüfung des Helfers ist eine Hilfe, keine Garantie: Deine eigenen Einkäufe und alles andere in deinem Gepäck sieht er nicht, und die Regeln können sich ändern. Prüfe die Grenzen vor jeder Bestellung selbst. Beschlagnahmt oder hält der Zoll die Waren zurück, gleich aus welchem Grund, trägst du die Verantwortung: Der Kunde erhält den vollen Betrag zurück, und dir werden weder die Waren erstattet noch das Trinkgeld überwiesen.',

@@ -3,7 +3,7 @@ import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellDe = {
   legalAcceptTermsToContinue: 'Bitte akzeptiere die Bestellbedingungen, um fortzufahren.',
-  legalCardPaymentNote: 'Zahlungen erfolgen per Karte in der an der Kasse angezeigten Währung (derzeit Euro) auf der sicheren Seite des Zahlungssystems, mit 3-D Secure.',
+  legalCardPaymentNote: 'Zahlungen erfolgen per Karte in der beim Bezahlen angezeigten Währung (derzeit Euro) auf der sicheren Seite des Zahlungssystems, mit 3-D Secure.',
   legalAcceptedCards: 'Akzeptierte Karten',
   legalWebsiteLabel: 'Website',
   legalEmailLabel: 'E-Mail',

@@ -54,7 +54,7 @@ export const permissionDocumentSignInDe = {
   consentSubmitting: 'Einwilligung wird an das Gateway übermittelt…',
   languageChoose: 'Sprache wählen',
   languageAppInterface: 'Sprache der App-Oberfläche',
-  passwordNeeds: 'Ihr Passwort braucht:',
+  passwordNeeds: 'Anforderungen an Ihr Passwort:',
   passwordNoAccountYet: 'Für diesen Pass ist noch kein Konto registriert. Legen Sie ein Passwort fest, um eines zu erstellen.',
   passwordTooManyAttempts: 'Zu viele Versuche. Versuchen Sie es in ein paar Minuten noch einmal.',
   passwordWrong: 'Falsches Passwort.',
