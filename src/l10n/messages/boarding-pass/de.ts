@@ -1,5 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassDe = {
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassBoundElsewhere: 'Diese Bordkarte ({passLabel}) ist bereits an ein anderes Gerät gebunden {deviceInfo}. Eine Bordkarte = ein Gerät. Wenn du das bist, melde dich auf diesem Gerät an oder wende dich an den Support, um sie zu übertragen.',
+  boardingPassAlreadyUsed: 'Bordkarte bereits verwendet',
+  boardingPassThisFlight: 'dieser Flug',
+  boardingPassBinding: 'Bordkarte wird gebunden…',
+  boardingPassNotRecognized: 'Die Bordkarte auf dem Foto wurde nicht erkannt. Nimm sie erneut auf – mit mehr Licht und der ganzen Bordkarte im Bild.',
+  boardingPassOcrProgress: 'Bordkarte wird per OCR gelesen…',
+  boardingPassNotBcbpError: 'Der Code sieht nicht wie eine Bordkarte aus (IATA/BCBP). Scanne erneut.',
+  boardingPassCodeNeeded: 'Bordkarten-Code erforderlich',
+  boardingPassReadingElectronic: 'Code der elektronischen Bordkarte wird gelesen…',
+  boardingPassLogGatewayConfirmed: '>> Bordkarten-Gateway: Foto und Abflugzeit bestätigt',
+  boardingPassLogBindingUnavailable: '── Bordkarte: Serverbindung nicht verfügbar (fail-open)',
+  boardingPassLogBound: '── Bordkarte gebunden (Anti-Klon): {bindingId}…',
+  boardingPassLogAlreadyBoundHere: '── Bordkarte bereits an dieses Gerät gebunden · ok',
+  boardingPassLogLockedElsewhere: 'REISENDER: Bordkarte an ein anderes Gerät gebunden (registriert {registeredAt})',
+  boardingPassLogEmptyPhoto: 'REISENDER: leeres Bordkartenfoto',
+  boardingPassLogPhotoNotTaken: 'REISENDER: Bordkartenfoto nicht aufgenommen – Gateway nicht bestanden',
+  boardingPassLogConfirmed: '>> Bordkarte bestätigt (Name stimmt mit der Verifizierung überein)',
+  boardingPassLogNotReceived: 'REISENDER: Bordkarte nicht erhalten ({reason})',
+  boardingPassLogSourceCancelled: 'REISENDER: Auswahl der Bordkartenquelle abgebrochen',
+  boardingPassFileBrowserHint: 'Ein Dateiauswahlfenster öffnet sich. Du kannst ein PDF oder einen Screenshot auswählen.',
+  boardingPassElectronicOption: 'Elektronisch (PDF / Foto)',
+  boardingPassCameraHint: 'Die Kamera öffnet sich. Richte sie auf den Barcode (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: 'Bordkarte aus Papier',
+  boardingPassNextStepHint: 'Als Nächstes lesen wir den Bordkarten-Code und gleichen Name + Flug mit der Verifizierung ab, die du bereits abgeschlossen hast.',
+  boardingPassKindQuestion: 'Welche Art von Bordkarte hast du?',
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

@@ -1,8 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchDe = {
+  catalogueAirportScopeHint: 'Alles, was im Duty-free-Shop dieses Flughafens verkauft wird.',
+  catalogueAllAirports: 'Alle Flughäfen',
+  catalogueNoPricesInResults: 'Keine Preise in diesen Ergebnissen',
+  catalogueFilterUpTo: 'bis {price}',
+  catalogueFilterFrom: 'ab {price}',
+  catalogueNoBrandsInResults: 'Keine Marken in diesen Ergebnissen',
+  catalogueFindBrand: 'Marke suchen',
+  catalogueAllCategories: 'Alle Kategorien',
+  catalogueSortNameAsc: 'Name: A bis Z',
+  catalogueSortPriceDesc: 'Preis: absteigend',
+  catalogueSortPriceAsc: 'Preis: aufsteigend',
+  catalogueSortRecommended: 'Empfohlen',
+  catalogueShowResults: 'Ergebnisse anzeigen',
+  catalogueShowMore: 'Mehr anzeigen',
+  catalogueResultsLoadFailed: 'Die Ergebnisse konnten nicht geladen werden.',
+  catalogueSortedAmongFirst: 'Sortiert innerhalb der ersten {count} Treffer. Füge ein Wort hinzu, um die Suche einzugrenzen.',
+  catalogueNoExactMatches: 'Keine genauen Treffer: Es werden ähnliche Produkte angezeigt.',
+  catalogueCheckSpelling: 'Prüfe die Schreibweise, verwende weniger Wörter oder setze die Filter zurück.',
+  catalogueNoFilterMatches: 'Keine Produkte entsprechen diesen Filtern.',
   catalogueQuotedQuery: '„{query}“',
+  catalogueProductsAtLeast: '{count}+ Produkte',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} Produkt', other: '{count} Produkte' } },
+  cataloguePhotoMatches: 'Treffer für dein Foto',
+  cataloguePhotoLabel: 'Foto: {label}',
+  cataloguePhotoTitle: 'Foto',
+  catalogueSearchByPhoto: 'Per Foto suchen',
+  catalogueOtherAirports: 'Andere Flughäfen',
   catalogueAirportCount: { plural: 'count', forms: { one: '1 Flughafen', other: '{count} Flughäfen' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'Nichts gefunden',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

@@ -1,7 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusDe = {
+  orderDeliveryPrice: 'Lieferpreis: {price}',
+  orderOnTheWay: 'Deine Bestellung ist unterwegs',
+  orderChangeAddress: 'Adresse ändern',
+  orderUnderReview: 'Luvanta klärt diesen Einkauf mit dem Reisenden. Dir wurde nichts belastet – wir melden uns bei dir.',
+  orderDelivered: 'Bestellung geliefert',
+  orderMyOrdersTitle: 'Meine Bestellungen',
+  orderHistoryRefreshing: 'Bestellverlauf wird aktualisiert…',
+  orderCustomerLine: 'Kunde: {name}',
+  orderSubmissionError: 'Fehler beim Absenden der Bestellung',
+  orderPaidWaitingTraveler: 'Bezahlt · wartet auf einen Reisenden',
+  orderTravelerWantsToTake: 'Ein Reisender möchte deine Bestellung übernehmen',
+  paymentTravelerTipLabel: 'Trinkgeld für den Reisenden',
   paymentServiceFeePercent: 'Luvanta-Servicegebühr ({percent} %)',
+  paymentServiceFeeFlat: 'Luvanta-Servicegebühr (pauschal für Bestellungen unter {threshold})',
   paymentTravelerTipPercent: 'Trinkgeld für den Reisenden ({percent} %)',
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  paymentAmountFrozen: 'Betrag auf deiner Karte reserviert. Belastet wird er, wenn ein Reisender deine Bestellung annimmt.',
+  paymentPrepareFailed: 'Die Zahlung konnte nicht vorbereitet werden',
+  paymentOrderCreatedPayLater: '{problem}\n\nDie Bestellung wurde erstellt. Öffne „Bestellverlauf“ und tippe auf „Bezahlen“, wenn du bereit bist.',
+  paymentCompleted: 'Zahlung erfolgreich abgeschlossen',
+  paymentInCurrency: 'Zahlung in {currency}',
+  cancelGatewayNotConfigured: 'Das Gateway ist nicht konfiguriert.',
+  cancelTravelerAlreadyTook: 'Ein Reisender hat deine Bestellung bereits übernommen, daher kann sie nicht mehr storniert werden.',
+  cancelAlreadyPaid: 'Diese Bestellung ist bereits bezahlt – sie kann hier nicht storniert werden.',
+  cancelTheOrderAction: 'Die Bestellung stornieren',
+  cancelOrderAction: 'Bestellung stornieren',
+  cancelReleaseHoldConfirm: 'Die Bestellung {orderNumber} wird storniert und der auf deiner Karte reservierte Betrag wird freigegeben.',
+  cancelReleaseFailed: 'Der reservierte Betrag konnte gerade nicht freigegeben werden. Versuche es später noch einmal.',
+  paymentHoldNothingToExtend: 'Bei dieser Bestellung gibt es nichts mehr zu verlängern.',
+  paymentKeepWaiting: 'Weiter warten',
+  paymentChargeFailed: 'Deine Karte konnte nicht belastet werden – bezahle erneut in der App. Die Artikel werden erst übergeben, wenn die Bestellung bezahlt ist.',
+  paymentHeldUntilReceiptCheck: 'Auf deiner Karte reserviert · belastet nach Prüfung des Belegs des Reisenden',
+  paymentServiceUnavailable: 'Zahlungsdienst nicht verfügbar – versuche es gleich noch einmal.',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

@@ -1,5 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisDe = {
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+  eyeCheckProceedToHandover: 'Weiter zur Übergabe an den Kunden',
+  eyeCheckOrderSummary: 'Bestellung {order} · geprüfte Positionen: {checkedLines} · übereinstimmend: {matchedLines}',
+  eyeCheckReportTitle: 'Bericht der Sichtprüfung vor der Übergabe',
+  eyeCheckNoComparisons: 'Für die Bestellung {order} gibt es keine gespeicherten Kameravergleiche. Führe bei Bedarf vor der Übergabe einen Vergleich unter „Inhalt · Sichtprüfung“ durch.',
+  eyeCheckTravelerTitle: 'Sichtprüfung des Reisenden',
+  eyeCheckSubtitle: 'Gespeicherte Vergleiche des Produktfotos mit der Bestellung und das Urteil des Kunden.',
+  eyeCheckTravelerTitleBeforeHandover: 'Sichtprüfung des Reisenden (vor der Übergabe an den Kunden)',
+  eyeCheckLineTitle: 'Position {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Konformitätssicherheit',
+  photoAnalysisIataZone: 'IATA-Zone',
+  photoAnalysisVatStub: 'MwSt. (Platzhalter)',
+  photoAnalysisOcrRequired: '— · OCR erforderlich',
+  photoAnalysisTotalStub: 'Summe (Platzhalter)',
+  photoAnalysisSupplierStub: 'Lieferant (Platzhalter)',
+  photoAnalysisTimeUtc: 'Analysezeit (UTC)',
+  photoAnalysisFrameAspect: 'Bild-SV',
+  photoAnalysisFileSize: 'Dateigröße',
+  photoAnalysisResolution: 'Auflösung',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legal (heuristisch)',
+  photoAnalysisMode: 'Modus',
+  photoAnalysisRetakeCloser: 'nimm das Foto bei Bedarf näher am Beleg erneut auf',
+  photoAnalysisFieldsTableStub: 'Feldtabelle unten · Bailee-Pipeline (Platzhalter)',
+  photoAnalysisNoReceiptScene: 'Szene ohne Anzeichen eines förmlichen Belegs',
+  photoAnalysisLaunchingOcr: 'Dokument oder Beleg – OCR/Legal wird gestartet',
+  photoAnalysisGeneralFrame: '· allgemeines Bild: kein klares A4-Blatt/kein klarer Beleg (Modus Bildbeschreibung)',
+  photoAnalysisWideSheet: '· Komposition „breites Querformat“ → wahrscheinlich eine Rechnung/ein Dokument',
+  photoAnalysisNarrowSheet: '· Komposition „schmales Hochformat“ → wahrscheinlich ein Beleg/Gutschein',
+  photoAnalysisHighDetail: '· hoher Detailgrad (geeignet für OCR)',
+  photoAnalysisSnapshotHeader: 'VISUAL INTELLIGENCE · Aufnahme {width}×{height} px · {kilobytes} KB',
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

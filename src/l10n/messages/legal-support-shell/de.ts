@@ -1,6 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellDe = {
+  legalAcceptTermsToContinue: 'Bitte akzeptiere die Bestellbedingungen, um fortzufahren.',
+  legalCardPaymentNote: 'Zahlungen erfolgen per Karte in der beim Bezahlen angezeigten Währung (derzeit Euro) auf der sicheren Seite des Zahlungssystems, mit 3-D Secure.',
+  legalAcceptedCards: 'Akzeptierte Karten',
   legalWebsiteLabel: 'Website',
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalEmailLabel: 'E-Mail',
+  legalCallCentreLabel: 'Callcenter',
+  legalDetailsSubtitle: 'Rechtliche Angaben, Adressen, Telefon, E-Mail, akzeptierte Karten',
+  legalPersonalDataSubtitle: 'Wie wir deine personenbezogenen Daten verarbeiten',
+  legalPaymentTermsSubtitle: 'Zahlung, Übergabe, Stornierung und Erstattungen',
+  legalTaxIdLabel: 'Steuernummer (ՀՎՀՀ)',
+  legalRegistrationNumberLabel: 'Registernummer',
+  legalBusinessAddressLabel: 'Geschäftsadresse',
+  legalInformationTitle: 'Rechtliche Informationen',
+  legalRegisteredAddressLabel: 'Rechtliche Adresse',
+  legalCompanyLabel: 'Unternehmen',
+  legalOrderTermsConsent: 'Ich habe die Bestellbedingungen gelesen und akzeptiere sie. Sobald ein Reisender meine Bestellung angenommen hat, kann sie nicht mehr storniert werden, und nach der Belastung wird sie nicht erstattet, außer in den dort genannten Fällen.',
+  legalReadOrderTerms: 'Bestellbedingungen lesen',
+  legalOpenFailed: '{target} konnte nicht geöffnet werden',
+  appAboutTitle: 'Über die App',
+  appUnnamedLabel: 'Ohne Namen',
+  appInAppStatus: 'In der App',
+  appSettingsTitle: 'Einstellungen',
+  appDutyFreeRouteTitle: 'Duty-free-Bestellroute',
+  appNoNameLabel: 'Kein Name',
+  supportPhotoSent: '📷 Foto gesendet',
+  supportVideoSent: '🎬 Video gesendet',
+  supportChatTitle: 'Chat mit Luvanta',
+  supportContextShowcasePanel: 'Schaufenster · Panel',
+  supportHumanWillAnswer: 'Ein Mitarbeiter des Luvanta-Supports antwortet hier. Du kannst weiterschreiben.',
+  supportCallButton: 'Anrufen · {supportPhone}',
+  supportTalkToPerson: 'Mit einem Menschen sprechen',
+  supportTitle: 'Luvanta-Support',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

@@ -1,6 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuDe = {
+  orderChargeOperatorChecking: 'Ein Luvanta-Mitarbeiter prüft den Beleg des Reisenden. Deine Karte wird belastet, sobald er genehmigt ist.',
+  orderChargeReceiptBeingChecked: 'Der Reisende hat deine Artikel gekauft – der Beleg wird geprüft. Danach wird deine Karte belastet, nur für das, was gekauft wurde, zum bezahlten Preis.',
+  orderChargeChargedAmount: '{amount} belastet · nur für das, was gekauft wurde, zum bezahlten Preis',
+  receiptCheckItemLabel: 'Position {position}',
+  receiptCheckCurrencyNotConverted: 'Die Währung des Belegs kann gerade nicht umgerechnet werden.',
+  receiptCheckCurrencyIllegible: 'Die Währung des Belegs ist nicht lesbar.',
+  receiptCheckTotalTooLow: 'Die Summe auf dem Beleg ist niedriger als der zu belastende Betrag – prüfe die eingegebenen Preise.',
+  receiptCheckPaidMore: 'Mehr als der Preis in der App bezahlt: {items}',
+  receiptCheckPriceDiffers: 'Der Preis auf dem Beleg weicht vom eingegebenen Preis ab: {items}',
+  receiptCheckFewerOnReceipt: 'Auf dem Beleg weniger als gekauft: {items}',
+  receiptCheckNotOnReceipt: 'Nicht auf dem Beleg: {items}',
+  receiptCheckNotAReceipt: 'Das sieht nicht wie ein Kassenbeleg aus.',
+  receiptCheckPhotoIllegible: 'Das Foto ist nicht lesbar – nimm es bei gutem Licht erneut auf, mit dem ganzen Beleg im Bild.',
+  receiptCheckStillRunning: 'Der Beleg wird noch geprüft – warte einen Moment und versuche es noch einmal.',
+  receiptCheckAwaitingApproval: 'Du hast die Zahlung bestätigt. Die Übergabe wird freigegeben, sobald Luvanta den Beleg genehmigt.',
+  consentScrollToBottom: 'Scrollen Sie bis zum Ende der Seite, um die Zustimmung zu aktivieren.',
+  orderChargeCardPaymentUnavailable: 'Kartenzahlung ist gerade nicht verfügbar.',
+  categorySouvenirs: 'Souvenirs',
+  actionRemove: 'Entfernen',
+  menuShareApp: 'App teilen',
+  menuOrdersICollect: 'Bestellungen, die ich abhole',
+  lineAppPrice: 'Preis in der App: {price}',
+  menuPrivacyPolicy: 'Datenschutzerklärung',
+  menuCompanyContacts: 'Unternehmen und Kontakte',
+  orderCancelTooLateTaken: 'Ein Reisender hat deine Bestellung übernommen – sie kann nicht mehr storniert werden. Deine Karte wird belastet, nachdem der Beleg des Reisenden geprüft wurde – nur für das, was gekauft wurde, zum bezahlten Preis.',
+  actionCheckAgain: 'Noch einmal prüfen',
+  labelCategory: 'Kategorie',
   unitLitres: '{litres} l',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Gateway-Fehler',
+  allowanceExceeded: '{product}: mehr, als du zollfrei einführen darfst ({allowance}) – verringere die Menge.',
+  menuLanguage: 'Sprache',
+  orderChargeReceiptRejected: 'Ein Luvanta-Mitarbeiter hat den Beleg nicht akzeptiert. Luvanta meldet sich bei dir.',
+  actionClose: 'Schließen',
+  lineNotAvailableInShop: 'Im Shop nicht verfügbar',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelDe = {
+  levelFromThreshold: 'ab {threshold}',
   levelDeliveriesWordFew: 'Lieferungen',
   levelDeliveriesWordMany: 'Lieferungen',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Um diese Stufe freizuschalten, schließe noch {count} {deliveriesWord} ab.',
+  levelIncludedTitle: 'Was enthalten ist',
+  levelTipExplainer: 'Das Trinkgeld, das der Kunde für jede Bestellung gewählt hat: 0–30 % des Warenwerts, angezeigt in der Bestellung, bevor du sie annimmst. Auf der Stufe „{levelName}“ kannst du {capacity} {ordersWord} gleichzeitig mitnehmen, {limit}.',
+  levelTipTitle: 'Trinkgeld',
+  levelCurrentBadge: 'Aktuell',
+  levelFromSummary: 'Stufe {level} · ab {threshold} {deliveriesWord}',
+  levelOrdersSummary: '{capacity} Bestellungen · {limit}',
+  levelCompletedSummary: 'Stufe {level} · {completed} {deliveriesWord} abgeschlossen',
+  levelToNextHint: 'Noch {count} {deliveriesWord} bis zur Stufe „{nextLevelName}“.',
+  levelTopReached: 'Höchste Stufe erreicht – Duty-free-Rabatte und bevorzugter Support gehören dir.',
+  levelPrioritySupport: 'Bevorzugter Support',
+  levelDutyFreeDiscounts: 'Duty-free-Rabatte von Partnern',
+  levelNoEurLimit: 'Kein EUR-Limit – die Grenzen setzt der Zoll des Landes',
+  levelFiveOrdersAtOnce: '5 Bestellungen gleichzeitig',
+  levelCaptainLimitNote: 'nach den Zollregeln der Route',
+  levelCaptainName: 'Routenkapitän',
+  levelExtendedStats: 'Erweiterte Lieferstatistik',
+  levelPopularRoutesReservation: 'Reservierung beliebter Routen',
+  levelSeniorOrderTotal: 'Bestellsumme bis {amount}',
+  levelFourOrdersAtOnce: '4 Bestellungen gleichzeitig',
+  levelSeniorUpTo: 'bis {amount}',
+  levelSeniorName: 'Erfahrener Reisender',
+  levelInboxPriority: 'Vorrang in der Eingangswarteschlange',
+  levelTrustedOrderTotal: 'Bestellsumme bis {amount}',
+  levelThreeOrdersAtOnce: '3 Bestellungen gleichzeitig',
+  levelTrustedUpTo: 'bis {amount}',
+  levelTrustedName: 'Vertrauenswürdiger Reisender',
+  levelCustomsHelperTogether: 'Der Zollhelfer prüft alle deine Bestellungen auf einem Flug gemeinsam',
+  levelTravelerOrderTotal: 'Bestellsumme bis {amount}',
+  levelTwoOrdersAtOnce: '2 Bestellungen gleichzeitig',
+  levelTravelerUpTo: 'bis {amount}',
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
