@@ -87,6 +87,15 @@ function scrollTo(top: number) {
 }
 
 const checkbox = () => screen.getByTestId('legal-agree') as HTMLInputElement;
+
+/** Scrolls to the end until the screen has measured it (its first frame may come late) and ticks the box. */
+async function readToEndAndAgree() {
+  await waitFor(() => {
+    scrollTo(SCROLL_MAX);
+    expect(checkbox().disabled).toBe(false);
+  });
+  fireEvent.click(checkbox());
+}
 const continueButton = () => screen.getByRole('button', { name: /Продолжить/ }) as HTMLButtonElement;
 
 describe('legal acceptance gate', () => {
@@ -160,8 +169,7 @@ describe('legal acceptance gate', () => {
     http.answer = () => Promise.resolve(bufferedResponse(200, new Headers(), new TextEncoder().encode('{"ok":"true"}')));
     renderGate();
     await screen.findByTestId('legal-acceptance-screen');
-    scrollTo(SCROLL_MAX);
-    fireEvent.click(checkbox());
+    await readToEndAndAgree();
     fireEvent.click(continueButton());
     expect(await screen.findByText('Шлюз не подтвердил ваше согласие. Проверьте подключение и повторите.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('legal-acceptance-screen')).toBeTruthy();
@@ -175,8 +183,7 @@ describe('legal acceptance gate', () => {
     http.answer = () => new Promise((r) => { answer = r; });
     renderGate();
     await screen.findByTestId('legal-acceptance-screen');
-    scrollTo(SCROLL_MAX);
-    fireEvent.click(checkbox());
+    await readToEndAndAgree();
     fireEvent.click(continueButton());
     expect((await screen.findByTestId('progress-dialog')).textContent).toContain('Отправляем согласие на шлюз…');
     expect(continueButton().disabled).toBe(true);
@@ -189,8 +196,7 @@ describe('legal acceptance gate', () => {
     fillLegalSeams({ ...unfilledLegalSeams, consentGateway: () => ({ http, baseUrl: 'http://localhost:8787', token: 't' }) });
     const { log } = renderGate();
     await screen.findByTestId('legal-acceptance-screen');
-    scrollTo(SCROLL_MAX);
-    fireEvent.click(checkbox());
+    await readToEndAndAgree();
     fireEvent.click(continueButton());
     expect(await screen.findByText('Ошибка: Error: device identity not available in this build', {}, { timeout: 5000 })).toBeTruthy();
     expect(log.text.split('\n')[1]).toBe('ЮР: ошибка подтверждения · Error: device identity not available in this build');
