@@ -7,6 +7,7 @@ import {
   type PluralForms,
   type SubPlural,
 } from '../message-types';
+import { translationStatus } from '../translation-status/translation-status';
 import { groupsB } from './index-b';
 
 type AnyTable = Readonly<Record<string, MessageText>>;
@@ -114,9 +115,12 @@ describe.each(groups.map((g) => [g.name, g] as const))('message group %s', (_nam
       expect(table, lang).toBeDefined();
       for (const [key, text] of Object.entries(texts)) expect(table?.[key], `${lang}.${key}`).toEqual(text);
     }
+    // A language declared complete holds every key; any other holds only its fixed texts.
     for (const [lang, table] of Object.entries(group.tables) as [LanguageCode, AnyTable][])
-      if (lang !== 'en' && lang !== 'ru')
-        expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+      if (lang !== 'en' && lang !== 'ru') {
+        if (translationStatus[lang].complete) expect(Object.keys(table), `${lang} holds every key`).toEqual(keys);
+        else expect(Object.keys(table), `${lang} holds only fixed texts`).toEqual(Object.keys(group.given[lang] ?? {}));
+      }
   });
 
   it('fits every text to its definition', () => {

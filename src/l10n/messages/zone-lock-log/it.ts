@@ -29,7 +29,7 @@ export const zoneLockLogIt = {
   logJsonDataBridge: 'JSON: ponte dati ↔ orchestratore',
   logKeystorePerimeter: '>> Keystore · perimetro nel livello di piattaforma',
   logJniSecurityCircuit: 'JNI: circuito di sicurezza nativo',
-  logLiveSessionsStealth: '>> LIVE · sessioni={sessions} · stealth={stealth}',
+  logLiveSessionsStealth: '>> LIVE · sessions={sessions} · stealth={stealth}',
   logStreamSubscribing: 'STREAM: iscrizione a connectionUpdates…',
   logStreamActivateProxyFirst: 'STREAM: prima attiva PROXY.',
   logProxyError: '!! PROXY: errore {error}',
