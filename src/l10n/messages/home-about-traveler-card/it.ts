@@ -24,7 +24,7 @@ export const homeAboutTravelerCardIt = {
   orderSwitchWillRemain: 'Resteranno: {orders} + il nuovo.',
   orderSwitchOnlyNewRemains: 'Resterà solo il nuovo ordine.',
   homeTravelerTileLabel: 'Viaggiatore',
-  homeTravelerTilePromo: 'Verifica il passaporto · diventa Viaggiatore\nAccetta ordini Duty Free e ricevi la mancia che ogni cliente aggiunge, fino al 30%',
+  homeTravelerTilePromo: 'Verifica il passaporto · diventa Viaggiatore\nAccetta ordini Duty Free e ricevi la mancia del cliente, fino al 30%',
   homeTravelerTileNoun: 'Viaggiatore',
   homeTravelerTileVerb: 'Diventa',
   homeDutyFreeTileSubtitle: "Scegli un hub · l'assistente doganale controlla il carrello rispetto alle franchigie",
