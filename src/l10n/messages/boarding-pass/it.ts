@@ -1,5 +1,30 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { boardingPassDefs } from './defs';
 
 export const boardingPassIt = {
-} as const satisfies PartialTable<typeof boardingPassDefs>;
+  boardingPassBoundElsewhere: "Questa carta d'imbarco ({passLabel}) è già associata a un altro dispositivo {deviceInfo}. Una carta = un dispositivo. Se sei tu, accedi da quel dispositivo oppure contatta l'assistenza per trasferirla.",
+  boardingPassAlreadyUsed: "Carta d'imbarco già usata",
+  boardingPassThisFlight: 'questo volo',
+  boardingPassBinding: "Associazione della carta d'imbarco…",
+  boardingPassNotRecognized: "Impossibile riconoscere la carta d'imbarco nella foto. Prova a rifarla — più luce e la carta intera nell'inquadratura.",
+  boardingPassOcrProgress: "OCR della carta d'imbarco…",
+  boardingPassNotBcbpError: "Il codice non sembra quello di una carta d'imbarco (IATA/BCBP). Scansiona di nuovo.",
+  boardingPassCodeNeeded: "Serve il codice della carta d'imbarco",
+  boardingPassReadingElectronic: "Lettura del codice dalla carta d'imbarco elettronica…",
+  boardingPassLogGatewayConfirmed: ">> Gateway carte d'imbarco: foto e orario di partenza confermati",
+  boardingPassLogBindingUnavailable: "── Carta d'imbarco: associazione sul server non disponibile (fail-open)",
+  boardingPassLogBound: "── Carta d'imbarco associata (anti-clone): {bindingId}…",
+  boardingPassLogAlreadyBoundHere: "── Carta d'imbarco già associata a questo dispositivo · ok",
+  boardingPassLogLockedElsewhere: "VIAGGIATORE: carta d'imbarco bloccata su un altro dispositivo (registrata il {registeredAt})",
+  boardingPassLogEmptyPhoto: "VIAGGIATORE: foto della carta d'imbarco vuota",
+  boardingPassLogPhotoNotTaken: "VIAGGIATORE: foto della carta d'imbarco non scattata — gateway non superato",
+  boardingPassLogConfirmed: ">> Carta d'imbarco confermata (il nome corrisponde alla verifica)",
+  boardingPassLogNotReceived: "VIAGGIATORE: carta d'imbarco non ricevuta ({reason})",
+  boardingPassLogSourceCancelled: "VIAGGIATORE: scelta della fonte della carta d'imbarco annullata",
+  boardingPassFileBrowserHint: 'Si apre un selettore di file. Puoi scegliere un PDF o uno screenshot.',
+  boardingPassElectronicOption: 'Elettronica (PDF / foto)',
+  boardingPassCameraHint: 'Si apre la fotocamera. Inquadra il codice a barre (QR / PDF417 / Aztec).',
+  boardingPassPaperOption: "Carta d'imbarco cartacea",
+  boardingPassNextStepHint: "Poi leggiamo il codice della carta d'imbarco e confrontiamo nome + volo con la verifica che hai già completato.",
+  boardingPassKindQuestion: "Che tipo di carta d'imbarco hai?",
+} as const satisfies CompleteTable<typeof boardingPassDefs>;

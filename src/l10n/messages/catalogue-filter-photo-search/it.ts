@@ -1,8 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { catalogueFilterPhotoSearchDefs } from './defs';
 
 export const catalogueFilterPhotoSearchIt = {
+  catalogueAirportScopeHint: 'Tutto ciò che si vende nel duty free di questo aeroporto.',
+  catalogueAllAirports: 'Tutti gli aeroporti',
+  catalogueNoPricesInResults: 'Nessun prezzo in questi risultati',
+  catalogueFilterUpTo: 'fino a {price}',
+  catalogueFilterFrom: 'da {price}',
+  catalogueNoBrandsInResults: 'Nessuna marca in questi risultati',
+  catalogueFindBrand: 'Cerca una marca',
+  catalogueAllCategories: 'Tutte le categorie',
+  catalogueSortNameAsc: 'Nome: dalla A alla Z',
+  catalogueSortPriceDesc: 'Prezzo: dal più alto al più basso',
+  catalogueSortPriceAsc: 'Prezzo: dal più basso al più alto',
+  catalogueSortRecommended: 'Consigliati',
+  catalogueShowResults: 'Mostra i risultati',
+  catalogueShowMore: 'Mostra altri',
+  catalogueResultsLoadFailed: 'Impossibile caricare i risultati.',
+  catalogueSortedAmongFirst: 'Ordinati tra i primi {count} risultati. Aggiungi una parola per restringere la ricerca.',
+  catalogueNoExactMatches: 'Nessuna corrispondenza esatta: mostriamo prodotti simili.',
+  catalogueCheckSpelling: "Controlla l'ortografia, usa meno parole o azzera i filtri.",
+  catalogueNoFilterMatches: 'Nessun prodotto corrisponde a questi filtri.',
   catalogueQuotedQuery: '«{query}»',
+  catalogueProductsAtLeast: '{count}+ prodotti',
   catalogueProductCount: { plural: 'count', forms: { one: '{count} prodotto', other: '{count} prodotti' } },
+  cataloguePhotoMatches: 'Corrispondenze per la tua foto',
+  cataloguePhotoLabel: 'Foto: {label}',
+  cataloguePhotoTitle: 'Foto',
+  catalogueSearchByPhoto: 'Cerca per foto',
+  catalogueOtherAirports: 'Altri aeroporti',
   catalogueAirportCount: { plural: 'count', forms: { one: '1 aeroporto', other: '{count} aeroporti' } },
-} as const satisfies PartialTable<typeof catalogueFilterPhotoSearchDefs>;
+  catalogueNothingFound: 'Non è stato trovato nulla',
+} as const satisfies CompleteTable<typeof catalogueFilterPhotoSearchDefs>;

@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { customerPaymentStatusDefs } from './defs';
 
 export const customerPaymentStatusIt = {
-} as const satisfies PartialTable<typeof customerPaymentStatusDefs>;
+  orderDeliveryPrice: 'Prezzo della consegna: {price}',
+  orderOnTheWay: 'Il tuo ordine è in viaggio',
+  orderChangeAddress: "Cambia l'indirizzo",
+  orderUnderReview: 'Luvanta sta chiarendo questo acquisto con il Viaggiatore. Non ti è stato addebitato nulla — ti contatteremo.',
+  orderDelivered: 'Ordine consegnato',
+  orderMyOrdersTitle: 'I miei ordini',
+  orderHistoryRefreshing: 'Aggiornamento della cronologia ordini…',
+  orderCustomerLine: 'Cliente: {name}',
+  orderSubmissionError: "Errore nell'invio dell'ordine",
+  orderPaidWaitingTraveler: 'Pagato · in attesa di un Viaggiatore',
+  orderTravelerWantsToTake: 'Un Viaggiatore vuole prendere il tuo ordine',
+  paymentTravelerTipLabel: 'Mancia al Viaggiatore',
+  paymentServiceFeePercent: 'Commissione di servizio Luvanta ({percent}%)',
+  paymentServiceFeeFlat: 'Commissione di servizio Luvanta (fissa per ordini sotto {threshold})',
+  paymentTravelerTipPercent: 'Mancia al Viaggiatore ({percent}%)',
+  paymentAmountFrozen: 'Importo bloccato sulla tua carta. Viene addebitato quando un Viaggiatore accetta il tuo ordine.',
+  paymentPrepareFailed: 'Impossibile preparare il pagamento',
+  paymentOrderCreatedPayLater: "{problem}\n\nL'ordine è stato creato. Apri “Cronologia ordini” e tocca “Paga” quando sei pronto.",
+  paymentCompleted: 'Pagamento completato',
+  paymentInCurrency: 'Pagamento in {currency}',
+  cancelGatewayNotConfigured: 'Il gateway non è configurato.',
+  cancelTravelerAlreadyTook: 'Un Viaggiatore ha già preso il tuo ordine, quindi non può più essere annullato.',
+  cancelAlreadyPaid: 'Questo ordine è già pagato — non si può annullare da qui.',
+  cancelTheOrderAction: "Annulla l'ordine",
+  cancelOrderAction: 'Annulla ordine',
+  cancelReleaseHoldConfirm: "L'ordine {orderNumber} verrà annullato e l'importo bloccato sulla tua carta verrà sbloccato.",
+  cancelReleaseFailed: "Al momento non è stato possibile sbloccare l'importo bloccato. Riprova più tardi.",
+  paymentHoldNothingToExtend: "Su questo ordine non c'è più nulla da prolungare.",
+  paymentKeepWaiting: 'Continua ad aspettare',
+  paymentChargeFailed: "Non è stato possibile addebitare la tua carta — paga di nuovo nell'app. Gli articoli vengono consegnati solo quando l'ordine è pagato.",
+  paymentHeldUntilReceiptCheck: 'Bloccato sulla tua carta · addebito dopo il controllo dello scontrino del Viaggiatore',
+  paymentServiceUnavailable: 'Servizio di pagamento non disponibile — riprova tra un momento.',
+} as const satisfies CompleteTable<typeof customerPaymentStatusDefs>;

@@ -1,5 +1,34 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { eyeCheckPhotoAnalysisDefs } from './defs';
 
 export const eyeCheckPhotoAnalysisIt = {
-} as const satisfies PartialTable<typeof eyeCheckPhotoAnalysisDefs>;
+  eyeCheckProceedToHandover: 'Procedi alla consegna al cliente',
+  eyeCheckOrderSummary: 'Ordine {order} · righe controllate: {checkedLines} · corrispondenti: {matchedLines}',
+  eyeCheckReportTitle: 'Rapporto del controllo visivo prima della consegna',
+  eyeCheckNoComparisons: "Nessun confronto con la fotocamera salvato per l'ordine {order}. Se serve, esegui un confronto in «Contenuto · Controllo visivo» prima della consegna.",
+  eyeCheckTravelerTitle: 'Controllo visivo del Viaggiatore',
+  eyeCheckSubtitle: "Confronti salvati della foto del prodotto con l'ordine e verdetto del cliente.",
+  eyeCheckTravelerTitleBeforeHandover: 'Controllo visivo del Viaggiatore (prima della consegna al cliente)',
+  eyeCheckLineTitle: 'Riga {lineNumber} · {itemName}',
+  photoAnalysisComplianceConfidence: 'Affidabilità della conformità',
+  photoAnalysisIataZone: 'Zona IATA',
+  photoAnalysisVatStub: 'IVA (stub)',
+  photoAnalysisOcrRequired: "— · serve l'OCR",
+  photoAnalysisTotalStub: 'Totale (stub)',
+  photoAnalysisSupplierStub: 'Fornitore (stub)',
+  photoAnalysisTimeUtc: "Ora dell'analisi (UTC)",
+  photoAnalysisFrameAspect: 'Proporzioni del fotogramma',
+  photoAnalysisFileSize: 'Dimensione del file',
+  photoAnalysisResolution: 'Risoluzione',
+  photoAnalysisOcrLegalHeuristic: 'OCR / Legale (euristico)',
+  photoAnalysisMode: 'Modalità',
+  photoAnalysisRetakeCloser: 'se serve, rifai la foto più vicino allo scontrino',
+  photoAnalysisFieldsTableStub: 'tabella dei campi qui sotto · pipeline del Depositario (stub)',
+  photoAnalysisNoReceiptScene: 'scena senza segni di uno scontrino formale',
+  photoAnalysisLaunchingOcr: 'documento o scontrino — avvio di OCR/Legale',
+  photoAnalysisGeneralFrame: '· inquadratura generica: nessun foglio A4/scontrino chiaro (modalità descrizione visiva)',
+  photoAnalysisWideSheet: '· composizione “foglio largo orizzontale” → probabilmente una fattura/un documento',
+  photoAnalysisNarrowSheet: '· composizione “foglio stretto verticale” → probabilmente uno scontrino/un voucher',
+  photoAnalysisHighDetail: "· alto dettaglio (adatto all'OCR)",
+  photoAnalysisSnapshotHeader: 'INTELLIGENZA VISIVA · istantanea {width}×{height} px · {kilobytes} KB',
+} as const satisfies CompleteTable<typeof eyeCheckPhotoAnalysisDefs>;

@@ -1,5 +1,37 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { legalSupportShellDefs } from './defs';
 
 export const legalSupportShellIt = {
-} as const satisfies PartialTable<typeof legalSupportShellDefs>;
+  legalAcceptTermsToContinue: "Accetta le Condizioni dell'ordine per continuare.",
+  legalCardPaymentNote: 'I pagamenti si effettuano con carta nella valuta indicata al checkout (al momento in euro), sulla pagina sicura del sistema di pagamento, con 3-D Secure.',
+  legalAcceptedCards: 'Carte accettate',
+  legalWebsiteLabel: 'Sito web',
+  legalEmailLabel: 'E-mail',
+  legalCallCentreLabel: 'Call center',
+  legalDetailsSubtitle: 'Dati legali, indirizzi, telefono, e-mail, carte accettate',
+  legalPersonalDataSubtitle: 'Come trattiamo i tuoi dati personali',
+  legalPaymentTermsSubtitle: 'Pagamento, consegna, annullamento e rimborsi',
+  legalTaxIdLabel: 'Codice fiscale (ՀՎՀՀ)',
+  legalRegistrationNumberLabel: 'Numero di registrazione',
+  legalBusinessAddressLabel: 'Sede operativa',
+  legalInformationTitle: 'Informazioni legali',
+  legalRegisteredAddressLabel: 'Sede legale',
+  legalCompanyLabel: 'Società',
+  legalOrderTermsConsent: "Ho letto e accetto le Condizioni dell'ordine. Una volta che un Viaggiatore ha preso il mio ordine, questo non può più essere annullato e, una volta addebitato, non viene rimborsato, salvo nei casi lì elencati.",
+  legalReadOrderTerms: "Leggi le Condizioni dell'ordine",
+  legalOpenFailed: 'Impossibile aprire {target}',
+  appAboutTitle: "Informazioni sull'app",
+  appUnnamedLabel: 'Senza nome',
+  appInAppStatus: "Nell'app",
+  appSettingsTitle: 'Impostazioni',
+  appDutyFreeRouteTitle: "Tratta dell'ordine Duty Free",
+  appNoNameLabel: 'Nessun nome',
+  supportPhotoSent: '📷 Foto inviata',
+  supportVideoSent: '🎬 Video inviato',
+  supportChatTitle: 'Chat con Luvanta',
+  supportContextShowcasePanel: 'Vetrina · pannello',
+  supportHumanWillAnswer: "Qui ti risponderà una persona dell'assistenza Luvanta. Puoi continuare a scrivere.",
+  supportCallButton: 'Chiama · {supportPhone}',
+  supportTalkToPerson: 'Parla con una persona',
+  supportTitle: 'Assistenza Luvanta',
+} as const satisfies CompleteTable<typeof legalSupportShellDefs>;

@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { receiptCheckChargesMenuDefs } from './defs';
 
 export const receiptCheckChargesMenuIt = {
+  orderChargeOperatorChecking: 'Un operatore Luvanta sta controllando lo scontrino del Viaggiatore. La tua carta viene addebitata quando viene approvato.',
+  orderChargeReceiptBeingChecked: 'Il Viaggiatore ha comprato i tuoi articoli — lo scontrino è in fase di controllo. Dopo, la tua carta viene addebitata solo per ciò che è stato comprato, al prezzo pagato.',
+  orderChargeChargedAmount: 'Addebitati {amount} · solo per ciò che è stato comprato, al prezzo pagato',
+  receiptCheckItemLabel: 'articolo {position}',
+  receiptCheckCurrencyNotConverted: 'Al momento la valuta dello scontrino non si può convertire.',
+  receiptCheckCurrencyIllegible: 'La valuta dello scontrino non è leggibile.',
+  receiptCheckTotalTooLow: "Il totale dello scontrino è inferiore all'importo da addebitare — controlla i prezzi inseriti.",
+  receiptCheckPaidMore: "Pagato più del prezzo nell'app: {items}",
+  receiptCheckPriceDiffers: 'Il prezzo sullo scontrino è diverso da quello inserito: {items}',
+  receiptCheckFewerOnReceipt: 'Sullo scontrino meno di quanto comprato: {items}',
+  receiptCheckNotOnReceipt: 'Non presenti sullo scontrino: {items}',
+  receiptCheckNotAReceipt: 'Questo non sembra uno scontrino di cassa.',
+  receiptCheckPhotoIllegible: "La foto non è leggibile — rifalla con una buona luce e lo scontrino intero nell'inquadratura.",
+  receiptCheckStillRunning: 'Lo scontrino è ancora in fase di controllo — attendi un momento e riprova.',
+  receiptCheckAwaitingApproval: 'Hai confermato il pagamento. La consegna si apre quando Luvanta approva lo scontrino.',
+  consentScrollToBottom: 'Scorri fino in fondo alla pagina per attivare il consenso.',
+  orderChargeCardPaymentUnavailable: 'Al momento il pagamento con carta non è disponibile.',
+  categorySouvenirs: 'Souvenir',
+  actionRemove: 'Rimuovi',
+  menuShareApp: "Condividi l'app",
+  menuOrdersICollect: 'Ordini che ritiro',
+  lineAppPrice: "Prezzo nell'app: {price}",
+  menuPrivacyPolicy: 'Informativa sulla privacy',
+  menuCompanyContacts: 'Società e contatti',
+  orderCancelTooLateTaken: 'Un Viaggiatore ha preso il tuo ordine — non può più essere annullato. La tua carta viene addebitata dopo il controllo dello scontrino del Viaggiatore — solo per ciò che è stato comprato, al prezzo pagato.',
   actionCheckAgain: 'Verifica di nuovo',
+  labelCategory: 'Categoria',
   unitLitres: '{litres} L',
-} as const satisfies PartialTable<typeof receiptCheckChargesMenuDefs>;
+  gatewayErrorTitle: 'Errore del gateway',
+  allowanceExceeded: '{product}: più di quanto puoi portare in franchigia ({allowance}) — riduci la quantità.',
+  menuLanguage: 'Lingua',
+  orderChargeReceiptRejected: 'Un operatore Luvanta non ha accettato lo scontrino. Luvanta ti contatterà.',
+  actionClose: 'Chiudi',
+  lineNotAvailableInShop: 'Non disponibile nel negozio',
+} as const satisfies CompleteTable<typeof receiptCheckChargesMenuDefs>;

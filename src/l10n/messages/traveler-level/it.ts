@@ -1,7 +1,39 @@
-import type { PartialTable } from '../../message-types';
+import type { CompleteTable } from '../../message-types';
 import type { travelerLevelDefs } from './defs';
 
 export const travelerLevelIt = {
+  levelFromThreshold: 'da {threshold}',
   levelDeliveriesWordFew: 'consegne',
   levelDeliveriesWordMany: 'consegne',
-} as const satisfies PartialTable<typeof travelerLevelDefs>;
+  levelUnlockHint: 'Per sbloccare questo livello, completa altre {count} {deliveriesWord}.',
+  levelIncludedTitle: 'Cosa è incluso',
+  levelTipExplainer: "La mancia che il cliente ha scelto per ogni ordine: 0–30% della merce, indicata sull'ordine prima che tu lo accetti. Al livello «{levelName}» puoi portare {capacity} {ordersWord} alla volta {limit}.",
+  levelTipTitle: 'Mancia',
+  levelCurrentBadge: 'Attuale',
+  levelFromSummary: 'Livello {level} · da {threshold} {deliveriesWord}',
+  levelOrdersSummary: '{capacity} ordini · {limit}',
+  levelCompletedSummary: 'Livello {level} · {completed} {deliveriesWord} completate',
+  levelToNextHint: 'Ancora {count} {deliveriesWord} per raggiungere il livello «{nextLevelName}».',
+  levelTopReached: "Livello massimo raggiunto — gli sconti Duty Free e l'assistenza prioritaria sono tuoi.",
+  levelPrioritySupport: 'Servizio di assistenza prioritaria',
+  levelDutyFreeDiscounts: 'Sconti Duty Free dei partner',
+  levelNoEurLimit: 'Nessun limite in EUR — i limiti li fissa la dogana del paese',
+  levelFiveOrdersAtOnce: '5 ordini alla volta',
+  levelCaptainLimitNote: 'secondo le regole doganali della tratta',
+  levelCaptainName: 'Capitano di tratta',
+  levelExtendedStats: 'Statistiche di consegna estese',
+  levelPopularRoutesReservation: 'Prenotazione delle tratte più richieste',
+  levelSeniorOrderTotal: "Totale dell'ordine fino a {amount}",
+  levelFourOrdersAtOnce: '4 ordini alla volta',
+  levelSeniorUpTo: 'fino a {amount}',
+  levelSeniorName: 'Viaggiatore esperto',
+  levelInboxPriority: 'Priorità nella coda in arrivo',
+  levelTrustedOrderTotal: "Totale dell'ordine fino a {amount}",
+  levelThreeOrdersAtOnce: '3 ordini alla volta',
+  levelTrustedUpTo: 'fino a {amount}',
+  levelTrustedName: 'Viaggiatore affidabile',
+  levelCustomsHelperTogether: "L'assistente doganale controlla insieme tutti i tuoi ordini su un volo",
+  levelTravelerOrderTotal: "Totale dell'ordine fino a {amount}",
+  levelTwoOrdersAtOnce: '2 ordini alla volta',
+  levelTravelerUpTo: 'fino a {amount}',
+} as const satisfies CompleteTable<typeof travelerLevelDefs>;
