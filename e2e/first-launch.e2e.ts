@@ -29,7 +29,8 @@ describe('first launch', () => {
     expect(await continueButton(page, 'Продолжить').isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'English' }).click();
-    expect(await title(page).textContent()).toBe('Welcome to Luvanta');
+    // The English texts are fetched when English is chosen.
+    await expect.poll(() => title(page).textContent()).toBe('Welcome to Luvanta');
     const texts = await page.getByTestId('first-launch').innerText();
     for (const text of ['Choose your language · language', 'Choose your country', 'Your passport must match the country you choose.', 'Russia', 'Continue']) {
       expect(texts).toContain(text);

@@ -7,6 +7,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 import { LoadFailureView, LoadingView } from '../../l10n/load-failure-view';
 import type { AppRoute, Navigator } from './navigator';
+import { reloadApp } from '../../platform/app-reload';
 
 function shownLanguage(): string {
   return currentAppLocalizations()?.localeName ?? 'ru';
@@ -42,15 +43,27 @@ export class ChunkLoader<T> {
   preload(): void {
     this.load().catch(() => undefined);
   }
+
+  /**
+   * Retry after a failure. The browser may keep the failed import failed for
+   * this page; then only a new start can fetch the chunk, so the app restarts.
+   */
+  retry(): Promise<T> {
+    return this.load().catch((error: unknown) => {
+      reloadApp();
+      throw error;
+    });
+  }
 }
 
 function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (module: T) => ReactNode }): ReactNode {
   const [, setArrived] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [retried, setRetried] = useState(false);
   useEffect(() => {
     if (loader.loaded || failed) return;
     let live = true;
-    loader.load().then(
+    (retried ? loader.retry() : loader.load()).then(
       () => live && setArrived((n) => n + 1),
       () => live && setFailed(true),
     );
@@ -60,7 +73,11 @@ function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (mod
   }, [loader, failed]);
   const module = loader.loaded;
   if (module) return render(module);
-  return failed ? <LoadFailureView language={shownLanguage()} onRetry={() => setFailed(false)} /> : <LoadingView language={shownLanguage()} />;
+  const retry = () => {
+    setRetried(true);
+    setFailed(false);
+  };
+  return failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} /> : <LoadingView language={shownLanguage()} />;
 }
 
 /** Runs when the page is idle (at the latest after two seconds); returns a cancel. */
@@ -100,10 +117,11 @@ export async function loadOnDemand<T>(navigator: Navigator, loader: ChunkLoader<
 
 function OnDemandPage<T>({ loader, onReady, onLeave }: { loader: ChunkLoader<T>; onReady: (module: T) => void; onLeave: () => void }) {
   const [failed, setFailed] = useState(false);
+  const [retried, setRetried] = useState(false);
   useEffect(() => {
     if (failed) return;
     let live = true;
-    loader.load().then(
+    (retried ? loader.retry() : loader.load()).then(
       (module) => live && onReady(module),
       () => live && setFailed(true),
     );
@@ -113,7 +131,18 @@ function OnDemandPage<T>({ loader, onReady, onLeave }: { loader: ChunkLoader<T>;
   }, [loader, failed]);
   return (
     <div className="on-demand-page">
-      {failed ? <LoadFailureView language={shownLanguage()} onRetry={() => setFailed(false)} onClose={onLeave} /> : <LoadingView language={shownLanguage()} />}
+      {failed ? (
+        <LoadFailureView
+          language={shownLanguage()}
+          onRetry={() => {
+            setRetried(true);
+            setFailed(false);
+          }}
+          onClose={onLeave}
+        />
+      ) : (
+        <LoadingView language={shownLanguage()} />
+      )}
     </div>
   );
 }

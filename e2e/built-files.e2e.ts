@@ -1,0 +1,52 @@
+// The browser tests' hooks and test screens exist only in their own build:
+// the build `npm start` makes, with or without the user-facing test mode,
+// holds none of them.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// Names only the hooks and test screens carry.
+const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles'];
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+function build(env: Record<string, string>): string {
+  const out = mkdtempSync(join(tmpdir(), 'luvanta-build-'));
+  dirs.push(out);
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '', ...env },
+    stdio: 'pipe',
+  });
+  return out;
+}
+
+function scripts(dir: string): { name: string; text: string }[] {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => ({ name, text: readFileSync(join(dir, 'assets', name), 'utf8') }));
+}
+
+describe('built files', () => {
+  it.each([
+    ['without test mode', {}],
+    ['with MARROWICK_TEST_MODE=1', { MARROWICK_TEST_MODE: '1' }],
+  ])('of the start build %s hold no browser-test hook or test screen', (_, env) => {
+    const files = scripts(build(env));
+    expect(files.length).toBeGreaterThan(10);
+    const found = files.flatMap((f) => MARKERS.filter((m) => f.text.includes(m)).map((m) => `${f.name}: ${m}`));
+    expect(found).toEqual([]);
+    expect(files.map((f) => f.name).filter((n) => /test|gallery/i.test(n))).toEqual([]);
+  }, 120_000);
+
+  it('of the browser tests\' build hold them, so the check above looks for the right names', () => {
+    const files = scripts('dist-test');
+    const all = files.map((f) => f.text).join('\n');
+    for (const marker of MARKERS) expect(all).toContain(marker);
+  });
+});

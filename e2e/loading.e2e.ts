@@ -1,0 +1,112 @@
+// What a phone meets before it has anything cached: each language arrives when
+// it is chosen, the page runs under its security headers, a part that fails to
+// arrive offers Retry, and the browser can install the app.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+import { YEREVAN } from './journey';
+import { allGroups } from '../src/l10n/all-messages';
+import { LANGUAGE_CODES, type LanguageCode } from '../src/l10n/message-types';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const LANGUAGE_CHUNK = new RegExp(`/assets/(${LANGUAGE_CODES.join('|')})-[\\w-]+\\.js$`);
+const group = allGroups.find((g) => 'welcomeTitle' in g.defs)!;
+const welcome = (lang: LanguageCode) => (group.tables as Record<string, Record<string, unknown>>)[lang].welcomeTitle as string;
+
+function languageChunksFetched(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const m = LANGUAGE_CHUNK.exec(new URL(r.url()).pathname);
+    if (m) fetched.push(m[1]);
+  });
+  return fetched;
+}
+
+const title = (page: Page) => page.getByTestId('first-launch').getByRole('heading', { level: 1 });
+
+describe('loading on demand', () => {
+  it('fetches only the start language, then each language when it is chosen, and shows its texts', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    const { page } = session;
+    const fetched = languageChunksFetched(page);
+    await page.goto('/');
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+    expect(fetched).toEqual(['ru']);
+    for (const [name, lang] of [['English', 'en'], ['Deutsch', 'de'], ['Français', 'fr'], ['Español', 'es'], ['Italiano', 'it'], ['Português', 'pt'], ['Հայերեն', 'hy']] as const) {
+      await page.getByTestId('first-launch').getByRole('button', { name }).click();
+      await expect.poll(() => title(page).textContent()).toBe(welcome(lang));
+      expect(await page.getByTestId('app-root').getAttribute('lang')).toBe(lang);
+      expect(fetched.at(-1)).toBe(lang);
+    }
+    // Back to a language already here: nothing is fetched again.
+    const before = fetched.length;
+    await page.getByTestId('first-launch').getByRole('button', { name: 'Русский' }).click();
+    await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
+    expect(fetched.length).toBe(before);
+  });
+
+  it('runs under its security headers without a single policy violation', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    const { page, consoleLines } = session;
+    const response = await page.goto('/');
+    const headers = response!.headers();
+    expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'/);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' });
+    expect(headers['permissions-policy']).toContain('camera=(self)');
+    await expect.poll(() => title(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('first-launch').getByRole('button', { name: 'English' }).click();
+    await page.getByTestId('first-launch').locator('input[type=radio][value="ARM"]').check();
+    await page.getByTestId('first-launch').getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('legal-acceptance-screen').waitFor();
+    expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
+  });
+
+  it('says a part could not be loaded and loads it on Retry', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    const { page } = session;
+    await page.route('**/assets/inner-gates-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+    await page.getByTestId('first-launch').locator('input[type=radio][value="ARM"]').check();
+    await page.getByTestId('first-launch').getByRole('button', { name: 'Продолжить' }).click();
+    const failure = page.getByTestId('load-failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('Не удалось загрузить эту часть приложения');
+    await page.unroute('**/assets/inner-gates-*.js');
+    await failure.getByRole('button', { name: 'Повторить' }).click();
+    await page.getByTestId('legal-acceptance-screen').waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
+  it('is installable: a valid manifest and a service worker that takes the page on the next start', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+    const { page, cdp } = session;
+    await expect.poll(() => title(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's profile is private, which alone keeps it from installing anything.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'Luvanta', display: 'standalone', theme_color: '#050A14' });
+    // A gateway call never comes from the worker's caches.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cached = await page.evaluate(async () => {
+      await fetch('/v1/fx/latest').catch(() => undefined);
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+      return urls;
+    });
+    expect(cached.some((u) => u.startsWith('/assets/index-'))).toBe(true);
+    expect(cached.filter((u) => /^\/(v1|api|__test)\//.test(u))).toEqual([]);
+  });
+});
