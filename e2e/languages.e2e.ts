@@ -1,0 +1,111 @@
+// Each translated language, as a new user who picks it on the first-launch
+// page meets it: the agreements in that language, and no English text left on
+// the screens of the first journey.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, YEREVAN } from './journey';
+import { allGroups } from '../src/l10n/all-messages';
+import type { LanguageCode, MessageText } from '../src/l10n/message-types';
+import { outlinesByLanguage } from '../src/accounts/legal/outlines/legal-outline';
+import { readBuildSettings } from '../build-settings';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+type Tables = Readonly<Record<string, Readonly<Record<string, MessageText>> | undefined>>;
+
+function text(lang: LanguageCode, key: string): string {
+  for (const g of allGroups) {
+    const t = (g.tables as Tables)[lang]?.[key];
+    if (typeof t === 'string') return t;
+  }
+  throw new Error(`no plain text ${lang} ${key}`);
+}
+
+/** English texts of several words that the language writes otherwise: none may stand on its screens. */
+function englishOnly(lang: LanguageCode): string[] {
+  const own = new Set<string>();
+  const english: [string, string][] = [];
+  for (const g of allGroups) {
+    const tables = g.tables as Tables;
+    for (const value of Object.values(tables[lang] ?? {})) if (typeof value === 'string') own.add(value);
+    for (const [key, value] of Object.entries(tables.en ?? {})) if (typeof value === 'string' && !value.includes('{')) english.push([key, value]);
+  }
+  return english.map(([, v]) => v).filter((v) => v.trim().split(/\s+/).length >= 2 && v.length >= 10 && ![...own].some((o) => o.includes(v)));
+}
+
+async function leftovers(page: Page, lang: LanguageCode): Promise<string[]> {
+  // The notice that verification is not built yet belongs to a stand-in of its own.
+  const shown = await page.evaluate(() => {
+    const clone = document.body.cloneNode(true) as HTMLElement;
+    clone.querySelectorAll('[data-testid=verification-unavailable]').forEach((el) => el.remove());
+    return clone.innerText;
+  });
+  return englishOnly(lang).filter((v) => shown.includes(v));
+}
+
+const LANGUAGES: readonly (readonly [string, LanguageCode])[] = [
+  ['Deutsch', 'de'],
+  ['Français', 'fr'],
+  ['Español', 'es'],
+  ['Italiano', 'it'],
+  ['Português', 'pt'],
+  ['Հայերեն', 'hy'],
+];
+const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
+const PASSWORD = 'Correct-horse-9!';
+const BEHIND_GATES = { timeout: 15_000 };
+
+describe.each(LANGUAGES)('%s', (name, lang) => {
+  it('shows the agreements and every screen of the first journey in it', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+    const { page } = session;
+    const firstLaunch = page.getByTestId('first-launch');
+    await firstLaunch.waitFor(BEHIND_GATES);
+    await firstLaunch.getByRole('button', { name }).click();
+    await expect.poll(() => firstLaunch.getByRole('heading', { level: 1 }).textContent()).toBe(text(lang, 'welcomeTitle'));
+    await firstLaunch.locator('input[type=radio][value="ARM"]').check();
+    expect(await leftovers(page, lang)).toEqual([]);
+    await firstLaunch.locator('button.first-launch-continue').click();
+
+    await page.getByTestId('legal-acceptance-screen').waitFor();
+    const agreement = (await page.getByTestId('agreement-text').textContent()) ?? '';
+    expect(agreement.split('\n')[0]).toBe(outlinesByLanguage()[lang].agreement.title);
+    expect(await leftovers(page, lang)).toEqual([]);
+    await acceptAgreements(page);
+
+    const choice = page.getByTestId('document-choice');
+    await choice.waitFor(BEHIND_GATES);
+    expect(await leftovers(page, lang)).toEqual([]);
+    await page.getByRole('button', { name: text(lang, 'testCodeHaveOne') }).click();
+    await page.getByPlaceholder('TEST-XXXX-XXXX').fill(TEST_CODE);
+    await page.getByRole('button', { name: text(lang, 'testCodeActivate') }).click();
+
+    const form = page.getByTestId('account-form');
+    await expect.poll(() => form.getAttribute('data-view')).toBe('register');
+    expect(await leftovers(page, lang)).toEqual([]);
+    await page.getByTestId('account-username').fill('ann.k');
+    await page.getByTestId('account-email').fill('ann@example.am');
+    await page.getByTestId('account-phone').fill('099123456');
+    await page.getByTestId('account-password').fill(PASSWORD);
+    await page.getByTestId('account-confirmation').fill(PASSWORD);
+    await page.getByTestId('account-submit').click();
+
+    await page.getByTestId('account-contacts').waitFor();
+    expect(await leftovers(page, lang)).toEqual([]);
+    await page.getByTestId('contacts-later').click();
+
+    const panel = page.getByTestId('home-panel');
+    await panel.waitFor();
+    expect(await leftovers(page, lang)).toEqual([]);
+    await panel.locator('.home-panel-card').nth(2).getByRole('button').click();
+    await page.getByTestId('home-screen').waitFor();
+    expect(await leftovers(page, lang)).toEqual([]);
+    await page.screenshot({ path: `test-results/language-${lang}-settings.png`, fullPage: true });
+  });
+});
