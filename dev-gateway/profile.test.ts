@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
+import type { GatewayDb } from './db';
+import { createAccount } from './accounts-store';
 import './features';
 import { injectWithBearer, signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
+let db: GatewayDb;
 beforeEach(() => {
-  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  let ctx;
+  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  db = ctx.db;
 });
 afterEach(async () => { await app.close(); });
 
@@ -35,6 +40,18 @@ describe('profile', () => {
     const res = await call(c, 'POST', '/v1/profile/update', { body: { device_id: c.dev.id, username } });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: code });
+  });
+
+  it('answers the username chosen at registration until the profile changes it, and keeps it from others', async () => {
+    const c = await signedIn();
+    createAccount(db, { passportHash: c.hash, username: 'ann.k', passwordHash: 'x', email: null, phone: null }, Date.now());
+    const get = () => call(c, 'GET', '/v1/profile/get', { query: `device_id=${c.dev.id}` });
+    expect((await get()).json()).toEqual({ ok: true, username: 'ann.k' });
+    const other = await signedIn();
+    const refused = await call(other, 'POST', '/v1/profile/update', { body: { device_id: other.dev.id, username: 'Ann.K' } });
+    expect(refused.statusCode).toBe(409);
+    await call(c, 'POST', '/v1/profile/update', { body: { device_id: c.dev.id, username: 'ann.kar' } });
+    expect((await get()).json()).toEqual({ ok: true, username: 'ann.kar' });
   });
 
   it('refuses a username another account holds', async () => {

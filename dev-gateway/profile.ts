@@ -16,11 +16,18 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
   const photoOf = (hash: string) =>
     db.prepare('SELECT status, required, mime, photo FROM delivery_photos WHERE passport_hash = ?').get(hash) as PhotoRow | undefined;
 
+  // The name chosen at registration until the profile changes it.
+  const usernameOf = (hash: string): string | null => {
+    const row = db
+      .prepare(`SELECT COALESCE((SELECT username FROM profiles WHERE passport_hash = ?), (SELECT username FROM accounts WHERE passport_hash = ?)) AS username`)
+      .get(hash, hash) as { username: string | null };
+    return row.username;
+  };
+
   app.get('/v1/profile/get', async (req, reply) => {
-    const hash = accountOf(req, queryText(req, 'device_id'));
-    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
-    if (!row) return reply.status(404).send({ error: 'profile_not_found' });
-    return { ok: true, username: row.username };
+    const username = usernameOf(accountOf(req, queryText(req, 'device_id')));
+    if (username === null) return reply.status(404).send({ error: 'profile_not_found' });
+    return { ok: true, username };
   });
 
   app.post('/v1/profile/update', async (req) => {
@@ -28,7 +35,9 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     const hash = accountOf(req, body.device_id);
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     if (!USERNAME.test(name)) throw new Refusal(400, 'bad_username');
-    const taken = db.prepare('SELECT 1 FROM profiles WHERE username = ? AND passport_hash <> ?').get(name, hash);
+    const taken =
+      db.prepare('SELECT 1 FROM profiles WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(name, hash) ??
+      db.prepare('SELECT 1 FROM accounts WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(name, hash);
     if (taken) throw new Refusal(409, 'username_taken');
     db.prepare('INSERT INTO profiles (passport_hash, username, updated_ms) VALUES (?, ?, ?) ON CONFLICT(passport_hash) DO UPDATE SET username = excluded.username, updated_ms = excluded.updated_ms')
       .run(hash, name, Date.now());
@@ -101,8 +110,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
 
   app.get(`${TEST_PREFIX}/profile/state`, async (req) => {
     const hash = queryText(req, 'passport_hash');
-    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
-    return { username: row?.username ?? null };
+    return { username: typeof hash === 'string' ? usernameOf(hash) : null };
   });
 }
 
