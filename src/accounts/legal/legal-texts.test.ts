@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../build-settings';
-import { buildLegalTextTables, insertSettings, loadLegalSources, settingValues, type LegalDocument } from './legal-texts';
+import { buildLegalTextTables, insertSettings, loadLegalSources, operatorNameIn, settingValues, type LegalDocument } from './legal-texts';
 import { companySettings } from './company-settings';
 import { officialLinkTargets } from './official-links';
 import { currentAgreementVersion } from './legal-versions';
@@ -74,10 +74,21 @@ describe('legal documents', () => {
     expect(closing).toContain(`[${companySettings.privacyEmail}](mailto:${companySettings.privacyEmail})`);
   });
 
+  it.each([
+    ['en', 'LUVANTA LLC', 'LUVANTA LLC'],
+    ['ru', 'LUVANTA LLC', 'ООО «LUVANTA»'],
+    ['hy', 'LUVANTA LLC', '«LUVANTA» ՍՊԸ'],
+    ['ru', 'Luvanta Holdings', 'Luvanta Holdings'],
+  ])('writes the operator in %s: %s as %s', (code, registered, shown) => {
+    expect(operatorNameIn(code, registered)).toBe(shown);
+  });
+
   it('puts the operator settings into the texts and refuses a name without a setting', () => {
     const values = settingValues({ ...companySettings, companyName: 'ACME TEST LLC', companyWebsite: 'https://acme.test' }, buildSettings.officialLinkHosts);
     const tables = buildLegalTextTables(values, LEGAL_SOURCES);
-    expect(tables.agreement.ru).toContain('ACME TEST LLC');
+    expect(tables.agreement.ru).toContain('ООО «ACME TEST»');
+    expect(tables.agreement.hy).toContain('«ACME TEST» ՍՊԸ');
+    expect(tables.agreement.de).toContain('ACME TEST LLC');
     expect(tables.agreement.en).toContain('https://acme.test');
     expect(tables.agreement.en).not.toContain(companySettings.companyName);
     expect(() => insertSettings('see {{nowhere}}', values)).toThrow(/nowhere/);

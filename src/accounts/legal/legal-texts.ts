@@ -69,9 +69,26 @@ export function insertSettings(text: string, values: SettingValues): string {
 // through to Russian.
 const AGREEMENT_LANGUAGES = ['fr', 'de', 'it', 'es', 'pt', 'hy'] as const;
 
+/**
+ * The operator's name as a language writes it: a limited liability company
+ * "X LLC" is "ООО «X»" in Russian and "«X» ՍՊԸ" in Armenian; the Latin-script
+ * languages keep the registered name.
+ */
+export function operatorNameIn(code: string, registered: string): string {
+  const llc = /^(.+?)\s+LLC$/.exec(registered.trim());
+  if (!llc) return registered;
+  if (code === 'ru') return `ООО «${llc[1]}»`;
+  if (code === 'hy') return `«${llc[1]}» ՍՊԸ`;
+  return registered;
+}
+
+function valuesIn(code: string, values: SettingValues): SettingValues {
+  return { ...values, companyName: operatorNameIn(code, values.companyName ?? '') };
+}
+
 function fillAll(texts: TextsByLanguage, values: SettingValues): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [code, text] of Object.entries(texts)) if (text !== undefined) out[code] = insertSettings(text, values);
+  for (const [code, text] of Object.entries(texts)) if (text !== undefined) out[code] = insertSettings(text, valuesIn(code, values));
   return out;
 }
 
@@ -118,7 +135,7 @@ export function loadLegalTexts(doc: LegalDocument, code: string): Promise<void> 
       if (!flight) {
         flight = FILES[fileOf(doc, lang)]()
           .then((text) => {
-            (legalTexts[doc] as Record<string, string>)[lang] = insertSettings(text, appValues());
+            (legalTexts[doc] as Record<string, string>)[lang] = insertSettings(text, valuesIn(lang, appValues()));
             if (doc === 'agreement' && lang === 'en') {
               for (const other of AGREEMENT_LANGUAGES) if (!documentLanguages(doc).includes(other)) (legalTexts.agreement as Record<string, string>)[other] = legalTexts.agreement.en!;
             }
