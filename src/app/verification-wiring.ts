@@ -1,18 +1,19 @@
 // The account screens reach the stored verification report, its holder name
 // and the behavioural baseline through identity verification's own store.
-// Imported by main.tsx before `main` runs.
+// Imported by main.tsx before `main` runs; the store's code (report checks,
+// signature verification) is a chunk of its own, fetched on first use.
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
-import { loadVerificationSnapshot } from '../verification/report-storage';
-import { behaviorBaselineStore } from '../verification/behavior-baseline-store';
 import { fillHolderNameReader } from '../accounts/verification-holder-name';
 import { fillBehaviorBaselineStore } from '../accounts/behavior-baseline';
+
+const verificationStore = () => import('./verification-store');
 
 /** Callers take a failure as no report. */
 async function loadReportOrNone() {
   try {
-    return await loadVerificationSnapshot();
+    return await (await verificationStore()).loadVerificationSnapshot();
   } catch (e) {
     debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
     return null;
@@ -22,7 +23,10 @@ async function loadReportOrNone() {
 export function wireVerification(): void {
   fillVerificationEntry({ loadVerificationSnapshot: loadReportOrNone });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
-  fillBehaviorBaselineStore(behaviorBaselineStore);
+  fillBehaviorBaselineStore({
+    readIntervals: async () => (await verificationStore()).behaviorBaselineStore.readIntervals(),
+    writeIntervals: async (intervals) => (await verificationStore()).behaviorBaselineStore.writeIntervals(intervals),
+  });
 }
 
 wireVerification();
