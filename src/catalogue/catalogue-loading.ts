@@ -271,8 +271,7 @@ export class CatalogueLoading {
     const current = () => this.mounted && gen === this.generation && this.state.departure.trim().toUpperCase() === hub;
     try {
       const snap = await withDeadline(fetchZoneLiveSnapshot(client, hub, this.deps.rate, true), FX_LIMIT_MS);
-      if (!snap) throw new Error('no FX snapshot');
-      if (!current() || Object.keys(snap.fx).length === 0) return;
+      if (!snap || !current() || Object.keys(snap.fx).length === 0) return;
       this.state.snapshot = snapshotOf(hub, snap.fx, [], { catalogMtime: snap.catalogMtime, asOfUtc: snap.asOfUtc, compact: true });
       this.deps.changed();
       this.log(`CATALOGUE: FX in · ${fxSummary(this.state.snapshot)}`);
