@@ -1,7 +1,7 @@
 // The paging controller and the catalogue loading against the developer
 // gateway on a real port, counting the items requests it serves.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevGateway, type RunningGateway } from '../../dev-gateway/server';
 import '../../dev-gateway/features';
 import { offlineCatalogueAsset } from '../../dev-gateway/catalogue-seed';
@@ -10,7 +10,7 @@ import { FetchHttpClient } from '../core/gateway/http-client';
 import { EventLog } from '../core/log/event-log';
 import { CatalogueController } from './catalogue-controller';
 import { CatalogueFilter } from './catalogue-filter';
-import { CatalogueLoading, newCatalogueStoreState, type CatalogueLoadDeps } from './catalogue-loading';
+import { CatalogueLoading, newCatalogueStoreState, QUIET_REFRESH_MS, type CatalogueLoadDeps } from './catalogue-loading';
 import { CatalogueSync, type SyncInputs } from './catalogue-sync';
 import { CategoryShelfState } from './category-shelf-state';
 import { classifyCategory } from './classify-category';
@@ -341,6 +341,48 @@ describe('loading the catalogue', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(state.snapshot!.hub).toBe('DOH');
     expect(state.shelfState!.hub).toBe('DOH');
+  });
+});
+
+describe('stale and overlapping loads', () => {
+  const deps = (over: Partial<CatalogueLoadDeps> = {}): CatalogueLoadDeps => ({
+    log: new EventLog(), createClient: client, rate: { acceptFxPayload: () => undefined },
+    fetchFxLatest: (c) => fetchFxLatest(c as GatewayClient, { acceptFxPayload: () => undefined } as never),
+    readOfflineAsset: async () => offlineCatalogueAsset(), loadFailedText: () => 'x',
+    secureStore: { read: async () => null, write: async () => undefined }, changed: () => undefined, ...over,
+  });
+
+  it('drops late rates of the previous hub', async () => {
+    await fault('/v1/zone/live', { hold: true, times: 1 });
+    const state = newCatalogueStoreState('EVN');
+    const l = new CatalogueLoading(state, deps());
+    await l.loadCatalogue();
+    expect(state.snapshot!.hub).toBe('EVN');
+    await l.changeDeparture('DOH');
+    await control('POST', '/__test/fault/release', {});
+    await new Promise((r) => setTimeout(r, 200));
+    expect(state.snapshot!.hub).toBe('DOH');
+  });
+
+  it('the quiet refresh skips a tick while a load runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      let loads = 0;
+      const state = newCatalogueStoreState('EVN');
+      const l = new CatalogueLoading(state, deps({ createClient: () => { loads += 1; return client(); } }));
+      await fault('/v1/dutyfree/categories', { hold: true });
+      const first = l.loadCatalogue();
+      l.startQuietRefresh();
+      vi.advanceTimersByTime(QUIET_REFRESH_MS * 2);
+      expect(loads).toBe(1);
+      await control('DELETE', '/__test/fault');
+      await first;
+      vi.advanceTimersByTime(QUIET_REFRESH_MS);
+      expect(loads).toBe(2);
+      l.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
