@@ -8,6 +8,7 @@ import './legal';
 import './accounts';
 import './profile';
 import './hubs';
+import './catalogue';
 import './account-delete';
 import './passport';
 import './device-status';

@@ -37,6 +37,9 @@ registerFeature((app, ctx) => {
       return { amd: { per_eur: null, per_usd: null, source: 'unavailable', kind: null, side: null, fetched_utc: fetched, stale: true } };
     }
     return {
+      base: 'AED',
+      rates: { USD: 0.2722, EUR: 0.251, AMD: 105.6 },
+      provider: 'dev-gateway',
       amd: {
         per_eur: row.per_eur,
         per_usd: row.per_usd,

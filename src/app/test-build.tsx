@@ -22,6 +22,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<AccountTestScreen name={screen} />);
     return true;
   }
+  if (screen === 'catalogue') {
+    const { CatalogueTestScreen } = await import('../catalogue/catalogue-test-screen');
+    root.render(<CatalogueTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }

@@ -70,7 +70,7 @@ describe('fetchFxLatest', () => {
   it('hands the gateway quote to the rate and returns the rates', async () => {
     const rate = newRate();
     const rates = await fetchFxLatest(client(), rate);
-    expect(Object.keys(rates)).toEqual(['amd']);
+    expect(Object.keys(rates)).toEqual(['base', 'rates', 'provider', 'amd']);
     expect(rate.value).toMatchObject({ perEur: 424.75, perUsd: 389.2, source: 'dev-gateway', stale: false });
   });
 

@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildGateway } from './server';
+import './features';
+import { HUB_SIZES, offlineCatalogueAsset, seedRows } from './catalogue-seed';
+
+const TOKEN = 'cat-token';
+const { app } = buildGateway({ dbPath: ':memory:', testMode: true, token: TOKEN });
+afterAll(() => app.close());
+
+const get = (url: string) => app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${TOKEN}` } });
+
+describe('seeded catalogue', () => {
+  it('has its hub sizes, ALL as the union in the ALL:HUB:SKU form, and nothing for the test hubs', () => {
+    for (const [hub, n] of Object.entries(HUB_SIZES)) expect(seedRows(hub)).toHaveLength(n);
+    const all = seedRows('ALL');
+    expect(all).toHaveLength(6000);
+    expect(all.every((r) => /^ALL:[A-Z]{3}:/.test(String(r.sku)) && Array.isArray(r.other_hubs))).toBe(true);
+    expect(seedRows('EVN').some((r) => r.currency === 'AMD')).toBe(true);
+    expect([seedRows('QV'), seedRows('SAR')]).toEqual([[], []]);
+  });
+
+  it('ships the offline asset the generator makes', () => {
+    const committed: unknown = JSON.parse(readFileSync(new URL('../assets/data/dutyfree_offline_catalog.json', import.meta.url), 'utf8'));
+    expect(committed).toEqual(JSON.parse(JSON.stringify(offlineCatalogueAsset())));
+  });
+});
+
+describe('GET /v1/dutyfree/items', () => {
+  it('honours category, brands, bounds, sort, exclusions and paging, with facets', async () => {
+    const res = await get('/v1/dutyfree/items?brands=jameson&min_eur=10.00&max_eur=400.00&sort=price_desc&exclude_sources=DXB&facets=1&hub=ALL&offset=0&limit=5&category=spirits');
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { items: Record<string, unknown>[]; total: number; filters: unknown; facets: { brands: unknown[] } };
+    expect(body.items.length).toBeLessThanOrEqual(5);
+    expect(body.items.every((r) => r.brand === 'Jameson' && r.source_hub !== 'DXB' && r.category === 'spirits')).toBe(true);
+    const prices = body.items.map((r) => r.price_eur as number);
+    expect([...prices].sort((a, b) => b - a)).toEqual(prices);
+    expect(body.filters).toEqual({ sort: 'price_desc', price: true });
+    expect(body.facets.brands.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a negative offset', 'offset=-1', 'bad_offset'],
+    ['a huge limit', 'limit=100000', 'bad_limit'],
+    ['a 5 kB q', `q=${'x'.repeat(5000)}`, 'bad_q'],
+    ['a hub of the wrong shape', 'hub=dubai', 'bad_hub'],
+    ['an unknown sort', 'sort=random', 'bad_sort'],
+    ['SQL in a list', "exclude_sources=DXB'%20OR%201=1", 'bad_exclude_sources'],
+    ['a repeated parameter', 'q=a&q=b', 'bad_q'],
+  ])('answers 400 to %s', async (_name, query, reason) => {
+    const res = await get(`/v1/dutyfree/items?hub=DXB&${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: reason });
+  });
+});

@@ -1,0 +1,68 @@
+// The catalogue's own gateway reads: zone snapshot, prices, categories.
+
+import { gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
+import { StateError } from '../core/util/state-error';
+import { jsonMapList, type CatalogueRow } from './catalogue-row';
+import { BUILT_IN_FX, catalogueSnapshotFromJson, categoriesFromJson, snapshotForHub, snapshotOf, type CatalogueSnapshot, type CategoryCard } from './catalogue-snapshot';
+
+export const ZONE_TIMEOUT_MS = 75_000;
+export const PRICES_TIMEOUT_MS = 75_000;
+export const CATEGORIES_TIMEOUT_MS = 8_000;
+
+export interface FxPayloadSink { acceptFxPayload(payload: unknown): void }
+
+async function getObject(client: GatewayClientBase, path: string, query: Record<string, string>, timeoutMs: number): Promise<JsonObject> {
+  const res = await withDeadline(client.http.send({
+    method: 'GET', url: resolveGatewayUri(client, path, query), headers: { ...gatewayAuthHeaders(client) }, timeoutMs,
+  }), timeoutMs);
+  if (res.status < 200 || res.status > 299) {
+    const name = path === '/v1/dutyfree/prices' ? 'prices' : path.replace(/^\/v1\//, '');
+    throw new StateError(`${name} http ${res.status}: ${res.text()}`);
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(res.text());
+  } catch {
+    throw new StateError('expected JSON object');
+  }
+  return asJsonObject(decoded);
+}
+
+export async function fetchZoneLive(client: GatewayClientBase, hub: string, rate: FxPayloadSink, compact = false): Promise<JsonObject> {
+  const query: Record<string, string> = { hub: hub.toUpperCase() };
+  if (compact) query.compact = 'true';
+  const answer = await getObject(client, '/v1/zone/live', query, ZONE_TIMEOUT_MS);
+  rate.acceptFxPayload(answer.fx);
+  return answer;
+}
+
+export async function fetchZoneLiveSnapshot(client: GatewayClientBase, hub: string, rate: FxPayloadSink, compact = false): Promise<CatalogueSnapshot | null> {
+  if (!isGatewayConfigured(client)) return null;
+  try {
+    return catalogueSnapshotFromJson(await fetchZoneLive(client, hub, rate, compact));
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchDutyFreePrices(client: GatewayClientBase, hub: string): Promise<CatalogueRow[]> {
+  return jsonMapList((await getObject(client, '/v1/dutyfree/prices', { hub: hub.toUpperCase() }, PRICES_TIMEOUT_MS)).rows);
+}
+
+export async function fetchCategoryCards(client: GatewayClientBase, hub: string): Promise<{ cards: CategoryCard[]; counts: Map<string, number> }> {
+  return categoriesFromJson(await getObject(client, '/v1/dutyfree/categories', { hub: hub.toUpperCase() }, CATEGORIES_TIMEOUT_MS));
+}
+
+/** The zone snapshot, else FX plus prices; fails when those fail. */
+export async function fetchHubCatalogue(
+  client: GatewayClientBase, hub: string, rate: FxPayloadSink, fetchFxLatest: (c: GatewayClientBase) => Promise<JsonObject>,
+): Promise<CatalogueSnapshot> {
+  const zone = await fetchZoneLiveSnapshot(client, hub, rate);
+  if (zone) return snapshotForHub(zone, hub);
+  if (!isGatewayConfigured(client)) return snapshotOf(hub, BUILT_IN_FX, []);
+  const fx = await fetchFxLatest(client);
+  const rows = await fetchDutyFreePrices(client, hub);
+  return snapshotOf(hub, fx, rows);
+}

@@ -1,0 +1,18 @@
+// What the other subsystems and the app use of the duty-free catalogue.
+
+export { Product, divideRoundHalfEven, productImageUrl } from './product';
+export {
+  crossHubSkuKey, isAllAirportsCode, isForeignHubCode, jsonMapList, otherHubPrices, parseAllHubSku, productSourceHub,
+  productSourceSku, toCrossHubRow, type CatalogueRow, type GlobalHubPrice,
+} from './catalogue-row';
+export { classifyCategory } from './classify-category';
+export { CatalogueFilter, type CatalogueSort } from './catalogue-filter';
+export { normalizeSearchText, searchTokens } from './search-text';
+export { SearchIndex, type CatalogueView, type FacetBucket } from './search-index';
+export { CatalogueController } from './catalogue-controller';
+export type { CatalogueSnapshot, CategoryCard } from './catalogue-snapshot';
+export { CategoryShelfState } from './category-shelf-state';
+export { AmdQuote } from './amd-quote';
+export { amdRate, AmdRate } from './amd-rate';
+export { fetchFxLatest } from './fx-latest';
+export { openCatalogueScreen } from './storefront-entry';
