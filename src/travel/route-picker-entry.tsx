@@ -3,7 +3,7 @@
 
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import type { DutyFreeRouteSide } from './hub-codes';
+import type { DutyFreeRouteSide } from './duty-free-hub';
 import type { RoutePair } from './route-pair';
 
 export interface PickRouteOptions {

@@ -1,0 +1,15 @@
+// What the rest of the app may use of airports and routes.
+
+export { ALL_AIRPORTS_CODE, isAllAirportsCode } from './all-airports';
+export { DutyFreeHub, HubCustomsRules, type DutyFreeRouteSide } from './duty-free-hub';
+export { HubRegistry, hubByIata } from './hub-registry';
+export {
+  fetchDestinationCodes,
+  fetchDestinationHubs,
+  fetchHubCodes,
+  fetchOrdersInbox,
+  fetchTravelerHubFilters,
+  loadPanelOrdersInbox,
+  type TravelerHubFilters,
+} from './hub-calls';
+export { isTestRoute, isValidRoutePair, type RoutePair } from './route-pair';
