@@ -12,4 +12,17 @@ export {
   loadPanelOrdersInbox,
   type TravelerHubFilters,
 } from './hub-calls';
+export {
+  airportCodeLabel,
+  airportDisplayName,
+  airportLabel,
+  airportNameWithCode,
+  hubListText,
+  hubListText as notDutyFreeText,
+  resolveAirportName,
+  routeLabel,
+} from './airport-names';
+export { airportCountryCode } from './airport-countries';
+export { countryDisplayName, countryFlagEmoji } from './country-names';
+export { foldForSearch } from './search-fold';
 export { isTestRoute, isValidRoutePair, type RoutePair } from './route-pair';
