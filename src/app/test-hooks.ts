@@ -10,6 +10,7 @@ import type { AccountsTestHandle } from '../accounts/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
 import type { AppLockTestHandle } from '../accounts/app-lock-test-hooks';
 import type { PassportTestHandle } from '../accounts/passport-test-hooks';
+import type { RoutesTestHandle } from '../travel/route-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -26,6 +27,8 @@ export interface TestHandle {
   accounts?: AccountsTestHandle;
   /** Loaded a moment after start-up. */
   passport?: PassportTestHandle;
+  /** Loaded a moment after start-up. */
+  routes?: RoutesTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
 }
@@ -72,6 +75,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('../accounts/passport-test-hooks').then((m) => {
     window.__luvantaTest!.passport = m.passportTestHandle();
+  });
+  void import('../travel/route-test-hooks').then((m) => {
+    window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator);
   });
 }
 

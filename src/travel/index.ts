@@ -26,3 +26,4 @@ export { airportCountryCode } from './airport-countries';
 export { countryDisplayName, countryFlagEmoji } from './country-names';
 export { foldForSearch } from './search-fold';
 export { isTestRoute, isValidRoutePair, type RoutePair } from './route-pair';
+export { pickRoute, type PickRouteOptions } from './route-picker-entry';
