@@ -140,6 +140,16 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE test_codes (code TEXT PRIMARY KEY, label TEXT NOT NULL, can_courier INTEGER NOT NULL, expires_ms INTEGER);
    CREATE TABLE test_code_redemptions (code TEXT NOT NULL, device_id TEXT NOT NULL, redeemed_ms INTEGER NOT NULL, PRIMARY KEY (code, device_id));
    CREATE TABLE customer_state (passport_hash TEXT PRIMARY KEY, cart_blob TEXT, order_history TEXT NOT NULL);`,
+  `DROP TABLE hubs;
+   CREATE TABLE dutyfree_hubs (
+     iata TEXT PRIMARY KEY,
+     position INTEGER NOT NULL,
+     entry_json TEXT NOT NULL,
+     available INTEGER NOT NULL,
+     order_origin INTEGER NOT NULL,
+     destination INTEGER NOT NULL
+   );
+   CREATE TABLE dutyfree_inbox (hub TEXT PRIMARY KEY, orders_json TEXT NOT NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -109,14 +109,3 @@ describe('desk role and Traveler level', () => {
     expect(await locks()).toMatchObject({ tier: 2, label: 'Senior Traveler', count: 14 });
   });
 });
-
-describe('hubs', () => {
-  it('lists departure hubs and arrival airports, without a signature', async () => {
-    const hubs = (await injectWithBearer(app, { method: 'GET', url: '/v1/dutyfree/hubs/available' })).json() as { hubs: { code: string }[] };
-    expect(hubs.hubs.map((h) => h.code)).toEqual(['DXB', 'EVN']);
-    const dest = (await injectWithBearer(app, { method: 'GET', url: '/v1/dutyfree/hubs/destinations?side=customer' })).json();
-    expect(dest).toEqual({ ok: true, side: 'customer', destinations: ['DXB', 'EVN', 'FCO'] });
-    expect((await injectWithBearer(app, { method: 'GET', url: '/v1/dutyfree/hubs/destinations?side=x' })).statusCode).toBe(400);
-  });
-});
-

@@ -80,16 +80,6 @@ describe('home panel', () => {
     const request = page.getByTestId('not-available-page');
     await expect.poll(() => request.getByRole('heading').innerText()).toBe('Become a Traveler');
   });
-
-  it('ends the Duty Free route choice without a route while the route picker is not built', async () => {
-    const page = await firstJourney();
-    await card(page, /^Duty Free\./).click();
-    const picker = page.getByTestId('not-available-page');
-    await expect.poll(() => picker.getByRole('heading').innerText()).toBe('Duty Free order route');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.getByTestId('not-available-page').count()).toBe(0);
-    expect(await page.getByTestId('home-panel').isVisible()).toBe(true);
-  });
 });
 
 describe('profile page', () => {

@@ -11,7 +11,7 @@ const NEVER_SIGNED_EXACT = [
 
 const NEVER_SIGNED_PREFIX = ['/v1/profile/avatar/'];
 
-const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/auth/courier_review_images'];
+const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images'];
 
 const SIGNED_PREFIX = [
   '/v1/stripe/',

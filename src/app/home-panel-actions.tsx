@@ -5,7 +5,7 @@ import { openCatalogueScreen } from '../catalogue/storefront-entry';
 import { appendLog } from '../core/log/event-log';
 import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { pickRoute } from '../travel/route-picker-entry';
+import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler/courier-access';
 import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
 import { closeTravelerModeForAccount, startOrderSearch } from '../traveler/traveler-entry';
@@ -40,7 +40,14 @@ export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocaliz
   if (!panel.mounted) return;
   const filters = await hubFiltersOrRetry(panel, t);
   const route = filters && panel.mounted
-    ? await pickRoute(panel.navigator, { allowedFrom: filters.departures, allowedTo: filters.arrivals, title: t.appDutyFreeRouteTitle, side: 'customer' })
+    ? await pickRoute(panel.navigator, {
+      allowedFrom: filters.departures,
+      allowedTo: filters.arrivals,
+      title: t.appDutyFreeRouteTitle,
+      side: 'customer',
+      language: t.localeName,
+      isShown: () => panel.mounted,
+    })
     : null;
   if (!route || !panel.mounted) {
     appendLog(panel.log, ROUTE_CANCELLED);

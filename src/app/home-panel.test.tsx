@@ -69,7 +69,7 @@ describe('home panel', () => {
   it('logs a cancelled route choice when the Duty Free route picker closes without a route', async () => {
     mount();
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: /^Duty Free\./ })); });
-    expect(topRoute()).toBe('route-picker');
+    expect((await screen.findByTestId('route-picker')).textContent).toContain('Duty Free order route');
     await act(async () => { nav.pop(); });
     expect(log.text).toContain('DUTY FREE: пользователь отменил выбор маршрута');
   });

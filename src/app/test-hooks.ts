@@ -11,6 +11,7 @@ import type { HomeTestHandle } from './home-test-hooks';
 import type { AppLockTestHandle } from '../accounts/app-lock-test-hooks';
 import type { PassportTestHandle } from '../accounts/passport-test-hooks';
 import type { VerificationTestHandle } from '../verification/verification-test-hooks';
+import type { RoutesTestHandle } from '../travel/route-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -29,6 +30,8 @@ export interface TestHandle {
   passport?: PassportTestHandle;
   /** Loaded a moment after start-up. */
   verification?: VerificationTestHandle;
+  /** Loaded a moment after start-up. */
+  routes?: RoutesTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
 }
@@ -78,6 +81,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('../verification/verification-test-hooks').then((m) => {
     window.__luvantaTest!.verification = m.verificationTestHandle();
+  });
+  void import('../travel/route-test-hooks').then((m) => {
+    window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator);
   });
 }
 

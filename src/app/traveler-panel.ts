@@ -4,10 +4,11 @@
 
 import { AssistantContext } from '../assistant/assistant-context';
 import { isAuthGatewayConfigured } from '../accounts/auth-request';
+import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { fetchDestinationCodes, fetchHubCodes } from '../travel/hub-codes';
+import { fetchDestinationCodes, fetchHubCodes } from '../travel';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
 import { openToolsSheet } from '../traveler/traveler-entry';
 
@@ -71,8 +72,8 @@ export interface HubFetchers {
 }
 
 const gatewayFetchers: HubFetchers = {
-  departures: () => fetchHubCodes('customer'),
-  arrivals: () => fetchDestinationCodes('customer'),
+  departures: () => fetchHubCodes(createGatewayClient(), 'customer'),
+  arrivals: () => fetchDestinationCodes(createGatewayClient(), 'customer'),
 };
 
 /** The lists of the last answers, kept for when a fetch fails. */

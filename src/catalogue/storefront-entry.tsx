@@ -4,7 +4,7 @@
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import type { RoutePair } from '../travel/route-pair';
+import type { RoutePair } from '../travel';
 
 /** Completes when the storefront is closed. */
 export async function openCatalogueScreen(navigator: Navigator, _log: EventLog, route: RoutePair, title: string): Promise<void> {

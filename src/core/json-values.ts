@@ -18,3 +18,9 @@ export function textOf(value: unknown): string | null {
   const t = value.trim();
   return t === '' ? null : t;
 }
+
+/** The objects of a JSON list; a non-list gives none, entries that are not objects are skipped. */
+export function jsonMapList(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v));
+}

@@ -1,24 +1,18 @@
-// Where the route picker opens. The picker is not built yet: this opens a
-// page that says so, and the choice ends without a route.
+// Where the route picker opens. Its dialog and sheets are a chunk of their
+// own, fetched on the first opening.
 
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import type { DutyFreeRouteSide } from './hub-codes';
+import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { RoutePair } from './route-pair';
+import type { PickRouteOptions } from './route-picker-flow';
 
-export interface PickRouteOptions {
-  /** None: any departure. */
-  allowedFrom: readonly string[] | null;
-  /** None: any arrival. */
-  allowedTo: readonly string[] | null;
-  title: string;
-  subtitle?: string;
-  initial?: RoutePair;
-  side?: DutyFreeRouteSide;
-}
+export type { PickRouteOptions } from './route-picker-flow';
 
-/** The chosen route, or none when the user leaves. */
+const pickerScreens = new ChunkLoader(() => import('./route-picker-dialog'));
+
+/** The confirmed route, or none when the user cancels or leaves. */
 export async function pickRoute(navigator: Navigator, options: PickRouteOptions): Promise<RoutePair | null> {
-  await pushNotAvailablePage(navigator, options.title, 'route-picker');
-  return null;
+  const screens = await loadOnDemand(navigator, pickerScreens);
+  if (!screens) return null;
+  return screens.pickRouteInDialog(navigator, options);
 }

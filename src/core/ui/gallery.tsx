@@ -9,15 +9,26 @@ import { HubBadge } from './hub-badge';
 import { ModeCard } from './mode-card';
 import { OptionCard } from './option-card';
 import { PhonesCloserCard } from './phones-closer-card';
-import { PhotoZoomViewer } from './photo-zoom-viewer';
+import { PhotoZoomView } from './photo-zoom-view';
 import { PriceLabel } from './price-text';
 import { ProductLineCard, type ProductLineCardTexts } from './product-line-card';
 import { ProtocolSymbolIcon } from './protocol-symbol-icon';
 import { ProtocolTriadSymbol } from './protocol-triad-symbol';
 import { ScanBusyOverlay } from './scan-busy-overlay';
 import { colors, fonts } from './theme';
+import { LocalizationsProvider } from '../../l10n/localizations-provider';
+import { Locale } from '../../l10n/locale';
 import { TravelerPanelTile, type PanelTileItem } from './traveler-panel-tile';
 import { WaitingPage } from './waiting-page';
+
+// A drawn photo: a sky, a horizon and a grid, so a zoom shows where it went.
+const SAMPLE_PHOTO = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">'
+  + '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0B3D91"/><stop offset="1" stop-color="#F4A261"/></linearGradient></defs>'
+  + '<rect width="400" height="300" fill="url(#s)"/><rect y="200" width="400" height="100" fill="#264653"/>'
+  + '<path d="M0 100H400M0 200H400M100 0V300M200 0V300M300 0V300" stroke="#fff" stroke-opacity="0.35"/>'
+  + '<circle cx="300" cy="80" r="24" fill="#FFD166"/></svg>',
+)}`;
 
 const sampleRate: AmdRateSource = { value: { per_eur: 420.5 }, subscribe: () => () => {} };
 const noop = () => {};
@@ -136,9 +147,14 @@ export function ProductsPreview(): ReactNode {
         _compliance_price_pending_discount: true,
       }} />
       <ProductLineCard compact={false} texts={productTexts} onOpenPhoto={noop} row={{ title: 'Chocolate box', qty: 3, price_eur: 10, _smart_enriched: true }} />
-      <div style={{ background: colors.surface, borderRadius: 18 }}>
-        <PhotoZoomViewer imageUrl="about:invalid" onClose={noop} resetTooltip="Reset zoom" closeTooltip="Close" />
-      </div>
+      <LocalizationsProvider locale={new Locale('en')}>
+        <div data-testid="photo-zoom-sample" style={{ background: colors.surface, borderRadius: 18 }}>
+          <PhotoZoomView imageUrl={SAMPLE_PHOTO} onClose={noop} />
+        </div>
+        <div data-testid="photo-zoom-broken" style={{ background: colors.surface, borderRadius: 18, marginTop: 12 }}>
+          <PhotoZoomView imageUrl="about:invalid" onClose={noop} />
+        </div>
+      </LocalizationsProvider>
     </Section>
   );
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhotoZoomViewer, showPhotoViewer, type DialogOpener } from './photo-zoom-viewer';
+import { MessagesScope } from '../../app/messages-scope';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { PhotoZoomView, showPhotoViewer } from './photo-zoom-view';
 import { PriceDisplay } from './price-display';
 import { ProductLineCard, type ProductLineCardTexts } from './product-line-card';
 import { TimedNoticeOverlay } from './timed-notice-overlay';
@@ -100,28 +103,29 @@ describe('ProductLineCard', () => {
 });
 
 describe('photo viewer', () => {
-  const viewerTexts = { resetTooltip: 'Reset', closeTooltip: 'Close' };
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator();
+    render(<MessagesScope locale="en"><NavigatorView navigator={nav}><div /></NavigatorView></MessagesScope>);
+  });
+  afterEach(() => nav.clear());
 
   it('opens nothing for a blank address', async () => {
-    const showDialog = vi.fn() as unknown as DialogOpener;
-    await showPhotoViewer(showDialog, '   ', viewerTexts);
-    expect(showDialog).not.toHaveBeenCalled();
+    await showPhotoViewer(nav, '   ');
+    expect(nav.routes.value).toEqual([]);
   });
 
-  it('opens a dialog and completes when it closes', async () => {
-    let closeIt: (() => void) | null = null;
-    const showDialog: DialogOpener = (build) => new Promise((resolve) => {
-      const { unmount } = render(<>{build(() => { unmount(); resolve(undefined); })}</>);
-      closeIt = () => fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    });
-    const done = showPhotoViewer(showDialog, 'https://img/a.jpg', viewerTexts);
-    expect(closeIt).not.toBeNull();
-    closeIt!();
+  it('opens the app dialog and completes when its close button is tapped', async () => {
+    let done!: Promise<void>;
+    act(() => { done = showPhotoViewer(nav, 'https://img/a.jpg'); });
+    expect(nav.top?.kind).toBe('dialog');
+    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Close' })); });
     await expect(done).resolves.toBeUndefined();
+    expect(nav.routes.value).toEqual([]);
   });
 
-  it('zooms in on a double tap and back out on the next; reset returns to identity', () => {
-    render(<PhotoZoomViewer imageUrl="https://img/a.jpg" onClose={() => {}} {...viewerTexts} />);
+  it('zooms in on a double tap and back out on the next; "Reset zoom" returns to identity', () => {
+    render(<MessagesScope locale="en"><PhotoZoomView imageUrl="https://img/a.jpg" onClose={() => {}} /></MessagesScope>);
     const box = screen.getByTestId('photo-zoom-box');
     const content = screen.getByTestId('photo-zoom-content');
     const tap = (id: number) => {
@@ -135,7 +139,17 @@ describe('photo viewer', () => {
     tap(3); tap(4);
     expect(content.style.transform).toBe(identity);
     tap(5); tap(6);
-    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reset zoom' }));
     expect(content.style.transform).toBe(identity);
+  });
+
+  it('shows the broken-image icon for a photo that does not load, and keeps both buttons', () => {
+    const onClose = vi.fn();
+    const { container } = render(<MessagesScope locale="en"><PhotoZoomView imageUrl="https://img/missing.jpg" onClose={onClose} /></MessagesScope>);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('.photo-zoom-broken')).not.toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reset zoom' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]);
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

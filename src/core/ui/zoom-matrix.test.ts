@@ -2,18 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { clampToBoundary, doubleTapMatrix, identity, maxAxisScale, panAndZoom, scaling, transformPoint } from './zoom-matrix';
 
 describe('doubleTapMatrix', () => {
-  it('zooms an unzoomed photo by 2 with the literal step order', () => {
-    const m = doubleTapMatrix(identity(), 100, 60, 400, 300);
+  it.each([
+    ['the centre', 200, 150],
+    ['a point off the centre', 260, 100],
+    ['a point near the corner of a wide box', 60, 40],
+  ])('zooms an unzoomed photo by 2 and shows the tapped point at the centre: %s', (_name, x, y) => {
+    const m = doubleTapMatrix(identity(), x, y, 400, 300);
     expect(maxAxisScale(m)).toBe(2);
     expect(m[10]).toBe(2);
-    // p ↦ 2 (p + (w/4, h/4)) − tap
-    expect(transformPoint(m, 0, 0)).toEqual([2 * 100 - 100, 2 * 75 - 60]);
-    expect(transformPoint(m, 100, 60)).toEqual([200 + 200 - 100, 120 + 150 - 60]);
+    expect(transformPoint(m, x, y)).toEqual([200, 150]);
+  });
+
+  it('stops at the boundary margin when the tapped point is too close to the edge to be centred', () => {
+    const m = doubleTapMatrix(identity(), 400, 300, 400, 300);
+    // Across, the content grown by 80 on each side must keep covering the box; down, the point can be centred.
+    expect([m[12], m[13]]).toEqual([400 - 480 * 2, 150 - 2 * 300]);
+    expect(transformPoint(m, 400, 300)).toEqual([240, 150]);
   });
 
   it('resets a photo zoomed above 1.05, and zooms one at 1.05 or below', () => {
     expect(doubleTapMatrix(scaling(1.5), 10, 10, 400, 300)).toEqual(identity());
-    expect(maxAxisScale(doubleTapMatrix(scaling(1.05), 10, 10, 400, 300))).toBeCloseTo(2);
+    expect(maxAxisScale(doubleTapMatrix(scaling(1.05), 200, 150, 400, 300))).toBeCloseTo(2);
+    const pinched = panAndZoom(identity(), 0, 0, 1.04, 200, 150, 400, 300);
+    expect(maxAxisScale(doubleTapMatrix(pinched, 200, 150, 400, 300))).toBe(2);
   });
 });
 

@@ -45,16 +45,14 @@ export function transformPoint(m: Matrix4, x: number, y: number): [number, numbe
 }
 
 /**
- * A double tap at (x, y) in the box: back to identity when zoomed in,
- * else identity · translate(−x, −y) · scale(2) · translate(w/4, h/4).
+ * A double tap at (x, y) in the box: back to identity when zoomed in; else
+ * twice the size with the tapped point moved to the box's centre,
+ * translate(w/2, h/2) · scale(2) · translate(−x, −y), kept within the boundary.
  */
 export function doubleTapMatrix(current: Matrix4, x: number, y: number, boxWidth: number, boxHeight: number): Matrix4 {
   if (maxAxisScale(current) > 1.05) return identity();
-  let m = identity();
-  m = multiply(m, translation(-x, -y));
-  m = multiply(m, scaling(2));
-  m = multiply(m, translation(boxWidth / 4, boxHeight / 4));
-  return m;
+  const m = multiply(translation(boxWidth / 2, boxHeight / 2), multiply(scaling(2), translation(-x, -y)));
+  return clampToBoundary(m, boxWidth, boxHeight);
 }
 
 /** Keeps the content, grown by the boundary margin, covering the box (centred when it cannot). */

@@ -1,5 +1,11 @@
+// The zoomable photo view: pan and pinch within the boundary, a double tap
+// to zoom in on a point or back out, reset and close.
+
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { showAppDialog } from './app-dialogs';
 import { BrokenImageIcon, CloseIcon, ZoomResetIcon } from './icons';
+import type { Navigator } from './navigator';
 import { useElementSize } from './use-element-size';
 import { cssMatrix, doubleTapMatrix, identity, panAndZoom, type Matrix4 } from './zoom-matrix';
 import './interaction.css';
@@ -7,15 +13,7 @@ import './interaction.css';
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 
-/** Opens a dialog with the content `build` makes; `close` ends it with an optional result. */
-export type DialogOpener = <T>(build: (close: (result?: T) => void) => ReactNode) => Promise<T | undefined>;
-
-export interface PhotoZoomViewerTexts {
-  readonly resetTooltip: string;
-  readonly closeTooltip: string;
-}
-
-export interface PhotoZoomViewerProps extends PhotoZoomViewerTexts {
+export interface PhotoZoomViewProps {
   readonly imageUrl: string;
   readonly onClose: () => void;
 }
@@ -32,8 +30,9 @@ function centroidAndSpread(points: readonly Gesture[]): { x: number; y: number; 
   return { x, y, spread };
 }
 
-/** A zoomable photo: pan, pinch, double tap to zoom in or back out. */
-export function PhotoZoomViewer({ imageUrl, onClose, resetTooltip, closeTooltip }: PhotoZoomViewerProps): ReactNode {
+/** A zoomable photo: pan, pinch, double tap to zoom in on a point or back out. */
+export function PhotoZoomView({ imageUrl, onClose }: PhotoZoomViewProps): ReactNode {
+  const t = useAppLocalizations();
   const [matrix, setMatrix] = useState<Matrix4>(identity);
   const [failed, setFailed] = useState(false);
   const [boxRef, box] = useElementSize<HTMLDivElement>();
@@ -75,18 +74,19 @@ export function PhotoZoomViewer({ imageUrl, onClose, resetTooltip, closeTooltip 
     pointers.current.delete(e.pointerId);
   };
 
-  const iconButton = (label: string, onClick: () => void, icon: ReactNode) => (
-    <button type="button" className="tap-surface" title={label} aria-label={label} onClick={onClick}
-      style={{ background: 'transparent', border: 'none', borderRadius: '50%', padding: 12 }}>
+  const textButton = (label: string, onClick: () => void, icon: ReactNode) => (
+    <button type="button" className="tap-surface photo-zoom-button" onClick={onClick}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minHeight: 40, padding: '0 12px', background: 'transparent', border: 'none', borderRadius: 20, color: '#FFFFFF', fontWeight: 600 }}>
       {icon}
+      {label}
     </button>
   );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="photo-zoom-view">
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        {iconButton(resetTooltip, () => setMatrix(identity()), <ZoomResetIcon size={24} color="#FFFFFF" />)}
-        {iconButton(closeTooltip, onClose, <CloseIcon size={24} color="#FFFFFF" />)}
+        {textButton(t.productPhotoResetZoom, () => setMatrix(identity()), <ZoomResetIcon size={20} color="#FFFFFF" />)}
+        {textButton(t.actionClose, onClose, <CloseIcon size={20} color="#FFFFFF" />)}
       </div>
       <div ref={boxRef} data-testid="photo-zoom-box" onPointerDown={onPointerDown} onPointerMove={onPointerMove}
         onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
@@ -94,7 +94,7 @@ export function PhotoZoomViewer({ imageUrl, onClose, resetTooltip, closeTooltip 
         <div data-testid="photo-zoom-content" style={{ width: '100%', height: '100%', transformOrigin: '0 0', transform: cssMatrix(matrix) }}>
           {failed ? (
             <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <BrokenImageIcon size={48} color="rgba(255, 255, 255, 0.38)" />
+              <BrokenImageIcon className="photo-zoom-broken" size={48} color="rgba(255, 255, 255, 0.38)" />
             </div>
           ) : (
             <img src={imageUrl} alt="" draggable={false} onError={() => setFailed(true)}
@@ -106,8 +106,8 @@ export function PhotoZoomViewer({ imageUrl, onClose, resetTooltip, closeTooltip 
   );
 }
 
-/** Shows the photo in a zoomable viewer; a blank address opens nothing. */
-export async function showPhotoViewer(showDialog: DialogOpener, imageUrl: string, texts: PhotoZoomViewerTexts): Promise<void> {
+/** Shows the photo large in the app's dialog; a blank address opens nothing. */
+export async function showPhotoViewer(navigator: Navigator, imageUrl: string): Promise<void> {
   if (imageUrl.trim() === '') return;
-  await showDialog<void>((close) => <PhotoZoomViewer imageUrl={imageUrl} onClose={() => close()} {...texts} />);
+  await showAppDialog<void>(navigator, (close) => <PhotoZoomView imageUrl={imageUrl} onClose={() => close()} />);
 }

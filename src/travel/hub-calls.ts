@@ -1,0 +1,104 @@
+// The gateway calls that list hubs for each end of a route, the Traveler
+// panel's combined filter fetch, and the orders inbox of one hub. A failed
+// call leaves the registry as it was.
+
+import { ensureDeviceId } from '../accounts/device-id';
+import { readPassportHash } from '../accounts/session-store';
+import { createGatewayClient, gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { resolveGatewayUri, type GatewayQuery } from '../core/gateway/gateway-uri';
+import type { HttpResponse } from '../core/gateway/http-client';
+import { asJsonObject } from '../core/gateway/json-object';
+import { jsonMapList, type JsonMap } from '../core/json-values';
+import { appendLog, type EventLog } from '../core/log/event-log';
+import { isAllAirportsCode } from './all-airports';
+import { parseHubList, type DutyFreeHub, type DutyFreeRouteSide } from './duty-free-hub';
+import { customerDepartureCodes, HubRegistry } from './hub-registry';
+
+export const HUB_LIST_TIMEOUT_MS = 5_000;
+export const ORDERS_INBOX_TIMEOUT_MS = 75_000;
+
+const AVAILABLE_PATH = '/v1/dutyfree/hubs/available';
+const ORDER_ORIGINS_PATH = '/v1/dutyfree/hubs/order_origins';
+const INBOX_PATH = '/v1/dutyfree/orders/inbox';
+
+async function get(client: GatewayClientBase, path: string, timeoutMs: number, query?: GatewayQuery): Promise<HttpResponse> {
+  const url = resolveGatewayUri(client, path, query);
+  return withDeadline(client.http.send({ method: 'GET', url, headers: gatewayAuthHeaders(client), timeoutMs }), timeoutMs);
+}
+
+const isSuccess = (res: HttpResponse) => res.status >= 200 && res.status <= 299;
+
+export async function fetchHubList(client: GatewayClientBase, path: string): Promise<DutyFreeHub[]> {
+  const res = await get(client, path, HUB_LIST_TIMEOUT_MS);
+  if (!isSuccess(res)) throw new Error(`${path} http ${res.status}: ${res.text()}`);
+  return parseHubList(asJsonObject(JSON.parse(res.text())));
+}
+
+/** Customer: the codes customers may order from. Traveler: the order origins without ALL. */
+export async function fetchHubCodes(client: GatewayClientBase, side: DutyFreeRouteSide, registry = HubRegistry.instance): Promise<string[]> {
+  if (side === 'customer') {
+    const hubs = await fetchHubList(client, AVAILABLE_PATH);
+    registry.mergeAvailableHubs(hubs);
+    return customerDepartureCodes(hubs);
+  }
+  const hubs = await fetchHubList(client, ORDER_ORIGINS_PATH);
+  registry.mergeHubs(hubs);
+  return hubs.map((h) => h.iata).filter((code) => !isAllAirportsCode(code));
+}
+
+export async function fetchDestinationHubs(client: GatewayClientBase, side: DutyFreeRouteSide, registry = HubRegistry.instance): Promise<DutyFreeHub[]> {
+  const hubs = await fetchHubList(client, `/v1/dutyfree/hubs/destinations?side=${side}`);
+  registry.mergeHubs(hubs);
+  return hubs;
+}
+
+/** The arrival codes of a side, in answer order. */
+export async function fetchDestinationCodes(client: GatewayClientBase, side: DutyFreeRouteSide, registry = HubRegistry.instance): Promise<string[]> {
+  return (await fetchDestinationHubs(client, side, registry)).map((h) => h.iata);
+}
+
+/**
+ * The orders waiting at a hub. A session request: the gateway answers only
+ * the device and passport of the signed session. Its address carries both,
+ * so it is never written to a log.
+ */
+export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string, passportHash: string | null): Promise<JsonMap[]> {
+  const query: Record<string, string> = { hub: hub.toUpperCase() };
+  if (deviceId) query.device_id = deviceId;
+  if (passportHash) query.passport_hash = passportHash;
+  const res = await get(client, INBOX_PATH, ORDERS_INBOX_TIMEOUT_MS, query);
+  if (!isSuccess(res)) throw new Error(`dutyfree/orders/inbox http ${res.status}: ${res.text()}`);
+  return jsonMapList(asJsonObject(JSON.parse(res.text())).orders);
+}
+
+/** The Traveler panel's inbox of its hub, for this device and passport. */
+export async function loadPanelOrdersInbox(client: GatewayClientBase, hub: string): Promise<JsonMap[]> {
+  const deviceId = await ensureDeviceId();
+  const passportHash = await readPassportHash();
+  return fetchOrdersInbox(client, deviceId, hub, passportHash);
+}
+
+export interface TravelerHubFilters {
+  /** None: no restriction. */
+  readonly hubCodes: readonly string[] | null;
+  readonly destinationCodes: readonly string[] | null;
+}
+
+const NO_FILTERS: TravelerHubFilters = { hubCodes: null, destinationCodes: null };
+
+/** Never fails: a failing call counts as an empty list, and an empty list as no restriction. */
+export async function fetchTravelerHubFilters(log: EventLog, newClient: () => GatewayClientBase = createGatewayClient): Promise<TravelerHubFilters> {
+  try {
+    const client = newClient();
+    if (!isGatewayConfigured(client)) return NO_FILTERS;
+    const orEmpty = (call: Promise<string[]>) => call.catch((): string[] => []);
+    const [hubCodes, destinationCodes] = await Promise.all([
+      orEmpty(fetchHubCodes(client, 'traveler')),
+      orEmpty(fetchDestinationCodes(client, 'traveler')),
+    ]);
+    return { hubCodes: hubCodes.length > 0 ? hubCodes : null, destinationCodes: destinationCodes.length > 0 ? destinationCodes : null };
+  } catch (e) {
+    appendLog(log, `PANEL: search-order hub-filter fetch failed: ${e instanceof Error ? e.message : String(e)}`);
+    return NO_FILTERS;
+  }
+}

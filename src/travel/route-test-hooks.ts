@@ -1,0 +1,28 @@
+// Test builds only: opens the Traveler's route picker, which no screen of the
+// app opens yet, so the browser tests can drive it.
+
+import { EventLog } from '../core/log/event-log';
+import type { Navigator } from '../core/ui/navigator';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { fetchTravelerHubFilters } from './hub-calls';
+import type { RoutePair } from './route-pair';
+import { pickRoute } from './route-picker-entry';
+
+export interface RoutesTestHandle {
+  /** The Traveler panel's filters from the gateway, then the picker; the confirmed route or none. */
+  pickTravelerRoute(): Promise<RoutePair | null>;
+}
+
+export function routesTestHandle(navigator: Navigator): RoutesTestHandle {
+  return {
+    pickTravelerRoute: async () => {
+      const filters = await fetchTravelerHubFilters(new EventLog());
+      return pickRoute(navigator, {
+        allowedFrom: filters.hubCodes,
+        allowedTo: filters.destinationCodes,
+        title: currentAppLocalizations()?.orderSearchRouteTitle ?? '',
+        side: 'traveler',
+      });
+    },
+  };
+}
