@@ -8,6 +8,7 @@ import './app/session-wiring';
 import './app/legal-wiring';
 import './app/device-authentication-wiring';
 import './app/onboarding-wiring';
+import './app/diagnostics-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
