@@ -1,7 +1,9 @@
 // Every gateway area, imported for its registration. Order matters for hooks:
-// the fault switch acts before the bearer check.
+// requests are logged first, then the fault switch acts before the bearer check.
+import './request-log';
 import './fault-switch';
 import './bearer-check';
+import './health';
 import './fx';
 import './auth';
 import './legal';

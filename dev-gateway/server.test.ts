@@ -15,12 +15,6 @@ function gateway(testMode = true, staticDir?: string) {
 }
 
 describe('developer gateway', () => {
-  it('answers health', async () => {
-    const res = await gateway().inject({ method: 'GET', url: '/health' });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ ok: true });
-  });
-
   it.each([
     ['malformed JSON', '{"n":', 400, 'bad_json'],
     ['wrong field type', '{"n":"seven"}', 400, 'bad_field'],

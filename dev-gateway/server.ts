@@ -65,8 +65,6 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     return reply.status(500).send({ error: 'internal' });
   });
 
-  app.get('/health', async () => ({ ok: true, service: 'luvanta-dev-gateway' }));
-
   if (options.testMode) {
     app.post(`${TEST_PREFIX}/ping`, async () => ({ ok: true }));
   }

@@ -9,6 +9,7 @@ import './app/legal-wiring';
 import './app/device-authentication-wiring';
 import './app/onboarding-wiring';
 import './app/verification-wiring';
+import './app/diagnostics-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';

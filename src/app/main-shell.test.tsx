@@ -14,6 +14,10 @@ vi.mock('./home-panel', () => ({
   ),
 }));
 
+vi.mock('../diagnostics', () => ({
+  TerminalLogScreen: ({ active }: { active: boolean }) => <main data-testid="terminal-log-screen" data-active={String(active)} />,
+}));
+
 beforeEach(() => {
   vi.useFakeTimers();
   homeClicks.mockClear();
@@ -30,7 +34,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const home = () => screen.getByTestId('home-panel');
-const terminalShown = () => !screen.getByTestId('terminal-log-screen').parentElement!.hidden;
+const terminalShown = () => screen.queryByTestId('terminal-log-screen')?.parentElement?.hidden === false;
 
 /** A tap as a finger makes it: pointer down, then the click. */
 function tap(el: HTMLElement) {

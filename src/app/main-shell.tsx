@@ -3,23 +3,30 @@
 
 import { useEffect, useState, type PointerEvent } from 'react';
 import { appendLog, EventLog } from '../core/log/event-log';
-import { TerminalLogScreen } from '../core/log/terminal-log-screen';
 import { IconButton } from '../core/ui/icon-button';
 import { BackArrowIcon } from '../core/ui/icons';
 import { SupportHelpButton } from '../core/ui/support-help-button';
+import { TerminalLogScreen } from '../diagnostics';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from './messages-scope';
+import { exposeTestValue } from './test-hooks';
 import './main-shell.css';
 
 export function MainShell() {
   const [log] = useState(() => new EventLog());
   const [pageIndex, setPageIndex] = useState<0 | 1>(0);
-  const [press] = useState(() => new CornerLongPress(() => setPageIndex(1)));
+  // The terminal's code is fetched the first time it is opened; it stays built after.
+  const [terminalBuilt, setTerminalBuilt] = useState(false);
+  const [press] = useState(() => new CornerLongPress(() => {
+    setTerminalBuilt(true);
+    setPageIndex(1);
+  }));
   const t = useMessages();
 
   useEffect(() => {
     if (!log.disposed && log.text === '') appendLog(log, 'Luvanta');
+    exposeTestValue('eventLog', () => log.text);
     return () => {
       press.cancel();
       log.dispose();
@@ -50,7 +57,7 @@ export function MainShell() {
         <HomePanel log={log} visible={pageIndex === 0} />
       </div>
       <div className="main-shell-page" hidden={pageIndex !== 1}>
-        <TerminalLogScreen log={log} active={pageIndex === 1} />
+        {terminalBuilt && <TerminalLogScreen log={log} active={pageIndex === 1} />}
       </div>
       {pageIndex === 1 && (
         <div className="main-shell-back-row">

@@ -40,7 +40,7 @@ describe('crypto-ready report', () => {
     ['null', null, 'native', null],
   ])('%s', (_n, args, ref, hub) => {
     const input = cryptoReadyInput(args);
-    expect(input).toMatchObject({ referenceId: ref, hubIata: hub, currency: 'EUR', amountMinor: 0, sourcePayload: '{"source":"native_crypto_ready"}' });
+    expect(input).toMatchObject({ referenceId: ref, hubIata: hub, currency: 'EUR', amount: 0, sourcePayload: '{"source":"native_crypto_ready"}' });
   });
 
   it('refuses a value that is present but not a text', () => {

@@ -3,7 +3,7 @@
 
 import type { NativeFunction, NativeLibraryLoader } from '../platform/native-library';
 import { MESH_LIBRARY_NAME } from '../platform/native/mesh-library';
-import type { CryptoReadyInput } from './startup-seams';
+import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 
 export const NATIVE_STORAGE_SUBDIR = '/marrowick_v29';
 
@@ -57,7 +57,7 @@ const SESSION_ID = /^[a-zA-Z0-9_-]{6,64}$/;
 const HUB = /^[A-Z]{3}$/;
 
 /** Reads the crypto-ready arguments; throws when a value is present but not a text. */
-export function cryptoReadyInput(args: unknown): CryptoReadyInput {
+export function cryptoReadyInput(args: unknown): OrchestratorSessionInput {
   const map = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
   const field = (name: string): string => {
     const v = map?.[name];
@@ -72,7 +72,7 @@ export function cryptoReadyInput(args: unknown): CryptoReadyInput {
     referenceId: sessionId,
     sourcePayload: '{"source":"native_crypto_ready"}',
     currency: 'EUR',
-    amountMinor: 0,
+    amount: 0,
     hubIata: HUB.test(rawHub) ? rawHub : null,
   };
 }

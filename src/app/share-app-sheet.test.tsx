@@ -23,6 +23,7 @@ beforeEach(() => {
       copied.push(text);
       releaseCopy = resolve;
     }),
+    readText: async () => null,
   };
   p = memoryPlatform({ clipboard });
   installPlatform(p);

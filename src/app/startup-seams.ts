@@ -3,6 +3,7 @@
 
 import type { Preferences } from '../platform/preferences';
 import { debugPrint } from '../core/log/debug-print';
+import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 
 export interface StartupSeams {
   /** Restores the last dram quote (at most 72 hours old) into the app-wide rate. */
@@ -20,15 +21,7 @@ export interface StartupSeams {
   /** Starts the offline contract-sync queue in the background. */
   startContractSyncQueue(): Promise<void>;
   /** Runs one session-orchestrator cycle for the native side's crypto-ready report. */
-  bindCryptoReadySession(input: CryptoReadyInput): Promise<void>;
-}
-
-export interface CryptoReadyInput {
-  referenceId: string;
-  sourcePayload: string;
-  currency: 'EUR';
-  amountMinor: 0;
-  hubIata: string | null;
+  bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void>;
 }
 
 function notBuilt(name: string): void {

@@ -1,13 +1,16 @@
 // Runtime permissions. Browsers have no Bluetooth or nearby Wi-Fi permission:
-// those are answered here as granted; only location is asked of the browser.
+// those are answered here as granted; location and the camera are the
+// browser's.
 
-export type Permission = 'bluetoothAdvertise' | 'bluetoothScan' | 'bluetoothConnect' | 'nearbyWifiDevices' | 'location';
+export type Permission = 'bluetoothAdvertise' | 'bluetoothScan' | 'bluetoothConnect' | 'nearbyWifiDevices' | 'location' | 'camera';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface PermissionService {
   /** One request for several permissions; statuses of those the platform answered. */
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
+  /** The status as it stands, asking the user nothing. Not yet decided counts as denied. */
+  status(permission: Permission): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when there is none. */
   openAppSettings(): Promise<boolean>;
 }
@@ -17,13 +20,23 @@ const NO_BROWSER_PERMISSION: ReadonlySet<Permission> = new Set(['bluetoothAdvert
 export class BrowserPermissionService implements PermissionService {
   constructor(private readonly nav: Navigator = navigator) {}
 
-  private async locationState(): Promise<PermissionState | null> {
+  private async queryState(name: 'geolocation' | 'camera'): Promise<PermissionState | null> {
     try {
-      const s = await this.nav.permissions.query({ name: 'geolocation' });
+      const s = await this.nav.permissions.query({ name: name as PermissionName });
       return s.state;
     } catch {
       return null;
     }
+  }
+
+  private locationState(): Promise<PermissionState | null> {
+    return this.queryState('geolocation');
+  }
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    if (NO_BROWSER_PERMISSION.has(permission)) return 'granted';
+    const state = await this.queryState(permission === 'camera' ? 'camera' : 'geolocation');
+    return state === 'granted' ? 'granted' : 'denied';
   }
 
   private async requestLocation(): Promise<PermissionStatus> {
@@ -47,7 +60,8 @@ export class BrowserPermissionService implements PermissionService {
   async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const out = new Map<Permission, PermissionStatus>();
     for (const p of permissions) {
-      out.set(p, NO_BROWSER_PERMISSION.has(p) ? 'granted' : await this.requestLocation());
+      // The camera is asked for by the screen that opens it, with the stream.
+      out.set(p, NO_BROWSER_PERMISSION.has(p) ? 'granted' : p === 'camera' ? await this.status(p) : await this.requestLocation());
     }
     return out;
   }
@@ -60,7 +74,11 @@ export class BrowserPermissionService implements PermissionService {
 /** Scriptable permissions for tests: statuses per permission, optionally failing. */
 export class MemoryPermissionService implements PermissionService {
   readonly statuses = new Map<Permission, PermissionStatus>();
+  /** Statuses a request turns into (as a user answering the dialog would). */
+  readonly answers = new Map<Permission, PermissionStatus>();
   requests = 0;
+  /** Every permission asked for, in order. */
+  readonly asked: Permission[] = [];
   settingsOpened = 0;
   fail: Error | null = null;
 
@@ -73,10 +91,18 @@ export class MemoryPermissionService implements PermissionService {
     if (this.fail) throw this.fail;
     const out = new Map<Permission, PermissionStatus>();
     for (const p of permissions) {
+      this.asked.push(p);
+      const answer = this.answers.get(p);
+      if (answer) this.statuses.set(p, answer);
       const s = this.statuses.get(p);
       if (s) out.set(p, s);
     }
     return out;
+  }
+
+  async status(permission: Permission): Promise<PermissionStatus> {
+    if (this.fail) throw this.fail;
+    return this.statuses.get(permission) ?? 'denied';
   }
 
   async openAppSettings(): Promise<boolean> {

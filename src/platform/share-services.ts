@@ -2,6 +2,8 @@
 
 export interface ClipboardService {
   writeText(text: string): Promise<void>;
+  /** The clipboard's plain text; none when it holds none. */
+  readText(): Promise<string | null>;
 }
 
 export interface ShareRequest {
@@ -22,6 +24,11 @@ export class BrowserClipboard implements ClipboardService {
   async writeText(text: string): Promise<void> {
     if (!navigator.clipboard) throw new Error('clipboard not available');
     await navigator.clipboard.writeText(text);
+  }
+
+  async readText(): Promise<string | null> {
+    if (!navigator.clipboard) throw new Error('clipboard not available');
+    return navigator.clipboard.readText();
   }
 }
 
@@ -52,6 +59,10 @@ export class MemoryClipboard implements ClipboardService {
   text: string | null = null;
   async writeText(text: string): Promise<void> {
     this.text = text;
+  }
+
+  async readText(): Promise<string | null> {
+    return this.text;
   }
 }
 

@@ -27,3 +27,4 @@ export { countryDisplayName, countryFlagEmoji } from './country-names';
 export { foldForSearch } from './search-fold';
 export { isTestRoute, isValidRoutePair, type RoutePair } from './route-pair';
 export { pickRoute, type PickRouteOptions } from './route-picker-entry';
+export { checkGatewayHealth, GatewayAuthException, isGatewayHealthy } from './gateway-health';

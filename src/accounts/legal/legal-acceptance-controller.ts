@@ -4,17 +4,12 @@
 import { describeError } from '../../core/log/debug-print';
 import { appendLog, type EventLog } from '../../core/log/event-log';
 import { Notifier } from '../../core/ui/notifier';
+import type { OrchestratorSessionInput } from '../../core/orchestrator-session-input';
 import type { LegalUiTexts } from './legal-ui-texts';
 import type { OfficialLink } from './official-links';
 
 /** The orchestrator session input the screen makes for itself. */
-export interface LegalScreenSession {
-  referenceId: string;
-  sourcePayload: string;
-  currency: 'EUR';
-  amount: 0;
-  hubIata: null;
-}
+export type LegalScreenSession = OrchestratorSessionInput;
 
 export function legalScreenSession(nowMs: number): LegalScreenSession {
   return {

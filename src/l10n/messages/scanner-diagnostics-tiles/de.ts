@@ -48,4 +48,5 @@ export const scannerDiagnosticsTilesDe = {
   diagTileGateway: 'Gateway',
   itemsMissingOfTotal: '{missingCount} von {totalCount} fehlen',
   itemsOutOfStock: 'nicht vorrätig',
+  diagNotCheckable: 'in diesem Build nicht prüfbar',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

@@ -45,6 +45,7 @@ export const scannerDiagnosticsTilesDefs = {
   diagNativeBridge: {},
   diagNoResponse: {},
   diagTileGateway: {},
+  diagNotCheckable: {},
   itemsMissingOfTotal: { args: [['missingCount', 'string'], ['totalCount', 'string']] },
   itemsOutOfStock: {},
 } as const satisfies MessageDefs;

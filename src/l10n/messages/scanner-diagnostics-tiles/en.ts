@@ -46,6 +46,7 @@ export const scannerDiagnosticsTilesEn = {
   diagNativeBridge: 'native bridge',
   diagNoResponse: 'no response',
   diagTileGateway: 'Gateway',
+  diagNotCheckable: 'not checkable in this build',
   itemsMissingOfTotal: '{missingCount} of {totalCount} missing',
   itemsOutOfStock: 'out of stock',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

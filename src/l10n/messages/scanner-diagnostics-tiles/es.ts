@@ -46,6 +46,7 @@ export const scannerDiagnosticsTilesEs = {
   diagNativeBridge: 'puente nativo',
   diagNoResponse: 'sin respuesta',
   diagTileGateway: 'Pasarela',
+  diagNotCheckable: 'no se puede comprobar en esta compilación',
   itemsMissingOfTotal: 'Faltan {missingCount} de {totalCount}',
   itemsOutOfStock: 'agotado',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

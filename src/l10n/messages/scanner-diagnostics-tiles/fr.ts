@@ -48,4 +48,5 @@ export const scannerDiagnosticsTilesFr = {
   diagTileGateway: 'Passerelle',
   itemsMissingOfTotal: '{missingCount} sur {totalCount} manquants',
   itemsOutOfStock: 'en rupture de stock',
+  diagNotCheckable: 'non vérifiable dans cette version',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

@@ -46,6 +46,7 @@ export const scannerDiagnosticsTilesHy = {
   diagNativeBridge: 'նատիվ կամուրջ',
   diagNoResponse: 'պատասխան չկա',
   diagTileGateway: 'Դարպաս',
+  diagNotCheckable: 'այս տարբերակում չի ստուգվում',
   itemsMissingOfTotal: '{totalCount}-ից {missingCount}-ը բացակայում է',
   itemsOutOfStock: 'առկա չէ',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

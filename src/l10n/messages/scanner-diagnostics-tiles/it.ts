@@ -48,4 +48,5 @@ export const scannerDiagnosticsTilesIt = {
   diagTileGateway: 'Gateway',
   itemsMissingOfTotal: '{missingCount} su {totalCount} mancanti',
   itemsOutOfStock: 'esaurito',
+  diagNotCheckable: 'non verificabile in questa build',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

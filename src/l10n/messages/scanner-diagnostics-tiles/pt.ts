@@ -46,6 +46,7 @@ export const scannerDiagnosticsTilesPt = {
   diagNativeBridge: 'ponte nativa',
   diagNoResponse: 'sem resposta',
   diagTileGateway: 'Gateway',
+  diagNotCheckable: 'não verificável nesta compilação',
   itemsMissingOfTotal: '{missingCount} de {totalCount} em falta',
   itemsOutOfStock: 'esgotado',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

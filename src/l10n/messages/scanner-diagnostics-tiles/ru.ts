@@ -46,6 +46,7 @@ export const scannerDiagnosticsTilesRu = {
   diagNativeBridge: 'нативный мост',
   diagNoResponse: 'нет ответа',
   diagTileGateway: 'Шлюз',
+  diagNotCheckable: 'не проверяется в этой сборке',
   itemsMissingOfTotal: 'Отсутствует {missingCount} из {totalCount}',
   itemsOutOfStock: 'нет в наличии',
 } as const satisfies CompleteTable<typeof scannerDiagnosticsTilesDefs>;

@@ -1,0 +1,8 @@
+// Everything of the diagnostics that loads on demand.
+
+export { TerminalLogScreen } from './terminal-log-screen';
+export { bindCryptoReadySession } from './crypto-ready-session';
+export { fillDiagnosticsSeams } from './orchestrator-seams';
+export { runAiCoreTile, runCloudTile, runJniTile, runJsonBridgeTile, type ClipboardPreview, type DiagnosticPanel } from './panel-tiles';
+export { runDiagnostics, type DiagnosticTileResult } from './diagnostics-run';
+export { bindOrchestratorSession, SessionOrchestrator, type JovCyclePhase, type OrchestratorResult } from './orchestrator';

@@ -1,0 +1,41 @@
+// What the rest of the app may use of the diagnostics. Its code is a chunk
+// of its own, fetched when the terminal opens or the native side reports.
+
+import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
+import { ChunkLoader, lazyView } from '../core/ui/on-demand';
+import type { DiagnosticsSeams } from './orchestrator-seams';
+
+export type { ClipboardPreview, DiagnosticPanel } from './panel-tiles';
+export type { DiagnosticTileResult } from './diagnostics-run';
+export type { JovCyclePhase, OrchestratorResult } from './orchestrator';
+export type { DiagnosticsSeams } from './orchestrator-seams';
+
+let filled: Partial<DiagnosticsSeams> = {};
+
+const chunk = new ChunkLoader(() => import('./diagnostics-chunk').then((m) => {
+  m.fillDiagnosticsSeams(filled);
+  return m;
+}));
+
+/** Owners fill the diagnostics' seams; the chunk takes them when it arrives. */
+export function fillDiagnosticsSeams(part: Partial<DiagnosticsSeams>): void {
+  filled = { ...filled, ...part };
+  chunk.loaded?.fillDiagnosticsSeams(part);
+}
+
+export const TerminalLogScreen = lazyView(() => chunk.load().then((m) => m.TerminalLogScreen));
+
+/** One orchestrator cycle for a crypto-ready report; never fails. */
+export async function bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void> {
+  try {
+    const m = await chunk.load();
+    await m.bindCryptoReadySession(input);
+  } catch {
+    // A chunk that does not arrive drops the cycle, as a failed one would be.
+  }
+}
+
+/** The tile actions of the Traveler panel and the rest of the chunk. */
+export function loadDiagnostics(): ReturnType<typeof chunk.load> {
+  return chunk.load();
+}
