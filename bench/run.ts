@@ -10,6 +10,10 @@ import { readBuildSettings } from '../build-settings';
 (globalThis as { __LUVANTA_BUILD__?: unknown }).__LUVANTA_BUILD__ = readBuildSettings({}, { mode: 'test', version: 'bench' });
 (globalThis as { __LUVANTA_TEST_HOOKS__?: unknown }).__LUVANTA_TEST_HOOKS__ = false;
 
+// Without the bundler the languages cannot be fetched as chunks: they are installed from their groups.
+const { installLanguagesFromGroups } = await import('../src/l10n/app-localizations');
+installLanguagesFromGroups((await import('../src/l10n/all-messages')).allGroups);
+
 const dir = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 for (const f of files) {

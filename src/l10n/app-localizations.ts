@@ -1,5 +1,5 @@
 import type { AllMessageDefs } from './all-messages';
-import { installMessages } from './compile-messages';
+import { installMessages, type InstallableGroup } from './compile-messages';
 import { LANGUAGE_CHUNKS } from './language-chunks';
 import type { MessageDefs } from './message-types';
 import type { LanguageTables } from './languages/tables-by-group';
@@ -162,6 +162,15 @@ export function loadLanguage(language: LanguageCode): Promise<void> {
     inFlight.set(language, flight);
   }
   return flight;
+}
+
+/** Installs every language from its groups at once, for tools that run without the bundler (benchmarks). */
+export function installLanguagesFromGroups(groups: readonly InstallableGroup[]): void {
+  for (const language of LANGUAGE_CODES) {
+    if (installed.has(language)) continue;
+    installMessages(CATALOGUES[language].prototype, language, groups);
+    installed.add(language);
+  }
 }
 
 /** A new catalogue for the locale's language; only the language code counts. */
