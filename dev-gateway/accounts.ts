@@ -27,9 +27,9 @@ import {
   type ContactChannel,
   type ProfileValues,
 } from './accounts-store';
-import { passwordProblem } from '../src/accounts/password-rules';
-import { isPlausibleEmail, isValidUsername } from '../src/accounts/account-form-rules';
-import { isValidPhone } from '../src/accounts/phone-normalizer';
+import { passwordProblem } from '../src/accounts/registration/password-rules';
+import { isPlausibleEmail, isValidUsername } from '../src/accounts/registration/account-form-rules';
+import { isValidPhone } from '../src/accounts/registration/phone-normalizer';
 
 /** Test mode sends no message: every code is this one, as the app's test-mode banner says. */
 export const TEST_MODE_CONTACT_CODE = '582719';

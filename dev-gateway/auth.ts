@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createPublicKey } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { isSessionPath } from '../src/accounts/session-paths';
+import { isSessionPath } from '../src/accounts/session/session-paths';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { checkSignedRequest } from './auth-signature';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSession, type Session } from './harness';
-import type { SentRequest } from '../src/accounts/signing-test-hooks';
+import type { SentRequest } from '../src/accounts/session/signing-test-hooks';
 
 let session: Session | null = null;
 afterEach(async () => {

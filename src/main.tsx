@@ -16,8 +16,8 @@ import { AppRoot } from './app/app-root';
 import { testMountElement } from './app/test-mount-slot';
 import { installPriceDisplay } from './app/price-display-startup';
 import { registerServiceWorker } from './app/service-worker-registration';
-import { fillRefreshTokenVault } from './accounts/refresh-token-vault';
-import { sealedRefreshTokenVault } from './accounts/sealed-refresh-token';
+import { fillRefreshTokenVault } from './accounts/lock/refresh-token-vault';
+import { sealedRefreshTokenVault } from './accounts/lock/sealed-refresh-token';
 
 const platform = browserPlatform();
 installPlatform(platform);

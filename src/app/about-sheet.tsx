@@ -5,7 +5,7 @@ import { buildSettings } from '../build-settings';
 import { showAppSheet, type CloseRoute } from '../core/ui/app-dialogs';
 import { tabularFiguresStyle } from '../core/ui/app-text-styles';
 import type { Navigator } from '../core/ui/navigator';
-import { useMessages } from './messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 
 export const BUILD_LINE = 'gates  bp=ON  geo=ON  qa=OFF';
 

@@ -3,15 +3,15 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { EventLog } from '../core/log/event-log';
-import { appLocaleNotifier } from './app-locale';
-import { userCountryNotifier } from './user-country';
-import { ambientMessages, setAmbientMessages } from './ambient-messages';
+import { appLocaleNotifier } from '../core/locale/app-locale';
+import { userCountryNotifier } from '../core/locale/user-country';
+import { ambientMessages, setAmbientMessages } from '../l10n/ambient-messages';
 import { rootNavigator } from './app-navigator';
 import { AppRoot } from './app-root';
 
 // The device-authentication gates have their own tests; here they let the user through.
-vi.mock('../accounts/app-lock-gate', () => ({ AppLockGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
-vi.mock('../accounts/biometric-login-gate', () => ({ BiometricLoginGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
+vi.mock('../accounts/lock/app-lock-gate', () => ({ AppLockGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
+vi.mock('../accounts/lock/biometric-login-gate', () => ({ BiometricLoginGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
 
 const seenLogs: EventLog[] = [];
 vi.mock('./home-panel', () => ({
@@ -27,7 +27,7 @@ vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
 }));
 
 // The passport gate has its own tests; here the shell stands right behind it.
-vi.mock('../accounts/passport-gate-screen', () => ({
+vi.mock('../accounts/passport/passport-gate-screen', () => ({
   PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 

@@ -1,7 +1,7 @@
 // How the profile page names the country of residence.
 
-import { languageOf } from './app-locale';
-import { findSupportedCountry, supportedCountryLabel, type SupportedCountry } from './supported-country';
+import { languageOf } from '../core/locale/app-locale';
+import { findSupportedCountry, supportedCountryLabel, type SupportedCountry } from '../core/locale/supported-country';
 
 /** The subtitle of the country entry: the flag and the name, or "not selected". */
 export function countryEntryLabel(code: string | null, interfaceLanguage: string, notSelected: string): string {

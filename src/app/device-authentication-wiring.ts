@@ -1,7 +1,7 @@
 // A password reset asks for fresh device authentication through the
 // platform's authenticator. Imported by main.tsx before `main` runs.
 
-import { setDeviceAuthenticator } from '../accounts/device-authentication';
+import { setDeviceAuthenticator } from '../accounts/lock/device-authentication';
 import { platform } from '../platform';
 
 export function wireDeviceAuthentication(): void {

@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocale } from '../core/ui/locale-scope';
 import { afterIdle } from '../core/ui/on-demand';
-import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from './app-locale';
-import { useMessages } from './messages-scope';
-import { SUPPORTED_COUNTRIES, supportedCountryLabel } from './supported-country';
-import { markFirstRunDone, setUserCountry, userCountryNotifier } from './user-country';
+import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from '../core/locale/app-locale';
+import { useMessages } from '../l10n/messages-scope';
+import { SUPPORTED_COUNTRIES, supportedCountryLabel } from '../core/locale/supported-country';
+import { markFirstRunDone, setUserCountry, userCountryNotifier } from '../core/locale/user-country';
 import './first-launch.css';
 
 export function FirstLaunchGate({ children, onPageShown }: { children: ReactNode; onPageShown?: () => void }) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { appLocaleNotifier, nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from './app-locale';
-import { markFirstRunDone, setUserCountry, userCountryNotifier } from './user-country';
+import { appLocaleNotifier, nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from '../core/locale/app-locale';
+import { markFirstRunDone, setUserCountry, userCountryNotifier } from '../core/locale/user-country';
 
 let p: Platform;
 beforeEach(() => {

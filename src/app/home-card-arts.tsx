@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { FlightTakeoffIcon } from '../core/ui/icons';
 import { CardHeroHeader } from './card-hero-header';
-import { PersonIcon, ShoppingBagIcon } from './home-icons';
-import { useMessages } from './messages-scope';
+import { PersonIcon, ShoppingBagIcon } from '../core/ui/icons';
+import { useMessages } from '../l10n/messages-scope';
 
 export const DUTY_FREE_ACCENT = '#06940E';
 export const TRAVELER_ACCENT = '#04A3C1';

@@ -9,7 +9,7 @@ import type { MemoryHaptics } from '../platform/share-services';
 import { CourierAccessNotifier, setCourierAccessClosed } from '../traveler/courier-access';
 import { HomePanel } from './home-panel';
 import { LockSwapOption } from './lock-swap-option';
-import { MessagesScope } from './messages-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 
 let p: Platform;
 let nav: Navigator;

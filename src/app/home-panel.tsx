@@ -2,7 +2,7 @@
 // Free, the Traveler and the Profile.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { ambientMessages } from './ambient-messages';
+import { ambientMessages } from '../l10n/ambient-messages';
 import type { EventLog } from '../core/log/event-log';
 import { ModeCard } from '../core/ui/mode-card';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
@@ -12,7 +12,7 @@ import { CourierAccessNotifier } from '../traveler/courier-access';
 import { CouriersClosedNotice } from './couriers-closed-notice';
 import { DUTY_FREE_ACCENT, DutyFreeCardArt, PROFILE_ACCENT, ProfileCardArt, TRAVELER_ACCENT, TravelerCardArt } from './home-card-arts';
 import { openHomeScreen, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
-import { useMessages } from './messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { reportAssistantContext, TravelerPanel } from './traveler-panel';
 import './home-panel.css';
 

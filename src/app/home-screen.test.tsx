@@ -9,10 +9,10 @@ import { snackBarNotifier } from '../core/ui/snack-bar';
 import type { LanguageCode } from '../l10n/message-types';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import { applyFeatureFlags } from '../traveler/feature-flags';
-import { appLocaleNotifier } from './app-locale';
+import { appLocaleNotifier } from '../core/locale/app-locale';
 import { HomeScreen } from './home-screen';
-import { MessagesScope } from './messages-scope';
-import { userCountryNotifier } from './user-country';
+import { MessagesScope } from '../l10n/messages-scope';
+import { userCountryNotifier } from '../core/locale/user-country';
 
 let p: Platform;
 let nav: Navigator;

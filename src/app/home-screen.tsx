@@ -4,14 +4,14 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openCompanyContacts, openLegalDocument } from '../accounts/legal/legal-pages-entry';
-import { confirmAccountDeletion } from '../accounts/confirm-account-deletion';
+import { confirmAccountDeletion } from '../accounts/deletion/confirm-account-deletion';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { showSupportSheet } from '../core/ui/support-help-button';
+import { showSupportSheet } from '../assistant/support-help-button';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
@@ -29,21 +29,21 @@ import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } fr
 import { runDeliveryPhotoFlow, TravelerLevelsCard } from '../traveler/traveler-entry';
 import { defaultTravelerTierInfo } from '../traveler/traveler-tier-info';
 import { showAboutSheet } from './about-sheet';
-import { setAppLocale } from './app-locale';
+import { setAppLocale } from '../core/locale/app-locale';
 import { countryEntryLabel } from './country-label';
 import { HomeScreenState } from './home-screen-state';
 import {
   BankIcon, BuildingIcon, DeleteIcon, DeskIcon, DocumentIcon, FingerprintIcon, FlagIcon, HeadsetIcon, InfoIcon, PackageIcon,
   PeopleIcon, PersonIcon, ReceiptIcon, ShareIcon, ShieldIcon, TranslateIcon, TruckIcon,
-} from './home-icons';
+} from '../core/ui/icons';
 import { PassportIcon } from '../core/ui/icons';
-import { useMessages } from './messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { startIdentityRenewal } from './passport-update-dialogs';
 import { showCountrySheet, showLanguageSheet } from './picker-sheets';
 import { photoDataUrl, showOwnDeliveryPhoto } from './profile-photo-page';
 import { showShareAppSheet } from './share-app-sheet';
 import { askUsername } from './username-dialog';
-import { setUserCountry, userCountryNotifier } from './user-country';
+import { setUserCountry, userCountryNotifier } from '../core/locale/user-country';
 import './home-screen.css';
 
 const GREEN = '#00E676';

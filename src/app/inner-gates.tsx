@@ -4,9 +4,9 @@
 import { useEffect } from 'react';
 import { afterIdle, lazyView } from '../core/ui/on-demand';
 import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
-import { BiometricLoginGate } from '../accounts/biometric-login-gate';
-import { DeviceGate } from '../accounts/device-gate';
-import { PassportGateScreen } from '../accounts/passport-gate-screen';
+import { BiometricLoginGate } from '../accounts/lock/biometric-login-gate';
+import { DeviceGate } from '../accounts/passport/device-gate';
+import { PassportGateScreen } from '../accounts/passport/passport-gate-screen';
 
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 

@@ -2,9 +2,9 @@
 // app's own clients. Imported by main.tsx before `main` runs.
 
 import { fillLegalSeams } from '../accounts/legal/legal-seams';
-import { authGateway } from '../accounts/auth-gateway';
-import { ensureDeviceId } from '../accounts/device-id';
-import { ensureDeviceKeyRegistered, registerDevice } from '../accounts/device-registration';
+import { authGateway } from '../accounts/session/auth-gateway';
+import { ensureDeviceId } from '../accounts/session/device-id';
+import { ensureDeviceKeyRegistered, registerDevice } from '../accounts/session/device-registration';
 
 export function wireLegalConsent(): void {
   fillLegalSeams({

@@ -2,8 +2,8 @@
 // take the new one.
 
 import type { ReactNode } from 'react';
-import { SwapIcon } from './home-icons';
-import { useMessages } from './messages-scope';
+import { SwapIcon } from '../core/ui/icons';
+import { useMessages } from '../l10n/messages-scope';
 
 export interface LockSwapChoice {
   /** The active order to release: "order_id" and "items_count". */

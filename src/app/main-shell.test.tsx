@@ -5,7 +5,7 @@ import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { HOLD_MS } from './corner-long-press';
 import { MainShell } from './main-shell';
-import { MessagesScope } from './messages-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 
 const homeClicks = vi.fn();
 vi.mock('./home-panel', () => ({

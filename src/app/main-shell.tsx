@@ -5,11 +5,11 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { IconButton } from '../core/ui/icon-button';
 import { BackArrowIcon } from '../core/ui/icons';
-import { SupportHelpButton } from '../core/ui/support-help-button';
+import { SupportHelpButton } from '../assistant/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
-import { useMessages } from './messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { exposeTestValue } from './test-hooks';
 import './main-shell.css';
 

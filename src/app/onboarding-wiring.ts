@@ -1,7 +1,7 @@
 // The passport gate's test-code path records the agreements through the
 // consent call. Imported by main.tsx before `main` runs.
 
-import { fillLegalConsentEntry } from '../accounts/legal-consent-entry';
+import { fillLegalConsentEntry } from '../accounts/legal/legal-consent-entry';
 import { acceptLegalAgreements } from '../accounts/legal/legal-consent';
 import { hasAcceptedCurrentAgreements } from '../accounts/legal/legal-acceptance-store';
 

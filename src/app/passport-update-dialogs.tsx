@@ -6,7 +6,7 @@ import type { Navigator } from '../core/ui/navigator';
 import type { EnumMember } from '../core/util/enumerations';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { openVerificationScreen } from '../verification/verification-entry';
-import './profile-dialogs.css';
+import '../core/ui/profile-dialogs.css';
 
 export type PassportUpdateIntent = EnumMember<'_PassportUpdateIntent'>;
 export type IdentityMigrationChoice = EnumMember<'_IdentityMigrationChoice'>;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../core/ui/notifier';
-import { appLocaleNotifier } from './app-locale';
-import { setAmbientMessages } from './ambient-messages';
-import { MessagesScope, useMessages } from './messages-scope';
+import { appLocaleNotifier } from '../core/locale/app-locale';
+import { setAmbientMessages } from '../l10n/ambient-messages';
+import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import './permission-gate.css';
 
 export type PermissionPhase = 'required' | 'requesting' | 'denied';

@@ -2,9 +2,9 @@
 
 import type { ReactNode } from 'react';
 import type { Navigator } from '../core/ui/navigator';
-import { languageOf, nativeLanguageName, PICKER_LANGUAGES } from './app-locale';
+import { languageOf, nativeLanguageName, PICKER_LANGUAGES } from '../core/locale/app-locale';
 import { countrySheetRowText } from './country-label';
-import { SUPPORTED_COUNTRIES } from './supported-country';
+import { SUPPORTED_COUNTRIES } from '../core/locale/supported-country';
 import './picker-sheets.css';
 
 interface PickerRow {

@@ -5,8 +5,8 @@ import { installSessionClientFactory } from '../core/gateway/session-client-fact
 import { createGatewayClient, gatewayClientBaseUri, sharedSessionHttpClient } from '../core/gateway/gateway-client';
 import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { SessionHttpClient } from '../accounts/session-http-client';
-import { setAuthGateway } from '../accounts/auth-gateway';
+import { SessionHttpClient } from '../accounts/session/session-http-client';
+import { setAuthGateway } from '../accounts/session/auth-gateway';
 
 export function wireSessionClients(): void {
   installSessionClientFactory((inner, gatewayBase) => new SessionHttpClient({ inner, basePath: () => gatewayBase()?.pathname ?? '' }));

@@ -7,7 +7,7 @@ import { snackBarNotifier } from '../core/ui/snack-bar';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { ClipboardService, MemoryShareSheet } from '../platform/share-services';
 import { showAboutSheet, versionLine } from './about-sheet';
-import { MessagesScope } from './messages-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 import { appLink, showShareAppSheet } from './share-app-sheet';
 
 let p: Platform;

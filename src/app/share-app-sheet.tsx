@@ -9,8 +9,8 @@ import { tabularFiguresStyle } from '../core/ui/app-text-styles';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { platform } from '../platform';
-import { CopyIcon, ImageIcon, ShareIcon } from './home-icons';
-import { useMessages } from './messages-scope';
+import { CopyIcon, ImageIcon, ShareIcon } from '../core/ui/icons';
+import { useMessages } from '../l10n/messages-scope';
 import { qrPath, qrShapes } from './qr-code';
 
 const TEAL = '#04A3C1';

@@ -13,12 +13,12 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
   installTestHooks(platform);
   const screen = requestedTestScreen();
   if (screen === 'gallery') {
-    const { Gallery } = await import('../core/ui/gallery');
+    const { Gallery } = await import('./gallery');
     root.render(<Gallery />);
     return true;
   }
   if (screen === 'account-form' || screen === 'contacts') {
-    const { AccountTestScreen } = await import('../accounts/account-test-screens');
+    const { AccountTestScreen } = await import('./account-test-screens');
     root.render(<AccountTestScreen name={screen} />);
     return true;
   }

@@ -5,11 +5,11 @@ import { createElement } from 'react';
 import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
-import type { SigningTestHandle } from '../accounts/signing-test-hooks';
-import type { AccountsTestHandle } from '../accounts/account-test-hooks';
+import type { SigningTestHandle } from '../accounts/session/signing-test-hooks';
+import type { AccountsTestHandle } from '../accounts/registration/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
-import type { AppLockTestHandle } from '../accounts/app-lock-test-hooks';
-import type { PassportTestHandle } from '../accounts/passport-test-hooks';
+import type { AppLockTestHandle } from '../accounts/lock/app-lock-test-hooks';
+import type { PassportTestHandle } from '../accounts/passport/passport-test-hooks';
 import type { VerificationTestHandle } from '../verification/verification-test-hooks';
 import type { RoutesTestHandle } from '../travel/route-test-hooks';
 
@@ -64,19 +64,19 @@ export function installTestHooks(p: Platform): void {
       showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
     read: (name) => testValues.get(name)?.() ?? null,
   };
-  void import('../accounts/signing-test-hooks').then((m) => {
+  void import('../accounts/session/signing-test-hooks').then((m) => {
     window.__luvantaTest!.signing = m.signingTestHandle();
   });
-  void import('../accounts/account-test-hooks').then((m) => {
+  void import('../accounts/registration/account-test-hooks').then((m) => {
     window.__luvantaTest!.accounts = m.accountsTestHandle();
   });
   void import('./home-test-hooks').then((m) => {
     window.__luvantaTest!.home = m.homeTestHandle();
   });
-  void import('../accounts/app-lock-test-hooks').then((m) => {
+  void import('../accounts/lock/app-lock-test-hooks').then((m) => {
     window.__luvantaTest!.appLock = m.appLockTestHandle();
   });
-  void import('../accounts/passport-test-hooks').then((m) => {
+  void import('../accounts/passport/passport-test-hooks').then((m) => {
     window.__luvantaTest!.passport = m.passportTestHandle();
   });
   void import('../verification/verification-test-hooks').then((m) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssistantContext } from '../assistant/assistant-context';
-import { setAuthGateway } from '../accounts/auth-gateway';
+import { setAuthGateway } from '../accounts/session/auth-gateway';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
 import { AppLocalizationsEn } from '../l10n/app-localizations';

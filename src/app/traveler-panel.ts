@@ -3,7 +3,7 @@
 // customer's route choice.
 
 import { AssistantContext } from '../assistant/assistant-context';
-import { isAuthGatewayConfigured } from '../accounts/auth-request';
+import { isAuthGatewayConfigured } from '../accounts/session/auth-request';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';

@@ -4,8 +4,8 @@ import { setDebugSink } from '../core/log/debug-print';
 import { fillVerificationEntry, verificationEntry } from '../verification/verification-screen-entry';
 import { saveVerificationSnapshot } from '../verification/report-storage';
 import { VerificationReport } from '../verification/verification-report';
-import { fillHolderNameReader, storedHolderName } from '../accounts/verification-holder-name';
-import { fillBehaviorBaselineStore } from '../accounts/behavior-baseline';
+import { fillHolderNameReader, storedHolderName } from '../accounts/passport/verification-holder-name';
+import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
 import { wireVerification } from './verification-wiring';
 
 let p: Platform;

@@ -5,8 +5,8 @@
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
-import { fillHolderNameReader } from '../accounts/verification-holder-name';
-import { fillBehaviorBaselineStore } from '../accounts/behavior-baseline';
+import { fillHolderNameReader } from '../accounts/passport/verification-holder-name';
+import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
 
 const verificationStore = () => import('./verification-store');
 

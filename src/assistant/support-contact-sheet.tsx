@@ -2,7 +2,7 @@
 // shows the support line's number and address.
 
 import { buildSettings } from '../build-settings';
-import { useMessages } from '../app/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 
 export function SupportContactSheet() {
   const t = useMessages();

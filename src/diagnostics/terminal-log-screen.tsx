@@ -6,7 +6,7 @@ import type { EventLog } from '../core/log/event-log';
 import { lineIcon } from '../core/ui/icons';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { SupportHelpButton } from '../core/ui/support-help-button';
+import { SupportHelpButton } from '../assistant/support-help-button';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-provider';
 import { reportTerminalContext, TerminalController } from './terminal-actions';

@@ -2,10 +2,10 @@
 // account has moved to this device.
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { authGateway } from '../accounts/auth-gateway';
-import { ensureDeviceId } from '../accounts/device-id';
-import { decodeJson, isJsonObject, type JsonObject } from '../accounts/json-object';
-import { readPassportHash } from '../accounts/session-store';
+import { authGateway } from '../accounts/session/auth-gateway';
+import { ensureDeviceId } from '../accounts/session/device-id';
+import { decodeJson, isJsonObject, type JsonObject } from '../accounts/session/json-object';
+import { readPassportHash } from '../accounts/session/session-store';
 
 export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
 const PULL_TIMEOUT_MS = 12_000;

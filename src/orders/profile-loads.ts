@@ -2,8 +2,8 @@
 // the gateway), the delivery photo, the airport-desk role and the Traveler
 // level. Every result is applied only while the page is still shown.
 
-import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject } from '../accounts/auth-request';
-import { ensureDeviceId } from '../accounts/device-id';
+import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject } from '../accounts/session/auth-request';
+import { ensureDeviceId } from '../accounts/session/device-id';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { platform } from '../platform';
 import { fetchDeliveryPhotoStatus } from '../traveler/delivery-photo-status';

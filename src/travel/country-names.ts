@@ -1,6 +1,6 @@
 // Country names in the user's language, and a country's flag.
 
-import { COUNTRY_NAME_TABLE } from './country-name-table';
+import { COUNTRY_NAME_TABLE } from '../core/countries/country-name-table';
 
 type NameTable = Readonly<Record<string, string>>;
 

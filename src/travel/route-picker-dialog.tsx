@@ -4,7 +4,7 @@
 // error, and cancel and confirm.
 
 import type { ReactNode } from 'react';
-import { useMessages } from '../app/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { isConfirmed, showAppDialog, type CloseRoute } from '../core/ui/app-dialogs';
 import { FlightTakeoffIcon, WarningIcon, type IconComponent } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';

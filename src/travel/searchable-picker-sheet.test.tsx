@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessagesScope } from '../app/messages-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { lookupAppLocalizations } from '../l10n/app-localizations';

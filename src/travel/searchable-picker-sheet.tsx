@@ -2,7 +2,7 @@
 // field when the list is long, the rows with the current one checked.
 
 import { useState, type ReactNode } from 'react';
-import { useMessages } from '../app/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { showAppSheet } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
 import { airportLabel } from './airport-names';

@@ -2,7 +2,7 @@
 // each of these opens a page that says so.
 
 import type { ReactNode } from 'react';
-import { useMessages } from '../app/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';

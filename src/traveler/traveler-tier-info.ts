@@ -1,6 +1,6 @@
 // The user's Traveler level as the gateway reports it with the active locks.
 
-import { ambientMessages } from '../app/ambient-messages';
+import { ambientMessages } from '../l10n/ambient-messages';
 
 export interface TravelerTierInfo {
   readonly level: number;

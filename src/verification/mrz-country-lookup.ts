@@ -2,7 +2,7 @@
 // digits mistaken for letters and fillers read as "K". Only a reading that
 // resolves to exactly one country counts; an ambiguous one is never guessed.
 
-import { lookupIcaoCountry, type IcaoCountry } from './country-tables';
+import { lookupIcaoCountry, type IcaoCountry } from '../core/countries/country-tables';
 
 const LETTER_LOOKALIKES: Readonly<Record<string, string>> = { 0: 'O', 1: 'I', 2: 'Z', 5: 'S', 6: 'G', 8: 'B' };
 

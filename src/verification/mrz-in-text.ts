@@ -3,7 +3,7 @@
 // in fields that can only hold digits, foreign text around it. Every reader
 // here is total: anything it cannot read gives none.
 
-import { makeIssuingCountry, type IcaoCountry, type IssuingCountry } from './country-tables';
+import { makeIssuingCountry, type IcaoCountry, type IssuingCountry } from '../core/countries/country-tables';
 import { lookupIcaoCountryFuzzy } from './mrz-country-lookup';
 import { isMrzChecked, parseTd1, parseTd2, parseTd3, strictCheckDigitMatches, type MrzResult } from './mrz-zone';
 

@@ -4,7 +4,7 @@
 // zone in recognised page text is done by mrz-in-text.ts.
 
 import type { EnumMember } from '../core/util/enumerations';
-import type { IcaoCountry } from './country-tables';
+import type { IcaoCountry } from '../core/countries/country-tables';
 import { lookupIcaoCountryFuzzy } from './mrz-country-lookup';
 
 export type IcaoMrzFormat = EnumMember<'IcaoMrzFormat'>;

@@ -2,7 +2,7 @@
 // action runs.
 
 import type { ReactNode } from 'react';
-import { ambientMessages } from '../app/ambient-messages';
+import { ambientMessages } from '../l10n/ambient-messages';
 import type { Navigator } from '../core/ui/navigator';
 import { ProgressRing } from '../core/ui/progress-ring';
 

@@ -14,7 +14,7 @@ import {
   readSnapshotHmacKey,
   snapshotHmacKeyId,
   SOFTWARE_ALGORITHM,
-} from '../accounts/snapshot-signers';
+} from '../accounts/passport/snapshot-signers';
 import { canonicalSigningBytes } from './canonical-json';
 
 export type SignatureCheck = 'valid' | 'unsigned' | 'unknownAlgorithm' | 'noKey' | 'invalid';

@@ -2,13 +2,13 @@
 // its JSON, with the attested device, takeover and server nonce inside it.
 
 import { debugPrint, describeError } from '../core/log/debug-print';
-import type { JsonObject } from '../accounts/json-object';
+import type { JsonObject } from '../accounts/session/json-object';
 import {
   HardwareSnapshotSigner,
   signatureEnvelopeToJson,
   SoftwareSnapshotSigner,
   type SnapshotSigner,
-} from '../accounts/snapshot-signers';
+} from '../accounts/passport/snapshot-signers';
 import type { VerificationReport } from './verification-report';
 import { canonicalSigningBytes } from './canonical-json';
 

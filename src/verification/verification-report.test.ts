@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chipReportFromJson, chipReportToJson, stringListFromJson, type ChipReportFields } from './chip-report';
-import { lookupIcaoCountry, makeIssuingCountry, type PassportCountrySource } from './country-tables';
+import { lookupIcaoCountry, makeIssuingCountry, type PassportCountrySource } from '../core/countries/country-tables';
 import { buildBehaviorSample } from './behavior-sample';
 import {
   issuingCountryFromMrzBlock,

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../core/gateway/json-object';
 import { ENUMERATIONS, type EnumMember } from '../core/util/enumerations';
-import { issuingCountryToJson, lookupIcaoCountry, makeIssuingCountry, type IssuingCountry } from './country-tables';
+import { issuingCountryToJson, lookupIcaoCountry, makeIssuingCountry, type IssuingCountry } from '../core/countries/country-tables';
 import { BehaviorVerdict, behaviorVerdictFromJson, behaviorVerdictToJson, type BehaviorVerdictFields } from './behavior-sample';
 import { ChipReport, chipReportFromJson, chipReportToJson, type ChipReportFields } from './chip-report';
 

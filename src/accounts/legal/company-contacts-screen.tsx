@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { currentAcquirer } from '../../checkout/acquirer';
 import { AcceptedCardsStrip } from '../../checkout/accepted-cards-strip';
 import { openExternalLink } from '../../platform/links';

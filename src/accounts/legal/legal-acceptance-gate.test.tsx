@@ -6,7 +6,7 @@ import { EventLog } from '../../core/log/event-log';
 import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { installPlatform, memoryPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';

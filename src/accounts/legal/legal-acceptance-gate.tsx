@@ -7,7 +7,7 @@ import { EventLog } from '../../core/log/event-log';
 import { useNavigator } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { runWithProgressDialog } from '../../verification/progress-dialog';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';

@@ -6,7 +6,7 @@ import { easeOutCubic } from '../../core/ui/animation';
 import { useNotifier } from '../../core/ui/notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';
 import { fillAgreementTemplate } from './agreement-template';

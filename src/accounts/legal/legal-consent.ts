@@ -8,6 +8,9 @@ import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
 import { consentDeps, legalSeams } from './legal-seams';
+import type { ConsentDeps, ConsentGateway } from './legal-consent-types';
+
+export type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent-types';
 import { currentAgreementVersion } from './legal-versions';
 import { utcIsoTimestamp } from './utc-timestamp';
 
@@ -30,14 +33,6 @@ export function buildConsentPayload(deviceId: string, nowMs: number): ConsentPay
   };
 }
 
-/** What the consent call sends through; the gateway client supplies it. */
-export interface ConsentGateway {
-  http: HttpClient;
-  /** Base URL without a path of its own; empty when not configured. */
-  baseUrl: string;
-  /** Bearer token; empty when not configured. */
-  token: string;
-}
 
 /** https anywhere, plain http only on localhost. */
 function consentUrl(base: string): URL | null {
@@ -91,18 +86,6 @@ export async function postLegalConsent(
   }
 }
 
-/** The device side of the consent, supplied by the device identity. */
-export interface ConsentDevice {
-  ensureDeviceId(): Promise<string>;
-  registerDevice(deviceId: string): Promise<boolean>;
-}
-
-export interface ConsentDeps {
-  gateway: ConsentGateway;
-  device: ConsentDevice;
-  prefs: Preferences;
-  clock: Clock;
-}
 
 /** Sends the consent and stores the acceptance; true when the gateway confirmed. */
 export async function acceptLegalAgreements(deps: ConsentDeps = consentDeps()): Promise<boolean> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { acquirerResolved } from '../../checkout/acquirer';
 import { buildSettings } from '../../build-settings';
 import { CompanyContactsScreen } from './company-contacts-screen';

@@ -5,7 +5,7 @@ import type { Navigator } from '../../core/ui/navigator';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { openExternalLink } from '../../platform/links';
 import { orderTermsText, privacyPolicyText } from './legal-document-fill';
 import { LegalTextsReady } from './use-legal-texts';

@@ -8,7 +8,7 @@ import { legalTexts } from './legal-texts';
 import { companyFieldLabels } from './legal-ui-texts';
 import { utcIsoTimestamp } from './utc-timestamp';
 import { officialLinks } from './official-links';
-import { appLocaleNotifier } from '../../app/app-locale';
+import { appLocaleNotifier } from '../../core/locale/app-locale';
 
 const COMPANY: CompanySettings = {
   companyName: 'ACME LLC',

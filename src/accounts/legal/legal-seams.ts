@@ -5,7 +5,7 @@
 import { FetchHttpClient } from '../../core/gateway/http-client';
 import { debugPrint } from '../../core/log/debug-print';
 import { platform } from '../../platform';
-import type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent';
+import type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent-types';
 
 export interface LegalSeams {
   /** Read at the moment of each consent call. */

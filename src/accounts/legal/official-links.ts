@@ -3,7 +3,7 @@
 // language of that moment.
 
 import { buildSettings } from '../../build-settings';
-import { ambientMessages } from '../../app/ambient-messages';
+import { ambientMessages } from '../../l10n/ambient-messages';
 import { legalUiTexts, type LegalUiTexts } from './legal-ui-texts';
 
 export interface OfficialLink {

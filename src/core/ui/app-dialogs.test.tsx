@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MessagesScope } from '../../app/messages-scope';
+import { MessagesScope } from '../../l10n/messages-scope';
 import type { LanguageCode } from '../../l10n/message-types';
 import { isConfirmed, showAppDialog, showAppSheet } from './app-dialogs';
 import { AppTextStyles, tabularFiguresStyle } from './app-text-styles';
 import { LocaleScope } from './locale-scope';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { SupportHelpButton } from './support-help-button';
+import { SupportHelpButton } from '../../assistant/support-help-button';
 import { showTextPromptDialog } from './text-prompt-dialog';
 
 function mount(locale: LanguageCode = 'en', root: ReactNode = null) {

@@ -2,7 +2,7 @@
 // a page that says so, and nothing that looks finished.
 
 import type { ReactNode } from 'react';
-import { useMessages } from '../../app/messages-scope';
+import { useMessages } from '../../l10n/messages-scope';
 import { AppBar } from './app-bar';
 import { useLocale } from './locale-scope';
 import type { AppRoute, Navigator } from './navigator';

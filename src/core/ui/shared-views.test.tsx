@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessagesScope } from '../../app/messages-scope';
+import { MessagesScope } from '../../l10n/messages-scope';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { PhotoZoomView, showPhotoViewer } from './photo-zoom-view';
 import { PriceDisplay } from './price-display';
-import { ProductLineCard, type ProductLineCardTexts } from './product-line-card';
+import { ProductLineCard, type ProductLineCardTexts } from '../../catalogue/product-line-card';
 import { TimedNoticeOverlay } from './timed-notice-overlay';
 
 const texts: ProductLineCardTexts = {

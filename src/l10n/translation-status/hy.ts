@@ -1,4 +1,4 @@
-import type { TranslationStatus } from './translation-status';
+import type { TranslationStatus } from './status';
 
 export const hyStatus: TranslationStatus = {
   complete: true,

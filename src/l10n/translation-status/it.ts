@@ -1,4 +1,4 @@
-import type { TranslationStatus } from './translation-status';
+import type { TranslationStatus } from './status';
 
 export const itStatus: TranslationStatus = {
   complete: true,

@@ -6,11 +6,9 @@ import { hyStatus } from './hy';
 import { itStatus } from './it';
 import { ptStatus } from './pt';
 
-/** Whether a language's tables are declared complete, and which of its texts may equal the English one. */
-export interface TranslationStatus {
-  readonly complete: boolean;
-  readonly sameAsEnglish: readonly string[];
-}
+import type { TranslationStatus } from './status';
+
+export type { TranslationStatus };
 
 export type TranslatedLanguage = Exclude<LanguageCode, 'en' | 'ru'>;
 

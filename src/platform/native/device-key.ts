@@ -6,7 +6,7 @@
 import { p1363ToDer } from './ecdsa-der';
 import { IdbDatabase } from '../idb';
 import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
-import { base64ToBytes, bytesToBase64 } from '../../core/util/base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 export const DEVICE_KEY_CHANNEL = 'marrowick/device_key';
 

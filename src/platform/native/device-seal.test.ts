@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DeviceSealNative, SEAL_AUTH_VALIDITY_MS } from './device-seal';
 import type { UserVerification, UserVerifier } from '../user-verification';
 import { PlatformError } from '../method-channel';
-import { base64ToBytes, bytesToBase64 } from '../../core/util/base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 const ALIAS = 'marrowick_seal_refresh_v1';
 

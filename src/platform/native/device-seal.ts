@@ -11,7 +11,7 @@
 import { IdbDatabase } from '../idb';
 import { PlatformError } from '../method-channel';
 import type { UserVerifier } from '../user-verification';
-import { base64ToBytes, bytesToBase64 } from '../../core/util/base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { NativeMethod } from './device-key';
 
 /** How long after a verification the sealing key stays usable. */

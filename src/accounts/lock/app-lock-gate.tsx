@@ -1,0 +1,115 @@
+// The app lock's screens: while the lock is not open it shows the screen of
+// its state in place of everything below it, and covers pages opened above it.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../core/ui/notifier';
+import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
+import { useNavigator, useRoute } from '../../core/ui/navigator-view';
+import { ProgressRing } from '../../core/ui/progress-ring';
+import { WarningIcon } from '../../core/ui/icons';
+import { colors } from '../../core/ui/theme';
+import { platform } from '../../platform';
+import { useMessages } from '../../l10n/messages-scope';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { AppLockController, appLockServices, navigatorOverlayHost, type AppLockView } from './app-lock';
+import { lazyView } from '../../core/ui/on-demand';
+
+// The sign-in form only shows on a locked app that needs a password.
+const RegistrationForm = lazyView(() => import('../registration/account-form').then((m) => m.RegistrationForm));
+import './app-lock-gate.css';
+
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const t = useMessages();
+  const texts = useRef<AppLocalizations>(t);
+  texts.current = t;
+  const nav = useNavigator();
+  const route = useRoute();
+  const [gate] = useState(
+    () =>
+      new AppLockController({
+        services: appLockServices,
+        texts: () => texts.current,
+        now: () => platform().clock.now(),
+        lifecycle: platform().lifecycle,
+        nextFrame: afterNextFrame,
+        after: afterDelay,
+      }),
+  );
+  useEffect(() => {
+    gate.mount(navigatorOverlayHost(nav, route, () => <LockOverlayPage gate={gate} />));
+    return () => gate.unmount();
+  }, [gate, nav, route]);
+  const view = useNotifier(gate.view);
+  if (view.state === 'open') return <>{children}</>;
+  return <LockScreen gate={gate} view={view} />;
+}
+
+/** The opaque page over other pages; rebuilt at each change of the lock. */
+function LockOverlayPage({ gate }: { gate: AppLockController }) {
+  const view = useNotifier(gate.view);
+  if (view.state === 'open') return <div className="app-lock" data-testid="app-lock-open" />;
+  return <LockScreen gate={gate} view={view} />;
+}
+
+function LockScreen({ gate, view }: { gate: AppLockController; view: AppLockView }) {
+  const t = useMessages();
+  const check = () => void gate.runAppLockGate(true);
+  switch (view.state) {
+    case 'probing':
+    case 'locked':
+    case 'refreshing': {
+      const fallback = view.state === 'probing' ? t.sealCheckingDeviceLock : view.state === 'locked' ? t.appLockConfirmItsYou : t.accountRestoringSession;
+      return (
+        <main className="app-lock app-lock-centred" data-testid="app-lock" data-state={view.state}>
+          <h1 className="app-lock-title">{t.appLockTitle}</h1>
+          <p className="app-lock-message" data-testid="app-lock-message">{view.message || fallback}</p>
+          {view.state !== 'locked' && <ProgressRing size={32} strokeWidth={3} />}
+          <button type="button" className="button-filled app-lock-button" disabled={view.checkRunning} onClick={check}>
+            {t.appLockUnlock}
+          </button>
+        </main>
+      );
+    }
+    case 'noLock':
+      return (
+        <main className="app-lock app-lock-scroll" data-testid="app-lock" data-state={view.state}>
+          <WarningIcon size={48} color={colors.amber} />
+          <h1 className="app-lock-title">{t.sealSetScreenLockTitle}</h1>
+          <p className="app-lock-body">{t.sealScreenLockRequiredBody}</p>
+          {view.message && <p className="app-lock-message" data-testid="app-lock-message">{view.message}</p>}
+          <div className="app-lock-path" data-testid="app-lock-path" data-highlighted={view.settingsPathHighlighted || undefined}>
+            {view.settingsPathHighlighted && <WarningIcon size={20} color={colors.amber} />}
+            <span>{t.sealScreenLockSettingsPath}</span>
+          </div>
+          {!view.settingsPathHighlighted && (
+            <button type="button" className="button-outlined app-lock-button" onClick={() => void gate.openSettings()}>
+              {t.sealOpenSettings}
+            </button>
+          )}
+          <button type="button" className="button-filled app-lock-button" disabled={view.checkRunning} onClick={check}>
+            {t.sealScreenLockSetCheckAgain}
+          </button>
+        </main>
+      );
+    case 'unsupported':
+      return (
+        <main className="app-lock app-lock-scroll" data-testid="app-lock" data-state={view.state}>
+          <WarningIcon size={48} color={colors.amber} />
+          <h1 className="app-lock-title">{t.sealStorageUnavailableTitle}</h1>
+          <p className="app-lock-body">{t.sealNoAnswerBody}</p>
+          {view.message && <p className="app-lock-message" data-testid="app-lock-message">{view.message}</p>}
+          <button type="button" className="button-filled app-lock-button" disabled={view.checkRunning} onClick={check}>
+            {t.sealScreenLockSetCheckAgain}
+          </button>
+        </main>
+      );
+    case 'signIn':
+      return (
+        <main className="app-lock app-lock-scroll" data-testid="app-lock" data-state={view.state}>
+          <RegistrationForm mode="signIn" notice={t.sessionEndedEnterPassword} onDone={() => gate.onSignedIn()} />
+        </main>
+      );
+    case 'open':
+      return <div className="app-lock" />;
+  }
+}

@@ -1,0 +1,20 @@
+// Test builds only: a stand-in for the identity verification page, so the
+// browser tests can drive the binding as a verified user would.
+
+import { fillVerificationEntry } from '../../verification/verification-screen-entry';
+import { verificationReportFromJson } from '../../verification/verification-report';
+import type { JsonObject } from '../session/json-object';
+
+export interface PassportTestHandle {
+  /** The verification page answers at once with this report's JSON, or is left (null). */
+  fakeVerification(report: JsonObject | null): void;
+}
+
+export function passportTestHandle(): PassportTestHandle {
+  return {
+    fakeVerification: (report) => fillVerificationEntry({
+      isAvailable: () => true,
+      openVerificationScreen: async () => report && verificationReportFromJson(report),
+    }),
+  };
+}
