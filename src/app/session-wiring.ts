@@ -7,6 +7,8 @@ import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-set
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
 import { SessionHttpClient } from '../accounts/session-http-client';
 import { setAuthGateway } from '../accounts/auth-gateway';
+import { fetchImageBytes, installPhotoFetchers } from '../core/photo';
+import { fetchCounterpartDeliveryPhoto } from '../traveler';
 
 export function wireSessionClients(): void {
   installSessionClientFactory((inner, gatewayBase) => new SessionHttpClient({ inner, basePath: () => gatewayBase()?.pathname ?? '' }));
@@ -17,6 +19,7 @@ export function wireSessionClients(): void {
     resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
     client: sharedSessionHttpClient,
   });
+  installPhotoFetchers(fetchCounterpartDeliveryPhoto, fetchImageBytes);
 }
 
 wireSessionClients();
