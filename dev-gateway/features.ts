@@ -11,3 +11,5 @@ import './hubs';
 import './account-delete';
 import './passport';
 import './device-status';
+import './card-fields';
+import './counterpart-photo';

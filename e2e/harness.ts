@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { readBuildSettings } from '../build-settings';
 import { startDevGateway, type RunningGateway } from '../dev-gateway/server';
 import '../dev-gateway/features';
+import { devFieldKey } from '../dev-gateway/field-key';
 import { launchChromium } from './chromium';
 import { presetVerifiedPassport } from './passport-preset';
 
@@ -116,6 +117,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       staticDir: resolve('dist-test'),
       token: settings.gatewayToken,
       testCode: settings.testCode,
+      fieldKey: devFieldKey().privateKey,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);

@@ -1,0 +1,11 @@
+// What the accounts subsystem publishes to the rest of the app.
+
+export { sealCardFields, sealFieldValue } from './card-fields/card-field-sealing';
+export type { CardFieldSealingError } from './card-fields/card-field-sealing';
+export {
+  fieldEncryptionPublicKey,
+  hasFieldEncryptionKey,
+  isFieldEncryptionConfigured,
+  isSealedField,
+  SEALED_FIELD_PREFIX,
+} from './card-fields/field-envelope-rules';
