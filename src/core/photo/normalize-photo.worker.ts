@@ -3,6 +3,7 @@
 // the bytes; anything it cannot decode answers none.
 
 import { decodeTiff, isTiff } from './tiff-decode';
+import { readHeaderFacts } from './image-header';
 import { MAX_DECODED_PIXELS, NORMALIZED_JPEG_QUALITY, normalizedSize } from './photo-size';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
@@ -20,6 +21,8 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
 
 export async function normalizeInWorker(bytes: Uint8Array): Promise<Uint8Array | null> {
   if (bytes.length === 0) return null;
+  const facts = readHeaderFacts(bytes);
+  if (!facts.sound || (facts.pixels !== null && facts.pixels > MAX_DECODED_PIXELS)) return null;
   const bitmap = await decode(bytes);
   if (!bitmap) return null;
   try {
