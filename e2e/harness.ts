@@ -20,6 +20,8 @@ export interface SessionOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Video file fed to the fake camera. */
   fakeCameraFile?: string;
+  /** False: the browser does not grant the camera by itself (a page asking for it is refused). */
+  cameraGranted?: boolean;
   /** Whether the virtual authenticator verifies the user (default true). */
   userVerified?: boolean;
   /** The virtual authenticator: false for none, or its options (PRF on by default). */
@@ -120,7 +122,10 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       fieldKey: devFieldKey().privateKey,
     });
     cleanups.push(() => gateway.close());
-    const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);
+    const browser = await launchChromium(
+      opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : [],
+      opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
+    );
     cleanups.push(() => browser.close());
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
