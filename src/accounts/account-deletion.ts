@@ -3,7 +3,7 @@
 // endpoint settings stay: they are not account data.
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { clearPhotoCache } from '../core/photo';
+import { clearPhotoCache } from '../core/photo/photo-cache';
 import { clearOrderHistory } from '../orders/orders-entry';
 import { platform } from '../platform';
 import { deleteBankBundle } from '../traveler/bank-requisites-vault';

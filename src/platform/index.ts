@@ -26,7 +26,7 @@ import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
-import { BrowserCamera, MemoryCamera, type CameraService } from './camera';
+import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 
 export interface Platform {
   preferences: Preferences;
@@ -73,7 +73,7 @@ export function browserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     shareSheet: new BrowserShareSheet(),
     haptics: new BrowserHaptics(),
-    camera: new BrowserCamera(),
+    camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
