@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
+import { withDevFieldKey } from './dev-gateway/field-key.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -77,7 +78,7 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   define: {
-    __LUVANTA_BUILD__: JSON.stringify(readBuildSettings(process.env, { mode, version: pkg.version })),
+    __LUVANTA_BUILD__: JSON.stringify(readBuildSettings(withDevFieldKey(process.env), { mode, version: pkg.version })),
     __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
   },
   build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },

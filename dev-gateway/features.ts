@@ -14,3 +14,5 @@ import './catalogue';
 import './account-delete';
 import './passport';
 import './device-status';
+import './card-fields';
+import './counterpart-photo';

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { readBuildSettings, DEFAULT_PORT } from '../build-settings';
 import { startDevGateway } from './server';
 import './features';
+import { devFieldKey } from './field-key';
 
 const port = Number(process.env.PORT) || DEFAULT_PORT;
 // `npm start` builds the app in production mode from the same environment, so
@@ -19,6 +20,7 @@ const gw = await startDevGateway({
   testCode: settings.testCode,
   connectOrigins: [settings.gatewayUrl, settings.devGatewayUrl].filter((url) => url !== ''),
   logger: false,
+  fieldKey: devFieldKey().privateKey,
 });
 console.log(`Luvanta developer gateway and app: ${gw.url}`);
 

@@ -1,6 +1,7 @@
 // The developer gateway: plays the service's gateway, the card pages and the
 // AI relay for development and tests, and serves the built app.
 
+import type { KeyObject } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -22,6 +23,8 @@ export interface GatewayOptions {
   logger?: boolean;
   /** Origins besides the page's own that the app may connect to (a configured gateway). */
   connectOrigins?: readonly string[];
+  /** The private half of the card-field encryption key. */
+  fieldKey?: KeyObject;
 }
 
 export interface GatewayContext {

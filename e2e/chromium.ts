@@ -33,6 +33,8 @@ export const CHROMIUM_ARGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+/** `without` drops default flags (e.g. the fake camera grant, to see a refusal). */
+export function launchChromium(extraArgs: string[] = [], without: readonly string[] = []): Promise<Browser> {
+  const args = CHROMIUM_ARGS.filter((a) => !without.includes(a));
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...args, ...extraArgs] });
 }

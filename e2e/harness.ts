@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { readBuildSettings } from '../build-settings';
 import { startDevGateway, type RunningGateway } from '../dev-gateway/server';
 import '../dev-gateway/features';
+import { devFieldKey } from '../dev-gateway/field-key';
 import { launchChromium } from './chromium';
 import { presetVerifiedPassport } from './passport-preset';
 
@@ -19,6 +20,8 @@ export interface SessionOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Video file fed to the fake camera. */
   fakeCameraFile?: string;
+  /** False: the browser does not grant the camera by itself (a page asking for it is refused). */
+  cameraGranted?: boolean;
   /** Whether the virtual authenticator verifies the user (default true). */
   userVerified?: boolean;
   /** The virtual authenticator: false for none, or its options (PRF on by default). */
@@ -116,9 +119,13 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       staticDir: resolve('dist-test'),
       token: settings.gatewayToken,
       testCode: settings.testCode,
+      fieldKey: devFieldKey().privateKey,
     });
     cleanups.push(() => gateway.close());
-    const browser = await launchChromium(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []);
+    const browser = await launchChromium(
+      opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : [],
+      opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
+    );
     cleanups.push(() => browser.close());
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,

@@ -1,3 +1,12 @@
-// What the rest of the app may use of the account layer.
-
 export { renderAgreementText, wrapAsPdfDraft, type AgreementSession } from './legal/agreement-template';
+// What the accounts subsystem publishes to the rest of the app.
+
+export { sealCardFields, sealFieldValue } from './card-fields/card-field-sealing';
+export type { CardFieldSealingError } from './card-fields/card-field-sealing';
+export {
+  fieldEncryptionPublicKey,
+  hasFieldEncryptionKey,
+  isFieldEncryptionConfigured,
+  isSealedField,
+  SEALED_FIELD_PREFIX,
+} from './card-fields/field-envelope-rules';

@@ -7,6 +7,7 @@ import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-set
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
 import { SessionHttpClient } from '../accounts/session/session-http-client';
 import { setAuthGateway } from '../accounts/session/auth-gateway';
+import { installPhotoFetchers } from '../core/photo/photo-cache';
 
 export function wireSessionClients(): void {
   installSessionClientFactory((inner, gatewayBase) => new SessionHttpClient({ inner, basePath: () => gatewayBase()?.pathname ?? '' }));
@@ -17,6 +18,11 @@ export function wireSessionClients(): void {
     resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
     client: sharedSessionHttpClient,
   });
+  // The photo fetches load with the first photo asked for.
+  installPhotoFetchers(
+    async (orderId) => (await import('../traveler')).fetchCounterpartDeliveryPhoto(orderId),
+    async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
+  );
 }
 
 wireSessionClients();

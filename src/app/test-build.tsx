@@ -27,6 +27,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<CatalogueTestScreen />);
     return true;
   }
+  if (screen === 'passport-capture') {
+    const { CaptureTestScreen } = await import('./capture-test-screen');
+    root.render(<CaptureTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }

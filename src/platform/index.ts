@@ -26,6 +26,7 @@ import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
+import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 
 export interface Platform {
   preferences: Preferences;
@@ -41,6 +42,7 @@ export interface Platform {
   clipboard: ClipboardService;
   shareSheet: ShareSheetService;
   haptics: HapticsService;
+  camera: CameraService;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -71,6 +73,7 @@ export function browserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     shareSheet: new BrowserShareSheet(),
     haptics: new BrowserHaptics(),
+    camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -89,6 +92,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     clipboard: new MemoryClipboard(),
     shareSheet: new MemoryShareSheet(),
     haptics: new MemoryHaptics(),
+    camera: new MemoryCamera(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

@@ -5,6 +5,7 @@
 
 import type { HttpResponse } from '../../core/gateway/http-client';
 import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
+import { refuseClearCardFields } from '../../core/gateway/clear-card-fields';
 import { authGateway } from './auth-gateway';
 import type { JsonObject } from './json-object';
 
@@ -27,6 +28,7 @@ export function isAuthGatewayConfigured(): boolean {
 
 export async function authGatewayRequest(req: AuthRequest): Promise<HttpResponse> {
   if (!isAuthGatewayConfigured()) throw new GatewayNotConfiguredError();
+  if (req.method === 'POST') refuseClearCardFields(req.body);
   const gw = authGateway();
   const url = gw.resolve(req.path);
   for (const [k, v] of Object.entries(req.query ?? {})) url.searchParams.set(k, v);

@@ -8,6 +8,7 @@ import { gatewayBaseUrl, gatewayBearerToken, isUsableGatewayUri, parseUri } from
 import { developerGatewayUri } from './developer-gateway';
 import { resolveGatewayUri, type GatewayQuery, type HasGatewayBase } from './gateway-uri';
 import { asJsonObject, jsonText, type JsonObject } from './json-object';
+import { refuseClearCardFields } from './clear-card-fields';
 import { newSessionHttpClient } from './session-client-factory';
 
 export const REQUEST_JSON_TIMEOUT_MS = 15_000;
@@ -76,6 +77,7 @@ export class GatewayClient extends GatewayClientBase {
   /** A JSON request; a reply outside 2xx raises `DeskRefusal`, a 2xx that is not an object gives {}. */
   async requestJson(method: 'GET' | 'POST', path: string, body?: JsonObject, query?: GatewayQuery): Promise<JsonObject> {
     const url = resolveGatewayUri(this, path, query);
+    if (method === 'POST') refuseClearCardFields(body);
     const send = method === 'GET'
       ? this.http.send({ method: 'GET', url, headers: { ...gatewayAuthHeaders(this) }, timeoutMs: REQUEST_JSON_TIMEOUT_MS })
       : this.http.send({

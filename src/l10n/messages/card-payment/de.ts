@@ -43,4 +43,5 @@ export const cardPaymentDe = {
   payPlatformNotConfigured: 'Die Zahlungsplattform ist nicht konfiguriert.',
   payBankingNeedsDeviceAuth: 'Der Zugriff auf den Bankbereich erfordert Biometrie oder eine Geräte-PIN',
   payBankingConfirmIdentity: 'Bestätigen Sie Ihre Identität, um den Bankbereich zu öffnen',
+  payCardFieldsNotSealed: 'Die Kartendaten konnten nicht geschützt werden, daher wurde nichts gesendet.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -42,4 +42,5 @@ export const cardPaymentDefs = {
   payPlatformNotConfigured: {},
   payBankingNeedsDeviceAuth: {},
   payBankingConfirmIdentity: {},
+  payCardFieldsNotSealed: {},
 } as const satisfies MessageDefs;

@@ -43,4 +43,5 @@ export const cardPaymentEn = {
   payPlatformNotConfigured: 'The payment platform is not configured.',
   payBankingNeedsDeviceAuth: 'Access to the banking section requires biometrics or a device PIN',
   payBankingConfirmIdentity: 'Confirm your identity to open the banking section',
+  payCardFieldsNotSealed: 'The card details could not be protected, so nothing was sent.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -43,4 +43,5 @@ export const cardPaymentEs = {
   payPlatformNotConfigured: 'La plataforma de pago no está configurada.',
   payBankingNeedsDeviceAuth: 'Para acceder a la sección bancaria se necesita la biometría o el PIN del dispositivo',
   payBankingConfirmIdentity: 'Confirma tu identidad para abrir la sección bancaria',
+  payCardFieldsNotSealed: 'No se han podido proteger los datos de la tarjeta, así que no se ha enviado nada.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -43,4 +43,5 @@ export const cardPaymentFr = {
   payPlatformNotConfigured: "La plateforme de paiement n'est pas configurée.",
   payBankingNeedsDeviceAuth: "L'accès à la section bancaire nécessite la biométrie ou le code PIN de l'appareil",
   payBankingConfirmIdentity: 'Confirmez votre identité pour ouvrir la section bancaire',
+  payCardFieldsNotSealed: "Les données de la carte n'ont pas pu être protégées : rien n'a été envoyé.",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

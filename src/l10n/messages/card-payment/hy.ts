@@ -43,4 +43,5 @@ export const cardPaymentHy = {
   payPlatformNotConfigured: 'Վճարային հարթակը կարգավորված չէ։',
   payBankingNeedsDeviceAuth: 'Բանկային բաժին մուտք գործելու համար անհրաժեշտ է կենսաչափություն կամ սարքի PIN',
   payBankingConfirmIdentity: 'Հաստատեք Ձեր ինքնությունը՝ բանկային բաժինը բացելու համար',
+  payCardFieldsNotSealed: 'Քարտի տվյալները հնարավոր չեղավ պաշտպանել, ուստի ոչինչ չի ուղարկվել։',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -43,4 +43,5 @@ export const cardPaymentIt = {
   payPlatformNotConfigured: 'La piattaforma di pagamento non è configurata.',
   payBankingNeedsDeviceAuth: "L'accesso alla sezione bancaria richiede la biometria o il PIN del dispositivo",
   payBankingConfirmIdentity: 'Conferma la tua identità per aprire la sezione bancaria',
+  payCardFieldsNotSealed: 'Non è stato possibile proteggere i dati della carta, quindi non è stato inviato nulla.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

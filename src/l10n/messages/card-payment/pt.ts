@@ -43,4 +43,5 @@ export const cardPaymentPt = {
   payPlatformNotConfigured: 'A plataforma de pagamento não está configurada.',
   payBankingNeedsDeviceAuth: 'O acesso à secção bancária exige biometria ou um PIN do dispositivo',
   payBankingConfirmIdentity: 'Confirme a sua identidade para abrir a secção bancária',
+  payCardFieldsNotSealed: 'Não foi possível proteger os dados do cartão, por isso nada foi enviado.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

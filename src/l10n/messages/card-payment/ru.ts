@@ -43,4 +43,5 @@ export const cardPaymentRu = {
   payPlatformNotConfigured: 'Платёжная платформа не настроена.',
   payBankingNeedsDeviceAuth: 'Для доступа к банковскому разделу нужна биометрия или PIN устройства',
   payBankingConfirmIdentity: 'Подтвердите личность, чтобы открыть банковский раздел',
+  payCardFieldsNotSealed: 'Данные карты не удалось защитить, поэтому ничего не отправлено.',
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

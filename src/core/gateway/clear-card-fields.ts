@@ -1,0 +1,36 @@
+// The last line before a request leaves the phone: a body that still holds a
+// card number or security code in clear is not sent at all.
+
+import { currentAppLocalizations } from '../../l10n/current-app-localizations';
+
+const SEALED_PREFIX = 'jovfe1:';
+const CARD_FIELDS: readonly (readonly [string, string])[] = [
+  ['customer_verification', 'card_pan'],
+  ['payment', 'card_cvv'],
+];
+
+/** The first card field of the body that holds clear text, as "container.field"; none when all are sealed or absent. */
+export function clearCardFieldIn(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  for (const [containerName, field] of CARD_FIELDS) {
+    const container = (body as Record<string, unknown>)[containerName];
+    if (typeof container !== 'object' || container === null) continue;
+    const value = (container as Record<string, unknown>)[field];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' || !value.startsWith(SEALED_PREFIX)) return `${containerName}.${field}`;
+  }
+  return null;
+}
+
+/** Refused before sending: the message is the user's, the field name is for logs. */
+export class ClearCardFieldError extends Error {
+  override name = 'ClearCardFieldError';
+  constructor(readonly field: string) {
+    super(currentAppLocalizations()?.payCardFieldsNotSealed ?? 'Данные карты не удалось защитить, поэтому ничего не отправлено.');
+  }
+}
+
+export function refuseClearCardFields(body: unknown): void {
+  const field = clearCardFieldIn(body);
+  if (field) throw new ClearCardFieldError(field);
+}

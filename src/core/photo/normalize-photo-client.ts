@@ -1,0 +1,32 @@
+// `normalizePhoto` runs in a worker of its own for each photo; a worker that
+// fails, dies or takes too long counts as no photo.
+
+const NORMALIZE_TIMEOUT_MS = 30_000;
+
+export type WorkerFactory = () => Worker;
+
+const defaultFactory: WorkerFactory = () => new Worker(new URL('./normalize-photo.worker.ts', import.meta.url), { type: 'module' });
+
+export function normalizePhoto(bytes: Uint8Array, makeWorker: WorkerFactory = defaultFactory): Promise<Uint8Array | null> {
+  if (bytes.length === 0) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = makeWorker();
+    } catch {
+      resolve(null);
+      return;
+    }
+    const finish = (out: Uint8Array | null) => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(out);
+    };
+    const timer = setTimeout(() => finish(null), NORMALIZE_TIMEOUT_MS);
+    worker.onmessage = (e: MessageEvent<ArrayBuffer | null>) => finish(e.data instanceof ArrayBuffer ? new Uint8Array(e.data) : null);
+    worker.onerror = () => finish(null);
+    worker.onmessageerror = () => finish(null);
+    const copy = bytes.slice();
+    worker.postMessage(copy.buffer, [copy.buffer]);
+  });
+}

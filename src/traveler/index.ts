@@ -1,0 +1,3 @@
+// What the Traveler subsystem publishes to the rest of the app.
+
+export { fetchCounterpartDeliveryPhoto } from './counterpart-delivery-photo';
