@@ -26,3 +26,13 @@ export async function acceptAgreements(page: Page): Promise<void> {
   await screen.getByRole('button').last().click();
   await expect.poll(() => screen.count()).toBe(0);
 }
+
+/** Fills the account form's registration view as a new user and sends it. */
+export async function submitRegistration(page: Page, password = 'Abcdefghij12!'): Promise<void> {
+  await page.getByTestId('account-username').fill('ann.k');
+  await page.getByTestId('account-email').fill('ann@example.am');
+  await page.getByTestId('account-phone').fill('099123456');
+  await page.getByTestId('account-password').fill(password);
+  await page.getByTestId('account-confirmation').fill(password);
+  await page.getByTestId('account-submit').click();
+}

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, YEREVAN } from './journey';
+import { acceptAgreements, submitRegistration, YEREVAN } from './journey';
 import { allGroups } from '../src/l10n/all-messages';
 import type { LanguageCode, MessageText } from '../src/l10n/message-types';
 import { outlinesByLanguage } from '../src/accounts/legal/outlines/legal-outline';
@@ -58,7 +58,6 @@ const LANGUAGES: readonly (readonly [string, LanguageCode])[] = [
   ['Հայերեն', 'hy'],
 ];
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
-const PASSWORD = 'Correct-horse-9!';
 const BEHIND_GATES = { timeout: 15_000 };
 
 describe.each(LANGUAGES)('%s', (name, lang) => {
@@ -89,12 +88,7 @@ describe.each(LANGUAGES)('%s', (name, lang) => {
     const form = page.getByTestId('account-form');
     await expect.poll(() => form.getAttribute('data-view')).toBe('register');
     expect(await leftovers(page, lang)).toEqual([]);
-    await page.getByTestId('account-username').fill('ann.k');
-    await page.getByTestId('account-email').fill('ann@example.am');
-    await page.getByTestId('account-phone').fill('099123456');
-    await page.getByTestId('account-password').fill(PASSWORD);
-    await page.getByTestId('account-confirmation').fill(PASSWORD);
-    await page.getByTestId('account-submit').click();
+    await submitRegistration(page);
 
     await page.getByTestId('account-contacts').waitFor();
     expect(await leftovers(page, lang)).toEqual([]);

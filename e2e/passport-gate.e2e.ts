@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
-import { acceptAgreements, passFirstLaunch } from './journey';
+import { acceptAgreements, passFirstLaunch, submitRegistration } from './journey';
 import { startSession, type Session } from './harness';
 
 const PASSWORD = 'Abcdefghij12!';
@@ -62,12 +62,7 @@ async function throughTestCode(page: Page): Promise<void> {
   await redeem(page, ` ${TEST_CODE} `);
   const form = page.getByTestId('account-form');
   await expect.poll(() => form.getAttribute('data-view')).toBe('register');
-  await page.getByTestId('account-username').fill('ann.k');
-  await page.getByTestId('account-email').fill('ann@example.am');
-  await page.getByTestId('account-phone').fill('099123456');
-  await page.getByTestId('account-password').fill(PASSWORD);
-  await page.getByTestId('account-confirmation').fill(PASSWORD);
-  await page.getByTestId('account-submit').click();
+  await submitRegistration(page, PASSWORD);
   await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
   await page.getByTestId('contacts-later').click();
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
