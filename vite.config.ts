@@ -33,10 +33,23 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+/** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
+function compactMessageDefinitions(): Plugin {
+  return {
+    name: 'luvanta-compact-message-definitions',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/l10n\/messages\/[^/]+\/defs\.ts$/.test(id)) return null;
+      return { code: code.replace(/^[ \t]+[A-Za-z0-9_]+: \{\},\r?\n/gm, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstScreenFont(),
+    compactMessageDefinitions(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

@@ -169,6 +169,14 @@ describe('installed members', () => {
     expect([de.count(0), de.count(1), de.count(3)]).toEqual(['0 items', 'one item', '3 items']);
   });
 
+  it('knows a message without arguments from the tables when the build left its empty definition out', () => {
+    const { plain: _left, ...defs } = group.defs;
+    const prototype = {};
+    installMessages(prototype, 'de', [{ ...group, defs }]);
+    const de = Object.create(prototype) as Members;
+    expect([de.plain, de.phone]).toEqual(['Einfach', `Call ${buildSettings.operator.supportPhone}`]);
+  });
+
   it('fills settings in once and chooses sub-plural parts by their own count', () => {
     const ru = make('ru');
     expect(ru.phone).toBe(`Звоните ${buildSettings.operator.supportPhone}`);

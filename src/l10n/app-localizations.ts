@@ -130,10 +130,6 @@ export function isLanguageLoaded(code: string): boolean {
 
 type AllDefs = Readonly<Record<string, MessageDefs>>;
 
-function lacksKeys(messageDefs: AllDefs, tables: LanguageTables): boolean {
-  return Object.entries(messageDefs).some(([group, defs]) => Object.keys(defs).some((key) => tables[group]?.[key] === undefined));
-}
-
 function groupsOf(messageDefs: AllDefs, language: LanguageCode, own: LanguageTables, english: LanguageTables | null) {
   return Object.entries(messageDefs).map(([name, defs]) => ({
     name,
@@ -153,8 +149,8 @@ export function loadLanguage(language: LanguageCode): Promise<void> {
   let flight = inFlight.get(language);
   if (!flight) {
     flight = (async () => {
-      const { tables: own, messageDefs } = await LANGUAGE_CHUNKS[language]();
-      const english = language !== 'en' && lacksKeys(messageDefs, own) ? (await LANGUAGE_CHUNKS.en()).tables : null;
+      const { tables: own, messageDefs, status } = await LANGUAGE_CHUNKS[language]();
+      const english = language !== 'en' && !status.complete ? (await LANGUAGE_CHUNKS.en()).tables : null;
       if (installed.has(language)) return;
       installMessages(CATALOGUES[language].prototype, language, groupsOf(messageDefs, language, own, english));
       installed.add(language);

@@ -109,7 +109,11 @@ export interface InstallableGroup {
 export function installMessages(prototype: object, language: LanguageCode, groups: readonly InstallableGroup[]): void {
   for (const group of groups) {
     const own = group.tables[language];
-    for (const [key, def] of Object.entries(group.defs)) {
+    // A build keeps only the definitions that say something (arguments, counts,
+    // settings): a key without one is known from the tables.
+    const keys = new Set([...Object.keys(group.defs), ...Object.keys(group.tables.en ?? {}), ...Object.keys(own ?? {})]);
+    for (const key of keys) {
+      const def: MessageDef = group.defs[key] ?? {};
       const ownText = own?.[key];
       const textLanguage = ownText === undefined ? 'en' : language;
       const text = ownText ?? group.tables.en?.[key] ?? missingText(key);

@@ -2,11 +2,14 @@
 import type { LanguageCode } from './message-types';
 import type { LanguageTables } from './languages/tables-by-group';
 import type { MessageDefs } from './message-types';
+import type { TranslationStatus } from './translation-status/status';
 
 /** A language's texts, and the definitions of all messages, which travel with them. */
 export interface LanguageChunk {
   readonly tables: LanguageTables;
   readonly messageDefs: Readonly<Record<string, MessageDefs>>;
+  /** A language not declared complete takes the English text of what it lacks. */
+  readonly status: TranslationStatus;
 }
 
 export const LANGUAGE_CHUNKS: Readonly<Record<LanguageCode, () => Promise<LanguageChunk>>> = {

@@ -2,4 +2,5 @@
 import { tablesByGroup } from './tables-by-group';
 
 export { messageDefs } from '../message-defs';
+export { deStatus as status } from '../translation-status/de';
 export const tables = tablesByGroup(import.meta.glob('../messages/*/de.ts', { eager: true }));

@@ -2,4 +2,5 @@
 import { tablesByGroup } from './tables-by-group';
 
 export { messageDefs } from '../message-defs';
+export { itStatus as status } from '../translation-status/it';
 export const tables = tablesByGroup(import.meta.glob('../messages/*/it.ts', { eager: true }));
