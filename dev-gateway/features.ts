@@ -16,3 +16,4 @@ import './passport';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';
+import './ai-relay';

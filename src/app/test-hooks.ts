@@ -12,6 +12,7 @@ import type { AppLockTestHandle } from '../accounts/lock/app-lock-test-hooks';
 import type { PassportTestHandle } from '../accounts/passport/passport-test-hooks';
 import type { VerificationTestHandle } from '../verification/verification-test-hooks';
 import type { RoutesTestHandle } from '../travel/route-test-hooks';
+import type { AssistantTestHandle } from '../assistant/assistant-test-hooks';
 
 export interface TestHandle {
   sendToApp(channel: string, method: string, args?: unknown): Promise<unknown>;
@@ -32,6 +33,8 @@ export interface TestHandle {
   verification?: VerificationTestHandle;
   /** Loaded a moment after start-up. */
   routes?: RoutesTestHandle;
+  /** Loaded a moment after start-up. */
+  assistant?: AssistantTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
 }
@@ -84,6 +87,9 @@ export function installTestHooks(p: Platform): void {
   });
   void import('../travel/route-test-hooks').then((m) => {
     window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator);
+  });
+  void import('../assistant/assistant-test-hooks').then((m) => {
+    window.__luvantaTest!.assistant = m.assistantTestHandle();
   });
 }
 

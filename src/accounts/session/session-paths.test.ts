@@ -19,6 +19,8 @@ describe('session paths', () => {
     ['/v1/auth/courier_review_images', true],
     ['/v1/auth/courier_review_images/2', false],
     ['/v1/fx/latest', false],
+    ['/api/ai/chat', true],
+    ['/api/ai/chat/x', false],
     ['/health', false],
   ])('%s signed: %s', (path, signed) => {
     expect(isSessionPath(path)).toBe(signed);

@@ -11,7 +11,8 @@ const NEVER_SIGNED_EXACT = [
 
 const NEVER_SIGNED_PREFIX = ['/v1/profile/avatar/'];
 
-const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images'];
+// The AI relay is signed too: the app token alone would open it to anyone.
+const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images', '/api/ai/chat'];
 
 const SIGNED_PREFIX = [
   '/v1/stripe/',

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildGateway } from './server';
+import './features';
+import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
+import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
+import { bufferedResponse } from '../src/core/gateway/http-client';
+import { readAiRelayReply } from '../src/assistant/ai-relay';
+
+let app: FastifyInstance;
+let caller: TestCaller;
+beforeEach(async () => {
+  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  caller = await signedInCaller(app);
+});
+afterEach(async () => { await app.close(); });
+
+const ask = (body: unknown, c: TestCaller = caller) => signedCall(app, c, 'POST', '/api/ai/chat', { body, session: null });
+const control = (method: 'POST' | 'DELETE' | 'GET', path: string, payload?: Record<string, unknown>) =>
+  app.inject({ method, url: `/__test${path}`, payload });
+const recorded = async () => ((await control('GET', '/ai/requests')).json() as { requests: Record<string, unknown>[] }).requests;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('AI relay stand-in', () => {
+  it.each([
+    ['a text prompt', { prompt: 'What is EVN?', json_mode: false, max_tokens: 1000 }, standInReply({ prompt: 'What is EVN?', json_mode: false })],
+    ['a JSON prompt', { prompt: 'Give JSON', json_mode: true, max_tokens: 10 }, '{}'],
+    ['a photo without a code', { prompt: 'Read it', json_mode: false, max_tokens: 900, images: [`data:image/png;base64,${PNG.toString('base64')}`] }, '{}'],
+  ])('answers %s deterministically', async (_n, body, expected) => {
+    const first = await ask(body);
+    expect([first.statusCode, first.json()]).toEqual([200, { reply: expected }]);
+    expect((await ask(body)).json()).toEqual({ reply: expected });
+  });
+
+  it('answers different prompts differently', async () => {
+    const a = (await ask({ prompt: 'a', json_mode: false, max_tokens: 5 })).json();
+    const b = (await ask({ prompt: 'b', json_mode: false, max_tokens: 5 })).json();
+    expect(a).not.toEqual(b);
+  });
+
+  it.each([
+    ['no signature', () => injectWithBearer(app, { method: 'POST', url: '/api/ai/chat', payload: { prompt: 'p', json_mode: false, max_tokens: 5 } }), 401, 'device_signature_required'],
+    ['a signature over another body', () => injectWithBearer(app, {
+      method: 'POST',
+      url: '/api/ai/chat',
+      headers: { ...signedHeaders(caller.dev, { path: '/api/ai/chat', body: '{}' }), 'content-type': 'application/json' },
+      payload: JSON.stringify({ prompt: 'p', json_mode: false, max_tokens: 5 }),
+    }), 401, 'device_signature_required'],
+    ['a wrong bearer', () => injectWithBearer(app, { method: 'POST', url: '/api/ai/chat', payload: { prompt: 'p' } }, 'nope'), 401, 'bad_bearer'],
+    ['a body above 8 MiB', () => ask({ prompt: 'x'.repeat(AI_RELAY_BODY_LIMIT), json_mode: false, max_tokens: 5 }), 413, 'too_large'],
+    ['no prompt', () => ask({ json_mode: false, max_tokens: 5 }), 400, 'bad_field'],
+    ['a word as max_tokens', () => ask({ prompt: 'p', json_mode: false, max_tokens: 'many' }), 400, 'bad_field'],
+    ['an image that is not a data URL', () => ask({ prompt: 'p', json_mode: false, max_tokens: 5, images: ['https://evil.example/x.png'] }), 400, 'bad_image'],
+    ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined, session: null }), 400, 'bad_json'],
+  ])('refuses %s and records nothing', async (_n, send, status, error) => {
+    const res = await send();
+    expect([res.statusCode, res.json().error]).toEqual([status, error]);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('takes a body just under the limit', async () => {
+    const res = await ask({ prompt: 'x'.repeat(AI_RELAY_BODY_LIMIT - 100), json_mode: true, max_tokens: 5 });
+    expect([res.statusCode, res.json()]).toEqual([200, { reply: '{}' }]);
+  });
+});
+
+describe('AI relay test controls', () => {
+  const body = { prompt: 'p', json_mode: true, max_tokens: 5 };
+  const appReads = async () => {
+    const res = await ask(body);
+    try {
+      return readAiRelayReply(bufferedResponse(res.statusCode, new Headers(), new Uint8Array(res.rawPayload)));
+    } catch (e) {
+      return `${(e as Error).name}: ${(e as Error).message}`;
+    }
+  };
+
+  it.each([
+    ['text', { reply: '  {"passenger":"QA/TESTER"}  ' }, '{"passenger":"QA/TESTER"}'],
+    ['non_json', {}, expect.stringMatching(/^SyntaxError: /)],
+    ['array', { reply: 'x' }, 'StateError: Invalid gateway response'],
+    ['mistyped', {}, 'StateError: Gateway returned empty reply'],
+    ['empty', {}, 'StateError: Gateway returned empty reply'],
+  ])('scripts a %s reply for the next requests only', async (shape, extra, seen) => {
+    await control('POST', '/ai/replies', { shape, times: 2, ...extra });
+    expect(await appReads()).toEqual(seen);
+    expect(await appReads()).toEqual(seen);
+    expect(await appReads()).toBe('{}');
+  });
+
+  it('drops scripted replies on request', async () => {
+    await control('POST', '/ai/replies', { shape: 'array', times: 5 });
+    await control('DELETE', '/ai/replies');
+    expect(await appReads()).toBe('{}');
+  });
+
+  it('fails the relay through the fault switch', async () => {
+    await control('POST', '/fault', { path: '/api/ai/chat', status: 502, body: '{"error":"upstream down"}', content_type: 'application/json', times: 1 });
+    expect(await appReads()).toBe('StateError: upstream down');
+    expect(await appReads()).toBe('{}');
+  });
+
+  it('records what each device asked, with the photos by type, size and hash, until cleared', async () => {
+    const other = await signedInCaller(app);
+    await ask({ prompt: 'one', json_mode: false, max_tokens: 1000 });
+    await ask({ prompt: 'two', json_mode: true, max_tokens: 900, purpose: 'boarding_pass', images: [`data:image/png;base64,${PNG.toString('base64')}`] }, other);
+    expect(await recorded()).toEqual([
+      { device_id: caller.dev.id, prompt: 'one', json_mode: false, max_tokens: 1000, purpose: null, images: [] },
+      {
+        device_id: other.dev.id, prompt: 'two', json_mode: true, max_tokens: 900, purpose: 'boarding_pass',
+        images: [{ mime: 'image/png', bytes: 8, sha256: '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d20dab6' }],
+      },
+    ]);
+    await control('DELETE', '/ai/requests');
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('exists only in test mode', async () => {
+    const { app: live } = buildGateway({ dbPath: ':memory:', testMode: false, token: 't' });
+    try {
+      expect((await live.inject({ method: 'GET', url: '/__test/ai/requests' })).statusCode).toBe(404);
+      expect((await live.inject({ method: 'POST', url: '/__test/ai/replies', payload: { shape: 'array' } })).statusCode).toBe(404);
+    } finally {
+      await live.close();
+    }
+  });
+});

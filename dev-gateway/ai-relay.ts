@@ -1,0 +1,136 @@
+// The AI service behind the relay, played deterministically so tests can
+// assert on what it says. Only signed requests of a registered device get
+// through (the session-path check does that), and at most 8 MiB of them.
+// Test mode can script the next replies, bad shapes included, and lists
+// what was asked; errors and time-outs come from the fault switch.
+
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { signedDevice } from './auth';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
+const KEPT_REQUESTS = 200;
+const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+
+export interface AiChatBody {
+  prompt: string;
+  json_mode: boolean;
+  max_tokens: number;
+  purpose?: string;
+  images?: string[];
+}
+
+export interface RecordedAiRequest {
+  device_id: string;
+  prompt: string;
+  json_mode: boolean;
+  max_tokens: number;
+  purpose: string | null;
+  images: { mime: string; bytes: number; sha256: string }[];
+}
+
+/** A scripted answer: a reply text, or a reply of a shape the app must refuse. */
+export type ScriptedShape = 'text' | 'non_json' | 'array' | 'mistyped' | 'empty';
+interface Scripted { shape: ScriptedShape; reply: string; remaining: number }
+
+const sha256Hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** What the stand-in answers when nothing is scripted: "{}" for photos and JSON prompts, else a text of the prompt's hash. */
+export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images'>): string {
+  // No code is read from photos yet, so a photo carries nothing.
+  if ((body.images?.length ?? 0) > 0 || body.json_mode) return '{}';
+  return `AI stand-in reply ${sha256Hex(body.prompt).slice(0, 12)}.`;
+}
+
+function sendScripted(reply: FastifyReply, s: Scripted) {
+  switch (s.shape) {
+    case 'non_json': return reply.code(200).type('text/plain; charset=utf-8').send(s.reply || 'not json');
+    case 'array': return reply.code(200).type('application/json').send(JSON.stringify([{ reply: s.reply }]));
+    case 'mistyped': return reply.code(200).type('application/json').send(JSON.stringify({ reply: 42 }));
+    case 'empty': return reply.code(200).type('application/json').send(JSON.stringify({ reply: '' }));
+    case 'text': return reply.code(200).type('application/json').send(JSON.stringify({ reply: s.reply }));
+  }
+}
+
+function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): void {
+  const scripted: Scripted[] = [];
+  let recorded: RecordedAiRequest[] = [];
+
+  app.post<{ Body: AiChatBody }>('/api/ai/chat', {
+    bodyLimit: AI_RELAY_BODY_LIMIT,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['prompt', 'json_mode', 'max_tokens'],
+        properties: {
+          prompt: { type: 'string' },
+          json_mode: { type: 'boolean' },
+          max_tokens: { type: 'integer', minimum: 1, maximum: 32000 },
+          purpose: { type: 'string', maxLength: 64 },
+          images: { type: 'array', maxItems: 16, items: { type: 'string' } },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const deviceId = signedDevice(req);
+    const body = req.body;
+    const images = (body.images ?? []).map((url) => {
+      const m = DATA_URL.exec(url);
+      if (!m) throw new Refusal(400, 'bad_image');
+      const bytes = Buffer.from(m[2], 'base64');
+      return { mime: m[1], bytes: bytes.length, sha256: sha256Hex(bytes) };
+    });
+    if (options.testMode) {
+      recorded.push({
+        device_id: deviceId,
+        prompt: body.prompt,
+        json_mode: body.json_mode,
+        max_tokens: body.max_tokens,
+        purpose: body.purpose ?? null,
+        images,
+      });
+      if (recorded.length > KEPT_REQUESTS) recorded = recorded.slice(-KEPT_REQUESTS);
+      const next = scripted[0];
+      if (next) {
+        if (--next.remaining <= 0) scripted.shift();
+        return sendScripted(reply, next);
+      }
+    }
+    return { reply: standInReply(body) };
+  });
+
+  if (!options.testMode) return;
+
+  app.post<{ Body: { reply?: string; shape?: ScriptedShape; times?: number } }>(`${TEST_PREFIX}/ai/replies`, {
+    schema: {
+      body: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          reply: { type: 'string' },
+          shape: { type: 'string', enum: ['text', 'non_json', 'array', 'mistyped', 'empty'] },
+          times: { type: 'integer', minimum: 1, maximum: 1000 },
+        },
+      },
+    },
+  }, async (req) => {
+    const { reply = '', shape = 'text', times = 1 } = req.body ?? {};
+    scripted.push({ shape, reply, remaining: times });
+    return { ok: true, queued: scripted.length };
+  });
+
+  app.delete(`${TEST_PREFIX}/ai/replies`, async () => {
+    scripted.length = 0;
+    return { ok: true };
+  });
+
+  app.get(`${TEST_PREFIX}/ai/requests`, async () => ({ requests: recorded }));
+
+  app.delete(`${TEST_PREFIX}/ai/requests`, async () => {
+    recorded = [];
+    return { ok: true };
+  });
+}
+
+registerFeature(registerAiRelay);

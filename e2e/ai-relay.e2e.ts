@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { standInReply } from '../dev-gateway/ai-relay';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function gateway(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown> {
+  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  return (await fetch(session!.gateway.url + path, init)).json();
+}
+
+async function registeredDevice(): Promise<{ page: Page; deviceId: string }> {
+  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
+  const { page } = session;
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.assistant);
+  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
+  return { page, deviceId: await page.evaluate(() => window.__luvantaTest!.signing!.deviceId()) };
+}
+
+const ask = (page: Page, prompt: string, options?: { purpose?: string; jsonMode?: boolean; imagesBase64?: string[] }) =>
+  page.evaluate(([p, o]) => window.__luvantaTest!.assistant!.askAiRelay(p, o), [prompt, options] as const);
+
+describe('AI relay', () => {
+  it('asks the relay signed by the device, and names each bad answer', async () => {
+    const { page, deviceId } = await registeredDevice();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
+
+    expect(await ask(page, 'What is EVN?')).toEqual({ ok: true, reply: standInReply({ prompt: 'What is EVN?', json_mode: false }) });
+    expect(await ask(page, 'Read the pass', { purpose: 'boarding_pass', jsonMode: true, imagesBase64: [png] })).toEqual({ ok: true, reply: '{}' });
+    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: Record<string, unknown>[] };
+    expect(requests).toMatchObject([
+      { device_id: deviceId, prompt: 'What is EVN?', json_mode: false, max_tokens: 1000, purpose: null, images: [] },
+      { device_id: deviceId, purpose: 'boarding_pass', json_mode: true, images: [{ mime: 'image/png', bytes: 8 }] },
+    ]);
+
+    await gateway('POST', '/__test/ai/replies', { shape: 'array' });
+    expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Invalid gateway response' });
+    await gateway('POST', '/__test/ai/replies', { shape: 'mistyped' });
+    expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Gateway returned empty reply' });
+    await gateway('POST', '/__test/ai/replies', { shape: 'non_json' });
+    expect(await ask(page, 'x')).toMatchObject({ ok: false, name: 'SyntaxError' });
+    await gateway('POST', '/__test/fault', { path: '/api/ai/chat', status: 503, body: 'busy', times: 1 });
+    expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Gateway HTTP 503' });
+    expect(await ask(page, 'x')).toMatchObject({ ok: true });
+  });
+});
