@@ -93,6 +93,16 @@ describe('what the verdict alone says', () => {
     expect(check(wild, now).issues).toEqual(['Низкая уверенность OCR (0%) — переснимите.']);
   });
 
+  it.each([
+    ['an invalid clock', 'not a time', base],
+    ['far dates', now, { ...base, flight_date_iso: '9999-12-31', departure_time_local: '23:59' }],
+    ['a year of two digits', now, { ...base, flight_date_iso: '0050-01-01' }],
+  ])('never throws on %s', (_name, clock, verdict) => {
+    const r = checkBoardingPass(parseBcbp('\u0000'.repeat(100)), new Date(clock), verdict);
+    expect(r.issues.length).toBeGreaterThan(0);
+    expect(r.ok).toBe(false);
+  });
+
   it('caps what the AI writes and never grows the list without bound', () => {
     const flood = { ...base, tampering_red_flags: Array.from({ length: 50 }, () => 'x'.repeat(5000)) };
     const issues = check(flood, now).issues;

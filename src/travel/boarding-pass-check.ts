@@ -102,10 +102,11 @@ export function checkBoardingPass(
   } else {
     const shown = formatDayMonthYear(photoDate);
     const dayDiff = calendarDay(photoDate.getTime()) - calendarDay(originWallNow.getTime());
-    if (dayDiff < 0) {
-      issues.push(t ? t.boardingPassDatePassed(shown, originLabel, todayText) : `Дата вылета на талоне (${shown}) уже прошла (сегодня по ${originLabel} — ${todayText}).`);
-    } else if (dayDiff > 0) {
+    if (dayDiff > 0) {
       issues.push(t ? t.boardingPassFutureDate(shown, originLabel, todayText) : `Талон на будущую дату (${shown}). Сегодня по ${originLabel} — ${todayText}.`);
+    } else if (dayDiff !== 0) {
+      // Also an unusable clock: a date that cannot be compared is no match.
+      issues.push(t ? t.boardingPassDatePassed(shown, originLabel, todayText) : `Дата вылета на талоне (${shown}) уже прошла (сегодня по ${originLabel} — ${todayText}).`);
     }
   }
 
@@ -121,7 +122,7 @@ export function checkBoardingPass(
 
   if (departureMs !== null) {
     const delta = departureMs - nowMs;
-    if (delta < -DEPARTED_LIMIT_MS) {
+    if (!(delta >= -DEPARTED_LIMIT_MS)) {
       const departureOffset = originOffsetAt(originCode, departureMs) ?? offset;
       const departed = formatHourMinute(new Date(departureMs + departureOffset * MINUTE_MS));
       const nowText = formatHourMinute(originWallNow);
