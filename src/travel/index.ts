@@ -28,3 +28,41 @@ export { foldForSearch } from './search-fold';
 export { isTestRoute, isValidRoutePair, type RoutePair } from './route-pair';
 export { pickRoute, type PickRouteOptions } from './route-picker-entry';
 export { checkGatewayHealth, GatewayAuthException, isGatewayHealthy } from './gateway-health';
+export {
+  BCBP_USABLE_CONFIDENCE,
+  EMPTY_BCBP_READING,
+  bcbpReadingToJson,
+  bcbpSummaryText,
+  boardingPassFieldsLine,
+  boardingPassFlightDate,
+  dateFromDayOfYear,
+  formatDayMonthYear,
+  looksLikeBcbp,
+  parseBcbp,
+  parseBoardingPassText,
+  type BcbpLeg,
+  type BcbpReading,
+  type BcbpReadingJson,
+  type BoardingPassFields,
+} from './bcbp-reading';
+export { firstNameWord, passNameMatches, transliterateCyrillic } from './pass-name-match';
+export { boardingPassAiVerdictOf, type BoardingPassAiVerdict } from './boarding-pass-verdict';
+export { askBoardingPassAi, boardingPassAiPrompt, type BoardingPassAiRelay, type BoardingPassAiRequest } from './boarding-pass-ai';
+export {
+  checkBoardingPass,
+  formatDurationHm,
+  formatHourMinute,
+  formatUtcOffset,
+  type BoardingPassCheck,
+  type BoardingPassCheckContext,
+} from './boarding-pass-check';
+export { originUtcOffsets } from './origin-offsets';
+export {
+  commonItemSourceHub,
+  orderArrivalShop,
+  orderFlightCode,
+  orderFlightDate,
+  ordersForBoardingPass,
+  ordersMatchingRoute,
+  type OrderRecord,
+} from './order-filters';

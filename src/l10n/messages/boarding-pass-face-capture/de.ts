@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureDe = {
   boardingPassFutureDate: 'Die Bordkarte gilt für ein künftiges Datum ({passDate}). Heute ist in {airport} der {today}.',
   boardingPassDatePassed: 'Das Abflugdatum auf der Bordkarte ({passDate}) ist bereits vorbei (heute ist in {airport} der {today}).',
   boardingPassDepartureDateNotReadable: 'Das Abflugdatum auf dem Foto der Bordkarte konnte nicht gelesen werden.',
+  boardingPassOriginMismatch: 'Die Bordkarte gilt für einen Abflug ab {passOrigin}, deine Route beginnt aber in {routeOrigin}.',
   boardingPassFlightLine: 'Flug: {flight}',
   boardingPassGivenNameLine: 'Vorname (lateinisch): {givenName}',
   boardingPassSurnameLine: 'Nachname (lateinisch): {surname}',

@@ -19,6 +19,7 @@ export const boardingPassFaceCaptureDefs = {
   boardingPassFutureDate: { args: [['passDate', 'string'], ['airport', 'string'], ['today', 'string']] },
   boardingPassDatePassed: { args: [['passDate', 'string'], ['airport', 'string'], ['today', 'string']] },
   boardingPassDepartureDateNotReadable: {},
+  boardingPassOriginMismatch: { args: [['passOrigin', 'string'], ['routeOrigin', 'string']] },
   boardingPassFlightLine: { args: [['flight', 'string']] },
   boardingPassGivenNameLine: { args: [['givenName', 'string']] },
   boardingPassSurnameLine: { args: [['surname', 'string']] },

@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureEn = {
   boardingPassFutureDate: 'Pass is for a future date ({passDate}). Today in {airport} is {today}.',
   boardingPassDatePassed: 'The departure date on the pass ({passDate}) has already passed (today in {airport} is {today}).',
   boardingPassDepartureDateNotReadable: 'Could not read the departure date on the boarding pass photo.',
+  boardingPassOriginMismatch: 'The boarding pass departs from {passOrigin}, but your route starts at {routeOrigin}.',
   boardingPassFlightLine: 'Flight: {flight}',
   boardingPassGivenNameLine: 'Given name (Latin): {givenName}',
   boardingPassSurnameLine: 'Surname (Latin): {surname}',

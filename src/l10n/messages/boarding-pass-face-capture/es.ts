@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureEs = {
   boardingPassFutureDate: 'La tarjeta es para una fecha futura ({passDate}). Hoy en {airport} es {today}.',
   boardingPassDatePassed: 'La fecha de salida de la tarjeta ({passDate}) ya ha pasado (hoy en {airport} es {today}).',
   boardingPassDepartureDateNotReadable: 'No se ha podido leer la fecha de salida en la foto de la tarjeta de embarque.',
+  boardingPassOriginMismatch: 'La tarjeta de embarque sale de {passOrigin}, pero tu ruta empieza en {routeOrigin}.',
   boardingPassFlightLine: 'Vuelo: {flight}',
   boardingPassGivenNameLine: 'Nombre (alfabeto latino): {givenName}',
   boardingPassSurnameLine: 'Apellido (alfabeto latino): {surname}',

@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureFr = {
   boardingPassFutureDate: "La carte est pour une date future ({passDate}). Aujourd'hui à {airport}, nous sommes le {today}.",
   boardingPassDatePassed: "La date de départ sur la carte ({passDate}) est déjà passée (aujourd'hui à {airport}, nous sommes le {today}).",
   boardingPassDepartureDateNotReadable: "Impossible de lire la date de départ sur la photo de la carte d'embarquement.",
+  boardingPassOriginMismatch: "La carte d'embarquement part de {passOrigin}, mais votre itinéraire commence à {routeOrigin}.",
   boardingPassFlightLine: 'Vol\u00A0: {flight}',
   boardingPassGivenNameLine: 'Prénom (latin)\u00A0: {givenName}',
   boardingPassSurnameLine: 'Nom (latin)\u00A0: {surname}',

@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureHy = {
   boardingPassFutureDate: 'Կտրոնն ապագա ամսաթվով է ({passDate})։ Այսօր {airport}-ում {today} է։',
   boardingPassDatePassed: 'Կտրոնի մեկնման ամսաթիվն ({passDate}) արդեն անցել է (այսօր {airport}-ում {today} է)։',
   boardingPassDepartureDateNotReadable: 'Չհաջողվեց կարդալ մեկնման ամսաթիվը նստեցման կտրոնի լուսանկարում։',
+  boardingPassOriginMismatch: 'Նստեցման կտրոնը {passOrigin}-ից մեկնման համար է, իսկ Ձեր երթուղին սկսվում է {routeOrigin}-ից։',
   boardingPassFlightLine: 'Չվերթ՝ {flight}',
   boardingPassGivenNameLine: 'Անուն (լատինատառ)՝ {givenName}',
   boardingPassSurnameLine: 'Ազգանուն (լատինատառ)՝ {surname}',

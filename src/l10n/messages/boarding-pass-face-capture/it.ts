@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureIt = {
   boardingPassFutureDate: "La carta d'imbarco è per una data futura ({passDate}). Oggi a {airport} è il {today}.",
   boardingPassDatePassed: "La data di partenza sulla carta d'imbarco ({passDate}) è già passata (oggi a {airport} è il {today}).",
   boardingPassDepartureDateNotReadable: "Impossibile leggere la data di partenza sulla foto della carta d'imbarco.",
+  boardingPassOriginMismatch: "La carta d'imbarco parte da {passOrigin}, ma il tuo percorso inizia a {routeOrigin}.",
   boardingPassFlightLine: 'Volo: {flight}',
   boardingPassGivenNameLine: 'Nome (caratteri latini): {givenName}',
   boardingPassSurnameLine: 'Cognome (caratteri latini): {surname}',

@@ -20,6 +20,7 @@ export const boardingPassFaceCapturePt = {
   boardingPassFutureDate: 'O cartão é para uma data futura ({passDate}). Hoje em {airport} é {today}.',
   boardingPassDatePassed: 'A data de partida no cartão ({passDate}) já passou (hoje em {airport} é {today}).',
   boardingPassDepartureDateNotReadable: 'Não foi possível ler a data de partida na foto do cartão de embarque.',
+  boardingPassOriginMismatch: 'O cartão de embarque parte de {passOrigin}, mas a sua rota começa em {routeOrigin}.',
   boardingPassFlightLine: 'Voo: {flight}',
   boardingPassGivenNameLine: 'Nome próprio (latino): {givenName}',
   boardingPassSurnameLine: 'Apelido (latino): {surname}',

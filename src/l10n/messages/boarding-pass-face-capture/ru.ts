@@ -20,6 +20,7 @@ export const boardingPassFaceCaptureRu = {
   boardingPassFutureDate: 'Талон на будущую дату ({passDate}). Сегодня в аэропорту {airport} — {today}.',
   boardingPassDatePassed: 'Дата вылета в талоне ({passDate}) уже прошла (сегодня в аэропорту {airport} — {today}).',
   boardingPassDepartureDateNotReadable: 'Не удалось прочитать дату вылета на фото посадочного талона.',
+  boardingPassOriginMismatch: 'Талон на вылет из {passOrigin}, а ваш маршрут начинается в {routeOrigin}.',
   boardingPassFlightLine: 'Рейс: {flight}',
   boardingPassGivenNameLine: 'Имя (лат.): {givenName}',
   boardingPassSurnameLine: 'Фамилия (лат.): {surname}',
