@@ -49,9 +49,10 @@ module.exports = {
     },
     {
       name: 'no-cycles',
+      comment: 'No module reaches itself again at run time (a loop through type imports alone is erased).',
       severity: 'error',
       from: { path: '^(src|dev-gateway)/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {
