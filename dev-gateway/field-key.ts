@@ -6,7 +6,7 @@
 import { generateKeyPairSync, createPrivateKey, type KeyObject } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { privateKeyFromRaw, rawX25519PublicKey } from './field-envelope';
+import { privateKeyFromRaw, rawX25519PublicKey } from './field-envelope.ts';
 
 export const FIELD_KEY_FILE = '.data/field-encryption-key.pem';
 
