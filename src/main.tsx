@@ -15,7 +15,7 @@ import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
 import { testMountElement } from './app/test-mount-slot';
 import { installPriceDisplay } from './app/price-display-startup';
-import { registerServiceWorker } from './app/service-worker-registration';
+import { registerServiceWorker } from './platform/service-worker';
 import { fillRefreshTokenVault } from './accounts/lock/refresh-token-vault';
 import { sealedRefreshTokenVault } from './accounts/lock/sealed-refresh-token';
 

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocale } from '../core/ui/locale-scope';
-import { afterIdle } from '../core/ui/on-demand';
+import { afterIdle } from '../core/ui/frame-timers';
 import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from '../core/locale/app-locale';
 import { useMessages } from '../l10n/messages-scope';
 import { SUPPORTED_COUNTRIES, supportedCountryLabel } from '../core/locale/supported-country';

@@ -2,7 +2,8 @@
 // them, which is a chunk of its own again.
 
 import { useEffect } from 'react';
-import { afterIdle, lazyView } from '../core/ui/on-demand';
+import { afterIdle } from '../core/ui/frame-timers';
+import { lazyView } from '../core/ui/on-demand';
 import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/lock/biometric-login-gate';
 import { DeviceGate } from '../accounts/passport/device-gate';

@@ -130,12 +130,10 @@ export function isLanguageLoaded(code: string): boolean {
 
 type AllDefs = Readonly<Record<string, MessageDefs>>;
 
-function groupsOf(messageDefs: AllDefs, language: LanguageCode, own: LanguageTables, english: LanguageTables | null) {
+function groupsOf(messageDefs: AllDefs, language: LanguageCode, own: LanguageTables, english: LanguageTables | null): InstallableGroup[] {
   return Object.entries(messageDefs).map(([name, defs]) => ({
-    name,
     defs,
     tables: { en: (english ?? own)[name] ?? {}, [language]: own[name] ?? {} },
-    given: {},
   }));
 }
 

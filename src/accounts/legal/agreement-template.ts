@@ -15,7 +15,8 @@ const TEMPLATE_CODES = ['en', 'fr', 'de', 'it', 'es', 'pt', 'hy'] as const;
 
 /** The template for exactly one of the known codes, else "" (a region part included). */
 export function agreementTemplateFor(code: string, texts: TextsByLanguage = legalTexts.agreement): string {
-  return (TEMPLATE_CODES as readonly string[]).includes(code) ? (texts[code] ?? '') : '';
+  // A template language without an agreement of its own reads the English one.
+  return (TEMPLATE_CODES as readonly string[]).includes(code) ? (texts[code] ?? texts.en ?? '') : '';
 }
 
 function fill(template: string, rid: string, zone: string, utc: string): string {

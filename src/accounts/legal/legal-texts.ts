@@ -5,6 +5,7 @@
 import { buildSettings } from '../../build-settings';
 import { companySettings, type CompanySettings } from './company-settings';
 import { officialLinkTargets, type OfficialLinkHosts } from './official-links';
+
 /** A document's texts by lower-case language code. */
 export type TextsByLanguage = Readonly<Partial<Record<string, string>>>;
 
@@ -65,8 +66,8 @@ export function insertSettings(text: string, values: SettingValues): string {
   });
 }
 
-// A language without its own agreement reads the English one rather than fall
-// through to Russian.
+// The languages that read their own agreement; one without a file of its own
+// reads the English one rather than fall through to Russian.
 const AGREEMENT_LANGUAGES = ['fr', 'de', 'it', 'es', 'pt', 'hy'] as const;
 
 /**
@@ -93,10 +94,8 @@ function fillAll(texts: TextsByLanguage, values: SettingValues): Record<string, 
 }
 
 export function buildLegalTextTables(values: SettingValues, sources: Readonly<Record<LegalDocument, TextsByLanguage>>): LegalTextTables {
-  const agreement = fillAll(sources.agreement, values);
-  for (const code of AGREEMENT_LANGUAGES) agreement[code] ??= agreement.en;
   return {
-    agreement,
+    agreement: fillAll(sources.agreement, values),
     orderTerms: fillAll(sources.orderTerms, values),
     privacyPolicy: fillAll(sources.privacyPolicy, values),
   };
@@ -136,9 +135,6 @@ export function loadLegalTexts(doc: LegalDocument, code: string): Promise<void> 
         flight = FILES[fileOf(doc, lang)]()
           .then((text) => {
             (legalTexts[doc] as Record<string, string>)[lang] = insertSettings(text, valuesIn(lang, appValues()));
-            if (doc === 'agreement' && lang === 'en') {
-              for (const other of AGREEMENT_LANGUAGES) if (!documentLanguages(doc).includes(other)) (legalTexts.agreement as Record<string, string>)[other] = legalTexts.agreement.en!;
-            }
           })
           .finally(() => inFlight.delete(key));
         inFlight.set(key, flight);

@@ -16,3 +16,12 @@ export function afterDelay(ms: number, run: () => void): Cancel {
   const id = setTimeout(run, ms);
   return () => clearTimeout(id);
 }
+
+/** Runs when the page is idle, at the latest after two seconds. */
+export function afterIdle(run: () => void): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  return afterDelay(1000, run);
+}

@@ -43,51 +43,46 @@ export class ChunkLoader<T> {
   preload(): void {
     this.load().catch(() => undefined);
   }
-
-  /**
-   * Retry after a failure. The browser may keep the failed import failed for
-   * this page; then only a new start can fetch the chunk, so the app restarts.
-   */
-  retry(): Promise<T> {
-    return this.load().catch((error: unknown) => {
-      reloadApp();
-      throw error;
-    });
-  }
 }
 
-function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (module: T) => ReactNode }): ReactNode {
+/**
+ * Waits for something fetched on demand: re-renders when it arrives, and after
+ * a failure offers a retry. The browser may keep a failed import failed for
+ * this page; when a retry fails too, only a new start can fetch it, so the app
+ * restarts.
+ */
+export function useArrival(ready: boolean, fetchIt: () => Promise<unknown>, deps: readonly unknown[]): { failed: boolean; retry: () => void } {
   const [, setArrived] = useState(0);
   const [failed, setFailed] = useState(false);
   const [retried, setRetried] = useState(false);
   useEffect(() => {
-    if (loader.loaded || failed) return;
+    if (ready || failed) return;
     let live = true;
-    (retried ? loader.retry() : loader.load()).then(
+    fetchIt().then(
       () => live && setArrived((n) => n + 1),
-      () => live && setFailed(true),
+      () => {
+        if (retried) reloadApp();
+        else if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [loader, failed]);
-  const module = loader.loaded;
-  if (module) return render(module);
-  const retry = () => {
-    setRetried(true);
-    setFailed(false);
+  }, [ready, failed, ...deps]);
+  return {
+    failed,
+    retry: () => {
+      setRetried(true);
+      setFailed(false);
+    },
   };
-  return failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} /> : <LoadingView language={shownLanguage()} />;
 }
 
-/** Runs when the page is idle (at the latest after two seconds); returns a cancel. */
-export function afterIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 1000);
-  return () => clearTimeout(handle);
+function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (module: T) => ReactNode }): ReactNode {
+  const module = loader.loaded;
+  const { failed, retry } = useArrival(module !== null, () => loader.load(), [loader]);
+  if (module) return render(module);
+  return failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} /> : <LoadingView language={shownLanguage()} />;
 }
 
 export type LazyView<P> = ComponentType<P> & { preload(): void };
@@ -116,33 +111,14 @@ export async function loadOnDemand<T>(navigator: Navigator, loader: ChunkLoader<
 }
 
 function OnDemandPage<T>({ loader, onReady, onLeave }: { loader: ChunkLoader<T>; onReady: (module: T) => void; onLeave: () => void }) {
-  const [failed, setFailed] = useState(false);
-  const [retried, setRetried] = useState(false);
+  const module = loader.loaded;
+  const { failed, retry } = useArrival(module !== null, () => loader.load(), [loader]);
   useEffect(() => {
-    if (failed) return;
-    let live = true;
-    (retried ? loader.retry() : loader.load()).then(
-      (module) => live && onReady(module),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loader, failed]);
+    if (module) onReady(module);
+  }, [module]);
   return (
     <div className="on-demand-page">
-      {failed ? (
-        <LoadFailureView
-          language={shownLanguage()}
-          onRetry={() => {
-            setRetried(true);
-            setFailed(false);
-          }}
-          onClose={onLeave}
-        />
-      ) : (
-        <LoadingView language={shownLanguage()} />
-      )}
+      {failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} onClose={onLeave} /> : <LoadingView language={shownLanguage()} />}
     </div>
   );
 }
