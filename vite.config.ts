@@ -4,12 +4,11 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
+import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// Paths the service worker must never answer: the gateway's calls are signed and personal.
-const GATEWAY_PATHS = [/^\/v1\//, /^\/api\//, /^\/__test\//, /^\/health$/];
 
 /** Preloads the face the first screen is set in (Latin and Cyrillic of the body font). */
 function preloadFirstScreenFont(): Plugin {
@@ -72,7 +71,8 @@ export default defineConfig(({ mode }) => ({
         // The shell only; languages, screens, documents and fonts are kept once used.
         globPatterns: ['index.html', 'assets/index-*.{js,css}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: GATEWAY_PATHS,
+        // The gateway's calls are signed and personal: the worker never answers them.
+        navigateFallbackDenylist: [...GATEWAY_PATHS],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

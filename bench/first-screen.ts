@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
-import { addVirtualAuthenticator } from '../e2e/harness';
+import { addVirtualAuthenticator, PHONE_VIEWPORT } from '../e2e/harness';
+import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
 import '../dev-gateway/features';
@@ -17,10 +18,6 @@ const RUNS = 5;
 const BUDGET_KIB = 150;
 const BARE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body><h1 id="bare">Luvanta</h1></body></html>';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -82,7 +79,7 @@ export async function benchFirstScreen(): Promise<void> {
     const warm: number[] = [];
     let firstUrls: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const fresh = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
+      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
       bare.push((await timeToShow(fresh, `${gw.url}/bare.html`, '#bare')).ms);
       const first = await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]');
       cold.push(first.ms);

@@ -20,7 +20,7 @@ function sample(fn: () => unknown, iterations: number): number {
   return ns / iterations;
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }

@@ -74,9 +74,12 @@ export function findAccount(db: GatewayDb, passportHash: string): AccountRow | n
   return (db.prepare('SELECT * FROM accounts WHERE passport_hash = ?').get(passportHash) as AccountRow | undefined) ?? null;
 }
 
-/** Whether another passport's account already has this username (letter case does not count). */
+/** Whether another passport holds this username, at registration or on its profile (letter case does not count). */
 export function usernameTakenByOther(db: GatewayDb, username: string, passportHash: string): boolean {
-  return !!db.prepare('SELECT 1 FROM accounts WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(username, passportHash);
+  return (
+    !!db.prepare('SELECT 1 FROM accounts WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(username, passportHash) ||
+    !!db.prepare('SELECT 1 FROM profiles WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(username, passportHash)
+  );
 }
 
 export interface AccountDetails {

@@ -2,6 +2,13 @@
 // and service worker that are always revalidated, and the headers a page that
 // handles identity documents and cards must carry.
 
+/** The gateway's own paths: never the app's page, and never answered or kept by the service worker. */
+export const GATEWAY_PATHS: readonly RegExp[] = [/^\/v1\//, /^\/api\//, /^\/__test\//, /^\/health$/];
+
+export function isGatewayPath(path: string): boolean {
+  return GATEWAY_PATHS.some((p) => p.test(path));
+}
+
 /** Hashed build assets never change under their name; the page and the worker must be checked each start. */
 export function cacheControlFor(file: string): string {
   const path = file.split('\\').join('/');

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
+import { findAccount, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
@@ -18,10 +19,8 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
 
   // The name chosen at registration until the profile changes it.
   const usernameOf = (hash: string): string | null => {
-    const row = db
-      .prepare(`SELECT COALESCE((SELECT username FROM profiles WHERE passport_hash = ?), (SELECT username FROM accounts WHERE passport_hash = ?)) AS username`)
-      .get(hash, hash) as { username: string | null };
-    return row.username;
+    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
+    return row?.username ?? findAccount(db, hash)?.username ?? null;
   };
 
   app.get('/v1/profile/get', async (req, reply) => {
@@ -35,10 +34,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     const hash = accountOf(req, body.device_id);
     const name = typeof body.username === 'string' ? body.username.trim() : '';
     if (!USERNAME.test(name)) throw new Refusal(400, 'bad_username');
-    const taken =
-      db.prepare('SELECT 1 FROM profiles WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(name, hash) ??
-      db.prepare('SELECT 1 FROM accounts WHERE username = ? COLLATE NOCASE AND passport_hash <> ?').get(name, hash);
-    if (taken) throw new Refusal(409, 'username_taken');
+    if (usernameTakenByOther(db, name, hash)) throw new Refusal(409, 'username_taken');
     db.prepare('INSERT INTO profiles (passport_hash, username, updated_ms) VALUES (?, ?, ?) ON CONFLICT(passport_hash) DO UPDATE SET username = excluded.username, updated_ms = excluded.updated_ms')
       .run(hash, name, Date.now());
     return { ok: true, username: name };

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
-import { appPageHeaders, cacheControlFor } from './page-headers';
+import { appPageHeaders, cacheControlFor, isGatewayPath } from './page-headers';
 import { openGatewayDb, type GatewayDb } from './db';
 
 export interface GatewayOptions {
@@ -89,8 +89,8 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
-      if (req.method === 'GET' && !path.startsWith('/v1/') && !path.startsWith('/api/') && !path.startsWith(TEST_PREFIX)) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
+      if (req.method === 'GET' && !isGatewayPath(path)) {
+        return reply.header('Cache-Control', cacheControlFor('index.html')).sendFile('index.html', root);
       }
       return reply.status(404).send({ error: 'not_found' });
     });

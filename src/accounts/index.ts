@@ -5,7 +5,6 @@ export { sealCardFields, sealFieldValue } from './card-fields/card-field-sealing
 export type { CardFieldSealingError } from './card-fields/card-field-sealing';
 export {
   fieldEncryptionPublicKey,
-  hasFieldEncryptionKey,
   isFieldEncryptionConfigured,
   isSealedField,
   SEALED_FIELD_PREFIX,

@@ -21,3 +21,9 @@ export function base64ToBytes(text: string): Uint8Array | null {
 export function bytesToBase64Url(bytes: Uint8Array): string {
   return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
+
+/** URL-safe base64 with its padding (no "+" or "/"); anything else gives null. */
+export function base64UrlToBytes(text: string): Uint8Array | null {
+  if (/[+/]/.test(text)) return null;
+  return base64ToBytes(text.replace(/-/g, '+').replace(/_/g, '/'));
+}

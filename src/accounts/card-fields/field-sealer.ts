@@ -9,10 +9,10 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { buildSettings } from '../../build-settings';
+import { bytesToBase64Url } from '../../platform/base64';
 import {
   ENVELOPE_AAD,
   ENVELOPE_INFO,
-  encodeBase64UrlNoPad,
   FieldKeyError,
   fieldEncryptionPublicKey,
   isFieldEncryptionConfigured,
@@ -46,7 +46,7 @@ export function sealFieldValue(text: string, keySetting: string = buildSettings.
   ephemeral.fill(0);
   shared.fill(0);
   key.fill(0);
-  return SEALED_FIELD_PREFIX + encodeBase64UrlNoPad(concat(ephemeralPublic, nonce, sealed));
+  return SEALED_FIELD_PREFIX + bytesToBase64Url(concat(ephemeralPublic, nonce, sealed));
 }
 
 /** A card field could not be sealed; the payload was left as it was. */
