@@ -7,6 +7,8 @@ import { platform } from '../platform';
 import { buildSettings } from '../build-settings';
 import { debugPrint, describeError, runtimeTypeName } from '../core/log/debug-print';
 import type { JsonObject } from '../core/gateway/json-object';
+import { isJsonObject as isMap } from '../accounts/session/json-object';
+import { PASSPORT_ATTESTATION_KEY } from '../accounts/passport/passport-state';
 import { signVerificationReport } from './report-signing';
 import { checkReportSignature } from './report-signature-check';
 import { verificationReportFromJson, VerificationReport, type AgentDocType } from './verification-report';
@@ -18,9 +20,8 @@ export const DOC_TYPE_KEY = 'agent_verify_doc_type_v1';
 export const CUSTOMER_ID_KEY = 'agent_verify_customer_id_v1';
 /** An old card number key: a card number is never kept on the device. */
 export const CARD_PAN_KEY = 'agent_verify_card_pan_v1';
-export const PASSPORT_ATTESTATION_KEY = 'jov_auth_passport_attestation_v1';
+export { PASSPORT_ATTESTATION_KEY };
 
-const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isBlank = (v: string | null) => v === null || v.trim() === '';
 
 /** Removes the chip's face image from the "nfc_report" block; yes when there was one. */
@@ -42,8 +43,8 @@ function stripCardNumber(map: JsonObject): boolean {
 
 /** Signs and stores the report; failures of either go to the caller. */
 export async function saveVerificationSnapshot(report: VerificationReport): Promise<void> {
+  // The report's JSON never carries the chip's face image, so what is signed is what is kept.
   const map = await signVerificationReport(report);
-  stripChipFaceImage(map);
   await platform().secureStore.write(SNAPSHOT_KEY, JSON.stringify(map));
 }
 

@@ -2,6 +2,7 @@
 // JSON is what gets signed, stored and sent; the profile picture stays in
 // memory. No card number is ever part of it.
 
+import { isJsonObject as isMap } from '../accounts/session/json-object';
 import type { JsonObject } from '../core/gateway/json-object';
 import { ENUMERATIONS, type EnumMember } from '../core/util/enumerations';
 import { issuingCountryToJson, lookupIcaoCountry, makeIssuingCountry, type IssuingCountry } from '../core/countries/country-tables';
@@ -92,7 +93,6 @@ export function verificationReportToJson(r: VerificationReport): JsonObject {
   return out;
 }
 
-const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textForm = (v: unknown): string | null => (v == null ? null : String(v));
 
 export function issuingCountryFromMrzBlock(value: unknown): IssuingCountry | null {

@@ -22,13 +22,14 @@ import { openAccountForm, openContactsPage, type AccountContactPair } from './on
 import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from './passport-binding';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
 import { readPassportVerified } from './passport-state';
+import { BEHAVIOR_BASELINE_KEY } from '../../verification/behavior-baseline-store';
 import { hasSealedRefreshToken } from '../lock/refresh-token-vault';
 import { readPassportHash, readSessionToken } from '../session/session-store';
 import { fetchTestModeEnabled, redeemTestCode } from './test-code';
 import { fetchVerificationNonce } from '../session/verification-nonce';
 
 export const ACCOUNT_STATUS_PATH = '/v1/auth/account_status';
-export const BEHAVIOUR_BASELINE_KEY = 'agent_behavioral_baseline_v1';
+export { BEHAVIOR_BASELINE_KEY as BEHAVIOUR_BASELINE_KEY };
 export const CART_SYNC_BLOB_KEY = 'jov_dutyfree_cart_sync_blob_v1';
 
 export const NOTICE_MS = 4000;
@@ -311,7 +312,7 @@ export class PassportGateController {
   }
 
   async restartBehaviourEnrolment(): Promise<void> {
-    await platform().secureStore.delete(BEHAVIOUR_BASELINE_KEY, 'standard');
+    await platform().secureStore.delete(BEHAVIOR_BASELINE_KEY, 'standard');
     this.stillShown();
     this.still(await verificationEntry().openTapRhythmEnrolment(this.nav, { mandatory: true }));
   }
