@@ -4,9 +4,9 @@
 // Test mode can script the next replies, bad shapes included, and lists
 // what was asked; errors and time-outs come from the fault switch.
 
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { signedDevice } from './auth';
+import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
@@ -34,7 +34,6 @@ export interface RecordedAiRequest {
 export type ScriptedShape = 'text' | 'non_json' | 'array' | 'mistyped' | 'empty';
 interface Scripted { shape: ScriptedShape; reply: string; remaining: number }
 
-const sha256Hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
 /** What the stand-in answers when nothing is scripted: "{}" for photos and JSON prompts, else a text of the prompt's hash. */
 export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images'>): string {

@@ -6,19 +6,23 @@ import { registerFeature, Refusal } from './server';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
+/** Whether a sent Authorization header is our bearer token, compared in constant time. */
+export function bearerMatches(given: string, token: string): boolean {
+  return token !== '' && timingSafeEqual(digest(given), digest(`Bearer ${token}`));
+}
+
 export function isBearerPath(path: string): boolean {
   return path.startsWith('/v1/') || path.startsWith('/api/');
 }
 
 registerFeature((app, ctx) => {
   const token = ctx.options.token;
-  const expected = digest(`Bearer ${token}`);
   app.addHook('onRequest', async (req) => {
     // The matched route, so an encoded path cannot slip past the prefix test.
     const path = req.routeOptions.url ?? req.url.split('?')[0];
     if (!isBearerPath(path)) return;
     const given = req.headers.authorization;
-    if (token === '' || typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+    if (typeof given !== 'string' || !bearerMatches(given, token)) {
       throw new Refusal(401, 'bad_bearer');
     }
   });

@@ -3,7 +3,7 @@
 
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { doubleText } from '../core/util/enumerations';
 
 export interface BehaviorVerdict {
@@ -68,9 +68,7 @@ const DISTANCE_METERS = 0.8;
 export function parseSigningKey(text: string): Uint8Array {
   const hex = text.trim().toLowerCase();
   if (!/^[0-9a-f]{64}$/.test(hex)) throw new RangeError(KEY_ERROR);
-  const out = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
+  return hexToBytes(hex);
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
