@@ -1,5 +1,5 @@
-// The diagnostics' part in start-up: the crypto-ready report's cycle, the
-// permission request the run repeats and the AI relay it asks. Imported by
+// The diagnostics' part in start-up: the crypto-ready report's cycle, the hub
+// catalogue it reads, the permission request the run repeats and the AI relay it asks. Imported by
 // main.tsx before `main` runs.
 
 import { askAiRelay, assistantReplyLanguage } from '../assistant';
@@ -10,6 +10,11 @@ import { requestStartupPermissions } from './startup-permissions';
 
 fillStartupSeams({ bindCryptoReadySession });
 fillDiagnosticsSeams({
+  // The catalogue's gateway calls are fetched with the cycle that needs them.
+  fetchHubCatalogue: async (client, hub) => {
+    const [{ fetchHubCatalogue }, { amdRate, fetchFxLatest }] = await Promise.all([import('../catalogue/catalogue-gateway'), import('../catalogue')]);
+    return fetchHubCatalogue(client, hub, amdRate(), () => fetchFxLatest(client));
+  },
   requestStartupPermissions: () => requestStartupPermissions(platform().permissions),
   askAiRelay: (prompt) => askAiRelay(prompt),
   assistantReplyLanguage,
