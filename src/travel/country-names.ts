@@ -1,5 +1,6 @@
 // Country names in the user's language, and a country's flag.
 
+import { flagEmoji } from '../core/countries/flag-emoji';
 import { COUNTRY_NAME_TABLE } from '../core/countries/country-name-table';
 
 type NameTable = Readonly<Record<string, string>>;
@@ -16,11 +17,9 @@ export function countryDisplayName(code: string, language: string): string {
   return nameIn(Object.hasOwn(tables, lang) ? tables[lang] : undefined, c) ?? nameIn(COUNTRY_NAME_TABLE.en, c) ?? c;
 }
 
-const REGIONAL_INDICATOR_OFFSET = 127397;
-
 /** The two regional-indicator letters that systems draw as the flag; empty unless two letters. */
 export function countryFlagEmoji(code: string | null | undefined): string {
   const c = (code ?? '').trim().toUpperCase();
   if (!/^[A-Z]{2}$/.test(c)) return '';
-  return String.fromCodePoint(c.codePointAt(0)! + REGIONAL_INDICATOR_OFFSET, c.codePointAt(1)! + REGIONAL_INDICATOR_OFFSET);
+  return flagEmoji(c);
 }

@@ -222,13 +222,7 @@ export function defaultDialCountry(residenceIcao3: string | null): DialCountry {
   return (supported && findDialCountry(supported.iso2)) ?? FALLBACK_DIAL_COUNTRY;
 }
 
-export function regionalIndicatorOf(letter: string): string {
-  return String.fromCodePoint(letter.codePointAt(0)! + 127397);
-}
-
-export function flagEmoji(alpha2: string): string {
-  return [...alpha2].map(regionalIndicatorOf).join('');
-}
+export { flagEmoji, regionalIndicatorOf } from '../../core/countries/flag-emoji';
 
 /** The picker's rows for a search text: by name, by the start of the calling code, or by the exact alpha-2 code. */
 export function searchDialCountries(search: string): readonly DialCountry[] {
