@@ -2,6 +2,8 @@
 // item comes from, the all-airports SKU form, and another airport's rows
 // rewritten into it.
 
+import { jsonMapList as coreJsonMapList } from '../core/json-values';
+
 export type CatalogueRow = Readonly<Record<string, unknown>>;
 
 const IATA_SHAPE = /^[A-Z]{2,3}$/;
@@ -134,8 +136,5 @@ export function toCrossHubRow(row: CatalogueRow, hub: string): CatalogueRow | nu
 
 /** The map elements of a decoded list, copied; anything else gives none. */
 export function jsonMapList(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  const out: Record<string, unknown>[] = [];
-  for (const v of value as unknown[]) if (isMap(v)) out.push({ ...v });
-  return out;
+  return coreJsonMapList(value).map((v) => ({ ...v }));
 }

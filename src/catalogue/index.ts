@@ -1,6 +1,6 @@
 // What the other subsystems and the app use of the duty-free catalogue.
 
-export { Product, divideRoundHalfEven, productImageUrl } from './product';
+export { Product, divideRoundHalfEven } from './product';
 export {
   crossHubSkuKey, isAllAirportsCode, isForeignHubCode, jsonMapList, otherHubPrices, parseAllHubSku, productSourceHub,
   productSourceSku, toCrossHubRow, type CatalogueRow, type GlobalHubPrice,

@@ -29,15 +29,6 @@ export function divideRoundHalfEven(amount: number, rate: number | null | undefi
   return roundHalfEven(amount * (1 / rate));
 }
 
-/** The first of the row's picture keys that holds a web address, unvetted; else the empty text. */
-export function productImageUrl(row: CatalogueRow): string {
-  for (const key of ['presentation_image_uri', 'image_uri', 'imageUrl', 'image_url']) {
-    const t = rowText(row[key]) ?? '';
-    if (t !== '' && t.startsWith('http')) return t;
-  }
-  return '';
-}
-
 function optionalText(v: unknown): string | null {
   const t = rowText(v);
   return t === null || t === '' ? null : t;
