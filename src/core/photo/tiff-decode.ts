@@ -1,13 +1,14 @@
 // Baseline TIFF, which browsers do not decode: the first image, uncompressed,
 // 8 bits a sample, grey, RGB or RGBA, in strips. Anything else is no image.
 
+import { MAX_DECODED_PIXELS } from './photo-size';
+
 export interface RgbaImage {
   width: number;
   height: number;
   data: Uint8ClampedArray<ArrayBuffer>;
 }
 
-const MAX_PIXELS = 64 * 1024 * 1024;
 
 export function isTiff(b: Uint8Array): boolean {
   return b.length >= 8 && ((b[0] === 0x49 && b[1] === 0x49 && b[2] === 42 && b[3] === 0) || (b[0] === 0x4d && b[1] === 0x4d && b[2] === 0 && b[3] === 42));
@@ -45,7 +46,7 @@ export function decodeTiff(bytes: Uint8Array): RgbaImage | null {
     const offsets = tags.get(273);
     const rowsPerStrip = one(278, height);
     const planar = one(284, 1);
-    if (!width || !height || !offsets || !rowsPerStrip || width * height > MAX_PIXELS) return null;
+    if (!width || !height || !offsets || !rowsPerStrip || width * height > MAX_DECODED_PIXELS) return null;
     if (compression !== 1 || planar !== 1 || bits.some((b) => b !== 8)) return null;
     const grey = photometric === 0 || photometric === 1;
     if (!(grey && spp >= 1) && !(photometric === 2 && spp >= 3)) return null;
