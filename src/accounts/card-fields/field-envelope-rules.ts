@@ -3,8 +3,9 @@
 
 import { buildSettings } from '../../build-settings';
 import { base64UrlToBytes } from '../../platform/base64';
+import { SEALED_FIELD_PREFIX } from '../../core/gateway/clear-card-fields';
 
-export const SEALED_FIELD_PREFIX = 'jovfe1:';
+export { SEALED_FIELD_PREFIX };
 export const ENVELOPE_AAD = 'jovfe1';
 export const ENVELOPE_INFO = 'marrowick.field.v1';
 export const KEY_SETTING_NAME = 'MARROWICK_FIELD_ENCRYPTION_PUBKEY';

@@ -10,6 +10,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { buildSettings } from '../../build-settings';
 import { bytesToBase64Url } from '../../platform/base64';
+import { CARD_FIELDS } from '../../core/gateway/clear-card-fields';
 import {
   ENVELOPE_AAD,
   ENVELOPE_INFO,
@@ -59,11 +60,6 @@ export class CardFieldSealingError extends Error {
 
 type JsonContainer = Record<string, unknown>;
 
-const SEALED_FIELDS: readonly (readonly [container: string, field: string])[] = [
-  ['customer_verification', 'card_pan'],
-  ['payment', 'card_cvv'],
-];
-
 function isObject(v: unknown): v is JsonContainer {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -75,7 +71,7 @@ function isObject(v: unknown): v is JsonContainer {
  */
 export function sealCardFields(payload: JsonContainer, keySetting: string = buildSettings.fieldEncryptionPubKey): void {
   const sealed: [JsonContainer, string, string][] = [];
-  for (const [containerName, field] of SEALED_FIELDS) {
+  for (const [containerName, field] of CARD_FIELDS) {
     const container = payload[containerName];
     if (!isObject(container)) continue;
     const value = container[field];

@@ -3,8 +3,10 @@
 
 import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 
-const SEALED_PREFIX = 'jovfe1:';
-const CARD_FIELDS: readonly (readonly [string, string])[] = [
+/** What a sealed card field starts with. */
+export const SEALED_FIELD_PREFIX = 'jovfe1:';
+/** The card fields of a request body, each under its container. */
+export const CARD_FIELDS: readonly (readonly [container: string, field: string])[] = [
   ['customer_verification', 'card_pan'],
   ['payment', 'card_cvv'],
 ];
@@ -17,7 +19,7 @@ export function clearCardFieldIn(body: unknown): string | null {
     if (typeof container !== 'object' || container === null) continue;
     const value = (container as Record<string, unknown>)[field];
     if (value === undefined || value === null || value === '') continue;
-    if (typeof value !== 'string' || !value.startsWith(SEALED_PREFIX)) return `${containerName}.${field}`;
+    if (typeof value !== 'string' || !value.startsWith(SEALED_FIELD_PREFIX)) return `${containerName}.${field}`;
   }
   return null;
 }
