@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
 import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
+import { recognitionAssets } from './src/platform/recognition-assets-build.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     preloadFirstScreenFont(),
     compactMessageDefinitions(),
+    recognitionAssets(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

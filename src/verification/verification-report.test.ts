@@ -163,6 +163,17 @@ describe('the report JSON', () => {
     expect(fromChip.toJSON()).toEqual(report({ printedMrzCountries: germany('chip') }).toJSON());
   });
 
+  it('marks a word-of-honour scan in the signed JSON and never lets it count as machine verified', () => {
+    const r = report({ identityAssurance: 'machineVerified', honourOverride: true });
+    expect(r.identityAssurance).toBe('pendingAdminReview');
+    const json = r.toJSON();
+    expect(json).toMatchObject({ honour_override: true, identity_assurance: 'pending_admin_review' });
+    expect(Object.keys(json).slice(-2)).toEqual(['honour_override', 'identity_assurance']);
+    const again = verificationReportFromJson({ ...json, identity_assurance: 'machine_verified' });
+    expect(again).toMatchObject({ honourOverride: true, identityAssurance: 'pendingAdminReview' });
+    expect(report({}).toJSON()).not.toHaveProperty('honour_override');
+  });
+
   it.each([
     ['no customer id', {}, { agentId: 'agent_unknown', agentName: '', docType: 'internalPassport', identityAssurance: 'pendingAdminReview' }],
     ['blanks around the id and name', { agent_id: '  a7 ', agent_name: ' ANNA ' }, { agentId: 'a7', agentName: 'ANNA' }],

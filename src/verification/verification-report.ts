@@ -29,6 +29,8 @@ export interface VerificationReportFields {
   readonly printedMrzCountries?: IssuingCountry | null;
   /** YYMMDD from the printed zone. */
   readonly printedMrzDob?: string | null;
+  /** The passport scan was accepted on the holder's word of honour against what was read. */
+  readonly honourOverride?: boolean;
 }
 
 export class VerificationReport {
@@ -43,13 +45,16 @@ export class VerificationReport {
   readonly faceMatchScore: number | null;
   readonly printedMrzCountries: IssuingCountry | null;
   readonly printedMrzDob: string | null;
+  readonly honourOverride: boolean;
 
   constructor(f: VerificationReportFields) {
     this.agentId = f.agentId;
     this.agentName = f.agentName;
     this.docType = f.docType;
     this.behaviorVerdict = f.behaviorVerdict instanceof BehaviorVerdict ? f.behaviorVerdict : new BehaviorVerdict(f.behaviorVerdict);
-    this.identityAssurance = f.identityAssurance;
+    this.honourOverride = f.honourOverride === true;
+    // A word of honour is never machine proof: staff look at it.
+    this.identityAssurance = this.honourOverride ? 'pendingAdminReview' : f.identityAssurance;
     this.profilePictureBytes = f.profilePictureBytes ?? null;
     this.chipReport = f.chipReport ? (f.chipReport instanceof ChipReport ? f.chipReport : new ChipReport(f.chipReport)) : null;
     this.passportStructureScore = f.passportStructureScore ?? null;
@@ -89,6 +94,7 @@ export function verificationReportToJson(r: VerificationReport): JsonObject {
   if (r.faceMatchScore !== null) out.face_match_score = r.faceMatchScore;
   const printed = printedMrzBlock(r);
   if (printed) out.printed_mrz = printed;
+  if (r.honourOverride) out.honour_override = true;
   out.identity_assurance = r.identityAssurance === 'machineVerified' ? 'machine_verified' : 'pending_admin_review';
   return out;
 }
@@ -153,5 +159,6 @@ export function verificationReportFromJson(j: JsonObject): VerificationReport {
     identityAssurance: assurance === 'machine_verified' ? 'machineVerified' : 'pendingAdminReview',
     printedMrzCountries: issuingCountryFromMrzBlock(j.printed_mrz),
     printedMrzDob: mrzDateOfBirthIfChecked(j.printed_mrz),
+    honourOverride: j.honour_override === true,
   });
 }

@@ -5,7 +5,19 @@ import type { ReactNode } from 'react';
 import { Notifier, useNotifier } from './notifier';
 import './snack-bar.css';
 
-export interface SnackBarMessage {
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarOptions {
+  /** Shown in the error colour. */
+  readonly error?: boolean;
+  /** A button on the bar; pressing it closes the bar. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarMessage extends SnackBarOptions {
   readonly id: number;
   readonly text: string;
 }
@@ -14,8 +26,8 @@ export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
 
 let nextId = 1;
 
-export function showSnackBar(text: string, durationMs: number): void {
-  const message = { id: nextId++, text };
+export function showSnackBar(text: string, durationMs: number, options: SnackBarOptions = {}): void {
+  const message: SnackBarMessage = { id: nextId++, text, ...options };
   snackBarNotifier.set(message);
   setTimeout(() => {
     if (snackBarNotifier.value === message) snackBarNotifier.set(null);
@@ -26,9 +38,17 @@ export function showSnackBar(text: string, durationMs: number): void {
 export function SnackBarHost(): ReactNode {
   const message = useNotifier(snackBarNotifier);
   if (!message) return null;
+  const { action } = message;
+  const press = () => {
+    if (snackBarNotifier.value === message) snackBarNotifier.set(null);
+    action?.onPressed();
+  };
   return (
     <div className="snack-bar-host">
-      <div key={message.id} className="snack-bar" role="status" data-testid="snack-bar">{message.text}</div>
+      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar">
+        <span className="snack-bar__text">{message.text}</span>
+        {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
+      </div>
     </div>
   );
 }

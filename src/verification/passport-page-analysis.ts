@@ -1,0 +1,105 @@
+// Reads a photographed passport page on the device: text recognition in two
+// scripts, the readers of the zone, the number and the name, a face search,
+// and the scan's own verdict.
+
+import { readHeaderFacts } from '../core/photo/image-header';
+import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { RecognitionScript, TextRecognizerFactory } from '../platform/text-recognition';
+import { findMrzInText, issuingCountryFromText, mrzBirthDateFromText, mrzExpiryDateFromText } from './mrz-in-text';
+import { readDocumentNumber } from './document-number';
+import { readHolderName } from './holder-name-reading';
+import { scorePassportText } from './passport-text-score';
+import { mergeRecognitionPasses } from './recognition-passes';
+import type { PassportScanResult, ScanFailureKind } from './passport-scan-result';
+
+/** Finds faces in a photo; closed after use. */
+export interface PageFaceDetector {
+  /** How many faces of at least the given share of the image width it finds. */
+  countFaces(image: Uint8Array, options: { minFaceSize: number; landmarks: boolean; accurate: boolean }): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface PageAnalysisServices {
+  readonly readFile: (path: string) => Uint8Array | null;
+  readonly recognizers: TextRecognizerFactory;
+  /** None when this build has no face detector: the page then counts as showing no face. */
+  readonly faceDetector: () => Promise<PageFaceDetector | null>;
+}
+
+export const MIN_PASSPORT_SCORE = 0.3;
+export const MIN_NUMBER_LENGTH = 6;
+
+/** Missing, empty, broken or oversized photos are not handed to the recogniser: they show no text. */
+function readablePhoto(image: Uint8Array | null): image is Uint8Array {
+  if (!image || image.length === 0) return false;
+  const facts = readHeaderFacts(image);
+  return facts.sound && (facts.pixels === null || facts.pixels <= MAX_DECODED_PIXELS);
+}
+
+async function recognise(services: PageAnalysisServices, script: RecognitionScript, image: Uint8Array): Promise<string> {
+  const recogniser = await services.recognizers(script);
+  try {
+    return await recogniser.recognize(image);
+  } finally {
+    await recogniser.close().catch(() => undefined);
+  }
+}
+
+async function facesOnPage(services: PageAnalysisServices, image: Uint8Array): Promise<boolean> {
+  const detector = await services.faceDetector();
+  if (!detector) return false;
+  try {
+    return (await detector.countFaces(image, { minFaceSize: 0.1, landmarks: true, accurate: true })) > 0;
+  } finally {
+    await detector.close().catch(() => undefined);
+  }
+}
+
+function verdict(score: number, scannedNumber: string | null): { reason: string | null; kind: ScanFailureKind | null } {
+  const t = currentAppLocalizations();
+  if (score < MIN_PASSPORT_SCORE) {
+    const percent = (score * 100).toFixed(0);
+    return {
+      reason: t ? t.passportScoreTooLow(percent) : `Текст не похож на паспорт (оценка ${percent}%). Убедитесь, что снимаете разворот со страницей с фото, при хорошем освещении.`,
+      kind: 'lowScore',
+    };
+  }
+  if (!scannedNumber || scannedNumber.length < MIN_NUMBER_LENGTH) {
+    return { reason: t ? t.passportPhotoNumberNotReadable : 'Не удалось прочитать номер документа. Повторите скан при хорошем свете.', kind: 'numberUnreadable' };
+  }
+  return { reason: null, kind: null };
+}
+
+export async function analysePassportPhoto(path: string, services: PageAnalysisServices): Promise<PassportScanResult> {
+  const image = services.readFile(path);
+  const readable = readablePhoto(image);
+  let text = '';
+  if (readable) {
+    const latin = await recognise(services, 'latin', image);
+    try {
+      text = mergeRecognitionPasses(latin, await recognise(services, 'devanagari', image));
+    } catch {
+      text = latin;
+    }
+    text = text.trim();
+  }
+  const score = scorePassportText(text);
+  const scannedNumber = readDocumentNumber(text);
+  const faceOnDocument = readable ? await facesOnPage(services, image) : false;
+  const { reason, kind } = verdict(score, scannedNumber);
+  return Object.freeze({
+    accepted: reason === null,
+    score,
+    scannedNumber,
+    scannedName: readHolderName(text),
+    mrzBirthDate: mrzBirthDateFromText(text),
+    mrzExpiryDate: mrzExpiryDateFromText(text),
+    mrz: findMrzInText(text),
+    issuingCountry: issuingCountryFromText(text),
+    photoPath: path,
+    faceOnDocument,
+    reason,
+    reasonKind: kind,
+  });
+}
