@@ -32,6 +32,13 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<CaptureTestScreen />);
     return true;
   }
+  if (screen === 'passport-scan') {
+    // Its dialogs sit on the app's route layers.
+    await import('./app.css');
+    const { PassportScanTestScreen } = await import('../verification/passport-scan-test-screen');
+    root.render(<PassportScanTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }
