@@ -113,6 +113,25 @@ describe('the passport page scan in the browser', () => {
     expect(s.requests.filter((u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).origin !== origin)).toEqual([]);
   }, 120_000);
 
+  it('asks for a retake when the zone lines of a chip passport were not read, and retakes within the same run', async () => {
+    const s = await openScanStep('kind=foreignPassport');
+    await s.show({ lines: armenianPage.lines });
+    await s.page.getByTestId('scan-start').click();
+    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
+    await s.page.getByTestId('passport-capture-shutter').click();
+    await s.page.getByTestId('zone-lines-dialog').waitFor({ timeout: 60_000 });
+    expect(await s.page.getByText('MRZ lines not read').isVisible()).toBe(true);
+    expect(await scanState(s.page)).toMatchObject({ passportScanned: true, chipKeyBirthDate: null, busy: true, persisted: 0 });
+
+    await s.show(armenianPage);
+    await s.page.getByTestId('zone-lines-retake').click();
+    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
+    // The run still owns the step while the camera is open again.
+    expect((await scanState(s.page)).busy).toBe(true);
+    await s.page.getByTestId('passport-capture-shutter').click();
+    await expect.poll(() => scanState(s.page), { timeout: 60_000 }).toMatchObject({ busy: false, persisted: 1, chipKeyBirthDate: '900215', chipKeyExpiryDate: '300101' });
+  }, 120_000);
+
   it('checks a national passport against the typed number and offers the word of honour at the third rejection', async () => {
     const s = await openScanStep('kind=internalPassport');
     await s.page.getByTestId('scan-name').fill('Иванов Иван');
