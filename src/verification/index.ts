@@ -1,6 +1,28 @@
-// What identity verification offers the rest of the app. Light on purpose:
-// screens and heavy libraries load on demand behind these.
+// What the rest of the app may use of identity verification: the report and
+// its signing, the waiting overlay, the entry the account screens fill and
+// open, the pages' entry functions, and the passport scan step. The stored
+// report's checks are a chunk of their own and stay out of here.
 
+export {
+  VerificationReport,
+  verificationReportFromJson,
+  verificationReportToJson,
+  type AgentDocType,
+  type IdentityAssurance,
+  type VerificationReportFields,
+} from './verification-report';
+export { selectSnapshotSigner, signVerificationReport, type ReportAttestation } from './report-signing';
+export { runWithProgressDialog } from './progress-dialog';
+export {
+  fillVerificationEntry,
+  verificationEntry,
+  verificationEntryNotifier,
+  type AgentVerificationIntent,
+  type VerificationEntry,
+  type VerificationScreenParams,
+} from './verification-screen-entry';
+export { openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
+export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 export { scanPassportPage, applyScanOutcome, setPageFaceDetector, type PassportScanScreen, type PassportScanServices } from './passport-page-scan';
 export type { PassportScanResult, PassportScanState } from './passport-scan-result';
 export type { PageFaceDetector } from './passport-page-analysis';

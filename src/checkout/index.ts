@@ -1,0 +1,6 @@
+// What the rest of the app may use of the cart, checkout and payments.
+
+export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
+export { AcceptedCardsStrip } from './accepted-cards-strip';
+export { formatPriceInCurrency } from './price-in-currency';
+export { AmountBuilder, PriceLabel, type AmountBuilderProps, type PriceLabelProps } from './price-text';
