@@ -144,7 +144,11 @@ describe('the passport page scan in the browser', () => {
     expect(await s.scan()).toMatchObject({ passportScanned: false, scanFailureCount: 1 });
     await expect.poll(() => s.page.getByTestId('snack-bar').textContent()).toContain('The passport number in the photo (4509123477) does not match the one you entered (4509 123456).');
 
-    expect(await s.scan()).toMatchObject({ scanFailureCount: 2 });
+    // The bar's retry starts the next scan.
+    await s.page.getByTestId('snack-bar-action').click();
+    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
+    await s.page.getByTestId('passport-capture-shutter').click();
+    await expect.poll(() => scanState(s.page), { timeout: 60_000 }).toMatchObject({ scanFailureCount: 2, busy: false, persisted: 3 });
     await s.scan();
     await s.page.getByTestId('honour-dialog').waitFor();
     expect(await s.page.getByText('Could not verify the data from the photo').isVisible()).toBe(true);
