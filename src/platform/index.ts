@@ -27,7 +27,7 @@ import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './d
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
-import { browserTextRecognizers, memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
+import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
 
 export interface Platform {
   preferences: Preferences;
@@ -51,6 +51,12 @@ export interface Platform {
 }
 
 const APP_SUPPORT_DIR = '/data/app.luvanta/files';
+
+/** The browser's recognisers; their code and files are fetched at the first page read. */
+const browserTextRecognizers: TextRecognizerFactory = async (script) => {
+  const [{ openTesseractRecognizer }, { recognitionAssetPaths }] = await Promise.all([import('./tesseract-recognizer'), import('virtual:recognition-assets')]);
+  return openTesseractRecognizer(script, recognitionAssetPaths);
+};
 
 export function browserPlatform(): Platform {
   let prefs: Preferences;
