@@ -5,6 +5,7 @@
 import { cpSync, existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import { join, resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium';
 import { PHONE_VIEWPORT } from '../e2e/harness';
@@ -90,3 +91,6 @@ export async function benchOcrPage(): Promise<void> {
     await gw.close();
   }
 }
+
+// Also runs on its own: `npx vite build && npx tsx bench/ocr-page.ts`.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchOcrPage();
