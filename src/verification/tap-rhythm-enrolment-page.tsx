@@ -52,7 +52,7 @@ function TapRhythmEnrolmentPage({ mandatory, guard, onClose }: { mandatory: bool
     if (guard.mayLeave()) onClose(false);
   };
   return (
-    <div className="tap-rhythm-enrolment" data-testid="tap-rhythm-enrolment" data-step={s.step}>
+    <div className="tap-rhythm-enrolment" data-testid="tap-rhythm-enrolment" data-step={s.step} data-taps={s.tapCount}>
       <AppBar title={mandatory ? t.behaviourEnrolmentTitle : t.behaviourResetTitle} onBack={back} backTooltip={labels.back} />
       <div className="tap-rhythm-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={enrolment.enrolmentProgress()}>
         <div className="tap-rhythm-progress-fill" style={{ width: `${enrolment.enrolmentProgress() * 100}%` }} />
@@ -76,7 +76,7 @@ function IntroStep({ onStart }: { onStart: () => void }): ReactNode {
         <li>{t.behaviourTapStepSummary(String(ENROLMENT_TAPS))}</li>
         <li>{t.behaviourTypingStepSummary}</li>
       </ul>
-      <button type="button" className="tap-rhythm-button" onClick={onStart}>{t.behaviourStart}</button>
+      <button type="button" className="tap-rhythm-button" data-testid="tap-rhythm-start" onClick={onStart}>{t.behaviourStart}</button>
     </div>
   );
 }
