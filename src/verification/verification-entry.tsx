@@ -5,11 +5,10 @@
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
+import type { EnumMember } from '../core/util/enumerations';
 import type { BehaviorBlockOutcome } from './owner-override';
 
 export type { BehaviorBlockOutcome };
-export { BEHAVIOR_MATCH_THRESHOLD } from './owner-override';
-import type { EnumMember } from '../core/util/enumerations';
 
 export type AgentVerificationIntent = EnumMember<'AgentVerificationIntent'>;
 
