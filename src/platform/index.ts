@@ -54,8 +54,8 @@ const APP_SUPPORT_DIR = '/data/app.luvanta/files';
 
 /** The browser's recognisers; their code and files are fetched at the first page read. */
 const browserTextRecognizers: TextRecognizerFactory = async (script) => {
-  const [{ openTesseractRecognizer }, { recognitionAssetPaths }] = await Promise.all([import('./tesseract-recognizer'), import('virtual:recognition-assets')]);
-  return openTesseractRecognizer(script, recognitionAssetPaths);
+  const { openBuiltTesseractRecognizer } = await import('./tesseract-recognizer');
+  return openBuiltTesseractRecognizer(script);
 };
 
 export function browserPlatform(): Platform {

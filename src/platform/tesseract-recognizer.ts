@@ -1,6 +1,7 @@
 // The browser's text recogniser: tesseract.js in a worker of its own, on
 // the worker, core and model files the build copied into the app's assets.
 
+import { recognitionAssetPaths } from 'virtual:recognition-assets';
 import { LANGUAGE_OF_SCRIPT, NoRecognitionModelError, type RecognitionAssets, type RecognitionScript, type TextRecognizer } from './text-recognition';
 
 /** Opens a recogniser on tesseract.js; the library itself is fetched only here. */
@@ -31,4 +32,9 @@ export async function openTesseractRecognizer(script: RecognitionScript, assets:
       await worker.terminate();
     },
   };
+}
+
+/** A recogniser on the files this build copied in. */
+export function openBuiltTesseractRecognizer(script: RecognitionScript): Promise<TextRecognizer> {
+  return openTesseractRecognizer(script, recognitionAssetPaths);
 }
