@@ -24,7 +24,7 @@ export interface OwnerOverrideDialogProps {
 
 export function OwnerOverrideDialog({ score, threshold, onClose, deviceAuth }: OwnerOverrideDialogProps): ReactNode {
   const t = useMessages();
-  const [override] = useState(() => new OwnerOverride(deviceAuth ?? platform().deviceAuth, {
+  const [override] = useState(() => new OwnerOverride(() => deviceAuth ?? platform().deviceAuth, {
     reason: t.ownerCheckConfirmOwnership,
     notConfirmed: t.ownerCheckConfirmationFailed,
     verificationError: (detail) => t.ownerCheckError(detail),

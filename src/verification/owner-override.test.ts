@@ -11,7 +11,7 @@ const texts = {
 
 function dialog(auth = new MemoryDeviceAuth()) {
   const outcomes: BehaviorBlockOutcome[] = [];
-  return { auth, outcomes, override: new OwnerOverride(auth, texts, (o) => outcomes.push(o)) };
+  return { auth, outcomes, override: new OwnerOverride(() => auth, texts, (o) => outcomes.push(o)) };
 }
 
 describe('matchPercent', () => {

@@ -46,7 +46,8 @@ export class OwnerOverride {
   private closed = false;
 
   constructor(
-    private readonly deviceAuth: DeviceAuthService,
+    /** Read when asked, so a dialog can show before the platform is in place. */
+    private readonly deviceAuth: () => DeviceAuthService,
     private readonly texts: OwnerOverrideTexts,
     private readonly close: (outcome: BehaviorBlockOutcome) => void,
   ) {}
@@ -68,7 +69,7 @@ export class OwnerOverride {
     this.state.set({ busy: true, errorText: null });
     let errorText: string;
     try {
-      const confirmed = await this.deviceAuth.authenticate(this.texts.reason, OWNER_AUTH_OPTIONS);
+      const confirmed = await this.deviceAuth().authenticate(this.texts.reason, OWNER_AUTH_OPTIONS);
       if (this.closed) return;
       if (confirmed) {
         this.closed = true;
