@@ -41,6 +41,7 @@ function rig(route: RoutePair, opts: { blocked?: readonly string[] | null; choic
     amdPerEur: () => null,
     openOrderHistory: async () => undefined,
     openCartSheet: async () => undefined,
+    setAssistantContext: () => undefined,
     leave: () => { leaves += 1; },
   };
   const screen = new CatalogueScreenController(deps, route);

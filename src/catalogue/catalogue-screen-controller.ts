@@ -54,6 +54,8 @@ export interface CatalogueScreenDeps {
   amdPerEur(): number | null;
   openOrderHistory(departure: string): Promise<void>;
   openCartSheet(seam: CatalogueCartSeam): Promise<void>;
+  /** Tells the assistant the customer is in the storefront of this departure. */
+  setAssistantContext(departure: string): void;
   /** Leaves the store (pops its page). */
   leave(): void;
 }
@@ -139,6 +141,7 @@ export class CatalogueScreenController {
     this.cleanups.push(this.deps.store.subscribe(() => this.changed()));
     this.cleanups.push(this.deps.motion.subscribe((x, y, z) => this.rhythm.recordMotionSample(x, y, z)));
     this.deps.store.open();
+    this.deps.setAssistantContext(this.route.from);
   }
 
   dispose(): void {
@@ -167,6 +170,7 @@ export class CatalogueScreenController {
     this.tobaccoFilter = '';
     if (!this.carts.has(routeCartKey(next))) this.carts.set(routeCartKey(next), newRouteCart());
     this.log(`CATALOGUE: маршрут → ${routePairTitle(next)} (корзин в памяти: ${this.carts.size})`);
+    this.deps.setAssistantContext(next.from);
     this.cart.scheduleCartSave();
     const store = this.deps.store;
     this.controller.setCategory(null);

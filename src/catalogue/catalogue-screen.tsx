@@ -3,7 +3,7 @@
 // This module and what it pulls in load on demand, when the store opens.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { askAiRelay } from '../assistant';
+import { askAiRelay, AssistantContext } from '../assistant';
 import { CartAirportChoiceSheet, cartKeyOf, type CartAirportChoice, type CatalogueCartSeam } from '../checkout';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { readHeaderFacts } from '../core/photo/image-header';
@@ -126,6 +126,17 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
       amdPerEur: () => amdRate().perEur,
       openOrderHistory: async () => { await pushNotAvailablePage(navigator, t.menuMyOrders, '/duty_free_order_history'); },
       openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator),
+      setAssistantContext: (departure) => {
+        const hub = departure.trim().toUpperCase();
+        // Only while the store's own page is the one shown.
+        requestAnimationFrame(() => {
+          if (!screen.isMounted || navigator.top?.options.name !== STORE_PAGE) return;
+          AssistantContext.update({
+            title: t.assistantTitleDutyFreeShowcase, label: t.assistantContextSelectingItems(hub), hub, orderId: null,
+            scenario: 'ambient', statusKey: 'duty_free_shop', viewport: 'duty_free_showcase',
+          });
+        });
+      },
       leave: onLeave,
     }, route);
   }, []);
@@ -230,7 +241,7 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
                 chips={priceChipRow(p, { hubCurrency: departureCurrency, thirdCurrency: screen.thirdCurrency, fx: snapshot?.fx ?? null, euroLeads, amdPerEur: perEur })}
                 thirdCurrency={screen.thirdCurrency} quantity={screen.cartQuantityOf(p)} highlighted={screen.highlighted.has(cartKeyOf(p))}
                 onAdd={(tile) => void onAdd(p, tile)} onRemove={() => screen.removeOne(p)} onPickThirdCurrency={() => void pickThirdCurrency()}
-                onOpenPhoto={(address) => void showPhotoViewer(navigator, address)} />
+                onOpenPhoto={(address) => void showProductPhotoDialog(navigator, address)} />
             ))}
             {hasMore && <ShelfFooter loading={c.isLoadingMore || refill.footerLoading} onLoadMore={() => void c.refillCatalogueIfShort()} />}
           </div>
@@ -288,9 +299,16 @@ export async function askCartAirportChoice(navigator: Navigator, cartAirport: st
   return answer ?? null;
 }
 
+/** The product's photo, zoomable, in a dialog; nothing for a blank address. */
+export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): Promise<void> {
+  return showPhotoViewer(navigator, imageUrl);
+}
+
+const STORE_PAGE = 'duty-free-storefront';
+
 /** Pushes the store for a route; resolves when the customer leaves it. */
 export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair): Promise<void> {
   await navigator.push<never>('page', (page: AppRoute<never>) => (
     <CatalogueScreen navigator={navigator} log={log} route={route} onLeave={() => navigator.close(page)} />
-  ), { name: 'duty-free-storefront' });
+  ), { name: STORE_PAGE });
 }

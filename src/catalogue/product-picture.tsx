@@ -55,3 +55,15 @@ export function ProductPicture({ product, addresses, style, onOpenPhoto, testId 
     </div>
   );
 }
+
+/**
+ * The picture of the chain the cart sheet and the order review use: the own
+ * photo, else the kind's demo photo, else the gradient; the own photo opens.
+ */
+export function ProductCategoryVisual({ product, size, demoUrl, onOpenPhoto }: {
+  readonly product: Product; readonly size: number; readonly demoUrl: string; readonly onOpenPhoto?: (address: string) => void;
+}): ReactNode {
+  const own = (product.imageUrl ?? '').trim();
+  const addresses = own !== '' ? [own] : demoUrl !== '' ? [demoUrl] : [];
+  return <ProductPicture product={product} addresses={addresses} style={{ width: size, height: size }} onOpenPhoto={onOpenPhoto} testId="productCategoryVisual" />;
+}
