@@ -224,10 +224,23 @@ export class CatalogueScreenController {
     return categoryChips(this.categoryCards(), this.texts);
   }
 
-  /** Products of the snapshot, priced with its own rates. */
+  /** Products of the snapshot, priced with its own rates (and the dram quote of now). */
   rows(): Product[] {
     const snap = this.store.state.snapshot;
     return snap ? snap.rows.map((r) => Product.fromRow(r, snap.fx)) : [];
+  }
+
+  // The tiles ask for every category on each redraw; a snapshot's counts never change.
+  private countsMemo: { snapshot: unknown; counts: Map<string, number> } | null = null;
+
+  private snapshotCategoryCounts(): Map<string, number> {
+    const snap = this.store.state.snapshot;
+    if (this.countsMemo?.snapshot !== snap) {
+      const counts = new Map<string, number>();
+      for (const p of this.rows()) counts.set(classifyCategory(p), (counts.get(classifyCategory(p)) ?? 0) + 1);
+      this.countsMemo = { snapshot: snap, counts };
+    }
+    return this.countsMemo.counts;
   }
 
   private get perShelf(): boolean {
@@ -237,7 +250,7 @@ export class CatalogueScreenController {
   /** The count on a start-view tile. */
   shelfCount(key: string): number {
     if (this.perShelf) return this.store.state.shelfState!.counts.get(key) ?? 0;
-    return this.rows().filter((p) => classifyCategory(p) === key).length;
+    return this.snapshotCategoryCounts().get(key) ?? 0;
   }
 
   /** The count in the category sheet, or none while a paged answer has not said. */
@@ -490,7 +503,8 @@ export class CatalogueScreenController {
         }
       } else matches = rankRowsForPhoto(blob, this.store.state.snapshot?.rows ?? []);
       if (!this.mounted) return;
-      const products = categoryFirst(matches, category).map((r) => this.productForRow(r));
+      const current = this.rows();
+      const products = categoryFirst(matches, category).map((r) => this.productForRow(r, current));
       this.log(`PHOTO SEARCH: ${name} · AI=${answer ? 'on' : 'off'} · совпадений ${products.length}`);
       if (products.length === 0) {
         const named = answerText(answer, 'brand') !== null || answerText(answer, 'product_kind') !== null;
@@ -509,11 +523,11 @@ export class CatalogueScreenController {
     }
   }
 
-  productForRow(row: CatalogueRow): Product {
+  productForRow(row: CatalogueRow, products: readonly Product[] = this.rows()): Product {
     const sku = rowText(row.sku) ?? '';
     const title = rowText(row.title) || rowText(row.name) || '';
     const snap = this.store.state.snapshot;
-    for (const p of this.rows()) {
+    for (const p of products) {
       if ((sku !== '' && p.sku === sku) || (title !== '' && p.title === title)) return p;
     }
     return Product.fromRow(row, snap?.fx ?? {});

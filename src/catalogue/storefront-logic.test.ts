@@ -5,6 +5,7 @@ import { categoryCards, categoryChips, productCategoryStyle, type CategoryStyle 
 import { convertAedPrice, fxLineText, hubCurrency, HUB_CURRENCY_TABLE, priceChipRow, stripDramSign } from './price-chips';
 import { Product } from './product';
 import { RHYTHM_LIST_LIMIT, TapRhythm } from './tap-rhythm';
+import { demoPhotoName, demoProductImageUrl } from './demo-photos';
 
 const en = lookupAppLocalizations(new Locale('en'));
 const product = (row: Record<string, unknown>, fx: unknown = null) => Product.fromRow(row, fx, () => null);
@@ -120,5 +121,27 @@ describe('tap rhythm', () => {
     expect(r.gaps).toHaveLength(RHYTHM_LIST_LIMIT);
     r.reset();
     expect([r.holds.length, r.gaps.length, r.motionSamples.length, r.tremorAmplitude()]).toEqual([0, 0, 0, 0.5]);
+  });
+});
+
+describe('demo photos', () => {
+  const base = new URL('https://gw.example/');
+  it.each([
+    ['a title in Russian picks the cognac list', { title: 'Коньяк Арарат', category: 'spirits' }, ['cognac-a', 'spirits-a', 'spirits-b']],
+    ['a whiskey kind without "whisk" in the title', { title: 'Jameson', category: 'spirits', spirit_type: 'whiskey' }, ['spirits-b', 'spirits-c', 'spirits-a']],
+    ['cosmetics take the general spirits list', { title: 'Lipstick', category: 'cosmetics' }, ['spirits-a', 'spirits-b', 'spirits-c']],
+    ['wine its own', { title: 'Chianti', category: 'wine' }, ['wine-a', 'wine-b', 'wine-c']],
+  ])('%s', (_name, row, list) => {
+    const p = product(row);
+    expect(list).toContain(demoPhotoName(p));
+    expect(demoPhotoName(p)).toBe(demoPhotoName(product(row)));
+    expect(demoProductImageUrl(p, base)).toBe(`https://gw.example/demo-photos/${demoPhotoName(p)}.svg`);
+  });
+
+  it('keeps a product\'s own picture, and counts a blank address as none', () => {
+    const own = 'https://cdn.example/p.jpg';
+    expect(demoProductImageUrl(product({ title: 'X', image_url: own }), base)).toBe(own);
+    expect(demoProductImageUrl(product({ title: 'X', image_url: '   ' }), base)).toMatch(/\/demo-photos\//);
+    expect(demoProductImageUrl(product({ title: 'X' }), null)).toBe('');
   });
 });
