@@ -9,3 +9,4 @@ export {
   isSealedField,
   SEALED_FIELD_PREFIX,
 } from './card-fields/field-envelope-rules';
+export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
