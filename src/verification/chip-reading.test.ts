@@ -128,3 +128,20 @@ describe('chip portrait file', () => {
     expect(writeChipFaceToTempFile('%%%', files)).toBeNull();
   });
 });
+
+describe('over the virtual chip', () => {
+  it('reads a verified, proven report with the evidence and the chip portrait', async () => {
+    const [{ VirtualPassportReader }, passports] = await Promise.all([import('../platform/native/passport-chip'), import('../platform/native/virtual-passports.json')]);
+    const hub = new ChannelHub();
+    const virtual = new VirtualPassportReader({ passports: passports.default, stageDelayMs: 0, emit: () => undefined });
+    hub.registerNative('marrowick/passport_eid', (m, a) => virtual.handle(m, a));
+    const reader = new PassportChipReader(new MethodChannel('marrowick/passport_eid', hub));
+    reader.inputs = { documentNumber: 'AP4821379', dateOfBirth: '900115', dateOfExpiry: '320101' };
+    const report = await readPassportChip(reader);
+    expect(report).toMatchObject({ status: 'verified', passiveAuthPassed: true, activeAuthPassed: true, issuingCountry: 'ARM', nationality: 'ARM', faceImageFormat: 'jpeg' });
+    expect(chipReportToJson(report)).toMatchObject({ chip_authenticity_proven: true, first_name: 'ANNA', last_name: 'PETROSYAN' });
+    expect(report.sodB64 && report.dg1B64 && report.dg15B64).toBeTruthy();
+    reader.inputs = { ...reader.inputs, dateOfBirth: '900116' };
+    expect(chipStepOutcome(await readPassportChip(reader), t).statusMessage).toBe('The NFC check failed. — BAC failed');
+  });
+});

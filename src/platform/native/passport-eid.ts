@@ -1,0 +1,42 @@
+// Who answers the passport channel. A phone's browser has no access to the
+// chip, so only builds with the developer gateway carry the virtual chip
+// (fetched on the first read); every other build answers that it cannot read.
+
+import type { ChannelHub } from '../method-channel';
+import type { VirtualPassportReader } from './passport-chip';
+
+export const PASSPORT_EID_CHANNEL = 'marrowick/passport_eid';
+const STAGE_DELAY_MS = 350;
+
+let reader: Promise<VirtualPassportReader> | null = null;
+let installedOn: ChannelHub | null = null;
+
+function sharedReader(hub: ChannelHub): Promise<VirtualPassportReader> {
+  if (!reader) {
+    reader = loadReader(hub);
+    reader.catch(() => { reader = null; });
+  }
+  return reader;
+}
+
+async function loadReader(hub: ChannelHub): Promise<VirtualPassportReader> {
+  const [{ VirtualPassportReader: Reader, PASSPORT_EID_PROGRESS_CHANNEL }, passports] = await Promise.all([
+    import('./passport-chip'),
+    import('./virtual-passports.json'),
+  ]);
+  return new Reader({ passports: passports.default, stageDelayMs: STAGE_DELAY_MS, emit: (stage) => hub.emit(PASSPORT_EID_PROGRESS_CHANNEL, stage) });
+}
+
+export function installPassportEidNative(hub: ChannelHub, virtualChip: boolean): void {
+  if (!virtualChip) {
+    hub.registerNative(PASSPORT_EID_CHANNEL, () => ({ status: 'unsupported', bac_attempted: false, error: 'NFC is not available on this device' }));
+    return;
+  }
+  installedOn = hub;
+  hub.registerNative(PASSPORT_EID_CHANNEL, async (method, args) => (await sharedReader(hub)).handle(method, args));
+}
+
+/** The virtual chip's reader, for the test build's switches; none in builds without it. */
+export function virtualPassportReader(): Promise<VirtualPassportReader> | null {
+  return installedOn ? sharedReader(installedOn) : null;
+}
