@@ -150,6 +150,9 @@ const MIGRATIONS: readonly string[] = [
      destination INTEGER NOT NULL
    );
    CREATE TABLE dutyfree_inbox (hub TEXT PRIMARY KEY, orders_json TEXT NOT NULL);`,
+  `ALTER TABLE auth_verification_nonces ADD COLUMN chip_challenge_used INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE identity_assurance (passport_hash TEXT PRIMARY KEY, device_id TEXT NOT NULL, assurance TEXT NOT NULL, verified_ms INTEGER NOT NULL);
+   CREATE TABLE order_disassociations (device_id TEXT NOT NULL, passport_hash TEXT NOT NULL, at_ms INTEGER NOT NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -10,6 +10,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { signedDevice } from './auth';
+import { chipEvidenceIssues, recordIdentityAssurance, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
   bindingOf,
   bindPassport,
@@ -167,6 +168,19 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
       throw new Refusal(422, 'report_refused', { ok: false, issues: checked });
     }
 
+    // A machine-verified identity rests on the chip evidence, checked here again.
+    const machineVerified = report.identity_assurance === 'machine_verified';
+    if (machineVerified) {
+      const chipIssues = chipEvidenceIssues(report.nfc_report, {
+        countryKey: TRUSTED_COUNTRY_KEY,
+        takeChallenge: (nonceHex) => takeChipChallenge(db, deviceId, nonceHex, now),
+      });
+      if (chipIssues.length > 0) {
+        log('refused');
+        throw new Refusal(422, 'chip_evidence_invalid', { ok: false, issues: chipIssues });
+      }
+    }
+
     const passportHash = passportHashOfAgent(checked.agentId);
     const previous = bindingOf(db, passportHash);
     let tookOverFrom: string | null = null;
@@ -192,12 +206,14 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const assurance: BindingAssurance = checked.alg === HARDWARE_ALG ? 'hardware' : 'software';
     const row = bindPassport(db, { passportHash, deviceId, platform, assurance, photo }, now);
     if (checked.publicKeyHex) rememberSnapshotKey(db, deviceId, checked.publicKeyHex, now);
+    recordIdentityAssurance(db, passportHash, deviceId, machineVerified ? 'machine_verified' : 'pending_admin_review', now);
     allowKeyRebind(db, deviceId, now);
     log(tookOverFrom ? 'taken_over' : 'bound');
     return {
       ok: true,
       attestation: attestationOf(row),
       took_over_from: tookOverFrom,
+      identity_assurance: machineVerified ? 'machine_verified' : 'pending_admin_review',
       delivery_photo: row.delivery_photo ? 'stored' : null,
     };
   });
