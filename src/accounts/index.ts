@@ -10,3 +10,6 @@ export {
   SEALED_FIELD_PREFIX,
 } from './card-fields/field-envelope-rules';
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
+export { disableScreenSecurity, enableScreenSecurity } from './lock/screen-security';
+export { fetchVerificationNonce } from './session/verification-nonce';
+export { ensureDeviceId } from './session/device-id';
