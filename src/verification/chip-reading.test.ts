@@ -6,6 +6,7 @@ import { TempFiles } from '../platform/temp-files';
 import { chipReportFromJson, chipReportToJson } from './chip-report';
 import { issuingCountryFromChip, PassportChipReader, readPassportChip, writeChipFaceToTempFile } from './chip-reading';
 import { chipReadInputsOf, chipStepOutcome } from './chip-step';
+import { chipReadPercent, chipReadProgressAfter, initialChipReadProgress } from './chip-read-progress';
 import { INITIAL_FLOW_STATE } from './verification-flow';
 
 const t = new AppLocalizationsEn();
@@ -143,5 +144,19 @@ describe('over the virtual chip', () => {
     expect(report.sodB64 && report.dg1B64 && report.dg15B64).toBeTruthy();
     reader.inputs = { ...reader.inputs, dateOfBirth: '900116' };
     expect(chipStepOutcome(await readPassportChip(reader), t).statusMessage).toBe('The NFC check failed. — BAC failed');
+  });
+});
+
+describe('chip read progress', () => {
+  it.each([
+    ['reading_dg2', 85, 'Reading the photo from the chip…'],
+    ['selecting_app', 20, 'Selecting application…'],
+    ['done', 100, 'Done ✓'],
+    ['ok', 0, 'Searching for the chip…'],
+    [null, 0, 'Searching for the chip…'],
+  ])('the stage %s shows %i %% and its text', (event, percent, text) => {
+    const p = chipReadProgressAfter(initialChipReadProgress(t), event, t);
+    expect(chipReadPercent(p.fraction)).toBe(percent);
+    expect(p.stepText).toBe(text);
   });
 });

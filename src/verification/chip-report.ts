@@ -127,6 +127,18 @@ export function cleanText(v: unknown): string | null {
   return t === '' ? null : t;
 }
 
+/** The chip evidence a block carries; blocks written before it was kept have none. */
+function evidenceOf(j: JsonObject): Pick<ChipReportFields, 'sodB64' | 'dg1B64' | 'dg15B64'> {
+  const out: { sodB64?: string; dg1B64?: string; dg15B64?: string } = {};
+  const sod = cleanText(j.sod_b64);
+  const dg1 = cleanText(j.dg1_b64);
+  const dg15 = cleanText(j.dg15_b64);
+  if (sod) out.sodB64 = sod;
+  if (dg1) out.dg1B64 = dg1;
+  if (dg15) out.dg15B64 = dg15;
+  return out;
+}
+
 /** Raises on a wrong type under "bac_attempted", "pace_attempted" or "error". */
 export function chipReportFromJson(j: JsonObject): ChipReport {
   const status = typeof j.status === 'string' && NFC_STATUSES.includes(j.status) ? (j.status as NfcEidStatus) : 'skipped';
@@ -149,9 +161,7 @@ export function chipReportFromJson(j: JsonObject): ChipReport {
     dsCertSerial: cleanText(j.ds_cert_serial),
     aaChallengeB64: cleanText(j.aa_challenge_b64),
     aaSignatureB64: cleanText(j.aa_signature_b64),
-    sodB64: cleanText(j.sod_b64),
-    dg1B64: cleanText(j.dg1_b64),
-    dg15B64: cleanText(j.dg15_b64),
+    ...evidenceOf(j),
     verificationErrors: stringListFromJson(j.verification_errors),
     error: error ?? null,
     documentNumber: cleanText(j.document_number),

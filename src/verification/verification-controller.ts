@@ -145,8 +145,14 @@ export class VerificationController implements VerificationStepHost {
     this.rhythm.recordVerificationTap(Math.floor(this.s.now()));
   }
 
+  private saving: Promise<void> = Promise.resolve();
+
+  /** Saves follow one another, so the last state asked for is the one stored. */
   persistAgentVerification(completed = false): Promise<void> {
-    return persistAgentVerification(this.s.store, this.flow.value, this.params, completed);
+    const state = this.flow.value;
+    const next = this.saving.catch(() => undefined).then(() => persistAgentVerification(this.s.store, state, this.params, completed));
+    this.saving = next;
+    return next;
   }
 
   private later(ms: number, run: () => void): void {

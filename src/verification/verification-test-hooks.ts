@@ -10,6 +10,9 @@ import { virtualPassportReader } from '../platform/native/passport-eid';
 import { loadVerificationSnapshot, saveVerificationSnapshot, SNAPSHOT_KEY } from './report-storage';
 import { verificationReportFromJson } from './verification-report';
 import { fillVerificationSteps } from './verification-steps';
+import { openVerificationScreen } from './verification-page-entry';
+import type { VerificationScreenParams } from './verification-screen-entry';
+import type { Navigator } from '../core/ui/navigator';
 
 /** What an accepted scan of the data page gives the page. */
 export interface ScanOutcome {
@@ -36,6 +39,12 @@ export interface VerificationTestHandle {
   setScanOutcome(outcome: ScanOutcome): void;
   /** How the virtual chip misbehaves from now on; empty for not at all. */
   setChipSwitches(switches: VirtualChipSwitch[]): Promise<void>;
+  /** Opens the verification page as an opener would; resolves with whether a report came back. */
+  openPage(params: VerificationScreenParams): Promise<boolean>;
+  /** The names of the secure store's entries. */
+  secureKeys(): Promise<string[]>;
+  /** One entry of the secure store, or null. */
+  secureValue(key: string): Promise<string | null>;
 }
 
 function installStandInScan(read: () => ScanOutcome): void {
@@ -62,7 +71,7 @@ function installStandInScan(read: () => ScanOutcome): void {
   });
 }
 
-export function verificationTestHandle(): VerificationTestHandle {
+export function verificationTestHandle(navigator: Navigator): VerificationTestHandle {
   let outcome = FIRST_PASSPORT;
   installStandInScan(() => outcome);
   return {
@@ -74,6 +83,9 @@ export function verificationTestHandle(): VerificationTestHandle {
     },
     writeSnapshot: (json) => platform().secureStore.write(SNAPSHOT_KEY, JSON.stringify(json)),
     setScanOutcome: (next) => { outcome = next; },
+    openPage: async (params) => (await openVerificationScreen(navigator, params)) !== null,
+    secureKeys: () => platform().secureStore.keys(),
+    secureValue: (key) => platform().secureStore.read(key),
     setChipSwitches: async (switches) => {
       const reader = await virtualPassportReader();
       reader?.setSwitches(switches);

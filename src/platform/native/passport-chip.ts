@@ -175,13 +175,14 @@ export class VirtualPassportReader {
     const errors: string[] = [];
     const sod = parseSecurityObject(sodBytes);
     const groups: [string, Uint8Array][] = [['1', dg1], ['2', dg2], ['15', dg15]];
-    let hashesMatch = true;
+    const mismatched = new Set<string>();
     for (const [n, bytes] of groups) {
       if (sod.hashes[n] !== (await sha256Hex(subtle, bytes))) {
-        hashesMatch = false;
+        mismatched.add(n);
         errors.push(`DG${n} hash mismatch`);
       }
     }
+    const hashesMatch = mismatched.size === 0;
     const signerKey = await subtle.importKey('spki', base64ToBytes(sod.certificate.publicKeySpkiB64) as Uint8Array<ArrayBuffer>, ECDSA_P256, false, ['verify']);
     const sodSignatureValid = await subtle.verify(ECDSA_SHA256, signerKey, sod.signature as Uint8Array<ArrayBuffer>, sod.contentBytes as Uint8Array<ArrayBuffer>);
     if (!sodSignatureValid) errors.push('security object signature invalid');
@@ -193,7 +194,8 @@ export class VirtualPassportReader {
     const challenge = (challengeB64 ? base64ToBytes(challengeB64) : null) ?? crypto.getRandomValues(new Uint8Array(8));
     const signature = await chip.internalAuthenticate(challenge);
     const aaKey = await subtle.importKey('spki', dg15 as Uint8Array<ArrayBuffer>, ECDSA_P256, false, ['verify']);
-    const active = hashesMatch && (await subtle.verify(ECDSA_SHA256, aaKey, signature as Uint8Array<ArrayBuffer>, challenge as Uint8Array<ArrayBuffer>));
+    // The chip's key counts only when DG15 is the one the security object vouches for.
+    const active = !mismatched.has('15') && (await subtle.verify(ECDSA_SHA256, aaKey, signature as Uint8Array<ArrayBuffer>, challenge as Uint8Array<ArrayBuffer>));
     if (!active) errors.push('active authentication failed');
     await this.stage('done');
 
