@@ -11,8 +11,9 @@ import { ENUMERATIONS } from '../core/util/enumerations';
 import { ChipReport, cleanText, isYes, stringListFromJson, type ChipReportFields, type NfcEidStatus } from './chip-report';
 import { parseMrzText } from './mrz-zone';
 
-export const PASSPORT_EID_CHANNEL = 'marrowick/passport_eid';
-export const PASSPORT_EID_PROGRESS_CHANNEL = 'marrowick/passport_eid/progress';
+import { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL } from '../platform/native/passport-eid-channels';
+
+export { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL };
 
 /** The key to the chip: all three present, dates as YYMMDD. */
 export interface ChipReadInputs {

@@ -17,8 +17,9 @@ import {
   type VirtualPassportSet,
 } from './virtual-passport-format';
 
-export const PASSPORT_EID_CHANNEL = 'marrowick/passport_eid';
-export const PASSPORT_EID_PROGRESS_CHANNEL = 'marrowick/passport_eid/progress';
+import { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL } from './passport-eid-channels';
+
+export { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL };
 export const BAC_FAILED = 'BAC failed';
 
 const utf8 = new TextEncoder();

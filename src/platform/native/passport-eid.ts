@@ -4,8 +4,8 @@
 
 import type { ChannelHub } from '../method-channel';
 import type { VirtualPassportReader } from './passport-chip';
+import { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL } from './passport-eid-channels';
 
-export const PASSPORT_EID_CHANNEL = 'marrowick/passport_eid';
 const STAGE_DELAY_MS = 350;
 
 let reader: Promise<VirtualPassportReader> | null = null;
@@ -20,7 +20,7 @@ function sharedReader(hub: ChannelHub): Promise<VirtualPassportReader> {
 }
 
 async function loadReader(hub: ChannelHub): Promise<VirtualPassportReader> {
-  const [{ VirtualPassportReader: Reader, PASSPORT_EID_PROGRESS_CHANNEL }, passports] = await Promise.all([
+  const [{ VirtualPassportReader: Reader }, passports] = await Promise.all([
     import('./passport-chip'),
     import('./virtual-passports.json'),
   ]);
