@@ -27,7 +27,6 @@ import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './d
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
-import { buildSettings } from '../build-settings';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 
 export interface Platform {
@@ -62,7 +61,7 @@ export function browserPlatform(): Platform {
   installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
-  installPassportEidNative(channelHub, buildSettings.devGatewayUrl !== '');
+  installPassportEidNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),

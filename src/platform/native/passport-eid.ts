@@ -27,8 +27,9 @@ async function loadReader(hub: ChannelHub): Promise<VirtualPassportReader> {
   return new Reader({ passports: passports.default, stageDelayMs: STAGE_DELAY_MS, emit: (stage) => hub.emit(PASSPORT_EID_PROGRESS_CHANNEL, stage) });
 }
 
-export function installPassportEidNative(hub: ChannelHub, virtualChip: boolean): void {
-  if (!virtualChip) {
+/** Only a build with the developer gateway has the virtual chip; the check folds at build time, so others leave it out. */
+export function installPassportEidNative(hub: ChannelHub): void {
+  if (!__LUVANTA_VIRTUAL_CHIP__) {
     hub.registerNative(PASSPORT_EID_CHANNEL, () => ({ status: 'unsupported', bac_attempted: false, error: 'NFC is not available on this device' }));
     return;
   }
