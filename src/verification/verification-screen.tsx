@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { describeError } from '../core/log/debug-print';
 import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import { easeInOut } from '../core/ui/animation';
 import { CheckCircleIcon, ChevronForwardIcon, DeleteIcon } from '../core/ui/icons';
@@ -122,7 +121,8 @@ export function VerificationScreen({ params, navigator, route }: { readonly para
   }, [controller]);
 
   const guarded = (run: () => Promise<void>) => {
-    run().catch((e: unknown) => controller.update({ statusMessage: t.errorWithDetail(describeError(e)) }));
+    // A failed step or Finish says why and leaves the page to try again.
+    run().catch((e: unknown) => controller.update({ statusMessage: t.errorWithDetail(e instanceof Error ? e.message : String(e)) }));
   };
   const missing = controller.statusText();
   const international = s.documentKind !== 'internalPassport';
