@@ -95,6 +95,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __LUVANTA_BUILD__: JSON.stringify(readBuildSettings(withDevFieldKey(process.env), { mode, version: pkg.version })),
     __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    __LUVANTA_VIRTUAL_CHIP__: JSON.stringify(readBuildSettings(process.env, { mode }).devGatewayUrl !== ''),
   },
   build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },
 }));

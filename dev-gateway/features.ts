@@ -9,6 +9,7 @@ import './auth';
 import './legal';
 import './accounts';
 import './profile';
+import './order-disassociation';
 import './hubs';
 import './catalogue';
 import './account-delete';

@@ -37,3 +37,8 @@ export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaseline
 
 // Other subsystems' parts of the local purge after a deletion.
 export { registerDeletionStep, type DeletionStep } from './deletion/deletion-steps';
+
+// What the verification page needs of the lock and the session.
+export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
+export { disableScreenSecurity, enableScreenSecurity } from './lock/screen-security';
+export { fetchVerificationNonce } from './session/verification-nonce';

@@ -96,7 +96,7 @@ export function ProductLineCard({ row, compact, texts, onOpenPhoto }: ProductLin
           display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: compact ? 2 : 4, overflow: 'hidden',
         }}>{line.title}</div>
         {line.sourceHub !== null && (
-          <div style={{ marginTop: 4, maxWidth: '100%' }}><HubBadge label={texts.hubLabel(line.sourceHub)} compact /></div>
+          <div style={{ marginTop: 4, maxWidth: '100%' }}><HubBadge label={texts.hubLabel(line.sourceHub)} compact={compact} /></div>
         )}
         {brandText !== null && (
           <div style={{ marginTop: 4, color: 'rgba(255, 255, 255, 0.78)', fontSize: small }}>{brandText}</div>

@@ -26,6 +26,7 @@ import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
+import { installPassportEidNative } from './native/passport-eid';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
 
@@ -69,6 +70,7 @@ export function browserPlatform(): Platform {
   installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
+  installPassportEidNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),
