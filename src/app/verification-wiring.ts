@@ -7,6 +7,7 @@ import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
 import { openTapRhythmEnrolment } from '../verification/verification-entry';
 import { openVerificationScreen } from '../verification/verification-page-entry';
+import { fillVerificationSteps, runPassportScanStep } from '../verification';
 import { fillHolderNameReader } from '../accounts/passport/verification-holder-name';
 import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
 
@@ -23,6 +24,7 @@ async function loadReportOrNone() {
 }
 
 export function wireVerification(): void {
+  fillVerificationSteps({ scanPassportPage: runPassportScanStep });
   fillVerificationEntry({ isAvailable: () => true, openVerificationScreen, loadVerificationSnapshot: loadReportOrNone });
   fillVerificationEntry({ openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);

@@ -23,6 +23,10 @@ export {
 } from './verification-screen-entry';
 export { openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
 export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
-export { scanPassportPage, applyScanOutcome, setPageFaceDetector, type PassportScanScreen, type PassportScanServices } from './passport-page-scan';
-export type { PassportScanResult, PassportScanState } from './passport-scan-result';
+export { runPassportScanStep, scanPassportPage } from './passport-scan-step-entry';
+export { applyScanOutcome } from './passport-scan-outcome';
+export { setPageFaceDetector } from './page-face-detector';
+export type { PassportScanServices } from './passport-page-scan';
+export type { PassportScanResult, PassportScanScreen, PassportScanState } from './passport-scan-result';
 export type { PageFaceDetector } from './passport-page-analysis';
+export { fillVerificationSteps, type VerificationStepHost, type VerificationSteps } from './verification-steps';

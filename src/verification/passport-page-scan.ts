@@ -13,28 +13,16 @@ import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { platform } from '../platform';
 import { tempFiles } from '../platform/temp-files';
 import { crossCheckPassportScan, nationalPassportEvidence, type ScanMismatch } from './passport-cross-check';
-import { analysePassportPhoto, type PageAnalysisServices, type PageFaceDetector } from './passport-page-analysis';
-import { notAnalysedResult, type PassportScanResult, type PassportScanState } from './passport-scan-result';
+import { analysePassportPhoto, type PageAnalysisServices } from './passport-page-analysis';
+import { notAnalysedResult, type PassportScanResult, type PassportScanScreen } from './passport-scan-result';
+import { applyScanOutcome } from './passport-scan-outcome';
+import { openPageFaceDetector } from './page-face-detector';
+
+export { applyScanOutcome, type PassportScanScreen };
 
 export const SCAN_TIME_LIMIT_MS = 90_000;
 export const SCAN_MESSAGE_MS = 6_000;
 export const HONOUR_OFFER_AFTER = 3;
-
-/** What the scan needs of the verification screen. */
-export interface PassportScanScreen {
-  /** The flow state as it is now. */
-  readonly state: PassportScanState;
-  /** False once the screen has left; nothing is touched after that. */
-  readonly mounted: boolean;
-  readonly navigator: Navigator;
-  readonly messages: AppLocalizations;
-  /** Applies the change in one rebuild. */
-  update(change: Partial<PassportScanState>): void;
-  recordVerificationTap(nowMs: number): void;
-  scheduleRevealStep(): void;
-  scheduleStepAdvance(): void;
-  persistAgentVerification(): Promise<void>;
-}
 
 export interface PassportScanServices extends PageAnalysisServices {
   capture(navigator: Navigator): Promise<string | null>;
@@ -49,20 +37,13 @@ export interface PassportScanServices extends PageAnalysisServices {
   readonly timeLimitMs: number;
 }
 
-let pageFaceDetector: () => Promise<PageFaceDetector | null> = async () => null;
-
-/** The face engine offers its detector here when it is part of the build. */
-export function setPageFaceDetector(open: () => Promise<PageFaceDetector | null>): void {
-  pageFaceDetector = open;
-}
-
 const dialogs = () => import('./passport-scan-dialogs');
 
 export function defaultScanServices(): PassportScanServices {
   return {
     readFile: (path) => tempFiles.readFile(path),
     recognizers: (script) => platform().textRecognizers(script),
-    faceDetector: () => pageFaceDetector(),
+    faceDetector: () => openPageFaceDetector(),
     capture: (navigator) => openCapturePage(navigator),
     askHonourOverride: async (navigator, reason, messages) => (await dialogs()).showHonourOverrideDialog(navigator, reason, messages),
     askZoneRetake: async (navigator, messages) => (await dialogs()).showZoneLinesDialog(navigator, messages),
@@ -76,55 +57,6 @@ export function defaultScanServices(): PassportScanServices {
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
-const documentNumberKey = (x: string): string => x.toUpperCase().replace(/[^A-Z0-9]/g, '');
-
-/** The zone's birth date when it was printed and its check digit holds. */
-function checkedBirthDate(result: PassportScanResult): string | null {
-  const mrz = result.mrz;
-  if (!mrz || mrz.fromChip || !mrz.checks.dateOfBirth) return null;
-  const dob = mrz.dateOfBirth.trim();
-  return /^\d{6}$/.test(dob) ? dob : null;
-}
-
-export function applyScanOutcome(screen: PassportScanScreen, ok: boolean, honour: boolean, internal: boolean, result: PassportScanResult): void {
-  const s = screen.state;
-  const t = screen.messages;
-  const change: { -readonly [K in keyof PassportScanState]?: PassportScanState[K] } = {
-    passportScanned: ok,
-    passportPhotoPath: ok ? result.photoPath : null,
-    structureScore: result.score,
-    issuingCountry: ok ? result.issuingCountry : null,
-    printedBirthDate: ok ? checkedBirthDate(result) : null,
-    dataLocked: internal ? false : ok,
-    honourOverride: ok && honour,
-  };
-  if (!s.trustedRenewal) {
-    change.faceDone = false;
-    change.faceScore = null;
-    change.faceAttempts = 0;
-  }
-  if (!ok) {
-    change.chipKeyBirthDate = null;
-    change.chipKeyExpiryDate = null;
-    if (!internal) {
-      change.documentNumber = '';
-      change.holderName = '';
-    }
-    change.statusMessage = result.reason ?? t.verifyScanRejectedRetake;
-  } else if (internal) {
-    change.statusMessage = honour ? t.verifyScanAcceptedHonour : t.verifyScanAcceptedMatch;
-  } else {
-    const number = result.scannedNumber ? result.scannedNumber : s.documentNumber;
-    change.documentNumber = number;
-    if (result.scannedName !== null) change.holderName = result.scannedName;
-    change.chipKeyBirthDate = result.mrzBirthDate;
-    change.chipKeyExpiryDate = result.mrzExpiryDate;
-    const otherPassport = s.photoOnly && s.referenceDocumentNumber !== '' && number.length >= 6 && documentNumberKey(number) !== documentNumberKey(s.referenceDocumentNumber);
-    change.statusMessage = otherPassport ? t.identityDifferentPassport : t.verifyScanAcceptedOcr;
-  }
-  screen.update(change);
-}
-
 /** Opens the camera page and reads the photo; a cancelled capture is a result that was never analysed. */
 export async function capturePassportPhoto(screen: PassportScanScreen, services: PassportScanServices): Promise<PassportScanResult> {
   const path = await services.capture(screen.navigator);

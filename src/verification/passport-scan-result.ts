@@ -3,6 +3,8 @@
 // message, which may quote the holder's name or number.
 
 import type { IssuingCountry } from '../core/countries/country-tables';
+import type { Navigator } from '../core/ui/navigator';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { AgentDocType } from './verification-report';
 import type { MrzResult } from './mrz-zone';
 
@@ -76,4 +78,20 @@ export interface PassportScanState {
   readonly trustedRenewal: boolean;
   readonly photoOnly: boolean;
   readonly referenceDocumentNumber: string;
+}
+
+/** What the scan needs of the verification screen. */
+export interface PassportScanScreen {
+  /** The flow state as it is now. */
+  readonly state: PassportScanState;
+  /** False once the screen has left; nothing is touched after that. */
+  readonly mounted: boolean;
+  readonly navigator: Navigator;
+  readonly messages: AppLocalizations;
+  /** Applies the change in one rebuild. */
+  update(change: Partial<PassportScanState>): void;
+  recordVerificationTap(nowMs: number): void;
+  scheduleRevealStep(): void;
+  scheduleStepAdvance(): void;
+  persistAgentVerification(): Promise<void>;
 }

@@ -93,6 +93,14 @@ describe('Finish', () => {
     expect(c.state().busy).toBe(false);
   });
 
+  it('carries a scan accepted on the word of honour into the stored and returned report, which then goes to review', async () => {
+    const { c, closed, saved } = controller();
+    c.update({ ...READY, honourOverride: true });
+    await c.finish();
+    expect(saved[0].toJSON()).toMatchObject({ honour_override: true, identity_assurance: 'pending_admin_review' });
+    expect(closed[0]).toMatchObject({ honourOverride: true, identityAssurance: 'pendingAdminReview' });
+  });
+
   it('marks nothing complete when storing the report fails, and stays open', async () => {
     const { c, closed } = controller({}, { saveSnapshot: async () => { throw new Error('store full'); } });
     c.update(READY);

@@ -340,6 +340,7 @@ export class VerificationController implements VerificationStepHost {
         faceMatchScore: s.faceScore,
         printedMrzCountries: s.issuingCountry,
         printedMrzDob: s.printedBirthDate,
+        honourOverride: s.honourOverride,
       } as const;
       if (!photoOnly) await this.s.saveSnapshot(new VerificationReport(fields));
       if (!this.open) return;

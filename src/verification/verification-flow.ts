@@ -44,6 +44,8 @@ export interface VerificationFlowState {
   readonly busy: boolean;
   readonly scanOverlay: boolean;
   readonly scanFailureCount: number;
+  /** The scan was accepted on the holder's word of honour: the report says so and goes to review. */
+  readonly honourOverride: boolean;
   readonly statusMessage: string;
 }
 
@@ -80,6 +82,7 @@ export const INITIAL_FLOW_STATE: VerificationFlowState = Object.freeze({
   busy: false,
   scanOverlay: false,
   scanFailureCount: 0,
+  honourOverride: false,
   statusMessage: '',
 });
 

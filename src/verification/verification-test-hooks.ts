@@ -10,6 +10,7 @@ import { virtualPassportReader } from '../platform/native/passport-eid';
 import { loadVerificationSnapshot, saveVerificationSnapshot, SNAPSHOT_KEY } from './report-storage';
 import { verificationReportFromJson } from './verification-report';
 import { fillVerificationSteps } from './verification-steps';
+import { runPassportScanStep } from './passport-scan-step-entry';
 import { openVerificationScreen } from './verification-page-entry';
 import type { VerificationScreenParams } from './verification-screen-entry';
 import type { Navigator } from '../core/ui/navigator';
@@ -37,6 +38,8 @@ export interface VerificationTestHandle {
   writeSnapshot(json: JsonObject): Promise<void>;
   /** What the stand-in scan accepts next (the first virtual passport until set). */
   setScanOutcome(outcome: ScanOutcome): void;
+  /** From now on the page scans with the camera and reads the page on the device, as outside tests. */
+  useDeviceScan(): void;
   /** How the virtual chip misbehaves from now on; empty for not at all. */
   setChipSwitches(switches: VirtualChipSwitch[]): Promise<void>;
   /** Opens the verification page as an opener would; resolves with whether a report came back. */
@@ -83,6 +86,7 @@ export function verificationTestHandle(navigator: Navigator): VerificationTestHa
     },
     writeSnapshot: (json) => platform().secureStore.write(SNAPSHOT_KEY, JSON.stringify(json)),
     setScanOutcome: (next) => { outcome = next; },
+    useDeviceScan: () => fillVerificationSteps({ scanPassportPage: runPassportScanStep }),
     openPage: async (params) => (await openVerificationScreen(navigator, params)) !== null,
     secureKeys: () => platform().secureStore.keys(),
     secureValue: (key) => platform().secureStore.read(key),

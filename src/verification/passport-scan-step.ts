@@ -1,0 +1,53 @@
+// The passport scan as the verification page's scan step: the page's flow
+// state and its host seen as the scan's own screen.
+
+import { appLocaleNotifier } from '../core/locale/app-locale';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { Locale } from '../l10n/locale';
+import { scanPassportPage, type PassportScanScreen } from './passport-page-scan';
+import type { PassportScanState } from './passport-scan-result';
+import { trustedRenewal, type VerificationFlowState } from './verification-flow';
+import type { VerificationStepHost } from './verification-steps';
+
+function messages(): AppLocalizations {
+  return currentAppLocalizations() ?? lookupAppLocalizations(new Locale(appLocaleNotifier.value));
+}
+
+export function scanScreenOf(host: VerificationStepHost): PassportScanScreen {
+  return {
+    get state(): PassportScanState {
+      const s = host.state();
+      return {
+        holderName: s.holderName, documentNumber: s.documentNumber, documentKind: s.documentKind, busy: s.busy, scanOverlay: s.scanOverlay,
+        statusMessage: s.statusMessage === '' ? null : s.statusMessage, scanFailureCount: s.scanFailureCount, passportScanned: s.passportScanned,
+        passportPhotoPath: s.passportPhotoPath, structureScore: s.structureScore, issuingCountry: s.issuingCountry, printedBirthDate: s.printedBirthDate,
+        dataLocked: s.dataLocked, chipKeyBirthDate: s.chipKeyBirthDate, chipKeyExpiryDate: s.chipKeyExpiryDate, faceDone: s.faceDone,
+        faceScore: s.faceScore, faceAttempts: s.faceAttempts, honourOverride: s.honourOverride, trustedRenewal: trustedRenewal(s, host.params),
+        photoOnly: host.params.photoOnly, referenceDocumentNumber: s.referenceDocumentNumber,
+      };
+    },
+    get mounted() {
+      return host.isOpen();
+    },
+    navigator: host.navigator,
+    get messages() {
+      return messages();
+    },
+    update(change) {
+      // What the page derives from how it was opened is not state of its own.
+      const { trustedRenewal: _renewal, photoOnly: _photoOnly, statusMessage, ...rest } = change;
+      const patch: Partial<VerificationFlowState> = statusMessage === undefined ? rest : { ...rest, statusMessage: statusMessage ?? '' };
+      host.update(patch);
+    },
+    recordVerificationTap: (ms) => host.recordVerificationTap(ms),
+    scheduleRevealStep: () => host.scheduleRevealStep(),
+    scheduleStepAdvance: () => host.scheduleStepAdvance(),
+    persistAgentVerification: () => host.persistAgentVerification(),
+  };
+}
+
+/** The scan step the page calls. */
+export function scanPassportPageOf(host: VerificationStepHost): Promise<void> {
+  return scanPassportPage(scanScreenOf(host));
+}
