@@ -102,4 +102,22 @@ describe('the verification page scanning a passport page on the device', () => {
     await expect.poll(() => j.page.getByTestId('snack-bar').textContent(), { timeout: 60_000 }).toContain('The passport number in the photo (4509123477) does not match the one you entered (4509 123456).');
     expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('false');
   }, 120_000);
+
+  it('refuses a passport issued by another country than the one chosen at first launch', async () => {
+    const j = await newUser('RUS');
+    await j.page.getByRole('button', { name: /^National passport/ }).click();
+    await j.page.getByTestId('national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => j.page.getByTestId('verification-screen').isVisible()).toBe(true);
+    await j.page.getByTestId('verify-name').fill('Petrosyan Anna');
+    await j.page.getByTestId('verify-number').fill('AP4821379');
+    await j.show(petrosyanPage);
+    await j.page.getByTestId('verify-step-1').click();
+    await expect.poll(() => j.page.getByTestId('verify-step-1').getAttribute('data-done')).toBe('true');
+    await j.page.getByTestId('verify-step-2').click();
+    await j.shoot();
+    await expect.poll(() => j.page.getByTestId('snack-bar').textContent(), { timeout: 60_000 }).toContain(
+      'This passport was issued by Armenia, but you selected Russia. Change your country in the profile or scan a passport from the selected country.',
+    );
+    expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('false');
+  }, 120_000);
 });
