@@ -9,3 +9,6 @@ export {
   isSealedField,
   SEALED_FIELD_PREFIX,
 } from './card-fields/field-envelope-rules';
+export { postAuthJson, type AuthReply } from './session/auth-post';
+export { ensureDeviceId } from './session/device-id';
+export { readPassportHash } from './session/session-store';
