@@ -19,7 +19,7 @@ class FakePanel implements PresencePanel {
   radarRunning = false;
   active = 0;
   pushNotice(text: string) { this.notices.push(text); }
-  log(line: string) { this.lines.push(line); }
+  logLine(line: string) { this.lines.push(line); }
   markRadarActive() { this.active++; }
 }
 

@@ -28,7 +28,7 @@ export interface PresencePanel {
   /** The panel is still on screen. */
   readonly shown: boolean;
   pushNotice(text: string): void;
-  log(line: string): void;
+  logLine(line: string): void;
   anchors: readonly AirportAnchor[] | null;
   position: RadarPlace | null;
   radarRunning: boolean;
@@ -69,11 +69,11 @@ export async function refreshAirportAnchors(panel: PresencePanel, services: Rada
     if (!isGatewayConfigured(client)) return;
     const received = await fetchHubCoordinates(client);
     if (!panel.shown || received.length === 0) return;
-    const merged = mergeAirportAnchors(received, (line) => panel.log(line));
+    const merged = mergeAirportAnchors(received, (line) => panel.logLine(line));
     panel.anchors = merged;
-    panel.log(`PANEL: airport hubs from gateway (${received.length} server, ${merged.length} total)`);
+    panel.logLine(`PANEL: airport hubs from gateway (${received.length} server, ${merged.length} total)`);
   } catch (e) {
-    panel.log(`PANEL: airport-hub geo fetch failed: ${describe(e)}`);
+    panel.logLine(`PANEL: airport-hub geo fetch failed: ${describe(e)}`);
   }
 }
 
@@ -89,7 +89,7 @@ export async function locateOnRadar(panel: PresencePanel, services: RadarService
   try {
     if (!(await locationAllowed(services.permissions))) {
       notify(panel, (t) => t.logRadarNoGeolocationPermission);
-      panel.log('РАДАР: геолокация отклонена');
+      panel.logLine('РАДАР: геолокация отклонена');
       panel.position = null;
       return;
     }
@@ -110,10 +110,10 @@ export async function locateOnRadar(panel: PresencePanel, services: RadarService
     if (!panel.shown) return;
     panel.position = { city: city || '—', street: street || '—', latitude: fix.latitude, longitude: fix.longitude };
     // Only a rounded position goes to the log: it is shown on the diagnostics terminal.
-    panel.log(`РАДАР: Яндекс.Карты → ${roundedMapsLink(fix)}`);
+    panel.logLine(`РАДАР: Яндекс.Карты → ${roundedMapsLink(fix)}`);
   } catch (e) {
     notify(panel, (t) => t.logRadarLocation(describe(e)));
-    panel.log(`РАДАР: местоположение: ${describe(e)}`);
+    panel.logLine(`РАДАР: местоположение: ${describe(e)}`);
     panel.position = null;
   }
 }
@@ -123,7 +123,7 @@ export async function runRadarCheck(panel: PresencePanel, services: RadarService
   if (panel.radarRunning) return;
   panel.radarRunning = true;
   try {
-    panel.log('РАДАР: проверка шлюза…');
+    panel.logLine('РАДАР: проверка шлюза…');
     notify(panel, (t) => t.logRadarDeployingMesh);
     await locateOnRadar(panel, services);
     notify(panel, (t) => t.logRadarRequestingHealth);
@@ -131,19 +131,19 @@ export async function runRadarCheck(panel: PresencePanel, services: RadarService
       const client = services.gatewayClient();
       void refreshAirportAnchors(panel, services);
       if (await isGatewayHealthy(client)) {
-        panel.log('Gateway: CONNECTED');
+        panel.logLine('Gateway: CONNECTED');
         notify(panel, () => 'Gateway: CONNECTED');
         const rates = await services.fetchFxLatest(client);
         const keys = Object.keys(rates);
-        panel.log(`РАДАР: облако OK · FX keys: ${keys.slice(0, 4).join(', ')}…`);
+        panel.logLine(`РАДАР: облако OK · FX keys: ${keys.slice(0, 4).join(', ')}…`);
         notify(panel, (t) => t.logFxLatestKeys(keys.slice(0, 6).join(', ')));
       } else {
-        panel.log('РАДАР: облако недоступно · локальный mesh / эфир без блокировки');
+        panel.logLine('РАДАР: облако недоступно · локальный mesh / эфир без блокировки');
         notify(panel, (t) => t.logCloudOfflineMeshFirst);
       }
       panel.markRadarActive();
     } catch (e) {
-      panel.log(`РАДАР: ${describe(e)} · mesh активен`);
+      panel.logLine(`РАДАР: ${describe(e)} · mesh активен`);
       notify(panel, (t) => t.logEtherError(describe(e)));
       panel.markRadarActive();
     }

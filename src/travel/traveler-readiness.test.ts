@@ -11,7 +11,7 @@ import { bcbpPass } from './bcbp-test-fixtures';
 import type { BoardingPassAiVerdict } from './boarding-pass-verdict';
 import type { BoardingRegistration, BoardingRegistrationInput } from './boarding-registration';
 import {
-  ensureTravelerReady,
+  ensureTravelerReadyWith,
   NO_BOARDING_PASS,
   type BoardingPassSource,
   type BoardingPassState,
@@ -41,7 +41,7 @@ class Panel implements ReadinessPanel<TravelerReport> {
   report: TravelerReport | null = { agentName: 'QA TESTER' };
   pass: BoardingPassState = { ...NO_BOARDING_PASS };
   pushNotice(text: string) { this.notices.push(text); }
-  log(line: string) { this.lines.push(line); }
+  logLine(line: string) { this.lines.push(line); }
   markRadarActive() {}
 }
 
@@ -105,7 +105,7 @@ function services(opts: { verdict?: BoardingPassAiVerdict | 'fail'; outcomes?: B
 }
 
 const ready = (panel: Panel, u: ReturnType<typeof ui>, s = services(), skipPresence = false) =>
-  ensureTravelerReady(panel, u, s, { skipPresence, expectedOrigin: 'EVN' });
+  ensureTravelerReadyWith(panel, u, s, { skipPresence, expectedOrigin: 'EVN' });
 
 beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
 afterEach(() => setCurrentAppLocalizations(null));

@@ -99,7 +99,7 @@ export function registrationFlight(verdict: BoardingPassAiVerdict, reading: Bcbp
 }
 
 /** The report when the Traveler may go on; none otherwise. */
-export async function ensureTravelerReady<R extends TravelerReport>(
+export async function ensureTravelerReadyWith<R extends TravelerReport>(
   panel: ReadinessPanel<R>, ui: ReadinessUi<R>, services: ReadinessServices, options: ReadinessOptions,
 ): Promise<R | null> {
   if (!panel.shown) return null;
@@ -129,7 +129,7 @@ export async function ensureTravelerReady<R extends TravelerReport>(
     const openSphere = await ui.showGeofenceRequiredSheet();
     if (openSphere && panel.shown) void runRadarCheck(panel, services.radar);
     notify(panel, (t) => t.zoneLogGeofenceRequired);
-    if (panel.shown) panel.log('ПОПУТЧИК: геозона не подтверждена');
+    if (panel.shown) panel.logLine('ПОПУТЧИК: геозона не подтверждена');
     return null;
   }
 
@@ -172,7 +172,7 @@ export async function acquireBoardingPass<R extends TravelerReport>(
   panel.pass = { registered: true, displayText: passDisplayText(text), rawText: text, reading };
   notify(panel, (t) => t.boardingPassLogConfirmed);
   notify(panel, () => `── BCBP · ${bcbpSummaryText(reading, services.now())}`);
-  panel.log(`ПОПУТЧИК: посадочный · conf=${reading.confidence.toFixed(2)}`);
+  panel.logLine(`ПОПУТЧИК: посадочный · conf=${reading.confidence.toFixed(2)}`);
   if (await verifyPassPhotoAndRegister(panel, ui, services, reading, expectedOrigin, report)) return true;
   clearPass(panel);
   return false;
@@ -235,7 +235,7 @@ export async function verifyPassPhotoAndRegister<R extends TravelerReport>(
         return true;
       case 'unavailable':
       case 'failed':
-        panel.log(`ПОПУТЧИК: привязка посадочного не подтверждена · ${outcome.kind === 'failed' ? outcome.reason : 'no answer'}`);
+        panel.logLine(`ПОПУТЧИК: привязка посадочного не подтверждена · ${outcome.kind === 'failed' ? outcome.reason : 'no answer'}`);
         if (!(await ui.askRegistrationRetry()) || !panel.shown) return false;
     }
   }
