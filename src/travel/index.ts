@@ -66,3 +66,22 @@ export {
   ordersMatchingRoute,
   type OrderRecord,
 } from './order-filters';
+export {
+  airportPresenceHint,
+  BUILT_IN_AIRPORT_ANCHORS,
+  greatCircleMeters,
+  isInsideAirportGeofence,
+  mapsLinkForPosition,
+  type AirportAnchor,
+  type RadarPlace,
+} from './airport-presence';
+export {
+  ensureTravelerReady,
+  NO_BOARDING_PASS,
+  runRadarCheck,
+  scanCodeForPurpose,
+  type BoardingPassState,
+  type ReadinessOptions,
+  type TravelerPanelHost,
+  type TravelerReport,
+} from './traveler-readiness-entry';

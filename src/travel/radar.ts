@@ -46,7 +46,7 @@ export interface RadarServices {
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export function notify(panel: PresencePanel, text: (t: AppLocalizations) => string): void {
+export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice'>, text: (t: AppLocalizations) => string): void {
   const t = currentAppLocalizations();
   if (t && panel.shown) panel.pushNotice(text(t));
 }
