@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
+import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -91,6 +92,9 @@ async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
   return page;
 }
 
+const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.m?js$/.test(n)));
+const READERS = /code-decode|pdf-render|pdf\.worker|traveler-readiness|code-scanner/;
+
 const notices = async (page: Page) => (await page.getByTestId('panel-notices').allTextContents()).join('\n');
 
 const key = (page: Page, id: string) => page.getByTestId(id);
@@ -131,9 +135,48 @@ async function photoCarrying(page: Page, text: string): Promise<void> {
 
 const cameraPass = () => cameraShowing('pdf417', PASS);
 
+/** Two codes side by side on white, as one PNG. */
+async function sideBySide(left: Buffer, right: Buffer): Promise<Buffer> {
+  const a = PNG.sync.read(left);
+  const b = PNG.sync.read(right);
+  const out = new PNG({ width: a.width + b.width + 60, height: Math.max(a.height, b.height) + 40 });
+  out.data.fill(255);
+  PNG.bitblt(a, out, 0, 0, a.width, a.height, 20, 20);
+  PNG.bitblt(b, out, 0, 0, b.width, b.height, a.width + 40, 20);
+  return PNG.sync.write(out);
+}
+
+/** An airline's PDF: one page with the pass's PDF417 on it. */
+async function pdfPass(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([420, 300]);
+  const image = await doc.embedPng(await codePng('pdf417', PASS, 2));
+  page.drawImage(image, { x: 20, y: 120, width: image.width / 2, height: image.height / 2 });
+  return Buffer.from(await doc.save());
+}
+
+interface ChosenFile { name: string; mimeType: string; buffer: Buffer }
+
+/** Answers the next file choosers, in order, with these files. */
+function answerChoosers(page: Page, files: ChosenFile[]): void {
+  const queue = [...files];
+  page.on('filechooser', (chooser) => {
+    const next = queue.shift();
+    if (next) void chooser.setFiles(next);
+  });
+}
+
+const photoFile = async (text: string): Promise<ChosenFile> => ({ name: 'photo.png', mimeType: 'image/png', buffer: await codePng('qrcode', text, 4) });
+
+async function gatewayFault(path: string, status: number): Promise<void> {
+  await gateway('POST', '/__test/fault', { path, status, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
+}
+
 describe('the Traveler walk', () => {
   it('asks for the airport zone outside it, and "Open sphere" takes the position at EVN', async () => {
     const page = await traveler({ geolocation: FAR_AWAY });
+    // Up to the home panel nothing of the code or PDF readers was fetched.
+    expect((await loadedScripts(page)).filter((n) => READERS.test(n)).map((n) => n.replace(/^.*\//, ''))).toEqual([]);
     await searchFromDubai(page);
     const sheet = key(page, 'geofence-sheet');
     await sheet.waitFor();
@@ -144,6 +187,7 @@ describe('the Traveler walk', () => {
     const text = await notices(page);
     expect(text).toContain('!! Find Luvanta: airport geofence required (RADAR)');
     expect(text).toContain('HUB: operational gateways not passed — not requesting the queue');
+    expect((await loadedScripts(page)).some((n) => /traveler-readiness/.test(n))).toBe(true);
   }, 120_000);
 
   it('reads a paper pass on the camera, checks its photo, binds it and opens the search page', async () => {
@@ -160,10 +204,86 @@ describe('the Traveler walk', () => {
     expect(text).toContain('>> Boarding pass gateway: photo and departure time confirmed');
     const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: { json_mode: boolean; max_tokens: number; images: unknown[] }[] };
     expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 1100, images: [{ mime: 'image/jpeg' }] });
+    expect((await loadedScripts(page)).some((n) => /code-decode/.test(n))).toBe(true);
 
     // Bound now: the next search skips the pass.
     await page.getByRole('button', { name: 'Back' }).click();
     await searchFromDubai(page);
     await key(page, 'not-available-page').waitFor();
   }, 180_000);
+
+  it('refuses a pass another device holds with the bound-elsewhere sheet', async () => {
+    const page = await traveler({ fakeCameraFile: await cameraPass() });
+    await gateway('POST', '/__test/boarding/bind', { bcbp_raw: PASS, device_id: 'someone-elses-phone' });
+    await searchFromDubai(page);
+    const photo = photoCarrying(page, verdict());
+    await scanPaperPass(page);
+    await photo;
+    const sheet = key(page, 'boarding-pass-bound-elsewhere-sheet');
+    await sheet.waitFor({ timeout: 30_000 });
+    expect(await sheet.innerText()).toContain('This boarding pass (this flight) is already bound to another device');
+    expect(await notices(page)).toContain('TRAVELER: boarding pass locked to another device (registered 2026-01-02T03:04:05.000Z)');
+  }, 180_000);
+
+  it('asks for a retake when the AI relay fails, and offers only the binding again when the gateway is down', async () => {
+    const page = await traveler({ fakeCameraFile: await cameraPass() });
+    await gatewayFault('/api/ai/chat', 502);
+    await searchFromDubai(page);
+    let photo = photoCarrying(page, verdict());
+    await scanPaperPass(page);
+    await photo;
+    const issues = key(page, 'boarding-pass-issues-sheet');
+    await issues.waitFor({ timeout: 30_000 });
+    expect(await issues.innerText()).toContain('Could not recognize the boarding pass in the photo.');
+    await issues.getByRole('button', { name: 'Got it, retake' }).click();
+
+    await gatewayFault('/v1/boarding/register', 503);
+    await searchFromDubai(page);
+    photo = photoCarrying(page, verdict());
+    await scanPaperPass(page);
+    await photo;
+    const retry = key(page, 'boarding-pass-retry-sheet');
+    await retry.waitFor({ timeout: 30_000 });
+    await retry.getByRole('button', { name: 'Retry' }).click();
+    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    // The refused request never reached the stand-in; the binding's retry did not ask the AI again.
+    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: unknown[] };
+    expect(requests).toHaveLength(1);
+  }, 180_000);
+
+  it.each([
+    ['an airline PDF', 'pass.pdf', 'application/pdf', pdfPass],
+    ['a screenshot with a blank QR code before the PDF417', 'pass.png', 'image/png', async () => sideBySide(await codePng('qrcode', '   '), await codePng('pdf417', PASS))],
+  ])('imports the electronic pass from %s', async (_n, name, mime, file) => {
+    const page = await traveler();
+    await searchFromDubai(page);
+    await key(page, 'boarding-pass-source-sheet').waitFor();
+    answerChoosers(page, [{ name, mimeType: mime, buffer: await file() }, await photoFile(verdict())]);
+    await key(page, 'boarding-pass-source-digital').click();
+    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    expect(await notices(page)).toContain('>> Boarding pass gateway: photo and departure time confirmed');
+  }, 180_000);
+
+  it.each([
+    ['a picture without any code', { name: 'cat.png', mimeType: 'image/png', buffer: PNG.sync.write(new PNG({ width: 80, height: 80 })) }],
+    ['a file that is no PDF', { name: 'PASS.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7 but nothing after it') }],
+  ])('takes %s as no pass received', async (_n, file) => {
+    const page = await traveler();
+    await searchFromDubai(page);
+    await key(page, 'boarding-pass-source-sheet').waitFor();
+    answerChoosers(page, [file]);
+    await key(page, 'boarding-pass-source-digital').click();
+    await expect.poll(() => notices(page)).toContain('TRAVELER: boarding pass not received (digital)');
+    expect(await key(page, 'not-available-page').count()).toBe(0);
+  }, 120_000);
+});
+
+describe('the code scanner', () => {
+  it('takes the first fiscal QR code at once', async () => {
+    const page = await traveler({ fakeCameraFile: await cameraShowing('qrcode', 't=20261226T1200&s=12.50&fn=1') });
+    await page.waitForFunction(() => !!window.__luvantaTest?.routes);
+    const text = await page.evaluate(() => window.__luvantaTest!.routes!.scanCode('dutyFreeFiscalPayment'));
+    expect(text).toBe('t=20261226T1200&s=12.50&fn=1');
+    expect(await key(page, 'code-scanner').count()).toBe(0);
+  }, 120_000);
 });

@@ -66,21 +66,12 @@ export {
   ordersMatchingRoute,
   type OrderRecord,
 } from './order-filters';
-export {
-  airportPresenceHint,
-  BUILT_IN_AIRPORT_ANCHORS,
-  greatCircleMeters,
-  isInsideAirportGeofence,
-  mapsLinkForPosition,
-  type AirportAnchor,
-  type RadarPlace,
-} from './airport-presence';
+export type { AirportAnchor, RadarPlace } from './airport-presence';
+export { NO_BOARDING_PASS, type BoardingPassState } from './boarding-pass-state';
 export {
   ensureTravelerReady,
-  NO_BOARDING_PASS,
   runRadarCheck,
   scanCodeForPurpose,
-  type BoardingPassState,
   type ReadinessOptions,
   type TravelerPanelHost,
   type TravelerReport,

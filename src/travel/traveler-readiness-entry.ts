@@ -8,8 +8,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { ReadinessOptions, ReadinessPanel, TravelerReport } from './traveler-readiness';
 
-export type { BoardingPassState, ReadinessOptions, ReadinessPanel, TravelerReport } from './traveler-readiness';
-export { NO_BOARDING_PASS } from './traveler-readiness';
+export type { ReadinessOptions, ReadinessPanel, TravelerReport } from './traveler-readiness';
 
 /** What the gate needs of the panel beyond its state: its pages, the stored report and a progress overlay. */
 export interface TravelerPanelHost<R extends TravelerReport> extends ReadinessPanel<R> {

@@ -11,6 +11,7 @@ import { askBoardingPassAi, type BoardingPassAiRelay } from './boarding-pass-ai'
 import { checkBoardingPass } from './boarding-pass-check';
 import type { BoardingPassAiVerdict } from './boarding-pass-verdict';
 import type { BoardingRegistration, BoardingRegistrationInput } from './boarding-registration';
+import { NO_BOARDING_PASS, type BoardingPassState } from './boarding-pass-state';
 import { firstNameWord, passNameMatches } from './pass-name-match';
 import { notify, runRadarCheck, type PresencePanel, type RadarServices } from './radar';
 
@@ -19,15 +20,7 @@ export interface TravelerReport {
   readonly agentName: string;
 }
 
-export interface BoardingPassState {
-  registered: boolean;
-  /** The scanned text cut to 160 characters, "…" when it was longer. */
-  displayText: string | null;
-  rawText: string | null;
-  reading: BcbpReading | null;
-}
-
-export const NO_BOARDING_PASS: Readonly<BoardingPassState> = { registered: false, displayText: null, rawText: null, reading: null };
+export { NO_BOARDING_PASS, type BoardingPassState };
 
 export interface ReadinessPanel<R extends TravelerReport> extends PresencePanel {
   report: R | null;
