@@ -13,15 +13,13 @@ import type { Navigator } from '../core/ui/navigator';
 import {
   ensureTravelerReady,
   fetchTravelerHubFilters,
-  isAllAirportsCode,
   pickRoute,
   runRadarCheck,
   type TravelerPanelHost,
   type TravelerReport,
 } from '../travel';
+import { routeGates } from './order-search-route';
 import type { TravelerTierInfo } from './traveler-tier-info';
-
-const TEST_HUBS: ReadonlySet<string> = new Set(['SAR', 'QV']);
 
 export type OrderSearchPanel = TravelerPanelHost<TravelerReport> & { readonly log: EventLog };
 
@@ -47,13 +45,12 @@ export async function startOrderSearch(panel: OrderSearchPanel, t: AppLocalizati
   }
   const from = route.from.trim().toUpperCase();
   const to = route.to.trim().toUpperCase();
-  // Test hubs skip the airport checks only in test builds, and only while the gateway says it is in test mode.
-  const testMode = buildSettings.testMode && (TEST_HUBS.has(from) || TEST_HUBS.has(to)) && (await fetchTestModeEnabled());
+  const { skipPresence, testMode } = await routeGates(from, to, buildSettings.testMode, fetchTestModeEnabled);
   if (!panel.shown) return;
   panel.pushNotice(t.orderSearchLogTravelerRoute(from, to));
   appendLog(panel.log, `СФЕРА: хаб Попутчика выбран: ${from} → ${to}`);
   if (testMode) panel.pushNotice(t.orderSearchLogTestMode(from, to));
-  const report = await ensureTravelerReady(panel, { skipPresence: isAllAirportsCode(from) || testMode, expectedOrigin: from });
+  const report = await ensureTravelerReady(panel, { skipPresence, expectedOrigin: from });
   if (!panel.shown) return;
   if (!report) {
     panel.pushNotice(t.orderSearchLogGatesNotPassed);
