@@ -12,4 +12,4 @@ export {
 export { postAuthJson, type AuthReply } from './session/auth-post';
 export { ensureDeviceId } from './session/device-id';
 export { readPassportHash } from './session/session-store';
-export { fetchTestModeEnabled } from './passport/test-code';
+export { fetchTestModeEnabled } from './passport/gateway-mode';
