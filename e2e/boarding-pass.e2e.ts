@@ -26,9 +26,14 @@ const DUBAI = { latitude: 25.2532, longitude: 55.3657 };
 // Dubai keeps UTC+4 all year.
 const DXB_UTC_OFFSET_MIN = 240;
 
-/** The departure an hour from now, as Dubai's clock shows it, and its day of the year. */
+/**
+ * A departure on today's date at Dubai (UTC+4 all year) inside the check's
+ * window: an hour from now, or, late in the evening, twenty minutes ago.
+ */
 function departureSoon(now = new Date()) {
-  const local = new Date(now.getTime() + (DXB_UTC_OFFSET_MIN + 60) * 60_000);
+  const localNow = now.getTime() + DXB_UTC_OFFSET_MIN * 60_000;
+  const later = new Date(localNow + 60 * 60_000);
+  const local = later.toISOString().slice(0, 10) === new Date(localNow).toISOString().slice(0, 10) ? later : new Date(localNow - 20 * 60_000);
   const date = local.toISOString().slice(0, 10);
   const start = Date.UTC(local.getUTCFullYear(), 0, 1);
   const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
