@@ -28,6 +28,10 @@ import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
+import { BrowserLocation, MemoryLocation, type LocationService } from './location';
+import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
+import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
+import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
 
 export interface Platform {
   preferences: Preferences;
@@ -44,6 +48,12 @@ export interface Platform {
   shareSheet: ShareSheetService;
   haptics: HapticsService;
   camera: CameraService;
+  location: LocationService;
+  /** Bar codes in pictures and in the camera preview. */
+  codeReader: CodeReaderService;
+  pdfRender: PdfRenderService;
+  /** The file chooser and the camera's photo picker. */
+  filePicker: FilePickerService;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -76,6 +86,10 @@ export function browserPlatform(): Platform {
     shareSheet: new BrowserShareSheet(),
     haptics: new BrowserHaptics(),
     camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
+    location: new BrowserLocation(),
+    codeReader: new BrowserCodeReader(),
+    pdfRender: new BrowserPdfRender(),
+    filePicker: new BrowserFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -95,6 +109,10 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     shareSheet: new MemoryShareSheet(),
     haptics: new MemoryHaptics(),
     camera: new MemoryCamera(),
+    location: new MemoryLocation(),
+    codeReader: new MemoryCodeReader(),
+    pdfRender: new MemoryPdfRender(),
+    filePicker: new MemoryFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };
