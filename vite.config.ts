@@ -32,6 +32,22 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+/** The first start's language is Russian: its first screens' texts are fetched alongside the first chunk. */
+function preloadFirstStartTexts(): Plugin {
+  return {
+    name: 'luvanta-preload-first-start-texts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /\/src\/l10n\/languages\/ru\.ts$/.test(c.facadeModuleId ?? ''));
+        if (!chunk) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 /** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
 function compactMessageDefinitions(): Plugin {
   return {
@@ -48,6 +64,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstScreenFont(),
+    preloadFirstStartTexts(),
     compactMessageDefinitions(),
     VitePWA({
       injectRegister: false,
