@@ -21,8 +21,10 @@ installPlatform(platform);
 fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
 installPriceDisplay(platform.preferences);
-// Fetched while start-up runs; the app shows once it is in.
+// Fetched while start-up runs; the app shows once it is in. A failure is
+// answered when start-up gets there, never left as an unhandled rejection.
 const wiringReady = import('./app/deferred-wiring');
+wiringReady.catch(() => undefined);
 
 const root = createRoot(document.getElementById('app')!);
 
