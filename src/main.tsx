@@ -30,7 +30,8 @@ const root = createRoot(document.getElementById('app')!);
 
 // The browser tests' build alone has the test hooks and test screens; the
 // constant leaves them out of every other build.
-const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(() => import('./app/test-build')).then((m) => m.startTestBuild(platform, root)) : false;
+const testBuild = () => import('./app/test-build');
+const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform, root)) : false;
 
 if (!testScreenShown) {
   registerServiceWorker();
