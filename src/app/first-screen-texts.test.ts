@@ -9,8 +9,8 @@ import { FIRST_SCREEN_GROUPS } from '../l10n/first-screen-groups';
 const SRC = resolve(__dirname, '..');
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?'(\.{1,2}\/[^']+)'/gm;
 
-function resolveModule(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveModule(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
     if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
   }
