@@ -18,3 +18,4 @@ import './device-status';
 import './card-fields';
 import './counterpart-photo';
 import './ai-relay';
+import './boarding';

@@ -42,3 +42,7 @@ export { registerDeletionStep, type DeletionStep } from './deletion/deletion-ste
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
 export { disableScreenSecurity, enableScreenSecurity } from './lock/screen-security';
 export { fetchVerificationNonce } from './session/verification-nonce';
+
+// What the Traveler's readiness needs of the session.
+export { postAuthJson, type AuthReply } from './session/auth-post';
+export { fetchTestModeEnabled } from './passport/gateway-mode';

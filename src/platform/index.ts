@@ -29,6 +29,10 @@ import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
+import { BrowserLocation, MemoryLocation, type LocationService } from './location';
+import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
+import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
+import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
 
 export interface Platform {
   preferences: Preferences;
@@ -47,6 +51,12 @@ export interface Platform {
   camera: CameraService;
   /** Opens a text recogniser for a script; close it after use. */
   textRecognizers: TextRecognizerFactory;
+  location: LocationService;
+  /** Bar codes in pictures and in the camera preview. */
+  codeReader: CodeReaderService;
+  pdfRender: PdfRenderService;
+  /** The file chooser and the camera's photo picker. */
+  filePicker: FilePickerService;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -86,6 +96,10 @@ export function browserPlatform(): Platform {
     haptics: new BrowserHaptics(),
     camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
     textRecognizers: browserTextRecognizers,
+    location: new BrowserLocation(),
+    codeReader: new BrowserCodeReader(),
+    pdfRender: new BrowserPdfRender(),
+    filePicker: new BrowserFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -106,6 +120,10 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     haptics: new MemoryHaptics(),
     camera: new MemoryCamera(),
     textRecognizers: memoryTextRecognizers,
+    location: new MemoryLocation(),
+    codeReader: new MemoryCodeReader(),
+    pdfRender: new MemoryPdfRender(),
+    filePicker: new MemoryFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };
