@@ -9,3 +9,7 @@ export {
   isSealedField,
   SEALED_FIELD_PREFIX,
 } from './card-fields/field-envelope-rules';
+export { postAuthJson, type AuthReply } from './session/auth-post';
+export { ensureDeviceId } from './session/device-id';
+export { ensureDeviceKeyRegistered } from './session/device-registration';
+export { fillGateServices, gateServices, type DeliveryPhotoPassport, type DeliveryPhotoSource, type DeliveryPhotoStatus } from './passport/gate-services';
