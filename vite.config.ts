@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
 import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
+import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     preloadFirstScreenFont(),
     compactMessageDefinitions(),
+    faceModelAssets(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

@@ -9,6 +9,7 @@ import './auth';
 import './legal';
 import './accounts';
 import './profile';
+import './face-photos';
 import './hubs';
 import './catalogue';
 import './account-delete';

@@ -7,6 +7,7 @@ import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
 import { fillHolderNameReader } from '../accounts/passport/verification-holder-name';
 import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
+import { fillGateServices } from '../accounts';
 
 const verificationStore = () => import('./verification-store');
 
@@ -21,6 +22,8 @@ async function loadReportOrNone() {
 }
 
 export function wireVerification(): void {
+  // The delivery photo's upload is the Traveler side's; its module comes with the first upload.
+  fillGateServices({ uploadDeliveryPhoto: async (photo, source, passport) => (await import('../traveler')).uploadDeliveryPhoto(photo, source, passport ?? null) });
   fillVerificationEntry({ loadVerificationSnapshot: loadReportOrNone });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
   fillBehaviorBaselineStore({

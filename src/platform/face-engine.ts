@@ -66,7 +66,70 @@ export interface FaceEngine {
   detect(image: RgbaImage, options: FaceDetectorOptions): Promise<DetectedFace[]>;
   /** Faces in the camera's current picture; none when no picture is there yet. */
   detectInPreview(controller: CameraController, options: FaceDetectorOptions): Promise<FrameFaces | null>;
+  /** Calls back for new camera pictures until the returned stop is called. */
+  watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void;
 }
+
+/** The browser engine, fetched with its first use so that no screen but these carries it. */
+export class DeferredFaceEngine implements FaceEngine {
+  private module: Promise<FaceEngine> | null = null;
+
+  constructor(private readonly load: () => Promise<FaceEngine>) {}
+
+  private engine(): Promise<FaceEngine> {
+    this.module ??= this.load().catch((e: unknown) => {
+      this.module = null;
+      throw e;
+    });
+    return this.module;
+  }
+
+  async loadModel(): Promise<FaceModelRuntime | null> {
+    try {
+      return await (await this.engine()).loadModel();
+    } catch {
+      return null;
+    }
+  }
+
+  async decode(bytes: Uint8Array, upright: boolean): Promise<RgbaImage | null> {
+    return (await this.engine()).decode(bytes, upright);
+  }
+
+  async encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
+    return (await this.engine()).encodeJpeg(image, quality);
+  }
+
+  async detect(image: RgbaImage, options: FaceDetectorOptions): Promise<DetectedFace[]> {
+    return (await this.engine()).detect(image, options);
+  }
+
+  async detectInPreview(controller: CameraController, options: FaceDetectorOptions): Promise<FrameFaces | null> {
+    return (await this.engine()).detectInPreview(controller, options);
+  }
+
+  watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void this.engine().then((e) => {
+      if (!stopped) stop = e.watchFrames(controller, onFrame);
+    }, () => undefined);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
+/** For tests and builds without a face engine: no model, no faces. */
+export const noFaceEngine: FaceEngine = {
+  loadModel: async () => null,
+  decode: async () => null,
+  encodeJpeg: async () => new Uint8Array(),
+  detect: async () => [],
+  detectInPreview: async () => null,
+  watchFrames: () => () => undefined,
+};
 
 /** Turns a picture by 0, 90, 180 or 270 degrees clockwise. */
 export function rotateImage(image: RgbaImage, degrees: 0 | 90 | 180 | 270): RgbaImage {

@@ -27,6 +27,7 @@ import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './d
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
+import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine';
 
 export interface Platform {
   preferences: Preferences;
@@ -43,6 +44,8 @@ export interface Platform {
   shareSheet: ShareSheetService;
   haptics: HapticsService;
   camera: CameraService;
+  /** Face detection and the face-embedding model. */
+  faces: FaceEngine;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -74,6 +77,7 @@ export function browserPlatform(): Platform {
     shareSheet: new BrowserShareSheet(),
     haptics: new BrowserHaptics(),
     camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
+    faces: new DeferredFaceEngine(async () => new (await import('./browser-face-engine')).BrowserFaceEngine()),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -93,6 +97,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     shareSheet: new MemoryShareSheet(),
     haptics: new MemoryHaptics(),
     camera: new MemoryCamera(),
+    faces: noFaceEngine,
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

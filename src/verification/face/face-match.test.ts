@@ -20,6 +20,7 @@ function engine(): FaceEngine {
     encodeJpeg: async (img) => new Uint8Array([img.width, img.height]),
     detect: async (img) => (img.width > img.height ? [FACE] : []),
     detectInPreview: async () => null,
+    watchFrames: () => () => undefined,
   };
 }
 
