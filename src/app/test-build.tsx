@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { installTestHooks, requestedTestScreen } from './test-hooks';
 import { setTestMount } from './test-mount-slot';
 import { testMount } from './test-mount';
+import { toLanguageCode } from '../core/locale/app-locale';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
@@ -30,6 +31,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
   if (screen === 'passport-capture') {
     const { CaptureTestScreen } = await import('./capture-test-screen');
     root.render(<CaptureTestScreen />);
+    return true;
+  }
+  if (screen === 'face') {
+    const { FaceTestScreen } = await import('../verification/face/face-test-screen');
+    root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
     return true;
   }
   setTestMount(testMount);

@@ -21,7 +21,7 @@ interface TfBackend {
 const tf = faceapi.tf as unknown as TfBackend & typeof faceapi.tf;
 
 /** Cosine cut-offs of the recognition net, from the calibration set. */
-export const FACE_API_CUTOFFS = { pass: 0.8, reject: 0.72 } as const;
+export const FACE_API_CUTOFFS = { pass: 0.96, reject: 0.9 } as const;
 const INPUT = 150;
 const MIN_CONFIDENCE = 0.5;
 
