@@ -73,8 +73,8 @@ export function printLikeVariants(page: Page, face: number[]): Promise<number[][
   }, face);
 }
 
-/** A 640 × 480 fake-camera video of the given faces side by side, each about 400 pixels high. */
-export function writeFaceVideo(path: string, faces: readonly number[][]): void {
+/** A 640 × 480 fake-camera video of the given faces side by side, each as high as the frame allows, or closer by zoom. */
+export function writeFaceVideo(path: string, faces: readonly number[][], zoom = 1): void {
   const decoded = faces.map((f) => jpeg.decode(Buffer.from(f), { useTArray: true, formatAsRGBA: true }));
   const W = 640;
   const H = 480;
@@ -82,7 +82,7 @@ export function writeFaceVideo(path: string, faces: readonly number[][]): void {
   const pixel = (x: number, y: number): Rgb => {
     const k = Math.min(decoded.length - 1, Math.floor(x / slot));
     const img = decoded[k];
-    const scale = Math.min(slot / img.width, 400 / img.height);
+    const scale = zoom * Math.min(slot / img.width, 470 / img.height);
     const w = img.width * scale;
     const h = img.height * scale;
     const left = k * slot + (slot - w) / 2;

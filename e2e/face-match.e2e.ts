@@ -51,6 +51,8 @@ describe('face match calibration', () => {
         else lost++;
       }
     }
+    const spread = (xs: number[]) => `${xs.length} pairs, ${Math.min(...xs).toFixed(3)}..${Math.max(...xs).toFixed(3)}`;
+    console.log(`face match calibration: different ${spread(different)}; same ${spread(same)}, ${lost} copies without a face`);
     expect(Math.max(...different)).toBeLessThan(PASS);
     expect(Math.min(...same)).toBeGreaterThanOrEqual(PASS);
     // Most pairs of different people are rejected outright; none is taken for the same person.
