@@ -65,3 +65,60 @@ describe('the selfie page', () => {
     expect(await page.getByTestId('selfie-capture-percent').textContent()).toBe('0%');
   }, 120_000);
 });
+
+describe('the face and owner steps', () => {
+  const chipOf = (jpeg: number[]) => ({
+    status: 'verified', passive_auth_passed: true, chip_auth_passed: true, chip_authenticity_proven: true,
+    document_number: 'AB1234567', first_name: 'ANNA', last_name: 'K', face_image_b64: Buffer.from(jpeg).toString('base64'), face_image_format: 'jpeg',
+  });
+  const status = (page: Page) => page.getByTestId('step-status').textContent();
+  const reviewImages = async () => (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
+
+  /** Starts a step without waiting for it: its dialogs are answered by the test. */
+  const start = (page: Page, faceStep: boolean, state: Record<string, unknown>) =>
+    page.evaluate(({ faceStep, state }) => void window.__luvantaFace!.runStep(faceStep, state), { faceStep, state });
+
+  async function firstFaceStep(page: Page, portrait: number[]): Promise<void> {
+    const pagePhoto = await page.evaluate((b) => window.__luvantaFace!.putFile('page.jpg', b), portrait);
+    await start(page, true, { passportPhotoPath: pagePhoto, chip: chipOf(portrait) });
+    await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
+  }
+
+  it('the chip portrait\'s own face is verified by the phone alone; nothing goes to staff', async () => {
+    const [face] = await straightFaces();
+    const file = video();
+    writeFaceVideo(file, [face.jpeg], 1.6);
+    const page = await open(file);
+    await firstFaceStep(page, face.jpeg);
+    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click({ timeout: 60_000 });
+    await expect.poll(() => page.evaluate(() => window.__luvantaFace!.state()?.identityAssurance), { timeout: 30_000 }).toBe('machineVerified');
+    expect(await status(page)).toMatch(/^\d+\.\d%  ·  Face and passport: match within tolerance\.$/);
+    expect((await reviewImages()).images).toEqual([]);
+    expect(await page.evaluate(() => window.__luvantaFace!.tempEntries().filter((p) => p.endsWith('.jpg')).length)).toBe(1);
+  }, 180_000);
+
+  it('another face is tried again 1/3, 2/3, and at the third attempt both photos reach the staff', async () => {
+    const faces = await straightFaces();
+    const file = video();
+    writeFaceVideo(file, [faces[0].jpeg], 1.6);
+    const page = await open(file);
+    await firstFaceStep(page, faces[1].jpeg);
+    await expect.poll(() => status(page), { timeout: 60_000 }).toMatch(/Face not confirmed\. Please try again\. \(1\/3\)$/);
+    await start(page, true, {});
+    await expect.poll(() => status(page), { timeout: 60_000 }).toMatch(/\(2\/3\)$/);
+    await start(page, true, {});
+    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-no').click({ timeout: 60_000 });
+    await expect.poll(() => page.evaluate(() => window.__luvantaFace!.state()?.identityAssurance), { timeout: 30_000 }).toBe('pendingAdminReview');
+    expect(await status(page)).toMatch(/Human validation needed/);
+    const { images } = await reviewImages();
+    expect(images).toHaveLength(1);
+    expect(images[0].score).toBeGreaterThan(0);
+  }, 240_000);
+
+  it('the owner step on a phone without a screen lock shows its dialog', async () => {
+    const page = await open(video(), { authenticator: false });
+    await start(page, false, { blocked: true });
+    await expect(page.getByTestId('screen-lock-dialog').waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
+    expect(await status(page)).toBe('Screen lock required');
+  }, 60_000);
+});
