@@ -35,6 +35,13 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'subsystem-uses-others-only-through-index',
+      comment: 'A subsystem reaches another one only through its public module (index.ts), never its inner files.',
+      severity: 'error',
+      from: { path: `^src/(${SUBSYSTEMS})/` },
+      to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: ['^src/$1/', `^src/(${SUBSYSTEMS})/index\\.ts$`] },
+    },
+    {
       name: 'app-never-uses-the-developer-gateway',
       severity: 'error',
       from: { path: '^src/' },

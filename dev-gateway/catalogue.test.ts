@@ -53,3 +53,33 @@ describe('GET /v1/dutyfree/items', () => {
     expect(res.json()).toEqual({ error: reason });
   });
 });
+
+describe('POST /v1/dutyfree/match and the demo photos', () => {
+  const post = (payload: unknown) => app.inject({ method: 'POST', url: '/v1/dutyfree/match', headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as Record<string, unknown> });
+
+  it('ranks the hub\'s rows against the photo text, the category first, at most max', async () => {
+    const res = await post({ hub: 'EVN', blob: 'anker travel charger photo.png', max: 8, category: 'electronics charger', brand: 'Anker' });
+    expect(res.statusCode).toBe(200);
+    const { matches } = res.json() as { matches: Record<string, unknown>[] };
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.length).toBeLessThanOrEqual(8);
+    expect(matches[0].category).toBe('electronics');
+    expect(String(matches[0].title)).toContain('Anker');
+  });
+
+  it.each([
+    ['a hub of the wrong shape', { hub: 'evn; drop', blob: 'x', max: 8 }],
+    ['a huge blob', { hub: 'EVN', blob: 'x'.repeat(5000), max: 8 }],
+    ['a max out of range', { hub: 'EVN', blob: 'x', max: 5000 }],
+  ])('answers 400 to %s', async (_name, payload) => {
+    expect((await post(payload)).statusCode).toBe(400);
+  });
+
+  it('serves a known demo photo as SVG without a bearer, and nothing else', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/demo-photos/spirits-a.svg' });
+    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    for (const url of ['/demo-photos/..%2Fdb.svg', '/demo-photos/spirits-z.svg', '/demo-photos/spirits-a.png']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
+});

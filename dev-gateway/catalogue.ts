@@ -4,6 +4,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeSearchText } from '../src/catalogue/search-text';
+import { categoryFirst, rankRowsForPhoto } from '../src/catalogue/photo-match';
+import { demoPhotoSvg, isDemoPhotoName } from './demo-photos';
 import { HUB_SIZES, rowEur, SEED_AS_OF, SEED_FX, SEED_MTIME, seedRows, type SeedRow } from './catalogue-seed';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -13,6 +15,7 @@ const MAX_LIMIT = 500;
 const MAX_Q = 200;
 const MAX_LIST = 50;
 const CATEGORY = /^[a-z_]{1,40}$/;
+const MAX_BLOB = 4000;
 
 type Query = Record<string, unknown>;
 
@@ -140,6 +143,37 @@ function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): v
   });
 
   app.get('/v1/dutyfree/prices', async (req) => ({ rows: seedRows(hubParam(req)) }));
+
+  app.post<{ Body: { hub: string; blob: string; max: number; category?: string; brand?: string } }>('/v1/dutyfree/match', {
+    bodyLimit: 64 * 1024,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['hub', 'blob', 'max'],
+        additionalProperties: false,
+        properties: {
+          hub: { type: 'string', pattern: '^[A-Z]{2,3}$' },
+          blob: { type: 'string', maxLength: MAX_BLOB },
+          max: { type: 'integer', minimum: 1, maximum: 50 },
+          category: { type: 'string', maxLength: 120 },
+          brand: { type: 'string', maxLength: 120 },
+        },
+      },
+    },
+  }, async (req) => {
+    const { hub, blob, max, category, brand } = req.body;
+    const ranked = rankRowsForPhoto([brand ?? '', blob].join(' '), seedRows(hub));
+    // The hint is the category and the product kind; its first word is the category.
+    const wanted = (category ?? '').trim().split(/\s+/)[0] ?? '';
+    return { matches: categoryFirst(ranked, wanted).slice(0, max) };
+  });
+
+  // Stand-in pictures for products without their own; no bearer, as an <img> sends none.
+  app.get<{ Params: { name: string } }>('/demo-photos/:name', async (req, reply) => {
+    const name = req.params.name.replace(/\.svg$/, '');
+    if (!req.params.name.endsWith('.svg') || !isDemoPhotoName(name)) throw new Refusal(404, 'not_found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(demoPhotoSvg(name));
+  });
 
   if (!options.testMode) return;
   app.post<{ Body: { sort_echo?: 'applied' | 'recommended' } }>(`${TEST_PREFIX}/catalogue`, {

@@ -150,6 +150,7 @@ const MIGRATIONS: readonly string[] = [
      destination INTEGER NOT NULL
    );
    CREATE TABLE dutyfree_inbox (hub TEXT PRIMARY KEY, orders_json TEXT NOT NULL);`,
+  `ALTER TABLE passport_bindings ADD COLUMN identity_assurance TEXT;`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

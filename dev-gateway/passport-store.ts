@@ -1,10 +1,11 @@
 // Passports bound to devices, device blocks and the report nonces of the
-// developer gateway. A passport is named by the SHA-256 of its holder's
-// customer id; a test code's identity by that of the device it was redeemed on.
+// developer gateway. A passport is named by the SHA-256 of what it says of
+// itself; a test code's identity by that of the device it was redeemed on.
 
 import { createHash } from 'node:crypto';
 import type { GatewayDb } from './db';
 import { VERIFICATION_NONCE_TTL_MS } from './auth-store';
+import type { IdentityAssurance } from './passport-identity';
 
 export const sha256Hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -18,10 +19,8 @@ export interface BindingRow {
   assurance: BindingAssurance;
   bound_ms: number;
   delivery_photo: Buffer | null;
-}
-
-export function passportHashOfAgent(agentId: string): string {
-  return sha256Hex(`passport|${agentId}`);
+  /** The identity assurance accepted with the report; none for a test code. */
+  identity_assurance: IdentityAssurance | null;
 }
 
 export function testIdentityHash(deviceId: string): string {
@@ -35,14 +34,15 @@ export function bindingOf(db: GatewayDb, passportHash: string): BindingRow | nul
 /** Binds the passport to the device; a photo given replaces the kept one, none keeps it. */
 export function bindPassport(
   db: GatewayDb,
-  b: { passportHash: string; deviceId: string; platform: string; assurance: BindingAssurance; photo?: Buffer | null },
+  b: { passportHash: string; deviceId: string; platform: string; assurance: BindingAssurance; photo?: Buffer | null; identityAssurance?: IdentityAssurance | null },
   nowMs: number,
 ): BindingRow {
   db.prepare(
-    `INSERT INTO passport_bindings (passport_hash, device_id, platform, assurance, bound_ms, delivery_photo) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO passport_bindings (passport_hash, device_id, platform, assurance, bound_ms, delivery_photo, identity_assurance) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (passport_hash) DO UPDATE SET device_id = excluded.device_id, platform = excluded.platform, assurance = excluded.assurance,
-       bound_ms = excluded.bound_ms, delivery_photo = COALESCE(excluded.delivery_photo, passport_bindings.delivery_photo)`,
-  ).run(b.passportHash, b.deviceId, b.platform, b.assurance, nowMs, b.photo ?? null);
+       bound_ms = excluded.bound_ms, delivery_photo = COALESCE(excluded.delivery_photo, passport_bindings.delivery_photo),
+       identity_assurance = excluded.identity_assurance`,
+  ).run(b.passportHash, b.deviceId, b.platform, b.assurance, nowMs, b.photo ?? null, b.identityAssurance ?? null);
   return bindingOf(db, b.passportHash)!;
 }
 

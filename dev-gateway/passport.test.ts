@@ -6,6 +6,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { issueGrant, lookupSession } from './auth-store';
 import type { GatewayDb } from './db';
 import './features';
+import { acceptedAssurance, passportNameOf } from './passport-identity';
 
 const TOKEN = 't';
 const TEST_CODE = 'TEST-ABCD-1234';
@@ -53,17 +54,28 @@ async function nonceHash(p: Phone): Promise<string> {
 
 type Report = Record<string, unknown>;
 
-/** A report signed the way the app signs it, in hardware or with an HMAC. */
-async function signedReport(p: Phone, o: { agentId?: string; takeover?: boolean; hmac?: boolean; nonce?: string; tamper?: (r: Report) => void } = {}): Promise<Report> {
+const ANNA_MRZ = { issuing_country: 'ARM', nationality: 'ARM', dob: '900101', check_digits_ok: true };
+const ACCEPTABLE = { score: 0.91, is_acceptable: true, reason: 'rhythm_matches_baseline' };
+
+/** A report signed the way the app signs it, in hardware or with an HMAC; `edit` changes it before signing, `tamper` after. */
+async function signedReport(
+  p: Phone,
+  o: { agentId?: string; takeover?: boolean; hmac?: boolean; nonce?: string; edit?: (r: Report) => void; tamper?: (r: Report) => void } = {},
+): Promise<Report> {
   const nonce = o.nonce ?? (await nonceHash(p));
   const report: Report = {
-    agent_id: o.agentId ?? 'agent-anna',
+    agent_id: o.agentId ?? `agent-${p.id}`,
     agent_name: 'ANNA',
     doc_type: 'foreignPassport',
+    interaction_authenticity_score: { ...ACCEPTABLE },
+    behavioral_score: { ...ACCEPTABLE },
+    printed_mrz: { ...ANNA_MRZ },
+    identity_assurance: 'pending_admin_review',
     server_nonce_hash: nonce,
     attested_device_id: p.id,
     attested_force_takeover: o.takeover ?? false,
   };
+  o.edit?.(report);
   const bytes = canonicalSigningBytes(report);
   if (o.hmac) {
     const key = randomBytes(32);
@@ -117,7 +129,7 @@ function signedPost(p: Phone, path: string, payload: unknown, session?: string) 
   return inject({ method: 'POST', url: path, payload: body, headers });
 }
 
-const ANNA = sha('passport|agent-anna');
+const ANNA = sha('passport|holder|ANNA|900101|ARM');
 
 describe('passport binding', () => {
   it('binds a hardware-signed report to the device and says so in the device status', async () => {
@@ -187,7 +199,7 @@ describe('passport binding', () => {
   it('answers a passport bound elsewhere with a conflict, and a hardware takeover moves it and ends the old sessions', async () => {
     const old = await phone();
     const p = await phone();
-    await post('/__test/passport/bind', { agent_id: 'agent-anna', device_id: old.id, platform: 'ios', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30, 456) });
+    await post('/__test/passport/bind', { verification: { agent_name: 'Anna', printed_mrz: ANNA_MRZ }, device_id: old.id, platform: 'ios', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30, 456) });
     const oldGrant = issueGrant(db, { deviceId: old.id, passportHash: ANNA }, Date.now());
 
     const conflict = await bind(p, await signedReport(p));
@@ -207,6 +219,77 @@ describe('passport binding', () => {
     const log = (await inject({ method: 'GET', url: '/__test/passport/verify_log' })).json() as { entries: { force_takeover: boolean; outcome: string; server_nonce_hash: string }[] };
     expect(log.entries.map((e) => [e.force_takeover, e.outcome])).toEqual([[false, 'conflict'], [true, 'taken_over']]);
     expect(log.entries[0].server_nonce_hash).not.toBe(log.entries[1].server_nonce_hash);
+  });
+});
+
+describe('which passport a report names', () => {
+  it('meets the same passport on a second phone as a conflict, whatever id each phone gave it', async () => {
+    const first = await phone();
+    const second = await phone();
+    expect((await bind(first, await signedReport(first))).statusCode).toBe(200);
+    const res = await bind(second, await signedReport(second, { edit: (r) => { r.agent_name = ' anna '; } }));
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toMatchObject({ conflict: 'passport_bound_to_other_device', passport_hash: ANNA });
+    const someoneElse = await bind(second, await signedReport(second, { edit: (r) => { (r.printed_mrz as Report).dob = '900102'; } }));
+    expect(someoneElse.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a verdict that is not acceptable', (r: Report) => { r.interaction_authenticity_score = { ...ACCEPTABLE, is_acceptable: false }; }, ['behavior_not_acceptable']],
+    ['one of its two verdict blocks not acceptable', (r: Report) => { r.behavioral_score = { ...ACCEPTABLE, is_acceptable: 'yes' }; }, ['behavior_not_acceptable']],
+    ['no verdict', (r: Report) => { delete r.interaction_authenticity_score; delete r.behavioral_score; }, ['behavior_not_acceptable']],
+    ['a printed zone whose check digits failed', (r: Report) => { (r.printed_mrz as Report).check_digits_ok = false; }, ['passport_identity_missing']],
+    ['no birth date', (r: Report) => { delete (r.printed_mrz as Report).dob; }, ['passport_identity_missing']],
+    ['no holder name', (r: Report) => { r.agent_name = '  '; }, ['passport_identity_missing']],
+  ])('refuses a report with %s, binding nothing', async (_name, edit, issues) => {
+    const p = await phone();
+    const res = await bind(p, await signedReport(p, { edit }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ error: 'report_refused', ok: false, issues });
+    expect((await statusOf(p, ANNA)).json()).toMatchObject({ bound: false });
+  });
+
+  it.each([
+    ['a claim of machine verification without chip evidence', (r: Report) => { r.identity_assurance = 'machine_verified'; }],
+    ['a word of honour', (r: Report) => { r.identity_assurance = 'machine_verified'; r.honour_override = true; }],
+    ['a report pending review', () => undefined],
+  ])('keeps %s as pending review', async (_name, edit) => {
+    const p = await phone();
+    const res = await bind(p, await signedReport(p, { edit }));
+    expect(res.json()).toMatchObject({ ok: true, attestation: { identity_assurance: 'pending_admin_review' } });
+    expect(db.prepare('SELECT identity_assurance FROM passport_bindings WHERE passport_hash = ?').get(ANNA)).toEqual({ identity_assurance: 'pending_admin_review' });
+    const log = (await inject({ method: 'GET', url: '/__test/passport/verify_log' })).json() as { entries: { outcome: string; identity_assurance: string }[] };
+    expect(log.entries).toMatchObject([{ outcome: 'bound', identity_assurance: 'pending_admin_review' }]);
+  });
+
+  it('names a passport bound by its chip by the state and number', async () => {
+    const old = await phone();
+    const bound = await post('/__test/passport/bind', { dg1: { issuing_state: 'arm', document_number: 'AB1234567' }, device_id: old.id });
+    expect(bound.json()).toEqual({ ok: true, passport_hash: sha('passport|dg1|ARM|AB1234567') });
+  });
+});
+
+describe('passport names and assurance', () => {
+  const report = (o: Report = {}): Report => ({ agent_name: 'Anna  Maria<Smith', printed_mrz: { ...ANNA_MRZ }, ...o });
+  const dg1 = { issuingState: 'ARM', documentNumber: 'AB 123456<' };
+
+  it.each([
+    ['the chip DG1 before anything printed', report(), dg1, 'dg1|ARM|AB123456'],
+    ['the holder, birth date and nationality without one', report(), null, 'holder|ANNA MARIA SMITH|900101|ARM'],
+    ['the holder when the DG1 is unusable', report(), { issuingState: 'A1', documentNumber: '' }, 'holder|ANNA MARIA SMITH|900101|ARM'],
+    ['nothing without a checked printed zone', report({ printed_mrz: { ...ANNA_MRZ, check_digits_ok: false } }), null, null],
+    ['nothing without a nationality', report({ printed_mrz: { ...ANNA_MRZ, nationality: '' } }), null, null],
+  ])('%s', (_name, r, chip, name) => {
+    expect(passportNameOf(r, chip)).toBe(name);
+  });
+
+  it.each([
+    [{ identity_assurance: 'machine_verified' }, true, 'machine_verified'],
+    [{ identity_assurance: 'machine_verified' }, false, 'pending_admin_review'],
+    [{ identity_assurance: 'machine_verified', honour_override: true }, true, 'pending_admin_review'],
+    [{ identity_assurance: 'pending_admin_review' }, true, 'pending_admin_review'],
+  ])('%o with chip evidence %s is kept as %s', (r, chip, assurance) => {
+    expect(acceptedAssurance(r, chip)).toBe(assurance);
   });
 });
 

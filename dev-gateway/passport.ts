@@ -14,7 +14,6 @@ import {
   bindingOf,
   bindPassport,
   deviceBlock,
-  passportHashOfAgent,
   rememberSnapshotKey,
   revokeDeviceAccess,
   sha256Hex,
@@ -25,6 +24,7 @@ import {
   type BindingAssurance,
   type BindingRow,
 } from './passport-store';
+import { acceptedIdentity, passportHashOfName, passportNameOf, type IdentityAssurance, type VerifiedDg1 } from './passport-identity';
 
 export const TEST_CODE_FORMAT = /^TEST-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 const HARDWARE_ALG = 'ECDSA-P256-DER-SHA256';
@@ -51,6 +51,8 @@ export interface VerifyLogEntry {
   server_nonce_hash: string | null;
   alg: string | null;
   outcome: string;
+  /** The assurance the binding was (or would have been) kept with; none when the report was refused. */
+  identity_assurance: IdentityAssurance | null;
 }
 
 interface CheckedReport {
@@ -107,7 +109,18 @@ function checkReport(ctx: GatewayContext, deviceId: string, forceTakeover: boole
 }
 
 function attestationOf(row: BindingRow) {
-  return { passport_hash: row.passport_hash, device_id: row.device_id, bound_at_utc: new Date(row.bound_ms).toISOString(), assurance: row.assurance };
+  return {
+    passport_hash: row.passport_hash,
+    device_id: row.device_id,
+    bound_at_utc: new Date(row.bound_ms).toISOString(),
+    assurance: row.assurance,
+    identity_assurance: row.identity_assurance,
+  };
+}
+
+/** DG1 as the report's chip evidence proves it. No evidence is checked here, so no DG1 counts as proven. */
+function verifiedDg1Of(_report: Json): VerifiedDg1 | null {
+  return null;
 }
 
 function refuseBlocked(ctx: GatewayContext, deviceId: string): void {
@@ -142,12 +155,13 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     refuseBlocked(ctx, deviceId);
     const forceTakeover = isObject(body) && body.force_takeover === true;
     const envelope = isObject(report.hw_attestation) ? report.hw_attestation : {};
-    const log = (outcome: string) => verifyLog.push({
+    const log = (outcome: string, identityAssurance: IdentityAssurance | null = null) => verifyLog.push({
       device_id: deviceId,
       force_takeover: forceTakeover,
       server_nonce_hash: typeof report.server_nonce_hash === 'string' ? report.server_nonce_hash : null,
       alg: typeof envelope.alg === 'string' ? envelope.alg : null,
       outcome,
+      identity_assurance: identityAssurance,
     });
 
     let photo: Buffer | null = null;
@@ -167,12 +181,17 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
       throw new Refusal(422, 'report_refused', { ok: false, issues: checked });
     }
 
-    const passportHash = passportHashOfAgent(checked.agentId);
+    const identity = acceptedIdentity(report, verifiedDg1Of(report));
+    if (Array.isArray(identity)) {
+      log('refused');
+      throw new Refusal(422, 'report_refused', { ok: false, issues: identity });
+    }
+    const { passportHash, assurance: identityAssurance } = identity;
     const previous = bindingOf(db, passportHash);
     let tookOverFrom: string | null = null;
     if (previous && previous.device_id !== deviceId) {
       if (!forceTakeover) {
-        log('conflict');
+        log('conflict', identityAssurance);
         return reply.status(409).send({
           conflict: 'passport_bound_to_other_device',
           passport_hash: passportHash,
@@ -190,10 +209,10 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     }
 
     const assurance: BindingAssurance = checked.alg === HARDWARE_ALG ? 'hardware' : 'software';
-    const row = bindPassport(db, { passportHash, deviceId, platform, assurance, photo }, now);
+    const row = bindPassport(db, { passportHash, deviceId, platform, assurance, photo, identityAssurance }, now);
     if (checked.publicKeyHex) rememberSnapshotKey(db, deviceId, checked.publicKeyHex, now);
     allowKeyRebind(db, deviceId, now);
-    log(tookOverFrom ? 'taken_over' : 'bound');
+    log(tookOverFrom ? 'taken_over' : 'bound', identityAssurance);
     return {
       ok: true,
       attestation: attestationOf(row),
@@ -256,14 +275,18 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true };
   });
 
-  // A passport already bound to some device, as another phone would have left it.
+  // A passport already bound to some device, as another phone would have left it: named
+  // by the "verification" given, or by the issuing state and number of a "dg1".
   app.post(`${TEST_PREFIX}/passport/bind`, async (req) => {
     const b = isObject(req.body) ? req.body : {};
-    const agentId = text(b, 'agent_id');
     const deviceId = text(b, 'device_id', 128);
-    if (!agentId || !deviceId) throw new Refusal(400, 'bad_request');
-    const passportHash = passportHashOfAgent(agentId);
-    bindPassport(db, { passportHash, deviceId, platform: typeof b.platform === 'string' ? b.platform : '', assurance: 'hardware' }, typeof b.bound_at_ms === 'number' ? b.bound_at_ms : Date.now());
+    const dg1 = isObject(b.dg1) ? { issuingState: text(b.dg1, 'issuing_state'), documentNumber: text(b.dg1, 'document_number') } : null;
+    const name = passportNameOf(isObject(b.verification) ? b.verification : {}, dg1);
+    if (!name || !deviceId) throw new Refusal(400, 'bad_request');
+    const passportHash = passportHashOfName(name);
+    bindPassport(db, {
+      passportHash, deviceId, platform: typeof b.platform === 'string' ? b.platform : '', assurance: 'hardware', identityAssurance: 'pending_admin_review',
+    }, typeof b.bound_at_ms === 'number' ? b.bound_at_ms : Date.now());
     return { ok: true, passport_hash: passportHash };
   });
 

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, submitRegistration, YEREVAN } from './journey';
+import { acceptAgreements, completeEnrolment, submitRegistration, YEREVAN } from './journey';
 import { allGroups } from '../src/l10n/all-messages';
 import type { LanguageCode, MessageText } from '../src/l10n/message-types';
 import { outlinesByLanguage } from '../src/accounts/legal/outlines/legal-outline';
@@ -84,6 +84,10 @@ describe.each(LANGUAGES)('%s', (name, lang) => {
     await page.getByRole('button', { name: text(lang, 'testCodeHaveOne') }).click();
     await page.getByPlaceholder('TEST-XXXX-XXXX').fill(TEST_CODE);
     await page.getByRole('button', { name: text(lang, 'testCodeActivate') }).click();
+
+    await page.getByTestId('tap-rhythm-enrolment').waitFor();
+    expect(await leftovers(page, lang)).toEqual([]);
+    await completeEnrolment(page);
 
     const form = page.getByTestId('account-form');
     await expect.poll(() => form.getAttribute('data-view')).toBe('register');

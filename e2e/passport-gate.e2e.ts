@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
-import { acceptAgreements, passFirstLaunch, submitRegistration } from './journey';
+import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration } from './journey';
 import { startSession, type Session } from './harness';
 
 const PASSWORD = 'Abcdefghij12!';
@@ -51,15 +51,19 @@ const pref = (page: Page, key: string) => page.evaluate((k) => {
 
 const notice = (page: Page) => page.getByTestId('gate-notice');
 
+/** What a verified passport says of its holder: the gateway names the passport by it. */
+const TRAVELER = { agent_name: 'E2E TRAVELER', printed_mrz: { issuing_country: 'ARM', nationality: 'ARM', dob: '900101', check_digits_ok: true } };
+
 async function redeem(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'I have a test code' }).click();
   await page.getByPlaceholder('TEST-XXXX-XXXX').fill(code);
   await page.getByRole('button', { name: 'Activate' }).click();
 }
 
-/** Past the passport gate with the default test code: registration, then the contacts put off for later. */
+/** Past the passport gate with the default test code: the enrolment, registration, then the contacts put off for later. */
 async function throughTestCode(page: Page): Promise<void> {
   await redeem(page, ` ${TEST_CODE} `);
+  await completeEnrolment(page);
   const form = page.getByTestId('account-form');
   await expect.poll(() => form.getAttribute('data-view')).toBe('register');
   await submitRegistration(page, PASSWORD);
@@ -107,13 +111,12 @@ describe('passport gate', () => {
 
   it('offers the takeover of a passport bound to another phone and binds it here on the second, hardware-signed try', async () => {
     const page = await newUser();
-    const agentId = 'agent-e2e-takeover';
-    const passportHash = sha(`passport|${agentId}`);
-    await control('/__test/passport/bind', { agent_id: agentId, device_id: 'jov_old_phone', platform: '', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30) });
+    const passportHash = sha('passport|holder|E2E TRAVELER|900101|ARM');
+    await control('/__test/passport/bind', { verification: TRAVELER, device_id: 'jov_old_phone', platform: '', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30) });
     await control('/__test/sync/customer_state', { passport_hash: passportHash, cart_blob: { items: [{ sku: 'W-12', qty: 1 }] }, order_history: [{ order_id: 'o-1' }] });
     await answerAccountStatus(page, false);
     await page.waitForFunction(() => !!window.__luvantaTest?.passport);
-    await page.evaluate((id) => window.__luvantaTest!.passport!.fakeVerification({ agent_id: id, agent_name: 'E2E TRAVELER', doc_type: 'foreignPassport' }), agentId);
+    await page.evaluate((report) => window.__luvantaTest!.passport!.fakeVerification(report), { ...TRAVELER, agent_id: 'agent-e2e-takeover', doc_type: 'foreignPassport' });
 
     await page.getByRole('button', { name: /International passport/ }).click();
     await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
@@ -123,6 +126,7 @@ describe('passport gate', () => {
     await dialog.getByRole('button', { name: 'Transfer' }).click();
 
     await expect.poll(() => notice(page).textContent()).toBe('Account transfer complete. History: +1 order(s), cart restored.');
+    await completeEnrolment(page);
     // The account exists and this handset has no session: the sign-in page.
     await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view')).toBe('signIn');
     // Closed without signing in, the gate lets the user into the shell.
@@ -141,9 +145,10 @@ describe('passport gate', () => {
 
   it('keeps the user on the document choice when the takeover is declined', async () => {
     const page = await newUser();
-    await control('/__test/passport/bind', { agent_id: 'agent-e2e-declined', device_id: 'jov_old_phone', platform: 'ios' });
+    const holder = { agent_name: 'E2E', printed_mrz: { issuing_country: 'ARM', nationality: 'ARM', dob: '851231', check_digits_ok: true } };
+    await control('/__test/passport/bind', { verification: holder, device_id: 'jov_old_phone', platform: 'ios' });
     await page.waitForFunction(() => !!window.__luvantaTest?.passport);
-    await page.evaluate(() => window.__luvantaTest!.passport!.fakeVerification({ agent_id: 'agent-e2e-declined', agent_name: 'E2E', doc_type: 'internalPassport' }));
+    await page.evaluate((report) => window.__luvantaTest!.passport!.fakeVerification(report), { ...holder, agent_id: 'agent-e2e-declined', doc_type: 'internalPassport' });
     await page.getByRole('button', { name: /National passport/ }).click();
     await page.getByTestId('national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
     await page.getByTestId('takeover-dialog').getByRole('button', { name: 'Cancel' }).click();

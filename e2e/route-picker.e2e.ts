@@ -80,11 +80,12 @@ describe('route picker on the Duty Free card', () => {
     expect(await text(key(page, 'routePickerAirport'))).toMatch(/Milan · Malpensa[\s\S]*Milan Malpensa Airport[\s\S]*MXP/);
 
     await key(page, 'routePickerConfirm').click();
-    const storefront = page.getByTestId('not-available-page');
-    await expect.poll(() => text(storefront.getByRole('heading'))).toBe('Duty Free — storefront · ALL → MXP');
+    const storefront = page.getByTestId('catalogueScreen');
+    await expect.poll(() => storefront.getAttribute('data-route')).toBe('ALL_MXP');
+    expect(await text(key(page, 'catalogueRouteChip'))).toBe('Luvanta — all airports → MXP');
     expect([await preference(page, 'jov_df_last_route_from_v1'), await preference(page, 'jov_df_last_route_to_v1')])
       .toEqual(['{"t":"s","v":"ALL"}', '{"t":"s","v":"MXP"}']);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await key(page, 'catalogueBack').click();
 
     await openDutyFree(page);
     expect(await text(key(page, 'routePickerCountry'))).toContain('Italy');
@@ -92,7 +93,7 @@ describe('route picker on the Duty Free card', () => {
     // A tap outside the dialog closes it without a route.
     await page.mouse.click(8, 8);
     await expect.poll(() => picker(page).count()).toBe(0);
-    expect(await page.getByTestId('not-available-page').count()).toBe(0);
+    expect(await page.getByTestId('catalogueScreen').count()).toBe(0);
     expect(await page.getByTestId('home-panel').isVisible()).toBe(true);
   });
 

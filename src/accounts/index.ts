@@ -1,6 +1,7 @@
-export { renderAgreementText, wrapAsPdfDraft, type AgreementSession } from './legal/agreement-template';
-// What the accounts subsystem publishes to the rest of the app.
+// What the accounts subsystem publishes to the rest of the app. Light names
+// only: the gates, the forms and the deletion are the shell's to open.
 
+export { renderAgreementText, wrapAsPdfDraft, type AgreementSession } from './legal/agreement-template';
 export { sealCardFields, sealFieldValue } from './card-fields/card-field-sealing';
 export type { CardFieldSealingError } from './card-fields/card-field-sealing';
 export {
@@ -9,7 +10,35 @@ export {
   isSealedField,
   SEALED_FIELD_PREFIX,
 } from './card-fields/field-envelope-rules';
-export { postAuthJson, type AuthReply } from './session/auth-post';
+
+// The device identity and the signed account calls.
 export { ensureDeviceId } from './session/device-id';
+export { authGateway, setAuthGateway } from './session/auth-gateway';
+export { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject } from './session/auth-request';
+export { decodeJson, isJsonObject } from './session/json-object';
+export { readPassportHash } from './session/session-store';
+
+// The passport binding's attestation and the signers of verification snapshots.
+export { PASSPORT_ATTESTATION_KEY } from './passport/passport-state';
+export {
+  HARDWARE_ALGORITHM,
+  HardwareSnapshotSigner,
+  readSnapshotHmacKey,
+  signatureEnvelopeToJson,
+  SNAPSHOT_HMAC_KEY,
+  SNAPSHOT_SIGNER_CHANNEL,
+  snapshotHmacKeyId,
+  SOFTWARE_ALGORITHM,
+  SoftwareSnapshotSigner,
+  type SignatureEnvelope,
+  type SnapshotSigner,
+} from './passport/snapshot-signers';
+export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaselineStore } from './passport/behavior-baseline';
+
+// Other subsystems' parts of the local purge after a deletion.
+export { registerDeletionStep, type DeletionStep } from './deletion/deletion-steps';
+
+// The face step's uploads and the delivery photo's kinds.
+export { postAuthJson, type AuthReply } from './session/auth-post';
 export { ensureDeviceKeyRegistered } from './session/device-registration';
-export { fillGateServices, gateServices, type DeliveryPhotoPassport, type DeliveryPhotoSource, type DeliveryPhotoStatus } from './passport/gate-services';
+export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';

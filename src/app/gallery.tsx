@@ -1,7 +1,7 @@
 // A static preview of the shared cards, tiles, illustrations and views, for
 // looking at them in a browser. Texts here are samples, not the catalogue's.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { FlightTakeoffIcon, ProductBoxIcon, SmartphoneIcon, type IconComponent } from '../core/ui/icons';
 import { FaceOvalProgress, PassportPageOverlay } from '../core/ui/illustrations';
@@ -20,6 +20,8 @@ import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { Locale } from '../l10n/locale';
 import { TravelerPanelTile, type PanelTileItem } from '../core/ui/traveler-panel-tile';
 import { WaitingPage } from '../core/ui/waiting-page';
+import { GlassCard } from '../core/ui/glass-card';
+import { OwnerOverrideDialog } from '../verification/owner-override-dialog';
 
 // A drawn photo: a sky, a horizon and a grid, so a zoom shows where it went.
 const SAMPLE_PHOTO = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
@@ -159,6 +161,23 @@ export function ProductsPreview(): ReactNode {
   );
 }
 
+/** The checkout's owner question at a 0.537 match, answering on the phone's own authenticator. */
+export function OwnerOverridePreview(): ReactNode {
+  const [outcome, setOutcome] = useState<string | null>(null);
+  return (
+    <Section id="owner-override" title="Owner override">
+      <LocalizationsProvider locale={new Locale('en')}>
+        {outcome === null && (
+          <GlassCard radius={18}>
+            <OwnerOverrideDialog score={0.537} threshold={0.6} onClose={setOutcome} />
+          </GlassCard>
+        )}
+      </LocalizationsProvider>
+      <p data-testid="owner-override-outcome" style={{ margin: 0, color: colors.muted }}>{outcome ?? '—'}</p>
+    </Section>
+  );
+}
+
 /** Every preview on one dark page. */
 export function Gallery(): ReactNode {
   return (
@@ -169,6 +188,7 @@ export function Gallery(): ReactNode {
         <IllustrationsPreview />
         <ViewsPreview />
         <ProductsPreview />
+        <OwnerOverridePreview />
       </div>
     </AmdRateContext.Provider>
   );

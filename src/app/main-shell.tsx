@@ -57,7 +57,7 @@ export function MainShell() {
         <HomePanel log={log} visible={pageIndex === 0} />
       </div>
       <div className="main-shell-page" hidden={pageIndex !== 1}>
-        {terminalBuilt && <TerminalLogScreen log={log} active={pageIndex === 1} />}
+        {terminalBuilt && <TerminalLogScreen log={log} active={pageIndex === 1} supportButton={<SupportHelpButton />} />}
       </div>
       {pageIndex === 1 && (
         <div className="main-shell-back-row">

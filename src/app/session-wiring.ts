@@ -18,9 +18,10 @@ export function wireSessionClients(): void {
     resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
     client: sharedSessionHttpClient,
   });
-  // The photo fetches load with the first photo asked for.
+  // The photo fetches load with the first photo asked for. The module itself,
+  // not the Traveler's public one, which the gates import at once.
   installPhotoFetchers(
-    async (orderId) => (await import('../traveler')).fetchCounterpartDeliveryPhoto(orderId),
+    async (orderId) => (await import('../traveler/counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId),
     async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
   );
 }

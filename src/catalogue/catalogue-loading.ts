@@ -326,4 +326,12 @@ export class CatalogueLoading {
     this.deps.changed();
     this.log(`DUTY FREE: поведение · ${on ? 'вкл' : 'выкл'}`);
   }
+
+  async setAllowPriceDrop(on: boolean): Promise<void> {
+    await this.deps.secureStore.write(ALLOW_PRICE_DROP_KEY, on ? '1' : '0').catch(() => undefined);
+    if (!this.mounted) return;
+    this.state.allowPriceDrop = on;
+    this.deps.changed();
+    this.log(`DUTY FREE: скидки · ${on ? 'вкл' : 'выкл'}`);
+  }
 }

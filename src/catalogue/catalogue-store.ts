@@ -39,8 +39,11 @@ export class CatalogueStore {
   private listeners = new Set<() => void>();
   private mounted = true;
   private searchFieldClear: () => void = () => undefined;
+  /** The route's arrival; a change only re-reads its blocked sources. */
+  arrival: string;
 
   constructor(private readonly options: CatalogueStoreOptions) {
+    this.arrival = options.arrival;
     this.state = newCatalogueStoreState(options.departure);
     const rate = amdRate();
     this.loading = new CatalogueLoading(this.state, {
@@ -89,6 +92,12 @@ export class CatalogueStore {
     this.searchFieldClear = clear;
   }
 
+  setArrival(code: string): void {
+    if (code === this.arrival) return;
+    this.arrival = code;
+    this.changed();
+  }
+
   private changed(): void {
     if (!this.mounted) return;
     this.version += 1;
@@ -102,7 +111,7 @@ export class CatalogueStore {
       shelfState: this.state.shelfState,
       hubList: this.state.availableHubs,
       departure: this.state.departure,
-      arrival: this.options.arrival,
+      arrival: this.arrival,
       blockedSourcesOf: this.options.blockedSourcesOf ?? (() => null),
       hubShelfStates: this.hubShelfStates,
       synonyms: () => buildSearchSynonyms(this.options.messages),

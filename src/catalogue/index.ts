@@ -15,4 +15,3 @@ export { CategoryShelfState } from './category-shelf-state';
 export { AmdQuote } from './amd-quote';
 export { amdRate, AmdRate } from './amd-rate';
 export { fetchFxLatest } from './fx-latest';
-export { openCatalogueScreen } from './storefront-entry';

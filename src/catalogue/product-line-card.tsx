@@ -4,7 +4,7 @@ import { withOpacity } from '../core/ui/color';
 import { HubBadge } from '../core/ui/hub-badge';
 import { BrokenImageIcon, ProductBoxIcon } from '../core/ui/icons';
 import { formatEurPrice } from '../core/ui/money';
-import { AmountBuilder } from '../checkout/price-text';
+import { AmountBuilder } from '../checkout';
 import { checkTags, readProductLine, type CheckTone } from './product-line';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { colors } from '../core/ui/theme';
@@ -96,7 +96,7 @@ export function ProductLineCard({ row, compact, texts, onOpenPhoto }: ProductLin
           display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: compact ? 2 : 4, overflow: 'hidden',
         }}>{line.title}</div>
         {line.sourceHub !== null && (
-          <div style={{ marginTop: 4, maxWidth: '100%' }}><HubBadge label={texts.hubLabel(line.sourceHub)} compact /></div>
+          <div style={{ marginTop: 4, maxWidth: '100%' }}><HubBadge label={texts.hubLabel(line.sourceHub)} compact={compact} /></div>
         )}
         {brandText !== null && (
           <div style={{ marginTop: 4, color: 'rgba(255, 255, 255, 0.78)', fontSize: small }}>{brandText}</div>

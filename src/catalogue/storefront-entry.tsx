@@ -1,12 +1,15 @@
-// Where the duty-free storefront opens. It is not built yet: this opens a
-// page that says so.
+// Where the duty-free storefront opens. The store and everything it draws is
+// a chunk of its own, fetched on the first opening.
 
 import type { EventLog } from '../core/log/event-log';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
+import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { RoutePair } from '../travel';
 
+const storeScreens = new ChunkLoader(() => import('./catalogue-screen'));
+
 /** Completes when the storefront is closed. */
-export async function openCatalogueScreen(navigator: Navigator, _log: EventLog, route: RoutePair, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, `${title} · ${route.from} → ${route.to}`, 'catalogue');
+export async function openCatalogueScreen(navigator: Navigator, log: EventLog, route: RoutePair, _title: string): Promise<void> {
+  const screens = await loadOnDemand(navigator, storeScreens);
+  await screens?.openCatalogueStore(navigator, log, route);
 }

@@ -1,12 +1,11 @@
 // The main shell's second page: runs the diagnostics and pings the gateway.
 // Both write to the shared log; the page itself shows no log text.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { EventLog } from '../core/log/event-log';
 import { lineIcon } from '../core/ui/icons';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { SupportHelpButton } from '../assistant/support-help-button';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-provider';
 import { reportTerminalContext, TerminalController } from './terminal-actions';
@@ -19,7 +18,8 @@ const CircuitIcon = lineIcon('CircuitIcon', <>
 
 const PulseIcon = lineIcon('PulseIcon', <path d="M3 12h4l2.5-6 5 12 2.5-6h4" />);
 
-export function TerminalLogScreen({ log, active }: { log: EventLog; active: boolean }) {
+/** The support button comes from the shell, which has it at hand already. */
+export function TerminalLogScreen({ log, active, supportButton }: { log: EventLog; active: boolean; supportButton?: ReactNode }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -35,7 +35,7 @@ export function TerminalLogScreen({ log, active }: { log: EventLog; active: bool
     <main className="terminal-log-screen" data-testid="terminal-log-screen" aria-hidden={!active || undefined}>
       <header className="terminal-app-bar">
         <h1 className="terminal-title">Luvanta</h1>
-        <SupportHelpButton />
+        {supportButton}
       </header>
       <div className="terminal-actions">
         <button type="button" className="terminal-button" disabled={running} onClick={() => void controller.startDiagnostics()}>

@@ -2,10 +2,8 @@
 // account has moved to this device.
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { authGateway } from '../accounts/session/auth-gateway';
-import { ensureDeviceId } from '../accounts/session/device-id';
-import { decodeJson, isJsonObject, type JsonObject } from '../accounts/session/json-object';
-import { readPassportHash } from '../accounts/session/session-store';
+import { authGateway, ensureDeviceId, decodeJson, isJsonObject, readPassportHash } from '../accounts';
+import type { JsonObject } from '../core/gateway/json-object';
 
 export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
 const PULL_TIMEOUT_MS = 12_000;

@@ -4,7 +4,7 @@
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import { openActiveTravellerOrders, openWalletScreen } from '../traveler/traveler-entry';
+import { openActiveTravellerOrders, openWalletScreen } from '../traveler';
 
 /** The order history of hub "EVN". */
 export async function openOrderHistoryForDefaultHub(navigator: Navigator, title: string): Promise<void> {

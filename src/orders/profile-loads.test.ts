@@ -2,9 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bufferedResponse } from '../core/gateway/http-client';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../accounts/session/test-fixtures';
-import { setAuthGateway } from '../accounts/session/auth-gateway';
-import { applyFeatureFlags } from '../traveler/feature-flags';
-import type { TravelerTierInfo } from '../traveler/traveler-tier-info';
+import { setAuthGateway } from '../accounts';
+import { applyFeatureFlags, type TravelerTierInfo } from '../traveler';
 import {
   editUsername,
   FORMER_AVATAR_KEY,

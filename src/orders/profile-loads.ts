@@ -2,14 +2,10 @@
 // the gateway), the delivery photo, the airport-desk role and the Traveler
 // level. Every result is applied only while the page is still shown.
 
-import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject } from '../accounts/session/auth-request';
-import { ensureDeviceId } from '../accounts/session/device-id';
+import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject, ensureDeviceId } from '../accounts';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { platform } from '../platform';
-import { fetchDeliveryPhotoStatus } from '../traveler/delivery-photo-status';
-import { isAirportDeskEnabled } from '../traveler/feature-flags';
-import { fetchMyActiveLocks } from '../traveler/my-active-locks';
-import { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from '../traveler/traveler-tier-info';
+import { fetchDeliveryPhotoStatus, isAirportDeskEnabled, fetchMyActiveLocks, defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from '../traveler';
 
 export const PROFILE_USERNAME_KEY = 'jov_profile_username_v1';
 /** Kept by earlier versions; removed when the username is read. */

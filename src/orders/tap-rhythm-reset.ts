@@ -2,7 +2,7 @@
 
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
-import { openTapRhythmEnrolmentPage } from '../verification/verification-entry';
+import { openTapRhythmEnrolmentPage } from '../verification';
 
 const BASELINE_UPDATED_MS = 4_000;
 

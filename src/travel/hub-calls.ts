@@ -2,8 +2,7 @@
 // panel's combined filter fetch, and the orders inbox of one hub. A failed
 // call leaves the registry as it was.
 
-import { ensureDeviceId } from '../accounts/session/device-id';
-import { readPassportHash } from '../accounts/session/session-store';
+import { ensureDeviceId, readPassportHash } from '../accounts';
 import { createGatewayClient, gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { resolveGatewayUri, type GatewayQuery } from '../core/gateway/gateway-uri';
 import type { HttpResponse } from '../core/gateway/http-client';

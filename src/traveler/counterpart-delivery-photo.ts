@@ -1,7 +1,7 @@
 // The other party's delivery photo of an order, as the gateway gives it to
 // the order's customer or Traveler. Anything but a 200 image is no photo.
 
-import { authGatewayRequest } from '../accounts/session/auth-request';
+import { authGatewayRequest } from '../accounts';
 import { photoFromReply } from '../core/photo/photo-reply';
 
 const TIMEOUT_MS = 10_000;

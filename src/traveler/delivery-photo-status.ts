@@ -1,8 +1,7 @@
 // Where the user's delivery photo stands with the gateway.
 
-import { authGatewayRequest, replyObject } from '../accounts/session/auth-request';
-import { ensureDeviceId } from '../accounts/session/device-id';
-import type { JsonObject } from '../accounts/session/json-object';
+import { authGatewayRequest, replyObject, ensureDeviceId } from '../accounts';
+import type { JsonObject } from '../core/gateway/json-object';
 import type { EnumMember } from '../core/util/enumerations';
 
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;

@@ -1,4 +1,15 @@
 // What the Traveler subsystem publishes to the rest of the app.
 
-export { fetchCounterpartDeliveryPhoto } from './counterpart-delivery-photo';
+export { applyCourierAccess, CourierAccessNotifier, type CourierAccess } from './courier-access';
+export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
+export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
+export { fetchMyActiveLocks } from './my-active-locks';
+export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
+export { deleteBankBundle } from './bank-requisites-vault';
+export { openActiveTravellerOrders, openWalletScreen } from './traveler-entry';
+
+/** The counterpart's delivery photo; its code arrives with the first photo asked for. */
+export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Uint8Array | null> {
+  return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
+}
 export { uploadDeliveryPhoto } from './delivery-photo-upload';

@@ -1,7 +1,7 @@
 // The Traveler's active order locks, with the Traveler level.
 
-import { authGatewayRequest, isOk, replyObject } from '../accounts/session/auth-request';
-import type { JsonObject } from '../accounts/session/json-object';
+import { authGatewayRequest, isOk, replyObject } from '../accounts';
+import type { JsonObject } from '../core/gateway/json-object';
 
 const TIMEOUT_MS = 8_000;
 

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { widenBehaviorBaseline, fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
+import { widenBehaviorBaseline, fillBehaviorBaselineStore } from '../accounts';
 import { baselineSimilarity, BehaviorScorer, scoreBehavior } from './behavior-scorer';
 import {
   behaviorSampleFromJson,

@@ -1,4 +1,27 @@
-// What identity verification publishes to the rest of the app.
+// What the rest of the app may use of identity verification: the report and
+// its signing, the waiting overlay, the entry the account screens fill and
+// open, and the pages' entry functions. The stored report's checks are a
+// chunk of their own and stay out of here.
 
+export {
+  VerificationReport,
+  verificationReportFromJson,
+  verificationReportToJson,
+  type AgentDocType,
+  type IdentityAssurance,
+  type VerificationReportFields,
+} from './verification-report';
+export { selectSnapshotSigner, signVerificationReport, type ReportAttestation } from './report-signing';
+export { runWithProgressDialog } from './progress-dialog';
+export {
+  fillVerificationEntry,
+  verificationEntry,
+  verificationEntryNotifier,
+  type AgentVerificationIntent,
+  type VerificationEntry,
+  type VerificationScreenParams,
+} from './verification-screen-entry';
+export { openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
+export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 export { offerProfilePicture, profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
 export type { DeviceProtection, IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';

@@ -8,13 +8,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { JsonObject } from '../core/gateway/json-object';
 import { sha256Hex } from '../core/util/sha256-hex';
-import {
-  HARDWARE_ALGORITHM,
-  HardwareSnapshotSigner,
-  readSnapshotHmacKey,
-  snapshotHmacKeyId,
-  SOFTWARE_ALGORITHM,
-} from '../accounts/passport/snapshot-signers';
+import { HARDWARE_ALGORITHM, HardwareSnapshotSigner, readSnapshotHmacKey, snapshotHmacKeyId, SOFTWARE_ALGORITHM } from '../accounts';
 import { canonicalSigningBytes } from './canonical-json';
 
 export type SignatureCheck = 'valid' | 'unsigned' | 'unknownAlgorithm' | 'noKey' | 'invalid';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import { ChannelHub, PlatformError } from '../platform/method-channel';
 import { setDebugSink } from '../core/log/debug-print';
-import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts/passport/snapshot-signers';
+import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts';
 import { signVerificationReport } from './report-signing';
 import { canonicalJson, canonicalSigningBytes } from './canonical-json';
 import type { VerificationReport } from './verification-report';

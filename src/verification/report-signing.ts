@@ -2,13 +2,8 @@
 // its JSON, with the attested device, takeover and server nonce inside it.
 
 import { debugPrint, describeError } from '../core/log/debug-print';
-import type { JsonObject } from '../accounts/session/json-object';
-import {
-  HardwareSnapshotSigner,
-  signatureEnvelopeToJson,
-  SoftwareSnapshotSigner,
-  type SnapshotSigner,
-} from '../accounts/passport/snapshot-signers';
+import type { JsonObject } from '../core/gateway/json-object';
+import { HardwareSnapshotSigner, signatureEnvelopeToJson, SoftwareSnapshotSigner, type SnapshotSigner } from '../accounts';
 import type { VerificationReport } from './verification-report';
 import { canonicalSigningBytes } from './canonical-json';
 

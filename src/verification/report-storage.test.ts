@@ -7,7 +7,7 @@ import { ChannelHub, PlatformError } from '../platform/method-channel';
 import { SnapshotSignerNative } from '../platform/native/snapshot-signer';
 import { setDebugSink } from '../core/log/debug-print';
 import { buildSettings } from '../build-settings';
-import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts/passport/snapshot-signers';
+import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts';
 import { sha256Hex } from '../core/util/sha256-hex';
 import { canonicalSigningBytes } from './canonical-json';
 import {

@@ -2,7 +2,7 @@
 // JSON is what gets signed, stored and sent; the profile picture stays in
 // memory. No card number is ever part of it.
 
-import { isJsonObject as isMap } from '../accounts/session/json-object';
+import { isJsonObject as isMap } from '../accounts';
 import type { JsonObject } from '../core/gateway/json-object';
 import { ENUMERATIONS, type EnumMember } from '../core/util/enumerations';
 import { issuingCountryToJson, lookupIcaoCountry, makeIssuingCountry, type IssuingCountry } from '../core/countries/country-tables';

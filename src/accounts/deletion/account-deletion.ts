@@ -4,9 +4,8 @@
 
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { clearPhotoCache } from '../../core/photo/photo-cache';
-import { clearOrderHistory } from '../../orders/orders-entry';
 import { platform } from '../../platform';
-import { deleteBankBundle } from '../../traveler/bank-requisites-vault';
+import { deleteBankBundle } from '../../traveler';
 import { authGatewayRequest, isAuthGatewayConfigured, isOk } from '../session/auth-request';
 import { DEVICE_ID_KEY, ensureDeviceId } from '../session/device-id';
 import { deleteDeviceKey } from '../session/device-key-channel';
@@ -14,6 +13,7 @@ import { refreshTokenVault } from '../lock/refresh-token-vault';
 import { readPassportHash, saveSession } from '../session/session-store';
 import type { JsonObject } from '../session/json-object';
 import { removeLegalAcceptance } from '../legal/legal-acceptance-store';
+import { runDeletionSteps } from './deletion-steps';
 
 const DELETE_TIMEOUT_MS = 15_000;
 
@@ -175,7 +175,7 @@ export async function clearWebViewData(web: EmbeddedWebContent | null): Promise<
 
 /** The local clean-up after a confirmed deletion; each step runs whatever the others did. */
 export async function purgeLocalAccountData(web: EmbeddedWebContent | null = null): Promise<void> {
-  await clearOrderHistory().catch(() => undefined);
+  await runDeletionSteps();
   try {
     const prefs = platform().preferences;
     for (const key of CART_PREFERENCE_KEYS) await prefs.remove(key);

@@ -5,7 +5,7 @@ import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
-import { acquirerResolved } from '../../checkout/acquirer';
+import { acquirerResolved } from '../../checkout';
 import { buildSettings } from '../../build-settings';
 import { CompanyContactsScreen } from './company-contacts-screen';
 import { LegalDocumentPage, openLegalDocument } from './legal-document-page';

@@ -5,10 +5,9 @@
 import type { Navigator } from '../../core/ui/navigator';
 import type { EnumMember } from '../../core/util/enumerations';
 import { debugPrint } from '../../core/log/debug-print';
-import { currentAcquirer, type Acquirer } from '../../checkout/acquirer';
+import { currentAcquirer, type Acquirer } from '../../checkout';
 import type { JsonObject } from '../session/json-object';
-import { applyCourierAccess } from '../../traveler/courier-access';
-import { applyFeatureFlags } from '../../traveler/feature-flags';
+import { applyCourierAccess, applyFeatureFlags } from '../../traveler';
 
 export type DeliveryPhotoSource = EnumMember<'DeliveryPhotoSource'>;
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;

@@ -7,7 +7,7 @@ import { MessagesScope } from '../../l10n/messages-scope';
 import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
-import { fillVerificationEntry } from '../../verification/verification-screen-entry';
+import { fillVerificationEntry } from '../../verification';
 import { accountWorld, reply, type AccountWorld } from '../session/test-fixtures';
 import { PassportGateScreen } from './passport-gate-screen';
 import { passportGateDialogs, takeoverWhen } from './passport-gate-dialogs';

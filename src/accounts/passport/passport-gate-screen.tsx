@@ -11,7 +11,7 @@ import { colors } from '../../core/ui/theme';
 import type { IconComponent } from '../../core/ui/icons';
 import { useLocale } from '../../core/ui/locale-scope';
 import { useMessages } from '../../l10n/messages-scope';
-import { verificationEntryNotifier } from '../../verification/verification-screen-entry';
+import { verificationEntryNotifier } from '../../verification';
 import { useNotifier } from '../../core/ui/notifier';
 import { ChipIcon, IdCardIcon } from '../../core/ui/icons';
 import { PassportIcon } from '../../core/ui/icons';

@@ -1,8 +1,7 @@
 // Test builds only: a stand-in for the identity verification page, so the
 // browser tests can drive the binding as a verified user would.
 
-import { fillVerificationEntry } from '../../verification/verification-screen-entry';
-import { verificationReportFromJson } from '../../verification/verification-report';
+import { fillVerificationEntry, verificationReportFromJson } from '../../verification';
 import type { JsonObject } from '../session/json-object';
 
 export interface PassportTestHandle {

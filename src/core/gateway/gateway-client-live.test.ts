@@ -6,8 +6,7 @@ import '../../../dev-gateway/features';
 import { FetchHttpClient, HttpTimeoutError } from './http-client';
 import { GatewayClient, REQUEST_JSON_TIMEOUT_MS } from './gateway-client';
 import { DeskRefusal } from './desk-refusal';
-import { AmdRate } from '../../catalogue/amd-rate';
-import { fetchFxLatest } from '../../catalogue/fx-latest';
+import { AmdRate, fetchFxLatest } from '../../catalogue';
 import { memoryPreferences } from '../../platform/preferences';
 import { AppLifecycle } from '../../platform/lifecycle';
 

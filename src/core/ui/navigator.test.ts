@@ -34,6 +34,16 @@ describe('navigator', () => {
     expect(nav.routes.value).toHaveLength(1);
   });
 
+  it('asks a route whether the back gesture may close it, each time', async () => {
+    const nav = new Navigator();
+    let asked = 0;
+    const page = nav.push('page', () => null, { mayPopByBack: () => ++asked > 1 });
+    expect(nav.back()).toBe(false);
+    expect(nav.back()).toBe(true);
+    expect(await page).toBeUndefined();
+    expect(asked).toBe(2);
+  });
+
   it('pushes a route that stays alone: the others close with none and the root goes', async () => {
     const nav = new Navigator();
     const page = nav.push('page', () => null);

@@ -12,6 +12,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Whether the back gesture may close the route (default true). */
   canPopByBack?: boolean;
+  /** Asked at each back gesture; false keeps the route, and the page itself says why. */
+  mayPopByBack?: () => boolean;
   name?: string;
 }
 
@@ -108,7 +110,7 @@ export class Navigator {
   /** The back gesture: pops the top route unless it refuses. */
   back(): boolean {
     const t = this.top;
-    if (!t || t.options.canPopByBack === false) return false;
+    if (!t || t.options.canPopByBack === false || t.options.mayPopByBack?.() === false) return false;
     this.close(t);
     return true;
   }

@@ -2,7 +2,7 @@
 // selfie page, the matcher over the platform's face engine, the uploads.
 // A chunk of its own, fetched when the verification page first runs a step.
 
-import { gateServices } from '../../accounts';
+import { uploadDeliveryPhoto } from '../../traveler';
 import { normalizePhoto } from '../../core/photo';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -85,7 +85,7 @@ export const identityServices: IdentityServices = {
   normalizePhoto: (bytes) => normalizePhoto(bytes),
   authenticateOwner: (prompt) =>
     platform().deviceAuth.authenticate(prompt, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true }),
-  uploadDeliveryPhoto: (photo, source, passport) => gateServices().uploadDeliveryPhoto(photo, source, passport),
+  uploadDeliveryPhoto: (photo, source, passport) => uploadDeliveryPhoto(photo, source, passport),
 };
 
 export function runIdentityStep(host: IdentityStepHost, faceStep: boolean): Promise<void> {

@@ -6,6 +6,7 @@ export const accountCreationDe = {
   baselineCapturedCounts: 'Erfasst – Tipps: {taps}, Intervalle: {intervals}.',
   baselineSaving: 'Wird gespeichert…',
   baselineUpdated: 'Referenz aktualisiert',
+  baselineSaveFailed: 'Die Referenz konnte nicht gespeichert werden. Versuche es noch einmal.',
   signupNoVerifiedPassport: 'Auf diesem Gerät ist kein verifizierter Pass gespeichert, daher gibt es kein Konto, für das ein Passwort festgelegt werden kann. Verifizieren Sie zuerst Ihren Pass.',
   signupDeviceNotProven: 'Dieses Gerät konnte dem Server seine Identität nicht nachweisen. Schließen Sie die App und öffnen Sie sie erneut; passiert das weiterhin, registrieren Sie das Gerät noch einmal.',
   signupPassportOnOtherDevice: 'Ihr Pass ist jetzt an ein anderes Gerät gebunden, daher kann auf diesem kein Passwort festgelegt werden. Verifizieren Sie Ihren Pass zuerst erneut auf diesem Gerät.',

@@ -5,6 +5,7 @@ export const accountCreationDefs = {
   baselineCapturedCounts: { args: [['taps', 'string'], ['intervals', 'string']] },
   baselineSaving: {},
   baselineUpdated: {},
+  baselineSaveFailed: {},
   signupNoVerifiedPassport: {},
   signupDeviceNotProven: {},
   signupPassportOnOtherDevice: {},

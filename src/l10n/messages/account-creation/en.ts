@@ -6,6 +6,7 @@ export const accountCreationEn = {
   baselineCapturedCounts: 'Captured: {taps} taps, {intervals} intervals.',
   baselineSaving: 'Saving…',
   baselineUpdated: 'Baseline updated',
+  baselineSaveFailed: 'The behavioral baseline could not be saved. Try again.',
   signupNoVerifiedPassport: 'No verified passport is stored on this handset, so there is no account to set a password on. Verify your passport first.',
   signupDeviceNotProven: 'This handset could not prove its identity to the server. Close the app and open it again; if it keeps happening, register the device once more.',
   signupPassportOnOtherDevice: 'Your passport is now bound to a different handset, so a password cannot be set from this one. Verify your passport again on this device first.',

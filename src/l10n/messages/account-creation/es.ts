@@ -6,6 +6,7 @@ export const accountCreationEs = {
   baselineCapturedCounts: 'Toques registrados: {taps}; intervalos: {intervals}.',
   baselineSaving: 'Guardando…',
   baselineUpdated: 'Patrón de comportamiento actualizado',
+  baselineSaveFailed: 'No se ha podido guardar el patrón de comportamiento. Vuelve a intentarlo.',
   signupNoVerifiedPassport: 'En este teléfono no hay ningún pasaporte verificado, así que no hay ninguna cuenta a la que ponerle contraseña. Verifica primero tu pasaporte.',
   signupDeviceNotProven: 'Este teléfono no ha podido demostrar su identidad al servidor. Cierra la aplicación y vuelve a abrirla; si sigue ocurriendo, registra el dispositivo de nuevo.',
   signupPassportOnOtherDevice: 'Tu pasaporte está vinculado ahora a otro teléfono, así que desde este no se puede establecer una contraseña. Verifica primero tu pasaporte de nuevo en este dispositivo.',

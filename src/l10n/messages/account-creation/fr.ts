@@ -6,6 +6,7 @@ export const accountCreationFr = {
   baselineCapturedCounts: 'Enregistré\u00A0: appuis — {taps}, intervalles — {intervals}.',
   baselineSaving: 'Enregistrement…',
   baselineUpdated: 'Profil de référence mis à jour',
+  baselineSaveFailed: "Le profil de référence n'a pas pu être enregistré. Réessayez.",
   signupNoVerifiedPassport: "Aucun passeport vérifié n'est enregistré sur cet appareil\u00A0: il n'y a donc aucun compte pour lequel définir un mot de passe. Faites d'abord vérifier votre passeport.",
   signupDeviceNotProven: "Cet appareil n'a pas pu prouver son identité au serveur. Fermez l'application et rouvrez-la\u00A0; si cela se reproduit, enregistrez de nouveau l'appareil.",
   signupPassportOnOtherDevice: "Votre passeport est désormais lié à un autre appareil\u00A0: aucun mot de passe ne peut donc être défini depuis celui-ci. Faites d'abord de nouveau vérifier votre passeport sur cet appareil.",

@@ -6,6 +6,7 @@ export const accountCreationIt = {
   baselineCapturedCounts: 'Acquisiti: tocchi {taps}, intervalli {intervals}.',
   baselineSaving: 'Salvataggio…',
   baselineUpdated: 'Profilo di riferimento aggiornato',
+  baselineSaveFailed: 'Impossibile salvare il profilo di riferimento. Riprova.',
   signupNoVerifiedPassport: "Su questo telefono non è salvato alcun passaporto verificato, quindi non c'è un account su cui impostare una password. Prima verifica il tuo passaporto.",
   signupDeviceNotProven: "Questo telefono non è riuscito a dimostrare la propria identità al server. Chiudi l'app e riaprila; se continua a succedere, registra di nuovo il dispositivo.",
   signupPassportOnOtherDevice: 'Il tuo passaporto ora è associato a un altro telefono, quindi da questo non si può impostare una password. Prima verifica di nuovo il tuo passaporto su questo dispositivo.',

@@ -6,6 +6,7 @@ export const accountCreationPt = {
   baselineCapturedCounts: 'Captado: toques — {taps}, intervalos — {intervals}.',
   baselineSaving: 'A guardar…',
   baselineUpdated: 'Perfil de referência atualizado',
+  baselineSaveFailed: 'Não foi possível guardar o perfil de referência. Tente novamente.',
   signupNoVerifiedPassport: 'Não há nenhum passaporte verificado guardado neste telemóvel, por isso não há nenhuma conta para a qual definir uma palavra-passe. Verifique primeiro o seu passaporte.',
   signupDeviceNotProven: 'Este telemóvel não conseguiu provar a sua identidade ao servidor. Feche a aplicação e volte a abri-la; se continuar a acontecer, registe o dispositivo novamente.',
   signupPassportOnOtherDevice: 'O seu passaporte está agora associado a outro telemóvel, por isso não é possível definir uma palavra-passe a partir deste. Verifique primeiro novamente o seu passaporte neste dispositivo.',
