@@ -26,4 +26,7 @@ for (const f of files) {
 }
 
 // The browser figures need the built app and Chromium.
-if (!process.argv.includes('--no-browser')) await (await import('./first-screen')).benchFirstScreen();
+if (!process.argv.includes('--no-browser')) {
+  await (await import('./first-screen')).benchFirstScreen();
+  await (await import('./face-match')).benchFaceMatch();
+}

@@ -29,7 +29,13 @@ export interface FaceTestHandle {
   /** Starts the face (true) or owner step on the stand-in page with this state. */
   runStep(faceStep: boolean, state: Partial<IdentityFlowState> & { chip?: Record<string, unknown> }): Promise<void>;
   state(): IdentityFlowState | null;
+  /** Median milliseconds of decoding both photos and of a warm match of them. */
+  benchMatch(passport: number[], selfie: number[], runs: number): Promise<{ decodeMs: number; matchMs: number }>;
+  /** Median milliseconds of finding a face with landmarks in a picture, as the selfie page does per examined frame. */
+  benchFrame(picture: number[], runs: number): Promise<number>;
 }
+
+const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 declare global {
   interface Window {
@@ -107,6 +113,41 @@ function installFaceHandle(): void {
       await runIdentityStep(host, faceStep);
     },
     state: () => hostState,
+    benchMatch: async (passport, selfie, runs) => {
+      const { sharedFaceMatcher } = await import('./face-step-services');
+      const faces = platform().faces;
+      const a = tempFiles.writeNewFile('p.jpg', new Uint8Array(passport));
+      const b = tempFiles.writeNewFile('s.jpg', new Uint8Array(selfie));
+      await sharedFaceMatcher().matchFaces(null, a, b);
+      const decode: number[] = [];
+      const match: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        let t = performance.now();
+        await faces.decode(new Uint8Array(passport), true);
+        await faces.decode(new Uint8Array(selfie), true);
+        decode.push(performance.now() - t);
+        t = performance.now();
+        await sharedFaceMatcher().matchFaces(null, a, b);
+        match.push(performance.now() - t);
+      }
+      tempFiles.delete(a);
+      tempFiles.delete(b);
+      return { decodeMs: medianOf(decode), matchMs: medianOf(match) };
+    },
+    benchFrame: async (picture, runs) => {
+      const faces = platform().faces;
+      await faces.loadModel();
+      const image = await faces.decode(new Uint8Array(picture), true);
+      if (!image) throw new Error('no picture');
+      await faces.detect(image, { landmarks: true, minFaceSize: 0.1 });
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t = performance.now();
+        await faces.detect(image, { landmarks: true, minFaceSize: 0.1 });
+        times.push(performance.now() - t);
+      }
+      return medianOf(times);
+    },
   };
 }
 
