@@ -33,6 +33,46 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+/** The first start's language is Russian: its first screens' texts are fetched alongside the first chunk. */
+function preloadFirstStartTexts(): Plugin {
+  return {
+    name: 'luvanta-preload-first-start-texts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /\/src\/l10n\/languages\/ru\.ts$/.test(c.facadeModuleId ?? ''));
+        if (!chunk) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
+// The shell the service worker keeps; the start chunks are added once the bundle is known.
+const shellPatterns = ['index.html', 'assets/index-*.{js,css}'];
+
+/** What start-up fetches beside the first chunk belongs to the shell the service worker keeps. */
+function precacheStartChunks(globPatterns: string[]): Plugin {
+  const START = /\/src\/(app\/deferred-wiring|l10n\/languages\/ru)\.ts$/;
+  return {
+    name: 'luvanta-precache-start-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = new Set<string>();
+      const add = (file: string) => {
+        const chunk = bundle[file];
+        if (files.has(file) || chunk?.type !== 'chunk') return;
+        files.add(file);
+        chunk.imports.forEach(add);
+      };
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && START.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+      // The worker reads the same list after the bundle is written.
+      globPatterns.push(...[...files].filter((file) => !/^assets\/index-/.test(file)));
+    },
+  };
+}
+
 /** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
 function compactMessageDefinitions(): Plugin {
   return {
@@ -49,6 +89,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstScreenFont(),
+    preloadFirstStartTexts(),
+    precacheStartChunks(shellPatterns),
     compactMessageDefinitions(),
     faceModelAssets(),
     VitePWA({
@@ -70,8 +112,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // The shell only; languages, screens, documents and fonts are kept once used.
-        globPatterns: ['index.html', 'assets/index-*.{js,css}'],
+        // The shell with the first start's texts; other languages, screens, documents and fonts are kept once used.
+        globPatterns: shellPatterns,
         navigateFallback: '/index.html',
         // The gateway's calls are signed and personal: the worker never answers them.
         navigateFallbackDenylist: [...GATEWAY_PATHS],
@@ -95,6 +137,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __LUVANTA_BUILD__: JSON.stringify(readBuildSettings(withDevFieldKey(process.env), { mode, version: pkg.version })),
     __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    __LUVANTA_VIRTUAL_CHIP__: JSON.stringify(readBuildSettings(process.env, { mode }).devGatewayUrl !== ''),
   },
   build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },
 }));

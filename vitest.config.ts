@@ -5,6 +5,7 @@ import { readBuildSettings } from './build-settings.ts';
 const define = {
   __LUVANTA_BUILD__: JSON.stringify(readBuildSettings({}, { mode: 'test', version: '0.0.0-test' })),
   __LUVANTA_TEST_HOOKS__: 'true',
+  __LUVANTA_VIRTUAL_CHIP__: 'true',
 };
 
 export default defineConfig({

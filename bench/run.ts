@@ -9,6 +9,7 @@ import { readBuildSettings } from '../build-settings';
 // The app's modules read their build settings from a define the bundler sets; here we set it.
 (globalThis as { __LUVANTA_BUILD__?: unknown }).__LUVANTA_BUILD__ = readBuildSettings({}, { mode: 'test', version: 'bench' });
 (globalThis as { __LUVANTA_TEST_HOOKS__?: unknown }).__LUVANTA_TEST_HOOKS__ = false;
+(globalThis as { __LUVANTA_VIRTUAL_CHIP__?: unknown }).__LUVANTA_VIRTUAL_CHIP__ = true;
 
 // Without the bundler the languages cannot be fetched as chunks: they are installed from their groups.
 const { installLanguagesFromGroups } = await import('../src/l10n/app-localizations');

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import bwipjs from 'bwip-js/node';
+import jpeg from 'jpeg-js';
+import { PNG as PngImage } from 'pngjs';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
@@ -61,6 +64,31 @@ describe('AI relay stand-in', () => {
   it('takes a body just under the limit', async () => {
     const res = await ask({ prompt: 'x'.repeat(AI_RELAY_BODY_LIMIT - 100), json_mode: true, max_tokens: 5 });
     expect([res.statusCode, res.json()]).toEqual([200, { reply: '{}' }]);
+  });
+});
+
+describe('AI relay stand-in reading photos', () => {
+  const VERDICT = '{"passenger_name":"QA TESTER","trust_score":0.9}';
+  const qrPng = (text: string) => bwipjs.toBuffer({ bcid: 'qrcode', text, scale: 4, paddingwidth: 8, paddingheight: 8, backgroundcolor: 'FFFFFF' });
+  const asJpeg = (png: Buffer) => {
+    const img = PngImage.sync.read(png);
+    return Buffer.from(jpeg.encode({ data: img.data, width: img.width, height: img.height }, 92).data);
+  };
+  const photo = (mime: string, bytes: Buffer) => ({ prompt: 'verdict?', json_mode: true, max_tokens: 1100, images: [`data:${mime};base64,${bytes.toString('base64')}`] });
+
+  it.each([
+    ['a PNG', 'image/png', async () => qrPng(VERDICT)],
+    ['a JPEG', 'image/jpeg', async () => asJpeg(await qrPng(VERDICT))],
+  ])('answers what the QR code on %s carries', async (_n, mime, bytes) => {
+    expect((await ask(photo(mime, await bytes()))).json()).toEqual({ reply: VERDICT });
+  });
+
+  it.each([
+    ['a picture without a code', 'image/png', () => PngImage.sync.write(Object.assign(new PngImage({ width: 64, height: 64 }), {}))],
+    ['bytes that are no picture', 'image/jpeg', () => Buffer.from('not a jpeg at all')],
+    ['a PNG that claims a huge size', 'image/png', () => Buffer.concat([PNG, Buffer.from([0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00])])],
+  ])('answers "{}" for %s', async (_n, mime, bytes) => {
+    expect((await ask(photo(mime, bytes()))).json()).toEqual({ reply: '{}' });
   });
 });
 

@@ -5,6 +5,9 @@
 // what was asked; errors and time-outs come from the fault switch.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { signedDevice } from './auth';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -35,9 +38,39 @@ export type ScriptedShape = 'text' | 'non_json' | 'array' | 'mistyped' | 'empty'
 interface Scripted { shape: ScriptedShape; reply: string; remaining: number }
 
 
-/** What the stand-in answers when nothing is scripted: "{}" for photos and JSON prompts, else a text of the prompt's hash. */
+const MAX_DECODED_PIXELS = 40_000_000;
+
+/** The text of the QR code a photo carries; none for a picture without one or that does not decode. */
+export function qrTextOfPhoto(dataUrl: string): string | null {
+  const m = DATA_URL.exec(dataUrl);
+  if (!m) return null;
+  const bytes = Buffer.from(m[2], 'base64');
+  try {
+    let image: { width: number; height: number; data: Uint8Array };
+    if (m[1] === 'image/png') {
+      // The header's size first: a small file may unpack into a huge picture.
+      if (bytes.length < 24 || bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_DECODED_PIXELS) return null;
+      image = PNG.sync.read(bytes);
+    }
+    else if (m[1] === 'image/jpeg') image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_DECODED_PIXELS / 1e6 });
+    else return null;
+    const code = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength), image.width, image.height);
+    return code ? code.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the stand-in answers when nothing is scripted. A photo answers what
+ * its QR code carries (the test's "truth" printed on the picture), else "{}";
+ * a JSON prompt "{}"; other prompts a text of the prompt's hash.
+ */
 export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images'>): string {
-  // No code is read from photos yet, so a photo carries nothing.
+  for (const image of body.images ?? []) {
+    const text = qrTextOfPhoto(image);
+    if (text !== null) return text;
+  }
   if ((body.images?.length ?? 0) > 0 || body.json_mode) return '{}';
   return `AI stand-in reply ${sha256Hex(body.prompt).slice(0, 12)}.`;
 }

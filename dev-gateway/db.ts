@@ -151,6 +151,8 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE TABLE dutyfree_inbox (hub TEXT PRIMARY KEY, orders_json TEXT NOT NULL);`,
   `ALTER TABLE passport_bindings ADD COLUMN identity_assurance TEXT;`,
+  `ALTER TABLE auth_verification_nonces ADD COLUMN chip_challenge_used INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE order_disassociations (device_id TEXT NOT NULL, passport_hash TEXT NOT NULL, at_ms INTEGER NOT NULL);`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

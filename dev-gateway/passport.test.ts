@@ -250,8 +250,7 @@ describe('which passport a report names', () => {
   });
 
   it.each([
-    ['a claim of machine verification without chip evidence', (r: Report) => { r.identity_assurance = 'machine_verified'; }],
-    ['a word of honour', (r: Report) => { r.identity_assurance = 'machine_verified'; r.honour_override = true; }],
+    ['a word of honour', (r: Report) => { r.honour_override = true; }],
     ['a report pending review', () => undefined],
   ])('keeps %s as pending review', async (_name, edit) => {
     const p = await phone();
@@ -260,6 +259,14 @@ describe('which passport a report names', () => {
     expect(db.prepare('SELECT identity_assurance FROM passport_bindings WHERE passport_hash = ?').get(ANNA)).toEqual({ identity_assurance: 'pending_admin_review' });
     const log = (await inject({ method: 'GET', url: '/__test/passport/verify_log' })).json() as { entries: { outcome: string; identity_assurance: string }[] };
     expect(log.entries).toMatchObject([{ outcome: 'bound', identity_assurance: 'pending_admin_review' }]);
+  });
+
+  it('refuses a claim of machine verification without chip evidence, binding nothing', async () => {
+    const p = await phone();
+    const res = await bind(p, await signedReport(p, { edit: (r: Report) => { r.identity_assurance = 'machine_verified'; } }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ error: 'chip_evidence_invalid', issues: ['chip_not_verified'] });
+    expect((await statusOf(p, ANNA)).json()).toMatchObject({ bound: false });
   });
 
   it('names a passport bound by its chip by the state and number', async () => {

@@ -10,6 +10,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { signedDevice } from './auth';
+import { chipDg1Of, chipEvidenceIssues, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
   bindingOf,
   bindPassport,
@@ -118,10 +119,6 @@ function attestationOf(row: BindingRow) {
   };
 }
 
-/** DG1 as the report's chip evidence proves it. No evidence is checked here, so no DG1 counts as proven. */
-function verifiedDg1Of(_report: Json): VerifiedDg1 | null {
-  return null;
-}
 
 function refuseBlocked(ctx: GatewayContext, deviceId: string): void {
   if (deviceBlock(ctx.db, deviceId)) throw new Refusal(403, 'device_blocked');
@@ -181,7 +178,21 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
       throw new Refusal(422, 'report_refused', { ok: false, issues: checked });
     }
 
-    const identity = acceptedIdentity(report, verifiedDg1Of(report));
+    // A machine-verified identity rests on the chip evidence, checked here again.
+    let chipDg1: VerifiedDg1 | null = null;
+    if (report.identity_assurance === 'machine_verified') {
+      const chipIssues = chipEvidenceIssues(report.nfc_report, {
+        countryKey: TRUSTED_COUNTRY_KEY,
+        takeChallenge: (nonceHex) => takeChipChallenge(db, deviceId, nonceHex, now),
+      });
+      if (chipIssues.length > 0) {
+        log('refused');
+        throw new Refusal(422, 'chip_evidence_invalid', { ok: false, issues: chipIssues });
+      }
+      chipDg1 = chipDg1Of(report.nfc_report);
+    }
+
+    const identity = acceptedIdentity(report, chipDg1);
     if (Array.isArray(identity)) {
       log('refused');
       throw new Refusal(422, 'report_refused', { ok: false, issues: identity });
@@ -217,6 +228,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
       ok: true,
       attestation: attestationOf(row),
       took_over_from: tookOverFrom,
+      identity_assurance: identityAssurance,
       delivery_photo: row.delivery_photo ? 'stored' : null,
     };
   });

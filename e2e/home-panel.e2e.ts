@@ -64,9 +64,11 @@ describe('home panel', () => {
     const traveler = page.getByTestId('traveler-card');
     expect(await traveler.innerText()).toContain('Become\na Traveler');
 
+    // The open card starts the order search with the Traveler's route; cancelling it ends the search.
     await card(page, /^Become a Traveler\. Get verified/).click();
-    await expect.poll(() => page.getByTestId('not-available-page').innerText()).toContain('Opens soon');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('route-picker').innerText().catch(() => '')).toContain('Luvanta search route');
+    await page.getByTestId('route-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('panel-notices').textContent()).toContain('HUB: route selection cancelled');
 
     await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ courier_access: 'closed' }));
     const closedLabel = "Become a Traveler. Opens soon. Want to become a Traveler? Send us a request — we'll review it within 72 hours.";

@@ -85,6 +85,20 @@ describe('loading on demand', () => {
     expect(await failure.count()).toBe(0);
   });
 
+  it('says the start could not be loaded when part of it does not arrive, and starts on Retry', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    const { page } = session;
+    await page.route('**/assets/deferred-wiring-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const failure = page.getByTestId('load-failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('Не удалось загрузить эту часть приложения');
+    expect(await title(page).count()).toBe(0);
+    await page.unroute('**/assets/deferred-wiring-*.js');
+    await failure.getByRole('button', { name: 'Повторить' }).click();
+    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+  });
+
   it('is installable: a valid manifest and a service worker that takes the page on the next start', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page, cdp } = session;

@@ -81,11 +81,11 @@ async function resume(page: Page): Promise<void> {
 }
 
 describe('passport gate', () => {
-  it('says verification is not available yet, refuses a bad test code, and lets the default test code through the onboarding pages', async () => {
+  it('offers verification, refuses a bad test code, and lets the default test code through the onboarding pages', async () => {
     const page = await newUser();
     const choice = page.getByTestId('document-choice');
-    expect(await choice.getByText('Identity verification is not available in this version of the app yet.').isVisible()).toBe(true);
-    expect(await choice.getByRole('button', { name: /International passport/ }).isDisabled()).toBe(true);
+    expect(await choice.getByTestId('verification-unavailable').count()).toBe(0);
+    expect(await choice.getByRole('button', { name: /International passport/ }).isEnabled()).toBe(true);
 
     await redeem(page, 'TEST-1');
     await expect.poll(() => notice(page).textContent()).toBe('Invalid code format');

@@ -4,12 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
 import './app/gateway-startup';
-import './app/session-wiring';
-import './app/legal-wiring';
-import './app/device-authentication-wiring';
-import './app/onboarding-wiring';
-import './app/verification-wiring';
-import './app/diagnostics-wiring';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
@@ -18,18 +12,26 @@ import { installPriceDisplay } from './app/price-display-startup';
 import { registerServiceWorker } from './platform/service-worker';
 import { fillRefreshTokenVault } from './accounts/lock/refresh-token-vault';
 import { sealedRefreshTokenVault } from './accounts/lock/sealed-refresh-token';
+import { LoadFailureView } from './l10n/load-failure-view';
+import { appLocaleNotifier } from './core/locale/app-locale';
+import { reloadApp } from './platform/app-reload';
 
 const platform = browserPlatform();
 installPlatform(platform);
 fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
 installPriceDisplay(platform.preferences);
+// Fetched while start-up runs; the app shows once it is in. A failure is
+// answered when start-up gets there, never left as an unhandled rejection.
+const wiringReady = import('./app/deferred-wiring');
+wiringReady.catch(() => undefined);
 
 const root = createRoot(document.getElementById('app')!);
 
 // The browser tests' build alone has the test hooks and test screens; the
 // constant leaves them out of every other build.
-const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await import('./app/test-build').then((m) => m.startTestBuild(platform, root)) : false;
+const testBuild = () => import('./app/test-build');
+const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform, root)) : false;
 
 if (!testScreenShown) {
   registerServiceWorker();
@@ -40,7 +42,10 @@ if (!testScreenShown) {
       permissionGate: (onGranted, check) => (
         <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
       ),
+      // A browser keeps a failed import failed for the page: Retry starts afresh.
+      loadFailure: () => <LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />,
     },
     (app) => root.render(app),
+    wiringReady,
   );
 }

@@ -38,7 +38,15 @@ export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaseline
 // Other subsystems' parts of the local purge after a deletion.
 export { registerDeletionStep, type DeletionStep } from './deletion/deletion-steps';
 
-// The face step's uploads and the delivery photo's kinds.
+// What the verification page needs of the lock and the session.
+export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
+export { disableScreenSecurity, enableScreenSecurity } from './lock/screen-security';
+export { fetchVerificationNonce } from './session/verification-nonce';
+
+// What the Traveler's readiness needs of the session.
 export { postAuthJson, type AuthReply } from './session/auth-post';
+export { fetchTestModeEnabled } from './passport/gateway-mode';
+
+// The face step's uploads and the delivery photo's kinds.
 export { ensureDeviceKeyRegistered } from './session/device-registration';
 export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';

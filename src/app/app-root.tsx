@@ -1,7 +1,7 @@
 // The root of the interface: the theme, the interface language, the one
 // navigator and the chain of gates in front of the main shell.
 
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
@@ -10,6 +10,7 @@ import { AppLockGate } from '../accounts/lock/app-lock-gate';
 import { lazyView } from '../core/ui/on-demand';
 import { DeviceAuthPromptView } from '../accounts/lock/device-auth-prompt-view';
 import { appLocaleNotifier } from '../core/locale/app-locale';
+import { userCountryNotifier } from '../core/locale/user-country';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { FirstLaunchGate } from './first-launch-gate';
@@ -62,6 +63,10 @@ const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGat
 // Each gate shows the next one only while its own condition holds, so a gate
 // that closes again drops everything inside it, and those gates start afresh.
 function GateChain() {
+  // A returning user meets the gates behind right after the lock: they arrive while it checks.
+  useEffect(() => {
+    if (userCountryNotifier.firstRunDone) InnerGates.preload();
+  }, []);
   return (
     <AppLockGate>
       {/* The gates behind are fetched once the first-launch page is up and the page is idle. */}

@@ -6,7 +6,7 @@ import { useLocale } from '../core/ui/locale-scope';
 import { afterIdle } from '../core/ui/frame-timers';
 import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from '../core/locale/app-locale';
 import { useMessages } from '../l10n/messages-scope';
-import { SUPPORTED_COUNTRIES, supportedCountryLabel } from '../core/locale/supported-country';
+import { SUPPORTED_COUNTRIES, supportedCountryLabel } from '../core/locale/supported-country-list';
 import { markFirstRunDone, setUserCountry, userCountryNotifier } from '../core/locale/user-country';
 import './first-launch.css';
 

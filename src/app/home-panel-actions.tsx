@@ -74,7 +74,7 @@ export function tapDutyFreeCard(panel: TravelerPanel, t: AppLocalizations): Prom
 
 export function tapTravelerCard(panel: TravelerPanel, access: CourierAccess | null, t: AppLocalizations): Promise<void> {
   if (access === 'closed') return closeTravelerModeForAccount(panel.navigator, panel.log, () => panel.mounted, t.travelerRequestBecome);
-  return startOrderSearch(panel.navigator, panel.log, t.homeFindLuvanta);
+  return startOrderSearch(panel, t);
 }
 
 /** Pushes the profile page with the panel's log; completes when it is closed. */

@@ -44,7 +44,11 @@ describe('home panel', () => {
     expect(travelerCard().getAttribute('aria-label')).toBe('Become a Traveler. Get verified and accept orders. Double tap to launch');
     expect(screen.queryByTestId('couriers-closed-notice')).toBeNull();
     await act(async () => { fireEvent.click(travelerCard()); });
-    expect(topRoute()).toBe('traveler-order-search');
+    // The search starts with the Traveler's route; leaving the picker ends it with a notice on the panel.
+    expect((await screen.findByTestId('route-picker')).textContent).toContain('Luvanta search route');
+    await act(async () => { nav.pop(); });
+    expect((await screen.findByTestId('panel-notices')).textContent).toContain('HUB: route selection cancelled');
+    expect(log.text).toContain('РАДАР: проверка шлюза…');
   });
 
   it('closes the Traveler card at once when access closes, and then offers the Traveler request', async () => {

@@ -16,6 +16,9 @@ import { useMessages } from '../l10n/messages-scope';
 import { reportAssistantContext, TravelerPanel } from './traveler-panel';
 import './home-panel.css';
 
+/** The panel shows the latest notices; older ones scroll away. */
+const NOTICES_SHOWN = 60;
+
 const cardBackground = (accent: string) => `linear-gradient(135deg, color-mix(in srgb, ${accent} 34%, #050A14), #050A14 78%)`;
 
 export function HomePanel({ log, visible }: { log: EventLog; visible: boolean }): ReactNode {
@@ -25,6 +28,7 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
   const [panel] = useState(() => new TravelerPanel(navigator, log));
   const access = useNotifier(CourierAccessNotifier);
   const routes = useNotifier(navigator.routes);
+  const notices = useNotifier(panel.notices);
 
   useEffect(() => {
     panel.mounted = true;
@@ -70,6 +74,12 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
           </ModeCard>
         </div>
       </div>
+      {notices.length > 0 && (
+        <section className="home-panel-notices" data-testid="panel-notices" aria-live="polite"
+          style={{ margin: '12px 16px', padding: '8px 12px', maxHeight: 180, overflowY: 'auto', borderRadius: 12, background: 'rgba(5, 10, 20, 0.72)', color: '#B0BEC5', fontFamily: 'var(--font-mono, monospace)', fontSize: 12, lineHeight: 1.45 }}>
+          {notices.slice(-NOTICES_SHOWN).map((line, i) => <div key={notices.length - NOTICES_SHOWN + i}>{line}</div>)}
+        </section>
+      )}
     </main>
   );
 }

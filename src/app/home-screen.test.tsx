@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventLog } from '../core/log/event-log';
 import { LocaleScope } from '../core/ui/locale-scope';
@@ -115,6 +115,7 @@ describe('profile page', () => {
     await tap(screen.getByRole('button', { name: 'Identity change' }));
     expect(screen.getByRole('alertdialog', { name: 'Transfer history?' })).toBeTruthy();
     await tap(screen.getByRole('button', { name: 'Start fresh' }));
-    expect(nav.top?.options.name).toBe('verification');
+    // The page is a chunk of its own: it opens once that has arrived.
+    await waitFor(() => expect(nav.top?.options.name).toBe('verification'));
   });
 });

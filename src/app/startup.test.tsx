@@ -172,4 +172,19 @@ describe('main', () => {
     await main(refused, views, (el) => shown.push(String(el.key)));
     expect(shown).toEqual(['root', 'gate']);
   });
+
+  it('shows nothing until the code the screens need is in, and "could not load" when it never comes', async () => {
+    const shown: string[] = [];
+    const views = { appRoot: () => <div key="root" />, permissionGate: () => <div key="gate" />, loadFailure: () => <div key="failure" /> };
+    let arrive!: () => void;
+    const started = main(platformWith({ permissions: new MemoryPermissionService(ALL_GRANTED) }), views, (el) => shown.push(String(el.key)), new Promise<void>((r) => (arrive = r)));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toEqual([]);
+    arrive();
+    await started;
+    expect(shown).toEqual(['root']);
+
+    await main(platformWith({ permissions: new MemoryPermissionService(ALL_GRANTED) }), views, (el) => shown.push(String(el.key)), Promise.reject(new Error('chunk')));
+    expect(shown).toEqual(['root', 'failure']);
+  });
 });

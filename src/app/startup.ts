@@ -24,6 +24,8 @@ export interface AppViews {
   appRoot(): ReactElement;
   /** The permission gate app, given what to run once granted and its check. */
   permissionGate(onGranted: () => void, check: () => Promise<boolean>): ReactElement;
+  /** Shown in their place when code they need could not be fetched. */
+  loadFailure?(): ReactElement;
 }
 
 export type ShowApp = (app: ReactElement) => void;
@@ -80,7 +82,8 @@ export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Pr
   show(views.appRoot());
 }
 
-export async function main(p: Platform, views: AppViews, show: ShowApp): Promise<void> {
+/** `codeReady`: code the app needs that arrives while the steps run. */
+export async function main(p: Platform, views: AppViews, show: ShowApp, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
   const seams = startupSeams();
   setAcquirerListener(onAcquirerResolved);
   await runInstallMarker(p.preferences, p.secureStore);
@@ -108,6 +111,10 @@ export async function main(p: Platform, views: AppViews, show: ShowApp): Promise
 
   await requestStartupPermissions(p.permissions);
   await languageReady;
+  if (!(await codeReady.then(() => true, () => false)) && views.loadFailure) {
+    show(views.loadFailure());
+    return;
+  }
   const check = () => startupPermissionGate(p.permissions);
   if (await check()) {
     await launchApp(p, views, show);

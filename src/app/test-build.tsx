@@ -8,11 +8,15 @@ import { installTestHooks, requestedTestScreen } from './test-hooks';
 import { setTestMount } from './test-mount-slot';
 import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
+import { loadWholeLanguage } from '../l10n/app-localizations';
+import { appLocaleNotifier } from '../core/locale/app-locale';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
   installTestHooks(platform);
   const screen = requestedTestScreen();
+  // A screen on its own may show any text, with no loader in front of it to fetch them.
+  if (screen !== null) await loadWholeLanguage(appLocaleNotifier.value);
   if (screen === 'gallery') {
     const { Gallery } = await import('./gallery');
     root.render(<Gallery />);

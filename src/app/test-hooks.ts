@@ -83,7 +83,7 @@ export function installTestHooks(p: Platform): void {
     window.__luvantaTest!.passport = m.passportTestHandle();
   });
   void import('../verification/verification-test-hooks').then((m) => {
-    window.__luvantaTest!.verification = m.verificationTestHandle();
+    window.__luvantaTest!.verification = m.verificationTestHandle(rootNavigator);
   });
   void import('../travel/route-test-hooks').then((m) => {
     window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator);

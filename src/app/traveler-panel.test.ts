@@ -91,3 +91,15 @@ describe('hub filters', () => {
     expect(await fetchCustomerHubFilters(panel.log, fetchers(fail, fail))).toEqual({ departures: null, arrivals: null });
   });
 });
+
+describe('notices and log of the panel', () => {
+  it('lists notices only while the panel is shown, and writes log lines to its event log', () => {
+    panel.pushNotice('hidden');
+    panel.mounted = true;
+    panel.pushNotice('first');
+    panel.pushNotice('second');
+    expect(panel.notices.value).toEqual(['first', 'second']);
+    panel.logLine('PANEL: line');
+    expect(panel.log.text).toContain('PANEL: line\n');
+  });
+});

@@ -1,6 +1,7 @@
 // The home panel's state object and what it does without a screen: the
-// report to the assistant context and the hub lists that limit the
-// customer's route choice.
+// report to the assistant context, the hub lists that limit the customer's
+// route choice, and what the Traveler's readiness keeps on the panel (the
+// report, the boarding pass, the airport anchors and position, the notices).
 
 import { AssistantContext } from '../assistant/assistant-context';
 import { isAuthGatewayConfigured } from '../accounts/session/auth-request';
@@ -8,11 +9,25 @@ import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { fetchDestinationCodes, fetchHubCodes } from '../travel';
+import { fetchFxLatest } from '../catalogue';
+import type { GatewayClient } from '../core/gateway/gateway-client';
+import type { JsonObject } from '../core/gateway/json-object';
+import { Notifier } from '../core/ui/notifier';
+import {
+  fetchDestinationCodes,
+  fetchHubCodes,
+  NO_BOARDING_PASS,
+  type AirportAnchor,
+  type BoardingPassState,
+  type RadarPlace,
+  type TravelerPanelHost,
+} from '../travel';
+import { runWithProgressDialog } from '../verification/progress-dialog';
+import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
 import { openToolsSheet } from '../traveler/traveler-entry';
 
-export class TravelerPanel implements PanelModeHost {
+export class TravelerPanel implements PanelModeHost, TravelerPanelHost<VerificationReport> {
   mode: ActionViewportChannel = 'idle';
   /** The IATA code of the hub the panel works with. */
   hub: string | null = null;
@@ -22,7 +37,52 @@ export class TravelerPanel implements PanelModeHost {
   /** Whether the panel is on screen (between mount and unmount). */
   mounted = false;
 
+  /** The verification report, once loaded or made. */
+  report: VerificationReport | null = null;
+  pass: BoardingPassState = { ...NO_BOARDING_PASS };
+  /** None until refreshed from the gateway: the built-in anchors apply. */
+  anchors: readonly AirportAnchor[] | null = null;
+  position: RadarPlace | null = null;
+  radarRunning = false;
+  radarActive = false;
+  /** The on-screen notice list. */
+  readonly notices = new Notifier<readonly string[]>([]);
+
   constructor(readonly navigator: Navigator, readonly log: EventLog) {}
+
+  get shown(): boolean {
+    return this.mounted;
+  }
+
+  pushNotice(text: string): void {
+    if (this.mounted) this.notices.set([...this.notices.value, text]);
+  }
+
+  logLine(line: string): void {
+    appendLog(this.log, line);
+  }
+
+  markRadarActive(): void {
+    this.radarActive = true;
+  }
+
+  loadStoredReport(): Promise<VerificationReport | null> {
+    return verificationEntry().loadVerificationSnapshot();
+  }
+
+  openVerification(): Promise<VerificationReport | null> {
+    return verificationEntry().openVerificationScreen(this.navigator, {
+      intent: 'full', documentKind: null, returnSelfie: false, photoOnly: false, freshStart: false,
+    });
+  }
+
+  withProgress<T>(message: string, action: () => Promise<T>): Promise<T> {
+    return runWithProgressDialog(this.navigator, action, message);
+  }
+
+  fetchFxLatest(client: GatewayClient): Promise<JsonObject> {
+    return fetchFxLatest(client);
+  }
 
   openToolsSheet(): Promise<void> {
     return openToolsSheet(this.navigator);

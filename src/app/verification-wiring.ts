@@ -6,6 +6,7 @@
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
 import { openTapRhythmEnrolment } from '../verification/verification-entry';
+import { openVerificationScreen } from '../verification/verification-page-entry';
 import { fillHolderNameReader } from '../accounts/passport/verification-holder-name';
 import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
 import { fillGateServices } from '../accounts/passport/gate-services';
@@ -25,7 +26,7 @@ async function loadReportOrNone() {
 export function wireVerification(): void {
   // The delivery photo's upload is the Traveler side's; its module comes with the first upload.
   fillGateServices({ uploadDeliveryPhoto: async (photo, source, passport) => (await import('../traveler')).uploadDeliveryPhoto(photo, source, passport ?? null) });
-  fillVerificationEntry({ loadVerificationSnapshot: loadReportOrNone });
+  fillVerificationEntry({ isAvailable: () => true, openVerificationScreen, loadVerificationSnapshot: loadReportOrNone });
   fillVerificationEntry({ openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
   fillBehaviorBaselineStore({

@@ -1,8 +1,10 @@
 import type { AllMessageDefs } from './all-messages';
 import { installMessages, type InstallableGroup } from './compile-messages';
-import { LANGUAGE_CHUNKS } from './language-chunks';
+import { FIRST_SCREEN_CHUNKS, REST_OF_LANGUAGE_CHUNKS } from './language-chunks';
 import type { MessageDefs } from './message-types';
-import type { LanguageTables } from './languages/tables-by-group';
+import { tablesByGroup, type LanguageTables } from './languages/tables-by-group';
+import { firstScreenMessageDefs } from './first-screen-message-defs';
+import type { TranslationStatus } from './translation-status/status';
 import { canonicalLanguageCode, Locale, localeString } from './locale';
 import { LANGUAGE_CODES, type LanguageCode, type MessagesOf } from './message-types';
 
@@ -47,7 +49,7 @@ export abstract class AppLocalizations {
   static readonly localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [AppLocalizations.delegate];
 
   protected constructor(readonly localeName: LanguageCode) {
-    if (!installed.has(localeName)) throw new LanguageNotLoadedError(localeName);
+    if (!hasPart(localeName, 'firstScreens')) throw new LanguageNotLoadedError(localeName);
     Object.freeze(this);
   }
 }
@@ -121,49 +123,99 @@ export class LanguageNotLoadedError extends Error {
   }
 }
 
-const installed = new Set<LanguageCode>();
-const inFlight = new Map<LanguageCode, Promise<void>>();
+/** A language arrives in two parts: the first screens' texts, then the rest. */
+type TextPart = 'firstScreens' | 'rest';
 
+const installed = new Map<LanguageCode, Set<TextPart>>();
+const statuses = new Map<LanguageCode, TranslationStatus>();
+const inFlight = new Map<string, Promise<void>>();
+/** Set once a screen beyond the first ones is wanted: from then on a language loads whole. */
+let wholeLanguagesWanted = false;
+
+function hasPart(language: LanguageCode, part: TextPart): boolean {
+  return installed.get(language)?.has(part) ?? false;
+}
+
+function markInstalled(language: LanguageCode, part: TextPart): void {
+  const parts = installed.get(language) ?? new Set<TextPart>();
+  parts.add(part);
+  installed.set(language, parts);
+}
+
+/** Whether the texts the app needs now are in: the first screens' texts, or all once more is wanted. */
 export function isLanguageLoaded(code: string): boolean {
-  return installed.has(code as LanguageCode);
+  const language = code as LanguageCode;
+  return hasPart(language, 'firstScreens') && (!wholeLanguagesWanted || hasPart(language, 'rest'));
 }
 
 type AllDefs = Readonly<Record<string, MessageDefs>>;
 
 function groupsOf(messageDefs: AllDefs, language: LanguageCode, own: LanguageTables, english: LanguageTables | null): InstallableGroup[] {
-  return Object.entries(messageDefs).map(([name, defs]) => ({
-    defs,
+  return [...new Set([...Object.keys(own), ...Object.keys(english ?? {})])].map((name) => ({
+    defs: messageDefs[name] ?? {},
     tables: { en: (english ?? own)[name] ?? {}, [language]: own[name] ?? {} },
   }));
 }
 
-/**
- * Fetches a language's chunk and installs its texts; joined while in flight,
- * and tried afresh after a failure. A language still lacking texts takes the
- * English ones for them.
- */
-export function loadLanguage(language: LanguageCode): Promise<void> {
-  if (installed.has(language)) return Promise.resolve();
-  let flight = inFlight.get(language);
+/** One part fetched and installed once; joined while in flight, tried afresh after a failure. */
+function loadPart(language: LanguageCode, part: TextPart, install: () => Promise<void>): Promise<void> {
+  if (hasPart(language, part)) return Promise.resolve();
+  const key = `${language}:${part}`;
+  let flight = inFlight.get(key);
   if (!flight) {
-    flight = (async () => {
-      const { tables: own, messageDefs, status } = await LANGUAGE_CHUNKS[language]();
-      const english = language !== 'en' && !status.complete ? (await LANGUAGE_CHUNKS.en()).tables : null;
-      if (installed.has(language)) return;
-      installMessages(CATALOGUES[language].prototype, language, groupsOf(messageDefs, language, own, english));
-      installed.add(language);
-    })().finally(() => inFlight.delete(language));
-    inFlight.set(language, flight);
+    flight = install().finally(() => inFlight.delete(key));
+    inFlight.set(key, flight);
   }
   return flight;
 }
 
+function loadFirstScreenTexts(language: LanguageCode): Promise<void> {
+  return loadPart(language, 'firstScreens', async () => {
+    const { tableModules, status } = await FIRST_SCREEN_CHUNKS[language]();
+    const english = language !== 'en' && !status.complete ? tablesByGroup((await FIRST_SCREEN_CHUNKS.en()).tableModules) : null;
+    if (hasPart(language, 'firstScreens')) return;
+    installMessages(CATALOGUES[language].prototype, language, groupsOf(firstScreenMessageDefs, language, tablesByGroup(tableModules), english));
+    statuses.set(language, status);
+    markInstalled(language, 'firstScreens');
+  });
+}
+
+function loadRestOfLanguage(language: LanguageCode): Promise<void> {
+  return loadPart(language, 'rest', async () => {
+    // Both parts are fetched at once; the status comes with the first.
+    const [{ tableModules, messageDefs }] = await Promise.all([REST_OF_LANGUAGE_CHUNKS[language](), loadFirstScreenTexts(language)]);
+    const complete = statuses.get(language)?.complete ?? true;
+    const english = language !== 'en' && !complete ? tablesByGroup((await REST_OF_LANGUAGE_CHUNKS.en()).tableModules) : null;
+    if (hasPart(language, 'rest')) return;
+    installMessages(CATALOGUES[language].prototype, language, groupsOf(messageDefs, language, tablesByGroup(tableModules), english));
+    markInstalled(language, 'rest');
+  });
+}
+
+/**
+ * Fetches and installs the texts of a language that the app needs now: those
+ * of the first screens, and the whole language once more was wanted
+ * (`loadWholeLanguage`). A language still lacking texts takes the English ones
+ * for them.
+ */
+export function loadLanguage(language: LanguageCode): Promise<void> {
+  return wholeLanguagesWanted ? loadRestOfLanguage(language) : loadFirstScreenTexts(language);
+}
+
+/** All texts of a language; from now on every language loads whole. */
+export function loadWholeLanguage(language: LanguageCode): Promise<void> {
+  wholeLanguagesWanted = true;
+  return loadRestOfLanguage(language);
+}
+
 /** Installs every language from its groups at once, for tools that run without the bundler (benchmarks). */
 export function installLanguagesFromGroups(groups: readonly InstallableGroup[]): void {
+  wholeLanguagesWanted = true;
   for (const language of LANGUAGE_CODES) {
     if (installed.has(language)) continue;
     installMessages(CATALOGUES[language].prototype, language, groups);
-    installed.add(language);
+    markInstalled(language, 'firstScreens');
+    markInstalled(language, 'rest');
   }
 }
 

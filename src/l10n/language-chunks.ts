@@ -1,18 +1,23 @@
-// Each language is a chunk of its own, fetched when it is first needed.
-import type { LanguageCode } from './message-types';
-import type { LanguageTables } from './languages/tables-by-group';
-import type { MessageDefs } from './message-types';
+// Each language is two chunks of its own: the texts of the first screens,
+// fetched before the first text, and the rest, fetched once the first screen
+// is up.
+import type { LanguageCode, MessageDefs } from './message-types';
 import type { TranslationStatus } from './translation-status/status';
 
-/** A language's texts, and the definitions of all messages, which travel with them. */
-export interface LanguageChunk {
-  readonly tables: LanguageTables;
-  readonly messageDefs: Readonly<Record<string, MessageDefs>>;
+/** The first screens' texts of a language, by module path. */
+export interface FirstScreenChunk {
+  readonly tableModules: Readonly<Record<string, unknown>>;
   /** A language not declared complete takes the English text of what it lacks. */
   readonly status: TranslationStatus;
 }
 
-export const LANGUAGE_CHUNKS: Readonly<Record<LanguageCode, () => Promise<LanguageChunk>>> = {
+/** The other texts of a language, with the definitions of all messages. */
+export interface RestOfLanguageChunk {
+  readonly tableModules: Readonly<Record<string, unknown>>;
+  readonly messageDefs: Readonly<Record<string, MessageDefs>>;
+}
+
+export const FIRST_SCREEN_CHUNKS: Readonly<Record<LanguageCode, () => Promise<FirstScreenChunk>>> = {
   de: () => import('./languages/de'),
   en: () => import('./languages/en'),
   es: () => import('./languages/es'),
@@ -21,4 +26,15 @@ export const LANGUAGE_CHUNKS: Readonly<Record<LanguageCode, () => Promise<Langua
   it: () => import('./languages/it'),
   pt: () => import('./languages/pt'),
   ru: () => import('./languages/ru'),
+};
+
+export const REST_OF_LANGUAGE_CHUNKS: Readonly<Record<LanguageCode, () => Promise<RestOfLanguageChunk>>> = {
+  de: () => import('./languages/rest-de'),
+  en: () => import('./languages/rest-en'),
+  es: () => import('./languages/rest-es'),
+  fr: () => import('./languages/rest-fr'),
+  hy: () => import('./languages/rest-hy'),
+  it: () => import('./languages/rest-it'),
+  pt: () => import('./languages/rest-pt'),
+  ru: () => import('./languages/rest-ru'),
 };

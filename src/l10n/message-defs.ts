@@ -1,5 +1,5 @@
-// The keys and arguments of every message group, the same for all languages,
-// so that the first chunk needs no language's texts to know them.
+// The keys and arguments of every message group, the same for all languages;
+// they travel with the rest of each language.
 import type { MessageDefs } from './message-types';
 
 const modules = import.meta.glob<Record<string, MessageDefs>>('./messages/*/defs.ts', { eager: true });

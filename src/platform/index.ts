@@ -26,8 +26,13 @@ import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
+import { installPassportEidNative } from './native/passport-eid';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine';
+import { BrowserLocation, MemoryLocation, type LocationService } from './location';
+import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
+import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
+import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
 
 export interface Platform {
   preferences: Preferences;
@@ -46,6 +51,12 @@ export interface Platform {
   camera: CameraService;
   /** Face detection and the face-embedding model. */
   faces: FaceEngine;
+  location: LocationService;
+  /** Bar codes in pictures and in the camera preview. */
+  codeReader: CodeReaderService;
+  pdfRender: PdfRenderService;
+  /** The file chooser and the camera's photo picker. */
+  filePicker: FilePickerService;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -63,6 +74,7 @@ export function browserPlatform(): Platform {
   installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
+  installPassportEidNative(channelHub);
   return {
     preferences: prefs,
     secureStore: new SealedSecureStore(new IdbSealedBackend()),
@@ -78,6 +90,10 @@ export function browserPlatform(): Platform {
     haptics: new BrowserHaptics(),
     camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
     faces: new DeferredFaceEngine(async () => new (await import('./browser-face-engine')).BrowserFaceEngine()),
+    location: new BrowserLocation(),
+    codeReader: new BrowserCodeReader(),
+    pdfRender: new BrowserPdfRender(),
+    filePicker: new BrowserFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -98,6 +114,10 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     haptics: new MemoryHaptics(),
     camera: new MemoryCamera(),
     faces: noFaceEngine,
+    location: new MemoryLocation(),
+    codeReader: new MemoryCodeReader(),
+    pdfRender: new MemoryPdfRender(),
+    filePicker: new MemoryFilePicker(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

@@ -22,6 +22,7 @@ export class MissingPluginError extends Error {
 export class ChannelHub {
   private readonly native = new Map<string, MethodHandler>();
   private readonly app = new Map<string, MethodHandler>();
+  private readonly streams = new Map<string, Set<ChannelEventListener>>();
 
   /** Native side: answer calls the app makes on a channel. */
   registerNative(channel: string, handler: MethodHandler | null): void {
@@ -50,9 +51,33 @@ export class ChannelHub {
     if (!h) throw new MissingPluginError(channel, method);
     return h(method, args ?? null);
   }
+
+  /** App side: listens to an event channel's broadcast stream; gives the way to stop. */
+  listen(channel: string, listener: ChannelEventListener): () => void {
+    let set = this.streams.get(channel);
+    if (!set) this.streams.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => { set.delete(listener); };
+  }
+
+  /** Native side: one event to every listener of the channel. */
+  emit(channel: string, event: unknown): void {
+    for (const l of [...(this.streams.get(channel) ?? [])]) l(event);
+  }
 }
 
+export type ChannelEventListener = (event: unknown) => void;
+
 export const channelHub = new ChannelHub();
+
+/** A broadcast stream from the native side. */
+export class EventChannel {
+  constructor(readonly name: string, private readonly hub: ChannelHub = channelHub) {}
+
+  receiveBroadcastStream(listener: ChannelEventListener): () => void {
+    return this.hub.listen(this.name, listener);
+  }
+}
 
 export class MethodChannel {
   constructor(readonly name: string, private readonly hub: ChannelHub = channelHub) {}

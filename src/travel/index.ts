@@ -66,3 +66,13 @@ export {
   ordersMatchingRoute,
   type OrderRecord,
 } from './order-filters';
+export type { AirportAnchor, RadarPlace } from './airport-presence';
+export { NO_BOARDING_PASS, type BoardingPassState } from './boarding-pass-state';
+export {
+  ensureTravelerReady,
+  runRadarCheck,
+  scanCodeForPurpose,
+  type ReadinessOptions,
+  type TravelerPanelHost,
+  type TravelerReport,
+} from './traveler-readiness-entry';

@@ -1,8 +1,9 @@
-// Test builds only: opens the Traveler's route picker, which no screen of the
-// app opens yet, so the browser tests can drive it.
+// Test builds only: opens the Traveler's route picker and the code scanner for
+// a purpose no screen of the app opens yet, so the browser tests can drive them.
 
 import { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
+import type { ScanPurpose } from './code-scanner';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { fetchTravelerHubFilters } from './hub-calls';
 import type { RoutePair } from './route-pair';
@@ -11,6 +12,8 @@ import { pickRoute } from './route-picker-entry';
 export interface RoutesTestHandle {
   /** The Traveler panel's filters from the gateway, then the picker; the confirmed route or none. */
   pickTravelerRoute(): Promise<RoutePair | null>;
+  /** The camera scanner for the purpose; the code text or none. */
+  scanCode(purpose: ScanPurpose): Promise<string | null>;
 }
 
 export function routesTestHandle(navigator: Navigator): RoutesTestHandle {
@@ -24,5 +27,6 @@ export function routesTestHandle(navigator: Navigator): RoutesTestHandle {
         side: 'traveler',
       });
     },
+    scanCode: async (purpose) => (await import('./code-scanner-screen')).openCodeScannerScreen(navigator, purpose),
   };
 }

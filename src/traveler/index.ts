@@ -5,7 +5,8 @@ export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTruste
 export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
 export { fetchMyActiveLocks } from './my-active-locks';
 export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
-export { deleteBankBundle } from './bank-requisites-vault';
+export { deleteBankBundle, savePrimaryRequisites, type BankRequisites } from './bank-requisites-vault';
+export { disassociateOrders } from './order-disassociation';
 export { openActiveTravellerOrders, openWalletScreen } from './traveler-entry';
 
 /** The counterpart's delivery photo; its code arrives with the first photo asked for. */

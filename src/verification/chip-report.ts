@@ -1,5 +1,6 @@
 // What a read of the passport chip found, and its "nfc_report" block in the
-// verification report. The chip's face image is never written into the block.
+// verification report. The chip's face image is never written into the block;
+// its security object, DG1 and DG15 are, so the gateway can check them again.
 
 import { ENUMERATIONS, type EnumMember } from '../core/util/enumerations';
 import type { JsonObject } from '../core/gateway/json-object';
@@ -25,6 +26,10 @@ export interface ChipReportFields {
   readonly dsCertSerial: string | null;
   readonly aaChallengeB64: string | null;
   readonly aaSignatureB64: string | null;
+  /** The chip's security object, DG1 and DG15 as read, Base64: the evidence the gateway re-checks. */
+  readonly sodB64?: string | null;
+  readonly dg1B64?: string | null;
+  readonly dg15B64?: string | null;
   readonly verificationErrors: readonly string[];
   readonly error: string | null;
   readonly documentNumber: string | null;
@@ -89,6 +94,9 @@ export function chipReportToJson(r: ChipReportFields): JsonObject {
   text('ds_cert_serial', r.dsCertSerial);
   text('aa_challenge_b64', r.aaChallengeB64);
   text('aa_signature_b64', r.aaSignatureB64);
+  text('sod_b64', r.sodB64 ?? null);
+  text('dg1_b64', r.dg1B64 ?? null);
+  text('dg15_b64', r.dg15B64 ?? null);
   if (r.verificationErrors.length > 0) out.verification_errors = [...r.verificationErrors];
   if (r.error !== null) out.error = r.error;
   text('document_number', r.documentNumber);
@@ -111,12 +119,24 @@ function flagOrFalse(j: JsonObject, key: string): boolean {
   return v;
 }
 
-const isYes = (v: unknown) => v === true;
+export const isYes = (v: unknown) => v === true;
 
-function cleanText(v: unknown): string | null {
+export function cleanText(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const t = v.trim();
   return t === '' ? null : t;
+}
+
+/** The chip evidence a block carries; blocks written before it was kept have none. */
+function evidenceOf(j: JsonObject): Pick<ChipReportFields, 'sodB64' | 'dg1B64' | 'dg15B64'> {
+  const out: { sodB64?: string; dg1B64?: string; dg15B64?: string } = {};
+  const sod = cleanText(j.sod_b64);
+  const dg1 = cleanText(j.dg1_b64);
+  const dg15 = cleanText(j.dg15_b64);
+  if (sod) out.sodB64 = sod;
+  if (dg1) out.dg1B64 = dg1;
+  if (dg15) out.dg15B64 = dg15;
+  return out;
 }
 
 /** Raises on a wrong type under "bac_attempted", "pace_attempted" or "error". */
@@ -141,6 +161,7 @@ export function chipReportFromJson(j: JsonObject): ChipReport {
     dsCertSerial: cleanText(j.ds_cert_serial),
     aaChallengeB64: cleanText(j.aa_challenge_b64),
     aaSignatureB64: cleanText(j.aa_signature_b64),
+    ...evidenceOf(j),
     verificationErrors: stringListFromJson(j.verification_errors),
     error: error ?? null,
     documentNumber: cleanText(j.document_number),

@@ -1,6 +1,5 @@
-// Where the identity verification and the tap-rhythm enrolment open. The
-// verification is not built yet: it opens a page that says so and closes
-// without a result. The enrolment page is a chunk of its own.
+// Where the identity verification, the tap-rhythm enrolment and the owner
+// override open. Each page is a chunk of its own.
 
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
@@ -9,6 +8,8 @@ import type { EnumMember } from '../core/util/enumerations';
 import type { BehaviorBlockOutcome } from './owner-override';
 
 export type { BehaviorBlockOutcome };
+import { openVerificationScreen as openPage } from './verification-page-entry';
+import type { VerificationReport } from './verification-report';
 
 export type AgentVerificationIntent = EnumMember<'AgentVerificationIntent'>;
 
@@ -17,10 +18,9 @@ export interface VerificationRequest {
   freshStart: boolean;
 }
 
-/** The verification page; none when the user leaves. */
-export async function openVerificationScreen(navigator: Navigator, _request: VerificationRequest, title: string): Promise<null> {
-  await pushNotAvailablePage(navigator, title, 'verification');
-  return null;
+/** The verification page for a renewal or a passport update; none when the user leaves. */
+export async function openVerificationScreen(navigator: Navigator, request: VerificationRequest, _title: string): Promise<VerificationReport | null> {
+  return openPage(navigator, { intent: request.intent, documentKind: null, returnSelfie: false, photoOnly: false, freshStart: request.freshStart });
 }
 
 export interface TapRhythmOptions {

@@ -12,30 +12,8 @@ import { ensureLegalConsentRecorded } from '../legal/legal-consent-entry';
 import { networkFailureMessage } from './passport-binding';
 import { storePassportAttestation } from './passport-state';
 
-export const TEST_MODE_PATH = '/v1/auth/test_mode';
+export { fetchTestModeEnabled, TEST_MODE_PATH } from './gateway-mode';
 export const REDEEM_TEST_CODE_PATH = '/v1/auth/redeem_test_code';
-const TEST_MODE_TIMEOUT_MS = 6000;
-
-/** Whether the gateway runs in test mode; any failure counts as no. */
-export async function fetchTestModeEnabled(): Promise<boolean> {
-  const gw = authGateway();
-  const token = gw.bearerToken();
-  if (gw.baseUrl() === '' || token === '') return false;
-  try {
-    const res = await gw.client().send({
-      method: 'GET',
-      url: gw.resolve(TEST_MODE_PATH),
-      headers: { Authorization: `Bearer ${token}` },
-      timeoutMs: TEST_MODE_TIMEOUT_MS,
-    });
-    if (res.status < 200 || res.status > 299) return false;
-    const body = decodeJson(res.body);
-    return isJsonObject(body) && body.enabled === true;
-  } catch (e) {
-    debugPrint(`jov_auth: test_mode probe failed · ${runtimeTypeName(e)}`);
-    return false;
-  }
-}
 
 function refusalText(error: unknown, status: number): string {
   const t = ambientMessages();

@@ -21,6 +21,7 @@ describe('session paths', () => {
     ['/v1/fx/latest', false],
     ['/api/ai/chat', true],
     ['/api/ai/chat/x', false],
+    ['/v1/boarding/register', true],
     ['/health', false],
   ])('%s signed: %s', (path, signed) => {
     expect(isSessionPath(path)).toBe(signed);

@@ -12,7 +12,7 @@ const NEVER_SIGNED_EXACT = [
 const NEVER_SIGNED_PREFIX = ['/v1/profile/avatar/'];
 
 // The AI relay is signed too: the app token alone would open it to anyone.
-const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images', '/api/ai/chat'];
+const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images', '/api/ai/chat', '/v1/boarding/register'];
 
 const SIGNED_PREFIX = [
   '/v1/stripe/',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findSupportedCountry, SUPPORTED_COUNTRIES, supportedCountryLabel } from './supported-country';
 import { LANGUAGE_CODES } from '../../l10n/message-types';
+import { icaoCountryName, lookupIcaoCountry } from '../countries/country-tables';
 
 describe('supported countries', () => {
   it('lists 37 countries, Armenia first and Other last, each code once', () => {
@@ -43,5 +44,11 @@ describe('supported countries', () => {
 
   it('finds a Russian name for every country but Other', () => {
     for (const c of SUPPORTED_COUNTRIES.slice(0, -1)) expect(supportedCountryLabel(c, 'ru'), c.icao3).not.toBe(c.englishName);
+  });
+
+  it('names every country as the country table does, in every language and for others', () => {
+    for (const lang of [...LANGUAGE_CODES, 'DE', 'ja', 'uk']) {
+      for (const c of SUPPORTED_COUNTRIES.slice(0, -1)) expect(supportedCountryLabel(c, lang), `${c.icao3} ${lang}`).toBe(icaoCountryName(lookupIcaoCountry(c.icao3)!, lang));
+    }
   });
 });

@@ -1,55 +1,9 @@
 // The countries a user can pick as their own, in the order the pickers show them.
 
-import { canonicalIcaoCode, icaoCountryName, lookupIcaoCountry } from '../countries/country-tables';
+import { canonicalIcaoCode } from '../countries/country-tables';
+import { SUPPORTED_COUNTRIES, type SupportedCountry } from './supported-country-list';
 
-export interface SupportedCountry {
-  readonly icao3: string;
-  readonly iso2: string;
-  readonly flag: string;
-  readonly englishName: string;
-}
-
-const row = (icao3: string, iso2: string, flag: string, englishName: string): SupportedCountry => ({ icao3, iso2, flag, englishName });
-
-export const SUPPORTED_COUNTRIES: readonly SupportedCountry[] = [
-  row('ARM', 'AM', '🇦🇲', 'Armenia'),
-  row('ARE', 'AE', '🇦🇪', 'United Arab Emirates'),
-  row('RUS', 'RU', '🇷🇺', 'Russia'),
-  row('GEO', 'GE', '🇬🇪', 'Georgia'),
-  row('ITA', 'IT', '🇮🇹', 'Italy'),
-  row('KAZ', 'KZ', '🇰🇿', 'Kazakhstan'),
-  row('BLR', 'BY', '🇧🇾', 'Belarus'),
-  row('UKR', 'UA', '🇺🇦', 'Ukraine'),
-  row('UZB', 'UZ', '🇺🇿', 'Uzbekistan'),
-  row('KGZ', 'KG', '🇰🇬', 'Kyrgyzstan'),
-  row('TJK', 'TJ', '🇹🇯', 'Tajikistan'),
-  row('TKM', 'TM', '🇹🇲', 'Turkmenistan'),
-  row('MDA', 'MD', '🇲🇩', 'Moldova'),
-  row('TUR', 'TR', '🇹🇷', 'Türkiye'),
-  row('FRA', 'FR', '🇫🇷', 'France'),
-  row('DEU', 'DE', '🇩🇪', 'Germany'),
-  row('ESP', 'ES', '🇪🇸', 'Spain'),
-  row('PRT', 'PT', '🇵🇹', 'Portugal'),
-  row('GBR', 'GB', '🇬🇧', 'United Kingdom'),
-  row('NLD', 'NL', '🇳🇱', 'Netherlands'),
-  row('BEL', 'BE', '🇧🇪', 'Belgium'),
-  row('AUT', 'AT', '🇦🇹', 'Austria'),
-  row('CHE', 'CH', '🇨🇭', 'Switzerland'),
-  row('POL', 'PL', '🇵🇱', 'Poland'),
-  row('GRC', 'GR', '🇬🇷', 'Greece'),
-  row('CZE', 'CZ', '🇨🇿', 'Czechia'),
-  row('ROU', 'RO', '🇷🇴', 'Romania'),
-  row('SAU', 'SA', '🇸🇦', 'Saudi Arabia'),
-  row('QAT', 'QA', '🇶🇦', 'Qatar'),
-  row('KWT', 'KW', '🇰🇼', 'Kuwait'),
-  row('BHR', 'BH', '🇧🇭', 'Bahrain'),
-  row('OMN', 'OM', '🇴🇲', 'Oman'),
-  row('ISR', 'IL', '🇮🇱', 'Israel'),
-  row('USA', 'US', '🇺🇸', 'United States'),
-  row('CHN', 'CN', '🇨🇳', 'China'),
-  row('IND', 'IN', '🇮🇳', 'India'),
-  row('XXX', 'XX', '🌐', 'Other'),
-];
+export { SUPPORTED_COUNTRIES, supportedCountryLabel, type SupportedCountry } from './supported-country-list';
 
 /** The supported country of a code, also through an alias of it ("D" finds Germany). */
 export function findSupportedCountry(code: string | null | undefined): SupportedCountry | null {
@@ -60,11 +14,4 @@ export function findSupportedCountry(code: string | null | undefined): Supported
   const canonical = canonicalIcaoCode(code);
   if (canonical === null) return null;
   return SUPPORTED_COUNTRIES.find((s) => s.icao3 === canonical) ?? null;
-}
-
-/** The country's name in a language; "Other" stays English everywhere. */
-export function supportedCountryLabel(country: SupportedCountry, language: string): string {
-  if (country.icao3 === 'XXX') return country.englishName;
-  const icao = lookupIcaoCountry(country.icao3);
-  return icao ? icaoCountryName(icao, language) : country.englishName;
 }

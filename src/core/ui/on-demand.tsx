@@ -8,12 +8,18 @@ import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 import { LoadFailureView, LoadingView } from '../../l10n/load-failure-view';
 import type { AppRoute, Navigator } from './navigator';
 import { reloadApp } from '../../platform/app-reload';
+import { loadWholeLanguage } from '../../l10n/app-localizations';
+import { appLocaleNotifier } from '../locale/app-locale';
 
 function shownLanguage(): string {
   return currentAppLocalizations()?.localeName ?? 'ru';
 }
 
-/** One chunk fetched once; a failure is forgotten so that Retry fetches afresh. */
+/**
+ * One chunk fetched once; a failure is forgotten so that Retry fetches afresh.
+ * The start has only the first screens' texts: whatever loads on demand may
+ * show any other, so the rest of the interface language arrives with it.
+ */
 export class ChunkLoader<T> {
   private flight: Promise<T> | null = null;
   private value: { readonly module: T } | null = null;
@@ -26,8 +32,8 @@ export class ChunkLoader<T> {
 
   load(): Promise<T> {
     if (this.value) return Promise.resolve(this.value.module);
-    this.flight ??= this.fetchChunk().then(
-      (module) => {
+    this.flight ??= Promise.all([this.fetchChunk(), loadWholeLanguage(appLocaleNotifier.value)]).then(
+      ([module]) => {
         this.value = { module };
         return module;
       },

@@ -1,8 +1,8 @@
-// One language's tables: a chunk of its own, loaded when it becomes the interface language.
+// The texts of one language that the first screens show: a small chunk of its
+// own, fetched before the first text. The group list is the one of
+// first-screen-groups.ts (a test keeps them equal).
 import type { TranslationStatus } from '../translation-status/status';
-import { tablesByGroup } from './tables-by-group';
 
-export { messageDefs } from '../message-defs';
 /** Written in full with every message. */
 export const status: TranslationStatus = { complete: true, sameAsEnglish: [] };
-export const tables = tablesByGroup(import.meta.glob('../messages/*/en.ts', { eager: true }));
+export const tableModules = import.meta.glob('../messages/{common-labels-unlock,contact-payment-first-launch,password-account-identity,permission-document-sign-in,session-seal-transfer}/en.ts', { eager: true });

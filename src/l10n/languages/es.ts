@@ -1,6 +1,6 @@
-// One language's tables: a chunk of its own, loaded when it becomes the interface language.
-import { tablesByGroup } from './tables-by-group';
+// The texts of one language that the first screens show: a small chunk of its
+// own, fetched before the first text. The group list is the one of
+// first-screen-groups.ts (a test keeps them equal).
 
-export { messageDefs } from '../message-defs';
 export { esStatus as status } from '../translation-status/es';
-export const tables = tablesByGroup(import.meta.glob('../messages/*/es.ts', { eager: true }));
+export const tableModules = import.meta.glob('../messages/{common-labels-unlock,contact-payment-first-launch,password-account-identity,permission-document-sign-in,session-seal-transfer}/es.ts', { eager: true });

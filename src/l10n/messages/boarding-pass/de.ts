@@ -6,6 +6,7 @@ export const boardingPassDe = {
   boardingPassAlreadyUsed: 'Bordkarte bereits verwendet',
   boardingPassThisFlight: 'dieser Flug',
   boardingPassBinding: 'Bordkarte wird gebunden…',
+  boardingPassBindingRetry: "Die Bordkarte konnte gerade nicht an dieses Telefon gebunden werden. Versuchen Sie es erneut.",
   boardingPassNotRecognized: 'Die Bordkarte auf dem Foto wurde nicht erkannt. Nimm sie erneut auf – mit mehr Licht und der ganzen Bordkarte im Bild.',
   boardingPassOcrProgress: 'Bordkarte wird per OCR gelesen…',
   boardingPassNotBcbpError: 'Der Code sieht nicht wie eine Bordkarte aus (IATA/BCBP). Scanne erneut.',

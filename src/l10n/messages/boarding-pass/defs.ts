@@ -5,6 +5,7 @@ export const boardingPassDefs = {
   boardingPassAlreadyUsed: {},
   boardingPassThisFlight: {},
   boardingPassBinding: {},
+  boardingPassBindingRetry: {},
   boardingPassNotRecognized: {},
   boardingPassOcrProgress: {},
   boardingPassNotBcbpError: {},

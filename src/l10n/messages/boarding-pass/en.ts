@@ -6,6 +6,7 @@ export const boardingPassEn = {
   boardingPassAlreadyUsed: 'Boarding pass already used',
   boardingPassThisFlight: 'this flight',
   boardingPassBinding: 'Binding the boarding pass…',
+  boardingPassBindingRetry: "The boarding pass could not be bound to this phone right now. Try binding it again.",
   boardingPassNotRecognized: 'Could not recognize the boarding pass in the photo. Try retaking it — more light and the whole pass in frame.',
   boardingPassOcrProgress: 'Boarding pass OCR…',
   boardingPassNotBcbpError: 'The code does not look like a boarding pass (IATA/BCBP). Scan again.',

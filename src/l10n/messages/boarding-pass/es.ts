@@ -6,6 +6,7 @@ export const boardingPassEs = {
   boardingPassAlreadyUsed: 'Tarjeta de embarque ya usada',
   boardingPassThisFlight: 'este vuelo',
   boardingPassBinding: 'Vinculando la tarjeta de embarque…',
+  boardingPassBindingRetry: "No se pudo vincular la tarjeta de embarque a este teléfono en este momento. Intenta vincularla de nuevo.",
   boardingPassNotRecognized: 'No se ha podido reconocer la tarjeta de embarque en la foto. Prueba a tomarla de nuevo: más luz y la tarjeta entera en la imagen.',
   boardingPassOcrProgress: 'OCR de la tarjeta de embarque…',
   boardingPassNotBcbpError: 'El código no parece de una tarjeta de embarque (IATA/BCBP). Escanéalo de nuevo.',

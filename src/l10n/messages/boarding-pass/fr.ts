@@ -6,6 +6,7 @@ export const boardingPassFr = {
   boardingPassAlreadyUsed: "Carte d'embarquement déjà utilisée",
   boardingPassThisFlight: 'ce vol',
   boardingPassBinding: "Liaison de la carte d'embarquement…",
+  boardingPassBindingRetry: "La carte d'embarquement n'a pas pu être liée à ce téléphone pour le moment. Réessayez de la lier.",
   boardingPassNotRecognized: "Impossible de reconnaître la carte d'embarquement sur la photo. Essayez de la reprendre — plus de lumière et toute la carte dans le cadre.",
   boardingPassOcrProgress: "OCR de la carte d'embarquement…",
   boardingPassNotBcbpError: "Le code ne ressemble pas à une carte d'embarquement (IATA/BCBP). Scannez de nouveau.",

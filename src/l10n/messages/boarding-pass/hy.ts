@@ -6,6 +6,7 @@ export const boardingPassHy = {
   boardingPassAlreadyUsed: 'Նստեցման կտրոնն արդեն օգտագործվել է',
   boardingPassThisFlight: 'այս չվերթը',
   boardingPassBinding: 'Կապում ենք նստեցման կտրոնը…',
+  boardingPassBindingRetry: "Այս պահին չհաջողվեց նստեցման կտրոնը կապել այս հեռախոսին։ Փորձեք կրկին կապել այն։",
   boardingPassNotRecognized: 'Չհաջողվեց ճանաչել նստեցման կտրոնը լուսանկարում։ Փորձեք կրկին նկարել՝ ավելի շատ լույս, և ամբողջ կտրոնը կադրում։',
   boardingPassOcrProgress: 'Նստեցման կտրոնի OCR…',
   boardingPassNotBcbpError: 'Կոդը նստեցման կտրոնի (IATA/BCBP) նման չէ։ Կրկին սկանավորեք։',

@@ -6,6 +6,7 @@ export const boardingPassIt = {
   boardingPassAlreadyUsed: "Carta d'imbarco già usata",
   boardingPassThisFlight: 'questo volo',
   boardingPassBinding: "Associazione della carta d'imbarco…",
+  boardingPassBindingRetry: "Non è stato possibile associare la carta d'imbarco a questo telefono in questo momento. Riprova ad associarla.",
   boardingPassNotRecognized: "Impossibile riconoscere la carta d'imbarco nella foto. Prova a rifarla — più luce e la carta intera nell'inquadratura.",
   boardingPassOcrProgress: "OCR della carta d'imbarco…",
   boardingPassNotBcbpError: "Il codice non sembra quello di una carta d'imbarco (IATA/BCBP). Scansiona di nuovo.",

@@ -6,6 +6,7 @@ export const boardingPassPt = {
   boardingPassAlreadyUsed: 'Cartão de embarque já utilizado',
   boardingPassThisFlight: 'este voo',
   boardingPassBinding: 'A associar o cartão de embarque…',
+  boardingPassBindingRetry: "Não foi possível associar o cartão de embarque a este telefone neste momento. Tente associá-lo novamente.",
   boardingPassNotRecognized: 'Não foi possível reconhecer o cartão de embarque na foto. Tente fotografá-lo novamente — com mais luz e o cartão inteiro no enquadramento.',
   boardingPassOcrProgress: 'OCR do cartão de embarque…',
   boardingPassNotBcbpError: 'O código não parece ser de um cartão de embarque (IATA/BCBP). Digitalize novamente.',

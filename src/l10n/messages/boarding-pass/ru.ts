@@ -6,6 +6,7 @@ export const boardingPassRu = {
   boardingPassAlreadyUsed: 'Посадочный талон уже использован',
   boardingPassThisFlight: 'этот рейс',
   boardingPassBinding: 'Привязываем посадочный талон…',
+  boardingPassBindingRetry: "Сейчас не удалось привязать посадочный талон к этому телефону. Попробуйте привязать его ещё раз.",
   boardingPassNotRecognized: 'Не удалось распознать посадочный талон на фото. Попробуйте переснять — больше света и весь талон в кадре.',
   boardingPassOcrProgress: 'OCR посадочного талона…',
   boardingPassNotBcbpError: 'Код не похож на посадочный талон (IATA/BCBP). Отсканируйте ещё раз.',

@@ -1,0 +1,30 @@
+// Whether the gateway runs in test mode: the passport gate offers a test code
+// then, and test hubs may skip the airport checks in test builds.
+
+import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
+import { authGateway } from '../session/auth-gateway';
+import { decodeJson, isJsonObject } from '../session/json-object';
+
+export const TEST_MODE_PATH = '/v1/auth/test_mode';
+const TEST_MODE_TIMEOUT_MS = 6000;
+
+/** Whether the gateway runs in test mode; any failure counts as no. */
+export async function fetchTestModeEnabled(): Promise<boolean> {
+  const gw = authGateway();
+  const token = gw.bearerToken();
+  if (gw.baseUrl() === '' || token === '') return false;
+  try {
+    const res = await gw.client().send({
+      method: 'GET',
+      url: gw.resolve(TEST_MODE_PATH),
+      headers: { Authorization: `Bearer ${token}` },
+      timeoutMs: TEST_MODE_TIMEOUT_MS,
+    });
+    if (res.status < 200 || res.status > 299) return false;
+    const body = decodeJson(res.body);
+    return isJsonObject(body) && body.enabled === true;
+  } catch (e) {
+    debugPrint(`jov_auth: test_mode probe failed · ${runtimeTypeName(e)}`);
+    return false;
+  }
+}

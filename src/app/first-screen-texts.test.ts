@@ -1,0 +1,62 @@
+// The start ships only the first screens' texts: whatever the first chunk
+// holds (everything main imports statically) may read no other text.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { allGroups } from '../l10n/all-messages';
+import { FIRST_SCREEN_GROUPS } from '../l10n/first-screen-groups';
+
+const SRC = resolve(__dirname, '..');
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?'(\.{1,2}\/[^']+)'/gm;
+
+function resolveModule(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The modules main reaches by static imports: what the first chunk holds. */
+function firstChunkModules(): Map<string, string> {
+  const seen = new Map<string, string>();
+  const queue = [resolve(SRC, 'main.tsx')];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    seen.set(file, code);
+    for (const m of code.matchAll(STATIC_IMPORT)) {
+      // Type-only imports leave nothing in the chunk.
+      if (/^\s*(?:import|export)\s+type\s/.test(m[0])) continue;
+      const target = resolveModule(file, m[1]);
+      if (target) queue.push(target);
+    }
+  }
+  return seen;
+}
+
+// Read without a screen, with the module's own fallback text, and only on a
+// request that carries card data, which no first screen sends.
+const READ_LATER = new Set(['core/gateway/clear-card-fields.ts: payCardFieldsNotSealed (card-payment)']);
+
+describe('texts of the first chunk', () => {
+  it('are all in the groups that arrive before the first screen', () => {
+    const groupOfKey = new Map<string, string>();
+    for (const g of allGroups) for (const key of Object.keys(g.tables.en)) groupOfKey.set(key, g.name);
+    const modules = firstChunkModules();
+    // The walk really follows the start: the lock, the first-launch page and the permission gate are in it.
+    expect([...modules.keys()].map((f) => f.slice(SRC.length + 1))).toEqual(
+      expect.arrayContaining(['app/startup.ts', 'app/first-launch-gate.tsx', 'app/permission-gate.tsx', 'accounts/lock/app-lock-gate.tsx']),
+    );
+    const outside: string[] = [];
+    for (const [file, code] of modules) {
+      if (file.includes('/l10n/messages/')) continue;
+      for (const m of code.matchAll(/\.([A-Za-z_][A-Za-z0-9_]*)\b/g)) {
+        const group = groupOfKey.get(m[1]);
+        if (group && !FIRST_SCREEN_GROUPS.includes(group)) outside.push(`${file.slice(SRC.length + 1)}: ${m[1]} (${group})`);
+      }
+    }
+    expect([...new Set(outside)].filter((line) => !READ_LATER.has(line))).toEqual([]);
+  });
+});
