@@ -7,6 +7,7 @@ import { readBuildSettings } from './build-settings.ts';
 import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
 import { recognitionAssets } from './src/platform/recognition-assets-build.ts';
+import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -93,6 +94,7 @@ export default defineConfig(({ mode }) => ({
     precacheStartChunks(shellPatterns),
     compactMessageDefinitions(),
     recognitionAssets(),
+    faceModelAssets(),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',

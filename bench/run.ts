@@ -30,4 +30,5 @@ for (const f of files) {
 if (!process.argv.includes('--no-browser')) {
   await (await import('./first-screen')).benchFirstScreen();
   await (await import('./ocr-page')).benchOcrPage();
+  await (await import('./face-match')).benchFaceMatch();
 }

@@ -9,6 +9,7 @@ import './auth';
 import './legal';
 import './accounts';
 import './profile';
+import './face-photos';
 import './order-disassociation';
 import './hubs';
 import './catalogue';

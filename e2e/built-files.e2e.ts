@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 // Names only the hooks and test screens carry.
-const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles'];
+const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles', '__luvantaFace'];
 
 const dirs: string[] = [];
 afterAll(() => {

@@ -46,3 +46,7 @@ export { fetchVerificationNonce } from './session/verification-nonce';
 // What the Traveler's readiness needs of the session.
 export { postAuthJson, type AuthReply } from './session/auth-post';
 export { fetchTestModeEnabled } from './passport/gateway-mode';
+
+// The face step's uploads and the delivery photo's kinds.
+export { ensureDeviceKeyRegistered } from './session/device-registration';
+export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';

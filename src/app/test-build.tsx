@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { installTestHooks, requestedTestScreen } from './test-hooks';
 import { setTestMount } from './test-mount-slot';
 import { testMount } from './test-mount';
+import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 
@@ -41,6 +42,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     await import('./app.css');
     const { PassportScanTestScreen } = await import('../verification/passport-scan-test-screen');
     root.render(<PassportScanTestScreen />);
+    return true;
+  }
+  if (screen === 'face') {
+    const { FaceTestScreen } = await import('../verification/face/face-test-screen');
+    root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
     return true;
   }
   setTestMount(testMount);

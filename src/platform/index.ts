@@ -29,6 +29,7 @@ import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
+import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine';
 import { BrowserLocation, MemoryLocation, type LocationService } from './location';
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
@@ -51,6 +52,8 @@ export interface Platform {
   camera: CameraService;
   /** Opens a text recogniser for a script; close it after use. */
   textRecognizers: TextRecognizerFactory;
+  /** Face detection and the face-embedding model. */
+  faces: FaceEngine;
   location: LocationService;
   /** Bar codes in pictures and in the camera preview. */
   codeReader: CodeReaderService;
@@ -96,6 +99,7 @@ export function browserPlatform(): Platform {
     haptics: new BrowserHaptics(),
     camera: new DeferredCamera(async () => new (await import('./browser-camera')).BrowserCamera()),
     textRecognizers: browserTextRecognizers,
+    faces: new DeferredFaceEngine(async () => new (await import('./browser-face-engine')).BrowserFaceEngine()),
     location: new BrowserLocation(),
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
@@ -120,6 +124,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     haptics: new MemoryHaptics(),
     camera: new MemoryCamera(),
     textRecognizers: memoryTextRecognizers,
+    faces: noFaceEngine,
     location: new MemoryLocation(),
     codeReader: new MemoryCodeReader(),
     pdfRender: new MemoryPdfRender(),

@@ -13,3 +13,4 @@ export { openActiveTravellerOrders, openWalletScreen } from './traveler-entry';
 export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Uint8Array | null> {
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
+export { uploadDeliveryPhoto } from './delivery-photo-upload';

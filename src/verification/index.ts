@@ -30,3 +30,5 @@ export type { PassportScanServices } from './passport-page-scan';
 export type { PassportScanResult, PassportScanScreen, PassportScanState } from './passport-scan-result';
 export type { PageFaceDetector } from './passport-page-analysis';
 export { fillVerificationSteps, type VerificationStepHost, type VerificationSteps } from './verification-steps';
+export { offerProfilePicture, profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
+export type { DeviceProtection, IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';

@@ -6,6 +6,7 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { platform } from '../platform';
 import { tempFiles } from '../platform/temp-files';
 import type { VirtualChipSwitch } from '../platform/native/passport-chip';
+import type { VirtualPassportSet } from '../platform/native/virtual-passport-format';
 import { virtualPassportReader } from '../platform/native/passport-eid';
 import { loadVerificationSnapshot, saveVerificationSnapshot, SNAPSHOT_KEY } from './report-storage';
 import { verificationReportFromJson } from './verification-report';
@@ -42,6 +43,10 @@ export interface VerificationTestHandle {
   useDeviceScan(): void;
   /** How the virtual chip misbehaves from now on; empty for not at all. */
   setChipSwitches(switches: VirtualChipSwitch[]): Promise<void>;
+  /** Puts passports made at test time on the virtual chip. */
+  useChipPassports(set: VirtualPassportSet): Promise<void>;
+  /** Writes the stand-in scan's page photo from these bytes from now on. */
+  setScanPhoto(jpeg: number[]): void;
   /** Opens the verification page as an opener would; resolves with whether a report came back. */
   openPage(params: VerificationScreenParams): Promise<boolean>;
   /** The names of the secure store's entries. */
@@ -50,13 +55,13 @@ export interface VerificationTestHandle {
   secureValue(key: string): Promise<string | null>;
 }
 
-function installStandInScan(read: () => ScanOutcome): void {
+function installStandInScan(read: () => ScanOutcome, photoBytes: () => Uint8Array): void {
   fillVerificationSteps({
     scanPassportPage: async (host) => {
       const s = host.state();
       if (s.busy) return;
       const outcome = read();
-      const photo = tempFiles.writeNewFile('passport.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+      const photo = tempFiles.writeNewFile('passport.jpg', photoBytes());
       host.update({
         passportScanned: true,
         passportPhotoPath: photo,
@@ -76,7 +81,8 @@ function installStandInScan(read: () => ScanOutcome): void {
 
 export function verificationTestHandle(navigator: Navigator): VerificationTestHandle {
   let outcome = FIRST_PASSPORT;
-  installStandInScan(() => outcome);
+  let scanPhoto = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  installStandInScan(() => outcome, () => scanPhoto);
   return {
     saveReport: (json) => saveVerificationSnapshot(verificationReportFromJson(json)),
     loadReport: async () => (await loadVerificationSnapshot())?.toJSON() ?? null,
@@ -90,6 +96,10 @@ export function verificationTestHandle(navigator: Navigator): VerificationTestHa
     openPage: async (params) => (await openVerificationScreen(navigator, params)) !== null,
     secureKeys: () => platform().secureStore.keys(),
     secureValue: (key) => platform().secureStore.read(key),
+    setScanPhoto: (jpeg) => { scanPhoto = new Uint8Array(jpeg); },
+    useChipPassports: async (set) => {
+      (await virtualPassportReader())?.usePassports(set);
+    },
     setChipSwitches: async (switches) => {
       const reader = await virtualPassportReader();
       reader?.setSwitches(switches);

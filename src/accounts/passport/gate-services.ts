@@ -12,6 +12,13 @@ import { applyCourierAccess, applyFeatureFlags } from '../../traveler';
 export type DeliveryPhotoSource = EnumMember<'DeliveryPhotoSource'>;
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;
 
+/** The chip's names that go with a chip-proved delivery photo. */
+export interface DeliveryPhotoPassport {
+  readonly document_number: string;
+  readonly first_name: string;
+  readonly last_name: string;
+}
+
 export interface PayoutCardStatus {
   /** The binding's status text of the card for transfers ("active" once bound); none without a card. */
   readonly cardStatus: string | null;
@@ -24,7 +31,7 @@ export interface GateServices {
   /** Takes "features" of a device-status answer into the app-wide feature flags. */
   applyFeatureFlags(answer: JsonObject): void;
   /** Uploads the delivery photo; its status, or none when nothing was uploaded. */
-  uploadDeliveryPhoto(photo: Uint8Array, source: DeliveryPhotoSource): Promise<DeliveryPhotoStatus | null>;
+  uploadDeliveryPhoto(photo: Uint8Array, source: DeliveryPhotoSource, passport?: DeliveryPhotoPassport | null): Promise<DeliveryPhotoStatus | null>;
   /** Replaces the customer's order summaries with the pulled ones. */
   replaceOrderHistoryWithPulled(orders: readonly JsonObject[]): Promise<void>;
   /** Resolves the card acquirer in force. */

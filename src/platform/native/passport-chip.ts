@@ -109,9 +109,16 @@ export class VirtualPassportReader {
   private held = 0;
   private switches = new Set<VirtualChipSwitch>();
   private readonly subtle: SubtleCrypto;
+  private passports: VirtualPassportSet;
 
   constructor(private readonly options: PassportReaderOptions) {
     this.subtle = options.subtle ?? crypto.subtle;
+    this.passports = options.passports;
+  }
+
+  /** Test builds: passports made at test time (with a face photo as portrait, say) in place of the built-in ones. */
+  usePassports(set: VirtualPassportSet): void {
+    this.passports = set;
   }
 
   /** Which of the passports lies against the phone. */
@@ -138,7 +145,7 @@ export class VirtualPassportReader {
   }
 
   private chipInField(): VirtualChip {
-    let record = this.switches.has('untrustedSigner') ? this.options.passports.untrusted : this.options.passports.passports[this.held];
+    let record = this.switches.has('untrustedSigner') ? this.passports.untrusted : this.passports.passports[this.held];
     if (!record) throw new PlatformError('NO_TAG', 'No passport in the field');
     if (this.switches.has('tamperedDg1')) {
       const zone = fromUtf8.decode(base64ToBytes(record.dg1B64) ?? new Uint8Array());
@@ -187,7 +194,7 @@ export class VirtualPassportReader {
     const signerKey = await subtle.importKey('spki', base64ToBytes(sod.certificate.publicKeySpkiB64) as Uint8Array<ArrayBuffer>, ECDSA_P256, false, ['verify']);
     const sodSignatureValid = await subtle.verify(ECDSA_SHA256, signerKey, sod.signature as Uint8Array<ArrayBuffer>, sod.contentBytes as Uint8Array<ArrayBuffer>);
     if (!sodSignatureValid) errors.push('security object signature invalid');
-    const countryKey = await subtle.importKey('spki', base64ToBytes(this.options.passports.countryKeySpkiB64) as Uint8Array<ArrayBuffer>, ECDSA_P256, false, ['verify']);
+    const countryKey = await subtle.importKey('spki', base64ToBytes(this.passports.countryKeySpkiB64) as Uint8Array<ArrayBuffer>, ECDSA_P256, false, ['verify']);
     const signerTrusted = await subtle.verify(ECDSA_SHA256, countryKey, sod.certificateSignature as Uint8Array<ArrayBuffer>, sod.certificateBytes as Uint8Array<ArrayBuffer>);
     if (!signerTrusted) errors.push('document signer not trusted');
     const passive = hashesMatch && sodSignatureValid && signerTrusted;

@@ -1,0 +1,87 @@
+// The face step on the verification page itself, as a new user meets it: the
+// virtual chip carries a face cut from the demo photos as its portrait, and
+// the fake camera shows the same face.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { startSession, type Session } from './harness';
+import { cutDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
+import { makeVirtualPassportSet } from './write-virtual-passports';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function straightFaces(): Promise<CutFace[]> {
+  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+  try {
+    await s.page.waitForFunction(() => !!window.__luvantaFace);
+    return (await cutDemoFaces(s.page)).filter((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
+  } finally {
+    await s.close();
+  }
+}
+
+/** A new user on the international passport's page, its chip carrying the portrait and the camera showing the selfie face; the chip read. */
+async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
+  const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-face-')), 'face.y4m');
+  writeFaceVideo(camera, [selfie.jpeg], 1.6);
+  const passports = await makeVirtualPassportSet(new Uint8Array(portrait.jpeg));
+  session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera });
+  const { page } = session;
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('document-choice').isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
+  await page.evaluate(async ({ set, photo }) => {
+    await window.__luvantaTest!.verification!.useChipPassports(set);
+    window.__luvantaTest!.verification!.setScanPhoto(photo);
+  }, { set: JSON.parse(JSON.stringify(passports)), photo: portrait.jpeg });
+  await page.getByRole('button', { name: /^International passport/ }).click();
+  await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+  await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
+  await page.getByTestId('verify-step-1').click();
+  await expect.poll(() => page.getByTestId('verify-status').textContent(), { timeout: 30_000 }).toBe('NFC chip confirmed.');
+  await expect.poll(() => page.getByTestId('chip-read-dialog').count()).toBe(0);
+  return page;
+}
+
+describe('the face step on the verification page', () => {
+  it('the chip portrait\'s face in front of the camera is verified by the phone, and nothing goes to staff', async () => {
+    const [face] = await straightFaces();
+    const page = await pageWithChipRead(face, face);
+
+    await page.getByTestId('verify-step-3').click();
+    await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
+    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click({ timeout: 90_000 });
+    await expect.poll(() => page.getByTestId('verify-status').textContent(), { timeout: 30_000 }).toMatch(/^\d+\.\d%  ·  Face and passport: match within tolerance\.$/);
+    expect(await page.getByTestId('verify-step-3').getAttribute('data-done')).toBe('true');
+    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: unknown[] };
+    expect(review.images).toEqual([]);
+  }, 240_000);
+
+  it('another face is tried 1/3, 2/3, then both photos reach the staff; without a screen lock the owner step shows its dialog', async () => {
+    const faces = await straightFaces();
+    const page = await pageWithChipRead(faces[1], faces[0]);
+    const status = () => page.getByTestId('verify-status').textContent();
+    await page.getByTestId('verify-step-3').click();
+    await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
+    await expect.poll(status, { timeout: 90_000 }).toMatch(/Face not confirmed\. Please try again\. \(1\/3\)$/);
+    await page.getByTestId('verify-step-3').click();
+    await expect.poll(status, { timeout: 90_000 }).toMatch(/\(2\/3\)$/);
+    await page.getByTestId('verify-step-3').click();
+    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-no').click({ timeout: 90_000 });
+    await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), { timeout: 30_000 }).toBe('true');
+    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
+    expect(review.images).toHaveLength(1);
+
+    await session!.authenticator!.remove();
+    await page.getByTestId('verify-step-4').click();
+    await expect.poll(() => page.getByTestId('verify-screen-lock-dialog').isVisible(), { timeout: 20_000 }).toBe(true);
+  }, 280_000);
+});

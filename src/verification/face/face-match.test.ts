@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempFiles } from '../../platform/temp-files';
+import type { DetectedFace, FaceEngine, FaceModelRuntime, RgbaImage } from '../../platform/face-engine';
+import { FaceEmbedder } from './face-embedder';
+import { FaceMatcher, tierOf } from './face-match';
+
+const texts = {
+  withinTolerance: 'within tolerance', rejected: 'rejected', noFaceInSelfie: 'no face in selfie', noFaceInDocument: 'no face in document',
+  geometryMatches: 'geometry matches', multipleFaces: 'several faces',
+};
+
+const FACE: DetectedFace = { left: 2, top: 1, right: 8, bottom: 5, leftEye: { x: 4, y: 2 }, rightEye: { x: 6, y: 2 }, noseBase: { x: 5, y: 3 }, bottomMouth: { x: 5, y: 4 } };
+
+/** Pictures are blank; "faces" are found only in pictures wider than high, so a portrait photo needs a quarter turn. */
+function engine(): FaceEngine {
+  const image = (width: number, height: number): RgbaImage => ({ width, height, data: new Uint8ClampedArray(width * height * 4) });
+  return {
+    loadModel: async () => null,
+    decode: async (bytes) => (bytes.length === 2 ? image(bytes[0], bytes[1]) : null),
+    encodeJpeg: async (img) => new Uint8Array([img.width, img.height]),
+    detect: async (img) => (img.width > img.height ? [FACE] : []),
+    detectInPreview: async () => null,
+    watchFrames: () => () => undefined,
+  };
+}
+
+const runtime: FaceModelRuntime = {
+  inputShape: () => [1, 4, 4, 3], inputIsFloat: () => true, resizeInput: () => undefined, outputShape: () => [1, 2],
+  pixelScale: (v) => v, cutoffs: { pass: 0.8, reject: 0.7 }, run: async () => new Float32Array([1, 0]),
+};
+
+afterEach(() => tempFiles.clear());
+
+describe('face match tiers', () => {
+  it.each([
+    [0.4, 'pass'], [0.3, 'review'], [0.2999, 'reject'], [0.39, 'review'],
+  ] as const)('a cosine of %s is %s under cut-offs 0.4 and 0.3', (score, tier) => {
+    expect(tierOf(score, { pass: 0.4, reject: 0.3 })).toBe(tier);
+  });
+
+  it('without a model: review at 0.55 with the geometry message and the note', async () => {
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => null), () => texts);
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([10, 6]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
+    const out = await m.matchFaces(null, passport, selfie);
+    expect(out).toEqual({ tier: 'review', score: 1, threshold: 0.55, modelUsed: false, message: 'geometry matches · tflite model unavailable' });
+  });
+
+  it('rescues a photo stored on its side by a quarter turn, and leaves no turned copy behind', async () => {
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime), () => texts);
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([10, 6]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([6, 10]));
+    const before = tempFiles.entries().length;
+    const out = await m.matchFaces(FACE, passport, selfie);
+    expect(m.rescueSweep).toBe('0:0 90:1');
+    expect(out.tier).toBe('pass');
+    expect(out.threshold).toBe(0.8);
+    expect(out.message).toMatch(/^within tolerance · the selfie image needed a 90° rescue .*\(sweep 0:0 90:1\)$/);
+    expect(tempFiles.entries().length).toBe(before);
+  });
+
+  it('falls back to the geometry when a photo cannot be decoded', async () => {
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime), () => texts);
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([1, 2, 3]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
+    const out = await m.matchFaces(null, passport, selfie);
+    expect(out).toMatchObject({ tier: 'review', modelUsed: false, message: 'no face in document · could not decode the passport image' });
+  });
+});
