@@ -40,12 +40,7 @@ function englishOnly(lang: LanguageCode): string[] {
 }
 
 async function leftovers(page: Page, lang: LanguageCode): Promise<string[]> {
-  // The notice that verification is not built yet belongs to a stand-in of its own.
-  const shown = await page.evaluate(() => {
-    const clone = document.body.cloneNode(true) as HTMLElement;
-    clone.querySelectorAll('[data-testid=verification-unavailable]').forEach((el) => el.remove());
-    return clone.innerText;
-  });
+  const shown = await page.evaluate(() => document.body.innerText);
   return englishOnly(lang).filter((v) => shown.includes(v));
 }
 

@@ -84,7 +84,6 @@ describe('passport gate', () => {
   it('offers verification, refuses a bad test code, and lets the default test code through the onboarding pages', async () => {
     const page = await newUser();
     const choice = page.getByTestId('document-choice');
-    expect(await choice.getByTestId('verification-unavailable').count()).toBe(0);
     expect(await choice.getByRole('button', { name: /International passport/ }).isEnabled()).toBe(true);
 
     await redeem(page, 'TEST-1');

@@ -28,7 +28,7 @@ export function wireVerification(): void {
   fillVerificationSteps({ scanPassportPage: runPassportScanStep });
   // The delivery photo's upload is the Traveler side's; its module comes with the first upload.
   fillGateServices({ uploadDeliveryPhoto: async (photo, source, passport) => (await import('../traveler')).uploadDeliveryPhoto(photo, source, passport ?? null) });
-  fillVerificationEntry({ isAvailable: () => true, openVerificationScreen, loadVerificationSnapshot: loadReportOrNone });
+  fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone });
   fillVerificationEntry({ openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
   fillBehaviorBaselineStore({

@@ -1,7 +1,6 @@
 // Where the identity verification, the tap-rhythm enrolment and the owner
 // override open. Each page is a chunk of its own.
 
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { EnumMember } from '../core/util/enumerations';

@@ -1,7 +1,6 @@
-// What the account screens use of identity verification, which is built on
-// its own: the verification page, the stored report and the tap-rhythm
-// enrolment. Until it is filled in, no verification page exists and no
-// report is stored.
+// What the account screens use of identity verification: the verification
+// page, the stored report and the tap-rhythm enrolment. Start-up fills them
+// in every build; until then the page closes with none and no report loads.
 
 import type { Navigator } from '../core/ui/navigator';
 import { Notifier } from '../core/ui/notifier';
@@ -20,8 +19,6 @@ export interface VerificationScreenParams {
 }
 
 export interface VerificationEntry {
-  /** Whether this build has the verification page at all. */
-  isAvailable(): boolean;
   /** Opens the page as a full-screen dialog page; none when the user leaves it. */
   openVerificationScreen(navigator: Navigator, params: VerificationScreenParams): Promise<VerificationReport | null>;
   /** The report stored on this device; none when there is none. Never fails. */
@@ -31,7 +28,6 @@ export interface VerificationEntry {
 }
 
 const unbuilt: VerificationEntry = {
-  isAvailable: () => false,
   openVerificationScreen: async () => null,
   loadVerificationSnapshot: async () => null,
   openTapRhythmEnrolment: async () => null,

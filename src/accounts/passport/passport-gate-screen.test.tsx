@@ -42,26 +42,29 @@ function renderIn(children: React.ReactNode) {
 const settle = () => act(async () => { for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0)); });
 
 describe('passport gate screen', () => {
-  it('waits, then offers the documents and the test code, and says plainly that verification is not there yet', async () => {
+  it('waits, then offers both documents and the test code', async () => {
     renderIn(<PassportGateScreen><p>shell</p></PassportGateScreen>);
     expect(screen.getByText('Checking verification…')).toBeTruthy();
     await settle();
     expect(screen.getByRole('heading', { name: 'Identity verification' })).toBeTruthy();
     expect(screen.getByText('Choose document type')).toBeTruthy();
-    expect(screen.getByTestId('verification-unavailable').textContent).toBe('Identity verification is not available in this version of the app yet.');
-    const national = screen.getByRole('button', { name: /National passport/ }) as HTMLButtonElement;
-    expect(national.disabled).toBe(true);
+    for (const name of [/National passport/, /International passport/]) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByText('Suitable if a golden chip symbol (a rectangle with a small circle inside) is printed at the bottom of the passport cover.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'I have a test code' })).toBeTruthy();
     expect(screen.queryByText('shell')).toBeNull();
   });
 
-  it('enables the document cards when verification is built', async () => {
-    fillVerificationEntry({ isAvailable: () => true });
+  it('opens the verification page for the chosen document, and a page left without a report says so', async () => {
+    const opened: (string | null)[] = [];
+    fillVerificationEntry({ openVerificationScreen: async (_nav, params) => { opened.push(params.documentKind); return null; } });
     renderIn(<PassportGateScreen><p>shell</p></PassportGateScreen>);
     await settle();
+    fireEvent.click(screen.getByRole('button', { name: /International passport/ }));
+    fireEvent.click(await waitFor(() => screen.getByRole('button', { name: 'Has NFC — biometric' })));
+    const notice = await waitFor(() => screen.getByTestId('gate-notice'));
+    expect(notice.textContent).toBe('Verification cancelled. Access to the menu is blocked.');
+    expect(opened).toEqual(['foreignPassport']);
     expect((screen.getByRole('button', { name: /International passport/ }) as HTMLButtonElement).disabled).toBe(false);
-    expect(screen.queryByTestId('verification-unavailable')).toBeNull();
   });
 
   it('redeems a typed test code from the dialog and shows a refusal on the red bar', async () => {

@@ -9,10 +9,7 @@ import { ProgressRing } from '../../core/ui/progress-ring';
 import { withOpacity } from '../../core/ui/color';
 import { colors } from '../../core/ui/theme';
 import type { IconComponent } from '../../core/ui/icons';
-import { useLocale } from '../../core/ui/locale-scope';
 import { useMessages } from '../../l10n/messages-scope';
-import { verificationEntryNotifier } from '../../verification';
-import { useNotifier } from '../../core/ui/notifier';
 import { ChipIcon, IdCardIcon } from '../../core/ui/icons';
 import { PassportIcon } from '../../core/ui/icons';
 import { INITIAL_GATE_STATE, PassportGateController, type NoticeTone, type PassportGateState } from './passport-gate';
@@ -49,7 +46,6 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
   const shown = useRef(false);
   const [state, setState] = useState<PassportGateState>(INITIAL_GATE_STATE);
   const [notice, showNotice] = useNotices();
-  const verification = useNotifier(verificationEntryNotifier);
   const [controller] = useState(() => new PassportGateController({
     navigator,
     messages: () => messages.current,
@@ -72,7 +68,6 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
     <DocumentChoicePage
       busy={state.busy}
       testModeAvailable={state.testModeAvailable}
-      verificationAvailable={verification.isAvailable()}
       onNational={() => void controller.onNationalPassport()}
       onInternational={() => void controller.choosePassportChip()}
       onTestCode={() => void controller.onTestCodeTapped()}
@@ -101,26 +96,16 @@ function OnboardingRetry({ busy, onRetry }: { busy: boolean; onRetry: () => void
   );
 }
 
-/** Until identity verification is built, the document cards say so. */
-function verificationUnavailableText(locale: string): string {
-  return locale === 'ru'
-    ? 'Проверка личности в этой версии приложения пока недоступна.'
-    : 'Identity verification is not available in this version of the app yet.';
-}
-
 interface DocumentChoiceProps {
   busy: boolean;
   testModeAvailable: boolean;
-  verificationAvailable: boolean;
   onNational: () => void;
   onInternational: () => void;
   onTestCode: () => void;
 }
 
-function DocumentChoicePage({ busy, testModeAvailable, verificationAvailable, onNational, onInternational, onTestCode }: DocumentChoiceProps) {
+function DocumentChoicePage({ busy, testModeAvailable, onNational, onInternational, onTestCode }: DocumentChoiceProps) {
   const t = useMessages();
-  const locale = useLocale();
-  const cardsDisabled = busy || !verificationAvailable;
   return (
     <div className="document-choice" data-testid="document-choice">
       <header className="document-choice-bar"><h1>{t.documentIdentityVerification}</h1></header>
@@ -128,9 +113,8 @@ function DocumentChoicePage({ busy, testModeAvailable, verificationAvailable, on
         <div className="document-choice-icon"><PassportIcon size={72} color={colors.travelerTeal} /></div>
         <h2 className="document-choice-title">{t.documentChooseType}</h2>
         <p className="document-choice-text">{t.documentChoiceExplained}</p>
-        {!verificationAvailable && <p className="document-choice-unavailable" data-testid="verification-unavailable">{verificationUnavailableText(locale)}</p>}
-        <DocumentCard icon={IdCardIcon} accent={colors.dutyFreeGreen} title={t.identityNationalPassport} subtitle={t.documentNationalHint} disabled={cardsDisabled} onTap={onNational} />
-        <DocumentCard icon={ChipIcon} accent={colors.travelerTeal} title={t.identityInternationalPassport} subtitle={t.documentInternationalHint} disabled={cardsDisabled} onTap={onInternational}>
+        <DocumentCard icon={IdCardIcon} accent={colors.dutyFreeGreen} title={t.identityNationalPassport} subtitle={t.documentNationalHint} disabled={busy} onTap={onNational} />
+        <DocumentCard icon={ChipIcon} accent={colors.travelerTeal} title={t.identityInternationalPassport} subtitle={t.documentInternationalHint} disabled={busy} onTap={onInternational}>
           <p className="document-card-note">{t.documentChipHint}</p>
         </DocumentCard>
         {testModeAvailable && !busy && (

@@ -223,7 +223,7 @@ describe('verification and binding', () => {
   beforeEach(() => {
     binds = [];
     bindAnswers = [];
-    fillVerificationEntry({ isAvailable: () => true, openVerificationScreen: async () => report('foreignPassport', new Uint8Array([9])) });
+    fillVerificationEntry({ openVerificationScreen: async () => report('foreignPassport', new Uint8Array([9])) });
     w.gateway.on('/v1/auth/passport_verify', (req) => {
       binds.push(jsonBody(req));
       const [status, body] = bindAnswers.shift() ?? [500, {}];
@@ -318,11 +318,16 @@ describe('verification and binding', () => {
     expect(notices).toEqual([]);
   });
 
-  it('offers no verification while none is built', async () => {
-    fillVerificationEntry(null);
-    answers.confirmNationalPassport = [true];
+  it.each([
+    [false, []],
+    [true, ['internalPassport']],
+  ])('opens the page for a national passport only once it is confirmed (%s)', async (confirmed, kinds) => {
+    const opened: (string | null)[] = [];
+    fillVerificationEntry({ openVerificationScreen: async (_nav, params) => { opened.push(params.documentKind); return null; } });
+    answers.confirmNationalPassport = [confirmed];
     await gate().onNationalPassport();
-    expect(answers.confirmNationalPassport).toEqual([true]);
+    expect(opened).toEqual(kinds);
+    expect(binds).toHaveLength(0);
   });
 });
 

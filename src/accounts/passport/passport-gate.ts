@@ -152,23 +152,19 @@ export class PassportGateController {
   }
 
   async onNationalPassport(): Promise<void> {
-    if (this.state.busy || !this.verificationOffered()) return;
+    if (this.state.busy) return;
     await this.guarded(async () => {
       if (this.still(await this.dialogs.confirmNationalPassport(this.nav, this.t))) await this.startPassportVerification('internalPassport');
     });
   }
 
   async choosePassportChip(): Promise<void> {
-    if (this.state.busy || !this.verificationOffered()) return;
+    if (this.state.busy) return;
     await this.guarded(async () => {
       const hasChip = this.still(await this.dialogs.askPassportChip(this.nav, this.t));
       if (hasChip === null) return;
       await this.startPassportVerification(hasChip ? 'foreignPassport' : 'foreignPassportNoNfc');
     });
-  }
-
-  private verificationOffered(): boolean {
-    return verificationEntry().isAvailable();
   }
 
   async startPassportVerification(documentKind: AgentDocType): Promise<void> {

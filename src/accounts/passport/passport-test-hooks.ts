@@ -12,7 +12,6 @@ export interface PassportTestHandle {
 export function passportTestHandle(): PassportTestHandle {
   return {
     fakeVerification: (report) => fillVerificationEntry({
-      isAvailable: () => true,
       openVerificationScreen: async () => report && verificationReportFromJson(report),
     }),
   };
