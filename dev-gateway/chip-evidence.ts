@@ -46,7 +46,13 @@ function parseJson(bytes: Buffer): unknown {
   }
 }
 
-export const TRUSTED_COUNTRY_KEY = spkiKey(Buffer.from(trustAnchor.country_key_spki_b64, 'base64'));
+/** A P-256 country key from its SPKI in Base64; none when it is not one. */
+export function countryKeyOf(spkiB64: string): KeyObject | null {
+  const der = strictBase64(spkiB64);
+  return der ? spkiKey(der) : null;
+}
+
+export const TRUSTED_COUNTRY_KEY = countryKeyOf(trustAnchor.country_key_spki_b64);
 
 /** Uses up a nonce as the chip's challenge: issued to this device, fresh, not used for a chip before. */
 export function takeChipChallenge(db: GatewayDb, deviceId: string, nonceHex: string, nowMs: number): boolean {

@@ -10,7 +10,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { signedDevice } from './auth';
-import { chipDg1Of, chipEvidenceIssues, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
+import { chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
   bindingOf,
   bindPassport,
@@ -142,6 +142,8 @@ function issuedCode(ctx: GatewayContext, code: string): IssuedCode | null {
 function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   const verifyLog: VerifyLogEntry[] = [];
+  // Test mode may trust the country key of passports made at test time instead.
+  let countryKey = TRUSTED_COUNTRY_KEY;
 
   app.post('/v1/auth/passport_verify', async (req, reply) => {
     const body = req.body;
@@ -182,7 +184,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     let chipDg1: VerifiedDg1 | null = null;
     if (report.identity_assurance === 'machine_verified') {
       const chipIssues = chipEvidenceIssues(report.nfc_report, {
-        countryKey: TRUSTED_COUNTRY_KEY,
+        countryKey,
         takeChallenge: (nonceHex) => takeChipChallenge(db, deviceId, nonceHex, now),
       });
       if (chipIssues.length > 0) {
@@ -305,6 +307,13 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   app.post(`${TEST_PREFIX}/passport/unbind`, async (req) => ({ ok: true, removed: unbindPassport(db, text(req.body, 'passport_hash')) }));
 
   app.get(`${TEST_PREFIX}/passport/verify_log`, async () => ({ entries: verifyLog }));
+
+  app.post(`${TEST_PREFIX}/passport/chip_trust_anchor`, async (req) => {
+    const key = countryKeyOf(text(req.body, 'country_key_spki_b64', 1024));
+    if (!key) throw new Refusal(400, 'bad_request');
+    countryKey = key;
+    return { ok: true };
+  });
 
   app.post(`${TEST_PREFIX}/sync/customer_state`, async (req) => {
     const b = isObject(req.body) ? req.body : {};

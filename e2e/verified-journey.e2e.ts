@@ -1,0 +1,141 @@
+// A new user's first journey through the real identity verification: the
+// passport page read on the device from the fake camera, the virtual chip
+// (its portrait a face cut at test time from the face package's demo photos),
+// the selfie of that face, the owner's confirmation on the virtual
+// authenticator; the report signed in hardware and bound by the gateway;
+// the mandatory enrolment, registration, contacts and the main shell.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
+import { startSession, type Session } from './harness';
+import { cutDemoFaces, writeFaceVideo } from './face-fixtures';
+import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
+import { makeVirtualPassportSet } from './write-virtual-passports';
+import { td3Zone } from '../src/verification/passport-page-fixtures';
+import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
+
+const BEHIND_GATES = { timeout: 20_000 };
+const SLOW = { timeout: 90_000 };
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/** The page of the first virtual passport, whose chip the chip step reads. */
+const PETROSYAN_PAGE: DrawnPage = {
+  lines: ['REPUBLIC OF ARMENIA', 'PASSPORT  Type P  Code ARM', 'Surname  PETROSYAN', 'Given names  ANNA', 'Nationality  ARMENIAN', 'Date of birth  15 JAN 1990', 'Passport No  AP4821379', 'Date of expiry  01 JAN 2032'],
+  zone: td3Zone({ documentCode: 'P', issuing: 'ARM', surname: 'PETROSYAN', givenNames: ['ANNA'], documentNumber: 'AP4821379', nationality: 'ARM', dateOfBirth: '900115', sex: 'F', dateOfExpiry: '320101', optional: '' }),
+};
+
+interface Fixtures {
+  readonly face: number[];
+  readonly pagePng: Buffer;
+  readonly passports: VirtualPassportSet;
+}
+
+/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
+async function makeFixtures(): Promise<Fixtures> {
+  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+  try {
+    await s.page.waitForFunction(() => !!window.__luvantaFace);
+    const face = (await cutDemoFaces(s.page)).find((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
+    if (!face) throw new Error('no straight face among the demo photos');
+    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
+    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
+  } finally {
+    await s.close();
+  }
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+}
+
+interface VerifyLogEntry { force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
+async function verifyLog(): Promise<VerifyLogEntry[]> {
+  return ((await (await fetch(`${session!.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
+}
+
+const status = (page: Page) => page.getByTestId('verify-status').textContent();
+
+/** The verification page from the first card tap to Finish, with the camera showing the page, then the face. */
+async function verifyWithChip(page: Page, camera: string, f: Fixtures): Promise<void> {
+  writePageVideo(camera, f.pagePng);
+  await page.getByRole('button', { name: /^International passport/ }).click();
+  await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+  await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
+
+  // Taps held as a finger holds them, so the page has a tap rhythm to judge: the contract first, then the scan.
+  const tap = { delay: 90 };
+  await page.getByTestId('verify-consent-terms').click(tap);
+
+  // The page, photographed and read on the device.
+  await page.getByTestId('verify-step-1').click(tap);
+  await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
+  await page.getByTestId('passport-capture-shutter').click();
+  await expect.poll(() => page.getByTestId('passport-capture-video').count()).toBe(0);
+  writeFaceVideo(camera, [f.face], 1.6);
+  await expect.poll(() => page.getByTestId('verify-row-number').textContent(), SLOW).toBe('AP4821379');
+
+  // The chip, read with the dates the zone gave; then the face step comes up by itself.
+  await expect.poll(() => status(page), SLOW).toBe('NFC chip confirmed.');
+  const consent = page.getByTestId('biometric-consent-dialog');
+  await consent.waitFor(SLOW);
+  await consent.getByTestId('face-dialog-yes').click();
+  await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
+  await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), SLOW).toBe('true');
+  // The owner's confirmation follows on the device's authenticator.
+  await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
+
+  for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) expect(await page.getByTestId(box).isChecked()).toBe(true);
+  const finish = page.getByTestId('verify-finish');
+  await expect.poll(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await status(page)}`).toBe(true);
+  await finish.click();
+}
+
+describe('first journey on the real verification', () => {
+  it('a new user with an international passport: chip, selfie, binding in hardware, enrolment, registration, contacts, shell', async () => {
+    const f = await makeFixtures();
+    const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
+    writePageVideo(camera, f.pagePng);
+    session = await startSession({ permissions: [], fakeCameraFile: camera });
+    const { page, context } = session;
+    await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
+
+    await expect.poll(() => page.getByTestId('permission-phase').isVisible()).toBe(true);
+    await context.grantPermissions(['geolocation', 'camera']);
+    await context.setGeolocation(YEREVAN);
+    await page.getByRole('button', { name: 'Запросить доступ' }).click();
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    expect(await page.getByRole('button', { name: 'I have a test code' }).isVisible()).toBe(true);
+
+    await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
+    await page.evaluate(async (set) => {
+      const v = window.__luvantaTest!.verification!;
+      v.useDeviceScan();
+      await v.useChipPassports(set);
+    }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
+
+    await verifyWithChip(page, camera, f);
+
+    // Bound on the hardware signature and the chip's evidence; then the mandatory enrolment.
+    await completeEnrolment(page);
+    expect(await verifyLog()).toEqual([expect.objectContaining({ force_takeover: false, outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
+
+    const form = page.getByTestId('account-form');
+    await expect.poll(() => form.getAttribute('data-view')).toBe('register');
+    await submitRegistration(page);
+    await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
+    await page.getByTestId('contacts-later').click();
+    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  }, 300_000);
+});
