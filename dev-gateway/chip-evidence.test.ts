@@ -48,7 +48,7 @@ async function chipBlock(challengeHex: string, switches: VirtualChipSwitch[] = [
   return chipReportToJson(await readPassportChip(reader));
 }
 
-async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assurance = 'machine_verified') {
+async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assurance = 'machine_verified', takeover = false) {
   const n = await nonce(p);
   const report: Record<string, unknown> = {
     agent_id: `agent_${randomBytes(3).toString('hex')}`,
@@ -60,7 +60,7 @@ async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assuranc
     ...(nfc ? { nfc_report: nfc } : {}),
     server_nonce_hash: n.nonce_hash,
     attested_device_id: p.id,
-    attested_force_takeover: false,
+    attested_force_takeover: takeover,
   };
   report.hw_attestation = {
     alg: 'ECDSA-P256-DER-SHA256',
@@ -70,7 +70,7 @@ async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assuranc
     public_key_hex: p.snapshotPublicHex,
     server_nonce_hash: n.nonce_hash,
   };
-  return post('/v1/auth/passport_verify', { device_id: p.id, platform: 'android', verification: report });
+  return post('/v1/auth/passport_verify', { device_id: p.id, platform: 'android', verification: report, ...(takeover ? { force_takeover: true } : {}) });
 }
 
 describe('chip evidence of passport_verify', () => {
@@ -90,6 +90,18 @@ describe('chip evidence of passport_verify', () => {
     const again = await bind(p, nfc);
     expect(again.statusCode).toBe(422);
     expect(again.json()).toEqual({ error: 'chip_evidence_invalid', ok: false, issues: ['challenge_not_issued'] });
+  });
+
+  it('keeps the chip answer through a conflict, so the takeover that follows binds machine-verified, once', async () => {
+    const first = await phone();
+    expect((await bind(first, await chipBlock((await nonce(first)).nonce_hex))).statusCode).toBe(200);
+    const second = await phone();
+    const nfc = await chipBlock((await nonce(second)).nonce_hex);
+    expect((await bind(second, nfc)).statusCode).toBe(409);
+    const taken = await bind(second, nfc, 'machine_verified', true);
+    expect(taken.statusCode).toBe(200);
+    expect(taken.json()).toMatchObject({ identity_assurance: 'machine_verified', took_over_from: expect.any(String) });
+    expect((await bind(second, nfc, 'machine_verified', true)).json()).toMatchObject({ error: 'chip_evidence_invalid', issues: ['challenge_not_issued'] });
   });
 
   it.each<[string, (p: Phone) => Promise<Record<string, unknown> | undefined>, string[]]>([

@@ -54,6 +54,13 @@ export function countryKeyOf(spkiB64: string): KeyObject | null {
 
 export const TRUSTED_COUNTRY_KEY = countryKeyOf(trustAnchor.country_key_spki_b64);
 
+/** Whether a nonce may serve as the chip's challenge: issued to this device, fresh, not used for a chip before. */
+export function chipChallengeUsable(db: GatewayDb, deviceId: string, nonceHex: string, nowMs: number): boolean {
+  return db
+    .prepare('SELECT 1 FROM auth_verification_nonces WHERE nonce_hex = ? AND device_id = ? AND chip_challenge_used = 0 AND issued_ms >= ?')
+    .get(nonceHex, deviceId, nowMs - VERIFICATION_NONCE_TTL_MS) !== undefined;
+}
+
 /** Uses up a nonce as the chip's challenge: issued to this device, fresh, not used for a chip before. */
 export function takeChipChallenge(db: GatewayDb, deviceId: string, nonceHex: string, nowMs: number): boolean {
   return db
@@ -63,8 +70,8 @@ export function takeChipChallenge(db: GatewayDb, deviceId: string, nonceHex: str
 
 export interface ChipEvidenceCheck {
   readonly countryKey: KeyObject | null;
-  /** Takes the challenge once; false when it was never issued, is stale or was used. */
-  readonly takeChallenge: (nonceHex: string) => boolean;
+  /** False when the challenge was never issued, is stale or was used. */
+  readonly challengeUsable: (nonceHex: string) => boolean;
 }
 
 /** Issues with the "nfc_report" block's evidence; empty when both authentications hold. */
@@ -101,7 +108,7 @@ export function chipEvidenceIssues(nfc: unknown, check: ChipEvidenceCheck): stri
   // Active authentication over a challenge of ours.
   const chipKey = spkiKey(dg15);
   if (!chipKey || !verifies(chipKey, challenge, aaSignature)) issues.push('aa_signature_invalid');
-  if (issues.length === 0 && !check.takeChallenge(challenge.toString('hex'))) issues.push('challenge_not_issued');
+  if (issues.length === 0 && !check.challengeUsable(challenge.toString('hex'))) issues.push('challenge_not_issued');
   return issues;
 }
 

@@ -10,7 +10,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { signedDevice } from './auth';
-import { chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
+import { chipChallengeUsable, chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
   bindingOf,
   bindPassport,
@@ -181,11 +181,16 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     }
 
     // A machine-verified identity rests on the chip evidence, checked here again.
+    // Its challenge is used up only by a binding: a conflict leaves it for the takeover that follows.
     let chipDg1: VerifiedDg1 | null = null;
+    let chipChallenge: string | null = null;
     if (report.identity_assurance === 'machine_verified') {
       const chipIssues = chipEvidenceIssues(report.nfc_report, {
         countryKey,
-        takeChallenge: (nonceHex) => takeChipChallenge(db, deviceId, nonceHex, now),
+        challengeUsable: (nonceHex) => {
+          chipChallenge = nonceHex;
+          return chipChallengeUsable(db, deviceId, nonceHex, now);
+        },
       });
       if (chipIssues.length > 0) {
         log('refused');
@@ -201,24 +206,29 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     }
     const { passportHash, assurance: identityAssurance } = identity;
     const previous = bindingOf(db, passportHash);
+    const elsewhere = previous !== null && previous !== undefined && previous.device_id !== deviceId ? previous : null;
+    if (elsewhere && !forceTakeover) {
+      log('conflict', identityAssurance);
+      return reply.status(409).send({
+        conflict: 'passport_bound_to_other_device',
+        passport_hash: passportHash,
+        previous_device_id_hash: sha256Hex(elsewhere.device_id),
+        previous_bound_at_utc: new Date(elsewhere.bound_ms).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+        previous_platform: elsewhere.platform,
+      });
+    }
+    if (elsewhere && checked.alg !== HARDWARE_ALG) {
+      log('refused');
+      throw new Refusal(422, 'report_refused', { ok: false, issues: ['takeover_needs_hardware_attestation'] });
+    }
+    if (chipChallenge !== null && !takeChipChallenge(db, deviceId, chipChallenge, now)) {
+      log('refused');
+      throw new Refusal(422, 'chip_evidence_invalid', { ok: false, issues: ['challenge_not_issued'] });
+    }
     let tookOverFrom: string | null = null;
-    if (previous && previous.device_id !== deviceId) {
-      if (!forceTakeover) {
-        log('conflict', identityAssurance);
-        return reply.status(409).send({
-          conflict: 'passport_bound_to_other_device',
-          passport_hash: passportHash,
-          previous_device_id_hash: sha256Hex(previous.device_id),
-          previous_bound_at_utc: new Date(previous.bound_ms).toISOString().replace(/\.\d{3}Z$/, 'Z'),
-          previous_platform: previous.platform,
-        });
-      }
-      if (checked.alg !== HARDWARE_ALG) {
-        log('refused');
-        throw new Refusal(422, 'report_refused', { ok: false, issues: ['takeover_needs_hardware_attestation'] });
-      }
-      revokeDeviceAccess(db, passportHash, previous.device_id, now);
-      tookOverFrom = `${previous.platform} · ${sha256Hex(previous.device_id).slice(0, 8)}`;
+    if (elsewhere) {
+      revokeDeviceAccess(db, passportHash, elsewhere.device_id, now);
+      tookOverFrom = `${elsewhere.platform} · ${sha256Hex(elsewhere.device_id).slice(0, 8)}`;
     }
 
     const assurance: BindingAssurance = checked.alg === HARDWARE_ALG ? 'hardware' : 'software';
