@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
-import { startSession, type Session } from './harness';
+import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { cutDemoFaces, writeFaceVideo } from './face-fixtures';
 import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
 import { makeVirtualPassportSet } from './write-virtual-passports';
@@ -58,7 +58,7 @@ async function control(path: string, body: unknown): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-interface VerifyLogEntry { force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
+interface VerifyLogEntry { device_id: string; force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
 async function verifyLog(): Promise<VerifyLogEntry[]> {
   return ((await (await fetch(`${session!.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
 }
@@ -100,6 +100,48 @@ async function verifyWithChip(page: Page, camera: string, f: Fixtures): Promise<
   await finish.click();
 }
 
+/** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the test-time passports. */
+async function toDocumentChoice(page: Page, f: Fixtures): Promise<void> {
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+  await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
+  await page.evaluate(async (set) => {
+    const v = window.__luvantaTest!.verification!;
+    v.useDeviceScan();
+    await v.useChipPassports(set);
+  }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
+}
+
+/** Registration as a new user, the contacts put off, the main shell. */
+async function registerToShell(page: Page): Promise<void> {
+  const form = page.getByTestId('account-form');
+  await expect.poll(() => form.getAttribute('data-view')).toBe('register');
+  await submitRegistration(page);
+  await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
+  await page.getByTestId('contacts-later').click();
+  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+}
+
+/** A second phone against the same gateway and camera: its own profile and authenticator, permissions granted. */
+async function secondPhone(s: Session): Promise<Page> {
+  const context = await s.browser.newContext({
+    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['geolocation', 'camera'], geolocation: YEREVAN, baseURL: s.gateway.url,
+  });
+  const page = await context.newPage();
+  await addVirtualAuthenticator(await context.newCDPSession(page));
+  await page.goto('/');
+  return page;
+}
+
+async function newPhoneSession(f: Fixtures): Promise<{ page: Page; camera: string }> {
+  const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
+  writePageVideo(camera, f.pagePng);
+  session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera });
+  await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
+  return { page: session.page, camera };
+}
+
 describe('first journey on the real verification', () => {
   it('a new user with an international passport: chip, selfie, binding in hardware, enrolment, registration, contacts, shell', async () => {
     const f = await makeFixtures();
@@ -113,29 +155,45 @@ describe('first journey on the real verification', () => {
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation(YEREVAN);
     await page.getByRole('button', { name: 'Запросить доступ' }).click();
-    await passFirstLaunch(page, { language: 'English' });
-    await acceptAgreements(page);
-    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    await toDocumentChoice(page, f);
     expect(await page.getByRole('button', { name: 'I have a test code' }).isVisible()).toBe(true);
-
-    await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
-    await page.evaluate(async (set) => {
-      const v = window.__luvantaTest!.verification!;
-      v.useDeviceScan();
-      await v.useChipPassports(set);
-    }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
 
     await verifyWithChip(page, camera, f);
 
     // Bound on the hardware signature and the chip's evidence; then the mandatory enrolment.
     await completeEnrolment(page);
     expect(await verifyLog()).toEqual([expect.objectContaining({ force_takeover: false, outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
-
-    const form = page.getByTestId('account-form');
-    await expect.poll(() => form.getAttribute('data-view')).toBe('register');
-    await submitRegistration(page);
-    await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
-    await page.getByTestId('contacts-later').click();
-    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+    await registerToShell(page);
   }, 300_000);
+});
+
+describe('variants of the real verification', () => {
+  it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
+    const f = await makeFixtures();
+    const first = await newPhoneSession(f);
+    await toDocumentChoice(first.page, f);
+    await verifyWithChip(first.page, first.camera, f);
+    await completeEnrolment(first.page);
+    await registerToShell(first.page);
+
+    const page = await secondPhone(session!);
+    await toDocumentChoice(page, f);
+    await verifyWithChip(page, first.camera, f);
+    const dialog = page.getByTestId('takeover-dialog');
+    await expect.poll(() => dialog.isVisible(), SLOW).toBe(true);
+    expect(await dialog.textContent()).toContain('This passport is already bound to a device (');
+    await dialog.getByRole('button', { name: 'Transfer' }).click();
+    await expect.poll(() => page.getByTestId('gate-notice').textContent(), SLOW).toBe('Account transfer complete. History: +0 order(s), cart empty.');
+    await completeEnrolment(page);
+    // The account was made on the first phone: this one signs in.
+    await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view')).toBe('signIn');
+
+    const log = await verifyLog();
+    expect(log.map((e) => [e.force_takeover, e.outcome, e.alg, e.identity_assurance])).toEqual([
+      [false, 'bound', 'ECDSA-P256-DER-SHA256', 'machine_verified'],
+      [false, 'conflict', 'ECDSA-P256-DER-SHA256', 'machine_verified'],
+      [true, 'taken_over', 'ECDSA-P256-DER-SHA256', 'machine_verified'],
+    ]);
+    expect(new Set(log.map((e) => e.device_id)).size).toBe(2);
+  }, 400_000);
 });
