@@ -32,6 +32,8 @@ export interface SessionOptions {
   verifiedPassport?: boolean;
   /** Start the page at this path; null leaves the page blank. */
   path?: string | null;
+  /** The built app the gateway serves (the browser tests' build unless told). */
+  staticDir?: string;
 }
 
 export interface AuthenticatorOptions {
@@ -116,7 +118,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       port: 0,
       dbPath: ':memory:',
       testMode: true,
-      staticDir: resolve('dist-test'),
+      staticDir: opts.staticDir ?? resolve('dist-test'),
       token: settings.gatewayToken,
       testCode: settings.testCode,
       fieldKey: devFieldKey().privateKey,
