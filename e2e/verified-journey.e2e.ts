@@ -67,11 +67,15 @@ async function verifyLog(): Promise<VerifyLogEntry[]> {
 
 const status = (page: Page) => page.getByTestId('verify-status').textContent();
 
-/** The verification page from the first card tap to Finish, with the camera showing the page, then the face. */
-async function verifyWithChip(page: Page, camera: string, f: Fixtures): Promise<void> {
+/**
+ * The verification page of an international passport from the first card tap
+ * to Finish, with the camera showing the page, then the face. Without the
+ * chip, the page photo and the selfie go to the staff.
+ */
+async function verifyInternational(page: Page, camera: string, f: Fixtures, chip = true): Promise<void> {
   writePageVideo(camera, f.pagePng);
   await page.getByRole('button', { name: /^International passport/ }).click();
-  await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+  await page.getByRole('button', { name: chip ? 'Has NFC — biometric' : 'No NFC — MRZ + OCR + face match' }).click();
   await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
 
   // Taps held as a finger holds them, so the page has a tap rhythm to judge: the contract first, then the scan.
@@ -87,10 +91,11 @@ async function verifyWithChip(page: Page, camera: string, f: Fixtures): Promise<
   await expect.poll(() => page.getByTestId('verify-row-number').textContent(), SLOW).toBe('AP4821379');
 
   // The chip, read with the dates the zone gave; then the face step comes up by itself.
-  await expect.poll(() => status(page), SLOW).toBe('NFC chip confirmed.');
+  if (chip) await expect.poll(() => status(page), SLOW).toBe('NFC chip confirmed.');
   const consent = page.getByTestId('biometric-consent-dialog');
   await consent.waitFor(SLOW);
   await consent.getByTestId('face-dialog-yes').click();
+  if (!chip) await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
   await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
   await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), SLOW).toBe('true');
   // The owner's confirmation follows on the device's authenticator.
@@ -160,7 +165,7 @@ describe('first journey on the real verification', () => {
     await toDocumentChoice(page, f);
     expect(await page.getByRole('button', { name: 'I have a test code' }).isVisible()).toBe(true);
 
-    await verifyWithChip(page, camera, f);
+    await verifyInternational(page, camera, f);
 
     // Bound on the hardware signature and the chip's evidence; then the mandatory enrolment.
     await completeEnrolment(page);
@@ -174,13 +179,13 @@ describe('variants of the real verification', () => {
     const f = await makeFixtures();
     const first = await newPhoneSession(f);
     await toDocumentChoice(first.page, f);
-    await verifyWithChip(first.page, first.camera, f);
+    await verifyInternational(first.page, first.camera, f);
     await completeEnrolment(first.page);
     await registerToShell(first.page);
 
     const page = await secondPhone(session!);
     await toDocumentChoice(page, f);
-    await verifyWithChip(page, first.camera, f);
+    await verifyInternational(page, first.camera, f);
     const dialog = page.getByTestId('takeover-dialog');
     await expect.poll(() => dialog.isVisible(), SLOW).toBe(true);
     expect(await dialog.textContent()).toContain('This passport is already bound to a device (');
@@ -198,6 +203,18 @@ describe('variants of the real verification', () => {
     ]);
     expect(new Set(log.map((e) => e.device_id)).size).toBe(2);
   }, 400_000);
+
+  it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
+    const f = await makeFixtures();
+    const { page, camera } = await newPhoneSession(f);
+    await toDocumentChoice(page, f);
+    await verifyInternational(page, camera, f, false);
+    await completeEnrolment(page);
+    expect((await verifyLog()).map((e) => [e.outcome, e.alg, e.identity_assurance])).toEqual([['bound', 'ECDSA-P256-DER-SHA256', 'pending_admin_review']]);
+    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { device_id: string; score: number | null }[] };
+    expect(review.images).toEqual([expect.objectContaining({ score: null })]);
+    await registerToShell(page);
+  }, 300_000);
 
   it('a build without test mode offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
     const out = mkdtempSync(join(tmpdir(), 'luvanta-start-build-'));
