@@ -1,8 +1,9 @@
 // `npm run bench`: runs every bench/*.bench.ts and prints each case as a ratio to its baseline.
 
 import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { createServer } from 'vite';
 import { runAsyncCase, runCase, type BenchCase } from './harness';
 import { readBuildSettings } from '../build-settings';
 
@@ -11,20 +12,34 @@ import { readBuildSettings } from '../build-settings';
 (globalThis as { __LUVANTA_TEST_HOOKS__?: unknown }).__LUVANTA_TEST_HOOKS__ = false;
 (globalThis as { __LUVANTA_VIRTUAL_CHIP__?: unknown }).__LUVANTA_VIRTUAL_CHIP__ = true;
 
-// Without the bundler the languages cannot be fetched as chunks: they are installed from their groups.
-const { installLanguagesFromGroups } = await import('../src/l10n/app-localizations');
-installLanguagesFromGroups((await import('../src/l10n/all-messages')).allGroups);
-
+// The app's modules use the bundler's module features (globbed imports, raw
+// texts), so the benches load through Vite's module loader, in one graph.
 const dir = dirname(fileURLToPath(import.meta.url));
+const vite = await createServer({
+  root: join(dir, '..'),
+  configFile: false,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+const load = <T>(file: string) => vite.ssrLoadModule(file) as Promise<T>;
+
+// Without the bundler the languages cannot be fetched as chunks: they are installed from their groups.
+const { installLanguagesFromGroups } = await load<typeof import('../src/l10n/app-localizations')>('/src/l10n/app-localizations.ts');
+installLanguagesFromGroups((await load<typeof import('../src/l10n/all-messages')>('/src/l10n/all-messages.ts')).allGroups);
+
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 for (const f of files) {
-  const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: BenchCase[] };
+  const mod = await load<{ cases: BenchCase[] }>(`/bench/${f}`);
   console.log(`\n${f}`);
   for (const c of mod.cases) {
     const r = c.async ? await runAsyncCase(c) : runCase(c);
     console.log(`  ${r.name.padEnd(48)} ${r.ratio.toFixed(2).padStart(8)}× baseline  (${r.nsPerCall.toFixed(1)} ns/call)`);
   }
 }
+
+await vite.close();
 
 // The browser figures need the built app and Chromium.
 if (!process.argv.includes('--no-browser')) {

@@ -7,10 +7,10 @@ import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { fillVerificationEntry } from '../verification/verification-screen-entry';
 import { openTapRhythmEnrolment } from '../verification/verification-entry';
 import { openVerificationScreen } from '../verification/verification-page-entry';
-import { fillVerificationSteps, runPassportScanStep } from '../verification';
+import { fillVerificationSteps } from '../verification/verification-steps';
+import { runPassportScanStep } from '../verification/passport-scan-step-entry';
 import { fillHolderNameReader } from '../accounts/passport/verification-holder-name';
 import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
-import { fillGateServices } from '../accounts/passport/gate-services';
 
 const verificationStore = () => import('./verification-store');
 
@@ -26,8 +26,6 @@ async function loadReportOrNone() {
 
 export function wireVerification(): void {
   fillVerificationSteps({ scanPassportPage: runPassportScanStep });
-  // The delivery photo's upload is the Traveler side's; its module comes with the first upload.
-  fillGateServices({ uploadDeliveryPhoto: async (photo, source, passport) => (await import('../traveler')).uploadDeliveryPhoto(photo, source, passport ?? null) });
   fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone });
   fillVerificationEntry({ openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);

@@ -47,10 +47,13 @@ async function recognise(services: PageAnalysisServices, script: RecognitionScri
 }
 
 async function facesOnPage(services: PageAnalysisServices, image: Uint8Array): Promise<boolean> {
-  const detector = await services.faceDetector();
+  // The face count only goes into the scan's log: a detector that cannot load never fails a scan.
+  const detector = await services.faceDetector().catch(() => null);
   if (!detector) return false;
   try {
     return (await detector.countFaces(image, { minFaceSize: 0.1, landmarks: true, accurate: true })) > 0;
+  } catch {
+    return false;
   } finally {
     await detector.close().catch(() => undefined);
   }

@@ -239,6 +239,17 @@ describe('every run', () => {
     expect(svc.files.size).toBe(0);
   });
 
+  it.each([
+    ['cannot load', async () => { throw new Error('model fetch failed'); }],
+    ['fails on the page', async () => ({ countFaces: async () => { throw new Error('decode'); }, close: async () => undefined })],
+  ])('accepts a page when the face detector %s: the face count only goes into the log', async (_name, faceDetector) => {
+    const screen = new FakeScreen();
+    const svc = services([GERMAN_PAGE], { faceDetector });
+    await scanPassportPage(screen, svc);
+    expect(screen.state).toMatchObject({ passportScanned: true, busy: false });
+    expect(svc.bars).toEqual([]);
+  });
+
   it('reads a broken or oversized photo as showing no text, without handing it to the recogniser', async () => {
     const recognise = vi.fn(memoryTextRecognizers);
     const hugePng = new Uint8Array(24);

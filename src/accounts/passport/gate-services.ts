@@ -4,10 +4,9 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import type { EnumMember } from '../../core/util/enumerations';
-import { debugPrint } from '../../core/log/debug-print';
 import { currentAcquirer, type Acquirer } from '../../checkout';
 import type { JsonObject } from '../session/json-object';
-import { applyCourierAccess, applyFeatureFlags } from '../../traveler';
+import { applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto } from '../../traveler';
 
 export type DeliveryPhotoSource = EnumMember<'DeliveryPhotoSource'>;
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;
@@ -47,10 +46,8 @@ export interface GateServices {
 const unbuilt: GateServices = {
   applyCourierAccess,
   applyFeatureFlags,
-  uploadDeliveryPhoto: async () => {
-    debugPrint('jov_auth: delivery photo upload not available in this build');
-    return null;
-  },
+  // The Traveler side's upload; this module comes with the gates, so start-up never carries it.
+  uploadDeliveryPhoto: (photo, source, passport) => uploadDeliveryPhoto(photo, source, passport ?? null),
   replaceOrderHistoryWithPulled: async () => undefined,
   refreshAcquirer: async () => currentAcquirer(),
   isWalletConfigured: () => false,
