@@ -43,6 +43,8 @@ export interface VerificationTestHandle {
   useDeviceScan(): void;
   /** How the virtual chip misbehaves from now on; empty for not at all. */
   setChipSwitches(switches: VirtualChipSwitch[]): Promise<void>;
+  /** The virtual chip's pause between reading stages from now on, ms. */
+  setChipStageDelay(ms: number): Promise<void>;
   /** Puts passports made at test time on the virtual chip. */
   useChipPassports(set: VirtualPassportSet): Promise<void>;
   /** Writes the stand-in scan's page photo from these bytes from now on. */
@@ -99,6 +101,9 @@ export function verificationTestHandle(navigator: Navigator): VerificationTestHa
     setScanPhoto: (jpeg) => { scanPhoto = new Uint8Array(jpeg); },
     useChipPassports: async (set) => {
       (await virtualPassportReader())?.usePassports(set);
+    },
+    setChipStageDelay: async (ms) => {
+      (await virtualPassportReader())?.setStageDelay(ms);
     },
     setChipSwitches: async (switches) => {
       const reader = await virtualPassportReader();

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { PlatformError } from '../method-channel';
@@ -95,6 +95,18 @@ describe('virtual passport', () => {
 
   it('raises a platform error with its code on that switch', async () => {
     await expect(reader(['platformError']).handle('readPassport', {})).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it('reads at once once the stage delay is set to 0, whatever it was made with', async () => {
+    vi.useFakeTimers();
+    try {
+      const r = new VirtualPassportReader({ passports: set, stageDelayMs: 60_000, emit: () => undefined });
+      r.setStageDelay(0);
+      // No timer is advanced: a pause left in would never resolve.
+      expect(await read(r)).toMatchObject({ status: 'verified' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ships passports that verify under the country key the gateway trusts', async () => {

@@ -110,10 +110,17 @@ export class VirtualPassportReader {
   private switches = new Set<VirtualChipSwitch>();
   private readonly subtle: SubtleCrypto;
   private passports: VirtualPassportSet;
+  private stageDelayMs: number;
 
   constructor(private readonly options: PassportReaderOptions) {
     this.subtle = options.subtle ?? crypto.subtle;
     this.passports = options.passports;
+    this.stageDelayMs = options.stageDelayMs;
+  }
+
+  /** Test builds: the pause between the reading stages from now on; 0 reads at once. */
+  setStageDelay(ms: number): void {
+    this.stageDelayMs = Math.max(0, ms);
   }
 
   /** Test builds: passports made at test time (with a face photo as portrait, say) in place of the built-in ones. */
@@ -132,7 +139,7 @@ export class VirtualPassportReader {
 
   private async stage(word: string): Promise<void> {
     this.options.emit(word);
-    await sleep(this.switches.has('slow') ? Math.max(this.options.stageDelayMs, 1500) : this.options.stageDelayMs);
+    await sleep(this.switches.has('slow') ? Math.max(this.stageDelayMs, 1500) : this.stageDelayMs);
   }
 
   async handle(method: string, args: unknown): Promise<unknown> {
