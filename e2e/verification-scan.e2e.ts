@@ -97,6 +97,8 @@ describe('the verification page scanning a passport page on the device', () => {
     expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
 
     await j.show(nationalPage('4509 123477'));
+    // The accepted scan is still being stored: the card takes a new scan once that is done.
+    await expect.poll(() => j.page.getByTestId('verify-step-2').isEnabled(), { timeout: 60_000 }).toBe(true);
     await j.page.getByTestId('verify-step-2').click();
     await j.shoot();
     await expect.poll(() => j.page.getByTestId('snack-bar').textContent(), { timeout: 60_000 }).toContain('The passport number in the photo (4509123477) does not match the one you entered (4509 123456).');
