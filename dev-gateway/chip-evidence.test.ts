@@ -9,7 +9,7 @@ import { VirtualPassportReader, type VirtualChipSwitch } from '../src/platform/n
 import passports from '../src/platform/native/virtual-passports.json';
 import { PassportChipReader, readPassportChip } from '../src/verification/chip-reading';
 import { chipReportToJson } from '../src/verification/chip-report';
-import { identityAssuranceOf } from './chip-evidence';
+import { bindingOf } from './passport-store';
 import './features';
 
 const TOKEN = 't';
@@ -80,7 +80,7 @@ describe('chip evidence of passport_verify', () => {
     expect(res.statusCode).toBe(200);
     const body = res.json() as { identity_assurance: string; attestation: { passport_hash: string } };
     expect(body.identity_assurance).toBe('machine_verified');
-    expect(identityAssuranceOf(db, body.attestation.passport_hash)).toBe('machine_verified');
+    expect(bindingOf(db, body.attestation.passport_hash)?.identity_assurance).toBe('machine_verified');
   });
 
   it('refuses the same chip answer a second time', async () => {

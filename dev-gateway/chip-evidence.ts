@@ -103,7 +103,7 @@ export function chipEvidenceIssues(nfc: unknown, check: ChipEvidenceCheck): stri
   const hashes = contentJson.data_groups;
   if (contentJson.hash !== 'SHA-256' || hashes['1'] !== sha256Hex(dg1) || hashes['15'] !== sha256Hex(dg15)) issues.push('dg_hash_mismatch');
   // The report names the passport the chip holds.
-  const zoneNumber = dg1.toString('latin1').slice(44, 53).replace(/<+$/, '');
+  const zoneNumber = zoneOf(dg1).documentNumber;
   if (typeof nfc.document_number === 'string' && nfc.document_number !== zoneNumber) issues.push('dg1_mismatch');
   // Active authentication over a challenge of ours.
   const chipKey = spkiKey(dg15);
@@ -116,13 +116,11 @@ export function chipEvidenceIssues(nfc: unknown, check: ChipEvidenceCheck): stri
 export function chipDg1Of(nfc: unknown): VerifiedDg1 | null {
   const dg1 = isMap(nfc) ? strictBase64(nfc.dg1_b64) : null;
   if (!dg1) return null;
-  const zone = dg1.toString('latin1');
-  if (zone.length < 53) return null;
-  return { issuingState: zone.slice(2, 5).replace(/</g, ''), documentNumber: zone.slice(44, 53).replace(/<+$/, '') };
+  return dg1.length < 53 ? null : zoneOf(dg1);
 }
 
-/** The assurance the passport's binding was accepted with. */
-export function identityAssuranceOf(db: GatewayDb, passportHash: string): string | null {
-  const row = db.prepare('SELECT identity_assurance FROM passport_bindings WHERE passport_hash = ?').get(passportHash) as { identity_assurance: string | null } | undefined;
-  return row?.identity_assurance ?? null;
+/** The issuing state and document number of a passport zone as the chip's DG1 holds it (two lines of 44). */
+function zoneOf(dg1: Buffer): VerifiedDg1 {
+  const zone = dg1.toString('latin1');
+  return { issuingState: zone.slice(2, 5).replace(/</g, ''), documentNumber: zone.slice(44, 53).replace(/<+$/, '') };
 }

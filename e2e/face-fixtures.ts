@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { writeY4m, type Rgb } from './image-fixtures';
+import { startSession } from './harness';
 
 const require = createRequire(import.meta.url);
 const DEMO = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
@@ -19,6 +20,22 @@ export interface CutFace {
   readonly jpeg: number[];
   readonly nod: number;
   readonly turn: number;
+}
+
+/** The cut faces that look at the camera, as the selfie's pose gate wants them. */
+export async function straightDemoFaces(page: Page): Promise<CutFace[]> {
+  return (await cutDemoFaces(page)).filter((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
+}
+
+/** The straight faces, cut in a browser of their own so that a camera file can be made before the test's own browser starts. */
+export async function cutStraightFaces(): Promise<CutFace[]> {
+  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+  try {
+    await s.page.waitForFunction(() => !!window.__luvantaFace);
+    return await straightDemoFaces(s.page);
+  } finally {
+    await s.close();
+  }
 }
 
 /** Every face the engine finds in the demo photos, each cut out with room around it. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { cutDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
+import { cutStraightFaces, writeFaceVideo } from './face-fixtures';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -14,17 +14,6 @@ afterEach(async () => {
 
 const video = () => join(mkdtempSync(join(tmpdir(), 'luvanta-selfie-')), 'face.y4m');
 
-/** Faces that face the camera, cut in a first browser so that the camera file can be made before the test's own. */
-async function straightFaces(): Promise<CutFace[]> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    return (await cutDemoFaces(s.page)).filter((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
-  } finally {
-    await s.close();
-  }
-}
-
 async function open(file: string, opts: { authenticator?: false } = {}): Promise<Page> {
   session = await startSession({ path: '/?screen=face&lang=en', fakeCameraFile: file, permissions: ['camera'], authenticator: opts.authenticator });
   await session.page.waitForFunction(() => !!window.__luvantaFace);
@@ -33,7 +22,7 @@ async function open(file: string, opts: { authenticator?: false } = {}): Promise
 
 describe('the selfie page', () => {
   it('fills the oval 25, 50, 75 % as the face holds still, then counts down and takes the picture by itself', async () => {
-    const [face] = await straightFaces();
+    const [face] = await cutStraightFaces();
     const file = video();
     writeFaceVideo(file, [face.jpeg], 1.6);
     const page = await open(file, { authenticator: false });
@@ -56,7 +45,7 @@ describe('the selfie page', () => {
   }, 120_000);
 
   it('warns when a second face is in the frame', async () => {
-    const faces = await straightFaces();
+    const faces = await cutStraightFaces();
     const file = video();
     writeFaceVideo(file, [faces[0].jpeg, faces[1].jpeg]);
     const page = await open(file, { authenticator: false });
@@ -85,7 +74,7 @@ describe('the face and owner steps', () => {
   }
 
   it('the chip portrait\'s own face is verified by the phone alone; nothing goes to staff', async () => {
-    const [face] = await straightFaces();
+    const [face] = await cutStraightFaces();
     const file = video();
     writeFaceVideo(file, [face.jpeg], 1.6);
     const page = await open(file);
@@ -98,7 +87,7 @@ describe('the face and owner steps', () => {
   }, 180_000);
 
   it('another face is tried again 1/3, 2/3, and at the third attempt both photos reach the staff', async () => {
-    const faces = await straightFaces();
+    const faces = await cutStraightFaces();
     const file = video();
     writeFaceVideo(file, [faces[0].jpeg], 1.6);
     const page = await open(file);

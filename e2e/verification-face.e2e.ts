@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
-import { cutDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
+import { cutStraightFaces, writeFaceVideo, type CutFace } from './face-fixtures';
 import { makeVirtualPassportSet } from './write-virtual-passports';
 
 let session: Session | null = null;
@@ -16,16 +16,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function straightFaces(): Promise<CutFace[]> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    return (await cutDemoFaces(s.page)).filter((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
-  } finally {
-    await s.close();
-  }
-}
 
 /** A new user on the international passport's page, its chip carrying the portrait and the camera showing the selfie face; the chip read. */
 async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
@@ -53,7 +43,7 @@ async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
 
 describe('the face step on the verification page', () => {
   it('the chip portrait\'s face in front of the camera is verified by the phone, and nothing goes to staff', async () => {
-    const [face] = await straightFaces();
+    const [face] = await cutStraightFaces();
     const page = await pageWithChipRead(face, face);
 
     await page.getByTestId('verify-step-3').click();
@@ -66,7 +56,7 @@ describe('the face step on the verification page', () => {
   }, 240_000);
 
   it('another face is tried 1/3, 2/3, then both photos reach the staff; without a screen lock the owner step shows its dialog', async () => {
-    const faces = await straightFaces();
+    const faces = await cutStraightFaces();
     const page = await pageWithChipRead(faces[1], faces[0]);
     const status = () => page.getByTestId('verify-status').textContent();
     await page.getByTestId('verify-step-3').click();

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
-import { cutDemoFaces, writeFaceVideo } from './face-fixtures';
+import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
 import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
 import { makeVirtualPassportSet } from './write-virtual-passports';
 import { td3Zone } from '../src/verification/passport-page-fixtures';
@@ -46,7 +46,7 @@ async function makeFixtures(): Promise<Fixtures> {
   const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
   try {
     await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const face = (await cutDemoFaces(s.page)).find((f) => Math.abs(f.nod) < 10 && Math.abs(f.turn) < 14);
+    const [face] = await straightDemoFaces(s.page);
     if (!face) throw new Error('no straight face among the demo photos');
     const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
     return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };

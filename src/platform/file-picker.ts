@@ -13,7 +13,8 @@ export interface FilePickerService {
   takePhoto(quality: number): Promise<PickedFile | null>;
 }
 
-function chooseOne(accept: string, capture: boolean): Promise<File | null> {
+/** One file through a hidden file input; none when the user backs out. */
+export function chooseOne(accept: string, capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

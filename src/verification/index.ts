@@ -31,4 +31,4 @@ export type { PassportScanResult, PassportScanScreen, PassportScanState } from '
 export type { PageFaceDetector } from './passport-page-analysis';
 export { fillVerificationSteps, type VerificationStepHost, type VerificationSteps } from './verification-steps';
 export { offerProfilePicture, profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
-export type { DeviceProtection, IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';
+export type { IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';

@@ -1,6 +1,7 @@
 // What the device gate and the passport gate use of subsystems built on their
-// own (Traveler operations, orders, checkout). Each owner fills its part; until
-// then each service does nothing, or says it is not there.
+// own (Traveler operations, orders, checkout). The Traveler's services are in
+// place from the start; each other owner fills its part, and until then its
+// service does nothing, or says it is not there.
 
 import type { Navigator } from '../../core/ui/navigator';
 import type { EnumMember } from '../../core/util/enumerations';

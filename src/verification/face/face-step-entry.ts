@@ -4,7 +4,7 @@
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
 import type { IdentityStepHost } from './identity-step';
 
-export type { DeviceProtection, IdentityFlowState, IdentityStepHost } from './identity-step';
+export type { IdentityFlowState, IdentityStepHost } from './identity-step';
 export type { SelfieCaptureResult } from './selfie-capture';
 
 const services = new ChunkLoader(() => import('./face-step-services'));

@@ -9,39 +9,15 @@ import type { ChipReport } from '../chip-report';
 import { chipAuthenticityProven } from '../chip-report';
 import type { FaceMatchOutcome } from './face-match';
 import type { SelfieCaptureResult } from './selfie-capture';
-
-type DocumentKind = 'internalPassport' | 'foreignPassport' | 'foreignPassportNoNfc';
-type Assurance = 'machineVerified' | 'pendingAdminReview';
+import type { DeviceProtectionPrompt } from '../../accounts';
+import type { VerificationFlowState } from '../verification-flow';
 
 /** The part of the page's state these steps read and write. */
-export interface IdentityFlowState {
-  readonly documentKind: DocumentKind;
-  readonly documentNumber: string;
-  readonly referenceDocumentNumber: string;
-  readonly passportScanned: boolean;
-  readonly passportPhotoPath: string | null;
-  readonly chipDone: boolean;
-  readonly chipReport: ChipReport | null;
-  readonly faceDone: boolean;
-  readonly faceScore: number | null;
-  readonly faceThreshold: number;
-  readonly identityAssurance: Assurance | null;
-  readonly faceAttempts: number;
-  readonly ownerConfirmed: boolean;
-  readonly biometricConsent: boolean;
-  readonly profilePictureAccepted: boolean;
-  readonly profilePictureAsked: boolean;
-  readonly profilePictureBytes: Uint8Array | null;
-  readonly profilePictureFromChip: boolean;
-  readonly busy: boolean;
-  readonly statusMessage: string;
-}
-
-export interface DeviceProtection {
-  readonly blocked: boolean;
-  readonly methodLabel: string;
-  readonly promptText: string;
-}
+export type IdentityFlowState = Pick<VerificationFlowState,
+  | 'documentKind' | 'documentNumber' | 'referenceDocumentNumber' | 'passportScanned' | 'passportPhotoPath'
+  | 'chipDone' | 'chipReport' | 'faceDone' | 'faceScore' | 'faceThreshold' | 'identityAssurance' | 'faceAttempts'
+  | 'ownerConfirmed' | 'biometricConsent' | 'profilePictureAccepted' | 'profilePictureAsked' | 'profilePictureBytes'
+  | 'profilePictureFromChip' | 'busy' | 'statusMessage'>;
 
 /** What the steps see of the open verification page. */
 export interface IdentityStepHost {
@@ -55,7 +31,7 @@ export interface IdentityStepHost {
   scheduleStepAdvance(): void;
   scheduleRevealStep(): void;
   runBehaviorStep(): Promise<void>;
-  checkDeviceProtection(): Promise<DeviceProtection>;
+  checkDeviceProtection(): Promise<DeviceProtectionPrompt>;
   showScreenLockDialog(): Promise<void>;
   showMessageBar(text: string, durationMs: number, action?: { readonly label: string; readonly run: () => void }): void;
 }
