@@ -81,29 +81,29 @@ describe('the verification page scanning a passport page on the device', () => {
     expect(j.requests.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin)).toEqual([]);
   }, 120_000);
 
-  // Unsteady in a full run: after the accepted scan the page stays busy storing it. Back on once that is found.
-  it.skip('accepts a national page whose number is one digit off and refuses one two digits off', async () => {
+  it('accepts a national page whose number is one digit off and refuses one two digits off', async () => {
     const j = await newUser();
     await j.page.getByRole('button', { name: /^National passport/ }).click();
     await j.page.getByTestId('national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => j.page.getByTestId('verification-screen').isVisible()).toBe(true);
     await j.page.getByTestId('verify-name').fill('Anna Petrosyan');
     await j.page.getByTestId('verify-number').fill('4509 123456');
-    await j.show(nationalPage('4509 123457'));
     await j.page.getByTestId('verify-step-1').click();
     await expect.poll(() => j.page.getByTestId('verify-step-1').getAttribute('data-done')).toBe('true');
-    await j.page.getByTestId('verify-step-2').click();
-    await j.shoot();
-    await expect.poll(() => status(j.page), { timeout: 60_000 }).toBe('Document accepted. The data matches what you entered.');
-    expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
 
+    // The refused page first: an accepted one moves on to the face step, whose consent dialog holds the page.
     await j.show(nationalPage('4509 123477'));
-    // The accepted scan is still being stored: the card takes a new scan once that is done.
-    await expect.poll(() => j.page.getByTestId('verify-step-2').isEnabled(), { timeout: 60_000 }).toBe(true);
     await j.page.getByTestId('verify-step-2').click();
     await j.shoot();
     await expect.poll(() => j.page.getByTestId('snack-bar').textContent(), { timeout: 60_000 }).toContain('The passport number in the photo (4509123477) does not match the one you entered (4509 123456).');
     expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('false');
+
+    await j.show(nationalPage('4509 123457'));
+    await expect.poll(() => j.page.getByTestId('verify-step-2').isEnabled(), { timeout: 30_000 }).toBe(true);
+    await j.page.getByTestId('verify-step-2').click();
+    await j.shoot();
+    await expect.poll(() => status(j.page), { timeout: 60_000 }).toBe('Document accepted. The data matches what you entered.');
+    expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
   }, 120_000);
 
   it('refuses a passport issued by another country than the one chosen at first launch', async () => {
