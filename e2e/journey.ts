@@ -1,7 +1,7 @@
 // Steps of the first journey that many browser tests walk through, as a person would.
 
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pollUntil } from './poll-until';
 
 export const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 
@@ -12,7 +12,7 @@ export async function passFirstLaunch(page: Page, opts: { language?: string; ica
   if (opts.language) await page.getByRole('button', { name: opts.language }).click();
   await firstLaunch.locator(`input[type=radio][value="${opts.icao3 ?? 'ARM'}"]`).check();
   await firstLaunch.locator('button.first-launch-continue').click();
-  await expect.poll(() => firstLaunch.count()).toBe(0);
+  await pollUntil(() => firstLaunch.count(), 0);
 }
 
 /** Reads the agreement to its end, ticks the consent and continues. */
@@ -21,10 +21,10 @@ export async function acceptAgreements(page: Page): Promise<void> {
   await screen.waitFor();
   await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
   const agree = page.getByTestId('legal-agree');
-  await expect.poll(() => agree.isEnabled()).toBe(true);
+  await pollUntil(() => agree.isEnabled(), true);
   await agree.check();
   await screen.getByRole('button').last().click();
-  await expect.poll(() => screen.count()).toBe(0);
+  await pollUntil(() => screen.count(), 0);
 }
 
 /** Fills the account form's registration view as a new user and sends it. */
@@ -44,11 +44,11 @@ export async function completeEnrolment(page: Page): Promise<void> {
   if ((await enrolment.getAttribute('data-step')) === 'intro') await page.getByTestId('tap-rhythm-start').click();
   const target = page.getByTestId('tap-rhythm-target');
   for (let n = Number(await enrolment.getAttribute('data-taps')); n < 30; n++) await target.click();
-  await expect.poll(() => enrolment.getAttribute('data-step')).toBe('typing');
+  await pollUntil(() => enrolment.getAttribute('data-step'), 'typing');
   const phrase = (await page.getByTestId('tap-rhythm-phrase').getAttribute('aria-label')) ?? '';
   await page.getByTestId('tap-rhythm-input').pressSequentially(phrase);
   const done = page.getByTestId('tap-rhythm-done');
-  await expect.poll(() => done.isEnabled()).toBe(true);
+  await pollUntil(() => done.isEnabled(), true);
   await done.click();
-  await expect.poll(() => enrolment.count()).toBe(0);
+  await pollUntil(() => enrolment.count(), 0);
 }

@@ -14,14 +14,21 @@ import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
-import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
-import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
-import { makeVirtualPassportSet } from './write-virtual-passports';
-import { td3Zone } from '../src/verification/passport-page-fixtures';
-import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
-
-const BEHIND_GATES = { timeout: 20_000 };
-const SLOW = { timeout: 90_000 };
+import { writeFaceVideo } from './face-fixtures';
+import { writePageVideo, PAGE_WIDTH } from './passport-page-image';
+import {
+  BEHIND_GATES,
+  finishVerification,
+  gatewayControl,
+  makeJourneyFixtures,
+  SLOW,
+  startPhoneSession,
+  toDocumentChoice,
+  verifyInternationalToOwner,
+  verifyLog as verifyLogOf,
+  verifyStatus,
+  type JourneyFixtures,
+} from './verification-journey-steps';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -29,95 +36,14 @@ afterEach(async () => {
   session = null;
 });
 
-/** The page of the first virtual passport, whose chip the chip step reads. */
-const PETROSYAN_PAGE: DrawnPage = {
-  lines: ['REPUBLIC OF ARMENIA', 'PASSPORT  Type P  Code ARM', 'Surname  PETROSYAN', 'Given names  ANNA', 'Nationality  ARMENIAN', 'Date of birth  15 JAN 1990', 'Passport No  AP4821379', 'Date of expiry  01 JAN 2032'],
-  zone: td3Zone({ documentCode: 'P', issuing: 'ARM', surname: 'PETROSYAN', givenNames: ['ANNA'], documentNumber: 'AP4821379', nationality: 'ARM', dateOfBirth: '900115', sex: 'F', dateOfExpiry: '320101', optional: '' }),
-};
+const control = (path: string, body: unknown) => gatewayControl(session!, path, body);
+const verifyLog = () => verifyLogOf(session!);
 
-interface Fixtures {
-  readonly face: number[];
-  readonly pagePng: Buffer;
-  readonly passports: VirtualPassportSet;
-}
-
-/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
-async function makeFixtures(): Promise<Fixtures> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const [face] = await straightDemoFaces(s.page);
-    if (!face) throw new Error('no straight face among the demo photos');
-    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
-    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
-  } finally {
-    await s.close();
-  }
-}
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
-interface VerifyLogEntry { device_id: string; force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
-async function verifyLog(): Promise<VerifyLogEntry[]> {
-  return ((await (await fetch(`${session!.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
-}
-
-const status = (page: Page) => page.getByTestId('verify-status').textContent();
-
-/**
- * The verification page of an international passport from the first card tap
- * to Finish, with the camera showing the page, then the face. Without the
- * chip, the page photo and the selfie go to the staff.
- */
-async function verifyInternational(page: Page, camera: string, f: Fixtures, chip = true): Promise<void> {
-  writePageVideo(camera, f.pagePng);
-  await page.getByRole('button', { name: /^International passport/ }).click();
-  await page.getByRole('button', { name: chip ? 'Has NFC — biometric' : 'No NFC — MRZ + OCR + face match' }).click();
-  await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-
-  // Taps held as a finger holds them, so the page has a tap rhythm to judge: the contract first, then the scan.
-  const tap = { delay: 90 };
-  await page.getByTestId('verify-consent-terms').click(tap);
-
-  // The page, photographed and read on the device.
-  await page.getByTestId('verify-step-1').click(tap);
-  await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
-  await page.getByTestId('passport-capture-shutter').click();
-  await expect.poll(() => page.getByTestId('passport-capture-video').count()).toBe(0);
-  writeFaceVideo(camera, [f.face], 1.6);
-  await expect.poll(() => page.getByTestId('verify-row-number').textContent(), SLOW).toBe('AP4821379');
-
-  // The chip, read with the dates the zone gave; then the face step comes up by itself.
-  if (chip) await expect.poll(() => status(page), SLOW).toBe('NFC chip confirmed.');
-  const consent = page.getByTestId('biometric-consent-dialog');
-  await consent.waitFor(SLOW);
-  await consent.getByTestId('face-dialog-yes').click();
-  if (!chip) await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
-  await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
-  await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), SLOW).toBe('true');
-  // The owner's confirmation follows on the device's authenticator.
-  await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
-
+/** The verification page from the first card tap to Finish, its consents ticked. */
+async function verifyInternational(page: Page, camera: string, f: JourneyFixtures, chip = true): Promise<void> {
+  await verifyInternationalToOwner(page, camera, f, chip);
   for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) expect(await page.getByTestId(box).isChecked()).toBe(true);
-  const finish = page.getByTestId('verify-finish');
-  await expect.poll(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await status(page)}`).toBe(true);
-  await finish.click();
-}
-
-/** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the test-time passports. */
-async function toDocumentChoice(page: Page, f: Fixtures): Promise<void> {
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-  await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
-  await page.evaluate(async (set) => {
-    const v = window.__luvantaTest!.verification!;
-    v.useDeviceScan();
-    await v.useChipPassports(set);
-  }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
+  await finishVerification(page);
 }
 
 /** Registration as a new user, the contacts put off, the main shell. */
@@ -141,17 +67,15 @@ async function secondPhone(s: Session): Promise<Page> {
   return page;
 }
 
-async function newPhoneSession(f: Fixtures): Promise<{ page: Page; camera: string }> {
-  const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
-  writePageVideo(camera, f.pagePng);
-  session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera });
-  await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
-  return { page: session.page, camera };
+async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: string }> {
+  const phone = await startPhoneSession(f);
+  session = phone.session;
+  return { page: session.page, camera: phone.camera };
 }
 
 describe('first journey on the real verification', () => {
   it('a new user with an international passport: chip, selfie, binding in hardware, enrolment, registration, contacts, shell', async () => {
-    const f = await makeFixtures();
+    const f = await makeJourneyFixtures();
     const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
     writePageVideo(camera, f.pagePng);
     session = await startSession({ permissions: [], fakeCameraFile: camera });
@@ -176,7 +100,7 @@ describe('first journey on the real verification', () => {
 
 describe('variants of the real verification', () => {
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
-    const f = await makeFixtures();
+    const f = await makeJourneyFixtures();
     const first = await newPhoneSession(f);
     await toDocumentChoice(first.page, f);
     await verifyInternational(first.page, first.camera, f);
@@ -205,7 +129,7 @@ describe('variants of the real verification', () => {
   }, 400_000);
 
   it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
-    const f = await makeFixtures();
+    const f = await makeJourneyFixtures();
     const { page, camera } = await newPhoneSession(f);
     await toDocumentChoice(page, f);
     await verifyInternational(page, camera, f, false);
@@ -217,7 +141,7 @@ describe('variants of the real verification', () => {
   }, 300_000);
 
   it('a national passport accepted on the word of honour after three rejections is bound pending review, its report saying so', async () => {
-    const f = await makeFixtures();
+    const f = await makeJourneyFixtures();
     const { page, camera } = await newPhoneSession(f);
     await toDocumentChoice(page, f);
     const bound: Record<string, unknown>[] = [];
@@ -257,7 +181,7 @@ describe('variants of the real verification', () => {
     await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
     await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
     const finish = page.getByTestId('verify-finish');
-    await expect.poll(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await status(page)}`).toBe(true);
+    await expect.poll(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await verifyStatus(page)}`).toBe(true);
     await finish.click();
     await completeEnrolment(page);
 

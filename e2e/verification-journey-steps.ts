@@ -1,0 +1,133 @@
+// The steps of a new user's real identity verification, shared by the browser
+// tests and the benches: the test-time passports and photos, the way to the
+// document choice, and the verification page from the card tap to Finish.
+// They wait with Playwright and their own polls, never the test runner's.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { startSession, type Session } from './harness';
+import { pollUntil } from './poll-until';
+import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
+import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
+import { makeVirtualPassportSet } from './write-virtual-passports';
+import { td3Zone } from '../src/verification/passport-page-fixtures';
+import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
+
+export const BEHIND_GATES = { timeout: 20_000 };
+export const SLOW = { timeout: 90_000 };
+
+/** The page of the first virtual passport, whose chip the chip step reads. */
+export const PETROSYAN_PAGE: DrawnPage = {
+  lines: ['REPUBLIC OF ARMENIA', 'PASSPORT  Type P  Code ARM', 'Surname  PETROSYAN', 'Given names  ANNA', 'Nationality  ARMENIAN', 'Date of birth  15 JAN 1990', 'Passport No  AP4821379', 'Date of expiry  01 JAN 2032'],
+  zone: td3Zone({ documentCode: 'P', issuing: 'ARM', surname: 'PETROSYAN', givenNames: ['ANNA'], documentNumber: 'AP4821379', nationality: 'ARM', dateOfBirth: '900115', sex: 'F', dateOfExpiry: '320101', optional: '' }),
+};
+
+export interface JourneyFixtures {
+  readonly face: number[];
+  readonly pagePng: Buffer;
+  readonly passports: VirtualPassportSet;
+}
+
+/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
+export async function makeJourneyFixtures(): Promise<JourneyFixtures> {
+  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+  try {
+    await s.page.waitForFunction(() => !!window.__luvantaFace);
+    const [face] = await straightDemoFaces(s.page);
+    if (!face) throw new Error('no straight face among the demo photos');
+    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
+    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
+  } finally {
+    await s.close();
+  }
+}
+
+/** One of the gateway's test controls; anything but 200 fails. */
+export async function gatewayControl(s: Session, path: string, body: unknown): Promise<void> {
+  const res = await fetch(s.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+export interface VerifyLogEntry { device_id: string; force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
+export async function verifyLog(s: Session): Promise<VerifyLogEntry[]> {
+  return ((await (await fetch(`${s.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
+}
+
+/** A phone with the permissions granted, its fake camera on the passport page, the gateway trusting the test-time passports. */
+export async function startPhoneSession(f: JourneyFixtures): Promise<{ session: Session; camera: string }> {
+  const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
+  writePageVideo(camera, f.pagePng);
+  const session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera });
+  try {
+    await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  return { session, camera };
+}
+
+/** The verification page's switches of the test build: the page read on the device, the test-time passports on the chip. */
+export async function useDeviceVerification(page: Page, f: JourneyFixtures): Promise<void> {
+  await pollUntil(() => page.evaluate(() => !!window.__luvantaTest?.verification), true);
+  await page.evaluate(async (set) => {
+    const v = window.__luvantaTest!.verification!;
+    v.useDeviceScan();
+    await v.useChipPassports(set);
+  }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
+}
+
+/** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the test-time passports. */
+export async function toDocumentChoice(page: Page, f: JourneyFixtures): Promise<void> {
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await pollUntil(() => page.getByTestId('document-choice').isVisible(), true, BEHIND_GATES);
+  await useDeviceVerification(page, f);
+}
+
+export const verifyStatus = (page: Page) => page.getByTestId('verify-status').textContent();
+
+/**
+ * The verification page of an international passport from the first card tap
+ * to the owner's confirmation, with the camera showing the page, then the
+ * face. Without the chip, the page photo and the selfie go to the staff.
+ */
+export async function verifyInternationalToOwner(page: Page, camera: string, f: JourneyFixtures, chip = true): Promise<void> {
+  writePageVideo(camera, f.pagePng);
+  await page.getByRole('button', { name: /^International passport/ }).click();
+  await page.getByRole('button', { name: chip ? 'Has NFC — biometric' : 'No NFC — MRZ + OCR + face match' }).click();
+  await pollUntil(() => page.getByTestId('verification-screen').isVisible(), true);
+
+  // Taps held as a finger holds them, so the page has a tap rhythm to judge: the contract first, then the scan.
+  const tap = { delay: 90 };
+  await page.getByTestId('verify-consent-terms').click(tap);
+
+  // The page, photographed and read on the device.
+  await page.getByTestId('verify-step-1').click(tap);
+  await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
+  await page.getByTestId('passport-capture-shutter').click();
+  await pollUntil(() => page.getByTestId('passport-capture-video').count(), 0);
+  writeFaceVideo(camera, [f.face], 1.6);
+  await pollUntil(() => page.getByTestId('verify-row-number').textContent(), 'AP4821379', SLOW);
+
+  // The chip, read with the dates the zone gave; then the face step comes up by itself.
+  if (chip) await pollUntil(() => verifyStatus(page), 'NFC chip confirmed.', SLOW);
+  const consent = page.getByTestId('biometric-consent-dialog');
+  await consent.waitFor(SLOW);
+  await consent.getByTestId('face-dialog-yes').click();
+  if (!chip) await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
+  await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
+  await pollUntil(() => page.getByTestId('verify-step-3').getAttribute('data-done'), 'true', SLOW);
+  // The owner's confirmation follows on the device's authenticator.
+  await pollUntil(() => page.getByTestId('verify-step-4').getAttribute('data-done'), 'true', SLOW);
+}
+
+/** Finish once the page allows it; waiting, it names what the page still misses. */
+export async function finishVerification(page: Page): Promise<void> {
+  const finish = page.getByTestId('verify-finish');
+  await pollUntil(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await verifyStatus(page)}`, true);
+  await finish.click();
+}
