@@ -46,4 +46,5 @@ if (!process.argv.includes('--no-browser')) {
   await (await import('./first-screen')).benchFirstScreen();
   await (await import('./ocr-page')).benchOcrPage();
   await (await import('./face-match')).benchFaceMatch();
+  await (await import('./verified-journey')).benchVerifiedJourney();
 }
