@@ -4,14 +4,13 @@ import { afterIdle } from '../core/ui/frame-timers';
 
 let started = false;
 
-/** Once per page; a failed fetch leaves the text in the faces it already has. */
+/** Once per page, however many screens ask. */
 export function loadLaterFonts(): void {
   if (started) return;
   started = true;
   afterIdle(() => {
     import('./fonts-later').catch(() => {
-      // Nothing else depends on the faces: a later call tries again.
-      started = false;
+      // The text stays in the faces it has; the next start asks again.
     });
   });
 }
