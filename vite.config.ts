@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,17 +35,40 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
-/** The first start's language is Russian: its first screens' texts are fetched alongside the first chunk. */
-function preloadFirstStartTexts(): Plugin {
+// What start-up fetches beside the first chunk: the first start's texts
+// (Russian) and the wiring the app needs before it shows.
+const START_CHUNK = /\/src\/(l10n\/languages\/ru|app\/deferred-wiring)\.ts$/;
+
+/** The start chunks with the chunks they import, the first chunk left out. */
+function startChunkFiles(bundle: OutputBundle): string[] {
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (files.has(file) || chunk?.type !== 'chunk') return;
+    files.add(file);
+    chunk.imports.forEach(add);
+  };
+  const starts = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && START_CHUNK.test(c.facadeModuleId ?? ''));
+  // Russian first: the first screen's texts wait for it.
+  starts.sort((a, b) => Number(/languages/.test(b.facadeModuleId ?? '')) - Number(/languages/.test(a.facadeModuleId ?? '')));
+  for (const chunk of starts) add(chunk.fileName);
+  return [...files].filter((file) => !/^assets\/index-/.test(file));
+}
+
+/** The start chunks are fetched alongside the first chunk, not after it has run. */
+function preloadStartChunks(): Plugin {
   return {
-    name: 'luvanta-preload-first-start-texts',
+    name: 'luvanta-preload-start-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /\/src\/l10n\/languages\/ru\.ts$/.test(c.facadeModuleId ?? ''));
-        if (!chunk) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` }, injectTo: 'head' as const }];
+      handler(html, ctx) {
+        // The first chunk's own imports have their hints already.
+        return startChunkFiles(ctx.bundle ?? {}).filter((file) => !html.includes(`/${file}"`)).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -55,21 +79,12 @@ const shellPatterns = ['index.html', 'assets/index-*.{js,css}'];
 
 /** What start-up fetches beside the first chunk belongs to the shell the service worker keeps. */
 function precacheStartChunks(globPatterns: string[]): Plugin {
-  const START = /\/src\/(app\/deferred-wiring|l10n\/languages\/ru)\.ts$/;
   return {
     name: 'luvanta-precache-start-chunks',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = new Set<string>();
-      const add = (file: string) => {
-        const chunk = bundle[file];
-        if (files.has(file) || chunk?.type !== 'chunk') return;
-        files.add(file);
-        chunk.imports.forEach(add);
-      };
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && START.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
       // The worker reads the same list after the bundle is written.
-      globPatterns.push(...[...files].filter((file) => !/^assets\/index-/.test(file)));
+      globPatterns.push(...startChunkFiles(bundle));
     },
   };
 }
@@ -90,7 +105,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadFirstScreenFont(),
-    preloadFirstStartTexts(),
+    preloadStartChunks(),
     precacheStartChunks(shellPatterns),
     compactMessageDefinitions(),
     recognitionAssets(),

@@ -29,11 +29,17 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+interface Fetched {
+  url: string;
+  /** Milliseconds from navigation start to the request. */
+  at: number;
+}
+
 /**
  * Milliseconds from navigation start until the first frame that shows the
- * selector, read in the page itself; and the URLs fetched until then.
+ * selector, read in the page itself; and the requests made until then.
  */
-async function timeToShow(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; urls: string[] }> {
+async function timeToShow(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; fetched: Fetched[] }> {
   const page = await context.newPage();
   const cdp = await throttle(page);
   const urls: { url: string; at: number }[] = [];
@@ -54,7 +60,7 @@ async function timeToShow(context: BrowserContext, url: string, selector: string
   await page.waitForFunction(() => performance.getEntriesByName('shown').length > 0, undefined, { timeout: 60_000, polling: 50 });
   const { shown, origin } = await page.evaluate(() => ({ shown: performance.getEntriesByName('shown')[0].startTime, origin: performance.timeOrigin }));
   await page.close();
-  return { ms: Math.round(shown), urls: urls.filter((u) => u.at <= origin + shown).map((u) => u.url) };
+  return { ms: Math.round(shown), fetched: urls.filter((u) => u.at <= origin + shown).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
 }
 
 function gzipBytes(dist: string, url: string): number {
@@ -77,13 +83,13 @@ export async function benchFirstScreen(): Promise<void> {
     const cold: number[] = [];
     const bare: number[] = [];
     const warm: number[] = [];
-    let firstUrls: string[] = [];
+    let firstFetched: Fetched[] = [];
     for (let i = 0; i < RUNS; i++) {
       const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
       bare.push((await timeToShow(fresh, `${gw.url}/bare.html`, '#bare')).ms);
       const first = await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]');
       cold.push(first.ms);
-      firstUrls = first.urls;
+      firstFetched = first.fetched;
       // Second start: the service worker has taken the shell.
       const page = await fresh.newPage();
       await page.goto(`${gw.url}/`);
@@ -94,9 +100,10 @@ export async function benchFirstScreen(): Promise<void> {
       warm.push((await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]')).ms);
       await fresh.close();
     }
-    const loaded = [...new Set(firstUrls)].filter((u) => u.startsWith(gw.url));
-    const bytes = loaded.reduce((sum, u) => sum + gzipBytes(served, u), 0);
-    if (process.env.BENCH_VERBOSE) for (const u of loaded) console.log(`    ${(gzipBytes(served, u) / 1024).toFixed(1).padStart(7)} KiB  ${new URL(u).pathname}`);
+    const loaded = firstFetched.filter((f, i) => f.url.startsWith(gw.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
+    const bytes = loaded.reduce((sum, f) => sum + gzipBytes(served, f.url), 0);
+    // With the time each request started, so that requests made one after another show.
+    if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
     const b = median(bare);
     console.log('\nfirst screen (new user, 4× CPU, 150 ms, 1.6 Mbit/s)');
     console.log(`  cold first-launch page vs bare page            ${(median(cold) / b).toFixed(2).padStart(8)}× baseline  (${median(cold)} ms vs ${b} ms)`);

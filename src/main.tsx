@@ -15,6 +15,7 @@ import { sealedRefreshTokenVault } from './accounts/lock/sealed-refresh-token';
 import { LoadFailureView } from './l10n/load-failure-view';
 import { appLocaleNotifier } from './core/locale/app-locale';
 import { reloadApp } from './platform/app-reload';
+import { loadLaterFonts } from './app/later-fonts';
 
 const platform = browserPlatform();
 installPlatform(platform);
@@ -33,12 +34,17 @@ const root = createRoot(document.getElementById('app')!);
 const testBuild = () => import('./app/test-build');
 const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform, root)) : false;
 
-if (!testScreenShown) {
+if (testScreenShown) loadLaterFonts();
+else {
   registerServiceWorker();
   void main(
     platform,
     {
-      appRoot: () => testMountElement() ?? <AppRoot />,
+      appRoot: () => {
+        const testScreen = testMountElement();
+        if (testScreen) loadLaterFonts();
+        return testScreen ?? <AppRoot />;
+      },
       permissionGate: (onGranted, check) => (
         <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
       ),

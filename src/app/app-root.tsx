@@ -17,6 +17,7 @@ import { FirstLaunchGate } from './first-launch-gate';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { amdRate } from '../catalogue/amd-rate';
+import { loadLaterFonts } from './later-fonts';
 import './app-theme.css';
 
 // The money display reads the app-wide dram rate through this view of it.
@@ -60,17 +61,24 @@ function AppBuilder({ children }: { children: ReactNode }) {
 // as soon as the first screen is up.
 const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGates));
 
+function firstLaunchPageShown(): void {
+  InnerGates.preload();
+  loadLaterFonts();
+}
+
 // Each gate shows the next one only while its own condition holds, so a gate
 // that closes again drops everything inside it, and those gates start afresh.
 function GateChain() {
   // A returning user meets the gates behind right after the lock: they arrive while it checks.
   useEffect(() => {
-    if (userCountryNotifier.firstRunDone) InnerGates.preload();
+    if (!userCountryNotifier.firstRunDone) return;
+    InnerGates.preload();
+    loadLaterFonts();
   }, []);
   return (
     <AppLockGate>
-      {/* The gates behind are fetched once the first-launch page is up and the page is idle. */}
-      <FirstLaunchGate onPageShown={InnerGates.preload}>
+      {/* The gates behind and the later fonts are fetched once the first-launch page is up and the page is idle. */}
+      <FirstLaunchGate onPageShown={firstLaunchPageShown}>
         <InnerGates />
       </FirstLaunchGate>
     </AppLockGate>

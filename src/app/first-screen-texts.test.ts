@@ -60,3 +60,19 @@ describe('texts of the first chunk', () => {
     expect([...new Set(outside)].filter((line) => !READ_LATER.has(line))).toEqual([]);
   });
 });
+
+describe('faces of the first chunk', () => {
+  const FACE_IMPORT = /^\s*import\s+'(@fontsource\/[^']+)'/gm;
+  const facesOf = (code: string) => [...code.matchAll(FACE_IMPORT)].map((m) => m[1]);
+
+  it('are only the regular body face; every other face waits for the later stage', () => {
+    const modules = firstChunkModules();
+    const first = [...modules.values()].flatMap(facesOf);
+    expect(first).toEqual(['@fontsource/inter/400.css']);
+    expect([...modules.keys()]).not.toContain(resolve(SRC, 'app/fonts-later.ts'));
+    const later = facesOf(readFileSync(resolve(SRC, 'app/fonts-later.ts'), 'utf8'));
+    // Armenian and the bold weights stay covered, by the later stage.
+    expect(later).toEqual(expect.arrayContaining(['@fontsource/inter/600.css', '@fontsource/inter/700.css', '@fontsource/noto-sans-armenian/400.css', '@fontsource/noto-sans-armenian/700.css']));
+    expect(later).not.toContain('@fontsource/inter/400.css');
+  });
+});

@@ -3,6 +3,7 @@ import { useNotifier } from '../core/ui/notifier';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
+import { loadLaterFonts } from './later-fonts';
 import './permission-gate.css';
 
 export type PermissionPhase = 'required' | 'requesting' | 'denied';
@@ -19,6 +20,7 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    loadLaterFonts();
     return () => { mounted.current = false; };
   }, []);
   const retry = async () => {

@@ -6,7 +6,7 @@ import { useNotifier } from '../../core/ui/notifier';
 import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import { ProgressRing } from '../../core/ui/progress-ring';
-import { WarningIcon } from '../../core/ui/icons';
+import { WarningIcon } from '../../core/ui/warning-icon';
 import { colors } from '../../core/ui/theme';
 import { platform } from '../../platform';
 import { useMessages } from '../../l10n/messages-scope';

@@ -1,29 +1,10 @@
 // The few line icons the shared views draw. Each takes its size and colour.
 
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lineIcon, type IconProps } from './line-icon';
 
-export interface IconProps {
-  readonly size: number;
-  readonly color: string;
-  readonly style?: CSSProperties;
-  readonly className?: string;
-}
-
-export type IconComponent = ComponentType<IconProps>;
-
-/** A stroked 24-unit icon drawn from the given paths. */
-export function lineIcon(name: string, body: ReactNode): IconComponent {
-  function Icon({ size, color, style, className }: IconProps): ReactNode {
-    return (
-      <svg className={className} width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}
-        strokeLinecap="round" strokeLinejoin="round" style={{ display: 'block', flex: 'none', ...style }} aria-hidden="true">
-        {body}
-      </svg>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
+export { lineIcon, type IconComponent, type IconProps } from './line-icon';
+export { WarningIcon } from './warning-icon';
 
 export const SmartphoneIcon = lineIcon('SmartphoneIcon', <>
   <rect x="6.5" y="2" width="11" height="20" rx="2.2" />
@@ -83,11 +64,6 @@ export function SupportAgentIcon() {
     </svg>
   );
 }
-
-export const WarningIcon = lineIcon('WarningIcon', <>
-  <path d="M12 3.5L2.5 20h19L12 3.5z" />
-  <path d="M12 10v4.5M12 17.2v.3" />
-</>);
 
 export const PassportIcon = lineIcon('PassportIcon', <>
   <rect x="5" y="2.5" width="14" height="19" rx="2" />
