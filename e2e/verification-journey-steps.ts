@@ -88,7 +88,9 @@ export async function toDocumentChoice(page: Page, f: JourneyFixtures): Promise<
   await useDeviceVerification(page, f);
 }
 
-export const verifyStatus = (page: Page) => page.getByTestId('verify-status').textContent();
+/** A text as it stands now, '' when not shown: reading it never waits for it to appear. */
+export const shownText = async (page: Page, testId: string): Promise<string> => (await page.getByTestId(testId).allTextContents()).join('');
+export const verifyStatus = (page: Page) => shownText(page, 'verify-status');
 
 /**
  * The verification page of an international passport from the first card tap
@@ -128,6 +130,6 @@ export async function verifyInternationalToOwner(page: Page, camera: string, f: 
 /** Finish once the page allows it; waiting, it names what the page still misses. */
 export async function finishVerification(page: Page): Promise<void> {
   const finish = page.getByTestId('verify-finish');
-  await pollUntil(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await verifyStatus(page)}`, true);
+  await pollUntil(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`, true);
   await finish.click();
 }

@@ -26,6 +26,7 @@ import {
   toDocumentChoice,
   verifyInternationalToOwner,
   verifyLog as verifyLogOf,
+  shownText,
   verifyStatus,
   type JourneyFixtures,
 } from './verification-journey-steps';
@@ -181,7 +182,7 @@ describe('variants of the real verification', () => {
     await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
     await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
     const finish = page.getByTestId('verify-finish');
-    await expect.poll(async () => (await finish.isEnabled()) || `${await page.getByTestId('verify-missing').textContent().catch(() => '')} | ${await verifyStatus(page)}`).toBe(true);
+    await expect.poll(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`).toBe(true);
     await finish.click();
     await completeEnrolment(page);
 
