@@ -4,3 +4,4 @@
 
 export { deStatus as status } from '../translation-status/de';
 export const tableModules = import.meta.glob('../messages/first-screens/de.ts', { eager: true });
+export { countryNames } from '../country-names/de';

@@ -6,3 +6,4 @@ import type { TranslationStatus } from '../translation-status/status';
 /** Written in full with every message. */
 export const status: TranslationStatus = { complete: true, sameAsEnglish: [] };
 export const tableModules = import.meta.glob('../messages/first-screens/en.ts', { eager: true });
+export { countryNames } from '../country-names/en';

@@ -4,3 +4,4 @@
 
 export { esStatus as status } from '../translation-status/es';
 export const tableModules = import.meta.glob('../messages/first-screens/es.ts', { eager: true });
+export { countryNames } from '../country-names/es';

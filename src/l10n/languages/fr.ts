@@ -4,3 +4,4 @@
 
 export { frStatus as status } from '../translation-status/fr';
 export const tableModules = import.meta.glob('../messages/first-screens/fr.ts', { eager: true });
+export { countryNames } from '../country-names/fr';

@@ -4,3 +4,4 @@
 
 export { hyStatus as status } from '../translation-status/hy';
 export const tableModules = import.meta.glob('../messages/first-screens/hy.ts', { eager: true });
+export { countryNames } from '../country-names/hy';

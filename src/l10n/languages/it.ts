@@ -4,3 +4,4 @@
 
 export { itStatus as status } from '../translation-status/it';
 export const tableModules = import.meta.glob('../messages/first-screens/it.ts', { eager: true });
+export { countryNames } from '../country-names/it';

@@ -4,3 +4,4 @@
 
 export { ptStatus as status } from '../translation-status/pt';
 export const tableModules = import.meta.glob('../messages/first-screens/pt.ts', { eager: true });
+export { countryNames } from '../country-names/pt';
