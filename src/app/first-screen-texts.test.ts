@@ -68,6 +68,15 @@ describe('texts of the first chunk', () => {
   });
 });
 
+describe('country names of the first chunk', () => {
+  it('are none: each language brings its own with its first texts', () => {
+    const files = [...firstChunkModules().keys()].map((f) => f.slice(SRC.length + 1));
+    expect(files.filter((f) => f.startsWith('l10n/country-names/'))).toEqual([]);
+    expect(files).toContain('core/locale/supported-country-list.ts');
+    expect(readFileSync(resolve(SRC, 'core/locale/supported-country-list.ts'), 'utf8')).not.toMatch(/Armenien|Армения/);
+  });
+});
+
 describe('faces of the first chunk', () => {
   const FACE_IMPORT = /^\s*import\s+'(@fontsource\/[^']+)'/gm;
   const facesOf = (code: string) => [...code.matchAll(FACE_IMPORT)].map((m) => m[1]);
