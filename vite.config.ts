@@ -74,8 +74,15 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// The faces of the app's text styles (Latin, Cyrillic, Armenian), so a second
+// start sets no text in a fallback face; the rarer subsets are kept once used.
+const textFacePatterns = [
+  'assets/inter-{latin,cyrillic}-{400,600,700,900}-normal-*.woff2',
+  'assets/noto-sans-armenian-armenian-{400,700}-normal-*.woff2',
+];
+
 // The shell the service worker keeps; the start chunks are added once the bundle is known.
-const shellPatterns = ['index.html', 'assets/index-*.{js,css}'];
+const shellPatterns = ['index.html', 'assets/index-*.{js,css}', ...textFacePatterns];
 
 /** What start-up fetches beside the first chunk belongs to the shell the service worker keeps. */
 function precacheStartChunks(globPatterns: string[]): Plugin {
@@ -129,7 +136,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // The shell with the first start's texts; other languages, screens, documents and fonts are kept once used.
+        // The shell with the first start's texts and the text faces; other languages, screens, documents and fonts are kept once used.
         globPatterns: shellPatterns,
         navigateFallback: '/index.html',
         // The gateway's calls are signed and personal: the worker never answers them.

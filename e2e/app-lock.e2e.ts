@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addVirtualAuthenticator, startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch as passFirstLaunchPage } from './journey';
-import { sessionSealTransferRu } from '../src/l10n/messages/session-seal-transfer/ru';
-import { commonLabelsUnlockRu } from '../src/l10n/messages/common-labels-unlock/ru';
+import { firstScreensRu } from '../src/l10n/messages/first-screens/ru';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -16,7 +15,7 @@ const PASSPORT_HASH = 'b4e2d3c5f6a7b8091223344556677889900aabbccddeeff0011223344
 /** Gates ask the authenticator and wait their start delays. */
 const WAIT = { timeout: 15_000 };
 /** A fresh install speaks Russian until the first-launch page. */
-const ru = { ...sessionSealTransferRu, appLockFailed: (reason: string) => commonLabelsUnlockRu.appLockFailed.replace('{reason}', reason) };
+const ru = { ...firstScreensRu, appLockFailed: (reason: string) => firstScreensRu.appLockFailed.replace('{reason}', reason) };
 
 interface Grant { session_token: string; refresh_token: string; expires_at: string }
 interface Counters { registrations: number; refreshes: number; probes: number }

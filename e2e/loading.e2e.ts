@@ -122,5 +122,18 @@ describe('loading on demand', () => {
     });
     expect(cached.some((u) => u.startsWith('/assets/index-'))).toBe(true);
     expect(cached.filter((u) => /^\/(v1|api|__test)\//.test(u))).toEqual([]);
+    // The text faces come with the shell, before any screen asks for them; the rarer subsets do not.
+    const precachedFaces = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (name.includes('precache')) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+      }
+      return urls.filter((u) => u.endsWith('.woff2'));
+    });
+    expect(precachedFaces.map((u) => u.replace(/^\/assets\/|-normal-[\w-]+\.woff2$/g, '')).sort()).toEqual([
+      'inter-cyrillic-400', 'inter-cyrillic-600', 'inter-cyrillic-700', 'inter-cyrillic-900',
+      'inter-latin-400', 'inter-latin-600', 'inter-latin-700', 'inter-latin-900',
+      'noto-sans-armenian-armenian-400', 'noto-sans-armenian-armenian-700',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The diagnostics' part in start-up: the crypto-ready report's cycle, the hub
-// catalogue it reads, the permission request the run repeats and the AI relay it asks. Imported by
-// main.tsx before `main` runs.
+// catalogue it reads, the permission request the run repeats and the AI relay it asks.
+// Imported by the main shell and on the first crypto-ready report, before
+// either reaches the diagnostics.
 
 import { askAiRelay, assistantReplyLanguage } from '../assistant';
 import { bindCryptoReadySession, fillDiagnosticsSeams } from '../diagnostics';
@@ -19,3 +20,5 @@ fillDiagnosticsSeams({
   askAiRelay: (prompt) => askAiRelay(prompt),
   assistantReplyLanguage,
 });
+
+export { bindCryptoReadySession };

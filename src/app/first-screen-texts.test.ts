@@ -59,6 +59,22 @@ describe('texts of the first chunk', () => {
     }
     expect([...new Set(outside)].filter((line) => !READ_LATER.has(line))).toEqual([]);
   });
+
+  it('are all read there: the first groups carry nothing the first screens do not show', () => {
+    const code = [...firstChunkModules()].filter(([file]) => !file.includes('/l10n/messages/')).map(([, text]) => text).join('\n');
+    const read = new Set([...code.matchAll(/\.([A-Za-z_][A-Za-z0-9_]*)\b/g)].map((m) => m[1]));
+    const unread = allGroups.filter((g) => FIRST_SCREEN_GROUPS.includes(g.name)).flatMap((g) => Object.keys(g.tables.en)).filter((key) => !read.has(key));
+    expect(unread).toEqual([]);
+  });
+});
+
+describe('country names of the first chunk', () => {
+  it('are none: each language brings its own with its first texts', () => {
+    const files = [...firstChunkModules().keys()].map((f) => f.slice(SRC.length + 1));
+    expect(files.filter((f) => f.startsWith('l10n/country-names/'))).toEqual([]);
+    expect(files).toContain('core/locale/supported-country-list.ts');
+    expect(readFileSync(resolve(SRC, 'core/locale/supported-country-list.ts'), 'utf8')).not.toMatch(/Armenien|Армения/);
+  });
 });
 
 describe('faces of the first chunk', () => {

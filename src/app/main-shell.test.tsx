@@ -17,6 +17,7 @@ vi.mock('./home-panel', () => ({
 vi.mock('../diagnostics', () => ({
   TerminalLogScreen: ({ active }: { active: boolean }) => <main data-testid="terminal-log-screen" data-active={String(active)} />,
 }));
+vi.mock('./diagnostics-wiring', () => ({}));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,6 +7,8 @@ import { IconButton } from '../core/ui/icon-button';
 import { BackArrowIcon } from '../core/ui/icons';
 import { SupportHelpButton } from '../assistant/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
+// The terminal's seams come with the shell that opens it.
+import './diagnostics-wiring';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';

@@ -4,6 +4,7 @@ import { FIRST_SCREEN_CHUNKS, REST_OF_LANGUAGE_CHUNKS } from './language-chunks'
 import type { MessageDefs } from './message-types';
 import { tablesByGroup, type LanguageTables } from './languages/tables-by-group';
 import { firstScreenMessageDefs } from './first-screen-message-defs';
+import { keepCountryNames } from './loaded-country-names';
 import type { TranslationStatus } from './translation-status/status';
 import { canonicalLanguageCode, Locale, localeString } from './locale';
 import { LANGUAGE_CODES, type LanguageCode, type MessagesOf } from './message-types';
@@ -171,11 +172,12 @@ function loadPart(language: LanguageCode, part: TextPart, install: () => Promise
 
 function loadFirstScreenTexts(language: LanguageCode): Promise<void> {
   return loadPart(language, 'firstScreens', async () => {
-    const { tableModules, status } = await FIRST_SCREEN_CHUNKS[language]();
+    const { tableModules, status, countryNames } = await FIRST_SCREEN_CHUNKS[language]();
     const english = language !== 'en' && !status.complete ? tablesByGroup((await FIRST_SCREEN_CHUNKS.en()).tableModules) : null;
     if (hasPart(language, 'firstScreens')) return;
     installMessages(CATALOGUES[language].prototype, language, groupsOf(firstScreenMessageDefs, language, tablesByGroup(tableModules), english));
     statuses.set(language, status);
+    keepCountryNames(language, countryNames);
     markInstalled(language, 'firstScreens');
   });
 }

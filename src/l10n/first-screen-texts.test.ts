@@ -33,7 +33,7 @@ describe('loading a language', () => {
     const l10n = await import('./app-localizations');
     await l10n.loadLanguage('fr');
     const fr = new l10n.AppLocalizationsFr();
-    expect(fr.welcomeTitle).toBe(text('contact-payment-first-launch', 'fr', firstKey));
+    expect(fr.welcomeTitle).toBe(text('first-screens', 'fr', firstKey));
     expect((fr as unknown as Record<string, unknown>)[restKey]).toBeUndefined();
     expect(l10n.isLanguageLoaded('fr')).toBe(true);
 

@@ -9,6 +9,8 @@ export interface FirstScreenChunk {
   readonly tableModules: Readonly<Record<string, unknown>>;
   /** A language not declared complete takes the English text of what it lacks. */
   readonly status: TranslationStatus;
+  /** The first-launch page's country names by ICAO code (none for English, whose names are the list's own). */
+  readonly countryNames: Readonly<Record<string, string>>;
 }
 
 /** The other texts of a language, with the definitions of all messages. */

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { findSupportedCountry, SUPPORTED_COUNTRIES, supportedCountryLabel } from './supported-country';
 import { LANGUAGE_CODES } from '../../l10n/message-types';
+import { loadLanguage } from '../../l10n/app-localizations';
 import { icaoCountryName, lookupIcaoCountry } from '../countries/country-tables';
 
 describe('supported countries', () => {
+  // The names arrive with each language's texts.
+  beforeAll(() => Promise.all(LANGUAGE_CODES.map((lang) => loadLanguage(lang))));
+
   it('lists 37 countries, Armenia first and Other last, each code once', () => {
     expect(SUPPORTED_COUNTRIES).toHaveLength(37);
     expect(SUPPORTED_COUNTRIES[0].icao3).toBe('ARM');

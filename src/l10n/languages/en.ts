@@ -5,4 +5,5 @@ import type { TranslationStatus } from '../translation-status/status';
 
 /** Written in full with every message. */
 export const status: TranslationStatus = { complete: true, sameAsEnglish: [] };
-export const tableModules = import.meta.glob('../messages/{common-labels-unlock,contact-payment-first-launch,password-account-identity,permission-document-sign-in,session-seal-transfer}/en.ts', { eager: true });
+export const tableModules = import.meta.glob('../messages/first-screens/en.ts', { eager: true });
+export { countryNames } from '../country-names/en';

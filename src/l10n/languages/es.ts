@@ -3,4 +3,5 @@
 // first-screen-groups.ts (a test keeps them equal).
 
 export { esStatus as status } from '../translation-status/es';
-export const tableModules = import.meta.glob('../messages/{common-labels-unlock,contact-payment-first-launch,password-account-identity,permission-document-sign-in,session-seal-transfer}/es.ts', { eager: true });
+export const tableModules = import.meta.glob('../messages/first-screens/es.ts', { eager: true });
+export { countryNames } from '../country-names/es';

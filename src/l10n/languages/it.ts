@@ -3,4 +3,5 @@
 // first-screen-groups.ts (a test keeps them equal).
 
 export { itStatus as status } from '../translation-status/it';
-export const tableModules = import.meta.glob('../messages/{common-labels-unlock,contact-payment-first-launch,password-account-identity,permission-document-sign-in,session-seal-transfer}/it.ts', { eager: true });
+export const tableModules = import.meta.glob('../messages/first-screens/it.ts', { eager: true });
+export { countryNames } from '../country-names/it';

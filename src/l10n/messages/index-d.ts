@@ -6,6 +6,7 @@ import { catalogueMenuRoutePickerGroup } from './catalogue-menu-route-picker';
 import { hubNamesGroup } from './hub-names';
 import { orderTrackingHistoryGroup } from './order-tracking-history';
 import { permissionDocumentSignInGroup } from './permission-document-sign-in';
+import { firstScreensGroup } from './first-screens';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -16,4 +17,5 @@ export const groupsD = [
   hubNamesGroup,
   orderTrackingHistoryGroup,
   permissionDocumentSignInGroup,
+  firstScreensGroup,
 ] as const;

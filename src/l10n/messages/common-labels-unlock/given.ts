@@ -29,7 +29,6 @@ export const commonLabelsUnlockGiven = {
   ru: {
     actionUnderstood: 'Понял',
     actionCancelShort: 'Отмена',
-    actionCancel: 'Отменить',
     labelValuePair: '{label}: {value}',
     actionGotIt: 'Понятно',
   },

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInDe = {
-  permissionsOpenSettings: 'Einstellungen öffnen',
-  permissionsRequestAccess: 'Zugriff anfordern',
-  permissionsList: '· Standort (genau)\n· Bluetooth – senden (ADVERTISE)\n· Bluetooth – suchen (SCAN)\n· Bluetooth – verbinden (CONNECT)\n· Wi‑Fi-Geräte in der Nähe (Android 13+ / Nearby)',
-  permissionsDenied: 'Zugriff nicht erteilt. Tippe erneut oder öffne die Einstellungen der App.',
-  permissionsRequesting: 'Berechtigungen werden angefordert…',
-  permissionsRequired: 'Erforderlich: Standort, Bluetooth (senden, suchen, verbinden).',
   documentChipHint: 'Geeignet, wenn unten auf dem Passumschlag ein goldenes Chip-Symbol (ein Rechteck mit einem kleinen Kreis darin) aufgedruckt ist.',
   documentInternationalHint: 'Internationaler Pass eines beliebigen Landes. Im nächsten Schritt klären wir, ob er einen NFC-Chip hat (Wellen neben einem Rechteck auf dem Umschlag) – davon hängt der Ablauf der Verifizierung ab.',
   documentNationalHint: 'Inlands- bzw. nationaler Pass. Nur zum Aufgeben von Bestellungen. Als Reisender kannst du keine Bestellungen annehmen – dafür ist ein internationaler Pass nötig.',

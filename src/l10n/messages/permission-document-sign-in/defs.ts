@@ -1,12 +1,6 @@
 import type { MessageDefs } from '../../message-types';
 
 export const permissionDocumentSignInDefs = {
-  permissionsOpenSettings: {},
-  permissionsRequestAccess: {},
-  permissionsList: {},
-  permissionsDenied: {},
-  permissionsRequesting: {},
-  permissionsRequired: {},
   documentChipHint: {},
   documentInternationalHint: {},
   documentNationalHint: {},

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInEn = {
-  permissionsOpenSettings: 'Open settings',
-  permissionsRequestAccess: 'Request access',
-  permissionsList: '· Location (precise)\n· Bluetooth — advertise (ADVERTISE)\n· Bluetooth — scan (SCAN)\n· Bluetooth — connect (CONNECT)\n· Nearby Wi‑Fi devices (Android 13+ / Nearby)',
-  permissionsDenied: 'Access not granted. Tap again or open the app Settings.',
-  permissionsRequesting: 'Requesting permissions…',
-  permissionsRequired: 'Required: location, Bluetooth (advertise, scan, connect).',
   documentChipHint: 'Suitable if a golden chip symbol (a rectangle with a small circle inside) is printed at the bottom of the passport cover.',
   documentInternationalHint: "International passport of any country. On the next step we'll clarify whether it has an NFC chip (waves next to a rectangle on the cover) — this determines the verification process.",
   documentNationalHint: "Internal / national passport. For placing orders only. You can't accept orders as a Traveler — that requires an international passport.",

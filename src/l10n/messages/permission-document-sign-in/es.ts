@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInEs = {
-  permissionsOpenSettings: 'Abrir los ajustes',
-  permissionsRequestAccess: 'Solicitar acceso',
-  permissionsList: '· Ubicación (precisa)\n· Bluetooth: anunciar (ADVERTISE)\n· Bluetooth: buscar (SCAN)\n· Bluetooth: conectar (CONNECT)\n· Dispositivos Wi‑Fi cercanos (Android 13+ / Nearby)',
-  permissionsDenied: 'No se ha concedido el acceso. Vuelve a tocar o abre los ajustes de la aplicación.',
-  permissionsRequesting: 'Solicitando permisos…',
-  permissionsRequired: 'Se necesitan: ubicación, Bluetooth (anunciar, buscar, conectar).',
   documentChipHint: 'Sirve si en la parte inferior de la cubierta del pasaporte hay impreso un símbolo dorado de chip (un rectángulo con un pequeño círculo dentro).',
   documentInternationalHint: 'Pasaporte internacional de cualquier país. En el paso siguiente aclararemos si tiene chip NFC (ondas junto a un rectángulo en la cubierta): de eso depende el proceso de verificación.',
   documentNationalHint: 'Pasaporte interno / nacional. Solo para hacer pedidos. No puedes aceptar pedidos como Viajero: para eso se necesita un pasaporte internacional.',

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInFr = {
-  permissionsOpenSettings: 'Ouvrir les réglages',
-  permissionsRequestAccess: "Demander l'accès",
-  permissionsList: '· Localisation (précise)\n· Bluetooth — diffusion (ADVERTISE)\n· Bluetooth — recherche (SCAN)\n· Bluetooth — connexion (CONNECT)\n· Appareils Wi‑Fi à proximité (Android 13+ / Nearby)',
-  permissionsDenied: "Accès non accordé. Appuyez de nouveau ou ouvrez les réglages de l'application.",
-  permissionsRequesting: 'Demande des autorisations…',
-  permissionsRequired: 'Requis\u00A0: localisation, Bluetooth (diffusion, recherche, connexion).',
   documentChipHint: "Convient si un symbole de puce doré (un rectangle avec un petit cercle à l'intérieur) est imprimé en bas de la couverture du passeport.",
   documentInternationalHint: "Passeport international de n'importe quel pays. À l'étape suivante, nous vérifierons s'il possède une puce NFC (des ondes à côté d'un rectangle sur la couverture) — cela détermine le processus de vérification.",
   documentNationalHint: 'Passeport intérieur / national. Uniquement pour passer des commandes. Vous ne pouvez pas accepter de commandes en tant que Voyageur — cela nécessite un passeport international.',

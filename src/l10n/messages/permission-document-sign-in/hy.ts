@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInHy = {
-  permissionsOpenSettings: 'Բացել կարգավորումները',
-  permissionsRequestAccess: 'Խնդրել հասանելիություն',
-  permissionsList: '· Տեղորոշում (ճշգրիտ)\n· Bluetooth — հեռարձակում (ADVERTISE)\n· Bluetooth — որոնում (SCAN)\n· Bluetooth — միացում (CONNECT)\n· Մոտակա Wi‑Fi սարքեր (Android 13+ / Nearby)',
-  permissionsDenied: 'Հասանելիությունը չի տրամադրվել։ Կրկին սեղմեք կամ բացեք հավելվածի կարգավորումները։',
-  permissionsRequesting: 'Խնդրում ենք թույլտվություններ…',
-  permissionsRequired: 'Անհրաժեշտ են՝ տեղորոշում, Bluetooth (հեռարձակում, որոնում, միացում)։',
   documentChipHint: 'Հարմար է, եթե անձնագրի կազմի ներքևում տպված է չիպի ոսկեգույն նշան (ուղղանկյուն՝ ներսում փոքր շրջանով)։',
   documentInternationalHint: 'Ցանկացած երկրի արտասահմանյան անձնագիր։ Հաջորդ քայլում կճշտենք՝ արդյոք այն ունի NFC չիպ (ալիքներ ուղղանկյան կողքին՝ կազմի վրա) — դրանից է կախված ստուգման ընթացակարգը։',
   documentNationalHint: 'Ներքին / ազգային անձնագիր։ Միայն պատվերներ ձևակերպելու համար։ Որպես Ուղեկից պատվերներ ընդունել չեք կարող — դրա համար անհրաժեշտ է արտասահմանյան անձնագիր։',

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInIt = {
-  permissionsOpenSettings: 'Apri le impostazioni',
-  permissionsRequestAccess: "Richiedi l'accesso",
-  permissionsList: '· Posizione (precisa)\n· Bluetooth — trasmissione (ADVERTISE)\n· Bluetooth — ricerca (SCAN)\n· Bluetooth — connessione (CONNECT)\n· Dispositivi Wi‑Fi nelle vicinanze (Android 13+ / Nearby)',
-  permissionsDenied: "Accesso non concesso. Tocca di nuovo o apri le Impostazioni dell'app.",
-  permissionsRequesting: 'Richiesta dei permessi…',
-  permissionsRequired: 'Necessari: posizione, Bluetooth (trasmissione, ricerca, connessione).',
   documentChipHint: "Adatto se in fondo alla copertina del passaporto è stampato il simbolo dorato di un chip (un rettangolo con un piccolo cerchio all'interno).",
   documentInternationalHint: 'Passaporto internazionale di qualsiasi paese. Al passaggio successivo chiariremo se ha un chip NFC (onde accanto a un rettangolo sulla copertina) — da questo dipende la procedura di verifica.',
   documentNationalHint: 'Passaporto interno / nazionale. Solo per effettuare ordini. Non puoi accettare ordini come Viaggiatore — per questo serve un passaporto internazionale.',

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInPt = {
-  permissionsOpenSettings: 'Abrir as definições',
-  permissionsRequestAccess: 'Pedir acesso',
-  permissionsList: '· Localização (precisa)\n· Bluetooth — anunciar (ADVERTISE)\n· Bluetooth — procurar (SCAN)\n· Bluetooth — ligar (CONNECT)\n· Dispositivos Wi‑Fi próximos (Android 13+ / Nearby)',
-  permissionsDenied: 'Acesso não concedido. Toque novamente ou abra as Definições da aplicação.',
-  permissionsRequesting: 'A pedir permissões…',
-  permissionsRequired: 'Necessário: localização, Bluetooth (anunciar, procurar, ligar).',
   documentChipHint: 'Adequado se estiver impresso um símbolo de chip dourado (um retângulo com um pequeno círculo no interior) na parte inferior da capa do passaporte.',
   documentInternationalHint: 'Passaporte internacional de qualquer país. No passo seguinte vamos esclarecer se tem chip NFC (ondas ao lado de um retângulo na capa) — isso determina o processo de verificação.',
   documentNationalHint: 'Passaporte interno / nacional. Apenas para fazer encomendas. Não pode aceitar encomendas como Viajante — para isso é necessário um passaporte internacional.',

@@ -2,12 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { permissionDocumentSignInDefs } from './defs';
 
 export const permissionDocumentSignInRu = {
-  permissionsOpenSettings: 'Открыть настройки',
-  permissionsRequestAccess: 'Запросить доступ',
-  permissionsList: '· Геолокация (точная)\n· Bluetooth — трансляция (ADVERTISE)\n· Bluetooth — поиск (SCAN)\n· Bluetooth — подключение (CONNECT)\n· Устройства Wi‑Fi поблизости (Android 13+ / Nearby)',
-  permissionsDenied: 'Доступ не предоставлен. Нажмите ещё раз или откройте настройки приложения.',
-  permissionsRequesting: 'Запрашиваем разрешения…',
-  permissionsRequired: 'Нужны: геолокация, Bluetooth (трансляция, поиск, подключение).',
   documentChipHint: 'Подходит, если внизу обложки паспорта напечатан золотой символ чипа (прямоугольник с маленьким кругом внутри).',
   documentInternationalHint: 'Заграничный паспорт любой страны. На следующем шаге уточним, есть ли в нём NFC-чип (волны рядом с прямоугольником на обложке), — от этого зависит порядок проверки.',
   documentNationalHint: 'Внутренний / национальный паспорт. Только для оформления заказов. Принимать заказы как Попутчик нельзя — для этого нужен заграничный паспорт.',

@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferDe = {
-  sessionEndedEnterPassword: 'Ihre Sitzung ist abgelaufen und konnte auf diesem Gerät nicht erneuert werden. Geben Sie Ihr Passwort ein, um sich erneut anzumelden.',
-  sealNoAnswerBody: 'Dieses Gerät hat nicht geantwortet, als Luvanta gefragt hat, ob es eine Anmeldung versiegeln kann. Es wird nichts ungeschützt gespeichert, daher kann Luvanta nicht geöffnet werden.\n\nStarten Sie das Gerät neu und versuchen Sie es noch einmal. Wenn das weiterhin passiert, aktualisieren Sie Luvanta oder wenden Sie sich an den Support.',
-  sealStorageUnavailableTitle: 'Sicherer Speicher nicht verfügbar',
-  sealScreenLockSetCheckAgain: 'Ich habe sie eingerichtet – erneut prüfen',
-  sealOpenSettings: 'Einstellungen öffnen',
-  sealScreenLockSettingsPath: 'Einstellungen → Sicherheit → Displaysperre',
-  sealScreenLockRequiredBody: 'Luvanta hält Ihre Anmeldung hinter der eigenen Sperre des Telefons versiegelt, damit der Besitz des Geräts nicht gleichbedeutend damit ist, Sie zu sein. Ohne Displaysperre kann das Betriebssystem nichts versiegeln – und Luvanta wird nicht so tun, als ob, indem es Ihre Anmeldung ungeschützt speichert.\n\nRichten Sie eine PIN, ein Muster, ein Passwort oder eine biometrische Sperre ein und kommen Sie dann zurück.',
-  sealSetScreenLockTitle: 'Displaysperre einrichten',
-  sealGatewayNoAnswerContinuing: 'Das Gateway hat nicht geantwortet. Es wird mit der bereits auf diesem Gerät vorhandenen Sitzung fortgefahren.',
-  sealCheckingDeviceLock: 'Gerätesperre wird geprüft…',
-  appLockUnlock: 'Entsperren',
-  appLockConfirmItsYou: 'Bestätigen Sie mit Fingerabdruck, Gesicht oder Gerätecode, dass Sie es sind. Ihr Passwort wird nicht benötigt.',
-  appLockTitle: 'Luvanta ist gesperrt',
   logMlOutputScores: '>> ML-Ausgabe · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes} Min.',
   durationHoursMinutes: '{hours} Std. {minutes} Min.',

@@ -1,19 +1,6 @@
 import type { MessageDefs } from '../../message-types';
 
 export const sessionSealTransferDefs = {
-  sessionEndedEnterPassword: {},
-  sealNoAnswerBody: {},
-  sealStorageUnavailableTitle: {},
-  sealScreenLockSetCheckAgain: {},
-  sealOpenSettings: {},
-  sealScreenLockSettingsPath: {},
-  sealScreenLockRequiredBody: {},
-  sealSetScreenLockTitle: {},
-  sealGatewayNoAnswerContinuing: {},
-  sealCheckingDeviceLock: {},
-  appLockUnlock: {},
-  appLockConfirmItsYou: {},
-  appLockTitle: {},
   logMlOutputScores: { args: [['luxScore', 'string'], ['alcScore', 'string'], ['tobScore', 'string']] },
   durationMinutes: { args: [['minutes', 'string']] },
   durationHoursMinutes: { args: [['hours', 'string'], ['minutes', 'string']] },

@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferEn = {
-  sessionEndedEnterPassword: 'Your session ended and could not be renewed on this handset. Enter your password to sign in again.',
-  sealNoAnswerBody: 'This handset did not answer when Luvanta asked whether it can seal a sign-in. Nothing will be stored unprotected, so Luvanta cannot open.\n\nRestart the handset and try again. If it keeps happening, update Luvanta or contact support.',
-  sealStorageUnavailableTitle: 'Secure storage unavailable',
-  sealScreenLockSetCheckAgain: 'I have set it — check again',
-  sealOpenSettings: 'Open settings',
-  sealScreenLockSettingsPath: 'Settings → Security → Screen lock',
-  sealScreenLockRequiredBody: 'Luvanta keeps your sign-in sealed behind the phone’s own lock, so that holding the handset is not the same as being you. Without a screen lock the operating system cannot seal anything — and Luvanta will not pretend otherwise by storing your sign-in unprotected.\n\nSet a PIN, pattern, password or biometric lock, then come back.',
-  sealSetScreenLockTitle: 'Set a screen lock',
-  sealGatewayNoAnswerContinuing: 'The gateway did not answer. Continuing with the session already on this handset.',
-  sealCheckingDeviceLock: 'Checking the device lock…',
-  appLockUnlock: 'Unlock',
-  appLockConfirmItsYou: 'Confirm it is you with your fingerprint, face or device passcode. Your password is not needed.',
-  appLockTitle: 'Luvanta is locked',
   logMlOutputScores: '>> ML output · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes}m',
   durationHoursMinutes: '{hours}h {minutes}m',

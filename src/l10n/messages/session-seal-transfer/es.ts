@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferEs = {
-  sessionEndedEnterPassword: 'Tu sesión ha terminado y no se ha podido renovar en este teléfono. Introduce tu contraseña para volver a iniciar sesión.',
-  sealNoAnswerBody: 'Este teléfono no ha respondido cuando Luvanta le ha preguntado si puede proteger un inicio de sesión. No se guardará nada sin protección, así que Luvanta no puede abrirse.\n\nReinicia el teléfono y vuelve a intentarlo. Si sigue ocurriendo, actualiza Luvanta o contacta con el soporte.',
-  sealStorageUnavailableTitle: 'Almacenamiento seguro no disponible',
-  sealScreenLockSetCheckAgain: 'Ya lo he configurado: volver a comprobar',
-  sealOpenSettings: 'Abrir los ajustes',
-  sealScreenLockSettingsPath: 'Ajustes → Seguridad → Bloqueo de pantalla',
-  sealScreenLockRequiredBody: 'Luvanta guarda tu inicio de sesión protegido tras el propio bloqueo del teléfono, para que tener el teléfono en la mano no equivalga a ser tú. Sin bloqueo de pantalla, el sistema operativo no puede proteger nada, y Luvanta no va a fingir lo contrario guardando tu inicio de sesión sin protección.\n\nConfigura un PIN, un patrón, una contraseña o un bloqueo biométrico y vuelve.',
-  sealSetScreenLockTitle: 'Configura un bloqueo de pantalla',
-  sealGatewayNoAnswerContinuing: 'La pasarela no ha respondido. Se continúa con la sesión que ya hay en este teléfono.',
-  sealCheckingDeviceLock: 'Comprobando el bloqueo del dispositivo…',
-  appLockUnlock: 'Desbloquear',
-  appLockConfirmItsYou: 'Confirma que eres tú con tu huella, tu cara o el código del dispositivo. No necesitas tu contraseña.',
-  appLockTitle: 'Luvanta está bloqueada',
   logMlOutputScores: '>> Salida de ML · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes} min',
   durationHoursMinutes: '{hours} h {minutes} min',

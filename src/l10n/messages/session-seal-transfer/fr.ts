@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferFr = {
-  sessionEndedEnterPassword: "Votre session a pris fin et n'a pas pu être renouvelée sur cet appareil. Saisissez votre mot de passe pour vous reconnecter.",
-  sealNoAnswerBody: "Cet appareil n'a pas répondu lorsque Luvanta lui a demandé s'il pouvait protéger une connexion. Rien ne sera stocké sans protection\u00A0: Luvanta ne peut donc pas s'ouvrir.\n\nRedémarrez l'appareil et réessayez. Si cela se reproduit, mettez Luvanta à jour ou contactez l'assistance.",
-  sealStorageUnavailableTitle: 'Stockage sécurisé indisponible',
-  sealScreenLockSetCheckAgain: "C'est fait — vérifier de nouveau",
-  sealOpenSettings: 'Ouvrir les réglages',
-  sealScreenLockSettingsPath: "Réglages → Sécurité → Verrouillage de l'écran",
-  sealScreenLockRequiredBody: "Luvanta protège votre connexion derrière le verrouillage propre du téléphone, afin que tenir l'appareil en main ne revienne pas à être vous. Sans verrouillage de l'écran, le système d'exploitation ne peut rien protéger — et Luvanta ne fera pas semblant du contraire en stockant votre connexion sans protection.\n\nDéfinissez un code PIN, un schéma, un mot de passe ou un verrouillage biométrique, puis revenez.",
-  sealSetScreenLockTitle: "Définissez un verrouillage de l'écran",
-  sealGatewayNoAnswerContinuing: "La passerelle n'a pas répondu. Poursuite avec la session déjà présente sur cet appareil.",
-  sealCheckingDeviceLock: "Vérification du verrouillage de l'appareil…",
-  appLockUnlock: 'Déverrouiller',
-  appLockConfirmItsYou: "Confirmez que c'est bien vous avec votre empreinte digitale, votre visage ou le code de l'appareil. Votre mot de passe n'est pas nécessaire.",
-  appLockTitle: 'Luvanta est verrouillé',
   logMlOutputScores: '>> Sortie ML · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes} min',
   durationHoursMinutes: '{hours} h {minutes} min',

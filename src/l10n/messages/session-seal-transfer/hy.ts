@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferHy = {
-  sessionEndedEnterPassword: 'Ձեր սեանսն ավարտվել է և չհաջողվեց այն երկարաձգել այս հեռախոսում։ Մուտքագրեք Ձեր գաղտնաբառը՝ կրկին մուտք գործելու համար։',
-  sealNoAnswerBody: 'Այս հեռախոսը չպատասխանեց, երբ Luvanta-ն հարցրեց, թե արդյոք այն կարող է պաշտպանել մուտքը։ Ոչինչ չի պահվի առանց պաշտպանության, ուստի Luvanta-ն չի կարող բացվել։\n\nՎերագործարկեք հեռախոսը և կրկին փորձեք։ Եթե դա կրկնվի, թարմացրեք Luvanta-ն կամ դիմեք աջակցման ծառայությանը։',
-  sealStorageUnavailableTitle: 'Պաշտպանված պահոցը հասանելի չէ',
-  sealScreenLockSetCheckAgain: 'Կարգավորել եմ — ստուգել նորից',
-  sealOpenSettings: 'Բացել կարգավորումները',
-  sealScreenLockSettingsPath: 'Կարգավորումներ → Անվտանգություն → Էկրանի կողպում',
-  sealScreenLockRequiredBody: 'Luvanta-ն Ձեր մուտքը պահում է հեռախոսի սեփական կողպման պաշտպանության ներքո, որպեսզի հեռախոսը ձեռքում պահելը չնշանակի Դուք լինել։ Առանց էկրանի կողպման օպերացիոն համակարգը ոչինչ չի կարող պաշտպանել — և Luvanta-ն չի ձևացնի հակառակը՝ Ձեր մուտքն առանց պաշտպանության պահելով։\n\nՍահմանեք PIN, նախշ, գաղտնաբառ կամ կենսաչափական կողպում, ապա վերադարձեք։',
-  sealSetScreenLockTitle: 'Սահմանեք էկրանի կողպում',
-  sealGatewayNoAnswerContinuing: 'Դարպասը չպատասխանեց։ Շարունակում ենք այս հեռախոսում արդեն պահված սեանսով։',
-  sealCheckingDeviceLock: 'Ստուգում ենք սարքի կողպումը…',
-  appLockUnlock: 'Ապակողպել',
-  appLockConfirmItsYou: 'Հաստատեք, որ Դուք եք՝ մատնահետքով, դեմքով կամ սարքի կոդով։ Ձեր գաղտնաբառն անհրաժեշտ չէ։',
-  appLockTitle: 'Luvanta-ն կողպված է',
   logMlOutputScores: '>> ML-ի ելք · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes}ր',
   durationHoursMinutes: '{hours}ժ {minutes}ր',

@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferIt = {
-  sessionEndedEnterPassword: 'La tua sessione è terminata e non è stato possibile rinnovarla su questo telefono. Inserisci la password per accedere di nuovo.',
-  sealNoAnswerBody: "Questo telefono non ha risposto quando Luvanta ha chiesto se può proteggere un accesso. Non verrà salvato nulla senza protezione, quindi Luvanta non può aprirsi.\n\nRiavvia il telefono e riprova. Se continua a succedere, aggiorna Luvanta o contatta l'assistenza.",
-  sealStorageUnavailableTitle: 'Archivio sicuro non disponibile',
-  sealScreenLockSetCheckAgain: "L'ho impostato — controlla di nuovo",
-  sealOpenSettings: 'Apri le impostazioni',
-  sealScreenLockSettingsPath: 'Impostazioni → Sicurezza → Blocco schermo',
-  sealScreenLockRequiredBody: 'Luvanta tiene il tuo accesso protetto dietro il blocco del telefono, così avere in mano il telefono non equivale a essere te. Senza un blocco schermo il sistema operativo non può proteggere nulla — e Luvanta non farà finta del contrario salvando il tuo accesso senza protezione.\n\nImposta un PIN, una sequenza, una password o un blocco biometrico, poi torna qui.',
-  sealSetScreenLockTitle: 'Imposta un blocco schermo',
-  sealGatewayNoAnswerContinuing: 'Il gateway non ha risposto. Continuo con la sessione già presente su questo telefono.',
-  sealCheckingDeviceLock: 'Controllo del blocco del dispositivo…',
-  appLockUnlock: 'Sblocca',
-  appLockConfirmItsYou: "Conferma che sei tu con l'impronta digitale, il volto o il codice del dispositivo. La password non serve.",
-  appLockTitle: 'Luvanta è bloccata',
   logMlOutputScores: '>> output ML · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes} min',
   durationHoursMinutes: '{hours} h {minutes} min',

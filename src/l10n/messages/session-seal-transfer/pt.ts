@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferPt = {
-  sessionEndedEnterPassword: 'A sua sessão terminou e não foi possível renová-la neste telemóvel. Introduza a sua palavra-passe para iniciar sessão novamente.',
-  sealNoAnswerBody: 'Este telemóvel não respondeu quando a Luvanta perguntou se consegue selar um início de sessão. Nada será guardado sem proteção, por isso a Luvanta não pode abrir.\n\nReinicie o telemóvel e tente novamente. Se continuar a acontecer, atualize a Luvanta ou contacte o apoio.',
-  sealStorageUnavailableTitle: 'Armazenamento seguro indisponível',
-  sealScreenLockSetCheckAgain: 'Já o configurei — verificar novamente',
-  sealOpenSettings: 'Abrir as definições',
-  sealScreenLockSettingsPath: 'Definições → Segurança → Bloqueio de ecrã',
-  sealScreenLockRequiredBody: 'A Luvanta mantém o seu início de sessão selado atrás do bloqueio do próprio telemóvel, para que ter o telemóvel na mão não seja o mesmo que ser o titular. Sem um bloqueio de ecrã, o sistema operativo não consegue selar nada — e a Luvanta não vai fingir o contrário guardando o seu início de sessão sem proteção.\n\nDefina um PIN, padrão, palavra-passe ou bloqueio biométrico e depois volte.',
-  sealSetScreenLockTitle: 'Defina um bloqueio de ecrã',
-  sealGatewayNoAnswerContinuing: 'O gateway não respondeu. A continuar com a sessão que já existe neste telemóvel.',
-  sealCheckingDeviceLock: 'A verificar o bloqueio do dispositivo…',
-  appLockUnlock: 'Desbloquear',
-  appLockConfirmItsYou: 'Confirme a sua identidade com a sua impressão digital, o seu rosto ou o código do dispositivo. Não precisa da palavra-passe.',
-  appLockTitle: 'A Luvanta está bloqueada',
   logMlOutputScores: '>> Saída ML · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes} min',
   durationHoursMinutes: '{hours} h {minutes} min',

@@ -2,19 +2,6 @@ import type { CompleteTable } from '../../message-types';
 import type { sessionSealTransferDefs } from './defs';
 
 export const sessionSealTransferRu = {
-  sessionEndedEnterPassword: 'Ваша сессия завершилась, и продлить её на этом устройстве не удалось. Введите пароль, чтобы войти снова.',
-  sealNoAnswerBody: 'Это устройство не ответило, когда Luvanta спросила, может ли оно защитить вход. Ничего не будет сохранено без защиты, поэтому Luvanta не может открыться.\n\nПерезагрузите устройство и попробуйте снова. Если это повторяется, обновите Luvanta или обратитесь в поддержку.',
-  sealStorageUnavailableTitle: 'Защищённое хранилище недоступно',
-  sealScreenLockSetCheckAgain: 'Блокировка установлена — проверить снова',
-  sealOpenSettings: 'Открыть настройки',
-  sealScreenLockSettingsPath: 'Настройки → Безопасность → Блокировка экрана',
-  sealScreenLockRequiredBody: 'Luvanta хранит ваш вход под защитой собственной блокировки телефона, чтобы держать устройство в руках не означало быть вами. Без блокировки экрана операционная система ничего не может защитить — и Luvanta не станет делать вид, что это не так, сохраняя ваш вход без защиты.\n\nУстановите PIN, графический ключ, пароль или биометрическую блокировку, затем вернитесь.',
-  sealSetScreenLockTitle: 'Установите блокировку экрана',
-  sealGatewayNoAnswerContinuing: 'Шлюз не ответил. Продолжаем с сессией, уже сохранённой на этом устройстве.',
-  sealCheckingDeviceLock: 'Проверяем блокировку устройства…',
-  appLockUnlock: 'Разблокировать',
-  appLockConfirmItsYou: 'Подтвердите, что это вы, с помощью отпечатка, лица или кода устройства. Пароль не нужен.',
-  appLockTitle: 'Luvanta заблокирована',
   logMlOutputScores: '>> Вывод ML · LUX {luxScore} · ALC {alcScore} · TOB {tobScore}',
   durationMinutes: '{minutes}м',
   durationHoursMinutes: '{hours}ч {minutes}м',
