@@ -53,3 +53,14 @@ export function writePageVideo(path: string, png: Buffer): void {
     return [image.data[at], image.data[at + 1], image.data[at + 2]];
   });
 }
+
+/** Waits until the camera page shows the page video at its full width. */
+export async function cameraShowsPage(page: Page): Promise<void> {
+  await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
+}
+
+/** Takes the photo once the camera page shows the page. */
+export async function photographPage(page: Page): Promise<void> {
+  await cameraShowsPage(page);
+  await page.getByTestId('passport-capture-shutter').click();
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { drawPassportPage, writePageVideo, type DrawnPage } from './passport-page-image';
+import { cameraShowsPage, drawPassportPage, photographPage, writePageVideo, type DrawnPage } from './passport-page-image';
 import { td3Zone, type ZoneFields } from '../src/verification/passport-page-fixtures';
 
 let session: Session | null = null;
@@ -69,8 +69,7 @@ async function openScanStep(query: string): Promise<Scanning> {
     scan: async () => {
       const before = (await scanState(page)).persisted;
       await page.getByTestId('scan-start').click();
-      await page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
-      await page.getByTestId('passport-capture-shutter').click();
+      await photographPage(page);
       await page.waitForFunction((n) => {
         const s = JSON.parse(document.querySelector('[data-testid=scan-state]')!.textContent!) as { busy: boolean; persisted: number };
         return document.querySelector('[data-testid=honour-dialog]') !== null || (!s.busy && s.persisted > n);
@@ -117,15 +116,14 @@ describe('the passport page scan in the browser', () => {
     const s = await openScanStep('kind=foreignPassport');
     await s.show({ lines: armenianPage.lines });
     await s.page.getByTestId('scan-start').click();
-    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
-    await s.page.getByTestId('passport-capture-shutter').click();
+    await photographPage(s.page);
     await s.page.getByTestId('zone-lines-dialog').waitFor({ timeout: 60_000 });
     expect(await s.page.getByText('MRZ lines not read').isVisible()).toBe(true);
     expect(await scanState(s.page)).toMatchObject({ passportScanned: true, chipKeyBirthDate: null, busy: true, persisted: 0 });
 
     await s.show(armenianPage);
     await s.page.getByTestId('zone-lines-retake').click();
-    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
+    await cameraShowsPage(s.page);
     // The run still owns the step while the camera is open again.
     expect((await scanState(s.page)).busy).toBe(true);
     await s.page.getByTestId('passport-capture-shutter').click();
@@ -146,8 +144,7 @@ describe('the passport page scan in the browser', () => {
 
     // The bar's retry starts the next scan.
     await s.page.getByTestId('snack-bar-action').click();
-    await s.page.waitForFunction(() => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === 1280);
-    await s.page.getByTestId('passport-capture-shutter').click();
+    await photographPage(s.page);
     await expect.poll(() => scanState(s.page), { timeout: 60_000 }).toMatchObject({ scanFailureCount: 2, busy: false, persisted: 3 });
     await s.scan();
     await s.page.getByTestId('honour-dialog').waitFor();

@@ -11,7 +11,7 @@ import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
-import { drawPassportPage, writePageVideo, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
+import { drawPassportPage, photographPage, writePageVideo, type DrawnPage } from './passport-page-image';
 import { makeVirtualPassportSet } from './write-virtual-passports';
 import { td3Zone } from '../src/verification/passport-page-fixtures';
 import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
@@ -109,8 +109,7 @@ export async function verifyInternationalToOwner(page: Page, camera: string, f: 
 
   // The page, photographed and read on the device.
   await page.getByTestId('verify-step-1').click(tap);
-  await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
-  await page.getByTestId('passport-capture-shutter').click();
+  await photographPage(page);
   await pollUntil(() => page.getByTestId('passport-capture-video').count(), 0);
   writeFaceVideo(camera, [f.face], 1.6);
   await pollUntil(() => page.getByTestId('verify-row-number').textContent(), 'AP4821379', SLOW);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
-import { drawPassportPage, writePageVideo, PAGE_HEIGHT, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
+import { drawPassportPage, photographPage, writePageVideo, PAGE_HEIGHT, PAGE_WIDTH, type DrawnPage } from './passport-page-image';
 import { td3Zone } from '../src/verification/passport-page-fixtures';
 
 let session: Session | null = null;
@@ -53,8 +53,7 @@ async function newUser(icao3 = 'ARM'): Promise<Journey> {
     requests,
     show: async (drawn) => writePageVideo(video, await drawPassportPage(page, drawn)),
     shoot: async () => {
-      await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
-      await page.getByTestId('passport-capture-shutter').click();
+      await photographPage(page);
     },
   };
 }

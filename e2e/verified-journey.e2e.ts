@@ -15,7 +15,7 @@ import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { writeFaceVideo } from './face-fixtures';
-import { writePageVideo, PAGE_WIDTH } from './passport-page-image';
+import { photographPage, writePageVideo } from './passport-page-image';
 import {
   BEHIND_GATES,
   finishVerification,
@@ -160,8 +160,7 @@ describe('variants of the real verification', () => {
     await expect.poll(() => page.getByTestId('verify-step-1').getAttribute('data-done')).toBe('true');
     const shoot = async () => {
       await page.getByTestId('verify-step-2').click(tap);
-      await page.waitForFunction((w) => (document.querySelector('[data-testid=passport-capture-video]') as HTMLVideoElement | null)?.videoWidth === w, PAGE_WIDTH);
-      await page.getByTestId('passport-capture-shutter').click();
+      await photographPage(page);
       await expect.poll(() => page.getByTestId('passport-capture-video').count()).toBe(0);
     };
     for (let n = 1; n <= 2; n++) {

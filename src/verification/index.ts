@@ -23,9 +23,8 @@ export {
 } from './verification-screen-entry';
 export { openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
 export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
-export { runPassportScanStep, scanPassportPage } from './passport-scan-step-entry';
+export { runPassportScanStep } from './passport-scan-step-entry';
 export { applyScanOutcome } from './passport-scan-outcome';
-export { setPageFaceDetector } from './page-face-detector';
 export type { PassportScanServices } from './passport-page-scan';
 export type { PassportScanResult, PassportScanScreen, PassportScanState } from './passport-scan-result';
 export type { PageFaceDetector } from './passport-page-analysis';

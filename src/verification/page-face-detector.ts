@@ -5,7 +5,7 @@
 import { platform } from '../platform';
 import type { PageFaceDetector } from './passport-page-analysis';
 
-async function platformPageFaceDetector(): Promise<PageFaceDetector | null> {
+export async function openPageFaceDetector(): Promise<PageFaceDetector | null> {
   const faces = platform().faces;
   if (!(await faces.loadModel())) return null;
   return {
@@ -16,14 +16,4 @@ async function platformPageFaceDetector(): Promise<PageFaceDetector | null> {
     },
     close: async () => undefined,
   };
-}
-
-let open: () => Promise<PageFaceDetector | null> = platformPageFaceDetector;
-
-export function setPageFaceDetector(next: () => Promise<PageFaceDetector | null>): void {
-  open = next;
-}
-
-export function openPageFaceDetector(): Promise<PageFaceDetector | null> {
-  return open();
 }

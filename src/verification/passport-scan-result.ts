@@ -5,7 +5,7 @@
 import type { IssuingCountry } from '../core/countries/country-tables';
 import type { Navigator } from '../core/ui/navigator';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { AgentDocType } from './verification-report';
+import type { VerificationFlowState } from './verification-flow';
 import type { MrzResult } from './mrz-zone';
 
 export type ScanFailureKind =
@@ -54,31 +54,15 @@ export function notAnalysedResult(reason: string, reasonKind: ScanFailureKind): 
 }
 
 /** The part of the verification screen's state the scan step reads and writes. */
-export interface PassportScanState {
-  readonly holderName: string;
-  readonly documentNumber: string;
-  readonly documentKind: AgentDocType;
-  readonly busy: boolean;
-  readonly scanOverlay: boolean;
+export type PassportScanState = Pick<VerificationFlowState,
+  | 'holderName' | 'documentNumber' | 'documentKind' | 'busy' | 'scanOverlay' | 'scanFailureCount' | 'passportScanned'
+  | 'passportPhotoPath' | 'structureScore' | 'issuingCountry' | 'printedBirthDate' | 'dataLocked' | 'chipKeyBirthDate'
+  | 'chipKeyExpiryDate' | 'faceDone' | 'faceScore' | 'faceAttempts' | 'honourOverride' | 'referenceDocumentNumber'> & {
+  /** None where the page shows no status line. */
   readonly statusMessage: string | null;
-  readonly scanFailureCount: number;
-  readonly passportScanned: boolean;
-  readonly passportPhotoPath: string | null;
-  readonly structureScore: number | null;
-  readonly issuingCountry: IssuingCountry | null;
-  readonly printedBirthDate: string | null;
-  readonly dataLocked: boolean;
-  readonly chipKeyBirthDate: string | null;
-  readonly chipKeyExpiryDate: string | null;
-  readonly faceDone: boolean;
-  readonly faceScore: number | null;
-  readonly faceAttempts: number;
-  /** The scan was accepted on the holder's word of honour: the report says so and goes to review. */
-  readonly honourOverride: boolean;
   readonly trustedRenewal: boolean;
   readonly photoOnly: boolean;
-  readonly referenceDocumentNumber: string;
-}
+};
 
 /** What the scan needs of the verification screen. */
 export interface PassportScanScreen {

@@ -18,14 +18,8 @@ export function scanScreenOf(host: VerificationStepHost): PassportScanScreen {
   return {
     get state(): PassportScanState {
       const s = host.state();
-      return {
-        holderName: s.holderName, documentNumber: s.documentNumber, documentKind: s.documentKind, busy: s.busy, scanOverlay: s.scanOverlay,
-        statusMessage: s.statusMessage === '' ? null : s.statusMessage, scanFailureCount: s.scanFailureCount, passportScanned: s.passportScanned,
-        passportPhotoPath: s.passportPhotoPath, structureScore: s.structureScore, issuingCountry: s.issuingCountry, printedBirthDate: s.printedBirthDate,
-        dataLocked: s.dataLocked, chipKeyBirthDate: s.chipKeyBirthDate, chipKeyExpiryDate: s.chipKeyExpiryDate, faceDone: s.faceDone,
-        faceScore: s.faceScore, faceAttempts: s.faceAttempts, honourOverride: s.honourOverride, trustedRenewal: trustedRenewal(s, host.params),
-        photoOnly: host.params.photoOnly, referenceDocumentNumber: s.referenceDocumentNumber,
-      };
+      // The whole flow state serves: the scan reads only its own part of it.
+      return { ...s, statusMessage: s.statusMessage === '' ? null : s.statusMessage, trustedRenewal: trustedRenewal(s, host.params), photoOnly: host.params.photoOnly };
     },
     get mounted() {
       return host.isOpen();

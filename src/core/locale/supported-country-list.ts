@@ -3,7 +3,6 @@
 // without the whole country table.
 
 import { loadedCountryNames } from '../../l10n/loaded-country-names';
-import { LANGUAGE_CODES, type LanguageCode } from '../../l10n/message-types';
 
 export interface SupportedCountry {
   readonly icao3: string;
@@ -60,11 +59,5 @@ export const SUPPORTED_COUNTRIES: readonly SupportedCountry[] = [
  * test keeps them equal); a language not loaded or not offered shows English.
  */
 export function supportedCountryLabel(country: SupportedCountry, language: string): string {
-  const lang = toLanguageCode(language);
-  return (lang && loadedCountryNames(lang)?.[country.icao3]) || country.englishName;
-}
-
-function toLanguageCode(language: string): LanguageCode | null {
-  const lang = language.toLowerCase();
-  return (LANGUAGE_CODES as readonly string[]).includes(lang) ? (lang as LanguageCode) : null;
+  return loadedCountryNames(language.toLowerCase())?.[country.icao3] || country.englishName;
 }
