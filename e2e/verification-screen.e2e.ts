@@ -126,6 +126,11 @@ describe('verification page', () => {
     await page.evaluate(() => window.__luvantaTest!.verification!.setScanOutcome({ holderName: 'PETROSYAN ANNA', documentNumber: 'AP4821379', birthDate: '900115', expiryDate: '320101' }));
     await page.getByTestId('verify-step-1').click();
     await expect.poll(() => status(page)).toBe('NFC chip confirmed.');
+    // A confirmed chip moves on to the face step, whose consent dialog holds the page until answered.
+    const consent = page.getByTestId('biometric-consent-dialog');
+    await consent.waitFor();
+    await consent.getByTestId('face-dialog-no').click();
+    await expect.poll(() => page.getByTestId('verify-step-2').isEnabled()).toBe(true);
 
     for (const [chipSwitch, text] of [
       ['unsupported', 'A device with NFC is required for an international passport.'],
