@@ -153,3 +153,17 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     throw e;
   }
 }
+
+/**
+ * Waits until the faces that load after the first screen are in and drawn, so
+ * that nothing shifts under a tap aimed at a measured point.
+ */
+export async function lateFontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.fonts].some((f) => f.weight === '700'));
+  await page.evaluate(async () => {
+    // One frame lets the style pass ask for the faces the text needs.
+    await new Promise(requestAnimationFrame);
+    await document.fonts.ready;
+    await new Promise(requestAnimationFrame);
+  });
+}

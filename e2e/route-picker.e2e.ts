@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
+import { lateFontsSettled, startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 
 // The route picker as a new user meets it after the first journey, and the
@@ -201,8 +201,10 @@ describe('photo view', () => {
     const sample = page.getByTestId('photo-zoom-sample');
     const box = sample.getByTestId('photo-zoom-box');
     const content = sample.getByTestId('photo-zoom-content');
-    await box.scrollIntoViewIfNeeded();
     await expect.poll(() => sample.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(400);
+    // A late face swapped in between aiming and tapping would move the box under the tap.
+    await lateFontsSettled(page);
+    await box.scrollIntoViewIfNeeded();
     const { width, height } = (await box.boundingBox())!;
     const tap = { x: Math.round(width / 2 + 40), y: Math.round(height / 2 - 30) };
 
