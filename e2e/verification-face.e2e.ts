@@ -46,7 +46,7 @@ describe('the face step on the verification page', () => {
     const [face] = await cutStraightFaces();
     const page = await pageWithChipRead(face, face);
 
-    await page.getByTestId('verify-step-3').click();
+    // A confirmed chip brings the face step up by itself, with its consent dialog.
     await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
     await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click({ timeout: 90_000 });
     await expect.poll(() => page.getByTestId('verify-status').textContent(), { timeout: 30_000 }).toMatch(/^\d+\.\d%  ·  Face and passport: match within tolerance\.$/);
@@ -59,7 +59,6 @@ describe('the face step on the verification page', () => {
     const faces = await cutStraightFaces();
     const page = await pageWithChipRead(faces[1], faces[0]);
     const status = () => page.getByTestId('verify-status').textContent();
-    await page.getByTestId('verify-step-3').click();
     await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
     await expect.poll(status, { timeout: 90_000 }).toMatch(/Face not confirmed\. Please try again\. \(1\/3\)$/);
     await page.getByTestId('verify-step-3').click();

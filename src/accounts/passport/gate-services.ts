@@ -44,7 +44,7 @@ export interface GateServices {
   setUpPayoutCard(navigator: Navigator): Promise<{ readonly status: string } | null>;
 }
 
-const unbuilt: GateServices = {
+const standIns: GateServices = {
   applyCourierAccess,
   applyFeatureFlags,
   // The Traveler side's upload; this module comes with the gates, so start-up never carries it.
@@ -58,7 +58,7 @@ const unbuilt: GateServices = {
   setUpPayoutCard: async () => null,
 };
 
-let services: GateServices = unbuilt;
+let services: GateServices = standIns;
 
 export function gateServices(): GateServices {
   return services;
@@ -66,5 +66,5 @@ export function gateServices(): GateServices {
 
 /** Each owner fills its own services; null puts every one back to its stand-in. */
 export function fillGateServices(part: Partial<GateServices> | null): void {
-  services = part ? { ...services, ...part } : unbuilt;
+  services = part ? { ...services, ...part } : standIns;
 }
