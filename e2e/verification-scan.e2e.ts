@@ -52,9 +52,7 @@ async function newUser(icao3 = 'ARM'): Promise<Journey> {
     page,
     requests,
     show: async (drawn) => writePageVideo(video, await drawPassportPage(page, drawn)),
-    shoot: async () => {
-      await photographPage(page);
-    },
+    shoot: () => photographPage(page),
   };
 }
 

@@ -26,8 +26,6 @@ import {
   toDocumentChoice,
   verifyInternationalToOwner,
   verifyLog as verifyLogOf,
-  shownText,
-  verifyStatus,
   type JourneyFixtures,
 } from './verification-journey-steps';
 
@@ -180,9 +178,7 @@ describe('variants of the real verification', () => {
     await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
     await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
     await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
-    const finish = page.getByTestId('verify-finish');
-    await expect.poll(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`).toBe(true);
-    await finish.click();
+    await finishVerification(page);
     await completeEnrolment(page);
 
     expect((await verifyLog()).map((e) => [e.outcome, e.identity_assurance])).toEqual([['bound', 'pending_admin_review']]);
