@@ -113,10 +113,12 @@ describe('variants of the real verification', () => {
     await expect.poll(() => dialog.isVisible(), SLOW).toBe(true);
     expect(await dialog.textContent()).toContain('This passport is already bound to a device (');
     await dialog.getByRole('button', { name: 'Transfer' }).click();
-    await expect.poll(() => page.getByTestId('gate-notice').textContent(), SLOW).toBe('Account transfer complete. History: +0 order(s), cart empty.');
     await completeEnrolment(page);
-    // The account was made on the first phone: this one signs in.
-    await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view')).toBe('signIn');
+    // The account was made on the first phone: this one signs in, and then gets the account's orders and cart.
+    await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view'), SLOW).toBe('signIn');
+    await page.getByTestId('account-password').fill('Abcdefghij12!');
+    await page.getByTestId('account-submit').click();
+    await expect.poll(() => page.getByTestId('gate-notice').textContent(), SLOW).toBe('Account transfer complete. History: +0 order(s), cart empty.');
 
     const log = await verifyLog();
     expect(log.map((e) => [e.force_takeover, e.outcome, e.alg, e.identity_assurance])).toEqual([

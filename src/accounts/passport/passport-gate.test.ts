@@ -253,10 +253,14 @@ describe('verification and binding', () => {
     expect(nav.routes.value).toHaveLength(0);
   });
 
-  it('takes the account over after the dialog with a new nonce, and pulls its orders and cart', async () => {
+  it('takes the account over after the dialog with a new nonce, and pulls its orders and cart once signed in', async () => {
     bindAnswers.push(conflict, bound({ took_over_from: 'ios · 3fa2' }));
     answers.confirmTakeover = [true];
-    w.gateway.on('/v1/sync/customer_pull', () => reply(200, { ok: true, cart: { cart_blob: { items: [1] } }, order_history: [{ order_id: 'o1' }, { order_id: 'o2' }] }));
+    const formsAtPull: string[][] = [];
+    w.gateway.on('/v1/sync/customer_pull', () => {
+      formsAtPull.push(forms.map((f) => f.mode));
+      return reply(200, { ok: true, cart: { cart_blob: { items: [1] } }, order_history: [{ order_id: 'o1' }, { order_id: 'o2' }] });
+    });
     await gate().startPassportVerification('foreignPassport');
     expect(asked.takeover).toEqual([{ kind: 'boundElsewhere', previousBoundAt: '', previousPlatform: '' }]);
     const [first, second] = binds.map((b) => (b.verification as Record<string, unknown>).server_nonce_hash);
@@ -265,6 +269,7 @@ describe('verification and binding', () => {
     expect(second).not.toBe(first);
     expect((binds[1].verification as Record<string, unknown>).attested_force_takeover).toBe(true);
     expect(texts()).toEqual(['Account transfer complete. History: +2 order(s), cart restored.']);
+    expect(formsAtPull).toEqual([['signIn']]);
     expect(JSON.parse((await prefs().getString(CART_SYNC_BLOB_KEY))!)).toEqual({ items: [1] });
     expect(state?.verified).toBe(true);
   });

@@ -197,9 +197,9 @@ export class PassportGateController {
             const place = `${this.t.menuProfile} → ${this.t.actionRetakeSelfie}`;
             this.view.notice(this.t.identitySelfieRetakeRequired(place), SELFIE_NOTICE_MS, 'plain');
           }
-          if (result.tookOverFrom) await this.resyncCustomerState();
           await this.restartBehaviourEnrolment();
-          await this.finishOnboarding();
+          // The account's orders and cart come with its session: after the sign-in, not before.
+          await this.finishOnboarding(Boolean(result.tookOverFrom));
           return;
         }
         case 'boundElsewhere':
@@ -228,8 +228,9 @@ export class PassportGateController {
     return signed;
   }
 
-  private async finishOnboarding(): Promise<void> {
+  private async finishOnboarding(resync: boolean): Promise<void> {
     const settled = this.still(await this.routeAfterVerification());
+    if (settled && resync) await this.resyncCustomerState();
     this.set({ verified: settled, onboardingFailed: !settled });
   }
 
