@@ -3,7 +3,7 @@
 // holds none of them.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -43,6 +43,15 @@ describe('built files', () => {
     expect(found).toEqual([]);
     expect(files.map((f) => f.name).filter((n) => /test|gallery/i.test(n))).toEqual([]);
   }, 120_000);
+
+  it('of the browser tests\' build carry the face and OCR engines and models precompressed, as the scripts', () => {
+    const heavy = readdirSync('dist-test/assets', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(wasm|bin|wasm\.js)$/.test(f));
+    expect(heavy.filter((f) => f.endsWith('.bin')).length).toBe(3);
+    expect(heavy.filter((f) => f.endsWith('.wasm')).length).toBe(3);
+    const size = (f: string) => statSync(join('dist-test/assets', f)).size;
+    const bigger = heavy.flatMap((f) => ['.br', '.gz'].filter((ext) => !(size(f + ext) < size(f) * 0.9)).map((ext) => f + ext));
+    expect(bigger).toEqual([]);
+  });
 
   it('of the browser tests\' build hold them, so the check above looks for the right names', () => {
     const files = scripts('dist-test');
