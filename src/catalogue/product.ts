@@ -19,8 +19,6 @@ export const BUILT_IN_RATES: Readonly<Record<'USD' | 'EUR' | 'AMD', { rate: numb
 
 // A title is a display line; a multi-kilobyte one only slows the search down.
 const MAX_TITLE_LENGTH = 400;
-// Above this an AED price is a data fault, not a price.
-const MAX_PRICE_AED = 1e9;
 
 /** `amount` (minor units) divided by `rate`, halves to even; none without a positive finite rate. */
 export function divideRoundHalfEven(amount: number, rate: number | null | undefined): number | null {
@@ -43,8 +41,9 @@ function positiveRate(v: unknown): number | null {
   return null;
 }
 
+/** A price read by `rowPrice` (finite, at most 1e9) that is not negative. */
 function sanePrice(n: number): number {
-  return Number.isFinite(n) && n >= 0 && n <= MAX_PRICE_AED ? n : 0;
+  return n >= 0 ? n : 0;
 }
 
 export class Product {
@@ -118,7 +117,7 @@ export class Product {
     const sourceHub = productSourceHub(row);
     if (sourceHub !== null) {
       const eur = rowPrice(row.price_eur);
-      if (Number.isFinite(eur) && eur > 0 && eur <= MAX_PRICE_AED) prices.EUR = eur.toFixed(2);
+      if (eur > 0) prices.EUR = eur.toFixed(2);
     }
 
     let image: string | null = null;
