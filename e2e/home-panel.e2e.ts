@@ -100,8 +100,8 @@ describe('profile page', () => {
     expect(await entry(page, 'Страна - country').innerText()).toContain('🇦🇲 Армения');
 
     await entry(page, 'Страна - country').click();
-    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Other' }).click();
-    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Other');
+    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Другая' }).click();
+    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Другая');
 
     await page.reload();
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);

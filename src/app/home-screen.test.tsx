@@ -72,10 +72,10 @@ describe('profile page', () => {
     expect(titles()).not.toContain('Orders I collect');
   });
 
-  it.each(['en', 'ru', 'hy', 'de', 'fr', 'it', 'es', 'pt'] as const)('names the Other country "🌐 Other" in %s', async (locale) => {
+  it.each([['en', 'Other'], ['ru', 'Другая'], ['hy', 'Այլ'], ['de', 'Andere'], ['fr', 'Autre'], ['it', 'Altro'], ['es', 'Otro'], ['pt', 'Outro']] as const)('names the Other country in %s: %s', async (locale, other) => {
     userCountryNotifier.set({ country: 'XXX', firstRunDone: true });
     await mount(locale);
-    expect(document.querySelectorAll('.home-entry-subtitle')[1].textContent).toBe('🌐 Other');
+    expect(document.querySelectorAll('.home-entry-subtitle')[1].textContent).toBe(`🌐 ${other}`);
   });
 
   it('shows the country chosen in the sheet, in the interface language', async () => {
