@@ -61,8 +61,16 @@ describe('profile page', () => {
     ]);
     expect(screen.getByRole('heading', { level: 2, name: 'Legal information' })).toBeTruthy();
     expect(subtitle('Country - country')).toBe('Not selected');
-    // No catalogue is recorded in this test: the default level keeps its Russian label.
-    expect(within(screen.getByTestId('traveler-levels-card')).getByText('Попутчик')).toBeTruthy();
+  });
+
+  it('names the default Traveler level in the language chosen in the sheet, at once', async () => {
+    await mount();
+    const level = () => screen.getByTestId('traveler-levels-card').firstElementChild?.textContent;
+    expect(level()).toBe('Traveler');
+    await tap(entry('Language - language'));
+    await tap(screen.getByRole('radio', { name: 'Русский' }));
+    await waitFor(() => expect(level()).toBe('Попутчик'));
+    expect(titles()[0]).toBe('Язык - language');
   });
 
   it('leaves out family and friends when the server switches them off', async () => {
