@@ -1,15 +1,16 @@
 // Keeps the browser's history in step with a navigator, so that the browser's
 // Back (a phone's back gesture) is the navigator's back: one entry for the
-// root and one for each route above it, over the entry the app was opened
-// at. Back onto that first entry puts the root's entry back, so Back never
-// leaves the app; a route that refuses back gets its entry back the same way.
+// root and one for each route above it, over the entries below the root (the
+// one the app was opened at, and one more). Back onto those puts the root's
+// entry back, so Back never leaves the app; a route that refuses back gets
+// its entry back the same way.
 
 import type { SessionHistory } from '../../platform/session-history';
 import type { Navigator } from './navigator';
 
 interface EntryState {
   readonly navigatorEntry: string;
-  /** -1 the entry the app was opened at, 0 the root, n the n-th route. */
+  /** -1 below the root, 0 the root, n the n-th route. */
   readonly depth: number;
 }
 
@@ -29,7 +30,10 @@ export function keepHistoryInStep(nav: Navigator, history: SessionHistory): () =
   // The depth of the entry the browser shows.
   let at = depthOf(history.state);
   if (at < 0) {
+    // Two entries below the root: a second Back pressed before the first one's
+    // entry is put back still lands in the app.
     history.replace(entry(-1));
+    history.push(entry(-1));
     at = -1;
   }
   // A move back that routes closed in code asked for is under way: nothing is
