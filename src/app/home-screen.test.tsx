@@ -96,6 +96,16 @@ describe('profile page', () => {
     expect(await p.preferences.getString('user_country_icao3')).toBe('ITA');
   });
 
+  it('keeps an open sheet through a language switch, in the new language, and takes its answer', async () => {
+    await mount();
+    await tap(entry('Country - country'));
+    await act(async () => { appLocaleNotifier.set('ru'); });
+    await waitFor(() => expect(screen.getByRole('radio', { name: /Италия/ }).textContent).toBe('🇮🇹  Италия'));
+    await tap(screen.getByRole('radio', { name: /Италия/ }));
+    expect(subtitle('Страна - country')).toBe('🇮🇹 Италия');
+    expect(await p.preferences.getString('user_country_icao3')).toBe('ITA');
+  });
+
   it('stores the language again when the one in force is chosen', async () => {
     await mount();
     await tap(entry('Language - language'));
