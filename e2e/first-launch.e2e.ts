@@ -40,6 +40,10 @@ describe('first launch', () => {
     expect(await continueButton(page, 'Continue').isDisabled()).toBe(true);
 
     await page.getByText('🇦🇲  Armenia').click();
+    // Back on the first page stays on it, the choice kept.
+    await page.goBack();
+    await page.goBack();
+    expect(await title(page).textContent()).toBe('Welcome to Luvanta');
     expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
     // The next gate, the agreements, now holds the screen.

@@ -78,18 +78,36 @@ describe('profile page', () => {
     const screen = await openProfile(page);
     expect(await entry(page, 'Country - country').innerText()).toContain('🇦🇲 Armenia');
 
+    // Back closes the sheet and leaves the page.
     await entry(page, 'Language - language').click();
     const sheet = page.getByTestId('picker-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await screen.getByTestId('profile-header').isVisible()).toBe(true);
+
+    const level = screen.getByTestId('traveler-levels-card');
+    expect(await level.innerText()).toContain('Traveler');
+    await entry(page, 'Language - language').click();
     expect(await sheet.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
     await sheet.getByRole('radio', { name: 'Русский' }).click();
     await expect.poll(() => screen.getByRole('heading', { level: 1 }).innerText()).toBe('Профиль');
+    expect(await level.innerText()).toContain('Попутчик');
     expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('ru');
     expect(await entry(page, 'Язык - language').isVisible()).toBe(true);
     expect(await entry(page, 'Страна - country').innerText()).toContain('🇦🇲 Армения');
 
     await entry(page, 'Страна - country').click();
-    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Other' }).click();
-    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Other');
+    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Другая' }).click();
+    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Другая');
+
+    // Back closes the page; on the home panel it stays in the app, however often it is pressed.
+    await page.goBack();
+    await expect.poll(() => screen.count()).toBe(0);
+    await page.evaluate(() => { document.body.dataset.sameDocument = 'yes'; });
+    for (let n = 0; n < 3; n++) await page.goBack();
+    expect(await page.getByTestId('home-panel').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.body.dataset.sameDocument)).toBe('yes');
 
     await page.reload();
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);

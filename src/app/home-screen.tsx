@@ -99,11 +99,11 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
   const desk = s.deskHub !== null && isAirportDeskEnabled(flags) ? s.deskHub : null;
 
   const chooseLanguage = async () => {
-    const code = await showLanguageSheet(navigator, t.languageChoose, locale);
+    const code = await showLanguageSheet(navigator);
     if (code) await setAppLocale(code);
   };
   const chooseCountry = async () => {
-    const code = await showCountrySheet(navigator, t.countryChooseTitle, userCountryNotifier.country, locale);
+    const code = await showCountrySheet(navigator, userCountryNotifier.country);
     if (code) await setUserCountry(code);
   };
   const retakeSelfie = async () => {
