@@ -8,7 +8,7 @@ import './features';
 import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 import { bufferedResponse } from '../src/core/gateway/http-client';
-import { readAiRelayReply } from '../src/assistant/ai-relay';
+import { readAiRelayReply } from '../src/core/ai/ai-relay';
 
 let app: FastifyInstance;
 let caller: TestCaller;

@@ -27,7 +27,7 @@ vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
 }));
 
 // The passport gate has its own tests; here the shell stands right behind it.
-vi.mock('../accounts/passport/passport-gate-screen', () => ({
+vi.mock('./onboarding/passport-gate-screen', () => ({
   PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 

@@ -10,7 +10,7 @@ import { ModeCard } from '../core/ui/mode-card';
 import { OptionCard } from '../core/ui/option-card';
 import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
-import { PriceLabel } from '../checkout/price-text';
+import { PriceLabel } from '../core/ui/price-text';
 import { ProductLineCard, type ProductLineCardTexts } from '../catalogue/product-line-card';
 import { ProtocolSymbolIcon } from '../core/ui/protocol-symbol-icon';
 import { ProtocolTriadSymbol } from '../core/ui/protocol-triad-symbol';

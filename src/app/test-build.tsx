@@ -10,6 +10,7 @@ import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
 import { appLocaleNotifier } from '../core/locale/app-locale';
+import './traveler-side-wiring';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {

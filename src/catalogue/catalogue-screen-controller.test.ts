@@ -3,7 +3,7 @@ import { EventLog } from '../core/log/event-log';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { installPlatform, memoryPlatform } from '../platform';
-import type { CartAirportChoice } from '../checkout';
+import type { CartAirportChoice } from './catalogue-cart-seam';
 import type { RoutePair } from '../travel';
 import { CatalogueScreenController, type CatalogueScreenDeps } from './catalogue-screen-controller';
 import { CatalogueStore } from './catalogue-store';

@@ -3,9 +3,9 @@
 // touches the DOM, so it runs in unit tests with fakes for the outside.
 
 import {
-  cartKeyOf, clearSeveralAirportsIfEmpty, inMemoryCartSeam, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey,
+  cartKeyOf, clearSeveralAirportsIfEmpty, newRouteCart, openCatalogueCarts, productHubOrDefault, productPriceEur, routeCartKey,
   upperCaseKey, type CartAirportChoice, type CatalogueCartSeam, type RouteCart,
-} from '../checkout';
+} from './catalogue-cart-seam';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { describeError } from '../core/log/debug-print';
@@ -86,7 +86,7 @@ export class CatalogueScreenController {
   constructor(private readonly deps: CatalogueScreenDeps, route: RoutePair) {
     this.route = route;
     const t = deps.texts;
-    this.cart = inMemoryCartSeam({
+    this.cart = openCatalogueCarts({
       texts: t,
       cart: () => this.cartForRoute(),
       customsMaxTotalEur: () => this.customsMaxTotalEur,

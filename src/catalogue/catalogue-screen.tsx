@@ -3,8 +3,8 @@
 // This module and what it pulls in load on demand, when the store opens.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { askAiRelay, AssistantContext } from '../assistant';
-import { CartAirportChoiceSheet, cartKeyOf, type CartAirportChoice, type CatalogueCartSeam } from '../checkout';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { readHeaderFacts } from '../core/photo/image-header';
 import { showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
@@ -23,8 +23,10 @@ import { decodeImageSize, pickImageFile } from '../platform/image-picker';
 import { deviceMotion } from '../platform/motion';
 import { airportNameWithCode, fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
 import { createGatewayClient } from '../core/gateway/gateway-client';
-import { runWithProgressDialog } from '../verification';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { amdRate } from './amd-rate';
+import { CartAirportChoiceSheet } from './cart-airport-choice-sheet';
+import { cartKeyOf, type CartAirportChoice, type CatalogueCartSeam } from './catalogue-cart-seam';
 import { CartIcon } from './catalogue-icons';
 import { CatalogueProductCard } from './catalogue-product-card';
 import { CatalogueScreenController, type PhotoSource } from './catalogue-screen-controller';

@@ -15,3 +15,9 @@ export { CategoryShelfState } from './category-shelf-state';
 export { AmdQuote } from './amd-quote';
 export { amdRate, AmdRate } from './amd-rate';
 export { fetchFxLatest } from './fx-latest';
+// The storefront's carts: what the checkout's carts fill in.
+export {
+  CART_LIMIT_EUR, cartKeyOf, clearSeveralAirportsIfEmpty, fillCatalogueCarts, inMemoryCartSeam, newRouteCart, productHubOrDefault,
+  productPriceEur, routeCartKey, upperCaseKey, type CartAirportChoice, type CartHost, type CatalogueCartSeam, type OpenCatalogueCarts,
+  type RouteCart,
+} from './catalogue-cart-seam';

@@ -1,9 +1,10 @@
 // What the catalogue screen uses of the cart: one cart per route, adding and
 // removing units, the euro limit and total, the airports a cart buys at, and
-// the cart sheet and checkout. Until the cart itself is built the carts live
-// in memory only, and the cart sheet and checkout open a page that says so.
+// the cart sheet and checkout. The checkout's carts fill it, through the
+// shell; until then the carts live in memory only, and the cart sheet and
+// checkout open a page that says so.
 
-import type { Product } from '../catalogue';
+import type { Product } from './product';
 import { formatEurPrice } from '../core/ui/money';
 import type { Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
@@ -166,4 +167,18 @@ export function inMemoryCartSeam(host: CartHost): CatalogueCartSeam {
     },
   };
   return seam;
+}
+
+export type OpenCatalogueCarts = (host: CartHost) => CatalogueCartSeam;
+
+let openCarts: OpenCatalogueCarts = inMemoryCartSeam;
+
+/** The carts a storefront opens for its host: the checkout's once filled, else the in-memory ones. */
+export function openCatalogueCarts(host: CartHost): CatalogueCartSeam {
+  return openCarts(host);
+}
+
+/** The shell fills in the checkout's carts; null puts the in-memory ones back. */
+export function fillCatalogueCarts(open: OpenCatalogueCarts | null): void {
+  openCarts = open ?? inMemoryCartSeam;
 }

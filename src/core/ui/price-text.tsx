@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { formatPriceInCurrency } from './price-in-currency';
-import { currentAmdPerEur, useAmdRate, type AmdQuoteLike } from '../core/ui/amd-rate-source';
-import { eurToCents, priceTextFromCents } from '../core/ui/money';
-import { useNotifier } from '../core/ui/notifier';
-import { PriceDisplay } from '../core/ui/price-display';
+import { currentAmdPerEur, useAmdRate, type AmdQuoteLike } from './amd-rate-source';
+import { eurToCents, priceTextFromCents } from './money';
+import { useNotifier } from './notifier';
+import { PriceDisplay } from './price-display';
 
 export interface PriceLabelProps {
   /** A euro amount; used when amountMinor is absent. */

@@ -1,14 +1,14 @@
 // The one call through which the app asks the AI service: a JSON post to the
 // gateway's relay, signed like every session call, with photos as data URLs.
 
-import { gatewayClientBaseUri, newPlatformHttpClient, replyObject, withDeadline } from '../core/gateway/gateway-client';
-import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
-import type { HttpClient, HttpResponse } from '../core/gateway/http-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { jsonText } from '../core/gateway/json-object';
-import { newSessionHttpClient } from '../core/gateway/session-client-factory';
-import { StateError } from '../core/util/state-error';
-import { bytesToBase64 } from '../platform/base64';
+import { gatewayClientBaseUri, newPlatformHttpClient, replyObject, withDeadline } from '../gateway/gateway-client';
+import { gatewayBaseUrl, gatewayBearerToken } from '../gateway/endpoint-settings';
+import type { HttpClient, HttpResponse } from '../gateway/http-client';
+import { resolveGatewayUri } from '../gateway/gateway-uri';
+import { jsonText } from '../gateway/json-object';
+import { newSessionHttpClient } from '../gateway/session-client-factory';
+import { StateError } from '../util/state-error';
+import { bytesToBase64 } from '../../platform/base64';
 
 export const AI_RELAY_PATH = '/api/ai/chat';
 export const AI_RELAY_TIMEOUT_MS = 60_000;

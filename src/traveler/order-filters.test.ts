@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bcbpPass } from './bcbp-test-fixtures';
-import { parseBcbp, type BcbpReading } from './bcbp-reading';
+import { parseBcbp, type BcbpReading } from '../travel';
+import { bcbpPass } from '../travel/testing';
 import { commonItemSourceHub, orderArrivalShop, orderFlightDate, ordersForBoardingPass, ordersMatchingRoute, type OrderRecord } from './order-filters';
 
 const ids = (orders: readonly OrderRecord[]) => orders.map((order) => order.id);

@@ -6,17 +6,17 @@ import { Navigator } from '../../core/ui/navigator';
 import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { fillVerificationEntry, type AgentDocType, VerificationReport } from '../../verification';
 import { loadVerificationSnapshot } from '../../verification/report-storage';
-import { accountWorld, jsonBody, reply, type AccountWorld } from '../session/test-fixtures';
-import { fillGateServices } from './gate-services';
-import { fillOnboardingPages, type AccountFormRequest, type ContactsPageRequest } from './onboarding-pages';
-import { fillLegalConsentEntry } from '../legal/legal-consent-entry';
-import { fillRefreshTokenVault, refreshTokenVault } from '../lock/refresh-token-vault';
+import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/session/test-fixtures';
+import { fillOnboardingServices } from './onboarding-services';
+import { fillOnboardingPages, type AccountFormRequest, type ContactsPageRequest } from '../../accounts/passport/onboarding-pages';
+import { fillLegalConsentEntry } from '../../accounts/legal/legal-consent-entry';
+import { fillRefreshTokenVault, refreshTokenVault } from '../../accounts/lock/refresh-token-vault';
 import { ACCOUNT_STATUS_PATH, BEHAVIOUR_BASELINE_KEY, CART_SYNC_BLOB_KEY, PassportGateController, type NoticeTone, type PassportGateState } from './passport-gate';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
-import type { PassportBoundElsewhere } from './passport-binding';
-import { PASSPORT_ATTESTATION_KEY, PASSPORT_VERIFIED_KEY } from './passport-state';
-import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY } from '../session/session-store';
-import { REDEEM_TEST_CODE_PATH, TEST_MODE_PATH } from './test-code';
+import type { PassportBoundElsewhere } from '../../accounts/passport/passport-binding';
+import { PASSPORT_ATTESTATION_KEY, PASSPORT_VERIFIED_KEY } from '../../accounts/passport/passport-state';
+import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY } from '../../accounts/session/session-store';
+import { REDEEM_TEST_CODE_PATH, TEST_MODE_PATH } from '../../accounts/passport/test-code';
 
 const en = lookupAppLocalizations(new Locale('en'));
 
@@ -91,7 +91,7 @@ afterEach(() => {
   setAmbientMessages(null);
   fillOnboardingPages(null);
   fillVerificationEntry(null);
-  fillGateServices(null);
+  fillOnboardingServices(null);
   fillLegalConsentEntry(null);
 });
 
@@ -181,7 +181,7 @@ describe('after registration', () => {
 
   it('opens the contacts with the registration pair for an international passport, and no card dialog with stripe', async () => {
     fillVerificationEntry({ loadVerificationSnapshot: async () => report('foreignPassportNoNfc') });
-    fillGateServices({ refreshAcquirer: async () => 'stripe', isWalletConfigured: () => true });
+    fillOnboardingServices({ refreshAcquirer: async () => 'stripe', isWalletConfigured: () => true });
     await gate().start();
     expect(contacts).toEqual([{ deviceId: expect.any(String), passportHash: 'ph1', email: 'a@b.c', phone: '+37411222333', allowLater: true }]);
     expect(asked.payout).toEqual([]);
@@ -195,7 +195,7 @@ describe('after registration', () => {
   ])('with the arca acquirer and %s', async (_name, status, choices, payoutAsked, setUps) => {
     let calls = 0;
     fillVerificationEntry({ loadVerificationSnapshot: async () => report('foreignPassport') });
-    fillGateServices({
+    fillOnboardingServices({
       refreshAcquirer: async () => 'arca',
       isWalletConfigured: () => true,
       fetchPayoutCardStatus: async () => ({ required: true, ...status }),
@@ -210,7 +210,7 @@ describe('after registration', () => {
 
   it('skips the card dialogs when the card status is unreadable', async () => {
     fillVerificationEntry({ loadVerificationSnapshot: async () => report('foreignPassport') });
-    fillGateServices({ refreshAcquirer: async () => 'arca', isWalletConfigured: () => true, fetchPayoutCardStatus: async () => { throw new Error('HTTP 502'); } });
+    fillOnboardingServices({ refreshAcquirer: async () => 'arca', isWalletConfigured: () => true, fetchPayoutCardStatus: async () => { throw new Error('HTTP 502'); } });
     await gate().start();
     expect(asked.payout).toEqual([]);
     expect(w.debug).toContain('passport_gate: payout card status unreadable · Error: HTTP 502');

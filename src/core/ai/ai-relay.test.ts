@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '../core/gateway/http-client';
-import { GatewayNotConfiguredError } from '../core/gateway/gateway-uri';
+import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '../gateway/http-client';
+import { GatewayNotConfiguredError } from '../gateway/gateway-uri';
 import { aiRelayUri, askAiRelay, sniffImageMimeType, type AiRelayTransport } from './ai-relay';
 
 const enc = (s: string) => new TextEncoder().encode(s);

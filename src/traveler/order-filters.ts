@@ -2,9 +2,7 @@
 // same facts differently, so each fact is read from its known member names in turn.
 
 import { productSourceHub, type CatalogueRow } from '../catalogue';
-import { isAllAirportsCode } from './all-airports';
-import { BCBP_USABLE_CONFIDENCE, boardingPassFlightDate, type BcbpReading } from './bcbp-reading';
-import { sameFlight } from './flight-code';
+import { BCBP_USABLE_CONFIDENCE, boardingPassFlightDate, isAllAirportsCode, sameFlight, type BcbpReading } from '../travel';
 
 export type OrderRecord = Readonly<Record<string, unknown>>;
 

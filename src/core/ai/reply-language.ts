@@ -1,6 +1,6 @@
 // Which language a prompt asks the AI service to answer in, by English name.
 
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { appLocaleNotifier } from '../locale/app-locale';
 
 export const aiLanguageNames: Readonly<Record<string, string>> = {
   hy: 'Armenian',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../core/ui/navigator';
+import { Navigator } from './navigator';
 import { runWithProgressDialog } from './progress-dialog';
 
 describe('runWithProgressDialog', () => {

@@ -9,21 +9,22 @@ import { buildSettings } from '../../build-settings';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { Navigator } from '../../core/ui/navigator';
 import { debugPrint, describeError } from '../../core/log/debug-print';
-import { runWithProgressDialog, signVerificationReport, verificationEntry, type AgentDocType, type VerificationReport, BEHAVIOR_BASELINE_KEY } from '../../verification';
+import { runWithProgressDialog } from '../../core/ui/progress-dialog';
+import { signVerificationReport, verificationEntry, type AgentDocType, type VerificationReport, BEHAVIOR_BASELINE_KEY } from '../../verification';
 import { pullCustomerState, type CustomerStateSnapshot } from '../../orders';
-import { postAuthWithIdentity } from '../session/auth-post';
-import { ensureDeviceId } from '../session/device-id';
-import { ensureDeviceKeyRegistered } from '../session/device-registration';
-import { gateServices } from './gate-services';
-import type { JsonObject } from '../session/json-object';
-import { openAccountForm, openContactsPage, type AccountContactPair } from './onboarding-pages';
-import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from './passport-binding';
+import { postAuthWithIdentity } from '../../accounts/session/auth-post';
+import { ensureDeviceId } from '../../accounts/session/device-id';
+import { ensureDeviceKeyRegistered } from '../../accounts/session/device-registration';
+import type { JsonObject } from '../../accounts/session/json-object';
+import { openAccountForm, openContactsPage, type AccountContactPair } from '../../accounts/passport/onboarding-pages';
+import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from '../../accounts/passport/passport-binding';
+import { onboardingServices } from './onboarding-services';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
-import { readPassportVerified } from './passport-state';
-import { hasSealedRefreshToken } from '../lock/refresh-token-vault';
-import { readPassportHash, readSessionToken } from '../session/session-store';
-import { fetchTestModeEnabled, redeemTestCode } from './test-code';
-import { fetchVerificationNonce } from '../session/verification-nonce';
+import { readPassportVerified } from '../../accounts/passport/passport-state';
+import { hasSealedRefreshToken } from '../../accounts/lock/refresh-token-vault';
+import { readPassportHash, readSessionToken } from '../../accounts/session/session-store';
+import { fetchTestModeEnabled, redeemTestCode } from '../../accounts/passport/test-code';
+import { fetchVerificationNonce } from '../../accounts/session/verification-nonce';
 
 export const ACCOUNT_STATUS_PATH = '/v1/auth/account_status';
 export { BEHAVIOR_BASELINE_KEY as BEHAVIOUR_BASELINE_KEY };
@@ -70,7 +71,7 @@ export async function fetchAccountStatus(): Promise<boolean | null> {
 
 /** Keeps the pulled cart and hands the pulled orders on; the number of orders. */
 export async function applyPulledCustomerState(snapshot: CustomerStateSnapshot): Promise<number> {
-  await gateServices().replaceOrderHistoryWithPulled(snapshot.orderHistory);
+  await onboardingServices().replaceOrderHistoryWithPulled(snapshot.orderHistory);
   if (snapshot.cart) await platform().preferences.setString(CART_SYNC_BLOB_KEY, JSON.stringify(snapshot.cart));
   return snapshot.orderHistory.length;
 }
@@ -275,11 +276,11 @@ export class PassportGateController {
     const deviceId = this.still(await ensureDeviceId());
     const passportHash = this.still(await readPassportHash());
     this.still(await openContactsPage(this.nav, { deviceId, passportHash, email: pair?.email ?? null, phone: pair?.phone ?? null, allowLater: true }));
-    if (this.still(await gateServices().refreshAcquirer()) === 'arca') await this.runPayoutCardOnboarding();
+    if (this.still(await onboardingServices().refreshAcquirer()) === 'arca') await this.runPayoutCardOnboarding();
   }
 
   async runPayoutCardOnboarding(): Promise<void> {
-    const services = gateServices();
+    const services = onboardingServices();
     if (!services.isWalletConfigured()) return;
     let cardStatus: string | null;
     try {

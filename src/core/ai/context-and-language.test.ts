@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { appLocaleNotifier } from '../locale/app-locale';
 import { redactedContextJson, redactSensitive } from './context-redaction';
 import { assistantReplyLanguage, languageNameForAi } from './reply-language';
 

@@ -2,9 +2,9 @@
 // action runs.
 
 import type { ReactNode } from 'react';
-import { ambientMessages } from '../l10n/ambient-messages';
-import type { Navigator } from '../core/ui/navigator';
-import { ProgressRing } from '../core/ui/progress-ring';
+import { ambientMessages } from '../../l10n/ambient-messages';
+import type { Navigator } from './navigator';
+import { ProgressRing } from './progress-ring';
 
 function ProgressOverlay({ message, label }: { readonly message: string; readonly label: string }): ReactNode {
   return (

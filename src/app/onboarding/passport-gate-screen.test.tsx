@@ -8,10 +8,10 @@ import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { fillVerificationEntry } from '../../verification';
-import { accountWorld, reply, type AccountWorld } from '../session/test-fixtures';
+import { accountWorld, reply, type AccountWorld } from '../../accounts/session/test-fixtures';
 import { PassportGateScreen } from './passport-gate-screen';
 import { passportGateDialogs, takeoverWhen } from './passport-gate-dialogs';
-import { REDEEM_TEST_CODE_PATH, TEST_MODE_PATH } from './test-code';
+import { REDEEM_TEST_CODE_PATH, TEST_MODE_PATH } from '../../accounts/passport/test-code';
 
 const en = lookupAppLocalizations(new Locale('en'));
 let w: AccountWorld;

@@ -1,8 +1,8 @@
 // What the assistant knows of the screen the user is on: seven values that
 // screens set as they are shown.
 
-import { Notifier } from '../core/ui/notifier';
-import type { EnumMember } from '../core/util/enumerations';
+import { Notifier } from '../ui/notifier';
+import type { EnumMember } from '../util/enumerations';
 
 export type JovChatScenario = EnumMember<'JovChatScenario'>;
 

@@ -1,4 +1,4 @@
-import { formatMoneyMinor, isPositiveFinite, PriceText, priceTextFromCents, roundHalfEven } from '../core/ui/money';
+import { formatMoneyMinor, isPositiveFinite, PriceText, priceTextFromCents, roundHalfEven } from './money';
 
 /** A price in any currency; euro and dram amounts get the other one beside them. */
 export function formatPriceInCurrency(

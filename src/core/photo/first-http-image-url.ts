@@ -1,4 +1,4 @@
-import { textOf, type JsonMap } from '../core/json-values';
+import { textOf, type JsonMap } from '../json-values';
 
 const IMAGE_KEYS = ['presentation_image_uri', 'image_uri', 'imageUrl', 'image_url'] as const;
 

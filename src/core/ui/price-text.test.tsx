@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AmdRateContext, type AmdQuoteLike, type AmdRateSource } from '../core/ui/amd-rate-source';
-import { Notifier } from '../core/ui/notifier';
-import { PriceDisplay } from '../core/ui/price-display';
+import { AmdRateContext, type AmdQuoteLike, type AmdRateSource } from './amd-rate-source';
+import { Notifier } from './notifier';
+import { PriceDisplay } from './price-display';
 import { AmountBuilder, PriceLabel } from './price-text';
 
 const n = (s: string) => s.replaceAll('_', '\u202F');
