@@ -70,12 +70,12 @@ export async function verifyLog(s: Session): Promise<VerifyLogEntry[]> {
   return ((await (await fetch(`${s.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
 }
 
-/** A phone with the permissions granted, its fake camera on the passport page; the gateway trusts the given test-time passports, else the committed ones. */
-export async function startPhoneSession(camera: CameraFeed, passports: VirtualPassportSet | null): Promise<Session> {
+/** A phone with the permissions granted, its fake camera on the passport page, the gateway trusting the test-time passports. */
+export async function startPhoneSession(camera: CameraFeed, passports: VirtualPassportSet): Promise<Session> {
   camera.showPage();
   const session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera.file });
   try {
-    if (passports) await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: passports.countryKeySpkiB64 });
+    await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: passports.countryKeySpkiB64 });
   } catch (e) {
     await session.close();
     throw e;
@@ -83,18 +83,18 @@ export async function startPhoneSession(camera: CameraFeed, passports: VirtualPa
   return session;
 }
 
-/** The verification page's switches of the test build: the page read on the device, the given passports on the chip (else the committed ones). */
-export async function useDeviceVerification(page: Page, passports: VirtualPassportSet | null): Promise<void> {
+/** The verification page's switches of the test build: the page read on the device, the test-time passports on the chip. */
+export async function useDeviceVerification(page: Page, passports: VirtualPassportSet): Promise<void> {
   await pollUntil(() => page.evaluate(() => !!window.__luvantaTest?.verification), true);
   await page.evaluate(async (set) => {
     const v = window.__luvantaTest!.verification!;
     v.useDeviceScan();
-    if (set) await v.useChipPassports(set);
-  }, passports && (JSON.parse(JSON.stringify(passports)) as VirtualPassportSet));
+    await v.useChipPassports(set);
+  }, JSON.parse(JSON.stringify(passports)) as VirtualPassportSet);
 }
 
-/** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the given passports. */
-export async function toDocumentChoice(page: Page, passports: VirtualPassportSet | null): Promise<void> {
+/** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the test-time passports. */
+export async function toDocumentChoice(page: Page, passports: VirtualPassportSet): Promise<void> {
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await pollUntil(() => page.getByTestId('document-choice').isVisible(), true, BEHIND_GATES);

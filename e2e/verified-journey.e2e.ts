@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
@@ -100,16 +100,6 @@ describe('first journey on the real verification', () => {
 });
 
 describe('variants of the real verification', () => {
-  it('a newcomer with the committed virtual passport and the committed camera files is verified by the phone alone', async () => {
-    const camera = sampleCamera();
-    session = await startPhoneSession(camera, null);
-    const { page } = session;
-    await toDocumentChoice(page, null);
-    await verifyInternational(page, camera);
-    await completeEnrolment(page);
-    expect(await verifyLog()).toEqual([expect.objectContaining({ outcome: 'bound', identity_assurance: 'machine_verified' })]);
-  }, 300_000);
-
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
     const f = await makeJourneyFixtures();
     const first = await newPhoneSession(f);
@@ -202,30 +192,51 @@ describe('variants of the real verification', () => {
     await submitRegistration(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   }, 400_000);
+});
 
-  it('a build without test mode offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
+describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
+  let built: string | null = null;
+  const plainBuild = (): string => {
+    if (built) return built;
     const out = mkdtempSync(join(tmpdir(), 'luvanta-start-build-'));
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-        env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
-        stdio: 'pipe',
-      });
-      session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: out });
-      const { page } = session;
-      const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-      const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
-      expect(await probe.json()).toEqual({ enabled: true });
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
+      stdio: 'pipe',
+    });
+    built = out;
+    return out;
+  };
+  afterAll(() => {
+    if (built) rmSync(built, { recursive: true, force: true });
+  });
 
-      await passFirstLaunch(page, { language: 'English' });
-      await acceptAgreements(page);
-      await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-      expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
-      expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
-      await page.getByRole('button', { name: /^International passport/ }).click();
-      await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
-      await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+  it('offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild() });
+    const { page } = session;
+    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
+    const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
+    expect(await probe.json()).toEqual({ enabled: true });
+
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
+    expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
+    await page.getByRole('button', { name: /^International passport/ }).click();
+    await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+    await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
   }, 180_000);
+
+  it('a newcomer with the committed virtual passport and the committed camera files is verified by the phone alone', async () => {
+    const camera = sampleCamera();
+    camera.showPage();
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild(), fakeCameraFile: camera.file });
+    const { page } = session;
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    await verifyInternational(page, camera);
+    await completeEnrolment(page);
+    expect(await verifyLog()).toEqual([expect.objectContaining({ outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
+  }, 300_000);
 });
