@@ -1,31 +1,33 @@
 // A new user's first journey through the real identity verification: the
 // passport page read on the device from the fake camera, the virtual chip
-// (its portrait a face cut at test time from the face package's demo photos),
-// the selfie of that face, the owner's confirmation on the virtual
-// authenticator; the report signed in hardware and bound by the gateway;
-// the mandatory enrolment, registration, contacts and the main shell.
+// (its portrait a face cut from the face package's demo photos, at test time
+// or as committed), the selfie of that face, the owner's confirmation on the
+// virtual authenticator; the report signed in hardware and bound by the
+// gateway; the mandatory enrolment, registration, contacts and the main shell.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
-import { writeFaceVideo } from './face-fixtures';
-import { photographPage, writePageVideo } from './passport-page-image';
+import { photographPage } from './passport-page-image';
 import {
   BEHIND_GATES,
   finishVerification,
+  fixtureCamera,
   gatewayControl,
   makeJourneyFixtures,
+  sampleCamera,
   SLOW,
   startPhoneSession,
   toDocumentChoice,
   verifyInternationalToOwner,
   verifyLog as verifyLogOf,
+  type CameraFeed,
   type JourneyFixtures,
 } from './verification-journey-steps';
 
@@ -39,8 +41,8 @@ const control = (path: string, body: unknown) => gatewayControl(session!, path, 
 const verifyLog = () => verifyLogOf(session!);
 
 /** The verification page from the first card tap to Finish, its consents ticked. */
-async function verifyInternational(page: Page, camera: string, f: JourneyFixtures, chip = true): Promise<void> {
-  await verifyInternationalToOwner(page, camera, f, chip);
+async function verifyInternational(page: Page, camera: CameraFeed, chip = true): Promise<void> {
+  await verifyInternationalToOwner(page, camera, chip);
   for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) expect(await page.getByTestId(box).isChecked()).toBe(true);
   await finishVerification(page);
 }
@@ -66,18 +68,18 @@ async function secondPhone(s: Session): Promise<Page> {
   return page;
 }
 
-async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: string }> {
-  const phone = await startPhoneSession(f);
-  session = phone.session;
-  return { page: session.page, camera: phone.camera };
+async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  session = await startPhoneSession(camera, f.passports);
+  return { page: session.page, camera };
 }
 
 describe('first journey on the real verification', () => {
   it('a new user with an international passport: chip, selfie, binding in hardware, enrolment, registration, contacts, shell', async () => {
     const f = await makeJourneyFixtures();
-    const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
-    writePageVideo(camera, f.pagePng);
-    session = await startSession({ permissions: [], fakeCameraFile: camera });
+    const camera = fixtureCamera(f);
+    camera.showPage();
+    session = await startSession({ permissions: [], fakeCameraFile: camera.file });
     const { page, context } = session;
     await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
 
@@ -85,10 +87,10 @@ describe('first journey on the real verification', () => {
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation(YEREVAN);
     await page.getByRole('button', { name: 'Запросить доступ' }).click();
-    await toDocumentChoice(page, f);
+    await toDocumentChoice(page, f.passports);
     expect(await page.getByRole('button', { name: 'I have a test code' }).isVisible()).toBe(true);
 
-    await verifyInternational(page, camera, f);
+    await verifyInternational(page, camera);
 
     // Bound on the hardware signature and the chip's evidence; then the mandatory enrolment.
     await completeEnrolment(page);
@@ -101,14 +103,14 @@ describe('variants of the real verification', () => {
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
     const f = await makeJourneyFixtures();
     const first = await newPhoneSession(f);
-    await toDocumentChoice(first.page, f);
-    await verifyInternational(first.page, first.camera, f);
+    await toDocumentChoice(first.page, f.passports);
+    await verifyInternational(first.page, first.camera);
     await completeEnrolment(first.page);
     await registerToShell(first.page);
 
     const page = await secondPhone(session!);
-    await toDocumentChoice(page, f);
-    await verifyInternational(page, first.camera, f);
+    await toDocumentChoice(page, f.passports);
+    await verifyInternational(page, first.camera);
     const dialog = page.getByTestId('takeover-dialog');
     await expect.poll(() => dialog.isVisible(), SLOW).toBe(true);
     expect(await dialog.textContent()).toContain('This passport is already bound to a device (');
@@ -132,8 +134,8 @@ describe('variants of the real verification', () => {
   it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
     const f = await makeJourneyFixtures();
     const { page, camera } = await newPhoneSession(f);
-    await toDocumentChoice(page, f);
-    await verifyInternational(page, camera, f, false);
+    await toDocumentChoice(page, f.passports);
+    await verifyInternational(page, camera, false);
     await completeEnrolment(page);
     expect((await verifyLog()).map((e) => [e.outcome, e.alg, e.identity_assurance])).toEqual([['bound', 'ECDSA-P256-DER-SHA256', 'pending_admin_review']]);
     const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { device_id: string; score: number | null }[] };
@@ -144,7 +146,7 @@ describe('variants of the real verification', () => {
   it('a national passport accepted on the word of honour after three rejections is bound pending review, its report saying so', async () => {
     const f = await makeJourneyFixtures();
     const { page, camera } = await newPhoneSession(f);
-    await toDocumentChoice(page, f);
+    await toDocumentChoice(page, f.passports);
     const bound: Record<string, unknown>[] = [];
     page.on('request', (r) => { if (r.url().endsWith('/v1/auth/passport_verify')) bound.push(r.postDataJSON() as Record<string, unknown>); });
 
@@ -169,7 +171,7 @@ describe('variants of the real verification', () => {
       await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
     }
     await shoot();
-    writeFaceVideo(camera, [f.face], 1.6);
+    camera.showFace();
     await page.getByTestId('honour-dialog').waitFor(SLOW);
     await page.getByTestId('honour-confirm').click();
     await expect.poll(() => page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
@@ -192,30 +194,51 @@ describe('variants of the real verification', () => {
     await submitRegistration(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   }, 400_000);
+});
 
-  it('a build without test mode offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
+describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
+  let built: string | null = null;
+  const plainBuild = (): string => {
+    if (built) return built;
     const out = mkdtempSync(join(tmpdir(), 'luvanta-start-build-'));
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-        env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
-        stdio: 'pipe',
-      });
-      session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: out });
-      const { page } = session;
-      const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-      const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
-      expect(await probe.json()).toEqual({ enabled: true });
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
+      stdio: 'pipe',
+    });
+    built = out;
+    return out;
+  };
+  afterAll(() => {
+    if (built) rmSync(built, { recursive: true, force: true });
+  });
 
-      await passFirstLaunch(page, { language: 'English' });
-      await acceptAgreements(page);
-      await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-      expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
-      expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
-      await page.getByRole('button', { name: /^International passport/ }).click();
-      await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
-      await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+  it('offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild() });
+    const { page } = session;
+    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
+    const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
+    expect(await probe.json()).toEqual({ enabled: true });
+
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
+    expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
+    await page.getByRole('button', { name: /^International passport/ }).click();
+    await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+    await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
   }, 180_000);
+
+  it('a newcomer with the committed virtual passport and the committed camera files is verified by the phone alone', async () => {
+    const camera = sampleCamera();
+    camera.showPage();
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild(), fakeCameraFile: camera.file });
+    const { page } = session;
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    await verifyInternational(page, camera);
+    await completeEnrolment(page);
+    expect(await verifyLog()).toEqual([expect.objectContaining({ outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
+  }, 300_000);
 });
