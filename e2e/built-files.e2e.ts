@@ -2,11 +2,10 @@
 // the build `npm start` makes, with or without the user-facing test mode,
 // holds none of them.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildLikeStart } from './start-build.ts';
 
 // Names only the hooks and test screens carry.
 const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles', '__luvantaFace'];
@@ -17,12 +16,8 @@ afterAll(() => {
 });
 
 function build(env: Record<string, string>): string {
-  const out = mkdtempSync(join(tmpdir(), 'luvanta-build-'));
+  const out = buildLikeStart(env);
   dirs.push(out);
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '', ...env },
-    stdio: 'pipe',
-  });
   return out;
 }
 

@@ -5,16 +5,14 @@
 // virtual authenticator; the report signed in hardware and bound by the
 // gateway; the mandatory enrolment, registration, contacts and the main shell.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { photographPage } from './passport-page-image';
+import { buildLikeStart } from './start-build';
 import {
   BEHIND_GATES,
   finishVerification,
@@ -200,13 +198,8 @@ describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
   let built: string | null = null;
   const plainBuild = (): string => {
     if (built) return built;
-    const out = mkdtempSync(join(tmpdir(), 'luvanta-start-build-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
-      stdio: 'pipe',
-    });
-    built = out;
-    return out;
+    built = buildLikeStart();
+    return built;
   };
   afterAll(() => {
     if (built) rmSync(built, { recursive: true, force: true });
