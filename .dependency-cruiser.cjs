@@ -1,6 +1,6 @@
 // The layers of the app, checked by `npm test`: a wrong import fails it with
 // the name of the rule it breaks.
-const SUBSYSTEMS = 'accounts|verification|travel|catalogue|checkout|orders|traveler|handover|compliance|assistant|diagnostics';
+const SUBSYSTEMS = 'accounts|verification|travel|catalogue|customs|checkout|orders|traveler|handover|compliance|assistant|diagnostics';
 // Build-time settings are a leaf every layer may read.
 const SETTINGS = '^src/build-settings\\.ts$';
 
