@@ -9,6 +9,7 @@ import { SupportHelpButton } from '../assistant/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
 // The terminal's seams come with the shell that opens it.
 import './diagnostics-wiring';
+import './customs-wiring';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';
