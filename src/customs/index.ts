@@ -5,7 +5,7 @@
 import type { JsonMap } from '../core/json-values';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, lazyView, loadOnDemand } from '../core/ui/on-demand';
-import type { CustomsGateUi } from './customs-gate';
+import type { ComplianceGateVerdict, CustomsGateUi } from './customs-gate';
 
 export {
   capitalizeFirst, formatOneDecimal, parseAllowanceNumber, parseLooseNumber, trimNumber,
@@ -47,6 +47,11 @@ export function customsGateUi(navigator: Navigator): CustomsGateUi {
     showBlocked: async (check) => { await (await on())?.showBlocked(check); },
     showAiReviewBlocked: async (verdict) => { await (await on())?.showAiReviewBlocked(verdict); },
   };
+}
+
+/** The AI review's dialog of a blocked order. */
+export function showAiReviewBlockedDialog(navigator: Navigator, verdict: ComplianceGateVerdict): Promise<void> {
+  return customsGateUi(navigator).showAiReviewBlocked(verdict);
 }
 
 /** The rules card a Traveler must tick before taking an order; anything but a confirmation is a no. */
