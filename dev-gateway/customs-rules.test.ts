@@ -43,6 +43,7 @@ describe('customs rules engine', () => {
     ['the value of all but alcohol', { value_eur: 430, value_excludes: ['alcohol'] }, [other(300), spirits(1, 1, 2000)], []],
     ['no allowance for other goods', { value_scope: 'other_goods', value_eur: 430 }, [other(120), spirits(1)], [{ limit: 'value_eur', scope: 'other_goods', total: 120 }]],
     ['no value limit', { value_unlimited: true, value_eur: 10 }, [other(5000)], []],
+    ['a value scope it does not know', { value_scope: 'per_item', value_eur: 10 }, [other(5000)], []],
   ])('%s', (_, limits, items, violations) => {
     expect(found(limits, items)).toEqual(violations);
   });

@@ -293,12 +293,14 @@ export function evaluateCustoms(rules: Json | null, items: readonly CustomsItem[
       return (g.family === 'other' || g.family === 'perfume') && !ownLimit ? values[n] : 0;
     });
     const allowed = positive(limits.value_eur);
+    // A scope of another kind is no plain limit on the cart, and none this engine can judge.
+    const unscoped = limits.value_scope === undefined;
     const excludes = Array.isArray(limits.value_excludes) ? limits.value_excludes.map((e) => text(e).toLowerCase()).filter((e) => e !== '') : [];
     if (limits.value_scope === 'other_goods') {
       if (sum(otherGoods) > 0) violations.push({ limit: 'value_eur', scope: 'other_goods', total: Math.round(sum(otherGoods) * 100) / 100, parts: otherGoods });
-    } else if (allowed !== null && excludes.length > 0) {
+    } else if (allowed !== null && unscoped && excludes.length > 0) {
       counted('value_eur', items.map((i, n) => (excludes.includes(i.goods.family) ? 0 : values[n])), allowed);
-    } else if (allowed !== null) {
+    } else if (allowed !== null && unscoped) {
       maxTotalEur = allowed;
       // The declared total counts when it is more than the lines add up to.
       if (over(valueTotal, allowed)) violations.push({ limit: 'value_eur', total: Math.round(valueTotal * 100) / 100, allowed, parts: values });
