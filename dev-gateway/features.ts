@@ -13,6 +13,7 @@ import './face-photos';
 import './order-disassociation';
 import './hubs';
 import './catalogue';
+import './customs-check';
 import './account-delete';
 import './passport';
 import './device-status';

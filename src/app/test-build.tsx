@@ -45,6 +45,12 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<PassportScanTestScreen />);
     return true;
   }
+  if (screen === 'customs') {
+    await import('./app.css');
+    const { CustomsTestScreen } = await import('../customs/customs-test-screen');
+    root.render(<CustomsTestScreen />);
+    return true;
+  }
   if (screen === 'face') {
     const { FaceTestScreen } = await import('../verification/face/face-test-screen');
     root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
