@@ -15,6 +15,8 @@ export interface SnackBarOptions {
   readonly error?: boolean;
   /** A button on the bar; pressing it closes the bar. */
   readonly action?: SnackBarAction;
+  /** Which bar it is, for a screen that names its bars. */
+  readonly name?: string;
 }
 
 export interface SnackBarMessage extends SnackBarOptions {
@@ -26,9 +28,11 @@ export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
 
 let nextId = 1;
 
+/** An infinite duration keeps the bar until its action is pressed or a later message replaces it. */
 export function showSnackBar(text: string, durationMs: number, options: SnackBarOptions = {}): void {
   const message: SnackBarMessage = { id: nextId++, text, ...options };
   snackBarNotifier.set(message);
+  if (!Number.isFinite(durationMs)) return;
   setTimeout(() => {
     if (snackBarNotifier.value === message) snackBarNotifier.set(null);
   }, durationMs);
@@ -45,7 +49,7 @@ export function SnackBarHost(): ReactNode {
   };
   return (
     <div className="snack-bar-host">
-      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar">
+      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar" data-name={message.name}>
         <span className="snack-bar__text">{message.text}</span>
         {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
       </div>
