@@ -15,6 +15,7 @@ import './hubs';
 import './catalogue';
 import './account-delete';
 import './passport';
+import './cart-sync';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';
