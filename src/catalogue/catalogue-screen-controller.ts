@@ -89,7 +89,7 @@ export class CatalogueScreenController {
     this.cart = deps.carts({
       texts: deps.texts,
       route: () => this.route,
-      rows: () => this.rows(),
+      rows: () => this.liveProducts(),
       isShown: () => this.mounted,
       blockedSourceOf: (p) => (this.isSourceBlocked(p) ? this.sourceHubOf(p) : null),
       blockedSources: () => deps.blockedSourcesOf(this.route.to),
@@ -238,6 +238,16 @@ export class CatalogueScreenController {
     return this.rowsMemo.rows;
   }
 
+  private liveMemo: { rows: Product[]; shown: readonly Product[]; all: Product[] } | null = null;
+
+  /** What the catalogue holds now: the snapshot's products and those of the shelf on screen (a shelf loaded page by page has no snapshot rows). */
+  liveProducts(): Product[] {
+    const rows = this.rows();
+    const shown = this.controller.currentView.products;
+    if (this.liveMemo?.rows !== rows || this.liveMemo.shown !== shown) this.liveMemo = { rows, shown, all: [...rows, ...shown] };
+    return this.liveMemo.all;
+  }
+
   // The tiles ask for every category on each redraw; a snapshot's counts never change.
   private countsMemo: { snapshot: unknown; counts: Map<string, number> } | null = null;
 
@@ -358,7 +368,7 @@ export class CatalogueScreenController {
 
   cartItemCount(): number {
     let n = 0;
-    for (const q of this.cartForRoute().qtyBySku.values()) n += q;
+    for (const q of this.cartForRoute().qtyBySku.values()) if (q > 0) n += q;
     return n;
   }
 

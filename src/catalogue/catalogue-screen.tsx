@@ -123,7 +123,8 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
       withProgress: (action, message) => runWithProgressDialog(navigator, action, message),
       askCartAirportChoice: (cartAirport, _productAirport, p) => screen.cart.askCartAirportChoice(navigator, cartAirport, p),
       carts,
-      notify: showSnackBar,
+      // Clear of the floating search and cart buttons.
+      notify: (text, ms) => showSnackBar(text, ms, { liftPx: 80 }),
       motion: deviceMotion,
       now: () => platform().clock.now(),
       amdPerEur: () => amdRate().perEur,

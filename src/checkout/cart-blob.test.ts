@@ -60,7 +60,8 @@ describe('cart blob', () => {
           qty_by_sku: { A: 2.7, B: '3', C: 1, D: 'HUGE', E: -2 },
           row_by_sku: { A: { title: 'A', eur_approx: '5.00' }, C: { title: 'C', price_aed: '12' }, X: 'not a row' },
         },
-        ALL_EVN: { qty_by_sku: { Z: 1 }, row_by_sku: { Z: { title: 'Z', sku: 7 } }, several_airports: 'yes' },
+        ALL_EVN: { qty_by_sku: { Y: 1, Z: 1 }, row_by_sku: { Y: { title: 'Y' }, Z: { title: 'Z', sku: 7 } }, several_airports: 'yes' },
+        ALL_DXB: { qty_by_sku: { Z: 1 }, row_by_sku: { Z: { title: 'Z', transit: 'no', brand: ['x'] } } },
         EVN_MXP: { qty_by_sku: { Q: 'many' } },
         BAD: [1, 2],
       },
@@ -68,11 +69,11 @@ describe('cart blob', () => {
     const read = readCartBlob(text)!;
     expect([...read.carts.keys()]).toEqual(['EVN_DXB', 'ALL_EVN']);
     const dxb = read.carts.get('EVN_DXB')!;
-    expect([...dxb.qtyBySku]).toEqual([['A', 2], ['C', 1], ['E', -2]]);
+    expect([...dxb.qtyBySku]).toEqual([['A', 2], ['E', -2]]);
     expect([...dxb.rowBySku.keys()]).toEqual(['A']);
-    expect(read.carts.get('ALL_EVN')!.rowBySku.size).toBe(0);
-    expect(read.carts.get('ALL_EVN')!.severalAirports).toBe(false);
-    expect(read.skipped).toBe(5);
+    const all = read.carts.get('ALL_EVN')!;
+    expect([[...all.qtyBySku.keys()], [...all.rowBySku.keys()], all.severalAirports]).toEqual([['Y'], ['Y'], false]);
+    expect(read.skipped).toBe(6);
     expect(read.savedAtMs).toBeNull();
   });
 

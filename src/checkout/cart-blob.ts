@@ -142,6 +142,8 @@ function readEntry(entry: JsonMap): { cart: RouteCart; skipped: number } {
       try {
         cart.rowBySku.set(key, productFromCartJson(v));
       } catch {
+        // The line goes with its row: a quantity of nothing readable is no line.
+        cart.qtyBySku.delete(key);
         skipped += 1;
       }
     }

@@ -29,6 +29,9 @@ import './cart-sheet.css';
 export const EMPTY_SHEET_HEIGHT = 0.62;
 export const FILLED_SHEET_HEIGHT = 0.92;
 
+// Bars float this far up, clear of the sheet's bottom bar and the store's floating buttons.
+export const FLOATING_ROOM_PX = 80;
+
 // A row swiped by more than this share of its width goes.
 const SWIPE_AWAY_SHARE = 0.35;
 
@@ -36,7 +39,7 @@ type SheetAnswer = 'checkout';
 
 /** Any bar on screen gives way to the undo bar, which stays until Undo or a later message. */
 export function showCartUndoBar(message: string, undoLabel: string, undo: () => void): void {
-  showSnackBar(message, Number.POSITIVE_INFINITY, { action: { label: undoLabel, onPressed: undo }, name: 'cartUndoBar' });
+  showSnackBar(message, Number.POSITIVE_INFINITY, { action: { label: undoLabel, onPressed: undo }, name: 'cartUndoBar', liftPx: FLOATING_ROOM_PX });
 }
 
 /** Resolves when the sheet has closed (and the checkout it led to has ended). */

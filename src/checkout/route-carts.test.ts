@@ -249,7 +249,7 @@ describe('saving and loading', () => {
     const r = rig({ from: 'EVN', to: 'DXB' }, { stored: { [CART_LOCAL_BLOB_KEY]: stored } });
     r.carts.addOneToCart(item('Good', 3, { sku: 'GOOD' }));
     await r.carts.loadCarts();
-    expect(qtyOf(r)).toEqual({ BAD: 1, GOOD: 3 });
+    expect(qtyOf(r)).toEqual({ GOOD: 3 });
     expect([...r.carts.carts.keys()]).toEqual(['EVN_DXB', 'EVN_MXP']);
     expect(r.carts.cartLines().map((l) => l.product.title)).toEqual(['Good']);
   });

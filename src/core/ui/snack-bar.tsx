@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** Which bar it is, for a screen that names its bars. */
   readonly name?: string;
+  /** Extra room below the bar, in px, to clear what floats at the bottom of the screen. */
+  readonly liftPx?: number;
 }
 
 export interface SnackBarMessage extends SnackBarOptions {
@@ -48,7 +50,7 @@ export function SnackBarHost(): ReactNode {
     action?.onPressed();
   };
   return (
-    <div className="snack-bar-host">
+    <div className="snack-bar-host" style={message.liftPx ? { paddingBottom: `calc(12px + ${message.liftPx}px + env(safe-area-inset-bottom))` } : undefined}>
       <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar" data-name={message.name}>
         <span className="snack-bar__text">{message.text}</span>
         {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
