@@ -56,6 +56,14 @@ describe('cart push', () => {
     expect(await stored(c.hash)).toBeNull();
   });
 
+  it('forgets the copy with the account', async () => {
+    const c = await signedInCaller(app);
+    await push(c, { cart_blob: blob('2026-05-01T10:00:00.000Z', 'A') });
+    const res = await signedCall(app, c, 'POST', '/v1/auth/account_delete', { body: { device_id: c.dev.id, passport_hash: c.hash } });
+    expect(res.json()).toEqual({ ok: true, deleted: true });
+    expect(await stored(c.hash)).toBeNull();
+  });
+
   it('refuses an unsigned push', async () => {
     const c = await signedInCaller(app);
     const res = await injectWithBearer(app, { method: 'POST', url: '/v1/sync/cart_push', payload: { device_id: c.dev.id, passport_hash: c.hash, cart_blob: blob('x', 'A') } });
