@@ -32,10 +32,6 @@ export interface CartAirportGroup {
   readonly units: number;
 }
 
-export function cartAirportGroupText(g: CartAirportGroup): string {
-  return `CartAirportGroup(${g.hub}, ${g.lines.length} lines, ${g.units} units, €${g.totalEur.toFixed(2)})`;
-}
-
 export function groupPriceBreakdown(group: CartAirportGroup, tipPercent: number): PriceBreakdown {
   return priceBreakdownFor(tipPercent, group.totalEur);
 }
@@ -98,7 +94,9 @@ export class RouteCarts implements CatalogueCartSeam {
     this.saver = new CartSaver(deps, () => this.carts);
   }
 
-  get texts() { return this.host.texts; }
+  get texts(): CartHost['texts'] {
+    return this.host.texts;
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
