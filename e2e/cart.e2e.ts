@@ -207,5 +207,14 @@ describe('cart', () => {
     const keys = await page.evaluate(() => window.__luvantaTest!.home!.preferenceKeys());
     expect(keys).toContain('jov_dutyfree_cart_local_blob_v1');
     expect(keys).not.toContain('jov_dutyfree_cart_sync_blob_v1');
+
+    // An Undo outlives the sheet, not the store.
+    await id(page, 'cartClear').click();
+    await closeSheet(page);
+    expect(await undoBar(page).count()).toBe(1);
+    await id(page, 'catalogueBack').click();
+    await id(page, 'catalogueBack').click();
+    await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
+    expect(await undoBar(page).count()).toBe(0);
   });
 });

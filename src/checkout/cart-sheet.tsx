@@ -10,7 +10,7 @@ import { HubBadge } from '../core/ui/hub-badge';
 import { CloseIcon, DeleteIcon, ShoppingBagIcon } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import type { Navigator } from '../core/ui/navigator';
-import { showSnackBar } from '../core/ui/snack-bar';
+import { showSnackBar, snackBarNotifier } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { useMessages } from '../l10n/messages-scope';
 import { airportLabel } from '../travel';
@@ -37,9 +37,16 @@ const SWIPE_AWAY_SHARE = 0.35;
 
 type SheetAnswer = 'checkout';
 
+const UNDO_BAR = 'cartUndoBar';
+
 /** Any bar on screen gives way to the undo bar, which stays until Undo or a later message. */
 export function showCartUndoBar(message: string, undoLabel: string, undo: () => void): void {
-  showSnackBar(message, Number.POSITIVE_INFINITY, { action: { label: undoLabel, onPressed: undo }, name: 'cartUndoBar', liftPx: FLOATING_ROOM_PX });
+  showSnackBar(message, Number.POSITIVE_INFINITY, { action: { label: undoLabel, onPressed: undo }, name: UNDO_BAR, liftPx: FLOATING_ROOM_PX });
+}
+
+/** The store closes: an Undo that can no longer act leaves with it. */
+export function closeCartUndoBar(): void {
+  if (snackBarNotifier.value?.name === UNDO_BAR) snackBarNotifier.set(null);
 }
 
 /** Resolves when the sheet has closed (and the checkout it led to has ended). */

@@ -68,7 +68,7 @@ function rig(first: RoutePair, opts: RigOptions = {}) {
       return true;
     }),
     now: () => NOW,
-    sheets: { openCartSheet: async () => undefined, askCartAirportChoice: async () => null },
+    sheets: { openCartSheet: async () => undefined, askCartAirportChoice: async () => null, closeCartUndoBar: () => undefined },
     customsValueLimitEur: () => opts.valueLimit ?? null,
   });
   return { carts, state, store, writes, pushes, notices, log };

@@ -68,6 +68,7 @@ function byTitle(a: CartLine, b: CartLine): number {
 export interface CartSheets {
   openCartSheet(navigator: Navigator, carts: RouteCarts, looks: CartSheetLooks): Promise<void>;
   askCartAirportChoice(navigator: Navigator, cartAirport: string, itemAirport: string, item: PriceBreakdown): Promise<CartAirportChoice | null>;
+  closeCartUndoBar(): void;
 }
 
 export interface RouteCartsDeps extends CartSaverDeps {
@@ -409,6 +410,7 @@ export class RouteCarts implements CatalogueCartSeam {
   dispose(): void {
     this.saver.flush();
     this.listeners.clear();
+    this.deps.sheets.closeCartUndoBar();
   }
 
   // ---- sheets ----

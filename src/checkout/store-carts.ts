@@ -5,7 +5,7 @@ import type { CartHost, CatalogueCartSeam } from '../catalogue';
 import { platform } from '../platform';
 import { askCartAirportChoice } from './cart-airport-choice-sheet';
 import { pushCartBlob } from './cart-push';
-import { openCartSheet } from './cart-sheet';
+import { closeCartUndoBar, openCartSheet } from './cart-sheet';
 import { RouteCarts } from './route-carts';
 
 export function createRouteCarts(host: CartHost): CatalogueCartSeam {
@@ -13,7 +13,7 @@ export function createRouteCarts(host: CartHost): CatalogueCartSeam {
     storage: platform().preferences,
     push: pushCartBlob,
     now: () => platform().clock.now(),
-    sheets: { openCartSheet, askCartAirportChoice },
+    sheets: { openCartSheet, askCartAirportChoice, closeCartUndoBar },
     // The arrival's customs rules are not read here yet: no value limit beyond the customs check's own.
     customsValueLimitEur: () => null,
   });
