@@ -16,6 +16,7 @@ import './catalogue';
 import './customs-check';
 import './account-delete';
 import './passport';
+import './cart-sync';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';
