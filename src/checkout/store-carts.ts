@@ -2,6 +2,7 @@
 // gateway's copy, the clock and the sheets. Loaded with the store.
 
 import type { CartHost, CatalogueCartSeam } from '../catalogue';
+import { cartValueLimitEur } from '../customs';
 import { platform } from '../platform';
 import { askCartAirportChoice } from './cart-airport-choice-sheet';
 import { pushCartBlob } from './cart-push';
@@ -14,7 +15,6 @@ export function createRouteCarts(host: CartHost): CatalogueCartSeam {
     push: pushCartBlob,
     now: () => platform().clock.now(),
     sheets: { openCartSheet, askCartAirportChoice, closeCartUndoBar },
-    // The arrival's customs rules are not read here yet: no value limit beyond the customs check's own.
-    customsValueLimitEur: () => null,
+    customsValueLimitEur: (arrival) => cartValueLimitEur({ from: host.route().from, to: arrival }),
   });
 }
