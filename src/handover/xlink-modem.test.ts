@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPcmAudio, type MemoryPcmPlayer, type MemoryPcmRecorder } from '../platform/pcm-audio';
+import { MemoryPcmAudio, type MemoryPcmPlayer, type MemoryPcmRecorder } from '../platform/memory-pcm-audio';
 import { SimulatedAir, type SimulatedAirOptions } from '../platform/simulated-air';
 import { buildEchoFrameV2, echoTokenHex, type KeyFragmentMessage } from './echo-frames';
 import { bytesToBits, synthesizeEchoPcm, SAMPLES_PER_SYMBOL } from './fsk-signal';

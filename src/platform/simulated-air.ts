@@ -3,7 +3,8 @@
 // samples and a little clock drift, under white noise at a chosen SNR, as
 // 16-bit chunks on a virtual clock. Seeded, so every run hears the same.
 
-import { MemoryPcmAudio, PCM_SAMPLE_RATE, type MemoryPcmPlayer, type MemoryPcmRecorder } from './pcm-audio';
+import { MemoryPcmAudio, type MemoryPcmPlayer, type MemoryPcmRecorder } from './memory-pcm-audio';
+import { PCM_SAMPLE_RATE } from './pcm-audio';
 import { VirtualTimers, settle } from './virtual-timers';
 
 export interface AirLink {
