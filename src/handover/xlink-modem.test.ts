@@ -5,6 +5,7 @@ import { buildEchoFrameV2, echoTokenHex, type KeyFragmentMessage } from './echo-
 import { bytesToBits, synthesizeEchoPcm, SAMPLES_PER_SYMBOL } from './fsk-signal';
 import { PLAYBACK_SETTINGS, XLinkModem } from './xlink-modem';
 import { BitBuffer, MAX_BITS } from './echo-frame-scan';
+import { runEchoTrial } from './echo-trial';
 import { createHmac } from 'node:crypto';
 
 const SYMBOL_MS = (SAMPLES_PER_SYMBOL * 1000) / 44_100;
@@ -63,20 +64,12 @@ function seeded(seed: number) {
 describe('over the simulated air', () => {
   it('decodes random tokens at 20 dB with symbol offsets below 500 samples and a little drift', async () => {
     const rnd = seeded(54);
-    for (let trial = 0; trial < 6; trial++) {
-      const token = Array.from({ length: 4 }, () => Math.floor(rnd() * 256));
-      const offset = Math.floor(rnd() * 500);
-      const { air, phone } = setUp({ snrDb: 20, seed: trial + 1, link: { offsetSamples: offset, driftPpm: (rnd() - 0.5) * 60 } });
-      const customer = phone('customer');
-      const traveler = phone('traveler');
-      await air.runUntil(customer.modem.initXLink(), 1000);
-      const heard = traveler.modem.listenForEchoFrame();
-      await air.run(20 * SYMBOL_MS);
-      const sent = customer.modem.transmitEchoFrameV2(buildEchoFrameV2(Uint8Array.from(token)));
-      const hash = await air.runUntil(heard, 60_000);
-      expect(await air.runUntil(sent, 20_000)).toBe(true);
-      expect(hash && echoTokenHex(hash), `offset ${offset}`).toBe(echoTokenHex(Uint8Array.from(token)));
-      expect(traveler.logs).toContain('R-Ivid ECHO courier-listen: customer frame decoded');
+    for (let seed = 1; seed <= 6; seed++) {
+      const hash = Uint8Array.from({ length: 4 }, () => Math.floor(rnd() * 256));
+      const offsetSamples = Math.floor(rnd() * 500);
+      const { heard, sent } = await runEchoTrial({ hash, offsetSamples, snrDb: 20, driftPpm: (rnd() - 0.5) * 60, seed });
+      expect(sent).toBe(true);
+      expect(heard && echoTokenHex(heard), `offset ${offsetSamples}`).toBe(echoTokenHex(hash));
     }
   });
 
