@@ -207,7 +207,9 @@ describe('receiver', () => {
     bits.set(fiveCopies(flagged), 0);
     bits.set(fiveCopies(FRAME), 400);
     const { air, phone } = setUp({ snrDb: 30 });
-    expect(await listenWhilePlaying(air, phone('rx').modem, air.device('tx'), synthesizeEchoPcm(bits))).toBe('c0ffee42');
+    const rx = phone('rx');
+    expect(await listenWhilePlaying(air, rx.modem, air.device('tx'), synthesizeEchoPcm(bits))).toBe('c0ffee42');
+    expect(rx.logs).toContain('R-Ivid ECHO courier-listen: customer frame decoded');
   });
 
   const whole = synthesizeEchoPcm(fiveCopies(FRAME));
@@ -268,9 +270,17 @@ describe('receiver', () => {
 });
 
 describe('lifecycle', () => {
-  it('asks for initialisation before handing out the key fragments', () => {
-    const modem = new XLinkModem({ audio: new MemoryPcmAudio(), timers: new SimulatedAir().timers });
+  it('asks for initialisation before handing out the key fragments, and opens its devices once', async () => {
+    const audio = new MemoryPcmAudio();
+    const modem = new XLinkModem({ audio, timers: new SimulatedAir().timers, log: () => undefined });
     expect(() => modem.keyFragments).toThrow('R-Ivid not initialized');
+    audio.faults.add('recorder.open');
+    await expect(Promise.all([modem.initXLink(), modem.initXLink()])).rejects.toThrow('recorder.open failed');
+    expect(audio.players.map((p) => p.state)).toEqual(['closed']);
+    audio.faults.clear();
+    await Promise.all([modem.initXLink(), modem.initXLink()]);
+    expect([audio.players.length, audio.recorders.length, audio.recorders[1].state]).toEqual([2, 2, 'open']);
+    expect(modem.keyFragments.closed).toBe(false);
   });
 
   it('times out after 45 s with capture off, and waits on a recorder that cannot start', async () => {

@@ -109,14 +109,6 @@ export class XLinkModem {
     this.log = options.log ?? debugPrint;
   }
 
-  get isInitialised(): boolean {
-    return this.initialised;
-  }
-
-  get isTransmitting(): boolean {
-    return this.transmitting;
-  }
-
   get isReceiving(): boolean {
     return this.receiving;
   }
@@ -133,8 +125,14 @@ export class XLinkModem {
   private async open(): Promise<void> {
     const player = await this.audio.createPlayer();
     const recorder = await this.audio.createRecorder();
-    await player.open();
-    await recorder.open();
+    try {
+      await player.open();
+      await recorder.open();
+    } catch (e) {
+      await player.close().catch(() => undefined);
+      await recorder.close().catch(() => undefined);
+      throw e;
+    }
     this.player = player;
     this.recorder = recorder;
     this.ring ??= new Float64Array(RING_SAMPLES);
