@@ -56,6 +56,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
     return true;
   }
+  if (screen === 'ultrasonic') {
+    const { UltrasonicTestScreen } = await import('../handover/ultrasonic-test-screen');
+    root.render(<UltrasonicTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }
