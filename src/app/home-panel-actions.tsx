@@ -9,7 +9,8 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler/courier-access';
 import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
-import { closeTravelerModeForAccount, startOrderSearch } from '../traveler/traveler-entry';
+import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
+import { startOrderSearch } from '../traveler/order-search';
 import { HomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 
