@@ -194,14 +194,14 @@ describe('the Traveler walk', () => {
     expect((await loadedScripts(page)).some((n) => /traveler-readiness/.test(n))).toBe(true);
   }, 120_000);
 
-  it('reads a paper pass on the camera, checks its photo, binds it and opens the search page', async () => {
+  it("reads a paper pass on the camera, checks its photo, binds it and asks the route's inbox", async () => {
     const page = await traveler({ fakeCameraFile: await cameraPass() });
     await searchFromDubai(page);
     await key(page, 'boarding-pass-source-sheet').waitFor();
     const photo = photoCarrying(page, verdict());
     await scanPaperPass(page);
     await photo;
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     const text = await notices(page);
     expect(text).toContain('>> Boarding pass confirmed (name matched verification)');
     expect(text).toMatch(/── Boarding pass bound \(anti-clone\): [0-9a-f]{12}…/);
@@ -211,9 +211,9 @@ describe('the Traveler walk', () => {
     expect((await loadedScripts(page)).some((n) => /code-decode/.test(n))).toBe(true);
 
     // Bound now: the next search skips the pass.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await key(page, 'no-orders-dialog').getByRole('button', { name: 'OK' }).click();
     await searchFromDubai(page);
-    await key(page, 'not-available-page').waitFor();
+    await key(page, 'no-orders-dialog').waitFor();
   }, 180_000);
 
   it('refuses a pass another device holds with the bound-elsewhere sheet', async () => {
@@ -249,7 +249,7 @@ describe('the Traveler walk', () => {
     const retry = key(page, 'boarding-pass-retry-sheet');
     await retry.waitFor({ timeout: 30_000 });
     await retry.getByRole('button', { name: 'Retry' }).click();
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     // The refused request never reached the stand-in; the binding's retry did not ask the AI again.
     const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: unknown[] };
     expect(requests).toHaveLength(1);
@@ -264,7 +264,7 @@ describe('the Traveler walk', () => {
     await key(page, 'boarding-pass-source-sheet').waitFor();
     answerChoosers(page, [{ name, mimeType: mime, buffer: await file() }, await photoFile(verdict())]);
     await key(page, 'boarding-pass-source-digital').click();
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     expect(await notices(page)).toContain('>> Boarding pass gateway: photo and departure time confirmed');
   }, 180_000);
 
@@ -278,7 +278,7 @@ describe('the Traveler walk', () => {
     answerChoosers(page, [file]);
     await key(page, 'boarding-pass-source-digital').click();
     await expect.poll(() => notices(page)).toContain('TRAVELER: boarding pass not received (digital)');
-    expect(await key(page, 'not-available-page').count()).toBe(0);
+    expect(await key(page, 'no-orders-dialog').count()).toBe(0);
   }, 120_000);
 });
 

@@ -1,0 +1,179 @@
+// The Traveler's order search up to the route's inbox: at a departure airport
+// with a boarding pass, on a test route in test mode, and when the gateway
+// closes Travelers; and the lock countdown of an order another Traveler holds.
+
+import bwipjs from 'bwip-js/node';
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
+import { startSession, type Session, type SessionOptions } from './harness';
+import { acceptAgreements, passFirstLaunch, signInWithSession } from './journey';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const DUBAI = { latitude: 25.2532, longitude: 55.3657 };
+const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
+
+async function gateway(path: string, body: unknown): Promise<void> {
+  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+/** An order as the customer's checkout leaves it for the hub's Travelers. */
+function order(id: string, from: string, to: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_id: id, hub: from, from_iata: from, to_iata: to, total_eur: 84.5, items_count: 3,
+    traveler_fee_cents: 845, traveler_fee_currency: 'eur',
+    items: [
+      { title: 'Eau de Parfum 50 ml', qty: 1, source_hub: from },
+      { title: '<img src=x onerror=alert(1)> Whisky 0.7 l', qty: 2, source_hub: from },
+    ],
+    source_groups: [{ source_hub: from, item_indexes: [0, 1, 9] }, { source_hub: 'ALL', item_indexes: [0] }],
+    ...extra,
+  };
+}
+
+async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
+  session = await startSession({ permissions: ['geolocation'], geolocation: DUBAI, verifiedPassport: true, path: null, ...opts });
+  const { page } = session;
+  await page.addInitScript(() => {
+    const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
+    localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+  });
+  await page.goto('/');
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  await signInWithSession(page, session.gateway.url);
+  return page;
+}
+
+const key = (page: Page, id: string) => page.getByTestId(id);
+const notices = async (page: Page) => (await key(page, 'panel-notices').allTextContents()).join('\n');
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await key(page, field).click();
+  await key(page, option).click();
+  await expect.poll(() => key(page, option).count()).toBe(0);
+}
+
+async function tapTravelerCard(page: Page): Promise<void> {
+  await key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Get verified/ }).click();
+  await key(page, 'route-picker').waitFor({ timeout: 30_000 });
+}
+
+/** The departure picked; the arrival as the picker offers it (EVN from Dubai) or as chosen (the test hubs have no country). */
+async function pickRoute(page: Page, country: string, from: string, to: string | null): Promise<void> {
+  await choose(page, 'routePickerFromCountry', `routePickerCountry-${country}`);
+  await choose(page, 'routePickerFromAirport', `routePickerAirport-${from}`);
+  if (to !== null) {
+    await choose(page, 'routePickerCountry', 'routePickerCountry-');
+    await choose(page, 'routePickerAirport', `routePickerAirport-${to}`);
+  }
+  await key(page, 'routePickerConfirm').click();
+}
+
+async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {
+  return bwipjs.toBuffer({ bcid, text, scale, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF', ...(bcid === 'qrcode' ? { eclevel: 'Q' } : {}) });
+}
+
+/** Today's day of the year at Dubai, with the departure an hour from now (or twenty minutes ago late in the evening). */
+function departureSoon(now = new Date()) {
+  const localNow = now.getTime() + 240 * 60_000;
+  const later = new Date(localNow + 60 * 60_000);
+  const local = later.toISOString().slice(0, 10) === new Date(localNow).toISOString().slice(0, 10) ? later : new Date(localNow - 20 * 60_000);
+  const start = Date.UTC(local.getUTCFullYear(), 0, 1);
+  const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
+  return { date: local.toISOString().slice(0, 10), time: local.toISOString().slice(11, 16), day: String(day).padStart(3, '0') };
+}
+
+/** Answers the pass import with the pass as a screenshot and its photo with the AI's verdict. */
+async function importElectronicPass(page: Page): Promise<void> {
+  const departure = departureSoon();
+  const pass = bcbpPass('QA/TESTER', [{ from: 'DXB', to: 'EVN', carrier: 'FZ', flight: '0716', day: departure.day }]);
+  const verdict = JSON.stringify({
+    passenger_name: 'QA TESTER', passenger_surname: 'TESTER', carrier_iata: 'FZ', flight_number: '716',
+    flight_date_iso: departure.date, departure_time_local: departure.time, origin_iata: 'DXB', destination_iata: 'EVN',
+    barcode_visible: true, is_real_airline_ticket: true, is_expired_or_used: false, photo_quality: 'clear',
+    ocr_confidence: 0.93, trust_score: 0.91, tampering_red_flags: [], context_mismatches: [],
+  });
+  const files = [
+    { name: 'pass.png', mimeType: 'image/png', buffer: await codePng('pdf417', pass) },
+    { name: 'photo.png', mimeType: 'image/png', buffer: await codePng('qrcode', verdict, 4) },
+  ];
+  page.on('filechooser', (chooser) => {
+    const next = files.shift();
+    if (next) void chooser.setFiles(next);
+  });
+  await key(page, 'boarding-pass-source-sheet').waitFor({ timeout: 30_000 });
+  await key(page, 'boarding-pass-source-digital').click();
+}
+
+const inboxSheet = (page: Page) => key(page, 'traveler-inbox-sheet');
+
+describe('the Traveler inbox', () => {
+  it('opens the route\'s inbox at the departure airport with the boarding pass, and previews an order by shop', async () => {
+    const page = await traveler();
+    // Stands in for the order the customer's checkout places.
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1', 'DXB', 'EVN'), order('DXB-2', 'DXB', 'CDG'), 'junk'] });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', null);
+    await importElectronicPass(page);
+    const sheet = inboxSheet(page);
+    await sheet.waitFor({ timeout: 60_000 });
+    expect(await key(page, 'traveler-inbox-title').innerText()).toBe('Hub DXB → EVN · orders (1)');
+    const card = sheet.getByTestId('inbox-order-card');
+    expect(await card.count()).toBe(1);
+    const text = await card.innerText();
+    expect(text).toContain('DXB-1');
+    expect(text).toContain('Your fee: €8.45');
+    expect(await notices(page)).toContain('HUB: found 1 order for route DXB → EVN · auto-matching Traveler');
+
+    await card.getByTestId('inbox-preview').click();
+    const contents = key(page, 'inbox-contents-sheet');
+    await contents.waitFor();
+    expect(await contents.getByTestId('inbox-source-group').count()).toBe(1);
+    expect(await contents.getByTestId('inbox-content-line').allInnerTexts()).toEqual(['Eau de Parfum 50 ml · ×1', '<img src=x onerror=alert(1)> Whisky 0.7 l · ×2']);
+    expect(await contents.getByTestId('inbox-source-group').innerText()).toContain('· 3 pcs');
+  }, 180_000);
+
+  it('skips the airport checks on a test route in test mode and counts down another Traveler\'s lock until it runs out', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await page.clock.install();
+    const until = new Date(Date.now() + 65_000).toISOString().replace('.000', '');
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-9', 'DXB', 'QV', { lock: { ours: false, locks_until_utc: until } })] });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const sheet = inboxSheet(page);
+    await sheet.waitFor({ timeout: 60_000 });
+    const text = await notices(page);
+    expect(text).toContain('HUB: Traveler route DXB → QV');
+    expect(text).toContain('HUB TEST MODE: for route DXB → QV geo/pass gates are disabled');
+    expect(await key(page, 'boarding-pass-source-sheet').count()).toBe(0);
+
+    const line = sheet.getByTestId('inbox-lock-line');
+    await expect.poll(() => line.innerText()).toMatch(/^Another Traveler holds this order · 01:0\d$/);
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(245, 166, 35)');
+    await page.clock.runFor(70_000);
+    await expect.poll(() => line.innerText()).toBe("The other Traveler's lock ran out");
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 82, 82)');
+    expect(await sheet.getByTestId('inbox-other-countdown').innerText()).toBe('—');
+  }, 180_000);
+
+  it('offers the Traveler request and closes Traveler access when the inbox refuses with couriers_closed', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await tapTravelerCard(page);
+    await gateway('/__test/device_status/settings', { courier_access: 'closed' });
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const request = key(page, 'not-available-page');
+    await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toBe('Become a Traveler');
+    expect(await inboxSheet(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Opens soon/ }).count()).toBe(1);
+  }, 180_000);
+});
