@@ -176,4 +176,13 @@ describe('the Traveler inbox', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Opens soon/ }).count()).toBe(1);
   }, 180_000);
+
+  it('tells the Traveler an order asked to continue is no longer among the active locks', async () => {
+    const page = await traveler();
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await page.evaluate(() => window.__luvantaTest!.home!.continueOrder('DXB-1'));
+    const dialog = key(page, 'order-no-longer-active-dialog');
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.innerText()).toContain('Could not continue DXB-1 — the lock expired or the order was closed.');
+  }, 120_000);
 });

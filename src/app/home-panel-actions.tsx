@@ -10,7 +10,7 @@ import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler/courier-access';
 import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
 import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
-import { startOrderSearch } from '../traveler/order-search';
+import { resumeOrder, startOrderSearch } from '../traveler/order-search';
 import { HomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 
@@ -77,6 +77,10 @@ export function tapDutyFreeCard(panel: TravelerPanel, t: AppLocalizations): Prom
 export function tapTravelerCard(panel: TravelerPanel, access: CourierAccess | null, t: AppLocalizations): Promise<void> {
   if (access === 'closed') return closeTravelerModeForAccount(panel.navigator, panel.log, () => panel.mounted, t.travelerRequestBecome);
   return startOrderSearch(panel, t);
+}
+
+export function resumeTravelerOrder(panel: TravelerPanel, t: AppLocalizations, orderId: string): Promise<void> {
+  return resumeOrder(panel, t, orderId);
 }
 
 /** Pushes the profile page with the panel's log; completes when it is closed. */

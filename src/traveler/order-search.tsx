@@ -26,6 +26,7 @@ import {
   type TravelerPanelHost,
 } from '../travel';
 import { CourierAccessNotifier, isCouriersClosedError, isTravelerUnavailableError, setCourierAccessClosed } from './courier-access';
+import { fetchMyActiveLocks } from './my-active-locks';
 import { routeGates } from './order-search-route';
 import { closeTravelerMode, switchToInternationalPassport, takeInboxOrder, type SessionTotals } from './panel-operations';
 import type { VerificationReport } from '../verification';
@@ -236,4 +237,40 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
       appendLog(panel.log, `ПОПУТЧИК: ошибка очереди ${errorText(e)}`);
     }
   }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reopens one of the Traveler's locked orders in the inbox; the id must match exactly. */
+export async function resumeOrder(panel: OrderSearchPanel, t: AppLocalizations, orderId: string): Promise<void> {
+  if (orderId.trim() === '') return;
+  if (!isGatewayConfigured(createGatewayClient())) {
+    panel.pushNotice(t.logGatewayNotConfiguredForOrder);
+    return;
+  }
+  let entry: JsonMap | undefined;
+  try {
+    const answer = await fetchMyActiveLocks(await ensureDeviceId());
+    const orders = Array.isArray(answer.orders) ? (answer.orders as unknown[]).filter(isMap) : [];
+    entry = orders.find((o) => (typeof o.order_id === 'string' || typeof o.order_id === 'number') && String(o.order_id) === orderId);
+  } catch (e) {
+    appendLog(panel.log, `RESUME ORDER ${orderId}: ${errorText(e)}`);
+    return;
+  }
+  if (!panel.shown) return;
+  if (!entry) {
+    await showAppDialog<void>(panel.navigator, (close) => (
+      <div data-testid="order-no-longer-active-dialog" style={{ color: '#fff' }}>
+        <h3 style={{ margin: '0 0 8px' }}>{t.lockOrderNoLongerActive}</h3>
+        <p style={{ lineHeight: 1.4, overflowWrap: 'anywhere' }}>{t.lockCannotContinue(orderId)}</p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button type="button" className="button-filled" onClick={() => close()}>OK</button>
+        </div>
+      </div>
+    ));
+    return;
+  }
+  await loadInbox(panel, t, typeof entry.hub === 'string' ? entry.hub : 'EVN', [entry], null);
 }
