@@ -185,4 +185,18 @@ describe('the Traveler inbox', () => {
     await dialog.waitFor({ timeout: 30_000 });
     expect(await dialog.innerText()).toContain('Could not continue DXB-1 — the lock expired or the order was closed.');
   }, 120_000);
+
+  it('says so when the inbox fails and opens it on Retry', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-5', 'DXB', 'QV')] });
+    await gateway('/__test/fault', { path: '/v1/dutyfree/orders/inbox', status: 503, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const failed = key(page, 'inbox-failed-dialog');
+    await failed.waitFor({ timeout: 60_000 });
+    expect(await failed.innerText()).toContain('Could not load the orders: dutyfree/orders/inbox http 503');
+    expect(await notices(page)).toContain('!! Order queue error: dutyfree/orders/inbox http 503');
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await inboxSheet(page).getByTestId('inbox-order-card').waitFor({ timeout: 30_000 });
+  }, 180_000);
 });
