@@ -2,13 +2,11 @@
 // with a boarding pass, on a test route in test mode, and when the gateway
 // closes Travelers; and the lock countdown of an order another Traveler holds.
 
-import bwipjs from 'bwip-js/node';
-import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
-import { startSession, type Session, type SessionOptions } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession } from './journey';
+import type { Session, SessionOptions } from './harness';
+import { codePng, departureSoon, startTravelerSession } from './traveler-journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -39,18 +37,8 @@ function order(id: string, from: string, to: string, extra: Record<string, unkno
 }
 
 async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: DUBAI, verifiedPassport: true, path: null, ...opts });
-  const { page } = session;
-  await page.addInitScript(() => {
-    const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
-    localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
-  });
-  await page.goto('/');
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  await signInWithSession(page, session.gateway.url);
-  return page;
+  session = await startTravelerSession({ geolocation: DUBAI, ...opts });
+  return session.page;
 }
 
 const key = (page: Page, id: string) => page.getByTestId(id);
@@ -76,20 +64,6 @@ async function pickRoute(page: Page, country: string, from: string, to: string |
     await choose(page, 'routePickerAirport', `routePickerAirport-${to}`);
   }
   await key(page, 'routePickerConfirm').click();
-}
-
-async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {
-  return bwipjs.toBuffer({ bcid, text, scale, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF', ...(bcid === 'qrcode' ? { eclevel: 'Q' } : {}) });
-}
-
-/** Today's day of the year at Dubai, with the departure an hour from now (or twenty minutes ago late in the evening). */
-function departureSoon(now = new Date()) {
-  const localNow = now.getTime() + 240 * 60_000;
-  const later = new Date(localNow + 60 * 60_000);
-  const local = later.toISOString().slice(0, 10) === new Date(localNow).toISOString().slice(0, 10) ? later : new Date(localNow - 20 * 60_000);
-  const start = Date.UTC(local.getUTCFullYear(), 0, 1);
-  const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
-  return { date: local.toISOString().slice(0, 10), time: local.toISOString().slice(11, 16), day: String(day).padStart(3, '0') };
 }
 
 /** Answers the pass import with the pass as a screenshot and its photo with the AI's verdict. */
