@@ -4,7 +4,7 @@
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
 import { loadCatalogueCarts } from '../checkout';
 import { appendLog } from '../core/log/event-log';
-import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
+import { askToRetry } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler/courier-access';
@@ -17,15 +17,7 @@ import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './
 const ROUTE_CANCELLED = 'DUTY FREE: пользователь отменил выбор маршрута';
 
 function askToRetryHubs(panel: TravelerPanel, t: AppLocalizations): Promise<boolean> {
-  return showAppDialog<boolean>(panel.navigator, (close) => (
-    <div className="hub-retry-dialog" data-testid="hub-retry-dialog" style={{ color: '#fff', fontFamily: 'var(--font-body)' }}>
-      <p style={{ margin: '0 0 16px', lineHeight: 1.4 }}>{t.routeCheckFailed}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="button-text" onClick={() => close(false)}>{t.actionCancelShort}</button>
-        <button type="button" className="button-filled" onClick={() => close(true)}>{t.actionRetry}</button>
-      </div>
-    </div>
-  )).then(isConfirmed);
+  return askToRetry(panel.navigator, { text: t.routeCheckFailed, cancel: t.actionCancelShort, retry: t.actionRetry }, 'hub-retry-dialog');
 }
 
 /** The hub lists, asking to retry while none can be had; none when the user gives up. */

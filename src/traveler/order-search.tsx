@@ -13,7 +13,7 @@ import {
 import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
-import { isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
+import { askToRetry, isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   ensureTravelerReady,
@@ -165,15 +165,7 @@ async function chooseHub(panel: OrderSearchPanel, t: AppLocalizations): Promise<
 
 function askToRetryInbox(panel: OrderSearchPanel, t: AppLocalizations, error: string): Promise<boolean> {
   panel.pushNotice(t.orderQueueLogError(error));
-  return showAppDialog<boolean>(panel.navigator, (close) => (
-    <div data-testid="inbox-failed-dialog" style={{ color: '#fff' }}>
-      <p style={{ lineHeight: 1.4, overflowWrap: 'anywhere' }}>{t.inboxLoadFailed(error.slice(0, 300))}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="button-text" onClick={() => close(false)}>{t.actionCancelShort}</button>
-        <button type="button" className="button-filled" onClick={() => close(true)}>{t.actionRetry}</button>
-      </div>
-    </div>
-  )).then(isConfirmed);
+  return askToRetry(panel.navigator, { text: t.inboxLoadFailed(error.slice(0, 300)), cancel: t.actionCancelShort, retry: t.actionRetry }, 'inbox-failed-dialog');
 }
 
 /** The hub of the orders when they all share one; none otherwise. */
