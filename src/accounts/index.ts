@@ -55,6 +55,7 @@ export {
   ensureVerifiedIdentity,
   verifyPassportFromPanel,
   type IdentityPanel,
+  type IdentitySource,
   type PassportSwitchSteps,
   type PassportSwitchTexts,
 } from './passport/panel-identity';

@@ -14,23 +14,26 @@ export interface IdentityPanel<R> {
   openVerification(): Promise<R | null>;
 }
 
+/** Where a kept report came from. */
+export type IdentitySource = 'stored' | 'verified';
+
 /** The report, or none when the user left the verification. `named` is the notice naming the verified person. */
 export async function ensureVerifiedIdentity<R extends { readonly agentName: string }>(
-  panel: IdentityPanel<R>, named: (agentName: string) => string,
+  panel: IdentityPanel<R>, named: (agentName: string, source: IdentitySource) => string,
 ): Promise<R | null> {
   if (panel.report) return panel.report;
-  const keep = (report: R) => {
+  const keep = (report: R, source: IdentitySource) => {
     panel.report = report;
-    panel.pushNotice(named(report.agentName));
+    panel.pushNotice(named(report.agentName, source));
   };
   const stored = await panel.loadStoredReport();
   if (stored && panel.shown) {
-    keep(stored);
+    keep(stored, 'stored');
     return stored;
   }
   if (!panel.shown) return null;
   const verified = await panel.openVerification();
-  if (verified && panel.shown) keep(verified);
+  if (verified && panel.shown) keep(verified, 'verified');
   return verified;
 }
 
