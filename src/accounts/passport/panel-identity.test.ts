@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ensureVerifiedIdentity, type IdentityPanel } from './panel-identity';
+import { describe, expect, it, vi } from 'vitest';
+import { ensureVerifiedIdentity, verifyPassportFromPanel, type IdentityPanel } from './panel-identity';
 
 interface R { readonly agentName: string }
 
@@ -38,5 +38,46 @@ describe('the panel\'s verified identity', () => {
     const gone = panel({ shown: false });
     expect(await ensureVerifiedIdentity(gone, (n) => n)).toBeNull();
     expect(gone.opened).toBe(0);
+  });
+});
+
+const binding = vi.hoisted(() => ({ result: { kind: 'bound', tookOverFrom: null, deliveryPhotoStatus: null } as unknown, photoSaved: true }));
+vi.mock('./passport-binding', () => ({
+  bindPassportToDevice: async () => binding.result,
+  uploadDeliveryPhotoIfNeeded: async () => binding.photoSaved,
+}));
+
+describe('the switch to an international passport', () => {
+  const texts = {
+    cancelled: 'cancelled', binding: 'binding', bound: 'bound', done: 'done', boundElsewhere: 'elsewhere',
+    refused: (m: string) => `refused ${m}`, failed: (e: string) => `failed ${e}`, photoLater: 'photo later',
+  };
+  async function run(verified: R | null, sign: () => Promise<Record<string, unknown>> = async () => ({})) {
+    const p = panel();
+    const shown: string[] = [];
+    await verifyPassportFromPanel<R>(p, {
+      openForeignPassportVerification: async () => verified,
+      signForDevice: sign,
+      deliveryPhoto: () => null,
+      withProgress: (_m, action) => action(),
+      notice: (text, _ms, error) => shown.push(`${error ? '!' : ''}${text}`),
+    }, texts);
+    return { report: p.report, notices: p.notices, shown };
+  }
+
+  it.each([
+    ['bound', { kind: 'bound', tookOverFrom: null, deliveryPhotoStatus: null }, true, { report: { agentName: 'A' }, notices: ['bound'], shown: ['done'] }],
+    ['bound, photo not saved', { kind: 'bound', tookOverFrom: null, deliveryPhotoStatus: null }, false, { report: { agentName: 'A' }, notices: ['bound'], shown: ['photo later', 'done'] }],
+    ['bound elsewhere', { kind: 'boundElsewhere', previousBoundAt: '', previousPlatform: '' }, true, { report: null, notices: [], shown: ['!elsewhere'] }],
+    ['refused', { kind: 'failed', message: 'no' }, true, { report: null, notices: [], shown: ['!refused no'] }],
+  ])('%s', async (_name, result, photoSaved, outcome) => {
+    binding.result = result;
+    binding.photoSaved = photoSaved;
+    expect(await run({ agentName: 'A' })).toEqual(outcome);
+  });
+
+  it('notes a cancelled verification and reports a failed signing', async () => {
+    expect(await run(null)).toEqual({ report: null, notices: ['cancelled'], shown: [] });
+    expect(await run({ agentName: 'A' }, async () => { throw new Error('no key'); })).toEqual({ report: null, notices: [], shown: ['!failed no key'] });
   });
 });
