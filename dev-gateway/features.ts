@@ -12,6 +12,7 @@ import './profile';
 import './face-photos';
 import './order-disassociation';
 import './hubs';
+import './traveler-inbox';
 import './catalogue';
 import './customs-check';
 import './account-delete';
