@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { bmp, gif, tiff, withExifOrientation6, writeY4m, type Rgb } from './image-fixtures';
+import { base64 } from './page-bytes';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -64,7 +65,7 @@ function drawn(page: Page, width: number, height: number, type: string): Promise
 }
 
 const near = (got: number[], want: readonly number[], tolerance = 40) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
-const normalize = (page: Page, bytes: number[]) => page.evaluate((b) => window.__luvantaCapture!.normalize(b), bytes);
+const normalize = (page: Page, bytes: number[]) => page.evaluate((b) => window.__luvantaCapture!.normalize(Array.from(atob(b), (c) => c.charCodeAt(0))), base64(bytes));
 const photoFiles = (page: Page) => page.evaluate(() => window.__luvantaCapture!.tempEntries().filter((p) => p.endsWith('.jpg')));
 
 async function openCapturePage(opts: { cameraGranted?: boolean } = {}): Promise<Page> {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
-import { cutStraightFaces, writeFaceVideo, type CutFace } from './face-fixtures';
+import { straightDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
 import { makeVirtualPassportSet } from './write-virtual-passports';
 
 let session: Session | null = null;
@@ -43,7 +43,7 @@ async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
 
 describe('the face step on the verification page', () => {
   it('the chip portrait\'s face in front of the camera is verified by the phone, and nothing goes to staff', async () => {
-    const [face] = await cutStraightFaces();
+    const [face] = await straightDemoFaces();
     const page = await pageWithChipRead(face, face);
 
     // A confirmed chip brings the face step up by itself, with its consent dialog.
@@ -56,7 +56,7 @@ describe('the face step on the verification page', () => {
   }, 240_000);
 
   it('another face is tried 1/3, 2/3, then both photos reach the staff; without a screen lock the owner step shows its dialog', async () => {
-    const faces = await cutStraightFaces();
+    const faces = await straightDemoFaces();
     const page = await pageWithChipRead(faces[1], faces[0]);
     const status = () => page.getByTestId('verify-status').textContent();
     await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();

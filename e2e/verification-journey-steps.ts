@@ -31,18 +31,23 @@ export interface JourneyFixtures {
   readonly passports: VirtualPassportSet;
 }
 
-/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
-export async function makeJourneyFixtures(): Promise<JourneyFixtures> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const [face] = await straightDemoFaces(s.page);
+let journeyFixtures: Promise<JourneyFixtures> | null = null;
+
+/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face; made once per test process. */
+export function makeJourneyFixtures(): Promise<JourneyFixtures> {
+  journeyFixtures ??= (async () => {
+    const [face] = await straightDemoFaces();
     if (!face) throw new Error('no straight face among the demo photos');
-    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
-    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
-  } finally {
-    await s.close();
-  }
+    const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+    try {
+      const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
+      return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
+    } finally {
+      await s.close();
+    }
+  })();
+  journeyFixtures.catch(() => { journeyFixtures = null; });
+  return journeyFixtures;
 }
 
 /** One of the gateway's test controls; anything but 200 fails. */
