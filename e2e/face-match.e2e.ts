@@ -98,7 +98,7 @@ describe('matching two photos', () => {
     expect(same.outcome.message.startsWith('Face and passport: match within tolerance.')).toBe(true);
     const other = await match(await put('p.jpg', faces[2].jpeg), await put('s.jpg', faces[1].jpeg));
     expect(other.outcome.tier).not.toBe('pass');
-  }, 60_000);
+  });
 
   const sideways = (b: number[]) => session.page.evaluate(async (bytes) => {
     const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
@@ -118,14 +118,14 @@ describe('matching two photos', () => {
     expect(out.outcome.tier).toBe('pass');
     expect(out.outcome.message).toContain(' · the selfie image needed a 90° rescue');
     expect(await session.page.evaluate(() => window.__luvantaFace!.tempEntries().length)).toBe(before + 4);
-  }, 60_000);
+  });
 
   it('a selfie turned by its orientation tag needs no rescue', async () => {
     const tagged = withOrientation(await sideways(faces[1].jpeg), 6);
     const out = await match(await put('p.jpg', faces[1].jpeg), await put('s.jpg', tagged));
     expect(out.note).toBeNull();
     expect(out.outcome.tier).toBe('pass');
-  }, 60_000);
+  });
 
   it('a photo without a face falls back to the geometry, for review', async () => {
     const blank = await session.page.evaluate(async () => {
@@ -138,5 +138,5 @@ describe('matching two photos', () => {
     const out = await match(await put('p.jpg', blank), await put('s.jpg', faces[1].jpeg));
     expect(out.outcome).toMatchObject({ tier: 'review', modelUsed: false, threshold: 0.55 });
     expect(out.outcome.message).toMatch(/^No face found in the document photo\. .* · no face detected in the passport image \(200x200, .*; sweep 0:0 90:0 180:0 270:0\)$/);
-  }, 60_000);
+  });
 });

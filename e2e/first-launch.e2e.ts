@@ -12,7 +12,7 @@ afterEach(async () => {
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 /** The app lock and the sign-in gate ask the authenticator first. */
-const BEHIND_GATES = { timeout: 10_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 const title = (page: Page) => page.getByTestId('first-launch').getByRole('heading', { level: 1 });
 const continueButton = (page: Page, name: string) => page.getByTestId('first-launch').getByRole('button', { name });

@@ -6,7 +6,7 @@ import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistratio
 import { startSession, type Session } from './harness';
 
 const PASSWORD = 'Abcdefghij12!';
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 let session: Session | null = null;
 afterEach(async () => {

@@ -107,7 +107,7 @@ describe('the face and owner steps', () => {
   it('the owner step on a phone without a screen lock shows its dialog', async () => {
     const page = await open(video(), { authenticator: false });
     await start(page, false, { blocked: true });
-    await expect(page.getByTestId('screen-lock-dialog').waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
+    await expect(page.getByTestId('screen-lock-dialog').waitFor()).resolves.toBeUndefined();
     expect(await status(page)).toBe('Screen lock required');
-  }, 60_000);
+  });
 });

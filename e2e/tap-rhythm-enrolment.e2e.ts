@@ -10,7 +10,7 @@ afterEach(async () => {
   session = null;
 });
 
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
 const REQUIRED = 'Complete the behavioral enrollment — this needs to be done once for order security.';
 

@@ -26,7 +26,7 @@ async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
   const { page } = session;
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('document-choice').isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
   await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
   await page.evaluate(async ({ set, photo }) => {
     await window.__luvantaTest!.verification!.useChipPassports(set);
@@ -71,6 +71,6 @@ describe('the face step on the verification page', () => {
 
     await session!.authenticator!.remove();
     await page.getByTestId('verify-step-4').click();
-    await expect.poll(() => page.getByTestId('verify-screen-lock-dialog').isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('verify-screen-lock-dialog').isVisible()).toBe(true);
   }, 280_000);
 });

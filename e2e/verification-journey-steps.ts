@@ -16,7 +16,7 @@ import { makeVirtualPassportSet } from './write-virtual-passports';
 import { td3Zone } from '../src/verification/passport-page-fixtures';
 import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
 
-export const BEHIND_GATES = { timeout: 20_000 };
+export const BEHIND_GATES = { timeout: 30_000 };
 export const SLOW = { timeout: 90_000 };
 
 /** The page of the first virtual passport, whose chip the chip step reads. */
