@@ -40,7 +40,7 @@ describe('first launch', () => {
     expect(await continueButton(page, 'Continue').isDisabled()).toBe(true);
 
     await page.getByText('🇦🇲  Armenia').click();
-    expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
+    await expect.poll(() => continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
     // The next gate, the agreements, now holds the screen.
     await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible(), BEHIND_GATES).toBe(true);
@@ -83,7 +83,7 @@ describe('shared dialogs', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.mouse.click(8, 8);
     expect(await closed).toBeUndefined();
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });
 

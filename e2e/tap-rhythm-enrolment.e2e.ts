@@ -95,7 +95,7 @@ describe('tap-rhythm enrolment', () => {
     await page.getByTestId('tap-rhythm-target').click();
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await enrolment(page).isVisible()).toBe(true);
-    expect(await snack(page).textContent()).toBe(REQUIRED);
+    await expect.poll(() => snack(page).textContent()).toBe(REQUIRED);
     expect(await enrolment(page).getAttribute('data-taps')).toBe('1');
 
     await completeEnrolment(page);
