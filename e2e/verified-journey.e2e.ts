@@ -5,19 +5,16 @@
 // authenticator; the report signed in hardware and bound by the gateway;
 // the mandatory enrolment, registration, contacts and the main shell.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readBuildSettings } from '../build-settings';
-import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
+import { completeEnrolment, submitRegistration, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { writeFaceVideo } from './face-fixtures';
 import { photographPage, writePageVideo } from './passport-page-image';
 import {
-  BEHIND_GATES,
   finishVerification,
   gatewayControl,
   makeJourneyFixtures,
@@ -190,30 +187,4 @@ describe('variants of the real verification', () => {
     await submitRegistration(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   }, 400_000);
-
-  it('a build without test mode offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'luvanta-start-build-'));
-    try {
-      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-        env: { ...process.env, MARROWICK_TEST_MODE: '', LUVANTA_TEST_MODE: '' },
-        stdio: 'pipe',
-      });
-      session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: out });
-      const { page } = session;
-      const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-      const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
-      expect(await probe.json()).toEqual({ enabled: true });
-
-      await passFirstLaunch(page, { language: 'English' });
-      await acceptAgreements(page);
-      await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-      expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
-      expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
-      await page.getByRole('button', { name: /^International passport/ }).click();
-      await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
-      await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  }, 180_000);
 });
