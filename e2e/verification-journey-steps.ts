@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
@@ -136,4 +136,22 @@ export async function finishVerification(page: Page): Promise<void> {
   const finish = page.getByTestId('verify-finish');
   await pollUntil(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`, true);
   await finish.click();
+}
+
+/** The verification page from the first card tap to Finish, its consents ticked. */
+export async function verifyInternational(page: Page, camera: string, f: JourneyFixtures, chip = true): Promise<void> {
+  await verifyInternationalToOwner(page, camera, f, chip);
+  for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) {
+    if (!(await page.getByTestId(box).isChecked())) throw new Error(`${box} is not ticked`);
+  }
+  await finishVerification(page);
+}
+
+/** Registration as a new user, the contacts put off, the main shell. */
+export async function registerToShell(page: Page): Promise<void> {
+  await pollUntil(() => page.getByTestId('account-form').getAttribute('data-view'), 'register');
+  await submitRegistration(page);
+  await pollUntil(() => page.getByTestId('account-contacts').isVisible(), true);
+  await page.getByTestId('contacts-later').click();
+  await pollUntil(() => page.getByTestId('home-panel').isVisible(), true);
 }
