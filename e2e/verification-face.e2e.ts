@@ -64,13 +64,22 @@ describe('the face step on the verification page', () => {
     await page.getByTestId('verify-step-3').click();
     await expect.poll(status, { timeout: 90_000 }).toMatch(/\(2\/3\)$/);
     await page.getByTestId('verify-step-3').click();
-    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-no').click({ timeout: 90_000 });
+    const picture = page.getByTestId('profile-picture-dialog');
+    await picture.waitFor({ timeout: 90_000 });
+    // The photos are with the staff by now. From here on the phone has no
+    // screen lock, so the owner step the face step brings up by itself stops at its dialog.
+    await session!.authenticator!.remove();
+    await picture.getByTestId('face-dialog-no').click();
     await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), { timeout: 30_000 }).toBe('true');
     const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
     expect(review.images).toHaveLength(1);
 
-    await session!.authenticator!.remove();
+    const lock = page.getByTestId('verify-screen-lock-dialog');
+    await expect.poll(() => lock.isVisible()).toBe(true);
+    // Put off, it comes again at a tap on the step.
+    await lock.getByRole('button', { name: 'Later' }).click();
+    await expect.poll(() => lock.count()).toBe(0);
     await page.getByTestId('verify-step-4').click();
-    await expect.poll(() => page.getByTestId('verify-screen-lock-dialog').isVisible()).toBe(true);
+    await expect.poll(() => lock.isVisible()).toBe(true);
   }, 280_000);
 });
