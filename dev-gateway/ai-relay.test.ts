@@ -8,7 +8,7 @@ import './features';
 import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 import { bufferedResponse } from '../src/core/gateway/http-client';
-import { readAiRelayReply } from '../src/assistant/ai-relay';
+import { readAiRelayReply } from '../src/core/ai/ai-relay';
 
 let app: FastifyInstance;
 let caller: TestCaller;
@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(async () => { await app.close(); });
 
-const ask = (body: unknown, c: TestCaller = caller) => signedCall(app, c, 'POST', '/api/ai/chat', { body, session: null });
+const ask = (body: unknown, c: TestCaller = caller) => signedCall(app, c, 'POST', '/api/ai/chat', { body });
 const control = (method: 'POST' | 'DELETE' | 'GET', path: string, payload?: Record<string, unknown>) =>
   app.inject({ method, url: `/__test${path}`, payload });
 const recorded = async () => ((await control('GET', '/ai/requests')).json() as { requests: Record<string, unknown>[] }).requests;
@@ -46,7 +46,7 @@ describe('AI relay stand-in', () => {
     ['a signature over another body', () => injectWithBearer(app, {
       method: 'POST',
       url: '/api/ai/chat',
-      headers: { ...signedHeaders(caller.dev, { path: '/api/ai/chat', body: '{}' }), 'content-type': 'application/json' },
+      headers: { ...signedHeaders(caller.dev, { path: '/api/ai/chat', body: '{}', session: caller.session }), 'content-type': 'application/json' },
       payload: JSON.stringify({ prompt: 'p', json_mode: false, max_tokens: 5 }),
     }), 401, 'device_signature_required'],
     ['a wrong bearer', () => injectWithBearer(app, { method: 'POST', url: '/api/ai/chat', payload: { prompt: 'p' } }, 'nope'), 401, 'bad_bearer'],
@@ -54,7 +54,8 @@ describe('AI relay stand-in', () => {
     ['no prompt', () => ask({ json_mode: false, max_tokens: 5 }), 400, 'bad_field'],
     ['a word as max_tokens', () => ask({ prompt: 'p', json_mode: false, max_tokens: 'many' }), 400, 'bad_field'],
     ['an image that is not a data URL', () => ask({ prompt: 'p', json_mode: false, max_tokens: 5, images: ['https://evil.example/x.png'] }), 400, 'bad_image'],
-    ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined, session: null }), 400, 'bad_json'],
+    ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined }), 400, 'bad_json'],
+    ['no session', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: { prompt: 'p', json_mode: false, max_tokens: 5 }, session: null }), 403, 'session_required'],
   ])('refuses %s and records nothing', async (_n, send, status, error) => {
     const res = await send();
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -141,6 +142,12 @@ describe('AI relay test controls', () => {
     ]);
     await control('DELETE', '/ai/requests');
     expect(await recorded()).toEqual([]);
+  });
+
+  it('keeps only the last 100 requests', async () => {
+    for (let n = 0; n < 103; n++) await ask({ prompt: `q${n}`, json_mode: true, max_tokens: 5 });
+    const kept = await recorded();
+    expect([kept.length, kept[0].prompt, kept.at(-1)?.prompt]).toEqual([100, 'q3', 'q102']);
   });
 
   it('exists only in test mode', async () => {

@@ -1,6 +1,7 @@
 // The AI service behind the relay, played deterministically so tests can
-// assert on what it says. Only signed requests of a registered device get
-// through (the session-path check does that), and at most 8 MiB of them.
+// assert on what it says. Only signed requests of a registered device with
+// its account's session get through (the session-path check does that), and
+// at most 8 MiB of them.
 // Test mode can script the next replies, bad shapes included, and lists
 // what was asked; errors and time-outs come from the fault switch.
 
@@ -11,9 +12,10 @@ import { PNG } from 'pngjs';
 import { signedDevice } from './auth';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { strictObject } from './request-rules';
 
 export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
-const KEPT_REQUESTS = 200;
+const KEPT_REQUESTS = 100;
 const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
 
 export interface AiChatBody {
@@ -92,17 +94,13 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
   app.post<{ Body: AiChatBody }>('/api/ai/chat', {
     bodyLimit: AI_RELAY_BODY_LIMIT,
     schema: {
-      body: {
-        type: 'object',
-        required: ['prompt', 'json_mode', 'max_tokens'],
-        properties: {
-          prompt: { type: 'string' },
-          json_mode: { type: 'boolean' },
-          max_tokens: { type: 'integer', minimum: 1, maximum: 32000 },
-          purpose: { type: 'string', maxLength: 64 },
-          images: { type: 'array', maxItems: 16, items: { type: 'string' } },
-        },
-      },
+      body: strictObject({
+        prompt: { type: 'string' },
+        json_mode: { type: 'boolean' },
+        max_tokens: { type: 'integer', minimum: 1, maximum: 32000 },
+        purpose: { type: 'string', maxLength: 64 },
+        images: { type: 'array', maxItems: 16, items: { type: 'string' } },
+      }, ['prompt', 'json_mode', 'max_tokens']),
     },
   }, async (req, reply) => {
     const deviceId = signedDevice(req);

@@ -53,5 +53,7 @@ export function appPageHeaders(connectOrigins: readonly string[]): Readonly<Reco
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=(self)',
     'X-Frame-Options': 'DENY',
+    // No other site's window keeps a handle on the page.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }

@@ -151,7 +151,10 @@ describe('app lock', () => {
     expect(await page.getByRole('button', { name: ru.sealOpenSettings }).count()).toBe(0);
     // Back cannot leave the lock.
     await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.goBack();
     expect(await page.getByTestId('app-lock').getAttribute('data-state')).toBe('noLock');
+    expect(await page.getByTestId('app-lock-path').getAttribute('data-highlighted')).toBe('true');
 
     await addVirtualAuthenticator(cdp);
     await page.getByRole('button', { name: ru.sealScreenLockSetCheckAgain }).click();
@@ -186,8 +189,10 @@ describe('app lock', () => {
     expect(authenticator!.ceremonies().asserted - asserted).toBe(1);
 
     await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.goBack();
     expect(await page.locator('[data-route="app-lock"]').isVisible()).toBe(true);
+    expect(await form.getAttribute('data-view')).toBe('signIn');
     expect(await page.getByTestId('test-dialog').count()).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
 import { startSession, type Session, type SessionOptions } from './harness';
 import { writeY4m, type Rgb } from './image-fixtures';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -80,7 +80,7 @@ async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Pr
   return (await fetch(session!.gateway.url + path, init)).json();
 }
 
-/** A first journey as the test identity "QA TESTER", signed in with a registered device key. */
+/** A first journey as the test identity "QA TESTER", signed in with a registered device key and a session. */
 async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
   session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: DUBAI, verifiedPassport: true, path: null, ...opts });
   const { page } = session;
@@ -92,8 +92,7 @@ async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
+  await signInWithSession(page, session.gateway.url);
   return page;
 }
 

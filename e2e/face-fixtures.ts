@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { writeY4m, type Rgb } from './image-fixtures';
+import { writeCameraFrame, type Rgb } from './image-fixtures';
 import { base64 } from './page-bytes';
 
 const require = createRequire(import.meta.url);
@@ -140,7 +140,7 @@ export function writeFaceVideo(path: string, faces: readonly number[][], zoom = 
     const i = (sy * img.width + sx) * 4;
     return [img.data[i], img.data[i + 1], img.data[i + 2]];
   };
-  writeY4m(path, W, H, pixel);
+  writeCameraFrame(path, W, H, pixel);
 }
 
 export function cosine(a: readonly number[], b: readonly number[]): number {

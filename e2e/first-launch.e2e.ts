@@ -41,6 +41,11 @@ describe('first launch', () => {
 
     await page.getByText('🇦🇲  Armenia').click();
     await expect.poll(() => continueButton(page, 'Continue').isEnabled()).toBe(true);
+    // Back on the first page stays on it, the choice kept.
+    await page.goBack();
+    await page.goBack();
+    expect(await title(page).textContent()).toBe('Welcome to Luvanta');
+    expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
     // The next gate, the agreements, now holds the screen.
     await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible(), BEHIND_GATES).toBe(true);

@@ -58,7 +58,7 @@ describe('loading on demand', () => {
     const headers = response!.headers();
     expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'/);
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' });
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache', 'cross-origin-opener-policy': 'same-origin' });
     expect(headers['permissions-policy']).toContain('camera=(self)');
     await expect.poll(() => title(page).isVisible()).toBe(true);
     await page.getByTestId('first-launch').getByRole('button', { name: 'English' }).click();

@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { completeEnrolment, submitRegistration } from './journey';
 import type { Session } from './harness';
-import { writeFaceVideo } from './face-fixtures';
 import { photographPage } from './passport-page-image';
 import {
   finishVerification,
+  fixtureCamera,
   makeJourneyFixtures,
   registerToShell,
   SLOW,
@@ -17,6 +17,7 @@ import {
   toDocumentChoice,
   verifyInternational,
   verifyLog as verifyLogOf,
+  type CameraFeed,
   type JourneyFixtures,
 } from './verification-journey-steps';
 
@@ -28,18 +29,18 @@ afterEach(async () => {
 
 const verifyLog = () => verifyLogOf(session!);
 
-async function newPhone(f: JourneyFixtures): Promise<{ page: Page; camera: string }> {
-  const phone = await startPhoneSession(f);
-  session = phone.session;
-  return { page: phone.session.page, camera: phone.camera };
+async function newPhone(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  session = await startPhoneSession(camera, f.passports);
+  return { page: session.page, camera };
 }
 
 describe('journeys bound pending review', () => {
   it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
     const f = await makeJourneyFixtures();
     const { page, camera } = await newPhone(f);
-    await toDocumentChoice(page, f);
-    await verifyInternational(page, camera, f, false);
+    await toDocumentChoice(page, f.passports);
+    await verifyInternational(page, camera, false);
     await completeEnrolment(page);
     expect((await verifyLog()).map((e) => [e.outcome, e.alg, e.identity_assurance])).toEqual([['bound', 'ECDSA-P256-DER-SHA256', 'pending_admin_review']]);
     const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { device_id: string; score: number | null }[] };
@@ -50,7 +51,7 @@ describe('journeys bound pending review', () => {
   it('a national passport accepted on the word of honour after three rejections is bound pending review, its report saying so', async () => {
     const f = await makeJourneyFixtures();
     const { page, camera } = await newPhone(f);
-    await toDocumentChoice(page, f);
+    await toDocumentChoice(page, f.passports);
     const bound: Record<string, unknown>[] = [];
     page.on('request', (r) => { if (r.url().endsWith('/v1/auth/passport_verify')) bound.push(r.postDataJSON() as Record<string, unknown>); });
 
@@ -75,7 +76,7 @@ describe('journeys bound pending review', () => {
       await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
     }
     await shoot();
-    writeFaceVideo(camera, [f.face], 1.6);
+    camera.showFace();
     await page.getByTestId('honour-dialog').waitFor(SLOW);
     await page.getByTestId('honour-confirm').click();
     await expect.poll(() => page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');

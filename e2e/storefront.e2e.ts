@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 
 // The duty-free store as a customer meets it: from the Duty Free card and the
 // route picker to the tiles, a category's cards, filters, the cart and the
@@ -298,8 +298,7 @@ describe('duty-free store', () => {
 
   it('finds a product from a photo, says when nothing matches, still matches with the AI off, and zooms a product photo', async () => {
     const page = await journey();
-    await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-    expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
+    await signInWithSession(page, session!.gateway.url);
     await openStore(page, { from: 'doh', country: 'AM', airport: 'EVN' });
     await expect.poll(() => page.locator('[data-testid^="categoryTile_"]').count()).toBe(9);
     const photo = photoFixture('anker-charger.png');

@@ -89,8 +89,9 @@ describe('tap-rhythm enrolment', () => {
     await page.getByRole('button', { name: 'Activate' }).click();
 
     await expect.poll(() => enrolment(page).getByRole('heading', { name: 'Behavioral enrollment' }).isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await expect.poll(() => snack(page).textContent()).toBe(REQUIRED);
+    expect(await enrolment(page).isVisible()).toBe(true);
     await page.getByTestId('tap-rhythm-start').click();
     await page.getByTestId('tap-rhythm-target').click();
     await page.getByRole('button', { name: 'Back' }).click();

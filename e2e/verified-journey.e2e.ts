@@ -1,20 +1,17 @@
 // A new user's first journey through the real identity verification: the
 // passport page read on the device from the fake camera, the virtual chip
-// (its portrait a face cut at test time from the face package's demo photos),
-// the selfie of that face, the owner's confirmation on the virtual
-// authenticator; the report signed in hardware and bound by the gateway;
-// the mandatory enrolment, registration, contacts and the main shell; and the
-// same passport met again on a second phone.
+// (its portrait a face cut from the face package's demo photos, at test time
+// or as committed), the selfie of that face, the owner's confirmation on the
+// virtual authenticator; the report signed in hardware and bound by the
+// gateway; the mandatory enrolment, registration, contacts and the main shell;
+// and the same passport met again on a second phone.
 
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { completeEnrolment, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
-import { writePageVideo } from './passport-page-image';
 import {
+  fixtureCamera,
   gatewayControl,
   makeJourneyFixtures,
   registerToShell,
@@ -23,6 +20,7 @@ import {
   toDocumentChoice,
   verifyInternational,
   verifyLog as verifyLogOf,
+  type CameraFeed,
   type JourneyFixtures,
 } from './verification-journey-steps';
 
@@ -46,18 +44,18 @@ async function secondPhone(s: Session): Promise<Page> {
   return page;
 }
 
-async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: string }> {
-  const phone = await startPhoneSession(f);
-  session = phone.session;
-  return { page: session.page, camera: phone.camera };
+async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  session = await startPhoneSession(camera, f.passports);
+  return { page: session.page, camera };
 }
 
 describe('first journey on the real verification', () => {
   it('a new user with an international passport: chip, selfie, binding in hardware, enrolment, registration, contacts, shell', async () => {
     const f = await makeJourneyFixtures();
-    const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
-    writePageVideo(camera, f.pagePng);
-    session = await startSession({ permissions: [], fakeCameraFile: camera });
+    const camera = fixtureCamera(f);
+    camera.showPage();
+    session = await startSession({ permissions: [], fakeCameraFile: camera.file });
     const { page, context } = session;
     await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
 
@@ -65,10 +63,10 @@ describe('first journey on the real verification', () => {
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation(YEREVAN);
     await page.getByRole('button', { name: 'Запросить доступ' }).click();
-    await toDocumentChoice(page, f);
+    await toDocumentChoice(page, f.passports);
     expect(await page.getByRole('button', { name: 'I have a test code' }).isVisible()).toBe(true);
 
-    await verifyInternational(page, camera, f);
+    await verifyInternational(page, camera);
 
     // Bound on the hardware signature and the chip's evidence; then the mandatory enrolment.
     await completeEnrolment(page);
@@ -81,22 +79,24 @@ describe('variants of the real verification', () => {
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
     const f = await makeJourneyFixtures();
     const first = await newPhoneSession(f);
-    await toDocumentChoice(first.page, f);
-    await verifyInternational(first.page, first.camera, f);
+    await toDocumentChoice(first.page, f.passports);
+    await verifyInternational(first.page, first.camera);
     await completeEnrolment(first.page);
     await registerToShell(first.page);
 
     const page = await secondPhone(session!);
-    await toDocumentChoice(page, f);
-    await verifyInternational(page, first.camera, f);
+    await toDocumentChoice(page, f.passports);
+    await verifyInternational(page, first.camera);
     const dialog = page.getByTestId('takeover-dialog');
     await expect.poll(() => dialog.isVisible(), SLOW).toBe(true);
     expect(await dialog.textContent()).toContain('This passport is already bound to a device (');
     await dialog.getByRole('button', { name: 'Transfer' }).click();
-    await expect.poll(() => page.getByTestId('gate-notice').textContent(), SLOW).toBe('Account transfer complete. History: +0 order(s), cart empty.');
     await completeEnrolment(page);
-    // The account was made on the first phone: this one signs in.
-    await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view')).toBe('signIn');
+    // The account was made on the first phone: this one signs in, and then gets the account's orders and cart.
+    await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view'), SLOW).toBe('signIn');
+    await page.getByTestId('account-password').fill('Abcdefghij12!');
+    await page.getByTestId('account-submit').click();
+    await expect.poll(() => page.getByTestId('gate-notice').textContent(), SLOW).toBe('Account transfer complete. History: +0 order(s), cart empty.');
 
     const log = await verifyLog();
     expect(log.map((e) => [e.force_takeover, e.outcome, e.alg, e.identity_assurance])).toEqual([

@@ -36,7 +36,7 @@ export {
 export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaselineStore } from './passport/behavior-baseline';
 
 // Other subsystems' parts of the local purge after a deletion.
-export { registerDeletionStep, type DeletionStep } from './deletion/deletion-steps';
+export { registerDeletionStep, type DeletionMoment, type DeletionStep } from './deletion/deletion-steps';
 
 // What the verification page needs of the lock and the session.
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';

@@ -2,6 +2,7 @@
 // the Traveler's order search or request, and the profile page.
 
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
+import { loadCatalogueCarts } from '../checkout';
 import { appendLog } from '../core/log/event-log';
 import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -54,7 +55,7 @@ export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocaliz
     return;
   }
   appendLog(panel.log, `DUTY FREE v28.7: открытие глобальной витрины duty free (${route.from.toUpperCase()} → ${route.to.toUpperCase()})…`);
-  await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle);
+  await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle, loadCatalogueCarts);
   if (panel.mounted) appendLog(panel.log, 'DUTY FREE: дислокация · возврат к панели');
 }
 

@@ -10,6 +10,7 @@ import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
 import { appLocaleNotifier } from '../core/locale/app-locale';
+import './traveler-side-wiring';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
@@ -42,6 +43,12 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     await import('./app.css');
     const { PassportScanTestScreen } = await import('../verification/passport-scan-test-screen');
     root.render(<PassportScanTestScreen />);
+    return true;
+  }
+  if (screen === 'customs') {
+    await import('./app.css');
+    const { CustomsTestScreen } = await import('../customs/customs-test-screen');
+    root.render(<CustomsTestScreen />);
     return true;
   }
   if (screen === 'face') {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssistantContext } from '../assistant/assistant-context';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { setAuthGateway } from '../accounts/session/auth-gateway';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';

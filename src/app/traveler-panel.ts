@@ -3,7 +3,7 @@
 // route choice, and what the Traveler's readiness keeps on the panel (the
 // report, the boarding pass, the airport anchors and position, the notices).
 
-import { AssistantContext } from '../assistant/assistant-context';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { isAuthGatewayConfigured } from '../accounts/session/auth-request';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
@@ -22,7 +22,7 @@ import {
   type RadarPlace,
   type TravelerPanelHost,
 } from '../travel';
-import { runWithProgressDialog } from '../verification/progress-dialog';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
 import { openToolsSheet } from '../traveler/traveler-entry';

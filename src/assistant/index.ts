@@ -1,6 +1,6 @@
-// What the rest of the app may use of the assistant.
+// What the rest of the app may use of the assistant. The parts every
+// subsystem shares (the AI relay, the reply language, the screen context and
+// the redaction of prompts) are in core/ai; the chat and the support sheet
+// are the shell's to open.
 
-export { AssistantContext, type AssistantContextValue, type JovChatScenario } from './assistant-context';
-export { askAiRelay, aiRelayUri, sniffImageMimeType, type AiRelayOptions } from './ai-relay';
-export { assistantReplyLanguage, languageNameForAi, aiLanguageNames } from './reply-language';
-export { redactSensitive, redactedContextJson, sensitiveContextKeys } from './context-redaction';
+export {};

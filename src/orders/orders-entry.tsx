@@ -4,15 +4,10 @@
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import { openActiveTravellerOrders, openWalletScreen } from '../traveler';
 
 /** The order history of hub "EVN". */
 export async function openOrderHistoryForDefaultHub(navigator: Navigator, title: string): Promise<void> {
   await pushNotAvailablePage(navigator, title, 'order-history');
-}
-
-export async function openMyDeliveries(navigator: Navigator, title: string): Promise<void> {
-  await openActiveTravellerOrders(navigator, title);
 }
 
 /** The archive of finished orders and their contracts. */
@@ -30,15 +25,6 @@ export async function openTrustedOrders(navigator: Navigator, title: string): Pr
 
 export async function openAirportDesk(navigator: Navigator, _hub: string, title: string): Promise<void> {
   await pushNotAvailablePage(navigator, title, 'airport-desk');
-}
-
-/**
- * The bank page behind device authentication. Both arrive with the wallet;
- * until then the page that says so asks for nothing.
- */
-export async function openWalletAfterDeviceAuth(navigator: Navigator, log: EventLog, title: string): Promise<boolean> {
-  await openWalletScreen(navigator, log, title);
-  return false;
 }
 
 /** Empties the customer's order history store; nothing is kept on the device yet. */

@@ -34,6 +34,7 @@ import { BrowserLocation, MemoryLocation, type LocationService } from './locatio
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
+import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
 
 export interface Platform {
   preferences: Preferences;
@@ -60,6 +61,8 @@ export interface Platform {
   pdfRender: PdfRenderService;
   /** The file chooser and the camera's photo picker. */
   filePicker: FilePickerService;
+  /** The entries the browser's Back and a phone's back gesture move through. */
+  history: SessionHistory;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -104,6 +107,7 @@ export function browserPlatform(): Platform {
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
     filePicker: new BrowserFilePicker(),
+    history: new BrowserSessionHistory(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -129,6 +133,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     codeReader: new MemoryCodeReader(),
     pdfRender: new MemoryPdfRender(),
     filePicker: new MemoryFilePicker(),
+    history: new MemorySessionHistory(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

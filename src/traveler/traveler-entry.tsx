@@ -96,7 +96,7 @@ export function TravelerLevelsCard({ info }: { readonly info: TravelerTierInfo }
   return (
     <div className="traveler-levels-card" data-testid="traveler-levels-card"
       style={{ borderRadius: 14, padding: 14, background: '#0A1420', border: '1px solid rgba(4, 163, 193, 0.45)', color: '#fff' }}>
-      <div style={{ fontWeight: 800, fontSize: 15 }}>{info.label}</div>
+      <div style={{ fontWeight: 800, fontSize: 15 }}>{info.label ?? t.homeTravelerTileLabel}</div>
       <div style={{ marginTop: 4, fontSize: 12, color: 'rgba(255, 255, 255, 0.54)' }}>{t.statusOpensSoon}</div>
     </div>
   );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyCourierAccess, CourierAccessNotifier, setCourierAccessClosed } from './courier-access';
 import { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 import { onTravelerMenuItem, type ActionViewportChannel, type PanelModeItem } from './panel-mode';
-import { defaultTravelerTierInfo, tierInfoFromLocks } from './traveler-tier-info';
+import { tierInfoFromLocks } from './traveler-tier-info';
 
 describe('courier access from the device status', () => {
   it.each([
@@ -35,14 +35,10 @@ describe('feature flags', () => {
 describe('Traveler level', () => {
   it.each([
     [{ tier_info: { tier: 3.8, label: 'Route Captain', count: 41.2, max_orders: 5, max_eur: '900' } }, { level: 3, label: 'Route Captain', count: 41 }],
-    [{ tier_info: { tier: 'x', label: '  ', count: null } }, { level: 0, label: 'Попутчик', count: 0 }],
-    [{ locks: [] }, { level: 0, label: 'Попутчик', count: 0 }],
+    [{ tier_info: { tier: 'x', label: '  ', count: null } }, { level: 0, label: null, count: 0 }],
+    [{ locks: [] }, { level: 0, label: null, count: 0 }],
   ])('reads %j', (answer, level) => {
     expect(tierInfoFromLocks(answer)).toEqual(level);
-  });
-
-  it('keeps the default level built first', () => {
-    expect(defaultTravelerTierInfo()).toBe(defaultTravelerTierInfo());
   });
 });
 

@@ -19,11 +19,11 @@ import { bytesToBase64 } from '../platform/base64';
 import { MethodChannel } from '../platform/method-channel';
 import { tempFiles } from '../platform/temp-files';
 import { disableScreenSecurity, enableScreenSecurity, ensureDeviceId, fetchVerificationNonce } from '../accounts';
-import { deleteBankBundle, disassociateOrders, savePrimaryRequisites } from '../traveler';
 import { PASSPORT_EID_CHANNEL, PassportChipReader } from './chip-reading';
 import { readChipWithProgress } from './chip-read-progress-dialog';
 import { checkDeviceProtection } from './device-protection-check';
 import { loadVerificationSnapshot, saveVerificationSnapshot } from './report-storage';
+import { travelerHandoff } from './traveler-handoff';
 import { VerificationController, type VerificationServices } from './verification-controller';
 import { confirmErase, showScreenLockDialog } from './verification-dialogs';
 import { trustedRenewal, verificationSteps as stepCards, type StepCardModel, type VerificationScreenParams } from './verification-flow';
@@ -60,9 +60,9 @@ function pageServices(navigator: Navigator, route: AppRoute<VerificationReport>,
       return nonce ? hexToBase64(nonce.nonceHex) : null;
     },
     deviceProtection: () => checkDeviceProtection(platform().deviceAuth),
-    savePrimaryRequisites,
-    deleteBankBundle,
-    disassociateOrders: isGatewayConfigured(client) ? async () => disassociateOrders(client, await ensureDeviceId()) : null,
+    savePrimaryRequisites: (requisites) => travelerHandoff().savePrimaryRequisites(requisites),
+    deleteBankBundle: () => travelerHandoff().deleteBankBundle(),
+    disassociateOrders: isGatewayConfigured(client) ? async () => travelerHandoff().disassociateOrders(client, await ensureDeviceId()) : null,
     screenSecurity: (on) => (on ? enableScreenSecurity() : disableScreenSecurity()),
     confirmErase: () => confirmErase(navigator, t()),
     showScreenLockDialog: () => showScreenLockDialog(navigator, t()),

@@ -7,6 +7,7 @@ import { hubNamesGroup } from './hub-names';
 import { orderTrackingHistoryGroup } from './order-tracking-history';
 import { permissionDocumentSignInGroup } from './permission-document-sign-in';
 import { firstScreensGroup } from './first-screens';
+import { customsFiguresGroup } from './customs-figures';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -18,4 +19,5 @@ export const groupsD = [
   orderTrackingHistoryGroup,
   permissionDocumentSignInGroup,
   firstScreensGroup,
+  customsFiguresGroup,
 ] as const;

@@ -56,7 +56,7 @@ function rig(opts: { state?: Partial<IdentityFlowState>; outcome?: Partial<FaceM
     openSelfieCapture: async () => ({ captured: true, picturePath: '/tmp/selfie.jpg', face: null }),
     confirmReviewPhotos: async () => true,
     askProfilePicture: async () => true,
-    matchFaces: async () => ({ tier: 'pass', score: 0.9, threshold: 0.8, modelUsed: true, message: 'm', ...opts.outcome }),
+    matchFaces: async () => ({ tier: 'pass', score: 0.9, threshold: 0.8, modelUsed: true, message: 'm', faceMissingIn: null, ...opts.outcome }),
     uploadFacesForReview: async (score) => {
       uploads.push(score);
       return opts.uploadOk ?? true;
@@ -103,6 +103,16 @@ describe('the face step', () => {
     await runIdentityStep(r.host, true, r.services);
     expect(r.uploads).toEqual([0.75]);
     expect(r.state()).toMatchObject({ faceDone: true, identityAssurance: 'pendingAdminReview', faceAttempts: 3 });
+  });
+
+  it.each([
+    ['no face in the document photo', 'passport', `${t.faceMatchNoFaceInDocument}  ·  `],
+    ['no face in the selfie', 'selfie', `${t.faceMatchNoFaceInSelfie}  ·  `],
+    ['no model', null, `${t.verifyFaceNeuralUnavailable} (geometry · tflite model unavailable)  ·  `],
+  ] as const)('without a model score (%s) the retry text says why', async (_n, faceMissingIn, head) => {
+    const r = rig({ outcome: { tier: 'review', score: 0, modelUsed: false, message: 'geometry · tflite model unavailable', faceMissingIn } });
+    await runIdentityStep(r.host, true, r.services);
+    expect(r.state().statusMessage).toBe(`${head}${t.verifyFaceNotConfirmed} (1/3)`);
   });
 
   it('a rejection at the third attempt sends no photo and leaves the step undone', async () => {

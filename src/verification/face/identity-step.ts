@@ -192,7 +192,9 @@ async function foreignPassport(host: IdentityStepHost, services: IdentityService
     }
 
     const percent = `${(outcome.score * 100).toFixed(1)}%  ·  `;
-    const head = outcome.modelUsed ? percent : `${t.verifyFaceNeuralUnavailable} (${outcome.message})  ·  `;
+    // A photo without a face is the user's to fix: say which one, not that the model did not run.
+    const missing = outcome.faceMissingIn === 'passport' ? t.faceMatchNoFaceInDocument : outcome.faceMissingIn === 'selfie' ? t.faceMatchNoFaceInSelfie : null;
+    const head = outcome.modelUsed ? percent : missing !== null ? `${missing}  ·  ` : `${t.verifyFaceNeuralUnavailable} (${outcome.message})  ·  `;
     const retryText = `${head}${t.verifyFaceNotConfirmed} (${attempts}/${MAX_FACE_ATTEMPTS})`;
     const reviewText = head + (pass ? t.verifyFaceMatchedAdminPending : t.acceptHumanValidationNeeded);
     const scores = { faceScore: outcome.score, faceThreshold: outcome.threshold };
