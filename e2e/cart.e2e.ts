@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, liftArrivalValueLimit, passFirstLaunch, YEREVAN } from './journey';
 
 // The cart as a customer meets it: filled from the storefront, edited in the
 // cart sheet, kept over a reload, and copied to the gateway.
@@ -38,6 +38,7 @@ const ITEMS = [
 async function signedInAtHome(): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
   const { page } = session;
+  await liftArrivalValueLimit(session.gateway.url);
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
