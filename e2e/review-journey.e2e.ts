@@ -3,22 +3,18 @@
 // without a chip, and a national passport taken on the word of honour.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { completeEnrolment, submitRegistration } from './journey';
 import type { Session } from './harness';
 import { photographPage } from './passport-page-image';
 import {
   finishVerification,
-  fixtureCamera,
   makeJourneyFixtures,
   registerToShell,
   SLOW,
-  startPhoneSession,
+  startFixturePhone,
   toDocumentChoice,
   verifyInternational,
   verifyLog as verifyLogOf,
-  type CameraFeed,
-  type JourneyFixtures,
 } from './verification-journey-steps';
 
 let session: Session | null = null;
@@ -29,16 +25,12 @@ afterEach(async () => {
 
 const verifyLog = () => verifyLogOf(session!);
 
-async function newPhone(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
-  const camera = fixtureCamera(f);
-  session = await startPhoneSession(camera, f.passports);
-  return { page: session.page, camera };
-}
-
 describe('journeys bound pending review', () => {
   it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
     const f = await makeJourneyFixtures();
-    const { page, camera } = await newPhone(f);
+    const phone = await startFixturePhone(f);
+    session = phone.session;
+    const { page, camera } = phone;
     await toDocumentChoice(page, f.passports);
     await verifyInternational(page, camera, false);
     await completeEnrolment(page);
@@ -50,7 +42,9 @@ describe('journeys bound pending review', () => {
 
   it('a national passport accepted on the word of honour after three rejections is bound pending review, its report saying so', async () => {
     const f = await makeJourneyFixtures();
-    const { page, camera } = await newPhone(f);
+    const phone = await startFixturePhone(f);
+    session = phone.session;
+    const { page, camera } = phone;
     await toDocumentChoice(page, f.passports);
     const bound: Record<string, unknown>[] = [];
     page.on('request', (r) => { if (r.url().endsWith('/v1/auth/passport_verify')) bound.push(r.postDataJSON() as Record<string, unknown>); });

@@ -88,6 +88,13 @@ export async function startPhoneSession(camera: CameraFeed, passports: VirtualPa
   return session;
 }
 
+/** A phone on the test-time page and face, the gateway trusting the test-time passports. */
+export async function startFixturePhone(f: JourneyFixtures): Promise<{ session: Session; page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  const session = await startPhoneSession(camera, f.passports);
+  return { session, page: session.page, camera };
+}
+
 /** The verification page's switches of the test build: the page read on the device, the test-time passports on the chip. */
 export async function useDeviceVerification(page: Page, passports: VirtualPassportSet): Promise<void> {
   await pollUntil(() => page.evaluate(() => !!window.__luvantaTest?.verification), true);

@@ -16,12 +16,10 @@ import {
   makeJourneyFixtures,
   registerToShell,
   SLOW,
-  startPhoneSession,
+  startFixturePhone,
   toDocumentChoice,
   verifyInternational,
   verifyLog as verifyLogOf,
-  type CameraFeed,
-  type JourneyFixtures,
 } from './verification-journey-steps';
 
 let session: Session | null = null;
@@ -42,12 +40,6 @@ async function secondPhone(s: Session): Promise<Page> {
   await addVirtualAuthenticator(await context.newCDPSession(page));
   await page.goto('/');
   return page;
-}
-
-async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
-  const camera = fixtureCamera(f);
-  session = await startPhoneSession(camera, f.passports);
-  return { page: session.page, camera };
 }
 
 describe('first journey on the real verification', () => {
@@ -78,7 +70,8 @@ describe('first journey on the real verification', () => {
 describe('variants of the real verification', () => {
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
     const f = await makeJourneyFixtures();
-    const first = await newPhoneSession(f);
+    const first = await startFixturePhone(f);
+    session = first.session;
     await toDocumentChoice(first.page, f.passports);
     await verifyInternational(first.page, first.camera);
     await completeEnrolment(first.page);
