@@ -85,18 +85,35 @@ async function searchFromDubai(page: Page): Promise<void> {
   await key(page, 'route-picker').waitFor();
   await choose(page, 'routePickerFromCountry', 'routePickerCountry-AE');
   await choose(page, 'routePickerFromAirport', 'routePickerAirport-DXB');
-  expect(await key(page, 'routePickerAirport').innerText()).toContain('EVN');
+  await expect.poll(() => key(page, 'routePickerAirport').innerText()).toContain('EVN');
   await key(page, 'routePickerConfirm').click();
 }
+
+const AMBER = '255,213,79';
+
+/** The scanner's frame colour, confirm button and fields line, read in one go. */
+const scannerShows = (page: Page) => page.evaluate(() => {
+  const part = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  return {
+    highlight: part('code-scanner-frame')?.getAttribute('data-highlight') ?? null,
+    confirmable: (part('code-scanner-confirm') as HTMLButtonElement | null)?.disabled === false,
+    fields: part('code-scanner-fields')?.textContent ?? '',
+  };
+});
 
 /** Confirms the paper pass the camera shows, once its fields are read. */
 async function scanPaperPass(page: Page): Promise<void> {
   await key(page, 'boarding-pass-source-paper').click();
-  const frame = key(page, 'code-scanner-frame');
-  await frame.waitFor();
-  expect(await key(page, 'code-scanner-confirm').isDisabled()).toBe(true);
-  await expect.poll(() => frame.getAttribute('data-highlight'), { timeout: 30_000 }).toBe('255,213,79');
-  expect(await key(page, 'code-scanner-fields').innerText()).toContain('QA TESTER');
+  await key(page, 'code-scanner-frame').waitFor();
+  // A warm reader may have the pass before the first look: every look must
+  // offer the confirmation exactly when the frame shows the name read.
+  const seen: Awaited<ReturnType<typeof scannerShows>>[] = [];
+  await expect.poll(async () => {
+    seen.push(await scannerShows(page));
+    return seen.at(-1)!.highlight;
+  }, { timeout: 30_000 }).toBe(AMBER);
+  expect(seen.filter((s) => s.confirmable !== (s.highlight === AMBER))).toEqual([]);
+  expect(seen.at(-1)!.fields).toContain('QA TESTER');
   await key(page, 'code-scanner-confirm').click();
 }
 

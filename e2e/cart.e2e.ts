@@ -181,10 +181,10 @@ describe('cart', () => {
     await expect.poll(async () => {
       const { cart_blob: blob } = (await gateway('GET', `/__test/sync/cart?passport_hash=${PASSPORT_HASH}`)) as { cart_blob: { carts?: Record<string, { qty_by_sku: Record<string, number> }> } | null };
       return blob?.carts?.ALL_EVN?.qty_by_sku ?? null;
-    }, { timeout: 15_000 }).toEqual({ 'ALL:DXB:DATES': 3, 'ALL:DXB:TEA': 1, 'ALL:DOH:PEARL': 1 });
+    }).toEqual({ 'ALL:DXB:DATES': 3, 'ALL:DXB:TEA': 1, 'ALL:DOH:PEARL': 1 });
 
     await page.reload();
-    await expect.poll(() => id(page, 'home-panel').isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
     await openStore(page);
     await expect.poll(() => text(id(page, 'cartBadge'))).toBe('5');
     await openSheet(page);

@@ -26,9 +26,9 @@ describe('customs rules card', () => {
     expect(await p.getByTestId('courierRulesNotGuarantee').textContent()).toContain("The helper's check is a help, not a guarantee");
     expect(await confirm.isDisabled()).toBe(true);
     await box.check();
-    expect(await confirm.isEnabled()).toBe(true);
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
     await box.uncheck();
-    expect(await confirm.isDisabled()).toBe(true);
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
     await box.check();
     await confirm.click();
     await expect.poll(() => p.getByTestId('rulesResult').textContent()).toBe('true');

@@ -133,7 +133,7 @@ describe('profile page', () => {
     };
 
     await edit('  anna.k  ');
-    expect(await name.innerText()).toBe('anna.k');
+    await expect.poll(() => name.innerText()).toBe('anna.k');
     await expect.poll(() => gatewayJson<{ username: string | null }>(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
 
     await edit('no way');

@@ -246,7 +246,7 @@ describe('duty-free store', () => {
     await id(page, 'catalogueChipCategoryClear').click();
     await id(page, 'catalogueChipSort').click();
     await id(page, 'catalogueSort_priceAsc').click();
-    await expect.poll(() => id(page, 'catalogueSortCapped').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => id(page, 'catalogueSortCapped').count()).toBe(1);
     expect(await text(id(page, 'catalogueSortCapped'))).toBe('Sorted among the first 1\u202F000 matches. Add a word to narrow the search.');
     await shot(page, 'store-sort-capped');
   });
@@ -289,7 +289,7 @@ describe('duty-free store', () => {
     await id(page, 'routePickerFrom').getByRole('combobox').fill('ist');
     await id(page, 'routePickerFrom').getByRole('combobox').press('Enter');
     await id(page, 'routePickerConfirm').click();
-    await expect.poll(() => id(page, 'catalogueErrorView').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => id(page, 'catalogueErrorView').count()).toBe(1);
     expect(await text(id(page, 'catalogueErrorView'))).toContain('Failed to load the catalog. Check your connection.');
     await shot(page, 'store-load-failed');
     await gateway('DELETE', '/__test/fault');
