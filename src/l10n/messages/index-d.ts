@@ -8,6 +8,7 @@ import { orderTrackingHistoryGroup } from './order-tracking-history';
 import { permissionDocumentSignInGroup } from './permission-document-sign-in';
 import { firstScreensGroup } from './first-screens';
 import { customsFiguresGroup } from './customs-figures';
+import { customerOrderListGroup } from './customer-order-list';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -20,4 +21,5 @@ export const groupsD = [
   permissionDocumentSignInGroup,
   firstScreensGroup,
   customsFiguresGroup,
+  customerOrderListGroup,
 ] as const;
