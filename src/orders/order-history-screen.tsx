@@ -81,13 +81,13 @@ function scrollToCard(list: HTMLElement, card: HTMLElement): void {
 
 function OutOfStockChip({ summary, euroLeads, perEur, t }: { readonly summary: OutOfStockSummary; readonly euroLeads: boolean | undefined; readonly perEur: number | null; readonly t: AppLocalizations }): ReactNode {
   const price = formatEurPrice(summary.totalEur, perEur, euroLeads === undefined ? {} : { euroLeads });
-  return <span className="order-card__chip" data-testid="outOfStockChip">⚠ {t.ordersMissingChip(String(summary.totalUnits), price)}</span>;
+  return <span className="order-card__chip" data-testid="outOfStockChip">{t.ordersMissingChip(String(summary.totalUnits), price)}</span>;
 }
 
 function OrderTravelerRow({ username }: { readonly username: string }): ReactNode {
   return (
     <div className="order-card__traveler" data-testid="orderTravelerRow">
-      <span className="order-card__avatar" aria-hidden="true">👤</span>
+      <span className="order-card__avatar" aria-hidden="true"><svg width="14" height="14" viewBox="0 0 24 24"><path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5z" /></svg></span>
       <span className="order-card__traveler-name">{username}</span>
     </div>
   );
@@ -198,7 +198,7 @@ function OrderCard({ summary, state, actions, t, date, deskEnabled, perEur, focu
     <article className="order-card" data-testid="orderCard" data-order-id={id} data-focus={focus ? 'true' : undefined}
       onClick={() => actions.openDetail(summary)}>
       <div className="order-card__head">
-        <span className="order-card__icon" aria-hidden="true">🧾</span>
+        <svg className="order-card__icon" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M6 2h12v20l-3-2-3 2-3-2-3 2V2zm3 5v2h6V7H9zm0 4v2h6v-2H9z" /></svg>
         <div className="order-card__titles">
           <h3 className="order-card__id">{id}</h3>
           <div className="order-card__line">{`${orderRouteLabel(summary)} · ${price} · ${t.historyEntrySummary(String(summary.itemsCount), summary.syncedAtUtc)}`}</div>
