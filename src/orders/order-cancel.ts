@@ -1,14 +1,12 @@
 // The customer's cancel request and how its refusal reads.
 
-import { createGatewayClient, gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClient } from '../core/gateway/gateway-client';
+import { gatewayAuthHeaders, withDeadline, type GatewayClient } from '../core/gateway/gateway-client';
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
 import { StateError } from '../core/util/state-error';
 
 export const ORDER_CANCEL_PATH = '/v1/dutyfree/order/cancel';
 const CANCEL_TIMEOUT_MS = 8_000;
-
-export { createGatewayClient, isGatewayConfigured };
 
 /** A 2xx gives the answer; any other status raises with the path, the status and the body. */
 export async function postOrderCancel(client: GatewayClient, deviceId: string, orderId: string, passportHash: string | null): Promise<JsonObject> {

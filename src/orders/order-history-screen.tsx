@@ -25,7 +25,8 @@ import { airportCodeLabel } from '../travel';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-assistant';
 import { orderActionSeams, type CheckoutResult } from './order-action-seams';
-import { createGatewayClient, isGatewayConfigured, postOrderCancel } from './order-cancel';
+import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { postOrderCancel } from './order-cancel';
 import { OrderHistoryController, type OrderHistoryState } from './order-history-controller';
 import { decodeJsonBodyMap, type OrderSummary } from './order-history-store';
 import {
@@ -302,7 +303,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       busy.current.navigating = true;
       const seam = orderActionSeams().openOrderDetail;
       const euro = controller.state.value.live.euro.get(s.orderId) ?? null;
-      void (seam ? seam(navigator, s, euro) : pushNotAvailablePage(navigator, t.ordersDetailLater, '/duty_free_order_detail'))
+      void (seam ? seam(navigator, s, euro) : pushNotAvailablePage(navigator, t.ordersDetailTitle, '/duty_free_order_detail'))
         .finally(() => { busy.current.navigating = false; });
     },
     openHolding: (id) => {

@@ -21,5 +21,5 @@ export const customerOrderListDe = {
   ordersLoadFailed: 'Ihre Bestellungen konnten nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   ordersSignInNeeded: 'Bestätigen Sie Ihren Reisepass in der App, um Ihre Bestellungen zu sehen.',
   ordersCancelFailed: 'Die Bestellung konnte nicht storniert werden. Versuchen Sie es gleich noch einmal.',
-  ordersDetailLater: 'Bestelldetails',
+  ordersDetailTitle: 'Bestelldetails',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

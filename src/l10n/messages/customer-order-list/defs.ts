@@ -20,5 +20,5 @@ export const customerOrderListDefs = {
   ordersLoadFailed: {},
   ordersSignInNeeded: {},
   ordersCancelFailed: {},
-  ordersDetailLater: {},
+  ordersDetailTitle: {},
 } as const satisfies MessageDefs;

@@ -21,5 +21,5 @@ export const customerOrderListEn = {
   ordersLoadFailed: 'Your orders could not be loaded. Check the connection and try again.',
   ordersSignInNeeded: 'Verify your passport in the app to see your orders.',
   ordersCancelFailed: 'Couldn\'t cancel the order. Try again in a moment.',
-  ordersDetailLater: 'Order details',
+  ordersDetailTitle: 'Order details',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

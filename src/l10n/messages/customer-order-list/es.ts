@@ -21,5 +21,5 @@ export const customerOrderListEs = {
   ordersLoadFailed: 'No se han podido cargar tus pedidos. Comprueba la conexión e inténtalo de nuevo.',
   ordersSignInNeeded: 'Verifica tu pasaporte en la app para ver tus pedidos.',
   ordersCancelFailed: 'No se ha podido cancelar el pedido. Inténtalo de nuevo en un momento.',
-  ordersDetailLater: 'Detalles del pedido',
+  ordersDetailTitle: 'Detalles del pedido',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -21,5 +21,5 @@ export const customerOrderListFr = {
   ordersLoadFailed: 'Vos commandes n\'ont pas pu être chargées. Vérifiez la connexion et réessayez.',
   ordersSignInNeeded: 'Vérifiez votre passeport dans l\'application pour voir vos commandes.',
   ordersCancelFailed: 'Impossible d\'annuler la commande. Réessayez dans un instant.',
-  ordersDetailLater: 'Détails de la commande',
+  ordersDetailTitle: 'Détails de la commande',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

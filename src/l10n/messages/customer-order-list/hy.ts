@@ -21,5 +21,5 @@ export const customerOrderListHy = {
   ordersLoadFailed: 'Չհաջողվեց բեռնել ձեր պատվերները։ Ստուգեք կապը և նորից փորձեք։',
   ordersSignInNeeded: 'Հաստատեք ձեր անձնագիրը հավելվածում՝ ձեր պատվերները տեսնելու համար։',
   ordersCancelFailed: 'Չհաջողվեց չեղարկել պատվերը։ Փորձեք մի փոքր ուշ։',
-  ordersDetailLater: 'Պատվերի մանրամասներ',
+  ordersDetailTitle: 'Պատվերի մանրամասներ',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

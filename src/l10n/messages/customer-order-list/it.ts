@@ -21,5 +21,5 @@ export const customerOrderListIt = {
   ordersLoadFailed: 'Non è stato possibile caricare i tuoi ordini. Controlla la connessione e riprova.',
   ordersSignInNeeded: 'Verifica il tuo passaporto nell\'app per vedere i tuoi ordini.',
   ordersCancelFailed: 'Impossibile annullare l\'ordine. Riprova tra poco.',
-  ordersDetailLater: 'Dettagli dell\'ordine',
+  ordersDetailTitle: 'Dettagli dell\'ordine',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

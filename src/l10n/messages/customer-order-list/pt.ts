@@ -21,5 +21,5 @@ export const customerOrderListPt = {
   ordersLoadFailed: 'Não foi possível carregar as suas encomendas. Verifique a ligação e tente novamente.',
   ordersSignInNeeded: 'Verifique o seu passaporte na aplicação para ver as suas encomendas.',
   ordersCancelFailed: 'Não foi possível cancelar a encomenda. Tente novamente dentro de momentos.',
-  ordersDetailLater: 'Detalhes da encomenda',
+  ordersDetailTitle: 'Detalhes da encomenda',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

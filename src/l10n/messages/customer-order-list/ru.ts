@@ -21,5 +21,5 @@ export const customerOrderListRu = {
   ordersLoadFailed: 'Не удалось загрузить заказы. Проверьте подключение и попробуйте снова.',
   ordersSignInNeeded: 'Подтвердите паспорт в приложении, чтобы увидеть свои заказы.',
   ordersCancelFailed: 'Не удалось отменить заказ. Попробуйте чуть позже.',
-  ordersDetailLater: 'Детали заказа',
+  ordersDetailTitle: 'Детали заказа',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;
