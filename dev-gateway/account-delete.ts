@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { requireSession, signedDevice } from './auth';
+import { deleteCustomerOrders } from './customer-orders';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayContext): void {
@@ -22,6 +23,7 @@ function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayCon
       for (const table of ['profiles', 'delivery_photos', 'desk_representatives', 'traveler_tiers', 'customer_state']) {
         db.prepare(`DELETE FROM ${table} WHERE passport_hash = ?`).run(hash);
       }
+      deleteCustomerOrders(db, hash);
       db.prepare('DELETE FROM auth_sessions WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_refresh_tokens WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_devices WHERE device_id = ?').run(device);

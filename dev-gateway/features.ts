@@ -18,6 +18,7 @@ import './customs-check';
 import './account-delete';
 import './passport';
 import './cart-sync';
+import './customer-orders';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';

@@ -10,6 +10,7 @@ import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { requireSession } from './auth';
+import { customerOrders, replaceCustomerOrders } from './customer-orders';
 import { DEVICE_ID, MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { chipChallengeUsable, chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
@@ -255,13 +256,13 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const { device_id: device, passport_hash: passportHash } = req.body;
     if (device !== session.device_id) throw new Refusal(403, 'device_mismatch', { ok: false });
     if (passportHash !== session.passport_hash || bindingOf(db, passportHash)?.device_id !== device) throw new Refusal(403, 'not_passport_owner', { ok: false });
-    const row = db.prepare('SELECT cart_blob, order_history FROM customer_state WHERE passport_hash = ?').get(passportHash) as
-      | { cart_blob: string | null; order_history: string }
+    const row = db.prepare('SELECT cart_blob FROM customer_state WHERE passport_hash = ?').get(passportHash) as
+      | { cart_blob: string | null }
       | undefined;
     return {
       ok: true,
       cart: row?.cart_blob ? { cart_blob: JSON.parse(row.cart_blob) as unknown } : null,
-      order_history: row ? (JSON.parse(row.order_history) as unknown) : [],
+      order_history: customerOrders(db, passportHash),
     };
   });
 
@@ -331,11 +332,11 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const b = isObject(req.body) ? req.body : {};
     const passportHash = text(b, 'passport_hash');
     if (!passportHash || (b.order_history !== undefined && !Array.isArray(b.order_history))) throw new Refusal(400, 'bad_request');
-    db.prepare('INSERT OR REPLACE INTO customer_state (passport_hash, cart_blob, order_history) VALUES (?, ?, ?)').run(
+    db.prepare('INSERT OR REPLACE INTO customer_state (passport_hash, cart_blob, order_history) VALUES (?, ?, \'[]\')').run(
       passportHash,
       isObject(b.cart_blob) ? JSON.stringify(b.cart_blob) : null,
-      JSON.stringify(b.order_history ?? []),
     );
+    replaceCustomerOrders(db, passportHash, Array.isArray(b.order_history) ? b.order_history.filter(isObject) : []);
     return { ok: true };
   });
 }

@@ -6,6 +6,7 @@ import './session-wiring';
 import './legal-wiring';
 import './device-authentication-wiring';
 import './onboarding-wiring';
+import './orders-wiring';
 import './verification-wiring';
 import { fillStartupSeams } from './startup-seams';
 

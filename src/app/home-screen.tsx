@@ -148,7 +148,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
             <HomeEntry icon={BankIcon} accent={GREEN} title={t.labelBank} subtitle={t.profileWalletSubtitle}
               onTap={() => void openWalletAfterDeviceAuth(navigator, log, t.labelBank)} />
             <HomeEntry icon={ReceiptIcon} accent={GREEN} title={t.menuMyOrders} subtitle={t.profilePurchaseHistory}
-              onTap={() => void openOrderHistoryForDefaultHub(navigator, t.menuMyOrders)} />
+              onTap={() => void openOrderHistoryForDefaultHub(navigator)} />
             <HomeEntry icon={TruckIcon} accent={TEAL} title={t.menuMyDeliveries} subtitle={t.profileOrdersIDelivered}
               onTap={() => void openMyDeliveries(navigator, t.menuMyDeliveries)} />
             {trusted && (

@@ -11,6 +11,7 @@ import { showAppSheet } from '../core/ui/app-dialogs';
 import type { EventLog } from '../core/log/event-log';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
+import { openOrderHistoryFromStorefront } from './order-history-seam';
 import { useNotifier } from '../core/ui/notifier';
 import { priceTextOfEur } from '../core/ui/money';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
@@ -129,7 +130,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
       motion: deviceMotion,
       now: () => platform().clock.now(),
       amdPerEur: () => amdRate().perEur,
-      openOrderHistory: async () => { await pushNotAvailablePage(navigator, t.menuMyOrders, '/duty_free_order_history'); },
+      openOrderHistory: (departure) => openOrderHistoryFromStorefront(navigator, departure, t.menuMyOrders),
       openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator, {
         picture: (p, size) => {
           const image = (p.imageUrl ?? '').trim();

@@ -19,3 +19,4 @@ export {
   cartKeyOf, clearSeveralAirportsIfEmpty, nativeLineTotal, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey, upperCaseKey,
   type CartAirportChoice, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';
+export { setOrderHistoryOpener, type OrderHistoryOpener } from './order-history-seam';

@@ -3,7 +3,6 @@
 // its service does nothing, or says it is not there.
 
 import type { Navigator } from '../../core/ui/navigator';
-import type { JsonObject } from '../../accounts/session/json-object';
 import { currentAcquirer, type Acquirer } from '../../checkout';
 
 export interface PayoutCardStatus {
@@ -13,8 +12,6 @@ export interface PayoutCardStatus {
 }
 
 export interface OnboardingServices {
-  /** Replaces the customer's order summaries with the pulled ones. */
-  replaceOrderHistoryWithPulled(orders: readonly JsonObject[]): Promise<void>;
   /** Resolves the card acquirer in force. */
   refreshAcquirer(): Promise<Acquirer | null>;
   /** Whether the wallet client can reach the gateway. */
@@ -26,7 +23,6 @@ export interface OnboardingServices {
 }
 
 const standIns: OnboardingServices = {
-  replaceOrderHistoryWithPulled: async () => undefined,
   refreshAcquirer: async () => currentAcquirer(),
   isWalletConfigured: () => false,
   fetchPayoutCardStatus: async () => {

@@ -11,7 +11,7 @@ import type { Navigator } from '../../core/ui/navigator';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { signVerificationReport, verificationEntry, type AgentDocType, type VerificationReport, BEHAVIOR_BASELINE_KEY } from '../../verification';
-import { pullCustomerState, type CustomerStateSnapshot } from '../../orders';
+import { orderHistoryStore, pullCustomerState, type CustomerStateSnapshot } from '../../orders';
 import { postAuthWithIdentity } from '../../accounts/session/auth-post';
 import { ensureDeviceId } from '../../accounts/session/device-id';
 import { ensureDeviceKeyRegistered } from '../../accounts/session/device-registration';
@@ -71,7 +71,7 @@ export async function fetchAccountStatus(): Promise<boolean | null> {
 
 /** Keeps the pulled cart and hands the pulled orders on; the number of orders. */
 export async function applyPulledCustomerState(snapshot: CustomerStateSnapshot): Promise<number> {
-  await onboardingServices().replaceOrderHistoryWithPulled(snapshot.orderHistory);
+  await orderHistoryStore().replaceWithPulled(snapshot.orderHistory);
   if (snapshot.cart) await platform().preferences.setString(CART_SYNC_BLOB_KEY, JSON.stringify(snapshot.cart));
   return snapshot.orderHistory.length;
 }

@@ -9,6 +9,7 @@ import { permissionDocumentSignInGroup } from './permission-document-sign-in';
 import { firstScreensGroup } from './first-screens';
 import { customsFiguresGroup } from './customs-figures';
 import { travelerInboxGroup } from './traveler-inbox';
+import { customerOrderListGroup } from './customer-order-list';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -22,4 +23,5 @@ export const groupsD = [
   firstScreensGroup,
   customsFiguresGroup,
   travelerInboxGroup,
+  customerOrderListGroup,
 ] as const;
