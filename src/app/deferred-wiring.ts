@@ -7,6 +7,7 @@ import './legal-wiring';
 import './device-authentication-wiring';
 import './onboarding-wiring';
 import './verification-wiring';
+import './assistant-wiring';
 import { fillStartupSeams } from './startup-seams';
 
 fillStartupSeams({

@@ -34,6 +34,7 @@ import { BrowserLocation, MemoryLocation, type LocationService } from './locatio
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
+import { BrowserMediaPicker, MemoryMediaPicker, type MediaPickerService } from './media-picker';
 import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
 
 export interface Platform {
@@ -61,6 +62,8 @@ export interface Platform {
   pdfRender: PdfRenderService;
   /** The file chooser and the camera's photo picker. */
   filePicker: FilePickerService;
+  /** Several photos and videos from the gallery. */
+  mediaPicker: MediaPickerService;
   /** The entries the browser's Back and a phone's back gesture move through. */
   history: SessionHistory;
   /** The app's private files directory (a virtual path in the browser). */
@@ -107,6 +110,7 @@ export function browserPlatform(): Platform {
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
     filePicker: new BrowserFilePicker(),
+    mediaPicker: new BrowserMediaPicker(),
     history: new BrowserSessionHistory(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
@@ -133,6 +137,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     codeReader: new MemoryCodeReader(),
     pdfRender: new MemoryPdfRender(),
     filePicker: new MemoryFilePicker(),
+    mediaPicker: new MemoryMediaPicker(),
     history: new MemorySessionHistory(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,

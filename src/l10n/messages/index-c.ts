@@ -6,6 +6,7 @@ import { virtualCardGroup } from './virtual-card';
 import { orderAssemblyGroup } from './order-assembly';
 import { verifyChipStepsGroup } from './verify-chip-steps';
 import { verifyFaceResultsGroup } from './verify-face-results';
+import { supportChatGroup } from './support-chat';
 
 export const groupsC = [
   assistantChatGroup,
@@ -16,4 +17,5 @@ export const groupsC = [
   orderAssemblyGroup,
   verifyChipStepsGroup,
   verifyFaceResultsGroup,
+  supportChatGroup,
 ] as const;
