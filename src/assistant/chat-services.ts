@@ -26,6 +26,7 @@ export const SUPPORT_PHOTO_QUALITY = 0.85;
 const NOTICE_MS = 4000;
 
 export function liveChatServices(navigator: Navigator, messages: () => AppLocalizations): ChatServices {
+  platform().mediaPicker.preload();
   return {
     messages,
     languageCode: () => appLocaleNotifier.value,

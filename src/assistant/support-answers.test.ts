@@ -5,6 +5,8 @@ import { appLocaleNotifier } from '../core/locale/app-locale';
 import { askSupportAssistant } from './support-assistant';
 import { supportContextText, type CachedOrderSummary } from './support-context-text';
 import { parseSupportAssistantReply } from './support-reply';
+import { ensureSupportAiConsent, SUPPORT_AI_CONSENT_KEY, type ConsentHost } from './support-consent';
+import { memoryPreferences } from '../platform/preferences';
 
 afterEach(() => appLocaleNotifier.set('ru'));
 
@@ -97,5 +99,43 @@ describe('askSupportAssistant', () => {
     const { calls, ask } = recording(reply);
     expect(await askSupportAssistant([], [], '', question, ask)).toBeNull();
     expect(calls).toHaveLength(requests);
+  });
+});
+
+describe('ensureSupportAiConsent', () => {
+  const host = (answer: boolean | undefined, preferences = memoryPreferences()) => {
+    const seen = { asked: 0, offered: 0 };
+    const consentHost: ConsentHost = {
+      preferences,
+      isOpen: () => true,
+      askConsent: async () => { seen.asked++; return answer; },
+      offerPerson: () => { seen.offered++; },
+    };
+    return { consentHost, seen, preferences };
+  };
+
+  it('asks once: "Allow" is stored and not asked again', async () => {
+    const { consentHost, seen, preferences } = host(true);
+    expect(await ensureSupportAiConsent(consentHost)).toBe(true);
+    expect(await ensureSupportAiConsent(consentHost)).toBe(true);
+    expect(seen).toEqual({ asked: 1, offered: 0 });
+    expect(await preferences.getBool(SUPPORT_AI_CONSENT_KEY)).toBe(true);
+  });
+
+  it.each([['"Not now"', false], ['a dismissed dialog', undefined]])('%s sends nothing, offers a person and asks again next time', async (_n, answer) => {
+    const { consentHost, seen, preferences } = host(answer);
+    expect(await ensureSupportAiConsent(consentHost)).toBe(false);
+    expect(await ensureSupportAiConsent(consentHost)).toBe(false);
+    expect(seen).toEqual({ asked: 2, offered: 2 });
+    expect(await preferences.getBool(SUPPORT_AI_CONSENT_KEY)).toBeNull();
+  });
+
+  it('asks again when the flag cannot be read, and goes on when it cannot be written', async () => {
+    const broken = memoryPreferences();
+    broken.getBool = async () => { throw new Error('unreadable'); };
+    broken.setBool = async () => { throw new Error('full'); };
+    const { consentHost, seen } = host(true, broken);
+    expect(await ensureSupportAiConsent(consentHost)).toBe(true);
+    expect(seen.asked).toBe(1);
   });
 });

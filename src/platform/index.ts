@@ -34,7 +34,7 @@ import { BrowserLocation, MemoryLocation, type LocationService } from './locatio
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
-import { BrowserMediaPicker, MemoryMediaPicker, type MediaPickerService } from './media-picker';
+import { deferredMediaPicker, MemoryMediaPicker, type MediaPickerService } from './media-picker';
 import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
 
 export interface Platform {
@@ -110,7 +110,7 @@ export function browserPlatform(): Platform {
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
     filePicker: new BrowserFilePicker(),
-    mediaPicker: new BrowserMediaPicker(),
+    mediaPicker: deferredMediaPicker,
     history: new BrowserSessionHistory(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };

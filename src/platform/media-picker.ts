@@ -1,6 +1,6 @@
-// Several photos and videos from the gallery at once, through a file input.
-// A picked file is read only when asked, so a large video can be measured
-// and refused before its bytes are loaded.
+// Several photos and videos from the gallery at once. A picked file is read
+// only when asked, so a large video can be measured and refused before its
+// bytes are loaded.
 
 export interface PickedMedia {
   /** The file's name, the only "path" a browser gives. */
@@ -18,65 +18,21 @@ export interface PickedMedia {
 export interface MediaPickerService {
   /** Photos and videos from the gallery; empty when the user backs out. */
   pickGalleryMedia(): Promise<PickedMedia[]>;
+  /** Fetches what a pick needs ahead of the tap, so the chooser opens within it. */
+  preload(): void;
 }
 
-const PROBE_TIMEOUT_MS = 10_000;
+let browserPicker: Promise<typeof import('./browser-media-picker')> | null = null;
+const loadBrowserPicker = () => (browserPicker ??= import('./browser-media-picker').catch((e: unknown) => {
+  browserPicker = null;
+  throw e;
+}));
 
-/** Opens the file in a video element just long enough to read its length. */
-function probeDuration(file: Blob): Promise<number | null> {
-  return new Promise((resolve) => {
-    const video = document.createElement('video');
-    const url = URL.createObjectURL(file);
-    let settled = false;
-    const done = (seconds: number | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      video.removeAttribute('src');
-      video.load();
-      URL.revokeObjectURL(url);
-      resolve(seconds);
-    };
-    const timer = setTimeout(() => done(null), PROBE_TIMEOUT_MS);
-    video.preload = 'metadata';
-    video.muted = true;
-    video.addEventListener('loadedmetadata', () => done(Number.isFinite(video.duration) && video.duration >= 0 ? video.duration : null), { once: true });
-    video.addEventListener('error', () => done(null), { once: true });
-    video.src = url;
-  });
-}
-
-class BrowserPickedMedia implements PickedMedia {
-  constructor(private readonly file: File) {}
-  get name(): string { return this.file.name; }
-  get type(): string { return this.file.type; }
-  get size(): number { return this.file.size; }
-  async bytes(): Promise<Uint8Array> { return new Uint8Array(await this.file.arrayBuffer()); }
-  videoDuration(): Promise<number | null> { return probeDuration(this.file); }
-}
-
-export class BrowserMediaPicker implements MediaPickerService {
-  pickGalleryMedia(): Promise<PickedMedia[]> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*,video/*';
-      input.multiple = true;
-      input.style.display = 'none';
-      let settled = false;
-      const done = (files: File[]) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(files.map((f) => new BrowserPickedMedia(f)));
-      };
-      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
-      input.addEventListener('cancel', () => done([]), { once: true });
-      document.body.append(input);
-      input.click();
-    });
-  }
-}
+/** The browser's picker, whose code arrives when a screen that picks is shown. */
+export const deferredMediaPicker: MediaPickerService = {
+  pickGalleryMedia: async () => (await loadBrowserPicker()).pickGalleryMedia(),
+  preload: () => { loadBrowserPicker().catch(() => undefined); },
+};
 
 /** A picked file for tests: given bytes and, for a video, a given length. */
 export class MemoryPickedMedia implements PickedMedia {
@@ -100,4 +56,6 @@ export class MemoryMediaPicker implements MediaPickerService {
   async pickGalleryMedia(): Promise<PickedMedia[]> {
     return this.picks.shift() ?? [];
   }
+
+  preload(): void {}
 }
