@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AiRelayOptions } from '../core/ai/ai-relay';
 import { StateError } from '../core/util/state-error';
 import { askOrderComparison } from './order-comparison';
+import { recordingRelay } from './testing';
 
-function relay(answer: string | Error = 'VERDICT') {
-  const calls: { prompt: string; options: AiRelayOptions }[] = [];
-  const ask = async (prompt: string, options: AiRelayOptions) => {
-    calls.push({ prompt, options });
-    if (answer instanceof Error) throw answer;
-    return answer;
-  };
-  return { calls, ask };
-}
+const relay = (answer: string | Error = 'VERDICT') => recordingRelay(answer);
 
 const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
 
