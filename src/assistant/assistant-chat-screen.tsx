@@ -6,6 +6,7 @@ import { AssistantContext } from '../core/ai/assistant-context';
 import { AttachIcon, CloseIcon, ImageIcon, VideoIcon } from '../core/ui/icons';
 import { useNavigator } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
+import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
 import { AssistantChat, type ChatChip, type ChatServices } from './assistant-chat';
 import { attachmentLabel } from './chat-attachments';
@@ -29,6 +30,7 @@ export function AssistantChatScreen({ onClose, services }: AssistantChatScreenPr
     chat.start();
     return () => chat.close();
   }, [chat]);
+  usePollerRoute(chat.poller);
   const s = useNotifier(chat.state);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {

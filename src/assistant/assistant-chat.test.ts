@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../build-settings';
 import type { AssistantContextSnapshot } from '../core/ai/assistant-context';
+import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
+import { AppLifecycle } from '../platform/lifecycle';
 import { MemoryPickedMedia, type PickedMedia } from '../platform/media-picker';
 import { AssistantChat, type ChatServices } from './assistant-chat';
 import type { OrderComparisonInput } from './order-comparison';
 import type { SupportAssistantReply } from './support-reply';
+import type { SupportThread } from './support-thread';
 
 const en = new AppLocalizationsEn();
 const SNAPSHOT: AssistantContextSnapshot = {
@@ -16,8 +19,20 @@ const SNAPSHOT: AssistantContextSnapshot = {
 const photo = (n: number, readable = true) => new MemoryPickedMedia(`p${n}.jpg`, 'image/jpeg', readable ? new Uint8Array([0xff, 0xd8, 0xff, n]) : null);
 const video = (seconds: number | null, size = 1000) => new MemoryPickedMedia('clip.webm', '', new Uint8Array(4), seconds, size);
 
-function harness(over: { consent?: boolean; reply?: SupportAssistantReply | null; picks?: PickedMedia[][]; undecodable?: number[] } = {}) {
-  const seen = { notices: [] as string[], compared: [] as OrderComparisonInput[], asked: [] as string[], links: [] as string[], history: [] as (readonly string[])[] };
+interface Desk {
+  handoff?: { threadId: number; lastMessageId: number } | null;
+  polls?: (SupportThread | null)[];
+  messageOk?: boolean;
+  uploadOk?: boolean;
+}
+
+function harness(over: { consent?: boolean; reply?: SupportAssistantReply | null; picks?: PickedMedia[][]; undecodable?: number[]; desk?: Desk; traveler?: boolean; orderId?: string } = {}) {
+  const seen = {
+    notices: [] as string[], compared: [] as OrderComparisonInput[], asked: [] as string[], links: [] as string[], history: [] as (readonly string[])[],
+    handoffs: [] as unknown[], messages: [] as string[], uploads: [] as [number, boolean][], polls: [] as number[],
+  };
+  const desk = over.desk ?? {};
+  const polls = [...(desk.polls ?? [])];
   const picks = [...(over.picks ?? [])];
   const services: ChatServices = {
     messages: () => en,
@@ -42,11 +57,29 @@ function harness(over: { consent?: boolean; reply?: SupportAssistantReply | null
     reencodePhoto: async (bytes) => (over.undecodable?.includes(bytes[3]) ? null : new Uint8Array([0xff, 0xd8, 0xff, 0xe0, bytes[3]])),
     notify: (text) => seen.notices.push(text),
     openLink: (url) => seen.links.push(url),
-    loadDocumentType: async () => null,
+    loadDocumentType: async () => (over.traveler ? 'foreignPassportNoNfc' : null),
     supportPhone: () => '+374 10 123456',
-    desk: { requestHandoff: async () => null },
+    desk: {
+      requestHandoff: async (context, transcript) => {
+        seen.handoffs.push({ context, transcript });
+        return desk.handoff ?? null;
+      },
+      sendMessage: async (text) => {
+        seen.messages.push(text);
+        return desk.messageOk ?? true;
+      },
+      uploadMedia: async (bytes, isVideo) => {
+        seen.uploads.push([bytes.length, isVideo]);
+        return desk.uploadOk ?? true;
+      },
+      poll: async (after) => {
+        seen.polls.push(after);
+        return polls.shift() ?? null;
+      },
+    },
+    newPoller: (tick) => new ForegroundPoller({ interval: 5000, tick, enabled: false, lifecycle: new AppLifecycle() }),
   };
-  return { chat: new AssistantChat(services, SNAPSHOT), seen };
+  return { chat: new AssistantChat(services, { ...SNAPSHOT, orderId: over.orderId ?? null }), seen };
 }
 
 const lastLine = (chat: AssistantChat) => chat.state.value.lines.at(-1)!;
@@ -160,5 +193,103 @@ describe('talking to a person', () => {
     chat.close();
     await sending;
     expect(chat.state.value.lines.map((l) => l.kind)).toEqual(['operator']);
+  });
+});
+
+const thread = (open: boolean, ...messages: [number, string, string, string?][]): SupportThread => ({
+  open, messages: messages.map(([id, sender, body, operatorName]) => ({ id, sender, body, operatorName: operatorName ?? null })),
+});
+const texts = (chat: AssistantChat) => chat.state.value.lines.map((l) => `${l.kind}: ${l.text}${l.operatorName ? ` (${l.operatorName})` : ''}`);
+
+describe('operator mode', () => {
+  it('hands the chat over with its transcript and context, then polls the team from the last message the hand-off holds', async () => {
+    const { chat, seen } = harness({ desk: { handoff: { threadId: 4, lastMessageId: 3 }, polls: [null, thread(true, [4, 'user', 'Help'], [5, 'operator', 'Hi, I am here', 'Ani'], [6, 'ai', 'x'])] }, traveler: true, orderId: 'O-1' });
+    await chat.loadChatRole();
+    await chat.submit('Where is it?');
+    chat.state.set({ ...chat.state.value, lines: [...chat.state.value.lines, { kind: 'system', text: 'notice' }] });
+    await chat.handOffToSupport();
+    expect(seen.handoffs).toEqual([{
+      context: { lang: 'en', role: 'courier', screen: 'Duty Free · showcase', orderId: 'O-1' },
+      transcript: [{ role: 'ai', text: 'Hello! How can I help you with Luvanta?' }, { role: 'user', text: 'Where is it?' }, { role: 'ai', text: 'Open the store.' }],
+    }]);
+    expect(chat.state.value).toMatchObject({ operatorMode: true, lastSeenMessageId: 3, offerPerson: false, suggestions: [] });
+    expect(chat.poller.enabled).toBe(true);
+    expect(chipKinds(chat)).toEqual([]);
+    expect(lastLine(chat)).toEqual({ kind: 'system', text: 'A person from Luvanta support will answer here. You can keep writing.' });
+
+    await chat.pollOperatorThreadTick();
+    expect(chat.state.value.lastSeenMessageId).toBe(3);
+    await chat.pollOperatorThreadTick();
+    expect(seen.polls).toEqual([3, 3]);
+    expect(chat.state.value.lastSeenMessageId).toBe(6);
+    expect(lastLine(chat)).toEqual({ kind: 'team', text: 'Hi, I am here', operatorName: 'Ani' });
+  });
+
+  it('returns to the assistant when the team closes the thread', async () => {
+    const { chat } = harness({ desk: { handoff: { threadId: 4, lastMessageId: 0 }, polls: [thread(false, [7, 'operator', 'Bye', 'Ani'])] } });
+    await chat.handOffToSupport();
+    await chat.pollOperatorThreadTick();
+    expect(texts(chat).slice(-2)).toEqual(['team: Bye (Ani)', 'system: Luvanta support closed this conversation. The assistant can help again.']);
+    expect(chat.state.value.operatorMode).toBe(false);
+    expect(chat.poller.enabled).toBe(false);
+    expect(chipKinds(chat)[0]).toBe('How do I place an order?');
+  });
+
+  it('opens in operator mode with the history of a thread still open', async () => {
+    const { chat, seen } = harness({ desk: { polls: [thread(true, [1, 'user', 'Hi'], [2, 'ai', 'Hello'], [3, 'user', '[photo]'], [4, 'system', 'handed over'], [5, 'operator', 'Yes?', 'Ani'], [6, 'user', '[video]'])] } });
+    await chat.resumeOperatorThread();
+    expect(seen.polls).toEqual([0]);
+    expect(texts(chat)).toEqual([
+      'operator: Hello! How can I help you with Luvanta?',
+      'system: A person from Luvanta support will answer here. You can keep writing.',
+      'user: Hi', 'operator: Hello', 'user: 📷 Photo sent', 'team: Yes? (Ani)', 'user: 🎬 Video sent',
+    ]);
+    expect(chat.state.value).toMatchObject({ operatorMode: true, lastSeenMessageId: 6 });
+    expect(chat.poller.enabled).toBe(true);
+  });
+
+  it.each([['a closed thread', thread(false, [1, 'operator', 'old'])], ['a failed poll', null]])('stays with the assistant for %s at opening', async (_n, found) => {
+    const { chat } = harness({ desk: { polls: [found] } });
+    await chat.resumeOperatorThread();
+    expect(chat.state.value.operatorMode).toBe(false);
+    expect(chat.state.value.lines).toHaveLength(1);
+  });
+
+  it('sends the text, then each file; a video over 19 MiB is refused with its notice while the rest is sent', async () => {
+    const { chat, seen } = harness({
+      desk: { polls: [thread(true)] },
+      picks: [[photo(1), video(10, 19_922_945)], [photo(2)]],
+    });
+    await chat.resumeOperatorThread();
+    await chat.pickAttachments();
+    await chat.pickAttachments();
+    await chat.submit('Here they are');
+    expect(seen.messages).toEqual(['Here they are']);
+    expect(seen.uploads).toEqual([[4, false], [4, false]]);
+    expect(seen.notices).toEqual(['This video is too large to send (19 MB at most). Record a shorter one or send photos.']);
+    expect(texts(chat).slice(-3)).toEqual(['user: Here they are', 'user: 📷 Photo sent', 'user: 📷 Photo sent']);
+    expect(chat.state.value).toMatchObject({ busy: false, attachments: [] });
+  });
+
+  it('uploads a video of exactly 19 MiB, and asks no consent in operator mode', async () => {
+    const { chat, seen } = harness({ consent: false, desk: { polls: [thread(true)] }, picks: [[video(10, 19_922_944)]] });
+    await chat.resumeOperatorThread();
+    await chat.pickAttachments();
+    await chat.submit();
+    expect(seen.uploads).toEqual([[4, true]]);
+    expect(lastLine(chat).text).toBe('🎬 Video sent');
+  });
+
+  it.each([
+    ['the text', { messageOk: false }, [photo(1)], ['user: Hi', 'user: 📷 Photo sent']],
+    ['a file', { uploadOk: false }, [photo(1), photo(2)], ['user: Hi']],
+    ['an unreadable file', {}, [photo(1, false), photo(2)], ['user: Hi', 'user: 📷 Photo sent']],
+  ])('says once that the message was not sent when %s fails, keeping what was sent', async (_n, desk, files, sent) => {
+    const { chat } = harness({ desk: { polls: [thread(true)], ...desk }, picks: [files] });
+    await chat.resumeOperatorThread();
+    await chat.pickAttachments();
+    await chat.submit('Hi');
+    const after = texts(chat).slice(2);
+    expect(after).toEqual([...sent, "system: Your message wasn't sent. Try again."]);
   });
 });

@@ -3,6 +3,7 @@
 // chat was closed is dropped.
 
 import type { AssistantContextSnapshot } from '../core/ai/assistant-context';
+import type { ForegroundPoller } from '../core/ui/foreground-poller';
 import { Notifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { PickedMedia } from '../platform/media-picker';
@@ -11,6 +12,7 @@ import { buildChatGreeting, defaultChatSuggestions } from './chat-greeting';
 import { recentChatLines, type ChatLine } from './chat-line';
 import type { OrderComparisonInput } from './order-comparison';
 import type { SupportAssistantReply } from './support-reply';
+import { SUPPORT_VIDEO_LIMIT_BYTES, type SupportMessage, type SupportThread } from './support-thread';
 
 export interface ChatState {
   readonly lines: readonly ChatLine[];
@@ -49,9 +51,14 @@ export interface TranscriptEntry {
   readonly text: string;
 }
 
-/** The support team's side of the chat. */
+/** The support team's side of the chat; none of it raises. */
 export interface SupportDesk {
   requestHandoff(context: HandoffContext, transcript: readonly TranscriptEntry[]): Promise<SupportHandoff | null>;
+  sendMessage(text: string): Promise<boolean>;
+  /** A photo is re-encoded on the way. */
+  uploadMedia(bytes: Uint8Array, isVideo: boolean): Promise<boolean>;
+  /** The thread with the messages after the given id; none when the poll failed. */
+  poll(after: number): Promise<SupportThread | null>;
 }
 
 export interface ChatServices {
@@ -77,15 +84,19 @@ export interface ChatServices {
   loadDocumentType(): Promise<string | null>;
   supportPhone(): string;
   desk: SupportDesk;
+  /** The chat's poller of the support thread, made disabled. */
+  newPoller(tick: () => Promise<void>): ForegroundPoller;
 }
 
 const TRAVELER_DOCUMENTS = new Set(['foreignPassport', 'foreignPassportNoNfc']);
 
 export class AssistantChat {
   readonly state: Notifier<ChatState>;
+  readonly poller: ForegroundPoller;
   private open = true;
 
   constructor(private readonly services: ChatServices, readonly snapshot: AssistantContextSnapshot) {
+    this.poller = services.newPoller(() => this.pollOperatorThreadTick());
     this.state = new Notifier<ChatState>({
       lines: [{ kind: 'operator', text: buildChatGreeting(snapshot, services.messages()) }],
       attachments: [],
@@ -117,13 +128,15 @@ export class AssistantChat {
     this.patch({ ...also, lines: [...this.s.lines, line] });
   }
 
-  /** Starts what the chat learns after opening: who the user is. */
+  /** Starts what the chat learns after opening: who the user is, and whether a support thread is still open. */
   start(): void {
     void this.loadChatRole();
+    void this.resumeOperatorThread();
   }
 
   close(): void {
     this.open = false;
+    this.poller.disposePoller();
   }
 
   setComposer(text: string): void {
@@ -162,6 +175,10 @@ export class AssistantChat {
     if (preset !== undefined) this.patch({ composer: preset });
     const text = this.s.composer.trim();
     if (text === '' && this.s.attachments.length === 0) return;
+    if (this.s.operatorMode) {
+      await this.sendChatToOperator(text);
+      return;
+    }
     if (!(await this.services.ensureConsent(this))) return;
     if (!this.open) return;
     const t = this.services.messages();
@@ -263,6 +280,81 @@ export class AssistantChat {
     this.addLine({ kind: 'system', text: t.supportHumanWillAnswer }, {
       handoffInProgress: false, suggestions: [], offerPerson: false, offerCall: false, operatorMode: true, lastSeenMessageId: handoff.lastMessageId,
     });
+    this.startOperatorPolling();
+  }
+
+  startOperatorPolling(): void {
+    if (this.open) this.poller.setPollingEnabled(true);
+  }
+
+  /** A send in operator mode: the text first, then each file; a failure of one does not stop the rest. */
+  async sendChatToOperator(text: string): Promise<void> {
+    const t = this.services.messages();
+    const files = this.s.attachments;
+    this.patch({
+      ...(text !== '' ? { lines: [...this.s.lines, { kind: 'user', text }] } : {}),
+      attachments: [], busy: true, composer: '',
+    });
+    let failed = text !== '' && !(await this.services.desk.sendMessage(text));
+    for (const file of files) {
+      const isVideo = file.kind === 'video';
+      if (isVideo && file.media.size > SUPPORT_VIDEO_LIMIT_BYTES) {
+        if (this.open) this.services.notify(t.supportMediaVideoTooLarge);
+        continue;
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = await file.media.bytes();
+      } catch {
+        failed = true;
+        continue;
+      }
+      const sent = await this.services.desk.uploadMedia(bytes, isVideo);
+      if (!this.open) return;
+      if (sent) this.addLine({ kind: 'user', text: isVideo ? t.supportVideoSent : t.supportPhotoSent });
+      else failed = true;
+    }
+    if (!this.open) return;
+    if (failed) this.addLine({ kind: 'system', text: t.supportChatMessageNotSent }, { busy: false });
+    else this.patch({ busy: false });
+  }
+
+  /** At opening: a thread still open takes the chat to operator mode with its history. */
+  async resumeOperatorThread(): Promise<void> {
+    const thread = await this.services.desk.poll(0);
+    if (!this.open || !thread?.open) return;
+    const t = this.services.messages();
+    const replayed = thread.messages.flatMap((m) => this.replayedLine(m, t));
+    this.addLine({ kind: 'system', text: t.supportHumanWillAnswer }, {
+      operatorMode: true,
+      lastSeenMessageId: thread.messages.at(-1)?.id ?? this.s.lastSeenMessageId,
+    });
+    this.patch({ lines: [...this.s.lines, ...replayed] });
+    this.startOperatorPolling();
+  }
+
+  private replayedLine(m: SupportMessage, t: AppLocalizations): ChatLine[] {
+    switch (m.sender) {
+      case 'user': return [{ kind: 'user', text: m.body === '[photo]' ? t.supportPhotoSent : m.body === '[video]' ? t.supportVideoSent : m.body }];
+      case 'ai': return [{ kind: 'operator', text: m.body }];
+      case 'operator': return [{ kind: 'team', text: m.body, operatorName: m.operatorName }];
+      default: return [];
+    }
+  }
+
+  /** The poller's tick in operator mode: the team's new messages, and the end of the thread. */
+  async pollOperatorThreadTick(): Promise<void> {
+    const thread = await this.services.desk.poll(this.s.lastSeenMessageId);
+    if (!this.open || !thread || !this.s.operatorMode) return;
+    const team = thread.messages.filter((m) => m.sender === 'operator').map((m): ChatLine => ({ kind: 'team', text: m.body, operatorName: m.operatorName }));
+    this.patch({
+      lines: [...this.s.lines, ...team],
+      lastSeenMessageId: thread.messages.at(-1)?.id ?? this.s.lastSeenMessageId,
+    });
+    if (!thread.open) {
+      this.poller.setPollingEnabled(false);
+      this.addLine({ kind: 'system', text: this.services.messages().supportChatClosedByAgent }, { operatorMode: false });
+    }
   }
 
   /** The "Call · …" chip: the support line in the phone's dialler. */

@@ -1,8 +1,7 @@
 // What the chat needs of subsystems above it or not built yet; the shell
-// fills these in. Until then the chat works without them: no cached orders,
-// no card transfers, and a support team that cannot be reached in the chat.
+// fills these in. Until then the chat works without them: no cached orders
+// and no card transfers.
 
-import type { SupportDesk } from './assistant-chat';
 import type { OrderSummarySource } from './support-context-text';
 
 export interface AssistantSeams {
@@ -10,14 +9,11 @@ export interface AssistantSeams {
   customerOrderSummaries: OrderSummarySource;
   /** Whether the Traveler-pays model with transfers is in force. */
   courierPaysActive: () => Promise<boolean>;
-  /** The support team's thread (the operator hand-off). */
-  supportDesk: SupportDesk;
 }
 
 let seams: AssistantSeams = {
   customerOrderSummaries: async () => [],
   courierPaysActive: async () => false,
-  supportDesk: { requestHandoff: async () => null },
 };
 
 export function fillAssistantSeams(part: Partial<AssistantSeams>): void {

@@ -5,6 +5,7 @@ import { buildSettings } from '../build-settings';
 import { currentAcquirer } from '../checkout';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { reencodePhoto } from '../core/photo';
+import { ForegroundPoller } from '../core/ui/foreground-poller';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -18,12 +19,16 @@ import { askSupportAssistant } from './support-assistant';
 import { ensureSupportAiConsent } from './support-consent';
 import { showSupportConsentDialog } from './support-consent-dialog';
 import { supportContextText } from './support-context-text';
+import { pollSupportThread, requestSupportHandoff, sendSupportMessage, uploadSupportMedia } from './support-thread';
 
 /** Photos for the AI and the support team: the long side at most 1600 pixels, JPEG at quality 85. */
 export const SUPPORT_PHOTO_LONG_SIDE = 1600;
 export const SUPPORT_PHOTO_QUALITY = 0.85;
 
 const NOTICE_MS = 4000;
+const OPERATOR_POLL_MS = 5000;
+
+const reencode = (bytes: Uint8Array) => reencodePhoto(bytes, SUPPORT_PHOTO_LONG_SIDE, SUPPORT_PHOTO_QUALITY);
 
 export function liveChatServices(navigator: Navigator, messages: () => AppLocalizations): ChatServices {
   platform().mediaPicker.preload();
@@ -43,11 +48,17 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
     knowledge: () => [],
     cardTransfers: async () => (await assistantSeams().courierPaysActive()) && currentAcquirer() === 'arca',
     pickMedia: () => platform().mediaPicker.pickGalleryMedia(),
-    reencodePhoto: (bytes) => reencodePhoto(bytes, SUPPORT_PHOTO_LONG_SIDE, SUPPORT_PHOTO_QUALITY),
+    reencodePhoto: reencode,
     notify: (text) => showSnackBar(text, NOTICE_MS),
     openLink: (url) => { openExternalLink(url); },
     loadDocumentType: async () => (await verificationEntry().loadVerificationSnapshot())?.docType ?? null,
     supportPhone: () => buildSettings.operator.supportPhone,
-    desk: { requestHandoff: (context, transcript) => assistantSeams().supportDesk.requestHandoff(context, transcript) },
+    desk: {
+      requestHandoff: requestSupportHandoff,
+      sendMessage: sendSupportMessage,
+      uploadMedia: (bytes, isVideo) => uploadSupportMedia(bytes, isVideo, reencode),
+      poll: pollSupportThread,
+    },
+    newPoller: (tick) => new ForegroundPoller({ interval: OPERATOR_POLL_MS, tick, enabled: false, lifecycle: platform().lifecycle }),
   };
 }

@@ -8,7 +8,7 @@ import type { Navigator } from '../core/ui/navigator';
 
 export { fillAssistantSeams, type AssistantSeams } from './assistant-seams';
 export type { CachedOrderSummary, OrderSummarySource } from './support-context-text';
-export type { HandoffContext, SupportDesk, SupportHandoff, TranscriptEntry } from './assistant-chat';
+export type { ChatLine } from './chat-line';
 
 const sheets = new ChunkLoader(() => import('./support-sheets'));
 
