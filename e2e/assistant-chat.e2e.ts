@@ -1,14 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import jpeg from 'jpeg-js';
-import piexif from 'piexifjs';
-import type { Locator, Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
-import { withWebmDuration } from './webm-duration';
+import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { attach, chat, chatFromStorefront, chip, closeChat, customerAtHome, id, lastLine, lines, phonePhotos, send, snack, videoClaiming } from './chat-steps';
 
 // The help chat as a customer meets it: opened from the storefront's settings
 // and from the verification page, asking the AI after the consent, attaching
@@ -27,107 +21,13 @@ async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Pr
   return res.json();
 }
 
-const id = (page: Page, testId: string) => page.getByTestId(testId);
-const chat = (page: Page) => id(page, 'assistant-chat');
-const chip = (page: Page, kind: string) => chat(page).locator(`[data-chip="${kind}"]`);
-const lines = (page: Page) => chat(page).getByTestId('assistant-chat-line').allInnerTexts();
-const lastLine = async (page: Page) => (await lines(page)).at(-1);
-const snack = (page: Page) => id(page, 'snack-bar').innerText();
-
-async function customerAtHome(): Promise<Page> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
-  const { page } = session;
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
-  // The relay answers signed calls of a signed-in device only.
-  await signInWithSession(page, session.gateway.url);
-  return page;
-}
-
-/** The storefront's settings → "Call center" → the support sheet's chat. */
-async function chatFromStorefront(page: Page): Promise<Locator> {
-  if (await id(page, 'catalogueScreen').count() === 0) {
-    await id(page, 'home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
-    await id(page, 'routePickerConfirm').click();
-    await id(page, 'catalogueScreen').waitFor();
-  }
-  await id(page, 'catalogueSettings').click();
-  await id(page, 'storeSupport').click();
-  await id(page, 'support-open-chat').click();
-  await chat(page).waitFor();
-  return chat(page);
-}
-
-async function closeChat(page: Page): Promise<void> {
-  await chat(page).getByRole('button', { name: 'Close' }).first().click();
-  await expect.poll(() => chat(page).count()).toBe(0);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await id(page, 'assistant-chat-input').fill(text);
-  await id(page, 'assistant-chat-send').click();
-}
-
-async function attach(page: Page, files: string[]): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), id(page, 'assistant-chat-attach').click()]);
-  await chooser.setFiles(files);
-}
-
-const folder = () => mkdtempSync(join(tmpdir(), 'luvanta-chat-'));
-
-/** Small JPEGs as a phone writes them: with the place and the camera in their EXIF. */
-function phonePhotos(count: number): string[] {
-  const dir = folder();
-  return Array.from({ length: count }, (_, n) => {
-    const data = Buffer.alloc(64 * 48 * 4, 255);
-    for (let i = 0; i < data.length; i += 4) data.set([20 * n, 120, 200], i);
-    const plain = Buffer.from(jpeg.encode({ width: 64, height: 48, data }, 85).data).toString('binary');
-    const exif = piexif.dump({
-      '0th': { [piexif.ImageIFD.Make]: 'PhoneMaker' },
-      GPS: { [piexif.GPSIFD.GPSLatitudeRef]: 'N', [piexif.GPSIFD.GPSLatitude]: [[40, 1], [8, 1], [50, 1]], [piexif.GPSIFD.GPSLongitudeRef]: 'E', [piexif.GPSIFD.GPSLongitude]: [[44, 1], [23, 1], [45, 1]] },
-    });
-    const path = join(dir, `photo-${n + 1}.jpg`);
-    writeFileSync(path, Buffer.from(piexif.insert(exif, plain), 'binary'));
-    return path;
-  });
-}
-
-/** A short clip recorded in the page from a canvas, its header then claiming the given length. */
-async function videoClaiming(page: Page, seconds: number): Promise<string> {
-  const recorded = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 32;
-    canvas.height = 32;
-    const ctx = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (e) => parts.push(e.data);
-    const stopped = new Promise((resolve) => { recorder.onstop = resolve; });
-    recorder.start();
-    for (let i = 0; i < 6; i++) {
-      ctx.fillStyle = `hsl(${i * 60} 80% 50%)`;
-      ctx.fillRect(0, 0, 32, 32);
-      await new Promise((r) => setTimeout(r, 60));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  const path = join(folder(), `clip-${seconds}s.webm`);
-  writeFileSync(path, withWebmDuration(new Uint8Array(Buffer.from(recorded, 'base64')), seconds));
-  return path;
-}
-
 interface AiRequest { prompt: string; purpose: string | null; images: { mime: string; exif: boolean }[] }
 const aiRequests = async () => ((await gateway('GET', '/__test/ai/requests')) as { requests: AiRequest[] }).requests;
 
 describe('help chat', () => {
   it('asks the consent at the first send, keeps the text on "Not now", remembers "Allow", and offers the call on a dispute', async () => {
-    const page = await customerAtHome();
+    session = await customerAtHome();
+    const { page } = session;
     await chatFromStorefront(page);
     expect(await id(page, 'assistant-chat-context').innerText()).toMatch(/^Context: selecting items at hub [A-Z]{3}$/);
     expect(await lines(page)).toEqual(['Assistant: Hello! How can I help you with Luvanta?']);
@@ -159,7 +59,8 @@ describe('help chat', () => {
   });
 
   it('refuses a 16th photo and a video over 35 s, and compares three photos without text, none with EXIF at the gateway', async () => {
-    const page = await customerAtHome();
+    session = await customerAtHome();
+    const { page } = session;
     await chatFromStorefront(page);
     const photos = phonePhotos(16);
     await attach(page, photos.slice(0, 15));

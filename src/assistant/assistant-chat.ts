@@ -10,6 +10,7 @@ import type { PickedMedia } from '../platform/media-picker';
 import { acceptPickedMedia, AI_VIDEO_LIMIT_BYTES, pickNotice, type ChatAttachment } from './chat-attachments';
 import { buildChatGreeting, defaultChatSuggestions } from './chat-greeting';
 import { recentChatLines, type ChatLine } from './chat-line';
+import { supportCallLink } from './support-links';
 import type { OrderComparisonInput } from './order-comparison';
 import type { SupportAssistantReply } from './support-reply';
 import { SUPPORT_VIDEO_LIMIT_BYTES, type SupportMessage, type SupportThread } from './support-thread';
@@ -359,6 +360,6 @@ export class AssistantChat {
 
   /** The "Call · …" chip: the support line in the phone's dialler. */
   callSupportPhone(): void {
-    this.services.openLink(`tel:${this.services.supportPhone().replace(/\s+/g, '')}`);
+    this.services.openLink(supportCallLink(this.services.supportPhone()));
   }
 }

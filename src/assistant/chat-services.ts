@@ -11,9 +11,11 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
 import { openExternalLink } from '../platform/links';
+import { isAirportDeskEnabled } from '../traveler';
 import { verificationEntry } from '../verification';
 import type { ChatServices } from './assistant-chat';
 import { assistantSeams } from './assistant-seams';
+import { buildAssistantKnowledge } from './assistant-knowledge';
 import { askOrderComparison } from './order-comparison';
 import { askSupportAssistant } from './support-assistant';
 import { ensureSupportAiConsent } from './support-consent';
@@ -44,8 +46,12 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
     contextText: (snapshot) => supportContextText(snapshot, assistantSeams().customerOrderSummaries),
     compare: (input) => askOrderComparison(input),
     askAssistant: (history, knowledge, context, question) => askSupportAssistant(history, knowledge, context, question),
-    // The app guide arrives with the assistant's knowledge text.
-    knowledge: () => [],
+    knowledge: (cardTransfers) => buildAssistantKnowledge(messages(), {
+      cardTransfers,
+      airportDesk: isAirportDeskEnabled(),
+      supportPhone: buildSettings.operator.supportPhone,
+      supportEmail: buildSettings.operator.supportEmail,
+    }),
     cardTransfers: async () => (await assistantSeams().courierPaysActive()) && currentAcquirer() === 'arca',
     pickMedia: () => platform().mediaPicker.pickGalleryMedia(),
     reencodePhoto: reencode,

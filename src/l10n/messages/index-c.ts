@@ -7,6 +7,7 @@ import { orderAssemblyGroup } from './order-assembly';
 import { verifyChipStepsGroup } from './verify-chip-steps';
 import { verifyFaceResultsGroup } from './verify-face-results';
 import { supportChatGroup } from './support-chat';
+import { assistantGuideGroup } from './assistant-guide';
 
 export const groupsC = [
   assistantChatGroup,
@@ -18,4 +19,5 @@ export const groupsC = [
   verifyChipStepsGroup,
   verifyFaceResultsGroup,
   supportChatGroup,
+  assistantGuideGroup,
 ] as const;
