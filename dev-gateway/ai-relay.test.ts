@@ -93,6 +93,32 @@ describe('AI relay stand-in reading photos', () => {
   });
 });
 
+describe('AI relay stand-in answering support and comparison prompts', () => {
+  const support = (question: string) => ({
+    prompt: `Rules:\n- x\n\nQuestion:\n<user_data>\n${question}\n</user_data>\n\nReturn ONLY one JSON object (no Markdown):`,
+    json_mode: true, max_tokens: 700, purpose: 'support',
+  });
+
+  it.each([
+    ['How do I pay?', 'none'],
+    ['I want a refund for my order', 'dispute'],
+    ['Let me talk to a person', 'person'],
+  ])('answers %j in the reply shape, escalating %s', async (question, escalate) => {
+    const reply = JSON.parse((await ask(support(question))).json().reply as string);
+    expect(reply).toEqual({ answer: `Stand-in answer: ${question}`, suggestions: ['How do I pay?', 'Where can I follow my order?'], escalate });
+  });
+
+  it('gives a comparison its three-part verdict, counting the photos, and records which photos carry EXIF', async () => {
+    const plain = Buffer.from(jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data);
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, 0x10]), Buffer.from('Exif\0\0', 'latin1'), Buffer.alloc(8)]);
+    const tagged = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+    const url = (b: Buffer) => `data:image/jpeg;base64,${b.toString('base64')}`;
+    const res = await ask({ prompt: 'Формат ответа строго:\n1) ВЕРДИКТ: ПРОЙДЕНО / ТРЕБУЕТ ИСПРАВЛЕНИЯ', json_mode: false, max_tokens: 1000, images: [url(plain), url(tagged)] });
+    expect(res.json().reply).toMatch(/^1\) ВЕРДИКТ: ТРЕБУЕТ ИСПРАВЛЕНИЯ\n2\) ПРОБЛЕМНЫЕ ПОЗИЦИИ:\n {3}- фото получено: 2\n3\) /);
+    expect((await recorded())[0].images).toMatchObject([{ exif: false }, { exif: true }]);
+  });
+});
+
 describe('AI relay test controls', () => {
   const body = { prompt: 'p', json_mode: true, max_tokens: 5 };
   const appReads = async () => {
@@ -137,7 +163,7 @@ describe('AI relay test controls', () => {
       { device_id: caller.dev.id, prompt: 'one', json_mode: false, max_tokens: 1000, purpose: null, images: [] },
       {
         device_id: other.dev.id, prompt: 'two', json_mode: true, max_tokens: 900, purpose: 'boarding_pass',
-        images: [{ mime: 'image/png', bytes: 8, sha256: '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d20dab6' }],
+        images: [{ mime: 'image/png', bytes: 8, sha256: '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d20dab6', exif: false }],
       },
     ]);
     await control('DELETE', '/ai/requests');

@@ -64,6 +64,7 @@ describe('bad input to the gateway', () => {
     ['a number as passport hash (customer pull)', () => signed('/v1/sync/customer_pull', pull({ passport_hash: 5 }))],
     ['a number as device id (account)', () => signed('/v1/auth/account_status', pull({ device_id: 1234567 }))],
     ['a text as max (catalogue)', () => post('/v1/dutyfree/match', match({ max: '5' }))],
+    ['a number as text (support message)', () => signed('/v1/profile/support/message', { device_id: caller.dev.id, text: 5 })],
     ['a text as delay (test controls)', () => control('/fault', { path: '/health', delay_ms: '10' })],
   ])('refuses %s: 400 bad_field, nothing kept', async (_name, send) => {
     await expectRefused(send, 400, 'bad_field');
@@ -77,6 +78,7 @@ describe('bad input to the gateway', () => {
     ['the boarding pass', () => signed('/v1/boarding/register', pass({ device_owner: 'me' }))],
     ['the customer pull', () => signed('/v1/sync/customer_pull', pull({ all_accounts: true }))],
     ['the catalogue match', () => post('/v1/dutyfree/match', match({ limit: 5000 }))],
+    ['the support hand-off', () => signed('/v1/profile/support/handoff', { device_id: caller.dev.id, transcript: [], context: { lang: 'en', role: 'customer', screen: 's' }, account: 'someone' })],
     ['the test controls', () => control('/ai/replies', { reply: 'x', forever: true })],
   ])('refuses an unknown member in %s: 400 bad_field, nothing kept', async (_name, send) => {
     await expectRefused(send, 400, 'bad_field');

@@ -23,4 +23,6 @@ import './device-status';
 import './card-fields';
 import './counterpart-photo';
 import './ai-relay';
+import './support';
+import './staff-console';
 import './boarding';

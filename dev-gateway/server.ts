@@ -28,6 +28,8 @@ export interface GatewayOptions {
   fieldKey?: KeyObject;
   /** How long a request may take to arrive in full; 30 s unless a test needs less. */
   requestTimeoutMs?: number;
+  /** The support staff's token for the staff console; without one there is no console. */
+  staffToken?: string;
 }
 
 export interface GatewayContext {

@@ -36,6 +36,8 @@ export interface SessionOptions {
   path?: string | null;
   /** The built app the gateway serves (the browser tests' build unless told). */
   staticDir?: string;
+  /** Starts the gateway's staff console with this token. */
+  staffToken?: string;
 }
 
 export interface AuthenticatorOptions {
@@ -124,6 +126,7 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       token: settings.gatewayToken,
       testCode: settings.testCode,
       fieldKey: devFieldKey().privateKey,
+      staffToken: opts.staffToken,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(

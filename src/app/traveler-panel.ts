@@ -94,7 +94,20 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   openToolsSheet(): Promise<void> {
     return openToolsSheet(this.navigator);
   }
+
+  /** After the inbox of a route is loaded: its hub becomes the panel's when all its orders share one. */
+  noteInbox(orders: readonly JsonObject[]): void {
+    const hubs = new Set(orders.map((o) => hubCode(o.hub)));
+    if (hubs.size === 1) this.hub = [...hubs][0];
+  }
+
+  /** When the Traveler takes an order, its hub (EVN when it names none) becomes the panel's. */
+  noteTakenOrder(order: JsonObject): void {
+    this.hub = hubCode(order.hub) || 'EVN';
+  }
 }
+
+const hubCode = (value: unknown): string => (value === undefined || value === null ? '' : String(value)).trim().toUpperCase();
 
 export interface PanelVisibility {
   /** The shell shows the panel's page. */

@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { askAiRelay } from '../core/ai/ai-relay';
-import { AssistantContext } from '../core/ai/assistant-context';
+import { setShopAssistantContext } from '../core/ai/assistant-context';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { readHeaderFacts } from '../core/photo/image-header';
 import { showAppSheet } from '../core/ui/app-dialogs';
@@ -13,11 +13,14 @@ import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { openOrderHistoryFromStorefront } from './order-history-seam';
 import { useNotifier } from '../core/ui/notifier';
+import { useRoute } from '../core/ui/navigator-view';
+import { pageRouteObserver, type PageRouteWatcher } from '../core/ui/page-route-observer';
 import { priceTextOfEur } from '../core/ui/money';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar } from '../core/ui/snack-bar';
+import { showSupportSheet } from '../core/ui/support-help-button';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
@@ -138,14 +141,9 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
         },
       }),
       setAssistantContext: (departure) => {
-        const hub = departure.trim().toUpperCase();
         // Only while the store's own page is the one shown.
         requestAnimationFrame(() => {
-          if (!screen.isMounted || navigator.top?.options.name !== STORE_PAGE) return;
-          AssistantContext.update({
-            title: t.assistantTitleDutyFreeShowcase, label: t.assistantContextSelectingItems(hub), hub, orderId: null,
-            scenario: 'ambient', statusKey: 'duty_free_shop', viewport: 'duty_free_showcase',
-          });
+          if (screen.isMounted && navigator.top?.options.name === STORE_PAGE) setShopAssistantContext(departure);
         });
       },
       leave: onLeave,
@@ -166,6 +164,14 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
     screen.start();
     return () => screen.dispose();
   }, [screen]);
+
+  // Back from a page above it, the store is where the user is again.
+  const ownRoute = useRoute();
+  useEffect(() => {
+    const watcher: PageRouteWatcher = { didPopNext: () => { if (screen.isMounted) setShopAssistantContext(screen.route.from); } };
+    pageRouteObserver.subscribe(watcher, ownRoute);
+    return () => pageRouteObserver.unsubscribe(watcher);
+  }, [screen, ownRoute]);
 
   const c = screen.controller;
   const state = screen.store.state;
@@ -227,7 +233,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
 
   const openSettings = async () => {
     const support = await showAppSheet<boolean>(navigator, (close) => <StoreSettingsSheet loading={screen.store.loading} onSupport={() => close(true)} />);
-    if (support === true) await pushNotAvailablePage(navigator, t.catalogueCallCentre, 'support');
+    if (support === true) await showSupportSheet(navigator);
   };
 
   const rows = c.currentView.products;

@@ -14,6 +14,7 @@ import { ProgressRing } from '../core/ui/progress-ring';
 import { ScanBusyOverlay } from '../core/ui/scan-busy-overlay';
 import { animateScrollTop } from '../core/ui/scroll-animation';
 import { showSnackBar } from '../core/ui/snack-bar';
+import { SupportHelpButton } from '../core/ui/support-help-button';
 import { platform } from '../platform';
 import { bytesToBase64 } from '../platform/base64';
 import { MethodChannel } from '../platform/method-channel';
@@ -146,6 +147,7 @@ export function VerificationScreen({ params, navigator, route }: { readonly para
           ? <button type="button" className="button-text" data-testid="verify-close" onClick={() => navigator.close(route)}>{t.actionClose}</button>
           : <button type="button" className="icon-button verify-screen__erase" title={t.verifyEraseDataButton} aria-label={t.verifyEraseDataButton} disabled={s.busy}
             data-testid="verify-erase" onClick={() => guarded(() => controller.erase())}><DeleteIcon size={24} color="currentColor" /></button>}
+        <SupportHelpButton />
       </header>
       <main className="verify-screen__body">
         {(s.termsConsent || s.completedBefore) && (
