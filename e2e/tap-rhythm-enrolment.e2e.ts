@@ -47,6 +47,8 @@ describe('tap-rhythm enrolment', () => {
       const before = await targetAt(page);
       await target.click();
       await expect.poll(() => page.getByTestId('tap-rhythm-count').textContent()).toBe(`Test 1 · Tap rhythm — ${i + 1} / 30`);
+      // The last release ends the tap test: the target may be gone before it could be read.
+      if (i === 29) break;
       const after = await targetAt(page);
       expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThanOrEqual(40);
     }
