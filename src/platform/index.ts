@@ -87,9 +87,13 @@ export function browserPlatform(): Platform {
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
   installPassportEidNative(channelHub);
+  // Read while the app's code runs, so start-up finds it in memory; a failure
+  // is answered to the first read, which tries again.
+  const secureStore = new SealedSecureStore(new IdbSealedBackend());
+  secureStore.open().catch(() => undefined);
   return {
     preferences: prefs,
-    secureStore: new SealedSecureStore(new IdbSealedBackend()),
+    secureStore,
     permissions: new BrowserPermissionService(),
     wakeLock: new BrowserWakeLock(),
     clock: systemClock,
