@@ -18,6 +18,9 @@ import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
 import { rootNavigator } from './app/app-navigator';
 import { keepHistoryInStep } from './core/ui/navigator-history';
+import { markStep } from './platform/step-timing';
+
+markStep('modules');
 
 const platform = browserPlatform();
 installPlatform(platform);
@@ -55,7 +58,10 @@ else {
       // A browser keeps a failed import failed for the page: Retry starts afresh.
       loadFailure: () => <LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />,
     },
-    (app) => root.render(app),
+    (app) => {
+      markStep('render');
+      root.render(app);
+    },
     wiringReady,
   );
 }
