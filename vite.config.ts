@@ -14,23 +14,17 @@ import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 
-/** Preloads the face the first screen is set in (Latin and Cyrillic of the body font). */
-function preloadFirstScreenFont(): Plugin {
-  const FIRST_SCREEN_FACES = [/^assets\/inter-latin-400-normal-[\w-]+\.woff2$/, /^assets\/inter-cyrillic-400-normal-[\w-]+\.woff2$/];
+/** The page's stylesheets follow the launch screen, so that it is drawn before they arrive. */
+function stylesheetsAfterLaunchScreen(): Plugin {
   return {
-    name: 'luvanta-preload-first-screen-font',
+    name: 'luvanta-stylesheets-after-launch-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        return files
-          .filter((file) => FIRST_SCREEN_FACES.some((face) => face.test(file)))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
+      handler(html) {
+        const links = html.match(/\n\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((h, link) => h.replace(link, ''), html);
+        return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`);
       },
     },
   };
@@ -112,7 +106,7 @@ function compactMessageDefinitions(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadFirstScreenFont(),
+    stylesheetsAfterLaunchScreen(),
     preloadStartChunks(),
     precacheStartChunks(shellPatterns),
     compactMessageDefinitions(),
