@@ -6,7 +6,7 @@ import { systemClock, type Clock } from './clock';
 import { BrowserPermissionService, MemoryPermissionService, type PermissionService } from './permissions';
 import { BrowserWakeLock, MemoryWakeLock, type WakeLockService } from './wake-lock';
 import { memoryPreferences, StoragePreferences, MemoryArea, type Preferences } from './preferences';
-import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStore } from './secure-store';
+import { browserSecureStore, memorySecureStore, type SecureStore } from './secure-store';
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
 import { installDeviceKeyNative } from './native/device-key';
@@ -87,13 +87,9 @@ export function browserPlatform(): Platform {
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
   installPassportEidNative(channelHub);
-  // Read while the app's code runs, so start-up finds it in memory; a failure
-  // is answered to the first read, which tries again.
-  const secureStore = new SealedSecureStore(new IdbSealedBackend());
-  secureStore.open().catch(() => undefined);
   return {
     preferences: prefs,
-    secureStore,
+    secureStore: browserSecureStore(),
     permissions: new BrowserPermissionService(),
     wakeLock: new BrowserWakeLock(),
     clock: systemClock,

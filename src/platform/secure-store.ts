@@ -250,6 +250,18 @@ export class MemorySealedBackend implements SealedBackend {
   }
 }
 
+let pageStore: SealedSecureStore | null = null;
+
+/** The page's store over IndexedDB; the first call starts its one read. */
+export function browserSecureStore(): SealedSecureStore {
+  if (!pageStore) {
+    pageStore = new SealedSecureStore(new IdbSealedBackend());
+    // A failure is answered to the first read, which tries again.
+    pageStore.open().catch(() => undefined);
+  }
+  return pageStore;
+}
+
 export function memorySecureStore(): SealedSecureStore {
   return new SealedSecureStore(new MemorySealedBackend());
 }
