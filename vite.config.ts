@@ -30,6 +30,34 @@ function stylesheetsAfterLaunchScreen(): Plugin {
   };
 }
 
+// An entry of its own, run as soon as it arrives, before the app's code: it
+// starts the secure store's one read, the slowest part of a start.
+const EARLY_ENTRY = 'secure-store-early';
+
+/** The early entry's chunk with the chunks it imports. */
+function earlyEntryFiles(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY);
+  return entry ? [entry.fileName, ...entry.imports] : [];
+}
+
+/** The early entry runs as soon as it arrives (async), not after the page's other scripts; the service worker keeps it. */
+function startEarlyEntry(globPatterns: string[]): Plugin {
+  return {
+    name: 'luvanta-start-early-entry',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      globPatterns.push(...earlyEntryFiles(bundle));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const [entry] = earlyEntryFiles(ctx.bundle ?? {});
+        return entry ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${entry}` }, injectTo: 'head' as const }] : [];
+      },
+    },
+  };
+}
+
 // What start-up fetches beside the first chunk: the first start's texts
 // (Russian) and the wiring the app needs before it shows.
 const START_CHUNK = /\/src\/(l10n\/languages\/ru|app\/deferred-wiring)\.ts$/;
@@ -109,6 +137,7 @@ export default defineConfig(({ mode }) => ({
     stylesheetsAfterLaunchScreen(),
     preloadStartChunks(),
     precacheStartChunks(shellPatterns),
+    startEarlyEntry(shellPatterns),
     compactMessageDefinitions(),
     recognitionAssets(),
     faceModelAssets(),
@@ -165,5 +194,10 @@ export default defineConfig(({ mode }) => ({
     __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
     __LUVANTA_VIRTUAL_CHIP__: JSON.stringify(readBuildSettings(process.env, { mode }).devGatewayUrl !== ''),
   },
-  build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    sourcemap: mode === 'test',
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: { input: { index: 'index.html', [EARLY_ENTRY]: `src/platform/${EARLY_ENTRY}.ts` } },
+  },
 }));

@@ -1,4 +1,3 @@
-import './platform/secure-store-early';
 import './app/fonts';
 import './app/app.css';
 import { createRoot } from 'react-dom/client';
