@@ -9,6 +9,7 @@ import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client'
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
 import { setDebugSink } from '../core/log/debug-print';
 import { amdRate, AMD_QUOTE_KEY } from '../catalogue/amd-rate';
+import { gatewayBearerToken } from '../core/gateway/endpoint-settings';
 import { main } from './startup';
 import './gateway-startup';
 
@@ -83,4 +84,24 @@ it('reads the secure store once per start, stores what the steps write without h
   await start();
   expect(load).toHaveBeenCalledTimes(2);
   expect(commit).toHaveBeenCalledTimes(commits);
+});
+
+it.each([
+  ['fails to open', (b: MemorySealedBackend) => vi.spyOn(b, 'load').mockRejectedValue(new Error('UnknownError'))],
+  ['holds damaged entries', (b: MemorySealedBackend) => {
+    for (const [key, item] of b.items) b.items.set(key, { ...item, data: new Uint8Array(24).buffer });
+  }],
+  ['is full', (b: MemorySealedBackend) => vi.spyOn(b, 'commit').mockRejectedValue(new DOMException('full', 'QuotaExceededError'))],
+])('starts as usual over a secure store that %s, on the build values', async (_name, spoil) => {
+  setDebugSink(() => undefined);
+  installSessionClientFactory(() => ({ send: () => new Promise(() => undefined) }));
+  const backend = new MemorySealedBackend();
+  await new SealedSecureStore(backend).write('MARROWICK_GATEWAY_TOKEN', 'stored-token', 'anchor');
+  spoil(backend);
+  const p = memoryPlatform({ lifecycle: new AppLifecycle(), channels: new ChannelHub(), secureStore: new SealedSecureStore(backend), permissions: new MemoryPermissionService(GRANTED) });
+  installPlatform(p);
+  const shown: string[] = [];
+  await main(p, { appRoot: () => <div key="root" />, permissionGate: () => <div key="gate" /> }, (el) => shown.push(String(el.key)));
+  expect(shown).toEqual(['root']);
+  expect(gatewayBearerToken()).toBe('dev-marrowick-local');
 });
