@@ -6,7 +6,7 @@
 // by step, and what was loaded before the first screen.
 
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
@@ -81,10 +81,11 @@ interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: 
 function stepTimes(events: TraceEvent[]): Map<string, number> {
   const spans = new Map<string, { pid: number; tid: number; begin?: number; end?: number }>();
   for (const e of events) {
-    if (!e.cat.includes('blink.user_timing') || !e.name.startsWith(STEP_PREFIX) || (e.ph !== 'b' && e.ph !== 'e')) continue;
+    // A span of no length is written as one event ('n').
+    if (!e.cat.includes('blink.user_timing') || !e.name.startsWith(STEP_PREFIX) || !['b', 'e', 'n'].includes(e.ph)) continue;
     const span = spans.get(e.name) ?? { pid: e.pid, tid: e.tid };
-    if (e.ph === 'b') span.begin = e.ts;
-    else span.end = e.ts;
+    if (e.ph !== 'e') span.begin = e.ts;
+    if (e.ph !== 'b') span.end = e.ts;
     spans.set(e.name, span);
   }
   const out = new Map<string, number>();
@@ -96,7 +97,8 @@ function stepTimes(events: TraceEvent[]): Map<string, number> {
     .sort((a, b) => a.ts - b.ts);
   const outer: TraceEvent[] = [];
   for (const t of tasks) if (!outer.length || t.ts >= outer[outer.length - 1].ts + outer[outer.length - 1].dur!) outer.push(t);
-  for (const [name, s] of spans) {
+  const inOrder = [...spans].filter(([, s]) => s.begin !== undefined && s.end !== undefined).sort(([, a], [, b]) => a.begin! - b.begin!);
+  for (const [name, s] of inOrder) {
     if (s.begin === undefined || s.end === undefined) continue;
     let us = 0;
     for (const t of outer) us += Math.max(0, Math.min(s.end, t.ts + t.dur!) - Math.max(s.begin, t.ts));
@@ -176,6 +178,7 @@ export async function benchFirstScreen(): Promise<void> {
   const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
   const bareGw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: bareDir, token: settings.gatewayToken });
   const browser = await launchChromium();
+  const load = loadavg()[0].toFixed(1);
   try {
     const runs: { cold: Start; warm: Start; bareCold: number; bareWarm: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -195,7 +198,7 @@ export async function benchFirstScreen(): Promise<void> {
     // With the time each request started, so that requests made one after another show.
     if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
 
-    console.log(`\nfirst screens (new user, 4× CPU, 150 ms, 1.6 Mbit/s; median of ${RUNS})`);
+    console.log(`\nfirst screens (new user, 4× CPU, 150 ms, 1.6 Mbit/s; median of ${RUNS}; machine load average ${load} before, ${loadavg()[0].toFixed(1)} after)`);
     for (const [label, start, bare] of [['cold', 'cold', 'bareCold'], ['second start (service worker)', 'warm', 'bareWarm']] as const) {
       const b = median(runs.map((r) => r[bare]));
       console.log(`  ${label}, against the bare page painted`);
