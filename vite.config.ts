@@ -14,23 +14,45 @@ import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 
-/** Preloads the face the first screen is set in (Latin and Cyrillic of the body font). */
-function preloadFirstScreenFont(): Plugin {
-  const FIRST_SCREEN_FACES = [/^assets\/inter-latin-400-normal-[\w-]+\.woff2$/, /^assets\/inter-cyrillic-400-normal-[\w-]+\.woff2$/];
+/** The page's stylesheets follow the launch screen, so that it is drawn before they arrive. */
+function stylesheetsAfterLaunchScreen(): Plugin {
   return {
-    name: 'luvanta-preload-first-screen-font',
+    name: 'luvanta-stylesheets-after-launch-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
+      handler(html) {
+        const links = html.match(/\n\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((h, link) => h.replace(link, ''), html);
+        return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
+// An entry of its own, run as soon as it arrives, before the app's code: it
+// starts the secure store's one read, the slowest part of a start.
+const EARLY_ENTRY = 'secure-store-early';
+
+/** The early entry's chunk with the chunks it imports. */
+function earlyEntryFiles(bundle: OutputBundle): string[] {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY);
+  return entry ? [entry.fileName, ...entry.imports] : [];
+}
+
+/** The early entry runs as soon as it arrives (async), not after the page's other scripts; the service worker keeps it. */
+function startEarlyEntry(globPatterns: string[]): Plugin {
+  return {
+    name: 'luvanta-start-early-entry',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      globPatterns.push(...earlyEntryFiles(bundle));
+    },
+    transformIndexHtml: {
+      order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        return files
-          .filter((file) => FIRST_SCREEN_FACES.some((face) => face.test(file)))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head' as const,
-          }));
+        const [entry] = earlyEntryFiles(ctx.bundle ?? {});
+        return entry ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${entry}` }, injectTo: 'head' as const }] : [];
       },
     },
   };
@@ -112,9 +134,10 @@ function compactMessageDefinitions(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadFirstScreenFont(),
+    stylesheetsAfterLaunchScreen(),
     preloadStartChunks(),
     precacheStartChunks(shellPatterns),
+    startEarlyEntry(shellPatterns),
     compactMessageDefinitions(),
     recognitionAssets(),
     faceModelAssets(),
@@ -171,5 +194,10 @@ export default defineConfig(({ mode }) => ({
     __LUVANTA_TEST_HOOKS__: JSON.stringify(mode === 'test'),
     __LUVANTA_VIRTUAL_CHIP__: JSON.stringify(readBuildSettings(process.env, { mode }).devGatewayUrl !== ''),
   },
-  build: { outDir: mode === 'test' ? 'dist-test' : 'dist', sourcemap: mode === 'test', chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    sourcemap: mode === 'test',
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: { input: { index: 'index.html', [EARLY_ENTRY]: `src/platform/${EARLY_ENTRY}.ts` } },
+  },
 }));

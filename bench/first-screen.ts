@@ -1,10 +1,12 @@
-// The first screen as a new user on a phone meets it: Chromium with 4× CPU
-// slow-down, 150 ms latency and 1.6 Mbit/s down, cold cache, against a bare
-// page served the same way in the same run; then a second start through the
-// service worker; then what was loaded before the first screen.
+// The first screens as a new user on a phone meets them: Chromium with 4× CPU
+// slow-down, 150 ms latency and 1.6 Mbit/s down. Each run takes a fresh
+// profile: a cold start, then a second start through the service worker, each
+// against a bare page served the same way (by the developer gateway, then by a
+// service worker of its own) in the same run. Then start-up's main-thread time
+// by step, and what was loaded before the first screen.
 
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
@@ -12,12 +14,30 @@ import { addVirtualAuthenticator, PHONE_VIEWPORT } from '../e2e/harness';
 import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
+import { STEP_PREFIX } from '../src/platform/step-timing';
 import '../dev-gateway/features';
 
 const RUNS = 5;
 const BUDGET_KIB = 150;
 const BARE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body><h1 id="bare">Luvanta</h1></body></html>';
+// The bare page's worker keeps the page and answers its navigations, as the app's keeps the shell.
+const BARE_WORKER = `
+self.addEventListener('install', (e) => { self.skipWaiting(); e.waitUntil(caches.open('bare').then((c) => c.add('/'))); });
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => { if (e.request.mode === 'navigate') e.respondWith(caches.match('/').then((r) => r || fetch(e.request))); });
+`;
 
+/** What a start is timed to, each the first frame painted with it. */
+const MILESTONES = {
+  launch: 'launch screen painted',
+  probing: "the lock's probing page painted",
+  firstLaunch: 'the first-launch page ready',
+} as const;
+type Milestone = keyof typeof MILESTONES;
+const SELECTORS: Record<Exclude<Milestone, 'launch'>, string> = {
+  probing: '[data-testid=app-lock][data-state=probing]',
+  firstLaunch: '[data-testid=first-launch]',
+};
 
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -29,38 +49,112 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+// In the page, from its first line: a selector's first frame is painted once
+// the frame that shows it has run and a task queued from it runs. A string,
+// not a function: the TypeScript runner would add helpers the page lacks.
+const WATCH = (selectors: Record<string, string>) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const seen = () => {
+    for (const [name, sel] of Object.entries(selectors)) {
+      if (performance.getEntriesByName('seen:' + name).length || !document.querySelector(sel)) continue;
+      performance.mark('seen:' + name);
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => performance.mark('painted:' + name);
+        ch.port2.postMessage(0);
+      });
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('DOMContentLoaded', seen);
+})();`;
+
 interface Fetched {
   url: string;
   /** Milliseconds from navigation start to the request. */
   at: number;
 }
 
-/**
- * Milliseconds from navigation start until the first frame that shows the
- * selector, read in the page itself; and the requests made until then.
- */
-async function timeToShow(context: BrowserContext, url: string, selector: string): Promise<{ ms: number; fetched: Fetched[] }> {
+interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; id2?: { local?: string }; id?: string }
+
+/** Main-thread time (ms) inside each start-up step's span, from a trace of the start. */
+function stepTimes(events: TraceEvent[]): Map<string, number> {
+  const spans = new Map<string, { pid: number; tid: number; begin?: number; end?: number }>();
+  for (const e of events) {
+    // A span of no length is written as one event ('n').
+    if (!e.cat.includes('blink.user_timing') || !e.name.startsWith(STEP_PREFIX) || !['b', 'e', 'n'].includes(e.ph)) continue;
+    const span = spans.get(e.name) ?? { pid: e.pid, tid: e.tid };
+    if (e.ph !== 'e') span.begin = e.ts;
+    if (e.ph !== 'b') span.end = e.ts;
+    spans.set(e.name, span);
+  }
+  const out = new Map<string, number>();
+  const first = [...spans.values()][0];
+  if (!first) return out;
+  // Outermost tasks of the page's main thread only.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === first.pid && e.tid === first.tid && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) if (!outer.length || t.ts >= outer[outer.length - 1].ts + outer[outer.length - 1].dur!) outer.push(t);
+  const inOrder = [...spans].filter(([, s]) => s.begin !== undefined && s.end !== undefined).sort(([, a], [, b]) => a.begin! - b.begin!);
+  for (const [name, s] of inOrder) {
+    if (s.begin === undefined || s.end === undefined) continue;
+    let us = 0;
+    for (const t of outer) us += Math.max(0, Math.min(s.end, t.ts + t.dur!) - Math.max(s.begin, t.ts));
+    out.set(name.slice(STEP_PREFIX.length), us / 1000);
+  }
+  return out;
+}
+
+interface Start {
+  ms: Partial<Record<Milestone, number>>;
+  steps: Map<string, number>;
+  fetched: Fetched[];
+}
+
+/** One start of a page, timed from navigation start; traced when it is the app. */
+async function timeStart(context: BrowserContext, url: string, selectors: Record<string, string>, traced: boolean): Promise<Start> {
   const page = await context.newPage();
   const cdp = await throttle(page);
-  const urls: { url: string; at: number }[] = [];
+  const urls: Fetched[] = [];
   cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; wallTime: number }) => urls.push({ url: e.request.url, at: e.wallTime * 1000 }));
-  // A string, not a function: the TypeScript runner would add helpers the page lacks.
-  await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const seen = () => {
-      if (!document.querySelector(sel) || performance.getEntriesByName('asked').length) return;
-      performance.mark('asked');
-      requestAnimationFrame(() => performance.mark('shown'));
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-    document.addEventListener('DOMContentLoaded', seen);
-    seen();
-  })();`);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  if (traced) await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.addInitScript(WATCH(selectors));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('shown').length > 0, undefined, { timeout: 60_000, polling: 50 });
-  const { shown, origin } = await page.evaluate(() => ({ shown: performance.getEntriesByName('shown')[0].startTime, origin: performance.timeOrigin }));
+  const last = Object.keys(selectors).at(-1);
+  await page.waitForFunction(
+    (name) => (name ? performance.getEntriesByName(`painted:${name}`).length > 0 : performance.getEntriesByName('first-contentful-paint').length > 0),
+    last,
+    { timeout: 60_000, polling: 50 },
+  );
+  const { marks, origin } = await page.evaluate(() => ({
+    marks: Object.fromEntries(performance.getEntries().filter((e) => e.name.startsWith('painted:') || e.name === 'first-contentful-paint').map((e) => [e.name, e.startTime])),
+    origin: performance.timeOrigin,
+  }));
+  if (traced) {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+  }
   await page.close();
-  return { ms: Math.round(shown), fetched: urls.filter((u) => u.at <= origin + shown).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
+  const ms: Start['ms'] = { launch: Math.round(marks['first-contentful-paint']) };
+  for (const name of Object.keys(selectors) as Milestone[]) ms[name] = Math.round(marks[`painted:${name}`]);
+  const until = origin + (ms.firstLaunch ?? ms.launch!);
+  return { ms, steps: stepTimes(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
+}
+
+/** Waits until the page's service worker has taken over, as after a first start. */
+async function keepInWorker(context: BrowserContext, url: string, register?: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(async (script) => {
+    if (script) await navigator.serviceWorker.register(script);
+    await navigator.serviceWorker.ready;
+  }, register);
+  await page.close();
 }
 
 function gzipBytes(dist: string, url: string): number {
@@ -70,48 +164,61 @@ function gzipBytes(dist: string, url: string): number {
   return existsSync(`${path}.gz`) ? readFileSync(`${path}.gz`).length : readFileSync(path).length;
 }
 
+const col = (ms: number, base: number) => `${(ms / base).toFixed(2).padStart(8)}× baseline  (${ms} ms vs ${base} ms)`;
+
 export async function benchFirstScreen(): Promise<void> {
   const dist = resolve('dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (vite build)');
   const served = mkdtempSync(join(tmpdir(), 'luvanta-bench-'));
+  const bareDir = mkdtempSync(join(tmpdir(), 'luvanta-bench-bare-'));
   cpSync(dist, served, { recursive: true });
-  writeFileSync(join(served, 'bare.html'), BARE);
+  writeFileSync(join(bareDir, 'index.html'), BARE);
+  writeFileSync(join(bareDir, 'bare-sw.js'), BARE_WORKER);
   const settings = readBuildSettings(process.env, { mode: 'production' });
   const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
+  const bareGw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: bareDir, token: settings.gatewayToken });
   const browser = await launchChromium();
+  const load = loadavg()[0].toFixed(1);
   try {
-    const cold: number[] = [];
-    const bare: number[] = [];
-    const warm: number[] = [];
-    let firstFetched: Fetched[] = [];
+    const runs: { cold: Start; warm: Start; bareCold: number; bareWarm: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
-      bare.push((await timeToShow(fresh, `${gw.url}/bare.html`, '#bare')).ms);
-      const first = await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]');
-      cold.push(first.ms);
-      firstFetched = first.fetched;
-      // Second start: the service worker has taken the shell.
-      const page = await fresh.newPage();
-      await page.goto(`${gw.url}/`);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      warm.push((await timeToShow(fresh, `${gw.url}/`, '[data-testid=first-launch]')).ms);
+      const bareCold = (await timeStart(fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
+      const cold = await timeStart(fresh, `${gw.url}/`, SELECTORS, true);
+      await keepInWorker(fresh, `${bareGw.url}/`, '/bare-sw.js');
+      await keepInWorker(fresh, `${gw.url}/`);
+      const bareWarm = (await timeStart(fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
+      const warm = await timeStart(fresh, `${gw.url}/`, SELECTORS, true);
+      runs.push({ cold, warm, bareCold, bareWarm });
       await fresh.close();
     }
+    const firstFetched = runs[0].cold.fetched;
     const loaded = firstFetched.filter((f, i) => f.url.startsWith(gw.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
     const bytes = loaded.reduce((sum, f) => sum + gzipBytes(served, f.url), 0);
     // With the time each request started, so that requests made one after another show.
     if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
-    const b = median(bare);
-    console.log('\nfirst screen (new user, 4× CPU, 150 ms, 1.6 Mbit/s)');
-    console.log(`  cold first-launch page vs bare page            ${(median(cold) / b).toFixed(2).padStart(8)}× baseline  (${median(cold)} ms vs ${b} ms)`);
-    console.log(`  second start (service worker) vs bare page     ${(median(warm) / b).toFixed(2).padStart(8)}× baseline  (${median(warm)} ms)`);
+
+    console.log(`\nfirst screens (new user, 4× CPU, 150 ms, 1.6 Mbit/s; median of ${RUNS}; machine load average ${load} before, ${loadavg()[0].toFixed(1)} after)`);
+    for (const [label, start, bare] of [['cold', 'cold', 'bareCold'], ['second start (service worker)', 'warm', 'bareWarm']] as const) {
+      const b = median(runs.map((r) => r[bare]));
+      console.log(`  ${label}, against the bare page painted`);
+      for (const [m, text] of Object.entries(MILESTONES) as [Milestone, string][]) {
+        console.log(`    ${text.padEnd(44)} ${col(median(runs.map((r) => r[start].ms[m]!)), b)}`);
+      }
+    }
+    for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {
+      const names = [...runs[0][start].steps.keys()];
+      const per = names.map((n) => [n, median(runs.map((r) => r[start].steps.get(n) ?? 0))] as const);
+      const total = median(runs.map((r) => [...r[start].steps.values()].reduce((a, b) => a + b, 0)));
+      console.log(`  start-up's main-thread time by step, ${label} (4× CPU): ${total.toFixed(0)} ms in all`);
+      console.log(`    ${per.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')} ms`);
+    }
     console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
   } finally {
     await browser.close();
     await gw.close();
+    await bareGw.close();
     rmSync(served, { recursive: true, force: true });
+    rmSync(bareDir, { recursive: true, force: true });
   }
 }

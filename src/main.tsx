@@ -18,6 +18,10 @@ import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
 import { rootNavigator } from './app/app-navigator';
 import { keepHistoryInStep } from './core/ui/navigator-history';
+import { markStep } from './platform/step-timing';
+import { debugPrint, describeError } from './core/log/debug-print';
+
+markStep('modules');
 
 const platform = browserPlatform();
 installPlatform(platform);
@@ -32,6 +36,7 @@ const wiringReady = import('./app/deferred-wiring');
 wiringReady.catch(() => undefined);
 
 const root = createRoot(document.getElementById('app')!);
+const loadFailure = () => <LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />;
 
 // The browser tests' build alone has the test hooks and test screens; the
 // constant leaves them out of every other build.
@@ -53,9 +58,16 @@ else {
         <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
       ),
       // A browser keeps a failed import failed for the page: Retry starts afresh.
-      loadFailure: () => <LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />,
+      loadFailure,
     },
-    (app) => root.render(app),
+    (app) => {
+      markStep('render');
+      root.render(app);
+    },
     wiringReady,
-  );
+  ).catch((e: unknown) => {
+    // The launch screen never stays up: a start that fails shows the error screen.
+    debugPrint(`startup: failed · ${describeError(e)}`);
+    root.render(loadFailure());
+  });
 }

@@ -15,6 +15,7 @@ import { startupSeams } from './startup-seams';
 import { AnchorLifecycleObserver, WakelockLifecycleObserver } from './lifecycle-observers';
 import { requestStartupPermissions, startupPermissionGate } from './startup-permissions';
 import { bootstrapNativeMesh, cryptoReadyInput, nativeMesh } from './native-bootstrap';
+import { timedStep } from '../platform/step-timing';
 
 export const ANCHOR_CHANNEL = 'marrowick/anchor';
 export const EMPIRE_CHANNEL = 'marrowick/empire';
@@ -68,7 +69,7 @@ export function wakelockOnQuietly(p: Platform): () => Promise<void> {
 }
 
 export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Promise<void> {
-  await bootstrapNativeMesh(p.nativeLibraries, () => p.appSupportDirectory());
+  await timedStep('native-mesh', () => bootstrapNativeMesh(p.nativeLibraries, () => p.appSupportDirectory()));
   new MethodChannel(EMPIRE_CHANNEL, p.channels).setMethodCallHandler(async (method, args) => {
     if (method !== 'onCryptographicReady') return null;
     try {
@@ -86,37 +87,39 @@ export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Pr
 export async function main(p: Platform, views: AppViews, show: ShowApp, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
   const seams = startupSeams();
   setAcquirerListener(onAcquirerResolved);
-  await runInstallMarker(p.preferences, p.secureStore);
-  await restoreAppLocale(p);
+  await timedStep('install-marker', () => runInstallMarker(p.preferences, p.secureStore));
+  await timedStep('locale', () => restoreAppLocale(p));
   // The interface language's texts arrive while the other steps run; nothing is shown before them.
   const languageReady = loadLanguage(appLocaleNotifier.value).catch(() => undefined);
-  await seams.restoreAmdQuote(p.preferences);
-  await seams.restorePriceDisplay(p.preferences);
-  await restoreUserCountry(p);
-  await purgeNetworkCache(p.preferences);
-  await seams.fixGatewaySettings().catch((e: unknown) => debugPrint(`gateway settings: ${describeError(e)}`));
-  seams.startExchangeRate();
+  await timedStep('amd-quote', () => seams.restoreAmdQuote(p.preferences));
+  await timedStep('price-display', () => seams.restorePriceDisplay(p.preferences));
+  await timedStep('country', () => restoreUserCountry(p));
+  await timedStep('network-purge', () => purgeNetworkCache(p.preferences));
+  await timedStep('gateway-settings', () => seams.fixGatewaySettings().catch((e: unknown) => debugPrint(`gateway settings: ${describeError(e)}`)));
+  await timedStep('exchange-rate', () => seams.startExchangeRate());
 
-  new MethodChannel(ANCHOR_CHANNEL, p.channels).setMethodCallHandler(async (method) => {
-    if (method === 'emergencyCommit') await startupSeams().commitDiskStamp().catch(() => undefined);
-    return null;
-  });
   const wake = wakelockOnQuietly(p);
-  p.lifecycle.addObserver(new AnchorLifecycleObserver({
-    reloadGatewayToken: () => startupSeams().reloadGatewayToken(),
-    commitDiskStamp: () => startupSeams().commitDiskStamp(),
-  }, nativeMesh));
-  p.lifecycle.addObserver(new WakelockLifecycleObserver(wake));
-  await wake();
+  await timedStep('observers', () => {
+    new MethodChannel(ANCHOR_CHANNEL, p.channels).setMethodCallHandler(async (method) => {
+      if (method === 'emergencyCommit') await startupSeams().commitDiskStamp().catch(() => undefined);
+      return null;
+    });
+    p.lifecycle.addObserver(new AnchorLifecycleObserver({
+      reloadGatewayToken: () => startupSeams().reloadGatewayToken(),
+      commitDiskStamp: () => startupSeams().commitDiskStamp(),
+    }, nativeMesh));
+    p.lifecycle.addObserver(new WakelockLifecycleObserver(wake));
+  });
+  await timedStep('wakelock', wake);
 
-  await requestStartupPermissions(p.permissions);
-  await languageReady;
-  if (!(await codeReady.then(() => true, () => false)) && views.loadFailure) {
+  await timedStep('permissions', () => requestStartupPermissions(p.permissions));
+  await timedStep('language', () => languageReady);
+  if (!(await timedStep('code', () => codeReady.then(() => true, () => false))) && views.loadFailure) {
     show(views.loadFailure());
     return;
   }
   const check = () => startupPermissionGate(p.permissions);
-  if (await check()) {
+  if (await timedStep('permission-check', check)) {
     await launchApp(p, views, show);
   } else {
     show(views.permissionGate(() => void launchApp(p, views, show), check));

@@ -24,15 +24,34 @@ export class IdbDatabase {
     return this.db;
   }
 
-  private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const req = op(tx.objectStore(store));
+  private run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return this.transaction([store], mode, (stores) => {
+      const req = op(stores[0]);
       let result: T;
       req.onsuccess = () => { result = req.result; };
-      tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('indexedDB request failed'));
+      return () => result;
+    });
+  }
+
+  /**
+   * One transaction over several stores: `op` issues its requests at once and
+   * returns how to read the answer once the transaction has completed.
+   */
+  async transaction<T>(stores: readonly string[], mode: IDBTransactionMode, op: (s: IDBObjectStore[]) => () => T): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction([...stores], mode);
+      let answer: () => T;
+      try {
+        answer = op(stores.map((s) => tx.objectStore(s)));
+      } catch (e) {
+        // A request that could not be made (a value that cannot be stored) keeps the others out too.
+        tx.abort();
+        reject(e);
+        return;
+      }
+      tx.oncomplete = () => resolve(answer());
+      tx.onerror = () => reject(tx.error ?? new Error('indexedDB request failed'));
       tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
     });
   }

@@ -6,7 +6,7 @@ import { systemClock, type Clock } from './clock';
 import { BrowserPermissionService, MemoryPermissionService, type PermissionService } from './permissions';
 import { BrowserWakeLock, MemoryWakeLock, type WakeLockService } from './wake-lock';
 import { memoryPreferences, StoragePreferences, MemoryArea, type Preferences } from './preferences';
-import { IdbSealedBackend, memorySecureStore, SealedSecureStore, type SecureStore } from './secure-store';
+import { browserSecureStore, memorySecureStore, type SecureStore } from './secure-store';
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
 import { installDeviceKeyNative } from './native/device-key';
@@ -96,7 +96,7 @@ export function browserPlatform(): Platform {
   installPassportEidNative(channelHub);
   return {
     preferences: prefs,
-    secureStore: new SealedSecureStore(new IdbSealedBackend()),
+    secureStore: browserSecureStore(),
     permissions: new BrowserPermissionService(),
     wakeLock: new BrowserWakeLock(),
     clock: systemClock,

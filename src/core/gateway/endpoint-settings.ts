@@ -100,11 +100,9 @@ export class GatewayEndpointSettings {
   }
 
   async writeAnchorSecret(key: string, value: string): Promise<void> {
-    try {
-      await this.stores().secureStore.write(key, value, 'anchor');
-    } catch {
-      // A failed write leaves the older copy; the build value still serves.
-    }
+    // Not waited for: reads see the value at once, and what start-up writes is
+    // stored in one batch. A failed write leaves the older copy; the build value still serves.
+    void this.stores().secureStore.write(key, value, 'anchor').catch(() => undefined);
   }
 
   private async readPref(key: string): Promise<string> {
