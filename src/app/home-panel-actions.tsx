@@ -2,6 +2,7 @@
 // the Traveler's order search or request, and the profile page.
 
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
+import { refreshAcquirer } from '../checkout';
 import { appendLog } from '../core/log/event-log';
 import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -54,6 +55,8 @@ export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocaliz
     return;
   }
   appendLog(panel.log, `DUTY FREE v28.7: открытие глобальной витрины duty free (${route.from.toUpperCase()} → ${route.to.toUpperCase()})…`);
+  // The store's prices follow the acquirer; nobody waits for it.
+  void refreshAcquirer();
   await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle);
   if (panel.mounted) appendLog(panel.log, 'DUTY FREE: дислокация · возврат к панели');
 }

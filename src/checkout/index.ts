@@ -2,3 +2,10 @@
 
 export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
 export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
+export { lastAcquirerReason, refreshAcquirer, resolveAcquirer, type AcquirerResolution } from './acquirer-resolution';
+export {
+  cachedPaymentConfig, cachedPaymentModel, defaultPaymentConfig, fetchPaymentConfig, isBankTransferPayout, isCourierPaysWithTransfer,
+  loadPaymentConfig, paymentConfigFromJson, paymentModelFromJson, rememberPaymentConfig, type PaymentConfig, type PaymentModel,
+} from './payment-config';
+export { arcaGateway, ArcaGateway } from './arca-gateway';
+export { customerPaymentIsHold } from './payment-settings';
