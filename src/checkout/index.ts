@@ -9,3 +9,10 @@ export {
 } from './payment-config';
 export { arcaGateway, ArcaGateway } from './arca-gateway';
 export { customerPaymentIsHold } from './payment-settings';
+export { openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export {
+  arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
+} from './arca-checkout';
+export { lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
+export type { StripeCheckoutOutcome } from './payment-page-controller';
+export { appReturnLink, withOrderQuery } from './return-links';
