@@ -20,3 +20,5 @@ import './card-fields';
 import './counterpart-photo';
 import './ai-relay';
 import './boarding';
+import './arca-payments';
+import './card-service';

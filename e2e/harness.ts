@@ -122,6 +122,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       token: settings.gatewayToken,
       testCode: settings.testCode,
       fieldKey: devFieldKey().privateKey,
+      // The card pages come from an origin of their own, as a real card service's do.
+      cardServicePort: 0,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(
