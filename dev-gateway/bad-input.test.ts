@@ -129,7 +129,7 @@ describe('bad input to the gateway', () => {
     ['the boarding pass', 'POST', '/v1/boarding/register', () => pass()],
     ['the profile', 'POST', '/v1/profile/update', () => ({ device_id: caller.dev.id, username: 'anna.k' })],
     ['the delivery photo', 'POST', '/v1/profile/delivery_photo', () => ({ device_id: caller.dev.id, photo_b64: '/9j/', source: 'initial' })],
-    ['the orders inbox', 'GET', '/v1/dutyfree/orders/inbox', () => `device_id=${caller.dev.id}&hub=EVN&passport_hash=${caller.hash}`],
+    ['the orders inbox', 'GET', '/v1/dutyfree/orders/inbox', () => `device_id=${caller.dev.id}&hub=EVN`],
     ['account deletion', 'POST', '/v1/auth/account_delete', () => pull()],
     ['the ArCa configuration', 'GET', '/v1/arca/config', () => ''],
     ['the ArCa start', 'POST', '/v1/arca/orders/start', () => arcaStart()],

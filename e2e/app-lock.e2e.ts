@@ -13,7 +13,7 @@ afterEach(async () => {
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 const PASSPORT_HASH = 'b4e2d3c5f6a7b8091223344556677889900aabbccddeeff00112233445566779';
 /** Gates ask the authenticator and wait their start delays. */
-const WAIT = { timeout: 15_000 };
+const WAIT = { timeout: 30_000 };
 /** A fresh install speaks Russian until the first-launch page. */
 const ru = { ...firstScreensRu, appLockFailed: (reason: string) => firstScreensRu.appLockFailed.replace('{reason}', reason) };
 

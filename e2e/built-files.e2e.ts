@@ -1,25 +1,41 @@
 // The browser tests' hooks and test screens exist only in their own build:
 // the build `npm start` makes, with or without the user-facing test mode,
-// holds none of them.
+// holds none of them; without it, it offers no test code and takes a
+// newcomer with the committed samples through the verification.
 
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../build-settings';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, completeEnrolment, passFirstLaunch, YEREVAN } from './journey';
 import { buildLikeStart } from './start-build.ts';
+import { BEHIND_GATES, sampleCamera, verifyInternational, verifyLog } from './verification-journey-steps';
 
 // Names only the hooks and test screens carry.
 const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles', '__luvantaFace'];
 
-const dirs: string[] = [];
+const builds = new Map<string, string>();
 afterAll(() => {
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  for (const d of builds.values()) rmSync(d, { recursive: true, force: true });
 });
 
+/** The start build under these settings, made once for the file. */
 function build(env: Record<string, string>): string {
-  const out = buildLikeStart(env);
-  dirs.push(out);
+  const key = JSON.stringify(env);
+  let out = builds.get(key);
+  if (!out) {
+    out = buildLikeStart(env);
+    builds.set(key, out);
+  }
   return out;
 }
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
 
 function scripts(dir: string): { name: string; text: string }[] {
   return readdirSync(join(dir, 'assets'))
@@ -53,4 +69,36 @@ describe('built files', () => {
     const all = files.map((f) => f.text).join('\n');
     for (const marker of MARKERS) expect(all).toContain(marker);
   });
+});
+
+describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
+  it('offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: build({}) });
+    const { page } = session;
+    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
+    const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
+    expect(await probe.json()).toEqual({ enabled: true });
+
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
+    expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
+    await page.getByRole('button', { name: /^International passport/ }).click();
+    await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
+    await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
+  }, 180_000);
+
+  it('a newcomer with the committed virtual passport and the committed camera files is verified by the phone alone', async () => {
+    const camera = sampleCamera();
+    camera.showPage();
+    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: build({}), fakeCameraFile: camera.file });
+    const { page } = session;
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
+    await verifyInternational(page, camera);
+    await completeEnrolment(page);
+    expect(await verifyLog(session!)).toEqual([expect.objectContaining({ outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
+  }, 300_000);
 });

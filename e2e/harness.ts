@@ -20,6 +20,8 @@ export interface SessionOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Video file fed to the fake camera. */
   fakeCameraFile?: string;
+  /** WAV file fed to the fake microphone (played in a loop). */
+  fakeAudioFile?: string;
   /** False: the browser does not grant the camera by itself (a page asking for it is refused). */
   cameraGranted?: boolean;
   /** Whether the virtual authenticator verifies the user (default true). */
@@ -127,7 +129,10 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(
-      opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : [],
+      [
+        ...(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []),
+        ...(opts.fakeAudioFile ? [`--use-file-for-fake-audio-capture=${opts.fakeAudioFile}`] : []),
+      ],
       opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
     );
     cleanups.push(() => browser.close());

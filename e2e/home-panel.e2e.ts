@@ -53,6 +53,10 @@ describe('home panel', () => {
     expect(await traveler.innerText()).toContain('Become\na Traveler');
 
     // The open card starts the order search with the Traveler's route; cancelling it ends the search.
+    await page.evaluate(() => {
+      const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
+      localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+    });
     await card(page, /^Become a Traveler\. Get verified/).click();
     await expect.poll(() => page.getByTestId('route-picker').innerText().catch(() => '')).toContain('Luvanta search route');
     await page.getByTestId('route-picker').getByRole('button', { name: 'Cancel' }).click();
@@ -129,7 +133,7 @@ describe('profile page', () => {
     };
 
     await edit('  anna.k  ');
-    expect(await name.innerText()).toBe('anna.k');
+    await expect.poll(() => name.innerText()).toBe('anna.k');
     await expect.poll(() => gatewayJson<{ username: string | null }>(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
 
     await edit('no way');

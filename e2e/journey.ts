@@ -1,6 +1,7 @@
 // Steps of the first journey that many browser tests walk through, as a person would.
 
 import type { Page } from 'playwright-core';
+import { HUB_SEED } from '../dev-gateway/hub-seed';
 import { pollUntil } from './poll-until';
 
 export const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
@@ -74,4 +75,17 @@ export async function signInWithSession(page: Page, gatewayUrl: string, passport
   }, { grant, hash: passportHash });
   if (!stored) throw new Error('session not stored');
   return deviceId;
+}
+
+/**
+ * Takes the customs value limit off an arrival's seeded rules, so a cart of
+ * that route is held only by the cart's own 3000 € limit.
+ */
+export async function liftArrivalValueLimit(gatewayUrl: string, iata = 'EVN'): Promise<void> {
+  const seeded = HUB_SEED.find((h) => h.entry.iata === iata);
+  if (!seeded) throw new Error(`no seeded hub ${iata}`);
+  const customs = seeded.entry.customs as { limits?: Record<string, unknown> } | undefined;
+  const hub = { ...seeded.entry, customs: { ...customs, limits: { ...customs?.limits, value_unlimited: true } } };
+  const res = await fetch(`${gatewayUrl}/__test/hubs/replace`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hub }) });
+  if (!res.ok) throw new Error(`hubs/replace: HTTP ${res.status}`);
 }

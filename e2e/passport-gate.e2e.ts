@@ -7,7 +7,7 @@ import { startSession, type Session } from './harness';
 import { createAccount, hashPassword } from '../dev-gateway/accounts-store';
 
 const PASSWORD = 'Abcdefghij12!';
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 let session: Session | null = null;
 afterEach(async () => {

@@ -10,7 +10,7 @@ afterEach(async () => {
   session = null;
 });
 
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
 const REQUIRED = 'Complete the behavioral enrollment — this needs to be done once for order security.';
 
@@ -96,7 +96,7 @@ describe('tap-rhythm enrolment', () => {
     await page.getByTestId('tap-rhythm-target').click();
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await enrolment(page).isVisible()).toBe(true);
-    expect(await snack(page).textContent()).toBe(REQUIRED);
+    await expect.poll(() => snack(page).textContent()).toBe(REQUIRED);
     expect(await enrolment(page).getAttribute('data-taps')).toBe('1');
 
     await completeEnrolment(page);

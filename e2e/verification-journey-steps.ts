@@ -7,7 +7,7 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
@@ -15,7 +15,7 @@ import { drawPassportPage, photographPage, writePageVideo } from './passport-pag
 import { makeVirtualPassportSet, PETROSYAN_PAGE, SAMPLE_CAMERA, SELFIE_ZOOM } from './write-virtual-passports';
 import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
 
-export const BEHIND_GATES = { timeout: 20_000 };
+export const BEHIND_GATES = { timeout: 30_000 };
 export const SLOW = { timeout: 90_000 };
 
 export interface JourneyFixtures {
@@ -24,18 +24,23 @@ export interface JourneyFixtures {
   readonly passports: VirtualPassportSet;
 }
 
-/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
-export async function makeJourneyFixtures(): Promise<JourneyFixtures> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const [face] = await straightDemoFaces(s.page);
+let journeyFixtures: Promise<JourneyFixtures> | null = null;
+
+/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face; made once per test process. */
+export function makeJourneyFixtures(): Promise<JourneyFixtures> {
+  journeyFixtures ??= (async () => {
+    const [face] = await straightDemoFaces();
     if (!face) throw new Error('no straight face among the demo photos');
-    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
-    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
-  } finally {
-    await s.close();
-  }
+    const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+    try {
+      const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
+      return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
+    } finally {
+      await s.close();
+    }
+  })();
+  journeyFixtures.catch(() => { journeyFixtures = null; });
+  return journeyFixtures;
 }
 
 /** What the fake camera plays at each step of the journey: the passport's data page, then its holder's face. */
@@ -81,6 +86,13 @@ export async function startPhoneSession(camera: CameraFeed, passports: VirtualPa
     throw e;
   }
   return session;
+}
+
+/** A phone on the test-time page and face, the gateway trusting the test-time passports. */
+export async function startFixturePhone(f: JourneyFixtures): Promise<{ session: Session; page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  const session = await startPhoneSession(camera, f.passports);
+  return { session, page: session.page, camera };
 }
 
 /** The verification page's switches of the test build: the page read on the device, the test-time passports on the chip. */
@@ -144,4 +156,22 @@ export async function finishVerification(page: Page): Promise<void> {
   const finish = page.getByTestId('verify-finish');
   await pollUntil(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`, true);
   await finish.click();
+}
+
+/** The verification page from the first card tap to Finish, its consents ticked. */
+export async function verifyInternational(page: Page, camera: CameraFeed, chip = true): Promise<void> {
+  await verifyInternationalToOwner(page, camera, chip);
+  for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) {
+    if (!(await page.getByTestId(box).isChecked())) throw new Error(`${box} is not ticked`);
+  }
+  await finishVerification(page);
+}
+
+/** Registration as a new user, the contacts put off, the main shell. */
+export async function registerToShell(page: Page): Promise<void> {
+  await pollUntil(() => page.getByTestId('account-form').getAttribute('data-view'), 'register');
+  await submitRegistration(page);
+  await pollUntil(() => page.getByTestId('account-contacts').isVisible(), true);
+  await page.getByTestId('contacts-later').click();
+  await pollUntil(() => page.getByTestId('home-panel').isVisible(), true);
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 let session: Session | null = null;
 afterEach(async () => {

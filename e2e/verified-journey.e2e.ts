@@ -3,30 +3,23 @@
 // (its portrait a face cut from the face package's demo photos, at test time
 // or as committed), the selfie of that face, the owner's confirmation on the
 // virtual authenticator; the report signed in hardware and bound by the
-// gateway; the mandatory enrolment, registration, contacts and the main shell.
+// gateway; the mandatory enrolment, registration, contacts and the main shell;
+// and the same passport met again on a second phone.
 
-import { rmSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readBuildSettings } from '../build-settings';
-import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
+import { completeEnrolment, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
-import { photographPage } from './passport-page-image';
-import { buildLikeStart } from './start-build';
 import {
-  BEHIND_GATES,
-  finishVerification,
   fixtureCamera,
   gatewayControl,
   makeJourneyFixtures,
-  sampleCamera,
+  registerToShell,
   SLOW,
-  startPhoneSession,
+  startFixturePhone,
   toDocumentChoice,
-  verifyInternationalToOwner,
+  verifyInternational,
   verifyLog as verifyLogOf,
-  type CameraFeed,
-  type JourneyFixtures,
 } from './verification-journey-steps';
 
 let session: Session | null = null;
@@ -38,23 +31,6 @@ afterEach(async () => {
 const control = (path: string, body: unknown) => gatewayControl(session!, path, body);
 const verifyLog = () => verifyLogOf(session!);
 
-/** The verification page from the first card tap to Finish, its consents ticked. */
-async function verifyInternational(page: Page, camera: CameraFeed, chip = true): Promise<void> {
-  await verifyInternationalToOwner(page, camera, chip);
-  for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) expect(await page.getByTestId(box).isChecked()).toBe(true);
-  await finishVerification(page);
-}
-
-/** Registration as a new user, the contacts put off, the main shell. */
-async function registerToShell(page: Page): Promise<void> {
-  const form = page.getByTestId('account-form');
-  await expect.poll(() => form.getAttribute('data-view')).toBe('register');
-  await submitRegistration(page);
-  await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
-  await page.getByTestId('contacts-later').click();
-  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-}
-
 /** A second phone against the same gateway and camera: its own profile and authenticator, permissions granted. */
 async function secondPhone(s: Session): Promise<Page> {
   const context = await s.browser.newContext({
@@ -64,12 +40,6 @@ async function secondPhone(s: Session): Promise<Page> {
   await addVirtualAuthenticator(await context.newCDPSession(page));
   await page.goto('/');
   return page;
-}
-
-async function newPhoneSession(f: JourneyFixtures): Promise<{ page: Page; camera: CameraFeed }> {
-  const camera = fixtureCamera(f);
-  session = await startPhoneSession(camera, f.passports);
-  return { page: session.page, camera };
 }
 
 describe('first journey on the real verification', () => {
@@ -100,7 +70,8 @@ describe('first journey on the real verification', () => {
 describe('variants of the real verification', () => {
   it('the same virtual passport on a second phone meets the conflict, and the takeover binds it there', async () => {
     const f = await makeJourneyFixtures();
-    const first = await newPhoneSession(f);
+    const first = await startFixturePhone(f);
+    session = first.session;
     await toDocumentChoice(first.page, f.passports);
     await verifyInternational(first.page, first.camera);
     await completeEnrolment(first.page);
@@ -128,110 +99,4 @@ describe('variants of the real verification', () => {
     ]);
     expect(new Set(log.map((e) => e.device_id)).size).toBe(2);
   }, 400_000);
-
-  it('without a chip the photos go to the staff and the passport is bound pending review', async () => {
-    const f = await makeJourneyFixtures();
-    const { page, camera } = await newPhoneSession(f);
-    await toDocumentChoice(page, f.passports);
-    await verifyInternational(page, camera, false);
-    await completeEnrolment(page);
-    expect((await verifyLog()).map((e) => [e.outcome, e.alg, e.identity_assurance])).toEqual([['bound', 'ECDSA-P256-DER-SHA256', 'pending_admin_review']]);
-    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { device_id: string; score: number | null }[] };
-    expect(review.images).toEqual([expect.objectContaining({ score: null })]);
-    await registerToShell(page);
-  }, 300_000);
-
-  it('a national passport accepted on the word of honour after three rejections is bound pending review, its report saying so', async () => {
-    const f = await makeJourneyFixtures();
-    const { page, camera } = await newPhoneSession(f);
-    await toDocumentChoice(page, f.passports);
-    const bound: Record<string, unknown>[] = [];
-    page.on('request', (r) => { if (r.url().endsWith('/v1/auth/passport_verify')) bound.push(r.postDataJSON() as Record<string, unknown>); });
-
-    await page.getByRole('button', { name: /^National passport/ }).click();
-    await page.getByTestId('national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-    const tap = { delay: 90 };
-    await page.getByTestId('verify-consent-terms').click(tap);
-    await page.getByTestId('verify-name').fill('Petrosyan Anna');
-    // Two characters off the number the page carries.
-    await page.getByTestId('verify-number').fill('AP4821311');
-    await page.getByTestId('verify-step-1').click(tap);
-    await expect.poll(() => page.getByTestId('verify-step-1').getAttribute('data-done')).toBe('true');
-    const shoot = async () => {
-      await page.getByTestId('verify-step-2').click(tap);
-      await photographPage(page);
-      await expect.poll(() => page.getByTestId('passport-capture-video').count()).toBe(0);
-    };
-    for (let n = 1; n <= 2; n++) {
-      await shoot();
-      await expect.poll(() => page.getByTestId('snack-bar').textContent().catch(() => ''), SLOW).toContain('does not match the one you entered (AP4821311).');
-      await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
-    }
-    await shoot();
-    camera.showFace();
-    await page.getByTestId('honour-dialog').waitFor(SLOW);
-    await page.getByTestId('honour-confirm').click();
-    await expect.poll(() => page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
-
-    const consent = page.getByTestId('biometric-consent-dialog');
-    await consent.waitFor(SLOW);
-    await consent.getByTestId('face-dialog-yes').click();
-    await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
-    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
-    await expect.poll(() => page.getByTestId('verify-step-4').getAttribute('data-done'), SLOW).toBe('true');
-    await finishVerification(page);
-    await completeEnrolment(page);
-
-    expect((await verifyLog()).map((e) => [e.outcome, e.identity_assurance])).toEqual([['bound', 'pending_admin_review']]);
-    expect(bound).toHaveLength(1);
-    expect(bound[0].verification).toMatchObject({ doc_type: 'internalPassport', honour_override: true, identity_assurance: 'pending_admin_review' });
-    // A national passport serves customers only: registration, then no contacts.
-    const form = page.getByTestId('account-form');
-    await expect.poll(() => form.getAttribute('data-view')).toBe('register');
-    await submitRegistration(page);
-    await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  }, 400_000);
-});
-
-describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
-  let built: string | null = null;
-  const plainBuild = (): string => {
-    if (built) return built;
-    built = buildLikeStart();
-    return built;
-  };
-  afterAll(() => {
-    if (built) rmSync(built, { recursive: true, force: true });
-  });
-
-  it('offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
-    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild() });
-    const { page } = session;
-    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-    const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
-    expect(await probe.json()).toEqual({ enabled: true });
-
-    await passFirstLaunch(page, { language: 'English' });
-    await acceptAgreements(page);
-    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-    expect(await page.evaluate(() => window.__luvantaTest === undefined)).toBe(true);
-    expect(await page.getByRole('button', { name: 'I have a test code' }).count()).toBe(0);
-    await page.getByRole('button', { name: /^International passport/ }).click();
-    await page.getByRole('button', { name: 'Has NFC — biometric' }).click();
-    await expect.poll(() => page.getByTestId('verification-screen').isVisible()).toBe(true);
-  }, 180_000);
-
-  it('a newcomer with the committed virtual passport and the committed camera files is verified by the phone alone', async () => {
-    const camera = sampleCamera();
-    camera.showPage();
-    session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: plainBuild(), fakeCameraFile: camera.file });
-    const { page } = session;
-    await passFirstLaunch(page, { language: 'English' });
-    await acceptAgreements(page);
-    await expect.poll(() => page.getByTestId('document-choice').isVisible(), BEHIND_GATES).toBe(true);
-    await verifyInternational(page, camera);
-    await completeEnrolment(page);
-    expect(await verifyLog()).toEqual([expect.objectContaining({ outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
-  }, 300_000);
 });

@@ -60,8 +60,7 @@ export async function makeVirtualPassportSet(first: Uint8Array, second: Uint8Arr
 async function main(): Promise<void> {
   const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
   try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const faces = (await straightDemoFaces(s.page)).map((f) => f.jpeg);
+    const faces = (await straightDemoFaces()).map((f) => f.jpeg);
     if (faces.length === 0) throw new Error('no straight face among the demo photos');
     const at = process.argv.indexOf('--portrait');
     const first = at > 0 ? new Uint8Array(readFileSync(process.argv[at + 1])) : new Uint8Array(faces[0]);

@@ -50,3 +50,12 @@ export { fetchTestModeEnabled } from './passport/gateway-mode';
 // The face step's uploads and the delivery photo's kinds.
 export { ensureDeviceKeyRegistered } from './session/device-registration';
 export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';
+export { fetchDeviceStatus } from './passport/device-status';
+export {
+  ensureVerifiedIdentity,
+  verifyPassportFromPanel,
+  type IdentityPanel,
+  type IdentitySource,
+  type PassportSwitchSteps,
+  type PassportSwitchTexts,
+} from './passport/panel-identity';

@@ -45,9 +45,20 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<PassportScanTestScreen />);
     return true;
   }
+  if (screen === 'customs') {
+    await import('./app.css');
+    const { CustomsTestScreen } = await import('../customs/customs-test-screen');
+    root.render(<CustomsTestScreen />);
+    return true;
+  }
   if (screen === 'face') {
     const { FaceTestScreen } = await import('../verification/face/face-test-screen');
     root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
+    return true;
+  }
+  if (screen === 'ultrasonic') {
+    const { UltrasonicTestScreen } = await import('../handover/ultrasonic-test-screen');
+    root.render(<UltrasonicTestScreen />);
     return true;
   }
   setTestMount(testMount);

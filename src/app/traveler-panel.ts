@@ -45,6 +45,13 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   position: RadarPlace | null = null;
   radarRunning = false;
   radarActive = false;
+  /** Departure hub of the current order search; none for all airports. */
+  travelerHub: string | null = null;
+  /** The hub the assistant is told about. */
+  assistantHub: string | null = null;
+  sessionTotalEur = 0;
+  sessionUnits = 0;
+  sessionOrderIds: string[] = [];
   /** The on-screen notice list. */
   readonly notices = new Notifier<readonly string[]>([]);
 

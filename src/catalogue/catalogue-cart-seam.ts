@@ -1,19 +1,13 @@
-// What the catalogue screen uses of the cart: one cart per route, adding and
-// removing units, the euro limit and total, the airports a cart buys at, and
-// the cart sheet and checkout. The checkout's carts fill it, through the
-// shell; until then the carts live in memory only, and the cart sheet and
-// checkout open a page that says so.
+// What the store needs of the carts and what the carts need of the store.
+// The checkout holds the carts and fills this; the shell hands the
+// checkout's carts to the store when it opens it.
 
-import type { Product } from './product';
-import { formatEurPrice } from '../core/ui/money';
+import type { ReactNode } from 'react';
 import type { Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { RoutePair } from '../travel';
-
-export const CART_LIMIT_EUR = 3000;
-export const CART_CONFIRMATION_MS = 1800;
-export const CART_REFUSAL_MS = 4000;
+import { parseAllHubSku } from './catalogue-row';
+import type { Product } from './product';
 
 export interface RouteCart {
   severalAirports: boolean;
@@ -44,141 +38,76 @@ export function cartKeyOf(p: Product): string {
   return sku !== '' ? sku : p.title;
 }
 
+// Plain decimals only: hex, exponents and absurd amounts are no price.
+const DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
+const MAX_PRICE_EUR = 1e9;
+
 export function productPriceEur(p: Product): number {
+  if (!DECIMAL.test(p.eurText)) return 0;
   const n = Number(p.eurText);
-  return Number.isFinite(n) ? n : 0;
+  return n <= MAX_PRICE_EUR ? n : 0;
 }
 
-/** Where a product is bought: its source airport (also read from an all-airports SKU), else the default. */
-export function productHubOrDefault(p: Product, fallback: string | null = null): string | null {
-  return p.sourceHub ?? fallback;
+/** Where a product is bought: its source airport, else the airport of its own or the fallback all-airports key. */
+export function productHubOrDefault(p: Product, fallbackKey: string | null = null): string | null {
+  return p.sourceHub ?? parseAllHubSku(p.sku)?.hub ?? parseAllHubSku(fallbackKey)?.hub ?? null;
 }
 
 export function clearSeveralAirportsIfEmpty(cart: RouteCart): void {
   if (cart.qtyBySku.size === 0) cart.severalAirports = false;
 }
 
-/** What the cart needs of the screen that holds it. */
+/** The shop's own dram price of the line, for goods priced in dram; none otherwise. */
+export function nativeLineTotal(p: Product, qty: number): number | null {
+  return p.amdNative === null ? null : p.amdNative * qty;
+}
+
+/** What the carts need of the store that holds them. */
 export interface CartHost {
   readonly texts: AppLocalizations;
-  /** The current route's cart. */
-  cart(): RouteCart;
-  /** The customs maximum of the last customs check, when one said. */
-  customsMaxTotalEur(): number | null;
-  /** The arrival's customs value limit in euro, when known. */
-  customsValueLimitEur(): number | null;
+  route(): RoutePair;
+  /** The products of the catalogue as loaded now. */
+  rows(): readonly Product[];
+  /** False once the store has closed: late loads and undos then do nothing. */
+  isShown(): boolean;
   /** The airport whose goods are not duty-free on this route, or none when the product may be bought. */
   blockedSourceOf(p: Product): string | null;
-  /** Why goods of that airport are refused. */
-  sameTerritoryText(hub: string): string;
+  /** The current arrival's refused source airports, or none. */
+  blockedSources(): readonly string[] | null;
   amdPerEur(): number | null;
-  /** The screen redraws. */
+  /** The store redraws. */
   changed(): void;
   log(line: string): void;
   notify(text: string, durationMs: number): void;
 }
 
+/** What the cart sheet shows of the store: its product pictures. */
+export interface CartSheetLooks {
+  picture(p: Product, size: number): ReactNode;
+}
+
 export interface CatalogueCartSeam {
+  /** Every route's cart, by route key. */
+  readonly carts: ReadonlyMap<string, RouteCart>;
+  /** The current route's cart, made on first use. */
+  cartForRoute(): RouteCart;
   addOneToCart(p: Product): boolean;
   removeOneFromCart(p: Product): void;
+  /** Whether one more unit is neither refused by the route nor over the limit. */
+  canAddWithinLimit(p: Product): boolean;
   cartLimitEur(): number;
   cartTotalEur(): number;
   cartSourceHubs(): string[];
   scheduleCartSave(): void;
-  openCartSheet(navigator: Navigator): Promise<void>;
-  checkoutAllCarts(navigator: Navigator): Promise<void>;
+  /** Reads the saved carts when the store opens. */
+  loadCarts(): Promise<void>;
+  /** Saves every cart now. */
+  saveCarts(): Promise<void>;
+  /** The store closes: a pending save runs at once. */
+  dispose(): void;
+  askCartAirportChoice(navigator: Navigator, cartAirport: string, p: Product): Promise<CartAirportChoice | null>;
+  openCartSheet(navigator: Navigator, looks: CartSheetLooks): Promise<void>;
 }
 
-/** The in-memory carts: the limit and refusals of a real cart, nothing saved. */
-export function inMemoryCartSeam(host: CartHost): CatalogueCartSeam {
-  const cartTotalEur = () => {
-    let sum = 0;
-    const cart = host.cart();
-    for (const [key, qty] of cart.qtyBySku) {
-      const p = cart.rowBySku.get(key);
-      if (p && qty > 0) sum += productPriceEur(p) * qty;
-    }
-    return sum;
-  };
-  const cartLimitEur = () => {
-    const customs = host.customsMaxTotalEur();
-    let limit = customs === null || !Number.isFinite(customs) ? CART_LIMIT_EUR : Math.min(CART_LIMIT_EUR, Math.max(0, customs));
-    const value = host.customsValueLimitEur();
-    if (value !== null && Number.isFinite(value) && value < limit) limit = value;
-    return limit;
-  };
-  const seam: CatalogueCartSeam = {
-    addOneToCart(p) {
-      const t = host.texts;
-      const blocked = host.blockedSourceOf(p);
-      if (blocked !== null) {
-        host.notify(host.sameTerritoryText(blocked), CART_REFUSAL_MS);
-        return false;
-      }
-      const limit = cartLimitEur();
-      // Cents, so that a total reaching the limit exactly is not refused by a rounding error.
-      if (Math.round(limit * 100) < Math.round((cartTotalEur() + productPriceEur(p)) * 100)) {
-        host.notify(t.cartAddRejected(formatEurPrice(limit, host.amdPerEur()), p.title), CART_REFUSAL_MS);
-        return false;
-      }
-      const cart = host.cart();
-      const key = cartKeyOf(p);
-      cart.rowBySku.set(key, p);
-      cart.qtyBySku.set(key, (cart.qtyBySku.get(key) ?? 0) + 1);
-      host.changed();
-      host.log(`CART: +1 ${p.title} · EUR ${cartTotalEur().toFixed(2)}`);
-      seam.scheduleCartSave();
-      host.notify(`+ ${p.title}`, CART_CONFIRMATION_MS);
-      return true;
-    },
-    removeOneFromCart(p) {
-      const cart = host.cart();
-      const key = cartKeyOf(p);
-      const qty = cart.qtyBySku.get(key) ?? 0;
-      if (qty <= 0) return;
-      if (qty === 1) {
-        cart.qtyBySku.delete(key);
-        cart.rowBySku.delete(key);
-      } else cart.qtyBySku.set(key, qty - 1);
-      clearSeveralAirportsIfEmpty(cart);
-      host.changed();
-      seam.scheduleCartSave();
-    },
-    cartLimitEur,
-    cartTotalEur,
-    cartSourceHubs() {
-      const cart = host.cart();
-      const out: string[] = [];
-      for (const [key, qty] of cart.qtyBySku) {
-        if (qty <= 0) continue;
-        const row = cart.rowBySku.get(key);
-        const hub = upperCaseKey(row ? productHubOrDefault(row) : null);
-        if (hub !== '' && !out.includes(hub)) out.push(hub);
-      }
-      return out;
-    },
-    // The carts are kept in memory only until they are saved for real.
-    scheduleCartSave() {},
-    async openCartSheet(navigator) {
-      await pushNotAvailablePage(navigator, host.texts.cartTitle, 'cart');
-    },
-    async checkoutAllCarts(navigator) {
-      await pushNotAvailablePage(navigator, host.texts.cartCheckoutAction, 'checkout');
-    },
-  };
-  return seam;
-}
-
-export type OpenCatalogueCarts = (host: CartHost) => CatalogueCartSeam;
-
-let openCarts: OpenCatalogueCarts = inMemoryCartSeam;
-
-/** The carts a storefront opens for its host: the checkout's once filled, else the in-memory ones. */
-export function openCatalogueCarts(host: CartHost): CatalogueCartSeam {
-  return openCarts(host);
-}
-
-/** The shell fills in the checkout's carts; null puts the in-memory ones back. */
-export function fillCatalogueCarts(open: OpenCatalogueCarts | null): void {
-  openCarts = open ?? inMemoryCartSeam;
-}
+/** Carts for one opening of the store. */
+export type CatalogueCarts = (host: CartHost) => CatalogueCartSeam;

@@ -7,7 +7,7 @@ import { askAiRelay } from '../core/ai/ai-relay';
 import { AssistantContext } from '../core/ai/assistant-context';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { readHeaderFacts } from '../core/photo/image-header';
-import { showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
+import { showAppSheet } from '../core/ui/app-dialogs';
 import type { EventLog } from '../core/log/event-log';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
@@ -21,12 +21,11 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
 import { deviceMotion } from '../platform/motion';
-import { airportNameWithCode, fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
+import { fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { amdRate } from './amd-rate';
-import { CartAirportChoiceSheet } from './cart-airport-choice-sheet';
-import { cartKeyOf, type CartAirportChoice, type CatalogueCartSeam } from './catalogue-cart-seam';
+import { cartKeyOf, type CatalogueCartSeam, type CatalogueCarts } from './catalogue-cart-seam';
 import { CartIcon } from './catalogue-icons';
 import { CatalogueProductCard } from './catalogue-product-card';
 import { CatalogueScreenController, type PhotoSource } from './catalogue-screen-controller';
@@ -39,6 +38,7 @@ import { bumpScale, BUMP_MS, FLIGHT_MS, flyerFrame, type Point } from './fly-to-
 import { matchPhotoOnGateway } from './photo-match-gateway';
 import { fxLineText, hubCurrency, priceChipRow } from './price-chips';
 import type { Product } from './product';
+import { ProductPicture } from './product-picture';
 import { setSort } from './results-model';
 import './catalogue-screen.css';
 
@@ -93,10 +93,11 @@ export interface CatalogueScreenProps {
   readonly navigator: Navigator;
   readonly log: EventLog;
   readonly route: RoutePair;
+  readonly carts: CatalogueCarts;
   readonly onLeave: () => void;
 }
 
-export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScreenProps): ReactNode {
+export function CatalogueScreen({ navigator, log, route, carts, onLeave }: CatalogueScreenProps): ReactNode {
   const t = useMessages();
   const screen = useMemo((): CatalogueScreenController => {
     const store = new CatalogueStore({
@@ -121,13 +122,20 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
       },
       matchOnGateway: matchPhotoOnGateway,
       withProgress: (action, message) => runWithProgressDialog(navigator, action, message),
-      askCartAirportChoice: (cartAirport, productAirport) => askCartAirportChoice(navigator, cartAirport, productAirport),
-      notify: showSnackBar,
+      askCartAirportChoice: (cartAirport, _productAirport, p) => screen.cart.askCartAirportChoice(navigator, cartAirport, p),
+      carts,
+      // Clear of the floating search and cart buttons.
+      notify: (text, ms) => showSnackBar(text, ms, { liftPx: 80 }),
       motion: deviceMotion,
       now: () => platform().clock.now(),
       amdPerEur: () => amdRate().perEur,
       openOrderHistory: async () => { await pushNotAvailablePage(navigator, t.menuMyOrders, '/duty_free_order_history'); },
-      openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator),
+      openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator, {
+        picture: (p, size) => {
+          const image = (p.imageUrl ?? '').trim();
+          return <ProductPicture product={p} addresses={image === '' ? [] : [image]} style={{ width: size, height: size }} />;
+        },
+      }),
       setAssistantContext: (departure) => {
         const hub = departure.trim().toUpperCase();
         // Only while the store's own page is the one shown.
@@ -292,15 +300,6 @@ function SearchGlyph(): ReactNode {
   );
 }
 
-/** The airport question as a dialog; closing it any other way is no answer. */
-export async function askCartAirportChoice(navigator: Navigator, cartAirport: string, productAirport: string): Promise<CartAirportChoice | null> {
-  const answer = await showAppDialog<CartAirportChoice | null>(navigator, (close) => (
-    <CartAirportChoiceSheet cartAirport={airportNameWithCode(cartAirport)} productAirport={airportNameWithCode(productAirport)}
-      cartAirportShort={airportNameWithCode(cartAirport)} onChoice={(choice) => close(choice)} />
-  ));
-  return answer ?? null;
-}
-
 /** The product's photo, zoomable, in a dialog; nothing for a blank address. */
 export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): Promise<void> {
   return showPhotoViewer(navigator, imageUrl);
@@ -309,8 +308,8 @@ export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): 
 const STORE_PAGE = 'duty-free-storefront';
 
 /** Pushes the store for a route; resolves when the customer leaves it. */
-export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair): Promise<void> {
+export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair, carts: CatalogueCarts): Promise<void> {
   await navigator.push<never>('page', (page: AppRoute<never>) => (
-    <CatalogueScreen navigator={navigator} log={log} route={route} onLeave={() => navigator.close(page)} />
+    <CatalogueScreen navigator={navigator} log={log} route={route} carts={carts} onLeave={() => navigator.close(page)} />
   ), { name: STORE_PAGE });
 }

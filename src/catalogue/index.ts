@@ -1,6 +1,6 @@
 // What the other subsystems and the app use of the duty-free catalogue.
 
-export { Product, divideRoundHalfEven } from './product';
+export { Product, divideRoundHalfEven, type ProductFields } from './product';
 export {
   crossHubSkuKey, isAllAirportsCode, isForeignHubCode, jsonMapList, otherHubPrices, parseAllHubSku, productSourceHub,
   productSourceSku, toCrossHubRow, type CatalogueRow, type GlobalHubPrice,
@@ -15,9 +15,7 @@ export { CategoryShelfState } from './category-shelf-state';
 export { AmdQuote } from './amd-quote';
 export { amdRate, AmdRate } from './amd-rate';
 export { fetchFxLatest } from './fx-latest';
-// The storefront's carts: what the checkout's carts fill in.
 export {
-  CART_LIMIT_EUR, cartKeyOf, clearSeveralAirportsIfEmpty, fillCatalogueCarts, inMemoryCartSeam, newRouteCart, productHubOrDefault,
-  productPriceEur, routeCartKey, upperCaseKey, type CartAirportChoice, type CartHost, type CatalogueCartSeam, type OpenCatalogueCarts,
-  type RouteCart,
+  cartKeyOf, clearSeveralAirportsIfEmpty, nativeLineTotal, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey, upperCaseKey,
+  type CartAirportChoice, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';

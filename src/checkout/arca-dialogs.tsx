@@ -5,15 +5,14 @@
 import { useState } from 'react';
 import { amdRate } from '../catalogue';
 import { isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
-import { formatEurPrice, priceTextString } from '../core/ui/money';
+import { formatEurPrice } from '../core/ui/money';
 import type { Navigator } from '../core/ui/navigator';
-import { PriceDisplay } from '../core/ui/price-display';
-import { formatPriceInCurrency } from '../core/ui/price-in-currency';
 import { useMessages } from '../l10n/messages-scope';
 import type { CheckoutContext, CheckoutDialogs } from './arca-checkout';
 import type { PaymentNotice } from './arca-result-notice';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import { openPaymentPage } from './payment-page';
+import { formatPriceLabel } from './price-label';
 import './arca-dialogs.css';
 
 function OrderTermsSheet({ close, openTerms }: { close: (accepted: boolean) => void; openTerms: () => void }) {
@@ -96,5 +95,5 @@ export const arcaCheckoutDialogs: CheckoutDialogs = {
     log: ctx.log,
   }),
   eurLabel: (eur) => formatEurPrice(eur, amdRate().perEur),
-  chargeLabel: (amountMinor, currency) => priceTextString(formatPriceInCurrency(amountMinor, currency, amdRate().perEur, PriceDisplay.value)),
+  chargeLabel: formatPriceLabel,
 };

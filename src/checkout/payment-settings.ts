@@ -3,7 +3,7 @@
 
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
-import { applyPricingBlock } from './pricing-block';
+import { applyPricingBlock } from './pricing';
 
 /** True once an answer said the customer's payment is a hold; the hold explanations show then. */
 export const customerPaymentIsHold = new Notifier<boolean>(false);

@@ -35,6 +35,8 @@ import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './c
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
 import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
+import { deferredPcmAudio, type PcmAudio } from './pcm-audio';
+import { MemoryPcmAudio } from './memory-pcm-audio';
 
 export interface Platform {
   preferences: Preferences;
@@ -63,6 +65,8 @@ export interface Platform {
   filePicker: FilePickerService;
   /** The entries the browser's Back and a phone's back gesture move through. */
   history: SessionHistory;
+  /** Raw PCM through the speaker and from the microphone. */
+  pcmAudio: PcmAudio;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -108,6 +112,7 @@ export function browserPlatform(): Platform {
     pdfRender: new BrowserPdfRender(),
     filePicker: new BrowserFilePicker(),
     history: new BrowserSessionHistory(),
+    pcmAudio: deferredPcmAudio(async () => (await import('./web-audio-pcm')).speakerAudio),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -134,6 +139,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     pdfRender: new MemoryPdfRender(),
     filePicker: new MemoryFilePicker(),
     history: new MemorySessionHistory(),
+    pcmAudio: new MemoryPcmAudio(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

@@ -2,7 +2,7 @@
 // panel's combined filter fetch, and the orders inbox of one hub. A failed
 // call leaves the registry as it was.
 
-import { ensureDeviceId, readPassportHash } from '../accounts';
+import { ensureDeviceId } from '../accounts';
 import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
@@ -49,19 +49,18 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
  * the device and passport of the signed session. Its address carries both,
  * so it is never written to a log.
  */
-export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string, passportHash: string | null): Promise<JsonMap[]> {
+/** The session names the Traveler: no passport hash goes into the query. */
+export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  if (passportHash) query.passport_hash = passportHash;
   const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject });
   return jsonMapList(answer.orders);
 }
 
-/** The Traveler panel's inbox of its hub, for this device and passport. */
+/** The Traveler panel's inbox of its hub, for this device; a failed device id read leaves it out. */
 export async function loadPanelOrdersInbox(client: GatewayClientBase, hub: string): Promise<JsonMap[]> {
-  const deviceId = await ensureDeviceId();
-  const passportHash = await readPassportHash();
-  return fetchOrdersInbox(client, deviceId, hub, passportHash);
+  const deviceId = await ensureDeviceId().catch(() => null);
+  return fetchOrdersInbox(client, deviceId, hub);
 }
 
 export interface TravelerHubFilters {

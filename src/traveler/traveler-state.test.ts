@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { applyCourierAccess, CourierAccessNotifier, setCourierAccessClosed } from './courier-access';
+import {
+  applyCourierAccess, CourierAccessNotifier, isCouriersClosedError, isTravelerUnavailableCode, isTravelerUnavailableError, setCourierAccessClosed,
+} from './courier-access';
 import { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 import { onTravelerMenuItem, type ActionViewportChannel, type PanelModeItem } from './panel-mode';
 import { tierInfoFromLocks } from './traveler-tier-info';
@@ -16,6 +18,20 @@ describe('courier access from the device status', () => {
     setCourierAccessClosed();
     applyCourierAccess(answer);
     expect(CourierAccessNotifier.value).toBe(access);
+  });
+});
+
+describe('refusals that close the Traveler side', () => {
+  it.each([
+    ['couriers_closed', true, true],
+    [' couriers_closed ', true, true],
+    ['couriers_closed_soon', false, true],
+    ['luvanta_only_order', true, false],
+    [null, false, false],
+  ])('%j: code %s, error %s', (code, exactCode, closedError) => {
+    expect(isTravelerUnavailableCode(code)).toBe(exactCode);
+    expect(isCouriersClosedError(new Error(`dutyfree/orders/inbox http 403: ${code}`))).toBe(closedError);
+    expect(isTravelerUnavailableError(`x ${code}`)).toBe(code !== null);
   });
 });
 

@@ -7,6 +7,8 @@ import { hubNamesGroup } from './hub-names';
 import { orderTrackingHistoryGroup } from './order-tracking-history';
 import { permissionDocumentSignInGroup } from './permission-document-sign-in';
 import { firstScreensGroup } from './first-screens';
+import { customsFiguresGroup } from './customs-figures';
+import { travelerInboxGroup } from './traveler-inbox';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -18,4 +20,6 @@ export const groupsD = [
   orderTrackingHistoryGroup,
   permissionDocumentSignInGroup,
   firstScreensGroup,
+  customsFiguresGroup,
+  travelerInboxGroup,
 ] as const;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { Navigator } from '../../core/ui/navigator';
@@ -160,6 +160,23 @@ describe('the owner step', () => {
     await runIdentityStep(r.host, false, r.services);
     expect(r.events).toContain('screen-lock-dialog');
     expect(asked).toBe(false);
+  });
+
+  it('stays busy while the screen-lock dialog is open, so that a second start opens no second dialog', async () => {
+    let answer: () => void = () => undefined;
+    const r = rig({ blocked: true });
+    r.host.showScreenLockDialog = () => {
+      r.events.push('screen-lock-dialog');
+      return new Promise((resolve) => { answer = resolve; });
+    };
+    const first = runIdentityStep(r.host, false, r.services);
+    await vi.waitFor(() => expect(r.events).toContain('screen-lock-dialog'));
+    expect(r.state().busy).toBe(true);
+    await runIdentityStep(r.host, false, r.services);
+    answer();
+    await first;
+    expect(r.events.filter((e) => e === 'screen-lock-dialog')).toHaveLength(1);
+    expect(r.state().busy).toBe(false);
   });
 
   it('a prompt that fails with NotEnrolled shows the screen-lock dialog', async () => {

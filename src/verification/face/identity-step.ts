@@ -87,7 +87,7 @@ export async function runIdentityStep(host: IdentityStepHost, faceStep: boolean,
   } catch (e) {
     if (!host.isOpen()) return;
     if (e instanceof PlatformError && NO_LOCK_CODES.includes(e.code)) {
-      host.update({ statusMessage: t.verifyScreenLockTitle, busy: false });
+      host.update({ statusMessage: t.verifyScreenLockTitle });
       await host.showScreenLockDialog();
     } else if (e instanceof PlatformError) {
       host.update({ statusMessage: t.errorWithDetail(e.message || e.code) });
@@ -103,7 +103,8 @@ async function runOwnerStep(host: IdentityStepHost, services: IdentityServices):
   const t = services.texts();
   const protection = await host.checkDeviceProtection();
   if (protection.blocked) {
-    host.update({ statusMessage: t.verifyScreenLockTitle, busy: false });
+    // Busy until the dialog is answered: a step advance due meanwhile would open a second one.
+    host.update({ statusMessage: t.verifyScreenLockTitle });
     await host.showScreenLockDialog();
     return;
   }
