@@ -6,6 +6,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { browserPaymentFrame, type PaymentFrameFactory } from '../platform/payment-frame';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
+import { afterNextFrame } from '../core/ui/frame-timers';
 import { IconButton } from '../core/ui/icon-button';
 import { CloseIcon } from '../core/ui/icons';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
@@ -41,7 +42,7 @@ function PaymentPageView({ params, log, frameFactory }: { params: PaymentPagePar
     const ctl = new PaymentPageController(params, {
       log: (line) => { if (log) appendLog(log, line); },
       close: (outcome) => { if (!route.closed) navigator.close(route, outcome); },
-      afterFrame: (run) => { requestAnimationFrame(() => run()); },
+      afterFrame: (run) => { afterNextFrame(run); },
       isShown: shown,
       startPoller: (intervalMs, tick) => {
         const poller = new ForegroundPoller({ interval: intervalMs, tick, pauseWhenCovered: false, lifecycle: platform().lifecycle });
