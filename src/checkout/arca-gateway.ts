@@ -1,30 +1,19 @@
 // The gateway's ArCa endpoints: the payment configuration and the order
-// payment calls, 30 seconds each, their answers read as payment answers (a
-// blank body is {}), refusals as the one gateway error.
+// payment calls, and what the customer is told of their refusals.
 
-import {
-  createGatewayClient, decodeGatewayBody, type GatewayCallOptions, type GatewayClientBase,
-} from '../core/gateway/gateway-client';
+import { createGatewayClient } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { jsonText, type JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { PaymentGateway } from './payment-gateway';
 
-export const PAYMENT_CALL_TIMEOUT_MS = 30_000;
 export const ARCA_CONFIG_PATH = '/v1/arca/config';
 export const ARCA_START_PATH = '/v1/arca/orders/start';
 export const ARCA_FINALIZE_PATH = '/v1/arca/orders/finalize';
 
-const PAYMENT_CALL: GatewayCallOptions = { timeoutMs: PAYMENT_CALL_TIMEOUT_MS, reply: decodeGatewayBody };
-
-export class ArcaGateway {
-  constructor(readonly client: GatewayClientBase) {}
-
-  post(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.client.requestJson('POST', path, body, PAYMENT_CALL);
-  }
-
+export class ArcaGateway extends PaymentGateway {
   fetchConfig(): Promise<JsonObject> {
-    return this.client.requestJson('GET', ARCA_CONFIG_PATH, undefined, PAYMENT_CALL);
+    return this.get(ARCA_CONFIG_PATH);
   }
 }
 

@@ -14,11 +14,12 @@ export {
   loadPaymentConfig, paymentConfigFromJson, paymentModelFromJson, rememberPaymentConfig, type PaymentConfig, type PaymentModel,
 } from './payment-config';
 export { arcaGateway, ArcaGateway } from './arca-gateway';
+export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
 export { openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
 export {
   arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
 } from './arca-checkout';
-export { lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
+export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
 export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';

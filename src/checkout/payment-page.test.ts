@@ -3,6 +3,9 @@ import {
   checkoutSessionIdOf, isAllowedPaymentUrl, lastBlockedNavigation, lastRefusedPaymentPage, matchesReturnUrl, paymentPageDiagnostics,
   paymentPageHostTrail, redactUrlQuery, type PaymentHostRules,
 } from './payment-host-guard';
+import { GatewayClientBase } from '../core/gateway/gateway-client';
+import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
+import { finalizeStripeOrder, PaymentGateway } from './payment-gateway';
 import { PaymentPageController, type PaymentPageParams, type StripeCheckoutOutcome } from './payment-page-controller';
 
 const DONE = 'https://app.example/payment/success?order=o-1';
@@ -62,9 +65,18 @@ describe('allowed addresses', () => {
     expect(redactUrlQuery(url)).toBe(expected);
   });
 
-  it('finds a checkout session id', () => {
-    expect(checkoutSessionIdOf('https://checkout.example/c/pay/cs_test_a1B2#x')).toBe('cs_test_a1B2');
-    expect(checkoutSessionIdOf('https://checkout.example/c/pay/CS_TEST_a1')).toBeNull();
+  it('finalizes a Stripe order with the session id its page named, and without one otherwise', async () => {
+    const bodies: unknown[] = [];
+    const http: HttpClient = {
+      send: async (req) => {
+        bodies.push(JSON.parse(new TextDecoder().decode(req.body)));
+        return bufferedResponse(200, new Headers(), new Uint8Array());
+      },
+    };
+    const gateway = new PaymentGateway(new GatewayClientBase(new URL('https://gw.example/'), 'tok', http));
+    expect(await finalizeStripeOrder(gateway, 'o-1', checkoutSessionIdOf('https://checkout.example/c/pay/cs_test_a1B2#x'))).toEqual({});
+    await finalizeStripeOrder(gateway, 'o-1', checkoutSessionIdOf('https://checkout.example/c/pay/CS_TEST_a1'));
+    expect(bodies).toEqual([{ order_id: 'o-1', session_id: 'cs_test_a1B2' }, { order_id: 'o-1' }]);
   });
 });
 
