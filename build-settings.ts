@@ -18,6 +18,15 @@ export interface BuildSettings {
   testMode: boolean;
   /** The test code the developer gateway issues in test mode ("TEST-XXXX-XXXX"); empty outside test mode. */
   testCode: string;
+  /** The card acquirer pinned by the build ("arca", "stripe"), or "auto" to ask the gateway. */
+  acquirer: string;
+  /**
+   * The ArCa card service whose pages the app shows (development builds: the
+   * developer gateway's own on the next port); empty when none is configured.
+   */
+  cardServiceUrl: string;
+  /** Hosts of the 3-D Secure pages the card service may pass through, beside its own. */
+  cardSecureHosts: string[];
   appVersion: string;
   buildNumber: string;
   operator: {
@@ -72,6 +81,9 @@ export function readBuildSettings(env: Env, opts: { mode: string; port?: number;
     snapshotHmacKeyHex: env.LUVANTA_SNAPSHOT_HMAC_KEY ?? '',
     testMode,
     testCode: testMode ? (env.MARROWICK_TEST_CODE ?? DEFAULT_TEST_CODE).trim() : '',
+    acquirer: env.ACQUIRER ?? 'auto',
+    cardServiceUrl: env.LUVANTA_CARD_SERVICE_URL ?? (production ? '' : `http://127.0.0.1:${port + 1}`),
+    cardSecureHosts: (env.LUVANTA_CARD_3DS_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== ''),
     appVersion: opts.version ?? '0.0.0',
     buildNumber: env.LUVANTA_BUILD_NUMBER ?? '1',
     operator: {

@@ -8,7 +8,7 @@ import './features';
 import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 import { bufferedResponse } from '../src/core/gateway/http-client';
-import { readAiRelayReply } from '../src/core/ai/ai-relay';
+import { askAiRelay, type AiRelayTransport } from '../src/core/ai/ai-relay';
 
 let app: FastifyInstance;
 let caller: TestCaller;
@@ -123,8 +123,14 @@ describe('AI relay test controls', () => {
   const body = { prompt: 'p', json_mode: true, max_tokens: 5 };
   const appReads = async () => {
     const res = await ask(body);
+    // The app's own reading of the answer the stand-in gave.
+    const replaying: AiRelayTransport = {
+      baseUri: () => new URL('http://gw.test/'),
+      bearerToken: () => 't',
+      http: () => ({ send: async () => bufferedResponse(res.statusCode, new Headers(), new Uint8Array(res.rawPayload)) }),
+    };
     try {
-      return readAiRelayReply(bufferedResponse(res.statusCode, new Headers(), new Uint8Array(res.rawPayload)));
+      return await askAiRelay('p', {}, replaying);
     } catch (e) {
       return `${(e as Error).name}: ${(e as Error).message}`;
     }

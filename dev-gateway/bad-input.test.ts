@@ -39,6 +39,7 @@ const pass = (o: Record<string, unknown> = {}) => ({ device_id: caller.dev.id, b
 const pull = (o: Record<string, unknown> = {}) => ({ device_id: caller.dev.id, passport_hash: caller.hash, ...o });
 const consent = (o: Record<string, unknown> = {}) => ({ device_id: caller.dev.id, agreement_version: 'v1', accepted_at_utc: '2026-11-18T09:05:07.042Z', platform: 'android', ...o });
 const match = (o: Record<string, unknown> = {}) => ({ hub: 'EVN', blob: 'gin', max: 5, ...o });
+const arcaStart = (o: Record<string, unknown> = {}) => ({ order_id: 'o-1', device_id: caller.dev.id, goods_amount_eur: 42, language: 'en', ...o });
 const big = 'x'.repeat(DEFAULT_BODY_LIMIT);
 
 type Send = () => ReturnType<typeof post>;
@@ -65,6 +66,8 @@ describe('bad input to the gateway', () => {
     ['a number as device id (account)', () => signed('/v1/auth/account_status', pull({ device_id: 1234567 }))],
     ['a text as max (catalogue)', () => post('/v1/dutyfree/match', match({ max: '5' }))],
     ['a number as text (support message)', () => signed('/v1/profile/support/message', { device_id: caller.dev.id, text: 5 })],
+    ['a text as amount (ArCa start)', () => signed('/v1/arca/orders/start', arcaStart({ goods_amount_eur: '42' }))],
+    ['a path as order id (ArCa finalize)', () => signed('/v1/arca/orders/finalize', { order_id: '../o-1' })],
     ['a text as delay (test controls)', () => control('/fault', { path: '/health', delay_ms: '10' })],
   ])('refuses %s: 400 bad_field, nothing kept', async (_name, send) => {
     await expectRefused(send, 400, 'bad_field');
@@ -79,6 +82,7 @@ describe('bad input to the gateway', () => {
     ['the customer pull', () => signed('/v1/sync/customer_pull', pull({ all_accounts: true }))],
     ['the catalogue match', () => post('/v1/dutyfree/match', match({ limit: 5000 }))],
     ['the support hand-off', () => signed('/v1/profile/support/handoff', { device_id: caller.dev.id, transcript: [], context: { lang: 'en', role: 'customer', screen: 's' }, account: 'someone' })],
+    ['the ArCa start', () => signed('/v1/arca/orders/start', arcaStart({ amount_cents: 1 }))],
     ['the test controls', () => control('/ai/replies', { reply: 'x', forever: true })],
   ])('refuses an unknown member in %s: 400 bad_field, nothing kept', async (_name, send) => {
     await expectRefused(send, 400, 'bad_field');
@@ -129,6 +133,9 @@ describe('bad input to the gateway', () => {
     ['the delivery photo', 'POST', '/v1/profile/delivery_photo', () => ({ device_id: caller.dev.id, photo_b64: '/9j/', source: 'initial' })],
     ['the orders inbox', 'GET', '/v1/dutyfree/orders/inbox', () => `device_id=${caller.dev.id}&hub=EVN`],
     ['account deletion', 'POST', '/v1/auth/account_delete', () => pull()],
+    ['the ArCa configuration', 'GET', '/v1/arca/config', () => ''],
+    ['the ArCa start', 'POST', '/v1/arca/orders/start', () => arcaStart()],
+    ['the ArCa finalize', 'POST', '/v1/arca/orders/finalize', () => ({ order_id: 'o-1' })],
   ];
   it.each(ACCOUNT_DATA)('refuses %s without a valid session (403) or unsigned (401), nothing kept', async (_name, method, url, input) => {
     const send = (session: string | null) => () => (method === 'GET' ? signedGet(url, input() as string, session) : signed(url, input(), session));

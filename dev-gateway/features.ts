@@ -26,3 +26,5 @@ import './ai-relay';
 import './support';
 import './staff-console';
 import './boarding';
+import './arca-payments';
+import './card-service';

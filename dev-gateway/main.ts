@@ -10,6 +10,8 @@ const port = Number(process.env.PORT) || DEFAULT_PORT;
 // `npm start` builds the app in production mode from the same environment, so
 // reading it the same way gives the gateway exactly the token the app sends.
 const settings = readBuildSettings(process.env, { mode: 'production' });
+// The card service listens on the port its address names (the next one by default).
+const cardService = settings.cardServiceUrl === '' ? null : new URL(settings.cardServiceUrl);
 
 const gw = await startDevGateway({
   port,
@@ -23,8 +25,11 @@ const gw = await startDevGateway({
   fieldKey: devFieldKey().privateKey,
   // The staff console at /__staff/support exists only with a token of the staff's own.
   staffToken: process.env.LUVANTA_STAFF_TOKEN,
+  cardServicePort: cardService ? Number(cardService.port) || port + 1 : undefined,
+  cardServiceUrl: cardService?.origin,
 });
 console.log(`Luvanta developer gateway and app: ${gw.url}`);
+if (gw.cardServiceUrl) console.log(`Card service: ${gw.cardServiceUrl}`);
 
 const stop = () => void gw.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -25,14 +25,18 @@ function originOf(url: string): string | null {
   }
 }
 
-export function contentSecurityPolicy(connectOrigins: readonly string[]): string {
+/** `cardService`: the one origin the card pages' frame may show; none frames nothing. */
+export function contentSecurityPolicy(connectOrigins: readonly string[], cardService: string | null = null): string {
   const connect = ["'self'", ...new Set(connectOrigins.map(originOf).filter((o): o is string => o !== null && o !== 'null'))];
+  const frame = cardService ? originOf(cardService) : null;
   return [
     "default-src 'self'",
     // The OCR and face engines compile WebAssembly; no other script than our own files.
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src ${connect.join(' ')}`,
+    // The card service's pages, and nothing else, may show in the app's frame.
+    `frame-src ${frame && frame !== 'null' ? frame : "'none'"}`,
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self'",
@@ -46,9 +50,9 @@ export function contentSecurityPolicy(connectOrigins: readonly string[]): string
   ].join('; ');
 }
 
-export function appPageHeaders(connectOrigins: readonly string[]): Readonly<Record<string, string>> {
+export function appPageHeaders(connectOrigins: readonly string[], cardService: string | null = null): Readonly<Record<string, string>> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(connectOrigins),
+    'Content-Security-Policy': contentSecurityPolicy(connectOrigins, cardService),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=(self)',

@@ -30,11 +30,23 @@ export interface GatewayOptions {
   requestTimeoutMs?: number;
   /** The support staff's token for the staff console; without one there is no console. */
   staffToken?: string;
+  /** The card service's own port (0: a free one); none starts no card service. */
+  cardServicePort?: number;
+  /** The card service's address as the app knows it, when it is not the one it listens on. */
+  cardServiceUrl?: string;
+}
+
+/** Where the app and the card service are reached; known once they listen. */
+export interface GatewayOrigins {
+  app: string;
+  /** None while no card service is there. */
+  cardService: string | null;
 }
 
 export interface GatewayContext {
   db: GatewayDb;
   options: GatewayOptions;
+  origins: GatewayOrigins;
 }
 
 export const TEST_PREFIX = '/__test';
@@ -55,6 +67,15 @@ export function registerFeature(f: GatewayFeature): void {
   features.push(f);
 }
 
+/** The card service: a server of its own, on its own origin, over the gateway's state. */
+export type CardServiceFactory = (ctx: GatewayContext) => FastifyInstance;
+
+let cardServiceFactory: CardServiceFactory | null = null;
+
+export function registerCardService(factory: CardServiceFactory): void {
+  cardServiceFactory = factory;
+}
+
 export function buildGateway(options: GatewayOptions): { app: FastifyInstance; ctx: GatewayContext } {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -66,7 +87,11 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     ajv: STRICT_AJV,
     forceCloseConnections: true,
   });
-  const ctx: GatewayContext = { db: openGatewayDb(options.dbPath), options };
+  const ctx: GatewayContext = {
+    db: openGatewayDb(options.dbPath),
+    options,
+    origins: { app: 'http://localhost', cardService: options.cardServiceUrl ? new URL(options.cardServiceUrl).origin : null },
+  };
 
   app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
     if (err instanceof Refusal) return reply.status(err.status).send({ error: err.code, ...err.extra });
@@ -102,9 +127,10 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = resolve(options.staticDir);
-    const headers = appPageHeaders(options.connectOrigins ?? []);
+    // The card service's port is known only once it listens.
+    const headers = () => appPageHeaders(options.connectOrigins ?? [], ctx.origins.cardService);
     app.addHook('onSend', async (_req, reply) => {
-      for (const [name, value] of Object.entries(headers)) reply.header(name, value);
+      for (const [name, value] of Object.entries(headers())) reply.header(name, value);
     });
     app.register(fastifyStatic, {
       root,
@@ -134,14 +160,38 @@ export interface RunningGateway {
   port: number;
   app: FastifyInstance;
   ctx: GatewayContext;
+  /** The card service's own origin; none when it was not started. */
+  cardServiceUrl: string | null;
   close(): Promise<void>;
 }
 
-/** Listens on loopback only; port 0 picks a free one. */
+async function listenOnLoopback(app: FastifyInstance, port: number): Promise<number> {
+  await app.listen({ port, host: '127.0.0.1' });
+  const addr = app.server.address();
+  return typeof addr === 'object' && addr ? addr.port : port;
+}
+
+/** Listens on loopback only; port 0 picks a free one. The card service, when asked for, listens on a port of its own. */
 export async function startDevGateway(options: GatewayOptions & { port: number }): Promise<RunningGateway> {
   const { app, ctx } = buildGateway(options);
-  await app.listen({ port: options.port, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { url: `http://localhost:${port}`, port, app, ctx, close: () => app.close() };
+  const port = await listenOnLoopback(app, options.port);
+  const url = `http://localhost:${port}`;
+  ctx.origins.app = url;
+  let cardService: FastifyInstance | null = null;
+  if (options.cardServicePort !== undefined && cardServiceFactory) {
+    cardService = cardServiceFactory(ctx);
+    let cardPort: number;
+    try {
+      cardPort = await listenOnLoopback(cardService, options.cardServicePort);
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+    ctx.origins.cardService = options.cardServiceUrl ? new URL(options.cardServiceUrl).origin : `http://127.0.0.1:${cardPort}`;
+  }
+  const close = async () => {
+    await cardService?.close();
+    await app.close();
+  };
+  return { url, port, app, ctx, cardServiceUrl: cardService ? ctx.origins.cardService : null, close };
 }

@@ -127,6 +127,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       testCode: settings.testCode,
       fieldKey: devFieldKey().privateKey,
       staffToken: opts.staffToken,
+      // The card pages come from an origin of their own, as a real card service's do.
+      cardServicePort: 0,
     });
     cleanups.push(() => gateway.close());
     const browser = await launchChromium(

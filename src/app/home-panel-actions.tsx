@@ -2,7 +2,7 @@
 // the Traveler's order search or request, and the profile page.
 
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
-import { loadCatalogueCarts } from '../checkout';
+import { loadCatalogueCarts, refreshAcquirer } from '../checkout';
 import { appendLog } from '../core/log/event-log';
 import { askToRetry } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -48,6 +48,8 @@ export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocaliz
     return;
   }
   appendLog(panel.log, `DUTY FREE v28.7: открытие глобальной витрины duty free (${route.from.toUpperCase()} → ${route.to.toUpperCase()})…`);
+  // The store's prices follow the acquirer; nobody waits for it.
+  void refreshAcquirer();
   await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle, loadCatalogueCarts);
   if (panel.mounted) appendLog(panel.log, 'DUTY FREE: дислокация · возврат к панели');
 }

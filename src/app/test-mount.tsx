@@ -9,6 +9,7 @@ import { NavigatorView } from '../core/ui/navigator-view';
 import { CompanyContactsScreen } from '../accounts/legal/company-contacts-screen';
 import { LegalDocumentPage } from '../accounts/legal/legal-document-page';
 import { acceptedCardMarks } from '../checkout';
+import { PaymentTestScreen } from './payment-test-screen';
 
 export function testMount(): ReactElement | null {
   const screen = requestedTestScreen();
@@ -21,6 +22,8 @@ export function testMount(): ReactElement | null {
       return mount(<LegalDocumentPage document="privacyPolicy" />);
     case 'company':
       return mount(<CompanyContactsScreen acceptedCards={acceptedCardMarks} />);
+    case 'pay-order':
+      return <PaymentTestScreen />;
     default:
       return null;
   }

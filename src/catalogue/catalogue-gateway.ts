@@ -1,9 +1,7 @@
 // The catalogue's own gateway reads: zone snapshot, prices, categories.
 
-import { gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
-import { StateError } from '../core/util/state-error';
+import { isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type CatalogueRow } from './catalogue-row';
 import { BUILT_IN_FX, catalogueSnapshotFromJson, categoriesFromJson, snapshotForHub, snapshotOf, type CatalogueSnapshot, type CategoryCard } from './catalogue-snapshot';
 
@@ -13,21 +11,8 @@ export const CATEGORIES_TIMEOUT_MS = 8_000;
 
 export interface FxPayloadSink { acceptFxPayload(payload: unknown): void }
 
-async function getObject(client: GatewayClientBase, path: string, query: Record<string, string>, timeoutMs: number): Promise<JsonObject> {
-  const res = await withDeadline(client.http.send({
-    method: 'GET', url: resolveGatewayUri(client, path, query), headers: { ...gatewayAuthHeaders(client) }, timeoutMs,
-  }), timeoutMs);
-  if (res.status < 200 || res.status > 299) {
-    const name = path === '/v1/dutyfree/prices' ? 'prices' : path.replace(/^\/v1\//, '');
-    throw new StateError(`${name} http ${res.status}: ${res.text()}`);
-  }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(res.text());
-  } catch {
-    throw new StateError('expected JSON object');
-  }
-  return asJsonObject(decoded);
+function getObject(client: GatewayClientBase, path: string, query: Record<string, string>, timeoutMs: number, label?: string): Promise<JsonObject> {
+  return client.requestJson('GET', path, query, { timeoutMs, reply: strictJsonObject, label });
 }
 
 export async function fetchZoneLive(client: GatewayClientBase, hub: string, rate: FxPayloadSink, compact = false): Promise<JsonObject> {
@@ -48,7 +33,7 @@ export async function fetchZoneLiveSnapshot(client: GatewayClientBase, hub: stri
 }
 
 export async function fetchDutyFreePrices(client: GatewayClientBase, hub: string): Promise<CatalogueRow[]> {
-  return jsonMapList((await getObject(client, '/v1/dutyfree/prices', { hub: hub.toUpperCase() }, PRICES_TIMEOUT_MS)).rows);
+  return jsonMapList((await getObject(client, '/v1/dutyfree/prices', { hub: hub.toUpperCase() }, PRICES_TIMEOUT_MS, 'prices')).rows);
 }
 
 export async function fetchCategoryCards(client: GatewayClientBase, hub: string): Promise<{ cards: CategoryCard[]; counts: Map<string, number> }> {

@@ -256,7 +256,7 @@ describe('loading the catalogue', () => {
     await l.loadCatalogue();
     expect(state.snapshot!.rows).toHaveLength(2500);
     expect(lines()).toEqual([
-      'CATALOGUE: categories endpoint failed · StateError: dutyfree/categories http 500: down',
+      'CATALOGUE: categories endpoint failed · GatewayError: dutyfree/categories http 500: down',
       'CATALOGUE: 2500 SKU · Живой FX AED → 1 AED = 0.2722 USD · 0.251 EUR · 105.6 AMD · dev-gateway',
       'DUTY FREE UI: release-ready — cart image_uri→order items, ±qty, order history DB',
     ]);
@@ -331,7 +331,7 @@ describe('loading the catalogue', () => {
     await l.loadCatalogue();
     expect(state.catalogueError).toBe('Failed to load the catalog. Check your connection.');
     expect(state.snapshot).toBe(working);
-    expect(lines().at(-1)).toBe('CATALOGUE: ошибка · StateError: prices http 500: boom');
+    expect(lines().at(-1)).toBe('CATALOGUE: ошибка · GatewayError: prices http 500: boom');
   });
 
   it('drops the answer of an older hub after a route change, rates included', async () => {

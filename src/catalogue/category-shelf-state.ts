@@ -1,10 +1,7 @@
 // One hub's per-shelf catalogue: its gateway client, the category counts the
 // categories endpoint reported, and its items request.
 
-import { gatewayAuthHeaders, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { asJsonObject } from '../core/gateway/json-object';
-import { StateError } from '../core/util/state-error';
+import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList } from './catalogue-row';
 import { buildCatalogueQuery, parseCatalogueFacets, type CatalogueFetchArgs, type CatalogueFetchResult } from './catalogue-query';
 
@@ -25,20 +22,7 @@ export async function fetchCatalogueItems(client: GatewayClientBase, hub: string
   params.limit = String(limit);
   if (args.category) params.category = args.category;
   if (args.q) params.q = args.q;
-  const res = await withDeadline(client.http.send({
-    method: 'GET',
-    url: resolveGatewayUri(client, '/v1/dutyfree/items', params),
-    headers: { ...gatewayAuthHeaders(client) },
-    timeoutMs: ITEMS_TIMEOUT_MS,
-  }), ITEMS_TIMEOUT_MS);
-  if (res.status < 200 || res.status > 299) throw new StateError(`dutyfree/items http ${res.status}: ${res.text()}`);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(res.text());
-  } catch {
-    throw new StateError('expected JSON object');
-  }
-  const answer = asJsonObject(decoded);
+  const answer = await client.requestJson('GET', '/v1/dutyfree/items', params, { timeoutMs: ITEMS_TIMEOUT_MS, reply: strictJsonObject });
   const items = jsonMapList(answer.items);
   const totalKnown = typeof answer.total === 'number' && Number.isFinite(answer.total);
   return {

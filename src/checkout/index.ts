@@ -4,7 +4,22 @@ export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
 export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
 export { formatPriceLabel } from './price-label';
 export {
-  applyServerPaymentSettings, currentPricing, priceBreakdownFor, pricingFromJson, selectedTipPercent, validTipPercent, PriceBreakdown,
+  currentPricing, priceBreakdownFor, pricingFromJson, selectedTipPercent, validTipPercent, PriceBreakdown,
   PRICING_DEFAULTS, type PricingDefaults,
 } from './pricing';
 export { loadCatalogueCarts } from './cart-entry';
+export { lastAcquirerReason, refreshAcquirer, resolveAcquirer, type AcquirerResolution } from './acquirer-resolution';
+export {
+  cachedPaymentConfig, cachedPaymentModel, defaultPaymentConfig, fetchPaymentConfig, isBankTransferPayout, isCourierPaysWithTransfer,
+  loadPaymentConfig, paymentConfigFromJson, paymentModelFromJson, rememberPaymentConfig, type PaymentConfig, type PaymentModel,
+} from './payment-config';
+export { arcaGateway, ArcaGateway } from './arca-gateway';
+export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
+export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
+export { openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export {
+  arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
+} from './arca-checkout';
+export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
+export type { StripeCheckoutOutcome } from './payment-page-controller';
+export { appReturnLink, withOrderQuery } from './return-links';

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../core/log/debug-print';
 import { formatAmdWithEuro } from '../core/ui/price-in-currency';
 import {
-  applyServerPaymentSettings, currentPricing, priceBreakdownFor, pricingFromJson, PRICING_DEFAULTS, selectedTipPercent, validTipPercent,
+  currentPricing, priceBreakdownFor, pricingFromJson, PRICING_DEFAULTS, selectedTipPercent, validTipPercent,
   type PricingDefaults,
 } from './pricing';
+import { applyServerPaymentSettings } from './payment-settings';
 
 afterEach(() => currentPricing.set(PRICING_DEFAULTS));
 

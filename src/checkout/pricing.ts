@@ -105,11 +105,11 @@ export function pricingFromJson(answer: unknown, fallback: PricingDefaults = cur
 }
 
 /**
- * What every payment configuration answer changes here: a readable pricing
+ * The pricing half of every payment configuration answer: a readable pricing
  * block replaces the current pricing; anything else leaves it. The payment
  * mode the answer also names is read with the payment configuration.
  */
-export function applyServerPaymentSettings(answer: unknown): void {
+export function applyPricingBlock(answer: unknown): void {
   const next = pricingFromJson(answer);
   if (next) currentPricing.set(next);
 }

@@ -3,10 +3,7 @@
 // call leaves the registry as it was.
 
 import { ensureDeviceId } from '../accounts';
-import { createGatewayClient, gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
-import { resolveGatewayUri, type GatewayQuery } from '../core/gateway/gateway-uri';
-import type { HttpResponse } from '../core/gateway/http-client';
-import { asJsonObject } from '../core/gateway/json-object';
+import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { isAllAirportsCode } from './all-airports';
@@ -20,17 +17,8 @@ const AVAILABLE_PATH = '/v1/dutyfree/hubs/available';
 const ORDER_ORIGINS_PATH = '/v1/dutyfree/hubs/order_origins';
 const INBOX_PATH = '/v1/dutyfree/orders/inbox';
 
-async function get(client: GatewayClientBase, path: string, timeoutMs: number, query?: GatewayQuery): Promise<HttpResponse> {
-  const url = resolveGatewayUri(client, path, query);
-  return withDeadline(client.http.send({ method: 'GET', url, headers: gatewayAuthHeaders(client), timeoutMs }), timeoutMs);
-}
-
-const isSuccess = (res: HttpResponse) => res.status >= 200 && res.status <= 299;
-
 export async function fetchHubList(client: GatewayClientBase, path: string): Promise<DutyFreeHub[]> {
-  const res = await get(client, path, HUB_LIST_TIMEOUT_MS);
-  if (!isSuccess(res)) throw new Error(`${path} http ${res.status}: ${res.text()}`);
-  return parseHubList(asJsonObject(JSON.parse(res.text())));
+  return parseHubList(await client.requestJson('GET', path, undefined, { timeoutMs: HUB_LIST_TIMEOUT_MS, reply: strictJsonObject, label: path }));
 }
 
 /** Customer: the codes customers may order from. Traveler: the order origins without ALL. */
@@ -65,9 +53,8 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
 export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  const res = await get(client, INBOX_PATH, ORDERS_INBOX_TIMEOUT_MS, query);
-  if (!isSuccess(res)) throw new Error(`dutyfree/orders/inbox http ${res.status}: ${res.text()}`);
-  return jsonMapList(asJsonObject(JSON.parse(res.text())).orders);
+  const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject });
+  return jsonMapList(answer.orders);
 }
 
 /** The Traveler panel's inbox of its hub, for this device; a failed device id read leaves it out. */

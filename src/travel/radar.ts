@@ -4,10 +4,8 @@
 
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClient } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
-import { StateError } from '../core/util/state-error';
+import { isGatewayConfigured, strictJsonObject, type GatewayClient } from '../core/gateway/gateway-client';
+import type { JsonObject } from '../core/gateway/json-object';
 import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
 import {
@@ -52,14 +50,10 @@ export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice'>, text:
 }
 
 export async function fetchHubCoordinates(client: GatewayClient): Promise<AirportAnchor[]> {
-  const res = await withDeadline(client.http.send({
-    method: 'GET',
-    url: resolveGatewayUri(client, '/v1/dutyfree/hubs/available'),
-    headers: gatewayAuthHeaders(client),
-    timeoutMs: HUB_COORDINATES_TIMEOUT_MS,
-  }), HUB_COORDINATES_TIMEOUT_MS);
-  if (res.status < 200 || res.status > 299) throw new StateError(`hubs/available http ${res.status}: ${res.text()}`);
-  return hubCoordinatesOf(asJsonObject(JSON.parse(res.text()) as unknown));
+  const answer = await client.requestJson('GET', '/v1/dutyfree/hubs/available', undefined, {
+    timeoutMs: HUB_COORDINATES_TIMEOUT_MS, reply: strictJsonObject, label: 'hubs/available',
+  });
+  return hubCoordinatesOf(answer);
 }
 
 /** Refines the panel's anchors from the gateway; any failure keeps the list it had. */

@@ -1,9 +1,9 @@
 // What the passport gate uses of the subsystems built on their own (orders,
 // checkout, the Traveler's wallet). Each owner fills its part, and until then
-// its service does nothing, or says it is not there.
+// its service does nothing, or says it is not there; the acquirer is checkout's own.
 
 import type { Navigator } from '../../core/ui/navigator';
-import { currentAcquirer, type Acquirer } from '../../checkout';
+import { refreshAcquirer, type Acquirer } from '../../checkout';
 
 export interface PayoutCardStatus {
   /** The binding's status text of the card for transfers ("active" once bound); none without a card. */
@@ -23,7 +23,7 @@ export interface OnboardingServices {
 }
 
 const standIns: OnboardingServices = {
-  refreshAcquirer: async () => currentAcquirer(),
+  refreshAcquirer: () => refreshAcquirer(),
   isWalletConfigured: () => false,
   fetchPayoutCardStatus: async () => {
     throw new Error('payout card status not available in this build');

@@ -34,7 +34,7 @@ describe('askAiRelay request', () => {
     await askAiRelay('Hello', {}, transport);
     expect(Object.entries(http.bodyOf())).toEqual([['prompt', 'Hello'], ['json_mode', false], ['max_tokens', 1000]]);
     expect(http.sent[0].url.href).toBe('https://gw.example/base/api/ai/chat');
-    expect(http.sent[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(http.sent[0].headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok' });
     expect(http.sent[0].timeoutMs).toBe(60_000);
   });
 

@@ -1,11 +1,12 @@
 // The one call through which the app asks the AI service: a JSON post to the
 // gateway's relay, signed like every session call, with photos as data URLs.
 
-import { gatewayClientBaseUri, newPlatformHttpClient, replyObject, withDeadline } from '../gateway/gateway-client';
+import { GatewayClientBase, gatewayClientBaseUri, newPlatformHttpClient } from '../gateway/gateway-client';
 import { gatewayBaseUrl, gatewayBearerToken } from '../gateway/endpoint-settings';
-import type { HttpClient, HttpResponse } from '../gateway/http-client';
+import { GatewayError } from '../gateway/gateway-error';
+import type { HttpClient } from '../gateway/http-client';
 import { resolveGatewayUri } from '../gateway/gateway-uri';
-import { jsonText } from '../gateway/json-object';
+import { jsonText, type JsonObject } from '../gateway/json-object';
 import { newSessionHttpClient } from '../gateway/session-client-factory';
 import { StateError } from '../util/state-error';
 import { bytesToBase64 } from '../../platform/base64';
@@ -78,30 +79,30 @@ export function aiRelayBody(prompt: string, options: AiRelayOptions = {}): Recor
   return body;
 }
 
-/** The reply text of a relay answer, or the error that names what went wrong. */
-export function readAiRelayReply(res: HttpResponse): string {
-  if (res.status >= 200 && res.status <= 299) {
-    // A body that is not JSON fails with the decoder's own error.
-    const decoded: unknown = JSON.parse(res.text());
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new StateError('Invalid gateway response');
-    const reply = (decoded as Record<string, unknown>).reply;
-    if (typeof reply === 'string' && reply !== '') return reply.trim();
-    throw new StateError('Gateway returned empty reply');
-  }
-  const error = replyObject(res).error;
-  throw new StateError(error === undefined || error === null ? `Gateway HTTP ${res.status}` : jsonText(error));
+/** A 2xx answer: JSON (else the decoder's own error) that is an object. */
+function relayAnswerObject(text: string): JsonObject {
+  const decoded: unknown = JSON.parse(text);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new StateError('Invalid gateway response');
+  return decoded as JsonObject;
+}
+
+/** A refusal in the relay's words: its "error" member, else the status. */
+function relayRefusal(e: GatewayError): StateError {
+  const error = e.body.error;
+  return new StateError(error === undefined || error === null ? `Gateway HTTP ${e.status}` : jsonText(error));
 }
 
 /** The AI service's reply, trimmed; fails with a time-out, the transport's error or the relay's. */
 export async function askAiRelay(prompt: string, options: AiRelayOptions = {}, transport: AiRelayTransport = liveRelayTransport): Promise<string> {
   const body = aiRelayBody(prompt, options);
-  const url = aiRelayUri(transport.baseUri());
-  const send = transport.http().send({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${transport.bearerToken()}` },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    timeoutMs: AI_RELAY_TIMEOUT_MS,
-  });
-  return readAiRelayReply(await withDeadline(send, AI_RELAY_TIMEOUT_MS));
+  const client = new GatewayClientBase(transport.baseUri(), transport.bearerToken(), transport.http());
+  let answer: JsonObject;
+  try {
+    answer = await client.requestJson('POST', AI_RELAY_PATH, body, { timeoutMs: AI_RELAY_TIMEOUT_MS, reply: relayAnswerObject });
+  } catch (e) {
+    throw e instanceof GatewayError ? relayRefusal(e) : e;
+  }
+  const reply = answer.reply;
+  if (typeof reply === 'string' && reply !== '') return reply.trim();
+  throw new StateError('Gateway returned empty reply');
 }

@@ -7,7 +7,8 @@ import { pageOrigin } from '../../platform/page-origin';
 import { isLoopbackAddress, parseIpLiteral } from './ip-address';
 import { parseUri } from './endpoint-settings';
 
-function isLocalHost(host: string): boolean {
+/** Whether a host name is this machine. */
+export function isLocalHost(host: string): boolean {
   if (host === 'localhost') return true;
   const ip = parseIpLiteral(host);
   return !!ip && isLoopbackAddress(ip);

@@ -5,7 +5,7 @@ import { startDevGateway, type RunningGateway } from '../../../dev-gateway/serve
 import '../../../dev-gateway/features';
 import { FetchHttpClient, HttpTimeoutError } from './http-client';
 import { GatewayClient, REQUEST_JSON_TIMEOUT_MS } from './gateway-client';
-import { DeskRefusal } from './desk-refusal';
+import { GatewayError } from './gateway-error';
 
 const TOKEN = 'live-token';
 let gw: RunningGateway;
@@ -27,7 +27,7 @@ async function control(method: string, path: string, body?: object) {
 const client = (token = TOKEN) => new GatewayClient(new URL(gw.url), token, new FetchHttpClient());
 const fault = (f: object) => control('POST', '/__test/fault', { path: '/v1/probe', ...f });
 
-describe('DeskRefusal from the developer gateway', () => {
+describe('GatewayError from the developer gateway', () => {
   it.each([
     ['a JSON reason', { status: 404, body: '{"reason":"not_found"}', content_type: 'application/json' }, 404, 'not_found'],
     ['only an error code', { status: 409, body: '{"error":"x"}', content_type: 'application/json' }, 409, 'x'],
@@ -36,7 +36,7 @@ describe('DeskRefusal from the developer gateway', () => {
   ])('%s', async (_name, f, status, reason) => {
     await fault(f);
     const err = await client().requestJson('GET', '/v1/probe').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(DeskRefusal);
+    expect(err).toBeInstanceOf(GatewayError);
     expect(err).toMatchObject({ status, reason });
   });
 

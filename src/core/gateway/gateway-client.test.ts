@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest } from './http-client';
 import {
-  createGatewayClient, gatewayClientBaseUri, GatewayClient, isGatewayConfigured, REQUEST_JSON_TIMEOUT_MS,
+  createGatewayClient, decodeGatewayBody, gatewayClientBaseUri, GatewayClient, isGatewayConfigured, REQUEST_JSON_TIMEOUT_MS, strictJsonObject,
 } from './gateway-client';
-import { DeskRefusal } from './desk-refusal';
+import { GatewayError } from './gateway-error';
 import { developerGatewayUri } from './developer-gateway';
 import { installSessionClientFactory } from './session-client-factory';
 import { setDebugSink, type DebugSink } from '../log/debug-print';
@@ -32,7 +32,7 @@ afterEach(() => {
 describe('requestJson', () => {
   it('sends a GET with the bearer headers through the client path rules', async () => {
     const http = replying(200, '{"representative":true}');
-    expect(await client(http).requestJson('GET', 'v1/dutyfree/order/desk/me?x=1', undefined, { hub: 'EVN' })).toEqual({ representative: true });
+    expect(await client(http).requestJson('GET', 'v1/dutyfree/order/desk/me?x=1', { hub: 'EVN' })).toEqual({ representative: true });
     const req = http.sent[0];
     expect(req.method).toBe('GET');
     expect(req.url.href).toBe('https://gw.example/api/v1/dutyfree/order/desk/me?x=1&hub=EVN');
@@ -50,34 +50,56 @@ describe('requestJson', () => {
   });
 
   it.each([
-    [404, '{"reason":"not_found","error":"other"}', 'not_found'],
-    [409, '{"error":"x"}', 'x'],
-    [400, '{"reason":7}', '7'],
-    [502, 'Bad gateway', 'Bad gateway'],
-    [500, '', ''],
-    [403, '["denied"]', '["denied"]'],
-  ])('status %i with body %s raises DeskRefusal with reason %j', async (status, body, reason) => {
-    const err = await client(replying(status, body)).requestJson('GET', '/v1/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(DeskRefusal);
-    expect(err).toMatchObject({ status, reason });
-    expect(String(err)).toBe(`DeskRefusal(${status}, ${reason})`);
+    [404, '{"reason":"not_found","error":"other"}', 'not_found', { reason: 'not_found', error: 'other' }],
+    [409, '{"error":"x"}', 'x', { error: 'x' }],
+    [400, '{"reason":7}', '7', { reason: 7 }],
+    [502, 'Bad gateway', 'Bad gateway', { raw: 'Bad gateway' }],
+    [500, '', '', {}],
+    [403, '["denied"]', '["denied"]', { raw: ['denied'] }],
+  ])('status %i with body %s raises GatewayError with reason %j', async (status, body, reason, decoded) => {
+    const err = await client(replying(status, body)).requestJson('GET', '/v1/x/y?a=1').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(GatewayError);
+    expect(err).toMatchObject({ status, reason, body: decoded });
+    expect(String(err)).toBe(`x/y http ${status}: ${body}`);
+  });
+
+  it('names the call in its failure as told', async () => {
+    const err = await client(replying(500, 'boom')).requestJson('GET', '/v1/dutyfree/prices', undefined, { label: 'prices' }).catch((e: unknown) => e);
+    expect(String(err)).toBe('prices http 500: boom');
   });
 
   it.each([['[1,2]'], ['plain text'], [''], ['null']])('a 2xx body %j that is no object gives {}', async (body) => {
     expect(await client(replying(204, body)).requestJson('GET', '/v1/x')).toEqual({});
   });
 
-  it('gives up after 15 seconds even when the HTTP client never answers', async () => {
+  it.each([
+    ['strict', strictJsonObject, '[1]', 'expected JSON object'],
+    ['strict', strictJsonObject, 'text', 'expected JSON object'],
+    ['payment', decodeGatewayBody, '  ', {}],
+    ['payment', decodeGatewayBody, '[1]', { raw: [1] }],
+    ['payment', decodeGatewayBody, 'text', { raw: 'text' }],
+    ['payment', decodeGatewayBody, '{"ok":true}', { ok: true }],
+  ])('the %s reader reads a 2xx body %j as %j', async (_name, reply, body, expected) => {
+    const result = client(replying(200, body)).requestJson('GET', '/v1/x', undefined, { reply });
+    if (typeof expected === 'string') await expect(result).rejects.toThrow(expected);
+    else expect(await result).toEqual(expected);
+  });
+
+  it.each([
+    ['the default', undefined, REQUEST_JSON_TIMEOUT_MS],
+    ['a time-out of its own', 75_000, 75_000],
+  ])('gives up after %s even when the HTTP client never answers', async (_name, timeoutMs, limit) => {
     vi.useFakeTimers();
     const never = new FakeHttp(() => new Promise(() => undefined));
-    const result = client(never).requestJson('GET', '/v1/slow').catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(REQUEST_JSON_TIMEOUT_MS - 1);
+    const result = client(never).requestJson('GET', '/v1/slow', undefined, { timeoutMs }).catch((e: unknown) => e);
+    expect(never.sent[0].timeoutMs).toBe(limit);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     let settled = false;
     void result.then(() => { settled = true; });
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual(new HttpTimeoutError(REQUEST_JSON_TIMEOUT_MS));
+    expect(await result).toEqual(new HttpTimeoutError(limit));
   });
 });
 

@@ -2,17 +2,31 @@
 // own. Built per operation from the current endpoint settings.
 
 import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpResponse } from './http-client';
-import { DeskRefusal } from './desk-refusal';
+import { GatewayError } from './gateway-error';
 import { sanitizeEndpointHost } from './endpoint-host';
 import { gatewayBaseUrl, gatewayBearerToken, isUsableGatewayUri, parseUri } from './endpoint-settings';
 import { developerGatewayUri } from './developer-gateway';
 import { resolveGatewayUri, type GatewayQuery, type HasGatewayBase } from './gateway-uri';
 import { asJsonObject, jsonText, type JsonObject } from './json-object';
+import { StateError } from '../util/state-error';
 import { refuseClearCardFields } from './clear-card-fields';
 import { newSessionHttpClient } from './session-client-factory';
 
 export const REQUEST_JSON_TIMEOUT_MS = 15_000;
 export const SHARED_CONNECT_TIMEOUT_MS = 10_000;
+
+/** How one call is made: its time-out, how its 2xx body is read, and how its failure names it. */
+export interface GatewayCallOptions {
+  /** Total time the call may take; 15 s unless told. */
+  readonly timeoutMs?: number;
+  /** Reads a 2xx body; by default a body that is not a JSON object gives {}. */
+  readonly reply?: (text: string) => JsonObject;
+  /** The call's name in the failure message; by default the path without "/v1/" and its query. */
+  readonly label?: string;
+}
+
+/** `payload` is the query of a GET and the JSON body of a POST. */
+export type GatewayPayload = JsonObject | GatewayQuery;
 
 export class GatewayClientBase implements HasGatewayBase {
   constructor(
@@ -21,6 +35,85 @@ export class GatewayClientBase implements HasGatewayBase {
     readonly token: string,
     readonly http: HttpClient,
   ) {}
+
+  /**
+   * The one JSON request every gateway call makes: the client's headers, a
+   * time-out that holds whatever the HTTP client does, and a `GatewayError`
+   * for any reply outside 2xx.
+   */
+  async requestJson(method: 'GET' | 'POST', path: string, payload?: GatewayPayload, options: GatewayCallOptions = {}): Promise<JsonObject> {
+    const timeoutMs = options.timeoutMs ?? REQUEST_JSON_TIMEOUT_MS;
+    const send = method === 'GET'
+      ? this.http.send({ method, url: resolveGatewayUri(this, path, payload as GatewayQuery | undefined), headers: gatewayAuthHeaders(this), timeoutMs })
+      : this.post(path, (payload ?? {}) as JsonObject, timeoutMs);
+    const res = await withDeadline(send, timeoutMs);
+    const text = res.text();
+    if (res.status >= 200 && res.status <= 299) return (options.reply ?? lenientJsonObject)(text);
+    const body = decodeGatewayBody(text);
+    const label = options.label ?? callLabel(path);
+    throw new GatewayError(res.status, jsonText(body.reason ?? body.error ?? text), body, `${label} http ${res.status}: ${text}`);
+  }
+
+  private post(path: string, body: JsonObject, timeoutMs: number): Promise<HttpResponse> {
+    refuseClearCardFields(body);
+    return this.http.send({
+      method: 'POST',
+      url: resolveGatewayUri(this, path),
+      headers: gatewayJsonHeaders(this),
+      body: new TextEncoder().encode(JSON.stringify(body)),
+      timeoutMs,
+    });
+  }
+}
+
+/** A call's name in failure messages: "dutyfree/items" for "/v1/dutyfree/items?…". */
+export function callLabel(path: string): string {
+  return path.split('?')[0].replace(/^\/+/, '').replace(/^v1\//, '');
+}
+
+function decodeJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+/** A 2xx body as an object; {} when it is not JSON or not an object. */
+export function lenientJsonObject(text: string): JsonObject {
+  try {
+    return asJsonObject(decodeJson(text));
+  } catch {
+    return {};
+  }
+}
+
+/** The reply's JSON object; {} when the body is not one. */
+export function replyObject(res: HttpResponse): JsonObject {
+  return lenientJsonObject(res.text());
+}
+
+/** A 2xx body that must be a JSON object: anything else fails with "expected JSON object". */
+export function strictJsonObject(text: string): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    throw new StateError('expected JSON object');
+  }
+  return asJsonObject(decoded);
+}
+
+/** A blank body is {}, an object itself, any other JSON or text {"raw": …}. */
+export function decodeGatewayBody(text: string): JsonObject {
+  if (text.trim() === '') return {};
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return { raw: text };
+  }
+  try {
+    return asJsonObject(decoded);
+  } catch {
+    return { raw: decoded };
+  }
 }
 
 /** How strictly a base URL is judged before the developer gateway takes its place. */
@@ -64,35 +157,8 @@ export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** The reply's JSON object; {} when the body is not one. */
-export function replyObject(res: HttpResponse): JsonObject {
-  try {
-    return asJsonObject(JSON.parse(res.text()));
-  } catch {
-    return {};
-  }
-}
-
-export class GatewayClient extends GatewayClientBase {
-  /** A JSON request; a reply outside 2xx raises `DeskRefusal`, a 2xx that is not an object gives {}. */
-  async requestJson(method: 'GET' | 'POST', path: string, body?: JsonObject, query?: GatewayQuery): Promise<JsonObject> {
-    const url = resolveGatewayUri(this, path, query);
-    if (method === 'POST') refuseClearCardFields(body);
-    const send = method === 'GET'
-      ? this.http.send({ method: 'GET', url, headers: { ...gatewayAuthHeaders(this) }, timeoutMs: REQUEST_JSON_TIMEOUT_MS })
-      : this.http.send({
-        method: 'POST',
-        url,
-        headers: gatewayJsonHeaders(this),
-        body: new TextEncoder().encode(JSON.stringify(body ?? {})),
-        timeoutMs: REQUEST_JSON_TIMEOUT_MS,
-      });
-    const res = await withDeadline(send, REQUEST_JSON_TIMEOUT_MS);
-    const map = replyObject(res);
-    if (res.status >= 200 && res.status <= 299) return map;
-    throw new DeskRefusal(res.status, jsonText(map.reason ?? map.error ?? res.text()));
-  }
-}
+/** A general gateway client; every call goes through `requestJson`. */
+export class GatewayClient extends GatewayClientBase {}
 
 /** A new client from the settings in force; callers build one per operation. */
 export function createGatewayClient(): GatewayClient {

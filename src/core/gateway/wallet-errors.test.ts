@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { apiErrorMessage, apiErrorText, WalletGatewayException, type WalletErrorTexts } from './wallet-errors';
 import { asJsonObject } from './json-object';
 import { runtimeTypeName } from '../log/debug-print';
-import { DeskRefusal } from './desk-refusal';
+import { GatewayError } from './gateway-error';
 
 const texts: WalletErrorTexts = {
   requestFailed: (d) => `failed: ${d}`,
@@ -30,7 +30,7 @@ describe('wallet error texts', () => {
     [new WalletGatewayException(503, { message: 'down' }), 'unavailable'],
     [new WalletGatewayException(402, { message: 'card declined' }), 'refused: card declined'],
     [new WalletGatewayException(409, { error: 'locked' }), 'failed: locked'],
-    [new DeskRefusal(404, 'not_found'), 'failed: DeskRefusal(404, not_found)'],
+    [new GatewayError(404, 'not_found'), 'failed: GatewayError(404, not_found)'],
   ])('%s is shown as %s', (error, expected) => {
     expect(apiErrorText(texts, error)).toBe(expected);
   });
@@ -45,7 +45,7 @@ describe('small helpers', () => {
   });
 
   it('names run-time types without content', () => {
-    expect([runtimeTypeName(new DeskRefusal(500, 'secret')), runtimeTypeName(null), runtimeTypeName('x'), runtimeTypeName(new Map())])
-      .toEqual(['DeskRefusal', 'Null', 'string', 'Map']);
+    expect([runtimeTypeName(new GatewayError(500, 'secret')), runtimeTypeName(null), runtimeTypeName('x'), runtimeTypeName(new Map())])
+      .toEqual(['GatewayError', 'Null', 'string', 'Map']);
   });
 });

@@ -11,6 +11,7 @@ import { trustedCollectionGroup } from './trusted-collection';
 import { receiptCheckChargesMenuGroup } from './receipt-check-charges-menu';
 import { commonLabelsUnlockGroup } from './common-labels-unlock';
 
+import { arcaPaymentGroup } from './arca-payment';
 export const groupsB = [
   archiveProfileAccountGroup,
   sessionSealTransferGroup,
@@ -24,4 +25,5 @@ export const groupsB = [
   trustedCollectionGroup,
   receiptCheckChargesMenuGroup,
   commonLabelsUnlockGroup,
+  arcaPaymentGroup,
 ] as const;

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildGateway, type GatewayContext } from './server';
+import './features';
+import { buildCardService } from './card-service';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+
+let app: FastifyInstance;
+let cards: FastifyInstance;
+let ctx: GatewayContext;
+let me: TestCaller;
+beforeEach(async () => {
+  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't', cardServiceUrl: 'http://127.0.0.1:9401' }));
+  ctx.origins.app = 'http://localhost:9400';
+  cards = buildCardService(ctx);
+  me = await signedInCaller(app);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await cards.close();
+  await app.close();
+});
+
+const control = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__test${url}`, payload });
+const placeOrder = (o: object = {}) => control('/arca/orders', { order_id: 'o-1', passport_hash: me.hash, goods_amount_eur: 42, ...o });
+const start = (o: object = {}, caller = me) =>
+  signedCall(app, caller, 'POST', '/v1/arca/orders/start', { body: { order_id: 'o-1', device_id: caller.dev.id, goods_amount_eur: 42, language: 'en', ...o } });
+const finalize = (caller = me) => signedCall(app, caller, 'POST', '/v1/arca/orders/finalize', { body: { order_id: 'o-1' } });
+const sessionOf = (formUrl: string) => new URL(formUrl).searchParams.get('session')!;
+const act = (session: string, action: string) => cards.inject({ method: 'POST', url: '/arca/pay', payload: { session, action } });
+
+async function openForm(): Promise<string> {
+  const res = await start();
+  expect(res.statusCode).toBe(200);
+  return sessionOf((res.json() as { form_url: string }).form_url);
+}
+
+describe('ArCa on the developer gateway', () => {
+  it('answers its configuration to a session only, returning to the app\'s own origin', async () => {
+    expect((await signedCall(app, me, 'GET', '/v1/arca/config', { session: null })).statusCode).toBe(403);
+    expect((await signedCall(app, me, 'GET', '/v1/arca/config')).json()).toMatchObject({
+      enabled: true, ready: true, return_url: 'http://localhost:9400/payment/success', fail_url: 'http://localhost:9400/payment/failure', missing: [],
+    });
+  });
+
+  it('opens one payment for the owner of the order, at the gateway\'s amount, in dram when the order is', async () => {
+    await placeOrder({ currency: 'AMD' });
+    const other = await signedInCaller(app);
+    expect([(await start({}, other)).statusCode, (await start({}, other)).json()]).toEqual([404, { error: 'order_not_found' }]);
+    expect((await start({ device_id: other.dev.id })).json()).toEqual({ error: 'device_mismatch' });
+    expect((await start({ goods_amount_eur: 4.2 })).json()).toMatchObject({ error: 'amount_mismatch' });
+    const first = (await start()).json() as Record<string, unknown>;
+    expect(first).toMatchObject({ currency: 'AMD', amount_cents: 1_783_950, reused: false });
+    expect(String(first.form_url)).toMatch(/^http:\/\/127\.0\.0\.1:9401\/arca\/form\?session=[\w-]{32}$/);
+    expect((await start()).json()).toMatchObject({ form_url: first.form_url, reused: true });
+  });
+
+  it.each([
+    ['approve', {}, 'http://localhost:9400/payment/success', { paid: true, held: false, payment: { state: 'paid' }, arca: { state: 'deposited', card_masked: '411111******1111' } }, 409, 'order_already_paid'],
+    ['approve', { two_phase: true }, 'http://localhost:9400/payment/success', { paid: false, held: true, payment: { state: 'held' } }, 409, 'order_already_paid'],
+    ['decline', {}, 'http://localhost:9400/payment/failure', { paid: false, arca: { state: 'declined', action_code_description: 'Declined by the card issuer' } }, 402, 'arca_declined_not_retryable'],
+    ['cancel', {}, 'http://localhost:9400/payment/failure', { paid: false, held: false, payment: { state: 'canceled' } }, 200, undefined],
+  ])('%s on the form (%j) sends the customer back and finalizes alike, then a new start answers %i', async (action, order, back, status, again, code) => {
+    await placeOrder(order);
+    const session = await openForm();
+    const next = new URL((await act(session, action)).json().next as string);
+    expect(`${next.origin}${next.pathname}`).toBe(back);
+    expect(next.searchParams.get('order')).toBe('o-1');
+    expect((await finalize()).json()).toMatchObject(status);
+    expect((await act(session, 'approve')).statusCode).toBe(409);
+    const retry = await start();
+    expect([retry.statusCode, (retry.json() as { code?: string }).code]).toEqual([again, code]);
+  });
+
+  it('keeps a slow payment open until the bank answers, then every caller sees it paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
+    await placeOrder({ processing_ms: 5000 });
+    const session = await openForm();
+    expect((await act(session, 'slow')).json()).toMatchObject({ next: null, state: 'processing' });
+    expect((await finalize()).json()).toMatchObject({ paid: false, payment: { state: 'pending' } });
+    expect((await start()).json()).toMatchObject({ error: 'arca_session_open', code: 'arca_session_open' });
+    vi.setSystemTime(1_005_000);
+    const paid = (await finalize()).json() as { paid: boolean; arca: { approval_code: string } };
+    expect(paid.paid).toBe(true);
+    expect(paid.arca.approval_code).toMatch(/^\d{6}$/);
+  });
+
+  it('serves its form framed by the app alone, with no script of the page\'s own', async () => {
+    await placeOrder();
+    const session = await openForm();
+    const form = await cards.inject({ method: 'GET', url: `/arca/form?session=${session}` });
+    expect(form.statusCode).toBe(200);
+    expect(form.headers['content-security-policy']).toContain('frame-ancestors http://localhost:9400');
+    expect(form.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(form.body).toContain('42.00 EUR');
+    expect(form.body).not.toMatch(/<script>|\son\w+=/);
+    expect((await cards.inject({ method: 'GET', url: '/arca/form?session=aaaaaaaaaaaaaaaaaaaa' })).statusCode).toBe(404);
+    expect((await cards.inject({ method: 'POST', url: '/arca/pay', payload: { session, action: 'refund' } })).json()).toEqual({ error: 'bad_field' });
+  });
+});

@@ -1,0 +1,55 @@
+// The gateway's ArCa endpoints: the payment configuration and the order
+// payment calls, and what the customer is told of their refusals.
+
+import { createGatewayClient } from '../core/gateway/gateway-client';
+import { GatewayError } from '../core/gateway/gateway-error';
+import { jsonText, type JsonObject } from '../core/gateway/json-object';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { PaymentGateway } from './payment-gateway';
+
+export const ARCA_CONFIG_PATH = '/v1/arca/config';
+export const ARCA_START_PATH = '/v1/arca/orders/start';
+export const ARCA_FINALIZE_PATH = '/v1/arca/orders/finalize';
+
+export class ArcaGateway extends PaymentGateway {
+  fetchConfig(): Promise<JsonObject> {
+    return this.get(ARCA_CONFIG_PATH);
+  }
+}
+
+/** A client of the settings in force; without a usable gateway it is not configured. */
+export function arcaGateway(): ArcaGateway {
+  return new ArcaGateway(createGatewayClient());
+}
+
+function bodyText(e: GatewayError, key: string): string | null {
+  const v = e.body[key];
+  return v === undefined || v === null ? null : jsonText(v);
+}
+
+/** The refusal's code ("code" of its body); none for other failures. */
+export function arcaErrorCode(e: unknown): string | null {
+  return e instanceof GatewayError ? bodyText(e, 'code') : null;
+}
+
+/** The refusal's own words: "message", else "error", else a general note. */
+export function arcaErrorMessage(e: unknown): string {
+  if (!(e instanceof GatewayError)) return e instanceof Error ? e.message : String(e);
+  return bodyText(e, 'message') ?? bodyText(e, 'error') ?? 'payment request failed';
+}
+
+/** What the customer is told of a refused ArCa call. */
+export function arcaErrorText(t: AppLocalizations, e: unknown): string {
+  switch (arcaErrorCode(e)) {
+    case 'arca_session_open':
+      return t.payStateAlreadyOpen;
+    case 'arca_declined_not_retryable':
+      return t.payStateDeclinedNoRetry;
+    case 'arca_not_retryable':
+      return t.payStateRetryNoLongerPossible;
+    case 'order_already_paid':
+      return t.payStateAlreadyPaid;
+    default:
+      return arcaErrorMessage(e);
+  }
+}

@@ -1,0 +1,41 @@
+// Where the card payment of a placed order starts: its screens (the terms,
+// the currency consent, the card page, the notice) are a chunk of their own.
+
+import type { Navigator } from '../core/ui/navigator';
+import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
+import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult } from './arca-checkout';
+import { arcaResultNotice } from './arca-result-notice';
+import type { StripeCheckoutOutcome } from './payment-page-controller';
+import type { PaymentPageOptions } from './payment-page';
+
+const screens = new ChunkLoader(() => import('./arca-dialogs'));
+const cardPage = new ChunkLoader(() => import('./payment-page'));
+
+/**
+ * Pays a placed order with the acquirer in force. A chunk that cannot be
+ * fetched ends it unresolved, as the customer left it.
+ */
+export async function payPlacedOrder(
+  ctx: CheckoutContext, deviceId: string, orderId: string, goodsTotalEur: number,
+  options: { stripePage?: () => Promise<boolean>; termsAccepted?: boolean } = {},
+): Promise<CheckoutResult> {
+  const loaded = await loadOnDemand(ctx.navigator, screens);
+  if (!loaded) return checkoutResult('unresolved', 'arca', orderId, { message: 'payment screens not loaded' });
+  return runHostedCheckout(ctx, loaded.arcaCheckoutDialogs, deviceId, orderId, goodsTotalEur, options);
+}
+
+/** Tells the customer how the payment ended; nothing when they stopped before the card page. */
+export async function showCheckoutResult(ctx: CheckoutContext, result: CheckoutResult): Promise<void> {
+  const notice = arcaResultNotice(ctx.messages(), result);
+  if (!notice || !ctx.isShown()) return;
+  const loaded = await loadOnDemand(ctx.navigator, screens);
+  if (loaded && ctx.isShown()) await loaded.showPaymentNotice(ctx.navigator, notice);
+}
+
+/** Any card step's page (a hold, a card to save, 3-D Secure) with its return links; closed when the chunk cannot be had. */
+export async function openCardPage(
+  navigator: Navigator, pageUrl: string, doneUrl: string, cancelUrl: string, options: PaymentPageOptions = {},
+): Promise<StripeCheckoutOutcome> {
+  const loaded = await loadOnDemand(navigator, cardPage);
+  return loaded ? loaded.openPaymentPage(navigator, pageUrl, doneUrl, cancelUrl, options) : 'closed';
+}

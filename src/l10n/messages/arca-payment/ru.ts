@@ -1,0 +1,10 @@
+import type { CompleteTable } from '../../message-types';
+import type { arcaPaymentDefs } from './defs';
+
+export const arcaPaymentRu = {
+  arcaApprovalCode: 'Код авторизации: {code}',
+  arcaAmountHeldTitle: 'Сумма заморожена на карте',
+  arcaNotConfirmedTitle: 'Оплата ещё не подтверждена',
+  arcaNotConfirmedBody: 'Оплата ещё не подтверждена — смотрите «Историю заказов». Если деньги списаны с карты, заказ покажет это там.',
+  arcaPaymentDetail: 'Подробности: {detail}',
+} as const satisfies CompleteTable<typeof arcaPaymentDefs>;
