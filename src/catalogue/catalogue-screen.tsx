@@ -16,7 +16,7 @@ import { priceTextOfEur } from '../core/ui/money';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
-import { showSnackBar } from '../core/ui/snack-bar';
+import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
@@ -149,6 +149,15 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
   const [flyers, setFlyers] = useState<FlyerState[]>([]);
   const [bump, setBump] = useState(1);
   const flyerIds = useRef(0);
+
+  // Floating messages keep beside the floating buttons while the store is the page shown.
+  useNotifier(navigator.routes);
+  const shown = navigator.top?.options.name === STORE_PAGE;
+  useEffect(() => {
+    if (!shown) return;
+    snackBarEndRoom.set(FAB_END_ROOM);
+    return () => snackBarEndRoom.set(0);
+  }, [shown]);
 
   useEffect(() => {
     screen.onSearchFieldBlur = () => searchRef.current?.blur();
@@ -305,6 +314,8 @@ export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): 
 }
 
 const STORE_PAGE = 'duty-free-storefront';
+/** The cart button's distance from the end edge plus its width (catalogue-screen.css). */
+const FAB_END_ROOM = 16 + 60;
 
 /** Pushes the store for a route; resolves when the customer leaves it. */
 export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair): Promise<void> {

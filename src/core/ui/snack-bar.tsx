@@ -24,6 +24,12 @@ export interface SnackBarMessage extends SnackBarOptions {
 
 export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
 
+/**
+ * The width (px) that the shown screen's floating buttons take at the end of
+ * the bottom edge; the bar keeps beside them instead of covering them.
+ */
+export const snackBarEndRoom = new Notifier<number>(0);
+
 let nextId = 1;
 
 export function showSnackBar(text: string, durationMs: number, options: SnackBarOptions = {}): void {
@@ -37,6 +43,7 @@ export function showSnackBar(text: string, durationMs: number, options: SnackBar
 /** Where floating messages appear; the app root holds one. */
 export function SnackBarHost(): ReactNode {
   const message = useNotifier(snackBarNotifier);
+  const endRoom = useNotifier(snackBarEndRoom);
   if (!message) return null;
   const { action } = message;
   const press = () => {
@@ -44,7 +51,7 @@ export function SnackBarHost(): ReactNode {
     action?.onPressed();
   };
   return (
-    <div className="snack-bar-host">
+    <div className="snack-bar-host" style={endRoom > 0 ? { paddingInlineEnd: `calc(12px + env(safe-area-inset-right) + ${endRoom}px)` } : undefined}>
       <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar">
         <span className="snack-bar__text">{message.text}</span>
         {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
