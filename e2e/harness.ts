@@ -34,6 +34,8 @@ export interface SessionOptions {
   path?: string | null;
   /** The built app the gateway serves (the browser tests' build unless told). */
   staticDir?: string;
+  /** A running browser to open the page in (left running at close), instead of one of its own. */
+  browser?: Browser;
 }
 
 export interface AuthenticatorOptions {
@@ -124,11 +126,11 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       fieldKey: devFieldKey().privateKey,
     });
     cleanups.push(() => gateway.close());
-    const browser = await launchChromium(
+    const browser = opts.browser ?? await launchChromium(
       opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : [],
       opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
     );
-    cleanups.push(() => browser.close());
+    if (!opts.browser) cleanups.push(() => browser.close());
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
