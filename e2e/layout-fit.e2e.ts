@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSession } from './harness';
-import { acceptAgreements, completeEnrolment, submitRegistration, YEREVAN } from './journey';
+import { acceptAgreements, completeEnrolment, submitRegistration, tapEnrolmentRhythm, YEREVAN } from './journey';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
 import { pollUntil } from './poll-until';
@@ -73,6 +73,8 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await id('tap-rhythm-start').click();
   await id('tap-rhythm-target').waitFor();
   await check('rhythm taps');
+  await tapEnrolmentRhythm(page);
+  await check('rhythm phrase');
   await completeEnrolment(page);
 
   await pollUntil(() => id('account-form').getAttribute('data-view'), 'register');
@@ -99,6 +101,9 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     ['appAboutTitle', 'about-app', 'about'],
     ['supportTitle', 'support-contact-sheet', 'support'],
     ['menuShareApp', 'share-app', 'share'],
+    ['menuOrderTerms', 'legal-document-page', 'terms of sale'],
+    ['menuPrivacyPolicy', 'legal-document-page', 'privacy policy'],
+    ['menuCompanyContacts', 'company-contacts-screen', 'company and contacts'],
   ] as const) {
     await entry(key).click();
     await id(sheet).waitFor();
@@ -106,6 +111,10 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     await back();
     await pollUntil(() => id(sheet).count(), 0);
   }
+  await entry('menuDeleteAccount').click();
+  await id('delete-account-dialog').waitFor();
+  await check('account deletion');
+  await page.getByRole('button', { name: t('accountDontDelete') }).click();
   await back();
 
   await panel.locator('.home-panel-card').nth(0).getByRole('button').click();
