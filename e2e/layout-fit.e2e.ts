@@ -4,7 +4,7 @@
 // language; a failure lists every fault by language, screen and text.
 
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSession } from './harness';
 import { acceptAgreements, completeEnrolment, submitRegistration, tapEnrolmentRhythm, YEREVAN } from './journey';
@@ -34,6 +34,14 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   const id = (testId: string) => page.getByTestId(testId);
   const back = () => page.keyboard.press('Escape');
   const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  /** Opens a page, dialog or sheet with a tap, checks it and leaves it with Back. */
+  const visit = async (opener: Locator, testId: string, screen: string) => {
+    await opener.click();
+    await id(testId).waitFor();
+    await check(screen);
+    await back();
+    await pollUntil(() => id(testId).count(), 0);
+  };
 
   const firstLaunch = id('first-launch');
   await firstLaunch.waitFor(BEHIND_GATES);
@@ -58,10 +66,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await check('verification');
   await back();
   await choice.waitFor();
-  await page.getByRole('button', { name: startsWith(t('identityInternationalPassport')) }).click();
-  await id('passport-chip-sheet').waitFor();
-  await check('passport chip sheet');
-  await back();
+  await visit(page.getByRole('button', { name: startsWith(t('identityInternationalPassport')) }), 'passport-chip-sheet', 'passport chip sheet');
   await page.getByRole('button', { name: t('testCodeHaveOne') }).click();
   await id('test-code-dialog').waitFor();
   await check('test code');
@@ -90,10 +95,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await panel.locator('.home-panel-card').nth(2).getByRole('button').click();
   await id('profile-header').waitFor();
   await check('profile');
-  await id('profile-header').getByRole('button', { name: t('signupUsernameLabel') }).click();
-  await id('username-dialog').waitFor();
-  await check('username dialog');
-  await back();
+  await visit(id('profile-header').getByRole('button', { name: t('signupUsernameLabel') }), 'username-dialog', 'username dialog');
   const entry = (key: string) => id('home-screen').getByRole('button', { name: startsWith(t(key)) });
   for (const [key, sheet, screen] of [
     ['menuLanguage', 'picker-sheet', 'language sheet'],
@@ -104,13 +106,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     ['menuOrderTerms', 'legal-document-page', 'terms of sale'],
     ['menuPrivacyPolicy', 'legal-document-page', 'privacy policy'],
     ['menuCompanyContacts', 'company-contacts-screen', 'company and contacts'],
-  ] as const) {
-    await entry(key).click();
-    await id(sheet).waitFor();
-    await check(screen);
-    await back();
-    await pollUntil(() => id(sheet).count(), 0);
-  }
+  ] as const) await visit(entry(key), sheet, screen);
   await entry('menuDeleteAccount').click();
   await id('delete-account-dialog').waitFor();
   await check('account deletion');
@@ -159,13 +155,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     ['catalogueChipBrand', 'catalogueBrandSheet', 'brand sheet'],
     ['catalogueChipPrice', 'cataloguePriceSheet', 'price sheet'],
     ['catalogueSettings', 'storeSettingsSheet', 'store settings'],
-  ] as const) {
-    await id(chip).click();
-    await id(sheet).waitFor();
-    await check(screen);
-    await back();
-    await pollUntil(() => id(sheet).count(), 0);
-  }
+  ] as const) await visit(id(chip), sheet, screen);
   await search.fill('zzzz');
   await id('catalogueEmpty').waitFor();
   await check('nothing found');
