@@ -34,11 +34,15 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   const id = (testId: string) => page.getByTestId(testId);
   const back = () => page.keyboard.press('Escape');
   const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
-  /** Opens a page, dialog or sheet with a tap, checks it and leaves it with Back. */
-  const visit = async (opener: Locator, testId: string, screen: string) => {
+  /** Opens a page, dialog or sheet with a tap and checks it once `testId` shows. */
+  const open = async (opener: Locator, testId: string, screen: string) => {
     await opener.click();
     await id(testId).waitFor();
     await check(screen);
+  };
+  /** The same, then leaves it with Back. */
+  const visit = async (opener: Locator, testId: string, screen: string) => {
+    await open(opener, testId, screen);
     await back();
     await pollUntil(() => id(testId).count(), 0);
   };
@@ -58,26 +62,18 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   const choice = id('document-choice');
   await choice.waitFor(BEHIND_GATES);
   await check('document choice');
-  await page.getByRole('button', { name: startsWith(t('identityNationalPassport')) }).click();
-  await id('national-passport-dialog').waitFor();
-  await check('national passport notice');
-  await id('national-passport-dialog').getByRole('button').last().click();
-  await id('verification-screen').waitFor();
-  await check('verification');
+  await open(page.getByRole('button', { name: startsWith(t('identityNationalPassport')) }), 'national-passport-dialog', 'national passport notice');
+  await open(id('national-passport-dialog').getByRole('button').last(), 'verification-screen', 'verification');
   await back();
   await choice.waitFor();
   await visit(page.getByRole('button', { name: startsWith(t('identityInternationalPassport')) }), 'passport-chip-sheet', 'passport chip sheet');
-  await page.getByRole('button', { name: t('testCodeHaveOne') }).click();
-  await id('test-code-dialog').waitFor();
-  await check('test code');
+  await open(page.getByRole('button', { name: t('testCodeHaveOne') }), 'test-code-dialog', 'test code');
   await page.getByPlaceholder('TEST-XXXX-XXXX').fill(TEST_CODE);
   await page.getByRole('button', { name: t('testCodeActivate') }).click();
 
   await id('tap-rhythm-enrolment').waitFor();
   await check('rhythm enrolment');
-  await id('tap-rhythm-start').click();
-  await id('tap-rhythm-target').waitFor();
-  await check('rhythm taps');
+  await open(id('tap-rhythm-start'), 'tap-rhythm-target', 'rhythm taps');
   await tapEnrolmentRhythm(page);
   await check('rhythm phrase');
   await completeEnrolment(page);
@@ -92,9 +88,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   const panel = id('home-panel');
   await panel.waitFor();
   await check('home panel');
-  await panel.locator('.home-panel-card').nth(2).getByRole('button').click();
-  await id('profile-header').waitFor();
-  await check('profile');
+  await open(panel.locator('.home-panel-card').nth(2).getByRole('button'), 'profile-header', 'profile');
   await visit(id('profile-header').getByRole('button', { name: t('signupUsernameLabel') }), 'username-dialog', 'username dialog');
   const entry = (key: string) => id('home-screen').getByRole('button', { name: startsWith(t(key)) });
   for (const [key, sheet, screen] of [
@@ -107,15 +101,11 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     ['menuPrivacyPolicy', 'legal-document-page', 'privacy policy'],
     ['menuCompanyContacts', 'company-contacts-screen', 'company and contacts'],
   ] as const) await visit(entry(key), sheet, screen);
-  await entry('menuDeleteAccount').click();
-  await id('delete-account-dialog').waitFor();
-  await check('account deletion');
+  await open(entry('menuDeleteAccount'), 'delete-account-dialog', 'account deletion');
   await page.getByRole('button', { name: t('accountDontDelete') }).click();
   await back();
 
-  await panel.locator('.home-panel-card').nth(0).getByRole('button').click();
-  await id('route-picker').waitFor();
-  await check('route picker');
+  await open(panel.locator('.home-panel-card').nth(0).getByRole('button'), 'route-picker', 'route picker');
   const departure = id('routePickerFrom').getByRole('combobox');
   await departure.fill('');
   await page.getByRole('listbox').waitFor();
@@ -123,13 +113,9 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   // One hub's shelf, so that a search finds few products and its list has an end.
   await departure.fill('doh');
   await departure.press('Enter');
-  await id('routePickerCountry').click();
-  await id('routePickerCountry-IT').waitFor();
-  await check('arrival country sheet');
+  await open(id('routePickerCountry'), 'routePickerCountry-IT', 'arrival country sheet');
   await id('routePickerCountry-IT').click();
-  await id('routePickerAirport').click();
-  await id('routePickerAirport-MXP').waitFor();
-  await check('arrival airport sheet');
+  await open(id('routePickerAirport'), 'routePickerAirport-MXP', 'arrival airport sheet');
   await id('routePickerAirport-MXP').click();
   await pollUntil(() => id('routePickerAirport-MXP').count(), 0);
   await id('routePickerConfirm').click();
@@ -160,9 +146,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await id('catalogueEmpty').waitFor();
   await check('nothing found');
   await id('catalogueSearchClear').click();
-  await id('cart-fab').click();
-  await id('not-available-page').waitFor();
-  await check('cart');
+  await open(id('cart-fab'), 'not-available-page', 'cart');
 }
 
 describe.concurrent('on a 360 px phone', () => {
