@@ -1,8 +1,23 @@
 // The layers of the app, checked by `npm test`: a wrong import fails it with
-// the name of the rule it breaks.
-const SUBSYSTEMS = 'accounts|verification|travel|catalogue|checkout|orders|traveler|handover|compliance|assistant|diagnostics';
+// the name of the rule it breaks. Test files are checked too, but for the
+// two rules about the developer gateway (live tests start it).
+
+// The subsystems, lowest first: each uses only those below it. Where a lower
+// one needs a higher one, it declares the interface and src/app/ fills it.
+const STACK = ['accounts', 'verification', 'travel', 'catalogue', 'customs', 'checkout', 'handover', 'receipts', 'orders', 'traveler', 'assistant', 'diagnostics'];
+const SUBSYSTEMS = STACK.join('|');
 // Build-time settings are a leaf every layer may read.
 const SETTINGS = '^src/build-settings\\.ts$';
+const TESTS = '\\.(test|e2e)\\.tsx?$';
+
+/** One rule per subsystem: it imports none of the subsystems above it. */
+const stackRules = STACK.slice(0, -1).map((name, i) => ({
+  name: `${name}-uses-no-subsystem-above-it`,
+  comment: `src/${name}/ sits below ${STACK.slice(i + 1).join(', ')}: it imports none of them.`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: { path: `^src/(${STACK.slice(i + 1).join('|')})/` },
+}));
 
 module.exports = {
   forbidden: [
@@ -29,29 +44,37 @@ module.exports = {
     },
     {
       name: 'subsystem-never-uses-the-shell',
-      comment: 'Only src/app/ (start-up, gates, shell) may use src/app/.',
+      comment: 'Only src/app/ (start-up, gates, onboarding, shell) may use src/app/.',
       severity: 'error',
       from: { path: `^src/(${SUBSYSTEMS})/` },
       to: { path: '^src/app/' },
     },
+    ...stackRules,
     {
       name: 'subsystem-uses-others-only-through-index',
-      comment: 'A subsystem reaches another one only through its public module (index.ts), never its inner files.',
+      comment: 'A subsystem reaches another one only through its public module (index.ts), never its inner files; its tests also through the other one\'s testing.ts.',
       severity: 'error',
       from: { path: `^src/(${SUBSYSTEMS})/` },
-      to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: ['^src/$1/', `^src/(${SUBSYSTEMS})/index\\.ts$`] },
+      to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: ['^src/$1/', `^src/(${SUBSYSTEMS})/(index|testing)\\.ts$`] },
+    },
+    {
+      name: 'only-tests-use-test-fixtures',
+      comment: 'A subsystem\'s testing.ts holds fixtures for other subsystems\' tests: no app code imports it.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^src/[^/]+/testing\\.ts$' },
     },
     {
       name: 'app-never-uses-the-developer-gateway',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^src/', pathNot: TESTS },
       to: { path: '^dev-gateway/' },
     },
     {
       name: 'developer-gateway-uses-only-pure-rules',
       comment: 'dev-gateway/ may import only pure rule modules of src/: no screens, no React, no platform, no shell.',
       severity: 'error',
-      from: { path: '^dev-gateway/' },
+      from: { path: '^dev-gateway/', pathNot: TESTS },
       to: { path: ['^src/(app|platform)/', '^src/.*\\.tsx$', 'node_modules/react'] },
     },
     {
@@ -64,7 +87,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.(test|e2e)\\.tsx?$|^src/test-setup' },
+    exclude: { path: '^src/test-setup' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
   },

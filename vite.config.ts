@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
-import { compression } from 'vite-plugin-compression2';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './build-settings.ts';
 import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
@@ -153,7 +154,14 @@ export default defineConfig(({ mode }) => ({
     }),
     compression({
       algorithms: ['gzip', 'brotliCompress'],
-      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt|wasm)$/,
+      threshold: 512,
+      logLevel: 'silent',
+    }),
+    // The face nets' weights (12 MB): brotli's top quality would add half a minute to every build for 3 % less.
+    compression({
+      algorithms: ['gzip', defineAlgorithm('brotliCompress', { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })],
+      include: /\.bin$/,
       threshold: 512,
       logLevel: 'silent',
     }),

@@ -4,7 +4,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { startSession } from '../e2e/harness';
-import { cutDemoFaces, printLikeVariants } from '../e2e/face-fixtures';
+import { demoFaces, printLikeVariants } from '../e2e/face-fixtures';
 
 const RUNS = 7;
 
@@ -32,7 +32,7 @@ export async function benchFaceMatch(): Promise<void> {
     await page.waitForFunction(() => !!window.__luvantaFace);
     const first = await page.evaluate(() => window.__luvantaFace!.embed([]));
     const coldMs = first.loadMs;
-    const faces = (await cutDemoFaces(page)).filter((f) => Math.abs(f.nod) < 18 && Math.abs(f.turn) < 24);
+    const faces = await demoFaces();
     const [copy] = await printLikeVariants(page, faces[0].jpeg);
     const { decodeMs, matchMs } = await page.evaluate(({ a, b, n }) => window.__luvantaFace!.benchMatch(a, b, n), { a: copy, b: faces[0].jpeg, n: RUNS });
     const frameMs = await page.evaluate(({ f, n }) => window.__luvantaFace!.benchFrame(f, n), { f: await frameOf(page, faces[0].jpeg), n: RUNS });

@@ -31,12 +31,14 @@ installLanguagesFromGroups((await load<typeof import('../src/l10n/all-messages')
 
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 for (const f of files) {
-  const mod = await load<{ cases: BenchCase[] }>(`/bench/${f}`);
+  // A file may print figures of its own (a table, a ratio to real time) after its cases.
+  const mod = await load<{ cases: BenchCase[]; report?: () => Promise<void> }>(`/bench/${f}`);
   console.log(`\n${f}`);
   for (const c of mod.cases) {
     const r = c.async ? await runAsyncCase(c) : runCase(c);
     console.log(`  ${r.name.padEnd(48)} ${r.ratio.toFixed(2).padStart(8)}× baseline  (${r.nsPerCall.toFixed(1)} ns/call)`);
   }
+  await mod.report?.();
 }
 
 await vite.close();

@@ -13,6 +13,7 @@ import { pollUntil } from '../e2e/poll-until';
 import {
   BEHIND_GATES,
   finishVerification,
+  fixtureCamera,
   makeJourneyFixtures,
   startPhoneSession,
   toDocumentChoice,
@@ -54,25 +55,26 @@ export async function benchVerifiedJourney(): Promise<void> {
   // The test build carries the handles the journey is driven through.
   execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: 'inherit' });
   const f = await makeJourneyFixtures();
-  const { session, camera } = await startPhoneSession(f);
+  const camera = fixtureCamera(f);
+  const session = await startPhoneSession(camera, f.passports);
   try {
     const page = session.page;
-    await toDocumentChoice(page, f);
+    await toDocumentChoice(page, f.passports);
     await noChipPauses(page);
 
     // A first run loads the recogniser and the face models; its data is erased and the page left.
     let t = performance.now();
-    await verifyInternationalToOwner(page, camera, f);
+    await verifyInternationalToOwner(page, camera);
     const coldMs = performance.now() - t;
     await page.getByTestId('verify-erase').click();
     await page.getByTestId('verify-erase-confirm').click();
     await page.keyboard.press('Escape');
     await pollUntil(() => page.getByTestId('document-choice').isVisible(), true, BEHIND_GATES);
-    await useDeviceVerification(page, f);
+    await useDeviceVerification(page, f.passports);
     await noChipPauses(page);
 
     t = performance.now();
-    await verifyInternationalToOwner(page, camera, f);
+    await verifyInternationalToOwner(page, camera);
     await finishVerification(page);
     await pollUntil(async () => (await verifyLog(session)).map((e) => e.outcome).join(), 'bound', { timeout: 30_000 });
     const warmMs = performance.now() - t;

@@ -1,10 +1,11 @@
 // Account deletion on the developer gateway: refused while orders of the
-// account still hold an open payment; otherwise the account's profile,
-// sessions and the device's registration are forgotten.
+// account still hold an open payment; otherwise the account's profile, its
+// saved carts and orders, sessions and the device's registration are forgotten.
 
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { requireSession, signedDevice } from './auth';
+import { deleteCustomerOrders } from './customer-orders';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayContext): void {
@@ -19,9 +20,10 @@ function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayCon
     const open = (db.prepare('SELECT COUNT(*) AS n FROM open_payments WHERE passport_hash = ?').get(hash) as { n: number }).n;
     if (open > 0) throw new Refusal(409, 'orders_with_open_payments', { order_count: open });
     db.transaction(() => {
-      for (const table of ['profiles', 'delivery_photos', 'desk_representatives', 'traveler_tiers']) {
+      for (const table of ['profiles', 'delivery_photos', 'desk_representatives', 'traveler_tiers', 'customer_state']) {
         db.prepare(`DELETE FROM ${table} WHERE passport_hash = ?`).run(hash);
       }
+      deleteCustomerOrders(db, hash);
       db.prepare('DELETE FROM auth_sessions WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_refresh_tokens WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_devices WHERE device_id = ?').run(device);

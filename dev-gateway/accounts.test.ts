@@ -227,7 +227,7 @@ describe('Traveler payout profile', () => {
     await signedIn(true);
     const noSession = { ...dev, session: undefined };
     expect((await signed(noSession, 'GET', `/v1/courier/profile?device_id=${dev.id}`)).json()).toEqual({ error: 'session_required' });
-    expect((await signed(dev, 'GET', '/v1/courier/profile?device_id=jov_other')).json()).toEqual({ error: 'invalid_device_id' });
+    expect((await signed(dev, 'GET', '/v1/courier/profile?device_id=jov_other_phone')).json()).toEqual({ error: 'invalid_device_id' });
   });
 
   it('starts empty, saves the details with an upper-case country, and lists what payout still needs', async () => {

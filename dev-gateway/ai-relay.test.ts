@@ -8,7 +8,7 @@ import './features';
 import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 import { bufferedResponse } from '../src/core/gateway/http-client';
-import { readAiRelayReply } from '../src/assistant/ai-relay';
+import { readAiRelayReply } from '../src/core/ai/ai-relay';
 
 let app: FastifyInstance;
 let caller: TestCaller;
@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(async () => { await app.close(); });
 
-const ask = (body: unknown, c: TestCaller = caller) => signedCall(app, c, 'POST', '/api/ai/chat', { body, session: null });
+const ask = (body: unknown, c: TestCaller = caller) => signedCall(app, c, 'POST', '/api/ai/chat', { body });
 const control = (method: 'POST' | 'DELETE' | 'GET', path: string, payload?: Record<string, unknown>) =>
   app.inject({ method, url: `/__test${path}`, payload });
 const recorded = async () => ((await control('GET', '/ai/requests')).json() as { requests: Record<string, unknown>[] }).requests;
@@ -46,7 +46,7 @@ describe('AI relay stand-in', () => {
     ['a signature over another body', () => injectWithBearer(app, {
       method: 'POST',
       url: '/api/ai/chat',
-      headers: { ...signedHeaders(caller.dev, { path: '/api/ai/chat', body: '{}' }), 'content-type': 'application/json' },
+      headers: { ...signedHeaders(caller.dev, { path: '/api/ai/chat', body: '{}', session: caller.session }), 'content-type': 'application/json' },
       payload: JSON.stringify({ prompt: 'p', json_mode: false, max_tokens: 5 }),
     }), 401, 'device_signature_required'],
     ['a wrong bearer', () => injectWithBearer(app, { method: 'POST', url: '/api/ai/chat', payload: { prompt: 'p' } }, 'nope'), 401, 'bad_bearer'],
@@ -54,7 +54,8 @@ describe('AI relay stand-in', () => {
     ['no prompt', () => ask({ json_mode: false, max_tokens: 5 }), 400, 'bad_field'],
     ['a word as max_tokens', () => ask({ prompt: 'p', json_mode: false, max_tokens: 'many' }), 400, 'bad_field'],
     ['an image that is not a data URL', () => ask({ prompt: 'p', json_mode: false, max_tokens: 5, images: ['https://evil.example/x.png'] }), 400, 'bad_image'],
-    ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined, session: null }), 400, 'bad_json'],
+    ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined }), 400, 'bad_json'],
+    ['no session', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: { prompt: 'p', json_mode: false, max_tokens: 5 }, session: null }), 403, 'session_required'],
   ])('refuses %s and records nothing', async (_n, send, status, error) => {
     const res = await send();
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -89,6 +90,32 @@ describe('AI relay stand-in reading photos', () => {
     ['a PNG that claims a huge size', 'image/png', () => Buffer.concat([PNG, Buffer.from([0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00])])],
   ])('answers "{}" for %s', async (_n, mime, bytes) => {
     expect((await ask(photo(mime, bytes()))).json()).toEqual({ reply: '{}' });
+  });
+});
+
+describe('AI relay stand-in answering support and comparison prompts', () => {
+  const support = (question: string) => ({
+    prompt: `Rules:\n- x\n\nQuestion:\n<user_data>\n${question}\n</user_data>\n\nReturn ONLY one JSON object (no Markdown):`,
+    json_mode: true, max_tokens: 700, purpose: 'support',
+  });
+
+  it.each([
+    ['How do I pay?', 'none'],
+    ['I want a refund for my order', 'dispute'],
+    ['Let me talk to a person', 'person'],
+  ])('answers %j in the reply shape, escalating %s', async (question, escalate) => {
+    const reply = JSON.parse((await ask(support(question))).json().reply as string);
+    expect(reply).toEqual({ answer: `Stand-in answer: ${question}`, suggestions: ['How do I pay?', 'Where can I follow my order?'], escalate });
+  });
+
+  it('gives a comparison its three-part verdict, counting the photos, and records which photos carry EXIF', async () => {
+    const plain = Buffer.from(jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data);
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, 0x10]), Buffer.from('Exif\0\0', 'latin1'), Buffer.alloc(8)]);
+    const tagged = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+    const url = (b: Buffer) => `data:image/jpeg;base64,${b.toString('base64')}`;
+    const res = await ask({ prompt: 'Формат ответа строго:\n1) ВЕРДИКТ: ПРОЙДЕНО / ТРЕБУЕТ ИСПРАВЛЕНИЯ', json_mode: false, max_tokens: 1000, images: [url(plain), url(tagged)] });
+    expect(res.json().reply).toMatch(/^1\) ВЕРДИКТ: ТРЕБУЕТ ИСПРАВЛЕНИЯ\n2\) ПРОБЛЕМНЫЕ ПОЗИЦИИ:\n {3}- фото получено: 2\n3\) /);
+    expect((await recorded())[0].images).toMatchObject([{ exif: false }, { exif: true }]);
   });
 });
 
@@ -136,11 +163,17 @@ describe('AI relay test controls', () => {
       { device_id: caller.dev.id, prompt: 'one', json_mode: false, max_tokens: 1000, purpose: null, images: [] },
       {
         device_id: other.dev.id, prompt: 'two', json_mode: true, max_tokens: 900, purpose: 'boarding_pass',
-        images: [{ mime: 'image/png', bytes: 8, sha256: '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d20dab6' }],
+        images: [{ mime: 'image/png', bytes: 8, sha256: '4c4b6a3be1314ab86138bef4314dde022e600960d8689a2c8f8631802d20dab6', exif: false }],
       },
     ]);
     await control('DELETE', '/ai/requests');
     expect(await recorded()).toEqual([]);
+  });
+
+  it('keeps only the last 100 requests', async () => {
+    for (let n = 0; n < 103; n++) await ask({ prompt: `q${n}`, json_mode: true, max_tokens: 5 });
+    const kept = await recorded();
+    expect([kept.length, kept[0].prompt, kept.at(-1)?.prompt]).toEqual([100, 'q3', 'q102']);
   });
 
   it('exists only in test mode', async () => {

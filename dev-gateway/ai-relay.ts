@@ -1,6 +1,7 @@
 // The AI service behind the relay, played deterministically so tests can
-// assert on what it says. Only signed requests of a registered device get
-// through (the session-path check does that), and at most 8 MiB of them.
+// assert on what it says. Only signed requests of a registered device with
+// its account's session get through (the session-path check does that), and
+// at most 8 MiB of them.
 // Test mode can script the next replies, bad shapes included, and lists
 // what was asked; errors and time-outs come from the fault switch.
 
@@ -11,9 +12,10 @@ import { PNG } from 'pngjs';
 import { signedDevice } from './auth';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { strictObject } from './request-rules';
 
 export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
-const KEPT_REQUESTS = 200;
+const KEPT_REQUESTS = 100;
 const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
 
 export interface AiChatBody {
@@ -30,7 +32,7 @@ export interface RecordedAiRequest {
   json_mode: boolean;
   max_tokens: number;
   purpose: string | null;
-  images: { mime: string; bytes: number; sha256: string }[];
+  images: { mime: string; bytes: number; sha256: string; exif: boolean }[];
 }
 
 /** A scripted answer: a reply text, or a reply of a shape the app must refuse. */
@@ -39,6 +41,49 @@ interface Scripted { shape: ScriptedShape; reply: string; remaining: number }
 
 
 const MAX_DECODED_PIXELS = 40_000_000;
+
+/** Whether a JPEG carries an EXIF block (where a phone writes the place and the device) before its image data. */
+export function jpegHasExif(bytes: Buffer): boolean {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker === 0xda || marker === 0xd9) return false;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker === 0xe1 && bytes.subarray(at + 4, at + 10).equals(Buffer.from('Exif\0\0', 'latin1'))) return true;
+    at += 2 + length;
+  }
+  return false;
+}
+
+/** The text the app put between the data markers after a heading line of the prompt. */
+function quotedAfter(prompt: string, heading: string): string {
+  const opening = `\n${heading}\n<user_data>\n`;
+  const start = prompt.indexOf(opening);
+  if (start < 0) return '';
+  const from = start + opening.length;
+  const end = prompt.indexOf('\n</user_data>', from);
+  return end < 0 ? '' : prompt.slice(from, end);
+}
+
+/** The support assistant's answer in its reply shape: a dispute or a wish for a person by the question's words. */
+export function standInSupportReply(prompt: string): string {
+  const question = quotedAfter(prompt, 'Question:');
+  const escalate = /refund|defect|dispute|cancel|возврат|спор|отмен/i.test(question) ? 'dispute'
+    : /person|human|operator|человек|оператор/i.test(question) ? 'person' : 'none';
+  return JSON.stringify({ answer: `Stand-in answer: ${question}`, suggestions: ['How do I pay?', 'Where can I follow my order?'], escalate });
+}
+
+/** The order comparison's verdict in its three parts, naming how many photos it was given. */
+function standInVerdict(images: number): string {
+  return [
+    `1) ВЕРДИКТ: ${images > 0 ? 'ТРЕБУЕТ ИСПРАВЛЕНИЯ' : 'НЕДОСТАТОЧНО ДАННЫХ'}`,
+    '2) ПРОБЛЕМНЫЕ ПОЗИЦИИ:',
+    `   - фото получено: ${images}`,
+    '3) ЧТО ИСПРАВИТЬ ПОПУТЧИКУ:',
+    '   - сфотографировать каждую позицию',
+  ].join('\n');
+}
 
 /** The text of the QR code a photo carries; none for a picture without one or that does not decode. */
 export function qrTextOfPhoto(dataUrl: string): string | null {
@@ -63,14 +108,17 @@ export function qrTextOfPhoto(dataUrl: string): string | null {
 
 /**
  * What the stand-in answers when nothing is scripted. A photo answers what
- * its QR code carries (the test's "truth" printed on the picture), else "{}";
- * a JSON prompt "{}"; other prompts a text of the prompt's hash.
+ * its QR code carries (the test's "truth" printed on the picture); a support
+ * question and an order comparison answer in their reply shapes; other
+ * photos and JSON prompts "{}"; other prompts a text of the prompt's hash.
  */
-export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images'>): string {
+export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images' | 'purpose'>): string {
   for (const image of body.images ?? []) {
     const text = qrTextOfPhoto(image);
     if (text !== null) return text;
   }
+  if (body.purpose === 'support') return standInSupportReply(body.prompt);
+  if (body.prompt.includes('1) ВЕРДИКТ:')) return standInVerdict(body.images?.length ?? 0);
   if ((body.images?.length ?? 0) > 0 || body.json_mode) return '{}';
   return `AI stand-in reply ${sha256Hex(body.prompt).slice(0, 12)}.`;
 }
@@ -92,17 +140,13 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
   app.post<{ Body: AiChatBody }>('/api/ai/chat', {
     bodyLimit: AI_RELAY_BODY_LIMIT,
     schema: {
-      body: {
-        type: 'object',
-        required: ['prompt', 'json_mode', 'max_tokens'],
-        properties: {
-          prompt: { type: 'string' },
-          json_mode: { type: 'boolean' },
-          max_tokens: { type: 'integer', minimum: 1, maximum: 32000 },
-          purpose: { type: 'string', maxLength: 64 },
-          images: { type: 'array', maxItems: 16, items: { type: 'string' } },
-        },
-      },
+      body: strictObject({
+        prompt: { type: 'string' },
+        json_mode: { type: 'boolean' },
+        max_tokens: { type: 'integer', minimum: 1, maximum: 32000 },
+        purpose: { type: 'string', maxLength: 64 },
+        images: { type: 'array', maxItems: 16, items: { type: 'string' } },
+      }, ['prompt', 'json_mode', 'max_tokens']),
     },
   }, async (req, reply) => {
     const deviceId = signedDevice(req);
@@ -111,7 +155,7 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
       const m = DATA_URL.exec(url);
       if (!m) throw new Refusal(400, 'bad_image');
       const bytes = Buffer.from(m[2], 'base64');
-      return { mime: m[1], bytes: bytes.length, sha256: sha256Hex(bytes) };
+      return { mime: m[1], bytes: bytes.length, sha256: sha256Hex(bytes), exif: m[1] === 'image/jpeg' && jpegHasExif(bytes) };
     });
     if (options.testMode) {
       recorded.push({

@@ -1,25 +1,23 @@
 // Checks the device signature of a session-path request on its own, with
 // node:crypto: the signed payload must describe exactly the request that
 // arrived, be fresh, and verify under the key registered for the device.
+// The headers are checked before the body is read, the body's digest after.
 
 import { createHash, createPublicKey, verify } from 'node:crypto';
+import { isDeviceId } from './request-rules';
 
 export const SIGNATURE_WINDOW_MS = 5 * 60_000;
 
 const P256_HALF_ORDER = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n >> 1n;
 const PAYLOAD_KEYS = ['body_sha256', 'device_id', 'method', 'nonce', 'path', 'query', 'ts_ms'] as const;
 
+/** A request as it arrived, before its body is read. */
 export interface ArrivedRequest {
   method: string;
   /** Path and query exactly as received. */
   rawUrl: string;
-  body: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
-
-export type SignatureCheck =
-  | { ok: true; deviceId: string; nonce: string }
-  | { ok: false; reason: string };
 
 function header(req: ArrivedRequest, name: string): string {
   const v = req.headers[name];
@@ -49,8 +47,17 @@ function derS(der: Buffer): bigint | null {
   return BigInt('0x' + der.subarray(sAt + 2).toString('hex'));
 }
 
-export function checkSignedRequest(req: ArrivedRequest, keyOf: (deviceId: string) => string | null, nowMs: number): SignatureCheck {
-  const fail = (reason: string): SignatureCheck => ({ ok: false, reason });
+/** What the signature headers say before the body is read: the device, its nonce and the body's digest it signed. */
+export type HeaderCheck =
+  | { ok: true; deviceId: string; nonce: string; bodySha256: string }
+  | { ok: false; reason: string };
+
+/**
+ * Everything that can be checked without the body: the payload's form, the
+ * device and its key, the signature, method, path, query and freshness.
+ */
+export function checkSignatureHeaders(req: ArrivedRequest, keyOf: (deviceId: string) => string | null, nowMs: number): HeaderCheck {
+  const fail = (reason: string): HeaderCheck => ({ ok: false, reason });
   const sigText = header(req, 'x-device-sig');
   const payloadText = header(req, 'x-device-sig-payload');
   const deviceHeader = header(req, 'x-device-sig-device');
@@ -78,6 +85,7 @@ export function checkSignedRequest(req: ArrivedRequest, keyOf: (deviceId: string
     return fail('payload_malformed');
   }
   if (device_id !== deviceHeader) return fail('device_mismatch');
+  if (!isDeviceId(device_id)) return fail('device_malformed');
 
   const pem = keyOf(device_id);
   if (!pem) return fail('device_unknown');
@@ -93,7 +101,11 @@ export function checkSignedRequest(req: ArrivedRequest, keyOf: (deviceId: string
   if (method !== req.method.toUpperCase()) return fail('method_mismatch');
   if (path !== arrivedPath) return fail('path_mismatch');
   if (query !== canonicalQuery(arrivedQuery)) return fail('query_mismatch');
-  if (body_sha256 !== createHash('sha256').update(req.body).digest('hex')) return fail('body_mismatch');
   if (Math.abs(nowMs - ts_ms) > SIGNATURE_WINDOW_MS) return fail('stale');
-  return { ok: true, deviceId: device_id, nonce };
+  return { ok: true, deviceId: device_id, nonce, bodySha256: body_sha256 };
+}
+
+/** Whether the body that arrived is the one the headers signed. */
+export function bodyMatchesSignature(check: { bodySha256: string }, body: Buffer): boolean {
+  return check.bodySha256 === createHash('sha256').update(body).digest('hex');
 }

@@ -48,7 +48,7 @@ function probe(dev: Device, o: SignOptions & { url?: string; sendBody?: string; 
 
 describe('verification nonce and device registration', () => {
   it('issues nonces of 32 bytes with their hash', async () => {
-    const res = await inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: 'jov_a', platform: 'android' } });
+    const res = await inject({ method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: 'jov_abcdefgh', platform: 'android' } });
     const body = res.json() as { nonce_hex: string; nonce_hash: string; issued_at_ms_utc: number };
     expect(body.nonce_hex).toMatch(/^[0-9a-f]{64}$/);
     expect(body.nonce_hash).toBe(createHash('sha256').update(Buffer.from(body.nonce_hex, 'hex')).digest('hex'));
@@ -224,7 +224,7 @@ describe('account refresh', () => {
   it.each([
     ['an unknown token', (rt: string) => ({ device_id: 'D', passport_hash: 'ph1', refresh_token: rt + 'x' }), 'refresh_invalid'],
     ['another passport', (rt: string) => ({ device_id: 'D', passport_hash: 'ph2', refresh_token: rt }), 'not_passport_owner'],
-    ['another device id in the body', (rt: string) => ({ device_id: 'jov_other', passport_hash: 'ph1', refresh_token: rt }), 'invalid_device_id'],
+    ['another device id in the body', (rt: string) => ({ device_id: 'jov_other_phone', passport_hash: 'ph1', refresh_token: rt }), 'invalid_device_id'],
     ['no token', () => ({ device_id: 'D', passport_hash: 'ph1' }), 'bad_request'],
   ])('refuses %s', async (_n, body, code) => {
     const { refresh_token } = await grant(dev);

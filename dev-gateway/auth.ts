@@ -1,13 +1,16 @@
 // Device identity and account sessions of the developer gateway: the
 // verification nonce, device registration, the signature check on every
 // session path, and session refresh with rotating refresh tokens.
+// A session path needs the account's session as well as the signature,
+// unless it is one of the few used before there is an account to sign in to.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createPublicKey } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { isSessionPath } from '../src/accounts/session/session-paths';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
-import { checkSignedRequest } from './auth-signature';
+import { bodyMatchesSignature, checkSignatureHeaders } from './auth-signature';
+import { DEFAULT_BODY_LIMIT, DEVICE_ID, strictObject } from './request-rules';
 import {
   deviceKey,
   forgetDevice,
@@ -22,10 +25,24 @@ import {
   type SessionRow,
 } from './auth-store';
 
-const MAX_BODY = 25 * 1024 * 1024;
+/**
+ * Session paths that the signature alone opens: the account calls made before
+ * there is a session (status, registration, sign-in), its renewal after one
+ * has lapsed, and the face step's photos, sent while the identity is still
+ * being verified. Every other session path needs the session too.
+ */
+export const SIGNATURE_ONLY_PATHS: ReadonlySet<string> = new Set([
+  '/v1/auth/account_status',
+  '/v1/auth/account_register',
+  '/v1/auth/account_login',
+  '/v1/auth/account_refresh',
+  '/v1/auth/courier_review_images',
+]);
 
 interface SignedCaller {
   deviceId: string;
+  nonce: string;
+  bodySha256: string;
   session: SessionLookup;
 }
 
@@ -38,13 +55,17 @@ export function signedDevice(req: FastifyRequest): string {
   return caller.deviceId;
 }
 
+function sessionOf(caller: SignedCaller): SessionRow {
+  if (caller.session.state === 'missing') throw new Refusal(403, 'session_required');
+  if (caller.session.state === 'invalid') throw new Refusal(403, 'session_invalid');
+  return caller.session.session;
+}
+
 /** The request's valid session, or the refusal the app answers with one renewal. */
 export function requireSession(req: FastifyRequest): SessionRow {
   const caller = signedCallers.get(req);
   if (!caller) throw new Refusal(401, 'device_signature_required');
-  if (caller.session.state === 'missing') throw new Refusal(403, 'session_required');
-  if (caller.session.state === 'invalid') throw new Refusal(403, 'session_invalid');
-  return caller.session.session;
+  return sessionOf(caller);
 }
 
 /** Test builds also answer under the test prefix, as a gateway mounted under a base path. */
@@ -53,13 +74,13 @@ function gatewayPath(rawPath: string, ctx: GatewayContext): string {
   return rawPath;
 }
 
-async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+async function readAll(stream: NodeJS.ReadableStream, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of stream) {
     const buf = typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array);
     size += buf.length;
-    if (size > MAX_BODY) throw new Refusal(413, 'too_large');
+    if (size > limit) throw new Refusal(413, 'too_large');
     chunks.push(buf);
   }
   return Buffer.concat(chunks);
@@ -70,7 +91,7 @@ function text(body: unknown, name: string, max = 512): string {
   return typeof v === 'string' && v.length > 0 && v.length <= max ? v : '';
 }
 
-const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 128 } as const;
+const PROBE_PATH = '/v1/wallet/probe';
 
 export interface AuthCounters {
   registrations: number;
@@ -82,17 +103,32 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   const counters: AuthCounters = { registrations: 0, refreshes: 0, probes: 0 };
 
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  // The signature headers and the session, before a byte of the body is read.
+  app.addHook('onRequest', async (req) => {
     const rawUrl = req.raw.url ?? req.url;
     const rawPath = rawUrl.split('?')[0];
-    if (!isSessionPath(gatewayPath(rawPath, ctx))) return payload;
-    const body = await readAll(payload);
+    const path = gatewayPath(rawPath, ctx);
+    if (!isSessionPath(path)) return;
     const now = Date.now();
-    const check = checkSignedRequest({ method: req.method, rawUrl, body, headers: req.headers }, (id) => deviceKey(db, id), now);
+    const check = checkSignatureHeaders({ method: req.method, rawUrl, headers: req.headers }, (id) => deviceKey(db, id), now);
     if (!check.ok) throw new Refusal(401, 'device_signature_required', { detail: check.reason });
-    if (!rememberSignatureNonce(db, check.nonce, now)) throw new Refusal(401, 'device_signature_required', { detail: 'nonce_reused' });
+    // The test probe counts every signed try, also those its session is refused on.
+    if (rawPath === TEST_PREFIX + PROBE_PATH) counters.probes++;
     const token = req.headers['x-jov-session'];
-    signedCallers.set(req, { deviceId: check.deviceId, session: lookupSession(db, typeof token === 'string' ? token : undefined, check.deviceId, now) });
+    const caller = { ...check, session: lookupSession(db, typeof token === 'string' ? token : undefined, check.deviceId, now) };
+    if (!SIGNATURE_ONLY_PATHS.has(path)) sessionOf(caller);
+    signedCallers.set(req, caller);
+  });
+
+  // Then the body, at most the route's limit, against the digest that was signed.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    const caller = signedCallers.get(req);
+    if (!caller) return payload;
+    const limit = req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+    if (Number(req.headers['content-length'] ?? 0) > limit) throw new Refusal(413, 'too_large');
+    const body = await readAll(payload, limit);
+    if (!bodyMatchesSignature(caller, body)) throw new Refusal(401, 'device_signature_required', { detail: 'body_mismatch' });
+    if (!rememberSignatureNonce(db, caller.nonce, Date.now())) throw new Refusal(401, 'device_signature_required', { detail: 'nonce_reused' });
     const replay = Readable.from([body]) as Readable & { receivedEncodedLength?: number };
     replay.receivedEncodedLength = body.length;
     return replay;
@@ -100,7 +136,7 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
 
   app.post(
     '/v1/auth/verification_nonce',
-    { schema: { body: { type: 'object', required: ['device_id'], properties: { device_id: DEVICE_ID, platform: { type: 'string' } } } } },
+    { schema: { body: strictObject({ device_id: DEVICE_ID, platform: { type: 'string' } }, ['device_id']) } },
     async (req) => issueVerificationNonce(db, (req.body as { device_id: string }).device_id, Date.now()),
   );
 
@@ -108,21 +144,17 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
     '/v1/auth/device_register',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['device_id', 'public_key_pem', 'algorithm', 'hw_backed', 'platform'],
-          properties: {
-            device_id: DEVICE_ID,
-            public_key_pem: { type: 'string', minLength: 1, maxLength: 4096 },
-            algorithm: { type: 'string', const: 'ecdsa_p256_sha256' },
-            hw_backed: { type: 'boolean' },
-            platform: { type: 'string', maxLength: 32 },
-            attestation_b64: { type: 'string' },
-            attestation_chain_b64: { type: 'array', items: { type: 'string' } },
-            attestation_challenge_b64: { type: 'string' },
-            rotation_signature_b64: { type: 'string' },
-          },
-        },
+        body: strictObject({
+          device_id: DEVICE_ID,
+          public_key_pem: { type: 'string', minLength: 1, maxLength: 4096 },
+          algorithm: { type: 'string', const: 'ecdsa_p256_sha256' },
+          hw_backed: { type: 'boolean' },
+          platform: { type: 'string', maxLength: 32 },
+          attestation_b64: { type: 'string' },
+          attestation_chain_b64: { type: 'array', items: { type: 'string' } },
+          attestation_challenge_b64: { type: 'string' },
+          rotation_signature_b64: { type: 'string' },
+        }, ['device_id', 'public_key_pem', 'algorithm', 'hw_backed', 'platform']),
       },
     },
     async (req) => {
@@ -192,12 +224,11 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
 
   // A session-path endpoint of the gateway mounted under the test prefix.
   const probe = async (req: FastifyRequest) => {
-    counters.probes++;
     const session = requireSession(req);
     return { ok: true, passport_hash: session.passport_hash };
   };
-  app.get(`${TEST_PREFIX}/v1/wallet/probe`, probe);
-  app.post(`${TEST_PREFIX}/v1/wallet/probe`, probe);
+  app.get(`${TEST_PREFIX}${PROBE_PATH}`, probe);
+  app.post(`${TEST_PREFIX}${PROBE_PATH}`, probe);
 }
 
 registerFeature(registerAuth);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
-import { BOARDING_BODY_LIMIT } from './boarding';
+import { DEFAULT_BODY_LIMIT } from './request-rules';
 import { sha256Hex } from './passport-store';
 import { injectWithBearer, signedCall, signedInCaller, type TestCaller } from './test-devices';
 
@@ -16,7 +16,7 @@ afterEach(async () => { await app.close(); });
 
 const PASS = 'M1QA/TESTER           EABC123 EVNDXBFZ 0123 130Y012A0045 100';
 const register = (body: Record<string, unknown>, c: TestCaller = caller) =>
-  signedCall(app, c, 'POST', '/v1/boarding/register', { body: { device_id: c.dev.id, ...body }, session: null });
+  signedCall(app, c, 'POST', '/v1/boarding/register', { body: { device_id: c.dev.id, ...body } });
 
 describe('boarding-pass registration', () => {
   it('binds a pass to the signing device, and says so again for the same device', async () => {
@@ -36,19 +36,22 @@ describe('boarding-pass registration', () => {
   });
 
   it.each([
-    ['an unsigned request', () => injectWithBearer(app, { method: 'POST', url: '/v1/boarding/register', payload: { device_id: 'x', bcbp_raw: PASS } }), 401, 'device_signature_required'],
-    ['another device named in the body', () => register({ device_id: 'someone-else', bcbp_raw: PASS }), 403, 'device_mismatch'],
+    ['an unsigned request', () => injectWithBearer(app, { method: 'POST', url: '/v1/boarding/register', payload: { device_id: caller.dev.id, bcbp_raw: PASS } }), 401, 'device_signature_required'],
+    ['no session', () => signedCall(app, caller, 'POST', '/v1/boarding/register', { body: { device_id: caller.dev.id, bcbp_raw: PASS }, session: null }), 403, 'session_required'],
+    ['another device named in the body', () => register({ device_id: 'jov_someone_else', bcbp_raw: PASS }), 403, 'device_mismatch'],
     ['a blank pass', () => register({ bcbp_raw: '   ' }), 400, 'empty_bcbp'],
     ['no pass', () => register({}), 400, 'bad_field'],
-    ['a body above 8 MiB', () => register({ bcbp_raw: PASS, passenger_name: 'x'.repeat(BOARDING_BODY_LIMIT) }), 413, 'too_large'],
+    ['a body above 1 MiB', () => register({ bcbp_raw: PASS, passenger_name: 'x'.repeat(DEFAULT_BODY_LIMIT) }), 413, 'too_large'],
   ])('refuses %s and binds nothing', async (_n, send, status, error) => {
     const res = await send();
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
     expect((await register({ bcbp_raw: PASS })).json().idempotent).toBe(false);
   });
 
-  it('lets a test bind a pass to another device first', async () => {
-    await app.inject({ method: 'POST', url: '/__test/boarding/bind', payload: { bcbp_raw: PASS, device_id: 'elsewhere' } });
+  it('lets a test bind a pass to another device first, once', async () => {
+    const bind = () => app.inject({ method: 'POST', url: '/__test/boarding/bind', payload: { bcbp_raw: PASS, device_id: 'jov_elsewhere' } });
+    expect((await bind()).statusCode).toBe(200);
+    expect([(await bind()).statusCode, (await bind()).json()]).toEqual([409, { error: 'already_bound' }]);
     const res = await register({ bcbp_raw: PASS });
     expect([res.statusCode, res.json().flight_number, res.json().registered_at_utc]).toEqual([409, '', '2026-01-02T03:04:05.000Z']);
   });

@@ -1,13 +1,13 @@
 // Boarding passes bound to devices: a pass (by the hash of its text) belongs
-// to the device that first registered it with a signed request. The same
-// device registering again is told so; any other device is refused with 409.
+// to the device that first registered it with a signed request and the
+// account's session. The same device registering again is told so; any other
+// device is refused with 409.
 
 import type { FastifyInstance } from 'fastify';
 import { signedDevice } from './auth';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
-
-export const BOARDING_BODY_LIMIT = 8 * 1024 * 1024;
+import { DEVICE_ID, strictObject } from './request-rules';
 
 interface RegisterBody {
   device_id: string;
@@ -40,20 +40,15 @@ function registerBoarding(app: FastifyInstance, { db, options }: GatewayContext)
   const insert = db.prepare('INSERT INTO boarding_bindings (bcbp_hash, device_id, registered_at_utc, flight_number, flight_date_iso) VALUES (?, ?, ?, ?, ?)');
 
   app.post<{ Body: RegisterBody }>('/v1/boarding/register', {
-    bodyLimit: BOARDING_BODY_LIMIT,
     schema: {
-      body: {
-        type: 'object',
-        required: ['device_id', 'bcbp_raw'],
-        properties: {
-          device_id: text(200),
-          bcbp_raw: { type: 'string', minLength: 1, maxLength: 4096 },
-          passport_hash: text(200),
-          flight_number: text(16),
-          flight_date_iso: text(40),
-          passenger_name: text(200),
-        },
-      },
+      body: strictObject({
+        device_id: DEVICE_ID,
+        bcbp_raw: { type: 'string', minLength: 1, maxLength: 4096 },
+        passport_hash: text(200),
+        flight_number: text(16),
+        flight_date_iso: text(40),
+        passenger_name: text(200),
+      }, ['device_id', 'bcbp_raw']),
     },
   }, async (req, reply) => {
     const device = signedDevice(req);
@@ -92,7 +87,9 @@ function registerBoarding(app: FastifyInstance, { db, options }: GatewayContext)
     },
   }, async (req) => {
     const { bcbp_raw: raw, device_id: device, flight_number: flight = '' } = req.body;
-    insert.run(sha256Hex(raw), device, '2026-01-02T03:04:05.000Z', flight, '');
+    const hash = sha256Hex(raw);
+    if (find.get(hash)) throw new Refusal(409, 'already_bound');
+    insert.run(hash, device, '2026-01-02T03:04:05.000Z', flight, '');
     return { ok: true };
   });
 }

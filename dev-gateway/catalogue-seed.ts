@@ -41,6 +41,27 @@ function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)];
 }
 
+/** A fixed number in [0, 1) for a text. */
+function unit(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
+  return mulberry32(SEED ^ h)();
+}
+
+/** How far a hub's price of a product lies from its base price, at most this share either way. */
+export const HUB_PRICE_SPREAD = 0.2;
+
+/**
+ * A product's price at a hub, AED: one base price per product within its
+ * kind's range, which each hub sells at up to the spread above or below.
+ */
+function hubPriceAed(kind: Kind, title: string, hub: string): number {
+  const [lo, hi] = kind.price;
+  const base = lo + unit(title) * (hi - lo);
+  const factor = 1 - HUB_PRICE_SPREAD + 2 * HUB_PRICE_SPREAD * unit(`${hub}|${title}`);
+  return Math.round(base * factor * 100) / 100;
+}
+
 /** One hub's own rows, in their recommended order. */
 export function hubRows(hub: string): SeedRow[] {
   const size = HUB_SIZES[hub] ?? 0;
@@ -53,11 +74,11 @@ export function hubRows(hub: string): SeedRow[] {
     const b = Math.floor(rnd() * kind.brands.length);
     const line = kind.lines[b % kind.lines.length];
     const sizeText = pick(rnd, kind.sizes);
-    const [lo, hi] = kind.price;
-    const priceAed = Math.round((lo + rnd() * (hi - lo)) * 100) / 100;
+    const title = [kind.brands[b], line, sizeText].filter((x) => x !== '').join(' ');
+    const priceAed = hubPriceAed(kind, title, hub);
     const row: SeedRow = {
       sku: `${hub}-${kind.code}-${String(i + 1).padStart(5, '0')}`,
-      title: [kind.brands[b], line, sizeText].filter((x) => x !== '').join(' '),
+      title,
       brand: kind.brands[b],
       category: kind.category,
       origin_country: pick(rnd, ORIGINS),
@@ -81,15 +102,21 @@ export function hubRows(hub: string): SeedRow[] {
   return rows;
 }
 
+const aedToEur = (aed: number) => Math.round(aed * 0.251 * 100) / 100;
+
 /** The euro price a row stands for. */
 export function rowEur(row: SeedRow): number {
   if (typeof row.price_eur === 'number') return row.price_eur;
-  if (typeof row.price_aed === 'number') return Math.round(row.price_aed * 0.251 * 100) / 100;
+  if (typeof row.price_aed === 'number') return aedToEur(row.price_aed);
   if (typeof row.price_native === 'number') return Math.round((row.price_native / 424.75) * 100) / 100;
   return 0;
 }
 
-/** Every airport's rows in the all-airports form, with the same item's price at up to two other airports. */
+/**
+ * Every airport's rows in the all-airports form, each with the same item's
+ * price at up to two other airports that sell it for no less, so that the row's
+ * airport is the cheapest of those it names.
+ */
 export function allAirportsRows(): SeedRow[] {
   const hubs = Object.keys(HUB_SIZES);
   const rnd = mulberry32(SEED ^ 0xa11);
@@ -97,8 +124,10 @@ export function allAirportsRows(): SeedRow[] {
   for (const hub of hubs) {
     for (const row of hubRows(hub)) {
       const eur = rowEur(row);
-      const others = hubs.filter((h) => h !== hub && rnd() < 0.2).slice(0, 2)
-        .map((h) => ({ hub: h, price_eur: Math.round(eur * (0.9 + rnd() * 0.2) * 100) / 100 }));
+      const kind = KINDS.find((k) => k.category === row.category) as Kind;
+      const others = hubs.filter((h) => h !== hub && rnd() < 0.2)
+        .map((h) => ({ hub: h, price_eur: aedToEur(hubPriceAed(kind, String(row.title), h)) }))
+        .filter((o) => o.price_eur >= eur).slice(0, 2);
       const { price_aed: _aed, price_native: _native, currency: _currency, ...rest } = row;
       out.push({ ...rest, sku: `ALL:${hub}:${String(row.sku)}`, source_hub: hub, source_sku: row.sku, price_eur: eur, other_hubs: others });
     }

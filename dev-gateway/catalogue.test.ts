@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildGateway } from './server';
 import './features';
-import { HUB_SIZES, offlineCatalogueAsset, seedRows } from './catalogue-seed';
+import { HUB_SIZES, offlineCatalogueAsset, rowEur, seedRows } from './catalogue-seed';
 
 const TOKEN = 'cat-token';
 const { app } = buildGateway({ dbPath: ':memory:', testMode: true, token: TOKEN });
@@ -18,6 +18,21 @@ describe('seeded catalogue', () => {
     expect(all.every((r) => /^ALL:[A-Z]{3}:/.test(String(r.sku)) && Array.isArray(r.other_hubs))).toBe(true);
     expect(seedRows('EVN').some((r) => r.currency === 'AMD')).toBe(true);
     expect([seedRows('QV'), seedRows('SAR')]).toEqual([[], []]);
+  });
+
+  it('prices one product at every hub within a quarter of one base price, and names other hubs only where it costs no less', () => {
+    const byTitle = new Map<string, number[]>();
+    for (const hub of Object.keys(HUB_SIZES)) {
+      for (const row of seedRows(hub)) byTitle.set(String(row.title), [...(byTitle.get(String(row.title)) ?? []), rowEur(row)]);
+    }
+    expect(byTitle.size).toBeGreaterThan(50);
+    const widest = Math.max(...[...byTitle.values()].map((p) => Math.max(...p) / Math.min(...p)));
+    expect(widest).toBeLessThanOrEqual(1.25 / 0.75);
+    const all = seedRows('ALL');
+    expect(all.filter((r) => (r.other_hubs as unknown[]).length > 0).length).toBeGreaterThan(1000);
+    for (const row of all) {
+      for (const other of row.other_hubs as { price_eur: number }[]) expect(other.price_eur).toBeGreaterThanOrEqual(row.price_eur as number);
+    }
   });
 
   it('ships the offline asset the generator makes', () => {

@@ -153,6 +153,24 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE passport_bindings ADD COLUMN identity_assurance TEXT;`,
   `ALTER TABLE auth_verification_nonces ADD COLUMN chip_challenge_used INTEGER NOT NULL DEFAULT 0;
    CREATE TABLE order_disassociations (device_id TEXT NOT NULL, passport_hash TEXT NOT NULL, at_ms INTEGER NOT NULL);`,
+  `CREATE TABLE support_threads (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     passport_hash TEXT NOT NULL,
+     status TEXT NOT NULL,
+     context_json TEXT NOT NULL,
+     created_ms INTEGER NOT NULL
+   );
+   CREATE INDEX support_threads_by_account ON support_threads (passport_hash);
+   CREATE TABLE support_media (id INTEGER PRIMARY KEY AUTOINCREMENT, thread_id INTEGER NOT NULL, kind TEXT NOT NULL, bytes BLOB NOT NULL, created_ms INTEGER NOT NULL);
+   CREATE TABLE support_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     thread_id INTEGER NOT NULL,
+     sender TEXT NOT NULL,
+     body TEXT NOT NULL,
+     operator_name TEXT,
+     media_id INTEGER,
+     created_ms INTEGER NOT NULL
+   );`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

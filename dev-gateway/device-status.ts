@@ -14,7 +14,7 @@ interface Settings {
   features: Record<string, unknown>;
 }
 
-function settings(ctx: GatewayContext): Settings {
+export function deviceStatusSettings(ctx: GatewayContext): Settings {
   const row = ctx.db.prepare('SELECT courier_access, features FROM device_status_settings WHERE id = 1').get() as { courier_access: string | null; features: string };
   return { courier_access: row.courier_access, features: JSON.parse(row.features) as Record<string, unknown> };
 }
@@ -47,7 +47,7 @@ function registerDeviceStatus(app: FastifyInstance, ctx: GatewayContext): void {
       const { device_id: deviceId, passport_hash: passportHash } = req.body as { device_id: string; passport_hash: string };
       const binding = bindingOf(db, passportHash);
       const block = deviceBlock(db, deviceId);
-      const s = settings(ctx);
+      const s = deviceStatusSettings(ctx);
       const answer: Record<string, unknown> = { ok: true, bound: binding?.device_id === deviceId, is_active: block === null };
       if (block?.reason) answer.blocked_reason = block.reason;
       if (binding) answer.current_device_id_hash = sha256Hex(binding.device_id);
@@ -84,7 +84,7 @@ function registerDeviceStatus(app: FastifyInstance, ctx: GatewayContext): void {
     },
   }, async (req) => {
     const b = req.body as { courier_access?: string | null; features?: Record<string, boolean> };
-    const s = settings(ctx);
+    const s = deviceStatusSettings(ctx);
     db.prepare('UPDATE device_status_settings SET courier_access = ?, features = ? WHERE id = 1').run(
       b.courier_access === undefined ? s.courier_access : b.courier_access,
       JSON.stringify(b.features ?? s.features),

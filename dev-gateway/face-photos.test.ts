@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
 import { newDevice, signedCall, signedInCaller, injectWithBearer, type TestCaller } from './test-devices';
-import { MAX_IMAGE_BYTES, REVIEW_KEEP_MS } from './face-photos';
+import { REVIEW_KEEP_MS } from './face-photos';
+import { MAX_IMAGE_BYTES } from './request-rules';
 
 let app: FastifyInstance;
 beforeEach(() => {

@@ -74,36 +74,3 @@ describe('hub lists', () => {
     expect(res.json()).toEqual({ error: code });
   });
 });
-
-// Signed queries are written in canonical (sorted) order.
-describe('orders inbox', () => {
-  const inbox = (device: string | null, passport: string | null, hub = 'EVN') =>
-    [device === null ? null : `device_id=${device}`, `hub=${hub}`, passport === null ? null : `passport_hash=${passport}`].filter((p) => p !== null).join('&');
-
-  it('answers the signed session of the device and passport it names, and nobody else', async () => {
-    const me = await signedInCaller(app);
-    const other = await signedInCaller(app);
-    await control('/orders/inbox', { hub: 'evn', orders: [{ order_id: 'A1' }, 'junk'] });
-    const mine = inbox(me.dev.id, me.hash);
-
-    const own = await signedCall(app, me, 'GET', '/v1/dutyfree/orders/inbox', { query: mine });
-    expect(own.json()).toEqual({ ok: true, hub: 'EVN', orders: [{ order_id: 'A1' }, 'junk'] });
-    expect((await signedCall(app, me, 'GET', '/v1/dutyfree/orders/inbox', { query: inbox(me.dev.id, me.hash, 'DXB') })).json()).toMatchObject({ orders: [] });
-
-    const unsigned = await injectWithBearer(app, { method: 'GET', url: `/v1/dutyfree/orders/inbox?${mine}` });
-    expect(unsigned.statusCode).toBe(401);
-    for (const query of [inbox(me.dev.id, other.hash), inbox(other.dev.id, me.hash), inbox(null, me.hash), inbox(me.dev.id, null)]) {
-      const res = await signedCall(app, me, 'GET', '/v1/dutyfree/orders/inbox', { query });
-      expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ error: 'not_your_inbox' });
-    }
-    expect((await signedCall(app, me, 'GET', '/v1/dutyfree/orders/inbox', { query: mine, session: null })).json()).toEqual({ error: 'session_required' });
-  });
-
-  it.each([['an empty hub', ''], ['a lower-case hub', 'evn'], ['a long hub', 'EVNX']])('refuses %s', async (_name, hub) => {
-    const me = await signedInCaller(app);
-    const res = await signedCall(app, me, 'GET', '/v1/dutyfree/orders/inbox', { query: inbox(me.dev.id, me.hash, hub) });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: 'bad_hub' });
-  });
-});

@@ -1,17 +1,16 @@
 // The duty-free hubs: the customer's available hubs, the Traveler's order
-// origins, each side's destinations, and a hub's orders inbox. Test mode
-// can replace a hub and set an inbox.
+// origins and each side's destinations. Test mode can replace a hub and set
+// a hub's orders inbox.
 
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
-import { requireSession, signedDevice } from './auth';
 import { HUB_SEED, type HubSeed } from './hub-seed';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 type HubList = 'available' | 'order_origin' | 'destination';
 
 const SIDES = ['customer', 'traveler'];
-const HUB_CODE = /^[A-Z0-9]{2,3}$/;
+export const HUB_CODE = /^[A-Z0-9]{2,3}$/;
 const MAX_ENTRY_CHARS = 64 * 1024;
 
 interface HubRow { iata: string; entry_json: string; available: number; order_origin: number; destination: number }
@@ -42,19 +41,6 @@ function registerHubs(app: FastifyInstance, ctx: GatewayContext): void {
     const side = queryText(req, 'side');
     if (typeof side !== 'string' || !SIDES.includes(side)) throw new Refusal(400, 'bad_side');
     return hubList('destination');
-  });
-
-  // The query names a device and a passport: never logged, and answered only to that very session.
-  app.get('/v1/dutyfree/orders/inbox', { logLevel: 'silent' }, async (req) => {
-    const device = signedDevice(req);
-    const session = requireSession(req);
-    if (queryText(req, 'device_id') !== device || queryText(req, 'passport_hash') !== session.passport_hash) {
-      throw new Refusal(403, 'not_your_inbox');
-    }
-    const hub = queryText(req, 'hub');
-    if (typeof hub !== 'string' || !HUB_CODE.test(hub)) throw new Refusal(400, 'bad_hub');
-    const row = db.prepare('SELECT orders_json FROM dutyfree_inbox WHERE hub = ?').get(hub) as { orders_json: string } | undefined;
-    return { ok: true, hub, orders: row ? (JSON.parse(row.orders_json) as unknown) : [] };
   });
 
   if (!ctx.options.testMode) return;

@@ -21,6 +21,8 @@ const gw = await startDevGateway({
   connectOrigins: [settings.gatewayUrl, settings.devGatewayUrl].filter((url) => url !== ''),
   logger: false,
   fieldKey: devFieldKey().privateKey,
+  // The staff console at /__staff/support exists only with a token of the staff's own.
+  staffToken: process.env.LUVANTA_STAFF_TOKEN,
 });
 console.log(`Luvanta developer gateway and app: ${gw.url}`);
 

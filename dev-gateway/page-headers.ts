@@ -3,7 +3,7 @@
 // handles identity documents and cards must carry.
 
 /** The gateway's own paths: never the app's page, and never answered or kept by the service worker. */
-export const GATEWAY_PATHS: readonly RegExp[] = [/^\/v1\//, /^\/api\//, /^\/__test\//, /^\/health$/];
+export const GATEWAY_PATHS: readonly RegExp[] = [/^\/v1\//, /^\/api\//, /^\/__test\//, /^\/__staff\//, /^\/health$/];
 
 export function isGatewayPath(path: string): boolean {
   return GATEWAY_PATHS.some((p) => p.test(path));
@@ -53,5 +53,7 @@ export function appPageHeaders(connectOrigins: readonly string[]): Readonly<Reco
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=(self)',
     'X-Frame-Options': 'DENY',
+    // No other site's window keeps a handle on the page.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }

@@ -377,16 +377,19 @@ describe('blocked devices', () => {
 });
 
 describe('customer state pull', () => {
-  it('gives the orders and cart of the passport to the device it is bound to, and to no other', async () => {
+  it('gives the orders and cart of the session\'s passport to the device it is bound to, and to no other', async () => {
     const p = await phone();
     const other = await phone();
     await bind(p, await signedReport(p));
     await post('/__test/sync/customer_state', { passport_hash: ANNA, cart_blob: { items: [{ sku: 'A1' }] }, order_history: [{ order_id: 'o1' }, { order_id: 'o2' }] });
+    const sessionOf = (q: Phone, hash = ANNA) => issueGrant(db, { deviceId: q.id, passportHash: hash }, Date.now()).session_token;
+    const pull = (q: Phone, deviceId: string, session?: string) => signedPost(q, '/v1/sync/customer_pull', { device_id: deviceId, passport_hash: ANNA }, session);
 
-    const pull = await signedPost(p, '/v1/sync/customer_pull', { device_id: p.id, passport_hash: ANNA });
-    expect(pull.json()).toEqual({ ok: true, cart: { cart_blob: { items: [{ sku: 'A1' }] } }, order_history: [{ order_id: 'o1' }, { order_id: 'o2' }] });
-    expect((await signedPost(other, '/v1/sync/customer_pull', { device_id: other.id, passport_hash: ANNA })).json()).toEqual({ error: 'not_passport_owner', ok: false });
-    expect((await signedPost(other, '/v1/sync/customer_pull', { device_id: p.id, passport_hash: ANNA })).json()).toEqual({ error: 'device_mismatch', ok: false });
+    expect((await pull(p, p.id, sessionOf(p))).json()).toEqual({ ok: true, cart: { cart_blob: { items: [{ sku: 'A1' }] } }, order_history: [{ order_id: 'o1' }, { order_id: 'o2' }] });
+    expect((await pull(p, p.id)).json()).toEqual({ error: 'session_required' });
+    expect((await pull(p, p.id, sessionOf(p, 'ph-another-account'))).json()).toEqual({ error: 'not_passport_owner', ok: false });
+    expect((await pull(other, other.id, sessionOf(other))).json()).toEqual({ error: 'not_passport_owner', ok: false });
+    expect((await pull(other, p.id, sessionOf(other))).json()).toEqual({ error: 'device_mismatch', ok: false });
     expect((await post('/v1/sync/customer_pull', { device_id: p.id, passport_hash: ANNA })).statusCode).toBe(401);
   });
 });

@@ -9,7 +9,9 @@ import { createPublicKey, verify } from 'node:crypto';
 import { canonicalSigningBytes } from '../src/verification/canonical-json';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { allowKeyRebind, deviceKey } from './auth-store';
-import { signedDevice } from './auth';
+import { requireSession } from './auth';
+import { customerOrders, replaceCustomerOrders } from './customer-orders';
+import { DEVICE_ID, MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { chipChallengeUsable, chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
   bindingOf,
@@ -30,7 +32,6 @@ import { acceptedIdentity, passportHashOfName, passportNameOf, type IdentityAssu
 export const TEST_CODE_FORMAT = /^TEST-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 const HARDWARE_ALG = 'ECDSA-P256-DER-SHA256';
 const SOFTWARE_ALG = 'HMAC-SHA256';
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 
@@ -145,7 +146,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   // Test mode may trust the country key of passports made at test time instead.
   let countryKey = TRUSTED_COUNTRY_KEY;
 
-  app.post('/v1/auth/passport_verify', async (req, reply) => {
+  app.post('/v1/auth/passport_verify', { bodyLimit: photoBodyLimit(1) }, async (req, reply) => {
     const body = req.body;
     const deviceId = text(body, 'device_id', 128);
     const platform = text(body, 'platform', 32) || 'unknown';
@@ -167,7 +168,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const photoText = isObject(body) ? body.delivery_photo_b64 : undefined;
     if (photoText !== undefined) {
       photo = typeof photoText === 'string' ? strictBase64(photoText) : null;
-      if (!photo || photo.length > MAX_PHOTO_BYTES) {
+      if (!photo || photo.length > MAX_IMAGE_BYTES) {
         log('refused');
         throw new Refusal(422, 'report_refused', { ok: false, issues: ['delivery_photo_malformed'] });
       }
@@ -247,19 +248,21 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
 
   app.get('/v1/auth/test_mode', async () => ({ enabled: ctx.options.testMode }));
 
-  // Orders and cart of the account whose passport is bound to the signing device.
-  app.post('/v1/sync/customer_pull', async (req) => {
-    const device = signedDevice(req);
-    const passportHash = text(req.body, 'passport_hash');
-    if (text(req.body, 'device_id', 128) !== device) throw new Refusal(403, 'device_mismatch', { ok: false });
-    if (!passportHash || bindingOf(db, passportHash)?.device_id !== device) throw new Refusal(403, 'not_passport_owner', { ok: false });
-    const row = db.prepare('SELECT cart_blob, order_history FROM customer_state WHERE passport_hash = ?').get(passportHash) as
-      | { cart_blob: string | null; order_history: string }
+  // Orders and cart of the session's account, whose passport is bound to the signing device.
+  app.post<{ Body: { device_id: string; passport_hash: string } }>('/v1/sync/customer_pull', {
+    schema: { body: strictObject({ device_id: DEVICE_ID, passport_hash: { type: 'string', minLength: 1, maxLength: 512 } }, ['device_id', 'passport_hash']) },
+  }, async (req) => {
+    const session = requireSession(req);
+    const { device_id: device, passport_hash: passportHash } = req.body;
+    if (device !== session.device_id) throw new Refusal(403, 'device_mismatch', { ok: false });
+    if (passportHash !== session.passport_hash || bindingOf(db, passportHash)?.device_id !== device) throw new Refusal(403, 'not_passport_owner', { ok: false });
+    const row = db.prepare('SELECT cart_blob FROM customer_state WHERE passport_hash = ?').get(passportHash) as
+      | { cart_blob: string | null }
       | undefined;
     return {
       ok: true,
       cart: row?.cart_blob ? { cart_blob: JSON.parse(row.cart_blob) as unknown } : null,
-      order_history: row ? (JSON.parse(row.order_history) as unknown) : [],
+      order_history: customerOrders(db, passportHash),
     };
   });
 
@@ -329,11 +332,11 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const b = isObject(req.body) ? req.body : {};
     const passportHash = text(b, 'passport_hash');
     if (!passportHash || (b.order_history !== undefined && !Array.isArray(b.order_history))) throw new Refusal(400, 'bad_request');
-    db.prepare('INSERT OR REPLACE INTO customer_state (passport_hash, cart_blob, order_history) VALUES (?, ?, ?)').run(
+    db.prepare('INSERT OR REPLACE INTO customer_state (passport_hash, cart_blob, order_history) VALUES (?, ?, \'[]\')').run(
       passportHash,
       isObject(b.cart_blob) ? JSON.stringify(b.cart_blob) : null,
-      JSON.stringify(b.order_history ?? []),
     );
+    replaceCustomerOrders(db, passportHash, Array.isArray(b.order_history) ? b.order_history.filter(isObject) : []);
     return { ok: true };
   });
 }

@@ -6,6 +6,7 @@ import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
 import { findAccount, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { photoBodyLimit } from './request-rules';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
@@ -76,7 +77,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     return v;
   };
 
-  app.post(`${TEST_PREFIX}/profile/delivery_photo`, async (req) => {
+  app.post(`${TEST_PREFIX}/profile/delivery_photo`, { bodyLimit: photoBodyLimit(1) }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const hash = hashOf(body);
     const status = body.status === 'approved' ? 'approved' : 'pending';

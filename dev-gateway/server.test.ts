@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { buildGateway } from './server';
 
 let close: (() => Promise<void>) | null = null;
@@ -32,15 +33,35 @@ describe('developer gateway', () => {
     expect((await gateway(false).inject({ method: 'POST', url: '/__test/ping' })).statusCode).toBe(404);
   });
 
-  it('serves the app for page routes and JSON 404 for unknown API paths', async () => {
+  it('serves the app for page routes, and a 404 for unknown API paths and missing assets', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'gw-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     const app = gateway(false, dir);
     const page = await app.inject({ method: 'GET', url: '/return/card?status=ok' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>app</title>');
+    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
     const api = await app.inject({ method: 'GET', url: '/v1/nothing' });
-    expect(api.statusCode).toBe(404);
-    expect(api.json()).toEqual({ error: 'not_found' });
+    expect([api.statusCode, api.json(), api.headers['cache-control']]).toEqual([404, { error: 'not_found' }, 'no-store']);
+    const chunk = await app.inject({ method: 'GET', url: '/assets/gone-1a2b3c.js' });
+    expect([chunk.statusCode, chunk.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+
+  it('serves a precompressed file by Accept-Encoding, the plain one to a client that takes neither', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gw-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    mkdirSync(join(dir, 'assets'));
+    const wasm = Buffer.from('\0asm wasm bytes '.repeat(100));
+    writeFileSync(join(dir, 'assets', 'engine.wasm'), wasm);
+    writeFileSync(join(dir, 'assets', 'engine.wasm.br'), brotliCompressSync(wasm));
+    writeFileSync(join(dir, 'assets', 'engine.wasm.gz'), gzipSync(wasm));
+    const app = gateway(false, dir);
+    const get = (encoding?: string) => app.inject({ method: 'GET', url: '/assets/engine.wasm', headers: encoding ? { 'accept-encoding': encoding } : {} });
+    for (const [accepted, sent] of [['br, gzip', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+      const res = await get(accepted);
+      expect([accepted, res.statusCode, res.headers['content-encoding'], res.headers['content-type']]).toEqual([accepted, 200, sent, 'application/wasm']);
+      const bytes = sent === 'br' ? brotliDecompressSync(res.rawPayload) : sent === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(bytes.equals(wasm)).toBe(true);
+    }
   });
 });

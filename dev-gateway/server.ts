@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { appPageHeaders, cacheControlFor, isGatewayPath } from './page-headers';
 import { openGatewayDb, type GatewayDb } from './db';
+import { badDeviceIdMember, DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan, REQUEST_TIMEOUT_MS, STRICT_AJV } from './request-rules';
 
 export interface GatewayOptions {
   /** SQLite path, or ":memory:". */
@@ -25,6 +26,10 @@ export interface GatewayOptions {
   connectOrigins?: readonly string[];
   /** The private half of the card-field encryption key. */
   fieldKey?: KeyObject;
+  /** How long a request may take to arrive in full; 30 s unless a test needs less. */
+  requestTimeoutMs?: number;
+  /** The support staff's token for the staff console; without one there is no console. */
+  staffToken?: string;
 }
 
 export interface GatewayContext {
@@ -51,7 +56,16 @@ export function registerFeature(f: GatewayFeature): void {
 }
 
 export function buildGateway(options: GatewayOptions): { app: FastifyInstance; ctx: GatewayContext } {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 25 * 1024 * 1024, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout,
+    // Node looks for overdue requests this often; its default (30 s) would double the time-out.
+    http: { headersTimeout: Math.min(requestTimeout, 60_000), connectionsCheckingInterval: Math.max(10, Math.min(1000, requestTimeout / 4)) },
+    ajv: STRICT_AJV,
+    forceCloseConnections: true,
+  });
   const ctx: GatewayContext = { db: openGatewayDb(options.dbPath), options };
 
   app.setErrorHandler((err: FastifyError | Refusal, _req, reply) => {
@@ -66,6 +80,18 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     }
     app.log.error(err);
     return reply.status(500).send({ error: 'internal' });
+  });
+
+  app.addHook('preValidation', async (req) => {
+    if (nestsDeeperThan(req.body, MAX_JSON_DEPTH)) throw new Refusal(400, 'too_deep');
+    if (!isGatewayPath(req.url.split('?')[0])) return;
+    const field = badDeviceIdMember(req.body) ?? badDeviceIdMember(req.query);
+    if (field) throw new Refusal(400, 'bad_field', { field });
+  });
+
+  // A gateway answer is personal and of its moment: no cache keeps it.
+  app.addHook('onSend', async (req, reply) => {
+    if (isGatewayPath(req.url.split('?')[0])) reply.header('Cache-Control', 'no-store');
   });
 
   if (options.testMode) {
@@ -89,7 +115,8 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     });
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
-      if (req.method === 'GET' && !isGatewayPath(path)) {
+      // A missing file is a 404, so a chunk that is not there fails to load instead of loading the page.
+      if (req.method === 'GET' && !isGatewayPath(path) && !path.startsWith('/assets/')) {
         return reply.header('Cache-Control', cacheControlFor('index.html')).sendFile('index.html', root);
       }
       return reply.status(404).send({ error: 'not_found' });

@@ -36,7 +36,7 @@ export function lowS(der: Buffer): Buffer {
   return s > N >> 1n ? flipS(der) : der;
 }
 
-export interface SignOptions { method?: string; path?: string; query?: string; body?: string; ts?: number; nonce?: string; session?: string }
+export interface SignOptions { method?: string; path?: string; query?: string; body?: string | Buffer; ts?: number; nonce?: string; session?: string }
 
 export function signedHeaders(dev: Device, o: SignOptions = {}): Record<string, string> {
   const payload = JSON.stringify({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 import { standInReply } from '../dev-gateway/ai-relay';
 
 let session: Session | null = null;
@@ -20,16 +20,15 @@ async function registeredDevice(): Promise<{ page: Page; deviceId: string }> {
   const { page } = session;
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.assistant);
-  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
-  return { page, deviceId: await page.evaluate(() => window.__luvantaTest!.signing!.deviceId()) };
+  await page.waitForFunction(() => !!window.__luvantaTest?.assistant);
+  return { page, deviceId: await signInWithSession(page, session.gateway.url) };
 }
 
 const ask = (page: Page, prompt: string, options?: { purpose?: string; jsonMode?: boolean; imagesBase64?: string[] }) =>
   page.evaluate(([p, o]) => window.__luvantaTest!.assistant!.askAiRelay(p, o), [prompt, options] as const);
 
 describe('AI relay', () => {
-  it('asks the relay signed by the device, and names each bad answer', async () => {
+  it('asks the relay signed by the device with its session, and names each bad answer', async () => {
     const { page, deviceId } = await registeredDevice();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
 

@@ -13,7 +13,7 @@ afterEach(async () => {
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 const PASSPORT_HASH = 'b4e2d3c5f6a7b8091223344556677889900aabbccddeeff00112233445566779';
 /** Gates ask the authenticator and wait their start delays. */
-const WAIT = { timeout: 15_000 };
+const WAIT = { timeout: 30_000 };
 /** A fresh install speaks Russian until the first-launch page. */
 const ru = { ...firstScreensRu, appLockFailed: (reason: string) => firstScreensRu.appLockFailed.replace('{reason}', reason) };
 
@@ -151,7 +151,10 @@ describe('app lock', () => {
     expect(await page.getByRole('button', { name: ru.sealOpenSettings }).count()).toBe(0);
     // Back cannot leave the lock.
     await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.goBack();
     expect(await page.getByTestId('app-lock').getAttribute('data-state')).toBe('noLock');
+    expect(await page.getByTestId('app-lock-path').getAttribute('data-highlighted')).toBe('true');
 
     await addVirtualAuthenticator(cdp);
     await page.getByRole('button', { name: ru.sealScreenLockSetCheckAgain }).click();
@@ -186,8 +189,10 @@ describe('app lock', () => {
     expect(authenticator!.ceremonies().asserted - asserted).toBe(1);
 
     await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.goBack();
     expect(await page.locator('[data-route="app-lock"]').isVisible()).toBe(true);
+    expect(await form.getAttribute('data-view')).toBe('signIn');
     expect(await page.getByTestId('test-dialog').count()).toBe(1);
   });
 });

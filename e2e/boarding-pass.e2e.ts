@@ -5,15 +5,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js/node';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
-import { startSession, type Session, type SessionOptions } from './harness';
+import type { Session, SessionOptions } from './harness';
 import { writeY4m, type Rgb } from './image-fixtures';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { YEREVAN } from './journey';
+import { codePng, departureSoon, startTravelerSession } from './traveler-journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -23,23 +23,6 @@ afterEach(async () => {
 
 const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
 const DUBAI = { latitude: 25.2532, longitude: 55.3657 };
-// Dubai keeps UTC+4 all year.
-const DXB_UTC_OFFSET_MIN = 240;
-
-/**
- * A departure on today's date at Dubai (UTC+4 all year) inside the check's
- * window: an hour from now, or, late in the evening, twenty minutes ago.
- */
-function departureSoon(now = new Date()) {
-  const localNow = now.getTime() + DXB_UTC_OFFSET_MIN * 60_000;
-  const later = new Date(localNow + 60 * 60_000);
-  const local = later.toISOString().slice(0, 10) === new Date(localNow).toISOString().slice(0, 10) ? later : new Date(localNow - 20 * 60_000);
-  const date = local.toISOString().slice(0, 10);
-  const start = Date.UTC(local.getUTCFullYear(), 0, 1);
-  const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
-  return { date, time: local.toISOString().slice(11, 16), day: String(day).padStart(3, '0') };
-}
-
 const DEPARTURE = departureSoon();
 const PASS = bcbpPass('QA/TESTER', [{ from: 'DXB', to: 'EVN', carrier: 'FZ', flight: '0716', day: DEPARTURE.day }]);
 
@@ -50,10 +33,6 @@ function verdict(extra: Record<string, unknown> = {}): string {
     barcode_visible: true, is_real_airline_ticket: true, is_expired_or_used: false, photo_quality: 'clear',
     ocr_confidence: 0.93, trust_score: 0.91, tampering_red_flags: [], context_mismatches: [], ...extra,
   });
-}
-
-async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {
-  return bwipjs.toBuffer({ bcid, text, scale, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF', ...(bcid === 'qrcode' ? { eclevel: 'Q' } : {}) });
 }
 
 /** A fake-camera video of one frame: the code centred on white. */
@@ -80,21 +59,10 @@ async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Pr
   return (await fetch(session!.gateway.url + path, init)).json();
 }
 
-/** A first journey as the test identity "QA TESTER", signed in with a registered device key. */
+/** A first journey as the test identity "QA TESTER", signed in with a registered device key and a session. */
 async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
-  session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: DUBAI, verifiedPassport: true, path: null, ...opts });
-  const { page } = session;
-  await page.addInitScript(() => {
-    const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
-    localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
-  });
-  await page.goto('/');
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
-  return page;
+  session = await startTravelerSession({ permissions: ['geolocation', 'camera'], geolocation: DUBAI, ...opts });
+  return session.page;
 }
 
 const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.m?js$/.test(n)));
@@ -117,18 +85,35 @@ async function searchFromDubai(page: Page): Promise<void> {
   await key(page, 'route-picker').waitFor();
   await choose(page, 'routePickerFromCountry', 'routePickerCountry-AE');
   await choose(page, 'routePickerFromAirport', 'routePickerAirport-DXB');
-  expect(await key(page, 'routePickerAirport').innerText()).toContain('EVN');
+  await expect.poll(() => key(page, 'routePickerAirport').innerText()).toContain('EVN');
   await key(page, 'routePickerConfirm').click();
 }
+
+const AMBER = '255,213,79';
+
+/** The scanner's frame colour, confirm button and fields line, read in one go. */
+const scannerShows = (page: Page) => page.evaluate(() => {
+  const part = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+  return {
+    highlight: part('code-scanner-frame')?.getAttribute('data-highlight') ?? null,
+    confirmable: (part('code-scanner-confirm') as HTMLButtonElement | null)?.disabled === false,
+    fields: part('code-scanner-fields')?.textContent ?? '',
+  };
+});
 
 /** Confirms the paper pass the camera shows, once its fields are read. */
 async function scanPaperPass(page: Page): Promise<void> {
   await key(page, 'boarding-pass-source-paper').click();
-  const frame = key(page, 'code-scanner-frame');
-  await frame.waitFor();
-  expect(await key(page, 'code-scanner-confirm').isDisabled()).toBe(true);
-  await expect.poll(() => frame.getAttribute('data-highlight'), { timeout: 30_000 }).toBe('255,213,79');
-  expect(await key(page, 'code-scanner-fields').innerText()).toContain('QA TESTER');
+  await key(page, 'code-scanner-frame').waitFor();
+  // A warm reader may have the pass before the first look: every look must
+  // offer the confirmation exactly when the frame shows the name read.
+  const seen: Awaited<ReturnType<typeof scannerShows>>[] = [];
+  await expect.poll(async () => {
+    seen.push(await scannerShows(page));
+    return seen.at(-1)!.highlight;
+  }, { timeout: 30_000 }).toBe(AMBER);
+  expect(seen.filter((s) => s.confirmable !== (s.highlight === AMBER))).toEqual([]);
+  expect(seen.at(-1)!.fields).toContain('QA TESTER');
   await key(page, 'code-scanner-confirm').click();
 }
 
@@ -195,14 +180,14 @@ describe('the Traveler walk', () => {
     expect((await loadedScripts(page)).some((n) => /traveler-readiness/.test(n))).toBe(true);
   }, 120_000);
 
-  it('reads a paper pass on the camera, checks its photo, binds it and opens the search page', async () => {
+  it("reads a paper pass on the camera, checks its photo, binds it and asks the route's inbox", async () => {
     const page = await traveler({ fakeCameraFile: await cameraPass() });
     await searchFromDubai(page);
     await key(page, 'boarding-pass-source-sheet').waitFor();
     const photo = photoCarrying(page, verdict());
     await scanPaperPass(page);
     await photo;
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     const text = await notices(page);
     expect(text).toContain('>> Boarding pass confirmed (name matched verification)');
     expect(text).toMatch(/── Boarding pass bound \(anti-clone\): [0-9a-f]{12}…/);
@@ -212,9 +197,9 @@ describe('the Traveler walk', () => {
     expect((await loadedScripts(page)).some((n) => /code-decode/.test(n))).toBe(true);
 
     // Bound now: the next search skips the pass.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await key(page, 'no-orders-dialog').getByRole('button', { name: 'OK' }).click();
     await searchFromDubai(page);
-    await key(page, 'not-available-page').waitFor();
+    await key(page, 'no-orders-dialog').waitFor();
   }, 180_000);
 
   it('refuses a pass another device holds with the bound-elsewhere sheet', async () => {
@@ -250,7 +235,7 @@ describe('the Traveler walk', () => {
     const retry = key(page, 'boarding-pass-retry-sheet');
     await retry.waitFor({ timeout: 30_000 });
     await retry.getByRole('button', { name: 'Retry' }).click();
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     // The refused request never reached the stand-in; the binding's retry did not ask the AI again.
     const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: unknown[] };
     expect(requests).toHaveLength(1);
@@ -265,7 +250,7 @@ describe('the Traveler walk', () => {
     await key(page, 'boarding-pass-source-sheet').waitFor();
     answerChoosers(page, [{ name, mimeType: mime, buffer: await file() }, await photoFile(verdict())]);
     await key(page, 'boarding-pass-source-digital').click();
-    await key(page, 'not-available-page').waitFor({ timeout: 30_000 });
+    await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     expect(await notices(page)).toContain('>> Boarding pass gateway: photo and departure time confirmed');
   }, 180_000);
 
@@ -279,7 +264,7 @@ describe('the Traveler walk', () => {
     answerChoosers(page, [file]);
     await key(page, 'boarding-pass-source-digital').click();
     await expect.poll(() => notices(page)).toContain('TRAVELER: boarding pass not received (digital)');
-    expect(await key(page, 'not-available-page').count()).toBe(0);
+    expect(await key(page, 'no-orders-dialog').count()).toBe(0);
   }, 120_000);
 });
 

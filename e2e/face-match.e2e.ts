@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { startSession, type Session } from './harness';
-import { cosine, cutDemoFaces, printLikeVariants, type CutFace } from './face-fixtures';
+import { cosine, demoFaces, printLikeVariants, type CutFace } from './face-fixtures';
 import piexif from 'piexifjs';
 
 // The cut-offs the face engine ships with, as its calibration note states them.
@@ -18,25 +18,52 @@ function withOrientation(bytes: number[], orientation: number): number[] {
 
 let session: Session;
 let faces: CutFace[];
-const embed = (bytes: number[]) => session.page.evaluate((b) => window.__luvantaFace!.embed(b), bytes);
 
 beforeAll(async () => {
-  session = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  await session.page.waitForFunction(() => !!window.__luvantaFace);
   // Faces that would pass the selfie's pose gate, as a passport portrait and a selfie do.
-  faces = (await cutDemoFaces(session.page)).filter((f) => Math.abs(f.nod) < 18 && Math.abs(f.turn) < 24);
+  [session, faces] = await Promise.all([startSession({ path: '/?screen=face&lang=en', authenticator: false }), demoFaces()]);
+  await session.page.waitForFunction(() => !!window.__luvantaFace);
 }, 120_000);
 afterAll(async () => {
   await session?.close();
 });
 
+/** Engines side by side: the faces are shared out over pages of their own, each page with its own renderer. */
+const ENGINE_PAGES = 4;
+
+/** The embeddings of each face and of its print-like copies. */
+async function embedWithCopies(): Promise<{ face: number[] | null; copies: (number[] | null)[] }[]> {
+  const pages = await Promise.all(Array.from({ length: ENGINE_PAGES }, async () => {
+    const page = await session.context.newPage();
+    await page.goto('/?screen=face&lang=en');
+    await page.waitForFunction(() => !!window.__luvantaFace);
+    return page;
+  }));
+  try {
+    const out: { face: number[] | null; copies: (number[] | null)[] }[] = [];
+    await Promise.all(pages.map(async (page, p) => {
+      const embedOn = async (bytes: number[]) => (await page.evaluate((b) => window.__luvantaFace!.embed(b), bytes)).embedding;
+      for (let k = p; k < faces.length; k += pages.length) {
+        const face = await embedOn(faces[k].jpeg);
+        const copies: (number[] | null)[] = [];
+        for (const copy of await printLikeVariants(page, faces[k].jpeg)) copies.push(await embedOn(copy));
+        out[k] = { face, copies };
+      }
+    }));
+    return out;
+  } finally {
+    await Promise.all(pages.map((page) => page.close()));
+  }
+}
+
 describe('face match calibration', () => {
   it('the cut-offs separate different people from print-like copies of one face', async () => {
     expect(PASS).toBeGreaterThan(REJECT);
     expect(faces.length).toBeGreaterThanOrEqual(10);
+    const embedded = await embedWithCopies();
     const vectors: number[][] = [];
-    for (const f of faces) {
-      const e = (await embed(f.jpeg)).embedding;
+    for (const [k, f] of faces.entries()) {
+      const e = embedded[k].face;
       expect(e, f.name).not.toBeNull();
       vectors.push(e!);
     }
@@ -44,9 +71,8 @@ describe('face match calibration', () => {
     for (let i = 0; i < vectors.length; i++) for (let j = i + 1; j < vectors.length; j++) different.push(cosine(vectors[i], vectors[j]));
     const same: number[] = [];
     let lost = 0;
-    for (const [k, f] of faces.entries()) {
-      for (const copy of await printLikeVariants(session.page, f.jpeg)) {
-        const e = (await embed(copy)).embedding;
+    for (const [k, { copies }] of embedded.entries()) {
+      for (const e of copies) {
         if (e) same.push(cosine(vectors[k], e));
         else lost++;
       }
@@ -72,7 +98,7 @@ describe('matching two photos', () => {
     expect(same.outcome.message.startsWith('Face and passport: match within tolerance.')).toBe(true);
     const other = await match(await put('p.jpg', faces[2].jpeg), await put('s.jpg', faces[1].jpeg));
     expect(other.outcome.tier).not.toBe('pass');
-  }, 60_000);
+  });
 
   const sideways = (b: number[]) => session.page.evaluate(async (bytes) => {
     const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
@@ -92,14 +118,14 @@ describe('matching two photos', () => {
     expect(out.outcome.tier).toBe('pass');
     expect(out.outcome.message).toContain(' · the selfie image needed a 90° rescue');
     expect(await session.page.evaluate(() => window.__luvantaFace!.tempEntries().length)).toBe(before + 4);
-  }, 60_000);
+  });
 
   it('a selfie turned by its orientation tag needs no rescue', async () => {
     const tagged = withOrientation(await sideways(faces[1].jpeg), 6);
     const out = await match(await put('p.jpg', faces[1].jpeg), await put('s.jpg', tagged));
     expect(out.note).toBeNull();
     expect(out.outcome.tier).toBe('pass');
-  }, 60_000);
+  });
 
   it('a photo without a face falls back to the geometry, for review', async () => {
     const blank = await session.page.evaluate(async () => {
@@ -112,5 +138,5 @@ describe('matching two photos', () => {
     const out = await match(await put('p.jpg', blank), await put('s.jpg', faces[1].jpeg));
     expect(out.outcome).toMatchObject({ tier: 'review', modelUsed: false, threshold: 0.55 });
     expect(out.outcome.message).toMatch(/^No face found in the document photo\. .* · no face detected in the passport image \(200x200, .*; sweep 0:0 90:0 180:0 270:0\)$/);
-  }, 60_000);
+  });
 });

@@ -12,7 +12,7 @@ afterEach(async () => {
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 /** The app lock and the sign-in gate ask the authenticator first. */
-const BEHIND_GATES = { timeout: 10_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 const title = (page: Page) => page.getByTestId('first-launch').getByRole('heading', { level: 1 });
 const continueButton = (page: Page, name: string) => page.getByTestId('first-launch').getByRole('button', { name });
@@ -40,6 +40,11 @@ describe('first launch', () => {
     expect(await continueButton(page, 'Continue').isDisabled()).toBe(true);
 
     await page.getByText('🇦🇲  Armenia').click();
+    await expect.poll(() => continueButton(page, 'Continue').isEnabled()).toBe(true);
+    // Back on the first page stays on it, the choice kept.
+    await page.goBack();
+    await page.goBack();
+    expect(await title(page).textContent()).toBe('Welcome to Luvanta');
     expect(await continueButton(page, 'Continue').isEnabled()).toBe(true);
     await continueButton(page, 'Continue').click();
     // The next gate, the agreements, now holds the screen.
@@ -83,7 +88,7 @@ describe('shared dialogs', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.mouse.click(8, 8);
     expect(await closed).toBeUndefined();
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 });
 

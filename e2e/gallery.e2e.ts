@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(async () => { await session?.close(); });
 
 describe('shared views gallery', () => {
-  it.each(['cards', 'tiles', 'illustrations', 'views', 'products'])('renders the %s section', async (id) => {
+  it.each(['cards', 'tiles', 'illustrations', 'views', 'products', 'tip-tiles'])('renders the %s section', async (id) => {
     const section = session.page.locator(`#${id}`);
     await section.waitFor();
     expect(await section.boundingBox()).not.toBeNull();

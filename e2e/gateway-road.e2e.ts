@@ -28,7 +28,7 @@ async function control(s: Session, path: string, body: object): Promise<void> {
 }
 
 async function appShown(s: Session): Promise<void> {
-  await expect.poll(() => s.page.getByTestId('app-root').isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => s.page.getByTestId('app-root').isVisible()).toBe(true);
 }
 
 describe('exchange rate against the developer gateway', () => {
@@ -36,7 +36,7 @@ describe('exchange rate against the developer gateway', () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const s = session;
     await appShown(s);
-    await expect.poll(() => storedQuote(s), { timeout: 20_000 }).not.toBeNull();
+    await expect.poll(() => storedQuote(s)).not.toBeNull();
 
     const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
     const answered = await (await fetch(`${s.gateway.url}/v1/fx/latest`, { headers: { authorization: `Bearer ${token}` } })).json() as { amd: Json };
@@ -55,7 +55,7 @@ describe('exchange rate against the developer gateway', () => {
     expect(await heldQuote(s)).toEqual(stored);
     await expect.poll(async () => ((await (await fetch(`${s.gateway.url}/__test/fault`)).json()) as { held: number }).held).toBe(1);
     await control(s, '/__test/fault/release', { path: '/v1/fx/latest' });
-    await expect.poll(async () => (await heldQuote(s))?.per_eur, { timeout: 20_000 }).toBe(440.2);
+    await expect.poll(async () => (await heldQuote(s))?.per_eur).toBe(440.2);
     expect((await storedQuote(s))?.per_eur).toBe(440.2);
   });
 
@@ -63,7 +63,7 @@ describe('exchange rate against the developer gateway', () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const s = session;
     await appShown(s);
-    await expect.poll(() => storedQuote(s), { timeout: 20_000 }).not.toBeNull();
+    await expect.poll(() => storedQuote(s)).not.toBeNull();
 
     const old = { ...(await storedQuote(s))!, received_utc: new Date(Date.now() - 73 * H).toISOString() };
     await s.page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify({ t: 's', v })), [QUOTE_KEY, JSON.stringify(old)]);

@@ -20,6 +20,8 @@ export interface SessionOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Video file fed to the fake camera. */
   fakeCameraFile?: string;
+  /** WAV file fed to the fake microphone (played in a loop). */
+  fakeAudioFile?: string;
   /** False: the browser does not grant the camera by itself (a page asking for it is refused). */
   cameraGranted?: boolean;
   /** Whether the virtual authenticator verifies the user (default true). */
@@ -34,6 +36,8 @@ export interface SessionOptions {
   path?: string | null;
   /** The built app the gateway serves (the browser tests' build unless told). */
   staticDir?: string;
+  /** Starts the gateway's staff console with this token. */
+  staffToken?: string;
   /** A running browser to open the page in (left running at close), instead of one of its own. */
   browser?: Browser;
 }
@@ -124,10 +128,14 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       token: settings.gatewayToken,
       testCode: settings.testCode,
       fieldKey: devFieldKey().privateKey,
+      staffToken: opts.staffToken,
     });
     cleanups.push(() => gateway.close());
     const browser = opts.browser ?? await launchChromium(
-      opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : [],
+      [
+        ...(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []),
+        ...(opts.fakeAudioFile ? [`--use-file-for-fake-audio-capture=${opts.fakeAudioFile}`] : []),
+      ],
       opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
     );
     if (!opts.browser) cleanups.push(() => browser.close());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch } from './journey';
+import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HASH as PASSPORT_HASH } from './journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -11,7 +11,6 @@ afterEach(async () => {
 });
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
-const PASSPORT_HASH = 'b7e2c1d4e5f6a7980112233445566778899aabbccddeeff00112233445566779';
 const LINK = 'https://luvanta.example';
 
 async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
@@ -31,18 +30,7 @@ async function firstJourney(permissions: string[] = []): Promise<Page> {
   return page;
 }
 
-/** A registered device key and a session for the passport, as after sign-in. */
-async function signIn(page: Page): Promise<string> {
-  expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
-  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const grant = await gatewayJson<Record<string, unknown>>('/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
-  await page.evaluate(async ({ grant, hash }) => {
-    const s = window.__luvantaTest!.signing!;
-    await s.setPassportHash(hash);
-    await s.storeGrant(grant);
-  }, { grant, hash: PASSPORT_HASH });
-  return deviceId;
-}
+const signIn = (page: Page) => signInWithSession(page, session!.gateway.url);
 
 const card = (page: Page, label: RegExp) => page.getByTestId('home-panel').getByRole('button', { name: label });
 const entry = (page: Page, title: string) => page.getByTestId('home-screen').getByRole('button', { name: new RegExp(`^${title}`) });
@@ -65,6 +53,10 @@ describe('home panel', () => {
     expect(await traveler.innerText()).toContain('Become\na Traveler');
 
     // The open card starts the order search with the Traveler's route; cancelling it ends the search.
+    await page.evaluate(() => {
+      const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
+      localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+    });
     await card(page, /^Become a Traveler\. Get verified/).click();
     await expect.poll(() => page.getByTestId('route-picker').innerText().catch(() => '')).toContain('Luvanta search route');
     await page.getByTestId('route-picker').getByRole('button', { name: 'Cancel' }).click();
@@ -90,18 +82,36 @@ describe('profile page', () => {
     const screen = await openProfile(page);
     expect(await entry(page, 'Country - country').innerText()).toContain('🇦🇲 Armenia');
 
+    // Back closes the sheet and leaves the page.
     await entry(page, 'Language - language').click();
     const sheet = page.getByTestId('picker-sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await screen.getByTestId('profile-header').isVisible()).toBe(true);
+
+    const level = screen.getByTestId('traveler-levels-card');
+    expect(await level.innerText()).toContain('Traveler');
+    await entry(page, 'Language - language').click();
     expect(await sheet.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
     await sheet.getByRole('radio', { name: 'Русский' }).click();
     await expect.poll(() => screen.getByRole('heading', { level: 1 }).innerText()).toBe('Профиль');
+    expect(await level.innerText()).toContain('Попутчик');
     expect(await page.getByTestId('app-root').getAttribute('lang')).toBe('ru');
     expect(await entry(page, 'Язык - language').isVisible()).toBe(true);
     expect(await entry(page, 'Страна - country').innerText()).toContain('🇦🇲 Армения');
 
     await entry(page, 'Страна - country').click();
-    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Other' }).click();
-    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Other');
+    await page.getByTestId('picker-sheet').getByRole('radio', { name: '🌐  Другая' }).click();
+    await expect.poll(() => entry(page, 'Страна - country').innerText()).toContain('🌐 Другая');
+
+    // Back closes the page; on the home panel it stays in the app, however often it is pressed.
+    await page.goBack();
+    await expect.poll(() => screen.count()).toBe(0);
+    await page.evaluate(() => { document.body.dataset.sameDocument = 'yes'; });
+    for (let n = 0; n < 3; n++) await page.goBack();
+    expect(await page.getByTestId('home-panel').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.body.dataset.sameDocument)).toBe('yes');
 
     await page.reload();
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
@@ -123,7 +133,7 @@ describe('profile page', () => {
     };
 
     await edit('  anna.k  ');
-    expect(await name.innerText()).toBe('anna.k');
+    await expect.poll(() => name.innerText()).toBe('anna.k');
     await expect.poll(() => gatewayJson<{ username: string | null }>(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
 
     await edit('no way');

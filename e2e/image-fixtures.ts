@@ -1,7 +1,8 @@
-// Image files the browser tests make for themselves: a Y4M video for the fake
-// camera, and BMP, GIF and TIFF files written by hand.
+// Image files the browser tests make for themselves: a Y4M or Motion JPEG
+// video for the fake camera, and BMP, GIF and TIFF files written by hand.
 
 import { writeFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 
 export type Rgb = readonly [number, number, number];
 
@@ -23,6 +24,17 @@ export function writeY4m(path: string, width: number, height: number, pixel: (x:
   }
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, Buffer.from('FRAME\n'), y, u, v]));
+}
+
+/** One frame for Chromium's fake camera: Y4M, or a single JPEG when the name ends in `.mjpeg` (played as Motion JPEG, a tenth of the size). */
+export function writeCameraFrame(path: string, width: number, height: number, pixel: (x: number, y: number) => Rgb): void {
+  if (!path.endsWith('.mjpeg')) {
+    writeY4m(path, width, height, pixel);
+    return;
+  }
+  const data = Buffer.alloc(width * height * 4, 255);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4);
+  writeFileSync(path, jpeg.encode({ width, height, data }, 90).data);
 }
 
 export function bmp(width: number, height: number, pixel: (x: number, y: number) => Rgb): number[] {

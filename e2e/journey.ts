@@ -1,6 +1,7 @@
 // Steps of the first journey that many browser tests walk through, as a person would.
 
 import type { Page } from 'playwright-core';
+import { HUB_SEED } from '../dev-gateway/hub-seed';
 import { pollUntil } from './poll-until';
 
 export const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
@@ -57,4 +58,40 @@ export async function completeEnrolment(page: Page): Promise<void> {
   await pollUntil(() => done.isEnabled(), true);
   await done.click();
   await pollUntil(() => enrolment.count(), 0);
+}
+
+/** A test passport's hash: sessions made by `signInWithSession` speak for it unless a test names another. */
+export const TEST_PASSPORT_HASH = 'b7e2c1d4e5f6a7980112233445566778899aabbccddeeff00112233445566779';
+
+/** A registered device key and a session of the passport, as after sign-in; the device id. */
+export async function signInWithSession(page: Page, gatewayUrl: string, passportHash = TEST_PASSPORT_HASH): Promise<string> {
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
+  if (!(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered()))) throw new Error('device key not registered');
+  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+  const res = await fetch(`${gatewayUrl}/__test/auth/grant`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ device_id: deviceId, passport_hash: passportHash }),
+  });
+  const grant = (await res.json()) as Record<string, unknown>;
+  const stored = await page.evaluate(async ({ grant, hash }) => {
+    const s = window.__luvantaTest!.signing!;
+    await s.setPassportHash(hash);
+    return s.storeGrant({ ok: true, ...grant });
+  }, { grant, hash: passportHash });
+  if (!stored) throw new Error('session not stored');
+  return deviceId;
+}
+
+/**
+ * Takes the customs value limit off an arrival's seeded rules, so a cart of
+ * that route is held only by the cart's own 3000 € limit.
+ */
+export async function liftArrivalValueLimit(gatewayUrl: string, iata = 'EVN'): Promise<void> {
+  const seeded = HUB_SEED.find((h) => h.entry.iata === iata);
+  if (!seeded) throw new Error(`no seeded hub ${iata}`);
+  const customs = seeded.entry.customs as { limits?: Record<string, unknown> } | undefined;
+  const hub = { ...seeded.entry, customs: { ...customs, limits: { ...customs?.limits, value_unlimited: true } } };
+  const res = await fetch(`${gatewayUrl}/__test/hubs/replace`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hub }) });
+  if (!res.ok) throw new Error(`hubs/replace: HTTP ${res.status}`);
 }

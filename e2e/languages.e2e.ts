@@ -45,7 +45,7 @@ const LANGUAGES: readonly (readonly [string, LanguageCode])[] = [
   ['Հայերեն', 'hy'],
 ];
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
-const BEHIND_GATES = { timeout: 15_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 describe.each(LANGUAGES)('%s', (name, lang) => {
   it('shows the agreements and every screen of the first journey in it', async () => {

@@ -68,7 +68,7 @@ describe('agreements gate', () => {
     await readToTheEnd(page);
     await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = 0; });
     await checkbox(page).check();
-    expect(await continueButton(page).isEnabled()).toBe(true);
+    await expect.poll(() => continueButton(page).isEnabled()).toBe(true);
     await continueButton(page).click();
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
 

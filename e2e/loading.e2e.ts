@@ -36,7 +36,7 @@ describe('loading on demand', () => {
     const { page } = session;
     const fetched = languageChunksFetched(page);
     await page.goto('/');
-    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+    await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
     expect(fetched).toEqual(['ru']);
     for (const [name, lang] of [['English', 'en'], ['Deutsch', 'de'], ['Français', 'fr'], ['Español', 'es'], ['Italiano', 'it'], ['Português', 'pt'], ['Հայերեն', 'hy']] as const) {
       await page.getByTestId('first-launch').getByRole('button', { name }).click();
@@ -58,9 +58,9 @@ describe('loading on demand', () => {
     const headers = response!.headers();
     expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'/);
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' });
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache', 'cross-origin-opener-policy': 'same-origin' });
     expect(headers['permissions-policy']).toContain('camera=(self)');
-    await expect.poll(() => title(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => title(page).isVisible()).toBe(true);
     await page.getByTestId('first-launch').getByRole('button', { name: 'English' }).click();
     await page.getByTestId('first-launch').locator('input[type=radio][value="ARM"]').check();
     await page.getByTestId('first-launch').getByRole('button', { name: 'Continue' }).click();
@@ -73,7 +73,7 @@ describe('loading on demand', () => {
     const { page } = session;
     await page.route('**/assets/inner-gates-*.js', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+    await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
     await page.getByTestId('first-launch').locator('input[type=radio][value="ARM"]').check();
     await page.getByTestId('first-launch').getByRole('button', { name: 'Продолжить' }).click();
     const failure = page.getByTestId('load-failure');
@@ -96,13 +96,13 @@ describe('loading on demand', () => {
     expect(await title(page).count()).toBe(0);
     await page.unroute('**/assets/deferred-wiring-*.js');
     await failure.getByRole('button', { name: 'Повторить' }).click();
-    await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(welcome('ru'));
+    await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
   });
 
   it('is installable: a valid manifest and a service worker that takes the page on the next start', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page, cdp } = session;
-    await expect.poll(() => title(page).isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => title(page).isVisible()).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

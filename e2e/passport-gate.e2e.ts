@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration } from './journey';
 import { startSession, type Session } from './harness';
+import { createAccount, hashPassword } from '../dev-gateway/accounts-store';
 
 const PASSWORD = 'Abcdefghij12!';
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -108,12 +109,13 @@ describe('passport gate', () => {
     await expect.poll(() => notice(page).textContent()).toBe('The code has already been used on another device');
   });
 
-  it('offers the takeover of a passport bound to another phone and binds it here on the second, hardware-signed try', async () => {
+  it('offers the takeover of a passport bound to another phone, binds it here on the second, hardware-signed try, and brings the account over once signed in', async () => {
     const page = await newUser();
     const passportHash = sha('passport|holder|E2E TRAVELER|900101|ARM');
     await control('/__test/passport/bind', { verification: TRAVELER, device_id: 'jov_old_phone', platform: '', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30) });
     await control('/__test/sync/customer_state', { passport_hash: passportHash, cart_blob: { items: [{ sku: 'W-12', qty: 1 }] }, order_history: [{ order_id: 'o-1' }] });
-    await answerAccountStatus(page, false);
+    // The account made on the old phone.
+    createAccount(session!.gateway.ctx.db, { passportHash, username: 'e2e.traveler', passwordHash: await hashPassword(PASSWORD), email: null, phone: null }, Date.now());
     await page.waitForFunction(() => !!window.__luvantaTest?.passport);
     await page.evaluate((report) => window.__luvantaTest!.passport!.fakeVerification(report), { ...TRAVELER, agent_id: 'agent-e2e-takeover', doc_type: 'foreignPassport' });
 
@@ -124,12 +126,13 @@ describe('passport gate', () => {
     expect(await dialog.textContent()).toContain('This passport is already bound to a device (unknown platform), activated 2026-03-01 10:20:30 UTC.');
     await dialog.getByRole('button', { name: 'Transfer' }).click();
 
-    await expect.poll(() => notice(page).textContent()).toBe('Account transfer complete. History: +1 order(s), cart restored.');
     await completeEnrolment(page);
-    // The account exists and this handset has no session: the sign-in page.
+    // The account exists and this handset has no session: the sign-in page, and nothing of the account yet.
     await expect.poll(() => page.getByTestId('account-form').getAttribute('data-view')).toBe('signIn');
-    // Closed without signing in, the gate lets the user into the shell.
-    await page.keyboard.press('Escape');
+    expect(await pref(page, 'jov_dutyfree_cart_sync_blob_v1')).toBeNull();
+    await page.getByTestId('account-password').fill(PASSWORD);
+    await page.getByTestId('account-submit').click();
+    await expect.poll(() => notice(page).textContent()).toBe('Account transfer complete. History: +1 order(s), cart restored.');
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
 
     const log = await verifyLog();

@@ -4,7 +4,7 @@
 
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { writeY4m } from './image-fixtures';
+import { writeCameraFrame } from './image-fixtures';
 
 export const PAGE_WIDTH = 1280;
 export const PAGE_HEIGHT = 960;
@@ -48,7 +48,7 @@ export async function drawPassportPage(page: Page, drawn: DrawnPage): Promise<Bu
 /** Writes the PNG as a one-frame video the fake camera plays. */
 export function writePageVideo(path: string, png: Buffer): void {
   const image = PNG.sync.read(png);
-  writeY4m(path, image.width, image.height, (x, y) => {
+  writeCameraFrame(path, image.width, image.height, (x, y) => {
     const at = (y * image.width + x) * 4;
     return [image.data[at], image.data[at + 1], image.data[at + 2]];
   });

@@ -1,15 +1,21 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { bmp, gif, tiff, withExifOrientation6, writeY4m, type Rgb } from './image-fixtures';
+import { base64 } from './page-bytes';
 
 let session: Session | null = null;
 afterEach(async () => {
   await session?.close();
   session = null;
+});
+// The page with the camera granted, shared by the tests that leave it as they found it.
+let granted: Session | null = null;
+afterAll(async () => {
+  await granted?.close();
 });
 
 const PAGE: Rgb = [232, 216, 180];
@@ -64,19 +70,28 @@ function drawn(page: Page, width: number, height: number, type: string): Promise
 }
 
 const near = (got: number[], want: readonly number[], tolerance = 40) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
-const normalize = (page: Page, bytes: number[]) => page.evaluate((b) => window.__luvantaCapture!.normalize(b), bytes);
+const normalize = (page: Page, bytes: number[]) => page.evaluate((b) => window.__luvantaCapture!.normalize(Array.from(atob(b), (c) => c.charCodeAt(0))), base64(bytes));
 const photoFiles = (page: Page) => page.evaluate(() => window.__luvantaCapture!.tempEntries().filter((p) => p.endsWith('.jpg')));
 
-async function openCapturePage(opts: { cameraGranted?: boolean } = {}): Promise<Page> {
-  session = await startSession({
+async function startCapturePage(cameraGranted: boolean): Promise<Session> {
+  const s = await startSession({
     path: '/?screen=passport-capture&lang=en',
     fakeCameraFile: fakeCameraFile(),
-    permissions: opts.cameraGranted === false ? [] : ['camera'],
-    cameraGranted: opts.cameraGranted,
+    permissions: cameraGranted ? ['camera'] : [],
+    cameraGranted,
     authenticator: false,
   });
-  await session.page.waitForFunction(() => !!window.__luvantaCapture);
-  return session.page;
+  await s.page.waitForFunction(() => !!window.__luvantaCapture);
+  return s;
+}
+
+async function openCapturePage(opts: { cameraGranted?: boolean } = {}): Promise<Page> {
+  if (opts.cameraGranted === false) {
+    session = await startCapturePage(false);
+    return session.page;
+  }
+  granted ??= await startCapturePage(true);
+  return granted.page;
 }
 
 describe('passport capture page', () => {
@@ -173,7 +188,9 @@ describe('card fields', () => {
   it('the page seals card fields that the gateway opens, and a clear card field never leaves the page', async () => {
     const page = await openCapturePage();
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/card_fields/')) sent.push(r.postData() ?? ''); });
+    const record = (r: Request) => { if (r.url().includes('/card_fields/')) sent.push(r.postData() ?? ''); };
+    page.on('request', record);
+    onTestFinished(() => { page.off('request', record); });
     const pan = '4111111111114242';
     const payload = () => ({ customer_verification: { customer_id: 'c1', card_pan: pan }, payment: { card_cvv: '737' } });
 
@@ -186,6 +203,6 @@ describe('card fields', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatch(/"card_pan":"jovfe1:[A-Za-z0-9_-]{102}"/);
     expect(sent.join('\n')).not.toContain(pan);
-    expect(session!.consoleLines.join('\n')).not.toContain(pan);
+    expect(granted!.consoleLines.join('\n')).not.toContain(pan);
   });
 });

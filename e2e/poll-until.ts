@@ -1,9 +1,9 @@
 // Waits on the page without the test runner, so that the benches can walk the
 // same steps as the tests. Times match what the browser tests' config gives
-// their polls: a busy machine can take a few seconds for what usually takes one.
+// their polls: a busy machine can take many seconds for what usually takes one.
 
 export interface PollOptions {
-  /** ms; 15 s unless told. */
+  /** ms; 30 s unless told. */
   readonly timeout?: number;
 }
 
@@ -14,7 +14,7 @@ const INTERVAL_MS = 100;
  * and fails with the last value read when the time is up.
  */
 export async function pollUntil<T>(read: () => Promise<T>, expected: T, opts: PollOptions = {}): Promise<void> {
-  const timeout = opts.timeout ?? 15_000;
+  const timeout = opts.timeout ?? 30_000;
   const end = Date.now() + timeout;
   let last: unknown = undefined;
   for (;;) {

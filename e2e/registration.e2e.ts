@@ -39,7 +39,7 @@ async function show(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.accounts);
 }
 
-const result = async (page: Page) => JSON.parse(await page.getByTestId('account-result').textContent({ timeout: 20_000 }) ?? 'undefined') as unknown;
+const result = async (page: Page) => JSON.parse(await page.getByTestId('account-result').textContent() ?? 'undefined') as unknown;
 
 async function fillRegistration(page: Page) {
   await page.getByTestId('account-username').fill('ann.k');

@@ -68,16 +68,18 @@ describe('route picker on the Duty Free card', () => {
     await picker(page).screenshot({ path: 'test-results/route-picker-first.png' });
 
     await key(page, 'routePickerCountry').click();
-    expect(await key(page, 'routePickerSearch').isVisible()).toBe(true);
+    await expect.poll(() => key(page, 'routePickerSearch').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/route-picker-country-sheet.png' });
     await key(page, 'routePickerCountry-IT').click();
-    expect(await text(key(page, 'routePickerAirport'))).toContain('Choose an airport');
+    // The picker takes the sheet's answer once the sheet has closed.
+    await expect.poll(() => text(key(page, 'routePickerAirport'))).toContain('Choose an airport');
     expect(await key(page, 'routePickerConfirm').isDisabled()).toBe(true);
     await key(page, 'routePickerAirport').click();
+    await expect.poll(() => key(page, 'routePickerAirport-MXP').count()).toBe(1);
     expect(await key(page, 'routePickerSearch').count()).toBe(0);
     await page.screenshot({ path: 'test-results/route-picker-airport-sheet.png' });
     await key(page, 'routePickerAirport-MXP').click();
-    expect(await text(key(page, 'routePickerAirport'))).toMatch(/Milan · Malpensa[\s\S]*Milan Malpensa Airport[\s\S]*MXP/);
+    await expect.poll(() => text(key(page, 'routePickerAirport'))).toMatch(/Milan · Malpensa[\s\S]*Milan Malpensa Airport[\s\S]*MXP/);
 
     await key(page, 'routePickerConfirm').click();
     const storefront = page.getByTestId('catalogueScreen');
@@ -136,7 +138,7 @@ describe('route picker on the Duty Free card', () => {
     await key(page, 'routePickerCountry-CH').click();
     await key(page, 'routePickerAirport').click();
     await key(page, 'routePickerAirport-ZRH').click();
-    expect(await text(key(page, 'routePickerAirport'))).toMatch(/Zurich[\s\S]*Zürich Airport[\s\S]*ZRH/);
+    await expect.poll(() => text(key(page, 'routePickerAirport'))).toMatch(/Zurich[\s\S]*Zürich Airport[\s\S]*ZRH/);
     await page.mouse.click(8, 8);
 
     const countriesShown = async (codes: string[]) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { cutStraightFaces, writeFaceVideo } from './face-fixtures';
+import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -22,7 +22,7 @@ async function open(file: string, opts: { authenticator?: false } = {}): Promise
 
 describe('the selfie page', () => {
   it('fills the oval 25, 50, 75 % as the face holds still, then counts down and takes the picture by itself', async () => {
-    const [face] = await cutStraightFaces();
+    const [face] = await straightDemoFaces();
     const file = video();
     writeFaceVideo(file, [face.jpeg], 1.6);
     const page = await open(file, { authenticator: false });
@@ -45,7 +45,7 @@ describe('the selfie page', () => {
   }, 120_000);
 
   it('warns when a second face is in the frame', async () => {
-    const faces = await cutStraightFaces();
+    const faces = await straightDemoFaces();
     const file = video();
     writeFaceVideo(file, [faces[0].jpeg, faces[1].jpeg]);
     const page = await open(file, { authenticator: false });
@@ -74,7 +74,7 @@ describe('the face and owner steps', () => {
   }
 
   it('the chip portrait\'s own face is verified by the phone alone; nothing goes to staff', async () => {
-    const [face] = await cutStraightFaces();
+    const [face] = await straightDemoFaces();
     const file = video();
     writeFaceVideo(file, [face.jpeg], 1.6);
     const page = await open(file);
@@ -87,7 +87,7 @@ describe('the face and owner steps', () => {
   }, 180_000);
 
   it('another face is tried again 1/3, 2/3, and at the third attempt both photos reach the staff', async () => {
-    const faces = await cutStraightFaces();
+    const faces = await straightDemoFaces();
     const file = video();
     writeFaceVideo(file, [faces[0].jpeg], 1.6);
     const page = await open(file);
@@ -107,7 +107,7 @@ describe('the face and owner steps', () => {
   it('the owner step on a phone without a screen lock shows its dialog', async () => {
     const page = await open(video(), { authenticator: false });
     await start(page, false, { blocked: true });
-    await expect(page.getByTestId('screen-lock-dialog').waitFor({ timeout: 15_000 })).resolves.toBeUndefined();
+    await expect(page.getByTestId('screen-lock-dialog').waitFor()).resolves.toBeUndefined();
     expect(await status(page)).toBe('Screen lock required');
-  }, 60_000);
+  });
 });

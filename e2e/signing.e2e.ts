@@ -37,7 +37,7 @@ async function signedIn(): Promise<Session> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
   const { page } = session;
   // The app lock's start-up check is over (it would renew with the sealed token otherwise).
-  await page.getByTestId('first-launch').waitFor({ timeout: 15_000 });
+  await page.getByTestId('first-launch').waitFor();
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());

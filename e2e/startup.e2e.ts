@@ -21,6 +21,9 @@ describe('start-up', () => {
     const { page, context } = session;
     const phase = page.getByTestId('permission-phase');
     await expect.poll(() => phase.textContent()).toBe('Нужны: геолокация, Bluetooth (трансляция, поиск, подключение).');
+    // Back does not leave the app for the page before it.
+    await page.goBack();
+    expect(await phase.isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Запросить доступ' }).click();
     await expect.poll(() => phase.textContent()).toBe('Доступ не предоставлен. Нажмите ещё раз или откройте настройки приложения.');

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, liftArrivalValueLimit, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 
 // The duty-free store as a customer meets it: from the Duty Free card and the
 // route picker to the tiles, a category's cards, filters, the cart and the
@@ -34,9 +34,10 @@ const text = (l: Locator) => l.innerText();
 const snack = (page: Page) => id(page, 'snack-bar');
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e-artifacts/${name}.png` });
 
-async function journey(): Promise<Page> {
+async function journey(opts: { liftValueLimit?: boolean } = {}): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
   const { page } = session;
+  if (opts.liftValueLimit) await liftArrivalValueLimit(session.gateway.url);
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
@@ -147,7 +148,7 @@ describe('duty-free store', () => {
   });
 
   it('on ALL asks about a second airport, keeps to the 3000 € limit, counts to 99+, and shows the departure chip only there', async () => {
-    const page = await journey();
+    const page = await journey({ liftValueLimit: true });
     const row = (sku: string, hub: string, title: string, eur: number, extra: Record<string, unknown> = {}) =>
       ({ sku: `ALL:${hub}:${sku}`, source_hub: hub, title, price_eur: eur, price_aed: eur / 0.251, category: 'confectionery', ...extra });
     const items = [
@@ -245,7 +246,7 @@ describe('duty-free store', () => {
     await id(page, 'catalogueChipCategoryClear').click();
     await id(page, 'catalogueChipSort').click();
     await id(page, 'catalogueSort_priceAsc').click();
-    await expect.poll(() => id(page, 'catalogueSortCapped').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => id(page, 'catalogueSortCapped').count()).toBe(1);
     expect(await text(id(page, 'catalogueSortCapped'))).toBe('Sorted among the first 1\u202F000 matches. Add a word to narrow the search.');
     await shot(page, 'store-sort-capped');
   });
@@ -288,7 +289,7 @@ describe('duty-free store', () => {
     await id(page, 'routePickerFrom').getByRole('combobox').fill('ist');
     await id(page, 'routePickerFrom').getByRole('combobox').press('Enter');
     await id(page, 'routePickerConfirm').click();
-    await expect.poll(() => id(page, 'catalogueErrorView').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => id(page, 'catalogueErrorView').count()).toBe(1);
     expect(await text(id(page, 'catalogueErrorView'))).toContain('Failed to load the catalog. Check your connection.');
     await shot(page, 'store-load-failed');
     await gateway('DELETE', '/__test/fault');
@@ -298,8 +299,7 @@ describe('duty-free store', () => {
 
   it('finds a product from a photo, says when nothing matches, still matches with the AI off, and zooms a product photo', async () => {
     const page = await journey();
-    await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-    expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
+    await signInWithSession(page, session!.gateway.url);
     await openStore(page, { from: 'doh', country: 'AM', airport: 'EVN' });
     await expect.poll(() => page.locator('[data-testid^="categoryTile_"]').count()).toBe(9);
     const photo = photoFixture('anker-charger.png');

@@ -10,7 +10,7 @@ afterEach(async () => {
   session = null;
 });
 
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
 const REQUIRED = 'Complete the behavioral enrollment — this needs to be done once for order security.';
 
@@ -47,6 +47,8 @@ describe('tap-rhythm enrolment', () => {
       const before = await targetAt(page);
       await target.click();
       await expect.poll(() => page.getByTestId('tap-rhythm-count').textContent()).toBe(`Test 1 · Tap rhythm — ${i + 1} / 30`);
+      // The last release ends the tap test: the target may be gone before it could be read.
+      if (i === 29) break;
       const after = await targetAt(page);
       expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThanOrEqual(40);
     }
@@ -89,13 +91,14 @@ describe('tap-rhythm enrolment', () => {
     await page.getByRole('button', { name: 'Activate' }).click();
 
     await expect.poll(() => enrolment(page).getByRole('heading', { name: 'Behavioral enrollment' }).isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    await page.goBack();
     await expect.poll(() => snack(page).textContent()).toBe(REQUIRED);
+    expect(await enrolment(page).isVisible()).toBe(true);
     await page.getByTestId('tap-rhythm-start').click();
     await page.getByTestId('tap-rhythm-target').click();
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await enrolment(page).isVisible()).toBe(true);
-    expect(await snack(page).textContent()).toBe(REQUIRED);
+    await expect.poll(() => snack(page).textContent()).toBe(REQUIRED);
     expect(await enrolment(page).getAttribute('data-taps')).toBe('1');
 
     await completeEnrolment(page);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
-import { cutStraightFaces, writeFaceVideo, type CutFace } from './face-fixtures';
+import { straightDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
 import { makeVirtualPassportSet } from './write-virtual-passports';
 
 let session: Session | null = null;
@@ -26,7 +26,7 @@ async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
   const { page } = session;
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('document-choice').isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
   await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
   await page.evaluate(async ({ set, photo }) => {
     await window.__luvantaTest!.verification!.useChipPassports(set);
@@ -43,7 +43,7 @@ async function pageWithChipRead(portrait: CutFace, selfie: CutFace) {
 
 describe('the face step on the verification page', () => {
   it('the chip portrait\'s face in front of the camera is verified by the phone, and nothing goes to staff', async () => {
-    const [face] = await cutStraightFaces();
+    const [face] = await straightDemoFaces();
     const page = await pageWithChipRead(face, face);
 
     // A confirmed chip brings the face step up by itself, with its consent dialog.
@@ -56,7 +56,7 @@ describe('the face step on the verification page', () => {
   }, 240_000);
 
   it('another face is tried 1/3, 2/3, then both photos reach the staff; without a screen lock the owner step shows its dialog', async () => {
-    const faces = await cutStraightFaces();
+    const faces = await straightDemoFaces();
     const page = await pageWithChipRead(faces[1], faces[0]);
     const status = () => page.getByTestId('verify-status').textContent();
     await page.getByTestId('biometric-consent-dialog').getByTestId('face-dialog-yes').click();
@@ -64,13 +64,22 @@ describe('the face step on the verification page', () => {
     await page.getByTestId('verify-step-3').click();
     await expect.poll(status, { timeout: 90_000 }).toMatch(/\(2\/3\)$/);
     await page.getByTestId('verify-step-3').click();
-    await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-no').click({ timeout: 90_000 });
+    const picture = page.getByTestId('profile-picture-dialog');
+    await picture.waitFor({ timeout: 90_000 });
+    // The photos are with the staff by now. From here on the phone has no
+    // screen lock, so the owner step the face step brings up by itself stops at its dialog.
+    await session!.authenticator!.remove();
+    await picture.getByTestId('face-dialog-no').click();
     await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), { timeout: 30_000 }).toBe('true');
     const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
     expect(review.images).toHaveLength(1);
 
-    await session!.authenticator!.remove();
+    const lock = page.getByTestId('verify-screen-lock-dialog');
+    await expect.poll(() => lock.isVisible()).toBe(true);
+    // Put off, it comes again at a tap on the step.
+    await lock.getByRole('button', { name: 'Later' }).click();
+    await expect.poll(() => lock.count()).toBe(0);
     await page.getByTestId('verify-step-4').click();
-    await expect.poll(() => page.getByTestId('verify-screen-lock-dialog').isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => lock.isVisible()).toBe(true);
   }, 280_000);
 });

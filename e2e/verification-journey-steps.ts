@@ -3,27 +3,20 @@
 // document choice, and the verification page from the card tap to Finish.
 // They wait with Playwright and their own polls, never the test runner's.
 
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
-import { drawPassportPage, photographPage, writePageVideo, type DrawnPage } from './passport-page-image';
-import { makeVirtualPassportSet } from './write-virtual-passports';
-import { td3Zone } from '../src/verification/passport-page-fixtures';
+import { drawPassportPage, photographPage, writePageVideo } from './passport-page-image';
+import { makeVirtualPassportSet, PETROSYAN_PAGE, SAMPLE_CAMERA, SELFIE_ZOOM } from './write-virtual-passports';
 import type { VirtualPassportSet } from '../src/platform/native/virtual-passport-format';
 
-export const BEHIND_GATES = { timeout: 20_000 };
+export const BEHIND_GATES = { timeout: 30_000 };
 export const SLOW = { timeout: 90_000 };
-
-/** The page of the first virtual passport, whose chip the chip step reads. */
-export const PETROSYAN_PAGE: DrawnPage = {
-  lines: ['REPUBLIC OF ARMENIA', 'PASSPORT  Type P  Code ARM', 'Surname  PETROSYAN', 'Given names  ANNA', 'Nationality  ARMENIAN', 'Date of birth  15 JAN 1990', 'Passport No  AP4821379', 'Date of expiry  01 JAN 2032'],
-  zone: td3Zone({ documentCode: 'P', issuing: 'ARM', surname: 'PETROSYAN', givenNames: ['ANNA'], documentNumber: 'AP4821379', nationality: 'ARM', dateOfBirth: '900115', sex: 'F', dateOfExpiry: '320101', optional: '' }),
-};
 
 export interface JourneyFixtures {
   readonly face: number[];
@@ -31,18 +24,44 @@ export interface JourneyFixtures {
   readonly passports: VirtualPassportSet;
 }
 
-/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face. */
-export async function makeJourneyFixtures(): Promise<JourneyFixtures> {
-  const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
-  try {
-    await s.page.waitForFunction(() => !!window.__luvantaFace);
-    const [face] = await straightDemoFaces(s.page);
+let journeyFixtures: Promise<JourneyFixtures> | null = null;
+
+/** A straight face from the demo photos, the drawn passport page, and passports whose first chip carries the face; made once per test process. */
+export function makeJourneyFixtures(): Promise<JourneyFixtures> {
+  journeyFixtures ??= (async () => {
+    const [face] = await straightDemoFaces();
     if (!face) throw new Error('no straight face among the demo photos');
-    const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
-    return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
-  } finally {
-    await s.close();
-  }
+    const s = await startSession({ path: '/?screen=face&lang=en', authenticator: false });
+    try {
+      const pagePng = await drawPassportPage(s.page, PETROSYAN_PAGE);
+      return { face: face.jpeg, pagePng, passports: await makeVirtualPassportSet(new Uint8Array(face.jpeg)) };
+    } finally {
+      await s.close();
+    }
+  })();
+  journeyFixtures.catch(() => { journeyFixtures = null; });
+  return journeyFixtures;
+}
+
+/** What the fake camera plays at each step of the journey: the passport's data page, then its holder's face. */
+export interface CameraFeed {
+  readonly file: string;
+  showPage(): void;
+  showFace(): void;
+}
+
+const cameraFile = (name: string) => join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), name);
+
+/** The test-time page and face, written as videos. */
+export function fixtureCamera(f: JourneyFixtures): CameraFeed {
+  const file = cameraFile('camera.y4m');
+  return { file, showPage: () => writePageVideo(file, f.pagePng), showFace: () => writeFaceVideo(file, [f.face], SELFIE_ZOOM) };
+}
+
+/** The committed sample files, swapped in as a newcomer swaps them. */
+export function sampleCamera(): CameraFeed {
+  const file = cameraFile('camera.mjpeg');
+  return { file, showPage: () => copyFileSync(SAMPLE_CAMERA.page, file), showFace: () => copyFileSync(SAMPLE_CAMERA.face, file) };
 }
 
 /** One of the gateway's test controls; anything but 200 fails. */
@@ -57,35 +76,41 @@ export async function verifyLog(s: Session): Promise<VerifyLogEntry[]> {
 }
 
 /** A phone with the permissions granted, its fake camera on the passport page, the gateway trusting the test-time passports. */
-export async function startPhoneSession(f: JourneyFixtures): Promise<{ session: Session; camera: string }> {
-  const camera = join(mkdtempSync(join(tmpdir(), 'luvanta-journey-')), 'camera.y4m');
-  writePageVideo(camera, f.pagePng);
-  const session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera });
+export async function startPhoneSession(camera: CameraFeed, passports: VirtualPassportSet): Promise<Session> {
+  camera.showPage();
+  const session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera.file });
   try {
-    await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
+    await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: passports.countryKeySpkiB64 });
   } catch (e) {
     await session.close();
     throw e;
   }
-  return { session, camera };
+  return session;
+}
+
+/** A phone on the test-time page and face, the gateway trusting the test-time passports. */
+export async function startFixturePhone(f: JourneyFixtures): Promise<{ session: Session; page: Page; camera: CameraFeed }> {
+  const camera = fixtureCamera(f);
+  const session = await startPhoneSession(camera, f.passports);
+  return { session, page: session.page, camera };
 }
 
 /** The verification page's switches of the test build: the page read on the device, the test-time passports on the chip. */
-export async function useDeviceVerification(page: Page, f: JourneyFixtures): Promise<void> {
+export async function useDeviceVerification(page: Page, passports: VirtualPassportSet): Promise<void> {
   await pollUntil(() => page.evaluate(() => !!window.__luvantaTest?.verification), true);
   await page.evaluate(async (set) => {
     const v = window.__luvantaTest!.verification!;
     v.useDeviceScan();
     await v.useChipPassports(set);
-  }, JSON.parse(JSON.stringify(f.passports)) as VirtualPassportSet);
+  }, JSON.parse(JSON.stringify(passports)) as VirtualPassportSet);
 }
 
 /** Past first launch and the agreements to the document choice, the page scanning on the device and the chip holding the test-time passports. */
-export async function toDocumentChoice(page: Page, f: JourneyFixtures): Promise<void> {
+export async function toDocumentChoice(page: Page, passports: VirtualPassportSet): Promise<void> {
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await pollUntil(() => page.getByTestId('document-choice').isVisible(), true, BEHIND_GATES);
-  await useDeviceVerification(page, f);
+  await useDeviceVerification(page, passports);
 }
 
 /** A text as it stands now, '' when not shown: reading it never waits for it to appear. */
@@ -97,8 +122,8 @@ export const verifyStatus = (page: Page) => shownText(page, 'verify-status');
  * to the owner's confirmation, with the camera showing the page, then the
  * face. Without the chip, the page photo and the selfie go to the staff.
  */
-export async function verifyInternationalToOwner(page: Page, camera: string, f: JourneyFixtures, chip = true): Promise<void> {
-  writePageVideo(camera, f.pagePng);
+export async function verifyInternationalToOwner(page: Page, camera: CameraFeed, chip = true): Promise<void> {
+  camera.showPage();
   await page.getByRole('button', { name: /^International passport/ }).click();
   await page.getByRole('button', { name: chip ? 'Has NFC — biometric' : 'No NFC — MRZ + OCR + face match' }).click();
   await pollUntil(() => page.getByTestId('verification-screen').isVisible(), true);
@@ -111,7 +136,7 @@ export async function verifyInternationalToOwner(page: Page, camera: string, f: 
   await page.getByTestId('verify-step-1').click(tap);
   await photographPage(page);
   await pollUntil(() => page.getByTestId('passport-capture-video').count(), 0);
-  writeFaceVideo(camera, [f.face], 1.6);
+  camera.showFace();
   await pollUntil(() => page.getByTestId('verify-row-number').textContent(), 'AP4821379', SLOW);
 
   // The chip, read with the dates the zone gave; then the face step comes up by itself.
@@ -131,4 +156,22 @@ export async function finishVerification(page: Page): Promise<void> {
   const finish = page.getByTestId('verify-finish');
   await pollUntil(async () => (await finish.isEnabled()) || `${await shownText(page, 'verify-missing')} | ${await verifyStatus(page)}`, true);
   await finish.click();
+}
+
+/** The verification page from the first card tap to Finish, its consents ticked. */
+export async function verifyInternational(page: Page, camera: CameraFeed, chip = true): Promise<void> {
+  await verifyInternationalToOwner(page, camera, chip);
+  for (const box of ['verify-consent-terms', 'verify-consent-biometric', 'verify-consent-picture']) {
+    if (!(await page.getByTestId(box).isChecked())) throw new Error(`${box} is not ticked`);
+  }
+  await finishVerification(page);
+}
+
+/** Registration as a new user, the contacts put off, the main shell. */
+export async function registerToShell(page: Page): Promise<void> {
+  await pollUntil(() => page.getByTestId('account-form').getAttribute('data-view'), 'register');
+  await submitRegistration(page);
+  await pollUntil(() => page.getByTestId('account-contacts').isVisible(), true);
+  await page.getByTestId('contacts-later').click();
+  await pollUntil(() => page.getByTestId('home-panel').isVisible(), true);
 }

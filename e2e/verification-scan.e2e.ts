@@ -45,7 +45,7 @@ async function newUser(icao3 = 'ARM'): Promise<Journey> {
   page.on('request', (r) => requests.push(r.url()));
   await passFirstLaunch(page, { language: 'English', icao3 });
   await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('document-choice').isVisible(), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
   await expect.poll(() => page.evaluate(() => !!window.__luvantaTest?.verification)).toBe(true);
   await page.evaluate(() => window.__luvantaTest!.verification!.useDeviceScan());
   return {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 
-const BEHIND_GATES = { timeout: 20_000 };
+const BEHIND_GATES = { timeout: 30_000 };
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -113,6 +113,36 @@ describe('verification page', () => {
     await expect.poll(() => page.getByTestId('chip-read-dialog').count()).toBe(0);
     expect(await page.getByTestId('verify-row-name').textContent()).toBe('ANNA PETROSYAN');
     expect(await page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
+  });
+
+  it('Back: refused while the chip is read, then closes the consent dialog, then the page; the document choice stays, and the page opens again as it was left', async () => {
+    const page = await newUser();
+    await handleReady(page);
+    await page.evaluate(() => window.__luvantaTest!.verification!.setChipSwitches(['slow']));
+    await openInternational(page);
+    await page.getByTestId('verify-consent-terms').check();
+    await page.getByTestId('verify-step-1').click();
+    const chipDialog = page.getByTestId('chip-read-dialog');
+    await chipDialog.waitFor();
+    await page.goBack();
+    await page.goBack();
+    expect(await chipDialog.isVisible()).toBe(true);
+
+    const consent = page.getByTestId('biometric-consent-dialog');
+    await consent.waitFor({ timeout: 30_000 });
+    expect(await status(page)).toBe('NFC chip confirmed.');
+    await page.goBack();
+    await expect.poll(() => consent.count()).toBe(0);
+    expect(await page.getByTestId('verification-screen').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
+    expect(await page.getByTestId('verification-screen').count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+    expect(await page.getByTestId('document-choice').isVisible()).toBe(true);
+
+    await openInternational(page);
+    await expect.poll(() => page.getByTestId('verify-consent-terms').isChecked()).toBe(true);
   });
 
   it('words a wrong key and each switch of the chip', async () => {

@@ -28,7 +28,7 @@ const REPORT: Json = {
 };
 
 async function handle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__luvantaTest?.verification, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => !!window.__luvantaTest?.verification);
 }
 
 const load = (page: Page) => page.evaluate(() => window.__luvantaTest!.verification!.loadReport());

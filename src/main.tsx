@@ -16,12 +16,16 @@ import { LoadFailureView } from './l10n/load-failure-view';
 import { appLocaleNotifier } from './core/locale/app-locale';
 import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
+import { rootNavigator } from './app/app-navigator';
+import { keepHistoryInStep } from './core/ui/navigator-history';
 
 const platform = browserPlatform();
 installPlatform(platform);
 fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
 installPriceDisplay(platform.preferences);
+// From the first screen on (the permission page too), the browser's Back is the navigator's.
+keepHistoryInStep(rootNavigator, platform.history);
 // Fetched while start-up runs; the app shows once it is in. A failure is
 // answered when start-up gets there, never left as an unhandled rejection.
 const wiringReady = import('./app/deferred-wiring');

@@ -36,7 +36,7 @@ export {
 export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaselineStore } from './passport/behavior-baseline';
 
 // Other subsystems' parts of the local purge after a deletion.
-export { registerDeletionStep, type DeletionStep } from './deletion/deletion-steps';
+export { registerDeletionStep, type DeletionMoment, type DeletionStep } from './deletion/deletion-steps';
 
 // What the verification page needs of the lock and the session.
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
@@ -50,3 +50,12 @@ export { fetchTestModeEnabled } from './passport/gateway-mode';
 // The face step's uploads and the delivery photo's kinds.
 export { ensureDeviceKeyRegistered } from './session/device-registration';
 export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';
+export { fetchDeviceStatus } from './passport/device-status';
+export {
+  ensureVerifiedIdentity,
+  verifyPassportFromPanel,
+  type IdentityPanel,
+  type IdentitySource,
+  type PassportSwitchSteps,
+  type PassportSwitchTexts,
+} from './passport/panel-identity';

@@ -27,7 +27,7 @@ vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
 }));
 
 // The passport gate has its own tests; here the shell stands right behind it.
-vi.mock('../accounts/passport/passport-gate-screen', () => ({
+vi.mock('./onboarding/passport-gate-screen', () => ({
   PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
 
@@ -57,7 +57,7 @@ describe('first launch', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Добро пожаловать в Luvanta');
     expect(screen.getByText('Выберите язык · language')).toBeTruthy();
     expect(countryRadio('🇷🇺  Россия')).toBeTruthy();
-    expect(countryRadio('🌐  Other')).toBeTruthy();
+    expect(countryRadio('🌐  Другая')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Русский' }).getAttribute('aria-pressed')).toBe('true');
     expect(ambientMessages()?.welcomeTitle).toBe('Добро пожаловать в Luvanta');
 
@@ -101,11 +101,11 @@ describe('first launch', () => {
     expect(await screen.findByTestId('main-shell')).toBeTruthy();
   });
 
-  it('shows the Other row with the globe and its English name in every language', async () => {
+  it('names the Other row with the globe in the language just chosen', async () => {
     render(<AppRoot />);
-    for (const name of ['Deutsch', 'Français', 'Հայերեն', 'Русский']) {
+    for (const [name, other] of [['Deutsch', 'Andere'], ['English', 'Other'], ['Հայերեն', 'Այլ'], ['Русский', 'Другая']]) {
       await act(() => { fireEvent.click(screen.getByRole('button', { name })); });
-      expect(countryRadio('🌐  Other')).toBeTruthy();
+      expect(countryRadio(`🌐  ${other}`)).toBeTruthy();
     }
   });
 });

@@ -8,6 +8,7 @@ vi.mock('./legal-wiring', () => ({}));
 vi.mock('./device-authentication-wiring', () => ({}));
 vi.mock('./onboarding-wiring', () => ({}));
 vi.mock('./verification-wiring', () => ({}));
+vi.mock('./assistant-wiring', () => ({}));
 
 const input: OrchestratorSessionInput = { referenceId: 'r-1', sourcePayload: '{}', currency: 'EUR', amount: 10, hubIata: 'EVN' };
 

@@ -3,7 +3,8 @@
 // Imported by the main shell and on the first crypto-ready report, before
 // either reaches the diagnostics.
 
-import { askAiRelay, assistantReplyLanguage } from '../assistant';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { bindCryptoReadySession, fillDiagnosticsSeams } from '../diagnostics';
 import { platform } from '../platform';
 import { fillStartupSeams } from './startup-seams';

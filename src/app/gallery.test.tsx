@@ -7,7 +7,7 @@ import { ScanLinePainter } from '../core/ui/scan-line-painter';
 describe('Gallery', () => {
   it('renders every preview together', () => {
     const { container } = render(<Gallery />);
-    for (const id of ['cards', 'tiles', 'illustrations', 'views', 'products']) expect(container.querySelector(`#${id}`)).not.toBeNull();
+    for (const id of ['cards', 'tiles', 'illustrations', 'views', 'products', 'tip-tiles']) expect(container.querySelector(`#${id}`)).not.toBeNull();
     expect(screen.getByText('Bring the phones closer together')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Duty Free' })).toBeTruthy();
   });

@@ -10,7 +10,8 @@ import { ModeCard } from '../core/ui/mode-card';
 import { OptionCard } from '../core/ui/option-card';
 import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
-import { PriceLabel } from '../checkout/price-text';
+import { PriceLabel } from '../core/ui/price-text';
+import { TravelerTipPicker } from '../checkout/checkout-components';
 import { ProductLineCard, type ProductLineCardTexts } from '../catalogue/product-line-card';
 import { ProtocolSymbolIcon } from '../core/ui/protocol-symbol-icon';
 import { ProtocolTriadSymbol } from '../core/ui/protocol-triad-symbol';
@@ -178,6 +179,18 @@ export function OwnerOverridePreview(): ReactNode {
   );
 }
 
+/** The Traveler's tip tiles of the order review, on goods of 40 €. */
+export function TipTilesPreview(): ReactNode {
+  const [tip, setTip] = useState(5);
+  return (
+    <Section id="tip-tiles" title="Tip tiles">
+      <LocalizationsProvider locale={new Locale('en')}>
+        <TravelerTipPicker selected={tip} goodsEur={40} onChange={setTip} />
+      </LocalizationsProvider>
+    </Section>
+  );
+}
+
 /** Every preview on one dark page. */
 export function Gallery(): ReactNode {
   return (
@@ -189,6 +202,7 @@ export function Gallery(): ReactNode {
         <ViewsPreview />
         <ProductsPreview />
         <OwnerOverridePreview />
+        <TipTilesPreview />
       </div>
     </AmdRateContext.Provider>
   );

@@ -2,28 +2,22 @@
 // the Traveler's order search or request, and the profile page.
 
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
+import { loadCatalogueCarts } from '../checkout';
 import { appendLog } from '../core/log/event-log';
-import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
+import { askToRetry } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler/courier-access';
 import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
-import { closeTravelerModeForAccount, startOrderSearch } from '../traveler/traveler-entry';
+import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
+import { resumeOrder, startOrderSearch } from '../traveler/order-search';
 import { HomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 
 const ROUTE_CANCELLED = 'DUTY FREE: пользователь отменил выбор маршрута';
 
 function askToRetryHubs(panel: TravelerPanel, t: AppLocalizations): Promise<boolean> {
-  return showAppDialog<boolean>(panel.navigator, (close) => (
-    <div className="hub-retry-dialog" data-testid="hub-retry-dialog" style={{ color: '#fff', fontFamily: 'var(--font-body)' }}>
-      <p style={{ margin: '0 0 16px', lineHeight: 1.4 }}>{t.routeCheckFailed}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="button-text" onClick={() => close(false)}>{t.actionCancelShort}</button>
-        <button type="button" className="button-filled" onClick={() => close(true)}>{t.actionRetry}</button>
-      </div>
-    </div>
-  )).then(isConfirmed);
+  return askToRetry(panel.navigator, { text: t.routeCheckFailed, cancel: t.actionCancelShort, retry: t.actionRetry }, 'hub-retry-dialog');
 }
 
 /** The hub lists, asking to retry while none can be had; none when the user gives up. */
@@ -54,7 +48,7 @@ export async function openDutyFreeStorefront(panel: TravelerPanel, t: AppLocaliz
     return;
   }
   appendLog(panel.log, `DUTY FREE v28.7: открытие глобальной витрины duty free (${route.from.toUpperCase()} → ${route.to.toUpperCase()})…`);
-  await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle);
+  await openCatalogueScreen(panel.navigator, panel.log, route, t.homeDutyFreeStorefrontTitle, loadCatalogueCarts);
   if (panel.mounted) appendLog(panel.log, 'DUTY FREE: дислокация · возврат к панели');
 }
 
@@ -75,6 +69,10 @@ export function tapDutyFreeCard(panel: TravelerPanel, t: AppLocalizations): Prom
 export function tapTravelerCard(panel: TravelerPanel, access: CourierAccess | null, t: AppLocalizations): Promise<void> {
   if (access === 'closed') return closeTravelerModeForAccount(panel.navigator, panel.log, () => panel.mounted, t.travelerRequestBecome);
   return startOrderSearch(panel, t);
+}
+
+export function resumeTravelerOrder(panel: TravelerPanel, t: AppLocalizations, orderId: string): Promise<void> {
+  return resumeOrder(panel, t, orderId);
 }
 
 /** Pushes the profile page with the panel's log; completes when it is closed. */

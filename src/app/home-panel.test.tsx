@@ -10,6 +10,7 @@ import { CourierAccessNotifier, setCourierAccessClosed } from '../traveler/couri
 import { HomePanel } from './home-panel';
 import { LockSwapOption } from './lock-swap-option';
 import { MessagesScope } from '../l10n/messages-scope';
+import { VerificationReport, verificationEntryNotifier, type AgentDocType } from '../verification';
 
 let p: Platform;
 let nav: Navigator;
@@ -34,12 +35,22 @@ beforeEach(() => {
 });
 afterEach(() => nav.clear());
 
+/** A stored verification of the given document, as the order search reads it first. */
+function storedReport(docType: AgentDocType): void {
+  const report = new VerificationReport({
+    agentId: 'a1', agentName: 'ANNA', docType, profilePictureBytes: null,
+    behaviorVerdict: { score: 1, acceptable: true, reason: 'ok', baselineSimilarity: null }, identityAssurance: 'pendingAdminReview',
+  });
+  verificationEntryNotifier.set({ ...verificationEntryNotifier.value, loadVerificationSnapshot: async () => report });
+}
+
 const travelerCard = () => screen.getByTestId('traveler-card').querySelector('button')!;
 const topRoute = () => nav.top?.options.name;
 
 describe('home panel', () => {
   it.each([null, 'open', 'luvantaCourier'] as const)('shows the Traveler card open while access is %s, and a tap starts the order search', async (access) => {
     CourierAccessNotifier.set(access);
+    storedReport('foreignPassport');
     mount();
     expect(travelerCard().getAttribute('aria-label')).toBe('Become a Traveler. Get verified and accept orders. Double tap to launch');
     expect(screen.queryByTestId('couriers-closed-notice')).toBeNull();
@@ -49,6 +60,17 @@ describe('home panel', () => {
     await act(async () => { nav.pop(); });
     expect((await screen.findByTestId('panel-notices')).textContent).toContain('HUB: route selection cancelled');
     expect(log.text).toContain('РАДАР: проверка шлюза…');
+  });
+
+  it('stops the order search for a national passport and offers the switch to an international one', async () => {
+    CourierAccessNotifier.set('open');
+    storedReport('internalPassport');
+    mount();
+    await act(async () => { fireEvent.click(travelerCard()); });
+    expect((await screen.findByTestId('international-only-dialog')).textContent).toContain('International passport only');
+    expect(log.text).toContain('CHAIN: blocked search-orders for internalPassport verification');
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Cancel' })); });
+    expect(screen.queryByTestId('route-picker')).toBeNull();
   });
 
   it('closes the Traveler card at once when access closes, and then offers the Traveler request', async () => {

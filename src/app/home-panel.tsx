@@ -9,9 +9,10 @@ import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
 import { platform } from '../platform';
 import { CourierAccessNotifier } from '../traveler/courier-access';
+import { openOrderChannel } from '../traveler/open-order-channel';
 import { CouriersClosedNotice } from './couriers-closed-notice';
 import { DUTY_FREE_ACCENT, DutyFreeCardArt, PROFILE_ACCENT, ProfileCardArt, TRAVELER_ACCENT, TravelerCardArt } from './home-card-arts';
-import { openHomeScreen, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
+import { openHomeScreen, resumeTravelerOrder, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
 import { useMessages } from '../l10n/messages-scope';
 import { reportAssistantContext, TravelerPanel } from './traveler-panel';
 import './home-panel.css';
@@ -34,6 +35,11 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
     panel.mounted = true;
     return () => { panel.mounted = false; };
   }, [panel]);
+
+  // Another page asks to continue one of the Traveler's orders.
+  useEffect(() => openOrderChannel.subscribe((orderId) => {
+    if (panel.mounted) void resumeTravelerOrder(panel, t, orderId);
+  }), [panel, t]);
 
   // Every build reports where the user is; the report itself skips repeats.
   useEffect(() => {

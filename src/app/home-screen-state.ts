@@ -3,7 +3,7 @@
 import { Notifier } from '../core/ui/notifier';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { ProfilePage, ProfilePhoto } from '../orders/profile-loads';
+import type { ProfilePage, ProfilePhoto } from './profile-loads';
 import type { TravelerTierInfo } from '../traveler/traveler-tier-info';
 
 export interface HomeScreenSnapshot {

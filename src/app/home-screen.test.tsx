@@ -61,8 +61,16 @@ describe('profile page', () => {
     ]);
     expect(screen.getByRole('heading', { level: 2, name: 'Legal information' })).toBeTruthy();
     expect(subtitle('Country - country')).toBe('Not selected');
-    // No catalogue is recorded in this test: the default level keeps its Russian label.
-    expect(within(screen.getByTestId('traveler-levels-card')).getByText('Попутчик')).toBeTruthy();
+  });
+
+  it('names the default Traveler level in the language chosen in the sheet, at once', async () => {
+    await mount();
+    const level = () => screen.getByTestId('traveler-levels-card').firstElementChild?.textContent;
+    expect(level()).toBe('Traveler');
+    await tap(entry('Language - language'));
+    await tap(screen.getByRole('radio', { name: 'Русский' }));
+    await waitFor(() => expect(level()).toBe('Попутчик'));
+    expect(titles()[0]).toBe('Язык - language');
   });
 
   it('leaves out family and friends when the server switches them off', async () => {
@@ -72,10 +80,10 @@ describe('profile page', () => {
     expect(titles()).not.toContain('Orders I collect');
   });
 
-  it.each(['en', 'ru', 'hy', 'de', 'fr', 'it', 'es', 'pt'] as const)('names the Other country "🌐 Other" in %s', async (locale) => {
+  it.each([['en', 'Other'], ['ru', 'Другая'], ['hy', 'Այլ'], ['de', 'Andere'], ['fr', 'Autre'], ['it', 'Altro'], ['es', 'Otro'], ['pt', 'Outro']] as const)('names the Other country in %s: %s', async (locale, other) => {
     userCountryNotifier.set({ country: 'XXX', firstRunDone: true });
     await mount(locale);
-    expect(document.querySelectorAll('.home-entry-subtitle')[1].textContent).toBe('🌐 Other');
+    expect(document.querySelectorAll('.home-entry-subtitle')[1].textContent).toBe(`🌐 ${other}`);
   });
 
   it('shows the country chosen in the sheet, in the interface language', async () => {
@@ -84,6 +92,16 @@ describe('profile page', () => {
     const italy = screen.getByRole('radio', { name: /Италия/ });
     expect(italy.textContent).toBe('🇮🇹  Италия');
     await tap(italy);
+    expect(subtitle('Страна - country')).toBe('🇮🇹 Италия');
+    expect(await p.preferences.getString('user_country_icao3')).toBe('ITA');
+  });
+
+  it('keeps an open sheet through a language switch, in the new language, and takes its answer', async () => {
+    await mount();
+    await tap(entry('Country - country'));
+    await act(async () => { appLocaleNotifier.set('ru'); });
+    await waitFor(() => expect(screen.getByRole('radio', { name: /Италия/ }).textContent).toBe('🇮🇹  Италия'));
+    await tap(screen.getByRole('radio', { name: /Италия/ }));
     expect(subtitle('Страна - country')).toBe('🇮🇹 Италия');
     expect(await p.preferences.getString('user_country_icao3')).toBe('ITA');
   });

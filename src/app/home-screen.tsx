@@ -6,25 +6,25 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openCompanyContacts, openLegalDocument } from '../accounts/legal/legal-pages-entry';
 import { confirmAccountDeletion } from '../accounts/deletion/confirm-account-deletion';
 import './account-deletion-wiring';
+import { acceptedCardMarks } from '../checkout';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { showSupportSheet } from '../assistant/support-help-button';
+import { showSupportSheet } from '../core/ui/support-help-button';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   openAirportDesk,
   openContracts,
-  openMyDeliveries,
   openOrderHistoryForDefaultHub,
   openTrustedOrders,
   openTrustedPeople,
-  openWalletAfterDeviceAuth,
 } from '../orders/orders-entry';
-import { editUsername, loadDeliveryPhoto, startProfileLoads } from '../orders/profile-loads';
+import { openMyDeliveries, openWalletAfterDeviceAuth } from './profile-actions';
+import { editUsername, loadDeliveryPhoto, startProfileLoads } from './profile-loads';
 import { openTapRhythmEnrolment } from '../orders/tap-rhythm-reset';
 import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler/feature-flags';
 import { runDeliveryPhotoFlow, TravelerLevelsCard } from '../traveler/traveler-entry';
@@ -99,11 +99,11 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
   const desk = s.deskHub !== null && isAirportDeskEnabled(flags) ? s.deskHub : null;
 
   const chooseLanguage = async () => {
-    const code = await showLanguageSheet(navigator, t.languageChoose, locale);
+    const code = await showLanguageSheet(navigator);
     if (code) await setAppLocale(code);
   };
   const chooseCountry = async () => {
-    const code = await showCountrySheet(navigator, t.countryChooseTitle, userCountryNotifier.country, locale);
+    const code = await showCountrySheet(navigator, userCountryNotifier.country);
     if (code) await setUserCountry(code);
   };
   const retakeSelfie = async () => {
@@ -148,7 +148,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
             <HomeEntry icon={BankIcon} accent={GREEN} title={t.labelBank} subtitle={t.profileWalletSubtitle}
               onTap={() => void openWalletAfterDeviceAuth(navigator, log, t.labelBank)} />
             <HomeEntry icon={ReceiptIcon} accent={GREEN} title={t.menuMyOrders} subtitle={t.profilePurchaseHistory}
-              onTap={() => void openOrderHistoryForDefaultHub(navigator, t.menuMyOrders)} />
+              onTap={() => void openOrderHistoryForDefaultHub(navigator)} />
             <HomeEntry icon={TruckIcon} accent={TEAL} title={t.menuMyDeliveries} subtitle={t.profileOrdersIDelivered}
               onTap={() => void openMyDeliveries(navigator, t.menuMyDeliveries)} />
             {trusted && (
@@ -171,7 +171,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
             <HomeEntry icon={ShieldIcon} accent={TEAL} title={t.menuPrivacyPolicy} subtitle={t.legalPersonalDataSubtitle}
               onTap={() => void openLegalDocument(navigator, 'privacyPolicy')} />
             <HomeEntry icon={BuildingIcon} accent={TEAL} title={t.menuCompanyContacts} subtitle={t.legalDetailsSubtitle}
-              onTap={() => void openCompanyContacts(navigator)} />
+              onTap={() => void openCompanyContacts(navigator, acceptedCardMarks)} />
             <div className="home-gap" />
             <HomeEntry icon={PassportIcon} accent={AMBER} title={t.actionRenewPassport} subtitle={t.profileRerunVerification}
               onTap={() => void startIdentityRenewal(navigator, t, shown, t.actionRenewPassport)} />

@@ -5,9 +5,12 @@
 import { platform } from '../platform';
 import { applyCourierAccess } from '../traveler/courier-access';
 import { applyFeatureFlags } from '../traveler/feature-flags';
+import { openOrderChannel } from '../traveler/open-order-channel';
 
 export interface HomeTestHandle {
   applyDeviceStatus(answer: Record<string, unknown>): void;
+  /** What the deliveries page does to continue an order. */
+  continueOrder(orderId: string): void;
   preferenceKeys(): Promise<string[]>;
   secureKeys(): Promise<string[]>;
   writePreference(key: string, value: string): Promise<void>;
@@ -20,6 +23,7 @@ export function homeTestHandle(): HomeTestHandle {
       applyCourierAccess(answer);
       applyFeatureFlags(answer);
     },
+    continueOrder: (orderId) => openOrderChannel.post(orderId),
     preferenceKeys: async () => (await platform().preferences.keys()).sort(),
     secureKeys: async () => (await platform().secureStore.keys()).sort(),
     writePreference: (key, value) => platform().preferences.setString(key, value),

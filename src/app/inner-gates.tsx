@@ -7,7 +7,8 @@ import { lazyView } from '../core/ui/on-demand';
 import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/lock/biometric-login-gate';
 import { DeviceGate } from '../accounts/passport/device-gate';
-import { PassportGateScreen } from '../accounts/passport/passport-gate-screen';
+import { PassportGateScreen } from './onboarding/passport-gate-screen';
+import './traveler-side-wiring';
 
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 

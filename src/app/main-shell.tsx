@@ -5,7 +5,7 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { IconButton } from '../core/ui/icon-button';
 import { BackArrowIcon } from '../core/ui/icons';
-import { SupportHelpButton } from '../assistant/support-help-button';
+import { SupportHelpButton } from '../core/ui/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
 // The terminal's seams come with the shell that opens it.
 import './diagnostics-wiring';

@@ -5,6 +5,8 @@ import type { Navigator } from '../core/ui/navigator';
 import { languageOf, nativeLanguageName, PICKER_LANGUAGES } from '../core/locale/app-locale';
 import { countrySheetRowText } from './country-label';
 import { SUPPORTED_COUNTRIES } from '../core/locale/supported-country';
+import { useLocale } from '../core/ui/locale-scope';
+import { useMessages } from '../l10n/messages-scope';
 import './picker-sheets.css';
 
 interface PickerRow {
@@ -36,23 +38,29 @@ function PickerSheet({ heading, rows, onPick, tall }: {
   );
 }
 
+// The sheets read the language where they are shown, so a language switch
+// while one is open renames it at once.
+
+function LanguageSheet({ onPick }: { readonly onPick: (code: string) => void }): ReactNode {
+  const t = useMessages();
+  const current = languageOf(useLocale());
+  const rows = PICKER_LANGUAGES.map((code) => ({ value: code, text: nativeLanguageName(code), selected: languageOf(code) === current, lang: code }));
+  return <PickerSheet heading={t.languageChoose} rows={rows} tall={false} onPick={onPick} />;
+}
+
+function CountrySheet({ selected, onPick }: { readonly selected: string | null; readonly onPick: (code: string) => void }): ReactNode {
+  const t = useMessages();
+  const locale = useLocale();
+  const rows = SUPPORTED_COUNTRIES.map((c) => ({ value: c.icao3, text: countrySheetRowText(c, locale), selected: c.icao3 === selected }));
+  return <PickerSheet heading={t.countryChooseTitle} rows={rows} tall onPick={onPick} />;
+}
+
 /** The chosen language code, or none when the sheet is closed otherwise. */
-export function showLanguageSheet(navigator: Navigator, heading: string, current: string): Promise<string | undefined> {
-  const rows = PICKER_LANGUAGES.map((code) => ({
-    value: code,
-    text: nativeLanguageName(code),
-    selected: languageOf(code) === languageOf(current),
-    lang: code,
-  }));
-  return navigator.push<string>('sheet', (route) => (
-    <PickerSheet heading={heading} rows={rows} tall={false} onPick={(v) => navigator.close(route, v)} />
-  ), { name: 'language-sheet' });
+export function showLanguageSheet(navigator: Navigator): Promise<string | undefined> {
+  return navigator.push<string>('sheet', (route) => <LanguageSheet onPick={(v) => navigator.close(route, v)} />, { name: 'language-sheet' });
 }
 
 /** The chosen three-letter country code, or none. */
-export function showCountrySheet(navigator: Navigator, heading: string, selected: string | null, interfaceLanguage: string): Promise<string | undefined> {
-  const rows = SUPPORTED_COUNTRIES.map((c) => ({ value: c.icao3, text: countrySheetRowText(c, interfaceLanguage), selected: c.icao3 === selected }));
-  return navigator.push<string>('sheet', (route) => (
-    <PickerSheet heading={heading} rows={rows} tall onPick={(v) => navigator.close(route, v)} />
-  ), { name: 'country-sheet' });
+export function showCountrySheet(navigator: Navigator, selected: string | null): Promise<string | undefined> {
+  return navigator.push<string>('sheet', (route) => <CountrySheet selected={selected} onPick={(v) => navigator.close(route, v)} />, { name: 'country-sheet' });
 }

@@ -8,7 +8,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { bytesToBase64 } from '../platform/base64';
-import type { ProfilePhoto } from '../orders/profile-loads';
+import type { ProfilePhoto } from './profile-loads';
 
 export const MIN_PHOTO_SCALE = 0.8;
 export const MAX_PHOTO_SCALE = 5;

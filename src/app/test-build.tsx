@@ -10,6 +10,7 @@ import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
 import { appLocaleNotifier } from '../core/locale/app-locale';
+import './traveler-side-wiring';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
@@ -44,9 +45,20 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<PassportScanTestScreen />);
     return true;
   }
+  if (screen === 'customs') {
+    await import('./app.css');
+    const { CustomsTestScreen } = await import('../customs/customs-test-screen');
+    root.render(<CustomsTestScreen />);
+    return true;
+  }
   if (screen === 'face') {
     const { FaceTestScreen } = await import('../verification/face/face-test-screen');
     root.render(<FaceTestScreen locale={toLanguageCode(new URLSearchParams(window.location.search).get('lang') ?? 'en') ?? 'en'} />);
+    return true;
+  }
+  if (screen === 'ultrasonic') {
+    const { UltrasonicTestScreen } = await import('../handover/ultrasonic-test-screen');
+    root.render(<UltrasonicTestScreen />);
     return true;
   }
   setTestMount(testMount);

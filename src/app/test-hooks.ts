@@ -9,7 +9,7 @@ import type { SigningTestHandle } from '../accounts/session/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/registration/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
 import type { AppLockTestHandle } from '../accounts/lock/app-lock-test-hooks';
-import type { PassportTestHandle } from '../accounts/passport/passport-test-hooks';
+import type { PassportTestHandle } from './onboarding/passport-test-hooks';
 import type { VerificationTestHandle } from '../verification/verification-test-hooks';
 import type { RoutesTestHandle } from '../travel/route-test-hooks';
 import type { AssistantTestHandle } from '../assistant/assistant-test-hooks';
@@ -79,7 +79,7 @@ export function installTestHooks(p: Platform): void {
   void import('../accounts/lock/app-lock-test-hooks').then((m) => {
     window.__luvantaTest!.appLock = m.appLockTestHandle();
   });
-  void import('../accounts/passport/passport-test-hooks').then((m) => {
+  void import('./onboarding/passport-test-hooks').then((m) => {
     window.__luvantaTest!.passport = m.passportTestHandle();
   });
   void import('../verification/verification-test-hooks').then((m) => {

@@ -8,6 +8,7 @@ import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { CompanyContactsScreen } from '../accounts/legal/company-contacts-screen';
 import { LegalDocumentPage } from '../accounts/legal/legal-document-page';
+import { acceptedCardMarks } from '../checkout';
 
 export function testMount(): ReactElement | null {
   const screen = requestedTestScreen();
@@ -19,7 +20,7 @@ export function testMount(): ReactElement | null {
     case 'privacy':
       return mount(<LegalDocumentPage document="privacyPolicy" />);
     case 'company':
-      return mount(<CompanyContactsScreen />);
+      return mount(<CompanyContactsScreen acceptedCards={acceptedCardMarks} />);
     default:
       return null;
   }

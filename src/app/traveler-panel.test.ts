@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssistantContext } from '../assistant/assistant-context';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { setAuthGateway } from '../accounts/session/auth-gateway';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
@@ -101,5 +101,22 @@ describe('notices and log of the panel', () => {
     expect(panel.notices.value).toEqual(['first', 'second']);
     panel.logLine('PANEL: line');
     expect(panel.log.text).toContain('PANEL: line\n');
+  });
+});
+
+describe('the hub the panel reports', () => {
+  it.each([
+    ['an inbox of one hub, lower-case', [{ hub: ' dxb ' }, { hub: 'DXB' }], 'DXB'],
+    ['an inbox of two hubs', [{ hub: 'DXB' }, { hub: 'EVN' }], 'FCO'],
+    ['an empty inbox', [], 'FCO'],
+  ])('after %s', (_n, orders, hub) => {
+    panel.hub = 'FCO';
+    panel.noteInbox(orders);
+    expect(panel.hub).toBe(hub);
+  });
+
+  it.each([[{ hub: ' ist ' }, 'IST'], [{}, 'EVN']])('takes the hub of the order taken: %j', (order, hub) => {
+    panel.noteTakenOrder(order);
+    expect(panel.hub).toBe(hub);
   });
 });

@@ -3,7 +3,7 @@
 // route choice, and what the Traveler's readiness keeps on the panel (the
 // report, the boarding pass, the airport anchors and position, the notices).
 
-import { AssistantContext } from '../assistant/assistant-context';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { isAuthGatewayConfigured } from '../accounts/session/auth-request';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
@@ -22,7 +22,7 @@ import {
   type RadarPlace,
   type TravelerPanelHost,
 } from '../travel';
-import { runWithProgressDialog } from '../verification/progress-dialog';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
 import { openToolsSheet } from '../traveler/traveler-entry';
@@ -45,6 +45,13 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   position: RadarPlace | null = null;
   radarRunning = false;
   radarActive = false;
+  /** Departure hub of the current order search; none for all airports. */
+  travelerHub: string | null = null;
+  /** The hub the assistant is told about. */
+  assistantHub: string | null = null;
+  sessionTotalEur = 0;
+  sessionUnits = 0;
+  sessionOrderIds: string[] = [];
   /** The on-screen notice list. */
   readonly notices = new Notifier<readonly string[]>([]);
 
@@ -87,7 +94,20 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   openToolsSheet(): Promise<void> {
     return openToolsSheet(this.navigator);
   }
+
+  /** After the inbox of a route is loaded: its hub becomes the panel's when all its orders share one. */
+  noteInbox(orders: readonly JsonObject[]): void {
+    const hubs = new Set(orders.map((o) => hubCode(o.hub)));
+    if (hubs.size === 1) this.hub = [...hubs][0];
+  }
+
+  /** When the Traveler takes an order, its hub (EVN when it names none) becomes the panel's. */
+  noteTakenOrder(order: JsonObject): void {
+    this.hub = hubCode(order.hub) || 'EVN';
+  }
 }
+
+const hubCode = (value: unknown): string => (value === undefined || value === null ? '' : String(value)).trim().toUpperCase();
 
 export interface PanelVisibility {
   /** The shell shows the panel's page. */

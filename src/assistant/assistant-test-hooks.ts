@@ -2,7 +2,7 @@
 // the app would, since no screen of the app asks it yet.
 
 import { base64ToBytes } from '../platform/base64';
-import { askAiRelay } from './ai-relay';
+import { askAiRelay } from '../core/ai/ai-relay';
 
 export type RelayOutcome = { ok: true; reply: string } | { ok: false; name: string; message: string };
 

@@ -1,6 +1,23 @@
-// What the rest of the app may use of the assistant.
+// What the rest of the app may use of the assistant. The parts every
+// subsystem shares (the AI relay, the reply language, the screen context and
+// the redaction of prompts) are in core/ai; the support sheet and the chat
+// are a chunk of their own, fetched when first opened.
 
-export { AssistantContext, type AssistantContextValue, type JovChatScenario } from './assistant-context';
-export { askAiRelay, aiRelayUri, sniffImageMimeType, type AiRelayOptions } from './ai-relay';
-export { assistantReplyLanguage, languageNameForAi, aiLanguageNames } from './reply-language';
-export { redactSensitive, redactedContextJson, sensitiveContextKeys } from './context-redaction';
+import { ChunkLoader } from '../core/ui/on-demand';
+import type { Navigator } from '../core/ui/navigator';
+
+export { fillAssistantSeams, type AssistantSeams } from './assistant-seams';
+export type { CachedOrderSummary, OrderSummarySource } from './support-context-text';
+export type { ChatLine } from './chat-line';
+
+const sheets = new ChunkLoader(() => import('./support-sheets'));
+
+/** The support contact sheet, with the chat behind it; resolves when the user is done. */
+export async function showSupportSheet(navigator: Navigator): Promise<void> {
+  await (await sheets.load()).showSupportContactSheet(navigator);
+}
+
+/** The help chat on its own. */
+export async function openAssistantChat(navigator: Navigator): Promise<void> {
+  await (await sheets.load()).openAssistantChat(navigator);
+}

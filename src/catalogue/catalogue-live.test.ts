@@ -1,5 +1,5 @@
-// The paging controller and the catalogue loading against the developer
-// gateway on a real port, counting the items requests it serves.
+// The paging controller, the catalogue loading and the FX fetch against the
+// developer gateway on a real port, counting the items requests it serves.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevGateway, type RunningGateway } from '../../dev-gateway/server';
@@ -7,6 +7,8 @@ import '../../dev-gateway/features';
 import { offlineCatalogueAsset } from '../../dev-gateway/catalogue-seed';
 import { GatewayClient, GatewayClientBase } from '../core/gateway/gateway-client';
 import { FetchHttpClient } from '../core/gateway/http-client';
+import { AppLifecycle } from '../platform/lifecycle';
+import { memoryPreferences } from '../platform/preferences';
 import { EventLog } from '../core/log/event-log';
 import { CatalogueController } from './catalogue-controller';
 import { CatalogueFilter } from './catalogue-filter';
@@ -14,6 +16,7 @@ import { CatalogueLoading, newCatalogueStoreState, QUIET_REFRESH_MS, type Catalo
 import { CatalogueSync, type SyncInputs } from './catalogue-sync';
 import { CategoryShelfState } from './category-shelf-state';
 import { classifyCategory } from './classify-category';
+import { AmdRate } from './amd-rate';
 import { fetchFxLatest } from './fx-latest';
 import { Product } from './product';
 import type { CatalogueSnapshot } from './catalogue-snapshot';
@@ -28,6 +31,7 @@ afterAll(async () => { await gw.close(); });
 afterEach(async () => {
   await control('DELETE', '/__test/fault');
   await control('POST', '/__test/catalogue', { sort_echo: 'applied' });
+  await control('POST', '/__test/fx', { mode: 'ok' });
 });
 
 async function control(method: string, path: string, body?: object): Promise<unknown> {
@@ -418,5 +422,31 @@ describe('malformed items answers', () => {
     await settled(c);
     expect(c.mainShelf!.rows!.map((r) => r.sku)).toEqual(Array.from({ length: 350 }, (_, i) => `S${i}`));
     expect(c.mainShelf!.products).toHaveLength(350);
+  });
+});
+
+describe('fetchFxLatest', () => {
+  const newRate = () => new AmdRate({ now: () => Date.now(), preferences: memoryPreferences, lifecycle: () => new AppLifecycle() });
+
+  it('hands the gateway quote to the rate and returns the rates', async () => {
+    const rate = newRate();
+    const rates = await fetchFxLatest(client(), rate);
+    expect(Object.keys(rates)).toEqual(['base', 'rates', 'provider', 'amd']);
+    expect(rate.value).toMatchObject({ perEur: 424.75, perUsd: 389.2, source: 'dev-gateway', stale: false });
+  });
+
+  it('raises the status and body of a refusal, and keeps the held quote', async () => {
+    const rate = newRate();
+    await fetchFxLatest(client(), rate);
+    await control('POST', '/__test/fx', { mode: 'fail' });
+    await expect(fetchFxLatest(client(), rate)).rejects.toThrow('fx http 503: {"error":"fx_unavailable"}');
+    await control('POST', '/__test/fx', { mode: 'unavailable' });
+    await fetchFxLatest(client(), rate);
+    expect(rate.perEur).toBe(424.75);
+  });
+
+  it('fails on a body that is not JSON', async () => {
+    await control('POST', '/__test/fault', { path: '/v1/fx/latest', malformed: true });
+    await expect(fetchFxLatest(client(), newRate())).rejects.toThrow(SyntaxError);
   });
 });

@@ -27,13 +27,16 @@ export function rowText(v: unknown): string | null {
   return (JSON.stringify(v) ?? '').trim();
 }
 
-/** A price: a number as it is, else its text parsed; unparsable gives 0. */
+/** Above this a price is a data fault, not a price. */
+export const MAX_PRICE = 1e9;
+// Digits with an optional point: no hex, exponent, "Infinity" or blank, which Number() would all take.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A price: a number as it is, else its text when written as a plain decimal; anything else, or past 1e9, gives 0. */
 export function rowPrice(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const t = (rowText(v) ?? '').trim();
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isNaN(n) ? 0 : n;
+  const t = typeof v === 'number' ? null : (rowText(v) ?? '').trim();
+  const n = t === null ? (v as number) : DECIMAL_TEXT.test(t) ? Number(t) : 0;
+  return Number.isFinite(n) && Math.abs(n) <= MAX_PRICE ? n : 0;
 }
 
 /** A loose number (volumes): none gives none; "0,7" reads as 0.7. */

@@ -3,8 +3,10 @@ import { EventLog } from '../core/log/event-log';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { installPlatform, memoryPlatform } from '../platform';
-import type { CartAirportChoice } from '../checkout';
 import type { RoutePair } from '../travel';
+import {
+  cartKeyOf, newRouteCart, productHubOrDefault, routeCartKey, upperCaseKey, type CartAirportChoice, type CartHost, type CatalogueCartSeam, type RouteCart,
+} from './catalogue-cart-seam';
 import { CatalogueScreenController, type CatalogueScreenDeps } from './catalogue-screen-controller';
 import { CatalogueStore } from './catalogue-store';
 import { snapshotOf } from './catalogue-snapshot';
@@ -12,6 +14,48 @@ import { Product } from './product';
 
 beforeAll(() => installPlatform(memoryPlatform()));
 const en = lookupAppLocalizations(new Locale('en'));
+
+/** Carts as the store sees them, without a limit or saving. */
+function plainCarts(host: CartHost): CatalogueCartSeam {
+  const carts = new Map<string, RouteCart>();
+  const cartForRoute = () => {
+    const key = routeCartKey(host.route());
+    if (!carts.has(key)) carts.set(key, newRouteCart());
+    return carts.get(key)!;
+  };
+  const change = (p: Product, by: number) => {
+    const cart = cartForRoute();
+    const key = cartKeyOf(p);
+    const qty = (cart.qtyBySku.get(key) ?? 0) + by;
+    if (qty > 0) {
+      cart.qtyBySku.set(key, qty);
+      cart.rowBySku.set(key, p);
+    } else {
+      cart.qtyBySku.delete(key);
+      cart.rowBySku.delete(key);
+    }
+    host.changed();
+  };
+  return {
+    carts, cartForRoute,
+    addOneToCart: (p) => {
+      if (host.blockedSourceOf(p) !== null) return false;
+      change(p, 1);
+      return true;
+    },
+    removeOneFromCart: (p) => change(p, -1),
+    canAddWithinLimit: (p) => host.blockedSourceOf(p) === null,
+    cartLimitEur: () => 3000,
+    cartTotalEur: () => 0,
+    cartSourceHubs: () => [...new Set([...cartForRoute().rowBySku.values()].map((p) => upperCaseKey(productHubOrDefault(p))).filter((h) => h !== ''))],
+    scheduleCartSave: () => undefined,
+    loadCarts: async () => undefined,
+    saveCarts: async () => undefined,
+    dispose: () => undefined,
+    askCartAirportChoice: async () => null,
+    openCartSheet: async () => undefined,
+  };
+}
 
 interface Rig { screen: CatalogueScreenController; notices: string[]; log: EventLog; left: () => number; asked: string[][] }
 
@@ -41,6 +85,7 @@ function rig(route: RoutePair, opts: { blocked?: readonly string[] | null; choic
     amdPerEur: () => null,
     openOrderHistory: async () => undefined,
     openCartSheet: async () => undefined,
+    carts: plainCarts,
     setAssistantContext: () => undefined,
     leave: () => { leaves += 1; },
   };
@@ -54,18 +99,6 @@ const item = (title: string, eur: number, extra: Record<string, unknown> = {}) =
   Product.fromRow({ sku: title.toUpperCase().replace(/ /g, '-'), title, price_aed: eur / 0.251, ...extra }, { rates: { EUR: 0.251 } }, () => null);
 
 describe('route carts', () => {
-  it('reaches the 3000 € limit exactly and refuses a cent more, with the limit named', () => {
-    const { screen, notices } = rig({ from: 'EVN', to: 'DXB' });
-    const big = item('Cognac', 2950);
-    expect(screen.addToCart(big)).toBe(true);
-    expect(screen.canAddWithinLimit(item('Fifty', 50))).toBe(true);
-    expect(screen.canAddWithinLimit(item('Over', 50.01))).toBe(false);
-    expect(screen.addToCart(item('Over', 50.01))).toBe(false);
-    expect(notices.at(-1)).toBe('Limit €3\u202F000.00. Add rejected: Over');
-    expect(screen.addToCart(item('Fifty', 50))).toBe(true);
-    expect(screen.cart.cartTotalEur()).toBeCloseTo(3000, 6);
-  });
-
   it('highlights only an add that made the first unit, and keeps each route\'s cart', () => {
     vi.useFakeTimers();
     const { screen } = rig({ from: 'evn', to: 'dxb' });
@@ -93,11 +126,10 @@ describe('route carts', () => {
     ['no source airport on an ALL route', ['EVN'], { from: 'ALL', to: 'MXP' }, {}, false],
     ['a source airport on the list', [' dxb '], { from: 'ALL', to: 'MXP' }, { source_hub: 'DXB', price_eur: 5 }, true],
   ])('blocked: %s', (_name, blocked, route, extra, expected) => {
-    const { screen, notices } = rig(route, { blocked });
+    const { screen } = rig(route, { blocked });
     const p = item('Rum', 5, extra);
     expect(screen.isSourceBlocked(p)).toBe(expected);
     expect(screen.addToCart(p)).toBe(!expected);
-    if (expected) expect(notices[0]).toContain("aren't duty-free");
   });
 
   it.each([

@@ -2,15 +2,15 @@
 // The screen draws from this object and calls its actions; nothing here
 // touches the DOM, so it runs in unit tests with fakes for the outside.
 
-import {
-  cartKeyOf, clearSeveralAirportsIfEmpty, inMemoryCartSeam, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey,
-  upperCaseKey, type CartAirportChoice, type CatalogueCartSeam, type RouteCart,
-} from '../checkout';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { describeError } from '../core/log/debug-print';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { airportNameWithCode, isAllAirportsCode, notDutyFreeText, type RoutePair } from '../travel';
+import { airportNameWithCode, isAllAirportsCode, type RoutePair } from '../travel';
+import {
+  cartKeyOf, clearSeveralAirportsIfEmpty, productHubOrDefault, routeCartKey, upperCaseKey,
+  type CartAirportChoice, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
+} from './catalogue-cart-seam';
 import type { CatalogueRow } from './catalogue-row';
 import { rowText } from './catalogue-row';
 import type { CatalogueStore } from './catalogue-store';
@@ -47,12 +47,15 @@ export interface CatalogueScreenDeps {
   decodePhotoSize(bytes: Uint8Array): Promise<PhotoSize>;
   matchOnGateway(client: GatewayClientBase, hub: string, blob: string, brand: string | null, category: string | null): Promise<CatalogueRow[]>;
   withProgress<T>(action: () => Promise<T>, message: string): Promise<T>;
-  askCartAirportChoice(cartAirport: string, productAirport: string): Promise<CartAirportChoice | null>;
+  /** The question when an item of another airport joins a one-airport cart; none is no answer. */
+  askCartAirportChoice(cartAirport: string, productAirport: string, p: Product): Promise<CartAirportChoice | null>;
   notify(text: string, durationMs: number): void;
   motion: MotionSource;
   now(): number;
   amdPerEur(): number | null;
   openOrderHistory(departure: string): Promise<void>;
+  /** The carts of this opening of the store. */
+  carts: CatalogueCarts;
   openCartSheet(seam: CatalogueCartSeam): Promise<void>;
   /** Tells the assistant the customer is in the storefront of this departure. */
   setAssistantContext(departure: string): void;
@@ -68,11 +71,9 @@ export class CatalogueScreenController {
   thirdCurrency: string | null = null;
   searchText = '';
   photoSearchBusy = false;
-  readonly carts = new Map<string, RouteCart>();
   readonly highlighted = new Set<string>();
   readonly rhythm = new TapRhythm();
-  readonly orderIdMemo = new Map<string, { id: string; signature: string }>();
-  customsMaxTotalEur: number | null = null;
+  readonly orderIdMemo: OrderIdMemo = new Map();
   behaviourCheck = { passed: false, at: null as number | null, score: null as number | null, holdCount: 0, tremor: 0 };
   readonly cart: CatalogueCartSeam;
   version = 0;
@@ -85,14 +86,13 @@ export class CatalogueScreenController {
 
   constructor(private readonly deps: CatalogueScreenDeps, route: RoutePair) {
     this.route = route;
-    const t = deps.texts;
-    this.cart = inMemoryCartSeam({
-      texts: t,
-      cart: () => this.cartForRoute(),
-      customsMaxTotalEur: () => this.customsMaxTotalEur,
-      customsValueLimitEur: () => null,
+    this.cart = deps.carts({
+      texts: deps.texts,
+      route: () => this.route,
+      rows: () => this.liveProducts(),
+      isShown: () => this.mounted,
       blockedSourceOf: (p) => (this.isSourceBlocked(p) ? this.sourceHubOf(p) : null),
-      sameTerritoryText: (hub) => notDutyFreeText(t, this.route.to, [hub]),
+      blockedSources: () => deps.blockedSourcesOf(this.route.to),
       amdPerEur: () => deps.amdPerEur(),
       changed: () => this.changed(),
       log: (line) => this.log(line),
@@ -137,7 +137,8 @@ export class CatalogueScreenController {
     if (this.mounted) return;
     this.mounted = true;
     this.log(`CATALOGUE GLOBAL: маршрут ${routePairTitle(this.route)} · живые USD/EUR/RUB`);
-    this.carts.set(routeCartKey(this.route), this.carts.get(routeCartKey(this.route)) ?? newRouteCart());
+    this.cartForRoute();
+    void this.loadCarts();
     this.cleanups.push(this.deps.store.subscribe(() => this.changed()));
     this.cleanups.push(this.deps.motion.subscribe((x, y, z) => this.rhythm.recordMotionSample(x, y, z)));
     this.deps.store.open();
@@ -150,6 +151,7 @@ export class CatalogueScreenController {
     for (const c of this.cleanups.splice(0)) c();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.cart.dispose();
     this.deps.store.close();
     this.listeners.clear();
   }
@@ -168,7 +170,7 @@ export class CatalogueScreenController {
     this.selectedCategory = null;
     this.spiritFilter = '';
     this.tobaccoFilter = '';
-    if (!this.carts.has(routeCartKey(next))) this.carts.set(routeCartKey(next), newRouteCart());
+    this.cartForRoute();
     this.log(`CATALOGUE: маршрут → ${routePairTitle(next)} (корзин в памяти: ${this.carts.size})`);
     this.deps.setAssistantContext(next.from);
     this.cart.scheduleCartSave();
@@ -224,10 +226,26 @@ export class CatalogueScreenController {
     return categoryChips(this.categoryCards(), this.texts);
   }
 
-  /** Products of the snapshot, priced with its own rates (and the dram quote of now). */
+  private rowsMemo: { snapshot: unknown; perEur: number | null; rows: Product[] } | null = null;
+
+  /** Products of the snapshot, priced with its own rates (and the dram quote of now); the same list until either changes. */
   rows(): Product[] {
     const snap = this.store.state.snapshot;
-    return snap ? snap.rows.map((r) => Product.fromRow(r, snap.fx)) : [];
+    const perEur = this.deps.amdPerEur();
+    if (this.rowsMemo?.snapshot !== snap || this.rowsMemo.perEur !== perEur) {
+      this.rowsMemo = { snapshot: snap, perEur, rows: snap ? snap.rows.map((r) => Product.fromRow(r, snap.fx, () => perEur)) : [] };
+    }
+    return this.rowsMemo.rows;
+  }
+
+  private liveMemo: { rows: Product[]; shown: readonly Product[]; all: Product[] } | null = null;
+
+  /** What the catalogue holds now: the snapshot's products and those of the shelf on screen (a shelf loaded page by page has no snapshot rows). */
+  liveProducts(): Product[] {
+    const rows = this.rows();
+    const shown = this.controller.currentView.products;
+    if (this.liveMemo?.rows !== rows || this.liveMemo.shown !== shown) this.liveMemo = { rows, shown, all: [...rows, ...shown] };
+    return this.liveMemo.all;
   }
 
   // The tiles ask for every category on each redraw; a snapshot's counts never change.
@@ -331,19 +349,26 @@ export class CatalogueScreenController {
 
   // ---- carts ----
 
+  get carts(): ReadonlyMap<string, RouteCart> {
+    return this.cart.carts;
+  }
+
   cartForRoute(): RouteCart {
-    const key = routeCartKey(this.route);
-    let cart = this.carts.get(key);
-    if (!cart) {
-      cart = newRouteCart();
-      this.carts.set(key, cart);
-    }
-    return cart;
+    return this.cart.cartForRoute();
+  }
+
+  /** The saved carts replace the empty ones of a fresh store. */
+  loadCarts(): Promise<void> {
+    return this.cart.loadCarts();
+  }
+
+  saveCarts(): Promise<void> {
+    return this.cart.saveCarts();
   }
 
   cartItemCount(): number {
     let n = 0;
-    for (const q of this.cartForRoute().qtyBySku.values()) n += q;
+    for (const q of this.cartForRoute().qtyBySku.values()) if (q > 0) n += q;
     return n;
   }
 
@@ -364,8 +389,7 @@ export class CatalogueScreenController {
   }
 
   canAddWithinLimit(p: Product): boolean {
-    if (this.isSourceBlocked(p)) return false;
-    return Math.round(this.cart.cartLimitEur() * 100) >= Math.round((this.cart.cartTotalEur() + productPriceEur(p)) * 100);
+    return this.cart.canAddWithinLimit(p);
   }
 
   needsAirportChoice(p: Product): boolean {
@@ -390,7 +414,7 @@ export class CatalogueScreenController {
     if (this.needsAirportChoice(p)) {
       const cartAirport = this.cart.cartSourceHubs()[0];
       const productAirport = upperCaseKey(productHubOrDefault(p));
-      const choice = await this.deps.askCartAirportChoice(cartAirport, productAirport);
+      const choice = await this.deps.askCartAirportChoice(cartAirport, productAirport, p);
       if (!this.mounted) return false;
       if (choice === 'severalAirports') {
         this.markSeveralAirports();
@@ -541,6 +565,14 @@ export class CatalogueScreenController {
     this.controller.showPhotoResults(products, hint);
     this.changed();
   }
+}
+
+/** Client order ids already used, by the airport group's hub. */
+export type OrderIdMemo = Map<string, { id: string; signature: string }>;
+
+/** A placed group's id is not used again. */
+export function forgetGroupOrderId(memo: OrderIdMemo, key: string): void {
+  memo.delete(upperCaseKey(key));
 }
 
 export function routePairTitle(route: RoutePair): string {

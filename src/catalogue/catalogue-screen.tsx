@@ -3,28 +3,33 @@
 // This module and what it pulls in load on demand, when the store opens.
 
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { askAiRelay, AssistantContext } from '../assistant';
-import { CartAirportChoiceSheet, cartKeyOf, type CartAirportChoice, type CatalogueCartSeam } from '../checkout';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { setShopAssistantContext } from '../core/ai/assistant-context';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { readHeaderFacts } from '../core/photo/image-header';
-import { showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
+import { showAppSheet } from '../core/ui/app-dialogs';
 import type { EventLog } from '../core/log/event-log';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
+import { openOrderHistoryFromStorefront } from './order-history-seam';
 import { useNotifier } from '../core/ui/notifier';
+import { useRoute } from '../core/ui/navigator-view';
+import { pageRouteObserver, type PageRouteWatcher } from '../core/ui/page-route-observer';
 import { priceTextOfEur } from '../core/ui/money';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
+import { showSupportSheet } from '../core/ui/support-help-button';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
 import { deviceMotion } from '../platform/motion';
-import { airportNameWithCode, fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
+import { fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
 import { createGatewayClient } from '../core/gateway/gateway-client';
-import { runWithProgressDialog } from '../verification';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { amdRate } from './amd-rate';
+import { cartKeyOf, type CatalogueCartSeam, type CatalogueCarts } from './catalogue-cart-seam';
 import { CartIcon } from './catalogue-icons';
 import { CatalogueProductCard } from './catalogue-product-card';
 import { CatalogueScreenController, type PhotoSource } from './catalogue-screen-controller';
@@ -37,6 +42,7 @@ import { bumpScale, BUMP_MS, FLIGHT_MS, flyerFrame, type Point } from './fly-to-
 import { matchPhotoOnGateway } from './photo-match-gateway';
 import { fxLineText, hubCurrency, priceChipRow } from './price-chips';
 import type { Product } from './product';
+import { ProductPicture } from './product-picture';
 import { setSort } from './results-model';
 import './catalogue-screen.css';
 
@@ -91,10 +97,11 @@ export interface CatalogueScreenProps {
   readonly navigator: Navigator;
   readonly log: EventLog;
   readonly route: RoutePair;
+  readonly carts: CatalogueCarts;
   readonly onLeave: () => void;
 }
 
-export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScreenProps): ReactNode {
+export function CatalogueScreen({ navigator, log, route, carts, onLeave }: CatalogueScreenProps): ReactNode {
   const t = useMessages();
   const screen = useMemo((): CatalogueScreenController => {
     const store = new CatalogueStore({
@@ -119,22 +126,24 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
       },
       matchOnGateway: matchPhotoOnGateway,
       withProgress: (action, message) => runWithProgressDialog(navigator, action, message),
-      askCartAirportChoice: (cartAirport, productAirport) => askCartAirportChoice(navigator, cartAirport, productAirport),
+      askCartAirportChoice: (cartAirport, _productAirport, p) => screen.cart.askCartAirportChoice(navigator, cartAirport, p),
+      carts,
+      // Beside the floating search and cart buttons while the store is shown (snackBarEndRoom below).
       notify: showSnackBar,
       motion: deviceMotion,
       now: () => platform().clock.now(),
       amdPerEur: () => amdRate().perEur,
-      openOrderHistory: async () => { await pushNotAvailablePage(navigator, t.menuMyOrders, '/duty_free_order_history'); },
-      openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator),
+      openOrderHistory: (departure) => openOrderHistoryFromStorefront(navigator, departure, t.menuMyOrders),
+      openCartSheet: (seam: CatalogueCartSeam) => seam.openCartSheet(navigator, {
+        picture: (p, size) => {
+          const image = (p.imageUrl ?? '').trim();
+          return <ProductPicture product={p} addresses={image === '' ? [] : [image]} style={{ width: size, height: size }} />;
+        },
+      }),
       setAssistantContext: (departure) => {
-        const hub = departure.trim().toUpperCase();
         // Only while the store's own page is the one shown.
         requestAnimationFrame(() => {
-          if (!screen.isMounted || navigator.top?.options.name !== STORE_PAGE) return;
-          AssistantContext.update({
-            title: t.assistantTitleDutyFreeShowcase, label: t.assistantContextSelectingItems(hub), hub, orderId: null,
-            scenario: 'ambient', statusKey: 'duty_free_shop', viewport: 'duty_free_showcase',
-          });
+          if (screen.isMounted && navigator.top?.options.name === STORE_PAGE) setShopAssistantContext(departure);
         });
       },
       leave: onLeave,
@@ -164,6 +173,14 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
     screen.start();
     return () => screen.dispose();
   }, [screen]);
+
+  // Back from a page above it, the store is where the user is again.
+  const ownRoute = useRoute();
+  useEffect(() => {
+    const watcher: PageRouteWatcher = { didPopNext: () => { if (screen.isMounted) setShopAssistantContext(screen.route.from); } };
+    pageRouteObserver.subscribe(watcher, ownRoute);
+    return () => pageRouteObserver.unsubscribe(watcher);
+  }, [screen, ownRoute]);
 
   const c = screen.controller;
   const state = screen.store.state;
@@ -225,7 +242,7 @@ export function CatalogueScreen({ navigator, log, route, onLeave }: CatalogueScr
 
   const openSettings = async () => {
     const support = await showAppSheet<boolean>(navigator, (close) => <StoreSettingsSheet loading={screen.store.loading} onSupport={() => close(true)} />);
-    if (support === true) await pushNotAvailablePage(navigator, t.catalogueCallCentre, 'support');
+    if (support === true) await showSupportSheet(navigator);
   };
 
   const rows = c.currentView.products;
@@ -299,15 +316,6 @@ function SearchGlyph(): ReactNode {
   );
 }
 
-/** The airport question as a dialog; closing it any other way is no answer. */
-export async function askCartAirportChoice(navigator: Navigator, cartAirport: string, productAirport: string): Promise<CartAirportChoice | null> {
-  const answer = await showAppDialog<CartAirportChoice | null>(navigator, (close) => (
-    <CartAirportChoiceSheet cartAirport={airportNameWithCode(cartAirport)} productAirport={airportNameWithCode(productAirport)}
-      cartAirportShort={airportNameWithCode(cartAirport)} onChoice={(choice) => close(choice)} />
-  ));
-  return answer ?? null;
-}
-
 /** The product's photo, zoomable, in a dialog; nothing for a blank address. */
 export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): Promise<void> {
   return showPhotoViewer(navigator, imageUrl);
@@ -318,8 +326,8 @@ const STORE_PAGE = 'duty-free-storefront';
 const FAB_END_ROOM = 16 + 60;
 
 /** Pushes the store for a route; resolves when the customer leaves it. */
-export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair): Promise<void> {
+export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair, carts: CatalogueCarts): Promise<void> {
   await navigator.push<never>('page', (page: AppRoute<never>) => (
-    <CatalogueScreen navigator={navigator} log={log} route={route} onLeave={() => navigator.close(page)} />
+    <CatalogueScreen navigator={navigator} log={log} route={route} carts={carts} onLeave={() => navigator.close(page)} />
   ), { name: STORE_PAGE });
 }

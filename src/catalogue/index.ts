@@ -1,6 +1,6 @@
 // What the other subsystems and the app use of the duty-free catalogue.
 
-export { Product, divideRoundHalfEven } from './product';
+export { Product, divideRoundHalfEven, type ProductFields } from './product';
 export {
   crossHubSkuKey, isAllAirportsCode, isForeignHubCode, jsonMapList, otherHubPrices, parseAllHubSku, productSourceHub,
   productSourceSku, toCrossHubRow, type CatalogueRow, type GlobalHubPrice,
@@ -15,3 +15,8 @@ export { CategoryShelfState } from './category-shelf-state';
 export { AmdQuote } from './amd-quote';
 export { amdRate, AmdRate } from './amd-rate';
 export { fetchFxLatest } from './fx-latest';
+export {
+  cartKeyOf, clearSeveralAirportsIfEmpty, nativeLineTotal, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey, upperCaseKey,
+  type CartAirportChoice, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
+} from './catalogue-cart-seam';
+export { setOrderHistoryOpener, type OrderHistoryOpener } from './order-history-seam';

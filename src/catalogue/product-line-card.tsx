@@ -4,7 +4,7 @@ import { withOpacity } from '../core/ui/color';
 import { HubBadge } from '../core/ui/hub-badge';
 import { BrokenImageIcon, ProductBoxIcon } from '../core/ui/icons';
 import { formatEurPrice } from '../core/ui/money';
-import { AmountBuilder } from '../checkout';
+import { AmountBuilder } from '../core/ui/price-text';
 import { checkTags, readProductLine, type CheckTone } from './product-line';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { colors } from '../core/ui/theme';

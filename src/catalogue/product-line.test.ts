@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { productSourceHub } from './product-source-hub';
-import { firstHttpImageUrl } from '../orders';
+import { firstHttpImageUrl } from '../core/photo/first-http-image-url';
 import { checkTags, readProductLine, volumeText } from './product-line';
 
 describe('readProductLine', () => {

@@ -1,7 +1,7 @@
 // What a product line card reads from an order line's JSON row.
 
 import { productSourceHub } from './product-source-hub';
-import { firstHttpImageUrl } from '../orders';
+import { firstHttpImageUrl } from '../core/photo/first-http-image-url';
 import { numberOf, textOf, type JsonMap } from '../core/json-values';
 
 export interface ProductLine {

@@ -15,6 +15,10 @@ describe('Product.fromRow prices', () => {
     ['another airport\'s euro price wins', { source_hub: 'dxb', price_eur: '12.5', price_aed: 100 }, null, null, ['27.22', '12.50', '10560']],
     ['NaN and huge prices count as none', { price_aed: Number.NaN, price_native: 1e300, currency: 'AED' }, null, null, ['0.00', '0.00', '0']],
     ['a mistyped price text counts as none', { price_aed: 'free', price_eur: { x: 1 } }, null, null, ['0.00', '0.00', '0']],
+    ['a price text in hex counts as none', { price_aed: '0x10' }, null, null, ['0.00', '0.00', '0']],
+    ['a price text with an exponent counts as none', { price_aed: '2.47e+21', price_native: '1e2', currency: 'AED' }, null, null, ['0.00', '0.00', '0']],
+    ['a price text beyond 1e9 counts as none', { source_hub: 'DXB', price_aed: '1000000000.01', price_eur: '2000000000' }, null, null, ['0.00', '0.00', '0']],
+    ['a plain decimal text up to 1e9 is a price', { price_aed: ' +100.00 ' }, null, null, ['27.22', '25.10', '10560']],
   ])('%s', (_name, row, fx, quote, [usd, eur, amd]) => {
     const p = Product.fromRow(row, fx, () => quote);
     expect([p.usdText, p.eurText, p.amdText]).toEqual([usd, eur, amd]);

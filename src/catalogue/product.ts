@@ -19,8 +19,6 @@ export const BUILT_IN_RATES: Readonly<Record<'USD' | 'EUR' | 'AMD', { rate: numb
 
 // A title is a display line; a multi-kilobyte one only slows the search down.
 const MAX_TITLE_LENGTH = 400;
-// Above this an AED price is a data fault, not a price.
-const MAX_PRICE_AED = 1e9;
 
 /** `amount` (minor units) divided by `rate`, halves to even; none without a positive finite rate. */
 export function divideRoundHalfEven(amount: number, rate: number | null | undefined): number | null {
@@ -43,8 +41,33 @@ function positiveRate(v: unknown): number | null {
   return null;
 }
 
+/** A price read by `rowPrice` (finite, at most 1e9) that is not negative. */
 function sanePrice(n: number): number {
-  return Number.isFinite(n) && n >= 0 && n <= MAX_PRICE_AED ? n : 0;
+  return n >= 0 ? n : 0;
+}
+
+/** Every field of a product, as a stored copy (a cart line) gives them back. */
+export interface ProductFields {
+  readonly title: string;
+  readonly priceAed: number;
+  readonly amdNative: number | null;
+  readonly usdText: string;
+  readonly eurText: string;
+  readonly amdText: string;
+  readonly sku: string | null;
+  readonly category: string | null;
+  readonly spiritType: string | null;
+  readonly tobaccoKind: string | null;
+  readonly originCountry: string | null;
+  readonly transit: boolean;
+  readonly imageUrl: string | null;
+  readonly brand: string | null;
+  readonly model: string | null;
+  readonly volumeMl: number | null;
+  readonly volumeL: number | null;
+  readonly sourceHub: string | null;
+  readonly sourceSku: string | null;
+  readonly otherHubs: readonly GlobalHubPrice[];
 }
 
 export class Product {
@@ -74,6 +97,29 @@ export class Product {
   get usdText(): string { return this.prices.USD; }
   get eurText(): string { return this.prices.EUR; }
   get amdText(): string { return this.prices.AMD; }
+
+  get fields(): ProductFields {
+    return {
+      title: this.title, priceAed: this.priceAed, amdNative: this.amdNative, usdText: this.usdText, eurText: this.eurText, amdText: this.amdText,
+      sku: this.sku, category: this.category, spiritType: this.spiritType, tobaccoKind: this.tobaccoKind, originCountry: this.originCountry,
+      transit: this.transit, imageUrl: this.imageUrl, brand: this.brand, model: this.model, volumeMl: this.volumeMl, volumeL: this.volumeL,
+      sourceHub: this.sourceHub, sourceSku: this.sourceSku, otherHubs: this.otherHubs,
+    };
+  }
+
+  /** A product from its fields as they are, without the row rules of `fromRow`. */
+  static fromFields(f: ProductFields): Product {
+    return new Product(
+      f.title, f.priceAed, f.amdNative, Object.freeze({ USD: f.usdText, EUR: f.eurText, AMD: f.amdText }), f.sku, f.category, f.spiritType,
+      f.tobaccoKind, f.originCountry, f.transit, f.imageUrl, f.brand, f.model, f.volumeMl, f.volumeL, f.sourceHub, f.sourceSku,
+      Object.freeze([...f.otherHubs]),
+    );
+  }
+
+  /** A copy with some fields replaced. */
+  withFields(changes: Partial<ProductFields>): Product {
+    return Product.fromFields({ ...this.fields, ...changes });
+  }
 
   /** Never fails: mistyped or missing keys fall back. `perEurNow` is the app's current dram quote. */
   static fromRow(row: CatalogueRow, fx: unknown, perEurNow: () => number | null = () => amdRate().perEur): Product {
@@ -118,7 +164,7 @@ export class Product {
     const sourceHub = productSourceHub(row);
     if (sourceHub !== null) {
       const eur = rowPrice(row.price_eur);
-      if (Number.isFinite(eur) && eur > 0 && eur <= MAX_PRICE_AED) prices.EUR = eur.toFixed(2);
+      if (eur > 0) prices.EUR = eur.toFixed(2);
     }
 
     let image: string | null = null;

@@ -1,5 +1,6 @@
 // The card marks accepted while the ArCa acquirer is in force; nothing otherwise.
 
+import type { ReactNode } from 'react';
 import { currentAcquirer } from './acquirer';
 
 const MARKS = ['VISA', 'Mastercard', 'ArCa'] as const;
@@ -15,4 +16,9 @@ export function AcceptedCardsStrip({ height = 26 }: { height?: number }) {
       ))}
     </div>
   );
+}
+
+/** The marks for a page that shows them under its own heading: the strip while ArCa is in force, else none. */
+export function acceptedCardMarks(): ReactNode {
+  return currentAcquirer() === 'arca' ? <AcceptedCardsStrip /> : null;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import { EventLog } from '../core/log/event-log';
-import { AssistantContext } from '../assistant';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { reportTerminalContext, TerminalController } from './terminal-actions';

@@ -4,7 +4,7 @@ import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { Notifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { AssistantContext } from '../assistant';
+import { AssistantContext } from '../core/ai/assistant-context';
 import { isGatewayHealthy } from '../travel';
 import { runDiagnostics } from './diagnostics-run';
 import { errorText } from './error-text';

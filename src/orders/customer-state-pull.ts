@@ -12,7 +12,10 @@ export interface CustomerStateSnapshot {
   /** The "cart_blob" object of the answer's "cart". */
   readonly cart: JsonObject | null;
   readonly orderHistory: readonly JsonObject[];
+  readonly refundedHistory: readonly JsonObject[];
 }
+
+const objectsOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJsonObject).map((o) => ({ ...o })) : []);
 
 /** None without a passport hash or gateway, on a refusal, or when "ok" is not true. */
 export async function pullCustomerState(): Promise<CustomerStateSnapshot | null> {
@@ -32,10 +35,9 @@ export async function pullCustomerState(): Promise<CustomerStateSnapshot | null>
     const answer = decodeJson(res.body);
     if (!isJsonObject(answer) || answer.ok !== true) return null;
     const cart = isJsonObject(answer.cart) && isJsonObject(answer.cart.cart_blob) ? answer.cart.cart_blob : null;
-    const history = Array.isArray(answer.order_history) ? answer.order_history.filter(isJsonObject) : [];
-    return { cart, orderHistory: history };
+    return { cart: cart ? { ...cart } : null, orderHistory: objectsOf(answer.order_history), refundedHistory: objectsOf(answer.refunded_history) };
   } catch (e) {
-    debugPrint(`jov_auth: customer pull failed · ${runtimeTypeName(e)}`);
+    debugPrint(`jov_auth: customer_pull exception · ${runtimeTypeName(e)}`);
     return null;
   }
 }

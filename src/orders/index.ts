@@ -1,4 +1,13 @@
 // What the rest of the app may use of the customer's orders.
 
 export { CUSTOMER_PULL_PATH, pullCustomerState, type CustomerStateSnapshot } from './customer-state-pull';
-export { firstHttpImageUrl } from './first-http-image-url';
+export { CustomerStateRepository } from './customer-state-repository';
+export { customerStateRepository, orderHistoryStore } from './customer-orders-state';
+export { OrderHistoryStore, decodeJsonBodyMap, isAdvocateVerdictKey, orderSummaryFromJson, type OrderSummary } from './order-history-store';
+export {
+  buildOutOfStockSummary, hasActiveOrders, holdExtensionOf, isEuroPayment, isHeldByRepresentative, isOrderActive, isPaymentHeld,
+  isTravelerTaken, linePriceEur, orderItemsAsMaps, paymentAndChargeOf, paymentHoldOf, parseUtcInstant, OutOfStockSummary,
+  type HoldExtensionInfo, type PaymentHoldInfo,
+} from './order-readers';
+export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from './order-action-seams';
+export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';

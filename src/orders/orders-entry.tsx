@@ -1,18 +1,33 @@
-// Where the customer's order pages open. The orders subsystem is not built
-// yet: each of these opens a page that says so.
+// Where the customer's order pages open. The order list and what it draws is
+// a chunk of its own, fetched on the first opening; the pages behind it that
+// are not built yet say so.
 
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
-import { openActiveTravellerOrders, openWalletScreen } from '../traveler';
+import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
+import { orderHistoryStore } from './customer-orders-state';
 
-/** The order history of hub "EVN". */
-export async function openOrderHistoryForDefaultHub(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'order-history');
+type ListModule = typeof import('./order-history-screen');
+
+let list: ChunkLoader<ListModule> | null = null;
+let deskEnabled: () => boolean = () => false;
+
+/** The airport desk is a server feature the app root knows of. */
+export function setAirportDeskCheck(check: () => boolean): void {
+  deskEnabled = check;
 }
 
-export async function openMyDeliveries(navigator: Navigator, title: string): Promise<void> {
-  await openActiveTravellerOrders(navigator, title);
+/** The customer's order list, told the hub of the storefront it was opened from; completes when it closes. */
+export async function openOrderHistory(navigator: Navigator, hub: string, onLeave?: () => void): Promise<void> {
+  list ??= new ChunkLoader(() => import('./order-history-screen'));
+  const loaded = await loadOnDemand(navigator, list);
+  if (loaded) await loaded.openOrderHistoryScreen(navigator, hub, () => deskEnabled(), onLeave);
+}
+
+/** The order history of hub "EVN". */
+export async function openOrderHistoryForDefaultHub(navigator: Navigator): Promise<void> {
+  await openOrderHistory(navigator, 'EVN');
 }
 
 /** The archive of finished orders and their contracts. */
@@ -32,14 +47,7 @@ export async function openAirportDesk(navigator: Navigator, _hub: string, title:
   await pushNotAvailablePage(navigator, title, 'airport-desk');
 }
 
-/**
- * The bank page behind device authentication. Both arrive with the wallet;
- * until then the page that says so asks for nothing.
- */
-export async function openWalletAfterDeviceAuth(navigator: Navigator, log: EventLog, title: string): Promise<boolean> {
-  await openWalletScreen(navigator, log, title);
-  return false;
+/** Forgets the order summaries and every stored verdict. */
+export async function clearOrderHistory(): Promise<void> {
+  await orderHistoryStore().clear();
 }
-
-/** Empties the customer's order history store; nothing is kept on the device yet. */
-export async function clearOrderHistory(): Promise<void> {}

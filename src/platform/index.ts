@@ -34,6 +34,10 @@ import { BrowserLocation, MemoryLocation, type LocationService } from './locatio
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
+import { deferredMediaPicker, MemoryMediaPicker, type MediaPickerService } from './media-picker';
+import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
+import { deferredPcmAudio, type PcmAudio } from './pcm-audio';
+import { MemoryPcmAudio } from './memory-pcm-audio';
 
 export interface Platform {
   preferences: Preferences;
@@ -60,6 +64,12 @@ export interface Platform {
   pdfRender: PdfRenderService;
   /** The file chooser and the camera's photo picker. */
   filePicker: FilePickerService;
+  /** Several photos and videos from the gallery. */
+  mediaPicker: MediaPickerService;
+  /** The entries the browser's Back and a phone's back gesture move through. */
+  history: SessionHistory;
+  /** Raw PCM through the speaker and from the microphone. */
+  pcmAudio: PcmAudio;
   /** The app's private files directory (a virtual path in the browser). */
   appSupportDirectory(): Promise<string>;
 }
@@ -104,6 +114,9 @@ export function browserPlatform(): Platform {
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
     filePicker: new BrowserFilePicker(),
+    mediaPicker: deferredMediaPicker,
+    history: new BrowserSessionHistory(),
+    pcmAudio: deferredPcmAudio(async () => (await import('./web-audio-pcm')).speakerAudio),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
   };
 }
@@ -129,6 +142,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     codeReader: new MemoryCodeReader(),
     pdfRender: new MemoryPdfRender(),
     filePicker: new MemoryFilePicker(),
+    mediaPicker: new MemoryMediaPicker(),
+    history: new MemorySessionHistory(),
+    pcmAudio: new MemoryPcmAudio(),
     appSupportDirectory: async () => APP_SUPPORT_DIR,
     ...overrides,
   };

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import { IconButton } from '../core/ui/icon-button';
+import { SupportHelpButton } from '../core/ui/support-help-button';
 import { CloseIcon } from '../core/ui/icons';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { platform } from '../platform';
@@ -84,7 +85,8 @@ export function CodeScannerScreen({ purpose, onClose }: { readonly purpose: Scan
     <div data-testid="code-scanner" data-purpose={purpose} style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', fontFamily: 'var(--font-body)' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px', background: '#0A1420' }}>
         <IconButton tooltip={t.actionClose} onClick={() => finishScan(null)}><CloseIcon size={24} color="#fff" /></IconButton>
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{texts.title}</h1>
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, flex: 1 }}>{texts.title}</h1>
+        <SupportHelpButton />
       </header>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div ref={host} style={{ position: 'absolute', inset: 0 }} />

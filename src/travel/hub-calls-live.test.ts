@@ -113,21 +113,20 @@ describe('fetchTravelerHubFilters', () => {
 });
 
 describe('fetchOrdersInbox', () => {
-  it('hands the signed owner the hub\'s orders, and refuses an unsigned call and another passport', async () => {
+  it('hands the signed session the hub\'s orders, and refuses an unsigned call and another device', async () => {
     const me = await signedInCaller(gw.app);
     await control('POST', '/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: 'A1' }, 'junk', [1]] });
     const signed = client(new SigningClient(me));
-    expect(await fetchOrdersInbox(signed, me.dev.id, 'evn', me.hash)).toEqual([{ order_id: 'A1' }]);
-    await expect(fetchOrdersInbox(client(), me.dev.id, 'EVN', me.hash)).rejects.toThrow(/^dutyfree\/orders\/inbox http 401: /);
-    await expect(fetchOrdersInbox(signed, me.dev.id, 'EVN', 'ph_someone_else')).rejects.toThrow('dutyfree/orders/inbox http 403: {"error":"not_your_inbox"}');
-    await expect(fetchOrdersInbox(signed, '', 'EVN', me.hash)).rejects.toThrow('http 403');
+    expect(await fetchOrdersInbox(signed, me.dev.id, 'evn')).toEqual([{ order_id: 'A1' }]);
+    await expect(fetchOrdersInbox(client(), me.dev.id, 'EVN')).rejects.toThrow(/^dutyfree\/orders\/inbox http 401: /);
+    await expect(fetchOrdersInbox(signed, 'jov_someone_else', 'EVN')).rejects.toThrow('dutyfree/orders/inbox http 403: {"error":"not_your_inbox"}');
   });
 
   it('sends the hub upper-cased and leaves out empty identifiers', async () => {
     const sent: URL[] = [];
     const spy: HttpClient = { send: async (req) => { sent.push(req.url); return new FetchHttpClient().send(req); } };
-    await fetchOrdersInbox(client(spy), '', 'dxb', null).catch(() => undefined);
-    await fetchOrdersInbox(client(spy), 'dev1', 'dxb', 'ph1').catch(() => undefined);
-    expect(sent.map((u) => u.search)).toEqual(['?hub=DXB', '?hub=DXB&device_id=dev1&passport_hash=ph1']);
+    await fetchOrdersInbox(client(spy), '', 'dxb').catch(() => undefined);
+    await fetchOrdersInbox(client(spy), 'dev1', 'dxb').catch(() => undefined);
+    expect(sent.map((u) => u.search)).toEqual(['?hub=DXB', '?hub=DXB&device_id=dev1']);
   });
 });

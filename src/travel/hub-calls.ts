@@ -2,7 +2,7 @@
 // panel's combined filter fetch, and the orders inbox of one hub. A failed
 // call leaves the registry as it was.
 
-import { ensureDeviceId, readPassportHash } from '../accounts';
+import { ensureDeviceId } from '../accounts';
 import { createGatewayClient, gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { resolveGatewayUri, type GatewayQuery } from '../core/gateway/gateway-uri';
 import type { HttpResponse } from '../core/gateway/http-client';
@@ -61,20 +61,19 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
  * the device and passport of the signed session. Its address carries both,
  * so it is never written to a log.
  */
-export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string, passportHash: string | null): Promise<JsonMap[]> {
+/** The session names the Traveler: no passport hash goes into the query. */
+export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  if (passportHash) query.passport_hash = passportHash;
   const res = await get(client, INBOX_PATH, ORDERS_INBOX_TIMEOUT_MS, query);
   if (!isSuccess(res)) throw new Error(`dutyfree/orders/inbox http ${res.status}: ${res.text()}`);
   return jsonMapList(asJsonObject(JSON.parse(res.text())).orders);
 }
 
-/** The Traveler panel's inbox of its hub, for this device and passport. */
+/** The Traveler panel's inbox of its hub, for this device; a failed device id read leaves it out. */
 export async function loadPanelOrdersInbox(client: GatewayClientBase, hub: string): Promise<JsonMap[]> {
-  const deviceId = await ensureDeviceId();
-  const passportHash = await readPassportHash();
-  return fetchOrdersInbox(client, deviceId, hub, passportHash);
+  const deviceId = await ensureDeviceId().catch(() => null);
+  return fetchOrdersInbox(client, deviceId, hub);
 }
 
 export interface TravelerHubFilters {

@@ -57,15 +57,7 @@ export {
   type BoardingPassCheckContext,
 } from './boarding-pass-check';
 export { originUtcOffsets } from './origin-offsets';
-export {
-  commonItemSourceHub,
-  orderArrivalShop,
-  orderFlightCode,
-  orderFlightDate,
-  ordersForBoardingPass,
-  ordersMatchingRoute,
-  type OrderRecord,
-} from './order-filters';
+export { sameFlight } from './flight-code';
 export type { AirportAnchor, RadarPlace } from './airport-presence';
 export { NO_BOARDING_PASS, type BoardingPassState } from './boarding-pass-state';
 export {

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { askAiRelay, assistantReplyLanguage } from '../assistant';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { showAppDialog, type CloseRoute } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';

@@ -3,6 +3,7 @@
 // that was read, checked against its photo and bound to this device. What
 // is missing is asked for through the panel's sheets and pages.
 
+import { ensureVerifiedIdentity, type IdentityPanel } from '../accounts';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { isInsideAirportGeofence } from './airport-presence';
@@ -96,25 +97,23 @@ export async function ensureTravelerReadyWith<R extends TravelerReport>(
   panel: ReadinessPanel<R>, ui: ReadinessUi<R>, services: ReadinessServices, options: ReadinessOptions,
 ): Promise<R | null> {
   if (!panel.shown) return null;
-  let report = panel.report;
+  const identity: IdentityPanel<R> = {
+    get report() { return panel.report; },
+    set report(r) { panel.report = r; },
+    get shown() { return panel.shown; },
+    pushNotice: (text) => notify(panel, () => text),
+    loadStoredReport: () => ui.loadStoredReport(),
+    openVerification: () => ui.openVerification(),
+  };
+  const t = currentAppLocalizations();
+  const report = await ensureVerifiedIdentity(identity, (name, source) => {
+    if (!t) return '';
+    return source === 'stored' ? t.identityLogVerificationRestored(name) : t.identityLogTravelerConfirmed(name);
+  });
+  if (!panel.shown) return null;
   if (!report) {
-    const stored = await ui.loadStoredReport();
-    if (stored && panel.shown) {
-      panel.report = stored;
-      report = stored;
-      notify(panel, (t) => t.identityLogVerificationRestored(stored.agentName));
-    }
-  }
-  if (!report) {
-    const verified = await ui.openVerification();
-    if (!panel.shown) return null;
-    if (!verified) {
-      notify(panel, (t) => t.orderSearchLogIdentificationCancelled);
-      return null;
-    }
-    panel.report = verified;
-    report = verified;
-    notify(panel, (t) => t.identityLogTravelerConfirmed(verified.agentName));
+    notify(panel, (m) => m.orderSearchLogIdentificationCancelled);
+    return null;
   }
   if (options.skipPresence) return report;
 

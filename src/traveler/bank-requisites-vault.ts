@@ -1,23 +1,13 @@
 // The Traveler's payout bank details, kept in the secure store.
 
 import { platform } from '../platform';
+import type { BankRequisites } from '../verification';
 
 export const BANK_REQUISITES_KEY = 'yek_bank_requisites_v1';
 export const BANK_BUNDLE_KEY = 'yek_bank_bundle_v2';
 
-/** The legacy single set of payout requisites. */
-export interface BankRequisites {
-  readonly cardHolder: string;
-  readonly cardPan: string;
-  readonly cardExpiry: string;
-  readonly recipientName: string;
-  readonly inn: string;
-  readonly kpp: string;
-  readonly checkingAccount: string;
-  readonly corrAccount: string;
-  readonly bik: string;
-  readonly bankName: string;
-}
+/** The legacy single set of payout requisites, as the verification hands them on. */
+export type { BankRequisites };
 
 interface BundleCard {
   id: string;

@@ -26,3 +26,21 @@ export function setCourierAccessClosed(): CourierAccess {
   CourierAccessNotifier.set('closed');
   return 'closed';
 }
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function isCouriersClosedError(error: unknown): boolean {
+  return errorText(error).includes('couriers_closed');
+}
+
+/** Travelers are closed, or this order is for Luvanta's own couriers only. */
+export function isTravelerUnavailableError(error: unknown): boolean {
+  return isCouriersClosedError(error) || errorText(error).includes('luvanta_only_order');
+}
+
+export function isTravelerUnavailableCode(code: string | null): boolean {
+  const c = (code ?? '').trim();
+  return c === 'couriers_closed' || c === 'luvanta_only_order';
+}

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountWorld, jsonBody, reply, type AccountWorld } from '../accounts/session/test-fixtures';
+import { accountWorld, jsonBody, reply, type AccountWorld } from '../accounts/testing';
 import { uploadDeliveryPhoto } from './delivery-photo-upload';
 
 let w: AccountWorld;

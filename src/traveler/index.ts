@@ -8,6 +8,7 @@ export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } fro
 export { deleteBankBundle, savePrimaryRequisites, type BankRequisites } from './bank-requisites-vault';
 export { disassociateOrders } from './order-disassociation';
 export { openActiveTravellerOrders, openWalletScreen } from './traveler-entry';
+export { openOrderChannel } from './open-order-channel';
 
 /** The counterpart's delivery photo; its code arrives with the first photo asked for. */
 export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Uint8Array | null> {

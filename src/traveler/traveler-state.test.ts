@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { applyCourierAccess, CourierAccessNotifier, setCourierAccessClosed } from './courier-access';
+import {
+  applyCourierAccess, CourierAccessNotifier, isCouriersClosedError, isTravelerUnavailableCode, isTravelerUnavailableError, setCourierAccessClosed,
+} from './courier-access';
 import { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 import { onTravelerMenuItem, type ActionViewportChannel, type PanelModeItem } from './panel-mode';
-import { defaultTravelerTierInfo, tierInfoFromLocks } from './traveler-tier-info';
+import { tierInfoFromLocks } from './traveler-tier-info';
 
 describe('courier access from the device status', () => {
   it.each([
@@ -16,6 +18,20 @@ describe('courier access from the device status', () => {
     setCourierAccessClosed();
     applyCourierAccess(answer);
     expect(CourierAccessNotifier.value).toBe(access);
+  });
+});
+
+describe('refusals that close the Traveler side', () => {
+  it.each([
+    ['couriers_closed', true, true],
+    [' couriers_closed ', true, true],
+    ['couriers_closed_soon', false, true],
+    ['luvanta_only_order', true, false],
+    [null, false, false],
+  ])('%j: code %s, error %s', (code, exactCode, closedError) => {
+    expect(isTravelerUnavailableCode(code)).toBe(exactCode);
+    expect(isCouriersClosedError(new Error(`dutyfree/orders/inbox http 403: ${code}`))).toBe(closedError);
+    expect(isTravelerUnavailableError(`x ${code}`)).toBe(code !== null);
   });
 });
 
@@ -35,14 +51,10 @@ describe('feature flags', () => {
 describe('Traveler level', () => {
   it.each([
     [{ tier_info: { tier: 3.8, label: 'Route Captain', count: 41.2, max_orders: 5, max_eur: '900' } }, { level: 3, label: 'Route Captain', count: 41 }],
-    [{ tier_info: { tier: 'x', label: '  ', count: null } }, { level: 0, label: 'Попутчик', count: 0 }],
-    [{ locks: [] }, { level: 0, label: 'Попутчик', count: 0 }],
+    [{ tier_info: { tier: 'x', label: '  ', count: null } }, { level: 0, label: null, count: 0 }],
+    [{ locks: [] }, { level: 0, label: null, count: 0 }],
   ])('reads %j', (answer, level) => {
     expect(tierInfoFromLocks(answer)).toEqual(level);
-  });
-
-  it('keeps the default level built first', () => {
-    expect(defaultTravelerTierInfo()).toBe(defaultTravelerTierInfo());
   });
 });
 

@@ -1,18 +1,16 @@
 // The user's Traveler level as the gateway reports it with the active locks.
 
-import { ambientMessages } from '../l10n/ambient-messages';
-
 export interface TravelerTierInfo {
   readonly level: number;
-  readonly label: string;
+  /** The gateway's own label; null for the default one, named in the interface language where it is shown. */
+  readonly label: string | null;
   readonly count: number;
 }
 
-let defaultTier: TravelerTierInfo | null = null;
+const defaultTier: TravelerTierInfo = Object.freeze({ level: 0, count: 0, label: null });
 
-/** Level 0 with no deliveries; its label is fixed when first asked for. */
+/** Level 0 with no deliveries. */
 export function defaultTravelerTierInfo(): TravelerTierInfo {
-  defaultTier ??= Object.freeze({ level: 0, count: 0, label: ambientMessages()?.homeTravelerTileLabel ?? 'Попутчик' });
   return defaultTier;
 }
 
@@ -25,6 +23,6 @@ export function tierInfoFromLocks(answer: Readonly<Record<string, unknown>>): Tr
   const info = answer.tier_info;
   if (typeof info !== 'object' || info === null || Array.isArray(info)) return defaultTravelerTierInfo();
   const o = info as Record<string, unknown>;
-  const label = typeof o.label === 'string' && o.label.trim() !== '' ? o.label : defaultTravelerTierInfo().label;
+  const label = typeof o.label === 'string' && o.label.trim() !== '' ? o.label : null;
   return { level: wholeNumber(o.tier), label, count: wholeNumber(o.count) };
 }

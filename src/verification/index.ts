@@ -1,7 +1,7 @@
 // What the rest of the app may use of identity verification: the report and
-// its signing, the waiting overlay, the entry the account screens fill and
-// open, the pages' entry functions, and the passport scan step. The stored
-// report's checks are a chunk of their own and stay out of here.
+// its signing, the entry the account screens fill and open, the pages' entry
+// functions, and the passport scan step. The stored report's checks are a
+// chunk of their own and stay out of here.
 
 export {
   VerificationReport,
@@ -12,7 +12,6 @@ export {
   type VerificationReportFields,
 } from './verification-report';
 export { selectSnapshotSigner, signVerificationReport, type ReportAttestation } from './report-signing';
-export { runWithProgressDialog } from './progress-dialog';
 export {
   fillVerificationEntry,
   verificationEntry,
@@ -31,3 +30,4 @@ export type { PageFaceDetector } from './passport-page-analysis';
 export { fillVerificationSteps, type VerificationStepHost, type VerificationSteps } from './verification-steps';
 export { offerProfilePicture, profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
 export type { IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';
+export { fillTravelerHandoff, type BankRequisites, type TravelerHandoff } from './traveler-handoff';

@@ -104,7 +104,8 @@ describe('an international passport scan', () => {
       statusMessage: 'Document accepted via OCR. The fields are locked. Next — the passport NFC chip.',
     });
     expect(screen.state.issuingCountry?.issuing?.code).toBe('D');
-    expect(screen.calls).toEqual(['tap', 'reveal', 'advance', 'persist']);
+    // The next step is scheduled once the save is in, so that it does not find the run still busy.
+    expect(screen.calls).toEqual(['tap', 'reveal', 'persist', 'advance']);
     expect([...svc.files.keys()]).toEqual(['/tmp/page0.jpg']);
     expect(svc.zoneAsked).toBe(0);
   });

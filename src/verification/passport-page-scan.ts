@@ -145,19 +145,19 @@ async function scanOnce(screen: PassportScanScreen, services: PassportScanServic
   applyScanOutcome(screen, ok, honour, internal, result);
   if (previousPhoto !== null && previousPhoto !== screen.state.passportPhotoPath) services.deleteFile(previousPhoto);
   if (!ok) dropPhoto();
-  if (ok && screen.mounted) {
-    screen.scheduleRevealStep();
-    screen.scheduleStepAdvance();
-  }
+  if (ok && screen.mounted) screen.scheduleRevealStep();
   if (!ok && screen.mounted) {
     services.showMessageBar(mismatch?.message ?? result.reason ?? t.verifyScanRejectedMrz, SCAN_MESSAGE_MS, { action: retryAction(screen, services) });
   }
   const s = screen.state;
-  if (screen.mounted && usable && s.documentKind === 'foreignPassport' && (result.mrzBirthDate === null || result.mrzExpiryDate === null)) {
+  const zoneUnread = screen.mounted && usable && s.documentKind === 'foreignPassport' && (result.mrzBirthDate === null || result.mrzExpiryDate === null);
+  if (zoneUnread) {
     const retake = await services.askZoneRetake(screen.navigator, t);
     if (retake && screen.mounted) return true;
   }
   await screen.persistAgentVerification();
+  // Only now: the run holds busy until its save is in, and an advance that finds busy is dropped.
+  if (ok && !zoneUnread && screen.mounted) screen.scheduleStepAdvance();
   return false;
 }
 

@@ -9,7 +9,7 @@ import type { Navigator } from '../core/ui/navigator';
 import type { SecureStore } from '../platform/secure-store';
 import type { TempFiles } from '../platform/temp-files';
 import type { DeviceProtectionPrompt } from '../accounts';
-import type { BankRequisites } from '../traveler';
+import type { BankRequisites } from './traveler-handoff';
 import { BehaviorScorer } from './behavior-scorer';
 import { writeBehaviorBaseline } from './behavior-baseline-store';
 import { runBehaviorStep } from './behavior-step';

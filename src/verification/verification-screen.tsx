@@ -14,16 +14,17 @@ import { ProgressRing } from '../core/ui/progress-ring';
 import { ScanBusyOverlay } from '../core/ui/scan-busy-overlay';
 import { animateScrollTop } from '../core/ui/scroll-animation';
 import { showSnackBar } from '../core/ui/snack-bar';
+import { SupportHelpButton } from '../core/ui/support-help-button';
 import { platform } from '../platform';
 import { bytesToBase64 } from '../platform/base64';
 import { MethodChannel } from '../platform/method-channel';
 import { tempFiles } from '../platform/temp-files';
 import { disableScreenSecurity, enableScreenSecurity, ensureDeviceId, fetchVerificationNonce } from '../accounts';
-import { deleteBankBundle, disassociateOrders, savePrimaryRequisites } from '../traveler';
 import { PASSPORT_EID_CHANNEL, PassportChipReader } from './chip-reading';
 import { readChipWithProgress } from './chip-read-progress-dialog';
 import { checkDeviceProtection } from './device-protection-check';
 import { loadVerificationSnapshot, saveVerificationSnapshot } from './report-storage';
+import { travelerHandoff } from './traveler-handoff';
 import { VerificationController, type VerificationServices } from './verification-controller';
 import { confirmErase, showScreenLockDialog } from './verification-dialogs';
 import { trustedRenewal, verificationSteps as stepCards, type StepCardModel, type VerificationScreenParams } from './verification-flow';
@@ -60,9 +61,9 @@ function pageServices(navigator: Navigator, route: AppRoute<VerificationReport>,
       return nonce ? hexToBase64(nonce.nonceHex) : null;
     },
     deviceProtection: () => checkDeviceProtection(platform().deviceAuth),
-    savePrimaryRequisites,
-    deleteBankBundle,
-    disassociateOrders: isGatewayConfigured(client) ? async () => disassociateOrders(client, await ensureDeviceId()) : null,
+    savePrimaryRequisites: (requisites) => travelerHandoff().savePrimaryRequisites(requisites),
+    deleteBankBundle: () => travelerHandoff().deleteBankBundle(),
+    disassociateOrders: isGatewayConfigured(client) ? async () => travelerHandoff().disassociateOrders(client, await ensureDeviceId()) : null,
     screenSecurity: (on) => (on ? enableScreenSecurity() : disableScreenSecurity()),
     confirmErase: () => confirmErase(navigator, t()),
     showScreenLockDialog: () => showScreenLockDialog(navigator, t()),
@@ -146,6 +147,7 @@ export function VerificationScreen({ params, navigator, route }: { readonly para
           ? <button type="button" className="button-text" data-testid="verify-close" onClick={() => navigator.close(route)}>{t.actionClose}</button>
           : <button type="button" className="icon-button verify-screen__erase" title={t.verifyEraseDataButton} aria-label={t.verifyEraseDataButton} disabled={s.busy}
             data-testid="verify-erase" onClick={() => guarded(() => controller.erase())}><DeleteIcon size={24} color="currentColor" /></button>}
+        <SupportHelpButton />
       </header>
       <main className="verify-screen__body">
         {(s.termsConsent || s.completedBefore) && (

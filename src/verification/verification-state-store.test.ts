@@ -18,7 +18,6 @@ import {
   restoreVerificationState,
   runFreshStart,
 } from './verification-state-store';
-import { savePrimaryRequisites } from '../traveler';
 
 const t = new AppLocalizationsEn();
 const FULL: VerificationScreenParams = { intent: 'full', documentKind: null, returnSelfie: false, photoOnly: false, freshStart: false };
@@ -109,31 +108,12 @@ describe('save and erase', () => {
 describe('fresh start', () => {
   it('cleans up locally even without a gateway, and goes on after a failed server clean-up', async () => {
     await seed(p.secureStore, { jov_profile_username_v1: 'anna', jov_profile_avatar_b64_v1: 'x', agent_verify_name_v1: 'ANNA' });
-    await savePrimaryRequisites({ cardHolder: 'ANNA', cardPan: '', cardExpiry: '', recipientName: 'ANNA', inn: '', kpp: '', checkingAccount: '', corrAccount: '', bik: '', bankName: '' });
-    const { deleteBankBundle } = await import('../traveler');
+    let bankCleared = false;
+    const deleteBankBundle = async () => { bankCleared = true; };
     await runFreshStart({ store: p.secureStore, disassociate: async () => { throw new Error('/v1/profile/disassociate_orders http 500: {}'); }, deleteBankBundle });
+    expect(bankCleared).toBe(true);
     expect(await p.secureStore.keys()).toEqual(['agent_verify_name_v1']);
     expect(lines).toContain('fresh_start: server cleanup failed · Error: /v1/profile/disassociate_orders http 500: {}');
-  });
-});
-
-describe('primary requisites', () => {
-  const requisites = { cardHolder: 'ANNA P', cardPan: '', cardExpiry: '', recipientName: 'ANNA P', inn: '', kpp: '', checkingAccount: '', corrAccount: '', bik: '', bankName: '' };
-  const bundle = async () => JSON.parse((await p.secureStore.read('yek_bank_bundle_v2'))!) as Record<string, unknown>;
-
-  it('renames the first card and keeps the others', async () => {
-    await p.secureStore.write('yek_bank_bundle_v2', JSON.stringify({ cards: [{ id: 'c1', holder: 'OLD', pan: '4111', expiry: '1/30', label: 'main' }, { id: 'c2', holder: 'B' }] }));
-    await savePrimaryRequisites(requisites);
-    expect((await bundle()).cards).toEqual([{ id: 'c1', holder: 'ANNA P', pan: '', expiry: '', label: 'main' }, { id: 'c2', holder: 'B' }]);
-    expect(JSON.parse((await p.secureStore.read('yek_bank_requisites_v1'))!)).toEqual(requisites);
-  });
-
-  it('stores only the recipient without a card, else a primary card', async () => {
-    await savePrimaryRequisites({ ...requisites, cardHolder: '' });
-    expect(await bundle()).toMatchObject({ cards: [], recipient_name: 'ANNA P' });
-    await p.secureStore.delete('yek_bank_bundle_v2');
-    await savePrimaryRequisites(requisites);
-    expect((await bundle()).cards).toEqual([{ id: 'primary', holder: 'ANNA P', pan: '', expiry: '' }]);
   });
 });
 

@@ -14,14 +14,18 @@ import { fillRefreshTokenVault } from '../lock/refresh-token-vault';
 import { DEVICE_ID_KEY, ensureDeviceId } from '../session/device-id';
 import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY, saveSession } from '../session/session-store';
 import { setAuthGateway } from '../session/auth-gateway';
+import { registerDeletionStep } from './deletion-steps';
 
 const DELETE = '/v1/auth/account_delete';
 
 let world: AccountWorld;
-let vault: { deleted: number; signInRequired: boolean | null };
+let vault: { deleted: number; signInRequired: boolean | null; payoutPurged: number };
+let payoutPurge: () => Promise<void>;
+registerDeletionStep(() => payoutPurge(), 'vault');
 beforeEach(() => {
   world = accountWorld();
-  vault = { deleted: 0, signInRequired: null };
+  vault = { deleted: 0, signInRequired: null, payoutPurged: 0 };
+  payoutPurge = async () => { vault.payoutPurged++; };
   fillRefreshTokenVault({
     sealRefreshToken: async () => true,
     deleteSealedRefreshToken: async () => { vault.deleted++; },
@@ -82,8 +86,7 @@ describe('deleteAccount', () => {
     for (const key of [...LEGAL_KEYS, ...LOCAL_AUTH_PREFERENCE_KEYS]) expect(await prefs.getString(key)).toBeNull();
     expect(await prefs.getString(DEVICE_ID_KEY)).toBe(deviceId);
     expect(await world.platform.secureStore.read(SESSION_TOKEN_KEY)).toBeNull();
-    expect(await world.platform.secureStore.read('yek_bank_bundle_v2')).toBeNull();
-    expect(vault).toEqual({ deleted: 2, signInRequired: false });
+    expect(vault).toEqual({ deleted: 2, signInRequired: false, payoutPurged: 1 });
     await expect(world.native.handle('sign', { alias: `marrowick_devkey_${deviceId}`, dataBase64: 'AA==' })).rejects.toMatchObject({ code: 'key_missing' });
     expect(lastAccountDeletionDetail()).toBeNull();
   });
@@ -127,16 +130,18 @@ describe('deleteAccount', () => {
     expect(world.debug).toContain('jov_auth: gateway not configured — cannot delete account');
   });
 
-  it('goes on with the reset when the device key cannot be deleted', async () => {
+  it('goes on with the reset when the device key or the payout details cannot be deleted', async () => {
     await seedAccount();
     world.hub.registerNative('marrowick/device_key', async (method, args) => {
       if (method === 'deleteKey') throw new Error('keystore gone');
       return world.native.handle(method, args);
     });
+    payoutPurge = async () => { throw new TypeError('vault locked'); };
     world.gateway.on(DELETE, () => reply(200));
     expect(await deleteAccount()).toBe(true);
     expect(await world.platform.secureStore.read(SESSION_TOKEN_KEY)).toBeNull();
     expect(vault.signInRequired).toBe(false);
+    expect(world.debug).toContain('jov_auth: bank vault purge failed · TypeError');
   });
 });
 

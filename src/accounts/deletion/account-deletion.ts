@@ -5,7 +5,6 @@
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { clearPhotoCache } from '../../core/photo/photo-cache';
 import { platform } from '../../platform';
-import { deleteBankBundle } from '../../traveler';
 import { authGatewayRequest, isAuthGatewayConfigured, isOk } from '../session/auth-request';
 import { DEVICE_ID_KEY, ensureDeviceId } from '../session/device-id';
 import { deleteDeviceKey } from '../session/device-key-channel';
@@ -13,7 +12,7 @@ import { refreshTokenVault } from '../lock/refresh-token-vault';
 import { readPassportHash, saveSession } from '../session/session-store';
 import type { JsonObject } from '../session/json-object';
 import { removeLegalAcceptance } from '../legal/legal-acceptance-store';
-import { runDeletionSteps } from './deletion-steps';
+import { runDeletionSteps, runVaultDeletionSteps } from './deletion-steps';
 
 const DELETE_TIMEOUT_MS = 15_000;
 
@@ -109,11 +108,7 @@ export async function resetLocalAuthState(): Promise<void> {
 }
 
 export async function purgeAccountVaults(): Promise<void> {
-  try {
-    await deleteBankBundle();
-  } catch (e) {
-    debugPrint(`jov_auth: bank vault purge failed · ${runtimeTypeName(e)}`);
-  }
+  await runVaultDeletionSteps();
   const vault = refreshTokenVault();
   await vault.deleteSealedRefreshToken();
   await vault.setSignInRequired(false);

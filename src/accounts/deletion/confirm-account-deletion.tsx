@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { runWithProgressDialog } from '../../verification';
+import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { AccountDeletedPage } from './account-deleted-page';
 import { deleteAccount, lastAccountDeletionDetail, purgeLocalAccountData } from './account-deletion';
 import '../../core/ui/profile-dialogs.css';

@@ -1,11 +1,10 @@
 // The operator company's details and contacts.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
-import { currentAcquirer, AcceptedCardsStrip } from '../../checkout';
 import { openExternalLink } from '../../platform/links';
 import { companySettings, websiteShown, type CompanySettings } from './company-settings';
 import { PageBackButton } from './legal-document-page';
@@ -33,12 +32,15 @@ export function companyRows(t: LegalUiTexts, c: CompanySettings): CompanyRow[] {
   ];
 }
 
+/** The card marks of the acquirer in force, drawn by the checkout; none while no marks are to be shown. */
+export type AcceptedCardMarks = () => ReactNode;
+
 /** Shows the company details as a page of its own; resolves when the page is closed. */
-export async function openCompanyContacts(nav: Navigator): Promise<void> {
-  await nav.push<void>('page', () => <CompanyContactsScreen />, { name: 'company-contacts' });
+export async function openCompanyContacts(nav: Navigator, acceptedCards: AcceptedCardMarks): Promise<void> {
+  await nav.push<void>('page', () => <CompanyContactsScreen acceptedCards={acceptedCards} />, { name: 'company-contacts' });
 }
 
-export function CompanyContactsScreen() {
+export function CompanyContactsScreen({ acceptedCards }: { readonly acceptedCards: AcceptedCardMarks }) {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
   const snack = { show: showSnackBar };
@@ -51,7 +53,7 @@ export function CompanyContactsScreen() {
     if (openExternalLink(link)) return;
     if (shown.current) snack.show(t.legalOpenFailed(link), 4000);
   };
-  const isArcaAcquirer = currentAcquirer() === 'arca';
+  const cardMarks = acceptedCards() ?? null;
   return (
     <div className="legal-page" lang={lang} data-testid="company-contacts-screen">
       <header className="legal-appbar">
@@ -79,10 +81,10 @@ export function CompanyContactsScreen() {
       </ul>
       <div className="company-footer">
         <hr className="legal-divider" />
-        {isArcaAcquirer && (
+        {cardMarks !== null && (
           <>
             <p className="company-row-label">{t.legalAcceptedCards}</p>
-            <AcceptedCardsStrip />
+            {cardMarks}
           </>
         )}
         <p className="legal-note">{t.legalCardPaymentNote('EUR')}</p>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
@@ -6,6 +7,7 @@ import { EventLog } from '../../core/log/event-log';
 import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
+import { MessagesScope } from '../../l10n/messages-scope';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { installPlatform, memoryPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
@@ -67,15 +69,20 @@ beforeEach(() => {
   return () => fillLegalSeams(unfilledLegalSeams);
 });
 
+/** In the app the screen stands in a navigator, with the catalogue's texts (its support button uses both). */
+const inApp = (node: ReactNode) => <MessagesScope locale="ru"><NavigatorView navigator={new Navigator()}>{node}</NavigatorView></MessagesScope>;
+
 function renderGate(log = new EventLog()) {
   const nav = new Navigator();
   render(
-    <NavigatorView navigator={nav}>
-      <LegalAcceptanceGate eventLog={log}>
-        <p data-testid="behind-gate">inside</p>
-      </LegalAcceptanceGate>
-      <SnackBarHost />
-    </NavigatorView>,
+    <MessagesScope locale="ru">
+      <NavigatorView navigator={nav}>
+        <LegalAcceptanceGate eventLog={log}>
+          <p data-testid="behind-gate">inside</p>
+        </LegalAcceptanceGate>
+        <SnackBarHost />
+      </NavigatorView>
+    </MessagesScope>,
   );
   return { nav, log };
 }
@@ -207,7 +214,7 @@ describe('legal acceptance gate', () => {
   it('tells the user through the gate only once', async () => {
     await p.preferences.setString(LEGAL_ACCEPTED_KEY, 'luvanta-legal-2026-11l');
     const onAccepted = vi.fn();
-    render(<NavigatorView navigator={new Navigator()}><LegalAcceptanceGate onAccepted={onAccepted} /></NavigatorView>);
+    render(inApp(<LegalAcceptanceGate onAccepted={onAccepted} />));
     await waitFor(() => expect(onAccepted).toHaveBeenCalledTimes(1));
   });
 });
@@ -218,14 +225,14 @@ describe('agreements screen, read-only', () => {
     ['   ', 'Подписано при регистрации.'],
     [null, 'Подписано при регистрации.'],
   ])('shows the signed banner for acceptedAt %j', (acceptedAt, banner) => {
-    render(<LegalAcceptanceScreen eventLog={new EventLog()} requireReadToEnd={false} accepted acceptedAt={acceptedAt} />);
+    render(inApp(<LegalAcceptanceScreen eventLog={new EventLog()} requireReadToEnd={false} accepted acceptedAt={acceptedAt} />));
     expect(screen.getByTestId('legal-signed-banner').textContent).toContain(banner);
     expect(screen.queryByTestId('legal-agree')).toBeNull();
   });
 
   it('has an enabled checkbox and no accept button when not accepted', () => {
     const log = new EventLog();
-    render(<LegalAcceptanceScreen eventLog={log} requireReadToEnd={false} accepted={false} />);
+    render(inApp(<LegalAcceptanceScreen eventLog={log} requireReadToEnd={false} accepted={false} />));
     expect(checkbox().disabled).toBe(false);
     expect(screen.queryByRole('button', { name: /Продолжить/ })).toBeNull();
     fireEvent.click(checkbox());
@@ -235,7 +242,7 @@ describe('agreements screen, read-only', () => {
   it('opens an official link in a new tab, logging it', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const log = new EventLog();
-    render(<LegalAcceptanceScreen eventLog={log} requireReadToEnd={false} accepted={false} />);
+    render(inApp(<LegalAcceptanceScreen eventLog={log} requireReadToEnd={false} accepted={false} />));
     fireEvent.click(screen.getByText('EUR-Lex'));
     expect(open).toHaveBeenCalledWith('https://eur-lex.europa.eu/', '_blank', 'noopener,noreferrer');
     expect(log.text).toBe('ЮР: открытие ссылки · https://eur-lex.europa.eu/\n');

@@ -8,7 +8,7 @@ import { useNavigator } from '../../core/ui/navigator-view';
 import { useNotifier } from '../../core/ui/notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
-import { runWithProgressDialog } from '../../verification';
+import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
 import { acceptLegalAgreements } from './legal-consent';

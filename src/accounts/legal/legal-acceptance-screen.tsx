@@ -6,6 +6,7 @@ import { easeOutCubic } from '../../core/ui/animation';
 import { useNotifier } from '../../core/ui/notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
+import { SupportHelpButton } from '../../core/ui/support-help-button';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';
@@ -80,6 +81,7 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
     <div className="legal-screen" lang={lang} data-testid="legal-acceptance-screen">
       <header className="legal-appbar">
         <h1 className="legal-appbar-title">{t.agreementsTitle}</h1>
+        <SupportHelpButton />
       </header>
       <div className="legal-scroll" ref={scroller} onScroll={onScroll} data-testid="legal-scroll">
         <div className="legal-column">

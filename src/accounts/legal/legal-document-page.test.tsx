@@ -5,9 +5,8 @@ import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
-import { acquirerResolved } from '../../checkout';
 import { buildSettings } from '../../build-settings';
-import { CompanyContactsScreen } from './company-contacts-screen';
+import { CompanyContactsScreen, type AcceptedCardMarks } from './company-contacts-screen';
 import { LegalDocumentPage, openLegalDocument } from './legal-document-page';
 
 let open: ReturnType<typeof vi.spyOn>;
@@ -21,6 +20,7 @@ afterEach(() => {
 });
 
 const op = buildSettings.operator;
+const noMarks: AcceptedCardMarks = () => null;
 
 function render(ui: ReactElement) {
   return rtlRender(ui, { wrapper: ({ children }: { children: ReactNode }) => <NavigatorView navigator={new Navigator()}>{children}<SnackBarHost /></NavigatorView> });
@@ -70,7 +70,7 @@ describe('legal document page', () => {
 
 describe('company and contacts', () => {
   it('lists the eight rows with the website shown without https', () => {
-    render(<CompanyContactsScreen />);
+    render(<CompanyContactsScreen acceptedCards={noMarks} />);
     const values = [...document.querySelectorAll('.company-row-value')].map((v) => v.textContent);
     expect(values).toEqual([op.companyName, op.legalAddress, op.businessAddress, op.registrationNumber, op.taxId, op.supportPhone, op.supportEmail, op.publicPage.replace(/^https:\/\//, '')]);
     expect(screen.getByText('Tax ID (ՀՎՀՀ)')).toBeTruthy();
@@ -81,27 +81,25 @@ describe('company and contacts', () => {
     ['Email', `mailto:${op.supportEmail}`],
     ['Website', op.publicPage],
   ])('a tap on %s opens %s', (label, link) => {
-    render(<CompanyContactsScreen />);
+    render(<CompanyContactsScreen acceptedCards={noMarks} />);
     fireEvent.click(screen.getByText(label));
     expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
   });
 
   it('says so when the link cannot be opened', () => {
     open.mockImplementation(() => { throw new Error('blocked'); });
-    render(<CompanyContactsScreen />);
+    render(<CompanyContactsScreen acceptedCards={noMarks} />);
     fireEvent.click(screen.getByText('Email'));
     expect(screen.getByTestId('snack-bar').textContent).toBe(`Could not open mailto:${op.supportEmail}`);
   });
 
-  it('shows accepted cards only while ArCa is the acquirer, and the payment note always', () => {
-    acquirerResolved('test', 'stripe');
-    const first = render(<CompanyContactsScreen />);
+  it('shows the accepted cards only while there are marks to show, and the payment note always', () => {
+    const first = render(<CompanyContactsScreen acceptedCards={noMarks} />);
     expect(screen.queryByText('Accepted cards')).toBeNull();
     expect(screen.getByText(/^Payments are made by card/)).toBeTruthy();
     first.unmount();
-    acquirerResolved('test', 'arca');
-    render(<CompanyContactsScreen />);
+    render(<CompanyContactsScreen acceptedCards={() => <span data-testid="card-marks" />} />);
     expect(screen.getByText('Accepted cards')).toBeTruthy();
-    expect(screen.getByTestId('accepted-cards-strip')).toBeTruthy();
+    expect(screen.getByTestId('card-marks')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
+import type { AcceptedCardMarks } from './company-contacts-screen';
 import type { LegalDocument } from './legal-versions';
 
 const legalPages = new ChunkLoader(() => import('./legal-pages'));
@@ -13,7 +14,7 @@ export async function openLegalDocument(nav: Navigator, document: LegalDocument)
   await pages?.openLegalDocumentPage(nav, document);
 }
 
-export async function openCompanyContacts(nav: Navigator): Promise<void> {
+export async function openCompanyContacts(nav: Navigator, acceptedCards: AcceptedCardMarks): Promise<void> {
   const pages = await loadOnDemand(nav, legalPages);
-  await pages?.openCompanyContactsPage(nav);
+  await pages?.openCompanyContactsPage(nav, acceptedCards);
 }

@@ -1,4 +1,4 @@
-// The gateway client and the FX fetch against the developer gateway on a real port.
+// The gateway client against the developer gateway on a real port.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevGateway, type RunningGateway } from '../../../dev-gateway/server';
@@ -6,9 +6,6 @@ import '../../../dev-gateway/features';
 import { FetchHttpClient, HttpTimeoutError } from './http-client';
 import { GatewayClient, REQUEST_JSON_TIMEOUT_MS } from './gateway-client';
 import { DeskRefusal } from './desk-refusal';
-import { AmdRate, fetchFxLatest } from '../../catalogue';
-import { memoryPreferences } from '../../platform/preferences';
-import { AppLifecycle } from '../../platform/lifecycle';
 
 const TOKEN = 'live-token';
 let gw: RunningGateway;
@@ -20,7 +17,6 @@ afterAll(async () => { await gw.close(); });
 afterEach(async () => {
   vi.useRealTimers();
   await control('DELETE', '/__test/fault');
-  await control('POST', '/__test/fx', { mode: 'ok' });
 });
 
 async function control(method: string, path: string, body?: object) {
@@ -60,31 +56,5 @@ describe('DeskRefusal from the developer gateway', () => {
     const result = client().requestJson('GET', '/v1/probe').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(REQUEST_JSON_TIMEOUT_MS);
     expect(await result).toBeInstanceOf(HttpTimeoutError);
-  });
-});
-
-describe('fetchFxLatest', () => {
-  const newRate = () => new AmdRate({ now: () => Date.now(), preferences: memoryPreferences, lifecycle: () => new AppLifecycle() });
-
-  it('hands the gateway quote to the rate and returns the rates', async () => {
-    const rate = newRate();
-    const rates = await fetchFxLatest(client(), rate);
-    expect(Object.keys(rates)).toEqual(['base', 'rates', 'provider', 'amd']);
-    expect(rate.value).toMatchObject({ perEur: 424.75, perUsd: 389.2, source: 'dev-gateway', stale: false });
-  });
-
-  it('raises the status and body of a refusal, and keeps the held quote', async () => {
-    const rate = newRate();
-    await fetchFxLatest(client(), rate);
-    await control('POST', '/__test/fx', { mode: 'fail' });
-    await expect(fetchFxLatest(client(), rate)).rejects.toThrow('fx http 503: {"error":"fx_unavailable"}');
-    await control('POST', '/__test/fx', { mode: 'unavailable' });
-    await fetchFxLatest(client(), rate);
-    expect(rate.perEur).toBe(424.75);
-  });
-
-  it('fails on a body that is not JSON', async () => {
-    await control('POST', '/__test/fault', { path: '/v1/fx/latest', malformed: true });
-    await expect(fetchFxLatest(client(), newRate())).rejects.toThrow(SyntaxError);
   });
 });

@@ -54,9 +54,9 @@ export const SUPPORTED_COUNTRIES: readonly SupportedCountry[] = [
 ];
 
 /**
- * The country's name in a language; "Other" stays English everywhere. The
- * names come with the language's texts (the same as the country table's, a
- * test keeps them equal); a language not loaded or not offered shows English.
+ * The country's name in a language, "Other" included. The names come with
+ * the language's texts (the same as the country table's, a test keeps them
+ * equal); a language not loaded or not offered shows English.
  */
 export function supportedCountryLabel(country: SupportedCountry, language: string): string {
   return loadedCountryNames(language.toLowerCase())?.[country.icao3] || country.englishName;

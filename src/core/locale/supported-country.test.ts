@@ -31,9 +31,11 @@ describe('supported countries', () => {
     expect(findSupportedCountry(code)?.icao3 ?? null).toBe(found);
   });
 
-  it('labels Other in English in every language', () => {
+  it('names Other in every language', () => {
     const other = findSupportedCountry('XXX')!;
-    for (const lang of LANGUAGE_CODES) expect(supportedCountryLabel(other, lang)).toBe('Other');
+    expect(LANGUAGE_CODES.map((lang) => supportedCountryLabel(other, lang))).toEqual(
+      LANGUAGE_CODES.map((lang) => ({ de: 'Andere', en: 'Other', es: 'Otro', fr: 'Autre', hy: 'Այլ', it: 'Altro', pt: 'Outro', ru: 'Другая' })[lang]),
+    );
   });
 
   it.each([

@@ -3,5 +3,5 @@
 export { loadImageBytesCached, clearPhotoCache, installPhotoFetchers } from './photo-cache';
 export { photoBrightnessStats, type DecodedImage } from './brightness-stats';
 export { createRescueTempDir, RESCUE_DIR_PREFIX } from './rescue-dir';
-export { normalizePhoto } from './normalize-photo-client';
+export { normalizePhoto, reencodePhoto } from './normalize-photo-client';
 export { fetchImageBytes } from './image-fetch';

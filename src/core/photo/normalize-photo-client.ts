@@ -8,6 +8,19 @@ export type WorkerFactory = () => Worker;
 const defaultFactory: WorkerFactory = () => new Worker(new URL('./normalize-photo.worker.ts', import.meta.url), { type: 'module' });
 
 export function normalizePhoto(bytes: Uint8Array, makeWorker: WorkerFactory = defaultFactory): Promise<Uint8Array | null> {
+  return runNormalizer(bytes, null, makeWorker);
+}
+
+/**
+ * The photo decoded, turned upright, shrunk to the long side given and
+ * encoded afresh as JPEG: nothing of its metadata (place, device) is left.
+ * None when it does not decode.
+ */
+export function reencodePhoto(bytes: Uint8Array, longSide: number, quality: number, makeWorker: WorkerFactory = defaultFactory): Promise<Uint8Array | null> {
+  return runNormalizer(bytes, { longSide, quality }, makeWorker);
+}
+
+function runNormalizer(bytes: Uint8Array, limits: { longSide: number; quality: number } | null, makeWorker: WorkerFactory): Promise<Uint8Array | null> {
   if (bytes.length === 0) return Promise.resolve(null);
   return new Promise((resolve) => {
     let worker: Worker;
@@ -27,6 +40,6 @@ export function normalizePhoto(bytes: Uint8Array, makeWorker: WorkerFactory = de
     worker.onerror = () => finish(null);
     worker.onmessageerror = () => finish(null);
     const copy = bytes.slice();
-    worker.postMessage(copy.buffer, [copy.buffer]);
+    worker.postMessage(limits ? { bytes: copy.buffer, ...limits } : copy.buffer, [copy.buffer]);
   });
 }

@@ -8,7 +8,6 @@ import { AppTextStyles, tabularFiguresStyle } from './app-text-styles';
 import { LocaleScope } from './locale-scope';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { SupportHelpButton } from '../../assistant/support-help-button';
 import { showTextPromptDialog } from './text-prompt-dialog';
 
 function mount(locale: LanguageCode = 'en', root: ReactNode = null) {
@@ -66,13 +65,6 @@ describe('showAppSheet', () => {
     act(() => fireEvent.click(barrier()));
     expect(await result).toBeUndefined();
     expect(screen.queryByText('Sheet body')).toBeNull();
-  });
-
-  it('opens the support sheet from the help button, labelled in the interface language', () => {
-    mount('ru', <SupportHelpButton />);
-    const button = screen.getByRole('button', { name: 'Поддержка Luvanta' });
-    act(() => fireEvent.click(button));
-    expect(screen.getByTestId('support-contact-sheet').closest('.app-sheet')).toBeTruthy();
   });
 });
 

@@ -62,3 +62,22 @@ export function popCurrentRoute(navigator: Navigator, route: AppRoute<unknown> |
 export function isConfirmed(answer: boolean | undefined): boolean {
   return answer === true;
 }
+
+export interface RetryDialogTexts {
+  readonly text: string;
+  readonly cancel: string;
+  readonly retry: string;
+}
+
+/** Says what failed and offers another try; true for Retry, false for Cancel or a dismissal. */
+export function askToRetry(navigator: Navigator, texts: RetryDialogTexts, testId: string): Promise<boolean> {
+  return showAppDialog<boolean>(navigator, (close) => (
+    <div data-testid={testId} style={{ color: '#fff', fontFamily: 'var(--font-body)' }}>
+      <p style={{ margin: '0 0 16px', lineHeight: 1.4, overflowWrap: 'anywhere' }}>{texts.text}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="button-text" onClick={() => close(false)}>{texts.cancel}</button>
+        <button type="button" className="button-filled" onClick={() => close(true)}>{texts.retry}</button>
+      </div>
+    </div>
+  )).then(isConfirmed);
+}

@@ -206,3 +206,23 @@ export const ChipIcon = lineIcon('ChipIcon', <>
   <circle cx="12" cy="12" r="2" />
   <path d="M9 3v3M15 3v3M9 18v3M15 18v3M3 9h3M3 15h3M18 9h3M18 15h3" />
 </>);
+
+// The help chat and the support contact sheet.
+export const ChatIcon = lineIcon('ChatIcon', <>
+  <path d="M4 5.5h16v10.5H9.5L5 20v-4H4z" />
+  <path d="M8 9.5h8M8 12.5h5" />
+</>);
+
+export const PhoneIcon = lineIcon('PhoneIcon', <path d="M6.5 3.5h3l1.5 4-2 1.5a11 11 0 0 0 6 6l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 4.5 5.5a2 2 0 0 1 2-2z" />);
+
+export const MailIcon = lineIcon('MailIcon', <>
+  <rect x="3" y="5.5" width="18" height="13" rx="1.8" />
+  <path d="M3.5 6.5l8.5 6.5 8.5-6.5" />
+</>);
+
+export const AttachIcon = lineIcon('AttachIcon', <path d="M16.5 7.5l-7.3 7.3a2 2 0 0 0 2.8 2.8l7.6-7.6a4 4 0 0 0-5.7-5.7L6.3 11.9a6 6 0 0 0 8.5 8.5l5.7-5.7" />);
+
+export const VideoIcon = lineIcon('VideoIcon', <>
+  <rect x="3" y="6" width="13" height="12" rx="1.8" />
+  <path d="M16 10.5l5-3v9l-5-3z" />
+</>);

@@ -4,7 +4,7 @@ import {
   isPositiveFinite, priceTextFromCents, priceTextOfEur, roundHalfEven,
 } from './money';
 import { PriceDisplay } from './price-display';
-import { formatPriceInCurrency } from '../../checkout';
+import { formatPriceInCurrency } from './price-in-currency';
 
 // Written with a visible marker so the narrow no-break space is unmistakable.
 const n = (s: string) => s.replaceAll('_', '\u202F');

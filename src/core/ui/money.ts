@@ -77,13 +77,17 @@ function roundHalfAwayFromZero(x: number): number {
   return r === 0 ? 0 : r;
 }
 
+/** Halves away from zero; NaN and the infinities give 0. */
+export function roundOrZero(x: number): number {
+  return Number.isFinite(x) ? roundHalfAwayFromZero(x) : 0;
+}
+
 export function isPositiveFinite(x: number | null | undefined): x is number {
   return typeof x === 'number' && Number.isFinite(x) && x > 0;
 }
 
 export function eurToCents(eur: number): number {
-  if (!Number.isFinite(eur)) return 0;
-  return roundHalfAwayFromZero(eur * 100);
+  return roundOrZero(eur * 100);
 }
 
 /** Dram minor units for a euro amount: one cent is `amdPerEur` hundredths of a dram. */

@@ -15,3 +15,13 @@ describe('floating messages', () => {
     expect(snackBarNotifier.value).toBeNull();
   });
 });
+
+describe('a bar without an end', () => {
+  it('stays until a later message replaces it', () => {
+    showSnackBar('undo me', Number.POSITIVE_INFINITY, { action: { label: 'Undo', onPressed: () => undefined } });
+    vi.advanceTimersByTime(600_000);
+    expect(snackBarNotifier.value?.text).toBe('undo me');
+    showSnackBar('next', 1000);
+    expect(snackBarNotifier.value?.text).toBe('next');
+  });
+});

@@ -15,6 +15,10 @@ export interface SnackBarOptions {
   readonly error?: boolean;
   /** A button on the bar; pressing it closes the bar. */
   readonly action?: SnackBarAction;
+  /** Which bar it is, for a screen that names its bars. */
+  readonly name?: string;
+  /** Extra room below the bar, in px, to clear what floats at the bottom of the screen. */
+  readonly liftPx?: number;
 }
 
 export interface SnackBarMessage extends SnackBarOptions {
@@ -38,9 +42,11 @@ export function useFloatingMessageInset(): CSSProperties | undefined {
 
 let nextId = 1;
 
+/** An infinite duration keeps the bar until its action is pressed or a later message replaces it. */
 export function showSnackBar(text: string, durationMs: number, options: SnackBarOptions = {}): void {
   const message: SnackBarMessage = { id: nextId++, text, ...options };
   snackBarNotifier.set(message);
+  if (!Number.isFinite(durationMs)) return;
   setTimeout(() => {
     if (snackBarNotifier.value === message) snackBarNotifier.set(null);
   }, durationMs);
@@ -57,8 +63,8 @@ export function SnackBarHost(): ReactNode {
     action?.onPressed();
   };
   return (
-    <div className="snack-bar-host" style={inset}>
-      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar">
+    <div className="snack-bar-host" style={{ ...(message.liftPx ? { paddingBottom: `calc(12px + ${message.liftPx}px + env(safe-area-inset-bottom))` } : {}), ...inset }}>
+      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar" data-name={message.name}>
         <span className="snack-bar__text">{message.text}</span>
         {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
       </div>

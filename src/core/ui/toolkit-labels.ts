@@ -7,17 +7,19 @@ export interface ToolkitLabels {
   readonly cancel: string;
   /** Tooltip of a page's back button. */
   readonly back: string;
+  /** Tooltip of a sheet's close button. */
+  readonly close: string;
 }
 
 const LABELS: Readonly<Record<LanguageCode, ToolkitLabels>> = {
-  de: { cancel: 'Abbrechen', back: 'Zurück' },
-  en: { cancel: 'Cancel', back: 'Back' },
-  es: { cancel: 'Cancelar', back: 'Atrás' },
-  fr: { cancel: 'Annuler', back: 'Retour' },
-  hy: { cancel: 'Չեղարկել', back: 'Հետ' },
-  it: { cancel: 'Annulla', back: 'Indietro' },
-  pt: { cancel: 'Cancelar', back: 'Voltar' },
-  ru: { cancel: 'Отмена', back: 'Назад' },
+  de: { cancel: 'Abbrechen', back: 'Zurück', close: 'Schließen' },
+  en: { cancel: 'Cancel', back: 'Back', close: 'Close' },
+  es: { cancel: 'Cancelar', back: 'Atrás', close: 'Cerrar' },
+  fr: { cancel: 'Annuler', back: 'Retour', close: 'Fermer' },
+  hy: { cancel: 'Չեղարկել', back: 'Հետ', close: 'Փակել' },
+  it: { cancel: 'Annulla', back: 'Indietro', close: 'Chiudi' },
+  pt: { cancel: 'Cancelar', back: 'Voltar', close: 'Fechar' },
+  ru: { cancel: 'Отмена', back: 'Назад', close: 'Закрыть' },
 };
 
 export function toolkitLabels(lang: LanguageCode): ToolkitLabels {

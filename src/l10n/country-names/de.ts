@@ -1,5 +1,6 @@
 // The first-launch page's country names in this language, as the country
-// table gives them (a test keeps them equal); they ride with its first texts.
+// table gives them (a test keeps them equal), and the "Other" row's own name;
+// they ride with its first texts.
 
 export const countryNames: Readonly<Record<string, string>> = {
   ARM: "Armenien", ARE: "Vereinigte Arabische Emirate", RUS: "Russland", GEO: "Georgien", ITA: "Italien",
@@ -9,4 +10,5 @@ export const countryNames: Readonly<Record<string, string>> = {
   CHE: "Schweiz", POL: "Polen", GRC: "Griechenland", CZE: "Tschechien", ROU: "Rumänien", SAU: "Saudi-Arabien",
   QAT: "Katar", KWT: "Kuwait", BHR: "Bahrain", OMN: "Oman", ISR: "Israel", USA: "Vereinigte Staaten", CHN: "China",
   IND: "Indien",
+  XXX: "Andere",
 };

@@ -1,5 +1,6 @@
 // The first-launch page's country names in this language, as the country
-// table gives them (a test keeps them equal); they ride with its first texts.
+// table gives them (a test keeps them equal), and the "Other" row's own name;
+// they ride with its first texts.
 
 export const countryNames: Readonly<Record<string, string>> = {
   ARM: "Армения", ARE: "ОАЭ", RUS: "Россия", GEO: "Грузия", ITA: "Италия", KAZ: "Казахстан", BLR: "Беларусь",
@@ -8,4 +9,5 @@ export const countryNames: Readonly<Record<string, string>> = {
   NLD: "Нидерланды", BEL: "Бельгия", AUT: "Австрия", CHE: "Швейцария", POL: "Польша", GRC: "Греция", CZE: "Чехия",
   ROU: "Румыния", SAU: "Саудовская Аравия", QAT: "Катар", KWT: "Кувейт", BHR: "Бахрейн", OMN: "Оман",
   ISR: "Израиль", USA: "Соединенные Штаты", CHN: "Китай", IND: "Индия",
+  XXX: "Другая",
 };

@@ -6,6 +6,8 @@ import { virtualCardGroup } from './virtual-card';
 import { orderAssemblyGroup } from './order-assembly';
 import { verifyChipStepsGroup } from './verify-chip-steps';
 import { verifyFaceResultsGroup } from './verify-face-results';
+import { supportChatGroup } from './support-chat';
+import { assistantGuideGroup } from './assistant-guide';
 
 export const groupsC = [
   assistantChatGroup,
@@ -16,4 +18,6 @@ export const groupsC = [
   orderAssemblyGroup,
   verifyChipStepsGroup,
   verifyFaceResultsGroup,
+  supportChatGroup,
+  assistantGuideGroup,
 ] as const;

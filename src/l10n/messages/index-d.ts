@@ -7,6 +7,9 @@ import { hubNamesGroup } from './hub-names';
 import { orderTrackingHistoryGroup } from './order-tracking-history';
 import { permissionDocumentSignInGroup } from './permission-document-sign-in';
 import { firstScreensGroup } from './first-screens';
+import { customsFiguresGroup } from './customs-figures';
+import { travelerInboxGroup } from './traveler-inbox';
+import { customerOrderListGroup } from './customer-order-list';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -18,4 +21,7 @@ export const groupsD = [
   orderTrackingHistoryGroup,
   permissionDocumentSignInGroup,
   firstScreensGroup,
+  customsFiguresGroup,
+  travelerInboxGroup,
+  customerOrderListGroup,
 ] as const;

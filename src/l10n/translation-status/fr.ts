@@ -7,7 +7,7 @@ export const frStatus: TranslationStatus = {
     // Codes and the diagnostics tile names, which French keeps as they stand.
     'payoutOk', 'aiCoreJniTest', 'hubItemLine', 'aiCoreService', 'aiCoreCloud', 'aiCoreStream', 'aiCoreProxy',
     // Words spelt the same in French.
-    'diagCircuit', 'allowanceGoodsCigarillos', 'allowanceGoodsCigarettes', 'cataloguePhotoTitle',
+    'diagCircuit', 'allowanceGoodsCigarillos', 'allowanceGoodsCigarettes', 'cataloguePhotoTitle', 'supportChatPhotoLabel',
     'categorySouvenirs', 'photoAnalysisTotalStub', 'photoAnalysisMode', 'echoSignaturesTitle', 'currencyNameEur',
     'categoryChipSticks', 'categoryChipCigarettes', 'categoryChipTequila', 'categoryChipLiqueur',
     'categoryChipChampagne', 'categoryChipGin', 'categoryChipCognac', 'categoryChipVodka',

@@ -43,7 +43,7 @@ describe('face match tiers', () => {
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([10, 6]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
     const out = await m.matchFaces(null, passport, selfie);
-    expect(out).toEqual({ tier: 'review', score: 1, threshold: 0.55, modelUsed: false, message: 'geometry matches · tflite model unavailable' });
+    expect(out).toEqual({ tier: 'review', score: 1, threshold: 0.55, modelUsed: false, message: 'geometry matches · tflite model unavailable', faceMissingIn: null });
   });
 
   it('rescues a photo stored on its side by a quarter turn, and leaves no turned copy behind', async () => {
@@ -64,6 +64,6 @@ describe('face match tiers', () => {
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([1, 2, 3]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
     const out = await m.matchFaces(null, passport, selfie);
-    expect(out).toMatchObject({ tier: 'review', modelUsed: false, message: 'no face in document · could not decode the passport image' });
+    expect(out).toMatchObject({ tier: 'review', modelUsed: false, message: 'no face in document · could not decode the passport image', faceMissingIn: 'passport' });
   });
 });

@@ -11,12 +11,16 @@ import { cosineSimilarity, faceBoxOf, faceGeometrySimilarity, type FaceBox } fro
 
 export type FaceMatchTier = 'pass' | 'review' | 'reject';
 
+type Label = 'passport' | 'selfie';
+
 export interface FaceMatchOutcome {
   readonly tier: FaceMatchTier;
   readonly score: number;
   readonly threshold: number;
   readonly modelUsed: boolean;
   readonly message: string;
+  /** The photo in which the model, though it ran, found no face to embed; none otherwise. */
+  readonly faceMissingIn: Label | null;
 }
 
 export interface EmbeddingComparison {
@@ -52,8 +56,6 @@ export const GEOMETRY_THRESHOLD = 0.55;
 const EMBEDDING_DETECTOR: FaceDetectorOptions = { landmarks: false, minFaceSize: 0.05 };
 const GEOMETRY_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: 0.1 };
 const TURNS = [0, 90, 180, 270] as const;
-
-type Label = 'passport' | 'selfie';
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -94,7 +96,8 @@ export class FaceMatcher {
     if (!emb || emb.passportFailed || emb.selfieFailed) {
       const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath);
       const message = this.faceMatchNote ? `${geo.message} · ${this.faceMatchNote}` : geo.message;
-      return { tier: 'review', score: clamp01(geo.score), threshold: GEOMETRY_THRESHOLD, modelUsed: false, message };
+      const faceMissingIn = emb?.passportFailed ? 'passport' : emb?.selfieFailed ? 'selfie' : null;
+      return { tier: 'review', score: clamp01(geo.score), threshold: GEOMETRY_THRESHOLD, modelUsed: false, message, faceMissingIn };
     }
     const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath);
     const geometryAgrees = geo.score > 0 ? geo.passed : true;
@@ -107,7 +110,7 @@ export class FaceMatcher {
     if (tier === 'pass') message = t.withinTolerance + (geometryAgrees ? '' : ` · geometry ${(geo.score * 100).toFixed(0)}%`) + suffix;
     else if (tier === 'reject') message = `${t.rejected} (${percent}%)${suffix}`;
     else message = `${percent}%${suffix}`;
-    return { tier, score: clamp01(s), threshold: cutoffs.pass, modelUsed: true, message };
+    return { tier, score: clamp01(s), threshold: cutoffs.pass, modelUsed: true, message, faceMissingIn: null };
   }
 
   async compareFaceEmbeddings(passportPath: string, selfiePath: string): Promise<EmbeddingComparison | null> {

@@ -2,7 +2,6 @@
 // selfie page, the matcher over the platform's face engine, the uploads.
 // A chunk of its own, fetched when the verification page first runs a step.
 
-import { uploadDeliveryPhoto } from '../../traveler';
 import { normalizePhoto } from '../../core/photo';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -10,12 +9,13 @@ import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 import { platform } from '../../platform';
 import { base64ToBytes } from '../../platform/base64';
 import { tempFiles } from '../../platform/temp-files';
-import { runWithProgressDialog } from '../progress-dialog';
+import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import type { ChipReport } from '../chip-report';
 import { FaceEmbedder } from './face-embedder';
 import { deleteFileQuietly, FaceMatcher, type FaceMatchTexts } from './face-match';
 import * as steps from './identity-step';
 import type { IdentityServices, IdentityStepHost } from './identity-step';
+import { travelerHandoff } from '../traveler-handoff';
 import { uploadFacesForReview } from './review-upload';
 
 const dialogs = new ChunkLoader(() => import('./face-dialogs'));
@@ -85,7 +85,7 @@ export const identityServices: IdentityServices = {
   normalizePhoto: (bytes) => normalizePhoto(bytes),
   authenticateOwner: (prompt) =>
     platform().deviceAuth.authenticate(prompt, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true }),
-  uploadDeliveryPhoto: (photo, source, passport) => uploadDeliveryPhoto(photo, source, passport),
+  uploadDeliveryPhoto: (photo, source, passport) => travelerHandoff().uploadDeliveryPhoto(photo, source, passport),
 };
 
 export function runIdentityStep(host: IdentityStepHost, faceStep: boolean): Promise<void> {

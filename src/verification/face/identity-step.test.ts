@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { Navigator } from '../../core/ui/navigator';
@@ -56,7 +56,7 @@ function rig(opts: { state?: Partial<IdentityFlowState>; outcome?: Partial<FaceM
     openSelfieCapture: async () => ({ captured: true, picturePath: '/tmp/selfie.jpg', face: null }),
     confirmReviewPhotos: async () => true,
     askProfilePicture: async () => true,
-    matchFaces: async () => ({ tier: 'pass', score: 0.9, threshold: 0.8, modelUsed: true, message: 'm', ...opts.outcome }),
+    matchFaces: async () => ({ tier: 'pass', score: 0.9, threshold: 0.8, modelUsed: true, message: 'm', faceMissingIn: null, ...opts.outcome }),
     uploadFacesForReview: async (score) => {
       uploads.push(score);
       return opts.uploadOk ?? true;
@@ -105,6 +105,16 @@ describe('the face step', () => {
     expect(r.state()).toMatchObject({ faceDone: true, identityAssurance: 'pendingAdminReview', faceAttempts: 3 });
   });
 
+  it.each([
+    ['no face in the document photo', 'passport', `${t.faceMatchNoFaceInDocument}  ·  `],
+    ['no face in the selfie', 'selfie', `${t.faceMatchNoFaceInSelfie}  ·  `],
+    ['no model', null, `${t.verifyFaceNeuralUnavailable} (geometry · tflite model unavailable)  ·  `],
+  ] as const)('without a model score (%s) the retry text says why', async (_n, faceMissingIn, head) => {
+    const r = rig({ outcome: { tier: 'review', score: 0, modelUsed: false, message: 'geometry · tflite model unavailable', faceMissingIn } });
+    await runIdentityStep(r.host, true, r.services);
+    expect(r.state().statusMessage).toBe(`${head}${t.verifyFaceNotConfirmed} (1/3)`);
+  });
+
   it('a rejection at the third attempt sends no photo and leaves the step undone', async () => {
     const r = rig({ state: { faceAttempts: 2 }, outcome: { tier: 'reject', score: 0.2, message: 'no match' } });
     await runIdentityStep(r.host, true, r.services);
@@ -150,6 +160,23 @@ describe('the owner step', () => {
     await runIdentityStep(r.host, false, r.services);
     expect(r.events).toContain('screen-lock-dialog');
     expect(asked).toBe(false);
+  });
+
+  it('stays busy while the screen-lock dialog is open, so that a second start opens no second dialog', async () => {
+    let answer: () => void = () => undefined;
+    const r = rig({ blocked: true });
+    r.host.showScreenLockDialog = () => {
+      r.events.push('screen-lock-dialog');
+      return new Promise((resolve) => { answer = resolve; });
+    };
+    const first = runIdentityStep(r.host, false, r.services);
+    await vi.waitFor(() => expect(r.events).toContain('screen-lock-dialog'));
+    expect(r.state().busy).toBe(true);
+    await runIdentityStep(r.host, false, r.services);
+    answer();
+    await first;
+    expect(r.events.filter((e) => e === 'screen-lock-dialog')).toHaveLength(1);
+    expect(r.state().busy).toBe(false);
   });
 
   it('a prompt that fails with NotEnrolled shows the screen-lock dialog', async () => {

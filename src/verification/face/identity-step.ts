@@ -87,7 +87,7 @@ export async function runIdentityStep(host: IdentityStepHost, faceStep: boolean,
   } catch (e) {
     if (!host.isOpen()) return;
     if (e instanceof PlatformError && NO_LOCK_CODES.includes(e.code)) {
-      host.update({ statusMessage: t.verifyScreenLockTitle, busy: false });
+      host.update({ statusMessage: t.verifyScreenLockTitle });
       await host.showScreenLockDialog();
     } else if (e instanceof PlatformError) {
       host.update({ statusMessage: t.errorWithDetail(e.message || e.code) });
@@ -103,7 +103,8 @@ async function runOwnerStep(host: IdentityStepHost, services: IdentityServices):
   const t = services.texts();
   const protection = await host.checkDeviceProtection();
   if (protection.blocked) {
-    host.update({ statusMessage: t.verifyScreenLockTitle, busy: false });
+    // Busy until the dialog is answered: a step advance due meanwhile would open a second one.
+    host.update({ statusMessage: t.verifyScreenLockTitle });
     await host.showScreenLockDialog();
     return;
   }
@@ -191,7 +192,9 @@ async function foreignPassport(host: IdentityStepHost, services: IdentityService
     }
 
     const percent = `${(outcome.score * 100).toFixed(1)}%  ·  `;
-    const head = outcome.modelUsed ? percent : `${t.verifyFaceNeuralUnavailable} (${outcome.message})  ·  `;
+    // A photo without a face is the user's to fix: say which one, not that the model did not run.
+    const missing = outcome.faceMissingIn === 'passport' ? t.faceMatchNoFaceInDocument : outcome.faceMissingIn === 'selfie' ? t.faceMatchNoFaceInSelfie : null;
+    const head = outcome.modelUsed ? percent : missing !== null ? `${missing}  ·  ` : `${t.verifyFaceNeuralUnavailable} (${outcome.message})  ·  `;
     const retryText = `${head}${t.verifyFaceNotConfirmed} (${attempts}/${MAX_FACE_ATTEMPTS})`;
     const reviewText = head + (pass ? t.verifyFaceMatchedAdminPending : t.acceptHumanValidationNeeded);
     const scores = { faceScore: outcome.score, faceThreshold: outcome.threshold };

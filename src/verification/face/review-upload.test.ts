@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/session/test-fixtures';
+import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/testing';
 import { tempFiles } from '../../platform/temp-files';
 import { REVIEW_IMAGES_PATH, uploadFacesForReview } from './review-upload';
 

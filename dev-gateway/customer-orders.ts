@@ -1,0 +1,196 @@
+// The customers' orders as the gateway keeps them: one full order record per
+// order id, owned by the account (passport hash) that placed it. The customer
+// pull hands them back; the cancel path and the test controls move them on.
+//
+// Read API for other gateway areas (keep it small):
+//   customerOrders(db, passportHash)   the account's records, oldest first
+//   customerOrder(db, passportHash, id) one record of the account, or null
+//   allCustomerOrders(db)              every stored record with its owner, oldest first
+//   putCustomerOrder(db, passportHash, record)   adds or replaces a record (the order route writes here)
+//   patchCustomerOrder(db, passportHash, id, members)  merges members (null removes one)
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from './account-owner';
+import type { GatewayDb } from './db';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+export type OrderRecord = Record<string, unknown>;
+
+export interface StoredCustomerOrder {
+  readonly passportHash: string;
+  readonly order: OrderRecord;
+}
+
+const isObject = (v: unknown): v is OrderRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const tabled = new WeakSet<GatewayDb>();
+function ensureTable(db: GatewayDb): void {
+  if (tabled.has(db)) return;
+  tabled.add(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS customer_orders (
+    passport_hash TEXT NOT NULL,
+    order_id TEXT NOT NULL,
+    order_json TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (passport_hash, order_id)
+  )`);
+}
+
+function nextSeq(db: GatewayDb): number {
+  const row = db.prepare('SELECT MAX(seq) AS s FROM customer_orders').get() as { s: number | null };
+  return (row.s ?? 0) + 1;
+}
+
+function orderIdOf(record: OrderRecord): string {
+  const id = record.order_id;
+  return typeof id === 'string' ? id.trim() : '';
+}
+
+export function customerOrders(db: GatewayDb, passportHash: string): OrderRecord[] {
+  ensureTable(db);
+  const rows = db.prepare('SELECT order_json FROM customer_orders WHERE passport_hash = ? ORDER BY seq').all(passportHash) as { order_json: string }[];
+  return rows.map((r) => JSON.parse(r.order_json) as OrderRecord);
+}
+
+export function customerOrder(db: GatewayDb, passportHash: string, orderId: string): OrderRecord | null {
+  ensureTable(db);
+  const row = db.prepare('SELECT order_json FROM customer_orders WHERE passport_hash = ? AND order_id = ?').get(passportHash, orderId) as
+    | { order_json: string }
+    | undefined;
+  return row ? (JSON.parse(row.order_json) as OrderRecord) : null;
+}
+
+export function allCustomerOrders(db: GatewayDb): StoredCustomerOrder[] {
+  ensureTable(db);
+  const rows = db.prepare('SELECT passport_hash, order_json FROM customer_orders ORDER BY seq').all() as { passport_hash: string; order_json: string }[];
+  return rows.map((r) => ({ passportHash: r.passport_hash, order: JSON.parse(r.order_json) as OrderRecord }));
+}
+
+/** Adds or replaces the record of its `order_id` (which must not be empty); a replaced one keeps its place. */
+export function putCustomerOrder(db: GatewayDb, passportHash: string, record: OrderRecord): void {
+  ensureTable(db);
+  const id = orderIdOf(record);
+  if (id === '') throw new Refusal(400, 'order_id_required');
+  db.prepare(`INSERT INTO customer_orders (passport_hash, order_id, order_json, seq) VALUES (?, ?, ?, ?)
+    ON CONFLICT(passport_hash, order_id) DO UPDATE SET order_json = excluded.order_json`).run(passportHash, id, JSON.stringify({ ...record, order_id: id }), nextSeq(db));
+}
+
+/** Merges members into a stored record (a null member is removed) and stamps `updated_at_utc`; the new record, or null when none. */
+export function patchCustomerOrder(db: GatewayDb, passportHash: string, orderId: string, members: OrderRecord, now = new Date()): OrderRecord | null {
+  const current = customerOrder(db, passportHash, orderId);
+  if (!current) return null;
+  const next: OrderRecord = { ...current, updated_at_utc: now.toISOString() };
+  for (const [k, v] of Object.entries(members)) {
+    if (k === 'order_id') continue;
+    if (v === null) delete next[k];
+    else next[k] = v;
+  }
+  putCustomerOrder(db, passportHash, next);
+  return next;
+}
+
+export function replaceCustomerOrders(db: GatewayDb, passportHash: string, records: readonly OrderRecord[]): void {
+  ensureTable(db);
+  db.transaction(() => {
+    db.prepare('DELETE FROM customer_orders WHERE passport_hash = ?').run(passportHash);
+    for (const r of records) if (orderIdOf(r) !== '') putCustomerOrder(db, passportHash, r);
+  })();
+}
+
+export function deleteCustomerOrders(db: GatewayDb, passportHash: string): void {
+  ensureTable(db);
+  db.prepare('DELETE FROM customer_orders WHERE passport_hash = ?').run(passportHash);
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
+/** Why the customer may not cancel this order now; null when they may. */
+export function cancelRefusal(order: OrderRecord): string | null {
+  const status = text(order.delivery_status);
+  if (status === 'delivering' || status === 'completed') return 'traveler_bought';
+  if (order.traveler_taken === true || isObject(order.lock_status) || text(order.accepted_by) !== '') return 'traveler_accepted';
+  const state = text(order.stripe_payment_state);
+  if (state === 'capturing') return 'capture_in_progress';
+  if (order.customer_payment_held === true && order.customer_payment_capture_failed !== true) return null;
+  if (['paid', 'settled', 'completed', 'card_issued', 'card_used', 'assigned'].includes(state)) return 'payment_captured';
+  if (order.customer_paid_stripe === true || text(order.customer_confirmed_paid_at_utc) !== '') return 'already_paid';
+  return null;
+}
+
+/** Named steps of an order's life, as the operator and the Traveler move it on. */
+const STATE_STEPS: Readonly<Record<string, OrderRecord>> = {
+  pending: { delivery_status: 'pending' },
+  held: { customer_payment_held: true, stripe_payment_state: 'held' },
+  paid: { customer_paid_stripe: true, stripe_payment_state: 'paid' },
+  taken: { traveler_taken: true, accepted_by: 'traveler-1' },
+  delivering: { delivery_status: 'delivering', traveler_taken: true },
+  delivered: { delivery_status: 'completed', delivered_to_role: 'customer' },
+  desk: { delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true },
+  released: { customer_payment_held: false, customer_payment_hold_released: true, stripe_payment_state: 'hold_released' },
+  capture_failed: { customer_payment_capture_failed: true },
+  cancelled: { delivery_status: 'cancelled' },
+  refunded: { delivery_status: 'refunded' },
+};
+
+const CANCEL_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  device_id: DEVICE_ID,
+  passport_hash: { type: 'string', minLength: 1, maxLength: 512 },
+}, ['order_id', 'device_id']);
+
+function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayContext): void {
+  ensureTable(db);
+
+  app.post<{ Body: { order_id: string; device_id: string; passport_hash?: string } }>('/v1/dutyfree/order/cancel', { schema: { body: CANCEL_BODY } }, async (req) => {
+    const { order_id: orderId, device_id: deviceId, passport_hash: claimed } = req.body;
+    const account = accountOf(req, deviceId);
+    if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
+    const order = customerOrder(db, account, orderId);
+    // Another account's order is as unknown as a missing one.
+    if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    const status = text(order.delivery_status);
+    if (status === 'cancelled' || status === 'canceled') return { ok: true, order_id: orderId, already: true };
+    const refused = cancelRefusal(order);
+    if (refused) throw new Refusal(409, refused, { ok: false, reason: refused });
+    const held = order.customer_payment_held === true;
+    patchCustomerOrder(db, account, orderId, {
+      delivery_status: 'cancelled',
+      ...(held ? { customer_payment_held: false, customer_payment_hold_released: true, stripe_payment_state: 'hold_released', hold_released_at_utc: new Date().toISOString() } : {}),
+    });
+    db.prepare('DELETE FROM open_payments WHERE passport_hash = ? AND order_id = ?').run(account, orderId);
+    return { ok: true, order_id: orderId };
+  });
+
+  if (!options.testMode) return;
+
+  // Full order records, written as the order route writes them.
+  app.post(`${TEST_PREFIX}/orders/customer`, async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const hash = typeof b.passport_hash === 'string' ? b.passport_hash : '';
+    if (hash === '' || !Array.isArray(b.orders) || !b.orders.every(isObject)) throw new Refusal(400, 'bad_request');
+    if (b.replace === true) replaceCustomerOrders(db, hash, b.orders);
+    else for (const o of b.orders) putCustomerOrder(db, hash, o);
+    return { ok: true, count: customerOrders(db, hash).length };
+  });
+
+  // Moves one order on: a named step, then any members given (null removes one).
+  app.post(`${TEST_PREFIX}/orders/customer/move`, async (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const hash = typeof b.passport_hash === 'string' ? b.passport_hash : '';
+    const orderId = typeof b.order_id === 'string' ? b.order_id : '';
+    const step = typeof b.state === 'string' ? STATE_STEPS[b.state] : {};
+    if (hash === '' || orderId === '' || step === undefined || (b.set !== undefined && !isObject(b.set))) throw new Refusal(400, 'bad_request');
+    const next = patchCustomerOrder(db, hash, orderId, { ...step, ...(isObject(b.set) ? b.set : {}) });
+    if (!next) throw new Refusal(404, 'order_not_found');
+    return { ok: true, order: next };
+  });
+
+  app.get(`${TEST_PREFIX}/orders/customer`, async (req) => {
+    const hash = (req.query as Record<string, unknown> | undefined)?.passport_hash;
+    if (typeof hash !== 'string' || hash === '') throw new Refusal(400, 'bad_request');
+    return { orders: customerOrders(db, hash) };
+  });
+}
+
+registerFeature(registerCustomerOrders);

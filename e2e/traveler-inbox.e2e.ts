@@ -1,0 +1,176 @@
+// The Traveler's order search up to the route's inbox: at a departure airport
+// with a boarding pass, on a test route in test mode, and when the gateway
+// closes Travelers; and the lock countdown of an order another Traveler holds.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
+import type { Session, SessionOptions } from './harness';
+import { codePng, departureSoon, startTravelerSession } from './traveler-journey';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const DUBAI = { latitude: 25.2532, longitude: 55.3657 };
+const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
+
+async function gateway(path: string, body: unknown): Promise<void> {
+  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+/** An order as the customer's checkout leaves it for the hub's Travelers. */
+function order(id: string, from: string, to: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_id: id, hub: from, from_iata: from, to_iata: to, total_eur: 84.5, items_count: 3,
+    traveler_fee_cents: 845, traveler_fee_currency: 'eur',
+    items: [
+      { title: 'Eau de Parfum 50 ml', qty: 1, source_hub: from },
+      { title: '<img src=x onerror=alert(1)> Whisky 0.7 l', qty: 2, source_hub: from },
+    ],
+    source_groups: [{ source_hub: from, item_indexes: [0, 1, 9] }, { source_hub: 'ALL', item_indexes: [0] }],
+    ...extra,
+  };
+}
+
+async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
+  session = await startTravelerSession({ geolocation: DUBAI, ...opts });
+  return session.page;
+}
+
+const key = (page: Page, id: string) => page.getByTestId(id);
+const notices = async (page: Page) => (await key(page, 'panel-notices').allTextContents()).join('\n');
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await key(page, field).click();
+  await key(page, option).click();
+  await expect.poll(() => key(page, option).count()).toBe(0);
+}
+
+async function tapTravelerCard(page: Page): Promise<void> {
+  await key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Get verified/ }).click();
+  await key(page, 'route-picker').waitFor({ timeout: 30_000 });
+}
+
+/** The departure picked; the arrival as the picker offers it (EVN from Dubai) or as chosen (the test hubs have no country). */
+async function pickRoute(page: Page, country: string, from: string, to: string | null): Promise<void> {
+  await choose(page, 'routePickerFromCountry', `routePickerCountry-${country}`);
+  await choose(page, 'routePickerFromAirport', `routePickerAirport-${from}`);
+  if (to !== null) {
+    await choose(page, 'routePickerCountry', 'routePickerCountry-');
+    await choose(page, 'routePickerAirport', `routePickerAirport-${to}`);
+  }
+  await key(page, 'routePickerConfirm').click();
+}
+
+/** Answers the pass import with the pass as a screenshot and its photo with the AI's verdict. */
+async function importElectronicPass(page: Page): Promise<void> {
+  const departure = departureSoon();
+  const pass = bcbpPass('QA/TESTER', [{ from: 'DXB', to: 'EVN', carrier: 'FZ', flight: '0716', day: departure.day }]);
+  const verdict = JSON.stringify({
+    passenger_name: 'QA TESTER', passenger_surname: 'TESTER', carrier_iata: 'FZ', flight_number: '716',
+    flight_date_iso: departure.date, departure_time_local: departure.time, origin_iata: 'DXB', destination_iata: 'EVN',
+    barcode_visible: true, is_real_airline_ticket: true, is_expired_or_used: false, photo_quality: 'clear',
+    ocr_confidence: 0.93, trust_score: 0.91, tampering_red_flags: [], context_mismatches: [],
+  });
+  const files = [
+    { name: 'pass.png', mimeType: 'image/png', buffer: await codePng('pdf417', pass) },
+    { name: 'photo.png', mimeType: 'image/png', buffer: await codePng('qrcode', verdict, 4) },
+  ];
+  page.on('filechooser', (chooser) => {
+    const next = files.shift();
+    if (next) void chooser.setFiles(next);
+  });
+  await key(page, 'boarding-pass-source-sheet').waitFor({ timeout: 30_000 });
+  await key(page, 'boarding-pass-source-digital').click();
+}
+
+const inboxSheet = (page: Page) => key(page, 'traveler-inbox-sheet');
+
+describe('the Traveler inbox', () => {
+  it('opens the route\'s inbox at the departure airport with the boarding pass, and previews an order by shop', async () => {
+    const page = await traveler();
+    // Stands in for the order the customer's checkout places.
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1', 'DXB', 'EVN'), order('DXB-2', 'DXB', 'CDG'), 'junk'] });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', null);
+    await importElectronicPass(page);
+    const sheet = inboxSheet(page);
+    await sheet.waitFor({ timeout: 60_000 });
+    expect(await key(page, 'traveler-inbox-title').innerText()).toBe('Hub DXB → EVN · orders (1)');
+    const card = sheet.getByTestId('inbox-order-card');
+    expect(await card.count()).toBe(1);
+    const text = await card.innerText();
+    expect(text).toContain('DXB-1');
+    expect(text).toContain('Your fee: €8.45');
+    expect(await notices(page)).toContain('HUB: found 1 order for route DXB → EVN · auto-matching Traveler');
+
+    await card.getByTestId('inbox-preview').click();
+    const contents = key(page, 'inbox-contents-sheet');
+    await contents.waitFor();
+    expect(await contents.getByTestId('inbox-source-group').count()).toBe(1);
+    expect(await contents.getByTestId('inbox-content-line').allInnerTexts()).toEqual(['Eau de Parfum 50 ml · ×1', '<img src=x onerror=alert(1)> Whisky 0.7 l · ×2']);
+    expect(await contents.getByTestId('inbox-source-group').innerText()).toContain('· 3 pcs');
+  }, 180_000);
+
+  it('skips the airport checks on a test route in test mode and counts down another Traveler\'s lock until it runs out', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await page.clock.install();
+    const until = new Date(Date.now() + 65_000).toISOString().replace('.000', '');
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-9', 'DXB', 'QV', { lock: { ours: false, locks_until_utc: until } })] });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const sheet = inboxSheet(page);
+    await sheet.waitFor({ timeout: 60_000 });
+    const text = await notices(page);
+    expect(text).toContain('HUB: Traveler route DXB → QV');
+    expect(text).toContain('HUB TEST MODE: for route DXB → QV geo/pass gates are disabled');
+    expect(await key(page, 'boarding-pass-source-sheet').count()).toBe(0);
+
+    const line = sheet.getByTestId('inbox-lock-line');
+    await expect.poll(() => line.innerText()).toMatch(/^Another Traveler holds this order · 01:0\d$/);
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(245, 166, 35)');
+    await page.clock.runFor(70_000);
+    await expect.poll(() => line.innerText()).toBe("The other Traveler's lock ran out");
+    expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 82, 82)');
+    expect(await sheet.getByTestId('inbox-other-countdown').innerText()).toBe('—');
+  }, 180_000);
+
+  it('offers the Traveler request and closes Traveler access when the inbox refuses with couriers_closed', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await tapTravelerCard(page);
+    await gateway('/__test/device_status/settings', { courier_access: 'closed' });
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const request = key(page, 'not-available-page');
+    await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toBe('Become a Traveler');
+    expect(await inboxSheet(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Opens soon/ }).count()).toBe(1);
+  }, 180_000);
+
+  it('tells the Traveler an order asked to continue is no longer among the active locks', async () => {
+    const page = await traveler();
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await page.evaluate(() => window.__luvantaTest!.home!.continueOrder('DXB-1'));
+    const dialog = key(page, 'order-no-longer-active-dialog');
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.innerText()).toContain('Could not continue DXB-1 — the lock expired or the order was closed.');
+  }, 120_000);
+
+  it('says so when the inbox fails and opens it on Retry', async () => {
+    const page = await traveler({ geolocation: FAR_AWAY });
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-5', 'DXB', 'QV')] });
+    await gateway('/__test/fault', { path: '/v1/dutyfree/orders/inbox', status: 503, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    const failed = key(page, 'inbox-failed-dialog');
+    await failed.waitFor({ timeout: 60_000 });
+    expect(await failed.innerText()).toContain('Could not load the orders: dutyfree/orders/inbox http 503');
+    expect(await notices(page)).toContain('!! Order queue error: dutyfree/orders/inbox http 503');
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await inboxSheet(page).getByTestId('inbox-order-card').waitFor({ timeout: 30_000 });
+  }, 180_000);
+});

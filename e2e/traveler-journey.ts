@@ -1,0 +1,44 @@
+// A Traveler as the browser tests start one: the test identity "QA TESTER"
+// (an international passport), through the first launch and signed in; and
+// the pictures of passes and AI verdicts the boarding-pass step reads.
+
+import bwipjs from 'bwip-js/node';
+import { expect } from 'vitest';
+import { startSession, type Session, type SessionOptions } from './harness';
+import { acceptAgreements, passFirstLaunch, signInWithSession } from './journey';
+
+export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'>): Promise<Session> {
+  const session = await startSession({ permissions: ['geolocation'], verifiedPassport: true, path: null, ...opts });
+  const { page } = session;
+  await page.addInitScript(() => {
+    const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
+    localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+  });
+  await page.goto('/');
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  await signInWithSession(page, session.gateway.url);
+  return session;
+}
+
+export async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {
+  return bwipjs.toBuffer({ bcid, text, scale, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF', ...(bcid === 'qrcode' ? { eclevel: 'Q' } : {}) });
+}
+
+// Dubai keeps UTC+4 all year.
+const DXB_UTC_OFFSET_MIN = 240;
+
+/**
+ * A departure on today's date at Dubai inside the check's window: an hour
+ * from now, or, late in the evening, twenty minutes ago.
+ */
+export function departureSoon(now = new Date()) {
+  const localNow = now.getTime() + DXB_UTC_OFFSET_MIN * 60_000;
+  const later = new Date(localNow + 60 * 60_000);
+  const local = later.toISOString().slice(0, 10) === new Date(localNow).toISOString().slice(0, 10) ? later : new Date(localNow - 20 * 60_000);
+  const date = local.toISOString().slice(0, 10);
+  const start = Date.UTC(local.getUTCFullYear(), 0, 1);
+  const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
+  return { date, time: local.toISOString().slice(11, 16), day: String(day).padStart(3, '0') };
+}

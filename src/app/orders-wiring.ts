@@ -1,0 +1,17 @@
+// The storefront's orders button opens the customer's order list, which is
+// told whether the airport desk is on; the assistant hears of the list as soon
+// as its route is pushed. Part of the deferred wiring.
+
+import { setOrderHistoryOpener } from '../catalogue';
+import { orderHistoryRouteObserver } from '../orders';
+import { rootNavigator } from './app-navigator';
+import { openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
+import { isAirportDeskEnabled } from '../traveler';
+
+export function wireOrders(): void {
+  setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
+  setAirportDeskCheck(() => isAirportDeskEnabled());
+  orderHistoryRouteObserver(rootNavigator);
+}
+
+wireOrders();

@@ -1,0 +1,25 @@
+// What the chat needs of subsystems above it or not built yet; the shell
+// fills these in. Until then the chat works without them: no cached orders
+// and no card transfers.
+
+import type { OrderSummarySource } from './support-context-text';
+
+export interface AssistantSeams {
+  /** The customer's cached order summaries (the customer orders cache). */
+  customerOrderSummaries: OrderSummarySource;
+  /** Whether the Traveler-pays model with transfers is in force. */
+  courierPaysActive: () => Promise<boolean>;
+}
+
+let seams: AssistantSeams = {
+  customerOrderSummaries: async () => [],
+  courierPaysActive: async () => false,
+};
+
+export function fillAssistantSeams(part: Partial<AssistantSeams>): void {
+  seams = { ...seams, ...part };
+}
+
+export function assistantSeams(): AssistantSeams {
+  return seams;
+}

@@ -1,0 +1,16 @@
+// How the cart names an airport: "Name · CODE", or the all-airports name.
+
+import { airportDisplayName, airportLabel, ALL_AIRPORTS_CODE, isAllAirportsCode } from '../travel';
+import type { CartAirportGroup } from './route-carts';
+
+export function hubLabel(code: string): string {
+  const c = code.trim().toUpperCase();
+  if (c === '' || isAllAirportsCode(c)) return airportDisplayName(ALL_AIRPORTS_CODE);
+  const name = airportLabel(c);
+  return name === '' || name.toUpperCase() === c ? c : `${name} · ${c}`;
+}
+
+/** The one group's airport when there is exactly one with an airport, else the route's departure. */
+export function cartSheetDepartureLabel(groups: readonly CartAirportGroup[], departure: string): string {
+  return groups.length === 1 && groups[0].hub !== '' ? hubLabel(groups[0].hub) : hubLabel(departure);
+}

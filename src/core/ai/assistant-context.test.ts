@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { setCurrentAppLocalizations } from '../../l10n/current-app-localizations';
+import { AssistantContext, setOrderDetailAssistantContext, setShopAssistantContext } from './assistant-context';
+
+afterEach(() => setCurrentAppLocalizations(null));
+
+describe('assistant context', () => {
+  it('starts as the idle panel, in Russian before any catalogue is set', () => {
+    expect(AssistantContext.snapshot()).toEqual({
+      title: 'Витрина · панель', label: 'Контекст: витрина терминала', statusKey: 'panel_idle', scenario: 'ambient', orderId: null, hub: null, viewport: null,
+    });
+  });
+
+  it.each([
+    ['the storefront', () => setShopAssistantContext('  evn '), {
+      title: 'Duty Free · showcase', label: 'Context: selecting items at hub EVN', hub: 'EVN', orderId: null, scenario: 'ambient',
+      statusKey: 'duty_free_shop', viewport: 'duty_free_showcase',
+    }],
+    ['an order detail', () => setOrderDetailAssistantContext('dxb', '  ORD-7 '), {
+      title: 'Order details', label: 'Context: checking order ORD-7…', hub: 'DXB', orderId: 'ORD-7', scenario: 'dutyFreeOrderDetail',
+      statusKey: 'order_detail_open', viewport: 'order_detail',
+    }],
+  ])('writes the preset of %s, trimmed, in the catalogue language', (_n, preset, expected) => {
+    setCurrentAppLocalizations(new AppLocalizationsEn());
+    preset();
+    expect(AssistantContext.value).toEqual(expected);
+  });
+
+  it('changes nothing for the same values, and replaces every field otherwise', () => {
+    setShopAssistantContext('EVN');
+    const before = AssistantContext.value;
+    setShopAssistantContext(' evn');
+    expect(AssistantContext.value).toBe(before);
+    AssistantContext.update({ ...before, hub: null, viewport: null });
+    expect(AssistantContext.value).toMatchObject({ hub: null, viewport: null, statusKey: 'duty_free_shop' });
+  });
+
+  it('gives the chat a copy that later screens do not change', () => {
+    setShopAssistantContext('EVN');
+    const copy = AssistantContext.snapshot();
+    setOrderDetailAssistantContext('EVN', 'o1');
+    expect(copy.orderId).toBeNull();
+  });
+});

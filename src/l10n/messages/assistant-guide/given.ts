@@ -1,0 +1,2 @@
+export const assistantGuideGiven = {
+} as const;

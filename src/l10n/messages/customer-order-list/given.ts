@@ -1,0 +1,1 @@
+export const customerOrderListGiven = {} as const;

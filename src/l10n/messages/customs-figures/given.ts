@@ -1,0 +1,1 @@
+export const customsFiguresGiven = {} as const;

@@ -1,0 +1,2 @@
+export const supportChatGiven = {
+} as const;

@@ -1,0 +1,1 @@
+export const travelerInboxGiven = {} as const;

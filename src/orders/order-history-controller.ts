@@ -1,0 +1,128 @@
+// What the customer's order list does: loads the summaries and the live state,
+// polls through its poller, brings a newly delivering order into view once,
+// and runs the cancel and pay actions. No DOM here.
+
+import { Notifier } from '../core/ui/notifier';
+import type { CustomerStateSnapshot } from './customer-state-pull';
+import type { OrderHistoryStore, OrderSummary } from './order-history-store';
+import type { CustomerStateRepository } from './customer-state-repository';
+import { buildLiveState, emptyLiveState, focusCandidate, type OrderLiveState } from './order-list-state';
+import { hasActiveOrders, isPaymentHeld } from './order-readers';
+import { decodeJsonBodyMap } from './order-history-store';
+
+export const SUMMARY_LIMIT = 200;
+
+/** Why no list can be shown: no passport on this phone, or the pull failed. */
+export type ListFailure = 'signIn' | 'failed';
+
+export interface OrderHistoryState {
+  readonly summaries: readonly OrderSummary[] | null;
+  readonly errorText: string | null;
+  readonly loaded: boolean;
+  readonly failure: ListFailure | null;
+  readonly live: OrderLiveState;
+  readonly focusOrderId: string | null;
+  readonly focusScrolled: boolean;
+  readonly paying: boolean;
+}
+
+export interface PollReporter {
+  notePollActivity(mark: object, active: boolean): void;
+}
+
+export interface OrderHistoryDeps {
+  readonly store: OrderHistoryStore;
+  readonly repository: CustomerStateRepository;
+  readonly now: () => number;
+  readonly hasPassport: () => Promise<boolean>;
+  readonly setAssistantContext: (count: number | null) => void;
+}
+
+export class OrderHistoryController {
+  readonly state = new Notifier<OrderHistoryState>({
+    summaries: null, errorText: null, loaded: false, failure: null, live: emptyLiveState(), focusOrderId: null, focusScrolled: false, paying: false,
+  });
+  readonly lastSeenAt = new Map<string, number>();
+  /** The orders as the last good pull gave them, by id. */
+  private orders = new Map<string, Record<string, unknown>>();
+  shown = true;
+  poller: PollReporter | null = null;
+
+  constructor(private readonly deps: OrderHistoryDeps) {}
+
+  private patch(p: Partial<OrderHistoryState>): void {
+    this.state.set({ ...this.state.value, ...p });
+  }
+
+  async reloadSummaries(): Promise<void> {
+    try {
+      const list = await this.deps.store.recentSummaries(SUMMARY_LIMIT);
+      if (!this.shown) return;
+      this.patch({ summaries: list, errorText: null });
+      this.deps.setAssistantContext(list.length);
+    } catch (e) {
+      if (!this.shown) return;
+      this.patch({ errorText: e instanceof Error ? e.message : String(e), summaries: [] });
+      this.deps.setAssistantContext(0);
+    }
+  }
+
+  async load(): Promise<void> {
+    try {
+      const snapshot = await this.deps.repository.pull();
+      if (!this.shown) return;
+      if (!snapshot) {
+        await this.noteFailedRound();
+        return;
+      }
+      const live = buildLiveState(snapshot.orderHistory);
+      this.orders = new Map(snapshot.orderHistory.map((o) => [String(o.order_id ?? '').trim(), o]));
+      this.poller?.notePollActivity(snapshot, hasActiveOrders(snapshot.orderHistory, this.deps.now(), this.lastSeenAt));
+      const s = this.state.value;
+      const candidate = focusCandidate(s.summaries ?? [], live);
+      const focus = candidate !== s.focusOrderId ? { focusOrderId: candidate, focusScrolled: false } : {};
+      this.patch({ live, loaded: true, failure: null, ...focus });
+    } catch {
+      if (this.shown) this.patch({ loaded: true });
+    }
+  }
+
+  /** A round without a snapshot still ends the waiting, and counts as idle so polling slows down. */
+  private async noteFailedRound(): Promise<void> {
+    const failure: ListFailure = (await this.deps.hasPassport()) ? 'failed' : 'signIn';
+    if (!this.shown) return;
+    this.poller?.notePollActivity({}, false);
+    if (!this.state.value.loaded || this.state.value.failure !== null) this.patch({ loaded: true, failure });
+  }
+
+  async refresh(): Promise<void> {
+    this.deps.store.invalidate();
+    await this.reloadSummaries();
+    await this.load();
+  }
+
+  markFocusScrolled(): void {
+    this.patch({ focusScrolled: true });
+  }
+
+  setPaying(paying: boolean): void {
+    this.patch({ paying });
+  }
+
+  /** The order as pulled, else as the summary carries it. */
+  orderOf(summary: OrderSummary): Record<string, unknown> {
+    return this.orders.get(summary.orderId) ?? decodeJsonBodyMap(summary);
+  }
+
+  /** Cancelling an order whose amount is frozen (or whose capture failed) speaks of the hold. */
+  holdModeOf(summary: OrderSummary, courierPays: boolean): boolean {
+    const live = this.state.value.live;
+    return live.paymentHeld.has(summary.orderId) || live.captureFailed.has(summary.orderId) || courierPays;
+  }
+
+  isFrozen(summary: OrderSummary): boolean {
+    return this.state.value.live.paymentHeld.has(summary.orderId) || isPaymentHeld(this.orderOf(summary));
+  }
+}
+
+export type { CustomerStateSnapshot };
