@@ -146,7 +146,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await id('catalogueEmpty').waitFor();
   await check('nothing found');
   await id('catalogueSearchClear').click();
-  await open(id('cart-fab'), 'not-available-page', 'cart');
+  await open(id('cart-fab'), 'cartSheet', 'cart');
 }
 
 describe.concurrent('on a 360 px phone', () => {
