@@ -100,7 +100,10 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
     ['menuOrderTerms', 'legal-document-page', 'terms of sale'],
     ['menuPrivacyPolicy', 'legal-document-page', 'privacy policy'],
     ['menuCompanyContacts', 'company-contacts-screen', 'company and contacts'],
+    ['menuMyOrders', 'orderHistoryScreen', 'my orders'],
   ] as const) await visit(entry(key), sheet, screen);
+  await entry('supportTitle').click();
+  await visit(id('support-open-chat'), 'assistant-chat', 'support chat');
   await open(entry('menuDeleteAccount'), 'delete-account-dialog', 'account deletion');
   await page.getByRole('button', { name: t('accountDontDelete') }).click();
   await back();
