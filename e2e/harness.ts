@@ -38,6 +38,8 @@ export interface SessionOptions {
   staticDir?: string;
   /** Starts the gateway's staff console with this token. */
   staffToken?: string;
+  /** A running browser to open the page in (left running at close), instead of one of its own. */
+  browser?: Browser;
 }
 
 export interface AuthenticatorOptions {
@@ -131,14 +133,14 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       cardServicePort: 0,
     });
     cleanups.push(() => gateway.close());
-    const browser = await launchChromium(
+    const browser = opts.browser ?? await launchChromium(
       [
         ...(opts.fakeCameraFile ? [`--use-file-for-fake-video-capture=${opts.fakeCameraFile}`] : []),
         ...(opts.fakeAudioFile ? [`--use-file-for-fake-audio-capture=${opts.fakeAudioFile}`] : []),
       ],
       opts.cameraGranted === false ? ['--use-fake-ui-for-media-stream'] : [],
     );
-    cleanups.push(() => browser.close());
+    if (!opts.browser) cleanups.push(() => browser.close());
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,

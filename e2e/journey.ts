@@ -38,14 +38,20 @@ export async function submitRegistration(page: Page, password = 'Abcdefghij12!')
   await page.getByTestId('account-submit').click();
 }
 
-/** Runs the tap-rhythm enrolment through from where it is: Start, the rest of the 30 taps, the phrase typed key by key, Done. */
-export async function completeEnrolment(page: Page): Promise<void> {
+/** Taps the tap-rhythm enrolment on from where it is (Start, the rest of the 30 taps) until it asks for the phrase. */
+export async function tapEnrolmentRhythm(page: Page): Promise<void> {
   const enrolment = page.getByTestId('tap-rhythm-enrolment');
   await enrolment.waitFor();
   if ((await enrolment.getAttribute('data-step')) === 'intro') await page.getByTestId('tap-rhythm-start').click();
   const target = page.getByTestId('tap-rhythm-target');
   for (let n = Number(await enrolment.getAttribute('data-taps')); n < 30; n++) await target.click();
   await pollUntil(() => enrolment.getAttribute('data-step'), 'typing');
+}
+
+/** Runs the tap-rhythm enrolment through from where it is: Start, the rest of the 30 taps, the phrase typed key by key, Done. */
+export async function completeEnrolment(page: Page): Promise<void> {
+  const enrolment = page.getByTestId('tap-rhythm-enrolment');
+  await tapEnrolmentRhythm(page);
   const phrase = (await page.getByTestId('tap-rhythm-phrase').getAttribute('aria-label')) ?? '';
   await page.getByTestId('tap-rhythm-input').pressSequentially(phrase);
   const done = page.getByTestId('tap-rhythm-done');

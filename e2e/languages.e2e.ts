@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, completeEnrolment, submitRegistration, YEREVAN } from './journey';
 import { allGroups } from '../src/l10n/all-messages';
-import type { LanguageCode, MessageText } from '../src/l10n/message-types';
+import type { LanguageCode } from '../src/l10n/message-types';
+import { messageText, type Tables } from './message-texts';
 import { outlinesByLanguage } from '../src/accounts/legal/outlines/legal-outline';
 import { readBuildSettings } from '../build-settings';
 
@@ -17,15 +18,6 @@ afterEach(async () => {
   session = null;
 });
 
-type Tables = Readonly<Record<string, Readonly<Record<string, MessageText>> | undefined>>;
-
-function text(lang: LanguageCode, key: string): string {
-  for (const g of allGroups) {
-    const t = (g.tables as Tables)[lang]?.[key];
-    if (typeof t === 'string') return t;
-  }
-  throw new Error(`no plain text ${lang} ${key}`);
-}
 
 /** English texts of several words that the language writes otherwise: none may stand on its screens. */
 function englishOnly(lang: LanguageCode): string[] {
@@ -62,7 +54,7 @@ describe.each(LANGUAGES)('%s', (name, lang) => {
     const firstLaunch = page.getByTestId('first-launch');
     await firstLaunch.waitFor(BEHIND_GATES);
     await firstLaunch.getByRole('button', { name }).click();
-    await expect.poll(() => firstLaunch.getByRole('heading', { level: 1 }).textContent()).toBe(text(lang, 'welcomeTitle'));
+    await expect.poll(() => firstLaunch.getByRole('heading', { level: 1 }).textContent()).toBe(messageText(lang, 'welcomeTitle'));
     await firstLaunch.locator('input[type=radio][value="ARM"]').check();
     expect(await leftovers(page, lang)).toEqual([]);
     await firstLaunch.locator('button.first-launch-continue').click();
@@ -76,9 +68,9 @@ describe.each(LANGUAGES)('%s', (name, lang) => {
     const choice = page.getByTestId('document-choice');
     await choice.waitFor(BEHIND_GATES);
     expect(await leftovers(page, lang)).toEqual([]);
-    await page.getByRole('button', { name: text(lang, 'testCodeHaveOne') }).click();
+    await page.getByRole('button', { name: messageText(lang, 'testCodeHaveOne') }).click();
     await page.getByPlaceholder('TEST-XXXX-XXXX').fill(TEST_CODE);
-    await page.getByRole('button', { name: text(lang, 'testCodeActivate') }).click();
+    await page.getByRole('button', { name: messageText(lang, 'testCodeActivate') }).click();
 
     await page.getByTestId('tap-rhythm-enrolment').waitFor();
     expect(await leftovers(page, lang)).toEqual([]);

@@ -36,9 +36,10 @@ export function CardHeroHeader({ accent, icon: Icon, titleLines, subtitle }: Car
       </span>
       <span style={{ width: 20, flex: 'none' }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, paddingRight: 28 }}>
+        {/* The 30 of the title shrinks on phones narrower than about 420, where a long word ("Viaggiatore") would be cut. */}
         {titleLines.map((line) => (
           <span key={line} style={{
-            ...clampLines(2), color: '#FFFFFF', fontFamily: 'var(--font-body)', fontSize: 30, fontWeight: 800,
+            ...clampLines(2), overflowWrap: 'anywhere', color: '#FFFFFF', fontFamily: 'var(--font-body)', fontSize: 'min(30px, 7.2vw)', fontWeight: 800,
             letterSpacing: 0.2, lineHeight: 1.05, textShadow: '0 2px 6px rgba(0, 0, 0, 0.7)',
           }}>{line}</span>
         ))}

@@ -2,6 +2,7 @@
 // opens its sheet or clears its filter.
 
 import type { ReactNode } from 'react';
+import { HintedInput } from '../core/ui/hinted-input';
 import { CloseIcon } from '../core/ui/icons';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { useMessages } from '../l10n/messages-scope';
@@ -67,7 +68,7 @@ export function CatalogueFilterBar(p: FilterBarProps): ReactNode {
     <div className="catalogue-filter-bar">
       <div className="catalogue-search">
         <SearchIcon size={18} color="#B0BEC5" />
-        <input ref={p.inputRef} type="search" enterKeyHint="search" data-testid="catalogueSearchField" placeholder={t.catalogueSearchHint} aria-label={t.catalogueSearchHint}
+        <HintedInput ref={p.inputRef} type="search" enterKeyHint="search" data-testid="catalogueSearchField" hint={t.catalogueSearchHint} aria-label={t.catalogueSearchHint}
           value={p.searchText} onChange={(e) => p.onSearchText(e.target.value)} onClick={() => c.loadCurrentShelf()}
           onFocus={() => p.onFocusChange(true)} onBlur={() => p.onFocusChange(false)}
           onKeyDown={(e) => { if (e.key === 'Enter') p.onSubmit(); }} />

@@ -19,7 +19,7 @@ import { priceTextOfEur } from '../core/ui/money';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
-import { showSnackBar } from '../core/ui/snack-bar';
+import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
 import { showSupportSheet } from '../core/ui/support-help-button';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
@@ -128,8 +128,8 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
       withProgress: (action, message) => runWithProgressDialog(navigator, action, message),
       askCartAirportChoice: (cartAirport, _productAirport, p) => screen.cart.askCartAirportChoice(navigator, cartAirport, p),
       carts,
-      // Clear of the floating search and cart buttons.
-      notify: (text, ms) => showSnackBar(text, ms, { liftPx: 80 }),
+      // Beside the floating search and cart buttons while the store is shown (snackBarEndRoom below).
+      notify: showSnackBar,
       motion: deviceMotion,
       now: () => platform().clock.now(),
       amdPerEur: () => amdRate().perEur,
@@ -158,6 +158,15 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
   const [flyers, setFlyers] = useState<FlyerState[]>([]);
   const [bump, setBump] = useState(1);
   const flyerIds = useRef(0);
+
+  // Floating messages keep beside the floating buttons while the store is the page shown.
+  useNotifier(navigator.routes);
+  const shown = navigator.top?.options.name === STORE_PAGE;
+  useEffect(() => {
+    if (!shown) return;
+    snackBarEndRoom.set(FAB_END_ROOM);
+    return () => snackBarEndRoom.set(0);
+  }, [shown]);
 
   useEffect(() => {
     screen.onSearchFieldBlur = () => searchRef.current?.blur();
@@ -313,6 +322,8 @@ export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): 
 }
 
 const STORE_PAGE = 'duty-free-storefront';
+/** The cart button's distance from the end edge plus its width (catalogue-screen.css). */
+const FAB_END_ROOM = 16 + 60;
 
 /** Pushes the store for a route; resolves when the customer leaves it. */
 export async function openCatalogueStore(navigator: Navigator, log: EventLog, route: RoutePair, carts: CatalogueCarts): Promise<void> {

@@ -30,7 +30,7 @@ export function CatalogueTopBar(p: TopBarProps): ReactNode {
   return (
     <header className="catalogue-top-bar" data-testid="catalogueTopBar">
       <button type="button" className="top-bar-back" data-testid="catalogueBack" onClick={p.onBack}>
-        <BackIcon size={18} color="#fff" />
+        <BackIcon size={16} color="#fff" />
         <span>{t.shelfBackButton(p.toShowcase ? t.shelfToShowcase : t.shelfToPanel)}</span>
       </button>
       {p.categoryTitle !== null

@@ -4,6 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import { showAppSheet } from '../core/ui/app-dialogs';
+import { HintedInput } from '../core/ui/hinted-input';
 import type { Navigator } from '../core/ui/navigator';
 import { airportLabel } from './airport-names';
 import { countryFlagEmoji } from './country-names';
@@ -37,7 +38,7 @@ export function SearchablePickerSheet<T>({ title, searchHint, searchable, items,
       {searchable ? (
         <label className="picker-sheet-search">
           <SearchIcon size={20} color="rgba(255, 255, 255, 0.54)" />
-          <input data-testid="routePickerSearch" type="search" value={text} placeholder={searchHint} aria-label={searchHint}
+          <HintedInput data-testid="routePickerSearch" type="search" value={text} hint={searchHint} aria-label={searchHint}
             autoComplete="off" spellCheck={false} onChange={(e) => setText(e.target.value)} />
         </label>
       ) : null}

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigator } from '../../core/ui/navigator-view';
+import { useFloatingMessageInset } from '../../core/ui/snack-bar';
 import { WaitingPage } from '../../core/ui/waiting-page';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { withOpacity } from '../../core/ui/color';
@@ -46,6 +47,7 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
   const shown = useRef(false);
   const [state, setState] = useState<PassportGateState>(INITIAL_GATE_STATE);
   const [notice, showNotice] = useNotices();
+  const inset = useFloatingMessageInset();
   const [controller] = useState(() => new PassportGateController({
     navigator,
     messages: () => messages.current,
@@ -77,7 +79,7 @@ export function PassportGateScreen({ children }: { children: ReactNode }) {
     <>
       {body}
       {notice && createPortal(
-        <div className="gate-notice-host">
+        <div className="gate-notice-host" style={inset}>
           <div key={notice.id} className="gate-notice" role="status" data-testid="gate-notice" data-tone={notice.tone} style={{ background: NOTICE_COLORS[notice.tone] }}>{notice.text}</div>
         </div>,
         document.body,

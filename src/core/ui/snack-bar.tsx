@@ -1,7 +1,7 @@
 // Floating messages: one at a time at the bottom of the screen, above every
 // page, each for its own duration. A new message replaces the one shown.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Notifier, useNotifier } from './notifier';
 import './snack-bar.css';
 
@@ -28,6 +28,18 @@ export interface SnackBarMessage extends SnackBarOptions {
 
 export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
 
+/**
+ * The width (px) that the shown screen's floating buttons take at the end of
+ * the bottom edge; the bar keeps beside them instead of covering them.
+ */
+export const snackBarEndRoom = new Notifier<number>(0);
+
+/** The padding a host of floating messages at the bottom takes at its end, to keep beside the floating buttons. */
+export function useFloatingMessageInset(): CSSProperties | undefined {
+  const endRoom = useNotifier(snackBarEndRoom);
+  return endRoom > 0 ? { paddingInlineEnd: `calc(12px + env(safe-area-inset-right) + ${endRoom}px)` } : undefined;
+}
+
 let nextId = 1;
 
 /** An infinite duration keeps the bar until its action is pressed or a later message replaces it. */
@@ -43,6 +55,7 @@ export function showSnackBar(text: string, durationMs: number, options: SnackBar
 /** Where floating messages appear; the app root holds one. */
 export function SnackBarHost(): ReactNode {
   const message = useNotifier(snackBarNotifier);
+  const inset = useFloatingMessageInset();
   if (!message) return null;
   const { action } = message;
   const press = () => {
@@ -50,7 +63,7 @@ export function SnackBarHost(): ReactNode {
     action?.onPressed();
   };
   return (
-    <div className="snack-bar-host" style={message.liftPx ? { paddingBottom: `calc(12px + ${message.liftPx}px + env(safe-area-inset-bottom))` } : undefined}>
+    <div className="snack-bar-host" style={{ ...(message.liftPx ? { paddingBottom: `calc(12px + ${message.liftPx}px + env(safe-area-inset-bottom))` } : {}), ...inset }}>
       <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar" data-name={message.name}>
         <span className="snack-bar__text">{message.text}</span>
         {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
