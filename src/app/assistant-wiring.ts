@@ -2,7 +2,7 @@
 // the chat behind it, through core's seam. Imported with the deferred wiring.
 
 import { showSupportSheet } from '../assistant';
-import { fillSupportSheetOpener } from '../core/ui/support-help-button';
+import { fillSupportSheetOpener } from '../core/ui/support-sheet-opener';
 
 export function wireAssistant(): void {
   // A sheet whose code does not arrive leaves the screen as it was.

@@ -6,7 +6,6 @@ import './session-wiring';
 import './legal-wiring';
 import './device-authentication-wiring';
 import './onboarding-wiring';
-import './orders-wiring';
 import './verification-wiring';
 import './assistant-wiring';
 import { fillStartupSeams } from './startup-seams';

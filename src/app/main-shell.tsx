@@ -9,6 +9,8 @@ import { SupportHelpButton } from '../core/ui/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
 // The terminal's seams come with the shell that opens it.
 import './diagnostics-wiring';
+// The order list opens only from behind the shell: the store's orders button and the profile.
+import './orders-wiring';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';

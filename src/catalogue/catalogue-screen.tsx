@@ -20,7 +20,7 @@ import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
-import { showSupportSheet } from '../core/ui/support-help-button';
+import { showSupportSheet } from '../core/ui/support-sheet-opener';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';

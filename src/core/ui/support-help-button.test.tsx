@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MessagesScope } from '../../l10n/messages-scope';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { fillSupportSheetOpener, SupportHelpButton } from './support-help-button';
+import { SupportHelpButton } from './support-help-button';
+import { fillSupportSheetOpener } from './support-sheet-opener';
 
 afterEach(() => fillSupportSheetOpener(null));
 
