@@ -174,15 +174,14 @@ describe('the acquirer in force', () => {
     await acceptAgreements(page);
     await page.getByTestId('home-panel').waitFor();
     await signInWithSession(page, session.gateway.url);
-    // A start with a session resolves the acquirer from the gateway's configuration.
-    await page.reload();
-    await page.getByTestId('home-panel').waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs:jov_price_display_euro_leads_v1'))).toBe('{"t":"b","v":false}');
+    expect(await page.evaluate(() => localStorage.getItem('prefs:jov_price_display_euro_leads_v1'))).toBeNull();
 
+    // The company page asks for the acquirer before it opens.
     await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
     await page.getByTestId('home-screen').getByRole('button', { name: /^Company and contacts/ }).click();
     const strip = page.getByTestId('accepted-cards-strip');
     await strip.waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs:jov_price_display_euro_leads_v1'))).toBe('{"t":"b","v":false}');
     expect(await strip.textContent()).toBe('VISAMastercardArCa');
   });
 });

@@ -39,6 +39,8 @@ async function signedInAtHome(): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
   const { page } = session;
   await liftArrivalValueLimit(session.gateway.url);
+  // The cart's amounts are read in euros: ArCa in force would put the dram first.
+  await gateway('POST', '/__test/arca/config', { enabled: false });
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);

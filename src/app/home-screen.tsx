@@ -3,10 +3,9 @@
 // about, support, sharing, deleting the account).
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { openCompanyContacts, openLegalDocument } from '../accounts/legal/legal-pages-entry';
+import { openLegalDocument } from '../accounts/legal/legal-pages-entry';
 import { confirmAccountDeletion } from '../accounts/deletion/confirm-account-deletion';
 import './account-deletion-wiring';
-import { acceptedCardMarks } from '../checkout';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';
@@ -30,6 +29,7 @@ import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } fr
 import { runDeliveryPhotoFlow, TravelerLevelsCard } from '../traveler/traveler-entry';
 import { defaultTravelerTierInfo } from '../traveler/traveler-tier-info';
 import { showAboutSheet } from './about-sheet';
+import { openCompanyPage } from './company-page';
 import { setAppLocale } from '../core/locale/app-locale';
 import { countryEntryLabel } from './country-label';
 import { HomeScreenState } from './home-screen-state';
@@ -171,7 +171,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
             <HomeEntry icon={ShieldIcon} accent={TEAL} title={t.menuPrivacyPolicy} subtitle={t.legalPersonalDataSubtitle}
               onTap={() => void openLegalDocument(navigator, 'privacyPolicy')} />
             <HomeEntry icon={BuildingIcon} accent={TEAL} title={t.menuCompanyContacts} subtitle={t.legalDetailsSubtitle}
-              onTap={() => void openCompanyContacts(navigator, acceptedCardMarks)} />
+              onTap={() => void openCompanyPage(navigator)} />
             <div className="home-gap" />
             <HomeEntry icon={PassportIcon} accent={AMBER} title={t.actionRenewPassport} subtitle={t.profileRerunVerification}
               onTap={() => void startIdentityRenewal(navigator, t, shown, t.actionRenewPassport)} />

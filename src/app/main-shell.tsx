@@ -15,7 +15,6 @@ import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';
 import { exposeTestValue } from './test-hooks';
-import { refreshAcquirer } from '../checkout';
 import './main-shell.css';
 
 export function MainShell() {
@@ -32,8 +31,6 @@ export function MainShell() {
   useEffect(() => {
     if (!log.disposed && log.text === '') appendLog(log, 'Luvanta');
     exposeTestValue('eventLog', () => log.text);
-    // The price display and the company page's card marks follow the acquirer from the first screen on.
-    void refreshAcquirer();
     return () => {
       press.cancel();
       log.dispose();
