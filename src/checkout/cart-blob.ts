@@ -7,8 +7,7 @@ import {
 } from '../catalogue';
 import { parseIsoDateTimeUtc } from '../core/util/iso-time';
 
-export const CART_LOCAL_BLOB_KEY = 'jov_dutyfree_cart_local_blob_v1';
-export const CART_SYNC_BLOB_KEY = 'jov_dutyfree_cart_sync_blob_v1';
+export { CART_LOCAL_BLOB_KEY, CART_SYNC_BLOB_KEY } from './cart-keys';
 
 export type JsonMap = Record<string, unknown>;
 

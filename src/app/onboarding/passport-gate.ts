@@ -18,6 +18,7 @@ import { ensureDeviceKeyRegistered } from '../../accounts/session/device-registr
 import type { JsonObject } from '../../accounts/session/json-object';
 import { openAccountForm, openContactsPage, type AccountContactPair } from '../../accounts/passport/onboarding-pages';
 import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from '../../accounts/passport/passport-binding';
+import { CART_SYNC_BLOB_KEY } from '../../checkout/cart-keys';
 import { onboardingServices } from './onboarding-services';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
 import { readPassportVerified } from '../../accounts/passport/passport-state';
@@ -28,7 +29,6 @@ import { fetchVerificationNonce } from '../../accounts/session/verification-nonc
 
 export const ACCOUNT_STATUS_PATH = '/v1/auth/account_status';
 export { BEHAVIOR_BASELINE_KEY as BEHAVIOUR_BASELINE_KEY };
-export const CART_SYNC_BLOB_KEY = 'jov_dutyfree_cart_sync_blob_v1';
 
 export const NOTICE_MS = 4000;
 export const SELFIE_NOTICE_MS = 10_000;
