@@ -52,7 +52,7 @@ function startEarlyEntry(globPatterns: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const [entry] = earlyEntryFiles(ctx.bundle ?? {});
-        return entry ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${entry}` }, injectTo: 'head' as const }] : [];
+        return entry ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${entry}` }, injectTo: 'body-prepend' as const }] : [];
       },
     },
   };

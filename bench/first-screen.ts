@@ -50,23 +50,37 @@ async function throttle(page: Page): Promise<CDPSession> {
 }
 
 // In the page, from its first line: a selector's first frame is painted once
-// the frame that shows it has run and a task queued from it runs. A string,
-// not a function: the TypeScript runner would add helpers the page lacks.
+// the frame that shows it has run and a task queued from it runs. The page says
+// when the last one is in on its console: anything the bench evaluated in the
+// page while it starts would take its main thread (a poll's helper script
+// costs some 80 ms at 4× CPU). A string, not a function: the TypeScript
+// runner would add helpers the page lacks.
+const DONE = 'bench: painted';
 const WATCH = (selectors: Record<string, string>) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
+  const last = Object.keys(selectors).at(-1);
   const seen = () => {
     for (const [name, sel] of Object.entries(selectors)) {
       if (performance.getEntriesByName('seen:' + name).length || !document.querySelector(sel)) continue;
       performance.mark('seen:' + name);
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => performance.mark('painted:' + name);
+        ch.port1.onmessage = () => {
+          performance.mark('painted:' + name);
+          if (name === last) console.debug(${JSON.stringify(DONE)});
+        };
         ch.port2.postMessage(0);
       });
     }
   };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('DOMContentLoaded', seen);
+  if (last) {
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('DOMContentLoaded', seen);
+  } else {
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) console.debug(${JSON.stringify(DONE)});
+    }).observe({ type: 'paint', buffered: true });
+  }
 })();`;
 
 interface Fetched {
@@ -123,13 +137,9 @@ async function timeStart(context: BrowserContext, url: string, selectors: Record
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   if (traced) await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
   await page.addInitScript(WATCH(selectors));
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  const last = Object.keys(selectors).at(-1);
-  await page.waitForFunction(
-    (name) => (name ? performance.getEntriesByName(`painted:${name}`).length > 0 : performance.getEntriesByName('first-contentful-paint').length > 0),
-    last,
-    { timeout: 60_000, polling: 50 },
-  );
+  await painted;
   const { marks, origin } = await page.evaluate(() => ({
     marks: Object.fromEntries(performance.getEntries().filter((e) => e.name.startsWith('painted:') || e.name === 'first-contentful-paint').map((e) => [e.name, e.startTime])),
     origin: performance.timeOrigin,

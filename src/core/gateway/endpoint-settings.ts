@@ -100,8 +100,9 @@ export class GatewayEndpointSettings {
   }
 
   async writeAnchorSecret(key: string, value: string): Promise<void> {
-    // Not waited for: reads see the value at once, and what start-up writes is
-    // stored in one batch. A failed write leaves the older copy; the build value still serves.
+    // Not waited for: reads see the value at once, and start-up's writes are
+    // stored in the background, together. A failed write leaves the older copy;
+    // the build value still serves.
     void this.stores().secureStore.write(key, value, 'anchor').catch(() => undefined);
   }
 
