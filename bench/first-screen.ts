@@ -5,6 +5,7 @@
 // service worker of its own) in the same run. Then start-up's main-thread time
 // by step, and what was loaded before the first screen.
 
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -174,6 +175,15 @@ function gzipBytes(dist: string, url: string): number {
   return existsSync(`${path}.gz`) ? readFileSync(`${path}.gz`).length : readFileSync(path).length;
 }
 
+/** Whether the machine has a colour-emoji font, as a phone has: without one each flag's fallback lookup fails slowly. */
+function hasEmojiFont(): boolean {
+  try {
+    return /emoji/i.test(execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' }));
+  } catch {
+    return false;
+  }
+}
+
 const col = (ms: number, base: number) => `${(ms / base).toFixed(2).padStart(8)}× baseline  (${ms} ms vs ${base} ms)`;
 
 export async function benchFirstScreen(): Promise<void> {
@@ -223,6 +233,7 @@ export async function benchFirstScreen(): Promise<void> {
       console.log(`  start-up's main-thread time by step, ${label} (4× CPU): ${total.toFixed(0)} ms in all`);
       console.log(`    ${per.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')} ms`);
     }
+    if (!hasEmojiFont()) console.log('  (no colour-emoji font on this machine, unlike a phone: the first-launch page\'s flags cost more here; Debian: fonts-noto-color-emoji)');
     console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
   } finally {
     await browser.close();
