@@ -96,3 +96,13 @@ export function OutOfStockRefundCard({ summary, totalEur, amdPerEur }: { readonl
     </section>
   );
 }
+
+/** The Traveler's name beside their picture; the person icon until a picture is at hand. */
+export function OrderTravelerRow({ username }: { readonly username: string; readonly orderId: string; readonly live: boolean }): ReactNode {
+  return (
+    <div className="order-card__traveler" data-testid="orderTravelerRow">
+      <span className="order-card__avatar" aria-hidden="true"><svg width="14" height="14" viewBox="0 0 24 24"><path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5z" /></svg></span>
+      <span className="order-card__traveler-name">{username}</span>
+    </div>
+  );
+}

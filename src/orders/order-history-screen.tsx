@@ -34,6 +34,7 @@ import {
   visibleSummaries, type DateText,
 } from './order-list-state';
 import { orderItemsAsMaps, type OutOfStockSummary } from './order-readers';
+import { OrderTravelerRow } from './order-detail-views';
 import './order-history-screen.css';
 
 const POLL_MS = 8_000;
@@ -83,15 +84,6 @@ function scrollToCard(list: HTMLElement, card: HTMLElement): void {
 function OutOfStockChip({ summary, euroLeads, perEur, t }: { readonly summary: OutOfStockSummary; readonly euroLeads: boolean | undefined; readonly perEur: number | null; readonly t: AppLocalizations }): ReactNode {
   const price = formatEurPrice(summary.totalEur, perEur, euroLeads === undefined ? {} : { euroLeads });
   return <span className="order-card__chip" data-testid="outOfStockChip">{t.ordersMissingChip(String(summary.totalUnits), price)}</span>;
-}
-
-function OrderTravelerRow({ username }: { readonly username: string }): ReactNode {
-  return (
-    <div className="order-card__traveler" data-testid="orderTravelerRow">
-      <span className="order-card__avatar" aria-hidden="true"><svg width="14" height="14" viewBox="0 0 24 24"><path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5z" /></svg></span>
-      <span className="order-card__traveler-name">{username}</span>
-    </div>
-  );
 }
 
 type Tone = 'accent' | 'green' | 'red' | 'amber';
@@ -207,7 +199,7 @@ function OrderCard({ summary, state, actions, t, date, deskEnabled, perEur, focu
         <span className="order-card__chevron" aria-hidden="true">›</span>
       </div>
       {missing ? <OutOfStockChip summary={missing} euroLeads={euro} perEur={perEur} t={t} /> : null}
-      {traveler ? <OrderTravelerRow username={traveler.username} /> : null}
+      {traveler ? <OrderTravelerRow username={traveler.username} orderId={id} live /> : null}
       <StatusBlock summary={summary} state={state} actions={actions} t={t} date={date} deskEnabled={deskEnabled} />
     </article>
   );

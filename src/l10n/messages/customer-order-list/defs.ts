@@ -21,4 +21,5 @@ export const customerOrderListDefs = {
   ordersSignInNeeded: {},
   ordersCancelFailed: {},
   ordersDetailTitle: {},
+  ordersDetailGone: {},
 } as const satisfies MessageDefs;

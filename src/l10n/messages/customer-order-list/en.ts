@@ -22,4 +22,5 @@ export const customerOrderListEn = {
   ordersSignInNeeded: 'Verify your passport in the app to see your orders.',
   ordersCancelFailed: 'Couldn\'t cancel the order. Try again in a moment.',
   ordersDetailTitle: 'Order details',
+  ordersDetailGone: 'This order is no longer among your orders.',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

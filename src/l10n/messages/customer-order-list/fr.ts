@@ -22,4 +22,5 @@ export const customerOrderListFr = {
   ordersSignInNeeded: 'Vérifiez votre passeport dans l\'application pour voir vos commandes.',
   ordersCancelFailed: 'Impossible d\'annuler la commande. Réessayez dans un instant.',
   ordersDetailTitle: 'Détails de la commande',
+  ordersDetailGone: 'Cette commande ne figure plus parmi vos commandes.',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,5 @@ export const customerOrderListPt = {
   ordersSignInNeeded: 'Verifique o seu passaporte na aplicação para ver as suas encomendas.',
   ordersCancelFailed: 'Não foi possível cancelar a encomenda. Tente novamente dentro de momentos.',
   ordersDetailTitle: 'Detalhes da encomenda',
+  ordersDetailGone: 'Este pedido já não está entre os seus pedidos.',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;
