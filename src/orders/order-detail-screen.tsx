@@ -24,7 +24,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId } from '../accounts';
 import { amdRate } from '../catalogue';
-import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard } from '../customs';
+import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
 import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../receipts';
 import { airportCodeLabel } from '../travel';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
@@ -244,7 +244,7 @@ function VerdictBlock({ verdict, computing, translating }: { readonly verdict: s
   if (verdict !== null) {
     const customs = isCustomsCheckV1(decodeJsonMap(verdict));
     return (
-      <section className="order-detail__verdict" data-testid="orderVerdict">
+      <section className="order-detail__verdict" data-testid="orderVerdict" data-lang={verdictLanguage(verdict) ?? undefined}>
         {customs ? null : <>
           <h3 className="order-detail__heading">{t.summaryTitle}</h3>
           <p className="order-detail__hint">{t.summarySnapshotHint}</p>
