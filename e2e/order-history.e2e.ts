@@ -124,8 +124,9 @@ describe('order list', () => {
     const statusOf = async (orderId: string) =>
       ((await gateway('GET', `/__test/orders/customer?passport_hash=${hash}`)).orders as { order_id: string; delivery_status: string }[]).find((o) => o.order_id === orderId)?.delivery_status;
     await expect.poll(() => statusOf('ORD-free')).toBe('cancelled');
-    // A cancelled order stays in the list.
-    expect(await card(page, 'ORD-free').count()).toBe(1);
+    // A cancelled order stays in the list, with nothing left to pay or cancel.
+    await expect.poll(() => card(page, 'ORD-free').getByTestId('orderStatus_cancelled').innerText()).toBe('Order cancelled');
+    expect(await card(page, 'ORD-free').getByTestId('orderPay').count()).toBe(0);
 
     await move(hash, 'ORD-dlv', 'delivered');
     await move(hash, 'ORD-desk', 'desk');

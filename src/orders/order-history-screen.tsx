@@ -130,6 +130,8 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
       return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(id))}>{t.storageKeptAtAirportDetails}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
+    case 'cancelled':
+      return <StatusBadge testId="orderStatus_cancelled" text={t.ordersCancelled} tone="amber" t={t} />;
     case 'collector':
       return <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>;
     case 'handover':

@@ -23,4 +23,5 @@ export const customerOrderListDe = {
   ordersCancelFailed: 'Die Bestellung konnte nicht storniert werden. Versuchen Sie es gleich noch einmal.',
   ordersDetailTitle: 'Bestelldetails',
   ordersDetailGone: 'Diese Bestellung ist nicht mehr unter Ihren Bestellungen.',
+  ordersCancelled: 'Bestellung storniert',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,5 @@ export const customerOrderListDefs = {
   ordersCancelFailed: {},
   ordersDetailTitle: {},
   ordersDetailGone: {},
+  ordersCancelled: {},
 } as const satisfies MessageDefs;

@@ -23,4 +23,5 @@ export const customerOrderListEn = {
   ordersCancelFailed: 'Couldn\'t cancel the order. Try again in a moment.',
   ordersDetailTitle: 'Order details',
   ordersDetailGone: 'This order is no longer among your orders.',
+  ordersCancelled: 'Order cancelled',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -23,4 +23,5 @@ export const customerOrderListEs = {
   ordersCancelFailed: 'No se ha podido cancelar el pedido. Inténtalo de nuevo en un momento.',
   ordersDetailTitle: 'Detalles del pedido',
   ordersDetailGone: 'Este pedido ya no está entre tus pedidos.',
+  ordersCancelled: 'Pedido cancelado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

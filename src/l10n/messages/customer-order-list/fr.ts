@@ -23,4 +23,5 @@ export const customerOrderListFr = {
   ordersCancelFailed: 'Impossible d\'annuler la commande. Réessayez dans un instant.',
   ordersDetailTitle: 'Détails de la commande',
   ordersDetailGone: 'Cette commande ne figure plus parmi vos commandes.',
+  ordersCancelled: 'Commande annulée',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -23,4 +23,5 @@ export const customerOrderListHy = {
   ordersCancelFailed: 'Չհաջողվեց չեղարկել պատվերը։ Փորձեք մի փոքր ուշ։',
   ordersDetailTitle: 'Պատվերի մանրամասներ',
   ordersDetailGone: 'Այս պատվերն այլևս ձեր պատվերների մեջ չէ։',
+  ordersCancelled: 'Պատվերը չեղարկված է',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

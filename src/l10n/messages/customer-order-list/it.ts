@@ -23,4 +23,5 @@ export const customerOrderListIt = {
   ordersCancelFailed: 'Impossibile annullare l\'ordine. Riprova tra poco.',
   ordersDetailTitle: 'Dettagli dell\'ordine',
   ordersDetailGone: 'Questo ordine non è più tra i tuoi ordini.',
+  ordersCancelled: 'Ordine annullato',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -23,4 +23,5 @@ export const customerOrderListPt = {
   ordersCancelFailed: 'Não foi possível cancelar a encomenda. Tente novamente dentro de momentos.',
   ordersDetailTitle: 'Detalhes da encomenda',
   ordersDetailGone: 'Este pedido já não está entre os seus pedidos.',
+  ordersCancelled: 'Pedido cancelado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

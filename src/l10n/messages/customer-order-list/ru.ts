@@ -23,4 +23,5 @@ export const customerOrderListRu = {
   ordersCancelFailed: 'Не удалось отменить заказ. Попробуйте чуть позже.',
   ordersDetailTitle: 'Детали заказа',
   ordersDetailGone: 'Этого заказа больше нет среди ваших заказов.',
+  ordersCancelled: 'Заказ отменён',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;
