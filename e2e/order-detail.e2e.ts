@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import type { Session } from './harness';
+import { gatewayCall, signedInCustomer } from './customer-order-steps';
 
 // One order in full, as the gateway's stored order drives it: the cashier's
 // QR and "I paid", the flight details, and the verdict in the app's language.
@@ -15,28 +15,16 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
+function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  return gatewayCall(session!, method, path, body);
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
 async function signedIn(): Promise<{ page: Page; hash: string }> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
-  const { page } = session;
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const bound = await gateway('POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4700047' } });
-  const hash = bound.passport_hash as string;
-  await signInWithSession(page, session.gateway.url, hash);
-  await page.waitForFunction(() => !!window.__luvantaTest?.home);
-  return { page, hash };
+  const customer = await signedInCustomer('AP4700047');
+  session = customer.session;
+  return { page: customer.page, hash: customer.hash };
 }
 
 const order = (orderId: string, members: Record<string, unknown> = {}) => ({

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import type { Session } from './harness';
+import { gatewayCall, signedInCustomer } from './customer-order-steps';
 
 // The customer's order list as the gateway's stored orders drive it: each
 // status block, a refused cancel, orders leaving and staying, and the pace of
@@ -15,11 +15,8 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
+function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  return gatewayCall(session!, method, path, body);
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -29,20 +26,11 @@ const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR).toISOStr
 
 /** Signed in with a passport bound to this phone, desk feature as given; the passport hash. */
 async function signedIn(opts: { desk?: boolean } = {}): Promise<{ page: Page; hash: string }> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
-  const { page } = session;
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const bound = await gateway('POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600046' } });
-  const hash = bound.passport_hash as string;
-  await signInWithSession(page, session.gateway.url, hash);
+  const customer = await signedInCustomer('AP4600046');
+  session = customer.session;
   // As the device gate applies the device status with its features.
-  await page.waitForFunction(() => !!window.__luvantaTest?.home);
-  await page.evaluate((desk) => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: desk } }), opts.desk ?? false);
-  return { page, hash };
+  await customer.page.evaluate((desk) => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: desk } }), opts.desk ?? false);
+  return { page: customer.page, hash: customer.hash };
 }
 
 async function seed(hash: string, orders: Record<string, unknown>[]): Promise<void> {
