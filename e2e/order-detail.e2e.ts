@@ -60,7 +60,7 @@ describe('order detail', () => {
     const { page, hash } = await signedIn();
     const qrText = '00020101021226370016A000000677010111011300669123456785802AM5303051540440.006304ABCD';
     await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [order('ORD-qr', {
-      payment_qr_relayed_at_utc: '2026-06-01T10:00:00Z', payment_qr_text: qrText,
+      payment_qr_relayed_at_utc: '2026-06-01T10:00:00Z', payment_qr_text: qrText, customer_verification: { passport_hash: 'secret-hash-47' },
     })] });
     await openOrder(page, 'ORD-qr');
     const card = id(page, 'paymentQrCard');
@@ -96,6 +96,14 @@ describe('order detail', () => {
     await page.screenshot({ path: 'e2e-artifacts/order-detail-flight.png' });
     await id(page, 'flightDetailsClose').click();
     await expect.poll(() => dialog.count()).toBe(0);
+
+    // Five taps on the title within two seconds open the test build's System Info, without the personal fields.
+    const title = id(page, 'orderDetailTitle').locator('.app-bar-title');
+    for (let i = 0; i < 5; i++) await title.click();
+    const info = id(page, 'orderSystemInfo');
+    await info.locator('summary').click();
+    expect(await info.innerText()).toContain('"order_id": "ORD-qr"');
+    expect(await info.innerText()).not.toContain('secret-hash-47');
   });
 
   it('marks a verdict without texts with no AI call, and a language switch during a translation ends in the last language', async () => {

@@ -14,6 +14,7 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
+import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -149,8 +150,8 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
 
   const startCustomerEcho = async () => {
     const open = seams.openHandover ?? orderActionSeams().openHandover;
-    if (!open) return;
-    await open(navigator, summary.orderId, orderItemsAsMaps(order));
+    if (open) await open(navigator, summary.orderId, orderItemsAsMaps(order));
+    else await pushNotAvailablePage(navigator, t.collectReceiveWithEcho);
     if (controller.mounted) await controller.reload();
   };
 
