@@ -61,6 +61,7 @@ describe('order detail', () => {
     const qrText = '00020101021226370016A000000677010111011300669123456785802AM5303051540440.006304ABCD';
     await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [order('ORD-qr', {
       payment_qr_relayed_at_utc: '2026-06-01T10:00:00Z', payment_qr_text: qrText, customer_verification: { passport_hash: 'secret-hash-47' },
+      receipt_photo_b64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     })] });
     await openOrder(page, 'ORD-qr');
     const card = id(page, 'paymentQrCard');
@@ -87,6 +88,13 @@ describe('order detail', () => {
     const { orders } = await gateway('GET', `/__test/orders/customer?passport_hash=${hash}`) as { orders: Record<string, string>[] };
     const paidAt = orders[0]!.customer_confirmed_paid_at_utc;
     expect(await card.innerText()).toBe(`Paid\nConfirmed: ${paidAt}.\nThe receipt will load here after the Traveler scans it.`);
+
+    // The Traveler's receipt opens full screen, to pan and zoom.
+    await id(page, 'receiptPhotoCard').getByRole('button').click();
+    const viewer = id(page, 'receiptPhotoView');
+    await viewer.getByTestId('photo-zoom-view').waitFor();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => viewer.count()).toBe(0);
 
     await id(page, 'orderOnTheWayCard').getByRole('button', { name: /Your order is on the way/ }).click();
     const dialog = id(page, 'flightDetailsDialog');
