@@ -1,4 +1,5 @@
-import { expect } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
@@ -27,4 +28,24 @@ export async function signedInCustomer(documentNumber: string): Promise<{ sessio
   await signInWithSession(page, session.gateway.url, hash);
   await page.waitForFunction(() => !!window.__luvantaTest?.home);
   return { session, page, hash };
+}
+
+export type GatewayCall = (method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+/** One customer session per test, closed after it; `gateway` calls the current session's gateway. */
+export function customerSessions(): { gateway: GatewayCall; signIn: (documentNumber: string) => Promise<{ page: Page; hash: string }> } {
+  let session: Session | null = null;
+  beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
+  afterEach(async () => {
+    await session?.close();
+    session = null;
+  });
+  return {
+    gateway: (method, path, body) => gatewayCall(session!, method, path, body),
+    signIn: async (documentNumber) => {
+      const customer = await signedInCustomer(documentNumber);
+      session = customer.session;
+      return { page: customer.page, hash: customer.hash };
+    },
+  };
 }

@@ -1,31 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Session } from './harness';
-import { gatewayCall, signedInCustomer } from './customer-order-steps';
+import { customerSessions } from './customer-order-steps';
 
 // One order in full, as the gateway's stored order drives it: the cashier's
 // QR and "I paid", the flight details, and the verdict in the app's language.
 
-let session: Session | null = null;
-beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  return gatewayCall(session!, method, path, body);
-}
+const { gateway, signIn } = customerSessions();
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
-async function signedIn(): Promise<{ page: Page; hash: string }> {
-  const customer = await signedInCustomer('AP4700047');
-  session = customer.session;
-  return { page: customer.page, hash: customer.hash };
-}
+const signedIn = () => signIn('AP4700047');
 
 const order = (orderId: string, members: Record<string, unknown> = {}) => ({
   order_id: orderId, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 40, items_count: 1, payment_currency: 'eur',

@@ -1,23 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { Session } from './harness';
-import { gatewayCall, signedInCustomer } from './customer-order-steps';
+import { customerSessions } from './customer-order-steps';
 
 // The customer's order list as the gateway's stored orders drive it: each
 // status block, a refused cancel, orders leaving and staying, and the pace of
 // its polling.
 
-let session: Session | null = null;
-beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  return gatewayCall(session!, method, path, body);
-}
+const { gateway, signIn } = customerSessions();
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const card = (page: Page, orderId: string): Locator => page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
@@ -26,11 +15,10 @@ const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR).toISOStr
 
 /** Signed in with a passport bound to this phone, desk feature as given; the passport hash. */
 async function signedIn(opts: { desk?: boolean } = {}): Promise<{ page: Page; hash: string }> {
-  const customer = await signedInCustomer('AP4600046');
-  session = customer.session;
+  const customer = await signIn('AP4600046');
   // As the device gate applies the device status with its features.
   await customer.page.evaluate((desk) => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: desk } }), opts.desk ?? false);
-  return { page: customer.page, hash: customer.hash };
+  return customer;
 }
 
 async function seed(hash: string, orders: Record<string, unknown>[]): Promise<void> {
