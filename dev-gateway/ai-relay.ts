@@ -37,7 +37,8 @@ export interface RecordedAiRequest {
 
 /** A scripted answer: a reply text, or a reply of a shape the app must refuse. */
 export type ScriptedShape = 'text' | 'non_json' | 'array' | 'mistyped' | 'empty';
-interface Scripted { shape: ScriptedShape; reply: string; remaining: number }
+/** `delayMs` holds the answer back, so a test can act while the app waits for it. */
+interface Scripted { shape: ScriptedShape; reply: string; remaining: number; delayMs: number }
 
 
 const MAX_DECODED_PIXELS = 40_000_000;
@@ -170,6 +171,7 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
       const next = scripted[0];
       if (next) {
         if (--next.remaining <= 0) scripted.shift();
+        if (next.delayMs > 0) await new Promise((r) => setTimeout(r, next.delayMs));
         return sendScripted(reply, next);
       }
     }
@@ -178,7 +180,7 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
 
   if (!options.testMode) return;
 
-  app.post<{ Body: { reply?: string; shape?: ScriptedShape; times?: number } }>(`${TEST_PREFIX}/ai/replies`, {
+  app.post<{ Body: { reply?: string; shape?: ScriptedShape; times?: number; delay_ms?: number } }>(`${TEST_PREFIX}/ai/replies`, {
     schema: {
       body: {
         type: 'object',
@@ -187,12 +189,13 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
           reply: { type: 'string' },
           shape: { type: 'string', enum: ['text', 'non_json', 'array', 'mistyped', 'empty'] },
           times: { type: 'integer', minimum: 1, maximum: 1000 },
+          delay_ms: { type: 'integer', minimum: 0, maximum: 30000 },
         },
       },
     },
   }, async (req) => {
-    const { reply = '', shape = 'text', times = 1 } = req.body ?? {};
-    scripted.push({ shape, reply, remaining: times });
+    const { reply = '', shape = 'text', times = 1, delay_ms: delayMs = 0 } = req.body ?? {};
+    scripted.push({ shape, reply, remaining: times, delayMs });
     return { ok: true, queued: scripted.length };
   });
 

@@ -70,4 +70,18 @@ describe('customer orders', () => {
   ])('cancel of %j: %s', (order, reason) => {
     expect(cancelRefusal(order)).toBe(reason);
   });
+
+  it('takes the payment confirmation of a relayed QR once, for the caller\'s own order only', async () => {
+    const anna = await signedInCaller(app);
+    const ben = await signedInCaller(app);
+    await seed(anna.hash, [{ order_id: 'qr', payment_qr_relayed_at_utc: '2026-05-01T10:00:00Z' }, { order_id: 'no-qr' }]);
+    const confirm = (c: TestCaller, orderId: string) =>
+      signedCall(app, c, 'POST', '/v1/dutyfree/order/payment_confirm', { body: { order_id: orderId, customer_device_id: c.dev.id } });
+    const first = (await confirm(anna, 'qr')).json();
+    expect(first).toMatchObject({ ok: true, order_id: 'qr' });
+    expect((await confirm(anna, 'qr')).json().customer_confirmed_paid_at_utc).toBe(first.customer_confirmed_paid_at_utc);
+    expect(customerOrders(db, anna.hash).find((o) => o.order_id === 'qr')?.customer_confirmed_paid_at_utc).toBe(first.customer_confirmed_paid_at_utc);
+    const refusals = [await confirm(anna, 'no-qr'), await confirm(ben, 'qr')].map((r) => [r.statusCode, r.json().reason]);
+    expect(refusals).toEqual([[409, 'payment_qr_not_relayed'], [404, 'order_not_found']]);
+  });
 });

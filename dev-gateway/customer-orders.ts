@@ -139,6 +139,11 @@ const CANCEL_BODY = strictObject({
   passport_hash: { type: 'string', minLength: 1, maxLength: 512 },
 }, ['order_id', 'device_id']);
 
+const PAYMENT_CONFIRM_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  customer_device_id: DEVICE_ID,
+}, ['order_id', 'customer_device_id']);
+
 function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayContext): void {
   ensureTable(db);
 
@@ -160,6 +165,19 @@ function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayCo
     });
     db.prepare('DELETE FROM open_payments WHERE passport_hash = ? AND order_id = ?').run(account, orderId);
     return { ok: true, order_id: orderId };
+  });
+
+  // The customer says they paid the cashier's QR that the Traveler relayed.
+  app.post<{ Body: { order_id: string; customer_device_id: string } }>('/v1/dutyfree/order/payment_confirm', { schema: { body: PAYMENT_CONFIRM_BODY } }, async (req) => {
+    const { order_id: orderId, customer_device_id: deviceId } = req.body;
+    const account = accountOf(req, deviceId);
+    const order = customerOrder(db, account, orderId);
+    if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    if (text(order.payment_qr_relayed_at_utc) === '') throw new Refusal(409, 'payment_qr_not_relayed', { ok: false, reason: 'payment_qr_not_relayed' });
+    const already = typeof order.customer_confirmed_paid_at_utc === 'string' && order.customer_confirmed_paid_at_utc.trim() !== '';
+    const at = already ? order.customer_confirmed_paid_at_utc as string : new Date().toISOString();
+    if (!already) patchCustomerOrder(db, account, orderId, { customer_confirmed_paid_at_utc: at });
+    return { ok: true, order_id: orderId, customer_confirmed_paid_at_utc: at };
   });
 
   if (!options.testMode) return;

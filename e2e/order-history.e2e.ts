@@ -1,26 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { customerSessions } from './customer-order-steps';
 
 // The customer's order list as the gateway's stored orders drive it: each
 // status block, a refused cancel, orders leaving and staying, and the pace of
 // its polling.
 
-let session: Session | null = null;
-beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
+const { gateway, signIn } = customerSessions();
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const card = (page: Page, orderId: string): Locator => page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
@@ -29,20 +15,10 @@ const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR).toISOStr
 
 /** Signed in with a passport bound to this phone, desk feature as given; the passport hash. */
 async function signedIn(opts: { desk?: boolean } = {}): Promise<{ page: Page; hash: string }> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
-  const { page } = session;
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const bound = await gateway('POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600046' } });
-  const hash = bound.passport_hash as string;
-  await signInWithSession(page, session.gateway.url, hash);
+  const customer = await signIn('AP4600046');
   // As the device gate applies the device status with its features.
-  await page.waitForFunction(() => !!window.__luvantaTest?.home);
-  await page.evaluate((desk) => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: desk } }), opts.desk ?? false);
-  return { page, hash };
+  await customer.page.evaluate((desk) => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: desk } }), opts.desk ?? false);
+  return customer;
 }
 
 async function seed(hash: string, orders: Record<string, unknown>[]): Promise<void> {
@@ -124,8 +100,9 @@ describe('order list', () => {
     const statusOf = async (orderId: string) =>
       ((await gateway('GET', `/__test/orders/customer?passport_hash=${hash}`)).orders as { order_id: string; delivery_status: string }[]).find((o) => o.order_id === orderId)?.delivery_status;
     await expect.poll(() => statusOf('ORD-free')).toBe('cancelled');
-    // A cancelled order stays in the list.
-    expect(await card(page, 'ORD-free').count()).toBe(1);
+    // A cancelled order stays in the list, with nothing left to pay or cancel.
+    await expect.poll(() => card(page, 'ORD-free').getByTestId('orderStatus_cancelled').innerText()).toBe('Order cancelled');
+    expect(await card(page, 'ORD-free').getByTestId('orderPay').count()).toBe(0);
 
     await move(hash, 'ORD-dlv', 'delivered');
     await move(hash, 'ORD-desk', 'desk');

@@ -3,14 +3,15 @@
 // as its route is pushed. Part of the deferred wiring.
 
 import { setOrderHistoryOpener } from '../catalogue';
-import { orderHistoryRouteObserver } from '../orders';
+import { fillOrderActionSeams, orderHistoryRouteObserver } from '../orders';
 import { rootNavigator } from './app-navigator';
-import { openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
+import { openOrderDetail, openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
 import { isAirportDeskEnabled } from '../traveler';
 
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
+  fillOrderActionSeams({ openOrderDetail });
   orderHistoryRouteObserver(rootNavigator);
 }
 

@@ -37,6 +37,8 @@ export interface TestHandle {
   assistant?: AssistantTestHandle;
   /** Reads a value a module exposed with `exposeTestValue`. */
   read(name: string): unknown;
+  /** Switches the interface language as the language pickers do. */
+  setLanguage(code: string): Promise<void>;
 }
 
 const testValues = new Map<string, () => unknown>();
@@ -66,6 +68,7 @@ export function installTestHooks(p: Platform): void {
     showAppDialog: (text, barrierDismissible) =>
       showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
     read: (name) => testValues.get(name)?.() ?? null,
+    setLanguage: async (code) => (await import('../core/locale/app-locale')).setAppLocale(code),
   };
   void import('../accounts/session/signing-test-hooks').then((m) => {
     window.__luvantaTest!.signing = m.signingTestHandle();

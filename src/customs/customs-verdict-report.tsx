@@ -6,6 +6,7 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import type { JsonMap } from '../core/json-values';
 import { withOpacity } from '../core/ui/color';
 import { CheckCircleIcon, InfoIcon, ReceiptIcon, ShieldIcon, WarningIcon, type IconProps } from '../core/ui/icons';
+import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { useNavigator } from '../core/ui/navigator-view';
 import { colors } from '../core/ui/theme';
 import { useMessages } from '../l10n/messages-scope';
@@ -144,8 +145,9 @@ export function ReceiptPhotoCard({ photoBase64 }: { readonly photoBase64: string
     return bytes && bytes.length > 0 ? `data:image/jpeg;base64,${text}` : null;
   }, [photoBase64]);
   if (source === null) return null;
-  const open = () => void navigator.push('dialog', () => (
-    <div className="receipt-photo-view" data-testid="receiptPhotoView"><img src={source} alt={t.trackingReceiptTitle} /></div>
+  // Full screen on black, to pan and zoom into the receipt's small print.
+  const open = () => void navigator.push<void>('dialog', (route) => (
+    <div className="receipt-photo-view" data-testid="receiptPhotoView"><PhotoZoomView imageUrl={source} onClose={() => navigator.close(route)} /></div>
   ), { barrierDismissible: true, name: 'receipt-photo' });
   return (
     <div className="receipt-photo-card" data-testid="receiptPhotoCard"

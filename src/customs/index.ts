@@ -26,6 +26,7 @@ export {
   postCustomsCheck, promptLanguageCode, setVerdictLanguage, type CustomsCheckStatus, type CustomsCheckSummary,
 } from './customs-check';
 export { buildCustomsRecordPrompt, customsPromptFacts, fetchCustomsRecord, recordOrderAndCustoms } from './customs-record';
+export { dataBlock } from './prompt-data';
 export {
   buildCustomsReviewPrompt, complianceGateVerdict, reviewCartGroupWithAi, runAiOrderReview, runCustomsGate, type BlockedCheck,
   type ComplianceGateVerdict, type CustomsGateUi, type GateViolation, type ReviewPage,

@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { MessagesScope } from '../l10n/messages-scope';
-import { OrderLineRow, OutOfStockRefundCard } from './order-detail-views';
+import { NavigatorView } from '../core/ui/navigator-view';
+import { clearPhotoCache, installPhotoFetchers } from '../core/photo/photo-cache';
+import { OrderLineRow, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
+import { PaymentQrCard } from './payment-qr-card';
 import { buildOutOfStockSummary } from './order-readers';
 import type { OrderLineRowData } from './order-detail-cards';
 
@@ -31,5 +34,34 @@ describe('order detail views', () => {
     const card = screen.getByTestId('outOfStockRefundCard');
     expect(card.textContent).toContain('so they were not bought: Gin ×2.');
     expect(card.textContent).toMatch(/Total after the refund: €0\.00/);
+  });
+
+  afterEach(() => {
+    clearPhotoCache();
+    installPhotoFetchers(async () => null, async () => null);
+  });
+
+  it('offers "I paid" with the failure text when the relayed QR has neither text nor a usable image', () => {
+    const onConfirm = vi.fn();
+    inEnglish(<PaymentQrCard qrText={null} qrImageB64="not base64!" relayedAtUtc="10:00" confirmedAtUtc={null} confirming={false} onConfirm={onConfirm} />);
+    const card = screen.getByTestId('paymentQrCard');
+    expect(card.textContent).toContain('QR failed to load');
+    expect(card.querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByTestId('paymentQrPaid'));
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it('shows the Traveler\'s photo once it arrives, only for a live order, and the person icon until then', async () => {
+    const asked: string[] = [];
+    installPhotoFetchers(async (id) => { asked.push(id); return id === 'O-1' ? new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) : null; }, async () => null);
+    inEnglish(<NavigatorView navigator={new Navigator()}>
+      <OrderTravelerRow username="trv" orderId="O-1" live />
+      <OrderTravelerRow username="trv" orderId="O-2" live />
+      <OrderTravelerRow username="trv" orderId="O-3" live={false} />
+    </NavigatorView>);
+    const photo = await screen.findByTestId('orderPartyAvatar');
+    expect(photo.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(screen.getAllByTestId('orderTravelerRow').map((r) => !!r.querySelector('[data-testid="orderPartyAvatar"]'))).toEqual([true, false, false]);
+    expect(asked.sort()).toEqual(['O-1', 'O-2']);
   });
 });

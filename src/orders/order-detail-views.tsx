@@ -4,6 +4,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { HubBadge } from '../core/ui/hub-badge';
+import { OrderPartyAvatar } from '../core/ui/order-party-avatar';
 import { formatEurPrice } from '../core/ui/money';
 import type { Navigator } from '../core/ui/navigator';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
@@ -94,5 +95,18 @@ export function OutOfStockRefundCard({ summary, totalEur, amdPerEur }: { readonl
       <div className="order-detail-card__text">{t.missingItemRefundNotice(summary.describe, formatEurPrice(summary.totalEur, amdPerEur))}</div>
       {totalEur > 0 ? <strong>{t.missingItemTotalAfterRefund(formatEurPrice(Math.max(0, totalEur - summary.totalEur), amdPerEur))}</strong> : null}
     </section>
+  );
+}
+
+/** The Traveler's picture beside their name; the person icon until a picture is at hand. */
+export function OrderTravelerRow({ username, orderId, live }: { readonly username: string; readonly orderId: string; readonly live: boolean }): ReactNode {
+  const fallback = (
+    <span className="order-card__avatar" aria-hidden="true"><svg width="14" height="14" viewBox="0 0 24 24"><path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5z" /></svg></span>
+  );
+  return (
+    <div className="order-card__traveler" data-testid="orderTravelerRow">
+      <OrderPartyAvatar orderId={orderId} live={live} size={26} label={username} fallback={fallback} />
+      <span className="order-card__traveler-name">{username}</span>
+    </div>
   );
 }

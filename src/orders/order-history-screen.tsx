@@ -34,6 +34,7 @@ import {
   visibleSummaries, type DateText,
 } from './order-list-state';
 import { orderItemsAsMaps, type OutOfStockSummary } from './order-readers';
+import { OrderTravelerRow } from './order-detail-views';
 import './order-history-screen.css';
 
 const POLL_MS = 8_000;
@@ -85,15 +86,6 @@ function OutOfStockChip({ summary, euroLeads, perEur, t }: { readonly summary: O
   return <span className="order-card__chip" data-testid="outOfStockChip">{t.ordersMissingChip(String(summary.totalUnits), price)}</span>;
 }
 
-function OrderTravelerRow({ username }: { readonly username: string }): ReactNode {
-  return (
-    <div className="order-card__traveler" data-testid="orderTravelerRow">
-      <span className="order-card__avatar" aria-hidden="true"><svg width="14" height="14" viewBox="0 0 24 24"><path fill="currentColor" d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5z" /></svg></span>
-      <span className="order-card__traveler-name">{username}</span>
-    </div>
-  );
-}
-
 type Tone = 'accent' | 'green' | 'red' | 'amber';
 
 function StatusBadge({ text, tone, note, onCancel, showCancel, t, testId }: {
@@ -138,6 +130,8 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
       return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(id))}>{t.storageKeptAtAirportDetails}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
+    case 'cancelled':
+      return <StatusBadge testId="orderStatus_cancelled" text={t.ordersCancelled} tone="amber" t={t} />;
     case 'collector':
       return <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>;
     case 'handover':
@@ -207,7 +201,7 @@ function OrderCard({ summary, state, actions, t, date, deskEnabled, perEur, focu
         <span className="order-card__chevron" aria-hidden="true">›</span>
       </div>
       {missing ? <OutOfStockChip summary={missing} euroLeads={euro} perEur={perEur} t={t} /> : null}
-      {traveler ? <OrderTravelerRow username={traveler.username} /> : null}
+      {traveler ? <OrderTravelerRow username={traveler.username} orderId={id} live /> : null}
       <StatusBlock summary={summary} state={state} actions={actions} t={t} date={date} deskEnabled={deskEnabled} />
     </article>
   );

@@ -105,6 +105,19 @@ describe('OrderHistoryStore', () => {
     expect(store.summaries).toEqual([]);
   });
 
+  it('keeps translations per language beside the original, drops them with a new original, and clears them with the rest', async () => {
+    const { prefs, store } = setup([{ order_id: 'o1' }, { order_id: 'x.o1' }]);
+    await store.setAdvocateVerdict('o1', '{"lang":"ru"}');
+    await store.setVerdictTranslation('o1', 'de', '{"lang":"de"}');
+    await store.setVerdictTranslation('x.o1', 'de', '{"lang":"de","other":1}');
+    expect([await store.verdictTranslation('o1', 'de'), await store.verdictTranslation('o1', 'fr')]).toEqual(['{"lang":"de"}', null]);
+    expect((await store.loadAdvocateVerdicts()).get('o1')).toBe('{"lang":"ru"}');
+    await store.replaceAdvocateVerdict('o1', '{"kind":"customs_check_v1"}');
+    expect([await store.verdictTranslation('o1', 'de'), await store.verdictTranslation('x.o1', 'de')]).toEqual([null, '{"lang":"de","other":1}']);
+    await store.clear();
+    expect(await prefs.keys()).toEqual([]);
+  });
+
   it('replaces the list with pulled orders and puts a remembered order first', async () => {
     const { store } = setup([]);
     await store.replaceWithPulled([{ order_id: 'p1', created_at_utc: '2026-05-01T00:00:00Z' }, { order_id: 'p2', created_at_utc: '2026-05-03T00:00:00Z' }]);

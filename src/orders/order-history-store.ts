@@ -8,6 +8,10 @@ import type { CustomerStateRepository } from './customer-state-repository';
 import { jsonDouble, jsonInt, memberText, parseUtcInstant } from './order-readers';
 
 export const ADVOCATE_VERDICT_PREFIX = 'jov.order_history.advocate_verdict_v1.';
+/** A verdict's translations live beside it, one key per language, so the original is never overwritten. */
+export const VERDICT_TRANSLATION_PREFIX = 'jov.order_history.verdict_translation_v1.';
+
+const translationKey = (orderId: string, language: string) => `${VERDICT_TRANSLATION_PREFIX}${language}.${orderId}`;
 
 export interface OrderSummary {
   readonly idHash: number;
@@ -143,7 +147,7 @@ export class OrderHistoryStore {
     try {
       const prefs = this.preferences();
       for (const key of await prefs.keys()) {
-        if (isAdvocateVerdictKey(key)) await prefs.remove(key).catch(() => undefined);
+        if (isAdvocateVerdictKey(key) || key.startsWith(VERDICT_TRANSLATION_PREFIX)) await prefs.remove(key).catch(() => undefined);
       }
     } catch {
       // A store that cannot be listed has nothing left to clear for us.
@@ -183,8 +187,39 @@ export class OrderHistoryStore {
 
   async removeAdvocateVerdict(orderId: string): Promise<void> {
     if (orderId === '') return;
-    await this.preferences().remove(ADVOCATE_VERDICT_PREFIX + orderId);
+    const prefs = this.preferences();
+    await prefs.remove(ADVOCATE_VERDICT_PREFIX + orderId);
     this.verdicts?.delete(orderId);
+    await this.dropTranslations(orderId);
+  }
+
+  private async dropTranslations(orderId: string): Promise<void> {
+    const prefs = this.preferences();
+    for (const key of await prefs.keys()) {
+      if (!key.startsWith(VERDICT_TRANSLATION_PREFIX)) continue;
+      const language = key.slice(VERDICT_TRANSLATION_PREFIX.length).split('.')[0];
+      if (key === translationKey(orderId, language)) await prefs.remove(key);
+    }
+  }
+
+  /** The verdict in another language, as saved by an earlier translation. */
+  async verdictTranslation(orderId: string, language: string): Promise<string | null> {
+    if (orderId === '' || language === '') return null;
+    const v = await this.preferences().getString(translationKey(orderId, language));
+    return v !== null && v.trim() !== '' ? v : null;
+  }
+
+  async setVerdictTranslation(orderId: string, language: string, verdict: string): Promise<void> {
+    const v = verdict.trim();
+    if (orderId === '' || language === '' || v === '') return;
+    await this.preferences().setString(translationKey(orderId, language), v);
+  }
+
+  /** A new original drops the translations of the old one. */
+  async replaceAdvocateVerdict(orderId: string, verdict: string): Promise<void> {
+    if (orderId === '' || verdict.trim() === '') return;
+    await this.dropTranslations(orderId);
+    await this.setAdvocateVerdict(orderId, verdict);
   }
 
   async setAdvocateVerdict(orderId: string, verdict: string): Promise<void> {

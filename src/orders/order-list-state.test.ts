@@ -18,6 +18,8 @@ describe('status block of a card', () => {
     ['delivered', desk, false],
     ['collector', { delivery_status: 'delivering', collector: { name: ' ' } }],
     ['handover', { delivery_status: 'delivering' }],
+    ['cancelled', { delivery_status: ' Canceled ' }],
+    ['cancelled', { delivery_status: 'cancelled', customer_payment_hold_released: true, customer_payment_held: false }],
     ['released', { customer_payment_hold_released: true, customer_payment_capture_failed: false }],
     // A failed capture always reads as a released hold, so its notice (with "Pay again") comes first.
     ['released', { customer_payment_capture_failed: true, stripe_payment_state: 'paid' }],

@@ -13,6 +13,7 @@ export interface OrderLiveState {
   readonly paid: ReadonlySet<string>;
   readonly delivering: ReadonlySet<string>;
   readonly completed: ReadonlySet<string>;
+  readonly cancelled: ReadonlySet<string>;
   readonly heldByRepresentative: ReadonlySet<string>;
   readonly paymentHeld: ReadonlySet<string>;
   readonly captureFailed: ReadonlySet<string>;
@@ -35,7 +36,7 @@ export function emptyLiveState(): OrderLiveState {
 /** Rebuilt as a whole from one pull; a later order of the same id overwrites an earlier one. */
 export function buildLiveState(orders: readonly OrderMap[]): OrderLiveState {
   const sets = {
-    paid: new Set<string>(), delivering: new Set<string>(), completed: new Set<string>(), heldByRepresentative: new Set<string>(),
+    paid: new Set<string>(), delivering: new Set<string>(), completed: new Set<string>(), cancelled: new Set<string>(), heldByRepresentative: new Set<string>(),
     paymentHeld: new Set<string>(), captureFailed: new Set<string>(), heldAndTaken: new Set<string>(),
   };
   const traveler = new Map<string, { username: string; avatarUrl: string }>();
@@ -53,6 +54,7 @@ export function buildLiveState(orders: readonly OrderMap[]): OrderLiveState {
     if (o.customer_paid_stripe === true || memberText(o.customer_confirmed_paid_at_utc).trim() !== '') sets.paid.add(id);
     if (status === 'delivering') sets.delivering.add(id);
     if (status === 'completed') sets.completed.add(id);
+    if (status === 'cancelled' || status === 'canceled') sets.cancelled.add(id);
     if (isHeldByRepresentative(o)) sets.heldByRepresentative.add(id);
     if (o.customer_payment_held === true && o.customer_payment_capture_failed !== true) sets.paymentHeld.add(id);
     if (o.customer_payment_capture_failed === true) sets.captureFailed.add(id);
@@ -84,12 +86,14 @@ export function focusCandidate(summaries: readonly OrderSummary[], live: OrderLi
   return summaries.find((s) => live.delivering.has(s.orderId) && !live.completed.has(s.orderId))?.orderId ?? null;
 }
 
-export type StatusRule = 'desk' | 'delivered' | 'collector' | 'handover' | 'released' | 'captureFailed' | 'extension' | 'buying' | 'paid' | 'unpaid' | 'held';
+export type StatusRule = 'desk' | 'delivered' | 'cancelled' | 'collector' | 'handover' | 'released' | 'captureFailed' | 'extension' | 'buying' | 'paid' | 'unpaid' | 'held';
 
 /** The first rule that holds decides the card's status block. */
 export function statusRuleOf(id: string, live: OrderLiveState, deskEnabled: boolean): StatusRule {
   if (deskEnabled && live.heldByRepresentative.has(id)) return 'desk';
   if (live.completed.has(id)) return 'delivered';
+  // Nothing is left to pay or cancel on a cancelled order, whatever its payment members still say.
+  if (live.cancelled.has(id)) return 'cancelled';
   if (live.delivering.has(id) && live.collectorName.has(id)) return 'collector';
   if (live.delivering.has(id)) return 'handover';
   if (live.paymentInfo.get(id)?.state === 'released') return 'released';

@@ -7,10 +7,13 @@ import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { orderHistoryStore } from './customer-orders-state';
+import type { OrderSummary } from './order-history-store';
 
 type ListModule = typeof import('./order-history-screen');
+type DetailModule = typeof import('./order-detail-screen');
 
 let list: ChunkLoader<ListModule> | null = null;
+let detail: ChunkLoader<DetailModule> | null = null;
 let deskEnabled: () => boolean = () => false;
 
 /** The airport desk is a server feature the app root knows of. */
@@ -23,6 +26,13 @@ export async function openOrderHistory(navigator: Navigator, hub: string, onLeav
   list ??= new ChunkLoader(() => import('./order-history-screen'));
   const loaded = await loadOnDemand(navigator, list);
   if (loaded) await loaded.openOrderHistoryScreen(navigator, hub, () => deskEnabled(), onLeave);
+}
+
+/** One order in full, fetched on the first opening; completes when it closes. */
+export async function openOrderDetail(navigator: Navigator, summary: OrderSummary, euroLeads: boolean | null): Promise<void> {
+  detail ??= new ChunkLoader(() => import('./order-detail-screen'));
+  const loaded = await loadOnDemand(navigator, detail);
+  if (loaded) await loaded.openOrderDetailScreen(navigator, summary, euroLeads);
 }
 
 /** The order history of hub "EVN". */

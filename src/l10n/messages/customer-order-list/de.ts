@@ -22,4 +22,6 @@ export const customerOrderListDe = {
   ordersSignInNeeded: 'Bestätigen Sie Ihren Reisepass in der App, um Ihre Bestellungen zu sehen.',
   ordersCancelFailed: 'Die Bestellung konnte nicht storniert werden. Versuchen Sie es gleich noch einmal.',
   ordersDetailTitle: 'Bestelldetails',
+  ordersDetailGone: 'Diese Bestellung ist nicht mehr unter Ihren Bestellungen.',
+  ordersCancelled: 'Bestellung storniert',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

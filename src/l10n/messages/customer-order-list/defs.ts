@@ -21,4 +21,6 @@ export const customerOrderListDefs = {
   ordersSignInNeeded: {},
   ordersCancelFailed: {},
   ordersDetailTitle: {},
+  ordersDetailGone: {},
+  ordersCancelled: {},
 } as const satisfies MessageDefs;

@@ -22,4 +22,6 @@ export const customerOrderListEn = {
   ordersSignInNeeded: 'Verify your passport in the app to see your orders.',
   ordersCancelFailed: 'Couldn\'t cancel the order. Try again in a moment.',
   ordersDetailTitle: 'Order details',
+  ordersDetailGone: 'This order is no longer among your orders.',
+  ordersCancelled: 'Order cancelled',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

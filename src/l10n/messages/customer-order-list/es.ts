@@ -22,4 +22,6 @@ export const customerOrderListEs = {
   ordersSignInNeeded: 'Verifica tu pasaporte en la app para ver tus pedidos.',
   ordersCancelFailed: 'No se ha podido cancelar el pedido. Inténtalo de nuevo en un momento.',
   ordersDetailTitle: 'Detalles del pedido',
+  ordersDetailGone: 'Este pedido ya no está entre tus pedidos.',
+  ordersCancelled: 'Pedido cancelado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,6 @@ export const customerOrderListFr = {
   ordersSignInNeeded: 'Vérifiez votre passeport dans l\'application pour voir vos commandes.',
   ordersCancelFailed: 'Impossible d\'annuler la commande. Réessayez dans un instant.',
   ordersDetailTitle: 'Détails de la commande',
+  ordersDetailGone: 'Cette commande ne figure plus parmi vos commandes.',
+  ordersCancelled: 'Commande annulée',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,6 @@ export const customerOrderListHy = {
   ordersSignInNeeded: 'Հաստատեք ձեր անձնագիրը հավելվածում՝ ձեր պատվերները տեսնելու համար։',
   ordersCancelFailed: 'Չհաջողվեց չեղարկել պատվերը։ Փորձեք մի փոքր ուշ։',
   ordersDetailTitle: 'Պատվերի մանրամասներ',
+  ordersDetailGone: 'Այս պատվերն այլևս ձեր պատվերների մեջ չէ։',
+  ordersCancelled: 'Պատվերը չեղարկված է',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,6 @@ export const customerOrderListIt = {
   ordersSignInNeeded: 'Verifica il tuo passaporto nell\'app per vedere i tuoi ordini.',
   ordersCancelFailed: 'Impossibile annullare l\'ordine. Riprova tra poco.',
   ordersDetailTitle: 'Dettagli dell\'ordine',
+  ordersDetailGone: 'Questo ordine non è più tra i tuoi ordini.',
+  ordersCancelled: 'Ordine annullato',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -22,4 +22,6 @@ export const customerOrderListPt = {
   ordersSignInNeeded: 'Verifique o seu passaporte na aplicação para ver as suas encomendas.',
   ordersCancelFailed: 'Não foi possível cancelar a encomenda. Tente novamente dentro de momentos.',
   ordersDetailTitle: 'Detalhes da encomenda',
+  ordersDetailGone: 'Este pedido já não está entre os seus pedidos.',
+  ordersCancelled: 'Pedido cancelado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

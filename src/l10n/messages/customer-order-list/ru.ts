@@ -22,4 +22,6 @@ export const customerOrderListRu = {
   ordersSignInNeeded: 'Подтвердите паспорт в приложении, чтобы увидеть свои заказы.',
   ordersCancelFailed: 'Не удалось отменить заказ. Попробуйте чуть позже.',
   ordersDetailTitle: 'Детали заказа',
+  ordersDetailGone: 'Этого заказа больше нет среди ваших заказов.',
+  ordersCancelled: 'Заказ отменён',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

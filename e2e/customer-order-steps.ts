@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeAll, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+
+// The steps the customer's order walks share: a call to the developer
+// gateway's test controls, and a customer signed in with a bound passport.
+
+export async function gatewayCall(session: Session, method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const res = await fetch(session.gateway.url + path, init);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new session signed in with a passport bound to this phone, the home panel shown; the passport hash. */
+export async function signedInCustomer(documentNumber: string): Promise<{ session: Session; page: Page; hash: string }> {
+  const session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
+  const { page } = session;
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
+  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+  const bound = await gatewayCall(session, 'POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: documentNumber } });
+  const hash = bound.passport_hash as string;
+  await signInWithSession(page, session.gateway.url, hash);
+  await page.waitForFunction(() => !!window.__luvantaTest?.home);
+  return { session, page, hash };
+}
+
+export type GatewayCall = (method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+/** One customer session per test, closed after it; `gateway` calls the current session's gateway. */
+export function customerSessions(): { gateway: GatewayCall; signIn: (documentNumber: string) => Promise<{ page: Page; hash: string }> } {
+  let session: Session | null = null;
+  beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
+  afterEach(async () => {
+    await session?.close();
+    session = null;
+  });
+  return {
+    gateway: (method, path, body) => gatewayCall(session!, method, path, body),
+    signIn: async (documentNumber) => {
+      const customer = await signedInCustomer(documentNumber);
+      session = customer.session;
+      return { page: customer.page, hash: customer.hash };
+    },
+  };
+}

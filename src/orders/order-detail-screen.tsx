@@ -1,0 +1,280 @@
+// One of the customer's orders in full, refreshed from the customer state
+// while it is open: the money, the verdict, the Traveler's checks and lock,
+// the items, the cashier's QR, the Traveler, the receipt and where the order
+// is now. Loads on demand.
+
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { setOrderDetailAssistantContext } from '../core/ai/assistant-context';
+import { redactedContextJson } from '../core/ai/context-redaction';
+import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { appLocaleNotifier } from '../core/locale/app-locale';
+import { AppBar } from '../core/ui/app-bar';
+import { showAppDialog } from '../core/ui/app-dialogs';
+import { ForegroundPoller } from '../core/ui/foreground-poller';
+import { formatEurPrice } from '../core/ui/money';
+import type { AppRoute, Navigator } from '../core/ui/navigator';
+import { pushNotAvailablePage } from '../core/ui/not-available-page';
+import { useNotifier } from '../core/ui/notifier';
+import { PriceDisplay } from '../core/ui/price-display';
+import { showSnackBar } from '../core/ui/snack-bar';
+import { SupportHelpButton } from '../core/ui/support-help-button';
+import { toolkitLabels } from '../core/ui/toolkit-labels';
+import { usePollerRoute } from '../core/ui/use-poller-route';
+import { useMessages } from '../l10n/messages-scope';
+import { platform } from '../platform';
+import { ensureDeviceId } from '../accounts';
+import { amdRate } from '../catalogue';
+import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
+import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../receipts';
+import { airportCodeLabel } from '../travel';
+import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
+import { FlightDetailsDialog } from './flight-details-dialog';
+import { orderActionSeams } from './order-action-seams';
+import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
+import { OrderDetailController } from './order-detail-controller';
+import { orderDetailSeams, type HoldExtensionCardProps } from './order-detail-seams';
+import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order-detail-state';
+import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
+import type { OrderSummary } from './order-history-store';
+import { setOrderListAssistantContext } from './order-list-assistant';
+import { buildOutOfStockSummary, orderItemsAsMaps, type HoldExtensionInfo } from './order-readers';
+import { loadCustomsRecordForOrder, translateVerdictJson } from './order-verdict';
+import { PaymentQrCard } from './payment-qr-card';
+import './order-history-screen.css';
+import './order-detail-screen.css';
+
+const POLL_MS = 10_000;
+const SLOW_POLL_MS = 60_000;
+const NOTICE_MS = 4_000;
+const HOLD_EXTENSION_NOTICE_MS = 2_000;
+
+function Caption({ caption, value, testId }: { readonly caption: string; readonly value: string; readonly testId?: string }): ReactNode {
+  return (
+    <div className="order-detail__caption-row" data-testid={testId}>
+      <span className="order-detail__caption">{caption}</span>
+      <span className="order-detail__value">{value}</span>
+    </div>
+  );
+}
+
+function routeLabel(order: Record<string, unknown>, hub: string): string {
+  const from = airportCodeLabel(order.route_from_iata !== undefined && order.route_from_iata !== null ? String(order.route_from_iata) : hub);
+  const to = order.route_to_iata === undefined || order.route_to_iata === null ? '' : String(order.route_to_iata).trim().toUpperCase();
+  return to !== '' ? `${from} → ${to}` : from;
+}
+
+const prettyJson = (value: unknown) => redactedContextJson(JSON.stringify(value, null, 2));
+
+export interface OrderDetailScreenProps {
+  readonly navigator: Navigator;
+  readonly summary: OrderSummary;
+  readonly euroLeads: boolean | null;
+  readonly onClose: () => void;
+}
+
+export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: OrderDetailScreenProps): ReactNode {
+  const t = useMessages();
+  const labels = toolkitLabels(useNotifier(appLocaleNotifier));
+  const perEur = useNotifier(amdRate())?.perEur ?? null;
+  useNotifier(PriceDisplay);
+  const [checks, setChecks] = useState<readonly OkularLineCheck[] | null>(null);
+
+  const { controller, poller } = useMemo(() => {
+    const store = orderHistoryStore();
+    const client = createGatewayClient();
+    const c = new OrderDetailController({
+      summary,
+      repository: customerStateRepository(),
+      store,
+      now: () => platform().clock.now(),
+      language: () => appLocaleNotifier.value,
+      customsRecord: (order) => loadCustomsRecordForOrder(client, order, summary.hub, summary.totalEur, appLocaleNotifier.value),
+      aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json),
+      translate: (verdict, lang) => translateVerdictJson(verdict, lang, askAiRelay),
+      confirmPayment: async (orderId) => {
+        const gateway = createGatewayClient();
+        if (!isGatewayConfigured(gateway)) throw new GatewayMissing();
+        await postPaymentConfirm(gateway, await ensureDeviceId(), orderId);
+      },
+    });
+    const p = new ForegroundPoller({ interval: POLL_MS, slowInterval: SLOW_POLL_MS, tick: () => c.refresh(), lifecycle: platform().lifecycle });
+    c.poller = p;
+    return { controller: c, poller: p };
+  }, []);
+  usePollerRoute(poller);
+  const state = useNotifier(controller.state);
+
+  useEffect(() => {
+    controller.mounted = true;
+    setOrderDetailAssistantContext(summary.hub, summary.orderId);
+    void lineChecksOf(summary.orderId).then(
+      (list) => { if (controller.mounted) { setChecks(list); controller.setOkularMatched(list.map((c) => lineCheckVerdict(c, null).matched)); } },
+      () => { if (controller.mounted) { setChecks([]); controller.setOkularMatched([]); } },
+    );
+    void controller.refresh();
+    void controller.ensureOrderVerdict();
+    void controller.translateVerdict();
+    const stopListening = appLocaleNotifier.subscribe(() => { void controller.translateVerdict(); });
+    return () => {
+      controller.mounted = false;
+      stopListening();
+      poller.disposePoller();
+      setOrderListAssistantContext(summary.hub, null);
+    };
+  }, []);
+
+  const order = controller.order;
+  const answer = controller.answer;
+  const live = state.live;
+  const items = live.liveItems ?? orderItemsAsMaps(order);
+  const marks = lockLineMarks(live.lockStatus);
+  const completed = live.deliveryStatus === 'completed';
+  const refund = buildOutOfStockSummary(items);
+  const verdict = controller.currentVerdictText();
+  const seams = orderDetailSeams();
+  const money = formatEurPrice(summary.totalEur, perEur, euroLeads === null ? {} : { euroLeads });
+  const reload = () => { void controller.reload(); };
+
+  const confirmPayment = async () => {
+    const failure = await controller.confirmCustomerPayment();
+    if (failure === null || !controller.mounted) return;
+    if (failure === GatewayMissing.text) showSnackBar(t.cancelGatewayNotConfigured, NOTICE_MS);
+    else showSnackBar(t.historyConfirmPaymentFailed(failure), NOTICE_MS, { error: true });
+  };
+
+  const openFlightDetails = async () => {
+    const details = flightDetailsOf(order, answer, summary.hub);
+    await showAppDialog<void>(navigator, (close) => <FlightDetailsDialog details={details} onClose={() => close()} />);
+  };
+
+  const startCustomerEcho = async () => {
+    const open = seams.openHandover ?? orderActionSeams().openHandover;
+    if (open) await open(navigator, summary.orderId, orderItemsAsMaps(order));
+    else await pushNotAvailablePage(navigator, t.collectReceiveWithEcho);
+    if (controller.mounted) await controller.reload();
+  };
+
+  const extension = live.holdExtension;
+  const extensionCard = seams.holdExtensionCard ?? orderActionSeams().holdExtensionCard;
+  const extensionProps = (info: HoldExtensionInfo): HoldExtensionCardProps => ({
+    orderId: summary.orderId, info, durationMs: HOLD_EXTENSION_NOTICE_MS,
+    onChanged: reload,
+    onClosed: () => {
+      void orderHistoryStore().removeAdvocateVerdict(summary.orderId).then(() => {
+        orderHistoryStore().invalidate();
+        if (controller.mounted) onClose();
+      });
+    },
+  });
+  const ready = isReadyForHandover({ lockStatus: live.lockStatus, acceptedBy: live.acceptedBy, answer, checksMatched: state.okularMatched }, items.length);
+
+  return (
+    <div className="order-history order-detail" data-testid="orderDetailScreen">
+      <div onClick={(e) => { if ((e.target as HTMLElement).closest('.app-bar-title')) controller.countTitleTap(); }} data-testid="orderDetailTitle">
+        <AppBar title={t.summaryOrderDetails} onBack={onClose} backTooltip={labels.back} actions={<SupportHelpButton />} />
+      </div>
+      <div className="order-history__list order-detail__list" data-testid="orderDetailList">
+        {state.gone ? <div className="order-detail-card order-detail-card--amber" data-testid="orderDetailGone">{t.ordersDetailGone}</div> : null}
+        <Caption caption="order_id" value={summary.orderId} />
+        <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub)} />
+        <Caption caption="total" value={money} />
+        <Caption caption="items_count" value={String(summary.itemsCount)} />
+
+        {extension && extension.question && extensionCard ? (
+          <div key={`holdExtensionCard_${summary.orderId}`} data-testid={`holdExtensionCard_${summary.orderId}`}>
+            {extensionCard(extensionProps(extension))}
+          </div>
+        ) : null}
+
+        {!completed && seams.whoCollectsPanel
+          ? seams.whoCollectsPanel({ orderId: summary.orderId, onCollector: (name) => { if (controller.mounted) controller.setReportedCollector(name); } })
+          : null}
+
+        {!refund.isEmpty ? <OutOfStockRefundCard summary={refund} totalEur={summary.totalEur} amdPerEur={perEur} /> : null}
+
+        <Caption caption="checkout_started_at_utc" value={summary.createdAtUtc} />
+        <Caption caption="response_received_at_utc" value={summary.syncedAtUtc} />
+
+        <VerdictBlock verdict={verdict} computing={state.computingVerdict} translating={state.translatingTo !== null} />
+
+        {checks && checks.length > 0 ? <OkularChecksSection checks={checks} /> : null}
+
+        {live.lockStatus ? <OrderLockCard lock={live.lockStatus} now={platform().clock.now()} onRefresh={reload} refreshing={state.refreshing} /> : null}
+
+        <h3 className="order-detail__heading">{t.summaryOrderItems}</h3>
+        <p className="order-detail__hint">{t.summarySameAsCheckout}</p>
+        {items.length === 0
+          ? <p className="order-detail__hint" data-testid="orderDetailNoItems">{t.summaryNoItems}</p>
+          : items.map((item, i) => <OrderLineRow key={i} row={orderLineRowOf(item, marks)} navigator={navigator} />)}
+
+        {live.paymentQrRelayedAtUtc !== null ? (
+          <PaymentQrCard qrText={live.paymentQrText} qrImageB64={live.paymentQrImageB64} relayedAtUtc={live.paymentQrRelayedAtUtc}
+            confirmedAtUtc={live.customerConfirmedPaidAtUtc} confirming={state.confirmingPayment} onConfirm={() => void confirmPayment()} />
+        ) : null}
+
+        {live.courierUsername !== null ? (
+          <div className="order-detail__framed">
+            <OrderTravelerRow username={live.courierUsername} orderId={summary.orderId} live={!completed} />
+            <span className="order-detail__caption">{t.summaryYourTraveler}</span>
+          </div>
+        ) : null}
+
+        {live.receiptPhotoB64 !== null ? <ReceiptPhotoCard photoBase64={live.receiptPhotoB64} /> : null}
+
+        {completed ? <OrderDeliveredCard />
+          : (live.customerConfirmedPaidAtUtc ?? '') !== '' || ready
+            ? <OrderOnTheWayCard onOpenDetails={() => void openFlightDetails()} onStartEcho={state.reportedCollector === null ? () => void startCustomerEcho() : null} />
+            : null}
+
+        {__LUVANTA_TEST_HOOKS__ && state.systemInfoShown ? (
+          <details className="order-detail__system-info" data-testid="orderSystemInfo">
+            <summary>System Info</summary>
+            <Caption caption="Request" value={prettyJson(order)} />
+            <Caption caption="Gateway response" value={prettyJson(answer)} />
+          </details>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function VerdictBlock({ verdict, computing, translating }: { readonly verdict: string | null; readonly computing: boolean; readonly translating: boolean }): ReactNode {
+  const t = useMessages();
+  const progress = translating ? <div className="order-detail__thin-progress" role="progressbar" data-testid="verdictTranslating" /> : null;
+  if (verdict !== null) {
+    const customs = isCustomsCheckV1(decodeJsonMap(verdict));
+    return (
+      <section className="order-detail__verdict" data-testid="orderVerdict" data-lang={verdictLanguage(verdict) ?? undefined}>
+        {customs ? null : <>
+          <h3 className="order-detail__heading">{t.summaryTitle}</h3>
+          <p className="order-detail__hint">{t.summarySnapshotHint}</p>
+        </>}
+        {progress}
+        <CustomsVerdictReport recordText={verdict} />
+      </section>
+    );
+  }
+  if (!computing) return null;
+  return (
+    <div className="order-detail-card order-detail__restoring" data-testid="orderVerdictRestoring">
+      <span className="order-history__progress order-detail-card__spinner" />
+      <span>{t.summaryRestoring}</span>
+    </div>
+  );
+}
+
+/** No gateway settings: the customer is told so in words of their own. */
+class GatewayMissing extends Error {
+  static readonly text = 'gateway not configured';
+  constructor() {
+    super(GatewayMissing.text);
+  }
+}
+
+/** Pushes the detail of one order; resolves when it closes. */
+export async function openOrderDetailScreen(navigator: Navigator, summary: OrderSummary, euroLeads: boolean | null): Promise<void> {
+  await navigator.push<never>('page', (page: AppRoute<never>) => (
+    <OrderDetailScreen navigator={navigator} summary={summary} euroLeads={euroLeads} onClose={() => navigator.close(page)} />
+  ), { name: 'order-detail' });
+}

@@ -1,0 +1,69 @@
+// The Traveler's photo checks of an order's lines, kept in memory for as long
+// as the app runs: one result per line, a later check replacing an earlier one.
+
+import type { AppLocalizations } from '../l10n/app-localizations';
+
+export interface OkularLineCheck {
+  readonly lineIndex: number;
+  readonly lineLabel: string;
+  readonly matched: boolean;
+  readonly outOfStock: boolean;
+  /** The stored check record, as JSON text. */
+  readonly recordJson: string;
+  /** When it was saved, as ISO text. */
+  readonly savedAt: string;
+}
+
+export class OkularCheckStore {
+  private readonly byOrder = new Map<string, Map<number, OkularLineCheck>>();
+
+  put(orderId: string, check: OkularLineCheck): void {
+    let lines = this.byOrder.get(orderId);
+    if (!lines) this.byOrder.set(orderId, (lines = new Map()));
+    lines.set(check.lineIndex, check);
+  }
+
+  clearOrder(orderId: string): void {
+    this.byOrder.delete(orderId);
+  }
+
+  /** The order's checks by line index; an empty list when it has none. */
+  lineChecksOf(orderId: string): OkularLineCheck[] {
+    return [...(this.byOrder.get(orderId)?.values() ?? [])].sort((a, b) => a.lineIndex - b.lineIndex);
+  }
+}
+
+let shared: OkularCheckStore | null = null;
+
+export function okularCheckStore(): OkularCheckStore {
+  return (shared ??= new OkularCheckStore());
+}
+
+export async function lineChecksOf(orderId: string): Promise<OkularLineCheck[]> {
+  return okularCheckStore().lineChecksOf(orderId);
+}
+
+export interface LineCheckVerdict {
+  readonly text: string;
+  readonly matched: boolean;
+  readonly label: string;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What a tile shows of a check: the AI's words, whether it matched, and the line's label. */
+export function lineCheckVerdict(check: OkularLineCheck, t: Pick<AppLocalizations, 'eyeCheckLineTitle'> | null): LineCheckVerdict {
+  let record: unknown = null;
+  try {
+    record = JSON.parse(check.recordJson) as unknown;
+  } catch {
+    record = null;
+  }
+  const words = isObject(record)
+    ? [record.message_ru, record.what_to_fix_ru].filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim())
+    : [];
+  const matched = (isObject(record) && record.dual_eye_match === true) || check.matched;
+  const number = String(check.lineIndex + 1);
+  const label = t ? t.eyeCheckLineTitle(number, check.lineLabel) : `Строка ${number} · ${check.lineLabel}`;
+  return { text: words.join('\n'), matched, label };
+}
