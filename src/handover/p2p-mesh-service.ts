@@ -181,9 +181,9 @@ export async function shutdownP2pService(service: P2pMeshService): Promise<void>
   service.initialised = false;
 }
 
-/** Starts the shutdown on a later turn; its future never fails, and the next stack waits for it. */
+/** Starts the shutdown once the caller has returned; its future never fails, and the next stack waits for it. */
 export function shutdownP2pServiceInBackground(service: P2pMeshService): Promise<void> {
-  const task: Promise<void> = new Promise<void>((resolve) => setTimeout(resolve, 0))
+  const task: Promise<void> = Promise.resolve()
     .then(() => shutdownP2pService(service))
     .catch(() => undefined)
     .finally(() => {
