@@ -1,39 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelHub, MethodChannel } from '../platform/method-channel';
 import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
-import { MemorySealedBackend, SealedSecureStore, memorySecureStore, type SecureStore } from '../platform/secure-store';
+import { MemorySealedBackend, SealedSecureStore, memorySecureStore } from '../platform/secure-store';
 import { SimulatedAir } from '../platform/simulated-air';
-import { settle, VirtualTimers } from '../platform/virtual-timers';
+import { settle } from '../platform/virtual-timers';
 import { buildEchoFrameV2 } from './echo-frames';
 import { newPeerChallenge, signPeerChallenge } from './mesh-identity';
-import { NearbyBridge, type DiscoveredEndpoint } from './nearby-bridge';
+import type { DiscoveredEndpoint } from './nearby-bridge';
 import {
   createP2pMeshService,
   isStealthVisibility,
   pendingMeshShutdown,
   shutdownP2pService,
   shutdownP2pServiceInBackground,
-  type MeshEnv,
-  type MeshModem,
 } from './p2p-mesh-service';
 import { drainRun } from './run-stream';
 import { XLinkModem } from './xlink-modem';
-
-function quietModem(calls: string[] = []): MeshModem {
-  const air = new SimulatedAir();
-  const modem = new XLinkModem({ audio: air.device('p'), timers: air.timers, log: () => undefined });
-  return Object.assign(modem, { dispose: async () => { calls.push('dispose'); } });
-}
-
-function meshEnv(store: SecureStore = memorySecureStore(), newModem: () => MeshModem = () => quietModem()) {
-  const hub = new ChannelHub();
-  const calls: string[] = [];
-  hub.registerNative(NEARBY_CHANNEL, (method) => { calls.push(method); return null; });
-  const timers = new VirtualTimers();
-  const bridge = new NearbyBridge(new MethodChannel(NEARBY_CHANNEL, hub), timers);
-  const env: MeshEnv = { bridge, store, newModem, now: () => 1_767_000_000_000 };
-  return { env, hub, calls, timers, found: (e: Partial<DiscoveredEndpoint>) => hub.sendToApp(NEARBY_CHANNEL, 'onEndpointFound', e) };
-}
+import { meshEnv, quietModem } from './mesh-fixtures';
 
 describe('mesh visibility', () => {
   it.each<[string | null, string | null, string, string[]]>([
