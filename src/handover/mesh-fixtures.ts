@@ -1,7 +1,7 @@
 // A mesh stack over a native side that records its calls, for tests.
 
 import { ChannelHub, MethodChannel } from '../platform/method-channel';
-import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
+import { NEARBY_CHANNEL } from '../platform/native/nearby-channel';
 import { memorySecureStore, type SecureStore } from '../platform/secure-store';
 import { SimulatedAir } from '../platform/simulated-air';
 import { VirtualTimers } from '../platform/virtual-timers';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryPermissionService, type Permission, type PermissionStatus } from '../platform/permissions';
-import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
+import { NEARBY_CHANNEL } from '../platform/native/nearby-channel';
 import { settle } from '../platform/virtual-timers';
 import { meshEnv } from './mesh-fixtures';
 import { meshDiscoverySweep, runMeshProxyTile, runMeshStreamTile, type MeshTilesEnv, type MeshTilesPanel } from './mesh-tiles';

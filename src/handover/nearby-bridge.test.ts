@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelHub, MethodChannel } from '../platform/method-channel';
 import { MemoryAir, NearbyNative } from '../platform/native/nearby-connections';
-import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
+import { NEARBY_CHANNEL } from '../platform/native/nearby-channel';
 import { settle, VirtualTimers } from '../platform/virtual-timers';
 import { DEFAULT_RSSI, NearbyBridge, startMeshAdvertising, type DiscoveredEndpoint, type MeshVisibilityMode } from './nearby-bridge';
 import { drainRun } from './run-stream';

@@ -4,7 +4,7 @@
 import { sanitizeEndpointHost } from '../core/gateway/endpoint-host';
 import { platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
-import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
+import { NEARBY_CHANNEL } from '../platform/native/nearby-channel';
 import { systemTimers, type Timers } from '../platform/timers';
 import { BroadcastStream } from './broadcast-stream';
 import type { RunStream } from './run-stream';

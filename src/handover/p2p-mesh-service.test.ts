@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NEARBY_CHANNEL } from '../platform/native/nearby-install';
+import { NEARBY_CHANNEL } from '../platform/native/nearby-channel';
 import { MemorySealedBackend, SealedSecureStore, memorySecureStore } from '../platform/secure-store';
 import { SimulatedAir } from '../platform/simulated-air';
 import { settle } from '../platform/virtual-timers';

@@ -6,7 +6,7 @@
 
 import type { ChannelHub } from '../method-channel';
 import { PlatformError } from '../method-channel';
-import { NEARBY_CHANNEL } from './nearby-install';
+import { NEARBY_CHANNEL } from './nearby-channel';
 
 /** What travels through the air between pages. */
 export type AirMessage =

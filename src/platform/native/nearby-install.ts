@@ -2,8 +2,7 @@
 // fetched with the first call, so start-up carries only this.
 
 import type { ChannelHub, MethodHandler } from '../method-channel';
-
-export const NEARBY_CHANNEL = 'marrowick/nearby_connections';
+import { NEARBY_CHANNEL } from './nearby-channel';
 
 export function installNearbyConnectionsNative(hub: ChannelHub): void {
   let native: Promise<MethodHandler> | null = null;
