@@ -119,6 +119,9 @@ export class NearbyNative {
       case 'stopAdvertising':
         this.advert = null;
         return null;
+      case 'ping':
+        // The diagnostics ask whether anybody answers the channel.
+        return null;
       case 'disconnect':
         // Nothing here ever connects.
         text(args, 'endpointId');
