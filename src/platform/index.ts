@@ -27,7 +27,6 @@ import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './d
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
-import { installNearbyConnectionsNative } from './native/nearby-install';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
 import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine';
@@ -95,7 +94,6 @@ export function browserPlatform(): Platform {
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
   installPassportEidNative(channelHub);
-  installNearbyConnectionsNative(channelHub);
   return {
     preferences: prefs,
     secureStore: browserSecureStore(),
