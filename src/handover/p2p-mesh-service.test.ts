@@ -9,6 +9,7 @@ import type { DiscoveredEndpoint } from './nearby-bridge';
 import {
   createP2pMeshService,
   isStealthVisibility,
+  keyFragmentLine,
   pendingMeshShutdown,
   shutdownP2pService,
   shutdownP2pServiceInBackground,
@@ -106,6 +107,11 @@ describe('mesh discovery', () => {
   });
 });
 
+it('logs a received key fragment with each value\'s length', () => {
+  expect(keyFragmentLine({ connectionId: 'c1', sequenceNumber: 2, totalFragments: 3, timestamp: 99, nonceBase64: 'AAA=', publicKeyFragmentBase64: 'QkM=', hmacSignature: 'ZA==' }))
+    .toBe('[ECHO] RX ← conn=c1 seq=2/3 ts=99 nonce(b64,len=4)="AAA=" pkFrag(b64,len=4)="QkM=" hmac(b64,len=4)="ZA=="');
+});
+
 describe('mesh shutdown', () => {
   it('runs once, stopping discovery, then advertising, then the modem', async () => {
     const modemCalls: string[] = [];
@@ -116,6 +122,9 @@ describe('mesh shutdown', () => {
     await shutdownP2pService(service);
     await shutdownP2pService(service);
     expect([...m.calls, ...modemCalls]).toEqual(['stopDiscovery', 'stopAdvertising', 'dispose']);
+    // The native side may still call back: nothing reaches the closed stack, nothing fails.
+    await m.hub.sendToApp(NEARBY_CHANNEL, 'onPayloadReceived', { endpointId: 'E', payload: [1] });
+    await m.found({ endpointId: 'E' });
     expect([closed, service.initialised]).toEqual([true, false]);
     await service.initialise();
     await service.advertise();
