@@ -49,13 +49,13 @@ describe('diagnostics terminal', () => {
     await expect.poll(() => busy.isDisabled()).toBe(true);
     await expect.poll(async () => ((await gateway('GET', '/__test/fault')) as { held: number }).held).toBe(1);
     await gateway('POST', '/__test/fault/release', {});
-    await expect.poll(() => summaries(page)).toEqual(['ДИАГНОСТИКА: итог · есть проблемы · 6/7 без ошибок']);
+    await expect.poll(() => summaries(page)).toEqual(['ДИАГНОСТИКА: итог · все проверки пройдены (7/7)']);
     const again = terminal(page).getByRole('button', { name: 'DIAGNOSTICS · circuits' });
     await expect.poll(() => again.isEnabled()).toBe(true);
 
     const first = await logLines(page);
     expect(first).toContain('Gateway: CONNECTED');
-    expect(first).toContain('ДИАГНОСТИКА: NEARBY · ПРОБЛЕМА · нет нативного моста Nearby');
+    expect(first).toContain('ДИАГНОСТИКА: NEARBY · OK');
     expect(first).toContain('ДИАГНОСТИКА: OK · Full cycle · orchestrator');
     expect(first.filter((l) => l.startsWith('ДИАГНОСТИКА: НЕ ПРОВЕРЕНО · ') && l.endsWith(' · not checkable in this build'))).toHaveLength(5);
 
@@ -65,7 +65,7 @@ describe('diagnostics terminal', () => {
     const second = (await logLines(page)).slice(first.length - 1);
     expect(second).toContain('Gateway: offline · проверьте GATEWAY_BASE_URL и srv_terminal_v2.py');
     expect(second).not.toContain('Gateway: CONNECTED');
-    expect((await summaries(page))[1]).toBe('ДИАГНОСТИКА: итог · есть проблемы · 3/7 без ошибок');
+    expect((await summaries(page))[1]).toBe('ДИАГНОСТИКА: итог · есть проблемы · 4/7 без ошибок');
 
     const ping = terminal(page).getByRole('button', { name: 'Gateway · health' });
     await ping.click();

@@ -9,6 +9,7 @@ vi.mock('./device-authentication-wiring', () => ({}));
 vi.mock('./onboarding-wiring', () => ({}));
 vi.mock('./verification-wiring', () => ({}));
 vi.mock('./assistant-wiring', () => ({}));
+vi.mock('./nearby-wiring', () => ({}));
 
 const input: OrchestratorSessionInput = { referenceId: 'r-1', sourcePayload: '{}', currency: 'EUR', amount: 10, hubIata: 'EVN' };
 

@@ -8,6 +8,7 @@ import './device-authentication-wiring';
 import './onboarding-wiring';
 import './verification-wiring';
 import './assistant-wiring';
+import './nearby-wiring';
 import { fillStartupSeams } from './startup-seams';
 
 fillStartupSeams({

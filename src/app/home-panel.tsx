@@ -15,6 +15,8 @@ import { DUTY_FREE_ACCENT, DutyFreeCardArt, PROFILE_ACCENT, ProfileCardArt, TRAV
 import { openHomeScreen, resumeTravelerOrder, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
 import { useMessages } from '../l10n/messages-scope';
 import { reportAssistantContext, TravelerPanel } from './traveler-panel';
+import { endPanelTools } from './traveler-panel-tools';
+import { noteShownPanel } from './shown-panel';
 import './home-panel.css';
 
 /** The panel shows the latest notices; older ones scroll away. */
@@ -33,7 +35,12 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
 
   useEffect(() => {
     panel.mounted = true;
-    return () => { panel.mounted = false; };
+    const forget = noteShownPanel(panel);
+    return () => {
+      panel.mounted = false;
+      forget();
+      endPanelTools(panel);
+    };
   }, [panel]);
 
   // Another page asks to continue one of the Traveler's orders.
@@ -43,6 +50,7 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
 
   // Every build reports where the user is; the report itself skips repeats.
   useEffect(() => {
+    panel.messagesNow = t;
     reportAssistantContext(panel, { visible, current: navigator.isCurrent(route), canGoBack: routes.length > 0 }, ambientMessages());
   });
 

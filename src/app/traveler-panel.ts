@@ -26,8 +26,11 @@ import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
 import { openToolsSheet } from '../traveler/traveler-entry';
+import type { MeshTilesPanel, P2pMeshService } from '../handover';
+import { ambientMessages } from '../l10n/ambient-messages';
+import { toolsSheetSource } from './traveler-panel-tools';
 
-export class TravelerPanel implements PanelModeHost, TravelerPanelHost<VerificationReport> {
+export class TravelerPanel implements PanelModeHost, TravelerPanelHost<VerificationReport>, MeshTilesPanel {
   mode: ActionViewportChannel = 'idle';
   /** The IATA code of the hub the panel works with. */
   hub: string | null = null;
@@ -54,6 +57,19 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   sessionOrderIds: string[] = [];
   /** The on-screen notice list. */
   readonly notices = new Notifier<readonly string[]>([]);
+  railBusy = false;
+  railActive = false;
+  proxyBusy = false;
+  proxyActive = false;
+  streamBusy = false;
+  streamActive = false;
+  /** The nearby mesh the Proxy tool raised; kept for the panel's life. */
+  meshService: P2pMeshService | null = null;
+  peerSubscription: (() => void) | null = null;
+  /** Counts the changes of the tools' fields, for the views that show them. */
+  readonly changes = new Notifier<number>(0);
+  /** The catalogue of the panel's last build. */
+  messagesNow: AppLocalizations | null = null;
 
   constructor(readonly navigator: Navigator, readonly log: EventLog) {}
 
@@ -67,6 +83,16 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
 
   logLine(line: string): void {
     appendLog(this.log, line);
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.changes.set(this.changes.value + 1);
+  }
+
+  messages(): AppLocalizations {
+    const t = this.messagesNow ?? ambientMessages();
+    if (!t) throw new Error('the panel has no messages before its first build');
+    return t;
   }
 
   markRadarActive(): void {
@@ -92,7 +118,7 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   }
 
   openToolsSheet(): Promise<void> {
-    return openToolsSheet(this.navigator);
+    return openToolsSheet(this.navigator, toolsSheetSource(this), () => this.mounted);
   }
 
   /** After the inbox of a route is loaded: its hub becomes the panel's when all its orders share one. */

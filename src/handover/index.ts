@@ -9,3 +9,11 @@ export {
   type GeoVelocityVerdict,
   type ProximityAttestation,
 } from './proximity-attestation';
+
+export type { MeshTilesEnv, MeshTilesPanel } from './mesh-tiles';
+export type { P2pMeshService } from './p2p-mesh-service';
+
+/** The nearby mesh's tools and the stack under them, fetched when first used. */
+export function loadMeshTiles(): Promise<typeof import('./mesh-tiles')> {
+  return import('./mesh-tiles');
+}

@@ -8,6 +8,7 @@ import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { courierRequestSentFor } from './courier-request-memo';
 import type { TravelerTierInfo } from './traveler-tier-info';
+import type { ToolsSheetSource } from './tools-sheet';
 
 /** The request to become a Traveler, told whether this passport has sent it already. */
 export async function openTravelerRequest(navigator: Navigator, title: string, _request: { readonly sent: boolean; readonly passportHash: string | null }): Promise<void> {
@@ -23,9 +24,11 @@ export async function closeTravelerModeForAccount(navigator: Navigator, log: Eve
   if (shown()) await openTravelerRequest(navigator, requestTitle, { sent, passportHash });
 }
 
-/** The tools sheet of the Traveler panel (no entry of the app opens it yet). */
-export async function openToolsSheet(navigator: Navigator): Promise<void> {
-  await pushNotAvailablePage(navigator, '', 'traveler-tools');
+/** The tools sheet of the Traveler panel, when there is anything to show. */
+export async function openToolsSheet(navigator: Navigator, source: ToolsSheetSource, mounted: () => boolean): Promise<void> {
+  if (!mounted() || source.items().length === 0) return;
+  const { showToolsSheet } = await import('./tools-sheet');
+  if (mounted()) await showToolsSheet(navigator, source);
 }
 
 /** The delivery-photo flow; the caller relies on no result. */
