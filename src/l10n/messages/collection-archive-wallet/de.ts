@@ -5,7 +5,7 @@ export const collectionArchiveWalletDe = {
   trustedShareAction: 'Teilen',
   trustedRefreshAction: 'Aktualisieren',
   archiveAgreementsTab: 'Vereinbarungen',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Reisender',
   archiveOrderItemCount: 'Bestellung {orderId} · Artikel: {itemCount}',
   archiveMissingTitle: 'Nicht gekauft',
   archiveMissingText: 'Im Shop nicht gefunden: {items}. Erstattet: {amount}.',

@@ -5,7 +5,7 @@ export const collectionArchiveWalletEs = {
   trustedShareAction: 'Compartir',
   trustedRefreshAction: 'Actualizar',
   archiveAgreementsTab: 'Acuerdos',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Viajero',
   archiveOrderItemCount: 'Pedido {orderId} · artículos: {itemCount}',
   archiveMissingTitle: 'No comprado',
   archiveMissingText: 'No encontrado en la tienda: {items}. Reembolsado: {amount}.',

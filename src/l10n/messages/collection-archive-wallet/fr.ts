@@ -5,7 +5,7 @@ export const collectionArchiveWalletFr = {
   trustedShareAction: 'Partager',
   trustedRefreshAction: 'Actualiser',
   archiveAgreementsTab: 'Accords',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Voyageur',
   archiveOrderItemCount: 'Commande {orderId} · articles : {itemCount}',
   archiveMissingTitle: 'Non acheté',
   archiveMissingText: 'Introuvable en boutique : {items}. Remboursé : {amount}.',

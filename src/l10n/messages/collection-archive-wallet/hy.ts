@@ -5,7 +5,7 @@ export const collectionArchiveWalletHy = {
   trustedShareAction: 'Կիսվել',
   trustedRefreshAction: 'Թարմացնել',
   archiveAgreementsTab: 'Համաձայնագրեր',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Ուղևոր',
   archiveOrderItemCount: 'Պատվեր {orderId} · ապրանքներ՝ {itemCount}',
   archiveMissingTitle: 'Չի գնվել',
   archiveMissingText: 'Խանութում չի գտնվել՝ {items}։ Վերադարձվել է՝ {amount}։',

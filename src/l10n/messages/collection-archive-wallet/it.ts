@@ -5,7 +5,7 @@ export const collectionArchiveWalletIt = {
   trustedShareAction: 'Condividi',
   trustedRefreshAction: 'Aggiorna',
   archiveAgreementsTab: 'Accordi',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Viaggiatore',
   archiveOrderItemCount: 'Ordine {orderId} · articoli: {itemCount}',
   archiveMissingTitle: 'Non acquistato',
   archiveMissingText: 'Non trovato nel negozio: {items}. Rimborsato: {amount}.',

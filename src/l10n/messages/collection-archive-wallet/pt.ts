@@ -5,7 +5,7 @@ export const collectionArchiveWalletPt = {
   trustedShareAction: 'Partilhar',
   trustedRefreshAction: 'Atualizar',
   archiveAgreementsTab: 'Acordos',
-  archiveTravelerLabel: 'Traveler',
+  archiveTravelerLabel: 'Viajante',
   archiveOrderItemCount: 'Pedido {orderId} · artigos: {itemCount}',
   archiveMissingTitle: 'Não comprado',
   archiveMissingText: 'Não encontrado na loja: {items}. Reembolsado: {amount}.',
