@@ -61,7 +61,8 @@ function nameOf(db: GatewayDb, hash: string | null): string {
 
 /** Why the account may not take part in trust yet; none when it may. */
 function standingRefusal(db: GatewayDb, hash: string): string | null {
-  if (!findAccount(db, hash)) return 'not_verified';
+  const bound = db.prepare('SELECT 1 FROM passport_bindings WHERE passport_hash = ?').get(hash);
+  if (!bound && !findAccount(db, hash)) return 'not_verified';
   const photo = db.prepare('SELECT status FROM delivery_photos WHERE passport_hash = ?').get(hash) as { status: string } | undefined;
   if (!photo) return 'delivery_photo_required';
   if (photo.status === 'pending') return 'delivery_photo_pending';
@@ -86,6 +87,8 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
   const activeLinksOf = (owner: string) =>
     db.prepare("SELECT * FROM trusted_links WHERE owner_hash = ? AND status = 'active' ORDER BY id").all(owner) as LinkRow[];
   const isPending = (l: LinkRow, now: number) => l.status === 'pending' && l.expires_ms > now;
+  // A person can collect while their passport is still bound to a phone.
+  const isActive = (hash: string) => !!db.prepare('SELECT 1 FROM passport_bindings WHERE passport_hash = ?').get(hash) || !!findAccount(db, hash);
 
   app.get('/v1/dutyfree/order/trusted/people', async (req) => {
     const me = caller(req);
@@ -192,7 +195,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
       collector,
       editable: !handoverStarted(order),
       choices: activeLinksOf(me).map((l) => ({
-        trusted_id: l.id, name: nameOf(db, l.trusted_hash), label: l.label, available: l.trusted_hash !== null && !!findAccount(db, l.trusted_hash),
+        trusted_id: l.id, name: nameOf(db, l.trusted_hash), label: l.label, available: l.trusted_hash !== null && isActive(l.trusted_hash),
       })),
     };
   });
@@ -213,7 +216,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     if (text(order.courier_passport_hash) !== '' && order.courier_passport_hash === l.trusted_hash) {
       throw new Refusal(409, 'collector_is_traveler', { reason: 'collector_is_traveler' });
     }
-    if (!findAccount(db, l.trusted_hash)) throw new Refusal(409, 'collector_unavailable', { reason: 'collector_unavailable' });
+    if (!isActive(l.trusted_hash)) throw new Refusal(409, 'collector_unavailable', { reason: 'collector_unavailable' });
     const collector = { trusted_id: l.id, name: nameOf(db, l.trusted_hash) };
     patchCustomerOrder(db, me, orderId, { collector });
     return { ok: true, collector };
