@@ -172,3 +172,65 @@ describe('trusted people', () => {
     expect(await listCard.getByTestId('orderStatus_handover').count()).toBe(0);
   });
 });
+
+describe('profile actions', () => {
+  it('opens the bank only after the device check confirms the owner', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
+    const page = session.page;
+    await customer(page, 'AP4600048', null);
+    const pages = page.getByTestId('not-available-page');
+
+    await session.authenticator!.setUserVerified(false);
+    await entry(page, 'Bank').click();
+    await expect.poll(() => snack(page).innerText()).toBe("Couldn't confirm it's you, so the banking section stays closed.");
+    expect(await pages.count()).toBe(0);
+
+    await session.authenticator!.setUserVerified(true);
+    const asserted = session.authenticator!.ceremonies().asserted;
+    await entry(page, 'Bank').click();
+    await expect.poll(() => pages.isVisible()).toBe(true);
+    expect(session.authenticator!.ceremonies().asserted).toBe(asserted + 1);
+  });
+
+  it('keeps each closed order once in the archive, newest first, and shows its signed contract', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
+    const page = session.page;
+    const hash = await customer(page, 'AP4600049', null);
+    await gateway('POST', '/__test/orders/customer', {
+      passport_hash: hash, replace: true,
+      orders: [
+        {
+          order_id: 'old-1', delivery_status: 'completed', from_iata: 'cdg', to_iata: 'evn', delivered_at_utc: '2026-03-01T10:00:00Z',
+          courier_username: 'tom.t', customer_verification: { customer_name: 'Anna K' }, customer_signed_for_echo_at_utc: '2026-03-01T09:58:00Z',
+          items: [{ title: 'Gin', qty: 2, price_eur: 20 }, { title: 'Chanel No 5', qty: 1, price_eur: 90 }],
+          verification: { receipt_ai_verdict: { missing_lines: ['chanel no 5'] } },
+        },
+        { order_id: 'new-2', delivery_status: 'Completed', hub: 'CDG', delivered_at_utc: '2026-04-01T10:00:00Z', items_count: 3 },
+        { order_id: 'ref-3', delivery_status: 'refunded', hub: 'CDG', refunded_at_utc: '2026-04-02T10:00:00Z', items: [] },
+        { order_id: 'live-4', delivery_status: 'delivering', hub: 'CDG' },
+      ],
+    });
+    await entry(page, 'Contracts').click();
+    const archive = page.getByTestId('orderArchiveScreen');
+    const tabs = archive.getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['Agreements', 'Deliveries · 2', 'Refunds · 1']);
+    expect(await archive.getByTestId('agreementsCard').innerText()).toContain('Signed · ');
+
+    // The contracts answer holds the same orders again: each shows once.
+    await tabs.nth(1).click();
+    const cards = archive.getByTestId('completedOrderCard');
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))).toEqual(['new-2', 'old-1']);
+    expect(await cards.nth(0).innerText()).toContain('Order new-2 · items: 3');
+    expect(await cards.nth(1).innerText()).toContain('CDG → EVN');
+    await tabs.nth(2).click();
+    expect(await archive.getByTestId('refundedOrderCard').innerText()).toContain('REFUNDED');
+
+    await tabs.nth(1).click();
+    await cards.nth(1).click();
+    const contract = page.getByTestId('archivedOrderPage');
+    await expect.poll(() => contract.isVisible()).toBe(true);
+    const text = await contract.innerText();
+    for (const part of ['Agreement · old-1', 'Anna K', 'tom.t', 'cdg → evn', 'Not bought', 'Chanel No 5 ×1']) expect(text).toContain(part);
+    expect(await contract.getByTestId('archivedLine').evaluateAll((els) => els.map((e) => e.getAttribute('data-missing')))).toEqual(['0', '1']);
+  });
+});
