@@ -13,13 +13,16 @@ describe('trusted error texts', () => {
     [new GatewayError(400, 'invite_used'), 'This invitation has already been used.'],
     [new GatewayError(409, 'collector_is_traveler'), "This person is the Traveler delivering the order, so they can't also collect it."],
     [new Error('not_verified'), 'Verify your passport first.'],
-    // The page may show another limit; the gateway's refusal names its own.
     [new GatewayError(409, 'trusted_limit_reached'), 'You can trust up to 5 people. Remove someone to invite another.'],
     [new GatewayError(400, 'invite_used '), 'Something went wrong (invite_used ). Try again.'],
     [new GatewayError(400, 'Invite_used'), 'Something went wrong (Invite_used). Try again.'],
     [new Error('network down'), 'Something went wrong (network down). Try again.'],
   ])('%s', (error, text) => {
     expect(trustedErrorText(t, error)).toBe(text);
+  });
+
+  it('names the limit the page shows, not a fixed one', () => {
+    expect(trustedErrorText(t, new GatewayError(409, 'trusted_limit_reached'), 3)).toBe('You can trust up to 3 people. Remove someone to invite another.');
   });
 });
 

@@ -4,21 +4,22 @@
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
 
-/** The gateway's own cap on trusted people, which its refusal text always names. */
-const GATEWAY_TRUST_LIMIT = 5;
+/** How many people one may trust when the page has not heard the gateway's limit. */
+const DEFAULT_TRUST_LIMIT = 5;
 
 export function trustedErrorCode(error: unknown): string {
   if (error instanceof GatewayError) return error.reason;
   return error instanceof Error ? error.message : String(error);
 }
 
-export function trustedErrorText(t: AppLocalizations, error: unknown): string {
+/** The refusal's message; a limit refusal names the limit the page shows. */
+export function trustedErrorText(t: AppLocalizations, error: unknown, limit = DEFAULT_TRUST_LIMIT): string {
   const code = trustedErrorCode(error);
   switch (code) {
     case 'not_verified': return t.invitePassportRequired;
     case 'delivery_photo_required': return t.inviteSelfieRequired;
     case 'delivery_photo_pending': return t.inviteSelfiePending;
-    case 'trusted_limit_reached': return t.collectTrustLimitReached(GATEWAY_TRUST_LIMIT);
+    case 'trusted_limit_reached': return t.collectTrustLimitReached(limit);
     case 'invite_invalid': return t.inviteCodeInvalid;
     case 'invite_expired': return t.inviteExpiredAskNew;
     case 'invite_used': return t.inviteAlreadyUsed;

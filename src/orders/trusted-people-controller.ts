@@ -53,7 +53,7 @@ export class TrustedPeopleController {
       this.patch({ ...people, inviteCodes, errorText: null, loading: false });
     } catch (e) {
       if (!this.shown) return;
-      this.patch({ errorText: trustedErrorText(this.ui.texts(), e), loading: false });
+      this.patch({ errorText: trustedErrorText(this.ui.texts(), e, this.state.value.limit), loading: false });
     }
   }
 
@@ -63,7 +63,7 @@ export class TrustedPeopleController {
     try {
       await action();
     } catch (e) {
-      if (this.shown) this.ui.snack(trustedErrorText(this.ui.texts(), e));
+      if (this.shown) this.ui.snack(trustedErrorText(this.ui.texts(), e, this.state.value.limit));
     } finally {
       if (this.shown) this.patch({ busy: false });
     }

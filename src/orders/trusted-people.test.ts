@@ -119,13 +119,14 @@ describe('trusted people page', () => {
     expect((await readInviteCodes()).size).toBe(0);
   });
 
-  it('says why an invitation was refused and changes nothing', async () => {
-    const s: Script = { invite: new GatewayError(409, 'trusted_limit_reached'), calls: [] };
+  it('says why an invitation was refused, naming the limit the page shows, and changes nothing', async () => {
+    const s: Script = { invite: new GatewayError(409, 'trusted_limit_reached'), people: { limit: 3, used: 2 }, calls: [] };
     const u = ui({ label: '' });
     const c = new TrustedPeopleController(fakeGateway(s), u);
+    await c.load();
     await c.invite();
-    expect(u.snacks).toEqual(['You can trust up to 5 people. Remove someone to invite another.']);
-    expect(s.calls).toEqual(['invite:']);
+    expect(u.snacks).toEqual(['You can trust up to 3 people. Remove someone to invite another.']);
+    expect(s.calls).toEqual(['people', 'invite:']);
   });
 
   it('accepts a trimmed code and names who trusts the user; only blanks send nothing', async () => {
