@@ -19,6 +19,7 @@ import './account-delete';
 import './passport';
 import './cart-sync';
 import './customer-orders';
+import './trusted-people';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';

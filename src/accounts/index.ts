@@ -59,3 +59,5 @@ export {
   type PassportSwitchSteps,
   type PassportSwitchTexts,
 } from './passport/panel-identity';
+export { hasAcceptedCurrentAgreements, legalAcceptedAt } from './legal/legal-acceptance-store';
+export { openAgreementsForReading } from './legal/legal-pages-entry';

@@ -3,15 +3,28 @@
 // as its route is pushed. Part of the deferred wiring.
 
 import { setOrderHistoryOpener } from '../catalogue';
-import { fillOrderActionSeams, orderHistoryRouteObserver } from '../orders';
+import { createElement } from 'react';
+import { fillOrderActionSeams, fillOrderDetailSeams, orderHistoryRouteObserver } from '../orders';
+import { lazyView } from '../core/ui/on-demand';
 import { rootNavigator } from './app-navigator';
-import { openOrderDetail, openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
-import { isAirportDeskEnabled } from '../traveler';
+import { openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
+import { isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+
+// The detail's "who collects" block is fetched with the first detail that shows it.
+const WhoCollectsPanel = lazyView(() => import('../orders/who-collects-panel').then((m) => m.WhoCollectsPanel));
 
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
   fillOrderActionSeams({ openOrderDetail });
+  fillOrderDetailSeams({
+    whoCollectsPanel: ({ orderId, onCollector }) => createElement(WhoCollectsPanel, {
+      orderId,
+      onCollectorChanged: onCollector,
+      trustedPeopleEnabled: isTrustedPeopleEnabled(),
+      openTrustedPeople: (navigator) => openTrustedPeople(navigator),
+    }),
+  });
   orderHistoryRouteObserver(rootNavigator);
 }
 

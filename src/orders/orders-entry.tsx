@@ -1,7 +1,8 @@
-// Where the customer's order pages open. The order list and what it draws is
-// a chunk of its own, fetched on the first opening; the pages behind it that
-// are not built yet say so.
+// Where the customer's order pages open. The order list, the archive and the
+// trusted-people pages are chunks of their own, fetched on the first opening;
+// the pages behind them that are not built yet say so.
 
+import { openAgreementsForReading } from '../accounts';
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
@@ -14,6 +15,9 @@ type DetailModule = typeof import('./order-detail-screen');
 
 let list: ChunkLoader<ListModule> | null = null;
 let detail: ChunkLoader<DetailModule> | null = null;
+const archive = new ChunkLoader(() => import('./order-archive-screen'));
+const trustedPeople = new ChunkLoader(() => import('./trusted-people-screen'));
+const trustedOrders = new ChunkLoader(() => import('./trusted-orders-screen'));
 let deskEnabled: () => boolean = () => false;
 
 /** The airport desk is a server feature the app root knows of. */
@@ -41,16 +45,21 @@ export async function openOrderHistoryForDefaultHub(navigator: Navigator): Promi
 }
 
 /** The archive of finished orders and their contracts. */
-export async function openContracts(navigator: Navigator, _log: EventLog, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'order-archive');
+export async function openContracts(navigator: Navigator, log: EventLog, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, archive);
+  await loaded?.openOrderArchiveScreen(navigator, log, (accepted, acceptedAt) => openAgreementsForReading(navigator, log, accepted, acceptedAt));
 }
 
-export async function openTrustedPeople(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'trusted-people');
+/** The people the user trusts and who trust the user; completes when the page closes. */
+export async function openTrustedPeople(navigator: Navigator, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, trustedPeople);
+  await loaded?.openTrustedPeopleScreen(navigator, () => openTrustedOrders(navigator));
 }
 
-export async function openTrustedOrders(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'trusted-orders');
+/** The orders the user was asked to collect; completes when the page closes. */
+export async function openTrustedOrders(navigator: Navigator, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, trustedOrders);
+  await loaded?.openTrustedOrdersScreen(navigator);
 }
 
 export async function openAirportDesk(navigator: Navigator, _hub: string, title: string): Promise<void> {
