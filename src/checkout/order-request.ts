@@ -176,7 +176,7 @@ export function buildCartCheckoutPayload(input: OrderRequestInput, report: Verif
 // ---- client order ids ----
 
 /** Client order ids already used, by group hub: an unchanged group is sent again under its id. */
-export type OrderIdMemo = Map<string, { readonly orderId: string; readonly fingerprint: string }>;
+export type OrderIdMemo = Map<string, { id: string; signature: string }>;
 
 const memoKey = (hub: string) => hub.trim().toUpperCase();
 
@@ -201,8 +201,8 @@ export function newClientOrderId(prefix: string, nowMs: number = Date.now()): st
 export function orderIdForGroup(memo: OrderIdMemo, groupHub: string, routeDeparture: string, fingerprint: string): string {
   const key = memoKey(groupHub);
   const known = memo.get(key);
-  if (known && known.fingerprint === fingerprint) return known.orderId;
+  if (known && known.signature === fingerprint) return known.id;
   const orderId = newClientOrderId(routeDeparture);
-  memo.set(key, { orderId, fingerprint });
+  memo.set(key, { id: orderId, signature: fingerprint });
   return orderId;
 }
