@@ -95,7 +95,7 @@ async function sendAndPay(page: Page): Promise<void> {
     require('node:fs').writeFileSync('e2e-artifacts/checkout-debug.log', log + '\n' + session!.consoleLines.join('\n'));
     throw e;
   });
-  expect(await dialog(page).innerText()).toMatch(/^Order sent/);
+  expect(await dialog(page).innerText()).toMatch(/^(Order \d of \d: .*\n)?Order sent/);
   await id(page, 'checkoutMessageOk').click();
   // The card service charges in dram: the customer agrees to the conversion first.
   await id(page, 'arca-consent-continue').click();
