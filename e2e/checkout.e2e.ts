@@ -2,15 +2,13 @@
 // review page and its terms, the phone's owner confirming with the screen
 // lock, the card page, and the order in the customer's list.
 
-import { mkdirSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 
 let session: Session | null = null;
 let passportHash = '';
-beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
 afterEach(async () => {
   await session?.close();
   session = null;
@@ -28,7 +26,7 @@ const cardPage = (page: Page) => page.frameLocator('[data-testid="payment-frame"
 const dialog = (page: Page) => id(page, 'checkoutMessageDialog');
 
 /** Signed in on a phone with a verified passport, in the souvenirs of the all-airports store to Yerevan; ArCa holds the amount. */
-async function inStore(): Promise<Page> {
+async function inStore(aiReview: 'PASS' | 'BLOCK' = 'PASS'): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
   const { page } = session;
   // A redeemed test code stands for the stored verification report.
@@ -38,8 +36,9 @@ async function inStore(): Promise<Page> {
   });
   await page.goto('/');
   await gateway('/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
-  // The assistant's review of each draft order passes.
-  await gateway('/__test/ai/replies', { reply: JSON.stringify({ gate: 'PASS', message: 'ok', issues: [] }), times: 4 });
+  // The assistant's review of each draft order passes, unless told to block it.
+  const verdict = aiReview === 'PASS' ? { gate: 'PASS', message: 'ok', issues: [] } : { gate: 'BLOCK', message: 'Too many magnets.', issues: ['Magnets: at most 2'] };
+  await gateway('/__test/ai/replies', { reply: JSON.stringify(verdict), times: 4 });
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await id(page, 'home-panel').waitFor();
@@ -89,12 +88,7 @@ async function review(page: Page): Promise<Locator> {
 /** From the review page's send to the card page approved, for one order. */
 async function sendAndPay(page: Page): Promise<void> {
   await (await review(page)).click();
-  await dialog(page).waitFor().catch(async (e: unknown) => {
-    await page.screenshot({ path: 'e2e-artifacts/checkout-debug.png' });
-    const log = await page.evaluate(() => String(window.__luvantaTest!.read('eventLog') ?? ''));
-    require('node:fs').writeFileSync('e2e-artifacts/checkout-debug.log', log + '\n' + session!.consoleLines.join('\n'));
-    throw e;
-  });
+  await dialog(page).waitFor();
   expect(await dialog(page).innerText()).toMatch(/^(Order \d of \d: .*\n)?Order sent/);
   await id(page, 'checkoutMessageOk').click();
   // The card service charges in dram: the customer agrees to the conversion first.
@@ -125,12 +119,7 @@ describe('checkout', () => {
     expect(session!.authenticator!.ceremonies().asserted).toBeGreaterThan(0);
 
     const orderId = String(body.order_id);
-    await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
-      await page.screenshot({ path: 'e2e-artifacts/checkout-debug2.png' });
-      const log = await page.evaluate(() => String(window.__luvantaTest!.read('eventLog') ?? ''));
-      require('node:fs').writeFileSync('e2e-artifacts/checkout-debug2.log', log + '\n' + session!.consoleLines.join('\n'));
-      throw e;
-    });
+    await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).waitFor({ timeout: 20_000 });
     const stored = await gateway<{ orders: Record<string, unknown>[] }>(`/__test/orders/customer?passport_hash=${passportHash}`);
     expect(stored.orders.map((o) => o.order_id)).toEqual([orderId]);
   });
@@ -149,5 +138,18 @@ describe('checkout', () => {
     expect(log).toContain('CART CHECKOUT: order 1/2');
     expect(log).toContain('CART CHECKOUT: order 2/2');
     expect(await recorded()).toHaveLength(1);
+  });
+
+  it('keeps the review open when the assistant blocks the draft order, and sends nothing', async () => {
+    const page = await inStore('BLOCK');
+    await fillCart(page, 1);
+    await checkout(page);
+    await (await review(page)).click();
+    const blocked = id(page, 'aiReviewBlockedDialog');
+    await blocked.waitFor();
+    expect(await blocked.innerText()).toContain('• Magnets: at most 2');
+    await blocked.getByRole('button').click();
+    expect(await id(page, 'reviewOrderScreen').isVisible()).toBe(true);
+    expect(await recorded()).toEqual([]);
   });
 });
