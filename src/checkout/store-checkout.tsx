@@ -23,15 +23,14 @@ import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './chec
 import type { CheckoutServices } from './checkout-services';
 import { hubLabel } from './hub-label';
 import { postCartOrder } from './order-gateway';
-import { buildCartCheckoutPayload, SIMILARITY_FLOOR, type SessionEvidence } from './order-request';
+import { checkBehaviourForCheckout, type MutableEvidence } from './behaviour-check';
+import { buildCartCheckoutPayload } from './order-request';
 import { customerPaymentIsHold } from './payment-settings';
 import { payPlacedOrder, showCheckoutResult } from './payments-entry';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
 import { groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
 
-/** Fewer presses than this say nothing of who is tapping. */
-export const MIN_SESSION_PRESSES = 8;
 const SNACK_MS = 6000;
 
 function MessageDialog({ title, body, stepLabel, close }: { title: string; body: string; stepLabel: string | null; close: () => void }): ReactNode {
@@ -73,7 +72,7 @@ export async function checkoutStoreCart(
   const route = carts.host.route();
   const isMounted = () => carts.host.isShown();
   const log = (line: string) => carts.host.log(line);
-  const evidence: { -readonly [K in keyof SessionEvidence]: SessionEvidence[K] } = {
+  const evidence: MutableEvidence = {
     behaviorContextEnabled: store.behaviorContextEnabled(), sessionTapCount: 0, sessionTremor: 0.5, sessionSimilarity: null, ownerOverride: false,
     ownerOverrideAt: null,
   };
@@ -113,24 +112,15 @@ export async function checkoutStoreCart(
     }
   };
 
-  const checkBehaviour = async (): Promise<boolean> => {
-    if (!evidence.behaviorContextEnabled) return true;
-    evidence.sessionTapCount = store.holds.length;
-    evidence.sessionTremor = store.tremorAmplitude();
-    const similarity = store.holds.length < MIN_SESSION_PRESSES
-      ? null
-      : await services.baselineSimilarity(store.holds, store.gaps, evidence.sessionTremor).catch(() => null);
-    if (similarity === null) {
-      if (!(await confirmOwner())) return false;
-    } else {
-      evidence.sessionSimilarity = similarity;
-      if (similarity >= SIMILARITY_FLOOR) return true;
-      if ((await openOwnerOverrideDialog(navigator, similarity, SIMILARITY_FLOOR)) !== 'ownerOverrode') return false;
-    }
-    evidence.ownerOverride = true;
-    evidence.ownerOverrideAt = new Date().toISOString();
-    return true;
-  };
+  const checkBehaviour = () => checkBehaviourForCheckout(evidence, {
+    holds: store.holds,
+    gaps: store.gaps,
+    tremorAmplitude: () => store.tremorAmplitude(),
+    baselineSimilarity: (holds, gaps, tremor) => services.baselineSimilarity(holds, gaps, tremor),
+    confirmWithDeviceLock: confirmOwner,
+    askOwnerOverride: async (similarity, floor) => (await openOwnerOverrideDialog(navigator, similarity, floor)) === 'ownerOverrode',
+    now: () => new Date(),
+  });
 
   const host: CheckoutRunHost = {
     texts: t,
