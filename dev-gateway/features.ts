@@ -29,3 +29,4 @@ import './staff-console';
 import './boarding';
 import './arca-payments';
 import './card-service';
+import './dutyfree-order';
