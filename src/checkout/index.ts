@@ -23,3 +23,4 @@ export {
 export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
 export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
+export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
