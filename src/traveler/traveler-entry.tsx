@@ -44,6 +44,14 @@ export async function openWalletScreen(navigator: Navigator, log: EventLog, titl
 }
 
 const payoutFlow = new ChunkLoader(() => import('./wallet/payout-card-flow'));
+const payoutPrompt = new ChunkLoader(() => import('./wallet/payout-card-required-dialog'));
+
+/** An order that needs a card for transfers: asks first, and saves one only when the Traveler agrees while still shown. */
+export async function promptForPayoutCard(navigator: Navigator, t: AppLocalizations, isShown: () => boolean): Promise<{ readonly status: string } | null> {
+  const loaded = await loadOnDemand(navigator, payoutPrompt);
+  if (!loaded || !(await loaded.askForPayoutCard(navigator, t)) || !isShown()) return null;
+  return setUpPayoutCard(navigator, t, isShown);
+}
 
 /** Saves the card for transfers on the card service's form; its status once bound, else none. */
 export async function setUpPayoutCard(navigator: Navigator, t: AppLocalizations, isShown?: () => boolean): Promise<{ readonly status: string } | null> {

@@ -59,7 +59,7 @@ function PayoutRow({ payout, stateText }: { payout: Payout; stateText: string })
   const t = useMessages();
   return (
     <div className="wallet-payout-row" data-testid="payout-row">
-      <div className="wallet-row-head"><span className="wallet-clamp">Order {payout.orderId}</span><b>{formatPriceLabel(payout.amountCents, payout.currency)}</b></div>
+      <div className="wallet-row-head"><span className="wallet-clamp">{t.payOrderTitle(payout.orderId)}</span><b>{formatPriceLabel(payout.amountCents, payout.currency)}</b></div>
       <div className="wallet-muted">{t.payoutGoodsPlusTip(formatPriceLabel(payout.goodsCents, payout.currency), formatPriceLabel(payout.feeCents, payout.currency))}</div>
       <div style={{ color: TONE[payoutStateColour(payout.state)] }}>{stateText}</div>
     </div>
