@@ -3,13 +3,11 @@
 
 import { useState } from 'react';
 import { EventLog } from '../core/log/event-log';
-import { toLanguageCode } from '../core/locale/app-locale';
-import { LocaleScope } from '../core/ui/locale-scope';
-import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar';
-import { MessagesScope, useMessages } from '../l10n/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { openWalletScreen, setUpPayoutCard } from '../traveler';
 import { rootNavigator } from './app-navigator';
+import { TestScreenScope } from './test-screen-scope';
 
 function WalletButtons() {
   const t = useMessages();
@@ -26,16 +24,5 @@ function WalletButtons() {
 }
 
 export function WalletTestScreen() {
-  const q = new URLSearchParams(window.location.search);
-  const locale = toLanguageCode(q.get('lang') ?? 'en') ?? 'en';
-  return (
-    <LocaleScope locale={locale}>
-      <MessagesScope locale={locale}>
-        <NavigatorView navigator={rootNavigator}>
-          <WalletButtons />
-        </NavigatorView>
-        <SnackBarHost />
-      </MessagesScope>
-    </LocaleScope>
-  );
+  return <TestScreenScope after={<SnackBarHost />}><WalletButtons /></TestScreenScope>;
 }
