@@ -30,3 +30,4 @@ import './boarding';
 import './arca-payments';
 import './card-service';
 import './dutyfree-order';
+import './courier-wallet';

@@ -24,3 +24,4 @@ export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, pay
 export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
 export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
+export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
