@@ -28,3 +28,4 @@ import './staff-console';
 import './boarding';
 import './arca-payments';
 import './card-service';
+import './stripe-payments';
