@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildGateway, type GatewayContext } from './server';
-import './features';
-import { buildCardService } from './card-service';
+import type { GatewayContext } from './server';
+import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gateway';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
+let gw: PaymentTestGateway;
 let app: FastifyInstance;
 let cards: FastifyInstance;
 let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
-  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't', cardServiceUrl: 'http://127.0.0.1:9401' }));
-  ctx.origins.app = 'http://localhost:9400';
-  cards = buildCardService(ctx);
-  me = await signedInCaller(app);
+  gw = await paymentTestGateway();
+  ({ app, cards, ctx, me } = gw);
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await cards.close();
-  await app.close();
+  await gw.close();
 });
 
 const control = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__test${url}`, payload });

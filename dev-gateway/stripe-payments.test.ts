@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildGateway, type GatewayContext } from './server';
-import './features';
-import { buildCardService } from './card-service';
+import { paymentTestGateway, TEST_APP_ORIGIN as APP, type PaymentTestGateway } from './payment-test-gateway';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
+let gw: PaymentTestGateway;
 let app: FastifyInstance;
 let cards: FastifyInstance;
-let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
-  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't', cardServiceUrl: 'http://127.0.0.1:9401' }));
-  ctx.origins.app = 'http://localhost:9400';
-  cards = buildCardService(ctx);
-  me = await signedInCaller(app);
+  gw = await paymentTestGateway();
+  ({ app, cards, me } = gw);
 });
-afterEach(async () => {
-  await cards.close();
-  await app.close();
-});
+afterEach(() => gw.close());
 
 type Json = Record<string, unknown>;
-const APP = 'http://localhost:9400';
 const links = { return_url: `${APP}/stripe/pay_done?order=o-1`, cancel_url: `${APP}/stripe/pay_cancel?order=o-1` };
 const control = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__test${url}`, payload });
 const placeOrder = (o: object = {}) => control('/arca/orders', { order_id: 'o-1', passport_hash: me.hash, goods_amount_eur: 42, ...o });
@@ -35,7 +27,7 @@ const act = (session: string, action: string) => cards.inject({ method: 'POST', 
 const lastSegment = (url: unknown) => new URL(String(url)).pathname.split('/').pop()!;
 
 /** Saves a card through the setup page, as the customer does. */
-async function saveCard(action: 'save' | 'save_3ds', caller = me): Promise<string> {
+async function saveCard(action: 'save' | 'save_3ds' | 'save_declining', caller = me): Promise<string> {
   const setup = (await call('POST', '/v1/stripe/setup_checkout', { device_id: caller.dev.id, success_url: `${APP}/stripe/setup_done`, cancel_url: `${APP}/stripe/setup_cancel` }, caller)).json() as Json;
   expect((await act(lastSegment(setup.checkout_url), action)).json()).toEqual({ next: `${APP}/stripe/setup_done` });
   const list = (await listCards(caller)).json() as { payment_methods: Json[] };
@@ -100,6 +92,8 @@ describe('Stripe on the developer gateway', () => {
 
     await control('/arca/orders', { order_id: 'o-2', passport_hash: me.hash, goods_amount_eur: 42 });
     await start({ order_id: 'o-2' });
+    const declining = await saveCard('save_declining');
+    expect((await pay({ order_id: 'o-2', stripe_payment_method_id: declining })).json()).toMatchObject({ status: 'failed', error_code: 'card_declined', message: 'Your card was declined.' });
     expect((await pay({ order_id: 'o-2', stripe_payment_method_id: plain })).json()).toMatchObject({ status: 'held' });
   });
 

@@ -302,6 +302,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     }
     const card = ownCard(db, passportHash, b.device_id, b.stripe_payment_method_id);
     if (!card) return { ...amount, status: 'failed', error_code: 'payment_method_not_found', message: 'This card is no longer saved.' };
+    if (card.last4 === DECLINING_LAST4) return { ...amount, status: 'failed', error_code: 'card_declined', message: 'Your card was declined.' };
     db.prepare('UPDATE stripe_cards SET last_used_at_utc = ? WHERE id = ?').run(new Date().toISOString(), card.id);
     if (card.three_ds === 1) {
       const pi = token('pi_');
@@ -369,8 +370,8 @@ registerFeature(registerStripe);
 
 // The card service's Stripe pages: the hosted checkout, 3-D Secure and saving a card.
 
-type PageAction = 'pay' | 'pay_stay' | 'decline' | 'cancel' | 'authenticate' | 'fail' | 'save' | 'save_3ds' | 'return_unsaved';
-const ACTIONS: readonly PageAction[] = ['pay', 'pay_stay', 'decline', 'cancel', 'authenticate', 'fail', 'save', 'save_3ds', 'return_unsaved'];
+type PageAction = 'pay' | 'pay_stay' | 'decline' | 'cancel' | 'authenticate' | 'fail' | 'save' | 'save_3ds' | 'save_declining' | 'return_unsaved';
+const ACTIONS: readonly PageAction[] = ['pay', 'pay_stay', 'decline', 'cancel', 'authenticate', 'fail', 'save', 'save_3ds', 'save_declining', 'return_unsaved'];
 const SESSION = { type: 'string', minLength: 8, maxLength: 160, pattern: '^[A-Za-z0-9_]+$' } as const;
 
 function actionPage(ctx: GatewayContext, title: string, intro: string, session: string, buttons: readonly [PageAction, string][]): string {
@@ -382,6 +383,16 @@ ${intro}
   <p class="status" role="status"></p>
 </div>`);
 }
+
+/** The test cards the setup page saves. */
+const SAVED_KINDS: Partial<Record<PageAction, { brand: string; last4: string; threeDs: boolean }>> = {
+  save: { brand: 'visa', last4: '4242', threeDs: false },
+  save_3ds: { brand: 'mastercard', last4: '3220', threeDs: true },
+  save_declining: { brand: 'visa', last4: '0002', threeDs: false },
+};
+
+/** A saved card whose bank refuses every payment. */
+const DECLINING_LAST4 = '0002';
 
 const closedPage = (ctx: GatewayContext, text: string) => page(ctx.origins.app, 'Payment', `<h1>${escapeHtml(text)}</h1>`);
 
@@ -423,7 +434,7 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     const setup = setupOf(session);
     if (!setup || setup.done === 1) return reply.status(setup ? 200 : 404).type(html).send(closedPage(ctx, 'This card setup is no longer open.'));
     return reply.type(html).send(actionPage(ctx, 'Stripe · save a card', '<p>Save a card for later payments.</p>', session, [
-      ['save', 'Save card'], ['save_3ds', 'Save a card that asks for 3-D Secure'], ['return_unsaved', 'Back to the app without saving'], ['cancel', 'Cancel'],
+      ['save', 'Save card'], ['save_3ds', 'Save a card that asks for 3-D Secure'], ['save_declining', 'Save a card the bank declines'], ['return_unsaved', 'Back to the app without saving'], ['cancel', 'Cancel'],
     ]));
   });
 
@@ -455,9 +466,10 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     const setup = setupOf(session);
     if (setup && setup.done === 0) {
       const finish = () => db.prepare('UPDATE stripe_setups SET done = 1 WHERE session = ?').run(session);
-      if (action === 'save' || action === 'save_3ds') {
+      const kind = SAVED_KINDS[action];
+      if (kind) {
         finish();
-        saveCard(db, setup.passport_hash, setup.device_id, action === 'save' ? { brand: 'visa', last4: '4242', threeDs: false } : { brand: 'mastercard', last4: '3220', threeDs: true });
+        saveCard(db, setup.passport_hash, setup.device_id, kind);
         return { next: setup.success_url };
       }
       if (action === 'return_unsaved') return { next: setup.success_url };

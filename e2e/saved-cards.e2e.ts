@@ -45,6 +45,8 @@ async function onCardPage(page: Page, button: string): Promise<void> {
 async function addCard(page: Page, button: string, expected: string): Promise<void> {
   await page.getByTestId('stripeAddCard').click();
   await onCardPage(page, button);
+  // The message of an earlier step is gone once the page has shown.
+  await expect.poll(() => page.getByTestId('payment-page').count()).toBe(0);
   await expect.poll(() => message(page)).toBe(expected);
 }
 
@@ -116,12 +118,15 @@ describe('the saved-cards page', () => {
     await expect.poll(() => result(page).catch(() => null)).toEqual({ paid: true, state: 'paid' });
   });
 
-  it('shows a held payment as held and closes with the held state', async () => {
+  it('says a declined card in the bank\'s words, and shows a held payment as held, closing with the held state', async () => {
     const page = await panel(42, () => control('/stripe/config', { customer_payment: 'hold' }));
     await addCard(page, 'Save card', 'Card saved');
+    await addCard(page, 'Save a card the bank declines', 'Card saved');
+    await page.locator('.saved-card-row').nth(1).click();
+    await expect.poll(() => message(page)).toBe('Payment failed: Your card was declined.');
     await addCard(page, 'Save card', 'Card saved');
     expect(await page.getByTestId('paymentHoldNote').innerText()).toContain('Now the amount is only held on your card, not charged.');
-    await page.locator('.saved-card-row').nth(1).click();
+    await page.locator('.saved-card-row').nth(2).click();
     await expect.poll(() => message(page)).toBe('Now the amount is only held on your card, not charged.');
     await expect.poll(() => result(page).catch(() => null)).toEqual({ paid: true, state: 'held' });
   });

@@ -122,6 +122,14 @@ describe('the saved-cards page', () => {
     });
   });
 
+  it('refreshes the list when the gateway no longer has the card paid with', async () => {
+    const pay = { status: 'failed', error_code: 'payment_method_not_found', message: 'This card is no longer saved.' };
+    const { ctl } = panel(orderGateway({ pay, cards: [[card('pm_1'), card('pm_2')], [card('pm_1')]] }).gateway);
+    await ctl.load();
+    await ctl.payOrder('pm_2');
+    expect([ctl.message, ctl.cards.map((c) => c.id)]).toEqual(['Payment failed: This card is no longer saved.', ['pm_1']]);
+  });
+
   it.each<[StripeCheckoutOutcome, Json | undefined, string, number]>([
     ['paid', undefined, 'Payment completed successfully', 1],
     ['closed', undefined, 'Payment completed successfully', 1],
