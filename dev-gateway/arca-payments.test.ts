@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from './server';
-import './features';
-import { gatewayWithCardService, signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gateway';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
+let gw: PaymentTestGateway;
 let app: FastifyInstance;
 let cards: FastifyInstance;
 let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
-  ({ app, ctx, cards, me } = await gatewayWithCardService());
+  gw = await paymentTestGateway();
+  ({ app, cards, ctx, me } = gw);
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await cards.close();
-  await app.close();
+  await gw.close();
 });
 
 const control = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__test${url}`, payload });

@@ -55,7 +55,7 @@ export function ensureArcaTables(db: GatewayDb): void {
     CREATE TABLE IF NOT EXISTS arca_config (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)`);
 }
 
-function rowOf(db: GatewayDb, orderId: string): ArcaOrderRow | undefined {
+export function rowOf(db: GatewayDb, orderId: string): ArcaOrderRow | undefined {
   return db.prepare('SELECT * FROM arca_orders WHERE order_id = ?').get(orderId) as ArcaOrderRow | undefined;
 }
 
@@ -161,7 +161,7 @@ export function returnLink(base: string, row: ArcaOrderRow): string {
   return url.href;
 }
 
-const ORDER_ID = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
+export const ORDER_ID = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
 const ALREADY_OPEN = 'A payment for this order is already open.';
 
 function amdPerEur(db: GatewayDb): number {

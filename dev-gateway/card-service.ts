@@ -11,7 +11,7 @@ import { registerCardService, registerFeature, TEST_PREFIX, type GatewayContext 
 const SESSION = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
 const ACTIONS: readonly FormAction[] = ['approve', 'decline', 'slow', 'cancel'];
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The same server under another host name: a site the card pages must not reach. */
 export function foreignOrigin(cardService: string): string {
@@ -24,12 +24,7 @@ function amountText(row: ArcaOrderRow): string {
   return `${(row.amount_minor / 100).toFixed(2)} ${row.currency}`;
 }
 
-/** A page of the card service around the given body, with its script and style. */
-export function cardPageHtml(appOrigin: string, title: string, body: string): string {
-  return page(appOrigin, title, body);
-}
-
-function page(appOrigin: string, title: string, body: string): string {
+export function page(appOrigin: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en" data-app-origin="${escapeHtml(appOrigin)}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -74,7 +69,7 @@ const CARD_PAGE_SCRIPT = `(function () {
     var buttons = document.querySelectorAll('button[data-action]');
     for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
     status('Processing…');
-    fetch(form.getAttribute('data-endpoint') || '/arca/pay', {
+    fetch(form.getAttribute('data-action-path') || '/arca/pay', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ session: form.getAttribute('data-session'), action: button.getAttribute('data-action') })
@@ -105,6 +100,14 @@ function cardPageHeaders(appOrigin: string): Record<string, string> {
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'no-store',
   };
+}
+
+/** Further pages of the card service, each set registered by its module. */
+export type CardPageSet = (app: FastifyInstance, ctx: GatewayContext) => void;
+const pageSets: CardPageSet[] = [];
+
+export function registerCardPages(set: CardPageSet): void {
+  pageSets.push(set);
 }
 
 /** How often the foreign page was reached, by test. */
@@ -159,17 +162,9 @@ export function buildCardService(ctx: GatewayContext): FastifyInstance {
     return reply.type('text/html; charset=utf-8').send(page(ctx.origins.app, 'Another site', '<h1 data-testid="foreign-page">A site outside the card service</h1>'));
   });
 
-  for (const add of extraPages) add(app, ctx);
+  for (const set of pageSets) set(app, ctx);
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
   return app;
-}
-
-type CardPage = (app: FastifyInstance, ctx: GatewayContext) => void;
-const extraPages: CardPage[] = [];
-
-/** Other forms of the card service register here at import, before it is built. */
-export function registerCardPage(add: CardPage): void {
-  extraPages.push(add);
 }
 
 registerCardService(buildCardService);

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from './server';
 import './features';
-import { gatewayWithCardService, signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { paymentTestGateway } from './payment-test-gateway';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
 let cards: FastifyInstance;
 let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
-  ({ app, ctx, cards, me } = await gatewayWithCardService());
+  ({ app, ctx, cards, me } = await paymentTestGateway());
 });
 afterEach(async () => {
   await cards.close();

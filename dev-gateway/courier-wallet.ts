@@ -8,7 +8,7 @@ import { requireSession } from './auth';
 import { courierProfileReply } from './accounts-store';
 import { arcaConfig } from './arca-payments';
 import type { GatewayDb } from './db';
-import { registerCardPage, cardPageHtml } from './card-service';
+import { page, registerCardPages } from './card-service';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -176,7 +176,7 @@ function payoutFormBody(row: PayoutCardRow | undefined, token: string): string {
   if (!row) return '<h1>Unknown card form</h1><p>This link is not valid.</p>';
   if (row.state !== 'pending') return '<h1>Card form closed</h1><p>This card form is no longer open.</p>';
   return `<h1>ArCa · card for transfers</h1>
-<div class="card-form" data-session="${token}" data-endpoint="/arca/payout_save">
+<div class="card-form" data-session="${token}" data-action-path="/arca/payout_save">
   <label>Card number <input value="4111 1111 1111 1234" inputmode="numeric" autocomplete="off"></label>
   <button type="button" data-action="approve">Save card</button>
   <button type="button" data-action="decline">Decline card</button>
@@ -185,11 +185,11 @@ function payoutFormBody(row: PayoutCardRow | undefined, token: string): string {
 </div>`;
 }
 
-registerCardPage((app, ctx) => {
+registerCardPages((app, ctx) => {
   app.get('/arca/payout_form', { schema: { querystring: strictObject({ session: SESSION }, ['session']) } }, async (req, reply) => {
     const { session } = req.query as { session: string };
     const row = ctx.db.prepare('SELECT * FROM payout_cards WHERE session_token = ?').get(session) as PayoutCardRow | undefined;
-    return reply.status(row ? 200 : 404).type('text/html; charset=utf-8').send(cardPageHtml(ctx.origins.app, 'ArCa card for transfers', payoutFormBody(row, session)));
+    return reply.status(row ? 200 : 404).type('text/html; charset=utf-8').send(page(ctx.origins.app, 'ArCa card for transfers', payoutFormBody(row, session)));
   });
 
   app.post('/arca/payout_save', {

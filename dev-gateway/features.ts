@@ -31,3 +31,4 @@ import './arca-payments';
 import './card-service';
 import './dutyfree-order';
 import './courier-wallet';
+import './stripe-payments';

@@ -5,17 +5,27 @@
 import { useEffect, useRef, useState } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { openLegalDocument } from '../accounts/legal/legal-pages-entry';
-import { arcaResultLogLine, payPlacedOrder, showCheckoutResult, type CheckoutContext, type CheckoutResult } from '../checkout';
+import {
+  arcaResultLogLine, lastPanelPaymentState, openSavedCardsPanel, payPlacedOrder, showCheckoutResult, type CheckoutContext, type CheckoutResult,
+} from '../checkout';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { useMessages } from '../l10n/messages-scope';
 import { rootNavigator } from './app-navigator';
 import { TestScreenScope } from './test-screen-scope';
 import { exposeTestValue } from './test-hooks';
 
-function PayButton({ orderId, amountEur, askTerms }: { orderId: string; amountEur: number; askTerms: boolean }) {
+interface PayButtonProps {
+  orderId: string;
+  amountEur: number;
+  askTerms: boolean;
+  /** Opens the saved-cards page with this tip percent instead of the acquirer in force. */
+  savedCardsTip: number | null;
+}
+
+function PayButton({ orderId, amountEur, askTerms, savedCardsTip }: PayButtonProps) {
   const t = useMessages();
   const [log] = useState(() => new EventLog());
-  const [result, setResult] = useState<CheckoutResult | { error: string } | null>(null);
+  const [result, setResult] = useState<CheckoutResult | { paid: boolean; state: string | null } | { error: string } | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     exposeTestValue('eventLog', () => log.text);
@@ -32,6 +42,12 @@ function PayButton({ orderId, amountEur, askTerms }: { orderId: string; amountEu
       openOrderTerms: () => openLegalDocument(rootNavigator, 'termsOfSale'),
     };
     try {
+      if (savedCardsTip !== null) {
+        const input = { stepText: null, tipPercent: savedCardsTip, deviceId: await ensureDeviceId(), orderId, goodsAmountEur: amountEur };
+        const paid = await openSavedCardsPanel(rootNavigator, input, log);
+        setResult({ paid, state: lastPanelPaymentState() });
+        return;
+      }
       const r = await payPlacedOrder(ctx, await ensureDeviceId(), orderId, amountEur, { termsAccepted: !askTerms });
       appendLog(log, arcaResultLogLine(r));
       setResult(r);
@@ -54,7 +70,8 @@ export function PaymentTestScreen() {
   const q = new URLSearchParams(window.location.search);
   return (
     <TestScreenScope>
-      <PayButton orderId={q.get('order') ?? 'o-1'} amountEur={Number(q.get('amount') ?? '42')} askTerms={q.get('terms') === 'ask'} />
+      <PayButton orderId={q.get('order') ?? 'o-1'} amountEur={Number(q.get('amount') ?? '42')} askTerms={q.get('terms') === 'ask'}
+        savedCardsTip={q.get('cards') === null ? null : Number(q.get('cards'))} />
     </TestScreenScope>
   );
 }

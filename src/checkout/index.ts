@@ -16,7 +16,9 @@ export {
 export { arcaGateway, ArcaGateway } from './arca-gateway';
 export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
-export { openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export { openCardPage, openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export type { SavedCardsInput } from './saved-cards-controller';
+export { lastPanelPaymentState } from './stripe-payments';
 export {
   arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
 } from './arca-checkout';

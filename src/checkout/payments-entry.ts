@@ -7,9 +7,12 @@ import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutR
 import { arcaResultNotice } from './arca-result-notice';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import type { PaymentPageOptions } from './payment-page';
+import type { SavedCardsInput } from './saved-cards-controller';
+import type { EventLog } from '../core/log/event-log';
 
 const screens = new ChunkLoader(() => import('./arca-dialogs'));
 const cardPage = new ChunkLoader(() => import('./payment-page'));
+const savedCards = new ChunkLoader(() => import('./saved-cards-panel'));
 
 /**
  * Pays a placed order with the acquirer in force. A chunk that cannot be
@@ -38,4 +41,10 @@ export async function openCardPage(
 ): Promise<StripeCheckoutOutcome> {
   const loaded = await loadOnDemand(navigator, cardPage);
   return loaded ? loaded.openPaymentPage(navigator, pageUrl, doneUrl, cancelUrl, options) : 'closed';
+}
+
+/** The Stripe payment of one order on the saved-cards page; true when it closed with the order paid or held. */
+export async function openSavedCardsPanel(navigator: Navigator, input: SavedCardsInput, log: EventLog | null = null): Promise<boolean> {
+  const loaded = await loadOnDemand(navigator, savedCards);
+  return loaded ? loaded.openSavedCardsPanel(navigator, input, log) : false;
 }

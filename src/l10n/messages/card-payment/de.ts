@@ -44,4 +44,7 @@ export const cardPaymentDe = {
   payBankingNeedsDeviceAuth: 'Der Zugriff auf den Bankbereich erfordert Biometrie oder eine Geräte-PIN',
   payBankingConfirmIdentity: 'Bestätigen Sie Ihre Identität, um den Bankbereich zu öffnen',
   payCardFieldsNotSealed: 'Die Kartendaten konnten nicht geschützt werden, daher wurde nichts gesendet.',
+  payCardNotSaved: "Die Karte wurde nicht gespeichert. Versuchen Sie es erneut.",
+  payOrderPaidHeading: "Die Bestellung ist bezahlt",
+  payDeleteCardButton: "Löschen",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -43,4 +43,7 @@ export const cardPaymentDefs = {
   payBankingNeedsDeviceAuth: {},
   payBankingConfirmIdentity: {},
   payCardFieldsNotSealed: {},
+  payCardNotSaved: {},
+  payOrderPaidHeading: {},
+  payDeleteCardButton: {},
 } as const satisfies MessageDefs;

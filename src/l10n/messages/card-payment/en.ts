@@ -44,4 +44,7 @@ export const cardPaymentEn = {
   payBankingNeedsDeviceAuth: 'Access to the banking section requires biometrics or a device PIN',
   payBankingConfirmIdentity: 'Confirm your identity to open the banking section',
   payCardFieldsNotSealed: 'The card details could not be protected, so nothing was sent.',
+  payCardNotSaved: "The card was not saved. Try again.",
+  payOrderPaidHeading: "The order is paid",
+  payDeleteCardButton: "Delete",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

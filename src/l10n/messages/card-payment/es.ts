@@ -44,4 +44,7 @@ export const cardPaymentEs = {
   payBankingNeedsDeviceAuth: 'Para acceder a la sección bancaria se necesita la biometría o el PIN del dispositivo',
   payBankingConfirmIdentity: 'Confirma tu identidad para abrir la sección bancaria',
   payCardFieldsNotSealed: 'No se han podido proteger los datos de la tarjeta, así que no se ha enviado nada.',
+  payCardNotSaved: "La tarjeta no se ha guardado. Inténtalo de nuevo.",
+  payOrderPaidHeading: "El pedido está pagado",
+  payDeleteCardButton: "Eliminar",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

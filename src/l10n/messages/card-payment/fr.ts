@@ -44,4 +44,7 @@ export const cardPaymentFr = {
   payBankingNeedsDeviceAuth: "L'accès à la section bancaire nécessite la biométrie ou le code PIN de l'appareil",
   payBankingConfirmIdentity: 'Confirmez votre identité pour ouvrir la section bancaire',
   payCardFieldsNotSealed: "Les données de la carte n'ont pas pu être protégées : rien n'a été envoyé.",
+  payCardNotSaved: "La carte n'a pas été enregistrée. Réessayez.",
+  payOrderPaidHeading: "La commande est payée",
+  payDeleteCardButton: "Supprimer",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

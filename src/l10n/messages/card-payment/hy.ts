@@ -44,4 +44,7 @@ export const cardPaymentHy = {
   payBankingNeedsDeviceAuth: 'Բանկային բաժին մուտք գործելու համար անհրաժեշտ է կենսաչափություն կամ սարքի PIN',
   payBankingConfirmIdentity: 'Հաստատեք Ձեր ինքնությունը՝ բանկային բաժինը բացելու համար',
   payCardFieldsNotSealed: 'Քարտի տվյալները հնարավոր չեղավ պաշտպանել, ուստի ոչինչ չի ուղարկվել։',
+  payCardNotSaved: "Քարտը չի պահպանվել։ Փորձեք կրկին։",
+  payOrderPaidHeading: "Պատվերը վճարված է",
+  payDeleteCardButton: "Ջնջել",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -44,4 +44,7 @@ export const cardPaymentIt = {
   payBankingNeedsDeviceAuth: "L'accesso alla sezione bancaria richiede la biometria o il PIN del dispositivo",
   payBankingConfirmIdentity: 'Conferma la tua identità per aprire la sezione bancaria',
   payCardFieldsNotSealed: 'Non è stato possibile proteggere i dati della carta, quindi non è stato inviato nulla.',
+  payCardNotSaved: "La carta non è stata salvata. Riprova.",
+  payOrderPaidHeading: "L'ordine è pagato",
+  payDeleteCardButton: "Elimina",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

@@ -44,4 +44,7 @@ export const cardPaymentPt = {
   payBankingNeedsDeviceAuth: 'O acesso à secção bancária exige biometria ou um PIN do dispositivo',
   payBankingConfirmIdentity: 'Confirme a sua identidade para abrir a secção bancária',
   payCardFieldsNotSealed: 'Não foi possível proteger os dados do cartão, por isso nada foi enviado.',
+  payCardNotSaved: "O cartão não foi guardado. Tente novamente.",
+  payOrderPaidHeading: "O pedido está pago",
+  payDeleteCardButton: "Eliminar",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;

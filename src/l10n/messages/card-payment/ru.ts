@@ -44,4 +44,7 @@ export const cardPaymentRu = {
   payBankingNeedsDeviceAuth: 'Для доступа к банковскому разделу нужна биометрия или PIN устройства',
   payBankingConfirmIdentity: 'Подтвердите личность, чтобы открыть банковский раздел',
   payCardFieldsNotSealed: 'Данные карты не удалось защитить, поэтому ничего не отправлено.',
+  payCardNotSaved: "Карта не сохранена. Попробуйте ещё раз.",
+  payOrderPaidHeading: "Заказ оплачен",
+  payDeleteCardButton: "Удалить",
 } as const satisfies CompleteTable<typeof cardPaymentDefs>;
