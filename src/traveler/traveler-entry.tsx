@@ -2,6 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { readPassportHash } from '../accounts';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
@@ -10,8 +11,9 @@ import { courierRequestSentFor } from './courier-request-memo';
 import type { TravelerTierInfo } from './traveler-tier-info';
 
 /** The request to become a Traveler, told whether this passport has sent it already. */
-export async function openTravelerRequest(navigator: Navigator, title: string, _request: { readonly sent: boolean; readonly passportHash: string | null }): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'traveler-request');
+export async function openTravelerRequest(navigator: Navigator, _title: string, request: { readonly sent: boolean; readonly passportHash: string | null }): Promise<void> {
+  const { showTravelerRequestPanel } = await import('./traveler-request-panel');
+  await showTravelerRequestPanel(navigator, request.sent, request.passportHash);
 }
 
 /** Travelers are closed to this account: say so in the log and offer the request while the panel is shown. */
@@ -29,8 +31,11 @@ export async function openToolsSheet(navigator: Navigator): Promise<void> {
 }
 
 /** The delivery-photo flow; the caller relies on no result. */
-export async function runDeliveryPhotoFlow(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'delivery-photo-flow');
+export async function runDeliveryPhotoFlow(navigator: Navigator, _title: string): Promise<void> {
+  const t = currentAppLocalizations();
+  if (!t) return;
+  const flow = await import('./delivery-photo-gate');
+  await flow.runDeliveryPhotoFlow(navigator, t, () => true);
 }
 
 /** The Traveler's bank page. */
