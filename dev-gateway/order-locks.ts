@@ -245,6 +245,10 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true };
   });
 
+  app.get(`${TEST_PREFIX}/orders/locks`, async () => ({
+    locks: (db.prepare('SELECT order_id, passport_hash FROM order_locks WHERE until_ms > ? ORDER BY order_id').all(Date.now()) as { order_id: string; passport_hash: string }[]),
+  }));
+
   app.get(`${TEST_PREFIX}/orders/courier_requests`, async () => ({
     count: (db.prepare('SELECT COUNT(*) AS n FROM courier_requests').get() as { n: number }).n,
   }));

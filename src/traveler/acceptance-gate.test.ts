@@ -30,7 +30,7 @@ describe('runAcceptanceGate', () => {
     ['"allowed" as a text', { allowed: 'true', error_code: 'x' }, 'blocked', 'explained x'],
     ['no code', { allowed: false }, 'blocked', 'explained '],
     ['a payout card', { allowed: false, error_code: 'payout_card_required' }, 'payoutCardRequired', 'explained payout_card_required'],
-  ])('reads an answer with %s', async (_name, answer, kind, message) => {
+  ])('reads an answer with %s', async (_name, answer: Record<string, unknown>, kind, message) => {
     const { d, lines } = deps(async () => answer);
     const r = await runAcceptanceGate(d, NEW);
     expect([r.kind, r.message, r.answer]).toEqual([kind, message, answer]);
