@@ -11,3 +11,4 @@ export {
 } from './order-readers';
 export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from './order-action-seams';
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
+export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';
