@@ -1,6 +1,6 @@
 // Where the user's delivery photo stands with the gateway.
 
-import { authGatewayRequest, ensureDeviceId } from '../accounts';
+import { authGatewayRequest, ensureDeviceId, isAuthGatewayConfigured } from '../accounts';
 import { strictJsonObject } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { EnumMember } from '../core/util/enumerations';
@@ -30,6 +30,7 @@ export function deliveryPhotoStatusOf(text: unknown): DeliveryPhotoStatus {
 
 /** Only a 200 answer gives a status; anything else, failures included, gives none. */
 export async function fetchDeliveryPhotoStatus(): Promise<DeliveryPhotoState | null> {
+  if (!isAuthGatewayConfigured()) return null;
   try {
     const res = await authGatewayRequest({
       method: 'GET',

@@ -2,6 +2,7 @@
 // total, and where a Traveler stands on the track between them. The gateway
 // enforces the limits; the app only shows them.
 
+import { formatEurPrice } from '../core/ui/money';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pluralRulesFor, selectPluralForm } from '../l10n/plural-rules';
 import type { TravelerTierInfo } from './traveler-tier-info';
@@ -64,4 +65,35 @@ export function deliveriesWord(t: AppLocalizations, count: number): string {
   return selectPluralForm(count, pluralRulesFor(t.localeName), {
     one: t.levelDeliveriesWordOne, few: t.levelDeliveriesWordFew, many: t.levelDeliveriesWordMany, other: t.levelDeliveriesWordMany,
   });
+}
+
+export interface TravelerLevel extends LevelRule {
+  readonly name: string;
+  readonly limitText: string;
+  readonly perks: readonly string[];
+  readonly icon: string;
+}
+
+/** A euro amount as the levels show their order totals. */
+export function formatLevelLimit(eur: number): string {
+  return formatEurPrice(eur, null);
+}
+
+/** The four levels in the words of the catalogue given, built anew on each call. */
+export function travelerLevels(t: AppLocalizations): TravelerLevel[] {
+  const eur = (i: number) => formatLevelLimit(LEVEL_RULES[i].eurLimit ?? 0);
+  return [
+    { ...LEVEL_RULES[0], name: t.homeTravelerTileLabel, icon: '✈', limitText: t.levelTravelerUpTo(eur(0)),
+      perks: [t.levelTwoOrdersAtOnce, t.levelTravelerOrderTotal(eur(0)), t.levelTipPerk, t.levelCustomsHelperTogether] },
+    { ...LEVEL_RULES[1], name: t.levelTrustedName, icon: '🛡', limitText: t.levelTrustedUpTo(eur(1)),
+      perks: [t.levelThreeOrdersAtOnce, t.levelTrustedOrderTotal(eur(1)), t.levelTipPerk, t.levelInboxPriority] },
+    { ...LEVEL_RULES[2], name: t.levelSeniorName, icon: '🏅', limitText: t.levelSeniorUpTo(eur(2)),
+      perks: [t.levelFourOrdersAtOnce, t.levelSeniorOrderTotal(eur(2)), t.levelTipPerk, t.levelPopularRoutesReservation, t.levelExtendedStats] },
+    { ...LEVEL_RULES[3], name: t.levelCaptainName, icon: '⚓', limitText: t.levelCaptainLimitNote,
+      perks: [t.levelFiveOrdersAtOnce, t.levelNoEurLimit, t.levelTipPerk, t.levelDutyFreeDiscounts, t.levelPrioritySupport] },
+  ];
+}
+
+export function ordersWord(t: AppLocalizations, count: number): string {
+  return selectPluralForm(count, pluralRulesFor(t.localeName), { one: t.levelOrdersWordFew, few: t.levelOrdersWordFew, many: t.levelOrdersWordMany, other: t.levelOrdersWordMany });
 }

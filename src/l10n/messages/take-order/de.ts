@@ -16,4 +16,7 @@ export const takeOrderDe = {
   deliveryPhotoStateUnreadable: "Der Stand Ihres Selfies konnte nicht gelesen werden. Prüfen Sie ihn später im Profil.",
   levelDeliveriesWordOne: "Lieferung",
   travelerRequestSend: "Anfrage senden",
+  levelTipPerk: "Trinkgeld für jede Bestellung: 0–30 % des Warenwerts, wie vom Kunden gewählt",
+  levelOrdersWordFew: "Bestellungen",
+  levelOrdersWordMany: "Bestellungen",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -15,4 +15,7 @@ export const takeOrderDefs = {
   deliveryPhotoStateUnreadable: {},
   levelDeliveriesWordOne: {},
   travelerRequestSend: {},
+  levelTipPerk: {},
+  levelOrdersWordFew: {},
+  levelOrdersWordMany: {},
 } as const satisfies MessageDefs;

@@ -16,4 +16,7 @@ export const takeOrderEn = {
   deliveryPhotoStateUnreadable: "Could not read the state of your selfie. Check it again later in your profile.",
   levelDeliveriesWordOne: "delivery",
   travelerRequestSend: "Send request",
+  levelTipPerk: "Tip on each order: 0–30% of the goods, as the customer chose",
+  levelOrdersWordFew: "orders",
+  levelOrdersWordMany: "orders",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -16,4 +16,7 @@ export const takeOrderEs = {
   deliveryPhotoStateUnreadable: "No se pudo leer el estado de tu selfi. Vuelve a comprobarlo más tarde en tu perfil.",
   levelDeliveriesWordOne: "entrega",
   travelerRequestSend: "Enviar solicitud",
+  levelTipPerk: "Propina en cada pedido: 0–30 % del valor de los productos, según eligió el cliente",
+  levelOrdersWordFew: "pedidos",
+  levelOrdersWordMany: "pedidos",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -16,4 +16,7 @@ export const takeOrderFr = {
   deliveryPhotoStateUnreadable: "Impossible de lire l’état de votre selfie. Vérifiez-le plus tard dans votre profil.",
   levelDeliveriesWordOne: "livraison",
   travelerRequestSend: "Envoyer la demande",
+  levelTipPerk: "Pourboire sur chaque commande : 0–30 % de la valeur des articles, au choix du client",
+  levelOrdersWordFew: "commandes",
+  levelOrdersWordMany: "commandes",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -16,4 +16,7 @@ export const takeOrderHy = {
   deliveryPhotoStateUnreadable: "Չհաջողվեց պարզել ձեր սելֆիի վիճակը։ Ավելի ուշ ստուգեք պրոֆիլում։",
   levelDeliveriesWordOne: "առաքում",
   travelerRequestSend: "Ուղարկել հայտը",
+  levelTipPerk: "Խրախուսում յուրաքանչյուր պատվերի համար՝ ապրանքների արժեքի 0–30%, ըստ պատվիրատուի ընտրության",
+  levelOrdersWordFew: "պատվեր",
+  levelOrdersWordMany: "պատվեր",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -16,4 +16,7 @@ export const takeOrderIt = {
   deliveryPhotoStateUnreadable: "Impossibile leggere lo stato del tuo selfie. Controllalo più tardi nel profilo.",
   levelDeliveriesWordOne: "consegna",
   travelerRequestSend: "Invia richiesta",
+  levelTipPerk: "Mancia su ogni ordine: 0–30% del valore della merce, a scelta del cliente",
+  levelOrdersWordFew: "ordini",
+  levelOrdersWordMany: "ordini",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

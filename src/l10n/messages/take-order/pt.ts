@@ -16,4 +16,7 @@ export const takeOrderPt = {
   deliveryPhotoStateUnreadable: "Não foi possível ler o estado da sua selfie. Verifique-o mais tarde no perfil.",
   levelDeliveriesWordOne: "entrega",
   travelerRequestSend: "Enviar pedido",
+  levelTipPerk: "Gorjeta em cada encomenda: 0–30% do valor dos artigos, à escolha do cliente",
+  levelOrdersWordFew: "encomendas",
+  levelOrdersWordMany: "encomendas",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -16,4 +16,7 @@ export const takeOrderRu = {
   deliveryPhotoStateUnreadable: "Не удалось узнать состояние вашего селфи. Проверьте его позже в профиле.",
   levelDeliveriesWordOne: "доставка",
   travelerRequestSend: "Отправить заявку",
+  levelTipPerk: "Поощрение за каждый заказ: 0–30% стоимости товаров, по выбору заказчика",
+  levelOrdersWordFew: "заказа",
+  levelOrdersWordMany: "заказов",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;
