@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildGateway, type GatewayContext } from './server';
 import './features';
 import { seedRows } from './catalogue-seed';
-import { activeLocksOf, lockHolder, LOCK_LIFETIME_MS } from './order-locks';
+import { activeLocksOf, forgetTraveler, lockHolder, LOCK_LIFETIME_MS } from './order-locks';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
@@ -98,6 +98,11 @@ describe('order locks', () => {
     const request = () => signedCall(app, a, 'POST', '/v1/courier/request', { body: {} }).then((r) => r.json());
     expect(await request()).toEqual({ ok: true, already_requested: false });
     expect(await request()).toEqual({ ok: true, already_requested: true });
+
+    // A deleted account gives its orders back and its request is forgotten.
+    forgetTraveler(ctx.db, a.hash);
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
+    expect(await request()).toEqual({ ok: true, already_requested: false });
   });
 
   it('looks SKUs up in the hub\'s catalogue, whatever their case', async () => {

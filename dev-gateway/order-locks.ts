@@ -7,6 +7,7 @@
 //   lockHolder(db, orderId, now?)        the live lock of an order, or null
 //   activeLocksOf(db, passportHash, now?) the account's live locks, oldest first
 //   releaseLock(db, orderId)             forgets an order's lock
+//   forgetTraveler(db, passportHash)     drops an account's locks and request
 //   travelerTier(db, passportHash)       the account's level and its limits
 
 import type { FastifyInstance } from 'fastify';
@@ -69,6 +70,13 @@ export function activeLocksOf(db: GatewayDb, passportHash: string, now = Date.no
 export function releaseLock(db: GatewayDb, orderId: string): void {
   ensureTable(db);
   db.prepare('DELETE FROM order_locks WHERE order_id = ?').run(orderId);
+}
+
+/** A deleted account's locks go back to the queue, and its Traveler request with them. */
+export function forgetTraveler(db: GatewayDb, passportHash: string): void {
+  ensureTable(db);
+  db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
+  db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);
 }
 
 /** Test controls only: a lock of the holder named, until the time given. */

@@ -55,3 +55,15 @@ describe('the Traveler request', () => {
     expect(s.current.sent).toBe(false);
   });
 });
+
+describe('the request memo', () => {
+  it('is kept per passport and never written without one', async () => {
+    const { installPlatform, memoryPlatform, platform } = await import('../platform');
+    const { COURIER_REQUEST_MEMO_KEY, courierRequestSentFor, rememberCourierRequest } = await import('./courier-request-memo');
+    installPlatform(memoryPlatform());
+    await rememberCourierRequest('  ');
+    expect(await platform().preferences.getString(COURIER_REQUEST_MEMO_KEY)).toBeNull();
+    await rememberCourierRequest(' ph_1 ');
+    expect([await courierRequestSentFor('ph_1'), await courierRequestSentFor('ph_2'), await courierRequestSentFor(null)]).toEqual([true, false, false]);
+  });
+});
