@@ -38,6 +38,6 @@ export function TravelerRequestPanel({ state, onClose }: { readonly state: Trave
 
 export async function showTravelerRequestPanel(navigator: Navigator, alreadySent: boolean, passportHash: string | null): Promise<void> {
   const state = new TravelerRequestState(alreadySent, passportHash);
-  await showAppDialog<void>(navigator, (close) => <TravelerRequestPanel state={state} onClose={() => close()} />);
+  await showAppDialog<void>(navigator, (close) => <TravelerRequestPanel state={state} onClose={() => close()} />, { name: 'traveler-request' });
   state.shown = false;
 }
