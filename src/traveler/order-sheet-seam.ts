@@ -15,6 +15,10 @@ export interface LockedOrder {
   readonly lockedAt: string | null;
   /** A new lock (not one the Traveler held already): stored line checks of the order are stale. */
   readonly freshLock: boolean;
+  /** The Traveler pays with their own card. */
+  readonly ownCard: boolean;
+  readonly bankTransferPayout: boolean;
+  readonly stripeAcquirer: boolean;
 }
 
 export type OrderSheetOpener = (navigator: Navigator, order: LockedOrder) => Promise<void>;

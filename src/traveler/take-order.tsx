@@ -4,12 +4,14 @@
 // sheet. Without a lock the gateway granted, the sheet does not open.
 
 import { ensureDeviceId, readPassportHash } from '../accounts';
+import { currentAcquirer } from '../checkout';
 import { confirmCustomsRules, explainRejection } from '../customs';
 import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
@@ -20,7 +22,8 @@ import { ensureDeliveryPhotoReady, promptDeliveryPhoto } from './delivery-photo-
 import { fetchMyActiveLocks } from './my-active-locks';
 import { enrichLinesBySku } from './order-line-enrichment';
 import { lockFailure, lockOrder, lockOutcome } from './order-lock';
-import { openOrderSheet } from './order-sheet-seam';
+import { bankTransferPayout, resolveOrderOwnCard } from './order-own-card';
+import { openOrderSheet, type LockedOrder } from './order-sheet-seam';
 import { promptPayoutCard } from './payout-card-prompt';
 import { ordersAtOnce } from './traveler-levels';
 import { tierInfoFromLocks } from './traveler-tier-info';
@@ -245,6 +248,18 @@ export async function takeOrder(panel: TakeOrderPanel, t: AppLocalizations, orde
     case 'locked':
       appendLog(panel.log, `ORDER LOCK ${orderId}: locked until ${outcome.until ?? '?'}${outcome.idempotent ? ' (already ours)' : ''}`);
       if (!panel.shown) return;
-      await openOrderSheet(panel.navigator, { order, lines, lockExpiry: outcome.until, lockedAt: outcome.lockedAt, freshLock: !outcome.idempotent });
+      await openLockedOrder(panel, { order, lines, lockExpiry: outcome.until, lockedAt: outcome.lockedAt, freshLock: !outcome.idempotent });
   }
+}
+
+async function openLockedOrder(panel: TakeOrderPanel, locked: Omit<LockedOrder, 'ownCard' | 'bankTransferPayout' | 'stripeAcquirer'>): Promise<void> {
+  const orderId = idText(locked.order.order_id);
+  let ownCard = false;
+  try {
+    ownCard = await runWithProgressDialog(panel.navigator, () => resolveOrderOwnCard(orderId, panel.log));
+  } catch (e) {
+    appendLog(panel.log, `order record ${orderId}: own card unknown (${errorText(e)})`);
+  }
+  if (!panel.shown) return;
+  await openOrderSheet(panel.navigator, { ...locked, ownCard, bankTransferPayout: bankTransferPayout(), stripeAcquirer: currentAcquirer() === 'stripe' });
 }
