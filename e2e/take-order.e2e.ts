@@ -115,6 +115,28 @@ describe('taking an order', () => {
     expect(await page.getByTestId('customsRulesCard').count()).toBe(0);
   }, 180_000);
 
+  it('opens no order sheet when the lock fails or is not granted', async () => {
+    const page = await firstTraveler();
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-8')] });
+    await openInbox(page);
+    const cases = [
+      { status: 500, body: '{"error":"boom"}', dialog: 'order-lock-error-dialog', text: 'The order could not be locked to you, so it stays in the queue.' },
+      { status: 200, body: '{"ok":false}', dialog: 'order-refusal-dialog', text: 'The order was not locked to you, so it cannot be assembled.' },
+    ];
+    for (const c of cases) {
+      await gateway('/__test/fault', { path: '/v1/dutyfree/order/lock', status: c.status, body: c.body, content_type: 'application/json', times: 1 });
+      await take(page, 'DXB-8');
+      await confirmRules(page);
+      const dialog = page.getByTestId(c.dialog);
+      await dialog.waitFor({ timeout: 30_000 });
+      expect(await dialog.innerText()).toContain(c.text);
+      expect(await dialog.innerText()).not.toContain('boom');
+      await dialog.getByRole('button', { name: 'Got it' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await page.getByTestId('not-available-page').count()).toBe(0);
+    }
+  }, 180_000);
+
   it('sends the Traveler request once, confirms it, and opens confirmed the next time', async () => {
     const page = await firstTraveler();
     await tapTravelerCard(page);
