@@ -17,7 +17,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   checkOrderAcceptance, idText, releaseOrder, runAcceptanceGate, type AcceptanceGateResult, type LockSwapChoice,
 } from './acceptance-gate';
-import { setCourierAccessClosed } from './courier-access';
+import { isTravelerUnavailableCode, setCourierAccessClosed } from './courier-access';
 import { ensureDeliveryPhotoReady, promptDeliveryPhoto } from './delivery-photo-gate';
 import { fetchMyActiveLocks } from './my-active-locks';
 import { enrichLinesBySku } from './order-line-enrichment';
@@ -139,7 +139,7 @@ async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, cl
   }
   if (gate.kind === 'blocked') {
     const code = idText(gate.answer?.error_code);
-    if (code === 'couriers_closed' || code === 'luvanta_only_order') {
+    if (isTravelerUnavailableCode(code)) {
       if (code === 'couriers_closed') setCourierAccessClosed();
       await closeTravelerMode(panel, t);
     } else {
