@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { requireSession, signedDevice } from './auth';
 import { deleteCustomerOrders } from './customer-orders';
+import { forgetTraveler } from './order-locks';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayContext): void {
@@ -24,6 +25,7 @@ function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayCon
         db.prepare(`DELETE FROM ${table} WHERE passport_hash = ?`).run(hash);
       }
       deleteCustomerOrders(db, hash);
+      forgetTraveler(db, hash);
       db.prepare('DELETE FROM auth_sessions WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_refresh_tokens WHERE passport_hash = ? OR device_id = ?').run(hash, device);
       db.prepare('DELETE FROM auth_devices WHERE device_id = ?').run(device);

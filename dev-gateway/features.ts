@@ -13,6 +13,7 @@ import './face-photos';
 import './order-disassociation';
 import './hubs';
 import './traveler-inbox';
+import './order-locks';
 import './catalogue';
 import './customs-check';
 import './account-delete';

@@ -1,6 +1,5 @@
 // The duty-free hubs: the customer's available hubs, the Traveler's order
-// origins and each side's destinations. Test mode can replace a hub and set
-// a hub's orders inbox.
+// origins and each side's destinations. Test mode can replace a hub.
 
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
@@ -75,15 +74,6 @@ function registerHubs(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, iata };
   });
 
-  app.post(`${TEST_PREFIX}/orders/inbox`, async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const hub = typeof body.hub === 'string' ? body.hub.trim().toUpperCase() : '';
-    if (!HUB_CODE.test(hub)) throw new Refusal(400, 'bad_hub');
-    if (!Array.isArray(body.orders)) throw new Refusal(400, 'bad_orders');
-    db.prepare('INSERT INTO dutyfree_inbox (hub, orders_json) VALUES (?, ?) ON CONFLICT(hub) DO UPDATE SET orders_json = excluded.orders_json')
-      .run(hub, JSON.stringify(body.orders));
-    return { ok: true, hub, count: body.orders.length };
-  });
 }
 
 registerFeature(registerHubs);

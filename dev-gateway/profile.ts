@@ -1,5 +1,5 @@
 // The user's profile on the developer gateway: the username, the delivery
-// photo's status and image, the airport-desk role and the Traveler level.
+// photo's status and image, the airport-desk role, and the test control of the Traveler level.
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
@@ -12,7 +12,6 @@ import { photoBodyLimit } from './request-rules';
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
 
 interface PhotoRow { status: string; required: number; mime: string; photo: Buffer }
-interface TierRow { tier: number; label: string; count: number }
 
 function registerProfile(app: FastifyInstance, { db, options }: GatewayContext): void {
   const photoOf = (hash: string) =>
@@ -57,16 +56,6 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     const hash = accountOf(req, signedDevice(req));
     const row = db.prepare('SELECT hub FROM desk_representatives WHERE passport_hash = ?').get(hash) as { hub: string } | undefined;
     return { representative: !!row, hub: row?.hub ?? '' };
-  });
-
-  app.get('/v1/dutyfree/order/my_active_locks', async (req) => {
-    const hash = accountOf(req, queryText(req, 'device_id'));
-    const tier = db.prepare('SELECT tier, label, count FROM traveler_tiers WHERE passport_hash = ?').get(hash) as TierRow | undefined;
-    return {
-      ok: true,
-      locks: [],
-      tier_info: { tier: tier?.tier ?? 0, label: tier?.label ?? '', count: tier?.count ?? 0, max_orders: 1, max_eur: 200 },
-    };
   });
 
   if (!options.testMode) return;

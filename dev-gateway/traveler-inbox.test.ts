@@ -23,8 +23,8 @@ describe('orders inbox', () => {
     const other = await signedInCaller(app);
     await control('/orders/inbox', { hub: 'evn', orders: [{ order_id: 'A1' }, 'junk'] });
 
-    expect((await get(me, query(me.dev.id))).json()).toEqual({ ok: true, hub: 'EVN', orders: [{ order_id: 'A1' }, 'junk'] });
-    expect((await get(me, query(null))).json()).toMatchObject({ orders: [{ order_id: 'A1' }, 'junk'] });
+    expect((await get(me, query(me.dev.id))).json()).toEqual({ ok: true, hub: 'EVN', orders: [{ order_id: 'A1', hub: 'EVN' }] });
+    expect((await get(me, query(null))).json()).toMatchObject({ orders: [{ order_id: 'A1' }] });
     expect((await get(me, query(me.dev.id, 'DXB'))).json()).toMatchObject({ orders: [] });
 
     const unsigned = await injectWithBearer(app, { method: 'GET', url: `/v1/dutyfree/orders/inbox?${query(me.dev.id)}` });

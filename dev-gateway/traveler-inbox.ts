@@ -1,36 +1,77 @@
 // A departure hub's inbox of orders for Travelers. The signed session names
 // the Traveler, so the query carries only the hub (and, optionally, the
-// device id, which must be the signing device's).
+// device id, which must be the signing device's). The orders are the
+// customers' stored ones, each with the lock another Traveler or this one holds.
 
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
 import { requireSession, signedDevice } from './auth';
 import { deviceStatusSettings } from './device-status';
+import { allCustomerOrders, customerOrders, replaceCustomerOrders } from './customer-orders';
 import { HUB_CODE } from './hubs';
-import { registerFeature, Refusal, type GatewayContext } from './server';
+import { lockView, OTHER_TRAVELER, plantLock } from './order-locks';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
-/** The orders a hub's inbox lists, in the order they are shown. */
-export type InboxReader = (ctx: GatewayContext, hub: string) => unknown[];
+/** The orders a hub's inbox lists, in the order they are shown, as this account sees them. */
+export type InboxReader = (ctx: GatewayContext, hub: string, passportHash: string) => unknown[];
 
-/** Today the inbox is what a test planted for the hub. */
-export const readHubInbox: InboxReader = (ctx, hub) => {
-  const row = ctx.db.prepare('SELECT orders_json FROM dutyfree_inbox WHERE hub = ?').get(hub) as { orders_json: string } | undefined;
-  const orders = row ? (JSON.parse(row.orders_json) as unknown) : [];
-  return Array.isArray(orders) ? orders : [];
+const CLOSED_STATES = new Set(['cancelled', 'canceled', 'refunded', 'completed']);
+const upper = (v: unknown) => (typeof v === 'string' ? v.trim().toUpperCase() : '');
+
+/** The customers' open orders leaving from the hub (every hub for the all-airports one), with their locks. */
+export const readHubInbox: InboxReader = (ctx, hub, passportHash) => {
+  const all = upper(hub) === 'ALL';
+  const now = Date.now();
+  return allCustomerOrders(ctx.db)
+    .map((s) => s.order)
+    .filter((o) => (all || upper(o.hub) === upper(hub)) && !CLOSED_STATES.has(typeof o.delivery_status === 'string' ? o.delivery_status.trim().toLowerCase() : ''))
+    .map((o) => {
+      const { lock: _planted, ...order } = o;
+      const lock = lockView(ctx.db, String(o.order_id), passportHash, now);
+      return lock ? { ...order, lock } : order;
+    });
 };
 
 function registerTravelerInbox(app: FastifyInstance, ctx: GatewayContext): void {
   app.get('/v1/dutyfree/orders/inbox', { logLevel: 'silent' }, async (req) => {
     const device = signedDevice(req);
-    requireSession(req);
+    const { passport_hash: account } = requireSession(req);
     const named = queryText(req, 'device_id');
     if (named !== undefined && named !== device) throw new Refusal(403, 'not_your_inbox');
     if (queryText(req, 'passport_hash') !== undefined) throw new Refusal(400, 'passport_hash_not_in_query');
     const hub = queryText(req, 'hub');
     if (typeof hub !== 'string' || !HUB_CODE.test(hub)) throw new Refusal(400, 'bad_hub');
     if (deviceStatusSettings(ctx).courier_access?.trim().toLowerCase() === 'closed') throw new Refusal(403, 'couriers_closed');
-    return { ok: true, hub, orders: readHubInbox(ctx, hub) };
+    return { ok: true, hub, orders: readHubInbox(ctx, hub, account) };
+  });
+
+  if (!ctx.options.testMode) return;
+  const { db } = ctx;
+
+  // Stands in for the customers' checkout: the hub's orders are stored as a
+  // customer's (a stand-in one unless named), replacing that customer's earlier
+  // ones of the hub; a planted `lock` becomes another Traveler's lock.
+  app.post(`${TEST_PREFIX}/orders/inbox`, async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const hub = typeof body.hub === 'string' ? body.hub.trim().toUpperCase() : '';
+    if (!HUB_CODE.test(hub)) throw new Refusal(400, 'bad_hub');
+    if (!Array.isArray(body.orders)) throw new Refusal(400, 'bad_orders');
+    const owner = typeof body.passport_hash === 'string' && body.passport_hash !== '' ? body.passport_hash : SEEDED_CUSTOMER;
+    const records = body.orders.filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null && !Array.isArray(o) && typeof o.order_id === 'string' && o.order_id.trim() !== '');
+    const kept = customerOrders(db, owner).filter((o) => String(o.hub ?? '').trim().toUpperCase() !== hub);
+    replaceCustomerOrders(db, owner, [...kept, ...records.map(({ lock: _lock, ...o }) => ({ hub, ...o }))]);
+    for (const o of records) {
+      const lock = o.lock as Record<string, unknown> | undefined;
+      if (lock && lock.ours !== true && typeof lock.locks_until_utc === 'string') {
+        const until = Date.parse(lock.locks_until_utc);
+        if (Number.isFinite(until)) plantLock(db, String(o.order_id).trim(), OTHER_TRAVELER, until);
+      }
+    }
+    return { ok: true, hub, count: records.length };
   });
 }
+
+/** The customer whose orders the inbox control plants when no account is named. */
+export const SEEDED_CUSTOMER = 'seeded-customer';
 
 registerFeature(registerTravelerInbox);

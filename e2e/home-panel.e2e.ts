@@ -71,8 +71,9 @@ describe('home panel', () => {
 
     // The notice takes no taps: the card behind it offers the Traveler request.
     await traveler.getByTestId('couriers-closed-notice').click({ force: true });
-    const request = page.getByTestId('not-available-page');
-    await expect.poll(() => request.getByRole('heading').innerText()).toBe('Become a Traveler');
+    const request = page.getByTestId('traveler-request-dialog');
+    await expect.poll(() => request.getByRole('heading').innerText()).toContain('Become a Traveler');
+    expect(await request.getByTestId('courierRequestButton').innerText()).toBe('Send request');
   });
 });
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
 import type { Session, SessionOptions } from './harness';
-import { codePng, departureSoon, startTravelerSession } from './traveler-journey';
+import { codePng, departureSoon, pickRoute, startTravelerSession, tapTravelerCard } from './traveler-journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -43,28 +43,6 @@ async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
 
 const key = (page: Page, id: string) => page.getByTestId(id);
 const notices = async (page: Page) => (await key(page, 'panel-notices').allTextContents()).join('\n');
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await key(page, field).click();
-  await key(page, option).click();
-  await expect.poll(() => key(page, option).count()).toBe(0);
-}
-
-async function tapTravelerCard(page: Page): Promise<void> {
-  await key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Get verified/ }).click();
-  await key(page, 'route-picker').waitFor({ timeout: 30_000 });
-}
-
-/** The departure picked; the arrival as the picker offers it (EVN from Dubai) or as chosen (the test hubs have no country). */
-async function pickRoute(page: Page, country: string, from: string, to: string | null): Promise<void> {
-  await choose(page, 'routePickerFromCountry', `routePickerCountry-${country}`);
-  await choose(page, 'routePickerFromAirport', `routePickerAirport-${from}`);
-  if (to !== null) {
-    await choose(page, 'routePickerCountry', 'routePickerCountry-');
-    await choose(page, 'routePickerAirport', `routePickerAirport-${to}`);
-  }
-  await key(page, 'routePickerConfirm').click();
-}
 
 /** Answers the pass import with the pass as a screenshot and its photo with the AI's verdict. */
 async function importElectronicPass(page: Page): Promise<void> {
@@ -144,10 +122,10 @@ describe('the Traveler inbox', () => {
     await tapTravelerCard(page);
     await gateway('/__test/device_status/settings', { courier_access: 'closed' });
     await pickRoute(page, 'AE', 'DXB', 'QV');
-    const request = key(page, 'not-available-page');
-    await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toBe('Become a Traveler');
+    const request = key(page, 'traveler-request-dialog');
+    await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toContain('Become a Traveler');
     expect(await inboxSheet(page).count()).toBe(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await request.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => key(page, 'home-panel').getByRole('button', { name: /^Become a Traveler\. Opens soon/ }).count()).toBe(1);
   }, 180_000);
 

@@ -4,12 +4,18 @@
 
 import bwipjs from 'bwip-js/node';
 import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startSession, type Session, type SessionOptions } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession } from './journey';
 
 export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'>): Promise<Session> {
   const session = await startSession({ permissions: ['geolocation'], verifiedPassport: true, path: null, ...opts });
-  const { page } = session;
+  await openTravelerPage(session.page, session.gateway.url);
+  return session;
+}
+
+/** A page with the verified test identity, through the first launch and signed in as the passport given. */
+export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash?: string): Promise<void> {
   await page.addInitScript(() => {
     const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
     localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
@@ -18,8 +24,7 @@ export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  await signInWithSession(page, session.gateway.url);
-  return session;
+  await signInWithSession(page, gatewayUrl, passportHash);
 }
 
 export async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {
@@ -41,4 +46,26 @@ export function departureSoon(now = new Date()) {
   const start = Date.UTC(local.getUTCFullYear(), 0, 1);
   const day = Math.floor((Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - start) / 86_400_000) + 1;
   return { date, time: local.toISOString().slice(11, 16), day: String(day).padStart(3, '0') };
+}
+
+export async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(option).click();
+  await expect.poll(() => page.getByTestId(option).count()).toBe(0);
+}
+
+export async function tapTravelerCard(page: Page): Promise<void> {
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Become a Traveler\. Get verified/ }).click();
+  await page.getByTestId('route-picker').waitFor({ timeout: 30_000 });
+}
+
+/** The departure picked; the arrival as the picker offers it (EVN from Dubai) or as chosen (the test hubs have no country). */
+export async function pickRoute(page: Page, country: string, from: string, to: string | null): Promise<void> {
+  await choose(page, 'routePickerFromCountry', `routePickerCountry-${country}`);
+  await choose(page, 'routePickerFromAirport', `routePickerAirport-${from}`);
+  if (to !== null) {
+    await choose(page, 'routePickerCountry', 'routePickerCountry-');
+    await choose(page, 'routePickerAirport', `routePickerAirport-${to}`);
+  }
+  await page.getByTestId('routePickerConfirm').click();
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
@@ -82,7 +82,7 @@ describe('home panel', () => {
     expect(screen.getByTestId('couriers-closed-notice').textContent).toContain('Opens soon');
     await act(async () => { fireEvent.click(travelerCard()); });
     expect(log.text).toContain('CHAIN: Traveler mode closed to this account (courier_access)');
-    expect(topRoute()).toBe('traveler-request');
+    await waitFor(() => expect(topRoute()).toBe('traveler-request'));
   });
 
   it('plays the haptic impact and opens the profile page from the Profile card', async () => {

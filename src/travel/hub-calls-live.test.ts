@@ -117,7 +117,7 @@ describe('fetchOrdersInbox', () => {
     const me = await signedInCaller(gw.app);
     await control('POST', '/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: 'A1' }, 'junk', [1]] });
     const signed = client(new SigningClient(me));
-    expect(await fetchOrdersInbox(signed, me.dev.id, 'evn')).toEqual([{ order_id: 'A1' }]);
+    expect(await fetchOrdersInbox(signed, me.dev.id, 'evn')).toEqual([{ order_id: 'A1', hub: 'EVN' }]);
     await expect(fetchOrdersInbox(client(), me.dev.id, 'EVN')).rejects.toThrow(/^dutyfree\/orders\/inbox http 401: /);
     await expect(fetchOrdersInbox(signed, 'jov_someone_else', 'EVN')).rejects.toThrow('dutyfree/orders/inbox http 403: {"error":"not_your_inbox"}');
   });

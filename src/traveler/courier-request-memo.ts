@@ -16,3 +16,14 @@ export async function courierRequestSentFor(passportHash: string | null): Promis
     return false;
   }
 }
+
+/** Remembers that this passport sent the request; without a passport nothing is written, so no other user inherits it. Never fails. */
+export async function rememberCourierRequest(passportHash: string | null): Promise<void> {
+  const hash = (passportHash ?? '').trim();
+  if (hash === '') return;
+  try {
+    await platform().preferences.setString(COURIER_REQUEST_MEMO_KEY, hash);
+  } catch (e) {
+    debugPrint(`CourierRequestMemo: not saved — ${describeError(e)}`);
+  }
+}

@@ -30,6 +30,7 @@ import { fetchMyActiveLocks } from './my-active-locks';
 import { routeGates } from './order-search-route';
 import { closeTravelerMode, switchToInternationalPassport, takeInboxOrder, type SessionTotals } from './panel-operations';
 import type { VerificationReport } from '../verification';
+import { attachAdvocateVerdicts, orderHistoryStore, type OrderSummary } from '../orders';
 import { ordersForBoardingPass, ordersMatchingRoute } from './order-filters';
 
 /** What the order search needs of the Traveler panel. */
@@ -195,8 +196,16 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
     return;
   }
   const pass = all ? null : panel.pass.reading;
+  const summaries = await orderHistoryStore().recentSummaries(400).catch(() => [] as readonly OrderSummary[]);
+  const withVerdicts = (list: readonly JsonMap[]) => {
+    try {
+      return attachAdvocateVerdicts(summaries, hub, list);
+    } catch {
+      return [...list];
+    }
+  };
   try {
-    const kept = filterInboxOrders(hub, orders, destination, pass);
+    const kept = filterInboxOrders(hub, withVerdicts(orders), destination, pass);
     const single = singleOrderHub(orders);
     if (single !== null) panel.assistantHub = single;
     panel.pushNotice(t.orderQueueMirrorBanner(String(kept.length)));
@@ -213,7 +222,7 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
         <TravelerInboxScreen
           orders={kept} hub={hub} destination={destination} boardingPass={pass} gateway={client}
           navigator={panel.navigator} action={(order) => takeInboxOrder(panel, t, order)}
-          refreshFilter={(list) => filterInboxOrders(hub, list, destination, pass)}
+          refreshFilter={(list) => filterInboxOrders(hub, withVerdicts(list), destination, pass)}
         />
       </div>
     ), { isScrollControlled: true });

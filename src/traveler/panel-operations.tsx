@@ -7,13 +7,13 @@ import type { JsonMap } from '../core/json-values';
 import { amdRate } from '../catalogue';
 import { isConfirmed, showAppDialog } from '../core/ui/app-dialogs';
 import { formatEurPrice } from '../core/ui/money';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { signVerificationReport, verificationEntry, type VerificationReport } from '../verification';
 import { inboxOrderId, type InboxOrder } from './inbox-order';
 import type { OrderSearchPanel } from './order-search';
 import { closeTravelerModeForAccount } from './traveler-entry';
+import { takeOrder } from './take-order';
 
 export const CARRY_ON_ITEM_LIMIT = 30;
 
@@ -88,11 +88,5 @@ export async function takeInboxOrder(panel: OrderSearchPanel & SessionTotals, t:
     )));
     if (!go || !panel.shown) return;
   }
-  panel.assistantHub = (typeof order.hub === 'string' ? order.hub : 'EVN').trim().toUpperCase();
   await takeOrder(panel, t, order);
-}
-
-/** Locking the order and its in-shop sheet are built separately; until then a page says so. */
-async function takeOrder(panel: OrderSearchPanel, t: AppLocalizations, _order: InboxOrder): Promise<void> {
-  await pushNotAvailablePage(panel.navigator, t.homeFindLuvanta, 'traveler-take-order');
 }

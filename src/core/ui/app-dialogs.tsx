@@ -12,6 +12,8 @@ export type CloseRoute<T> = (value?: T) => void;
 export interface AppDialogOptions {
   /** Whether a tap outside closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** The route's name, for those that look for this dialog among the routes. */
+  name?: string;
 }
 
 /**
@@ -26,7 +28,7 @@ export function showAppDialog<T>(navigator: Navigator, content: (close: CloseRou
         <GlassCard radius={18}>{content((value) => navigator.close(route, value))}</GlassCard>
       </div>
     ),
-    { barrierDismissible: options.barrierDismissible ?? true, name: 'app-dialog' },
+    { barrierDismissible: options.barrierDismissible ?? true, name: options.name ?? 'app-dialog' },
   );
 }
 

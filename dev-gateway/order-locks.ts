@@ -1,0 +1,265 @@
+// Which Traveler holds which customer order. One order has at most one holder
+// at a time, a lock runs out after its lifetime, and a Traveler holds no more
+// orders (nor a higher total) than the level allows: all of it is decided
+// here, whatever the phone already checked.
+//
+// Read API for other gateway areas:
+//   lockHolder(db, orderId, now?)        the live lock of an order, or null
+//   activeLocksOf(db, passportHash, now?) the account's live locks, oldest first
+//   releaseLock(db, orderId)             forgets an order's lock
+//   forgetTraveler(db, passportHash)     drops an account's locks and request
+//   travelerTier(db, passportHash)       the account's level and its limits
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf, queryText } from './account-owner';
+import { signedDevice } from './auth';
+import { seedRows } from './catalogue-seed';
+import { allCustomerOrders, type OrderRecord } from './customer-orders';
+import type { GatewayDb } from './db';
+import { deviceStatusSettings } from './device-status';
+import { HUB_CODE } from './hubs';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+export const LOCK_LIFETIME_MS = 30 * 60_000;
+
+export interface OrderLock {
+  readonly orderId: string;
+  readonly passportHash: string;
+  readonly deviceId: string;
+  readonly lockedAtMs: number;
+  readonly untilMs: number;
+}
+
+/** Orders at once and the order total (euros, none for the top level) per level. */
+export const TIER_LIMITS: readonly { readonly orders: number; readonly eur: number | null }[] = [
+  { orders: 2, eur: 3000 }, { orders: 3, eur: 4000 }, { orders: 4, eur: 7000 }, { orders: 5, eur: null },
+];
+
+export interface TravelerTier { readonly tier: number; readonly label: string; readonly count: number }
+
+const tabled = new WeakSet<GatewayDb>();
+function ensureTable(db: GatewayDb): void {
+  if (tabled.has(db)) return;
+  tabled.add(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS order_locks (
+    order_id TEXT PRIMARY KEY,
+    passport_hash TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    locked_at_ms INTEGER NOT NULL,
+    until_ms INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS courier_requests (passport_hash TEXT PRIMARY KEY, requested_ms INTEGER NOT NULL);`);
+}
+
+interface LockRow { order_id: string; passport_hash: string; device_id: string; locked_at_ms: number; until_ms: number }
+const lockOf = (r: LockRow): OrderLock => ({ orderId: r.order_id, passportHash: r.passport_hash, deviceId: r.device_id, lockedAtMs: r.locked_at_ms, untilMs: r.until_ms });
+
+export function lockHolder(db: GatewayDb, orderId: string, now = Date.now()): OrderLock | null {
+  ensureTable(db);
+  const row = db.prepare('SELECT * FROM order_locks WHERE order_id = ? AND until_ms > ?').get(orderId, now) as LockRow | undefined;
+  return row ? lockOf(row) : null;
+}
+
+export function activeLocksOf(db: GatewayDb, passportHash: string, now = Date.now()): OrderLock[] {
+  ensureTable(db);
+  const rows = db.prepare('SELECT * FROM order_locks WHERE passport_hash = ? AND until_ms > ? ORDER BY locked_at_ms, order_id').all(passportHash, now) as LockRow[];
+  return rows.map(lockOf);
+}
+
+export function releaseLock(db: GatewayDb, orderId: string): void {
+  ensureTable(db);
+  db.prepare('DELETE FROM order_locks WHERE order_id = ?').run(orderId);
+}
+
+/** A deleted account's locks go back to the queue, and its Traveler request with them. */
+export function forgetTraveler(db: GatewayDb, passportHash: string): void {
+  ensureTable(db);
+  db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
+  db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);
+}
+
+/** Test controls only: a lock of the holder named, until the time given. */
+export function plantLock(db: GatewayDb, orderId: string, holder: string, untilMs: number): void {
+  putLock(db, { orderId, passportHash: holder, deviceId: holder, lockedAtMs: Date.now(), untilMs });
+}
+
+function putLock(db: GatewayDb, lock: OrderLock): void {
+  ensureTable(db);
+  db.prepare(`INSERT INTO order_locks (order_id, passport_hash, device_id, locked_at_ms, until_ms) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(order_id) DO UPDATE SET passport_hash = excluded.passport_hash, device_id = excluded.device_id,
+      locked_at_ms = excluded.locked_at_ms, until_ms = excluded.until_ms`)
+    .run(lock.orderId, lock.passportHash, lock.deviceId, lock.lockedAtMs, lock.untilMs);
+}
+
+export function travelerTier(db: GatewayDb, passportHash: string): TravelerTier {
+  const row = db.prepare('SELECT tier, label, count FROM traveler_tiers WHERE passport_hash = ?').get(passportHash) as TravelerTier | undefined;
+  const tier = Math.min(Math.max(row?.tier ?? 0, 0), TIER_LIMITS.length - 1);
+  return { tier, label: row?.label ?? '', count: row?.count ?? 0 };
+}
+
+const upper = (v: unknown) => (typeof v === 'string' ? v.trim().toUpperCase() : '');
+const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/** An order still open to Travelers, by id. */
+export function openOrder(db: GatewayDb, orderId: string): OrderRecord | null {
+  const found = allCustomerOrders(db).find((s) => s.order.order_id === orderId)?.order ?? null;
+  if (!found) return null;
+  return ['cancelled', 'canceled', 'refunded', 'completed'].includes(lower(found.delivery_status)) ? null : found;
+}
+
+function eurOf(order: OrderRecord | null): number {
+  const v = order?.total_eur;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Why this account may not take one more order now; null when it may. */
+export function tierRefusal(db: GatewayDb, passportHash: string, orderId: string, now = Date.now()): { error_code: string; reason: string } | null {
+  const limits = TIER_LIMITS[travelerTier(db, passportHash).tier];
+  const others = activeLocksOf(db, passportHash, now).filter((l) => l.orderId !== orderId);
+  if (others.length >= limits.orders) return { error_code: 'tier_order_limit', reason: 'tier_order_limit' };
+  if (limits.eur !== null) {
+    const total = others.reduce((sum, l) => sum + eurOf(openOrder(db, l.orderId)), eurOf(openOrder(db, orderId)));
+    if (total > limits.eur) return { error_code: 'tier_value_limit', reason: 'tier_value_limit' };
+  }
+  return null;
+}
+
+/** The lock member an inbox row shows to this account. */
+export function lockView(db: GatewayDb, orderId: string, passportHash: string, now = Date.now()): Record<string, unknown> | null {
+  const lock = lockHolder(db, orderId, now);
+  return lock ? { ours: lock.passportHash === passportHash, locks_until_utc: utc(lock.untilMs) } : null;
+}
+
+const ORDER_AND_DEVICE = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  agent_device_id: DEVICE_ID,
+  hub: { type: 'string', maxLength: 8 },
+}, ['order_id', 'agent_device_id']);
+
+const LOCK_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  agent_device_id: DEVICE_ID,
+  items_count: { type: 'integer', minimum: 0, maximum: 10_000 },
+  hub: { type: 'string', maxLength: 8 },
+  passport_hash: { type: 'string', minLength: 1, maxLength: 512 },
+  own_purchases_declared: { type: 'boolean' },
+  language: { type: 'string', maxLength: 16 },
+}, ['order_id', 'agent_device_id']);
+
+interface OrderBody { order_id: string; agent_device_id: string; passport_hash?: string }
+
+const travelersClosed = (ctx: GatewayContext) => deviceStatusSettings(ctx).courier_access?.trim().toLowerCase() === 'closed';
+
+/** The stand-in Traveler that holds the locks a test plants. */
+export const OTHER_TRAVELER = 'other-traveler';
+
+function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
+  const { db, options } = ctx;
+  ensureTable(db);
+
+  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/acceptance_check', { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
+    const account = accountOf(req, req.body.agent_device_id);
+    const orderId = req.body.order_id;
+    if (travelersClosed(ctx)) return { allowed: false, error_code: 'couriers_closed' };
+    if (!openOrder(db, orderId)) return { allowed: false, error_code: 'order_not_found', reason: 'order_not_found' };
+    const refused = tierRefusal(db, account, orderId);
+    return refused ? { allowed: false, ...refused } : { allowed: true, order_id: orderId };
+  });
+
+  app.get('/v1/dutyfree/order/my_active_locks', async (req) => {
+    const account = accountOf(req, queryText(req, 'device_id'));
+    const tier = travelerTier(db, account);
+    const orders = activeLocksOf(db, account).map((l) => {
+      const order = openOrder(db, l.orderId);
+      const items = Array.isArray(order?.items) ? order.items : [];
+      return {
+        order_id: l.orderId,
+        items_count: typeof order?.items_count === 'number' ? order.items_count : items.length,
+        hub: upper(order?.hub),
+        lock: { ours: true, locks_until_utc: utc(l.untilMs) },
+      };
+    });
+    const limits = TIER_LIMITS[tier.tier];
+    return { ok: true, orders, tier_info: { tier: tier.tier, label: tier.label, count: tier.count, max_orders: limits.orders, max_eur: limits.eur } };
+  });
+
+  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/release', { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
+    const account = accountOf(req, req.body.agent_device_id);
+    const lock = lockHolder(db, req.body.order_id);
+    if (!lock) return { ok: true, order_id: req.body.order_id, already: true };
+    if (lock.passportHash !== account) throw new Refusal(409, 'not_your_lock', { ok: false, reason: 'not_your_lock' });
+    releaseLock(db, lock.orderId);
+    return { ok: true, order_id: lock.orderId };
+  });
+
+  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/lock', { schema: { body: LOCK_BODY } }, async (req, reply) => {
+    const account = accountOf(req, req.body.agent_device_id);
+    const claimed = req.body.passport_hash;
+    if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
+    if (travelersClosed(ctx)) throw new Refusal(403, 'couriers_closed', { ok: false, reason: 'couriers_closed' });
+    const orderId = req.body.order_id;
+    const order = openOrder(db, orderId);
+    if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    const photo = db.prepare('SELECT status, required FROM delivery_photos WHERE passport_hash = ?').get(account) as { status: string; required: number } | undefined;
+    if (photo?.required === 1 && photo.status !== 'approved') {
+      return { ok: false, reason: photo.status === 'pending' ? 'delivery_photo_pending' : 'delivery_photo_required' };
+    }
+    // better-sqlite3 runs the transaction at once, so two Travelers never both win the same order.
+    return db.transaction(() => {
+      const now = Date.now();
+      const held = lockHolder(db, orderId, now);
+      if (held && held.passportHash !== account) {
+        reply.status(409);
+        return { ok: false, conflict: true, locks_until_utc: utc(held.untilMs) };
+      }
+      if (held) return { ok: true, idempotent: true, order_id: orderId, locked_at_utc: utc(held.lockedAtMs), locks_until_utc: utc(held.untilMs) };
+      const refused = tierRefusal(db, account, orderId, now);
+      if (refused) return { ok: false, allowed: false, ...refused };
+      const lock: OrderLock = { orderId, passportHash: account, deviceId: req.body.agent_device_id, lockedAtMs: now, untilMs: now + LOCK_LIFETIME_MS };
+      putLock(db, lock);
+      return { ok: true, idempotent: false, order_id: orderId, locked_at_utc: utc(lock.lockedAtMs), locks_until_utc: utc(lock.untilMs) };
+    })();
+  });
+
+  app.post('/v1/courier/request', async (req) => {
+    const account = accountOf(req, signedDevice(req));
+    const before = db.prepare('SELECT 1 FROM courier_requests WHERE passport_hash = ?').get(account);
+    db.prepare('INSERT OR IGNORE INTO courier_requests (passport_hash, requested_ms) VALUES (?, ?)').run(account, Date.now());
+    return { ok: true, already_requested: before !== undefined };
+  });
+
+  // The catalogue rows of the SKUs asked for (lower-cased), for the order lines.
+  app.post('/v1/dutyfree/lookup', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const hub = upper(b.hub);
+    if (!(HUB_CODE.test(hub) || hub === 'ALL') || !Array.isArray(b.skus) || b.skus.length > 500) throw new Refusal(400, 'bad_request');
+    const wanted = new Set(b.skus.map(lower).filter((s) => s !== ''));
+    return { ok: true, rows: seedRows(hub).filter((r) => wanted.has(lower(r.sku))) };
+  });
+
+  if (!options.testMode) return;
+
+  // Plants a lock held by another Traveler (or by the account named), with its expiry.
+  app.post(`${TEST_PREFIX}/orders/lock`, async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const orderId = typeof b.order_id === 'string' ? b.order_id : '';
+    const until = typeof b.locks_until_utc === 'string' ? Date.parse(b.locks_until_utc) : Date.now() + LOCK_LIFETIME_MS;
+    if (orderId === '' || !Number.isFinite(until)) throw new Refusal(400, 'bad_request');
+    const holder = typeof b.passport_hash === 'string' && b.passport_hash !== '' ? b.passport_hash : OTHER_TRAVELER;
+    plantLock(db, orderId, holder, until);
+    return { ok: true };
+  });
+
+  app.get(`${TEST_PREFIX}/orders/locks`, async () => ({
+    locks: (db.prepare('SELECT order_id, passport_hash FROM order_locks WHERE until_ms > ? ORDER BY order_id').all(Date.now()) as { order_id: string; passport_hash: string }[]),
+  }));
+
+  app.get(`${TEST_PREFIX}/orders/courier_requests`, async () => ({
+    count: (db.prepare('SELECT COUNT(*) AS n FROM courier_requests').get() as { n: number }).n,
+  }));
+}
+
+registerFeature(registerOrderLocks);
