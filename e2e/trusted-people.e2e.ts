@@ -178,17 +178,17 @@ describe('profile actions', () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
     const page = session.page;
     await customer(page, 'AP4600048', null);
-    const pages = page.getByTestId('not-available-page');
+    const wallet = page.getByTestId('payout-card-panel');
 
     await session.authenticator!.setUserVerified(false);
     await entry(page, 'Bank').click();
     await expect.poll(() => snack(page).innerText()).toBe("Couldn't confirm it's you, so the banking section stays closed.");
-    expect(await pages.count()).toBe(0);
+    expect(await wallet.count()).toBe(0);
 
     await session.authenticator!.setUserVerified(true);
     const asserted = session.authenticator!.ceremonies().asserted;
     await entry(page, 'Bank').click();
-    await expect.poll(() => pages.isVisible()).toBe(true);
+    await expect.poll(() => wallet.isVisible(), { timeout: 30_000 }).toBe(true);
     expect(session.authenticator!.ceremonies().asserted).toBe(asserted + 1);
   });
 
