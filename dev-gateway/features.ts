@@ -22,6 +22,7 @@ import './customer-orders';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';
+import './echo-handover';
 import './ai-relay';
 import './support';
 import './staff-console';
