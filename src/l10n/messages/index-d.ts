@@ -10,6 +10,7 @@ import { firstScreensGroup } from './first-screens';
 import { customsFiguresGroup } from './customs-figures';
 import { travelerInboxGroup } from './traveler-inbox';
 import { customerOrderListGroup } from './customer-order-list';
+import { handoverCeremonyGroup } from './handover-ceremony';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -24,4 +25,5 @@ export const groupsD = [
   customsFiguresGroup,
   travelerInboxGroup,
   customerOrderListGroup,
+  handoverCeremonyGroup,
 ] as const;
