@@ -9,3 +9,7 @@ export {
   type GeoVelocityVerdict,
   type ProximityAttestation,
 } from './proximity-attestation';
+
+export { openHandoverScreen, type HandoverVariant } from './handover-opener';
+export { fillHandoverScreenSeams, type HandoverScreenSeams, type OutOfStockNoteText } from './handover-screen-seams';
+export type { EchoContractRole, JsonLine } from './handover-contract';

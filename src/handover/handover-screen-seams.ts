@@ -1,0 +1,25 @@
+// What the handover screen needs from higher parts of the app (the airport
+// desk switch, the out-of-stock summary); the shell hands them in.
+
+import type { JsonLine } from './handover-contract';
+
+/** What the contract says of lines that were not bought; null when every line was. */
+export interface OutOfStockNoteText {
+  readonly describe: string;
+  readonly totalEur: number;
+}
+
+export interface HandoverScreenSeams {
+  isAirportDeskEnabled(): boolean;
+  outOfStockNote(lines: readonly JsonLine[], missingKeys: ReadonlySet<string>): OutOfStockNoteText | null;
+}
+
+let seams: HandoverScreenSeams = { isAirportDeskEnabled: () => false, outOfStockNote: () => null };
+
+export function handoverScreenSeams(): HandoverScreenSeams {
+  return seams;
+}
+
+export function fillHandoverScreenSeams(part: Partial<HandoverScreenSeams>): void {
+  seams = { ...seams, ...part };
+}
