@@ -55,7 +55,7 @@ export function HandoverScreen({ inputs, route }: HandoverScreenProps): ReactNod
       gateway: createGatewayClient,
       deviceId: ensureDeviceId,
       requestMicrophone: async () => (await platform().permissions.request(['microphone'])).get('microphone') ?? 'denied',
-      makeModem: () => new XLinkModem({ audio: platform().pcmAudio, timers: systemTimers }),
+      makeModem: () => new XLinkModem({ audio: handoverScreenSeams().audio ?? platform().pcmAudio, timers: systemTimers }),
       messages: () => messages.current,
       snack: (text) => showSnackBar(text, SNACK_MS, { name: 'handover' }),
       log: debugPrint,
