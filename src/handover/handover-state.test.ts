@@ -50,7 +50,7 @@ describe('bottom bar and status card', () => {
     ['customer before scrolling', 'customer', {}, t.echoScrollToSign, t.actionSignContract, false, t.echoReadAndSign],
     ['customer scrolled', 'customer', { scrolledToEnd: true }, null, t.actionSignContract, true, t.echoReadAndSign],
     ['customer signing', 'customer', { scrolledToEnd: true, signing: true }, t.echoSigning, t.handoverSigning, false, t.echoReadAndSign],
-    ['customer emitting', 'customer', { scrolledToEnd: true, signed: true, emitting: true, ...signed }, t.echoCustomerTransmitting, t.echoSignedTransmitting, false, t.echoCustomerSignedAwaitingEcho],
+    ['customer emitting', 'customer', { scrolledToEnd: true, signed: true, signing: true, emitting: true, ...signed }, t.echoCustomerTransmitting, t.echoSignedTransmitting, false, t.echoCustomerSignedAwaitingEcho],
     ['customer silent after signing', 'customer', { scrolledToEnd: true, signed: true, ...signed }, t.echoSignatureSentAwaitingTraveler, t.echoSignedTransmitting, false, t.echoCustomerSignedAwaitingEcho],
     ['customer heard', 'customer', { scrolledToEnd: true, signed: true, ...signed, echoReceivedAt: 'x' }, t.echoSignatureSentAwaitingTraveler, t.echoSignedTransmitting, false, t.echoReceived],
     ['Traveler before the customer', 'courier', {}, t.echoCustomerSignsFirst, t.echoWaiting, false, t.echoAwaitingCustomerSignature],

@@ -134,7 +134,8 @@ export function mayTransmitAgain(s: HandoverState): boolean {
 export function bottomHint(s: HandoverState, t: AppLocalizations): string | null {
   const receiving = isReceiving(s);
   if (receiving && !s.scrolledToEnd) return t.echoScrollToSign;
-  if (s.signing) return t.echoSigning;
+  // The receiving side stays signing through its emission; once signed, the signed rows speak.
+  if (s.signing && !s.signed) return t.echoSigning;
   if (s.signed && !bothSigned(s)) {
     if (!receiving) return t.echoSignatureSentAwaitingServer;
     return s.emitting ? t.echoCustomerTransmitting : t.echoSignatureSentAwaitingTraveler;
