@@ -156,4 +156,59 @@ describe('the handover between two phones', () => {
     expect((stored.orders as { delivery_status: string }[])[0].delivery_status).toBe('completed');
     await expect.poll(() => customer.locator('[data-testid="orderCard"][data-order-id="ORD-echo"]').count(), { timeout: 20_000 }).toBe(0);
   }, 180_000);
+
+  it('runs a collection at the hub between the customer and the desk representative', async () => {
+    const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
+    cleanups.push(() => s.close());
+    const customer = s.page;
+    const customerHash = await signIn(s, customer);
+    const desk = await secondPhone(s, ['geolocation', 'microphone']);
+    const deskHash = await signIn(s, desk);
+    await gateway(s, 'POST', '/__test/orders/customer', {
+      passport_hash: customerHash, replace: true,
+      orders: [{ order_id: 'ORD-hub', hub: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, items, customer_name: 'Anna', desk_representative_hash: deskHash }],
+    });
+    await bridgeAir(customer, desk);
+    const deskClosed = openHandover(desk, { orderId: 'ORD-hub', role: 'courier', hubCollection: true });
+    await desk.getByTestId('handover-screen').waitFor();
+    expect(await desk.getByTestId('handover-role').innerText()).toBe('Your role: Representative of LUVANTA LLC');
+    void openHandover(customer, { orderId: 'ORD-hub', role: 'customer', hubCollection: true });
+    await customer.getByTestId('handover-screen').waitFor();
+    expect((await customer.getByTestId('handover-clause').allInnerTexts())).toEqual([expect.stringContaining('Handover of the goods kept by LUVANTA LLC')]);
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await finishBoth(customer, desk, deskClosed);
+    const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
+    expect((stored.orders as { holding_status: string }[])[0].holding_status).toBe('collected');
+  }, 180_000);
+
+  it('shows a refused microphone with Retry, and runs the ECHO clock to the tip at 30 s and 100 % at 180 s', async () => {
+    const s = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, cameraGranted: false });
+    cleanups.push(() => s.close());
+    const page = s.page;
+    const hash = await signIn(s, page);
+    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-mic', delivery_status: 'delivering', items }] });
+    const closed = openHandover(page, { orderId: 'ORD-mic', role: 'courier' });
+    const status = page.getByTestId('handover-status');
+    await expect.poll(() => status.innerText()).toContain('Ultrasound unavailable');
+    expect(await status.innerText()).toContain('No microphone access — enable it in settings to sign the contract via ECHO.');
+    expect(await page.getByTestId('handover-progress-percent').innerText()).toBe('0%');
+    await page.getByTestId('handover-retry').waitFor();
+
+    // With sound the tests carry, Retry brings the stack up and the phone listens; the clock is the page's.
+    await page.evaluate(() => window.__luvantaHandover!.bridgeAir());
+    await s.context.grantPermissions(['microphone']);
+    await page.clock.install();
+    await page.getByTestId('handover-retry').click();
+    await expect.poll(() => page.getByTestId('handover-hint').innerText()).toBe('Listening for ultrasound from the customer…');
+    expect(await page.getByTestId('handover-proximity-tip').count()).toBe(0);
+    await page.clock.runFor(30_500);
+    await page.getByTestId('handover-proximity-tip').waitFor();
+    expect(await page.getByTestId('handover-progress-percent').innerText()).toBe('17%');
+    await page.clock.runFor(150_000);
+    await expect.poll(() => page.getByTestId('handover-progress-percent').innerText()).toBe('100%');
+    expect(await page.getByTestId('handover-progress').innerText()).toContain('ECHO progress');
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    expect(await closed).toBe(false);
+  }, 120_000);
 });
