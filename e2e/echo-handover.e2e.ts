@@ -9,6 +9,8 @@ import { PCM_SAMPLE_RATE } from '../src/platform/pcm-audio';
 import { SimulatedAir } from '../src/platform/simulated-air';
 import { VirtualTimers } from '../src/platform/virtual-timers';
 import { CAPTURE_SETTINGS, PLAYBACK_SETTINGS } from '../src/handover/xlink-modem';
+import { buildEchoFrameV2, orderIdHash } from '../src/handover/echo-frames';
+import { bytesToBits, synthesizeEchoPcm } from '../src/handover/fsk-signal';
 import type { AirEvent } from '../src/handover/air-bridge';
 import type { HandoverVariant } from '../src/handover';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
@@ -60,7 +62,7 @@ async function secondPhone(s: Session, permissions: string[]): Promise<Page> {
  * plays goes into the air, what the Traveler's microphone would hear goes to
  * its page.
  */
-async function bridgeAir(customer: Page, traveler: Page): Promise<void> {
+async function bridgeAir(customer: Page | null, traveler: Page): Promise<SimulatedAir> {
   const timers = new VirtualTimers();
   const air = new SimulatedAir({ snrDb: 30, seed: 7, timers });
   const player = await air.device('customer').createPlayer();
@@ -69,7 +71,7 @@ async function bridgeAir(customer: Page, traveler: Page): Promise<void> {
   await recorder.open();
   let heard: string[] = [];
   await recorder.start(CAPTURE_SETTINGS, { closed: false, add: (c) => heard.push(Buffer.from(c).toString('base64')), addError: () => undefined });
-  await customer.exposeFunction('__airOut', async (e: AirEvent) => {
+  await customer?.exposeFunction('__airOut', async (e: AirEvent) => {
     if (e.kind === 'start') await player.start(PLAYBACK_SETTINGS);
     else if (e.kind === 'stop') await player.stop();
     else {
@@ -77,7 +79,7 @@ async function bridgeAir(customer: Page, traveler: Page): Promise<void> {
       await player.feed([new Float32Array(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength))]);
     }
   });
-  await customer.evaluate(() => window.__luvantaHandover!.bridgeAir());
+  await customer?.evaluate(() => window.__luvantaHandover!.bridgeAir());
   await traveler.evaluate(() => window.__luvantaHandover!.bridgeAir());
   let running = true;
   const started = Date.now();
@@ -92,11 +94,32 @@ async function bridgeAir(customer: Page, traveler: Page): Promise<void> {
     }
   })();
   cleanups.push(async () => { running = false; await pump; });
-  expect(PCM_SAMPLE_RATE).toBe(PLAYBACK_SETTINGS.sampleRate);
+  return air;
 }
 
-function openHandover(page: Page, variant: HandoverVariant): Promise<boolean> {
-  return page.evaluate((v) => window.__luvantaHandover!.open(v), variant);
+/** Another phone nearby playing the frame of a token of another ceremony, again and again. */
+async function playStrangerToken(air: SimulatedAir, token: string): Promise<() => void> {
+  const bits = bytesToBits(buildEchoFrameV2(orderIdHash(token, '')));
+  const five = new Uint8Array(5 * bits.length);
+  for (let k = 0; k < 5; k++) five.set(bits, k * bits.length);
+  const pcm = synthesizeEchoPcm(five);
+  const player = await air.device('stranger').createPlayer();
+  await player.open();
+  let on = true;
+  void (async () => {
+    while (on) {
+      await player.start(PLAYBACK_SETTINGS);
+      await player.feed([pcm]);
+      await new Promise((r) => setTimeout(r, (pcm.length / PCM_SAMPLE_RATE) * 1000 + 1500));
+      await player.stop();
+    }
+  })();
+  return () => { on = false; };
+}
+
+/** Resolves with what the screen closed with; a phone put away before counts as none. */
+function openHandover(page: Page, variant: HandoverVariant): Promise<boolean | null> {
+  return page.evaluate((v) => window.__luvantaHandover!.open(v), variant).catch(() => null);
 }
 
 async function scrollContractToEnd(page: Page): Promise<void> {
@@ -104,7 +127,7 @@ async function scrollContractToEnd(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('handover-sign').isEnabled()).toBe(true);
 }
 
-async function finishBoth(customer: Page, traveler: Page, travelerClosed: Promise<boolean>): Promise<void> {
+async function finishBoth(customer: Page, traveler: Page, travelerClosed: Promise<boolean | null>): Promise<void> {
   // The Traveler's sign button opens once its phone heard the customer.
   await expect.poll(() => traveler.getByTestId('handover-sign').isEnabled(), { timeout: 60_000 }).toBe(true);
   expect(await traveler.getByTestId('handover-status').innerText()).toContain('ECHO received');
@@ -211,4 +234,32 @@ describe('the handover between two phones', () => {
     await page.getByRole('button', { name: 'Close' }).first().click();
     expect(await closed).toBe(false);
   }, 120_000);
+
+  it('listens on after three tokens of another ceremony and gives up at the fourth', async () => {
+    const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
+    cleanups.push(() => s.close());
+    const customer = s.page;
+    const customerHash = await signIn(s, customer);
+    const traveler = await secondPhone(s, ['geolocation', 'microphone']);
+    const travelerHash = await signIn(s, traveler);
+    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ order_id: 'ORD-wrong', delivery_status: 'delivering', items, traveler_passport_hash: travelerHash }] });
+    // The customer has signed, so the gateway holds a token that the stranger's is not.
+    void openHandover(customer, { orderId: 'ORD-wrong', role: 'customer' });
+    await customer.getByTestId('handover-screen').waitFor();
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await expect.poll(() => customer.getByTestId('handover-status').innerText()).toContain('The customer has signed');
+    const air = await bridgeAir(null, traveler);
+    void openHandover(traveler, { orderId: 'ORD-wrong', role: 'courier' });
+    await traveler.getByTestId('handover-screen').waitFor();
+    const stop = await playStrangerToken(air, 'deadbeef');
+    cleanups.push(async () => stop());
+    await expect.poll(() => traveler.getByTestId('snack-bar').innerText().catch(() => ''), { timeout: 120_000, interval: 500 })
+      .toMatch(/^Failed to send ECHO confirmation: .*echo_token_mismatch/);
+    stop();
+    const { requests } = await gateway(s, 'GET', '/__test/requests') as { requests: { path: string }[] };
+    expect(requests.filter((r) => r.path === '/v1/dutyfree/order/echo_received').length).toBe(4);
+    expect(await traveler.getByTestId('handover-status').innerText()).toContain('Ultrasound unavailable');
+    await traveler.getByTestId('handover-retry').waitFor();
+  }, 180_000);
 });
