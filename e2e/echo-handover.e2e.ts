@@ -143,19 +143,25 @@ async function finishBoth(customer: Page, traveler: Page, travelerClosed: Promis
 
 const items = [{ sku: 'GIN-1', title: 'Gin', qty: 1, price_cents: 2500 }, { sku: 'TEA-1', title: 'Tea', qty: 2, price_eur: 15, oos_units: 1 }];
 
+interface TwoPhones { s: Session; customer: Page; other: Page; customerHash: string }
+
+/** The customer's phone and the handing phone, both signed in; the order is the customer's and names the other phone's account. */
+async function twoPhones(order: (otherHash: string) => Record<string, unknown>): Promise<TwoPhones> {
+  const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
+  cleanups.push(() => s.close());
+  const customerHash = await signIn(s, s.page);
+  const other = await secondPhone(s, ['geolocation', 'microphone']);
+  const otherHash = await signIn(s, other);
+  await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ items, ...order(otherHash) }] });
+  return { s, customer: s.page, other, customerHash };
+}
+
 describe('the handover between two phones', () => {
   it('runs from the customer signing on the order card to the order delivered on both phones', async () => {
-    const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
-    cleanups.push(() => s.close());
-    const customer = s.page;
-    const customerHash = await signIn(s, customer);
-    const traveler = await secondPhone(s, ['geolocation', 'microphone']);
-    const travelerHash = await signIn(s, traveler);
-    await gateway(s, 'POST', '/__test/orders/customer', {
-      passport_hash: customerHash, replace: true,
-      orders: [{ order_id: 'ORD-echo', hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
-        created_at_utc: new Date().toISOString(), delivery_status: 'delivering', items, customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: travelerHash }],
-    });
+    const { s, customer, other: traveler, customerHash } = await twoPhones((travelerHash) => ({
+      order_id: 'ORD-echo', hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
+      created_at_utc: new Date().toISOString(), delivery_status: 'delivering', customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: travelerHash,
+    }));
     await bridgeAir(customer, traveler);
 
     const travelerClosed = openHandover(traveler, { orderId: 'ORD-echo', role: 'courier' });
@@ -181,16 +187,9 @@ describe('the handover between two phones', () => {
   }, 180_000);
 
   it('runs a collection at the hub between the customer and the desk representative', async () => {
-    const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
-    cleanups.push(() => s.close());
-    const customer = s.page;
-    const customerHash = await signIn(s, customer);
-    const desk = await secondPhone(s, ['geolocation', 'microphone']);
-    const deskHash = await signIn(s, desk);
-    await gateway(s, 'POST', '/__test/orders/customer', {
-      passport_hash: customerHash, replace: true,
-      orders: [{ order_id: 'ORD-hub', hub: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, items, customer_name: 'Anna', desk_representative_hash: deskHash }],
-    });
+    const { s, customer, other: desk, customerHash } = await twoPhones((deskHash) => ({
+      order_id: 'ORD-hub', hub: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, customer_name: 'Anna', desk_representative_hash: deskHash,
+    }));
     await bridgeAir(customer, desk);
     const deskClosed = openHandover(desk, { orderId: 'ORD-hub', role: 'courier', hubCollection: true });
     await desk.getByTestId('handover-screen').waitFor();
@@ -236,13 +235,7 @@ describe('the handover between two phones', () => {
   }, 120_000);
 
   it('listens on after three tokens of another ceremony and gives up at the fourth', async () => {
-    const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
-    cleanups.push(() => s.close());
-    const customer = s.page;
-    const customerHash = await signIn(s, customer);
-    const traveler = await secondPhone(s, ['geolocation', 'microphone']);
-    const travelerHash = await signIn(s, traveler);
-    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ order_id: 'ORD-wrong', delivery_status: 'delivering', items, traveler_passport_hash: travelerHash }] });
+    const { s, customer, other: traveler } = await twoPhones((travelerHash) => ({ order_id: 'ORD-wrong', delivery_status: 'delivering', traveler_passport_hash: travelerHash }));
     // The customer has signed, so the gateway holds a token that the stranger's is not.
     void openHandover(customer, { orderId: 'ORD-wrong', role: 'customer' });
     await customer.getByTestId('handover-screen').waitFor();
