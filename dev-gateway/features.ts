@@ -24,6 +24,7 @@ import './trusted-people';
 import './device-status';
 import './card-fields';
 import './counterpart-photo';
+import './echo-handover';
 import './ai-relay';
 import './support';
 import './staff-console';

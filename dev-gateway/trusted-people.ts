@@ -69,6 +69,14 @@ function standingRefusal(db: GatewayDb, hash: string): string | null {
   return photo.status === 'approved' ? null : 'delivery_photo_required';
 }
 
+/** The account of the trusted person the customer chose to collect this order, if any. */
+export function collectorAccount(db: GatewayDb, order: OrderRecord): string | null {
+  if (!isObject(order.collector) || typeof order.collector.trusted_id !== 'number') return null;
+  ensureTable(db);
+  const row = db.prepare("SELECT trusted_hash FROM trusted_links WHERE id = ? AND status = 'active'").get(order.collector.trusted_id) as { trusted_hash: string | null } | undefined;
+  return row?.trusted_hash ?? null;
+}
+
 /** A handover has started once either side signed, or the order is over. */
 export function handoverStarted(order: OrderRecord): boolean {
   const status = text(order.delivery_status).trim().toLowerCase();

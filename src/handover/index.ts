@@ -17,3 +17,6 @@ export type { P2pMeshService } from './p2p-mesh-service';
 export function loadMeshTiles(): Promise<typeof import('./mesh-tiles')> {
   return import('./mesh-tiles');
 }
+export { openHandoverScreen, type HandoverVariant } from './handover-opener';
+export { fillHandoverScreenSeams, type HandoverScreenSeams, type OutOfStockNoteText } from './handover-screen-seams';
+export type { EchoContractRole, JsonLine } from './handover-contract';

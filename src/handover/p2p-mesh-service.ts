@@ -183,8 +183,18 @@ export async function shutdownP2pService(service: P2pMeshService): Promise<void>
 
 /** Starts the shutdown once the caller has returned; its future never fails, and the next stack waits for it. */
 export function shutdownP2pServiceInBackground(service: P2pMeshService): Promise<void> {
+  return shutDownInBackground(() => shutdownP2pService(service));
+}
+
+/**
+ * Any stack that holds the audio shuts down through this one slot, after the
+ * shutdown before it, so the next stack of any kind waits for all of them.
+ */
+export function shutDownInBackground(shutdown: () => Promise<void>): Promise<void> {
+  const before = pendingShutdown;
   const task: Promise<void> = Promise.resolve()
-    .then(() => shutdownP2pService(service))
+    .then(() => before?.catch(() => undefined))
+    .then(shutdown)
     .catch(() => undefined)
     .finally(() => {
       if (pendingShutdown === task) pendingShutdown = null;

@@ -1,8 +1,8 @@
 // Runtime permissions. Browsers have no Bluetooth or nearby Wi-Fi permission:
-// those are answered here as granted; location and the camera are the
-// browser's.
+// those are answered here as granted; location, the camera and the microphone
+// are the browser's.
 
-export type Permission = 'bluetoothAdvertise' | 'bluetoothScan' | 'bluetoothConnect' | 'nearbyWifiDevices' | 'location' | 'camera';
+export type Permission = 'bluetoothAdvertise' | 'bluetoothScan' | 'bluetoothConnect' | 'nearbyWifiDevices' | 'location' | 'camera' | 'microphone';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
@@ -20,7 +20,7 @@ const NO_BROWSER_PERMISSION: ReadonlySet<Permission> = new Set(['bluetoothAdvert
 export class BrowserPermissionService implements PermissionService {
   constructor(private readonly nav: Navigator = navigator) {}
 
-  private async queryState(name: 'geolocation' | 'camera'): Promise<PermissionState | null> {
+  private async queryState(name: 'geolocation' | 'camera' | 'microphone'): Promise<PermissionState | null> {
     try {
       const s = await this.nav.permissions.query({ name: name as PermissionName });
       return s.state;
@@ -35,7 +35,7 @@ export class BrowserPermissionService implements PermissionService {
 
   async status(permission: Permission): Promise<PermissionStatus> {
     if (NO_BROWSER_PERMISSION.has(permission)) return 'granted';
-    const state = await this.queryState(permission === 'camera' ? 'camera' : 'geolocation');
+    const state = await this.queryState(permission === 'camera' || permission === 'microphone' ? permission : 'geolocation');
     return state === 'granted' ? 'granted' : 'denied';
   }
 
@@ -57,11 +57,31 @@ export class BrowserPermissionService implements PermissionService {
     });
   }
 
+  /** The browser asks for the microphone only with a stream, so one is opened and closed at once. */
+  private async requestMicrophone(): Promise<PermissionStatus> {
+    const before = await this.queryState('microphone');
+    if (before === 'granted') return 'granted';
+    if (before === 'denied') return 'denied';
+    if (!this.nav.mediaDevices?.getUserMedia) return 'restricted';
+    try {
+      const stream = await this.nav.mediaDevices.getUserMedia({ audio: true });
+      for (const track of stream.getTracks()) track.stop();
+      return 'granted';
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'SecurityError')) return 'denied';
+      throw e;
+    }
+  }
+
   async request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     const out = new Map<Permission, PermissionStatus>();
     for (const p of permissions) {
       // The camera is asked for by the screen that opens it, with the stream.
-      out.set(p, NO_BROWSER_PERMISSION.has(p) ? 'granted' : p === 'camera' ? await this.status(p) : await this.requestLocation());
+      const status = NO_BROWSER_PERMISSION.has(p) ? 'granted'
+        : p === 'camera' ? await this.status(p)
+        : p === 'microphone' ? await this.requestMicrophone()
+        : await this.requestLocation();
+      out.set(p, status);
     }
     return out;
   }

@@ -11,6 +11,7 @@ import { customsFiguresGroup } from './customs-figures';
 import { travelerInboxGroup } from './traveler-inbox';
 import { customerOrderListGroup } from './customer-order-list';
 import { takeOrderGroup } from './take-order';
+import { handoverCeremonyGroup } from './handover-ceremony';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -26,4 +27,5 @@ export const groupsD = [
   travelerInboxGroup,
   customerOrderListGroup,
   takeOrderGroup,
+  handoverCeremonyGroup,
 ] as const;

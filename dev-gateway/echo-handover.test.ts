@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildGateway } from './server';
+import { ECHO_MAX_WRONG_TOKENS } from './echo-handover';
+import './features';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+});
+afterEach(async () => { await app.close(); });
+
+const seed = (hash: string, order: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__test/orders/customer', payload: { passport_hash: hash, orders: [order] } });
+const post = (c: TestCaller, path: string, body: Record<string, unknown>) => signedCall(app, c, 'POST', path, { body });
+const status = async (c: TestCaller, id = 'O-1') => (await signedCall(app, c, 'GET', '/v1/dutyfree/order/echo_status', { query: `order_id=${id}` })).json();
+const sign = (c: TestCaller, role: string, id = 'O-1') => post(c, '/v1/dutyfree/order/echo_sign', { order_id: id, device_id: c.dev.id, role });
+const received = (c: TestCaller, token: string, id = 'O-1') => post(c, '/v1/dutyfree/order/echo_received', { order_id: id, device_id: c.dev.id, echo_token: token });
+
+async function parties() {
+  const customer = await signedInCaller(app);
+  const traveler = await signedInCaller(app);
+  const stranger = await signedInCaller(app);
+  await seed(customer.hash, { order_id: 'O-1', items: [{ title: 'Gin', qty: 1 }], customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: traveler.hash });
+  return { customer, traveler, stranger };
+}
+
+describe('echo handover ceremony', () => {
+  it('issues a random token to the customer, takes it once from the Traveler only, and closes the order after both signatures', async () => {
+    const { customer, traveler, stranger } = await parties();
+    expect((await sign(traveler, 'courier')).json().reason).toBe('echo_not_received');
+    const first = (await sign(customer, 'customer')).json().echo_token;
+    const token = (await sign(customer, 'customer')).json().echo_token;
+    expect(token).toMatch(/^[0-9a-f]{8}$/);
+    expect(token).not.toBe(first);
+    // The token goes with its owner: a stranger learns nothing, the customer cannot post it for the Traveler.
+    expect((await received(stranger, token)).statusCode).toBe(404);
+    expect((await received(customer, token)).statusCode).toBe(403);
+    expect((await received(traveler, first)).json().reason).toBe('echo_token_mismatch');
+    // A claimed device that is not the signing one is refused.
+    expect((await post(traveler, '/v1/dutyfree/order/echo_received', { order_id: 'O-1', device_id: customer.dev.id, echo_token: token })).statusCode).toBe(403);
+    expect((await received(traveler, token)).statusCode).toBe(200);
+    expect((await status(customer)).echo_received_by_courier_at_utc).toEqual(expect.any(String));
+    expect((await sign(customer, 'customer')).json().reason).toBe('echo_already_received');
+    expect((await sign(traveler, 'courier')).statusCode).toBe(200);
+    const s = await status(traveler);
+    expect([s.delivery_status, s.customer_username, s.receiver_role, s.items]).toEqual(['completed', 'Anna', 'customer', [{ title: 'Gin', qty: 1 }]]);
+    expect((await signedCall(app, stranger, 'GET', '/v1/dutyfree/order/echo_status', { query: 'order_id=O-1' })).statusCode).toBe(404);
+  });
+
+  it('locks the ceremony after too many wrong tokens, so guessing ends', async () => {
+    const { customer, traveler } = await parties();
+    const token = (await sign(customer, 'customer')).json().echo_token;
+    for (let i = 0; i < ECHO_MAX_WRONG_TOKENS; i++) expect((await received(traveler, '00000000')).json().reason).toBe('echo_token_mismatch');
+    expect((await received(traveler, token)).json().reason).toBe('echo_attempts_exhausted');
+  });
+
+  it.each([
+    ['trusted', 'trusted_passport_hash', { trusted_name: 'Lena' }, 'Lena'],
+    ['representative', 'desk_representative_hash', {}, ''],
+  ])('lets only the named %s sign as receiver', async (role, field, extra, name) => {
+    const customer = await signedInCaller(app);
+    const receiver = await signedInCaller(app);
+    const traveler = await signedInCaller(app);
+    await seed(customer.hash, { order_id: 'O-1', traveler_passport_hash: traveler.hash, [field]: receiver.hash, ...extra });
+    expect((await sign(customer, role)).statusCode).toBe(403);
+    expect((await sign(receiver, 'customer')).statusCode).toBe(403);
+    const token = (await sign(receiver, role)).json().echo_token;
+    expect((await received(traveler, token)).statusCode).toBe(200);
+    const s = await status(traveler);
+    expect([s.receiver_role, s.receiver.name]).toEqual([role, name]);
+  });
+
+  it('refuses every step of a cancelled order', async () => {
+    const { customer } = await parties();
+    await app.inject({ method: 'POST', url: '/__test/orders/customer/move', payload: { passport_hash: customer.hash, order_id: 'O-1', state: 'cancelled' } });
+    expect((await sign(customer, 'customer')).json().reason).toBe('order_closed');
+    expect((await status(customer)).delivery_status).toBe('cancelled');
+  });
+
+  it('runs a collection from the hub between the customer and the desk representative', async () => {
+    const customer = await signedInCaller(app);
+    const desk = await signedInCaller(app);
+    await seed(customer.hash, { order_id: 'H-1', holding_open: true, customer_name: 'Anna', items: [{ name: 'Perfume' }], desk_representative_hash: desk.hash });
+    const hub = async (c: TestCaller) => (await signedCall(app, c, 'GET', '/v1/dutyfree/order/holding/status', { query: 'order_id=H-1' })).json().holding;
+    const token = (await post(customer, '/v1/dutyfree/order/holding/collect/sign', { order_id: 'H-1' })).json().echo_token;
+    expect((await post(customer, '/v1/dutyfree/order/holding/collect/received', { order_id: 'H-1', echo_token: token })).statusCode).toBe(403);
+    expect((await post(desk, '/v1/dutyfree/order/holding/collect/received', { order_id: 'H-1', echo_token: 'ffffffff' })).json().reason).toBe('echo_token_mismatch');
+    expect((await post(desk, '/v1/dutyfree/order/holding/collect/received', { order_id: 'H-1', echo_token: token })).statusCode).toBe(200);
+    expect((await hub(customer)).handover).toEqual({ customer_signed: true, echo_received: true, representative_signed: false });
+    expect((await post(desk, '/v1/dutyfree/order/holding/collect/sign_rep', { order_id: 'H-1' })).statusCode).toBe(200);
+    const h = await hub(desk);
+    expect([h.status, h.order.customer_name]).toEqual(['collected', 'Anna']);
+  });
+});

@@ -1,0 +1,283 @@
+// The handover ceremony of one order: the receiving side signs and gets a
+// fresh random token, the handing side posts the token it heard, then signs;
+// the order closes when all three are recorded. The same for goods held at the
+// arrival hub, collected from the desk. Who may do each step comes from the
+// verified session, never from the body: the body's device id and role are
+// hints that must agree with it.
+
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { queryText } from './account-owner';
+import { requireSession, signedDevice } from './auth';
+import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
+import type { GatewayDb } from './db';
+import { lockHolder } from './order-locks';
+import { collectorAccount } from './trusted-people';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+/** How long an issued token may be posted back; one emission runs three minutes. */
+export const ECHO_TOKEN_TTL_MS = 10 * 60_000;
+/** Wrong tokens an order takes before its ceremony is locked. */
+export const ECHO_MAX_WRONG_TOKENS = 6;
+
+const RECEIVER_ROLES = ['customer', 'trusted', 'representative'] as const;
+type ReceiverRole = (typeof RECEIVER_ROLES)[number];
+
+interface Ceremony {
+  receiverRole: ReceiverRole;
+  receiverHash: string;
+  receiverName: string;
+  token: string | null;
+  tokenExpiresMs: number;
+  wrongTokens: number;
+  customerSignedAt: string | null;
+  echoReceivedAt: string | null;
+  courierSignedAt: string | null;
+}
+
+type Kind = 'delivery' | 'hub';
+
+const isObject = (v: unknown): v is OrderRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+interface FoundOrder { readonly owner: string; readonly order: OrderRecord }
+
+function findOrder(db: GatewayDb, orderId: string): FoundOrder | null {
+  const hit = allCustomerOrders(db).find((o) => text(o.order.order_id) === orderId);
+  return hit ? { owner: hit.passportHash, order: hit.order } : null;
+}
+
+/**
+ * The account of the order's Traveler: the one the order names, the parties
+ * table, or the Traveler holding its lock.
+ */
+export function orderTravelerAccount(db: GatewayDb, orderId: string, order: OrderRecord): string | null {
+  const own = text(order.traveler_passport_hash);
+  if (own !== '') return own;
+  const row = db.prepare('SELECT traveler_hash FROM order_parties WHERE order_id = ?').get(orderId) as { traveler_hash: string } | undefined;
+  return row?.traveler_hash ?? lockHolder(db, orderId)?.passportHash ?? null;
+}
+
+/** The trusted person chosen to collect the order, if any. */
+function orderTrustedAccount(db: GatewayDb, order: OrderRecord): string | null {
+  return collectorAccount(db, order) ?? (text(order.trusted_passport_hash) || null);
+}
+
+/** The desk representative's account serving this order's arrival hub, if any. */
+function orderDeskAccount(order: OrderRecord): string | null {
+  return text(order.desk_representative_hash) || null;
+}
+
+function ensureTable(db: GatewayDb): void {
+  db.exec('CREATE TABLE IF NOT EXISTS echo_ceremonies (order_id TEXT NOT NULL, kind TEXT NOT NULL, state_json TEXT NOT NULL, PRIMARY KEY (order_id, kind))');
+}
+
+function loadCeremony(db: GatewayDb, orderId: string, kind: Kind): Ceremony | null {
+  const row = db.prepare('SELECT state_json FROM echo_ceremonies WHERE order_id = ? AND kind = ?').get(orderId, kind) as { state_json: string } | undefined;
+  return row ? (JSON.parse(row.state_json) as Ceremony) : null;
+}
+
+function saveCeremony(db: GatewayDb, orderId: string, kind: Kind, c: Ceremony): void {
+  db.prepare('INSERT OR REPLACE INTO echo_ceremonies (order_id, kind, state_json) VALUES (?, ?, ?)').run(orderId, kind, JSON.stringify(c));
+}
+
+const emptyCeremony = (): Ceremony => ({
+  receiverRole: 'customer', receiverHash: '', receiverName: '', token: null, tokenExpiresMs: 0, wrongTokens: 0,
+  customerSignedAt: null, echoReceivedAt: null, courierSignedAt: null,
+});
+
+/** The calling account; a device id in the body must be the signing device. */
+function caller(req: FastifyRequest, body: Record<string, unknown>): string {
+  if (body.device_id !== undefined && body.device_id !== signedDevice(req)) throw new Refusal(403, 'device_mismatch', { reason: 'device_mismatch' });
+  return requireSession(req).passport_hash;
+}
+
+function orderIdOf(body: Record<string, unknown>): string {
+  const id = text(body.order_id);
+  if (id === '' || id.length > 128) throw new Refusal(400, 'invalid_order_id', { reason: 'invalid_order_id' });
+  return id;
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  return isObject(req.body) ? req.body : {};
+}
+
+const notFound = () => new Refusal(404, 'order_not_found', { reason: 'order_not_found' });
+const forbidden = () => new Refusal(403, 'not_order_party', { reason: 'not_order_party' });
+
+function isClosed(order: OrderRecord): boolean {
+  return ['cancelled', 'canceled', 'refunded'].includes(text(order.delivery_status).toLowerCase());
+}
+
+function isHolding(order: OrderRecord): boolean {
+  return order.holding_open === true;
+}
+
+/** Who may act on each side of a delivery, as the stored order says. */
+function receiverAllowed(db: GatewayDb, role: ReceiverRole, me: string, found: FoundOrder): boolean {
+  if (role === 'customer') return me === found.owner;
+  if (role === 'trusted') return me === orderTrustedAccount(db, found.order);
+  return me === orderDeskAccount(found.order);
+}
+
+function handingAllowed(kind: Kind, me: string, found: FoundOrder, orderId: string, db: GatewayDb): boolean {
+  return kind === 'hub' ? me === orderDeskAccount(found.order) : me === orderTravelerAccount(db, orderId, found.order);
+}
+
+function isParty(kind: Kind, me: string, found: FoundOrder, orderId: string, db: GatewayDb): boolean {
+  if (handingAllowed(kind, me, found, orderId, db) || me === found.owner) return true;
+  return kind === 'delivery' && (me === orderTrustedAccount(db, found.order) || me === orderDeskAccount(found.order));
+}
+
+function issueToken(c: Ceremony, nowMs: number): string {
+  c.token = randomBytes(4).toString('hex');
+  c.tokenExpiresMs = nowMs + ECHO_TOKEN_TTL_MS;
+  return c.token;
+}
+
+/** Compares a posted token with the issued one; a wrong one counts against the order. */
+function takeToken(c: Ceremony, posted: unknown, nowMs: number): void {
+  if (c.customerSignedAt === null || c.token === null) throw new Refusal(409, 'customer_not_signed', { reason: 'customer_not_signed' });
+  if (c.wrongTokens >= ECHO_MAX_WRONG_TOKENS) throw new Refusal(429, 'echo_attempts_exhausted', { reason: 'echo_attempts_exhausted' });
+  if (nowMs > c.tokenExpiresMs) throw new Refusal(410, 'echo_token_expired', { reason: 'echo_token_expired' });
+  if (text(posted).toLowerCase() !== c.token) {
+    c.wrongTokens++;
+    throw new Refusal(409, 'echo_token_mismatch', { reason: 'echo_token_mismatch' });
+  }
+  // Single use: once heard, the token proves nothing more.
+  c.token = null;
+}
+
+function nowIso(nowMs: number): string {
+  return new Date(nowMs).toISOString();
+}
+
+function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayContext): void {
+  ensureTable(db);
+  const now = () => Date.now();
+
+  /** The order, the caller, and the ceremony, refusing anyone outside the order. */
+  const open = (req: FastifyRequest, kind: Kind, orderId: string, body: Record<string, unknown>) => {
+    const me = caller(req, body);
+    const found = findOrder(db, orderId);
+    if (!found || (kind === 'hub' && !isHolding(found.order))) throw notFound();
+    if (!isParty(kind, me, found, orderId, db)) throw notFound();
+    return { me, found, ceremony: loadCeremony(db, orderId, kind) ?? emptyCeremony() };
+  };
+
+  const complete = (orderId: string, kind: Kind, found: FoundOrder, c: Ceremony) => {
+    if (c.customerSignedAt === null || c.echoReceivedAt === null || c.courierSignedAt === null) return;
+    const members: OrderRecord = kind === 'hub'
+      ? { holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' }
+      : { delivery_status: 'completed', delivered_to_role: c.receiverRole, ...(c.receiverRole === 'representative' ? { holding_open: true } : {}) };
+    patchCustomerOrder(db, found.owner, orderId, members);
+  };
+
+  const signReceiver = (req: FastifyRequest, kind: Kind, role: ReceiverRole) => {
+    const body = bodyOf(req);
+    const orderId = orderIdOf(body);
+    const { me, found, ceremony: c } = open(req, kind, orderId, body);
+    if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
+    if (!receiverAllowed(db, role, me, found)) throw forbidden();
+    if (c.echoReceivedAt !== null) throw new Refusal(409, 'echo_already_received', { reason: 'echo_already_received' });
+    const t = now();
+    c.receiverRole = role;
+    c.receiverHash = me;
+    c.receiverName = role === 'trusted' ? text(found.order.trusted_name) : '';
+    c.customerSignedAt ??= nowIso(t);
+    const token = issueToken(c, t);
+    saveCeremony(db, orderId, kind, c);
+    return { ok: true, order_id: orderId, echo_token: token };
+  };
+
+  const signHanding = (req: FastifyRequest, kind: Kind) => {
+    const body = bodyOf(req);
+    const orderId = orderIdOf(body);
+    const { me, found, ceremony: c } = open(req, kind, orderId, body);
+    if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
+    if (!handingAllowed(kind, me, found, orderId, db)) throw forbidden();
+    if (c.echoReceivedAt === null) throw new Refusal(409, 'echo_not_received', { reason: 'echo_not_received' });
+    c.courierSignedAt ??= nowIso(now());
+    saveCeremony(db, orderId, kind, c);
+    complete(orderId, kind, found, c);
+    return { ok: true, order_id: orderId };
+  };
+
+  const received = (req: FastifyRequest, kind: Kind) => {
+    const body = bodyOf(req);
+    const orderId = orderIdOf(body);
+    const { me, found, ceremony: c } = open(req, kind, orderId, body);
+    if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
+    if (!handingAllowed(kind, me, found, orderId, db)) throw forbidden();
+    if (c.echoReceivedAt !== null) return { ok: true, order_id: orderId, already: true };
+    try {
+      takeToken(c, body.echo_token, now());
+    } finally {
+      saveCeremony(db, orderId, kind, c);
+    }
+    c.echoReceivedAt = nowIso(now());
+    saveCeremony(db, orderId, kind, c);
+    return { ok: true, order_id: orderId };
+  };
+
+  app.post('/v1/dutyfree/order/echo_sign', async (req) => {
+    const role = text(bodyOf(req).role);
+    if (role === 'courier') return signHanding(req, 'delivery');
+    if (!(RECEIVER_ROLES as readonly string[]).includes(role)) throw new Refusal(400, 'invalid_role', { reason: 'invalid_role' });
+    return signReceiver(req, 'delivery', role as ReceiverRole);
+  });
+
+  app.post('/v1/dutyfree/order/echo_received', async (req) => received(req, 'delivery'));
+
+  app.get('/v1/dutyfree/order/echo_status', async (req) => {
+    const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
+    const { found, ceremony: c } = open(req, 'delivery', orderId, {});
+    const o = found.order;
+    return {
+      order_id: orderId,
+      items: Array.isArray(o.items) ? o.items : [],
+      missing_lines: Array.isArray(o.missing_lines) ? o.missing_lines : [],
+      customer_signed_for_echo_at_utc: c.customerSignedAt,
+      echo_received_by_courier_at_utc: c.echoReceivedAt,
+      courier_signed_for_echo_at_utc: c.courierSignedAt,
+      delivery_status: text(o.delivery_status),
+      customer_username: text(o.customer_name),
+      customer_avatar_url: '',
+      courier_username: text(o.traveler_name),
+      courier_avatar_url: '',
+      receiver_role: c.receiverRole,
+      receiver: { name: c.receiverName },
+    };
+  });
+
+  app.get('/v1/dutyfree/order/holding/status', async (req) => {
+    const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
+    const me = caller(req, {});
+    const found = findOrder(db, orderId);
+    if (!found || (me !== found.owner && me !== orderDeskAccount(found.order))) throw notFound();
+    const c = loadCeremony(db, orderId, 'hub') ?? emptyCeremony();
+    const o = found.order;
+    return {
+      holding: {
+        status: text(o.holding_status) || (isHolding(o) ? 'held' : 'none'),
+        handover: { customer_signed: c.customerSignedAt !== null, echo_received: c.echoReceivedAt !== null, representative_signed: c.courierSignedAt !== null },
+        order: { items: Array.isArray(o.items) ? o.items : [], customer_name: text(o.customer_name) },
+      },
+    };
+  });
+
+  app.post('/v1/dutyfree/order/holding/collect/sign', async (req) => signReceiver(req, 'hub', 'customer'));
+  app.post('/v1/dutyfree/order/holding/collect/sign_rep', async (req) => signHanding(req, 'hub'));
+  app.post('/v1/dutyfree/order/holding/collect/received', async (req) => received(req, 'hub'));
+
+  if (!options.testMode) return;
+
+  // What the tests read back: the ceremony as stored, token included.
+  app.get(`${TEST_PREFIX}/orders/echo`, async (req) => {
+    const orderId = text(queryText(req, 'order_id'));
+    const kind: Kind = queryText(req, 'kind') === 'hub' ? 'hub' : 'delivery';
+    return { ceremony: loadCeremony(db, orderId, kind) };
+  });
+}
+
+registerFeature(registerEchoHandover);

@@ -1,0 +1,258 @@
+// The handover between two phones: the customer's emitted audio reaches the
+// Traveler's recorder through simulated air carried by the test; both sign
+// and both see the contract signed. The same for a collection at the hub,
+// and what the Traveler's phone does with a refused microphone.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PCM_SAMPLE_RATE } from '../src/platform/pcm-audio';
+import { SimulatedAir } from '../src/platform/simulated-air';
+import { VirtualTimers } from '../src/platform/virtual-timers';
+import { CAPTURE_SETTINGS, PLAYBACK_SETTINGS } from '../src/handover/xlink-modem';
+import { buildEchoFrameV2, orderIdHash } from '../src/handover/echo-frames';
+import { bytesToBits, synthesizeEchoPcm } from '../src/handover/fsk-signal';
+import type { AirEvent } from '../src/handover/air-bridge';
+import type { HandoverVariant } from '../src/handover';
+import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { presetVerifiedPassport } from './passport-preset';
+
+const cleanups: (() => Promise<unknown>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.reverse()) await c().catch(() => undefined);
+  cleanups.length = 0;
+});
+
+async function gateway(s: Session, method: 'POST' | 'GET', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const res = await fetch(s.gateway.url + path, init);
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Past the first launch, with a passport of its own bound and a session; the passport hash. */
+async function signIn(s: Session, page: Page): Promise<string> {
+  await passFirstLaunch(page, { language: 'English' });
+  await acceptAgreements(page);
+  await expect.poll(() => page.getByTestId('home-panel').isVisible(), { timeout: 20_000 }).toBe(true);
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
+  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+  const number = `AP${Math.floor(1e6 + Math.random() * 9e6)}`;
+  const bound = await gateway(s, 'POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: number } });
+  await signInWithSession(page, s.gateway.url, bound.passport_hash as string);
+  await page.waitForFunction(() => !!window.__luvantaHandover);
+  return bound.passport_hash as string;
+}
+
+/** A second phone on the same gateway. */
+async function secondPhone(s: Session, permissions: string[]): Promise<Page> {
+  const context: BrowserContext = await s.browser.newContext({
+    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions, geolocation: YEREVAN, baseURL: s.gateway.url,
+  });
+  cleanups.push(() => context.close());
+  const page = await context.newPage();
+  await addVirtualAuthenticator(await context.newCDPSession(page));
+  await presetVerifiedPassport(page);
+  await page.goto('/');
+  return page;
+}
+
+/**
+ * Air between the two phones, run in real time: what the customer's page
+ * plays goes into the air, what the Traveler's microphone would hear goes to
+ * its page.
+ */
+async function bridgeAir(customer: Page | null, traveler: Page): Promise<SimulatedAir> {
+  const timers = new VirtualTimers();
+  const air = new SimulatedAir({ snrDb: 30, seed: 7, timers });
+  const player = await air.device('customer').createPlayer();
+  await player.open();
+  const recorder = await air.device('traveler').createRecorder();
+  await recorder.open();
+  let heard: string[] = [];
+  await recorder.start(CAPTURE_SETTINGS, { closed: false, add: (c) => heard.push(Buffer.from(c).toString('base64')), addError: () => undefined });
+  await customer?.exposeFunction('__airOut', async (e: AirEvent) => {
+    if (e.kind === 'start') await player.start(PLAYBACK_SETTINGS);
+    else if (e.kind === 'stop') await player.stop();
+    else {
+      const b = Buffer.from(e.samples, 'base64');
+      await player.feed([new Float32Array(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength))]);
+    }
+  });
+  await customer?.evaluate(() => window.__luvantaHandover!.bridgeAir());
+  await traveler.evaluate(() => window.__luvantaHandover!.bridgeAir());
+  let running = true;
+  const started = Date.now();
+  const pump = (async () => {
+    while (running) {
+      await new Promise((r) => setTimeout(r, 100));
+      await air.run(Date.now() - started - timers.now());
+      if (heard.length === 0) continue;
+      const chunks = heard;
+      heard = [];
+      await traveler.evaluate((c) => window.__luvantaHandover!.hear(c), chunks).catch(() => undefined);
+    }
+  })();
+  cleanups.push(async () => { running = false; await pump; });
+  return air;
+}
+
+/** Another phone nearby playing the frame of a token of another ceremony, again and again. */
+async function playStrangerToken(air: SimulatedAir, token: string): Promise<() => void> {
+  const bits = bytesToBits(buildEchoFrameV2(orderIdHash(token, '')));
+  const five = new Uint8Array(5 * bits.length);
+  for (let k = 0; k < 5; k++) five.set(bits, k * bits.length);
+  const pcm = synthesizeEchoPcm(five);
+  const player = await air.device('stranger').createPlayer();
+  await player.open();
+  let on = true;
+  void (async () => {
+    while (on) {
+      await player.start(PLAYBACK_SETTINGS);
+      await player.feed([pcm]);
+      await new Promise((r) => setTimeout(r, (pcm.length / PCM_SAMPLE_RATE) * 1000 + 1500));
+      await player.stop();
+    }
+  })();
+  return () => { on = false; };
+}
+
+/** Resolves with what the screen closed with; a phone put away before counts as none. */
+function openHandover(page: Page, variant: HandoverVariant): Promise<boolean | null> {
+  return page.evaluate((v) => window.__luvantaHandover!.open(v), variant).catch(() => null);
+}
+
+async function scrollContractToEnd(page: Page): Promise<void> {
+  await page.getByTestId('handover-list').evaluate((el) => { el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')); });
+  await expect.poll(() => page.getByTestId('handover-sign').isEnabled()).toBe(true);
+}
+
+async function finishBoth(customer: Page, traveler: Page, travelerClosed: Promise<boolean | null>): Promise<void> {
+  // The Traveler's sign button opens once its phone heard the customer.
+  await expect.poll(() => traveler.getByTestId('handover-sign').isEnabled(), { timeout: 60_000 }).toBe(true);
+  expect(await traveler.getByTestId('handover-status').innerText()).toContain('ECHO received');
+  await traveler.getByTestId('handover-sign').click();
+  for (const page of [customer, traveler]) {
+    await page.getByTestId('handover-closing-dialog').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('handover-closing-dialog').innerText()).toContain('Contract signed');
+    await page.getByTestId('handover-closing-ok').click();
+  }
+  expect(await travelerClosed).toBe(true);
+  await expect.poll(() => customer.getByTestId('handover-screen').count()).toBe(0);
+}
+
+const items = [{ sku: 'GIN-1', title: 'Gin', qty: 1, price_cents: 2500 }, { sku: 'TEA-1', title: 'Tea', qty: 2, price_eur: 15, oos_units: 1 }];
+
+interface TwoPhones { s: Session; customer: Page; other: Page; customerHash: string }
+
+/** The customer's phone and the handing phone, both signed in; the order is the customer's and names the other phone's account. */
+async function twoPhones(order: (otherHash: string) => Record<string, unknown>): Promise<TwoPhones> {
+  const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });
+  cleanups.push(() => s.close());
+  const customerHash = await signIn(s, s.page);
+  const other = await secondPhone(s, ['geolocation', 'microphone']);
+  const otherHash = await signIn(s, other);
+  await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ items, ...order(otherHash) }] });
+  return { s, customer: s.page, other, customerHash };
+}
+
+describe('the handover between two phones', () => {
+  it('runs from the customer signing on the order card to the order delivered on both phones', async () => {
+    const { s, customer, other: traveler, customerHash } = await twoPhones((travelerHash) => ({
+      order_id: 'ORD-echo', hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
+      created_at_utc: new Date().toISOString(), delivery_status: 'delivering', customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: travelerHash,
+    }));
+    await bridgeAir(customer, traveler);
+
+    const travelerClosed = openHandover(traveler, { orderId: 'ORD-echo', role: 'courier' });
+    await traveler.getByTestId('handover-screen').waitFor();
+    await expect.poll(() => traveler.getByTestId('handover-hint').innerText()).toBe('Listening for ultrasound from the customer…');
+
+    await customer.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+    await customer.getByTestId('home-screen').getByRole('button', { name: /^My orders/ }).click();
+    await customer.locator('[data-testid="orderCard"][data-order-id="ORD-echo"]').getByTestId('orderStatus_handover').click();
+    await customer.getByTestId('handover-screen').waitFor();
+    expect(await customer.getByTestId('handover-role').innerText()).toBe('Your role: Customer');
+    await expect.poll(() => customer.getByTestId('handover-counterparty').innerText()).toContain('Tom');
+    expect(await customer.getByTestId('handover-contents-totals').innerText()).toBe('✓ 2 · ✗ 1');
+    expect(await customer.getByTestId('handover-sign').isEnabled()).toBe(false);
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await expect.poll(() => customer.getByTestId('handover-hint').innerText()).toBe('Your phone is transmitting ultrasound — the Traveler must bring their phone close.');
+
+    await finishBoth(customer, traveler, travelerClosed);
+    const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
+    expect((stored.orders as { delivery_status: string }[])[0].delivery_status).toBe('completed');
+    await expect.poll(() => customer.locator('[data-testid="orderCard"][data-order-id="ORD-echo"]').count(), { timeout: 20_000 }).toBe(0);
+  }, 180_000);
+
+  it('runs a collection at the hub between the customer and the desk representative', async () => {
+    const { s, customer, other: desk, customerHash } = await twoPhones((deskHash) => ({
+      order_id: 'ORD-hub', hub: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, customer_name: 'Anna', desk_representative_hash: deskHash,
+    }));
+    await bridgeAir(customer, desk);
+    const deskClosed = openHandover(desk, { orderId: 'ORD-hub', role: 'courier', hubCollection: true });
+    await desk.getByTestId('handover-screen').waitFor();
+    expect(await desk.getByTestId('handover-role').innerText()).toBe('Your role: Representative of LUVANTA LLC');
+    void openHandover(customer, { orderId: 'ORD-hub', role: 'customer', hubCollection: true });
+    await customer.getByTestId('handover-screen').waitFor();
+    expect((await customer.getByTestId('handover-clause').allInnerTexts())).toEqual([expect.stringContaining('Handover of the goods kept by LUVANTA LLC')]);
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await finishBoth(customer, desk, deskClosed);
+    const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
+    expect((stored.orders as { holding_status: string }[])[0].holding_status).toBe('collected');
+  }, 180_000);
+
+  it('shows a refused microphone with Retry, and runs the ECHO clock to the tip at 30 s and 100 % at 180 s', async () => {
+    const s = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, cameraGranted: false });
+    cleanups.push(() => s.close());
+    const page = s.page;
+    const hash = await signIn(s, page);
+    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-mic', delivery_status: 'delivering', items }] });
+    const closed = openHandover(page, { orderId: 'ORD-mic', role: 'courier' });
+    const status = page.getByTestId('handover-status');
+    await expect.poll(() => status.innerText()).toContain('Ultrasound unavailable');
+    expect(await status.innerText()).toContain('No microphone access — enable it in settings to sign the contract via ECHO.');
+    expect(await page.getByTestId('handover-progress-percent').innerText()).toBe('0%');
+    await page.getByTestId('handover-retry').waitFor();
+
+    // With sound the tests carry, Retry brings the stack up and the phone listens; the clock is the page's.
+    await page.evaluate(() => window.__luvantaHandover!.bridgeAir());
+    await s.context.grantPermissions(['microphone']);
+    await page.clock.install();
+    await page.getByTestId('handover-retry').click();
+    await expect.poll(() => page.getByTestId('handover-hint').innerText()).toBe('Listening for ultrasound from the customer…');
+    expect(await page.getByTestId('handover-proximity-tip').count()).toBe(0);
+    await page.clock.runFor(30_500);
+    await page.getByTestId('handover-proximity-tip').waitFor();
+    expect(await page.getByTestId('handover-progress-percent').innerText()).toBe('17%');
+    await page.clock.runFor(150_000);
+    await expect.poll(() => page.getByTestId('handover-progress-percent').innerText()).toBe('100%');
+    expect(await page.getByTestId('handover-progress').innerText()).toContain('ECHO progress');
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    expect(await closed).toBe(false);
+  }, 120_000);
+
+  it('listens on after three tokens of another ceremony and gives up at the fourth', async () => {
+    const { s, customer, other: traveler } = await twoPhones((travelerHash) => ({ order_id: 'ORD-wrong', delivery_status: 'delivering', traveler_passport_hash: travelerHash }));
+    // The customer has signed, so the gateway holds a token that the stranger's is not.
+    void openHandover(customer, { orderId: 'ORD-wrong', role: 'customer' });
+    await customer.getByTestId('handover-screen').waitFor();
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await expect.poll(() => customer.getByTestId('handover-status').innerText()).toContain('The customer has signed');
+    const air = await bridgeAir(null, traveler);
+    void openHandover(traveler, { orderId: 'ORD-wrong', role: 'courier' });
+    await traveler.getByTestId('handover-screen').waitFor();
+    const stop = await playStrangerToken(air, 'deadbeef');
+    cleanups.push(async () => stop());
+    await expect.poll(() => traveler.getByTestId('snack-bar').innerText().catch(() => ''), { timeout: 120_000, interval: 500 })
+      .toMatch(/^Failed to send ECHO confirmation: .*echo_token_mismatch/);
+    stop();
+    const { requests } = await gateway(s, 'GET', '/__test/requests') as { requests: { path: string }[] };
+    expect(requests.filter((r) => r.path === '/v1/dutyfree/order/echo_received').length).toBe(4);
+    expect(await traveler.getByTestId('handover-status').innerText()).toContain('Ultrasound unavailable');
+    await traveler.getByTestId('handover-retry').waitFor();
+  }, 180_000);
+});
