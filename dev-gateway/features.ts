@@ -27,4 +27,5 @@ import './support';
 import './staff-console';
 import './boarding';
 import './arca-payments';
+import './holdings';
 import './card-service';
