@@ -3,15 +3,16 @@
 // as its route is pushed. Part of the deferred wiring.
 
 import { setOrderHistoryOpener } from '../catalogue';
-import { fillOrderActionSeams, orderHistoryRouteObserver } from '../orders';
+import { fillOrderActionSeams, fillOrderDetailSeams, orderHistoryRouteObserver } from '../orders';
 import { rootNavigator } from './app-navigator';
-import { openOrderDetail, openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
+import { holdingDetailBlock, openHolding, openOrderDetail, openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
 import { isAirportDeskEnabled } from '../traveler';
 
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
-  fillOrderActionSeams({ openOrderDetail });
+  fillOrderActionSeams({ openOrderDetail, openHolding });
+  fillOrderDetailSeams({ holdingCard: ({ orderId }) => holdingDetailBlock(orderId) });
   orderHistoryRouteObserver(rootNavigator);
 }
 

@@ -16,7 +16,7 @@ export {
 export { arcaGateway, ArcaGateway } from './arca-gateway';
 export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
-export { openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export { openArcaSidePaymentPage, openCardPage, payPlacedOrder, showCheckoutResult } from './payments-entry';
 export {
   arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
 } from './arca-checkout';

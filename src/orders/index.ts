@@ -12,3 +12,4 @@ export {
 export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from './order-action-seams';
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
 export { fillOrderDetailSeams, type OrderDetailSeams, type WhoCollectsPanelProps, type HoldingCardProps, type HoldExtensionCardProps } from './order-detail-seams';
+export { fillHoldingSeams, type HoldingSeams, type HubHandoverRequest } from './holding-seams';

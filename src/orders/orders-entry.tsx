@@ -2,6 +2,7 @@
 // a chunk of its own, fetched on the first opening; the pages behind it that
 // are not built yet say so.
 
+import { useEffect, useState, type ReactNode } from 'react';
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
@@ -11,9 +12,13 @@ import type { OrderSummary } from './order-history-store';
 
 type ListModule = typeof import('./order-history-screen');
 type DetailModule = typeof import('./order-detail-screen');
+type HoldingModule = typeof import('./holding-card-screen');
+type DeskModule = typeof import('./airport-desk-screen');
 
 let list: ChunkLoader<ListModule> | null = null;
 let detail: ChunkLoader<DetailModule> | null = null;
+let holding: ChunkLoader<HoldingModule> | null = null;
+let desk: ChunkLoader<DeskModule> | null = null;
 let deskEnabled: () => boolean = () => false;
 
 /** The airport desk is a server feature the app root knows of. */
@@ -53,8 +58,34 @@ export async function openTrustedOrders(navigator: Navigator, title: string): Pr
   await pushNotAvailablePage(navigator, title, 'trusted-orders');
 }
 
-export async function openAirportDesk(navigator: Navigator, _hub: string, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'airport-desk');
+/** The customer's page of an order kept at the arrival hub. */
+export async function openHolding(navigator: Navigator, orderId: string): Promise<void> {
+  holding ??= new ChunkLoader(() => import('./holding-card-screen'));
+  const loaded = await loadOnDemand(navigator, holding);
+  if (loaded) await loaded.openHoldingCardScreen(navigator, orderId);
+}
+
+/** The order detail's block for an order kept at the hub; drawn once its chunk is there. */
+export function holdingDetailBlock(orderId: string): ReactNode {
+  return <HoldingDetailSlot orderId={orderId} />;
+}
+
+function HoldingDetailSlot({ orderId }: { readonly orderId: string }): ReactNode {
+  const [view, setView] = useState<HoldingModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    holding ??= new ChunkLoader(() => import('./holding-card-screen'));
+    holding.load().then((m) => { if (live) setView(m); }, () => undefined);
+    return () => { live = false; };
+  }, []);
+  return view ? <view.HoldingDetailBlock orderId={orderId} /> : null;
+}
+
+/** The desk representative's page of their hub; the title names the page while its chunk cannot be had. */
+export async function openAirportDesk(navigator: Navigator, hub: string, _title: string): Promise<void> {
+  desk ??= new ChunkLoader(() => import('./airport-desk-screen'));
+  const loaded = await loadOnDemand(navigator, desk);
+  if (loaded) await loaded.openAirportDeskScreen(navigator, hub);
 }
 
 /** Forgets the order summaries and every stored verdict. */
