@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildGateway, type GatewayContext } from './server';
+import type { GatewayContext } from './server';
 import './features';
-import { buildCardService } from './card-service';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { gatewayWithCardService, signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
 let cards: FastifyInstance;
 let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
-  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't', cardServiceUrl: 'http://127.0.0.1:9401' }));
-  ctx.origins.app = 'http://localhost:9400';
-  cards = buildCardService(ctx);
-  me = await signedInCaller(app);
+  ({ app, ctx, cards, me } = await gatewayWithCardService());
 });
 afterEach(async () => {
   vi.useRealTimers();

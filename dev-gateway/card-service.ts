@@ -24,6 +24,11 @@ function amountText(row: ArcaOrderRow): string {
   return `${(row.amount_minor / 100).toFixed(2)} ${row.currency}`;
 }
 
+/** A page of the card service around the given body, with its script and style. */
+export function cardPageHtml(appOrigin: string, title: string, body: string): string {
+  return page(appOrigin, title, body);
+}
+
 function page(appOrigin: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en" data-app-origin="${escapeHtml(appOrigin)}">
@@ -69,7 +74,7 @@ const CARD_PAGE_SCRIPT = `(function () {
     var buttons = document.querySelectorAll('button[data-action]');
     for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
     status('Processing…');
-    fetch('/arca/pay', {
+    fetch(form.getAttribute('data-endpoint') || '/arca/pay', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ session: form.getAttribute('data-session'), action: button.getAttribute('data-action') })
@@ -154,8 +159,17 @@ export function buildCardService(ctx: GatewayContext): FastifyInstance {
     return reply.type('text/html; charset=utf-8').send(page(ctx.origins.app, 'Another site', '<h1 data-testid="foreign-page">A site outside the card service</h1>'));
   });
 
+  for (const add of extraPages) add(app, ctx);
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: 'not_found' }));
   return app;
+}
+
+type CardPage = (app: FastifyInstance, ctx: GatewayContext) => void;
+const extraPages: CardPage[] = [];
+
+/** Other forms of the card service register here at import, before it is built. */
+export function registerCardPage(add: CardPage): void {
+  extraPages.push(add);
 }
 
 registerCardService(buildCardService);

@@ -4,6 +4,8 @@
 
 import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildGateway, type GatewayContext } from './server';
+import { buildCardService } from './card-service';
 
 const N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
 
@@ -97,4 +99,12 @@ export function signedCall(
     headers: method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
     payload: method === 'POST' ? body : undefined,
   });
+}
+
+/** A test-mode gateway with its card service, the app on a loopback origin of its own. */
+export async function gatewayWithCardService(): Promise<{ app: FastifyInstance; ctx: GatewayContext; cards: FastifyInstance; me: TestCaller }> {
+  const { app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: TEST_BEARER, cardServiceUrl: 'http://127.0.0.1:9401' });
+  ctx.origins.app = 'http://localhost:9400';
+  const cards = buildCardService(ctx);
+  return { app, ctx, cards, me: await signedInCaller(app) };
 }

@@ -204,7 +204,10 @@ describe('account deletion', () => {
       const h = window.__luvantaTest!.home!;
       await h.writePreference('jov_auth_legal_accepted_v1', 'luvanta-legal-2026-11l');
       await h.writePreference('jov_dutyfree_cart_local_blob_v1', '{}');
+      await h.writePreference('jov_dutyfree_cart_sync_blob_v1', '{}');
+      await h.writePreference('jov.order_history.advocate_verdict_v1.o-1', '{"verdict":"ok"}');
       await h.writeSecure('yek_bank_bundle_v2', '{"iban":"AM00"}', 'standard');
+      await h.writeSecure('jov_trusted_invite_codes_v1', '{"7":"ABCD-EFGH"}', 'standard');
       await h.writeSecure('jov_account_email_v1', 'anna@example.com', 'unlockedOnly');
     });
     await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 2 });
@@ -224,7 +227,12 @@ describe('account deletion', () => {
     await expect.poll(() => snack(page).innerText()).toBe(
       'The gateway did not confirm the deletion. Local data is untouched — try again with a stable connection.\nHTTP 409 · orders_with_open_payments (2)',
     );
-    expect(await page.evaluate(() => window.__luvantaTest!.home!.preferenceKeys())).toContain('jov_auth_passport_hash_v1');
+    // A refused deletion keeps everything.
+    const kept = await page.evaluate(async () => ({ prefs: await window.__luvantaTest!.home!.preferenceKeys(), secure: await window.__luvantaTest!.home!.secureKeys() }));
+    for (const key of ['jov_auth_passport_hash_v1', 'jov_dutyfree_cart_sync_blob_v1', 'jov_dutyfree_cart_local_blob_v1', 'jov.order_history.advocate_verdict_v1.o-1']) {
+      expect(kept.prefs).toContain(key);
+    }
+    expect(kept.secure).toEqual(expect.arrayContaining(['yek_bank_bundle_v2', 'jov_trusted_invite_codes_v1']));
 
     await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 0 });
     await deleteOnce();
@@ -243,7 +251,10 @@ describe('account deletion', () => {
     });
     expect(local.deviceId).toBe(deviceId);
     expect(local.prefs).toContain('jov_auth_device_id_v1');
-    for (const key of ['jov_auth_passport_hash_v1', 'jov_auth_legal_accepted_v1', 'jov_auth_device_key_v1', 'jov_dutyfree_cart_local_blob_v1']) {
+    for (const key of [
+      'jov_auth_passport_hash_v1', 'jov_auth_legal_accepted_v1', 'jov_auth_device_key_v1', 'jov_dutyfree_cart_local_blob_v1', 'jov_dutyfree_cart_sync_blob_v1',
+      'jov.order_history.advocate_verdict_v1.o-1',
+    ]) {
       expect(local.prefs).not.toContain(key);
     }
     // Only the gateway's endpoint settings stay in the secure store.

@@ -95,3 +95,10 @@ export async function liftArrivalValueLimit(gatewayUrl: string, iata = 'EVN'): P
   const res = await fetch(`${gatewayUrl}/__test/hubs/replace`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hub }) });
   if (!res.ok) throw new Error(`hubs/replace: HTTP ${res.status}`);
 }
+
+/** The contacts put off at onboarding, then the card for transfers that the card acquirer offers next. */
+export async function putOffContactsAndPayoutCard(page: Page): Promise<void> {
+  await page.getByTestId('contacts-later').click();
+  await page.getByTestId('payoutCardOnboardingLater').click();
+  await page.getByTestId('payoutCardSkippedOk').click();
+}

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { acceptAgreements, completeEnrolment, submitRegistration, YEREVAN } from './journey';
+import { acceptAgreements, completeEnrolment, submitRegistration, YEREVAN, putOffContactsAndPayoutCard } from './journey';
 import { allGroups } from '../src/l10n/all-messages';
 import type { LanguageCode } from '../src/l10n/message-types';
 import { messageText, type Tables } from './message-texts';
@@ -83,7 +83,7 @@ describe.each(LANGUAGES)('%s', (name, lang) => {
 
     await page.getByTestId('account-contacts').waitFor();
     expect(await leftovers(page, lang)).toEqual([]);
-    await page.getByTestId('contacts-later').click();
+    await putOffContactsAndPayoutCard(page);
 
     const panel = page.getByTestId('home-panel');
     await panel.waitFor();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSession } from './harness';
-import { acceptAgreements, completeEnrolment, submitRegistration, tapEnrolmentRhythm, YEREVAN } from './journey';
+import { acceptAgreements, completeEnrolment, submitRegistration, tapEnrolmentRhythm, YEREVAN, putOffContactsAndPayoutCard } from './journey';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
 import { pollUntil } from './poll-until';
@@ -83,7 +83,7 @@ async function walk(page: Page, lang: LanguageCode, report: string[]): Promise<v
   await submitRegistration(page);
   await id('account-contacts').waitFor();
   await check('contacts');
-  await id('contacts-later').click();
+  await putOffContactsAndPayoutCard(page);
 
   const panel = id('home-panel');
   await panel.waitFor();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
-import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration } from './journey';
+import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, putOffContactsAndPayoutCard } from './journey';
 import { startSession, type Session } from './harness';
 import { createAccount, hashPassword } from '../dev-gateway/accounts-store';
 
@@ -69,7 +69,7 @@ async function throughTestCode(page: Page): Promise<void> {
   await expect.poll(() => form.getAttribute('data-view')).toBe('register');
   await submitRegistration(page, PASSWORD);
   await expect.poll(() => page.getByTestId('account-contacts').isVisible()).toBe(true);
-  await page.getByTestId('contacts-later').click();
+  await putOffContactsAndPayoutCard(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
 }
 

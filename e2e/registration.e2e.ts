@@ -162,4 +162,29 @@ describe('account contacts', () => {
     expect(await page.getByTestId('contacts-country').inputValue()).toBe('AM');
     expect(await page.getByTestId('contacts-email-status').textContent()).toBe('Confirmed');
   });
+
+  it('confirms the phone by code: a wrong code keeps the dialog open, the right one reloads the profile verified', async () => {
+    const page = await verifiedHandset('/?screen=account-form&lang=en');
+    await register(page);
+    await show(page, '/?screen=contacts&lang=en');
+    await page.getByTestId('contacts-save').waitFor();
+    await expect.poll(() => page.getByTestId('contacts-phone').inputValue()).toBe('99123456');
+    await page.getByTestId('contacts-addressLine1').fill('1 Abovyan St');
+    await page.getByTestId('contacts-country').fill('am');
+    await page.getByTestId('contacts-payoutDetails').fill('AM00 1234 5678');
+
+    await page.getByTestId('contacts-confirm-phone').click();
+    const dialog = page.getByTestId('contact-code-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('contact-code').fill('000000');
+    await page.getByTestId('contact-code-confirm').click();
+    await expect.poll(() => dialog.textContent()).toContain('bad_code');
+    expect(await page.getByTestId('contacts-phone-status').textContent()).toBe('Not confirmed');
+
+    await page.getByTestId('contact-code').fill('582719');
+    await page.getByTestId('contact-code-confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('contacts-phone-status').textContent()).toBe('Confirmed');
+    await expect.poll(() => page.getByTestId('contacts-status').textContent()).toContain('Still missing: e-mail confirmation.');
+  });
 });

@@ -7,7 +7,7 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { acceptAgreements, passFirstLaunch, submitRegistration, YEREVAN } from './journey';
+import { acceptAgreements, passFirstLaunch, submitRegistration, YEREVAN, putOffContactsAndPayoutCard } from './journey';
 import { startSession, type Session } from './harness';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
@@ -172,6 +172,6 @@ export async function registerToShell(page: Page): Promise<void> {
   await pollUntil(() => page.getByTestId('account-form').getAttribute('data-view'), 'register');
   await submitRegistration(page);
   await pollUntil(() => page.getByTestId('account-contacts').isVisible(), true);
-  await page.getByTestId('contacts-later').click();
+  await putOffContactsAndPayoutCard(page);
   await pollUntil(() => page.getByTestId('home-panel').isVisible(), true);
 }

@@ -59,3 +59,15 @@ export {
   type PassportSwitchSteps,
   type PassportSwitchTexts,
 } from './passport/panel-identity';
+export { hasAcceptedCurrentAgreements, legalAcceptedAt } from './legal/legal-acceptance-store';
+export { openAgreementsForReading } from './legal/legal-pages-entry';
+export { payoutRequirementsText } from './registration/courier-profile';
+
+/** The Traveler's payout profile page; true after a save that closed it. */
+export async function openAccountContactsPage(
+  navigator: import('../core/ui/navigator').Navigator,
+  inputs: import('./registration/account-contacts-controller').AccountContactsInputs,
+): Promise<boolean> {
+  return (await import('./registration/account-contacts')).openAccountContacts(navigator, inputs);
+}
+export { authenticateDevice } from './lock/device-authentication';

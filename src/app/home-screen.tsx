@@ -146,7 +146,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
             <HomeEntry icon={FlagIcon} accent={TEAL} title={`${t.labelCountry} - country`} subtitle={countryEntryLabel(country, locale, t.countryNotSelected)}
               onTap={() => void chooseCountry()} />
             <HomeEntry icon={BankIcon} accent={GREEN} title={t.labelBank} subtitle={t.profileWalletSubtitle}
-              onTap={() => void openWalletAfterDeviceAuth(navigator, log, t.labelBank)} />
+              onTap={() => void openWalletAfterDeviceAuth(navigator, log, t.labelBank, { t, shown })} />
             <HomeEntry icon={ReceiptIcon} accent={GREEN} title={t.menuMyOrders} subtitle={t.profilePurchaseHistory}
               onTap={() => void openOrderHistoryForDefaultHub(navigator)} />
             <HomeEntry icon={TruckIcon} accent={TEAL} title={t.menuMyDeliveries} subtitle={t.profileOrdersIDelivered}

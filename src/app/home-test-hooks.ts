@@ -3,6 +3,7 @@
 // at what is stored on the device.
 
 import { platform } from '../platform';
+import { rootNavigator } from './app-navigator';
 import { applyCourierAccess } from '../traveler/courier-access';
 import { applyFeatureFlags } from '../traveler/feature-flags';
 import { openOrderChannel } from '../traveler/open-order-channel';
@@ -19,6 +20,8 @@ export interface HomeTestHandle {
   secureKeys(): Promise<string[]>;
   writePreference(key: string, value: string): Promise<void>;
   writeSecure(key: string, value: string, options: 'standard' | 'anchor' | 'unlockedOnly'): Promise<void>;
+  /** The who-collects panel of an order, on a page of its own. */
+  openWhoCollects(orderId: string): void;
 }
 
 export function homeTestHandle(): HomeTestHandle {
@@ -36,5 +39,6 @@ export function homeTestHandle(): HomeTestHandle {
     secureKeys: async () => (await platform().secureStore.keys()).sort(),
     writePreference: (key, value) => platform().preferences.setString(key, value),
     writeSecure: (key, value, options) => platform().secureStore.write(key, value, options),
+    openWhoCollects: (orderId) => void import('./who-collects-test-page').then((m) => m.openWhoCollectsTestPage(rootNavigator, orderId)),
   };
 }

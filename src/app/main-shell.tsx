@@ -11,6 +11,7 @@ import { TerminalLogScreen } from '../diagnostics';
 import './diagnostics-wiring';
 // The order list opens only from behind the shell: the store's orders button and the profile.
 import './orders-wiring';
+import './checkout-wiring';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';

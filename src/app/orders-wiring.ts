@@ -3,16 +3,31 @@
 // as its route is pushed. Part of the deferred wiring.
 
 import { setOrderHistoryOpener } from '../catalogue';
+import { createElement } from 'react';
 import { fillOrderActionSeams, fillOrderDetailSeams, orderHistoryRouteObserver } from '../orders';
+import { lazyView } from '../core/ui/on-demand';
 import { rootNavigator } from './app-navigator';
-import { holdingDetailBlock, openHolding, openOrderDetail, openOrderHistory, setAirportDeskCheck } from '../orders/orders-entry';
-import { isAirportDeskEnabled } from '../traveler';
+import { openHolding, openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
+import { isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+
+// The detail's "who collects" block is fetched with the first detail that shows it.
+const WhoCollectsPanel = lazyView(() => import('../orders/who-collects-panel').then((m) => m.WhoCollectsPanel));
+// So is the block of an order kept at the arrival hub.
+const HoldingDetailBlock = lazyView(() => import('../orders/holding-card-screen').then((m) => m.HoldingDetailBlock));
 
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
   fillOrderActionSeams({ openOrderDetail, openHolding });
-  fillOrderDetailSeams({ holdingCard: ({ orderId }) => holdingDetailBlock(orderId) });
+  fillOrderDetailSeams({
+    whoCollectsPanel: ({ orderId, onCollector }) => createElement(WhoCollectsPanel, {
+      orderId,
+      onCollectorChanged: onCollector,
+      trustedPeopleEnabled: isTrustedPeopleEnabled(),
+      openTrustedPeople: (navigator) => openTrustedPeople(navigator),
+    }),
+    holdingCard: ({ orderId }) => createElement(HoldingDetailBlock, { orderId }),
+  });
   orderHistoryRouteObserver(rootNavigator);
 }
 

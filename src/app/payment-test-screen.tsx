@@ -7,11 +7,9 @@ import { ensureDeviceId } from '../accounts';
 import { openLegalDocument } from '../accounts/legal/legal-pages-entry';
 import { arcaResultLogLine, payPlacedOrder, showCheckoutResult, type CheckoutContext, type CheckoutResult } from '../checkout';
 import { appendLog, EventLog } from '../core/log/event-log';
-import { toLanguageCode } from '../core/locale/app-locale';
-import { LocaleScope } from '../core/ui/locale-scope';
-import { NavigatorView } from '../core/ui/navigator-view';
-import { MessagesScope, useMessages } from '../l10n/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { rootNavigator } from './app-navigator';
+import { TestScreenScope } from './test-screen-scope';
 import { exposeTestValue } from './test-hooks';
 
 function PayButton({ orderId, amountEur, askTerms }: { orderId: string; amountEur: number; askTerms: boolean }) {
@@ -54,14 +52,9 @@ function PayButton({ orderId, amountEur, askTerms }: { orderId: string; amountEu
 
 export function PaymentTestScreen() {
   const q = new URLSearchParams(window.location.search);
-  const locale = toLanguageCode(q.get('lang') ?? 'en') ?? 'en';
   return (
-    <LocaleScope locale={locale}>
-      <MessagesScope locale={locale}>
-        <NavigatorView navigator={rootNavigator}>
-          <PayButton orderId={q.get('order') ?? 'o-1'} amountEur={Number(q.get('amount') ?? '42')} askTerms={q.get('terms') === 'ask'} />
-        </NavigatorView>
-      </MessagesScope>
-    </LocaleScope>
+    <TestScreenScope>
+      <PayButton orderId={q.get('order') ?? 'o-1'} amountEur={Number(q.get('amount') ?? '42')} askTerms={q.get('terms') === 'ask'} />
+    </TestScreenScope>
   );
 }

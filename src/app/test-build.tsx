@@ -61,6 +61,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<UltrasonicTestScreen />);
     return true;
   }
+  if (screen === 'wallet') {
+    const { WalletTestScreen } = await import('./wallet-test-screen');
+    root.render(<WalletTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }

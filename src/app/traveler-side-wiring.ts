@@ -5,11 +5,24 @@
 
 import { fillGateServices } from '../accounts/passport/gate-services';
 import { fillTravelerHandoff } from '../verification/traveler-handoff';
-import { applyCourierAccess, applyFeatureFlags, deleteBankBundle, disassociateOrders, savePrimaryRequisites, uploadDeliveryPhoto } from '../traveler';
+import {
+  applyCourierAccess, applyFeatureFlags, deleteBankBundle, disassociateOrders, isWalletConfigured, payoutCardGateStatus, savePrimaryRequisites,
+  setUpPayoutCard, uploadDeliveryPhoto,
+} from '../traveler';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { fillOnboardingServices } from './onboarding/onboarding-services';
 
 export function wireTravelerSide(): void {
   fillGateServices({ applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto });
   fillTravelerHandoff({ uploadDeliveryPhoto, savePrimaryRequisites, deleteBankBundle, disassociateOrders });
+  fillOnboardingServices({
+    isWalletConfigured,
+    fetchPayoutCardStatus: payoutCardGateStatus,
+    setUpPayoutCard: async (navigator) => {
+      const t = currentAppLocalizations();
+      return t ? setUpPayoutCard(navigator, t) : null;
+    },
+  });
 }
 
 wireTravelerSide();

@@ -3,6 +3,7 @@
 // checkout's carts to the store when it opens it.
 
 import type { ReactNode } from 'react';
+import type { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { RoutePair } from '../travel';
@@ -79,6 +80,25 @@ export interface CartHost {
   changed(): void;
   log(line: string): void;
   notify(text: string, durationMs: number): void;
+  /** What the checkout reads and writes of the store; none in a store that cannot check out. */
+  readonly checkout?: CartCheckoutHost;
+}
+
+/** The store's side of the checkout: its log, the session's tap rhythm and the customer's checkout settings. */
+export interface CartCheckoutHost {
+  readonly eventLog: EventLog;
+  /** Press lengths and gaps (ms) recorded while browsing. */
+  readonly holds: readonly number[];
+  readonly gaps: readonly number[];
+  tremorAmplitude(): number;
+  /** Client order ids already used, by group hub. */
+  readonly orderIdMemo: Map<string, { id: string; signature: string }>;
+  passportHash(): string | null;
+  allowPriceDrop(): boolean;
+  behaviorContextEnabled(): boolean;
+  setAllowPriceDrop(on: boolean): Promise<void>;
+  /** Empties the session's behaviour evidence after a run that took it. */
+  resetCheckoutState(): void;
 }
 
 /** What the cart sheet shows of the store: its product pictures. */

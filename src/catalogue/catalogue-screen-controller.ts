@@ -97,6 +97,18 @@ export class CatalogueScreenController {
       changed: () => this.changed(),
       log: (line) => this.log(line),
       notify: (text, ms) => deps.notify(text, ms),
+      checkout: {
+        eventLog: deps.log,
+        holds: this.rhythm.holds,
+        gaps: this.rhythm.gaps,
+        tremorAmplitude: () => this.rhythm.tremorAmplitude(),
+        orderIdMemo: this.orderIdMemo,
+        passportHash: () => deps.store.state.passportHash,
+        allowPriceDrop: () => deps.store.state.allowPriceDrop,
+        behaviorContextEnabled: () => deps.store.state.behaviorContextEnabled,
+        setAllowPriceDrop: (on) => deps.store.loading.setAllowPriceDrop(on),
+        resetCheckoutState: () => this.resetCheckoutState(),
+      },
     });
     deps.store.onSearchFieldClear(() => {
       this.searchText = '';

@@ -17,6 +17,6 @@ export { amdRate, AmdRate } from './amd-rate';
 export { fetchFxLatest } from './fx-latest';
 export {
   cartKeyOf, clearSeveralAirportsIfEmpty, nativeLineTotal, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey, upperCaseKey,
-  type CartAirportChoice, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
+  type CartAirportChoice, type CartCheckoutHost, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';
 export { setOrderHistoryOpener, type OrderHistoryOpener } from './order-history-seam';

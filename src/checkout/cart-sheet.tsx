@@ -19,7 +19,7 @@ import {
   usePriceText,
 } from './checkout-components';
 import { CHECKOUT_COLORS as C } from './checkout-look';
-import { checkoutAllCarts } from './checkout-run';
+import { checkoutAllCarts } from './checkout-start';
 import { cartSheetDepartureLabel, hubLabel } from './hub-label';
 import { priceBreakdownFor } from './pricing';
 import { groupPriceBreakdown, type CartLine, type RouteCarts } from './route-carts';
@@ -56,7 +56,7 @@ export async function openCartSheet(navigator: Navigator, carts: RouteCarts, loo
     isScrollControlled: true,
     useSafeArea: true,
   });
-  if (answer === 'checkout') await checkoutAllCarts(navigator, carts);
+  if (answer === 'checkout') await checkoutAllCarts(navigator, carts, looks);
 }
 
 interface CartSheetProps {

@@ -1,11 +1,284 @@
-// Where the cart sheet's checkout button leads: the order review and the
-// order run (one order per airport group), the next steps of the customer's
-// road. Until they are built the button opens a page that says so.
+// The checkout of the current route's cart: one order per airport group, one
+// after another: the customs gate, the review page, the identity evidence,
+// the order request, its result and the card payment. A group that does not
+// end placed stops the run and stays in the cart; everything after an
+// awaited step checks that the store is still shown.
 
-import type { Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
-import type { RouteCarts } from './route-carts';
+import { GatewayError } from '../core/gateway/gateway-error';
+import type { JsonObject } from '../core/gateway/json-object';
+import { decodeCustomsViolation, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import type { VerificationReport } from '../verification';
+import { CANCELLED_BEFORE_HOSTED_PAGE, type CheckoutResult } from './arca-checkout';
+import { hubLabel } from './hub-label';
+import { orderDescriptionText, OrderApiError, orderReplyReason } from './order-gateway';
+import { groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
+import type { CartAirportGroup } from './route-carts';
 
-export async function checkoutAllCarts(navigator: Navigator, carts: RouteCarts): Promise<void> {
-  await pushNotAvailablePage(navigator, carts.texts.cartCheckoutAction, 'checkout');
+/** One order of a run of several, as the review page lists them. */
+export interface RunOrderSummary {
+  readonly label: string;
+  readonly goodsEur: number;
+}
+
+export interface CheckoutRunFlags {
+  report: VerificationReport | null;
+  evidenceTaken: boolean;
+  reopenCart: boolean;
+}
+
+export interface CheckoutProgress {
+  readonly index: number;
+  readonly count: number;
+}
+
+export interface PlacedOrder {
+  readonly hub: string;
+  readonly orderId: string;
+  readonly notice: string | null;
+}
+
+/** What the review page is opened with for one group. */
+export interface GroupReview {
+  readonly group: CartAirportGroup;
+  readonly steps: readonly RunOrderSummary[];
+  readonly currentStep: number;
+  readonly stepLabel: string | null;
+}
+
+/** Everything the run does outside itself: the store, the pages and dialogs, the gateway and the payment. */
+export interface CheckoutRunHost {
+  texts(): AppLocalizations;
+  isMounted(): boolean;
+  log(line: string): void;
+  readonly routeDeparture: string;
+  readonly routeArrival: string;
+  cartGroups(): CartAirportGroup[];
+  /** The airports whose goods are not duty-free on this route; the gate's dialog when there are some. */
+  routeGate(): Promise<boolean>;
+  removeGroupFromCart(group: CartAirportGroup): void;
+  scheduleCartSave(): void;
+  cartHasLines(): boolean;
+  openCartSheet(): Promise<void>;
+  readonly orderIdMemo: OrderIdMemo;
+  customsGate(group: CartAirportGroup, stepLabel: string | null): Promise<boolean>;
+  /** The review page; true only through its send action (the AI review passed). */
+  review(r: GroupReview): Promise<boolean | null>;
+  /** The stored report after the behaviour check, or none: stop this order. */
+  collectIdentity(flags: CheckoutRunFlags): Promise<VerificationReport | null>;
+  /** The request of the group under this order id, `device_id` included. */
+  buildRequest(report: VerificationReport, group: CartAirportGroup, orderId: string, termsAcceptedAt: Date): Promise<JsonObject>;
+  postOrder(request: JsonObject): Promise<JsonObject>;
+  /** The customs record of the sent order, a text or none. */
+  customsRecord(request: JsonObject): Promise<string | null>;
+  customsSummaryOf(record: string | null): string | null;
+  withProgress<T>(label: string, work: () => Promise<T>): Promise<T>;
+  /** A dialog with a title, a body and OK; the step badge above the title when there is a label. */
+  showMessage(title: string, body: string, stepLabel?: string | null): Promise<void>;
+  /** The delivery-photo prompt when the refusal is about it; true when it was shown. */
+  deliveryPhotoPrompt(error: unknown): Promise<boolean>;
+  pay(orderId: string, goodsEur: number): Promise<CheckoutResult>;
+  /** How a payment that did not go through ended, told to the customer. */
+  showPaymentResult(result: CheckoutResult): Promise<void>;
+  openOrdersAfterCheckout(orderId: string): void;
+  snackBar(text: string): void;
+  resetSessionEvidence(): void;
+}
+
+const running = new WeakSet<CheckoutRunHost['orderIdMemo']>();
+const inFlight = new WeakSet<CheckoutRunHost['orderIdMemo']>();
+
+function errorText(e: unknown): string {
+  if (e instanceof OrderApiError || e instanceof GatewayError) return e.message;
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function checkoutStepLabel(t: AppLocalizations, progress: CheckoutProgress, hub: string): string | null {
+  return progress.count < 2 ? null : t.checkoutOrderOfTotal(String(progress.index), String(progress.count), hubLabel(hub));
+}
+
+/** The run over every airport group of the current cart. */
+export async function runCheckout(host: CheckoutRunHost): Promise<void> {
+  const memo = host.orderIdMemo;
+  if (running.has(memo)) {
+    host.log('CART CHECKOUT: already running — ignoring tap');
+    return;
+  }
+  if (!(await host.routeGate())) {
+    if (host.isMounted() && host.cartHasLines()) await host.openCartSheet();
+    return;
+  }
+  const groups = host.cartGroups();
+  if (groups.length === 0) return;
+  const summaries = groups.map((g) => ({ label: hubLabel(g.hub || host.routeDeparture), goodsEur: g.totalEur }));
+  const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false };
+  const placed: PlacedOrder[] = [];
+  const n = groups.length;
+  let stoppedAt = n;
+  running.add(memo);
+  try {
+    for (let k = 0; k < n; k++) {
+      const group = groups[k];
+      if (n >= 2) host.log(`CART CHECKOUT: order ${k + 1}/${n} · ${group.hub} · ${group.units} units`);
+      const result = await placeGroupOrder(host, group, { index: k + 1, count: n }, flags, summaries);
+      if (!host.isMounted()) return;
+      if (!result) {
+        stoppedAt = k;
+        break;
+      }
+      placed.push(result);
+      if (n >= 2) {
+        host.removeGroupFromCart(group);
+        memo.delete(group.hub.trim().toUpperCase());
+        host.scheduleCartSave();
+      }
+    }
+  } finally {
+    running.delete(memo);
+    if (flags.evidenceTaken) host.resetSessionEvidence();
+  }
+  if (host.isMounted() && placed.length > 0) {
+    const t = host.texts();
+    if (placed.length === n) {
+      const notice = placed.find((p) => p.notice !== null && p.notice !== '')?.notice ?? null;
+      const text = n >= 2 ? [t.checkoutOrdersPlaced(String(n)), notice].filter((s) => s).join(' ') : notice;
+      host.openOrdersAfterCheckout(placed[placed.length - 1].orderId);
+      if (text) host.snackBar(text);
+    } else {
+      await showPartialCheckoutDialog(host, placed.map((p) => p.hub), groups.slice(stoppedAt).map((g) => g.hub));
+    }
+  }
+  if (flags.reopenCart && host.isMounted() && host.cartHasLines()) await host.openCartSheet();
+}
+
+export async function showPartialCheckoutDialog(host: CheckoutRunHost, placedHubs: readonly string[], leftHubs: readonly string[]): Promise<void> {
+  host.log(`CART CHECKOUT: stopped — placed ${placedHubs.join(',')} · left ${leftHubs.join(',')}`);
+  const t = host.texts();
+  const labels = (hubs: readonly string[]) => hubs.map((h) => hubLabel(h || host.routeDeparture)).join(', ');
+  await host.showMessage(t.checkoutPartlyPlacedTitle, t.checkoutPartlyPlacedBody(labels(placedHubs), labels(leftHubs)));
+}
+
+export async function placeGroupOrder(
+  host: CheckoutRunHost, group: CartAirportGroup, progress: CheckoutProgress, flags: CheckoutRunFlags, summaries: readonly RunOrderSummary[],
+): Promise<PlacedOrder | null> {
+  const stepLabel = checkoutStepLabel(host.texts(), progress, group.hub);
+  const passed = await host.customsGate(group, stepLabel);
+  if (!passed || !host.isMounted()) {
+    flags.reopenCart = true;
+    return null;
+  }
+  const answer = await host.review({ group, steps: progress.count >= 2 ? summaries : [], currentStep: progress.index - 1, stepLabel });
+  if (!host.isMounted()) return null;
+  if (answer !== true) {
+    flags.reopenCart = true;
+    return null;
+  }
+  const termsAcceptedAt = new Date();
+  const report = await host.collectIdentity(flags);
+  if (!report || !host.isMounted()) return null;
+  return submitGroupOrderOnce(host, report, group, progress, termsAcceptedAt, flags);
+}
+
+export async function submitGroupOrderOnce(
+  host: CheckoutRunHost, report: VerificationReport, group: CartAirportGroup, progress: CheckoutProgress, termsAcceptedAt: Date, flags: CheckoutRunFlags,
+): Promise<PlacedOrder | null> {
+  const memo = host.orderIdMemo;
+  if (inFlight.has(memo)) {
+    host.log('CART CHECKOUT: already in flight — ignoring tap');
+    return null;
+  }
+  inFlight.add(memo);
+  try {
+    return await submitGroupOrder(host, report, group, progress, termsAcceptedAt, flags);
+  } finally {
+    inFlight.delete(memo);
+  }
+}
+
+async function submitGroupOrder(
+  host: CheckoutRunHost, report: VerificationReport, group: CartAirportGroup, progress: CheckoutProgress, termsAcceptedAt: Date, flags: CheckoutRunFlags,
+): Promise<PlacedOrder | null> {
+  if (group.lines.length === 0) return null;
+  const t = host.texts();
+  const stepLabel = checkoutStepLabel(t, progress, group.hub);
+  const orderId = orderIdForGroup(host.orderIdMemo, group.hub, host.routeDeparture, groupFingerprint(host.routeDeparture, group));
+  const request = await host.buildRequest(report, group, orderId, termsAcceptedAt);
+  host.log(`CART CHECKOUT REQUEST: order_id=${orderId} · items=${group.lines.length}`);
+  let reply: JsonObject;
+  let record: string | null = null;
+  try {
+    if (!host.isMounted()) return null;
+    reply = await host.withProgress(t.orderSendSubmitting, () => host.postOrder(request));
+    host.log(`CART CHECKOUT RESPONSE:\n${JSON.stringify(reply, null, 2)}`);
+    if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.customsRecord(request)).catch(() => null);
+  } catch (e) {
+    await showSendError(host, e);
+    return null;
+  }
+  if (!host.isMounted()) return null;
+  if (reply.ok !== true) {
+    // A 2xx that does not say the order was taken is a refusal, not a success.
+    const reason = orderReplyReason(reply);
+    host.log(`CART CHECKOUT ERROR: order not accepted · ${reason ?? 'no reason given'}`);
+    await host.showMessage(t.checkoutOrderNotPlacedTitle, t.checkoutOrderNotAccepted(reason ?? '—'), stepLabel);
+    flags.reopenCart = true;
+    return null;
+  }
+  const description = orderDescriptionText(record);
+  const body = host.customsSummaryOf(record) ?? (description !== '' ? t.orderSendAiSummaryNote(description) : t.orderSendDone);
+  await host.showMessage(t.orderSendTitle, body, stepLabel);
+  if (!host.isMounted()) return null;
+  const total = typeof request.total_eur === 'number' ? request.total_eur : 0;
+  const { paid, notice } = await startOrderPayment(host, orderId, total);
+  if (!host.isMounted() || !paid) return null;
+  return { hub: group.hub, orderId, notice };
+}
+
+/** The refusal of an order request in the customer's words: its own title and text, else the general failure. */
+export function sendErrorMessage(t: AppLocalizations, e: unknown, arrival: string): { title: string; body: string } {
+  const general = globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e);
+  if (general !== null) return { title: t.checkoutOrderNotPlacedTitle, body: general };
+  const item = orderItemErrorText(t, e);
+  if (item) return { title: item.title, body: item.message };
+  const customs = decodeCustomsViolation(t, e, arrival);
+  if (customs !== null) return { title: t.customsLimitsNotMet, body: customs };
+  return { title: t.checkoutOrderNotPlacedTitle, body: t.orderSendFailed(errorText(e)) };
+}
+
+async function showSendError(host: CheckoutRunHost, e: unknown): Promise<void> {
+  host.log(`CART CHECKOUT ERROR: ${errorText(e)}`);
+  if (await host.deliveryPhotoPrompt(e)) return;
+  if (!host.isMounted()) return;
+  const { title, body } = sendErrorMessage(host.texts(), e, host.routeArrival);
+  await host.showMessage(title, body);
+}
+
+/** The card payment of a placed order; its failures say the order exists and can be paid later. */
+export async function startOrderPayment(host: CheckoutRunHost, orderId: string, goodsEur: number): Promise<{ paid: boolean; notice: string | null }> {
+  if (orderId === '' || goodsEur <= 0) return { paid: false, notice: null };
+  const t = host.texts();
+  let result: CheckoutResult;
+  try {
+    result = await host.pay(orderId, goodsEur);
+  } catch (e) {
+    host.log(`ARCA PAY: ${orderId} → error · ${errorText(e)}`);
+    if (host.isMounted()) await host.showMessage(t.paymentPrepareFailed, t.paymentOrderCreatedPayLater(errorText(e)));
+    return { paid: false, notice: null };
+  }
+  host.log(`ARCA PAY: ${orderId} → ${result.outcome}${result.approvalCode ? ` approval=${result.approvalCode}` : ''}${result.message ? ` · ${result.message}` : ''}`);
+  if (!host.isMounted()) return { paid: false, notice: null };
+  switch (result.outcome) {
+    case 'paid':
+      return { paid: true, notice: null };
+    case 'held':
+      return { paid: true, notice: t.checkoutOrderPlacedHeld };
+    case 'declined':
+    case 'canceled':
+      if (result.message !== CANCELLED_BEFORE_HOSTED_PAGE) await host.showMessage(t.paymentPrepareFailed, t.paymentOrderCreatedPayLater(result.message ?? ''));
+      return { paid: false, notice: null };
+    default:
+      // The card may be held already: say how it stands rather than nothing.
+      await host.showPaymentResult(result);
+      return { paid: false, notice: null };
+  }
 }

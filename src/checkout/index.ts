@@ -23,3 +23,5 @@ export {
 export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
 export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
+export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
+export { arcaPageHosts, loopbackCardService } from './card-service-hosts';

@@ -195,6 +195,11 @@ export class RouteCarts implements CatalogueCartSeam {
     this.changed();
   }
 
+  /** The last customs check's maximum for an arrival; none when there is none. */
+  customsMaxTotalEur(arrival: string): number | null {
+    return this.customsCaps.get(upperCaseKey(arrival)) ?? null;
+  }
+
   cartLimitEur(): number {
     const arrival = this.host.route().to;
     const cap = this.customsCaps.get(upperCaseKey(arrival));
@@ -300,6 +305,17 @@ export class RouteCarts implements CatalogueCartSeam {
       this.log('CART: clear undone');
       this.scheduleCartSave();
     };
+  }
+
+  /** A placed group's lines leave the current cart. */
+  removeGroupFromCart(group: CartAirportGroup): void {
+    const cart = this.cartForRoute();
+    for (const l of group.lines) {
+      cart.qtyBySku.delete(l.key);
+      cart.rowBySku.delete(l.key);
+    }
+    clearSeveralAirportsIfEmpty(cart);
+    this.changed();
   }
 
   // ---- goods that are not duty-free on this arrival ----

@@ -22,8 +22,8 @@ export interface CheckoutResult {
 export interface OrderActionSeams {
   openOrderDetail?(navigator: Navigator, summary: OrderSummary, euro: boolean | null): Promise<void>;
   openHolding?(navigator: Navigator, orderId: string): Promise<void>;
-  /** The handover page for the customer's side. */
-  openHandover?(navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[]): Promise<void>;
+  /** The handover page for the customer's side: the customer, or a person the customer trusts to collect. */
+  openHandover?(navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[], party?: 'customer' | 'trusted'): Promise<void>;
   /** Pays one order through the acquirer in force. */
   runHostedCheckout?(navigator: Navigator, deviceId: string, orderId: string, totalEur: number): Promise<CheckoutResult>;
   /** Whether the cached payment configuration names the courier-pays model. */

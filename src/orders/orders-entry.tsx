@@ -1,8 +1,8 @@
-// Where the customer's order pages open. The order list and what it draws is
-// a chunk of its own, fetched on the first opening; the pages behind it that
-// are not built yet say so.
+// Where the customer's order pages open. The order list, the archive and the
+// trusted-people pages are chunks of their own, fetched on the first opening;
+// the pages behind them that are not built yet say so.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { openAgreementsForReading } from '../accounts';
 import type { EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
@@ -19,6 +19,9 @@ let list: ChunkLoader<ListModule> | null = null;
 let detail: ChunkLoader<DetailModule> | null = null;
 let holding: ChunkLoader<HoldingModule> | null = null;
 let desk: ChunkLoader<DeskModule> | null = null;
+const archive = new ChunkLoader(() => import('./order-archive-screen'));
+const trustedPeople = new ChunkLoader(() => import('./trusted-people-screen'));
+const trustedOrders = new ChunkLoader(() => import('./trusted-orders-screen'));
 let deskEnabled: () => boolean = () => false;
 
 /** The airport desk is a server feature the app root knows of. */
@@ -46,16 +49,21 @@ export async function openOrderHistoryForDefaultHub(navigator: Navigator): Promi
 }
 
 /** The archive of finished orders and their contracts. */
-export async function openContracts(navigator: Navigator, _log: EventLog, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'order-archive');
+export async function openContracts(navigator: Navigator, log: EventLog, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, archive);
+  await loaded?.openOrderArchiveScreen(navigator, log, (accepted, acceptedAt) => openAgreementsForReading(navigator, log, accepted, acceptedAt));
 }
 
-export async function openTrustedPeople(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'trusted-people');
+/** The people the user trusts and who trust the user; completes when the page closes. */
+export async function openTrustedPeople(navigator: Navigator, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, trustedPeople);
+  await loaded?.openTrustedPeopleScreen(navigator, () => openTrustedOrders(navigator));
 }
 
-export async function openTrustedOrders(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'trusted-orders');
+/** The orders the user was asked to collect; completes when the page closes. */
+export async function openTrustedOrders(navigator: Navigator, _title?: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, trustedOrders);
+  await loaded?.openTrustedOrdersScreen(navigator);
 }
 
 /** The customer's page of an order kept at the arrival hub. */
@@ -63,22 +71,6 @@ export async function openHolding(navigator: Navigator, orderId: string): Promis
   holding ??= new ChunkLoader(() => import('./holding-card-screen'));
   const loaded = await loadOnDemand(navigator, holding);
   if (loaded) await loaded.openHoldingCardScreen(navigator, orderId);
-}
-
-/** The order detail's block for an order kept at the hub; drawn once its chunk is there. */
-export function holdingDetailBlock(orderId: string): ReactNode {
-  return <HoldingDetailSlot orderId={orderId} />;
-}
-
-function HoldingDetailSlot({ orderId }: { readonly orderId: string }): ReactNode {
-  const [view, setView] = useState<HoldingModule | null>(null);
-  useEffect(() => {
-    let live = true;
-    holding ??= new ChunkLoader(() => import('./holding-card-screen'));
-    holding.load().then((m) => { if (live) setView(m); }, () => undefined);
-    return () => { live = false; };
-  }, []);
-  return view ? <view.HoldingDetailBlock orderId={orderId} /> : null;
 }
 
 /** The desk representative's page of their hub; the title names the page while its chunk cannot be had. */

@@ -5,9 +5,12 @@ export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTruste
 export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
 export { fetchMyActiveLocks } from './my-active-locks';
 export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
-export { deleteBankBundle, savePrimaryRequisites, type BankRequisites } from './bank-requisites-vault';
+export {
+  deleteBankBundle, loadBankBundle, saveBankBundle, saveBankRequisitesAsPrimary, savePrimaryRequisites, type BankBundle, type BankRequisites, type SavedPayoutCard,
+} from './bank-requisites-vault';
 export { disassociateOrders } from './order-disassociation';
-export { openActiveTravellerOrders, openWalletScreen } from './traveler-entry';
+export { openActiveTravellerOrders, openWalletScreen, promptForPayoutCard, setUpPayoutCard } from './traveler-entry';
+export { payoutCardGateStatus, isWalletConfigured } from './wallet/payout-card-status';
 export { openOrderChannel } from './open-order-channel';
 
 /** The counterpart's delivery photo; its code arrives with the first photo asked for. */

@@ -5,6 +5,8 @@ import { useMessages } from '../l10n/messages-scope';
 import { readPassportHash } from '../accounts';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
+import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Navigator } from '../core/ui/navigator';
 import { courierRequestSentFor } from './courier-request-memo';
 import type { TravelerTierInfo } from './traveler-tier-info';
@@ -36,9 +38,29 @@ export async function runDeliveryPhotoFlow(navigator: Navigator, title: string):
   await pushNotAvailablePage(navigator, title, 'delivery-photo-flow');
 }
 
-/** The Traveler's bank page. */
-export async function openWalletScreen(navigator: Navigator, _log: EventLog, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'wallet');
+const walletScreen = new ChunkLoader(() => import('./wallet/wallet-screen'));
+
+/** The Traveler's bank page; nothing opens when its chunk cannot be had. */
+export async function openWalletScreen(navigator: Navigator, log: EventLog, title: string): Promise<void> {
+  const loaded = await loadOnDemand(navigator, walletScreen);
+  if (loaded) await loaded.pushWalletScreen(navigator, log, title);
+}
+
+const payoutFlow = new ChunkLoader(() => import('./wallet/payout-card-flow'));
+const payoutPrompt = new ChunkLoader(() => import('./wallet/payout-card-required-dialog'));
+
+/** An order that needs a card for transfers: asks first, and saves one only when the Traveler agrees while still shown. */
+export async function promptForPayoutCard(navigator: Navigator, t: AppLocalizations, isShown: () => boolean): Promise<{ readonly status: string } | null> {
+  const loaded = await loadOnDemand(navigator, payoutPrompt);
+  if (!loaded || !(await loaded.askForPayoutCard(navigator, t)) || !isShown()) return null;
+  return setUpPayoutCard(navigator, t, isShown);
+}
+
+/** Saves the card for transfers on the card service's form; its status once bound, else none. */
+export async function setUpPayoutCard(navigator: Navigator, t: AppLocalizations, isShown?: () => boolean): Promise<{ readonly status: string } | null> {
+  const loaded = await loadOnDemand(navigator, payoutFlow);
+  const card = loaded ? await loaded.setUpPayoutCardOn(navigator, t, isShown) : null;
+  return card ? { status: 'active' } : null;
 }
 
 /** The Traveler's orders in progress. */

@@ -20,7 +20,7 @@ export {
   type VerificationEntry,
   type VerificationScreenParams,
 } from './verification-screen-entry';
-export { openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
+export { openOwnerOverrideDialog, openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
 export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 export { runPassportScanStep } from './passport-scan-step-entry';
 export { applyScanOutcome } from './passport-scan-outcome';

@@ -20,7 +20,8 @@ export interface ContactCodeDialogProps {
 
 export function ContactCodeDialog({ channel, ticket, confirm, close }: ContactCodeDialogProps) {
   const t = useMessages();
-  const [code, setCode] = useState(ticket.testMode ? (ticket.code ?? '') : '');
+  // Only a test build fills in the code a test-mode gateway sent back.
+  const [code, setCode] = useState(__LUVANTA_TEST_HOOKS__ && ticket.testMode ? (ticket.code ?? '') : '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);

@@ -12,6 +12,7 @@ import { receiptCheckChargesMenuGroup } from './receipt-check-charges-menu';
 import { commonLabelsUnlockGroup } from './common-labels-unlock';
 
 import { arcaPaymentGroup } from './arca-payment';
+import { collectionArchiveWalletGroup } from './collection-archive-wallet';
 export const groupsB = [
   archiveProfileAccountGroup,
   sessionSealTransferGroup,
@@ -26,4 +27,5 @@ export const groupsB = [
   receiptCheckChargesMenuGroup,
   commonLabelsUnlockGroup,
   arcaPaymentGroup,
+  collectionArchiveWalletGroup,
 ] as const;

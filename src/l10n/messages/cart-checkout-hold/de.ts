@@ -41,4 +41,7 @@ export const cartCheckoutHoldDe = {
   cartThisItem: 'Dieser Artikel: {itemAirport}',
   cartInYourCart: 'In deinem Warenkorb: {cartAirports}',
   cartItemOtherAirport: 'Ein Artikel von einem anderen Flughafen',
+  checkoutOrderNotPlacedTitle: 'Die Bestellung wurde nicht aufgegeben',
+  checkoutOrderNotAccepted: 'Das Gateway hat die Bestellung nicht angenommen: {reason}\n\nIhr Warenkorb bleibt erhalten. Bitte versuchen Sie es erneut.',
+  checkoutOrderPlacedHeld: 'Bestellung aufgegeben — der Betrag ist auf Ihrer Karte nur reserviert, noch nicht abgebucht.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -40,4 +40,7 @@ export const cartCheckoutHoldDefs = {
   cartThisItem: { args: [['itemAirport', 'string']] },
   cartInYourCart: { args: [['cartAirports', 'string']] },
   cartItemOtherAirport: {},
+  checkoutOrderNotPlacedTitle: {},
+  checkoutOrderNotAccepted: { args: [['reason', 'string']] },
+  checkoutOrderPlacedHeld: {},
 } as const satisfies MessageDefs;

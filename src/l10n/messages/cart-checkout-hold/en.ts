@@ -41,4 +41,7 @@ export const cartCheckoutHoldEn = {
   cartThisItem: 'This item: {itemAirport}',
   cartInYourCart: 'In your cart: {cartAirports}',
   cartItemOtherAirport: 'An item from another airport',
+  checkoutOrderNotPlacedTitle: 'The order was not placed',
+  checkoutOrderNotAccepted: 'The gateway did not accept the order: {reason}\n\nYour cart is kept. Please try again.',
+  checkoutOrderPlacedHeld: 'Order placed — the amount is held on your card, not charged yet.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -41,4 +41,7 @@ export const cartCheckoutHoldEs = {
   cartThisItem: 'Este artículo: {itemAirport}',
   cartInYourCart: 'En tu carrito: {cartAirports}',
   cartItemOtherAirport: 'Un artículo de otro aeropuerto',
+  checkoutOrderNotPlacedTitle: 'El pedido no se ha realizado',
+  checkoutOrderNotAccepted: 'La pasarela no aceptó el pedido: {reason}\n\nTu carrito se conserva. Inténtalo de nuevo.',
+  checkoutOrderPlacedHeld: 'Pedido realizado: el importe solo está retenido en tu tarjeta, aún no se ha cobrado.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

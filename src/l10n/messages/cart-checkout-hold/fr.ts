@@ -41,4 +41,7 @@ export const cartCheckoutHoldFr = {
   cartThisItem: 'Cet article\u00A0: {itemAirport}',
   cartInYourCart: 'Dans votre panier\u00A0: {cartAirports}',
   cartItemOtherAirport: "Un article d'un autre aéroport",
+  checkoutOrderNotPlacedTitle: 'La commande n\'a pas été passée',
+  checkoutOrderNotAccepted: 'La passerelle n\'a pas accepté la commande : {reason}\n\nVotre panier est conservé. Veuillez réessayer.',
+  checkoutOrderPlacedHeld: 'Commande passée — le montant est seulement bloqué sur votre carte, pas encore débité.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -41,4 +41,7 @@ export const cartCheckoutHoldHy = {
   cartThisItem: 'Այս ապրանքը՝ {itemAirport}',
   cartInYourCart: 'Ձեր զամբյուղում՝ {cartAirports}',
   cartItemOtherAirport: 'Ապրանք այլ օդանավակայանից',
+  checkoutOrderNotPlacedTitle: 'Պատվերը չի գրանցվել',
+  checkoutOrderNotAccepted: 'Դարպասը չընդունեց պատվերը՝ {reason}\n\nԶամբյուղը պահպանված է։ Խնդրում ենք կրկին փորձել։',
+  checkoutOrderPlacedHeld: 'Պատվերը գրանցված է․ գումարը միայն արգելափակված է ձեր քարտի վրա, դեռ չի գանձվել։',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -41,4 +41,7 @@ export const cartCheckoutHoldIt = {
   cartThisItem: 'Questo articolo: {itemAirport}',
   cartInYourCart: 'Nel tuo carrello: {cartAirports}',
   cartItemOtherAirport: 'Un articolo di un altro aeroporto',
+  checkoutOrderNotPlacedTitle: 'L\'ordine non è stato effettuato',
+  checkoutOrderNotAccepted: 'Il gateway non ha accettato l\'ordine: {reason}\n\nIl carrello è conservato. Riprova.',
+  checkoutOrderPlacedHeld: 'Ordine effettuato: l\'importo è solo bloccato sulla carta, non ancora addebitato.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

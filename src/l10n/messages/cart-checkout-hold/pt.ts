@@ -41,4 +41,7 @@ export const cartCheckoutHoldPt = {
   cartThisItem: 'Este artigo: {itemAirport}',
   cartInYourCart: 'No seu carrinho: {cartAirports}',
   cartItemOtherAirport: 'Um artigo de outro aeroporto',
+  checkoutOrderNotPlacedTitle: 'O pedido não foi feito',
+  checkoutOrderNotAccepted: 'O gateway não aceitou o pedido: {reason}\n\nO seu carrinho foi mantido. Tente novamente.',
+  checkoutOrderPlacedHeld: 'Pedido feito — o valor está apenas retido no seu cartão, ainda não cobrado.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -41,4 +41,7 @@ export const cartCheckoutHoldRu = {
   cartThisItem: 'Этот товар: {itemAirport}',
   cartInYourCart: 'В вашей корзине: {cartAirports}',
   cartItemOtherAirport: 'Товар из другого аэропорта',
+  checkoutOrderNotPlacedTitle: 'Заказ не оформлен',
+  checkoutOrderNotAccepted: 'Шлюз не принял заказ: {reason}\n\nКорзина сохранена. Попробуйте ещё раз.',
+  checkoutOrderPlacedHeld: 'Заказ оформлен — сумма только заблокирована на карте, но ещё не списана.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

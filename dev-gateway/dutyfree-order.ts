@@ -1,0 +1,222 @@
+// POST /v1/dutyfree/order: a customer's order of one airport group. The
+// gateway prices it again from its own catalogue and refuses a line, total
+// or tip that does not match; the account is the signed session's, and the
+// identity scores the app sends are kept as advice only. A placed order is
+// the customer's order record and the order the card payment is for. The
+// same order id sent again by its owner is the same order.
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from './account-owner';
+import { arcaConfig, ensureArcaTables } from './arca-payments';
+import { rowEur } from './catalogue-seed';
+import { customerOrder, putCustomerOrder, allCustomerOrders, type OrderRecord } from './customer-orders';
+import { catalogueLookup, hubEntry } from './customs-check';
+import { orderCustomsRefusal, resolveItems } from './customs-rules';
+import type { GatewayDb } from './db';
+import { bindingOf } from './passport-store';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+type Json = Record<string, unknown>;
+
+const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
+const str = (max: number) => ({ type: 'string', maxLength: max });
+const num = { type: 'number', minimum: -1e9, maximum: 1e9 };
+const money = { type: 'number', minimum: 0, maximum: 1e7 };
+const code = { type: 'string', pattern: '^[A-Za-z0-9]{2,3}$' };
+
+const LINE = strictObject({
+  sku: str(200), title: str(500), qty: { type: 'integer', minimum: 1, maximum: 10_000 }, price_aed: money, price_base: money, price_eur: money,
+  line_total_eur: money, origin_country: nullable(str(64)), transit: { type: 'boolean' }, hub_currency_code: str(8), presentation_image_uri: str(2048),
+  image_uri: str(2048), brand: str(200), model: str(200), volume_ml: money, volume_l: money, source_hub: str(8), source_sku: str(200),
+}, ['sku', 'title', 'qty', 'price_eur']);
+
+const BEHAVIOUR = strictObject({
+  score: num, is_acceptable: { type: 'boolean' }, isAcceptable: { type: 'boolean' }, reason: str(64), session_similarity: nullable(num),
+  session_tap_count: { type: 'integer', minimum: 0, maximum: 1e6 }, session_tremor: num, similarity_floor: num, baseline_score: num,
+  baseline_acceptable: { type: 'boolean' },
+});
+
+const VERIFICATION = strictObject({
+  customer_id: str(200), customer_name: str(300), doc_type: str(40), passport_structure_score: nullable(num), face_match_score: nullable(num),
+  nfc_status: nullable(str(40)), interaction_authenticity_score: BEHAVIOUR, behavioral_score: BEHAVIOUR,
+  behavior_override_via_device_lock_at_utc: str(40), behavioral_context_disabled_by_user: { type: 'boolean' },
+});
+
+export const ORDER_BODY = strictObject({
+  kind: { type: 'string', enum: ['dutyfree_cart_checkout'] },
+  transit: { type: 'boolean' },
+  transit_status: str(32),
+  order_id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+  hub: code,
+  created_at_utc: str(40),
+  limit_eur: money,
+  total_eur: money,
+  items_count: { type: 'integer', minimum: 1, maximum: 100_000 },
+  allow_price_drop: { type: 'boolean' },
+  items: { type: 'array', minItems: 1, maxItems: 200, items: LINE },
+  behavioral_context_opt_out: { type: 'boolean' },
+  route_from_iata: code,
+  route_to_iata: code,
+  from_iata: code,
+  to_iata: code,
+  _test_route: { type: 'boolean' },
+  min_order_threshold_eur: money,
+  traveler_fee_pct: { type: 'integer', minimum: 0, maximum: 100 },
+  under_min_fee_eur: money,
+  grand_total_eur: money,
+  passport_hash: str(512),
+  terms_of_sale: strictObject({ version: str(64), accepted_at_utc: str(40) }, ['version', 'accepted_at_utc']),
+  customer_verification: VERIFICATION,
+  device_id: DEVICE_ID,
+}, ['kind', 'order_id', 'hub', 'total_eur', 'items_count', 'items', 'route_from_iata', 'route_to_iata', 'traveler_fee_pct', 'grand_total_eur',
+  'device_id']);
+
+interface OrderLine {
+  sku: string;
+  title: string;
+  qty: number;
+  price_eur: number;
+  line_total_eur?: number;
+  source_hub?: string;
+  [k: string]: unknown;
+}
+
+interface OrderBody {
+  order_id: string;
+  hub: string;
+  total_eur: number;
+  items_count: number;
+  items: OrderLine[];
+  route_from_iata: string;
+  route_to_iata: string;
+  traveler_fee_pct: number;
+  grand_total_eur: number;
+  under_min_fee_eur?: number;
+  passport_hash?: string;
+  terms_of_sale?: Json;
+  customer_verification?: Json;
+  device_id: string;
+  [k: string]: unknown;
+}
+
+const cents = (eur: number) => Math.round(eur * 100);
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const refuse = (status: number, reason: string, extra: Json = {}) => new Refusal(status, reason, { ok: false, reason, error_code: reason, ...extra });
+
+interface Pricing {
+  feeShare: number;
+  flatCents: number;
+  flatBelowCents: number;
+  tipOptions: number[];
+}
+
+function pricingOf(ctx: GatewayContext): Pricing {
+  const p = arcaConfig(ctx).pricing;
+  const fee = isObject(p) && isObject(p.luvanta_fee) ? p.luvanta_fee : {};
+  const tip = isObject(p) && isObject(p.traveler_fee) ? p.traveler_fee : {};
+  const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : d);
+  const pct = n(fee.pct, 0.09);
+  return {
+    feeShare: pct >= 1 ? pct / 100 : pct,
+    flatCents: cents(n(fee.flat_eur, 0)),
+    flatBelowCents: cents(n(fee.flat_below_eur, 0)),
+    tipOptions: Array.isArray(tip.options_pct) ? tip.options_pct.filter((x): x is number => typeof x === 'number') : [0, 5, 10, 30],
+  };
+}
+
+/** Goods, fee and tip in cents, as the app's breakdown computes them. */
+export function gatewayBreakdown(goodsCents: number, tipPercent: number, p: Pricing): { feeCents: number; flat: boolean; tipCents: number; grandCents: number } {
+  const flat = p.flatCents > 0 && goodsCents > 0 && goodsCents < p.flatBelowCents;
+  const feeCents = goodsCents === 0 ? 0 : flat ? p.flatCents : Math.round(goodsCents * p.feeShare);
+  const tipCents = Math.round((goodsCents * tipPercent) / 100);
+  return { feeCents, flat, tipCents, grandCents: goodsCents + feeCents + tipCents };
+}
+
+/** The order priced by the gateway: each line's own price, and the totals from them. */
+function repriced(body: OrderBody, pricing: Pricing): { goodsCents: number; grandCents: number; feeCents: number; tipCents: number } {
+  const departure = body.route_from_iata.toUpperCase();
+  const lookup = catalogueLookup(departure);
+  let goodsCents = 0;
+  let units = 0;
+  for (const line of body.items) {
+    const row = lookup(line.sku);
+    if (!row) throw refuse(409, departure === 'ALL' ? `item_not_found:ALL:${line.sku}` : 'item_not_found', { sku: line.sku });
+    const own = cents(rowEur(row));
+    if (Math.abs(cents(line.price_eur) - own) > 1) throw refuse(409, 'price_mismatch', { sku: line.sku, price_eur: own / 100 });
+    if (line.line_total_eur !== undefined && Math.abs(cents(line.line_total_eur) - own * line.qty) > 1) {
+      throw refuse(409, 'price_mismatch', { sku: line.sku, line_total_eur: (own * line.qty) / 100 });
+    }
+    goodsCents += own * line.qty;
+    units += line.qty;
+  }
+  // A cent per line for the app's own rounding, no more.
+  const slack = body.items.length;
+  if (units !== body.items_count || Math.abs(cents(body.total_eur) - goodsCents) > slack) throw refuse(409, 'total_mismatch', { total_eur: goodsCents / 100 });
+  if (!pricing.tipOptions.includes(body.traveler_fee_pct)) throw refuse(409, 'traveler_fee_invalid');
+  const b = gatewayBreakdown(goodsCents, body.traveler_fee_pct, pricing);
+  if (Math.abs(cents(body.grand_total_eur) - b.grandCents) > slack) throw refuse(409, 'total_mismatch', { grand_total_eur: b.grandCents / 100 });
+  return { goodsCents, grandCents: b.grandCents, feeCents: b.feeCents, tipCents: b.tipCents };
+}
+
+/** The raw bodies of the order requests, as they came, for the tests to read. */
+const recorded = new WeakMap<GatewayDb, string[]>();
+
+function ownerOf(db: GatewayDb, orderId: string): string | null {
+  return allCustomerOrders(db).find((o) => o.order.order_id === orderId)?.passportHash ?? null;
+}
+
+function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void {
+  const { db } = ctx;
+  ensureArcaTables(db);
+  recorded.set(db, []);
+
+  app.post<{ Body: OrderBody }>('/v1/dutyfree/order', { schema: { body: ORDER_BODY } }, async (req) => {
+    const body = req.body;
+    if (ctx.options.testMode) recorded.get(db)!.push(JSON.stringify(body));
+    const account = accountOf(req, body.device_id);
+    if (body.passport_hash !== undefined && body.passport_hash !== account) throw refuse(403, 'not_passport_owner');
+    const owner = ownerOf(db, body.order_id);
+    if (owner !== null && owner !== account) throw refuse(409, 'order_id_taken');
+    const known = customerOrder(db, account, body.order_id);
+    if (known) return { ok: true, order_id: body.order_id, reused: true, total_eur: known.total_eur, grand_total_eur: known.grand_total_eur };
+
+    const price = repriced(body, pricingOf(ctx));
+    const departure = body.route_from_iata.toUpperCase();
+    const arrival = body.route_to_iata.toUpperCase();
+    const items = resolveItems(body.items.map((i) => ({ sku: i.sku, title: i.title, qty: i.qty, price_eur: i.price_eur })), catalogueLookup(departure));
+    const customs = orderCustomsRefusal(hubEntry(db, arrival), departure, items, price.goodsCents / 100);
+    if (customs) throw new Refusal(customs.status, String(customs.body.reason), { ok: false, ...customs.body });
+
+    const binding = bindingOf(db, account);
+    const now = new Date().toISOString();
+    const { device_id: _device, customer_verification: claimed, passport_hash: _hash, ...order } = body;
+    const record: OrderRecord = {
+      ...order,
+      total_eur: price.goodsCents / 100,
+      grand_total_eur: price.grandCents / 100,
+      service_fee_eur: price.feeCents / 100,
+      traveler_fee_eur: price.tipCents / 100,
+      // Identity is the session's account and its bound verification; what the app reported is advice.
+      customer_identity: { passport_hash: account, verified: binding !== null, identity_assurance: binding?.identity_assurance ?? null },
+      customer_verification_claimed: isObject(claimed) ? claimed : null,
+      status: 'pending',
+      delivery_status: 'pending',
+      placed_at_utc: now,
+    };
+    putCustomerOrder(db, account, record);
+    const config = arcaConfig(ctx);
+    const currency = config.currency === 'AMD' ? 'AMD' : 'EUR';
+    const perEur = (db.prepare('SELECT per_eur FROM fx_rate WHERE id = 1').get() as { per_eur: number }).per_eur;
+    db.prepare(`INSERT OR REPLACE INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
+        VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(body.order_id, account, price.goodsCents, currency,
+      currency === 'AMD' ? Math.round(price.goodsCents * perEur) : price.goodsCents, config.two_phase === true ? 1 : 0, 4_000);
+    return { ok: true, order_id: body.order_id, total_eur: record.total_eur, grand_total_eur: record.grand_total_eur };
+  });
+
+  if (!ctx.options.testMode) return;
+
+  app.get(`${TEST_PREFIX}/dutyfree/order/requests`, async () => ({ requests: recorded.get(db) ?? [] }));
+}
+
+registerFeature(registerDutyfreeOrder);

@@ -1,0 +1,149 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Product } from '../catalogue';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { Locale } from '../l10n/locale';
+import { installPlatform, memoryPlatform } from '../platform';
+import { VerificationReport } from '../verification';
+import { checkoutResult, type CheckoutOutcome } from './arca-checkout';
+import { runCheckout, sendErrorMessage, type CheckoutRunHost } from './checkout-run';
+import { OrderApiError } from './order-gateway';
+import type { OrderIdMemo } from './order-request';
+import type { CartAirportGroup } from './route-carts';
+
+beforeAll(() => installPlatform(memoryPlatform()));
+const en = lookupAppLocalizations(new Locale('en'));
+
+const report = new VerificationReport({
+  agentId: 'p', agentName: 'N', docType: 'foreignPassport', identityAssurance: 'machineVerified',
+  behaviorVerdict: { score: 1, acceptable: true, reason: 'ok', baselineSimilarity: null },
+});
+
+function group(hub: string, title: string, eur: number): CartAirportGroup {
+  const product = Product.fromRow({ sku: title, title, price_eur: eur, source_hub: hub }, {}, () => null);
+  return { hub, lines: [{ key: title, product, qty: 1 }], totalEur: eur, units: 1 };
+}
+
+interface Rig {
+  host: CheckoutRunHost;
+  log: string[];
+  dialogs: [string, string][];
+  sent: Record<string, unknown>[];
+  opened: string[];
+  snacks: string[];
+  removed: string[];
+  sheetOpened: number;
+}
+
+function rig(groups: CartAirportGroup[], o: {
+  reply?: (k: number) => Promise<Record<string, unknown>>; pay?: (k: number) => CheckoutOutcome; review?: (k: number) => boolean | null; memo?: OrderIdMemo;
+} = {}): Rig {
+  const r: Rig = { log: [], dialogs: [], sent: [], opened: [], snacks: [], removed: [], sheetOpened: 0 } as unknown as Rig;
+  let cart = [...groups];
+  let reviews = 0;
+  let pays = 0;
+  r.host = {
+    texts: () => en,
+    isMounted: () => true,
+    log: (l) => r.log.push(l),
+    routeDeparture: 'ALL',
+    routeArrival: 'EVN',
+    orderIdMemo: o.memo ?? new Map(),
+    cartGroups: () => cart,
+    routeGate: async () => true,
+    removeGroupFromCart: (g) => { cart = cart.filter((c) => c !== g); r.removed.push(g.hub); },
+    scheduleCartSave: () => undefined,
+    cartHasLines: () => cart.length > 0,
+    openCartSheet: async () => { r.sheetOpened += 1; },
+    customsGate: async () => true,
+    review: async () => (o.review ? o.review(reviews++) : true),
+    collectIdentity: async (flags) => { flags.evidenceTaken = true; return report; },
+    buildRequest: async (_r, g, orderId) => ({ order_id: orderId, hub: g.hub, total_eur: g.totalEur }),
+    postOrder: async (req) => { r.sent.push(req); return o.reply ? o.reply(r.sent.length - 1) : { ok: true }; },
+    customsRecord: async () => null,
+    customsSummaryOf: () => null,
+    withProgress: (_l, work) => work(),
+    showMessage: async (title, body) => { r.dialogs.push([title, body]); },
+    deliveryPhotoPrompt: async () => false,
+    pay: async (orderId) => checkoutResult(o.pay ? o.pay(pays++) : 'held', 'arca', orderId, { holdAccepted: true }),
+    showPaymentResult: async () => undefined,
+    openOrdersAfterCheckout: (id) => r.opened.push(id),
+    snackBar: (t) => r.snacks.push(t),
+    resetSessionEvidence: () => r.log.push('reset'),
+  };
+  return r;
+}
+
+describe('the checkout run', () => {
+  it('places one order per airport, announcing each, and opens the orders with the count', async () => {
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)]);
+    await runCheckout(r.host);
+    expect(r.log.filter((l) => l.startsWith('CART CHECKOUT: order '))).toEqual(['CART CHECKOUT: order 1/2 · DXB · 1 units', 'CART CHECKOUT: order 2/2 · IST · 1 units']);
+    expect(r.removed).toEqual(['DXB', 'IST']);
+    expect(r.opened).toEqual([r.sent[1].order_id]);
+    expect(r.snacks).toEqual([`2 orders placed. ${en.checkoutOrderPlacedHeld}`]);
+    expect(r.log).toContain('reset');
+  });
+
+  it('stops at a cancelled second order and names the airports placed and left', async () => {
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)], { review: (k) => (k === 0 ? true : false) });
+    await runCheckout(r.host);
+    expect(r.dialogs.at(-1)![0]).toBe('Not every order went through');
+    expect(r.dialogs.at(-1)![1]).toMatch(/^Placed: .*DXB.*\n\nStill in your cart: .*IST/);
+    expect(r.log).toContain('CART CHECKOUT: stopped — placed DXB · left IST');
+    expect(r.sheetOpened).toBe(1);
+    expect(r.opened).toEqual([]);
+  });
+
+  it('sends an unchanged group again under the same order id after a failed payment', async () => {
+    const memo: OrderIdMemo = new Map();
+    const g = [group('DXB', 'Gin', 10)];
+    const first = rig(g, { memo, pay: () => 'declined' });
+    await runCheckout(first.host);
+    expect(first.dialogs.at(-1)).toEqual([en.paymentPrepareFailed, en.paymentOrderCreatedPayLater('')]);
+    const second = rig(g, { memo });
+    await runCheckout(second.host);
+    expect(second.sent[0].order_id).toBe(first.sent[0].order_id);
+  });
+
+  it('treats a 2xx without ok true as a refusal: reason shown, cart kept and reopened, nothing paid', async () => {
+    let paid = false;
+    const r = rig([group('DXB', 'Gin', 10)], { reply: async () => ({ ok: false, error: 'hub_closed' }) });
+    r.host.pay = async (id) => { paid = true; return checkoutResult('paid', 'arca', id); };
+    await runCheckout(r.host);
+    expect(r.dialogs).toEqual([[en.checkoutOrderNotPlacedTitle, en.checkoutOrderNotAccepted('hub_closed')]]);
+    expect([paid, r.sheetOpened, r.opened.length]).toEqual([false, 1, 0]);
+  });
+
+  it('refuses a second tap while a run is going', async () => {
+    let release!: () => void;
+    const r = rig([group('DXB', 'Gin', 10)]);
+    r.host.customsGate = () => new Promise((resolve) => { release = () => resolve(true); });
+    const running = runCheckout(r.host);
+    await Promise.resolve();
+    await runCheckout(r.host);
+    expect(r.log).toContain('CART CHECKOUT: already running — ignoring tap');
+    release();
+    await running;
+    expect(r.sent).toHaveLength(1);
+  });
+});
+
+describe('refusals of the order request in words', () => {
+  const refusal = (body: object) => new OrderApiError(409, JSON.stringify(body));
+  it.each([
+    ['customs', refusal({ reason: 'customs_allowance_exceeded', violations: [{ limit: 'value_eur', total: 1200, allowed: 1000 }] }), en.customsLimitsNotMet],
+    ['an adults-only item', refusal({ reason: 'age_restricted' }), en.cartLimitAdultItemsTitle],
+    ['a tip no longer offered', refusal({ error: 'traveler_fee_invalid' }), en.checkoutOrderNotPlacedTitle],
+    ['a changed price', refusal({ error: 'price_mismatch', sku: 'GIN' }), en.checkoutOrderNotPlacedTitle],
+    ['a network failure', new TypeError('Failed to fetch'), en.checkoutOrderNotPlacedTitle],
+  ])('%s', (_name, error, title) => {
+    const m = sendErrorMessage(en, error, 'EVN');
+    expect(m.title).toBe(title);
+    expect(m.body).not.toBe('');
+  });
+
+  it('gives the raw refusal in the general text', () => {
+    expect(sendErrorMessage(en, new OrderApiError(409, '{"error":"price_mismatch"}'), 'EVN').body)
+      .toContain('dutyfree/order http 409: {"error":"price_mismatch"}');
+  });
+});

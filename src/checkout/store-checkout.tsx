@@ -1,0 +1,207 @@
+// The checkout run as the store drives it: its gates, pages, dialogs, the
+// identity evidence of the session and the gateway calls, handed to the run
+// as its host. Loaded with the first checkout.
+
+import type { ReactNode } from 'react';
+import { ensureDeviceId } from '../accounts';
+import type { CartCheckoutHost, CartSheetLooks } from '../catalogue';
+import { createGatewayClient } from '../core/gateway/gateway-client';
+import type { JsonMap } from '../core/json-values';
+import { showAppDialog } from '../core/ui/app-dialogs';
+import { WarningIcon } from '../core/ui/icons';
+import type { Navigator } from '../core/ui/navigator';
+import { runWithProgressDialog } from '../core/ui/progress-dialog';
+import { showSnackBar } from '../core/ui/snack-bar';
+import {
+  customsGateUi, customsSummaryOfOrder, fetchCustomsRecord, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
+} from '../customs';
+import { useMessages } from '../l10n/messages-scope';
+import { platform } from '../platform';
+import { openOwnerOverrideDialog, type VerificationReport } from '../verification';
+import { type CheckoutContext } from './arca-checkout';
+import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
+import type { CheckoutServices } from './checkout-services';
+import { hubLabel } from './hub-label';
+import { postCartOrder } from './order-gateway';
+import { checkBehaviourForCheckout, type MutableEvidence } from './behaviour-check';
+import { buildCartCheckoutPayload } from './order-request';
+import { customerPaymentIsHold } from './payment-settings';
+import { payPlacedOrder, showCheckoutResult } from './payments-entry';
+import { currentPricing } from './pricing';
+import { openReviewOrderPage } from './review-order-screen';
+import { groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
+
+const SNACK_MS = 6000;
+
+function MessageDialog({ title, body, stepLabel, close }: { title: string; body: string; stepLabel: string | null; close: () => void }): ReactNode {
+  const t = useMessages();
+  return (
+    <div className="customs-dialog" role="alertdialog" aria-label={title} data-testid="checkoutMessageDialog">
+      {stepLabel && <span className="customs-dialog__badge" data-testid="checkoutStepBadge">{stepLabel}</span>}
+      <div className="customs-dialog__title"><span>{title}</span></div>
+      <div className="customs-dialog__scroll" style={{ maxHeight: '55vh', whiteSpace: 'pre-line' }}>{body}</div>
+      <div className="customs-dialog__actions">
+        <button type="button" className="button-filled" data-testid="checkoutMessageOk" onClick={close}>{t.actionGotIt}</button>
+      </div>
+    </div>
+  );
+}
+
+function NotDutyFreeDialog({ text, close }: { text: string; close: (remove: boolean) => void }): ReactNode {
+  const t = useMessages();
+  return (
+    <div className="customs-dialog" role="alertdialog" aria-label={t.allowanceNotDutyFreeOnRoute} data-testid="notDutyFreeDialog">
+      <div className="customs-dialog__title"><WarningIcon size={22} color="#FFB04A" /><span>{t.allowanceNotDutyFreeOnRoute}</span></div>
+      <div className="customs-dialog__scroll" style={{ whiteSpace: 'pre-line' }}>{text}</div>
+      <div className="customs-dialog__actions">
+        <button type="button" onClick={() => close(false)}>{t.actionCancel}</button>
+        <button type="button" className="button-filled" onClick={() => close(true)}>{t.cartRemoveTheseItems}</button>
+      </div>
+    </div>
+  );
+}
+
+function summaryText(group: CartAirportGroup): string {
+  return group.lines.map((l) => `${l.product.title} ×${l.qty} · €${l.product.eurText}`).join('\n');
+}
+
+export async function checkoutStoreCart(
+  navigator: Navigator, carts: RouteCarts, looks: CartSheetLooks, store: CartCheckoutHost, services: CheckoutServices,
+): Promise<void> {
+  const t = () => carts.texts;
+  const route = carts.host.route();
+  const isMounted = () => carts.host.isShown();
+  const log = (line: string) => carts.host.log(line);
+  const evidence: MutableEvidence = {
+    behaviorContextEnabled: store.behaviorContextEnabled(), sessionTapCount: 0, sessionTremor: 0.5, sessionSimilarity: null, ownerOverride: false,
+    ownerOverrideAt: null,
+  };
+  const screen: CustomsScreen = {
+    route,
+    texts: carts.texts,
+    get isMounted() { return isMounted(); },
+    log,
+    cartTotalEur: () => carts.cartTotalEur(),
+    lastCustomsAnswer: null as JsonMap | null,
+    lastCustomsKey: null as string | null,
+    get customsMaxTotalEur() { return carts.customsMaxTotalEur(route.to); },
+    set customsMaxTotalEur(v: number | null) { carts.setCustomsMaxTotalEur(route.to, v); },
+    changed: () => carts.host.changed(),
+  };
+  const ui = customsGateUi(navigator);
+  const customsGroup = (g: CartAirportGroup): CustomsCartGroup => ({
+    lines: g.lines.map((l) => ({ product: l.product, quantity: l.qty })), totalEur: g.totalEur, summaryText: () => summaryText(g),
+  });
+  const showMessage = async (title: string, body: string, stepLabel: string | null = null) => {
+    await showAppDialog<void>(navigator, (close) => <MessageDialog title={title} body={body} stepLabel={stepLabel} close={() => close()} />);
+  };
+  const ctx: CheckoutContext = {
+    navigator, log: store.eventLog, messages: t, isShown: isMounted, openOrderTerms: () => services.openOrderTerms(navigator),
+  };
+
+  const confirmOwner = async (): Promise<boolean> => {
+    try {
+      const ok = await platform().deviceAuth.authenticate(t().ownershipConfirmPrompt, {
+        biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true,
+      });
+      if (!ok) showSnackBar(t().ownershipCancelled, SNACK_MS);
+      return ok;
+    } catch (e) {
+      showSnackBar(t().ownershipCheckError(e instanceof Error ? e.message : String(e)), SNACK_MS, { error: true });
+      return false;
+    }
+  };
+
+  const checkBehaviour = () => checkBehaviourForCheckout(evidence, {
+    holds: store.holds,
+    gaps: store.gaps,
+    tremorAmplitude: () => store.tremorAmplitude(),
+    baselineSimilarity: (holds, gaps, tremor) => services.baselineSimilarity(holds, gaps, tremor),
+    confirmWithDeviceLock: confirmOwner,
+    askOwnerOverride: async (similarity, floor) => (await openOwnerOverrideDialog(navigator, similarity, floor)) === 'ownerOverrode',
+    now: () => new Date(),
+  });
+
+  const host: CheckoutRunHost = {
+    texts: t,
+    isMounted,
+    log,
+    routeDeparture: route.from,
+    routeArrival: route.to,
+    orderIdMemo: store.orderIdMemo,
+    cartGroups: () => carts.cartGroups(),
+    cartHasLines: () => carts.cartLines().length > 0,
+    openCartSheet: () => carts.openCartSheet(navigator, looks),
+    removeGroupFromCart: (g) => carts.removeGroupFromCart(g),
+    scheduleCartSave: () => carts.scheduleCartSave(),
+    routeGate: async () => {
+      const hubs = carts.notDutyFreeCartHubs();
+      if (hubs.length === 0) return true;
+      log(`CART CHECKOUT: blocked — goods from ${hubs.join(', ')} are not duty-free for ${route.to}`);
+      const remove = await showAppDialog<boolean>(navigator, (close) => <NotDutyFreeDialog text={carts.notDutyFreeCartText(hubs)} close={close} />);
+      if (remove === true && isMounted()) carts.removeNotDutyFreeLines();
+      return false;
+    },
+    customsGate: (g, stepLabel) => runCustomsGate(screen, customsGroup(g), stepLabel, ui),
+    review: async (r) => {
+      const answer = await openReviewOrderPage(navigator, {
+        departureLabel: hubLabel(r.group.hub || route.from),
+        arrivalLabel: hubLabel(route.to),
+        unitCount: r.group.units,
+        goodsEur: r.group.totalEur,
+        lines: r.group.lines.map((l) => ({ quantity: l.qty, product: l.product })),
+        initialTipPercent: carts.selectedTipPercent(),
+        onTipChosen: (p) => { carts.tipPick = p; },
+        breakdown: () => groupPriceBreakdown(r.group, carts.selectedTipPercent()),
+        initialAllowPriceDrop: store.allowPriceDrop(),
+        onAllowPriceDropChanged: (on) => void store.setAllowPriceDrop(on),
+        sendAction: (page) => runAiOrderReview(screen, page, customsGroup(r.group), ui),
+        steps: r.steps,
+        currentStep: r.currentStep,
+        showHoldExplainer: customerPaymentIsHold.value,
+        openOrderTerms: () => services.openOrderTerms(navigator),
+      });
+      return answer ?? null;
+    },
+    collectIdentity: async (flags: CheckoutRunFlags): Promise<VerificationReport | null> => {
+      if (flags.report) return flags.report;
+      const report = await services.loadVerificationReport();
+      if (!report) {
+        // Verifying from here is the verification screen's own road; the customer is sent there.
+        if (isMounted()) await showMessage(t().checkoutOrderNotPlacedTitle, t().invitePassportRequired);
+        return null;
+      }
+      flags.evidenceTaken = true;
+      if (!(await checkBehaviour()) || !isMounted()) return null;
+      flags.report = report;
+      return report;
+    },
+    buildRequest: async (report, group, orderId, termsAcceptedAt) => {
+      const request = buildCartCheckoutPayload({
+        route, orderId, limitEur: carts.cartLimitEur(), allowPriceDrop: store.allowPriceDrop(), tipPercent: carts.selectedTipPercent(),
+        pricing: currentPricing.value, passportHash: store.passportHash(), termsAcceptedAt, evidence: { ...evidence }, now: new Date(),
+        presentationImage: (p) => p.imageUrl ?? '',
+      }, report, group);
+      request.device_id = await ensureDeviceId();
+      return request;
+    },
+    postOrder: (request) => postCartOrder(createGatewayClient(), request),
+    customsRecord: (request) => fetchCustomsRecord(screen, request),
+    customsSummaryOf: (record) => customsSummaryOfOrder(record),
+    withProgress: (label, work) => runWithProgressDialog(navigator, work, label),
+    showMessage,
+    deliveryPhotoPrompt: async () => false,
+    pay: async (orderId, goodsEur) => payPlacedOrder(ctx, await ensureDeviceId(), orderId, goodsEur, { termsAccepted: true }),
+    showPaymentResult: (result) => showCheckoutResult(ctx, result),
+    openOrdersAfterCheckout: () => {
+      carts.clearCart();
+      store.orderIdMemo.clear();
+      carts.scheduleCartSave();
+      navigator.clear();
+      void services.openOrderHistory(navigator, route.from);
+    },
+    snackBar: (text) => showSnackBar(text, SNACK_MS),
+    resetSessionEvidence: () => store.resetCheckoutState(),
+  };
+  await runCheckout(host);
+}
