@@ -1,10 +1,9 @@
 // Where the customer's order pages open. The order list, the archive and the
 // trusted-people pages are chunks of their own, fetched on the first opening;
-// the pages behind them that are not built yet say so.
+// so are the holding at the arrival hub and the airport desk.
 
 import { openAgreementsForReading } from '../accounts';
 import type { EventLog } from '../core/log/event-log';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { orderHistoryStore } from './customer-orders-state';
