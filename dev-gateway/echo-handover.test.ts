@@ -82,7 +82,8 @@ describe('echo handover ceremony', () => {
   it('runs a collection from the hub between the customer and the desk representative', async () => {
     const customer = await signedInCaller(app);
     const desk = await signedInCaller(app);
-    await seed(customer.hash, { order_id: 'H-1', holding_open: true, customer_name: 'Anna', items: [{ name: 'Perfume' }], desk_representative_hash: desk.hash });
+    await seed(customer.hash, { order_id: 'H-1', holding_open: true, customer_name: 'Anna', items: [{ name: 'Perfume' }], route_to_iata: 'EVN' });
+    await app.inject({ method: 'POST', url: '/__test/profile/desk', payload: { passport_hash: desk.hash, hub: 'EVN' } });
     const hub = async (c: TestCaller) => (await signedCall(app, c, 'GET', '/v1/dutyfree/order/holding/status', { query: 'order_id=H-1' })).json().holding;
     const token = (await post(customer, '/v1/dutyfree/order/holding/collect/sign', { order_id: 'H-1' })).json().echo_token;
     expect((await post(customer, '/v1/dutyfree/order/holding/collect/received', { order_id: 'H-1', echo_token: token })).statusCode).toBe(403);

@@ -11,6 +11,7 @@ import { queryText } from './account-owner';
 import { requireSession, signedDevice } from './auth';
 import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
+import { holdingReleaseRefusal, isDeskRepresentativeFor, receiveIntoHolding, releaseIfHeld, setHoldingHandoverReader } from './holdings';
 import { lockHolder } from './order-locks';
 import { collectorAccount } from './trusted-people';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -63,9 +64,9 @@ function orderTrustedAccount(db: GatewayDb, order: OrderRecord): string | null {
   return collectorAccount(db, order) ?? (text(order.trusted_passport_hash) || null);
 }
 
-/** The desk representative's account serving this order's arrival hub, if any. */
-function orderDeskAccount(order: OrderRecord): string | null {
-  return text(order.desk_representative_hash) || null;
+/** Whether the account serves the desk of this order's arrival hub. */
+function isOrderDesk(db: GatewayDb, me: string, order: OrderRecord): boolean {
+  return isDeskRepresentativeFor(db, me, order) || me === text(order.desk_representative_hash);
 }
 
 function ensureTable(db: GatewayDb): void {
@@ -117,16 +118,16 @@ function isHolding(order: OrderRecord): boolean {
 function receiverAllowed(db: GatewayDb, role: ReceiverRole, me: string, found: FoundOrder): boolean {
   if (role === 'customer') return me === found.owner;
   if (role === 'trusted') return me === orderTrustedAccount(db, found.order);
-  return me === orderDeskAccount(found.order);
+  return isOrderDesk(db, me, found.order);
 }
 
 function handingAllowed(kind: Kind, me: string, found: FoundOrder, orderId: string, db: GatewayDb): boolean {
-  return kind === 'hub' ? me === orderDeskAccount(found.order) : me === orderTravelerAccount(db, orderId, found.order);
+  return kind === 'hub' ? isOrderDesk(db, me, found.order) : me === orderTravelerAccount(db, orderId, found.order);
 }
 
 function isParty(kind: Kind, me: string, found: FoundOrder, orderId: string, db: GatewayDb): boolean {
   if (handingAllowed(kind, me, found, orderId, db) || me === found.owner) return true;
-  return kind === 'delivery' && (me === orderTrustedAccount(db, found.order) || me === orderDeskAccount(found.order));
+  return kind === 'delivery' && (me === orderTrustedAccount(db, found.order) || isOrderDesk(db, me, found.order));
 }
 
 function issueToken(c: Ceremony, nowMs: number): string {
@@ -154,6 +155,10 @@ function nowIso(nowMs: number): string {
 
 function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayContext): void {
   ensureTable(db);
+  setHoldingHandoverReader((db, orderId) => {
+    const c = loadCeremony(db, orderId, 'hub');
+    return c ? { customer_signed: c.customerSignedAt !== null, echo_received: c.echoReceivedAt !== null, representative_signed: c.courierSignedAt !== null } : null;
+  });
   const now = () => Date.now();
 
   /** The order, the caller, and the ceremony, refusing anyone outside the order. */
@@ -167,6 +172,9 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
 
   const complete = (orderId: string, kind: Kind, found: FoundOrder, c: Ceremony) => {
     if (c.customerSignedAt === null || c.echoReceivedAt === null || c.courierSignedAt === null) return;
+    // The desk's safe takes in and lets out the goods through its own records.
+    if (kind === 'delivery' && c.receiverRole === 'representative') receiveIntoHolding(db, orderId);
+    if (kind === 'hub') releaseIfHeld(db, orderId);
     const members: OrderRecord = kind === 'hub'
       ? { holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' }
       : { delivery_status: 'completed', delivered_to_role: c.receiverRole, ...(c.receiverRole === 'representative' ? { holding_open: true } : {}) };
@@ -179,6 +187,9 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     const { me, found, ceremony: c } = open(req, kind, orderId, body);
     if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
     if (!receiverAllowed(db, role, me, found)) throw forbidden();
+    // Nothing leaves the safe while a fee is due or an amount cannot be read.
+    const unpaid = kind === 'hub' ? holdingReleaseRefusal(db, orderId) : null;
+    if (unpaid) throw new Refusal(409, unpaid, { reason: unpaid });
     if (c.echoReceivedAt !== null) throw new Refusal(409, 'echo_already_received', { reason: 'echo_already_received' });
     const t = now();
     c.receiverRole = role;
@@ -247,22 +258,6 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
       courier_avatar_url: '',
       receiver_role: c.receiverRole,
       receiver: { name: c.receiverName },
-    };
-  });
-
-  app.get('/v1/dutyfree/order/holding/status', async (req) => {
-    const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
-    const me = caller(req, {});
-    const found = findOrder(db, orderId);
-    if (!found || (me !== found.owner && me !== orderDeskAccount(found.order))) throw notFound();
-    const c = loadCeremony(db, orderId, 'hub') ?? emptyCeremony();
-    const o = found.order;
-    return {
-      holding: {
-        status: text(o.holding_status) || (isHolding(o) ? 'held' : 'none'),
-        handover: { customer_signed: c.customerSignedAt !== null, echo_received: c.echoReceivedAt !== null, representative_signed: c.courierSignedAt !== null },
-        order: { items: Array.isArray(o.items) ? o.items : [], customer_name: text(o.customer_name) },
-      },
     };
   });
 

@@ -30,6 +30,7 @@ import './support';
 import './staff-console';
 import './boarding';
 import './arca-payments';
+import './holdings';
 import './card-service';
 import './dutyfree-order';
 import './courier-wallet';

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
+import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
+import { presetVerifiedPassport } from './passport-preset';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 
 // The steps the customer's order walks share: a call to the developer
@@ -17,7 +18,23 @@ export async function gatewayCall(session: Session, method: 'POST' | 'GET' | 'DE
 /** A new session signed in with a passport bound to this phone, the home panel shown; the passport hash. */
 export async function signedInCustomer(documentNumber: string): Promise<{ session: Session; page: Page; hash: string }> {
   const session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
-  const { page } = session;
+  return { session, page: session.page, ...await signInOnPage(session, session.page, documentNumber) };
+}
+
+/** A second phone on the same gateway: its own context, authenticator and verified passport. */
+export async function secondPhone(session: Session): Promise<Page> {
+  const context = await session.browser.newContext({
+    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: YEREVAN, baseURL: session.gateway.url,
+  });
+  const page = await context.newPage();
+  await addVirtualAuthenticator(await context.newCDPSession(page));
+  await presetVerifiedPassport(page);
+  await page.goto('/');
+  return page;
+}
+
+/** Passes the first launch on a phone and signs in with a passport bound to it; the passport hash. */
+export async function signInOnPage(session: Session, page: Page, documentNumber: string): Promise<{ hash: string }> {
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
@@ -27,13 +44,15 @@ export async function signedInCustomer(documentNumber: string): Promise<{ sessio
   const hash = bound.passport_hash as string;
   await signInWithSession(page, session.gateway.url, hash);
   await page.waitForFunction(() => !!window.__luvantaTest?.home);
-  return { session, page, hash };
+  return { hash };
 }
 
 export type GatewayCall = (method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown) => Promise<Record<string, unknown>>;
 
 /** One customer session per test, closed after it; `gateway` calls the current session's gateway. */
-export function customerSessions(): { gateway: GatewayCall; signIn: (documentNumber: string) => Promise<{ page: Page; hash: string }> } {
+export function customerSessions(): {
+  gateway: GatewayCall; signIn: (documentNumber: string) => Promise<{ page: Page; hash: string }>; current: () => Session;
+} {
   let session: Session | null = null;
   beforeAll(() => { mkdirSync('e2e-artifacts', { recursive: true }); });
   afterEach(async () => {
@@ -42,6 +61,7 @@ export function customerSessions(): { gateway: GatewayCall; signIn: (documentNum
   });
   return {
     gateway: (method, path, body) => gatewayCall(session!, method, path, body),
+    current: () => session!,
     signIn: async (documentNumber) => {
       const customer = await signedInCustomer(documentNumber);
       session = customer.session;

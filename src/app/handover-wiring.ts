@@ -3,7 +3,7 @@
 // Part of the deferred wiring.
 
 import { fillHandoverScreenSeams, openHandoverScreen, type HandoverVariant } from '../handover';
-import { buildOutOfStockSummary, fillOrderActionSeams } from '../orders';
+import { buildOutOfStockSummary, fillHoldingSeams, fillOrderActionSeams } from '../orders';
 import { isAirportDeskEnabled } from '../traveler';
 import { rootNavigator } from './app-navigator';
 
@@ -13,6 +13,12 @@ export function wireHandover(): void {
     outOfStockNote: (lines, missingKeys) => {
       const summary = buildOutOfStockSummary(lines, missingKeys);
       return summary.isEmpty ? null : summary;
+    },
+  });
+  // The desk receiving from the Traveler, handing over from the safe, and the customer collecting.
+  fillHoldingSeams({
+    openHubHandover: async (navigator, r) => {
+      await openHandoverScreen(navigator, { orderId: r.orderId, role: r.role, partyKind: r.party, hubCollection: r.hubCollection, orderLines: r.items });
     },
   });
   fillOrderActionSeams({

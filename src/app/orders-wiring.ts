@@ -7,16 +7,18 @@ import { createElement } from 'react';
 import { fillOrderActionSeams, fillOrderDetailSeams, orderHistoryRouteObserver } from '../orders';
 import { lazyView } from '../core/ui/on-demand';
 import { rootNavigator } from './app-navigator';
-import { openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
+import { openHolding, openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
 import { isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
 
 // The detail's "who collects" block is fetched with the first detail that shows it.
 const WhoCollectsPanel = lazyView(() => import('../orders/who-collects-panel').then((m) => m.WhoCollectsPanel));
+// So is the block of an order kept at the arrival hub.
+const HoldingDetailBlock = lazyView(() => import('../orders/holding-card-screen').then((m) => m.HoldingDetailBlock));
 
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
-  fillOrderActionSeams({ openOrderDetail });
+  fillOrderActionSeams({ openOrderDetail, openHolding });
   fillOrderDetailSeams({
     whoCollectsPanel: ({ orderId, onCollector }) => createElement(WhoCollectsPanel, {
       orderId,
@@ -24,6 +26,7 @@ export function wireOrders(): void {
       trustedPeopleEnabled: isTrustedPeopleEnabled(),
       openTrustedPeople: (navigator) => openTrustedPeople(navigator),
     }),
+    holdingCard: ({ orderId }) => createElement(HoldingDetailBlock, { orderId }),
   });
   orderHistoryRouteObserver(rootNavigator);
 }

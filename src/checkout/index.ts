@@ -16,7 +16,7 @@ export {
 export { arcaGateway, ArcaGateway } from './arca-gateway';
 export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
-export { openCardPage, openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export { openArcaSidePaymentPage, openCardPage, openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
 export type { SavedCardsInput } from './saved-cards-controller';
 export { lastPanelPaymentState } from './stripe-payments';
 export {

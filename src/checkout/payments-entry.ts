@@ -5,6 +5,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult } from './arca-checkout';
 import { arcaResultNotice } from './arca-result-notice';
+import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import type { PaymentPageOptions } from './payment-page';
 import type { SavedCardsInput } from './saved-cards-controller';
@@ -47,4 +48,11 @@ export async function openCardPage(
 export async function openSavedCardsPanel(navigator: Navigator, input: SavedCardsInput, log: EventLog | null = null): Promise<boolean> {
   const loaded = await loadOnDemand(navigator, savedCards);
   return loaded ? loaded.openSavedCardsPanel(navigator, input, log) : false;
+}
+
+/** The ArCa form of a side payment (a fee beside the order) on the card page, held to the card service's hosts. */
+export function openArcaSidePaymentPage(
+  navigator: Navigator, pageUrl: string, doneUrl: string, cancelUrl: string, paidCheck: () => Promise<boolean>,
+): Promise<StripeCheckoutOutcome> {
+  return openCardPage(navigator, pageUrl, doneUrl, cancelUrl, { allowedHosts: arcaPageHosts(), allowAnyHttps: false, loopbackHttp: loopbackCardService(), paidCheck });
 }

@@ -13,3 +13,4 @@ export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
 export { fillOrderDetailSeams, type OrderDetailSeams, type WhoCollectsPanelProps, type HoldingCardProps, type HoldExtensionCardProps } from './order-detail-seams';
 export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';
+export { fillHoldingSeams, type HoldingSeams, type HubHandoverRequest } from './holding-seams';

@@ -38,7 +38,7 @@ import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
 import { setOrderListAssistantContext } from './order-list-assistant';
-import { buildOutOfStockSummary, orderItemsAsMaps, type HoldExtensionInfo } from './order-readers';
+import { buildOutOfStockSummary, isHeldByRepresentative, orderItemsAsMaps, type HoldExtensionInfo } from './order-readers';
 import { loadCustomsRecordForOrder, translateVerdictJson } from './order-verdict';
 import { PaymentQrCard } from './payment-qr-card';
 import './order-history-screen.css';
@@ -180,6 +180,8 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub)} />
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
+
+        {seams.holdingCard && isHeldByRepresentative(order) ? seams.holdingCard({ orderId: summary.orderId }) : null}
 
         {extension && extension.question && extensionCard ? (
           <div key={`holdExtensionCard_${summary.orderId}`} data-testid={`holdExtensionCard_${summary.orderId}`}>

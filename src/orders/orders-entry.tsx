@@ -1,10 +1,9 @@
 // Where the customer's order pages open. The order list, the archive and the
 // trusted-people pages are chunks of their own, fetched on the first opening;
-// the pages behind them that are not built yet say so.
+// so are the holding at the arrival hub and the airport desk.
 
 import { openAgreementsForReading } from '../accounts';
 import type { EventLog } from '../core/log/event-log';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { orderHistoryStore } from './customer-orders-state';
@@ -12,9 +11,13 @@ import type { OrderSummary } from './order-history-store';
 
 type ListModule = typeof import('./order-history-screen');
 type DetailModule = typeof import('./order-detail-screen');
+type HoldingModule = typeof import('./holding-card-screen');
+type DeskModule = typeof import('./airport-desk-screen');
 
 let list: ChunkLoader<ListModule> | null = null;
 let detail: ChunkLoader<DetailModule> | null = null;
+let holding: ChunkLoader<HoldingModule> | null = null;
+let desk: ChunkLoader<DeskModule> | null = null;
 const archive = new ChunkLoader(() => import('./order-archive-screen'));
 const trustedPeople = new ChunkLoader(() => import('./trusted-people-screen'));
 const trustedOrders = new ChunkLoader(() => import('./trusted-orders-screen'));
@@ -62,8 +65,18 @@ export async function openTrustedOrders(navigator: Navigator, _title?: string): 
   await loaded?.openTrustedOrdersScreen(navigator);
 }
 
-export async function openAirportDesk(navigator: Navigator, _hub: string, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'airport-desk');
+/** The customer's page of an order kept at the arrival hub. */
+export async function openHolding(navigator: Navigator, orderId: string): Promise<void> {
+  holding ??= new ChunkLoader(() => import('./holding-card-screen'));
+  const loaded = await loadOnDemand(navigator, holding);
+  if (loaded) await loaded.openHoldingCardScreen(navigator, orderId);
+}
+
+/** The desk representative's page of their hub; the title names the page while its chunk cannot be had. */
+export async function openAirportDesk(navigator: Navigator, hub: string, _title: string): Promise<void> {
+  desk ??= new ChunkLoader(() => import('./airport-desk-screen'));
+  const loaded = await loadOnDemand(navigator, desk);
+  if (loaded) await loaded.openAirportDeskScreen(navigator, hub);
 }
 
 /** Forgets the order summaries and every stored verdict. */

@@ -54,4 +54,6 @@ export const deskSafeCustomsDe = {
   missingItemCount: 'Fehlend: {missing}',
   missingItemTotalAfterRefund: 'Gesamt nach der Erstattung: {amount}',
   missingItemRefundNotice: 'Der Reisende konnte diese Artikel im Duty-free-Shop nicht finden, daher wurden sie nicht gekauft: {items}. Ihr Preis, {amount}, wird deiner Karte erstattet, sobald die Übergabe bestätigt ist.',
+  holdingAmountUnknown: 'Der fällige Betrag konnte nicht gelesen werden. Aktualisiere die Seite oder frag am Luvanta-Schalter am Flughafen.',
+  deskNotRepresentative: 'Dieses Konto ist nicht der Vertreter des Schalters an diesem Flughafen.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

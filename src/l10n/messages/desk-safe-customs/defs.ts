@@ -47,4 +47,6 @@ export const deskSafeCustomsDefs = {
   missingItemCount: { args: [['missing', 'int']] },
   missingItemTotalAfterRefund: { args: [['amount', 'string']] },
   missingItemRefundNotice: { args: [['items', 'string'], ['amount', 'string']] },
+  holdingAmountUnknown: {},
+  deskNotRepresentative: {},
 } as const satisfies MessageDefs;

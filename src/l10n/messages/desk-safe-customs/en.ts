@@ -54,4 +54,6 @@ export const deskSafeCustomsEn = {
   missingItemCount: 'Missing: {missing}',
   missingItemTotalAfterRefund: 'Total after the refund: {amount}',
   missingItemRefundNotice: 'The Traveler could not find these items in the duty-free shop, so they were not bought: {items}. Their price, {amount}, is refunded to your card when the handover is confirmed.',
+  holdingAmountUnknown: 'The amount due could not be read. Refresh, or ask at the Luvanta desk at the airport.',
+  deskNotRepresentative: 'This account is not the representative of this airport\'s desk.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

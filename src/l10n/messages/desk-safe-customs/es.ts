@@ -51,4 +51,6 @@ export const deskSafeCustomsEs = {
   missingItemCount: 'No disponibles: {missing}',
   missingItemTotalAfterRefund: 'Total después del reembolso: {amount}',
   missingItemRefundNotice: 'El Viajero no ha encontrado estos artículos en la tienda duty free, así que no se han comprado: {items}. Su precio, {amount}, se te devuelve a la tarjeta cuando se confirme la entrega.',
+  holdingAmountUnknown: 'No se pudo leer el importe a pagar. Actualiza o pregunta en el mostrador de Luvanta en el aeropuerto.',
+  deskNotRepresentative: 'Esta cuenta no es la del representante del mostrador de este aeropuerto.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

@@ -48,4 +48,6 @@ export const deskSafeCustomsFr = {
   missingItemCount: 'Manquants\u00A0: {missing}',
   missingItemTotalAfterRefund: 'Total après remboursement\u00A0: {amount}',
   missingItemRefundNotice: "Le Voyageur n'a pas trouvé ces articles dans la boutique duty free, ils n'ont donc pas été achetés\u00A0: {items}. Leur prix, {amount}, est remboursé sur votre carte lorsque la remise est confirmée.",
+  holdingAmountUnknown: 'Le montant dû n\'a pas pu être lu. Actualisez ou renseignez-vous au comptoir Luvanta de l\'aéroport.',
+  deskNotRepresentative: 'Ce compte n\'est pas celui du représentant du comptoir de cet aéroport.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

@@ -48,4 +48,6 @@ export const deskSafeCustomsHy = {
   missingItemCount: 'Բացակայում է՝ {missing}',
   missingItemTotalAfterRefund: 'Ընդամենը՝ վերադարձից հետո՝ {amount}',
   missingItemRefundNotice: 'Ուղեկիցը չի գտել այս ապրանքները Duty Free խանութում, ուստի դրանք չեն գնվել՝ {items}։ Դրանց արժեքը՝ {amount}, կվերադարձվի Ձեր քարտին, երբ հանձնումը հաստատվի։',
+  holdingAmountUnknown: 'Վճարման ենթակա գումարը հնարավոր չեղավ կարդալ։ Թարմացրեք կամ դիմեք օդանավակայանի Luvanta-ի կետին։',
+  deskNotRepresentative: 'Այս հաշիվը այս օդանավակայանի կետի ներկայացուցչինը չէ։',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

@@ -54,4 +54,6 @@ export const deskSafeCustomsIt = {
   missingItemCount: 'Mancanti: {missing}',
   missingItemTotalAfterRefund: 'Totale dopo il rimborso: {amount}',
   missingItemRefundNotice: 'Il Viaggiatore non ha trovato questi articoli nel duty free, quindi non sono stati comprati: {items}. Il loro prezzo, {amount}, ti viene rimborsato sulla carta quando la consegna viene confermata.',
+  holdingAmountUnknown: 'Non è stato possibile leggere l\'importo dovuto. Aggiorna o chiedi al banco Luvanta in aeroporto.',
+  deskNotRepresentative: 'Questo account non è il rappresentante del banco di questo aeroporto.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

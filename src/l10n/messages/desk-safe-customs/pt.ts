@@ -48,4 +48,6 @@ export const deskSafeCustomsPt = {
   missingItemCount: 'Em falta: {missing}',
   missingItemTotalAfterRefund: 'Total após o reembolso: {amount}',
   missingItemRefundNotice: 'O Viajante não encontrou estes artigos na loja Duty Free, por isso não foram comprados: {items}. O respetivo preço, {amount}, é reembolsado no seu cartão quando a entrega for confirmada.',
+  holdingAmountUnknown: 'Não foi possível ler o valor devido. Atualize ou pergunte no balcão da Luvanta no aeroporto.',
+  deskNotRepresentative: 'Esta conta não é a do representante do balcão deste aeroporto.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;

@@ -54,4 +54,6 @@ export const deskSafeCustomsRu = {
   missingItemCount: 'Нет в наличии: {missing}',
   missingItemTotalAfterRefund: 'Итого после возврата: {amount}',
   missingItemRefundNotice: 'Попутчик не нашёл эти товары в магазине Duty Free, поэтому они не куплены: {items}. Их стоимость, {amount}, вернётся на вашу карту, когда передача будет подтверждена.',
+  holdingAmountUnknown: 'Не удалось прочитать сумму к оплате. Обновите страницу или обратитесь на стойку Luvanta в аэропорту.',
+  deskNotRepresentative: 'Этот аккаунт не является представителем стойки этого аэропорта.',
 } as const satisfies CompleteTable<typeof deskSafeCustomsDefs>;
