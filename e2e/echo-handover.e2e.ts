@@ -187,9 +187,12 @@ describe('the handover between two phones', () => {
   }, 180_000);
 
   it('runs a collection at the hub between the customer and the desk representative', async () => {
-    const { s, customer, other: desk, customerHash } = await twoPhones((deskHash) => ({
-      order_id: 'ORD-hub', hub: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, customer_name: 'Anna', desk_representative_hash: deskHash,
-    }));
+    let deskHash = '';
+    const { s, customer, other: desk, customerHash } = await twoPhones((hash) => {
+      deskHash = hash;
+      return { order_id: 'ORD-hub', hub: 'EVN', route_to_iata: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, customer_name: 'Anna' };
+    });
+    await gateway(s, 'POST', '/__test/profile/desk', { passport_hash: deskHash, hub: 'EVN' });
     await bridgeAir(customer, desk);
     const deskClosed = openHandover(desk, { orderId: 'ORD-hub', role: 'courier', hubCollection: true });
     await desk.getByTestId('handover-screen').waitFor();
