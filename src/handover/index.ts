@@ -17,3 +17,10 @@ export type { P2pMeshService } from './p2p-mesh-service';
 export function loadMeshTiles(): Promise<typeof import('./mesh-tiles')> {
   return import('./mesh-tiles');
 }
+
+export { postDeliveryConfirm, postEchoSign, type PendingEchoOpKind } from './contract-confirmations';
+
+/** The app-wide contract-sync queue and the confirmations that fall back on it, fetched when first used. */
+export function loadContractSync(): Promise<typeof import('./contract-sync')> {
+  return import('./contract-sync');
+}
