@@ -10,6 +10,15 @@ export {
   type ProximityAttestation,
 } from './proximity-attestation';
 
+export {
+  attestationToJson, defaultAttestationKeyHex, type AttestationDeviceSignature,
+} from './proximity-attestation';
+export {
+  attestOrderAcceptance, saveAttestationFile, signAttestationWithDeviceKey, type AcceptancePanel, type DeviceSigner,
+} from './acceptance-attestation';
+export { attestationSigningKeyHex } from './attestation-key';
+export { isAllHubOrder, loadGeoCheckpoint, type GeoCheckpoint, type GeoCheckpointHolder } from './geo-velocity';
+
 export type { MeshTilesEnv, MeshTilesPanel } from './mesh-tiles';
 export type { P2pMeshService } from './p2p-mesh-service';
 
