@@ -18,3 +18,10 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
+export { recordPaidOrder } from './order-acceptance';
+export { openCourierHandover, setHandoverOpener, type CourierHandover, type HandoverOpener } from './handover-opener-seam';
+
+/** The close-out of a purchased order; its code arrives when the order sheet accepts. */
+export async function acceptPurchasedOrderOn(...args: Parameters<typeof import('./order-acceptance-env').acceptPurchasedOrderOn>): Promise<import('./order-acceptance-flow').AcceptanceResult> {
+  return (await import('./order-acceptance-env')).acceptPurchasedOrderOn(...args);
+}
