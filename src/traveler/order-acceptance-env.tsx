@@ -26,7 +26,28 @@ import { acceptanceAuditRecord, checkFinalReceiptWithAi, receiptCheckPrompt, typ
 import { acceptPurchasedOrder, type AcceptanceEnv, type AcceptanceResult, type SignedAcceptance } from './order-acceptance-flow';
 import type { OrderSearchPanel } from './order-search';
 
-export type AcceptingPanel = OrderSearchPanel & GeoCheckpointHolder;
+export type AcceptingPanel = OrderSearchPanel;
+
+// The panel's last attested place, for the life of the panel.
+const geoHolders = new WeakMap<AcceptingPanel, GeoCheckpointHolder>();
+function geoHolderOf(panel: AcceptingPanel): GeoCheckpointHolder {
+  let holder = geoHolders.get(panel);
+  if (!holder) geoHolders.set(panel, (holder = { geoCheckpoint: null, geoCheckpointLoaded: false }));
+  return holder;
+}
+
+const FIX_TIMEOUT_MS = 10_000;
+
+/** The panel's last fix, else one measured now; none when the phone gives none. */
+async function positionOf(panel: AcceptingPanel): Promise<{ latitude: number; longitude: number } | null> {
+  if (panel.position) return panel.position;
+  try {
+    const fix = await platform().location.currentPosition(FIX_TIMEOUT_MS);
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    return null;
+  }
+}
 
 const ACCEPT_TIMEOUT_MS = 30_000;
 
@@ -134,14 +155,16 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
     showMismatch: async (m) => { await showAppDialog<void>(panel.navigator, (close) => <MismatchDialog t={t} m={m} close={() => close()} />); },
     attest: async (global): Promise<SignedAcceptance> => {
       const prefs = platform().preferences;
-      await loadGeoCheckpoint(prefs, panel);
+      const holder = geoHolderOf(panel);
+      await loadGeoCheckpoint(prefs, holder);
       const nonce = await fetchVerificationNonce();
       if (!nonce) throw new Error('no acceptance nonce from the gateway');
       const reading = panel.pass.reading;
-      const geoPanel = Object.assign(panel, { boardingSummary: reading ? bcbpSummaryText(reading) : panel.pass.rawText });
-      const record = attestOrderAcceptance(geoPanel, { agentId: report.agentId, behavior: report.behaviorVerdict }, {
+      const view = { ...holder, position: await positionOf(panel), boardingSummary: reading ? bcbpSummaryText(reading) : panel.pass.rawText };
+      const record = attestOrderAcceptance(view, { agentId: report.agentId, behavior: report.behaviorVerdict }, {
         global, orderId: p.orderId, nonce: nonce.nonceHex, signingKeyHex: await attestationSigningKeyHex(platform().secureStore), prefs,
       });
+      holder.geoCheckpoint = view.geoCheckpoint;
       const signed = await signAttestationWithDeviceKey(record, await ensureDeviceId(), signWithDeviceKey);
       const auditPath = await saveAttestationFile(browserPrivateFiles(), report.agentId, signed, p.orderId);
       return { attestationJson: attestationToJson(signed) as JsonObject, auditPath, nonceHex: nonce.nonceHex };

@@ -1,8 +1,9 @@
-// The Traveler's deliveries page and the queue of handover confirmations
-// that wait for the network.
+// The Traveler's close-out: accepting a paid order, the deliveries page,
+// and the queue of handover confirmations that wait for the network.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
@@ -60,6 +61,66 @@ describe('deliveries', () => {
 
     await expect.poll(() => page.getByTestId('active-traveller-orders').count()).toBe(0);
     await page.locator('[data-testid="inbox-order-card"][data-order-id="DXB-7"]').waitFor({ timeout: 30_000 });
+  });
+});
+
+const PAID_ORDER = { order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] };
+
+async function paidLockedOrder(): Promise<void> {
+  await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
+  await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
+  await gateway('DELETE', '/__test/requests');
+}
+
+const acceptWith = (page: Page, receiptB64: string) => page.evaluate(([order, photo]) => {
+  void window.__luvantaTest!.home!.acceptOrder(order, photo).then((r) => { (window as unknown as { acceptResult: string }).acceptResult = r; });
+}, [PAID_ORDER, receiptB64] as const);
+
+const sentPaths = async () => ((await gateway('GET', '/__test/requests')) as { requests: { path: string }[] }).requests.map((r) => r.path);
+
+describe('order acceptance', () => {
+  it('signs and sends the acceptance of a paid order, then closes it and opens the handover', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await paidLockedOrder();
+
+    await acceptWith(page, '');
+    await page.getByTestId('acceptance-animation').click({ timeout: 60_000 });
+    // The till's QR: the Traveler leaves the scanner without one.
+    await page.waitForTimeout(1000);
+    if (await page.getByTestId('order-closed-dialog').count() === 0) await page.goBack();
+    await page.getByTestId('order-closed-dialog').getByTestId('hand-over-echo').click({ timeout: 30_000 });
+    await page.getByTestId('not-available-page').waitFor({ timeout: 30_000 });
+
+    expect((await sentPaths()).filter((p) => p === '/v1/dutyfree/order/accept')).toHaveLength(1);
+    expect(await gateway('GET', '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
+    const audit = await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['data', 'security', 'attestations']) dir = await dir.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const text = await (await (await dir.getFileHandle(names[0])).getFile()).text();
+      return { names, saved: JSON.parse(text) as { order_id: string; attestation: Record<string, unknown> } };
+    });
+    expect(audit.names).toEqual([expect.stringMatching(/^DXB-7-[A-Za-z0-9_-]+-\d+\.json$/)]);
+    expect(audit.saved).toMatchObject({ order_id: 'DXB-7', attestation: { device_signature: { algorithm: 'ecdsa_p256_sha256' }, geo_fix: { latitude: 41, longitude: 41.5 } } });
+  });
+
+  it('stops at an AI receipt mismatch with its dialog and sends nothing', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await paidLockedOrder();
+    const photo = (await QRCode.toBuffer(JSON.stringify({ match: false, message_ru: '', missing_lines: ['Gin'] }))).toString('base64');
+
+    await acceptWith(page, photo);
+    const dialog = page.getByTestId('receipt-mismatch-dialog');
+    await dialog.waitFor({ timeout: 60_000 });
+    expect(await dialog.innerText()).toContain('Not found in the receipt: Gin');
+    await dialog.getByRole('button', { name: 'Got it, I\'ll redo it' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { acceptResult?: string }).acceptResult)).toBe('receiptMismatch');
+    expect(await sentPaths()).not.toContain('/v1/dutyfree/order/accept');
   });
 });
 
