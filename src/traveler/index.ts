@@ -19,6 +19,7 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
 export { recordPaidOrder } from './order-acceptance';
+export { markOrderPaid, type MarkPaidEnv } from './order-acceptance-flow';
 export { openCourierHandover, setHandoverOpener, type CourierHandover, type HandoverOpener } from './handover-opener-seam';
 
 /** The close-out of a purchased order; its code arrives when the order sheet accepts. */

@@ -111,3 +111,36 @@ async function fail(env: AcceptanceEnv, e: unknown): Promise<AcceptanceResult> {
   else await env.showError(text);
   return 'failed';
 }
+
+export interface MarkPaidEnv {
+  readonly t: AppLocalizations;
+  mounted(): boolean;
+  deviceId(): Promise<string>;
+  /** Records the purchase at the gateway; the answer's wallet members. */
+  postMarkPaid(orderId: string, deviceId: string): Promise<JsonObject>;
+  pushNotice(text: string): void;
+  log(line: string): void;
+  closeSheet(): void;
+  showError(text: string): Promise<void>;
+  /** The handover to the customer; completes when it closes. */
+  openHandover(orderId: string, lines: readonly JsonMap[]): Promise<unknown>;
+}
+
+/** Records the purchase as paid, counts it once and opens the handover; a failure leaves the sheet and the totals as they were. */
+export async function markOrderPaid(env: MarkPaidEnv, totals: SessionTotals, lines: readonly JsonMap[], units: number, orderId: string, totalEur: number): Promise<void> {
+  try {
+    const deviceId = await env.deviceId();
+    if (deviceId === '') throw new Error('no device id');
+    const answer = await env.postMarkPaid(orderId, deviceId);
+    env.log(`WALLET markPaid ${orderId} → balance=${String(answer.balance_cents)} entries=${String(answer.wallet_entries_written)}`);
+  } catch (e) {
+    env.log(`ОПЛАТА ${orderId} НЕ ЗАФИКСИРОВАНА на сервере: ${errorText(e)}`);
+    if (env.mounted()) await env.showError(errorText(e));
+    return;
+  }
+  recordPaidOrder(totals, units, orderId, totalEur);
+  if (env.mounted()) env.closeSheet();
+  env.pushNotice(env.t.orderAcceptLogPaidOpenEcho(orderId));
+  env.log(`ПОПУТЧИК: order ${orderId} paid, opening EchoContractFlow`);
+  if (env.mounted()) await env.openHandover(orderId, lines);
+}

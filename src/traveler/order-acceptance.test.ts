@@ -4,7 +4,7 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { acceptanceAuditRecord, allowPriceDrop, checkFinalReceiptWithAi, receiptCheckPrompt, recordPaidOrder, type AuditInputs } from './order-acceptance';
-import { acceptPurchasedOrder, type AcceptanceEnv } from './order-acceptance-flow';
+import { acceptPurchasedOrder, markOrderPaid, type AcceptanceEnv, type MarkPaidEnv } from './order-acceptance-flow';
 
 const t = lookupAppLocalizations(new Locale('en'));
 const totals = () => ({ sessionTotalEur: 0, sessionUnits: 0, sessionOrderIds: [] as string[] });
@@ -115,5 +115,36 @@ describe('acceptPurchasedOrder', () => {
     expect(calls.at(-1)).toBe(last);
     expect(calls).toContain('snack AI receipt check skipped (service unavailable) — continuing acceptance.');
     expect(s.sessionOrderIds).toEqual([]);
+  });
+});
+
+describe('markOrderPaid', () => {
+  const paidEnv = (over: Partial<MarkPaidEnv> = {}) => {
+    const calls: string[] = [];
+    const e: MarkPaidEnv = {
+      t, mounted: () => true, deviceId: async () => 'dev', postMarkPaid: async () => ({ balance_cents: 100, wallet_entries_written: 1 }),
+      pushNotice: (x) => calls.push(`notice ${x}`), log: () => undefined, closeSheet: () => calls.push('close sheet'),
+      showError: async (x) => { calls.push(`error ${x}`); }, openHandover: async (id, lines) => { calls.push(`handover ${id} ${lines.length}`); },
+      ...over,
+    };
+    return { e, calls };
+  };
+
+  it('counts the order, closes the sheet and opens the handover with the lines', async () => {
+    const { e, calls } = paidEnv();
+    const s = totals();
+    await markOrderPaid(e, s, [{ sku: 'a' }], 2, 'O-1', 15);
+    expect(calls).toEqual(['close sheet', 'notice >> Order O-1 paid — opening ECHO', 'handover O-1 1']);
+    expect(s.sessionUnits).toBe(2);
+  });
+
+  it.each([
+    ['no device id', { deviceId: async () => '' }, 'error no device id'],
+    ['a refused mark', { postMarkPaid: async () => { throw new Error('dutyfree/order/mark_paid http 409: x'); } }, 'error dutyfree/order/mark_paid http 409: x'],
+  ])('on %s shows the error and changes nothing', async (_n, over, shown) => {
+    const { e, calls } = paidEnv(over);
+    const s = totals();
+    await markOrderPaid(e, s, [], 2, 'O-1', 15);
+    expect([calls, s.sessionOrderIds]).toEqual([[shown], []]);
   });
 });
