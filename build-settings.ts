@@ -14,6 +14,8 @@ export interface BuildSettings {
   fieldEncryptionPubKey: string;
   /** HMAC key (hex) for the software snapshot signer; empty means a per-install key. */
   snapshotHmacKeyHex: string;
+  /** Integrity key (hex) of proximity attestations; empty means a per-install key. */
+  attestationKeyHex: string;
   /** Whether test-only paths (test codes, prefilled codes) exist in this build. */
   testMode: boolean;
   /** The test code the developer gateway issues in test mode ("TEST-XXXX-XXXX"); empty outside test mode. */
@@ -79,6 +81,7 @@ export function readBuildSettings(env: Env, opts: { mode: string; port?: number;
     devTokenMarker: DEV_TOKEN_MARKER,
     fieldEncryptionPubKey: env.MARROWICK_FIELD_ENCRYPTION_PUBKEY ?? '',
     snapshotHmacKeyHex: env.LUVANTA_SNAPSHOT_HMAC_KEY ?? '',
+    attestationKeyHex: env.LUVANTA_ATTESTATION_KEY ?? '',
     testMode,
     testCode: testMode ? (env.MARROWICK_TEST_CODE ?? DEFAULT_TEST_CODE).trim() : '',
     acquirer: env.ACQUIRER ?? 'auto',

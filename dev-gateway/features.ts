@@ -35,3 +35,4 @@ import './card-service';
 import './dutyfree-order';
 import './courier-wallet';
 import './stripe-payments';
+import './order-acceptance';

@@ -71,3 +71,4 @@ export async function openAccountContactsPage(
   return (await import('./registration/account-contacts')).openAccountContacts(navigator, inputs);
 }
 export { authenticateDevice } from './lock/device-authentication';
+export { signWithDeviceKey } from './session/device-key-channel';

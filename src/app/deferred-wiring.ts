@@ -9,6 +9,7 @@ import './onboarding-wiring';
 import './verification-wiring';
 import './assistant-wiring';
 import './nearby-wiring';
+import './contract-sync-wiring';
 import { fillStartupSeams } from './startup-seams';
 
 fillStartupSeams({

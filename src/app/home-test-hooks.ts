@@ -9,6 +9,9 @@ import { applyFeatureFlags } from '../traveler/feature-flags';
 import { openOrderChannel } from '../traveler/open-order-channel';
 import { onTravelerMenuItem } from '../traveler/panel-mode';
 import { shownPanel } from './shown-panel';
+import { acceptPurchasedOrderOn } from '../traveler';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { base64ToBytes } from '../platform/base64';
 
 export interface HomeTestHandle {
   applyDeviceStatus(answer: Record<string, unknown>): void;
@@ -22,6 +25,8 @@ export interface HomeTestHandle {
   writeSecure(key: string, value: string, options: 'standard' | 'anchor' | 'unlockedOnly'): Promise<void>;
   /** The who-collects panel of an order, on a page of its own. */
   openWhoCollects(orderId: string): void;
+  /** What the order sheet does to accept a paid order; resolves with how it ended. */
+  acceptOrder(order: Record<string, unknown>, receiptB64: string): Promise<string>;
 }
 
 export function homeTestHandle(): HomeTestHandle {
@@ -39,6 +44,17 @@ export function homeTestHandle(): HomeTestHandle {
     secureKeys: async () => (await platform().secureStore.keys()).sort(),
     writePreference: (key, value) => platform().preferences.setString(key, value),
     writeSecure: (key, value, options) => platform().secureStore.write(key, value, options),
+    acceptOrder: async (order, receiptB64) => {
+      const panel = shownPanel();
+      const t = currentAppLocalizations();
+      const report = panel ? panel.report ?? await panel.loadStoredReport() : null;
+      if (!panel || !t || !report) return 'no panel';
+      const orderId = String(order.order_id);
+      return acceptPurchasedOrderOn(panel, t, {
+        receiptPhoto: base64ToBytes(receiptB64) ?? new Uint8Array(), hub: String(order.hub ?? 'EVN'), order, orderId,
+        totalEur: Number(order.total_eur ?? 0), report, closeSheet: () => undefined,
+      });
+    },
     openWhoCollects: (orderId) => void import('./who-collects-test-page').then((m) => m.openWhoCollectsTestPage(rootNavigator, orderId)),
   };
 }

@@ -127,7 +127,7 @@ export async function bindOrchestratorSession(o: SessionOrchestrator): Promise<O
       behavior: { score: 0.92, acceptable: true, reason: 'orchestrator_default_profile' },
       connectionId: o.sessionId,
       deviceFingerprint: 'jov-orchestrator',
-      geoVelocity: { allowed: true, speedKmh: 0, distanceKm: 0, reason: 'orchestrator_default_geo' },
+      geoVelocity: { allowed: true, speedMps: 0, distanceMeters: 0, reason: 'orchestrator_default_geo' },
       nonce: `orchestrator-${o.sessionId}`,
       rttMs: 45,
       sessionBindingHash: 'orchestrator-session-binding',

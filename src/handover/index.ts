@@ -10,6 +10,15 @@ export {
   type ProximityAttestation,
 } from './proximity-attestation';
 
+export {
+  attestationToJson, defaultAttestationKeyHex, type AttestationDeviceSignature,
+} from './proximity-attestation';
+export {
+  attestOrderAcceptance, saveAttestationFile, signAttestationWithDeviceKey, type AcceptancePanel, type DeviceSigner,
+} from './acceptance-attestation';
+export { attestationSigningKeyHex } from './attestation-key';
+export { isAllHubOrder, loadGeoCheckpoint, type GeoCheckpoint, type GeoCheckpointHolder } from './geo-velocity';
+
 export type { MeshTilesEnv, MeshTilesPanel } from './mesh-tiles';
 export type { P2pMeshService } from './p2p-mesh-service';
 
@@ -20,3 +29,10 @@ export function loadMeshTiles(): Promise<typeof import('./mesh-tiles')> {
 export { openHandoverScreen, type HandoverVariant } from './handover-opener';
 export { fillHandoverScreenSeams, type HandoverScreenSeams, type OutOfStockNoteText } from './handover-screen-seams';
 export type { EchoContractRole, JsonLine } from './handover-contract';
+
+export { postDeliveryConfirm, postEchoSign, type PendingEchoOpKind } from './contract-confirmations';
+
+/** The app-wide contract-sync queue and the confirmations that fall back on it, fetched when first used. */
+export function loadContractSync(): Promise<typeof import('./contract-sync')> {
+  return import('./contract-sync');
+}

@@ -7,7 +7,7 @@ const inputs: AttestationInputs = {
   behavior: { score: 0.92, acceptable: true, reason: 'r' },
   connectionId: 'conn-1',
   deviceFingerprint: 'fp',
-  geoVelocity: { allowed: true, speedKmh: 0, distanceKm: 0, reason: 'g' },
+  geoVelocity: { allowed: true, speedMps: 0, distanceMeters: 0, reason: 'g' },
   nonce: 'n-1',
   rttMs: 45,
   sessionBindingHash: 'sb',

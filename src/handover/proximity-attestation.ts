@@ -5,17 +5,14 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { doubleText } from '../core/util/enumerations';
+import { buildSettings } from '../build-settings';
+import { geoVelocityVerdictToJson, type GeoVelocityVerdict } from './geo-velocity';
+
+export type { GeoVelocityVerdict };
 
 export interface BehaviorVerdict {
   readonly score: number;
   readonly acceptable: boolean;
-  readonly reason: string;
-}
-
-export interface GeoVelocityVerdict {
-  readonly allowed: boolean;
-  readonly speedKmh: number;
-  readonly distanceKm: number;
   readonly reason: string;
 }
 
@@ -43,8 +40,15 @@ export interface ProximityAttestation {
   readonly signingKeyId: string;
   readonly cryptogramHex: string;
   readonly signatureHmacHex: string;
-  readonly deviceSignature: null;
+  readonly deviceSignature: AttestationDeviceSignature | null;
   readonly geoFix: GeoFix | null;
+}
+
+export interface AttestationDeviceSignature {
+  readonly deviceId: string;
+  /** The device key's DER signature in standard Base64. */
+  readonly signatureB64: string;
+  readonly algorithm: 'ecdsa_p256_sha256';
 }
 
 export interface AttestationInputs {
@@ -81,6 +85,11 @@ function canonicalJson(entries: readonly (readonly [string, string | number | bo
     return `${JSON.stringify(k)}:${value}`;
   });
   return `{${parts.join(',')}}`;
+}
+
+/** The integrity key's setting, trimmed and lower-cased; a malformed one is refused when used. */
+export function defaultAttestationKeyHex(setting: string = buildSettings.attestationKeyHex): string {
+  return setting.trim().toLowerCase();
 }
 
 /** A version-2 record without device signature, made now. */
@@ -130,4 +139,46 @@ export function attestationJson(inputs: AttestationInputs, nowMs: number = Date.
     deviceSignature: null,
     geoFix: inputs.geoFix ?? null,
   };
+}
+
+export function attestationWithDeviceSignature(a: ProximityAttestation, signature: AttestationDeviceSignature): ProximityAttestation {
+  return { ...a, deviceSignature: signature };
+}
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export function geoFixToJson(f: GeoFix): { [key: string]: JsonValue } {
+  return { latitude: f.latitude, longitude: f.longitude, accuracy_m: f.accuracyM, age_s: f.ageS };
+}
+
+export function attestationDeviceSignatureToJson(s: AttestationDeviceSignature): { [key: string]: JsonValue } {
+  return { device_id: s.deviceId, signature_b64: s.signatureB64, algorithm: s.algorithm };
+}
+
+const behaviorJson = (b: BehaviorVerdict) => ({ score: b.score, is_acceptable: b.acceptable, reason: b.reason });
+
+/** The record as sent and saved; the signature and the fix only when present. */
+export function attestationToJson(a: ProximityAttestation): { [key: string]: JsonValue } {
+  const json: { [key: string]: JsonValue } = {
+    attestation_version: a.attestationVersion,
+    nonce_hash: a.nonceHash,
+    issued_at_ms_utc: a.issuedAtMsUtc,
+    timestamp_utc: a.timestampUtc,
+    connection_id: a.connectionId,
+    session_binding_hash: a.sessionBindingHash,
+    distance_meters: a.distanceMeters,
+    rtt_ms: a.rttMs,
+    interaction_authenticity_score: behaviorJson(a.behavior),
+    behavioral_score: behaviorJson(a.behavior),
+    geo_velocity: geoVelocityVerdictToJson(a.geoVelocity),
+    device_fingerprint: a.deviceFingerprint,
+    xlink_verified: a.xlinkVerified,
+    xlink_binding_hash: a.xlinkBindingHash,
+    signing_key_id: a.signingKeyId,
+    cryptogram_hex: a.cryptogramHex,
+    signature_hmac_hex: a.signatureHmacHex,
+  };
+  if (a.deviceSignature) json.device_signature = attestationDeviceSignatureToJson(a.deviceSignature);
+  if (a.geoFix) json.geo_fix = geoFixToJson(a.geoFix);
+  return json;
 }

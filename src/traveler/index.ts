@@ -18,3 +18,11 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
+export { recordPaidOrder } from './order-acceptance';
+export { markOrderPaid, type MarkPaidEnv } from './order-acceptance-flow';
+export { openCourierHandover } from './courier-handover';
+
+/** The close-out of a purchased order; its code arrives when the order sheet accepts. */
+export async function acceptPurchasedOrderOn(...args: Parameters<typeof import('./order-acceptance-env').acceptPurchasedOrderOn>): Promise<import('./order-acceptance-flow').AcceptanceResult> {
+  return (await import('./order-acceptance-env')).acceptPurchasedOrderOn(...args);
+}

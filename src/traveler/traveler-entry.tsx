@@ -3,7 +3,6 @@
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { readPassportHash } from '../accounts';
 import { appendLog, type EventLog } from '../core/log/event-log';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Navigator } from '../core/ui/navigator';
@@ -66,9 +65,12 @@ export async function setUpPayoutCard(navigator: Navigator, t: AppLocalizations,
   return card ? { status: 'active' } : null;
 }
 
+const activeDeliveries = new ChunkLoader(() => import('./active-deliveries-screen'));
+
 /** The Traveler's orders in progress. */
 export async function openActiveTravellerOrders(navigator: Navigator, title: string): Promise<void> {
-  await pushNotAvailablePage(navigator, title, 'active-traveller-orders');
+  const loaded = await loadOnDemand(navigator, activeDeliveries);
+  if (loaded) await loaded.pushActiveTravellerOrders(navigator, title);
 }
 
 export { TravelerLevelsCard } from './traveler-levels-card';

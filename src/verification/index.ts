@@ -31,3 +31,5 @@ export { fillVerificationSteps, type VerificationStepHost, type VerificationStep
 export { offerProfilePicture, profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
 export type { IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from './face/face-step-entry';
 export { fillTravelerHandoff, type BankRequisites, type TravelerHandoff } from './traveler-handoff';
+export { behaviorVerdictToJson } from './behavior-sample';
+export { chipReportToJson } from './chip-report';

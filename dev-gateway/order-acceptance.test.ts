@@ -1,0 +1,114 @@
+import { sign } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
+import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
+import { memoryPreferences } from '../src/platform/preferences';
+import { buildGateway } from './server';
+import './features';
+import { injectWithBearer, newDevice, signedCall, signedInCaller, type Device, type TestCaller } from './test-devices';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+});
+afterEach(async () => { await app.close(); });
+
+const CUSTOMER = 'ph_customer_1';
+const here = { latitude: 40.15, longitude: 44.4 };
+
+async function lockedOrder(c: TestCaller, id = 'O-1') {
+  await app.inject({ method: 'POST', url: '/__test/orders/inbox', payload: { hub: 'EVN', passport_hash: CUSTOMER, orders: [{ order_id: id, total_eur: 80, items_count: 2, from_iata: 'EVN', to_iata: 'CDG' }] } });
+  const r = await signedCall(app, c, 'POST', '/v1/dutyfree/order/lock', { body: { order_id: id, agent_device_id: c.dev.id, items_count: 2, hub: 'EVN' } });
+  expect(r.statusCode).toBe(200);
+}
+
+async function nonceFor(dev: Device): Promise<string> {
+  const r = await injectWithBearer(app, { method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } });
+  return (r.json() as { nonce_hex: string }).nonce_hex;
+}
+
+async function signedAttestation(signer: Device, deviceId: string, nonce: string, position: typeof here | null = here): Promise<ProximityAttestation> {
+  const panel = { position, boardingSummary: null, geoCheckpoint: null, geoCheckpointLoaded: true };
+  const a = attestOrderAcceptance(panel, { agentId: 'agent-1', behavior: { score: 0.9, acceptable: true, reason: 'ok' } }, {
+    global: false, orderId: 'O-1', nonce, signingKeyHex: 'cd'.repeat(32), prefs: memoryPreferences(),
+  });
+  return signAttestationWithDeviceKey(a, deviceId, async (bytes) => sign('sha256', bytes, signer.privateKey).toString('base64'));
+}
+
+const accept = (c: TestCaller, nonce: string, attestation: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  signedCall(app, c, 'POST', '/v1/dutyfree/order/accept', {
+    body: { order_id: 'O-1', agent_id: 'agent-1', hub: 'EVN', accepted_at_utc: new Date().toISOString(), nonce_hex: nonce, verification: { proximity_attestation: attestation, ...extra } },
+  });
+
+describe('order acceptance', () => {
+  it('accepts a record the device key signed over its own nonce, once, and lists the delivery', async () => {
+    const me = await signedInCaller(app);
+    await lockedOrder(me);
+    const nonce = await nonceFor(me.dev);
+    const json = attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce));
+    const first = await accept(me, nonce, json);
+    expect([first.statusCode, first.json()]).toMatchObject([200, { ok: true, order_id: 'O-1', status: 'in_delivery' }]);
+    expect((await accept(me, nonce, json)).json()).toMatchObject({ error: 'attestation_nonce_invalid' });
+
+    const list = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
+    expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'in_delivery', from_iata: 'EVN', to_iata: 'CDG', items_count: 2 }] });
+  });
+
+  it.each([
+    ['a signature by another key', async (me: TestCaller, nonce: string) => attestationToJson(await signedAttestation(newDevice(), me.dev.id, nonce)), 'device_signature_invalid'],
+    ['no device signature', async (me: TestCaller, nonce: string) => {
+      const { device_signature: _d, ...rest } = attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce));
+      return rest;
+    }, 'device_signature_required'],
+    ['a field changed after signing', async (me: TestCaller, nonce: string) => ({ ...attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce)), rtt_ms: 5 }), 'attestation_altered'],
+    ['a nonce the gateway never issued', async (me: TestCaller) => attestationToJson(await signedAttestation(me.dev, me.dev.id, 'ab'.repeat(32))), 'attestation_nonce_invalid'],
+    ['no position fix', async (me: TestCaller, nonce: string) => attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce, null)), 'geo_fix_required'],
+  ])('refuses %s', async (_n, build, code) => {
+    const me = await signedInCaller(app);
+    await lockedOrder(me);
+    const nonce = await nonceFor(me.dev);
+    const attestation = await build(me, nonce);
+    const r = await accept(me, nonce, attestation);
+    expect([r.statusCode, r.json()]).toEqual([403, { error: code }]);
+    const list = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
+    expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'in_progress' }] });
+  });
+
+  it('runs its own receipt check, whatever the app concluded', async () => {
+    const me = await signedInCaller(app);
+    await lockedOrder(me);
+    const photo = (await QRCode.toBuffer(JSON.stringify({ match: false }))).toString('base64');
+    const nonce = await nonceFor(me.dev);
+    const json = attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce));
+    const r = await accept(me, nonce, json, { receipt_photo_b64: photo, receipt_ai_verdict: { match: true } });
+    expect([r.statusCode, r.json()]).toEqual([409, { error: 'receipt_mismatch' }]);
+  });
+
+  it('refuses a caller who does not hold the order', async () => {
+    const [holder, other] = [await signedInCaller(app), await signedInCaller(app)];
+    await lockedOrder(holder);
+    const nonce = await nonceFor(other.dev);
+    const r = await accept(other, nonce, attestationToJson(await signedAttestation(other.dev, other.dev.id, nonce)));
+    expect([r.statusCode, r.json()]).toEqual([409, { error: 'not_your_lock' }]);
+  });
+});
+
+describe('delivery confirmation', () => {
+  it('is taken from the order\'s parties only, once, and answers 404 for an order never accepted', async () => {
+    const [me, stranger] = [await signedInCaller(app), await signedInCaller(app)];
+    await lockedOrder(me);
+    const nonce = await nonceFor(me.dev);
+    await accept(me, nonce, attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce)));
+    const confirm = (c: TestCaller, orderId = 'O-1') =>
+      signedCall(app, c, 'POST', '/v1/dutyfree/order/delivery_confirm', { body: { order_id: orderId, device_id: c.dev.id, role: 'customer' } });
+
+    expect((await confirm(stranger)).statusCode).toBe(403);
+    expect((await confirm(me, 'O-9')).statusCode).toBe(404);
+    expect((await confirm(me)).json()).toMatchObject({ ok: true, role: 'courier' });
+    expect((await confirm(me)).json()).toMatchObject({ ok: true, already: true });
+    const list = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
+    expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'delivered', delivery_status: 'completed' }] });
+  });
+});

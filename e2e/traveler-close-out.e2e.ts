@@ -1,0 +1,147 @@
+// The Traveler's close-out: accepting a paid order, the deliveries page,
+// and the queue of handover confirmations that wait for the network.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import type { Session } from './harness';
+import { TEST_PASSPORT_HASH } from './journey';
+import { startTravelerSession } from './traveler-journey';
+
+const QUEUE_KEY = 'prefs:marrowick.offline_contract_sync.queue.v1';
+const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function gateway(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const res = await fetch(session!.gateway.url + path, init);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function openDeliveries(page: Page): Promise<void> {
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+  await page.getByTestId('home-screen').getByRole('button', { name: /^My deliveries/ }).click();
+  await page.getByTestId('active-traveller-orders').waitFor({ timeout: 30_000 });
+}
+
+/** The stored queue's text, or none when the key is gone. */
+const queued = (page: Page) => page.evaluate((key) => {
+  const raw = localStorage.getItem(key);
+  return raw === null ? null : (JSON.parse(raw) as { v: string }).v;
+}, QUEUE_KEY);
+
+function storeQueueItem(page: Page, id: string, dueInMs: number): Promise<void> {
+  return page.evaluate(([key, itemId, due]) => {
+    const now = new Date().toISOString();
+    const item = { id: itemId, kind: 'delivery', order_id: 'DXB-GONE', role: 'courier', device_id: 'jov_device_x1', enqueued_at_utc: now, attempts: 0,
+      next_retry_at_utc: new Date(Date.now() + Number(due)).toISOString() };
+    localStorage.setItem(String(key), JSON.stringify({ t: 's', v: JSON.stringify([item]) }));
+  }, [QUEUE_KEY, id, dueInMs] as const);
+}
+
+describe('deliveries', () => {
+  it('lists an order being assembled and continues it back in the panel', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] }] });
+    await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
+
+    await openDeliveries(page);
+    const card = page.locator('[data-testid="delivery-card"][data-order-id="DXB-7"]');
+    await card.waitFor({ timeout: 30_000 });
+    expect([await card.getAttribute('data-status'), await card.getByTestId('delivery-status').innerText()]).toEqual(['in_progress', 'In progress']);
+    expect(await card.innerText()).toContain('DXB → QV');
+    await card.getByTestId('delivery-continue').click();
+
+    await expect.poll(() => page.getByTestId('active-traveller-orders').count()).toBe(0);
+    await page.locator('[data-testid="inbox-order-card"][data-order-id="DXB-7"]').waitFor({ timeout: 30_000 });
+  });
+});
+
+const PAID_ORDER = { order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] };
+
+async function paidLockedOrder(): Promise<void> {
+  await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
+  await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
+  await gateway('DELETE', '/__test/requests');
+}
+
+const acceptWith = (page: Page, receiptB64: string) => page.evaluate(([order, photo]) => {
+  void window.__luvantaTest!.home!.acceptOrder(order, photo).then((r) => { (window as unknown as { acceptResult: string }).acceptResult = r; });
+}, [PAID_ORDER, receiptB64] as const);
+
+const sentPaths = async () => ((await gateway('GET', '/__test/requests')) as { requests: { path: string }[] }).requests.map((r) => r.path);
+
+describe('order acceptance', () => {
+  it('signs and sends the acceptance of a paid order, then closes it and opens the handover', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await paidLockedOrder();
+
+    await acceptWith(page, '');
+    await page.getByTestId('acceptance-animation').click({ timeout: 60_000 });
+    // The till's QR: the Traveler leaves the scanner without one.
+    await page.waitForTimeout(1000);
+    if (await page.getByTestId('order-closed-dialog').count() === 0) await page.goBack();
+    await page.getByTestId('order-closed-dialog').getByTestId('hand-over-echo').click({ timeout: 30_000 });
+    await page.getByTestId('handover-screen').waitFor({ timeout: 30_000 });
+
+    expect((await sentPaths()).filter((p) => p === '/v1/dutyfree/order/accept')).toHaveLength(1);
+    expect(await gateway('GET', '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
+    const audit = await page.evaluate(async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['data', 'security', 'attestations']) dir = await dir.getDirectoryHandle(name);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      const text = await (await (await dir.getFileHandle(names[0])).getFile()).text();
+      return { names, saved: JSON.parse(text) as { order_id: string; attestation: Record<string, unknown> } };
+    });
+    expect(audit.names).toEqual([expect.stringMatching(/^DXB-7-[A-Za-z0-9_-]+-\d+\.json$/)]);
+    expect(audit.saved).toMatchObject({ order_id: 'DXB-7', attestation: { device_signature: { algorithm: 'ecdsa_p256_sha256' }, geo_fix: { latitude: 41, longitude: 41.5 } } });
+  });
+
+  it('stops at an AI receipt mismatch with its dialog and sends nothing', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    await page.waitForFunction(() => !!window.__luvantaTest?.home);
+    await paidLockedOrder();
+    const photo = (await QRCode.toBuffer(JSON.stringify({ match: false, message_ru: '', missing_lines: ['Gin'] }))).toString('base64');
+
+    await acceptWith(page, photo);
+    const dialog = page.getByTestId('receipt-mismatch-dialog');
+    await dialog.waitFor({ timeout: 60_000 });
+    expect(await dialog.innerText()).toContain('Not found in the receipt: Gin');
+    await dialog.getByRole('button', { name: 'Got it, I\'ll redo it' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { acceptResult?: string }).acceptResult)).toBe('receiptMismatch');
+    expect(await sentPaths()).not.toContain('/v1/dutyfree/order/accept');
+  });
+});
+
+describe('contract-sync queue', () => {
+  it('keeps a queued confirmation over a reload, and sends a due one when the phone comes back online', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page, context } = session;
+
+    await storeQueueItem(page, 'later', 3_600_000);
+    await page.reload();
+    await page.getByTestId('home-panel').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(await queued(page)).toContain('"id":"later"');
+
+    await context.setOffline(true);
+    await storeQueueItem(page, 'due', 0);
+    await gateway('DELETE', '/__test/requests');
+    await context.setOffline(false);
+    // The order is unknown to the gateway: its 404 drops the item.
+    await expect.poll(() => queued(page), { timeout: 20_000 }).toBeNull();
+    const { requests } = await gateway('GET', '/__test/requests') as { requests: { path: string }[] };
+    expect(requests.filter((r) => r.path === '/v1/dutyfree/order/delivery_confirm')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,67 @@
+// The two handover confirmations the gateway takes: a party's signature of
+// the handover contract and the delivery confirmation.
+
+import { GatewayError } from '../core/gateway/gateway-error';
+import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { HttpTimeoutError } from '../core/gateway/http-client';
+import type { JsonObject } from '../core/gateway/json-object';
+
+export type PendingEchoOpKind = 'sign' | 'delivery';
+
+export const CONFIRMATION_PATHS: Readonly<Record<PendingEchoOpKind, string>> = {
+  sign: '/v1/dutyfree/order/echo_sign',
+  delivery: '/v1/dutyfree/order/delivery_confirm',
+};
+
+const TIMEOUT_MS = 8_000;
+
+export interface Confirmation {
+  readonly orderId: string;
+  readonly deviceId: string;
+  readonly role: string;
+}
+
+function postConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation, strict: boolean): Promise<JsonObject> {
+  const body = { order_id: c.orderId, device_id: c.deviceId, role: c.role };
+  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, ...(strict ? { reply: strictJsonObject } : {}) });
+}
+
+/** The gateway's answer; fails on a status outside 2xx or a body that is not a JSON object. */
+export function postEchoSign(client: GatewayClientBase, deviceId: string, orderId: string, role: string): Promise<JsonObject> {
+  return postConfirmation(client, 'sign', { orderId, deviceId, role }, true);
+}
+
+export function postDeliveryConfirm(client: GatewayClientBase, deviceId: string, orderId: string, role: string): Promise<JsonObject> {
+  return postConfirmation(client, 'delivery', { orderId, deviceId, role }, true);
+}
+
+/** What became of one send of a stored confirmation. */
+export type SendOutcome = 'success' | 'retryLater' | 'permanentDrop' | 'park';
+
+/**
+ * Any 2xx is done, whatever its body (the gateway took it; sending it again
+ * would only repeat it). 404: the order is gone. Another refusal will not
+ * change by waiting, so it is parked, except a time-out or a rate limit.
+ */
+export function outcomeOfFailure(e: unknown): SendOutcome {
+  if (!(e instanceof GatewayError)) return 'retryLater';
+  if (e.status === 404) return 'permanentDrop';
+  if (e.status >= 400 && e.status < 500 && e.status !== 408 && e.status !== 429) return 'park';
+  return 'retryLater';
+}
+
+/** Sends one stored confirmation; never fails. */
+export async function sendPendingConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation): Promise<SendOutcome> {
+  try {
+    await postConfirmation(client, kind, c, false);
+    return 'success';
+  } catch (e) {
+    return outcomeOfFailure(e);
+  }
+}
+
+/** Whether a failure means the request never got an answer (no network, time-out). */
+export function isUnanswered(e: unknown): boolean {
+  // fetch fails with a TypeError when no connection can be made.
+  return e instanceof HttpTimeoutError || e instanceof TypeError;
+}

@@ -1,0 +1,207 @@
+// The live side of the acceptance: the gateway, the AI relay, the device
+// key, the audit file and the dialogs the steps show.
+
+import { authGatewayRequest, ensureDeviceId, fetchVerificationNonce, isOk, replyObject, signWithDeviceKey } from '../accounts';
+import { askAiRelay } from '../core/ai/ai-relay';
+import { redactedContextJson } from '../core/ai/context-redaction';
+import { assistantReplyLanguage } from '../core/ai/reply-language';
+import { createGatewayClient, decodeGatewayBody, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { GatewayError } from '../core/gateway/gateway-error';
+import type { JsonMap } from '../core/json-values';
+import type { JsonObject } from '../core/gateway/json-object';
+import { showAppDialog } from '../core/ui/app-dialogs';
+import { showSnackBar } from '../core/ui/snack-bar';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import {
+  attestationSigningKeyHex, attestationToJson, attestOrderAcceptance, isAllHubOrder, loadGeoCheckpoint, saveAttestationFile, signAttestationWithDeviceKey,
+  type GeoCheckpointHolder,
+} from '../handover';
+import { platform } from '../platform';
+import { browserPrivateFiles } from '../platform/private-files';
+import { bcbpReadingToJson, bcbpSummaryText, boardingPassFlightDate, isAllAirportsCode, scanCodeForPurpose } from '../travel';
+import { behaviorVerdictToJson, chipReportToJson, type VerificationReport } from '../verification';
+import { promptDeliveryPhoto } from './delivery-photo-gate';
+import { openCourierHandover } from './courier-handover';
+import { acceptanceAuditRecord, checkFinalReceiptWithAi, receiptCheckPrompt, type ReceiptMismatch } from './order-acceptance';
+import { acceptPurchasedOrder, type AcceptanceEnv, type AcceptanceResult, type SignedAcceptance } from './order-acceptance-flow';
+import type { OrderSearchPanel } from './order-search';
+
+export type AcceptingPanel = OrderSearchPanel;
+
+// The panel's last attested place, for the life of the panel.
+const geoHolders = new WeakMap<AcceptingPanel, GeoCheckpointHolder>();
+function geoHolderOf(panel: AcceptingPanel): GeoCheckpointHolder {
+  let holder = geoHolders.get(panel);
+  if (!holder) geoHolders.set(panel, (holder = { geoCheckpoint: null, geoCheckpointLoaded: false }));
+  return holder;
+}
+
+const FIX_TIMEOUT_MS = 10_000;
+
+/** The panel's last fix, else one measured now; none when the phone gives none. */
+async function positionOf(panel: AcceptingPanel): Promise<{ latitude: number; longitude: number } | null> {
+  if (panel.position) return panel.position;
+  try {
+    const fix = await platform().location.currentPosition(FIX_TIMEOUT_MS);
+    return { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    return null;
+  }
+}
+
+const ACCEPT_TIMEOUT_MS = 30_000;
+
+async function postAccept(body: JsonObject): Promise<JsonObject> {
+  const res = await authGatewayRequest({ method: 'POST', path: '/v1/dutyfree/order/accept', body, timeoutMs: ACCEPT_TIMEOUT_MS });
+  if (isOk(res)) return replyObject(res);
+  const answer = decodeGatewayBody(res.text());
+  const code = String(answer.error ?? answer.reason ?? '');
+  throw new GatewayError(res.status, code, answer, `${code || 'dutyfree/order/accept'} [HTTP ${res.status}]`);
+}
+
+function MismatchDialog({ t, m, close }: { readonly t: AppLocalizations; readonly m: ReceiptMismatch; readonly close: () => void }) {
+  return (
+    <div data-testid="receipt-mismatch-dialog" style={{ color: '#fff' }}>
+      <h3 style={{ margin: '0 0 8px' }}>⚠ {t.receiptAiMismatchTitle}</h3>
+      <p>{m.message ?? t.receiptAiMismatchBody}</p>
+      {m.missing.length > 0 && <p>{t.receiptAiMissingItems(m.missing.join(', '))}</p>}
+      {m.extra.length > 0 && <p>{t.receiptAiExtraItems(m.extra.join(', '))}</p>}
+      {m.whatToFix && <p style={{ color: '#2EC27E' }}>{m.whatToFix}</p>}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button type="button" className="button-filled" onClick={close}>{t.receiptAiRedo}</button>
+      </div>
+    </div>
+  );
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A full-screen confirmation that closes itself after its animation, or on a tap. */
+function showConfirmationAnimation(panel: AcceptingPanel, t: AppLocalizations, orderId: string): Promise<unknown> {
+  return showAppDialog<void>(panel.navigator, (close) => {
+    setTimeout(() => close(), 5200);
+    return (
+      <div data-testid="acceptance-animation" className="acceptance-animation" onClick={() => close()}
+        style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.72)', display: 'grid', placeItems: 'center', color: '#fff', textAlign: 'center', animation: 'fade-in 520ms ease-out' }}>
+        <div>
+          <div style={{ fontSize: 56, color: '#2EC27E' }}>✓</div>
+          <div>{t.orderAcceptLogAccepted(orderId)}</div>
+          <div>{t.orderAcceptClosedTitle}</div>
+          <div>{t.orderAcceptHandOverEcho}</div>
+        </div>
+      </div>
+    );
+  });
+}
+
+async function closingSteps(panel: AcceptingPanel, t: AppLocalizations, orderId: string, order: JsonMap): Promise<void> {
+  await showOkularSummary(panel, orderId);
+  if (!panel.shown) return;
+  await showConfirmationAnimation(panel, t, orderId);
+  await pause(450);
+  if (!panel.shown) return;
+  const qr = await scanCodeForPurpose(panel, 'dutyFreeFiscalPayment');
+  if (qr && qr.trim() !== '') {
+    panel.pushNotice(t.orderAcceptLogFiscalQr(String(qr.length)));
+    panel.logLine(`DUTYFREE FISCAL QR: order=${orderId} · ${qr.length} chars`);
+  }
+  if (!panel.shown) return;
+  const handOver = await showAppDialog<boolean>(panel.navigator, (close) => (
+    <div data-testid="order-closed-dialog" style={{ color: '#fff' }}>
+      <h3 style={{ margin: '0 0 8px' }}><span style={{ color: '#2EC27E' }}>✓</span> {t.orderAcceptClosedTitle}</h3>
+      <p style={{ whiteSpace: 'pre-line' }}>{t.orderAcceptClosedBody(orderId)}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="button-outlined" onClick={() => close(false)}>{t.actionCancelShort}</button>
+        <button type="button" className="button-filled" data-testid="hand-over-echo" onClick={() => close(true)}>{t.orderAcceptHandOverEcho}</button>
+      </div>
+    </div>
+  ));
+  const items = Array.isArray(order.items) ? order.items.filter((i): i is JsonMap => typeof i === 'object' && i !== null && !Array.isArray(i)) : [];
+  if (handOver === true && panel.shown) void openCourierHandover(panel.navigator, orderId, items);
+}
+
+/** The per-line photo checks' summary; its owner fills this in. */
+let showOkularSummary: (panel: AcceptingPanel, orderId: string) => Promise<void> = async (panel) => {
+  panel.logLine('ACCEPT: photo-check summary not available in this build');
+};
+
+export function setOkularSummary(next: typeof showOkularSummary): void {
+  showOkularSummary = next;
+}
+
+export interface PurchasedOrder {
+  readonly receiptPhoto: Uint8Array;
+  readonly hub: string;
+  readonly order: JsonMap;
+  readonly orderId: string;
+  readonly totalEur: number;
+  readonly report: VerificationReport;
+  readonly closeSheet: () => void;
+}
+
+export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p: PurchasedOrder): AcceptanceEnv {
+  const report = p.report;
+  return {
+    t,
+    configured: () => isGatewayConfigured(createGatewayClient()),
+    mounted: () => panel.shown,
+    pushNotice: (text) => panel.pushNotice(text),
+    log: (line) => panel.logLine(line),
+    withProgress: (label, action) => panel.withProgress(label, action),
+    snack: (text, green) => showSnackBar(text, 3000, { name: green ? 'receipt-ai-approved' : 'receipt-ai-skipped' }),
+    checkReceipt: (orderJson, photo) => checkFinalReceiptWithAi(
+      (prompt, image) => askAiRelay(prompt, { images: [image], jsonMode: true, maxTokens: 1100 }),
+      receiptCheckPrompt(p.hub, redactedContextJson(orderJson), assistantReplyLanguage()), photo),
+    showMismatch: async (m) => { await showAppDialog<void>(panel.navigator, (close) => <MismatchDialog t={t} m={m} close={() => close()} />); },
+    attest: async (global): Promise<SignedAcceptance> => {
+      const prefs = platform().preferences;
+      const holder = geoHolderOf(panel);
+      await loadGeoCheckpoint(prefs, holder);
+      const nonce = await fetchVerificationNonce();
+      if (!nonce) throw new Error('no acceptance nonce from the gateway');
+      const reading = panel.pass.reading;
+      const view = { ...holder, position: await positionOf(panel), boardingSummary: reading ? bcbpSummaryText(reading) : panel.pass.rawText };
+      const record = attestOrderAcceptance(view, { agentId: report.agentId, behavior: report.behaviorVerdict }, {
+        global, orderId: p.orderId, nonce: nonce.nonceHex, signingKeyHex: await attestationSigningKeyHex(platform().secureStore), prefs,
+      });
+      holder.geoCheckpoint = view.geoCheckpoint;
+      const signed = await signAttestationWithDeviceKey(record, await ensureDeviceId(), signWithDeviceKey);
+      const auditPath = await saveAttestationFile(browserPrivateFiles(), report.agentId, signed, p.orderId);
+      return { attestationJson: attestationToJson(signed) as JsonObject, auditPath, nonceHex: nonce.nonceHex };
+    },
+    auditRecord: (signed, aiVerdict) => {
+      const reading = panel.pass.reading;
+      const flightDate = reading ? boardingPassFlightDate(reading) : null;
+      return acceptanceAuditRecord({
+        identity: {
+          agentName: report.agentName, docType: report.docType, behaviorJson: behaviorVerdictToJson(report.behaviorVerdict),
+          chipReportJson: report.chipReport ? chipReportToJson(report.chipReport) : null,
+        },
+        attestationJson: signed.attestationJson, auditPath: signed.auditPath, receiptPhoto: p.receiptPhoto, aiVerdict,
+        boardingPass: reading ? { confidence: reading.confidence, readingJson: bcbpReadingToJson(reading) as unknown as JsonObject, flightDateIso: flightDate?.toISOString() ?? null } : null,
+        order: p.order, nowMs: Date.now(),
+      });
+    },
+    postAccept,
+    closeSheet: p.closeSheet,
+    showError: async (text) => {
+      await showAppDialog<void>(panel.navigator, (close) => (
+        <div style={{ color: '#fff' }}>
+          <h3 style={{ margin: '0 0 8px' }}>{t.orderAcceptLogFailed('')}</h3>
+          <p>{text}</p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}><button type="button" className="button-filled" onClick={() => close()}>{t.actionCancelShort}</button></div>
+        </div>
+      ));
+    },
+    promptDeliveryPhoto: (pending) => promptDeliveryPhoto(panel.navigator, t, pending, () => panel.shown),
+    closingSteps: (orderId, order) => closingSteps(panel, t, orderId, order),
+  };
+}
+
+/** The acceptance of a purchased order from the order sheet. */
+export function acceptPurchasedOrderOn(panel: AcceptingPanel, t: AppLocalizations, p: PurchasedOrder): Promise<AcceptanceResult> {
+  const global = isAllAirportsCode(p.hub) || isAllHubOrder(p.order);
+  return acceptPurchasedOrder(liveAcceptanceEnv(panel, t, p), panel, {
+    receiptPhoto: p.receiptPhoto, hub: p.hub, order: p.order, orderId: p.orderId, totalEur: p.totalEur, agentId: p.report.agentId, agentName: p.report.agentName, global,
+  });
+}
