@@ -27,3 +27,9 @@ export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
 export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
 export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
+export {
+  demoCardQuoteFromJson, isPurchaseCardUsed, panLast4, purchaseCardEntryJson, purchaseCardFromJson, purchaseCardTtlSeconds,
+  virtualCardFromJson, virtualCardJsonFromPurchaseCard, virtualCardOf, type DemoCardQuote, type PurchaseCard, type VirtualCard,
+} from './purchase-card';
+export { feeHoldFromAnswer, feeHoldFromMap, feeHoldStartFromAnswer, type FeeHold, type FeeHoldStart, type FeeHoldState } from './fee-hold-record';
+export { finalizeSidePayment, orderGuaranteeStatus, sidePaymentOf, startOrderGuarantee, type GuaranteeStatus } from './order-guarantee';

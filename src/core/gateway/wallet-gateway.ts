@@ -27,10 +27,10 @@ export function decodeWalletResponse(text: string): JsonObject {
   return isObject(value) ? value : { raw: value };
 }
 
-function walletOptions(timeoutMs: number): GatewayCallOptions {
+function walletOptions(timeoutMs: number, reply: (text: string) => JsonObject = decodeWalletResponse): GatewayCallOptions {
   return {
     timeoutMs,
-    reply: decodeWalletResponse,
+    reply,
     refusal: (status, text) => new WalletGatewayException(status, decodeWalletResponse(text)),
   };
 }
@@ -40,8 +40,9 @@ export class WalletGateway extends GatewayClientBase {
     return this.requestJson('POST', path, body, walletOptions(timeoutMs));
   }
 
-  walletGet(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
-    return this.requestJson('GET', path, query, walletOptions(WALLET_TIMEOUT_MS));
+  /** `reply` decodes a 2xx body in place of `decodeWalletResponse`, for readers that need the text itself. */
+  walletGet(path: string, query?: Readonly<Record<string, string>>, reply?: (text: string) => JsonObject): Promise<JsonObject> {
+    return this.requestJson('GET', path, query, walletOptions(WALLET_TIMEOUT_MS, reply));
   }
 }
 
