@@ -1,5 +1,8 @@
 // What the Traveler subsystem publishes to the rest of the app.
 
+import type { FeeHoldActions, OrderMoneyActions } from './order-money-actions';
+import type { OrderMoneyScreen } from './order-money-screen';
+
 export { applyCourierAccess, CourierAccessNotifier, type CourierAccess } from './courier-access';
 export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
@@ -18,3 +21,10 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
+export type { FeeHoldActions, OrderMoneyActions };
+export type { OrderMoneyScreen };
+
+/** The money actions of a locked order, bound to the screen that shows their dialogs. */
+export async function loadOrderMoneyActions(screen: OrderMoneyScreen): Promise<OrderMoneyActions> {
+  return (await import('./order-money-screen')).orderMoneyActionsOn(screen);
+}
