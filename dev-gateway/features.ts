@@ -32,4 +32,5 @@ import './arca-payments';
 import './card-service';
 import './dutyfree-order';
 import './courier-wallet';
+import './purchase-cards';
 import './stripe-payments';
