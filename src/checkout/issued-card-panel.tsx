@@ -2,13 +2,12 @@
 // its countdown, lets the Traveler copy each field and leads to "Paid". The
 // number and the code stay masked until tapped.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { IconButton } from '../core/ui/icon-button';
 import type { AppRoute } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { CardFieldRow } from './payment-display';
 import { IssuedCardController, type IssuedCardActions } from './issued-card-controller';
@@ -53,7 +52,11 @@ function CardView({ controller, fullScreen, onPaid }: { controller: IssuedCardCo
       {s.details === null
         ? (s.loadingDetails ? <div className="issued-card-progress" role="progressbar" /> : <div>{t.virtualCardLoading}</div>)
         : (
-          <div className="issued-card-fields" onClick={() => setRevealed(true)} data-testid="issuedCardFields">
+          <div
+            className="issued-card-fields" data-testid="issuedCardFields"
+            // A tap on a field shows the number and code; copying leaves them hidden.
+            onClick={(e) => { if (!(e.target instanceof Element && e.target.closest('button'))) setRevealed(true); }}
+          >
             <CardFieldRow
               label={t.virtualCardCardNumberLabel} value={revealed ? formatCardNumber(number) : maskedCardNumber(number)} monospace large
               onCopy={() => void controller.copy(t.virtualCardNumberLabel, number.replace(/\s+/g, ''), true)}
@@ -95,17 +98,26 @@ function FullScreenCard({ controller, onClose }: { controller: IssuedCardControl
 export function IssuedCardPanel(props: IssuedCardPanelProps): ReactNode {
   const t = useMessages();
   const navigator = useNavigator();
+  const texts = useRef(t);
+  texts.current = t;
   const controller = useMemo(() => {
     const c = new IssuedCardController(
       props,
-      currentAppLocalizations,
+      () => texts.current,
       platform().clipboard,
       () => window.innerWidth < NARROW_SCREEN_PX,
     );
+    let open = false;
     c.fullScreenOpener = () => {
+      // A card issued anew on the full-screen page stays on that page.
+      if (open) return;
+      open = true;
       void navigator.push<boolean>('fullscreenDialog', (route: AppRoute<boolean>) => (
         <FullScreenCard controller={c} onClose={(thenPaid) => { navigator.close(route, thenPaid); }} />
-      ), { name: 'issued-card' }).then((thenPaid) => { if (thenPaid) void c.paid(); });
+      ), { name: 'issued-card' }).then((thenPaid) => {
+        open = false;
+        if (thenPaid) void c.paid();
+      });
     };
     return c;
   }, []); // one controller for the panel's whole life

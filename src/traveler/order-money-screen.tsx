@@ -65,19 +65,22 @@ export interface OrderMoneyScreen {
   readonly orderId: string;
   readonly deviceId: string;
   isMounted(): boolean;
+  /** The texts the screen shows; by default those of the app root. */
+  readonly messages?: () => AppLocalizations | null;
 }
 
 /** The order's money actions, with their dialogs on the screen's navigator. */
 export function orderMoneyActionsOn(screen: OrderMoneyScreen): OrderMoneyActions {
+  const messages = screen.messages ?? currentAppLocalizations;
   return orderMoneyActions({
     orderId: screen.orderId,
     deviceId: screen.deviceId,
     log: screen.log,
-    messages: currentAppLocalizations,
-    localeName: () => currentAppLocalizations()?.localeName ?? appLocaleNotifier.value,
+    messages,
+    localeName: () => messages()?.localeName ?? appLocaleNotifier.value,
     isMounted: () => screen.isMounted(),
     guaranteeClient: createGatewayClient,
-    askGuarantee: () => askGuarantee(screen.navigator, currentAppLocalizations()),
+    askGuarantee: () => askGuarantee(screen.navigator, messages()),
     runSidePayment: (answer) => runSidePayment(screen.navigator, () => screen.isMounted(), answer),
   });
 }
