@@ -28,3 +28,7 @@ export type { OrderMoneyScreen };
 export async function loadOrderMoneyActions(screen: OrderMoneyScreen): Promise<OrderMoneyActions> {
   return (await import('./order-money-screen')).orderMoneyActionsOn(screen);
 }
+export {
+  purchaseCheckActions, receiptPhotoActions, type PurchaseCheckActions, type ReceiptAnswerReaders, type ReceiptCheckSummary, type ReceiptPhotoActions,
+  type ReceiptPhotosSummary,
+} from './receipt-money-actions';
