@@ -34,5 +34,6 @@ import './holdings';
 import './card-service';
 import './dutyfree-order';
 import './courier-wallet';
+import './purchase-cards';
 import './stripe-payments';
 import './order-acceptance';

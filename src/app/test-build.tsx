@@ -61,6 +61,12 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<UltrasonicTestScreen />);
     return true;
   }
+  if (screen === 'order-card') {
+    await import('./app.css');
+    const { OrderCardTestScreen } = await import('./order-card-test-screen');
+    root.render(<OrderCardTestScreen />);
+    return true;
+  }
   if (screen === 'wallet') {
     const { WalletTestScreen } = await import('./wallet-test-screen');
     root.render(<WalletTestScreen />);

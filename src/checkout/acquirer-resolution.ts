@@ -32,16 +32,20 @@ async function resolveFresh(gateway: ArcaGateway): Promise<AcquirerResolution> {
   try {
     const config = await fetchPaymentConfig(gateway);
     rememberPaymentConfig(config);
-    if (!config.enabled) return { acquirer: rememberResolvedAcquirer('stripe'), reason: 'ArCa disabled on the gateway — Stripe' };
-    if (config.ready) return { acquirer: rememberResolvedAcquirer('arca'), reason: 'ArCa enabled and ready' };
-    const missing = config.missing.length > 0 ? ` (missing: ${config.missing.join(', ')})` : '';
-    return { acquirer: rememberResolvedAcquirer('stripe'), reason: `ArCa enabled but not ready${missing} — Stripe` };
+    if (!config.enabled) return { acquirer: rememberResolvedAcquirer('stripe'), reason: 'ARCA_ENABLED=0 on the gateway — using Stripe' };
+    if (config.ready) {
+      const mode = config.liveMode ? 'live' : 'test';
+      return { acquirer: rememberResolvedAcquirer('arca'), reason: `ArCa armed on the gateway (${mode}, currency ${config.currency})` };
+    }
+    const missing = config.missing.join(', ');
+    return { acquirer: rememberResolvedAcquirer('stripe'), reason: `ArCa is enabled but NOT configured (missing: ${missing}) — falling back to Stripe` };
   } catch (e) {
     if (e instanceof GatewayError && e.status >= 400 && e.status <= 499) {
       const kept = lastResolvedAcquirer() ?? 'arca';
-      return { acquirer: kept, reason: `ArCa config refused (${e.status}) — keeping ${kept}` };
+      return { acquirer: kept, reason: `ArCa config refused (${e.status}) — keeping ${kept}, not falling back to Stripe` };
     }
-    return { acquirer: 'stripe', reason: `ArCa config failed (${describeError(e)}) — Stripe` };
+    const how = e instanceof GatewayError ? 'failed' : 'unreachable';
+    return { acquirer: 'stripe', reason: `ArCa config ${how} (${describeError(e)}) — defaulting to Stripe` };
   }
 }
 
@@ -49,7 +53,7 @@ async function resolveFresh(gateway: ArcaGateway): Promise<AcquirerResolution> {
 export async function resolveAcquirer(newGateway: () => ArcaGateway = arcaGateway): Promise<AcquirerResolution> {
   const pin = acquirerDefine();
   let resolution: AcquirerResolution;
-  if (pin !== 'auto') resolution = { acquirer: pin, reason: `pinned by the build: ${pin}` };
+  if (pin !== 'auto') resolution = { acquirer: pin, reason: `pinned at build time: ACQUIRER=${pin}` };
   else {
     const fresh = freshResolvedAcquirer();
     if (fresh) resolution = { acquirer: fresh, reason: `${fresh} resolved less than two minutes ago` };

@@ -1,5 +1,9 @@
 // What the rest of the app may use of the cart, checkout and payments.
 
+import { lazyView } from '../core/ui/on-demand';
+import type { Navigator } from '../core/ui/navigator';
+import type { CardBasketConfirmInput } from './card-basket-confirm';
+
 export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
 export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
 export { formatPriceLabel } from './price-label';
@@ -27,3 +31,21 @@ export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
 export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
 export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
+export {
+  demoCardQuoteFromJson, isPurchaseCardUsed, panLast4, purchaseCardEntryJson, purchaseCardFromJson, purchaseCardTtlSeconds,
+  virtualCardFromJson, virtualCardJsonFromPurchaseCard, virtualCardOf, type DemoCardQuote, type PurchaseCard, type VirtualCard,
+} from './purchase-card';
+export { feeHoldFromAnswer, feeHoldFromMap, feeHoldStartFromAnswer, type FeeHold, type FeeHoldStart, type FeeHoldState } from './fee-hold-record';
+export { finalizeSidePayment, orderGuaranteeStatus, sidePaymentOf, startOrderGuarantee, type GuaranteeStatus } from './order-guarantee';
+export { basketLineLabel, clampedLineUnits, missingUnitsOf, type BasketConfirmLine } from './card-basket-lines';
+export { captureErrorText, captureStateText, issueErrorText } from './issued-card-texts';
+export type { IssuedCardActions } from './issued-card-controller';
+export type { CardBasketConfirmInput } from './card-basket-confirm';
+
+/** The order card panel of the basket screen; its chunk loads when first shown. */
+export const IssuedCardPanel = lazyView(() => import('./issued-card-panel').then((m) => m.IssuedCardPanel));
+
+/** The basket check before a card is issued or the till paid; true only when confirmed. */
+export async function showCardBasketConfirm(navigator: Navigator, input: CardBasketConfirmInput): Promise<boolean> {
+  return (await import('./card-basket-confirm')).showCardBasketConfirm(navigator, input);
+}

@@ -197,7 +197,7 @@ describe('the acquirer', () => {
     await m.resolution.refreshAcquirer(configGateway([answer({ enabled: false })]).newGateway);
     vi.setSystemTime(121_000);
     expect(await m.resolution.refreshAcquirer(refused.newGateway)).toBe('stripe');
-    expect(m.resolution.lastAcquirerReason()).toBe('ArCa config refused (403) — keeping stripe');
+    expect(m.resolution.lastAcquirerReason()).toBe('ArCa config refused (403) — keeping stripe, not falling back to Stripe');
     const broken = configGateway([{ status: 200, body: '{"missing":"x"}' }]);
     m.acquirer.rememberResolvedAcquirer('arca', 0);
     expect(await m.resolution.refreshAcquirer(broken.newGateway)).toBe('stripe');
@@ -211,7 +211,27 @@ describe('the acquirer', () => {
     await Promise.all([m.resolution.refreshAcquirer(newGateway), m.resolution.refreshAcquirer(newGateway)]);
     await m.resolution.refreshAcquirer(newGateway);
     expect(urls).toHaveLength(1);
-    expect(heard).toEqual(['arca: ArCa enabled and ready', 'arca: ArCa enabled and ready', 'arca: arca resolved less than two minutes ago']);
+    expect(heard).toEqual(['arca: ArCa armed on the gateway (test, currency )', 'arca: ArCa armed on the gateway (test, currency )', 'arca: arca resolved less than two minutes ago']);
+  });
+
+  it('asks again only once two minutes have passed, and never remembers an unreachable gateway', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(0);
+    const steps: [number, Answer, string, number][] = [
+      [0, answer({ enabled: true, ready: true }), 'arca', 1],
+      [100_000, answer({ enabled: false }), 'arca', 1],
+      [121_000, answer({ enabled: false }), 'stripe', 2],
+      [242_000, async () => { throw new TypeError('network down'); }, 'stripe', 3],
+      [242_500, answer({ enabled: true, ready: true }), 'arca', 4],
+    ];
+    const urls: string[] = [];
+    for (const [at, reply, expected, asked] of steps) {
+      vi.setSystemTime(at);
+      const g = configGateway([reply]);
+      expect(await m.resolution.refreshAcquirer(g.newGateway), `at ${at} ms`).toBe(expected);
+      urls.push(...g.urls);
+      expect(urls, `at ${at} ms`).toHaveLength(asked);
+    }
   });
 
   it('defaults to Stripe without a usable gateway', async () => {

@@ -1,5 +1,8 @@
 // What the Traveler subsystem publishes to the rest of the app.
 
+import type { FeeHoldActions, OrderMoneyActions } from './order-money-actions';
+import type { OrderMoneyScreen } from './order-money-screen';
+
 export { applyCourierAccess, CourierAccessNotifier, type CourierAccess } from './courier-access';
 export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
@@ -26,3 +29,14 @@ export { openCourierHandover } from './courier-handover';
 export async function acceptPurchasedOrderOn(...args: Parameters<typeof import('./order-acceptance-env').acceptPurchasedOrderOn>): Promise<import('./order-acceptance-flow').AcceptanceResult> {
   return (await import('./order-acceptance-env')).acceptPurchasedOrderOn(...args);
 }
+export type { FeeHoldActions, OrderMoneyActions };
+export type { OrderMoneyScreen };
+
+/** The money actions of a locked order, bound to the screen that shows their dialogs. */
+export async function loadOrderMoneyActions(screen: OrderMoneyScreen): Promise<OrderMoneyActions> {
+  return (await import('./order-money-screen')).orderMoneyActionsOn(screen);
+}
+export {
+  purchaseCheckActions, receiptPhotoActions, type PurchaseCheckActions, type ReceiptAnswerReaders, type ReceiptCheckSummary, type ReceiptPhotoActions,
+  type ReceiptPhotosSummary,
+} from './receipt-money-actions';

@@ -3,12 +3,12 @@
 
 import { cachedPaymentModel, currentAcquirer, isBankTransferPayout, isCourierPaysWithTransfer, loadPaymentConfig, refreshAcquirer } from '../checkout';
 import { appendLog, type EventLog } from '../core/log/event-log';
+import { readOrderPurchaseCard } from './order-money-calls';
 
 /** The purchase card of an order, as the in-shop money actions read it; none when there is none. */
 export type PurchaseCardReader = (orderId: string, timeoutMs: number) => Promise<{ readonly ownCard: boolean } | null>;
 
-// The in-shop money actions register their reader; until then no card is known.
-let purchaseCard: PurchaseCardReader = async () => null;
+let purchaseCard: PurchaseCardReader = readOrderPurchaseCard;
 
 export function setPurchaseCardReader(reader: PurchaseCardReader): void {
   purchaseCard = reader;

@@ -23,6 +23,8 @@ export interface GatewayCallOptions {
   readonly reply?: (text: string) => JsonObject;
   /** The call's name in the failure message; by default the path without "/v1/" and its query. */
   readonly label?: string;
+  /** Builds the failure of a reply outside 2xx; by default a `GatewayError`. */
+  readonly refusal?: (status: number, text: string) => Error;
 }
 
 /** `payload` is the query of a GET and the JSON body of a POST. */
@@ -49,6 +51,7 @@ export class GatewayClientBase implements HasGatewayBase {
     const res = await withDeadline(send, timeoutMs);
     const text = res.text();
     if (res.status >= 200 && res.status <= 299) return (options.reply ?? lenientJsonObject)(text);
+    if (options.refusal) throw options.refusal(res.status, text);
     const body = decodeGatewayBody(text);
     const label = options.label ?? callLabel(path);
     throw new GatewayError(res.status, jsonText(body.reason ?? body.error ?? text), body, `${label} http ${res.status}: ${text}`);

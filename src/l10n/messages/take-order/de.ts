@@ -19,4 +19,5 @@ export const takeOrderDe = {
   levelTipPerk: "Trinkgeld für jede Bestellung: 0–30 % des Warenwerts, wie vom Kunden gewählt",
   levelOrdersWordFew: "Bestellungen",
   levelOrdersWordMany: "Bestellungen",
+  takeOrderGuaranteeUnchecked: "Die Garantie konnte nicht geprüft werden, daher wurde keine Bestellkarte ausgestellt. Versuche es gleich noch einmal.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -18,4 +18,5 @@ export const takeOrderDefs = {
   levelTipPerk: {},
   levelOrdersWordFew: {},
   levelOrdersWordMany: {},
+  takeOrderGuaranteeUnchecked: {},
 } as const satisfies MessageDefs;

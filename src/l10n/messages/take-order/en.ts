@@ -19,4 +19,5 @@ export const takeOrderEn = {
   levelTipPerk: "Tip on each order: 0–30% of the goods, as the customer chose",
   levelOrdersWordFew: "orders",
   levelOrdersWordMany: "orders",
+  takeOrderGuaranteeUnchecked: "The guarantee could not be checked, so the order card was not issued. Try again in a moment.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -19,4 +19,5 @@ export const takeOrderEs = {
   levelTipPerk: "Propina en cada pedido: 0–30 % del valor de los productos, según eligió el cliente",
   levelOrdersWordFew: "pedidos",
   levelOrdersWordMany: "pedidos",
+  takeOrderGuaranteeUnchecked: "No se pudo comprobar la garantía, así que no se emitió la tarjeta del pedido. Inténtalo de nuevo en un momento.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

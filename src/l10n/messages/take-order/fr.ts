@@ -19,4 +19,5 @@ export const takeOrderFr = {
   levelTipPerk: "Pourboire sur chaque commande : 0–30 % de la valeur des articles, au choix du client",
   levelOrdersWordFew: "commandes",
   levelOrdersWordMany: "commandes",
+  takeOrderGuaranteeUnchecked: "La garantie n’a pas pu être vérifiée, la carte de la commande n’a donc pas été émise. Réessayez dans un instant.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -19,4 +19,5 @@ export const takeOrderHy = {
   levelTipPerk: "Խրախուսում յուրաքանչյուր պատվերի համար՝ ապրանքների արժեքի 0–30%, ըստ պատվիրատուի ընտրության",
   levelOrdersWordFew: "պատվեր",
   levelOrdersWordMany: "պատվեր",
+  takeOrderGuaranteeUnchecked: "Երաշխիքը հնարավոր չեղավ ստուգել, ուստի պատվերի քարտը չթողարկվեց։ Մի փոքր անց կրկին փորձեք։",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

@@ -19,4 +19,5 @@ export const takeOrderIt = {
   levelTipPerk: "Mancia su ogni ordine: 0–30% del valore della merce, a scelta del cliente",
   levelOrdersWordFew: "ordini",
   levelOrdersWordMany: "ordini",
+  takeOrderGuaranteeUnchecked: "Non è stato possibile verificare la garanzia, quindi la carta dell’ordine non è stata emessa. Riprova tra un momento.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

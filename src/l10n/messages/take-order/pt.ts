@@ -19,4 +19,5 @@ export const takeOrderPt = {
   levelTipPerk: "Gorjeta em cada encomenda: 0–30% do valor dos artigos, à escolha do cliente",
   levelOrdersWordFew: "encomendas",
   levelOrdersWordMany: "encomendas",
+  takeOrderGuaranteeUnchecked: "Não foi possível verificar a garantia, por isso o cartão da encomenda não foi emitido. Tente novamente dentro de momentos.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

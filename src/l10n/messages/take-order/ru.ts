@@ -19,4 +19,5 @@ export const takeOrderRu = {
   levelTipPerk: "Поощрение за каждый заказ: 0–30% стоимости товаров, по выбору заказчика",
   levelOrdersWordFew: "заказа",
   levelOrdersWordMany: "заказов",
+  takeOrderGuaranteeUnchecked: "Не удалось проверить гарантию, поэтому карта заказа не выпущена. Попробуйте ещё раз через минуту.",
 } as const satisfies CompleteTable<typeof takeOrderDefs>;

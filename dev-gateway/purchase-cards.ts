@@ -1,0 +1,230 @@
+// The order card a Traveler pays the shop with, at the developer gateway:
+// issued only to the Traveler who holds the order's lock and, while ArCa
+// takes the cards, only once the guarantee on the Traveler's own card is
+// held. The guarantee is a side payment on the card service's form.
+
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accountOf, queryText } from './account-owner';
+import { requireSession } from './auth';
+import { arcaConfig } from './arca-payments';
+import { escapeHtml, page, registerCardPages } from './card-service';
+import type { GatewayDb } from './db';
+import { lockHolder, openOrder } from './order-locks';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+
+export const CARD_LIFETIME_MS = 5 * 60_000;
+const SESSION = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
+const ORDER = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+interface CardRow {
+  order_id: string; passport_hash: string; pan: string; cvv: string; exp_month: number; exp_year: number;
+  amount_cents: number; currency: string; own_card: number; expires_at_ms: number; marked_paid_at_ms: number | null;
+}
+
+interface SidePaymentRow { payment_id: number; order_id: string; passport_hash: string; state: 'pending' | 'held' | 'declined' | 'canceled'; session_token: string }
+
+const tabled = new WeakSet<GatewayDb>();
+function ensureTables(db: GatewayDb): void {
+  if (tabled.has(db)) return;
+  tabled.add(db);
+  db.exec(`CREATE TABLE IF NOT EXISTS purchase_cards (
+      order_id TEXT PRIMARY KEY, passport_hash TEXT NOT NULL, pan TEXT NOT NULL, cvv TEXT NOT NULL,
+      exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL, amount_cents INTEGER NOT NULL, currency TEXT NOT NULL,
+      own_card INTEGER NOT NULL, expires_at_ms INTEGER NOT NULL, marked_paid_at_ms INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS side_payments (
+      payment_id INTEGER PRIMARY KEY AUTOINCREMENT, order_id TEXT NOT NULL, passport_hash TEXT NOT NULL,
+      state TEXT NOT NULL, session_token TEXT UNIQUE NOT NULL
+    )`);
+}
+
+const utc = (ms: number) => new Date(ms).toISOString();
+
+/** A card number that passes the Luhn check, as a till would want. */
+export function testCardNumber(): string {
+  const digits = [4, ...Array.from({ length: 14 }, () => randomInt(10))];
+  const sum = digits.reduce((acc, d, i) => {
+    // Doubling every second digit from the right, the check digit still to come.
+    const x = (digits.length - i) % 2 === 1 ? d * 2 : d;
+    return acc + (x > 9 ? x - 9 : x);
+  }, 0);
+  return [...digits, (10 - (sum % 10)) % 10].join('');
+}
+
+function cardJson(row: CardRow): Record<string, unknown> {
+  const own = row.own_card === 1;
+  return {
+    own_card: own,
+    order_id: row.order_id,
+    ...(own ? {} : { pan: row.pan, cvv: row.cvv, exp_month: row.exp_month, exp_year: row.exp_year, brand: 'visa', cardholder_name: 'LUVANTA TRAVELER' }),
+    amount_cents: row.amount_cents,
+    currency: row.currency,
+    expires_at_utc: utc(row.expires_at_ms),
+    marked_paid_at_utc: row.marked_paid_at_ms === null ? null : utc(row.marked_paid_at_ms),
+    is_demo: true,
+  };
+}
+
+function arcaTakesCards(ctx: GatewayContext): boolean {
+  const c = arcaConfig(ctx);
+  return c.enabled === true && c.ready === true;
+}
+
+function guaranteeHeld(db: GatewayDb, orderId: string, passportHash: string): boolean {
+  return db.prepare("SELECT 1 FROM side_payments WHERE order_id = ? AND passport_hash = ? AND state = 'held'").get(orderId, passportHash) !== undefined;
+}
+
+function orderAmount(db: GatewayDb, orderId: string): { cents: number; currency: string } {
+  const v = openOrder(db, orderId)?.total_eur;
+  const eur = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : 0;
+  const perEur = (db.prepare('SELECT per_eur FROM fx_rate WHERE id = 1').get() as { per_eur: number }).per_eur;
+  return { cents: Number.isFinite(eur) ? Math.round(eur * perEur) * 100 : 0, currency: 'amd' };
+}
+
+function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void {
+  const { db } = ctx;
+  ensureTables(db);
+
+  /** The caller's account, holding the order's live lock. */
+  const lockedBy = (req: FastifyRequest, orderId: string): string => {
+    const passportHash = requireSession(req).passport_hash;
+    const lock = lockHolder(db, orderId);
+    if (!lock || lock.passportHash !== passportHash) throw new Refusal(409, 'not_locked_by_you');
+    return passportHash;
+  };
+  const orderQuery = (req: FastifyRequest): string => {
+    const id = queryText(req, 'order_id');
+    if (typeof id !== 'string' || id === '' || id.length > 128) throw new Refusal(400, 'bad_field', { field: 'order_id' });
+    return id;
+  };
+  const cardOf = (orderId: string) => db.prepare('SELECT * FROM purchase_cards WHERE order_id = ?').get(orderId) as CardRow | undefined;
+
+  app.get('/v1/courier/demo_card', async (req) => {
+    const orderId = orderQuery(req);
+    const passportHash = lockedBy(req, orderId);
+    const row = cardOf(orderId);
+    if (!row || row.passport_hash !== passportHash) throw new Refusal(404, 'not_found');
+    return cardJson(row);
+  });
+
+  app.get('/v1/courier/demo_card/quote', async (req) => {
+    const orderId = orderQuery(req);
+    lockedBy(req, orderId);
+    const { cents, currency } = orderAmount(db, orderId);
+    return { ok: true, amount_cents: cents, currency, out_of_stock_units: 0 };
+  });
+
+  app.post('/v1/courier/demo_card/issue', {
+    schema: { body: strictObject({ order_id: ORDER, device_id: DEVICE_ID }, ['order_id', 'device_id']) },
+  }, async (req) => {
+    const body = req.body as { order_id: string; device_id: string };
+    accountOf(req, body.device_id);
+    const passportHash = lockedBy(req, body.order_id);
+    const arca = arcaTakesCards(ctx);
+    const own = arca && arcaConfig(ctx).payment_model === 'courier_pays';
+    // No card without the guarantee while ArCa takes the cards, whatever the phone decided.
+    if (arca && !own && !guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_required');
+    const { cents, currency } = orderAmount(db, body.order_id);
+    const now = Date.now();
+    const expiry = new Date(now + 365 * 86_400_000);
+    db.prepare('INSERT OR REPLACE INTO purchase_cards VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)').run(
+      body.order_id, passportHash, own ? '' : testCardNumber(), own ? '' : String(randomInt(100, 1000)),
+      expiry.getUTCMonth() + 1, expiry.getUTCFullYear(), cents, currency, own ? 1 : 0, now + CARD_LIFETIME_MS,
+    );
+    return cardJson(cardOf(body.order_id)!);
+  });
+
+  app.post('/v1/courier/demo_card/mark_paid', {
+    schema: { body: strictObject({ order_id: ORDER, device_id: DEVICE_ID, language: { type: 'string', maxLength: 16 } }, ['order_id', 'device_id']) },
+  }, async (req) => {
+    const body = req.body as { order_id: string; device_id: string };
+    accountOf(req, body.device_id);
+    const passportHash = lockedBy(req, body.order_id);
+    const row = cardOf(body.order_id);
+    if (!row || row.passport_hash !== passportHash) throw new Refusal(409, 'no_card', { error_code: 'no_card' });
+    if (row.marked_paid_at_ms === null) {
+      if (row.own_card === 0 && row.expires_at_ms <= Date.now()) throw new Refusal(409, 'card_expired', { error_code: 'card_expired' });
+      db.prepare('UPDATE purchase_cards SET marked_paid_at_ms = ? WHERE order_id = ?').run(Date.now(), body.order_id);
+    }
+    return { ok: true, balance_cents: 0, wallet_entries_written: 1, payment_pending: false };
+  });
+
+  app.get('/v1/dutyfree/order/guarantee/status', async (req) => {
+    const orderId = orderQuery(req);
+    const passportHash = lockedBy(req, orderId);
+    const last = db.prepare('SELECT * FROM side_payments WHERE order_id = ? AND passport_hash = ? ORDER BY payment_id DESC LIMIT 1')
+      .get(orderId, passportHash) as SidePaymentRow | undefined;
+    return { required: arcaTakesCards(ctx), guarantee: last ? { state: last.state } : null };
+  });
+
+  app.post('/v1/dutyfree/order/guarantee/start', {
+    schema: { body: strictObject({ order_id: ORDER, language: { type: 'string', maxLength: 16 } }, ['order_id']) },
+  }, async (req) => {
+    const body = req.body as { order_id: string };
+    const passportHash = lockedBy(req, body.order_id);
+    if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
+    const token = randomBytes(18).toString('base64url');
+    const info = db.prepare("INSERT INTO side_payments (order_id, passport_hash, state, session_token) VALUES (?, ?, 'pending', ?)").run(body.order_id, passportHash, token);
+    return { payment_id: String(info.lastInsertRowid), form_url: `${ctx.origins.cardService}/arca/guarantee_form?session=${token}` };
+  });
+
+  app.post('/v1/dutyfree/order/side_payment/finalize', {
+    schema: { body: strictObject({ payment_id: { type: 'integer', minimum: 1 } }, ['payment_id']) },
+  }, async (req) => {
+    const passportHash = requireSession(req).passport_hash;
+    const row = db.prepare('SELECT * FROM side_payments WHERE payment_id = ?').get((req.body as { payment_id: number }).payment_id) as SidePaymentRow | undefined;
+    if (!row || row.passport_hash !== passportHash) throw new Refusal(404, 'payment_not_found');
+    return { payment: { payment_id: row.payment_id, state: row.state } };
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // Lets a test run the card out at once, as five minutes would.
+  app.post(`${TEST_PREFIX}/demo_card/expire`, async (req) => {
+    const orderId = (req.body as { order_id?: unknown } | null)?.order_id;
+    if (typeof orderId !== 'string') throw new Refusal(400, 'bad_request');
+    db.prepare('UPDATE purchase_cards SET expires_at_ms = ? WHERE order_id = ?').run(Date.now() - 1_000, orderId);
+    return { ok: true };
+  });
+}
+
+registerFeature(registerPurchaseCards);
+
+function guaranteeFormBody(row: SidePaymentRow | undefined, token: string): string {
+  if (!row) return '<h1>Unknown form</h1><p>This link is not valid.</p>';
+  if (row.state !== 'pending') return '<h1>Form closed</h1><p>This form is no longer open.</p>';
+  return `<h1>ArCa · order guarantee</h1>
+<p class="order">Order ${escapeHtml(row.order_id)}</p>
+<div class="card-form" data-session="${escapeHtml(token)}" data-action-path="/arca/guarantee_pay">
+  <label>Card number <input value="4111 1111 1111 1111" inputmode="numeric" autocomplete="off"></label>
+  <button type="button" data-action="approve">Hold the amount</button>
+  <button type="button" data-action="decline">Decline card</button>
+  <button type="button" data-action="cancel">Cancel</button>
+  <p class="status" role="status"></p>
+</div>`;
+}
+
+registerCardPages((app, ctx) => {
+  ensureTables(ctx.db);
+  const bySession = (token: string) => ctx.db.prepare('SELECT * FROM side_payments WHERE session_token = ?').get(token) as SidePaymentRow | undefined;
+
+  app.get('/arca/guarantee_form', { schema: { querystring: strictObject({ session: SESSION }, ['session']) } }, async (req, reply) => {
+    const { session } = req.query as { session: string };
+    const row = bySession(session);
+    return reply.status(row ? 200 : 404).type('text/html; charset=utf-8').send(page(ctx.origins.app, 'ArCa order guarantee', guaranteeFormBody(row, session)));
+  });
+
+  app.post('/arca/guarantee_pay', {
+    schema: { body: strictObject({ session: SESSION, action: { type: 'string', enum: ['approve', 'decline', 'cancel'] } }, ['session', 'action']) },
+  }, async (req, reply) => {
+    const { session, action } = req.body as { session: string; action: 'approve' | 'decline' | 'cancel' };
+    const row = bySession(session);
+    if (!row || row.state !== 'pending') return reply.status(409).send({ error: 'session_closed' });
+    const state = action === 'approve' ? 'held' : action === 'decline' ? 'declined' : 'canceled';
+    ctx.db.prepare('UPDATE side_payments SET state = ? WHERE payment_id = ?').run(state, row.payment_id);
+    const config = arcaConfig(ctx);
+    return { next: String(state === 'held' ? config.return_url : config.fail_url), state };
+  });
+});
