@@ -2,86 +2,15 @@
 // (with the photo, which the gateway judges on its own later) or units of a
 // line missing on the shelf. Each accepted mark moves the lock's deadline.
 // Missing units stay within the order's limit whatever the phone decided.
-//
-// Read API for other gateway areas:
-//   lineMarksView(db, order, lockedAtMs)  the order's lines with their missing units, and the lock's items
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
-import type { OrderRecord } from './customer-orders';
-import type { GatewayDb } from './db';
+import { lineKey, linesOf, marksOf, missingUnits, missingUnitsLimit, quantityOf, recordMark } from './order-line-mark-store';
 import { LOCK_LIFETIME_MS, lockHolder, moveLockDeadline, openOrder } from './order-locks';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 
-const tabled = new WeakSet<GatewayDb>();
-function ensureTable(db: GatewayDb): void {
-  if (tabled.has(db)) return;
-  tabled.add(db);
-  db.exec(`CREATE TABLE IF NOT EXISTS order_line_marks (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    order_id TEXT NOT NULL,
-    locked_at_ms INTEGER NOT NULL,
-    sku TEXT NOT NULL,
-    line_index INTEGER,
-    out_of_stock INTEGER NOT NULL,
-    units INTEGER NOT NULL,
-    photo TEXT,
-    marked_ms INTEGER NOT NULL
-  )`);
-}
-
-interface MarkRow { sku: string; line_index: number | null; out_of_stock: number; units: number; locked_at_ms: number; marked_ms: number }
-
 const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-const lineKey = (line: Record<string, unknown>) => text(line.sku) || text(line.title);
-
-function quantityOf(line: Record<string, unknown>): number {
-  const v = line.qty ?? line.quantity;
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? Number.parseInt(v, 10) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : 1;
-}
-
-const linesOf = (order: OrderRecord): Record<string, unknown>[] =>
-  (Array.isArray(order.items) ? order.items : []).filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null && !Array.isArray(i));
-
-function marksOf(db: GatewayDb, orderId: string): MarkRow[] {
-  ensureTable(db);
-  return db.prepare('SELECT sku, line_index, out_of_stock, units, locked_at_ms, marked_ms FROM order_line_marks WHERE order_id = ? ORDER BY id').all(orderId) as MarkRow[];
-}
-
-/** Missing units of each line index under the lock that started at lockedAtMs. */
-function missingUnits(order: OrderRecord, marks: readonly MarkRow[], lockedAtMs: number): Map<number, number> {
-  const lines = linesOf(order);
-  const out = new Map<number, number>();
-  for (const m of marks) {
-    if (m.out_of_stock !== 1 || m.locked_at_ms !== lockedAtMs) continue;
-    const index = m.line_index ?? lines.findIndex((l) => lineKey(l) === m.sku);
-    if (index >= 0) out.set(index, (out.get(index) ?? 0) + m.units);
-  }
-  return out;
-}
-
-export function lineMarksView(db: GatewayDb, order: OrderRecord, lockedAtMs: number): { items: Record<string, unknown>[]; lockItems: Record<string, unknown>[] } {
-  const marks = marksOf(db, text(order.order_id));
-  const missing = missingUnits(order, marks, lockedAtMs);
-  const items = linesOf(order).map((line, i) => {
-    const units = missing.get(i) ?? 0;
-    const last = [...marks].reverse().find((m) => m.out_of_stock === 1 && m.locked_at_ms === lockedAtMs && (m.line_index ?? -1) === i);
-    return units > 0 && last ? { ...line, oos_units: units, oos_marked_at_utc: utc(last.marked_ms) } : { ...line };
-  });
-  const lockItems = marks.filter((m) => m.locked_at_ms === lockedAtMs).map((m) => ({
-    sku: m.sku, out_of_stock: m.out_of_stock === 1, ...(m.out_of_stock === 1 ? { payload: { units: m.units, line_index: m.line_index } } : {}),
-  }));
-  return { items, lockItems };
-}
-
-/** How many units of the whole order may go missing. */
-export function missingUnitsLimit(order: OrderRecord): number {
-  const total = linesOf(order).reduce((sum, l) => sum + quantityOf(l), 0);
-  return total < 1 ? 0 : Math.min(2, Math.floor(total * 0.25));
-}
 
 const ITEM_BODY = strictObject({
   order_id: { type: 'string', minLength: 1, maxLength: 128 },
@@ -103,7 +32,6 @@ interface OosBody { order_id: string; agent_device_id: string; sku: string; unit
 
 function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
-  ensureTable(db);
 
   /** The caller's live lock of an order, or a 409 with the reason. */
   const ownLock = (account: string, orderId: string) => {
@@ -114,10 +42,8 @@ function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void
   };
 
   const record = (orderId: string, lockedAtMs: number, sku: string, lineIndex: number | null, outOfStock: boolean, units: number, photo: string | null) => {
-    const now = Date.now();
-    db.prepare('INSERT INTO order_line_marks (order_id, locked_at_ms, sku, line_index, out_of_stock, units, photo, marked_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(orderId, lockedAtMs, sku, lineIndex, outOfStock ? 1 : 0, units, photo, now);
-    return moveLockDeadline(db, orderId, now + LOCK_LIFETIME_MS);
+    recordMark(db, { orderId, lockedAtMs, sku, lineIndex, outOfStock, units, photo });
+    return moveLockDeadline(db, orderId, Date.now() + LOCK_LIFETIME_MS);
   };
 
   app.post<{ Body: ItemBody }>('/v1/dutyfree/order/item_verified', { bodyLimit: 16 * 1024 * 1024, schema: { body: ITEM_BODY } }, async (req) => {

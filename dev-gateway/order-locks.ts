@@ -18,7 +18,7 @@ import { allCustomerOrders, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
 import { deviceStatusSettings } from './device-status';
 import { HUB_CODE } from './hubs';
-import { lineMarksView } from './order-line-marks';
+import { lineMarksView } from './order-line-mark-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 

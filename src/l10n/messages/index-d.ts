@@ -11,6 +11,7 @@ import { customsFiguresGroup } from './customs-figures';
 import { travelerInboxGroup } from './traveler-inbox';
 import { customerOrderListGroup } from './customer-order-list';
 import { takeOrderGroup } from './take-order';
+import { basketPayGroup } from './basket-pay';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -26,4 +27,5 @@ export const groupsD = [
   travelerInboxGroup,
   customerOrderListGroup,
   takeOrderGroup,
+  basketPayGroup,
 ] as const;
