@@ -5,7 +5,7 @@ import type { OkularLineCheck } from './okular-check-store';
 
 export type OrderLine = Readonly<Record<string, unknown>>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Ordered units of a line: at least 1, whatever the line says. */
 export function lineQuantity(line: OrderLine): number {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BasketResolveState, type BasketActions, type BasketUi } from './basket-resolve-state';
 import { OkularCheckStore } from './okular-check-store';
 
-vi.mock('../core/ai/ai-relay', () => ({ askAiRelay: vi.fn() }));
+vi.mock('../core/ai/ai-relay', async (original) => ({ ...(await original<typeof import('../core/ai/ai-relay')>()), askAiRelay: vi.fn() }));
 const { askAiRelay } = await import('../core/ai/ai-relay');
 const relay = vi.mocked(askAiRelay);
 

@@ -3,6 +3,8 @@
 // does. Dialogs and notices go through `BasketUi`, so the flows run without a
 // screen.
 
+import { imageDataUrl } from '../core/ai/ai-relay';
+import { withDeadline } from '../core/gateway/gateway-client';
 import { Notifier } from '../core/ui/notifier';
 import {
   allLinesResolved, basketConfirmLines, lineLabel, lineQuantity, outOfStockLimit, unitsMarkedOutOfStock,
@@ -56,16 +58,6 @@ export interface BasketView {
 }
 
 const TWELVE_SECONDS = 12_000;
-const fileDataUrl = (bytes: Uint8Array) => {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return `data:${bytes[0] === 0x89 ? 'image/png' : 'image/jpeg'};base64,${btoa(s)}`;
-};
-
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error('timeout')), ms); })]).finally(() => clearTimeout(timer));
-}
 
 export class BasketResolveState {
   readonly view: Notifier<BasketView>;
@@ -88,7 +80,7 @@ export class BasketResolveState {
     const { serverMarks } = this.inputs.actions;
     if (serverMarks) {
       try {
-        const marks = await withLimit(serverMarks(), TWELVE_SECONDS);
+        const marks = await withDeadline(serverMarks(), TWELVE_SECONDS);
         mergeServerMarks(this.store, this.inputs.orderId, this.inputs.hub, this.inputs.lines, marks);
       } catch {
         // The phone's own checks still load.
@@ -153,7 +145,7 @@ export class BasketResolveState {
     let sent = false;
     if (report) {
       try {
-        this.moveDeadline(await report(lineLabel(line), fileDataUrl(photo)));
+        this.moveDeadline(await report(lineLabel(line), imageDataUrl(photo)));
         sent = true;
       } catch {
         sent = false;

@@ -5,7 +5,7 @@
 import { askAiRelay, type AiRelayOptions } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
 import { assistantReplyLanguage } from '../core/ai/reply-language';
-import { lineLabel, lineQuantity, outOfStockUnitsOf, type OrderLine } from './basket-lines';
+import { isObject, lineLabel, lineQuantity, outOfStockUnitsOf, type OrderLine } from './basket-lines';
 import type { OkularLineCheck } from './okular-check-store';
 
 export interface AiMatchVerdict {
@@ -14,7 +14,6 @@ export interface AiMatchVerdict {
   readonly whatToFix: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** Reads the AI service's verdict on a photo (or a receipt). */
