@@ -14,6 +14,7 @@ import './order-disassociation';
 import './hubs';
 import './traveler-inbox';
 import './order-locks';
+import './order-line-marks';
 import './catalogue';
 import './customs-check';
 import './account-delete';

@@ -18,6 +18,7 @@ import { allCustomerOrders, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
 import { deviceStatusSettings } from './device-status';
 import { HUB_CODE } from './hubs';
+import { lineMarksView } from './order-line-mark-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -77,6 +78,13 @@ export function forgetTraveler(db: GatewayDb, passportHash: string): void {
   ensureTable(db);
   db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
   db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);
+}
+
+/** Moves a live lock's deadline; gives the deadline in force afterwards. */
+export function moveLockDeadline(db: GatewayDb, orderId: string, untilMs: number): number {
+  ensureTable(db);
+  db.prepare('UPDATE order_locks SET until_ms = MAX(until_ms, ?) WHERE order_id = ?').run(untilMs, orderId);
+  return (db.prepare('SELECT until_ms FROM order_locks WHERE order_id = ?').get(orderId) as { until_ms: number } | undefined)?.until_ms ?? untilMs;
 }
 
 /** Test controls only: a lock of the holder named, until the time given. */
@@ -175,11 +183,13 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     const orders = activeLocksOf(db, account).map((l) => {
       const order = openOrder(db, l.orderId);
       const items = Array.isArray(order?.items) ? order.items : [];
+      const marks = order ? lineMarksView(db, order, l.lockedAtMs) : { items: [], lockItems: [] };
       return {
         order_id: l.orderId,
         items_count: typeof order?.items_count === 'number' ? order.items_count : items.length,
         hub: upper(order?.hub),
-        lock: { ours: true, locks_until_utc: utc(l.untilMs) },
+        items: marks.items,
+        lock: { ours: true, locks_until_utc: utc(l.untilMs), locked_at_utc: utc(l.lockedAtMs), items: marks.lockItems },
       };
     });
     const limits = TIER_LIMITS[tier.tier];

@@ -88,7 +88,7 @@ describe('taking an order', () => {
 
     await sheet.getByTestId('lock-swap-option').first().getByRole('button').click();
     await confirmRules(a);
-    await a.getByTestId('not-available-page').waitFor({ timeout: 30_000 });
+    await a.getByTestId('basket-resolve-screen').waitFor({ timeout: 30_000 });
     const { locks } = await (await fetch(`${session!.gateway.url}/__test/orders/locks`)).json() as { locks: unknown[] };
     expect(locks).toEqual([{ order_id: 'DXB-2', passport_hash: TEST_PASSPORT_HASH }, { order_id: 'DXB-3', passport_hash: TEST_PASSPORT_HASH }]);
 
@@ -97,7 +97,7 @@ describe('taking an order', () => {
     const taken = b.getByTestId('order-taken-dialog');
     await taken.waitFor({ timeout: 30_000 });
     expect(await taken.innerText()).toMatch(/Order already taken by another Traveler\s+This order is locked to another device\. When the lock expires, the order returns to the queue\.\nExpires: \d{4}-\d\d-\d\dT/);
-    expect(await b.getByTestId('not-available-page').count()).toBe(0);
+    expect(await b.getByTestId('basket-resolve-screen').count()).toBe(0);
   }, 300_000);
 
   it('asks for the payout card when the gateway wants one, and takes nothing', async () => {
@@ -133,7 +133,7 @@ describe('taking an order', () => {
       expect(await dialog.innerText()).not.toContain('boom');
       await dialog.getByRole('button', { name: 'Got it' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
-      expect(await page.getByTestId('not-available-page').count()).toBe(0);
+      expect(await page.getByTestId('basket-resolve-screen').count()).toBe(0);
     }
   }, 180_000);
 

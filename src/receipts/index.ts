@@ -1,8 +1,23 @@
 // What the rest of the app may use of the receipt checks: the Traveler's
-// per-line photo checks and their section, which loads when first shown.
+// per-line photo checks and their section, and the in-shop basket sheet;
+// the screens load when first shown.
 
+import type { Navigator } from '../core/ui/navigator';
 import { lazyView } from '../core/ui/on-demand';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
 export { lineCheckVerdict, lineChecksOf, okularCheckStore, OkularCheckStore, type LineCheckVerdict, type OkularLineCheck } from './okular-check-store';
 
+export type { BasketConfirmLine, OrderLine } from './basket-lines';
+export type { BasketActions } from './basket-resolve-state';
+export type { BasketPayContext, BasketResolveProps } from './basket-resolve-screen';
+export type { ServerLineMarks } from './server-line-marks';
+
 export const OkularChecksSection = lazyView(() => import('./okular-checks-section').then((m) => m.OkularChecksSection));
+
+export const BasketResolveScreen = lazyView(() => import('./basket-resolve-screen').then((m) => m.BasketResolveScreen));
+
+/** The photo-check report after an order is accepted. */
+export async function showOkularSummaryDialog(navigator: Navigator, t: AppLocalizations, orderId: string, mounted?: () => boolean): Promise<void> {
+  return (await import('./okular-summary-dialog')).showOkularSummaryDialog(navigator, t, orderId, mounted);
+}

@@ -23,6 +23,21 @@ export class OkularCheckStore {
     lines.set(check.lineIndex, check);
   }
 
+  /** Stores one line's result with its record; the hub travels in the record only. */
+  record(orderId: string, lineIndex: number, entry: { readonly lineLabel: string; readonly outOfStock: boolean; readonly matched: boolean; readonly payload: Readonly<Record<string, unknown>> }): OkularLineCheck {
+    const check: OkularLineCheck = {
+      lineIndex, lineLabel: entry.lineLabel, matched: entry.matched, outOfStock: entry.outOfStock,
+      recordJson: JSON.stringify(entry.payload), savedAt: new Date().toISOString(),
+    };
+    this.put(orderId, check);
+    return check;
+  }
+
+  /** A copy of the order's checks by line index. */
+  checksOf(orderId: string): Map<number, OkularLineCheck> {
+    return new Map(this.byOrder.get(orderId) ?? []);
+  }
+
   clearOrder(orderId: string): void {
     this.byOrder.delete(orderId);
   }

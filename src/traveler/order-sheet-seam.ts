@@ -1,10 +1,9 @@
 // The in-shop order sheet opens once the order is locked to the Traveler.
-// The sheet itself (lines, basket, payment) is built on its own; until it
-// registers here, a page says it is not available yet.
+// The sheet (lines, basket, payment) loads on demand when it first opens.
 
 import type { JsonMap } from '../core/json-values';
 import type { Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
+import type { EventLog } from '../core/log/event-log';
 
 export interface LockedOrder {
   readonly order: JsonMap;
@@ -19,11 +18,13 @@ export interface LockedOrder {
   readonly ownCard: boolean;
   readonly bankTransferPayout: boolean;
   readonly stripeAcquirer: boolean;
+  /** Where the sheet's actions write their lines. */
+  readonly log?: EventLog;
 }
 
 export type OrderSheetOpener = (navigator: Navigator, order: LockedOrder) => Promise<void>;
 
-let opener: OrderSheetOpener = (navigator) => pushNotAvailablePage(navigator, '', 'traveler-order-sheet');
+let opener: OrderSheetOpener = async (navigator, order) => (await import('./order-sheet')).openLockedOrderSheet(navigator, order, order.log ?? null);
 
 /** The sheet's owner registers its opener here. */
 export function setOrderSheetOpener(next: OrderSheetOpener): void {

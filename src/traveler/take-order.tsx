@@ -260,5 +260,5 @@ async function openLockedOrder(panel: TakeOrderPanel, locked: Omit<LockedOrder, 
     appendLog(panel.log, `order record ${orderId}: own card unknown (${errorText(e)})`);
   }
   if (!panel.shown) return;
-  await openOrderSheet(panel.navigator, { ...locked, ownCard, bankTransferPayout: bankTransferPayout(), stripeAcquirer: currentAcquirer() === 'stripe' });
+  await openOrderSheet(panel.navigator, { ...locked, ownCard, bankTransferPayout: bankTransferPayout(), stripeAcquirer: currentAcquirer() === 'stripe', log: panel.log });
 }

@@ -12,6 +12,7 @@ import { travelerInboxGroup } from './traveler-inbox';
 import { customerOrderListGroup } from './customer-order-list';
 import { takeOrderGroup } from './take-order';
 import { handoverCeremonyGroup } from './handover-ceremony';
+import { basketPayGroup } from './basket-pay';
 
 export const groupsD = [
   travelerLevelGroup,
@@ -28,4 +29,5 @@ export const groupsD = [
   customerOrderListGroup,
   takeOrderGroup,
   handoverCeremonyGroup,
+  basketPayGroup,
 ] as const;

@@ -1,0 +1,74 @@
+// The Traveler's marks on a locked order's lines: a line found in the shop
+// (with the photo, which the gateway judges on its own later) or units of a
+// line missing on the shelf. Each accepted mark moves the lock's deadline.
+// Missing units stay within the order's limit whatever the phone decided.
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from './account-owner';
+import { lineKey, linesOf, marksOf, missingUnits, missingUnitsLimit, quantityOf, recordMark } from './order-line-mark-store';
+import { LOCK_LIFETIME_MS, lockHolder, moveLockDeadline, openOrder } from './order-locks';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, type GatewayContext } from './server';
+
+const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+const ITEM_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  agent_device_id: DEVICE_ID,
+  sku: { type: 'string', minLength: 1, maxLength: 256 },
+  photo: { type: 'string', maxLength: 12_000_000, pattern: '^data:image/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$' },
+}, ['order_id', 'agent_device_id', 'sku']);
+
+const OOS_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  agent_device_id: DEVICE_ID,
+  sku: { type: 'string', minLength: 1, maxLength: 256 },
+  units: { type: 'integer', minimum: 1, maximum: 10_000 },
+  line_index: { type: 'integer', minimum: 0, maximum: 10_000 },
+}, ['order_id', 'agent_device_id', 'sku', 'units', 'line_index']);
+
+interface ItemBody { order_id: string; agent_device_id: string; sku: string; photo?: string }
+interface OosBody { order_id: string; agent_device_id: string; sku: string; units: number; line_index: number }
+
+function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void {
+  const { db } = ctx;
+
+  /** The caller's live lock of an order, or a 409 with the reason. */
+  const ownLock = (account: string, orderId: string) => {
+    const lock = lockHolder(db, orderId);
+    const order = openOrder(db, orderId);
+    if (!lock || lock.passportHash !== account || !order) throw new Refusal(409, 'not_locked_by_you', { ok: false, reason: 'not_locked_by_you' });
+    return { lock, order };
+  };
+
+  const record = (orderId: string, lockedAtMs: number, sku: string, lineIndex: number | null, outOfStock: boolean, units: number, photo: string | null) => {
+    recordMark(db, { orderId, lockedAtMs, sku, lineIndex, outOfStock, units, photo });
+    return moveLockDeadline(db, orderId, Date.now() + LOCK_LIFETIME_MS);
+  };
+
+  app.post<{ Body: ItemBody }>('/v1/dutyfree/order/item_verified', { bodyLimit: 16 * 1024 * 1024, schema: { body: ITEM_BODY } }, async (req) => {
+    const { lock } = ownLock(accountOf(req, req.body.agent_device_id), req.body.order_id);
+    const until = record(lock.orderId, lock.lockedAtMs, req.body.sku.trim(), null, false, 0, req.body.photo ?? null);
+    return { ok: true, order_id: lock.orderId, locks_until_utc: utc(until) };
+  });
+
+  app.post<{ Body: OosBody }>('/v1/dutyfree/order/item_out_of_stock', { schema: { body: OOS_BODY } }, async (req, reply) => {
+    const { lock, order } = ownLock(accountOf(req, req.body.agent_device_id), req.body.order_id);
+    const lines = linesOf(order);
+    const line = lines[req.body.line_index];
+    if (!line || lineKey(line) !== req.body.sku.trim()) throw new Refusal(400, 'line_mismatch', { ok: false, reason: 'line_mismatch' });
+    return db.transaction(() => {
+      const missing = missingUnits(order, marksOf(db, lock.orderId), lock.lockedAtMs);
+      const already = [...missing.values()].reduce((a, b) => a + b, 0);
+      const onLine = missing.get(req.body.line_index) ?? 0;
+      if (already + req.body.units > missingUnitsLimit(order) || onLine + req.body.units > quantityOf(line)) {
+        reply.status(409);
+        return { ok: false, reason: 'out_of_stock_limit' };
+      }
+      const until = record(lock.orderId, lock.lockedAtMs, req.body.sku.trim(), req.body.line_index, true, req.body.units, null);
+      return { ok: true, order_id: lock.orderId, locks_until_utc: utc(until) };
+    })();
+  });
+}
+
+registerFeature(registerOrderLineMarks);

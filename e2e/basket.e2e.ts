@@ -1,0 +1,118 @@
+// The in-shop basket of a locked 8-unit order: lines photographed and checked
+// by the scripted AI answers, units marked missing within the order's limit,
+// and the lock's countdown.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
+import type { Session } from './harness';
+import { TEST_PASSPORT_HASH } from './journey';
+import { pickRoute, startTravelerSession, tapTravelerCard } from './traveler-journey';
+
+const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function gateway(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(session!.gateway.url + path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+  return res.json() as Promise<Record<string, unknown>>;
+}
+
+const ORDER = {
+  order_id: 'DXB-50', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 240, items_count: 8,
+  items: [
+    { title: 'Eau de Parfum 50 ml', qty: 3, sku: 'DXB-PRF-00001' },
+    { title: 'Single Malt 0.7 l', qty: 3, sku: 'DXB-WHS-00002' },
+    { title: 'Dark Chocolate', qty: 2, sku: 'DXB-CHC-00003' },
+  ],
+};
+
+const shelfPhoto = () => {
+  const data = Buffer.alloc(32 * 32 * 4, 200);
+  return { name: 'shelf.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg.encode({ width: 32, height: 32, data }, 90).data) };
+};
+
+const line = (page: Page, n: number) => page.getByTestId('basket-line').nth(n);
+
+/** Taps a line card, answers the camera with a shelf photo and the AI with the verdict given. */
+async function photograph(page: Page, n: number, verdict: Record<string, unknown> | string): Promise<void> {
+  await gateway('POST', '/__test/ai/replies', { reply: typeof verdict === 'string' ? verdict : JSON.stringify(verdict) });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), line(page, n).click()]);
+  await chooser.setFiles(shelfPhoto());
+}
+
+describe('the in-shop basket', () => {
+  it('checks lines by photo, marks two units missing, refuses a third as item #3, and counts the lock down', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const page = session.page;
+    await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
+    // Held already, with 330 s left, so that the countdown crosses the five-minute mark.
+    await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-50', passport_hash: TEST_PASSPORT_HASH, locks_until_utc: new Date(Date.now() + 330_000).toISOString() });
+
+    await tapTravelerCard(page);
+    await pickRoute(page, 'AE', 'DXB', 'QV');
+    await page.getByTestId('traveler-inbox-sheet').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid="inbox-order-card"][data-order-id="DXB-50"]').getByTestId('inbox-take').click();
+    const rules = page.getByTestId('customsRulesCard');
+    await rules.or(page.getByTestId('basket-resolve-screen')).first().waitFor({ timeout: 30_000 });
+    if (await rules.isVisible()) {
+      await page.getByTestId('courierRulesChecked').check();
+      await page.getByTestId('courierRulesConfirm').click();
+    }
+    await page.getByTestId('basket-resolve-screen').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('basket-line').count()).toBe(3);
+
+    const countdown = page.getByTestId('lock-countdown');
+    await expect.poll(() => countdown.getAttribute('data-tone'), { timeout: 10_000 }).toBe('assembling');
+    expect(await countdown.innerText()).toMatch(/^Assembling the order\s+05:(0[1-9]|[1-2]\d)$/);
+    await expect.poll(() => countdown.getAttribute('data-tone'), { timeout: 40_000 }).toBe('low');
+    expect(await countdown.innerText()).toMatch(/^Time is running low — keep scanning\s+0[45]:\d\d$/);
+
+    // An answer that is no JSON stores nothing.
+    await photograph(page, 0, 'Looks like perfume to me');
+    await page.getByTestId('ocular-unavailable').waitFor();
+    await page.getByTestId('ocular-unavailable').getByRole('button').click();
+    expect(await line(page, 0).getAttribute('data-state')).toBe('open');
+
+    // A match is reported to the gateway, which moves the lock's deadline.
+    await photograph(page, 0, { match: true, message_ru: 'Same perfume' });
+    await expect.poll(() => line(page, 0).getAttribute('data-state')).toBe('verified');
+    await expect.poll(() => countdown.getAttribute('data-tone')).toBe('assembling');
+    const { requests } = await gateway('GET', '/__test/ai/requests') as { requests: { prompt: string; json_mode: boolean; max_tokens: number; images: unknown[] }[] };
+    expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 900, images: [{ mime: 'image/jpeg' }] });
+    expect(requests.at(-1)!.prompt).toContain('"sku": "DXB-PRF-00001"');
+
+    // 2 of the 3 units of the second line are missing: within the limit of 2.
+    await line(page, 1).getByTestId('line-out-of-stock').click();
+    const units = page.getByTestId('missing-units-dialog');
+    await units.getByRole('button', { name: '+' }).click();
+    expect(await units.getByTestId('missing-units-count').innerText()).toBe('2 / 3');
+    await units.getByTestId('missing-units-confirm').click();
+    const confirm = page.getByTestId('oos-confirm-dialog');
+    expect(await confirm.innerText()).toContain('1 more partial cancellations remain available for this order.');
+    await confirm.getByTestId('oos-confirm').click();
+    await expect.poll(() => line(page, 1).getAttribute('data-state')).toBe('partlyMissing');
+    expect(await line(page, 1).innerText()).toContain('2 of 3 missing — photograph the remaining 1');
+
+    // A third unit is refused, naming it item #3.
+    await line(page, 2).getByTestId('line-out-of-stock').click();
+    await page.getByTestId('missing-units-confirm').click();
+    const limit = page.getByTestId('oos-limit-dialog');
+    expect(await limit.innerText()).toContain('You can mark at most 2 items (or 25% of the order). This item is #3, which exceeds the limit.');
+    expect(await limit.getByRole('button', { name: 'Cancel the whole order' }).isEnabled()).toBe(true);
+    await limit.getByRole('button', { name: 'Close' }).click();
+    expect(await line(page, 2).getAttribute('data-state')).toBe('open');
+
+    // The rest photographed: every line resolved.
+    await photograph(page, 1, { match: true });
+    await expect.poll(() => line(page, 1).innerText()).toContain('Confirmed: 1 of 3, 2 out of stock');
+    await photograph(page, 2, { match: 'YES' });
+    await expect.poll(() => line(page, 2).getAttribute('data-state')).toBe('verified');
+    await expect.poll(() => countdown.innerText()).toMatch(/^To the cashier · pay for the order/);
+  }, 300_000);
+});

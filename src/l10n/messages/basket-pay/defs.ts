@@ -1,0 +1,13 @@
+import type { MessageDefs } from '../../message-types';
+
+export const basketPayDefs = {
+  basketOwnCardOrderNotPayable: {},
+  basketOwnCardNotLockedByYou: {},
+  basketOwnCardAmountFailed: { args: [['code', 'string']] },
+  basketOwnCardPayFailed: { args: [['code', 'string']] },
+  basketOwnCardPaybackFrom: {},
+  basketOwnCardPaybackTo: {},
+  basketMarkMissingConfirm: {},
+  basketCancelWholeOrder: {},
+  basketCancelOrderAction: {},
+} as const satisfies MessageDefs;

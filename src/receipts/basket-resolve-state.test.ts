@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BasketResolveState, type BasketActions, type BasketUi } from './basket-resolve-state';
+import { OkularCheckStore } from './okular-check-store';
+
+vi.mock('../core/ai/ai-relay', async (original) => ({ ...(await original<typeof import('../core/ai/ai-relay')>()), askAiRelay: vi.fn() }));
+const { askAiRelay } = await import('../core/ai/ai-relay');
+const relay = vi.mocked(askAiRelay);
+
+const EIGHT = [{ sku: 'A', qty: 3 }, { sku: 'B', qty: 3 }, { sku: 'C', qty: 2 }];
+
+function setUp(actions: BasketActions = {}, ui: Partial<BasketUi> = {}, lines = EIGHT) {
+  const calls: string[] = [];
+  const fake: BasketUi = {
+    takePhoto: async () => new Uint8Array([0xff, 0xd8, 1]),
+    withProgress: (work) => work(),
+    ocularUnavailable: async () => { calls.push('unavailable'); },
+    ocularMismatch: async (v) => { calls.push(`mismatch ${v.message}`); },
+    askMissingUnits: async () => 1,
+    limitExceeded: async (limit, n, count, canCancel) => { calls.push(`limit ${limit} #${n} of ${count} cancel=${canCancel}`); return false; },
+    confirmOutOfStock: async (remaining) => { calls.push(`confirm ${remaining}`); return true; },
+    confirmCancelOrder: async () => true,
+    notice: (n) => calls.push(n),
+    close: () => calls.push('close'),
+    ...ui,
+  };
+  const state = new BasketResolveState({ orderId: 'O1', hub: 'EVN', lines, advocateVerdict: null, lockExpiry: '2026-05-01T10:00:00Z', actions }, fake, new OkularCheckStore());
+  state.reloadLineChecks();
+  return { state, calls };
+}
+
+describe('photo check of a line', () => {
+  it('stores a match, reports it with the photo and moves the deadline', async () => {
+    relay.mockResolvedValueOnce('{"match": true, "message_ru": "ok"}');
+    const itemVerified = vi.fn(async () => '2026-05-01T10:30:00Z');
+    const { state, calls } = setUp({ itemVerified });
+    await state.checkLineWithOcular(0, EIGHT[0]);
+    expect(itemVerified).toHaveBeenCalledWith('A', 'data:image/jpeg;base64,/9gB');
+    expect(state.view.value.checks.get(0)?.matched).toBe(true);
+    expect(state.view.value.deadline).toBe(Date.parse('2026-05-01T10:30:00Z'));
+    expect(calls).toEqual(['itemMatches']);
+  });
+
+  it.each<[string, string, BasketActions, string[]]>([
+    ['a reply that is not JSON', 'sure, it matches', {}, ['unavailable']],
+    ['a mismatch', '{"match": false, "message_ru": "another bottle"}', {}, ['mismatch another bottle']],
+    ['a report that fails', '{"match": true}', { itemVerified: () => Promise.reject(new Error('down')) }, ['markedLocallyOnly']],
+  ])('%s', async (_, reply, actions, expected) => {
+    relay.mockResolvedValueOnce(reply);
+    const { state, calls } = setUp(actions);
+    await state.checkLineWithOcular(1, EIGHT[1]);
+    expect(calls).toEqual(expected);
+    expect(state.view.value.checks.has(1)).toBe(reply.startsWith('{'));
+  });
+});
+
+describe('out-of-stock marking in an 8-unit order', () => {
+  it('takes 2 units of one line, then refuses a third as item #3', async () => {
+    const itemOutOfStock = vi.fn(async () => null);
+    const { state, calls } = setUp({ itemOutOfStock, releaseOrder: async () => true }, { askMissingUnits: async () => 2 });
+    await state.markLineOutOfStock(0, EIGHT[0]);
+    expect(itemOutOfStock).toHaveBeenCalledWith('A', 2, 0);
+    expect(state.view.value.checks.get(0)).toMatchObject({ outOfStock: true, matched: false });
+    await state.markLineOutOfStock(2, EIGHT[2]);
+    expect(calls).toEqual(['confirm 1', 'outOfStockMarked', 'limit 2 #3 of 3 cancel=true']);
+    expect(itemOutOfStock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['card_already_issued', 'tooLateToMark'], ['timeout', 'markNotRecorded']])('a refusal "%s" stores nothing', async (error, notice) => {
+    const { state, calls } = setUp({ itemOutOfStock: () => Promise.reject(new Error(`item_out_of_stock refused: ${error}`)) });
+    await state.markLineOutOfStock(0, EIGHT[0]);
+    expect(calls).toEqual(['confirm 1', notice]);
+    expect(state.view.value.checks.size).toBe(0);
+  });
+
+  it('cancels the whole order from the limit dialog; a failed cancel keeps the sheet', async () => {
+    const { state, calls } = setUp({ releaseOrder: async () => false }, { limitExceeded: async () => true }, [{ sku: 'A', qty: 1 }]);
+    await state.markLineOutOfStock(0, { sku: 'A', qty: 1 });
+    expect(calls).toEqual(['cancelFailed']);
+    expect(state.view.value.busy).toBe(false);
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GatewayError } from '../core/gateway/gateway-error';
+import { HttpTimeoutError } from '../core/gateway/http-client';
+import { StateError } from '../core/util/state-error';
+import { httpErrorCode, OwnCardPurchase, ownCardAmountErrorText, type OwnCardPurchaseDeps } from './own-card-purchase';
+
+const t = {
+  basketOwnCardOrderNotPayable: 'not payable', basketOwnCardNotLockedByYou: 'not yours', shopPhotographReceiptFirst: 'photo first',
+  basketOwnCardAmountFailed: (code: string) => `amount failed ${code}`, basketOwnCardPayFailed: (code: string) => `pay failed ${code}`,
+};
+
+describe('failure texts', () => {
+  it.each<[unknown, string]>([
+    [new GatewayError(409, 'order_not_payable'), 'not payable'],
+    [new GatewayError(409, ' not_found '), 'not yours'],
+    [new GatewayError(404, 'whatever happened'), 'not yours'],
+    [new StateError('payment model changed'), 'payment model changed'],
+    [new GatewayError(500, 'has a space'), 'amount failed HTTP 500'],
+    [new GatewayError(500, 'x'.repeat(49)), 'amount failed HTTP 500'],
+    [new HttpTimeoutError(8000), 'amount failed timeout'],
+    [new TypeError('boom'), 'amount failed TypeError'],
+  ])('%s → %s', (e, text) => {
+    expect(ownCardAmountErrorText(t, e)).toBe(text);
+  });
+  it('keeps a well-formed reason as the code', () => expect(httpErrorCode(new GatewayError(409, 'a.b:c-d_1'))).toBe('a.b:c-d_1'));
+});
+
+describe('OwnCardPurchase', () => {
+  const deps = (over: Partial<OwnCardPurchaseDeps> = {}): OwnCardPurchaseDeps => ({
+    confirmBasket: async () => true, fetchAmount: async () => ({ amount: 4200, currency: 'eur' }), pay: async () => undefined, exists: () => true, ...over,
+  });
+
+  it('fetches the amount only after the basket is confirmed', async () => {
+    const fetchAmount = vi.fn(async () => ({ amount: 4200, currency: 'eur' }));
+    const refused = new OwnCardPurchase(deps({ confirmBasket: async () => false, fetchAmount }), t);
+    await refused.fetchAmount();
+    expect(fetchAmount).not.toHaveBeenCalled();
+    const panel = new OwnCardPurchase(deps({ fetchAmount }), t);
+    await panel.fetchAmount();
+    expect(panel.view.value).toEqual({ card: { amount: 4200, currency: 'eur' }, fetching: false, paying: false, error: null });
+  });
+
+  it('keeps the amount after a refused payment and asks for the receipt photo', async () => {
+    const panel = new OwnCardPurchase(deps({ pay: () => Promise.reject(new GatewayError(409, 'receipt_photo_required')) }), t);
+    await panel.fetchAmount();
+    await panel.markPaid();
+    expect(panel.view.value).toMatchObject({ card: { amount: 4200 }, paying: false, error: 'photo first' });
+  });
+});
