@@ -17,6 +17,7 @@ import { requireSession } from './auth';
 import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
 import { strictObject } from './request-rules';
+import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 const DAY_MS = 86_400_000;
@@ -166,6 +167,15 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return h;
   };
 
+  registerSidePaymentKind('holding', (db, account, id) => {
+    const payment = db.prepare('SELECT * FROM holding_payments WHERE id = ?').get(id) as SidePaymentRow | undefined;
+    if (!payment || payment.passport_hash !== account) return null;
+    const token = (db.prepare('SELECT session_token FROM arca_orders WHERE order_id = ?').get(payment.card_key) as { session_token: string } | undefined)?.session_token;
+    const state = token ? orderOfSession(db, token)?.state ?? 'new' : 'new';
+    if (state === 'paid' && payment.applied === 0) applyPayment(db, payment);
+    return { ok: true, payment_id: payment.id, payment: { state: state === 'session' || state === 'processing' ? 'pending' : state } };
+  });
+
   /** The desk's hub comes from the caller's account, never from the request. */
   const deskHub = (req: FastifyRequest): string => {
     const account = requireSession(req).passport_hash;
@@ -230,27 +240,14 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     if (amount <= 0) throw new Refusal(409, 'nothing_due', { reason: 'nothing_due' });
     if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { reason: 'arca_unavailable' });
     const token = randomBytes(24).toString('base64url');
-    const paymentId = Number(db.prepare('INSERT INTO holding_payments (order_id, passport_hash, kind, amount_amd, card_key) VALUES (?, ?, ?, ?, ?)')
-      .run(h.orderId, h.passportHash, body.kind, amount, '').lastInsertRowid);
+    const paymentId = allocateSidePaymentId(db, 'holding');
+    db.prepare('INSERT INTO holding_payments (id, order_id, passport_hash, kind, amount_amd, card_key) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(paymentId, h.orderId, h.passportHash, body.kind, amount, '');
     const cardKey = `hold_${paymentId}_${randomBytes(4).toString('hex')}`;
     db.prepare('UPDATE holding_payments SET card_key = ? WHERE id = ?').run(cardKey, paymentId);
     db.prepare(`INSERT INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, session_token, arca_order_id, processing_ms)
         VALUES (?, ?, 0, 'AMD', ?, 0, 'session', ?, ?, 4000)`).run(cardKey, h.passportHash, amount * 100, token, `arca-${randomBytes(6).toString('hex')}`);
     return { ok: true, payment_id: paymentId, form_url: `${ctx.origins.cardService}/arca/form?session=${token}`, amount_amd: amount };
-  });
-
-  app.post('/v1/dutyfree/order/side_payment/finalize', {
-    schema: { body: strictObject({ payment_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } }, ['payment_id']) },
-  }, async (req) => {
-    const account = requireSession(req).passport_hash;
-    const raw = (req.body as { payment_id: number | string }).payment_id;
-    const id = typeof raw === 'number' ? raw : /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
-    const payment = db.prepare('SELECT * FROM holding_payments WHERE id = ?').get(id) as SidePaymentRow | undefined;
-    if (!payment || payment.passport_hash !== account) throw new Refusal(404, 'payment_not_found');
-    const token = (db.prepare('SELECT session_token FROM arca_orders WHERE order_id = ?').get(payment.card_key) as { session_token: string } | undefined)?.session_token;
-    const state = token ? orderOfSession(db, token)?.state ?? 'new' : 'new';
-    if (state === 'paid' && payment.applied === 0) applyPayment(db, payment);
-    return { ok: true, payment_id: payment.id, payment: { state: state === 'session' || state === 'processing' ? 'pending' : state } };
   });
 
   app.get('/v1/dutyfree/order/desk/arrivals', async (req) => {

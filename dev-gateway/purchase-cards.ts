@@ -12,6 +12,7 @@ import { escapeHtml, page, registerCardPages } from './card-service';
 import type { GatewayDb } from './db';
 import { lockHolder, openOrder } from './order-locks';
 import { DEVICE_ID, strictObject } from './request-rules';
+import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 export const CARD_LIFETIME_MS = 5 * 60_000;
@@ -166,17 +167,14 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     const passportHash = lockedBy(req, body.order_id);
     if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
     const token = randomBytes(18).toString('base64url');
-    const info = db.prepare("INSERT INTO side_payments (order_id, passport_hash, state, session_token) VALUES (?, ?, 'pending', ?)").run(body.order_id, passportHash, token);
-    return { payment_id: String(info.lastInsertRowid), form_url: `${ctx.origins.cardService}/arca/guarantee_form?session=${token}` };
+    const paymentId = allocateSidePaymentId(db, 'guarantee');
+    db.prepare("INSERT INTO side_payments (payment_id, order_id, passport_hash, state, session_token) VALUES (?, ?, ?, 'pending', ?)").run(paymentId, body.order_id, passportHash, token);
+    return { payment_id: String(paymentId), form_url: `${ctx.origins.cardService}/arca/guarantee_form?session=${token}` };
   });
 
-  app.post('/v1/dutyfree/order/side_payment/finalize', {
-    schema: { body: strictObject({ payment_id: { type: 'integer', minimum: 1 } }, ['payment_id']) },
-  }, async (req) => {
-    const passportHash = requireSession(req).passport_hash;
-    const row = db.prepare('SELECT * FROM side_payments WHERE payment_id = ?').get((req.body as { payment_id: number }).payment_id) as SidePaymentRow | undefined;
-    if (!row || row.passport_hash !== passportHash) throw new Refusal(404, 'payment_not_found');
-    return { payment: { payment_id: row.payment_id, state: row.state } };
+  registerSidePaymentKind('guarantee', (db, passportHash, id) => {
+    const row = db.prepare('SELECT * FROM side_payments WHERE payment_id = ?').get(id) as SidePaymentRow | undefined;
+    return row && row.passport_hash === passportHash ? { payment: { payment_id: row.payment_id, state: row.state } } : null;
   });
 
   if (!ctx.options.testMode) return;
