@@ -27,3 +27,8 @@ export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
 export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
 export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
+export {
+  apiErrorCode, feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFailureTextKey, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap,
+  feeHoldStartFromAnswer, feeHoldStateTextKey, isDeclined, isInsufficientFunds, isKept, needsHold,
+  type FeeHold, type FeeHoldFailure, type FeeHoldStart, type FeeHoldState,
+} from './fee-hold';
