@@ -109,7 +109,7 @@ describe('starting the fee hold', () => {
       vi.useFakeTimers();
       const a = actions({}, { start: vi.fn(async () => ({ feeHold: hold(), checkoutUrl: 'https://cards.example/h' })) });
       const ctl = new ReceiptCheckController(a, () => null);
-      const openCheckout = vi.fn(async () => outcome);
+      const openCheckout = vi.fn(async (_url: string) => outcome);
       const run = placeFeeHold(ctl, { languageCode: 'iw', isShown: () => true, openCheckout });
       await vi.runAllTimersAsync();
       await run;
