@@ -33,3 +33,4 @@ import './card-service';
 import './dutyfree-order';
 import './courier-wallet';
 import './stripe-payments';
+import './receipt-checks';
