@@ -1,4 +1,5 @@
 // What the rest of the app may use of the cart, checkout and payments.
+import { lazyView } from '../core/ui/on-demand';
 
 export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
 export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
@@ -32,3 +33,5 @@ export {
   feeHoldStartFromAnswer, feeHoldStateTextKey, isDeclined, isInsufficientFunds, isKept, needsHold,
   type FeeHold, type FeeHoldFailure, type FeeHoldStart, type FeeHoldState,
 } from './fee-hold';
+export type { FeeHoldSource } from './fee-hold-source';
+export const FeeHoldPanel = lazyView(() => import('./fee-hold-panel').then((m) => m.FeeHoldPanel));

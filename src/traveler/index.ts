@@ -18,3 +18,16 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
+export { ReceiptCheckController, type LinePriceSaveError } from './receipt-check-controller';
+export { ReceiptPhotosController } from './receipt-photos-controller';
+export type { FeeHoldActions, PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
+export { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
+export { compressReceiptPhoto } from './receipt-photo-compression';
+export { ReceiptCheckPanel, ReceiptPhotoSummaryTile, LinePricePaidRow } from '../receipts';
+
+/** The receipt photos page of a basket; true when the Traveler tapped "Paid". */
+export async function showReceiptPhotosSheet(
+  navigator: import('../core/ui/navigator').Navigator, confirmMode: boolean, controller: import('./receipt-photos-controller').ReceiptPhotosController, holdPageTitle: string,
+): Promise<boolean | undefined> {
+  return (await import('./receipt-photos-sheet')).showReceiptPhotosSheet(navigator, confirmMode, controller, holdPageTitle);
+}

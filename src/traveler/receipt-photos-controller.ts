@@ -41,6 +41,10 @@ export class ReceiptPhotosController {
   }
 
   /** A check that has finished (or is with an operator) keeps its photos. */
+  get isLoading(): boolean {
+    return this.loading !== null;
+  }
+
   get canConfirmPaid(): boolean {
     const check = this.checkController?.receiptCheck;
     return !(check?.applies && FINISHED_CHECK_STATES.has(check.status));
