@@ -5,6 +5,7 @@
 import { WalletGatewayException } from '../core/gateway/wallet-errors';
 import { codeTextOf, flagOf, isJsonObject, nonNegativeIntOf, textOf } from '../core/gateway/json-values';
 import { appReturnLink, withOrderQuery } from './return-links';
+import { isDevCardServicePage } from './card-service-hosts';
 
 export type FeeHoldState = 'none' | 'pending' | 'held' | 'capturing' | 'captured' | 'releasing' | 'released' | 'refunded' | 'failed' | 'unknown';
 
@@ -34,10 +35,10 @@ export function feeHoldStateOf(value: unknown): FeeHoldState {
   return FEE_HOLD_STATES.has(t) ? (t as FeeHoldState) : 'unknown';
 }
 
-/** Only a secure address is kept; the page itself then checks the host. */
+/** Only a secure address is kept (or the developer card service's own); the page itself then checks the host. */
 export function secureCheckoutUrl(value: unknown): string | null {
   const t = textOf(value);
-  return t !== null && t.startsWith('https://') ? t : null;
+  return t !== null && (t.startsWith('https://') || isDevCardServicePage(t)) ? t : null;
 }
 
 export function feeHoldFromMap(value: unknown): FeeHold | null {

@@ -2,7 +2,7 @@
 // the order's check and its hosted hold page.
 
 import type { Navigator } from '../core/ui/navigator';
-import { FeeHoldPanel, openCardPage } from '../checkout';
+import { arcaPageHosts, FeeHoldPanel, loopbackCardService, openCardPage } from '../checkout';
 import { showReceiptPhotosPage } from '../receipts';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { captureReceiptPhoto } from './receipt-photo-compression';
@@ -17,7 +17,9 @@ export function showReceiptPhotosSheet(
   const placeHold = () => check ? placeFeeHold(check, {
     languageCode: appLocaleNotifier.value,
     isShown: () => shown,
-    openCheckout: (url, done, cancel, paidCheck) => openCardPage(navigator, url, done, cancel, { title: holdPageTitle, paidCheck }),
+    openCheckout: (url, done, cancel, paidCheck) => openCardPage(navigator, url, done, cancel, {
+      title: holdPageTitle, paidCheck, allowedHosts: arcaPageHosts(), allowAnyHttps: false, loopbackHttp: loopbackCardService(),
+    }),
   }) : Promise.resolve();
   const feeHoldPanel = check ? <FeeHoldPanel source={check} placeHold={placeHold} /> : undefined;
   return showReceiptPhotosPage(navigator, { controller, capture: captureReceiptPhoto, confirmMode, feeHoldPanel }).finally(() => {
