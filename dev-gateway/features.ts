@@ -34,3 +34,4 @@ import './dutyfree-order';
 import './courier-wallet';
 import './stripe-payments';
 import './receipt-checks';
+import './hold-extensions';
