@@ -5,7 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { withExifOrientation6 } from './image-fixtures';
+import { drawn as drawnImage, withExifOrientation6 } from './image-fixtures';
+
 import { signInWithSession, TEST_PASSPORT_HASH, YEREVAN } from './journey';
 
 let session: Session | null = null;
@@ -15,6 +16,8 @@ afterEach(async () => {
 });
 
 const ORDER = 'rc-1';
+
+const drawn = (page: Page, width: number, height: number) => drawnImage(page, width, height, 'image/jpeg');
 
 async function gateway(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -27,19 +30,6 @@ async function storedPhotos(): Promise<{ n: number; width: number; height: numbe
   return ((await res.json()) as { photos: { n: number; width: number; height: number; exif: boolean }[] }).photos;
 }
 
-/** A JPEG the page draws: left half red, right half blue. */
-function drawn(page: Page, width: number, height: number): Promise<number[]> {
-  return page.evaluate(async ({ width, height }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, width / 2, height);
-    ctx.fillStyle = '#0000ff';
-    ctx.fillRect(width / 2, 0, width / 2, height);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, { width, height });
-}
 
 async function receiptsPage(order: Record<string, unknown> = {}): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: `/?screen=receipts&order=${ORDER}&lang=en` });
