@@ -38,3 +38,5 @@ import './courier-wallet';
 import './purchase-cards';
 import './stripe-payments';
 import './order-acceptance';
+import './receipt-checks';
+import './hold-extensions';

@@ -3,6 +3,7 @@
 
 import { writeFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
 
 export type Rgb = readonly [number, number, number];
 
@@ -124,4 +125,18 @@ export function withExifOrientation6(jpegBytes: number[]): number[] {
   const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiffBlock];
   const len = body.length + 2;
   return [0xff, 0xd8, 0xff, 0xe1, len >> 8, len & 255, ...body, ...jpegBytes.slice(2)];
+}
+
+/** Bytes of an image the page draws: left half red, right half blue. */
+export function drawn(page: Page, width: number, height: number, type: string): Promise<number[]> {
+  return page.evaluate(async ({ width, height, type }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, width / 2, height);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(width / 2, 0, width / 2, height);
+    const blob = await canvas.convertToBlob({ type, quality: 0.9 });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, { width, height, type });
 }

@@ -59,7 +59,7 @@ describe('order list', () => {
       ['released', { customer_payment_hold_released: true, hold_released_at_utc: at(1), can_keep_waiting: true }, 'orderStatus_released', /^Hold released on .*: no Traveler accepted in time\. Nothing was charged\.\nKeep waiting\nCancel order$/],
       // A failed capture reads as a released hold, which offers to pay again.
       ['capture-failed', { customer_payment_capture_failed: true, customer_payment_held: true }, 'orderStatus_released', /^Your card could not be charged.*\nPay again\nCancel order$/s],
-      ['extension', { customer_payment_held: true, hold_extension: { state: 'asked', question: true } }, 'orderStatus_extension', /^Extend the hold\?/],
+      ['extension', { customer_payment_held: true, hold_extension: { state: 'asked', question: true } }, 'holdExtensionCard', /A Traveler wants to take your order\n[\s\S]*Extend the hold\?/],
       ['buying', { customer_payment_held: true, traveler_taken: true, receipt_check_status: 'review' }, 'orderStatus_buying', "The Traveler's receipt is being reviewed"],
       ['paid', { customer_paid_stripe: true }, 'orderStatus_paid', 'Paid · waiting for a Traveler'],
       ['unpaid', {}, 'orderStatus_unpaid', 'Pay\nCancel order'],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { startSession, type Session } from './harness';
-import { bmp, gif, tiff, withExifOrientation6, writeY4m, type Rgb } from './image-fixtures';
+import { bmp, drawn, gif, tiff, withExifOrientation6, writeY4m, type Rgb } from './image-fixtures';
 import { base64 } from './page-bytes';
 
 let session: Session | null = null;
@@ -55,19 +55,6 @@ function inspect(page: Page, bytes: number[], points: [number, number][]): Promi
   }, { bytes, points });
 }
 
-/** Bytes of an image the page draws: left half red, right half blue. */
-function drawn(page: Page, width: number, height: number, type: string): Promise<number[]> {
-  return page.evaluate(async ({ width, height, type }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, width / 2, height);
-    ctx.fillStyle = '#0000ff';
-    ctx.fillRect(width / 2, 0, width / 2, height);
-    const blob = await canvas.convertToBlob({ type, quality: 0.9 });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, { width, height, type });
-}
 
 const near = (got: number[], want: readonly number[], tolerance = 40) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
 const normalize = (page: Page, bytes: number[]) => page.evaluate((b) => window.__luvantaCapture!.normalize(Array.from(atob(b), (c) => c.charCodeAt(0))), base64(bytes));

@@ -9,8 +9,14 @@ import { lazyView } from '../core/ui/on-demand';
 import { rootNavigator } from './app-navigator';
 import { openHolding, openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
 import { isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+import { HoldExtensionCard, type HoldExtensionReader } from '../checkout';
+import { holdExtensionOf } from '../orders';
 
 // The detail's "who collects" block is fetched with the first detail that shows it.
+// The customer's hold-extension card reads the answers' question as the order list does.
+const readHoldExtension: HoldExtensionReader = (map) => holdExtensionOf({ hold_extension: map })!;
+const HOLD_EXTENSION_NOTICE_MS = 5000;
+
 const WhoCollectsPanel = lazyView(() => import('../orders/who-collects-panel').then((m) => m.WhoCollectsPanel));
 // So is the block of an order kept at the arrival hub.
 const HoldingDetailBlock = lazyView(() => import('../orders/holding-card-screen').then((m) => m.HoldingDetailBlock));
@@ -18,8 +24,17 @@ const HoldingDetailBlock = lazyView(() => import('../orders/holding-card-screen'
 export function wireOrders(): void {
   setOrderHistoryOpener((navigator, hub) => openOrderHistory(navigator, hub));
   setAirportDeskCheck(() => isAirportDeskEnabled());
-  fillOrderActionSeams({ openOrderDetail, openHolding });
+  fillOrderActionSeams({
+    openOrderDetail,
+    openHolding,
+    holdExtensionCard: ({ orderId, info, onChanged, onClosed }) => createElement(HoldExtensionCard, {
+      orderId, info, readInfo: readHoldExtension, durationMs: HOLD_EXTENSION_NOTICE_MS, onChanged, onCancelled: onClosed,
+    }),
+  });
   fillOrderDetailSeams({
+    holdExtensionCard: ({ orderId, info, durationMs, onChanged, onClosed }) => createElement(HoldExtensionCard, {
+      orderId, info, readInfo: readHoldExtension, durationMs, onChanged, onCancelled: onClosed,
+    }),
     whoCollectsPanel: ({ orderId, onCollector }) => createElement(WhoCollectsPanel, {
       orderId,
       onCollectorChanged: onCollector,

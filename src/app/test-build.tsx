@@ -72,6 +72,11 @@ export async function startTestBuild(platform: Platform, root: Root): Promise<bo
     root.render(<WalletTestScreen />);
     return true;
   }
+  if (screen === 'receipts') {
+    const { ReceiptTestScreen } = await import('./receipt-test-screen');
+    root.render(<ReceiptTestScreen />);
+    return true;
+  }
   setTestMount(testMount);
   return false;
 }

@@ -13,3 +13,10 @@ export function arcaPageHosts(settings = buildSettings): string[] {
 export function loopbackCardService(settings = buildSettings): boolean {
   return settings.devGatewayUrl !== '';
 }
+
+/** A page of the developer card service over plain http on this machine, in builds that use it. */
+export function isDevCardServicePage(url: string, settings = buildSettings): boolean {
+  if (!loopbackCardService(settings)) return false;
+  const u = parseUrl(url);
+  return !!u && u.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(u.hostname) && arcaPageHosts(settings).includes(u.hostname);
+}

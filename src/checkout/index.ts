@@ -1,5 +1,4 @@
 // What the rest of the app may use of the cart, checkout and payments.
-
 import { lazyView } from '../core/ui/on-demand';
 import type { Navigator } from '../core/ui/navigator';
 import type { CardBasketConfirmInput } from './card-basket-confirm';
@@ -35,7 +34,6 @@ export {
   demoCardQuoteFromJson, isPurchaseCardUsed, panLast4, purchaseCardEntryJson, purchaseCardFromJson, purchaseCardTtlSeconds,
   virtualCardFromJson, virtualCardJsonFromPurchaseCard, virtualCardOf, type DemoCardQuote, type PurchaseCard, type VirtualCard,
 } from './purchase-card';
-export { feeHoldFromAnswer, feeHoldFromMap, feeHoldStartFromAnswer, type FeeHold, type FeeHoldStart, type FeeHoldState } from './fee-hold-record';
 export { finalizeSidePayment, orderGuaranteeStatus, sidePaymentOf, startOrderGuarantee, type GuaranteeStatus } from './order-guarantee';
 export { basketLineLabel, clampedLineUnits, missingUnitsOf, type BasketConfirmLine } from './card-basket-lines';
 export { captureErrorText, captureStateText, issueErrorText } from './issued-card-texts';
@@ -49,3 +47,16 @@ export const IssuedCardPanel = lazyView(() => import('./issued-card-panel').then
 export async function showCardBasketConfirm(navigator: Navigator, input: CardBasketConfirmInput): Promise<boolean> {
   return (await import('./card-basket-confirm')).showCardBasketConfirm(navigator, input);
 }
+export {
+  apiErrorCode, feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFailureTextKey, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap,
+  feeHoldStartFromAnswer, feeHoldStateTextKey, isDeclined, isInsufficientFunds, isKept, needsHold,
+  type FeeHold, type FeeHoldFailure, type FeeHoldStart, type FeeHoldState,
+} from './fee-hold';
+export type { FeeHoldSource } from './fee-hold-source';
+export const FeeHoldPanel = lazyView(() => import('./fee-hold-panel').then((m) => m.FeeHoldPanel));
+export {
+  extendingErrorText, holdExtensionAnswerFromJson, holdExtensionErrorText, holdExtensionRefusalOf, holdExtensionRefusalText, isCustomerExtensionPending,
+  HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
+} from './hold-extension';
+export type { HoldExtensionCardProps as CustomerHoldExtensionCardProps } from './hold-extension-card';
+export const HoldExtensionCard = lazyView(() => import('./hold-extension-card').then((m) => m.HoldExtensionCard));

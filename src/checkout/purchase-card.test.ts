@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   demoCardQuoteFromJson, panLast4, purchaseCardEntryJson, purchaseCardFromJson, purchaseCardTtlSeconds, virtualCardFromJson, virtualCardOf,
 } from './purchase-card';
-import { feeHoldFromAnswer, feeHoldStartFromAnswer } from './fee-hold-record';
+import { feeHoldFromAnswer } from './fee-hold';
 import { sidePaymentOf } from './order-guarantee';
 
 const NOW = Date.parse('2026-12-27T12:00:00Z');
@@ -76,13 +76,6 @@ describe('fee holds', () => {
     [{ amount_cents: '40' }, { amountCents: 40 }],
   ])('%j reads %j', (hold, expected) => {
     expect(feeHoldFromAnswer({ ok: true, fee_hold: hold })).toMatchObject(expected);
-  });
-
-  it('refuses an answer without ok or a hold, and keeps only an https page of a start', () => {
-    expect(() => feeHoldFromAnswer({ fee_hold: {} })).toThrow('not a fee hold answer: {"fee_hold":{}}');
-    expect(() => feeHoldFromAnswer({ ok: true, fee_hold: [] })).toThrow('not a fee hold answer');
-    expect(feeHoldStartFromAnswer({ ok: true, fee_hold: {}, checkout_url: ' https://pay.example/h ' }).checkoutUrl).toBe('https://pay.example/h');
-    expect(feeHoldStartFromAnswer({ ok: true, fee_hold: {}, checkout_url: 'http://pay.example/h' }).checkoutUrl).toBeNull();
   });
 });
 

@@ -36,7 +36,16 @@ export type { OrderMoneyScreen };
 export async function loadOrderMoneyActions(screen: OrderMoneyScreen): Promise<OrderMoneyActions> {
   return (await import('./order-money-screen')).orderMoneyActionsOn(screen);
 }
-export {
-  purchaseCheckActions, receiptPhotoActions, type PurchaseCheckActions, type ReceiptAnswerReaders, type ReceiptCheckSummary, type ReceiptPhotoActions,
-  type ReceiptPhotosSummary,
-} from './receipt-money-actions';
+export { ReceiptCheckController, type LinePriceSaveError } from './receipt-check-controller';
+export { ReceiptPhotosController } from './receipt-photos-controller';
+export type { PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
+export { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
+export { compressReceiptPhoto } from './receipt-photo-compression';
+export { ReceiptCheckPanel, ReceiptPhotoSummaryTile, LinePricePaidRow } from '../receipts';
+
+/** The receipt photos page of a basket; true when the Traveler tapped "Paid". */
+export async function showReceiptPhotosSheet(
+  navigator: import('../core/ui/navigator').Navigator, confirmMode: boolean, controller: import('./receipt-photos-controller').ReceiptPhotosController, holdPageTitle: string,
+): Promise<boolean | undefined> {
+  return (await import('./receipt-photos-sheet')).showReceiptPhotosSheet(navigator, confirmMode, controller, holdPageTitle);
+}

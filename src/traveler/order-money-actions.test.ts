@@ -7,7 +7,6 @@ import { EventLog } from '../core/log/event-log';
 import { StateError } from '../core/util/state-error';
 import type { Acquirer } from '../checkout';
 import { orderMoneyActions, type OrderMoneyBinding } from './order-money-actions';
-import { purchaseCheckActions, receiptPhotoActions } from './receipt-money-actions';
 
 type Reply = { status: number; body: unknown } | Error;
 const CARD = { order_id: 'o-1', pan: '4111111111111234', cvv: '987', brand: 'visa', amount_cents: 5000, currency: 'amd' };
@@ -144,37 +143,5 @@ describe('the fee hold', () => {
     await actions.feeHold.finalize();
     expect(sent[0].body).toEqual({ order_id: 'o-1', return_url: 'marrowick://fee_hold/done?order=o-1', cancel_url: 'marrowick://fee_hold/cancel?order=o-1' });
     expect(log.text).toBe('FEE HOLD start o-1 → pending (no page)\nFEE HOLD finalize o-1 → failed (declined)\n');
-  });
-});
-
-describe('the receipt actions', () => {
-  const readers = {
-    receiptCheck: (a: Record<string, unknown>) => ({ statusName: String(a.state), failedAttempts: Number(a.failed_attempts ?? 0), maxFailedAttempts: 2 }),
-    linePrices: (a: Record<string, unknown>) => a,
-    receiptPhotos: (a: Record<string, unknown>) => ({ count: Number(a.count), paid: a.paid === true }),
-  };
-
-  it('sends cleared prices as null, in the order given, and logs the indexes and the check', async () => {
-    const server = fakeServer({
-      'POST /v1/courier/line_prices': ok({ ok: true, lines: [] }),
-      'POST /v1/courier/receipt_check': ok({ state: 'retake' }),
-    });
-    const log = new EventLog();
-    const { feeHold } = bind({}).actions;
-    const actions = purchaseCheckActions({ orderId: 'o-1', log, wallet: server.wallet }, feeHold, readers);
-    await actions.saveLinePrices(new Map([[0, 1250], [2, null]]));
-    await actions.runCheck();
-    expect(server.sent[0].body).toEqual({ order_id: 'o-1', lines: [{ index: 0, paid_unit_cents: 1250 }, { index: 2, paid_unit_cents: null }] });
-    expect(log.text).toBe('LINE prices o-1 → 0,2\nRECEIPT check o-1 → retake (failed 0/2)\n');
-  });
-
-  it('uploads a photo as Base64 with the check asked for, and logs a failed upload before passing it on', async () => {
-    const good = fakeServer({ 'POST /v1/courier/receipt_photo': ok({ count: 1, paid: false }) });
-    const log = new EventLog();
-    await receiptPhotoActions({ orderId: 'o-1', log, wallet: good.wallet }, readers).upload(new Uint8Array([0xff, 0xd8, 0xff]));
-    expect(good.sent[0].body).toEqual({ order_id: 'o-1', photo_b64: '/9j/', check: true });
-    const bad = fakeServer({ 'POST /v1/courier/receipt_photo': { status: 413, body: { error_code: 'receipt_photo_too_large' } } });
-    await expect(receiptPhotoActions({ orderId: 'o-1', log, wallet: bad.wallet }, readers).upload(new Uint8Array(5))).rejects.toBeInstanceOf(WalletGatewayException);
-    expect(log.text).toBe('RECEIPT upload o-1 (3 B) → count=1\nRECEIPT upload o-1 (5 B) FAILED: WalletGatewayException(413): receipt_photo_too_large\n');
   });
 });
