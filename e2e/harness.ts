@@ -152,6 +152,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<Session> 
       locale: opts.locale,
     });
     cleanups.push(() => context.close());
+    // Tests read which chunks loaded from resource timing, whose buffer keeps only 250 entries by default.
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
