@@ -1,6 +1,8 @@
 // What the in-shop basket counts: units per line, which lines are resolved
 // (found by a photo or wholly missing) and how many units may go missing.
 
+import type { BasketConfirmLine } from '../checkout';
+export type { BasketConfirmLine };
 import type { OkularLineCheck } from './okular-check-store';
 
 export type OrderLine = Readonly<Record<string, unknown>>;
@@ -97,11 +99,6 @@ export function lineStateOf(line: OrderLine, check: OkularLineCheck | undefined)
   return check.matched ? { kind: 'verified' } : { kind: 'failed' };
 }
 
-export interface BasketConfirmLine {
-  readonly label: string;
-  readonly orderedUnits: number;
-  readonly missingUnits: number;
-}
 
 /** The basket as the Traveler confirms it before paying: a line marked missing without units is wholly missing. */
 export function basketConfirmLines(lines: readonly OrderLine[], checks: LineChecks): BasketConfirmLine[] {

@@ -3,6 +3,7 @@
 // supplies, and once paid the way on to the handover.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { showCardBasketConfirm, type BasketConfirmLine } from '../checkout';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
@@ -11,7 +12,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
-import { lineQuantity, lineStateOf, type BasketConfirmLine, type OrderLine } from './basket-lines';
+import { lineQuantity, lineStateOf, type OrderLine } from './basket-lines';
 import { BasketResolveState, type BasketInputs, type BasketUi, type Notice } from './basket-resolve-state';
 import { lockCountdown } from './lock-countdown';
 import { lineCheckVerdict, type OkularLineCheck } from './okular-check-store';
@@ -131,23 +132,6 @@ function basketUi(navigator: Navigator, t: AppLocalizations, close: () => void):
   };
 }
 
-/** The basket confirmation before paying: each line with its missing units. */
-export async function confirmBasketDialog(navigator: Navigator, t: AppLocalizations, lines: readonly BasketConfirmLine[]): Promise<boolean> {
-  return (await dialog<boolean>(navigator, 'basket-confirm-dialog', (c) => <>
-    <h3>{t.tillPaymentCheckBasketTitle}</h3>
-    {lines.map((l, i) => (
-      <p key={i} style={{ color: l.missingUnits > 0 ? '#FF3366' : undefined }}>
-        {l.label} · ×{l.orderedUnits - l.missingUnits}{l.missingUnits > 0 ? ` (${t.orderLineOutOfStock}: ${l.missingUnits})` : ''}
-      </p>
-    ))}
-    <p className="basket-dialog__amber">{t.tillPaymentMissingLocked}</p>
-    <div className="basket-dialog__actions">
-      <button type="button" className="button-text" onClick={() => c(false)}>{t.actionCancel}</button>
-      <button type="button" className="button-filled" data-testid="basket-confirm" onClick={() => c(true)}>{t.shopAllItemsHereAction}</button>
-    </div>
-  </>)) === true;
-}
-
 function lineTitle(line: OrderLine): string {
   const title = typeof line.title === 'string' ? line.title.trim() : '';
   const sku = typeof line.sku === 'string' ? line.sku.trim() : '';
@@ -215,7 +199,7 @@ export function BasketResolveScreen(props: BasketResolveProps): ReactNode {
   const ready = state.allLinesResolved;
   const pay: BasketPayContext = {
     basketLines: () => state.basketConfirmLines(),
-    confirmBasket: () => confirmBasketDialog(props.navigator, t, state.basketConfirmLines()),
+    confirmBasket: (ownCard) => showCardBasketConfirm(props.navigator, { lines: state.basketConfirmLines(), ownCard, chargesCustomerNote: false }),
     touch: () => state.touch(),
     clearPaid: () => state.clearPaid(),
     isOpen: () => state.isOpen,
