@@ -56,7 +56,7 @@ export type { FeeHoldSource } from './fee-hold-source';
 export const FeeHoldPanel = lazyView(() => import('./fee-hold-panel').then((m) => m.FeeHoldPanel));
 export {
   extendingErrorText, holdExtensionAnswerFromJson, holdExtensionErrorText, holdExtensionRefusalOf, holdExtensionRefusalText, isCustomerExtensionPending,
-  HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
+  HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionState, type HoldExtensionView,
 } from './hold-extension';
 export type { HoldExtensionCardProps as CustomerHoldExtensionCardProps } from './hold-extension-card';
 export const HoldExtensionCard = lazyView(() => import('./hold-extension-card').then((m) => m.HoldExtensionCard));

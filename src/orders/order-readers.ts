@@ -2,6 +2,7 @@
 // it, the card hold and charge, the hold extension, the missing lines and the
 // line prices. Missing or mistyped members fall back; nothing throws.
 
+import type { HoldExtensionState, HoldExtensionView } from '../checkout';
 import type { JsonObject } from '../core/gateway/json-object';
 
 export type OrderMap = Readonly<Record<string, unknown>>;
@@ -73,17 +74,9 @@ export function jsonDouble(value: unknown): number {
   return numberOrNone(typeof value === 'number' ? value : memberText(value)) ?? 0;
 }
 
-export type HoldExtensionState = 'unknown' | 'asked' | 'extending' | 'extended' | 'declined' | 'expired';
-
-export interface HoldExtensionInfo {
-  readonly state: HoldExtensionState;
-  readonly question: boolean;
-  readonly canExtend: boolean;
-  readonly canDecline: boolean;
-  readonly holdEndsAt: number | null;
-  readonly releaseAt: number | null;
-  readonly lastError: string | null;
-}
+/** The order's hold-extension question: the same view the checkout's hold extension reads. */
+export type HoldExtensionInfo = HoldExtensionView;
+export type { HoldExtensionState };
 
 export function holdExtensionStateOf(text: unknown): HoldExtensionState {
   switch (lowerTrim(text)) {
