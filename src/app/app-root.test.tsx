@@ -8,6 +8,9 @@ import { userCountryNotifier } from '../core/locale/user-country';
 import { ambientMessages, setAmbientMessages } from '../l10n/ambient-messages';
 import { rootNavigator } from './app-navigator';
 import { AppRoot } from './app-root';
+import { FirstLaunchOffstage } from './first-launch-gate';
+import { LocaleScope } from '../core/ui/locale-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 
 // The device-authentication gates have their own tests; here they let the user through.
 vi.mock('../accounts/lock/app-lock-gate', () => ({ AppLockGate: ({ children }: { children: ReactNode }) => <>{children}</> }));
@@ -129,5 +132,28 @@ describe('main shell', () => {
     expect(await screen.findByTestId('main-shell')).toBeTruthy();
     act(() => userCountryNotifier.setFirstRunDone(false));
     expect(await screen.findByTestId('main-shell')).toBeTruthy();
+  });
+});
+
+describe('the first-launch page drawn out of sight while the lock probes', () => {
+  it.each([
+    ['is the page as it will open, without its test id, on a first launch', false],
+    ['is nothing once the first run is done', true],
+  ])('%s', (_name, firstRunDone) => {
+    userCountryNotifier.set({ country: 'RUS', firstRunDone });
+    const { container } = render(
+      <LocaleScope locale="ru">
+        <MessagesScope locale="ru">
+          <FirstLaunchOffstage />
+        </MessagesScope>
+      </LocaleScope>,
+    );
+    expect(screen.queryByTestId('first-launch')).toBeNull();
+    if (firstRunDone) {
+      expect(container.innerHTML).toBe('');
+    } else {
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Добро пожаловать в Luvanta');
+      expect(countryRadio('🇷🇺  Россия').checked).toBe(true);
+    }
   });
 });

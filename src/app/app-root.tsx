@@ -13,7 +13,7 @@ import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from '../l10n/ambient-messages';
-import { FirstLaunchGate } from './first-launch-gate';
+import { FirstLaunchGate, FirstLaunchOffstage } from './first-launch-gate';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { amdRate } from '../catalogue/amd-rate';
@@ -76,7 +76,7 @@ function GateChain() {
     loadLaterFonts();
   }, []);
   return (
-    <AppLockGate>
+    <AppLockGate offstage={<FirstLaunchOffstage />}>
       {/* The gates behind and the later fonts are fetched once the first-launch page is up and the page is idle. */}
       <FirstLaunchGate onPageShown={firstLaunchPageShown}>
         <InnerGates />

@@ -19,8 +19,6 @@ export function FirstLaunchGate({ children, onPageShown }: { children: ReactNode
 }
 
 function FirstLaunchPage({ initialCountry, onDone, onShown }: { initialCountry: string | null; onDone: () => void; onShown?: () => void }) {
-  const locale = useLocale();
-  const t = useMessages();
   const [selected, setSelected] = useState<string | null>(initialCountry);
   const mounted = useRef(true);
   useEffect(() => {
@@ -39,8 +37,21 @@ function FirstLaunchPage({ initialCountry, onDone, onShown }: { initialCountry: 
     if (mounted.current) onDone();
   };
 
+  return <FirstLaunchContent testId="first-launch" selected={selected} onSelect={setSelected} onContinue={() => void onContinue()} />;
+}
+
+/** The first-launch page as it will open, for the lock to lay out while it probes; nothing once the first run is done. */
+export function FirstLaunchOffstage() {
+  const [initialCountry] = useState(() => (userCountryNotifier.firstRunDone ? undefined : userCountryNotifier.country));
+  if (initialCountry === undefined) return null;
+  return <FirstLaunchContent selected={initialCountry} onSelect={() => undefined} onContinue={() => undefined} />;
+}
+
+function FirstLaunchContent({ testId, selected, onSelect, onContinue }: { testId?: string; selected: string | null; onSelect: (icao3: string) => void; onContinue: () => void }) {
+  const locale = useLocale();
+  const t = useMessages();
   return (
-    <main className="first-launch" data-testid="first-launch">
+    <main className="first-launch" data-testid={testId}>
       <h1 className="first-launch-title">{t.welcomeTitle}</h1>
       <h2 className="first-launch-label">{`${t.languageChooseTitle} · language`}</h2>
       <div className="first-launch-chips">
@@ -62,12 +73,12 @@ function FirstLaunchPage({ initialCountry, onDone, onShown }: { initialCountry: 
       <div className="first-launch-countries" role="radiogroup" aria-label={t.countryChooseTitle}>
         {SUPPORTED_COUNTRIES.map((c) => (
           <label key={c.icao3} className="country-row">
-            <input type="radio" name="first-launch-country" value={c.icao3} checked={selected === c.icao3} onChange={() => setSelected(c.icao3)} />
+            <input type="radio" name="first-launch-country" value={c.icao3} checked={selected === c.icao3} onChange={() => onSelect(c.icao3)} />
             <span className="country-row-text">{`${c.flag}  ${supportedCountryLabel(c, locale)}`}</span>
           </label>
         ))}
       </div>
-      <button type="button" className="button-filled first-launch-continue" disabled={selected === null} onClick={() => void onContinue()}>
+      <button type="button" className="button-filled first-launch-continue" disabled={selected === null} onClick={onContinue}>
         {t.firstLaunchContinue}
       </button>
     </main>

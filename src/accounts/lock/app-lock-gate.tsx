@@ -18,7 +18,7 @@ import { lazyView } from '../../core/ui/on-demand';
 const RegistrationForm = lazyView(() => import('../registration/account-form').then((m) => m.RegistrationForm));
 import './app-lock-gate.css';
 
-export function AppLockGate({ children }: { children: ReactNode }) {
+export function AppLockGate({ children, offstage }: { children: ReactNode; offstage?: ReactNode }) {
   const t = useMessages();
   const texts = useRef<AppLocalizations>(t);
   texts.current = t;
@@ -41,7 +41,29 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [gate, nav, route]);
   const view = useNotifier(gate.view);
   if (view.state === 'open') return <>{children}</>;
-  return <LockScreen gate={gate} view={view} />;
+  return (
+    <>
+      <LockScreen gate={gate} view={view} />
+      {view.state === 'probing' && offstage !== undefined && <Offstage>{offstage}</Offstage>}
+    </>
+  );
+}
+
+/**
+ * What opens after the lock, drawn out of sight while it probes, from its
+ * second frame on: laying out a page's texts for the first time (fonts,
+ * shaping) is most of what opening it costs, and the probing wait has the
+ * time to spare. Gone when probing ends, so it never stands beside the page.
+ */
+function Offstage({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  if (!drawn) return null;
+  return (
+    <div className="app-lock-offstage" aria-hidden="true" inert>
+      {children}
+    </div>
+  );
 }
 
 /** The opaque page over other pages; rebuilt at each change of the lock. */

@@ -234,6 +234,20 @@ describe('the check', () => {
     expect(gone.timers).toHaveLength(0);
     expect(await gone.gate.runAppLockGate(true)).toBe(false);
   });
+
+  it('asks the platform once for the start-up check, at the first frame, and afresh for every later check', async () => {
+    const r = rig();
+    expect(r.services.calls).toEqual(['probe']);
+    // The phone lost its screen lock after the first frame: the start-up check has its answer already.
+    r.services.cap = { probed: true, canSeal: false, secureLockScreen: false, hardwareBacked: false, reason: 'no_secure_lock' };
+    r.timers[0].run();
+    await flush();
+    expect(r.gate.state).toBe('open');
+    expect(r.services.calls).toEqual(['probe']);
+    await r.gate.runAppLockGate(true);
+    expect(r.gate.state).toBe('noLock');
+    expect(r.services.calls).toEqual(['probe', 'probe']);
+  });
 });
 
 describe('a check started by a refused session', () => {
@@ -401,7 +415,8 @@ describe('the session refresher', () => {
     // The gate mounted last is the one asked.
     second.services.sealed = true;
     expect(await refreshSessionOnce(null)).toBe(true);
-    expect(first.services.calls).toEqual([]);
+    // The first gate only asked its start-up probe.
+    expect(first.services.calls).toEqual(['probe']);
     // A replaced gate leaving does not take the refresher away.
     first.gate.unmount();
     expect(await refreshSessionOnce(null)).toBe(true);

@@ -129,6 +129,8 @@ export class AppLockController {
   private cancelStart: (() => void) | null = null;
   /** A message a silent check left for the next rebuild. */
   private heldMessage: string | null = null;
+  /** Asked for when the start delay begins, so that the first check need not wait for the platform's answer. */
+  private earlyCapability: Promise<SealCapability> | null = null;
   private readonly lifecycleObserver: LifecycleObserver = { didChangeAppLifecycleState: (s) => this.onAppLockLifecycle(s) };
 
   constructor(private readonly env: AppLockEnv) {
@@ -152,6 +154,10 @@ export class AppLockController {
     this.env.lifecycle.addObserver(this.lifecycleObserver);
     let cancelDelay: (() => void) | null = null;
     const cancelFrame = this.env.nextFrame(() => {
+      const early = this.env.services.probeSealCapability();
+      // Taken by the first check, which reports its failure; unmounted first, nobody waits for it.
+      early.catch(() => undefined);
+      this.earlyCapability = early;
       cancelDelay = this.env.after(APP_LOCK_START_DELAY_MS, () => void this.runAppLockGate(true));
     });
     this.cancelStart = () => {
@@ -164,6 +170,7 @@ export class AppLockController {
     this.onScreen = false;
     this.cancelStart?.();
     this.cancelStart = null;
+    this.earlyCapability = null;
     const w = this.waiter;
     this.waiter = null;
     w?.complete(false);
@@ -218,7 +225,9 @@ export class AppLockController {
     };
     try {
       set('probing');
-      const cap = await s.probeSealCapability();
+      const early = this.earlyCapability;
+      this.earlyCapability = null;
+      const cap = await (early ?? s.probeSealCapability());
       this.alive();
       if (!cap.probed || !cap.canSeal) {
         const state: AppLockState = cap.probed && cap.secureLockScreen === false ? 'noLock' : 'unsupported';
