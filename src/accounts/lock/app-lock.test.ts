@@ -248,6 +248,42 @@ describe('the check', () => {
     expect(r.gate.state).toBe('noLock');
     expect(r.services.calls).toEqual(['probe', 'probe']);
   });
+
+  it('drops an answer asked for while another check ran, so the start-up check asks afresh', async () => {
+    const services = new FakeServices();
+    services.session = true;
+    let release!: () => void;
+    const prompt = new Promise<void>((r) => { release = r; });
+    services.authenticateDevice = async (reason: string) => {
+      services.calls.push(`auth:${reason}`);
+      await prompt;
+      return { code: null, success: true };
+    };
+    const frames: (() => void)[] = [];
+    let timer: (() => void) | null = null;
+    const gate = new AppLockController({
+      services,
+      texts: () => en,
+      now: () => 0,
+      lifecycle: new AppLifecycle(),
+      nextFrame: (run) => { frames.push(run); return () => undefined; },
+      after: (_ms, run) => { timer = run; return () => undefined; },
+    });
+    gate.mount(null);
+    mounted.push(gate);
+    // A check asked for before the first frame waits for the owner's confirmation.
+    const first = gate.runAppLockGate(true);
+    await flush();
+    // The first frame: the start delay begins.
+    frames[0]();
+    services.cap = { probed: true, canSeal: false, secureLockScreen: false, hardwareBacked: false, reason: 'no_secure_lock' };
+    release();
+    await first;
+    timer!();
+    await flush();
+    expect(gate.state).toBe('noLock');
+    expect(services.calls.filter((c) => c === 'probe')).toHaveLength(3);
+  });
 });
 
 describe('a check started by a refused session', () => {

@@ -197,6 +197,8 @@ export class AppLockController {
       try {
         end = await this.check(interactive);
       } finally {
+        // An answer asked for while this check ran is not the start-up check's to take later.
+        this.earlyCapability = null;
         this.running = null;
         this.publish({ checkRunning: false });
       }
