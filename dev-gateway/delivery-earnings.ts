@@ -2,6 +2,7 @@
 // is signed by both, the Traveler who handed the goods over earns the order's
 // Traveler fee. One entry per order, so a repeated signature earns nothing more.
 
+import { numberOf } from '../src/core/json-values';
 import type { OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
 
@@ -21,9 +22,8 @@ export const ensureEarningsTable = schemaOnce(`CREATE TABLE IF NOT EXISTS delive
 
 /** The order's Traveler fee in cents; 0 when it cannot be read. */
 export function travelerFeeCents(order: OrderRecord): number {
-  const v = order.traveler_fee_eur;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
+  const n = numberOf(order.traveler_fee_eur) ?? 0;
+  return n > 0 ? Math.round(n * 100) : 0;
 }
 
 /** Books the fee of a completed delivery for the Traveler; true when this call booked it. */

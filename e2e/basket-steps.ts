@@ -6,17 +6,11 @@ import { expect } from 'vitest';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import type { Session } from './harness';
+import { gatewayCall } from './customer-order-steps';
 import { pollUntil } from './poll-until';
 import { pickRoute, tapTravelerCard } from './traveler-journey';
 
 export const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
-
-export async function gatewayCall(session: Session, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session.gateway.url + path, init);
-  expect(res.ok).toBe(true);
-  return res.json() as Promise<Record<string, unknown>>;
-}
 
 export const shelfPhoto = (name = 'shelf.jpg') => {
   const data = Buffer.alloc(32 * 32 * 4, 200);
@@ -37,8 +31,16 @@ export async function photographLine(session: Session, n: number, verdict: Recor
 export async function takeOrderToBasket(page: Page, orderId: string, hub = 'DXB'): Promise<void> {
   await tapTravelerCard(page);
   await pickRoute(page, 'AE', hub, 'QV');
+  await takeFromInbox(page, orderId);
+  // The lines show once the gateway's marks are in.
+  await page.getByTestId('basket-line').first().waitFor({ timeout: 30_000 });
+}
+
+/** In the route's inbox: the order taken and the customs rules confirmed, up to its basket. */
+export async function takeFromInbox(page: Page, orderId: string): Promise<void> {
   await page.getByTestId('traveler-inbox-sheet').waitFor({ timeout: 60_000 });
-  await page.locator(`[data-testid="inbox-order-card"][data-order-id="${orderId}"]`).getByTestId('inbox-take').click();
+  const card = page.locator(`[data-testid="inbox-order-card"][data-order-id="${orderId}"]`);
+  await card.getByTestId('inbox-take').click({ timeout: 30_000 });
   const rules = page.getByTestId('customsRulesCard');
   await rules.or(page.getByTestId('basket-resolve-screen')).first().waitFor({ timeout: 30_000 });
   if (await rules.isVisible()) {
@@ -46,8 +48,6 @@ export async function takeOrderToBasket(page: Page, orderId: string, hub = 'DXB'
     await page.getByTestId('courierRulesConfirm').click();
   }
   await page.getByTestId('basket-resolve-screen').waitFor({ timeout: 30_000 });
-  // The lines show once the gateway's marks are in.
-  await page.getByTestId('basket-line').first().waitFor({ timeout: 30_000 });
 }
 
 /** Every line found by its photo. */

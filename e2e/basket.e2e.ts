@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, takeOrderToBasket, tapCardPaid,
+  addReceiptPhotoAndConfirm, basketLine, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, takeOrderToBasket, tapCardPaid,
 } from './basket-steps';
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
@@ -32,8 +32,6 @@ const ORDER = {
   ],
 };
 
-const line = (page: Page, n: number) => page.getByTestId('basket-line').nth(n);
-const photograph = (_page: Page, n: number, verdict: Record<string, unknown> | string) => photographLine(session!, n, verdict);
 
 describe('the in-shop basket', () => {
   it('checks lines by photo, marks two units missing, refuses a third as item #3, and counts the lock down', async () => {
@@ -53,21 +51,21 @@ describe('the in-shop basket', () => {
     expect(await countdown.innerText()).toMatch(/^Time is running low — keep scanning\s+0[45]:\d\d$/);
 
     // An answer that is no JSON stores nothing.
-    await photograph(page, 0, 'Looks like perfume to me');
+    await photographLine(session, 0, 'Looks like perfume to me');
     await page.getByTestId('ocular-unavailable').waitFor();
     await page.getByTestId('ocular-unavailable').getByRole('button').click();
-    expect(await line(page, 0).getAttribute('data-state')).toBe('open');
+    expect(await basketLine(page, 0).getAttribute('data-state')).toBe('open');
 
     // A match is reported to the gateway, which moves the lock's deadline.
-    await photograph(page, 0, { match: true, message_ru: 'Same perfume' });
-    await expect.poll(() => line(page, 0).getAttribute('data-state')).toBe('verified');
+    await photographLine(session, 0, { match: true, message_ru: 'Same perfume' });
+    await expect.poll(() => basketLine(page, 0).getAttribute('data-state')).toBe('verified');
     await expect.poll(() => countdown.getAttribute('data-tone')).toBe('assembling');
     const { requests } = await gateway('GET', '/__test/ai/requests') as { requests: { prompt: string; json_mode: boolean; max_tokens: number; images: unknown[] }[] };
     expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 900, images: [{ mime: 'image/jpeg' }] });
     expect(requests.at(-1)!.prompt).toContain('"sku": "DXB-PRF-00001"');
 
     // 2 of the 3 units of the second line are missing: within the limit of 2.
-    await line(page, 1).getByTestId('line-out-of-stock').click();
+    await basketLine(page, 1).getByTestId('line-out-of-stock').click();
     const units = page.getByTestId('missing-units-dialog');
     await units.getByRole('button', { name: '+' }).click();
     expect(await units.getByTestId('missing-units-count').innerText()).toBe('2 / 3');
@@ -75,23 +73,23 @@ describe('the in-shop basket', () => {
     const confirm = page.getByTestId('oos-confirm-dialog');
     expect(await confirm.innerText()).toContain('1 more partial cancellations remain available for this order.');
     await confirm.getByTestId('oos-confirm').click();
-    await expect.poll(() => line(page, 1).getAttribute('data-state')).toBe('partlyMissing');
-    expect(await line(page, 1).innerText()).toContain('2 of 3 missing — photograph the remaining 1');
+    await expect.poll(() => basketLine(page, 1).getAttribute('data-state')).toBe('partlyMissing');
+    expect(await basketLine(page, 1).innerText()).toContain('2 of 3 missing — photograph the remaining 1');
 
     // A third unit is refused, naming it item #3.
-    await line(page, 2).getByTestId('line-out-of-stock').click();
+    await basketLine(page, 2).getByTestId('line-out-of-stock').click();
     await page.getByTestId('missing-units-confirm').click();
     const limit = page.getByTestId('oos-limit-dialog');
     expect(await limit.innerText()).toContain('You can mark at most 2 items (or 25% of the order). This item is #3, which exceeds the limit.');
     expect(await limit.getByRole('button', { name: 'Cancel the whole order' }).isEnabled()).toBe(true);
     await limit.getByRole('button', { name: 'Close' }).click();
-    expect(await line(page, 2).getAttribute('data-state')).toBe('open');
+    expect(await basketLine(page, 2).getAttribute('data-state')).toBe('open');
 
     // The rest photographed: every line resolved.
-    await photograph(page, 1, { match: true });
-    await expect.poll(() => line(page, 1).innerText()).toContain('Confirmed: 1 of 3, 2 out of stock');
-    await photograph(page, 2, { match: 'YES' });
-    await expect.poll(() => line(page, 2).getAttribute('data-state')).toBe('verified');
+    await photographLine(session, 1, { match: true });
+    await expect.poll(() => basketLine(page, 1).innerText()).toContain('Confirmed: 1 of 3, 2 out of stock');
+    await photographLine(session, 2, { match: 'YES' });
+    await expect.poll(() => basketLine(page, 2).getAttribute('data-state')).toBe('verified');
     await expect.poll(() => countdown.innerText()).toMatch(/^To the cashier · pay for the order/);
   }, 300_000);
 });

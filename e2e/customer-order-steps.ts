@@ -21,10 +21,10 @@ export async function signedInCustomer(documentNumber: string): Promise<{ sessio
   return { session, page: session.page, ...await signInOnPage(session, session.page, documentNumber) };
 }
 
-/** A second phone on the same gateway: its own context, authenticator and verified passport. */
-export async function secondPhone(session: Session): Promise<Page> {
+/** A second phone on the same gateway, in Yerevan: its own context, authenticator and verified passport. */
+export async function secondPhone(session: Session, permissions: string[] = ['geolocation']): Promise<Page> {
   const context = await session.browser.newContext({
-    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: YEREVAN, baseURL: session.gateway.url,
+    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, permissions, geolocation: YEREVAN, baseURL: session.gateway.url,
   });
   const page = await context.newPage();
   await addVirtualAuthenticator(await context.newCDPSession(page));

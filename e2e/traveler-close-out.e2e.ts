@@ -7,10 +7,9 @@ import QRCode from 'qrcode';
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
-import { addReceiptPhotoAndConfirm, closeOutToHandover, issueOrderCard, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
+import { addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
 
 const QUEUE_KEY = 'prefs:marrowick.offline_contract_sync.queue.v1';
-const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
 
 let session: Session | null = null;
 afterEach(async () => {

@@ -12,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, type Session } from './harness';
 import { completeEnrolment, type NewUser } from './journey';
-import { addReceiptPhotoAndConfirm, closeOutToHandover, issueOrderCard, tapCardPaid } from './basket-steps';
-import { presetVerifiedPassport } from './passport-preset';
+import { addReceiptPhotoAndConfirm, closeOutToHandover, issueOrderCard, takeFromInbox, tapCardPaid } from './basket-steps';
+import { secondPhone } from './customer-order-steps';
 import { pollUntil } from './poll-until';
 import { bridgeAir, type AirBridge } from './simulated-air-bridge';
 import { importElectronicPass, pickRoute, tapTravelerCard } from './traveler-journey';
@@ -163,17 +163,7 @@ export async function travelerTakes(road: Road, orderId: string): Promise<void> 
   await tapTravelerCard(page);
   await pickRoute(page, 'AE', 'DXB', null);
   await importElectronicPass(page, TRAVELER_PASSENGER);
-  await id(page, 'traveler-inbox-sheet').waitFor({ timeout: 60_000 });
-  const card = page.locator(`[data-testid="inbox-order-card"][data-order-id="${orderId}"]`);
-  await card.waitFor({ timeout: 30_000 });
-  await card.getByTestId('inbox-take').click();
-  const rules = id(page, 'customsRulesCard');
-  await rules.or(id(page, 'basket-resolve-screen')).first().waitFor({ timeout: 30_000 });
-  if (await rules.isVisible()) {
-    await id(page, 'courierRulesChecked').check();
-    await id(page, 'courierRulesConfirm').click();
-  }
-  await id(page, 'basket-resolve-screen').waitFor({ timeout: 30_000 });
+  await takeFromInbox(page, orderId);
 }
 
 /** A shelf photo whose QR code the AI stand-in reads as its answer: the line matches (the README's tour uses it too). */
@@ -276,15 +266,8 @@ export async function travelerPaysAndHandsOff(road: Road): Promise<void> {
 
 /** The staff's phone at the arrival airport's desk: signed in, the account the desk's representative. */
 export async function deskPhone(road: Road, signIn: (page: Page) => Promise<string>, hub = 'EVN'): Promise<Page> {
-  const context = await road.session.browser.newContext({
-    viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    permissions: ['geolocation', 'microphone'], geolocation: { latitude: 40.1473, longitude: 44.3959 }, baseURL: road.session.gateway.url,
-  });
-  const page = await context.newPage();
-  await addVirtualAuthenticator(await context.newCDPSession(page));
   // The staff's own passport was verified on this phone long ago.
-  await presetVerifiedPassport(page);
-  await page.goto('/');
+  const page = await secondPhone(road.session, ['geolocation', 'microphone']);
   const hash = await signIn(page);
   await control(road, '/__test/profile/desk', { passport_hash: hash, hub });
   return page;

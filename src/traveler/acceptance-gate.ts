@@ -33,6 +33,11 @@ export function idText(value: unknown): string {
   return '';
 }
 
+/** The airport an order is handed over at; Yerevan when it names none. */
+export function orderHubOf(order: JsonMap): string {
+  return typeof order.hub === 'string' && order.hub.trim() !== '' ? order.hub : 'EVN';
+}
+
 export function checkOrderAcceptance(client: GatewayClientBase, deviceId: string, hub: string | null, orderId: string): Promise<JsonObject> {
   const body: JsonObject = { order_id: orderId, agent_device_id: deviceId };
   const h = (hub ?? '').trim().toUpperCase();

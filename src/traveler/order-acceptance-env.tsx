@@ -9,6 +9,7 @@ import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gatewa
 import type { JsonMap } from '../core/json-values';
 import type { JsonObject } from '../core/gateway/json-object';
 import { showAppDialog } from '../core/ui/app-dialogs';
+import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
@@ -52,6 +53,17 @@ async function positionOf(panel: AcceptingPanel): Promise<{ latitude: number; lo
 }
 
 const ACCEPT_TIMEOUT_MS = 30_000;
+
+/** A failed step of the order's close-out (the purchase record or the acceptance), with its reason. */
+export async function showCloseOutError(navigator: Navigator, t: AppLocalizations, text: string): Promise<void> {
+  await showAppDialog<void>(navigator, (close) => (
+    <div style={{ color: '#fff' }}>
+      <h3 style={{ margin: '0 0 8px' }}>{t.orderAcceptLogFailed('')}</h3>
+      <p>{text}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}><button type="button" className="button-filled" onClick={() => close()}>{t.actionCancelShort}</button></div>
+    </div>
+  ));
+}
 
 async function postAccept(t: AppLocalizations, body: JsonObject): Promise<JsonObject> {
   const res = await authGatewayRequest({ method: 'POST', path: '/v1/dutyfree/order/accept', body, timeoutMs: ACCEPT_TIMEOUT_MS });
@@ -174,15 +186,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
     },
     postAccept: (body) => postAccept(t, body),
     closeSheet: p.closeSheet,
-    showError: async (text) => {
-      await showAppDialog<void>(panel.navigator, (close) => (
-        <div style={{ color: '#fff' }}>
-          <h3 style={{ margin: '0 0 8px' }}>{t.orderAcceptLogFailed('')}</h3>
-          <p>{text}</p>
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}><button type="button" className="button-filled" onClick={() => close()}>{t.actionCancelShort}</button></div>
-        </div>
-      ));
-    },
+    showError: (text) => showCloseOutError(panel.navigator, t, text),
     promptDeliveryPhoto: (pending) => promptDeliveryPhoto(panel.navigator, t, pending, () => panel.shown),
     closingSteps: (orderId, order) => closingSteps(panel, t, orderId, order),
   };

@@ -5,12 +5,11 @@
 
 import { ensureDeviceId } from '../accounts';
 import { walletGateway } from '../core/gateway/wallet-gateway';
-import type { JsonMap } from '../core/json-values';
-import { showAppDialog } from '../core/ui/app-dialogs';
+import { numberOf, type JsonMap } from '../core/json-values';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { orderItemsAsMaps } from '../orders';
-import { idText } from './acceptance-gate';
-import { acceptPurchasedOrderOn } from './order-acceptance-env';
+import { idText, orderHubOf } from './acceptance-gate';
+import { acceptPurchasedOrderOn, showCloseOutError } from './order-acceptance-env';
 import { markOrderPaid } from './order-acceptance-flow';
 import { postMarkPaid } from './order-money-calls';
 import type { OrderSearchPanel } from './order-search';
@@ -19,31 +18,16 @@ import type { SessionTotals } from './panel-operations';
 
 export type CloseOutPanel = OrderSearchPanel & SessionTotals;
 
-const numberIn = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseFloat(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-function showError(panel: CloseOutPanel, t: AppLocalizations, text: string): Promise<void> {
-  return showAppDialog<void>(panel.navigator, (close) => (
-    <div data-testid="mark-paid-error-dialog" style={{ color: '#fff' }}>
-      <h3 style={{ margin: '0 0 8px' }}>{t.orderAcceptLogFailed('')}</h3>
-      <p>{text}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}><button type="button" className="button-filled" onClick={() => close()}>{t.actionCancelShort}</button></div>
-    </div>
-  )).then(() => undefined);
-}
-
 export function orderCloseOut(panel: CloseOutPanel, t: AppLocalizations, order: JsonMap): OrderCloseOut {
   const orderId = idText(order.order_id);
-  const hub = typeof order.hub === 'string' && order.hub.trim() !== '' ? order.hub : 'EVN';
-  const totalEur = numberIn(order.total_eur);
-  const units = Math.trunc(numberIn(order.items_count));
+  const hub = orderHubOf(order);
+  const totalEur = numberOf(order.total_eur) ?? 0;
+  const units = Math.trunc(numberOf(order.items_count) ?? 0);
 
   const accept = async (receipt: Uint8Array, closeSheet: () => void): Promise<void> => {
     const report = panel.report ?? await panel.loadStoredReport();
     if (!report) {
-      if (panel.shown) await showError(panel, t, t.orderAcceptLogFailed('no verification report'));
+      if (panel.shown) await showCloseOutError(panel.navigator, t, t.orderAcceptLogFailed('no verification report'));
       return;
     }
     await acceptPurchasedOrderOn(panel, t, { receiptPhoto: receipt, hub, order, orderId, totalEur, report, closeSheet });
@@ -60,7 +44,7 @@ export function orderCloseOut(panel: CloseOutPanel, t: AppLocalizations, order: 
       pushNotice: (text) => panel.pushNotice(text),
       log: (line) => panel.logLine(line),
       closeSheet,
-      showError: (text) => showError(panel, t, text),
+      showError: (text) => showCloseOutError(panel.navigator, t, text),
       openHandover: () => accept(new Uint8Array(), () => undefined),
     }, panel, orderItemsAsMaps(order), units, orderId, totalEur),
   };

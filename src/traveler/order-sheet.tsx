@@ -18,7 +18,7 @@ import { useMessages } from '../l10n/messages-scope';
 import {
   BasketResolveScreen, LinePricePaidRow, okularCheckStore, ReceiptCheckPanel, ReceiptPhotoSummaryTile, type BasketActions, type BasketPayContext,
 } from '../receipts';
-import { idText } from './acceptance-gate';
+import { idText, orderHubOf } from './acceptance-gate';
 import { amdLineTotalLabel, BasketPayment } from './basket-payment';
 import { showLinePricePaidInput } from './line-price-paid-input';
 import { fetchMyActiveLocks } from './my-active-locks';
@@ -115,7 +115,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   const logLine = (line: string) => appendLog(eventLog, line);
   // A new lock starts the order afresh: checks kept from an earlier lock are stale.
   if (locked.freshLock) okularCheckStore().clearOrder(orderId);
-  const hub = typeof locked.order.hub === 'string' && locked.order.hub.trim() !== '' ? locked.order.hub : 'EVN';
+  const hub = orderHubOf(locked.order);
   const verdict = locked.order._customer_advocate_verdict_json;
   let sheet: BasketPayContext | null = null;
   let shop: { checks: ReceiptCheckController; photos: ReceiptPhotosController; payment: BasketPayment } | null = null;

@@ -43,7 +43,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-
 async function closeTravelerMode(panel: TakeOrderPanel, t: AppLocalizations): Promise<void> {
   await closeTravelerModeForAccount(panel.navigator, panel.log, () => panel.shown, t.travelerRequestBecome);
 }

@@ -1,6 +1,7 @@
 // Test builds only: what the browser tests read of the sealing.
 
-import { hasSealedRefreshToken, readSignInRequired, setSignInRequired } from './sealed-refresh-token';
+import { hasSealedRefreshToken, readSignInRequired } from './lock-probe';
+import { setSignInRequired } from './sealed-refresh-token';
 
 export interface AppLockTestHandle {
   hasSealedRefreshToken(): Promise<boolean>;

@@ -4,8 +4,8 @@ import { installPlatform, memoryPlatform } from '../../platform';
 import { Navigator } from '../../core/ui/navigator';
 import { setDebugSink } from '../../core/log/debug-print';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';
-import type { RefreshOutcome } from '../session/session-refresh';
-import type { DeviceAuthOutcome, SealCapability, SealErrorCode } from './sealed-refresh-token';
+import type { RefreshOutcome } from '../session/refresh-outcome';
+import type { DeviceAuthOutcome, SealCapability, SealErrorCode } from './lock-probe';
 import { refreshSessionOnce, resetSessionRenewalForTests } from '../session/session-renewal';
 import {
   APP_LOCK_START_DELAY_MS,

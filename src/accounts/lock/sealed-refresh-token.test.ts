@@ -10,22 +10,17 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import {
   authenticateDevice,
   deleteSealedRefreshToken,
-  hasSealedRefreshToken,
   lastSealError,
   mapSealErrorCode,
   openSealedRefreshToken,
   openSecuritySettings,
-  probeSealCapability,
-  readSignInRequired,
   resetLastSealErrorForTests,
   SEAL_ALIAS,
-  SEALED_REFRESH_KEY,
   sealRefreshToken,
   setSignInRequired,
-  SIGN_IN_REQUIRED_KEY,
-  UNPROBED_CAPABILITY,
   unlockPromptReason,
 } from './sealed-refresh-token';
+import { hasSealedRefreshToken, probeSealCapability, readSignInRequired, SEALED_REFRESH_KEY, SIGN_IN_REQUIRED_KEY, UNPROBED_CAPABILITY } from './lock-probe';
 
 type Handler = (args: Record<string, unknown>) => unknown;
 

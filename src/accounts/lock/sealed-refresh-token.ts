@@ -11,18 +11,6 @@ import { debugPrint, describeError, runtimeTypeName } from '../../core/log/debug
 import { ambientMessages } from '../../l10n/ambient-messages';
 import { SEALED_REFRESH_KEY, SIGN_IN_REQUIRED_KEY, type DeviceAuthOutcome, type SealErrorCode } from './lock-probe';
 
-export {
-  hasSealedRefreshToken,
-  probeSealCapability,
-  readSignInRequired,
-  SEALED_REFRESH_KEY,
-  SIGN_IN_REQUIRED_KEY,
-  UNPROBED_CAPABILITY,
-  type DeviceAuthOutcome,
-  type SealCapability,
-  type SealErrorCode,
-} from './lock-probe';
-
 export const SEAL_ALIAS = 'marrowick_seal_refresh_v1';
 
 /** Biometrics or the device credential, the system's dialogs, sticky, a sensitive transaction. */

@@ -4,8 +4,6 @@ import { postAuthWithIdentity } from './auth-post';
 import { storeSessionGrant } from './session-store';
 import type { RefreshOutcome } from './refresh-outcome';
 
-export { isPasswordRequiredError, type RefreshOutcome } from './refresh-outcome';
-
 export const ACCOUNT_REFRESH_PATH = '/v1/auth/account_refresh';
 
 export async function refreshSession(refreshToken: string): Promise<RefreshOutcome> {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, jsonBody, reply, type AccountWorld } from './test-fixtures';
 import { PASSPORT_HASH_KEY, readSessionToken, SESSION_EXPIRES_KEY, SESSION_TOKEN_KEY, saveSession, signOutLocally, storeSessionGrant } from './session-store';
 import { fillRefreshTokenVault } from '../lock/refresh-token-vault';
-import { isPasswordRequiredError, refreshSession } from './session-refresh';
+import { refreshSession } from './session-refresh';
+import { isPasswordRequiredError } from './refresh-outcome';
 import { postAuthJson, postAuthWithIdentity } from './auth-post';
 import { ensureDeviceId } from './device-id';
 

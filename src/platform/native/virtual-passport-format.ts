@@ -63,12 +63,8 @@ function mustBytes(text: unknown, what: string): Uint8Array {
   return bytes;
 }
 
-export function hexOf(bytes: Uint8Array | ArrayBuffer): string {
-  return bytesToHex(bytes);
-}
-
 export async function sha256Hex(subtle: SubtleCrypto, bytes: Uint8Array): Promise<string> {
-  return hexOf(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return bytesToHex(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
 }
 
 /** Reads a security object; raises on one that is not well formed. */
