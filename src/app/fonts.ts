@@ -6,6 +6,6 @@
 // subset is fetched only when a text needs it (unicode-range), with
 // font-display: swap.
 import '@fontsource/inter/400.css';
-import { startLoadingFace } from '../platform/font-loading';
+import { startLoadingFaces } from '../platform/font-loading';
 
-startLoadingFace('400 16px Inter', 'Luvanta · Русский');
+startLoadingFaces([['400 16px Inter', 'Luvanta · Русский']]);
