@@ -3,15 +3,16 @@
 // profile: a cold start, then a second start through the service worker, each
 // against a bare page served the same way (by the developer gateway, then by a
 // service worker of its own) in the same run. Then start-up's main-thread time
-// by step, and what was loaded before the first screen.
+// by step, and what was loaded before the first screen. The browser is driven
+// over its debugging pipe with the throttling domains alone (see cdp-pipe.ts),
+// so that the page pays nothing a phone would not.
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium';
-import { addVirtualAuthenticator, PHONE_VIEWPORT } from '../e2e/harness';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { PipeBrowser, PipePage } from './cdp-pipe';
 import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
@@ -40,23 +41,31 @@ const SELECTORS: Record<Exclude<Milestone, 'launch'>, string> = {
   firstLaunch: '[data-testid=first-launch]',
 };
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
+/** A fresh page of the profile, set up as the phone: its screen, position, screen lock and network. */
+async function phonePage(browser: PipeBrowser, browserContextId: string): Promise<PipePage> {
+  const page = await PipePage.open(browser, browserContextId);
+  await page.send('Emulation.setDeviceMetricsOverride', { ...PHONE_VIEWPORT, deviceScaleFactor: 1, mobile: false });
+  await page.send('Emulation.setGeolocationOverride', { latitude: 40.18, longitude: 44.51, accuracy: 10 });
   // The phone has a screen lock, as the app requires.
-  await addVirtualAuthenticator(cdp);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
+  await page.send('WebAuthn.enable', { enableUI: false });
+  await page.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, hasPrf: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  await page.send('Page.enable');
+  // The network domain is the one that throttles; it is the only one on.
+  await page.send('Network.enable');
+  await page.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
 }
 
 // In the page, from its first line: a selector's first frame is painted once
 // the frame that shows it has run and a task queued from it runs. The page says
-// when the last one is in on its console: anything the bench evaluated in the
-// page while it starts would take its main thread (a poll's helper script
-// costs some 80 ms at 4× CPU). A string, not a function: the TypeScript
-// runner would add helpers the page lacks.
-const DONE = 'bench: painted';
+// when the last one is in by a request, which the network domain reports: a
+// script of the bench's in the page or the console domain on would cost the
+// page main-thread time while it starts. A string, not a function: the
+// TypeScript runner would add helpers the page lacks.
+const DONE = '/bench-painted';
 const WATCH = (selectors: Record<string, string>) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const last = Object.keys(selectors).at(-1);
@@ -68,7 +77,7 @@ const WATCH = (selectors: Record<string, string>) => `(() => {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           performance.mark('painted:' + name);
-          if (name === last) console.debug(${JSON.stringify(DONE)});
+          if (name === last) void fetch(${JSON.stringify(DONE)}, { cache: 'no-store' }).catch(() => undefined);
         };
         ch.port2.postMessage(0);
       });
@@ -79,7 +88,7 @@ const WATCH = (selectors: Record<string, string>) => `(() => {
     document.addEventListener('DOMContentLoaded', seen);
   } else {
     new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) console.debug(${JSON.stringify(DONE)});
+      if (list.getEntriesByName('first-contentful-paint').length) void fetch(${JSON.stringify(DONE)}, { cache: 'no-store' }).catch(() => undefined);
     }).observe({ type: 'paint', buffered: true });
   }
 })();`;
@@ -129,27 +138,31 @@ interface Start {
 }
 
 /** One start of a page, timed from navigation start; traced when it is the app. */
-async function timeStart(context: BrowserContext, url: string, selectors: Record<string, string>, traced: boolean): Promise<Start> {
-  const page = await context.newPage();
-  const cdp = await throttle(page);
+async function timeStart(browser: PipeBrowser, browserContextId: string, url: string, selectors: Record<string, string>, traced: boolean): Promise<Start> {
+  const page = await phonePage(browser, browserContextId);
   const urls: Fetched[] = [];
-  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; wallTime: number }) => urls.push({ url: e.request.url, at: e.wallTime * 1000 }));
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-  if (traced) await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
-  await page.addInitScript(WATCH(selectors));
-  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60_000 });
-  await page.goto(url, { waitUntil: 'commit' });
+  const offs = [
+    browser.on('Network.requestWillBeSent', (e, session) => {
+      if (session === page.sessionId) urls.push({ url: (e.request as { url: string }).url, at: (e.wallTime as number) * 1000 });
+    }),
+    browser.on('Tracing.dataCollected', (e) => void events.push(...(e.value as TraceEvent[]))),
+  ];
+  if (traced) await page.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH(selectors) });
+  const painted = browser.waitFor('Network.requestWillBeSent', (e, session) => session === page.sessionId && new URL((e.request as { url: string }).url).pathname === DONE);
+  await page.send('Page.navigate', { url });
   await painted;
-  const { marks, origin } = await page.evaluate(() => ({
+  const { marks, origin } = await page.evaluate<{ marks: Record<string, number>; origin: number }>(`({
     marks: Object.fromEntries(performance.getEntries().filter((e) => e.name.startsWith('painted:') || e.name === 'first-contentful-paint').map((e) => [e.name, e.startTime])),
     origin: performance.timeOrigin,
-  }));
+  })`);
   if (traced) {
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.end');
+    const done = browser.waitFor('Tracing.tracingComplete', (_e, session) => session === page.sessionId);
+    await page.send('Tracing.end');
     await done;
   }
+  offs.forEach((off) => off());
   await page.close();
   const ms: Start['ms'] = { launch: Math.round(marks['first-contentful-paint']) };
   for (const name of Object.keys(selectors) as Milestone[]) ms[name] = Math.round(marks[`painted:${name}`]);
@@ -158,13 +171,16 @@ async function timeStart(context: BrowserContext, url: string, selectors: Record
 }
 
 /** Waits until the page's service worker has taken over, as after a first start. */
-async function keepInWorker(context: BrowserContext, url: string, register?: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(async (script) => {
-    if (script) await navigator.serviceWorker.register(script);
+async function keepInWorker(browser: PipeBrowser, browserContextId: string, url: string, register?: string): Promise<void> {
+  const page = await PipePage.open(browser, browserContextId);
+  await page.send('Page.enable');
+  const loaded = browser.waitFor('Page.loadEventFired', (_e, session) => session === page.sessionId);
+  await page.send('Page.navigate', { url });
+  await loaded;
+  await page.evaluate(`(async () => {
+    ${register ? `await navigator.serviceWorker.register(${JSON.stringify(register)});` : ''}
     await navigator.serviceWorker.ready;
-  }, register);
+  })()`);
   await page.close();
 }
 
@@ -197,20 +213,21 @@ export async function benchFirstScreen(): Promise<void> {
   const settings = readBuildSettings(process.env, { mode: 'production' });
   const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
   const bareGw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: bareDir, token: settings.gatewayToken });
-  const browser = await launchChromium();
+  const browser = PipeBrowser.launch();
   const load = loadavg()[0].toFixed(1);
   try {
     const runs: { cold: Start; warm: Start; bareCold: number; bareWarm: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['geolocation'], geolocation: { latitude: 40.18, longitude: 44.51 } });
-      const bareCold = (await timeStart(fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
-      const cold = await timeStart(fresh, `${gw.url}/`, SELECTORS, true);
-      await keepInWorker(fresh, `${bareGw.url}/`, '/bare-sw.js');
-      await keepInWorker(fresh, `${gw.url}/`);
-      const bareWarm = (await timeStart(fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
-      const warm = await timeStart(fresh, `${gw.url}/`, SELECTORS, true);
+      const { browserContextId: fresh } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
+      await browser.send('Browser.grantPermissions', { permissions: ['geolocation'], browserContextId: fresh });
+      const bareCold = (await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
+      const cold = await timeStart(browser, fresh, `${gw.url}/`, SELECTORS, true);
+      await keepInWorker(browser, fresh, `${bareGw.url}/`, '/bare-sw.js');
+      await keepInWorker(browser, fresh, `${gw.url}/`);
+      const bareWarm = (await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
+      const warm = await timeStart(browser, fresh, `${gw.url}/`, SELECTORS, true);
       runs.push({ cold, warm, bareCold, bareWarm });
-      await fresh.close();
+      await browser.send('Target.disposeBrowserContext', { browserContextId: fresh });
     }
     const firstFetched = runs[0].cold.fetched;
     const loaded = firstFetched.filter((f, i) => f.url.startsWith(gw.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
