@@ -1,5 +1,6 @@
 // `npm run bench`: runs every bench/*.bench.ts and prints each case as a ratio to its baseline.
 
+import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -43,11 +44,10 @@ for (const f of files) {
 
 await vite.close();
 
-// The browser figures need the built app and Chromium.
+// The browser figures need the built app and Chromium; each runs in a process of its own.
 if (!process.argv.includes('--no-browser')) {
-  await (await import('./first-screen')).benchFirstScreen();
-  await (await import('./ocr-page')).benchOcrPage();
-  await (await import('./face-match')).benchFaceMatch();
-  await (await import('./verified-journey')).benchVerifiedJourney();
-  await (await import('./whole-road')).benchWholeRoad();
+  const { BROWSER_FIGURES } = await import('./browser-figure');
+  for (const figure of BROWSER_FIGURES) {
+    execFileSync(process.execPath, [...process.execArgv, join(dir, 'browser-figure.ts'), figure], { stdio: 'inherit' });
+  }
 }
