@@ -4,14 +4,14 @@
 // against a bare page served the same way (by the developer gateway, then by a
 // service worker of its own) in the same run. Then start-up's main-thread time
 // by step, and what was loaded before the first screen. The browser is driven
-// over its debugging pipe with the throttling domains alone (see cdp-pipe.ts),
-// so that the page pays nothing a phone would not.
+// over its debugging pipe with only the protocol domains the timing needs (see
+// cdp-pipe.ts), so that the page pays nothing a phone would not.
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { PHONE_VIEWPORT } from '../e2e/harness';
+import { PHONE_VIEWPORT, screenLockAuthenticator } from '../e2e/harness';
 import { PipeBrowser, PipePage } from './cdp-pipe';
 import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
@@ -48,9 +48,7 @@ async function phonePage(browser: PipeBrowser, browserContextId: string): Promis
   await page.send('Emulation.setGeolocationOverride', { latitude: 40.18, longitude: 44.51, accuracy: 10 });
   // The phone has a screen lock, as the app requires.
   await page.send('WebAuthn.enable', { enableUI: false });
-  await page.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, hasPrf: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
+  await page.send('WebAuthn.addVirtualAuthenticator', { options: screenLockAuthenticator() });
   await page.send('Page.enable');
   // The network domain is the one that throttles; it is the only one on.
   await page.send('Network.enable');

@@ -74,22 +74,25 @@ export interface Session {
 
 const webAuthnEnabled = new WeakSet<CDPSession>();
 
+/** The phone's screen lock as Chromium's virtual authenticator: a platform one that verifies its user. */
+export function screenLockAuthenticator(prf = true) {
+  return {
+    protocol: 'ctap2',
+    transport: 'internal',
+    hasResidentKey: true,
+    hasUserVerification: true,
+    hasPrf: prf,
+    isUserVerified: true,
+    automaticPresenceSimulation: true,
+  } as const;
+}
+
 export async function addVirtualAuthenticator(cdp: CDPSession, opts: AuthenticatorOptions = {}): Promise<VirtualAuthenticator> {
   if (!webAuthnEnabled.has(cdp)) {
     await cdp.send('WebAuthn.enable', { enableUI: false });
     webAuthnEnabled.add(cdp);
   }
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      hasPrf: opts.prf ?? true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', { options: screenLockAuthenticator(opts.prf ?? true) });
   // A refusal is an answer without the user-verified flag: Chromium's virtual
   // authenticator never verifies again once it has been told to fail one.
   const setUserVerified = async (verified: boolean) => {
