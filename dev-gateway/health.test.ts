@@ -36,8 +36,14 @@ describe('request log', () => {
     const app = gateway();
     await app.inject({ method: 'GET', url: '/health' });
     await app.inject({ method: 'GET', url: '/v1/fx/latest?x=1', headers: { authorization: 'Bearer tok' } });
+    await app.inject({ method: 'GET', url: '/v1/fx/latest' });
     expect((await app.inject({ method: 'GET', url: '/__test/requests' })).json()).toEqual({
-      requests: [{ method: 'GET', path: '/health' }, { method: 'GET', path: '/v1/fx/latest' }],
+      requests: [
+        { method: 'GET', path: '/health', status: 200 },
+        { method: 'GET', path: '/v1/fx/latest', status: 200 },
+        // Refused without the bearer: the log keeps what the app was answered.
+        { method: 'GET', path: '/v1/fx/latest', status: 401 },
+      ],
     });
     await app.inject({ method: 'DELETE', url: '/__test/requests' });
     expect((await app.inject({ method: 'GET', url: '/__test/requests' })).json()).toEqual({ requests: [] });

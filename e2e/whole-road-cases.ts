@@ -20,7 +20,9 @@ import {
 } from './whole-road-steps';
 import { signInOnPage } from './customer-order-steps';
 
-const paths = async (road: Road) => (await control<{ requests: { path: string }[] }>(road, '/__test/requests')).requests.map((r) => r.path);
+type Sent = { path: string; status?: number };
+const requests = async (road: Road) => (await control<{ requests: Sent[] }>(road, '/__test/requests')).requests;
+const paths = async (road: Road) => (await requests(road)).map((r) => r.path);
 const count = (all: string[], path: string) => all.filter((p) => p === path).length;
 
 export function wholeRoadTests(opts: { slow: boolean }): void {
@@ -49,10 +51,15 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       expect(orders.map((o) => [o.order_id, o.delivery_status])).toEqual([[orderId, 'completed']]);
       expect(await control(road, `/__test/arca/orders/${orderId}`)).toMatchObject({ state: 'held' });
       expect((await control<{ deliveries: unknown[] }>(road, '/__test/orders/deliveries')).deliveries).toEqual([expect.objectContaining({ order_id: orderId, passport_hash: traveler, status: 'delivered' })]);
-      // One guarantee, one purchase card, one acceptance, the ultrasound's confirmation sent once.
-      const sent = await paths(road);
-      expect(['/v1/dutyfree/order/guarantee/start', '/v1/courier/demo_card/issue', '/v1/dutyfree/order/accept', '/v1/dutyfree/order/echo_received']
-        .map((p) => count(sent, p))).toEqual([1, 1, 1, 1]);
+      // One guarantee, one purchase card, one acceptance, the ultrasound's confirmation taken once. A
+      // hearing the gateway refuses (a token heard corrupt or stale) is listened for again, by design.
+      const log = await requests(road);
+      const sent = log.map((r) => r.path);
+      expect(['/v1/dutyfree/order/guarantee/start', '/v1/courier/demo_card/issue', '/v1/dutyfree/order/accept']
+        .map((p) => count(sent, p))).toEqual([1, 1, 1]);
+      const heard = log.filter((r) => r.path === '/v1/dutyfree/order/echo_received');
+      expect(heard.filter((r) => r.status === 200)).toHaveLength(1);
+      expect(heard.every((r) => r.status === 200 || r.status === 409 || r.status === 410)).toBe(true);
 
       // The Traveler fee (5 % of €46.71) booked once: pending until the payout details are complete.
       expect(await walletFigures(road.traveler)).toMatch(/Pending: .*€2\.34$/);
