@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 import { accountOf } from './account-owner';
 import { requireSession } from './auth';
+import { patchCustomerOrder } from './customer-orders';
 import type { GatewayDb } from './db';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -59,10 +60,20 @@ export function rowOf(db: GatewayDb, orderId: string): ArcaOrderRow | undefined 
   return db.prepare('SELECT * FROM arca_orders WHERE order_id = ?').get(orderId) as ArcaOrderRow | undefined;
 }
 
+// What the customer's order record says once its payment went through: paid, or
+// held on the card, and no longer released or failed.
+const PAID_ORDER = { customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false } as const;
+const HELD_ORDER = { customer_payment_held: true, stripe_payment_state: 'held' } as const;
+const NO_LONGER_OPEN = { customer_payment_hold_released: null, hold_released_at_utc: null, customer_payment_capture_failed: null } as const;
+
 function save(db: GatewayDb, row: ArcaOrderRow): ArcaOrderRow {
   db.prepare(`UPDATE arca_orders SET state = @state, session_token = @session_token, arca_order_id = @arca_order_id,
       approval_code = @approval_code, card_masked = @card_masked, action_code_description = @action_code_description,
       processing_until_ms = @processing_until_ms WHERE order_id = @order_id`).run(row);
+  // The customer pull reads the order record, so it hears of the payment too.
+  if (row.state === 'paid' || row.state === 'held') {
+    patchCustomerOrder(db, row.passport_hash, row.order_id, { ...(row.state === 'paid' ? PAID_ORDER : HELD_ORDER), ...NO_LONGER_OPEN });
+  }
   return row;
 }
 
