@@ -69,8 +69,8 @@ export interface CheckoutRunHost {
   /** The request of the group under this order id, `device_id` included. */
   buildRequest(report: VerificationReport, group: CartAirportGroup, orderId: string, termsAcceptedAt: Date): Promise<JsonObject>;
   postOrder(request: JsonObject): Promise<JsonObject>;
-  /** The customs record of the sent order, a text or none. */
-  customsRecord(request: JsonObject): Promise<string | null>;
+  /** Keeps the accepted order, as sent and as answered, in the customer's orders with its customs record; the record, a text or none. */
+  recordOrder(request: JsonObject, reply: JsonObject): Promise<string | null>;
   customsSummaryOf(record: string | null): string | null;
   withProgress<T>(label: string, work: () => Promise<T>): Promise<T>;
   /** A dialog with a title, a body and OK; the step badge above the title when there is a label. */
@@ -210,7 +210,7 @@ async function submitGroupOrder(
     if (!host.isMounted()) return null;
     reply = await host.withProgress(t.orderSendSubmitting, () => host.postOrder(request));
     host.log(`CART CHECKOUT RESPONSE:\n${JSON.stringify(reply, null, 2)}`);
-    if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.customsRecord(request)).catch(() => null);
+    if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.recordOrder(request, reply)).catch(() => null);
   } catch (e) {
     await showSendError(host, e);
     return null;
