@@ -64,8 +64,8 @@ export function productPictures(row: SeedRow): Set<string> {
 /** Whether a code read off a photo names this row (its SKU, its home SKU or its all-airports SKU). */
 export function codeNamesRow(code: string, row: SeedRow): boolean {
   const c = code.trim().toUpperCase();
-  return c !== '' && [row.sku, row.source_sku].some((s) => text(s).toUpperCase() === c)
-    || (parseAllHubSku(c)?.sku ?? '') === text(row.sku).toUpperCase();
+  if (c === '') return false;
+  return [row.sku, row.source_sku].some((s) => text(s).toUpperCase() === c) || parseAllHubSku(c)?.sku === text(row.sku).toUpperCase();
 }
 
 /** The rows of a hub whose picture is one of these, in the hub's order. */
