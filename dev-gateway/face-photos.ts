@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { signedDevice } from './auth';
+import { bindingOf } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { MAX_IMAGE_BYTES, photoBodyLimit } from './request-rules';
 
@@ -61,8 +62,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
       const ok = p !== null && typeof p === 'object' && ['document_number', 'first_name', 'last_name'].every((k) => typeof p[k] === 'string');
       if (!ok) throw new Refusal(400, 'bad_passport');
     }
-    // A chip-proved picture needs no staff to look at it.
-    const status = body.source === 'nfc' ? 'approved' : 'pending';
+    // The phone's word that a picture came from the chip proves nothing: only
+    // a passport whose chip the gateway checked itself skips the staff's look.
+    const chipChecked = bindingOf(db, hash)?.identity_assurance === 'machine_verified';
+    const status = body.source === 'nfc' && chipChecked ? 'approved' : 'pending';
     db.prepare('INSERT OR REPLACE INTO delivery_photos (passport_hash, status, required, mime, photo) VALUES (?, ?, 0, ?, ?)').run(hash, status, 'image/jpeg', photo);
     return { ok: true, status };
   });
