@@ -15,13 +15,13 @@ import {
   hashPassword,
   isLockedOut,
   issueContactCode,
-  noteFailedLogin,
   noteGoodLogin,
   passportBinding,
   PROFILE_FIELDS,
   resetAccount,
   saveCourierProfile,
   savedContact,
+  takeLoginAttempt,
   usernameTakenByOther,
   verifyPassword,
   type ContactChannel,
@@ -129,13 +129,14 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
 
   app.post('/v1/auth/account_login', async (req) => {
     const { deviceId, passportHash } = accountCaller(req, ctx);
-    const account = findAccount(db, passportHash);
-    if (!account) throw refuse(404, 'no_account');
     const now = Date.now();
-    if (isLockedOut(account, now)) throw refuse(423, 'locked');
+    // Counted before the (slow) check, so wrong passwords sent at once cannot pass the lock-out.
+    const attempt = takeLoginAttempt(db, passportHash, now);
+    if (attempt === 'no_account') throw refuse(404, 'no_account');
+    if (attempt === 'locked') throw refuse(423, 'locked');
+    const account = findAccount(db, passportHash);
     const password = field(req.body as Body, 'password');
-    if (typeof password !== 'string' || password.length > 1024 || !(await verifyPassword(password, account.password_hash))) {
-      noteFailedLogin(db, passportHash, now);
+    if (!account || typeof password !== 'string' || password.length > 1024 || !(await verifyPassword(password, account.password_hash))) {
       throw refuse(401, 'bad_password');
     }
     noteGoodLogin(db, passportHash);
