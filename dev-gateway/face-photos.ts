@@ -6,7 +6,7 @@ import { accountOf } from './account-owner';
 import { signedDevice } from './auth';
 import { bindingOf } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
-import { MAX_IMAGE_BYTES, photoBodyLimit } from './request-rules';
+import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 
 export const REVIEW_KEEP_MS = 48 * 60 * 60 * 1000;
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -32,7 +32,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
   const purge = () => db.prepare('DELETE FROM review_images WHERE received_ms < ?').run(Date.now() - REVIEW_KEEP_MS);
   let busyUploads = 0;
 
-  app.post('/v1/auth/courier_review_images', { bodyLimit: photoBodyLimit(2) }, async (req) => {
+  app.post('/v1/auth/courier_review_images', {
+    bodyLimit: photoBodyLimit(2),
+    schema: { body: strictObject({ device_id: {}, passport_image_b64: {}, selfie_image_b64: {}, face_match_score: {} }) },
+  }, async (req) => {
     const device = signedDevice(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.device_id !== 'string' || body.device_id === '') throw new Refusal(400, 'invalid_device_id');
@@ -47,7 +50,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
     return { ok: true, review_id: Number(row.lastInsertRowid) };
   });
 
-  app.post('/v1/profile/delivery_photo', { bodyLimit: photoBodyLimit(1) }, async (req, reply) => {
+  app.post('/v1/profile/delivery_photo', {
+    bodyLimit: photoBodyLimit(1),
+    schema: { body: strictObject({ device_id: {}, photo_b64: {}, source: {}, passport: {} }) },
+  }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const hash = accountOf(req, body.device_id);
     if (busyUploads > 0) {

@@ -82,7 +82,7 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
   });
 
   app.post<{ Params: { id: string } }>(`${STAFF_PREFIX}/api/threads/:id/close`, {
-    schema: { params: strictObject({ id: ID }, ['id']) },
+    schema: { params: strictObject({ id: ID }, ['id']), body: strictObject({}) },
   }, async (req) => {
     db.prepare("UPDATE support_threads SET status = 'closed' WHERE id = ?").run(threadOf(req.params.id).id);
     return { ok: true };
