@@ -106,6 +106,17 @@ describe('the checkout run', () => {
     expect(second.sent[0].order_id).toBe(first.sent[0].order_id);
   });
 
+  it('says an order id already placed with other terms is refused, and sends the group next under a new id', async () => {
+    const memo: OrderIdMemo = new Map();
+    const g = [group('DXB', 'Gin', 10)];
+    const first = rig(g, { memo, reply: async () => { throw new OrderApiError(409, '{"ok":false,"reason":"order_id_conflict","error_code":"order_id_conflict"}'); } });
+    await runCheckout(first.host);
+    expect(first.dialogs).toContainEqual([en.checkoutOrderNotPlacedTitle, en.checkoutOrderIdConflict]);
+    const second = rig(g, { memo });
+    await runCheckout(second.host);
+    expect(second.sent[0].order_id).not.toBe(first.sent[0].order_id);
+  });
+
   it('treats a 2xx without ok true as a refusal: reason shown, cart kept and reopened, nothing paid', async () => {
     let paid = false;
     const r = rig([group('DXB', 'Gin', 10)], { reply: async () => ({ ok: false, error: 'hub_closed' }) });

@@ -6,13 +6,13 @@
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import { decodeCustomsViolation, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
+import { decodeCustomsViolation, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
 import { CANCELLED_BEFORE_HOSTED_PAGE, type CheckoutResult } from './arca-checkout';
 import { hubLabel } from './hub-label';
 import { orderDescriptionText, OrderApiError, orderReplyReason } from './order-gateway';
-import { groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
+import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
 import type { CartAirportGroup } from './route-carts';
 
 /** One order of a run of several, as the review page lists them. */
@@ -212,6 +212,8 @@ async function submitGroupOrder(
     host.log(`CART CHECKOUT RESPONSE:\n${JSON.stringify(reply, null, 2)}`);
     if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.recordOrder(request, reply)).catch(() => null);
   } catch (e) {
+    // The id already names an order with other terms: the next send is a new order.
+    if (isOrderIdConflict(e)) forgetGroupOrderId(host.orderIdMemo, group.hub);
     await showSendError(host, e);
     return null;
   }
@@ -234,8 +236,11 @@ async function submitGroupOrder(
   return { hub: group.hub, orderId, notice };
 }
 
+const isOrderIdConflict = (e: unknown) => failureText(e).includes('order_id_conflict');
+
 /** The refusal of an order request in the customer's words: its own title and text, else the general failure. */
 export function sendErrorMessage(t: AppLocalizations, e: unknown, arrival: string): { title: string; body: string } {
+  if (isOrderIdConflict(e)) return { title: t.checkoutOrderNotPlacedTitle, body: t.checkoutOrderIdConflict };
   const general = globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e);
   if (general !== null) return { title: t.checkoutOrderNotPlacedTitle, body: general };
   const item = orderItemErrorText(t, e);
