@@ -58,6 +58,8 @@ export interface StandInTexts {
   readonly problemHeading: string;
   readonly fixHeading: string;
   readonly orderLinesMissing: string;
+  /** The order's items are there, but the stand-in sees nothing on the photos to hold them against. */
+  readonly orderLinesNotCompared: string;
   photosReceived(n: number): string;
   readonly describeEachItem: string;
 
@@ -101,6 +103,7 @@ const EN: StandInTexts = {
   problemHeading: 'PROBLEM ITEMS',
   fixHeading: 'WHAT THE TRAVELER SHOULD FIX',
   orderLinesMissing: 'the order\'s items are not in the request, so nothing could be compared',
+  orderLinesNotCompared: 'the order\'s items are in the request, but this stand-in cannot see what photos or a description show, so nothing was compared',
   photosReceived: (n) => `photos received: ${n}`,
   describeEachItem: 'open the chat from the order and photograph each item',
   cannotAnswer: 'The developer gateway\'s AI stand-in cannot answer this request.',
@@ -143,6 +146,7 @@ const RU: StandInTexts = {
   problemHeading: 'ПРОБЛЕМНЫЕ ПОЗИЦИИ',
   fixHeading: 'ЧТО ИСПРАВИТЬ ПОПУТЧИКУ',
   orderLinesMissing: 'позиций заказа в запросе нет, сравнивать не с чем',
+  orderLinesNotCompared: 'позиции заказа в запросе есть, но эта замена ИИ не видит, что на фото или в описании, поэтому ничего не сравнивалось',
   photosReceived: (n) => `фото получено: ${n}`,
   describeEachItem: 'откройте чат из заказа и сфотографируйте каждую позицию',
   cannotAnswer: 'Заглушка ИИ в шлюзе разработчика не может ответить на этот запрос.',
@@ -185,6 +189,7 @@ const DE: StandInTexts = {
   problemHeading: 'PROBLEMATISCHE POSITIONEN',
   fixHeading: 'WAS DER REISENDE KORRIGIEREN SOLL',
   orderLinesMissing: 'die Positionen der Bestellung fehlen in der Anfrage, daher wurde nichts verglichen',
+  orderLinesNotCompared: 'die Positionen der Bestellung sind in der Anfrage, doch dieser Ersatz sieht nicht, was Fotos oder eine Beschreibung zeigen, daher wurde nichts verglichen',
   photosReceived: (n) => `erhaltene Fotos: ${n}`,
   describeEachItem: 'öffnen Sie den Chat aus der Bestellung und fotografieren Sie jede Position',
   cannotAnswer: 'Der KI-Platzhalter des Entwickler-Gateways kann diese Anfrage nicht beantworten.',
@@ -227,6 +232,7 @@ const ES: StandInTexts = {
   problemHeading: 'ARTÍCULOS CON PROBLEMAS',
   fixHeading: 'QUÉ DEBE CORREGIR EL VIAJERO',
   orderLinesMissing: 'los artículos del pedido no están en la solicitud, así que no se comparó nada',
+  orderLinesNotCompared: 'los artículos del pedido están en la solicitud, pero este sustituto no ve lo que muestran las fotos o una descripción, así que no se comparó nada',
   photosReceived: (n) => `fotos recibidas: ${n}`,
   describeEachItem: 'abra el chat desde el pedido y fotografíe cada artículo',
   cannotAnswer: 'El sustituto de IA de la pasarela de desarrollo no puede responder a esta solicitud.',
@@ -269,6 +275,7 @@ const FR: StandInTexts = {
   problemHeading: 'ARTICLES PROBLÉMATIQUES',
   fixHeading: 'CE QUE LE VOYAGEUR DOIT CORRIGER',
   orderLinesMissing: 'les articles de la commande ne sont pas dans la demande, rien n\'a pu être comparé',
+  orderLinesNotCompared: 'les articles de la commande sont dans la demande, mais ce substitut ne voit pas ce que montrent les photos ou une description, rien n\'a donc été comparé',
   photosReceived: (n) => `photos reçues : ${n}`,
   describeEachItem: 'ouvrez le chat depuis la commande et photographiez chaque article',
   cannotAnswer: 'Le substitut d\'IA de la passerelle de développement ne peut pas répondre à cette demande.',
@@ -311,6 +318,7 @@ const IT: StandInTexts = {
   problemHeading: 'ARTICOLI PROBLEMATICI',
   fixHeading: 'COSA DEVE CORREGGERE IL VIAGGIATORE',
   orderLinesMissing: 'gli articoli dell\'ordine non sono nella richiesta, quindi non si è confrontato nulla',
+  orderLinesNotCompared: 'gli articoli dell\'ordine sono nella richiesta, ma questo sostituto non vede cosa mostrano le foto o una descrizione, quindi non si è confrontato nulla',
   photosReceived: (n) => `foto ricevute: ${n}`,
   describeEachItem: 'apra la chat dall\'ordine e fotografi ogni articolo',
   cannotAnswer: 'Il sostituto IA del gateway di sviluppo non può rispondere a questa richiesta.',
@@ -353,6 +361,7 @@ const PT: StandInTexts = {
   problemHeading: 'ITENS COM PROBLEMAS',
   fixHeading: 'O QUE O VIAJANTE DEVE CORRIGIR',
   orderLinesMissing: 'os itens do pedido não estão na solicitação, por isso nada foi comparado',
+  orderLinesNotCompared: 'os itens do pedido estão na solicitação, mas este substituto não vê o que as fotos ou uma descrição mostram, por isso nada foi comparado',
   photosReceived: (n) => `fotos recebidas: ${n}`,
   describeEachItem: 'abra o chat a partir do pedido e fotografe cada item',
   cannotAnswer: 'O substituto de IA do gateway de desenvolvimento não pode responder a esta solicitação.',
@@ -395,6 +404,7 @@ const HY: StandInTexts = {
   problemHeading: 'ԽՆԴՐԱՀԱՐՈՒՅՑ ԴԻՐՔԵՐ',
   fixHeading: 'ԻՆՉ ՊԵՏՔ Է ՈՒՂՂԻ ՃԱՄՓՈՐԴԸ',
   orderLinesMissing: 'պատվերի դիրքերը հարցման մեջ չկան, համեմատելու բան չկա',
+  orderLinesNotCompared: 'պատվերի դիրքերը հարցման մեջ կան, բայց այս փոխարինողը չի տեսնում, թե ինչ են ցույց տալիս լուսանկարները կամ նկարագրությունը, ուստի ոչինչ չի համեմատվել',
   photosReceived: (n) => `ստացված լուսանկարներ՝ ${n}`,
   describeEachItem: 'բացեք չաթը պատվերից և լուսանկարեք յուրաքանչյուր դիրք',
   cannotAnswer: 'Մշակողի դարպասի AI փոխարինողը չի կարող պատասխանել այս հարցմանը։',

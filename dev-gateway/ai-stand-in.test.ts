@@ -209,6 +209,13 @@ describe('prompts the stand-in cannot work out', () => {
     expect(ask(textComparisonPrompt('', 'the gin is missing', 'Russian'), { json: false })).toMatch(/^1\) ВЕРДИКТ: НЕДОСТАТОЧНО ДАННЫХ\n2\) ПРОБЛЕМНЫЕ ПОЗИЦИИ:\n {3}- позиций заказа/);
   });
 
+  it('does not claim the order is missing when its lines are in the context, yet compares nothing', () => {
+    const context = 'OrderID: A-1\nПозиции заказа:\n- 1) Gin · qty=1 · sku=GIN-1';
+    const reply = ask(textComparisonPrompt(context, 'the gin is missing', 'English'), { json: false });
+    expect(reply).toMatch(/^1\) VERDICT: NOT ENOUGH DATA\n/);
+    expect(reply).toContain("the order's items are in the request, but this stand-in cannot see");
+  });
+
   it('translates no verdict, so the original stays as it is', async () => {
     const verdict = JSON.stringify({ lang: 'en', overall_verdict_ru: 'Within the allowances' });
     let reply = '';

@@ -26,13 +26,16 @@ export interface StandInContext extends CustomsFacts {
 const COMPARISON_FIRST_LINE = 'Ты — ИИ-ассистент Luvanta в duty free. Сравни заказ';
 const TRANSLATION = /^Translate every value of this JSON object into [A-Za-z]+\.$/;
 
-/** The order comparison's three parts: the prompt carries no order lines to compare, and the verdict says so. */
+// The order's lines, as the chat's context block lists them.
+const ORDER_LINES_HEADING = /^Позиции заказа:\s*\n-\s/m;
+
+/** The order comparison's three parts: the stand-in sees nothing on photos or in words to compare, and the verdict says so. */
 function comparisonReply(prompt: string, photoCount: number): string {
   const t = standInTexts(askedLanguage(prompt, ['Отвечай только на языке: ']));
   return [
     `1) ${t.verdictHeading}: ${t.notEnoughData}`,
     `2) ${t.problemHeading}:`,
-    `   - ${t.orderLinesMissing}`,
+    `   - ${ORDER_LINES_HEADING.test(prompt) ? t.orderLinesNotCompared : t.orderLinesMissing}`,
     ...(photoCount > 0 ? [`   - ${t.photosReceived(photoCount)}`] : []),
     `3) ${t.fixHeading}:`,
     `   - ${t.describeEachItem}`,

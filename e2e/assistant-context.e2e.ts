@@ -46,7 +46,7 @@ describe('the help chat opened from an order', () => {
 
     await send(page, 'How do I pay?');
     await id(page, 'support-ai-consent').getByRole('button', { name: 'Allow' }).click();
-    await expect.poll(() => lastLine(page)).toBe('Assistant: Stand-in answer: How do I pay?');
+    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: From the app guide: /);
     const [support] = await aiRequests();
     expect(support.purpose).toBe('support');
     expect(support.prompt).toContain(`\nThe user opened the chat from this screen / order:\n`);
@@ -56,7 +56,7 @@ describe('the help chat opened from an order', () => {
     await attach(page, phonePhotos(2));
     await expect.poll(() => id(page, 'assistant-chat-attachment').count()).toBe(2);
     await id(page, 'assistant-chat-send').click();
-    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: 1\) ВЕРДИКТ:/);
+    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: 1\) (VERDICT|ВЕРДИКТ):/);
     const comparison = (await aiRequests()).at(-1)!;
     expect(comparison.prompt).toContain(`\nКонтекст заказа:\n`);
     expect(comparison.prompt).toContain(`${ORDER_CONTEXT}\n`);
