@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { arcaConfig, ensureArcaTables } from './arca-payments';
 import { rowEur } from './catalogue-seed';
-import { customerOrder, putCustomerOrder, allCustomerOrders, type OrderRecord } from './customer-orders';
+import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { catalogueLookup, hubEntry } from './customs-check';
 import { orderCustomsRefusal, resolveItems } from './customs-rules';
 import type { GatewayDb } from './db';
@@ -163,7 +163,7 @@ function repriced(body: OrderBody, pricing: Pricing): { goodsCents: number; gran
 const recorded = new WeakMap<GatewayDb, string[]>();
 
 function ownerOf(db: GatewayDb, orderId: string): string | null {
-  return allCustomerOrders(db).find((o) => o.order.order_id === orderId)?.passportHash ?? null;
+  return storedCustomerOrder(db, orderId)?.passportHash ?? null;
 }
 
 function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void {
