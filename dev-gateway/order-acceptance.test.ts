@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
+import { memoryPreferences } from '../src/platform/preferences';
 import { buildGateway } from './server';
 import './features';
 import { newDevice, signedCall, signedInCaller, type Device, type TestCaller } from './test-devices';
@@ -32,7 +33,7 @@ async function paidOrder(c: TestCaller, id = 'O-1') {
 
 const nonceFor = (dev: Device) => acceptNonce(app, dev);
 const signedAttestation = (signer: Device, deviceId: string, nonce: string, position: typeof HERE | null = HERE): Promise<ProximityAttestation> =>
-  makeAttestation(signer, deviceId, nonce, 'O-1', position);
+  makeAttestation(memoryPreferences(), signer, deviceId, nonce, 'O-1', position);
 
 const accept = (c: TestCaller, nonce: string, attestation: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   signedCall(app, c, 'POST', '/v1/dutyfree/order/accept', {

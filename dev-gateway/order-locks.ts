@@ -247,7 +247,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
       // A customer does not carry their own order.
       if (order.row.customer_hash === account) {
         reply.status(409);
-        return { ok: false, allowed: false, error_code: 'own_order', reason: 'own_order' };
+        return { ok: false, allowed: false, error_code: 'self_dealing', reason: 'self_dealing' };
       }
       const held = lockHolder(db, orderId, now);
       if (held && held.passportHash !== account) {

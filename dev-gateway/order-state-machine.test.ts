@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './features';
 import { lockHolder, LOCK_LIFETIME_MS } from './order-locks';
 import { orderMoves, orderStateOf, stepRefusal } from './order-state';
+import { memoryPreferences } from '../src/platform/preferences';
 import { bindPassport } from './passport-store';
 import { paymentTestGateway } from './payment-test-gateway';
 import type { GatewayContext } from './server';
@@ -19,7 +20,7 @@ let other: TestCaller;
 
 beforeEach(async () => {
   ({ app, cards, ctx, me: customer } = await paymentTestGateway());
-  road = orderRoad(app, cards);
+  road = orderRoad(app, cards, memoryPreferences);
   traveler = await signedInCaller(app);
   other = await signedInCaller(app);
 });
@@ -185,7 +186,7 @@ const ROWS: readonly Row[] = [
     finding: 'L4: a customer does not lock their own order',
     arrange: () => roadTo('paid'),
     act: () => road.lock(customer, 'O-1'),
-    refusal: [409, 'own_order'],
+    refusal: [409, 'self_dealing'],
   },
 ];
 

@@ -26,7 +26,7 @@ export type Charge = 'none' | 'held' | 'paid';
 export type Acquirer = 'arca' | 'stripe';
 
 export type OrderStep =
-  | 'start_payment' | 'payment_failed' | 'payment_held' | 'payment_paid' | 'hold_lapsed'
+  | 'start_payment' | 'payment_failed' | 'payment_held' | 'payment_paid'
   | 'lock' | 'unlock' | 'issue_card' | 'mark_bought' | 'accept'
   | 'begin_handover' | 'hand_over' | 'hand_to_desk' | 'customer_confirms' | 'collect' | 'deliver_from_desk'
   | 'cancel';
@@ -69,8 +69,6 @@ export const ORDER_MOVES: Readonly<Record<OrderStep, Move>> = {
   payment_failed: { from: ['payment_started'], to: 'placed', refused: {}, otherwise: SESSION_CLOSED },
   payment_held: { from: ['payment_started'], to: 'held', refused: {}, otherwise: SESSION_CLOSED },
   payment_paid: { from: ['payment_started'], to: 'paid', refused: {}, otherwise: SESSION_CLOSED },
-  // The hold ran out before a Traveler took the order: nothing was charged, the customer may pay again.
-  hold_lapsed: { from: ['held'], to: 'placed', refused: {}, otherwise: [409, 'hold_not_open'] },
   lock: {
     from: WAITING, to: 'locked',
     refused: { ...each(UNPAID, [409, 'payment_not_completed']), ...each([...TAKEN, ...BOUGHT_ON], [409, 'order_locked']) }, otherwise: NOT_FOUND,

@@ -7,8 +7,10 @@ import { sign } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
 import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
-import { memoryPreferences } from '../src/platform/preferences';
 import { injectWithBearer, signedCall, type Device, type TestCaller } from './test-devices';
+
+/** The phone's preferences the attestation reads (the test's in-memory ones). */
+type Preferences = Parameters<typeof attestOrderAcceptance>[2]['prefs'];
 
 export const HERE = { latitude: 40.15, longitude: 44.4 };
 
@@ -21,17 +23,19 @@ export async function acceptNonce(app: FastifyInstance, dev: Device): Promise<st
   return (r.json() as { nonce_hex: string }).nonce_hex;
 }
 
-/** The proximity attestation of an acceptance, signed by the signer's key for the device named. */
-export async function signedAttestation(signer: Device, deviceId: string, nonce: string, orderId = 'O-1', position: typeof HERE | null = HERE): Promise<ProximityAttestation> {
+/** The proximity attestation of an acceptance, signed by the signer's key for the device named; the phone's preferences are the test's. */
+export async function signedAttestation(
+  prefs: Preferences, signer: Device, deviceId: string, nonce: string, orderId = 'O-1', position: typeof HERE | null = HERE,
+): Promise<ProximityAttestation> {
   const panel = { position, boardingSummary: null, geoCheckpoint: null, geoCheckpointLoaded: true };
   const a = attestOrderAcceptance(panel, { agentId: 'agent-1', behavior: { score: 0.9, acceptable: true, reason: 'ok' } }, {
-    global: false, orderId, nonce, signingKeyHex: 'cd'.repeat(32), prefs: memoryPreferences(),
+    global: false, orderId, nonce, signingKeyHex: 'cd'.repeat(32), prefs,
   });
   return signAttestationWithDeviceKey(a, deviceId, async (bytes) => sign('sha256', bytes, signer.privateKey).toString('base64'));
 }
 
 /** One order's road on a gateway with its card service, each step one route call. */
-export function orderRoad(app: FastifyInstance, cards: FastifyInstance) {
+export function orderRoad(app: FastifyInstance, cards: FastifyInstance, phonePrefs: () => Preferences) {
   const post = (c: TestCaller, path: string, body: Json): Promise<Answer> => signedCall(app, c, 'POST', path, { body }) as Promise<Answer>;
   const control = async (path: string, payload: Json): Promise<Json> => (await app.inject({ method: 'POST', url: `/__test${path}`, payload })).json() as Json;
 
@@ -87,7 +91,7 @@ export function orderRoad(app: FastifyInstance, cards: FastifyInstance) {
     },
     async accept(traveler: TestCaller, orderId: string): Promise<Answer> {
       const nonce = await acceptNonce(app, traveler.dev);
-      const attestation = attestationToJson(await signedAttestation(traveler.dev, traveler.dev.id, nonce, orderId));
+      const attestation = attestationToJson(await signedAttestation(phonePrefs(), traveler.dev, traveler.dev.id, nonce, orderId));
       return post(traveler, '/v1/dutyfree/order/accept', {
         order_id: orderId, agent_id: 'agent-1', hub: 'EVN', accepted_at_utc: new Date().toISOString(), nonce_hex: nonce, verification: { proximity_attestation: attestation },
       });
