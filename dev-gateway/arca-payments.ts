@@ -10,6 +10,7 @@ import { requireSession } from './auth';
 import type { GatewayDb } from './db';
 import { settleCustomerPayment, startCustomerPayment } from './order-payments';
 import { noteOrderRecord, operatorSetsState, orderAtomically, orderStateOf } from './order-state';
+import { pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -169,7 +170,7 @@ export function arcaConfig(ctx: GatewayContext): Record<string, unknown> {
     p2p_payouts: false,
     transfer_method: null,
     traveler_fee_hold: false,
-    pricing: { luvanta_fee: { pct: 0.09, flat_eur: 0, flat_below_eur: 0 }, traveler_fee: { options_pct: [0, 5, 10, 30], default_pct: 5 } },
+    pricing: pricingBlock(ctx.db),
     customer_payment: 'charge',
     ...overrides,
   };

@@ -17,6 +17,7 @@ import { markDelivered } from './order-acceptance';
 import { lockHolder, orderNow } from './order-locks';
 import { captureCustomerPayment } from './order-payments';
 import { moveOrder, orderAtomically } from './order-state';
+import { strictObject } from './request-rules';
 import { collectorAccount } from './trusted-people';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -102,6 +103,10 @@ function orderIdOf(body: Record<string, unknown>): string {
   if (id === '' || id.length > 128) throw new Refusal(400, 'invalid_order_id', { reason: 'invalid_order_id' });
   return id;
 }
+
+// The members the ceremony's calls carry; their values are checked with the ceremony's own reasons.
+const SIGN_BODY = strictObject({ order_id: {}, device_id: {}, role: {} });
+const RECEIVED_BODY = strictObject({ order_id: {}, device_id: {}, echo_token: {} });
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return isObject(req.body) ? req.body : {};
@@ -266,14 +271,14 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     return { ok: true, order_id: orderId };
   };
 
-  app.post('/v1/dutyfree/order/echo_sign', async (req) => {
+  app.post('/v1/dutyfree/order/echo_sign', { schema: { body: SIGN_BODY } }, async (req) => {
     const role = text(bodyOf(req).role);
     if (role === 'courier') return signHanding(req, 'delivery');
     if (!(RECEIVER_ROLES as readonly string[]).includes(role)) throw new Refusal(400, 'invalid_role', { reason: 'invalid_role' });
     return signReceiver(req, 'delivery', role as ReceiverRole);
   });
 
-  app.post('/v1/dutyfree/order/echo_received', async (req) => received(req, 'delivery'));
+  app.post('/v1/dutyfree/order/echo_received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'delivery'));
 
   app.get('/v1/dutyfree/order/echo_status', async (req) => {
     const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
@@ -296,9 +301,9 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     };
   });
 
-  app.post('/v1/dutyfree/order/holding/collect/sign', async (req) => signReceiver(req, 'hub', 'customer'));
-  app.post('/v1/dutyfree/order/holding/collect/sign_rep', async (req) => signHanding(req, 'hub'));
-  app.post('/v1/dutyfree/order/holding/collect/received', async (req) => received(req, 'hub'));
+  app.post('/v1/dutyfree/order/holding/collect/sign', { schema: { body: SIGN_BODY } }, async (req) => signReceiver(req, 'hub', 'customer'));
+  app.post('/v1/dutyfree/order/holding/collect/sign_rep', { schema: { body: SIGN_BODY } }, async (req) => signHanding(req, 'hub'));
+  app.post('/v1/dutyfree/order/holding/collect/received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'hub'));
 
   if (!options.testMode) return;
 

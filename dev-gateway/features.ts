@@ -31,6 +31,7 @@ import './ai-relay';
 import './support';
 import './staff-console';
 import './boarding';
+import './order-pricing';
 import './arca-payments';
 import './holdings';
 import './card-service';

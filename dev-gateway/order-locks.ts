@@ -274,7 +274,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     });
   });
 
-  app.post('/v1/courier/request', async (req) => {
+  app.post('/v1/courier/request', { schema: { body: strictObject({}) } }, async (req) => {
     const account = accountOf(req, signedDevice(req));
     const before = db.prepare('SELECT 1 FROM courier_requests WHERE passport_hash = ?').get(account);
     db.prepare('INSERT OR IGNORE INTO courier_requests (passport_hash, requested_ms) VALUES (?, ?)').run(account, Date.now());
@@ -282,7 +282,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   // The catalogue rows of the SKUs asked for (lower-cased), for the order lines.
-  app.post('/v1/dutyfree/lookup', async (req) => {
+  app.post('/v1/dutyfree/lookup', { schema: { body: strictObject({ hub: {}, skus: {} }) } }, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const hub = upper(b.hub);
     if (!(HUB_CODE.test(hub) || hub === 'ALL') || !Array.isArray(b.skus) || b.skus.length > 500) throw new Refusal(400, 'bad_request');

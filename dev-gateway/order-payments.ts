@@ -48,8 +48,9 @@ export function settleCustomerPayment(db: GatewayDb, orderId: string, acquirer: 
     moveOrder(db, row, outcome === 'held' ? 'payment_held' : 'payment_paid', { actor: 'card_service', charge: outcome });
     const members: Json = outcome === 'held'
       ? { customer_payment_held: true, stripe_payment_state: 'held', payment_acquirer: acquirer, payment_held_at_utc: nowIso() }
-      : { customer_paid_stripe: true, stripe_payment_state: 'paid', payment_acquirer: acquirer, paid_at_utc: nowIso() };
-    patchCustomerOrder(db, row.customer_hash, orderId, members);
+      : { customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false, payment_acquirer: acquirer, paid_at_utc: nowIso() };
+    // A payment that went through is no longer released or failed.
+    patchCustomerOrder(db, row.customer_hash, orderId, { ...members, customer_payment_hold_released: null, hold_released_at_utc: null, customer_payment_capture_failed: null });
     return true;
   });
 }

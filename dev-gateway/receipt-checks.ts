@@ -183,6 +183,11 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
   }, async (req) => {
     const body = req.body as { order_id: string; lines: { index: number; paid_unit_cents?: number | null }[] };
     const orderId = ownOrder(req, body.order_id);
+    // Only the order's own lines have a price, and a refused line leaves every line as it was.
+    const order = openOrder(db, orderId);
+    const lineCount = order ? linesOf(order).length : 0;
+    const outside = body.lines.find((line) => line.index >= lineCount);
+    if (outside) throw new Refusal(400, 'line_index_invalid', { error_code: 'line_index_invalid', index: outside.index });
     const c = checkRow(orderId);
     if (c.status !== 'none' && c.status !== 'retake') throw new Refusal(409, 'line_prices_locked', { error_code: 'line_prices_locked', receipt_check: checkJson(orderId) });
     const appCents = new Map(priceLines(orderId).map((l) => [l.index, l.app_unit_cents]));
@@ -190,8 +195,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
       const paid = line.paid_unit_cents ?? null;
       if (paid !== null && paid < 0) throw new Refusal(400, 'line_price_invalid', { error_code: 'line_price_invalid' });
       if (paid !== null && paid > (appCents.get(line.index) ?? TEST_UNIT_CENTS)) throw new Refusal(409, 'line_price_above_app_price', { error_code: 'line_price_above_app_price' });
-      db.prepare('INSERT OR REPLACE INTO receipt_line_prices (order_id, idx, paid_unit_cents) VALUES (?, ?, ?)').run(orderId, line.index, paid);
     }
+    const save = db.prepare('INSERT OR REPLACE INTO receipt_line_prices (order_id, idx, paid_unit_cents) VALUES (?, ?, ?)');
+    db.transaction(() => { for (const line of body.lines) save.run(orderId, line.index, line.paid_unit_cents ?? null); })();
     return linePrices(orderId);
   });
 

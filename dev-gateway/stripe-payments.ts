@@ -10,9 +10,11 @@ import { accountOf, queryText } from './account-owner';
 import { ORDER_ID, rowOf } from './arca-payments';
 import { requireSession, signedDevice } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
+import { customerOrder } from './customer-orders';
 import type { GatewayDb } from './db';
 import { settleCustomerPayment, startCustomerPayment } from './order-payments';
 import { orderAtomically } from './order-state';
+import { gatewayPricing, orderPrice, pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -88,31 +90,24 @@ const token = (prefix: string) => `${prefix}${randomBytes(12).toString('hex')}`;
 export function stripeConfig(ctx: GatewayContext): Record<string, unknown> {
   const stored = ctx.db.prepare('SELECT json FROM stripe_config WHERE id = 1').get() as { json: string } | undefined;
   const overrides = stored ? (JSON.parse(stored.json) as Record<string, unknown>) : {};
+  // The fee members name the one pricing every order is placed and charged at.
+  const pricing = gatewayPricing(ctx.db);
   return {
     issuing_enabled: false,
     live_mode: false,
     default_currency: 'eur',
     platform_currency: 'eur',
-    platform_margin_pct: 0.09,
+    platform_margin_pct: pricing.feeShare,
     courier_margin_pct: 0.05,
-    min_order_flat_fee_threshold_eur: 20,
-    min_order_flat_fee_eur: 3,
+    min_order_flat_fee_threshold_eur: pricing.flatBelowEur,
+    min_order_flat_fee_eur: pricing.flatFeeEur,
+    pricing: pricingBlock(ctx.db),
     publishable_key: 'pk_test_developer_gateway',
     payment_model: 'virtual_card',
     customer_payment: 'charge',
     ...overrides,
     enabled: ctx.origins.cardService !== null && overrides.enabled !== false,
   };
-}
-
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
-/** Fee and tip of an order as the gateway prices it. */
-export function priceOrder(goodsCents: number, tipPct: number, config: Record<string, unknown>): { fee: number; tip: number; flat: boolean } {
-  const threshold = Math.round(Number(config.min_order_flat_fee_threshold_eur) * 100);
-  const flat = goodsCents > 0 && goodsCents < threshold;
-  const fee = flat ? Math.round(Number(config.min_order_flat_fee_eur) * 100) : roundHalfAway(goodsCents * Number(config.platform_margin_pct));
-  return { fee, tip: roundHalfAway((goodsCents * tipPct) / 100), flat };
 }
 
 export function orderPaymentAnswer(row: StripePaymentRow): Record<string, unknown> {
@@ -231,6 +226,19 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return row;
   };
 
+  /** The tip an order is charged with: the one it was placed with, else an offered one; another is refused. */
+  const tipOfOrder = (passportHash: string, orderId: string, sent: number | undefined): number => {
+    const placed = customerOrder(db, passportHash, orderId)?.traveler_fee_pct;
+    if (typeof placed === 'number') {
+      if (sent !== undefined && sent !== placed) throw new Refusal(409, 'traveler_fee_locked', { code: 'traveler_fee_locked' });
+      return placed;
+    }
+    const pricing = gatewayPricing(db);
+    if (sent === undefined) return pricing.defaultTipPercent;
+    if (!pricing.tipOptions.includes(sent)) throw new Refusal(409, 'traveler_fee_invalid', { code: 'traveler_fee_invalid' });
+    return sent;
+  };
+
   app.get('/v1/stripe/config', async (req) => {
     requireSession(req);
     return stripeConfig(ctx);
@@ -251,7 +259,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     // The amount is the gateway's own; a client that means another one is refused.
     if (Math.abs(Math.round(b.goods_amount_eur * 100) - order.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
     cardServiceOrRefuse();
-    const { fee, tip, flat } = priceOrder(order.goods_cents, b.traveler_fee_pct ?? 5, stripeConfig(ctx));
+    const { feeCents: fee, tipCents: tip, flat } = orderPrice(order.goods_cents, tipOfOrder(passportHash, b.order_id, b.traveler_fee_pct), gatewayPricing(db));
     return orderAtomically(db, () => {
       const existing = paymentRow(db, b.order_id);
       if (existing && isSettled(existing.state)) return { ok: true, payment: orderPaymentAnswer(existing) };

@@ -1,7 +1,8 @@
 // A departure hub's inbox of orders for Travelers. The signed session names
 // the Traveler, so the query carries only the hub (and, optionally, the
 // device id, which must be the signing device's). The orders are the
-// customers' stored ones, each with the lock another Traveler or this one holds.
+// customers' stored ones as a Traveler may see them, each with the lock
+// another Traveler or this one holds.
 
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
@@ -9,6 +10,7 @@ import { requireSession, signedDevice } from './auth';
 import { deviceStatusSettings } from './device-status';
 import { customerOrders, openOrderRecordsOfHub, replaceCustomerOrders } from './customer-orders';
 import { HUB_CODE } from './hubs';
+import { inboxView } from './inbox-view';
 import { lockView, OTHER_TRAVELER, plantLock } from './order-locks';
 import { INBOX_STATES, operatorSetsState, orderStateOf } from './order-state';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -23,7 +25,7 @@ export const readHubInbox: InboxReader = (ctx, hub, passportHash) => {
   const now = Date.now();
   return openOrderRecordsOfHub(ctx.db, upper(hub) === 'ALL' ? null : upper(hub), INBOX_STATES)
     .map((o) => {
-      const { lock: _planted, ...order } = o;
+      const order = inboxView(o);
       const lock = lockView(ctx.db, String(o.order_id), passportHash, now);
       return lock ? { ...order, lock } : order;
     });

@@ -1,6 +1,7 @@
 // The storefront's orders button opens the customer's order list, which is
 // told whether the airport desk is on; the assistant hears of the list as soon
-// as its route is pushed. Part of the deferred wiring.
+// as its route is pushed; an order the checkout sent goes into that list with
+// its customs record. Part of the deferred wiring.
 
 import { setOrderHistoryOpener } from '../catalogue';
 import { createElement } from 'react';
@@ -10,7 +11,8 @@ import { rootNavigator } from './app-navigator';
 import { openHolding, openOrderDetail, openOrderHistory, openTrustedPeople, setAirportDeskCheck } from '../orders/orders-entry';
 import { isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
 import { HoldExtensionCard, type HoldExtensionReader } from '../checkout';
-import { holdExtensionOf } from '../orders';
+import { holdExtensionOf, orderHistoryStore } from '../orders';
+import { fillCustomsSeams } from '../customs';
 
 // The detail's "who collects" block is fetched with the first detail that shows it.
 // The customer's hold-extension card reads the answers' question as the order list does.
@@ -44,6 +46,7 @@ export function wireOrders(): void {
     holdingCard: ({ orderId }) => createElement(HoldingDetailBlock, { orderId }),
   });
   orderHistoryRouteObserver(rootNavigator);
+  fillCustomsSeams({ rememberOrderSummary: (record, order, reply) => orderHistoryStore().rememberOrderSummary(record, order, reply) });
 }
 
 wireOrders();

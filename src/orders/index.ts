@@ -9,7 +9,7 @@ export {
   isTravelerTaken, linePriceEur, orderItemsAsMaps, paymentAndChargeOf, paymentHoldOf, parseUtcInstant, OutOfStockSummary,
   type HoldExtensionInfo, type PaymentHoldInfo,
 } from './order-readers';
-export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from './order-action-seams';
+export { fillOrderActionSeams, type OrderActionSeams } from './order-action-seams';
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
 export { fillOrderDetailSeams, type OrderDetailSeams, type WhoCollectsPanelProps, type HoldingCardProps, type HoldExtensionCardProps } from './order-detail-seams';
 export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';

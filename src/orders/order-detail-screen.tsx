@@ -14,7 +14,6 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -28,6 +27,7 @@ import { amdRate } from '../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
 import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../receipts';
 import { airportCodeLabel } from '../travel';
+import { openHandoverScreen } from '../handover';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { FlightDetailsDialog } from './flight-details-dialog';
 import { orderActionSeams } from './order-action-seams';
@@ -149,9 +149,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   };
 
   const startCustomerEcho = async () => {
-    const open = seams.openHandover ?? orderActionSeams().openHandover;
-    if (open) await open(navigator, summary.orderId, orderItemsAsMaps(order));
-    else await pushNotAvailablePage(navigator, t.collectReceiveWithEcho);
+    await openHandoverScreen(navigator, { orderId: summary.orderId, role: 'customer', partyKind: 'customer', orderLines: orderItemsAsMaps(order) });
     if (controller.mounted) await controller.reload();
   };
 

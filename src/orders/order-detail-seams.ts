@@ -1,11 +1,8 @@
 // Blocks of the order detail that other parts of the app build: who collects
-// the order, the airport desk's holding card, the payment-hold extension
-// question and the customer's handover. Until an owner fills its slot the
-// detail leaves the block out (the handover falls back to the order list's
-// handover opener).
+// the order, the airport desk's holding card and the payment-hold extension
+// question. Until an owner fills its slot the detail leaves the block out.
 
 import type { ReactNode } from 'react';
-import type { Navigator } from '../core/ui/navigator';
 import type { HoldExtensionInfo } from './order-readers';
 
 export interface WhoCollectsPanelProps {
@@ -32,8 +29,6 @@ export interface OrderDetailSeams {
   whoCollectsPanel?(props: WhoCollectsPanelProps): ReactNode;
   holdingCard?(props: HoldingCardProps): ReactNode;
   holdExtensionCard?(props: HoldExtensionCardProps): ReactNode;
-  /** The customer's side of the handover; resolves when it closes. */
-  openHandover?(navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[]): Promise<void>;
 }
 
 let seams: OrderDetailSeams = {};
