@@ -11,7 +11,7 @@ import { accountOf } from './account-owner';
 import { arcaConfig, ensureArcaTables } from './arca-payments';
 import type { PricingDefaults } from '../src/checkout/pricing-rule';
 import { rowEur } from './catalogue-seed';
-import { customerOrder, putCustomerOrder, allCustomerOrders, type OrderRecord } from './customer-orders';
+import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { catalogueLookup, destinationEntry } from './customs-check';
 import { orderCustomsRefusal, resolveItems } from './customs-rules';
 import { schemaOnce, type GatewayDb } from './db';
@@ -164,7 +164,7 @@ function placedTerms(db: GatewayDb, orderId: string): string | null {
 const recorded = new WeakMap<GatewayDb, string[]>();
 
 function ownerOf(db: GatewayDb, orderId: string): string | null {
-  return allCustomerOrders(db).find((o) => o.order.order_id === orderId)?.passportHash ?? null;
+  return storedCustomerOrder(db, orderId)?.passportHash ?? null;
 }
 
 function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void {

@@ -21,6 +21,7 @@ import './account-delete';
 import './passport';
 import './cart-sync';
 import './customer-orders';
+import './order-payments';
 import './trusted-people';
 import './device-status';
 import './card-fields';

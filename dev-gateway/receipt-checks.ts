@@ -9,7 +9,8 @@ import { requireSession } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import type { GatewayDb } from './db';
 import { linesOf, quantityOf } from './order-line-mark-store';
-import { lockHolder, openOrder } from './order-locks';
+import { lockHolder, openOrder, orderNow } from './order-locks';
+import { orderAtomically } from './order-state';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -208,16 +209,21 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     schema: { body: strictObject({ order_id: ORDER_ID, return_url: { type: 'string', maxLength: 512 }, cancel_url: { type: 'string', maxLength: 512 }, locale: { type: 'string', maxLength: 16 } }, ['order_id', 'return_url', 'cancel_url']) },
   }, async (req) => {
     const body = req.body as { order_id: string; return_url: string; cancel_url: string };
-    const orderId = ownOrder(req, body.order_id);
-    if (checkRow(orderId).fee_required === 0) throw new Refusal(409, 'fee_hold_not_applicable', { error_code: 'fee_hold_not_applicable' });
-    if (photos(orderId).length === 0) throw new Refusal(409, 'receipt_photo_required', { error_code: 'receipt_photo_required', fee_hold: feeHoldJson(orderId) });
-    if (holdRow(orderId)?.in_place === 1) throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
-    if (ctx.origins.cardService === null) throw new Refusal(503, 'card_service_unavailable');
-    const session = randomBytes(18).toString('base64url');
-    db.prepare(`INSERT OR REPLACE INTO fee_holds (order_id, state, in_place, session, last_error, return_url, cancel_url)
-      VALUES (?, 'pending', 0, ?, 'checkout_open', ?, ?)`).run(orderId, session, body.return_url, body.cancel_url);
-    const fee_hold = feeHoldJson(orderId);
-    return { ok: true, fee_hold, checkout_url: fee_hold?.checkout_url ?? null };
+    return orderAtomically(db, () => {
+      const orderId = ownOrder(req, body.order_id);
+      // The fee hold belongs to the purchase in the shop: not before the lock, not after the acceptance.
+      const state = orderNow(db, orderId)?.state;
+      if (state !== 'locked' && state !== 'card_issued' && state !== 'bought') throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
+      if (checkRow(orderId).fee_required === 0) throw new Refusal(409, 'fee_hold_not_applicable', { error_code: 'fee_hold_not_applicable' });
+      if (photos(orderId).length === 0) throw new Refusal(409, 'receipt_photo_required', { error_code: 'receipt_photo_required', fee_hold: feeHoldJson(orderId) });
+      if (holdRow(orderId)?.in_place === 1) throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
+      if (ctx.origins.cardService === null) throw new Refusal(503, 'card_service_unavailable');
+      const session = randomBytes(18).toString('base64url');
+      db.prepare(`INSERT OR REPLACE INTO fee_holds (order_id, state, in_place, session, last_error, return_url, cancel_url)
+        VALUES (?, 'pending', 0, ?, 'checkout_open', ?, ?)`).run(orderId, session, body.return_url, body.cancel_url);
+      const fee_hold = feeHoldJson(orderId);
+      return { ok: true, fee_hold, checkout_url: fee_hold?.checkout_url ?? null };
+    });
   });
 
   app.post('/v1/courier/fee_hold/finalize', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) =>

@@ -12,12 +12,18 @@ import { requireSession, signedDevice } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import { customerOrder } from './customer-orders';
 import type { GatewayDb } from './db';
+import { settleCustomerPayment, startCustomerPayment } from './order-payments';
+import { orderAtomically } from './order-state';
 import { gatewayPricing, orderPrice, pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
-/** pending → (requires_action →) paid | held; failed when 3-D Secure fails (the order may be paid again). */
-export type StripePaymentState = 'pending' | 'requires_action' | 'paid' | 'held' | 'failed';
+/**
+ * pending → (requires_action →) paid | held; failed when 3-D Secure fails (the order may be paid again);
+ * canceled when the order was cancelled or paid another way first; held → paid once captured,
+ * → released when the order is cancelled; paid → refunded when it is.
+ */
+export type StripePaymentState = 'pending' | 'requires_action' | 'paid' | 'held' | 'failed' | 'canceled' | 'released' | 'refunded';
 
 export interface StripePaymentRow {
   order_id: string;
@@ -151,12 +157,19 @@ function savePayment(db: GatewayDb, row: StripePaymentRow): StripePaymentRow {
 }
 
 const isSettled = (s: StripePaymentState) => s === 'paid' || s === 'held';
+/** A payment that can no longer be paid: closed by a cancel, or the money already moved on. */
+const isClosed = (s: StripePaymentState) => s === 'canceled' || s === 'released' || s === 'refunded';
 
-/** A payment that went through: held when the customer's payment is a hold. */
+/**
+ * A payment that went through: held when the customer's payment is a hold.
+ * It stands only while it is the order's open payment; else nothing is taken.
+ */
 function settle(ctx: GatewayContext, row: StripePaymentRow): StripePaymentRow {
-  if (isSettled(row.state)) return row;
+  if (isSettled(row.state) || isClosed(row.state)) return row;
   const held = String(stripeConfig(ctx).customer_payment).trim().toLowerCase() === 'hold';
-  return savePayment(ctx.db, { ...row, state: held ? 'held' : 'paid' });
+  return orderAtomically(ctx.db, () => settleCustomerPayment(ctx.db, row.order_id, 'stripe', held ? 'held' : 'paid')
+    ? savePayment(ctx.db, { ...row, state: held ? 'held' : 'paid' })
+    : savePayment(ctx.db, { ...row, state: 'canceled' }));
 }
 
 function cardsOf(db: GatewayDb, passportHash: string, deviceId: string): SavedCardRow[] {
@@ -247,19 +260,24 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     if (Math.abs(Math.round(b.goods_amount_eur * 100) - order.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
     cardServiceOrRefuse();
     const { feeCents: fee, tipCents: tip, flat } = orderPrice(order.goods_cents, tipOfOrder(passportHash, b.order_id, b.traveler_fee_pct), gatewayPricing(db));
-    const existing = paymentRow(db, b.order_id);
-    if (existing && existing.state !== 'pending') return { ok: true, payment: orderPaymentAnswer(existing) };
-    if (existing) {
-      return { ok: true, payment: orderPaymentAnswer(savePayment(db, { ...existing, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip, flat_fee: flat ? 1 : 0 })) };
-    }
-    const row: StripePaymentRow = {
-      order_id: b.order_id, passport_hash: passportHash, device_id: b.device_id, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip,
-      flat_fee: flat ? 1 : 0, state: 'pending', payment_intent_id: null, client_secret: null, checkout_session: null, checkout_complete: 0,
-      return_url: null, cancel_url: null,
-    };
-    db.prepare(`INSERT INTO stripe_payments (order_id, passport_hash, device_id, goods_cents, fee_cents, tip_cents, flat_fee, state, checkout_complete)
-        VALUES (@order_id, @passport_hash, @device_id, @goods_cents, @fee_cents, @tip_cents, @flat_fee, @state, 0)`).run(row);
-    return { ok: true, payment: orderPaymentAnswer(row) };
+    return orderAtomically(db, () => {
+      const existing = paymentRow(db, b.order_id);
+      if (existing && isSettled(existing.state)) return { ok: true, payment: orderPaymentAnswer(existing) };
+      // The order takes one payment: none once it is paid another way or cancelled.
+      startCustomerPayment(db, b.order_id, 'stripe', passportHash);
+      if (existing && existing.state !== 'pending' && existing.state !== 'canceled') return { ok: true, payment: orderPaymentAnswer(existing) };
+      if (existing) {
+        return { ok: true, payment: orderPaymentAnswer(savePayment(db, { ...existing, state: 'pending', goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip, flat_fee: flat ? 1 : 0 })) };
+      }
+      const row: StripePaymentRow = {
+        order_id: b.order_id, passport_hash: passportHash, device_id: b.device_id, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip,
+        flat_fee: flat ? 1 : 0, state: 'pending', payment_intent_id: null, client_secret: null, checkout_session: null, checkout_complete: 0,
+        return_url: null, cancel_url: null,
+      };
+      db.prepare(`INSERT INTO stripe_payments (order_id, passport_hash, device_id, goods_cents, fee_cents, tip_cents, flat_fee, state, checkout_complete)
+          VALUES (@order_id, @passport_hash, @device_id, @goods_cents, @fee_cents, @tip_cents, @flat_fee, @state, 0)`).run(row);
+      return { ok: true, payment: orderPaymentAnswer(row) };
+    });
   });
 
   app.get('/v1/stripe/payment_methods', { schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) } }, async (req) => {
@@ -302,6 +320,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     const links = { return_url: appLink(ctx, b.return_url), cancel_url: appLink(ctx, b.cancel_url) };
     const amount = { order_id: row.order_id, amount_cents: row.goods_cents + row.fee_cents + row.tip_cents, currency: 'eur' };
     if (isSettled(row.state)) return { ...amount, status: row.state };
+    if (isClosed(row.state)) throw new Refusal(409, 'order_cancelled', { code: 'order_cancelled', error_code: 'order_cancelled' });
     const cardService = cardServiceOrRefuse();
     if (b.stripe_payment_method_id === undefined) {
       const session = token('cs_test_');
@@ -415,7 +434,7 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
   app.get('/stripe/checkout/:session', { schema: { params: strictObject({ session: SESSION }, ['session']) } }, async (req, reply) => {
     const { session } = req.params as { session: string };
     const row = bySession(session);
-    if (!row || row.checkout_complete === 1 || isSettled(row.state)) return reply.status(row ? 200 : 404).type(html).send(closedPage(ctx, 'This checkout is no longer open.'));
+    if (!row || row.checkout_complete === 1 || isSettled(row.state) || isClosed(row.state)) return reply.status(row ? 200 : 404).type(html).send(closedPage(ctx, 'This checkout is no longer open.'));
     const total = ((row.goods_cents + row.fee_cents + row.tip_cents) / 100).toFixed(2);
     return reply.type(html).send(actionPage(ctx, 'Stripe · test checkout', `<p class="amount" data-testid="card-amount">${total} EUR</p>
 <label>Card number <input value="4242 4242 4242 4242" inputmode="numeric" autocomplete="off"></label>`, session, [
@@ -451,7 +470,7 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req, reply) => {
     const { session, action } = req.body as { session: string; action: PageAction };
     const checkout = bySession(session);
-    if (checkout && checkout.checkout_complete === 0 && !isSettled(checkout.state)) {
+    if (checkout && checkout.checkout_complete === 0 && !isSettled(checkout.state) && !isClosed(checkout.state)) {
       switch (action) {
         case 'pay':
         case 'pay_stay':
@@ -469,7 +488,10 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     const intent = pi ? byIntent(pi) : undefined;
     if (intent && intent.client_secret === secret && intent.state === 'requires_action') {
       if (action === 'authenticate') return { next: settle(ctx, intent).return_url };
-      if (action === 'fail') return { next: savePayment(db, { ...intent, state: 'failed' }).cancel_url };
+      if (action === 'fail') {
+        settleCustomerPayment(db, intent.order_id, 'stripe', 'failed');
+        return { next: savePayment(db, { ...intent, state: 'failed' }).cancel_url };
+      }
     }
     const setup = setupOf(session);
     if (setup && setup.done === 0) {
