@@ -67,7 +67,7 @@ async function roadTo(step: 'placed' | 'paid' | 'held' | 'locked' | 'bought' | '
 }
 
 interface Row {
-  readonly finding: string;
+  readonly rule: string;
   /** The requests before the refused one. */
   readonly arrange: () => Promise<void>;
   /** The refused request. */
@@ -77,25 +77,25 @@ interface Row {
 
 const ROWS: readonly Row[] = [
   {
-    finding: 'H1: an order paid on ArCa is not paid again on Stripe',
+    rule: 'an order paid on ArCa is not paid again on Stripe',
     arrange: () => roadTo('paid'),
     act: () => road.stripeStart(customer, 'O-1'),
     refusal: [409, 'order_already_paid'],
   },
   {
-    finding: 'H3: no cancel once the Traveler bought the goods with the purchase card',
+    rule: 'no cancel once the Traveler bought the goods with the purchase card',
     arrange: () => roadTo('bought'),
     act: () => road.cancel(customer, 'O-1'),
     refusal: [409, 'traveler_bought'],
   },
   {
-    finding: 'H3: no cancel once a Traveler locked the order',
+    rule: 'no cancel once a Traveler locked the order',
     arrange: () => roadTo('locked'),
     act: () => road.cancel(customer, 'O-1'),
     refusal: [409, 'traveler_accepted'],
   },
   {
-    finding: 'H4: a cancelled order is not charged on ArCa',
+    rule: 'a cancelled order is not charged on ArCa',
     arrange: async () => {
       await roadTo('placed');
       await road.cancel(customer, 'O-1');
@@ -104,7 +104,7 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'order_cancelled'],
   },
   {
-    finding: 'cancelling closes the payment session: the form opened before cannot pay',
+    rule: 'cancelling closes the payment session: the form opened before cannot pay',
     arrange: async () => {
       await roadTo('placed');
       sessions.set('O-1', road.sessionOf(await road.arcaStart(customer, 'O-1')));
@@ -114,7 +114,7 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'session_closed'],
   },
   {
-    finding: 'H6: another Traveler cannot lock an order under delivery, long after its acceptance',
+    rule: 'another Traveler cannot lock an order under delivery, long after its acceptance',
     arrange: async () => {
       await roadTo('accepted');
       ctx.db.prepare('UPDATE order_locks SET until_ms = 0').run();
@@ -123,19 +123,19 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'conflict'],
   },
   {
-    finding: 'H7: no handover, and so no fee, for an order a Traveler only locked',
+    rule: 'no handover, and so no fee, for an order a Traveler only locked',
     arrange: () => roadTo('locked'),
     act: () => road.echoSign(customer, 'O-1', 'customer'),
     refusal: [409, 'order_not_accepted'],
   },
   {
-    finding: 'M3: an order whose payment never started is not locked',
+    rule: 'an order whose payment never started is not locked',
     arrange: () => roadTo('placed'),
     act: () => road.lock(traveler, 'O-1'),
     refusal: [409, 'payment_not_completed'],
   },
   {
-    finding: 'M3: nor is one whose payment is only started',
+    rule: 'nor is one whose payment is only started',
     arrange: async () => {
       await roadTo('placed');
       await road.arcaStart(customer, 'O-1');
@@ -144,7 +144,7 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'payment_not_completed'],
   },
   {
-    finding: 'M4: the guarantee is held once per order',
+    rule: 'the guarantee is held once per order',
     arrange: async () => {
       await roadTo('locked');
       await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(traveler, 'O-1')), 'approve');
@@ -153,19 +153,19 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'guarantee_already_held'],
   },
   {
-    finding: 'M5: no second purchase card after the first was used',
+    rule: 'no second purchase card after the first was used',
     arrange: () => roadTo('bought'),
     act: () => road.issue(traveler, 'O-1'),
     refusal: [409, 'purchase_already_paid'],
   },
   {
-    finding: 'M6: the Traveler alone cannot mark the order delivered',
+    rule: 'the Traveler alone cannot mark the order delivered',
     arrange: () => roadTo('accepted'),
     act: () => road.post(traveler, '/v1/dutyfree/order/delivery_confirm', { order_id: 'O-1', device_id: traveler.dev.id, role: 'courier' }),
     refusal: [409, 'handover_not_signed'],
   },
   {
-    finding: 'M7: a stale hold-extension page extends nothing after the customer declined',
+    rule: 'a stale hold-extension page extends nothing after the customer declined',
     arrange: async () => {
       await roadTo('held');
       await app.inject({ method: 'POST', url: '/__test/orders/customer/move', payload: { passport_hash: customer.hash, order_id: 'O-1', set: { hold_extension: { state: 'asked', question: true } } } });
@@ -177,13 +177,13 @@ const ROWS: readonly Row[] = [
     refusal: [409, 'session_closed'],
   },
   {
-    finding: 'L2: a line mark names one of the order\'s own lines',
+    rule: 'a line mark names one of the order\'s own lines',
     arrange: () => roadTo('locked'),
     act: () => road.post(traveler, '/v1/dutyfree/order/item_verified', { order_id: 'O-1', agent_device_id: traveler.dev.id, sku: 'NOT-IN-ORDER' }),
     refusal: [400, 'line_mismatch'],
   },
   {
-    finding: 'L4: a customer does not lock their own order',
+    rule: 'a customer does not lock their own order',
     arrange: () => roadTo('paid'),
     act: () => road.lock(customer, 'O-1'),
     refusal: [409, 'self_dealing'],
@@ -192,8 +192,8 @@ const ROWS: readonly Row[] = [
 
 const sessions = new Map<string, string>();
 
-describe('the order state machine: each finding refused, nothing written', () => {
-  it.each(ROWS.map((r) => [r.finding, r] as const))('%s', async (_finding, row) => {
+describe('the order state machine: each step out of turn refused, nothing written', () => {
+  it.each(ROWS.map((r) => [r.rule, r] as const))('%s', async (_rule, row) => {
     await row.arrange();
     const before = written();
     const r = await row.act();
@@ -204,7 +204,7 @@ describe('the order state machine: each finding refused, nothing written', () =>
 
 describe('the order state machine: what the allowed steps do to the money', () => {
   it.each([
-    ['H2: a charge is refunded', false, 'refunded', 'refund'],
+    ['a charge is refunded', false, 'refunded', 'refund'],
     ['a hold is released', true, 'released', 'release'],
   ] as const)('%s when the customer cancels, and it is recorded', async (_name, twoPhase, after, action) => {
     await road.place(customer, 'O-1', { twoPhase });
@@ -236,7 +236,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_earnings').get()).toEqual({ n: 1 });
   });
 
-  it('H6: the accepted order\'s lock outlives its deadline until the delivery ends; before acceptance it runs out', async () => {
+  it('the accepted order\'s lock outlives its deadline until the delivery ends; before acceptance it runs out', async () => {
     await roadTo('bought');
     const locked = lockHolder(ctx.db, 'O-1')!;
     expect(lockHolder(ctx.db, 'O-1', locked.untilMs + 1)).toBeNull();
@@ -248,7 +248,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
   });
 
-  it('L2: only a new mark of the holder\'s own line moves the lock\'s deadline', async () => {
+  it('only a new mark of the holder\'s own line moves the lock\'s deadline', async () => {
     await roadTo('locked');
     ctx.db.prepare('UPDATE order_locks SET until_ms = ?').run(Date.now() + 60_000);
     const mark = () => road.post(traveler, '/v1/dutyfree/order/item_verified', { order_id: 'O-1', agent_device_id: traveler.dev.id, sku: 'GIN-1' });
@@ -259,7 +259,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(Date.parse(again)).toBeLessThan(Date.now() + 61_000);
   });
 
-  it('H5: the storage fee is one payment of its one due amount', async () => {
+  it('the storage fee is one payment of its one due amount', async () => {
     await app.inject({ method: 'POST', url: '/__test/orders/customer', payload: { passport_hash: customer.hash, orders: [{ order_id: 'D-1', hub: 'EVN', route_to_iata: 'EVN', items: [] }] } });
     await app.inject({ method: 'POST', url: '/__test/holdings/receive', payload: { order_id: 'D-1' } });
     await app.inject({ method: 'POST', url: '/__test/holdings/set', payload: { order_id: 'D-1', set: { storage_due_amd: 3000 } } });
@@ -275,7 +275,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM arca_orders WHERE order_id LIKE 'hold_%' AND state = 'paid'").get()).toEqual({ n: 1 });
   });
 
-  it('L6: the customer\'s new signature opens the handover again after too many wrong tokens, with a fresh bound', async () => {
+  it('the customer\'s new signature opens the handover again after too many wrong tokens, with a fresh bound', async () => {
     await roadTo('accepted');
     await road.echoSign(customer, 'O-1', 'customer');
     for (let i = 0; i < 6; i++) await road.echoReceived(traveler, 'O-1', '00000000');
@@ -283,7 +283,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect((await road.echoReceived(traveler, 'O-1', stale)).statusCode).toBe(200);
   });
 
-  it('L7: placing, locking and the inbox find orders through indexes', async () => {
+  it('placing, locking and the inbox find orders through indexes', async () => {
     const plan = (sql: string, ...args: unknown[]) => JSON.stringify(ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args));
     await road.place(customer, 'I-1');
     await road.lock(traveler, 'I-1');
@@ -292,7 +292,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(plan('SELECT * FROM order_locks WHERE passport_hash = ? AND until_ms > ?', 'x', 0)).toMatch(/order_locks_by_holder/);
   });
 
-  it('M3: the inbox lists paid orders only', async () => {
+  it('the inbox lists paid orders only', async () => {
     await roadTo('placed', 'U-1');
     await roadTo('paid', 'P-1');
     const inbox = await signedCall(app, traveler, 'GET', '/v1/dutyfree/orders/inbox', { query: 'hub=EVN' });
@@ -315,7 +315,7 @@ describe('the order state machine: what the allowed steps do to the money', () =
 describe('the order state machine: two requests at once, one passes', () => {
   const ROUNDS = 5;
 
-  it('H1: ArCa and Stripe both approving at once charge the order once', async () => {
+  it('ArCa and Stripe both approving at once charge the order once', async () => {
     for (let round = 0; round < ROUNDS; round++) {
       const id = `C-${round}`;
       await road.place(customer, id);
@@ -347,7 +347,7 @@ describe('the order state machine: two requests at once, one passes', () => {
     }
   });
 
-  it('M4: two guarantee starts at once open one form', async () => {
+  it('two guarantee starts at once open one form', async () => {
     for (let round = 0; round < ROUNDS; round++) {
       const id = `G-${round}`;
       const by = await signedInCaller(app);
