@@ -48,7 +48,7 @@ export async function benchWholeRoad(): Promise<void> {
     steps.push(await timedStep(road, 'both phones verified to the shell', () => bothVerified(road, { withoutStagedWaits: true })));
     steps.push(await timedStep(road, 'customer orders and pays on the card page', async () => { orderId = await customerOrders(road); }));
     steps.push(await timedStep(road, 'Traveler at the airport takes the order', () => travelerTakes(road, orderId)));
-    steps.push(await timedStep(road, 'Traveler resolves the basket', () => travelerResolvesBasket(road)));
+    steps.push(await timedStep(road, 'Traveler resolves the basket', () => travelerResolvesBasket(road, orderId)));
     await road.carrySound(road.customer, road.traveler);
     steps.push(await timedStep(road, 'Traveler pays at the till and is accepted', () => travelerPaysAndHandsOff(road)));
     // The ultrasound plays in real time: its seconds are part of this step.

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedRows, type SeedRow } from '../dev-gateway/catalogue-seed';
 import { productPictures, rowPicture } from '../dev-gateway/ai-catalogue-facts';
+import { cataloguePicturePhoto } from './catalogue-picture-photo';
 import { basketLine, FAR_AWAY, takeOrderToBasket } from './basket-steps';
 import { gatewayCall } from './customer-order-steps';
 import { startSession, type Session } from './harness';
@@ -80,23 +81,9 @@ describe('the AI stand-in unscripted', () => {
     await gatewayCall(session, 'POST', '/__test/orders/inbox', { hub: 'DXB', orders: [order] });
     await takeOrderToBasket(page, 'DXB-72');
 
-    // The picture the catalogue shows for a product, as the phone's photo of it.
-    const photoOf = async (row: SeedRow) => ({
-      name: 'shelf.png', mimeType: 'image/png',
-      buffer: Buffer.from(await page.evaluate(async (name) => {
-        const img = new Image();
-        img.src = `/demo-photos/${name}.svg`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = 400;
-        canvas.height = 400;
-        canvas.getContext('2d')!.drawImage(img, 0, 0, 400, 400);
-        return canvas.toDataURL('image/png').split(',')[1];
-      }, rowPicture(row)), 'base64'),
-    });
     const photograph = async (n: number, row: SeedRow) => {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), basketLine(page, n).click()]);
-      await chooser.setFiles(await photoOf(row));
+      await chooser.setFiles(await cataloguePicturePhoto(page, row));
     };
 
     await photograph(0, first);

@@ -38,7 +38,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       await bothVerified(road);
       const orderId = await customerOrders(road);
       await travelerTakes(road, orderId);
-      await travelerResolvesBasket(road);
+      await travelerResolvesBasket(road, orderId);
       await road.carrySound(road.customer, road.traveler);
       await fetch(`${road.session.gateway.url}/__test/requests`, { method: 'DELETE' });
       await travelerPaysAndHandsOff(road);
@@ -72,7 +72,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       await bothVerified(road);
       const orderId = await customerOrders(road);
       await travelerTakes(road, orderId);
-      await travelerResolvesBasket(road);
+      await travelerResolvesBasket(road, orderId);
       await road.carrySound(desk, road.traveler);
       await travelerPaysAndHandsOff(road);
       await deskReceives(road, desk, orderId);

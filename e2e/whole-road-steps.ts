@@ -8,12 +8,12 @@
 // Steps wait with their own polls, never the test runner's.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, type Session } from './harness';
 import { completeEnrolment, type NewUser } from './journey';
 import { addReceiptPhotoAndConfirm, closeOutToHandover, issueOrderCard, takeFromInbox, tapCardPaid } from './basket-steps';
 import { secondPhone } from './customer-order-steps';
+import { cataloguePicturePhoto, seedRowOf } from './catalogue-picture-photo';
 import { pollUntil } from './poll-until';
 import { bridgeAir, type AirBridge } from './simulated-air-bridge';
 import { importElectronicPass, pickRoute, tapTravelerCard } from './traveler-journey';
@@ -165,18 +165,25 @@ export async function travelerTakes(road: Road, orderId: string): Promise<void> 
   await takeFromInbox(page, orderId);
 }
 
-/** A shelf photo whose QR code the AI stand-in reads as its answer: the line matches (the README's tour uses it too). */
-const SHELF_MATCH_PHOTO = fileURLToPath(new URL('../dev-gateway/fake-camera/shelf-match.png', import.meta.url));
-
-/** Every basket line photographed on the shelf and confirmed, until the basket sends the Traveler to the till. */
-export async function travelerResolvesBasket(road: Road): Promise<void> {
+/**
+ * Every basket line photographed with its product's catalogue picture, which
+ * the AI stand-in compares with the line, and confirmed, until the basket
+ * sends the Traveler to the till.
+ */
+export async function travelerResolvesBasket(road: Road, orderId: string): Promise<void> {
   const page = road.traveler;
+  const customer = await accountOf(road.customer);
+  const { orders } = await control<{ orders: { order_id: string; hub: string; items: { sku: string }[] }[] }>(road, `/__test/orders/customer?passport_hash=${customer}`);
+  const order = orders.find((o) => o.order_id === orderId);
+  if (!order) throw new Error(`no customer order ${orderId}`);
   const lines = id(page, 'basket-line');
   await lines.first().waitFor({ timeout: 30_000 });
   const n = await lines.count();
+  if (n !== order.items.length) throw new Error(`basket of ${n} lines for an order of ${order.items.length}`);
   for (let k = 0; k < n; k++) {
+    const photo = await cataloguePicturePhoto(page, seedRowOf(order.hub, order.items[k].sku));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), lines.nth(k).click()]);
-    await chooser.setFiles(SHELF_MATCH_PHOTO);
+    await chooser.setFiles(photo);
     await pollUntil(() => lines.nth(k).getAttribute('data-state'), 'verified', SLOW);
   }
   await pollUntil(async () => {
