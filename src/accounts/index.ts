@@ -60,7 +60,7 @@ export {
   type PassportSwitchTexts,
 } from './passport/panel-identity';
 export { hasAcceptedCurrentAgreements, legalAcceptedAt } from './legal/legal-acceptance-store';
-export { openAgreementsForReading } from './legal/legal-pages-entry';
+export { openAgreementsForReading, openLegalDocument } from './legal/legal-pages-entry';
 export { payoutRequirementsText } from './registration/courier-profile';
 
 /** The Traveler's payout profile page; true after a save that closed it. */
@@ -72,3 +72,12 @@ export async function openAccountContactsPage(
 }
 export { authenticateDevice } from './lock/device-authentication';
 export { signWithDeviceKey } from './session/device-key-channel';
+
+// What the shell fills in at start-up: the parts of the accounts' work that
+// subsystems above them do, and the app's own clients.
+export { fillGateServices, type GateServices } from './passport/gate-services';
+export { fillHolderNameReader } from './passport/verification-holder-name';
+export { setDeviceAuthenticator } from './lock/device-authentication';
+export { fillRefreshTokenVault } from './lock/refresh-token-vault';
+export { sealedRefreshTokenVault } from './lock/sealed-refresh-token-vault';
+export { lazySessionHttpClient } from './session/lazy-session-client';

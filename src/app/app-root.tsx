@@ -58,8 +58,12 @@ function AppBuilder({ children }: { children: ReactNode }) {
 }
 
 // The gates behind the first-launch page are a chunk of their own, fetched
-// as soon as the first screen is up.
-const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGates));
+// as soon as the first screen is up; the wiring they and the pages behind
+// them need comes with them.
+const InnerGates = lazyView(() => Promise.all([import('./inner-gates'), import('./gated-wiring')]).then(([gates, wiring]) => {
+  wiring.wireBehindTheGates();
+  return gates.InnerGates;
+}));
 
 function firstLaunchPageShown(): void {
   InnerGates.preload();

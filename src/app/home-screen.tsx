@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openLegalDocument } from '../accounts/legal/legal-pages-entry';
 import { confirmAccountDeletion } from '../accounts/deletion/confirm-account-deletion';
-import './account-deletion-wiring';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';

@@ -8,7 +8,6 @@ import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
 import { BiometricLoginGate } from '../accounts/lock/biometric-login-gate';
 import { DeviceGate } from '../accounts/passport/device-gate';
 import { PassportGateScreen } from './onboarding/passport-gate-screen';
-import './traveler-side-wiring';
 
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 

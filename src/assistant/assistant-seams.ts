@@ -2,6 +2,7 @@
 // fills these in. Until then the chat works without them: no cached orders
 // and no card transfers.
 
+import { defineSlots } from '../core/util/slots';
 import type { OrderSummarySource } from './support-context-text';
 
 export interface AssistantSeams {
@@ -11,15 +12,15 @@ export interface AssistantSeams {
   courierPaysActive: () => Promise<boolean>;
 }
 
-let seams: AssistantSeams = {
+const slots = defineSlots<AssistantSeams>('AssistantSeams', {
   customerOrderSummaries: async () => [],
   courierPaysActive: async () => false,
-};
+});
 
-export function fillAssistantSeams(part: Partial<AssistantSeams>): void {
-  seams = { ...seams, ...part };
+export function fillAssistantSeams(members: AssistantSeams): void {
+  slots.fill(members);
 }
 
 export function assistantSeams(): AssistantSeams {
-  return seams;
+  return slots.current();
 }

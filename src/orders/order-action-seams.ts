@@ -1,12 +1,9 @@
-// What the order list opens that other parts of the app build: the order
-// detail, the airport desk's holding page, the handover, the hosted payment
-// and the hold-extension card. Each owner fills its part; until then the
-// list opens a page that says so, or reports that paying is not available.
+// What the order list opens that subsystems above it build: the hosted
+// payment and the payment model in force. Until they are filled the list
+// reports that paying is not available.
 
-import type { ReactNode } from 'react';
 import type { Navigator } from '../core/ui/navigator';
-import type { OrderSummary } from './order-history-store';
-import type { HoldExtensionInfo } from './order-readers';
+import { defineSlots } from '../core/util/slots';
 
 export type CheckoutOutcome = 'paid' | 'held' | 'declined' | 'canceled' | 'unresolved';
 
@@ -20,24 +17,18 @@ export interface CheckoutResult {
 }
 
 export interface OrderActionSeams {
-  openOrderDetail?(navigator: Navigator, summary: OrderSummary, euro: boolean | null): Promise<void>;
-  openHolding?(navigator: Navigator, orderId: string): Promise<void>;
-  /** The handover page for the customer's side: the customer, or a person the customer trusts to collect. */
-  openHandover?(navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[], party?: 'customer' | 'trusted'): Promise<void>;
   /** Pays one order through the acquirer in force. */
   runHostedCheckout?(navigator: Navigator, deviceId: string, orderId: string, totalEur: number): Promise<CheckoutResult>;
   /** Whether the cached payment configuration names the courier-pays model. */
   isCourierPaysModel?(): boolean;
-  holdExtensionCard?(props: { readonly orderId: string; readonly info: HoldExtensionInfo; readonly onChanged: () => void; readonly onClosed: () => void }): ReactNode;
 }
 
-let seams: OrderActionSeams = {};
+const slots = defineSlots<OrderActionSeams>('OrderActionSeams', { runHostedCheckout: undefined, isCourierPaysModel: undefined });
 
 export function orderActionSeams(): OrderActionSeams {
-  return seams;
+  return slots.current();
 }
 
-/** Each owner fills its own part; null empties them all. */
-export function fillOrderActionSeams(part: OrderActionSeams | null): void {
-  seams = part ? { ...seams, ...part } : {};
+export function fillOrderActionSeams(members: OrderActionSeams): void {
+  slots.fill(members);
 }

@@ -14,7 +14,6 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -30,10 +29,14 @@ import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineChe
 import { airportCodeLabel } from '../travel';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { FlightDetailsDialog } from './flight-details-dialog';
-import { orderActionSeams } from './order-action-seams';
+import { CustomerHoldExtensionCard, type HoldExtensionCardProps } from './customer-hold-extension-card';
+import { HoldingDetailBlock } from './holding-entry';
+import { openCustomerHandover } from './hub-handover';
+import { orderFeatureSeams } from './order-feature-seams';
+import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
 import { OrderDetailController } from './order-detail-controller';
-import { orderDetailSeams, type HoldExtensionCardProps } from './order-detail-seams';
+import { orderDetailSeams } from './order-detail-seams';
 import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order-detail-state';
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
@@ -149,14 +152,12 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   };
 
   const startCustomerEcho = async () => {
-    const open = seams.openHandover ?? orderActionSeams().openHandover;
-    if (open) await open(navigator, summary.orderId, orderItemsAsMaps(order));
-    else await pushNotAvailablePage(navigator, t.collectReceiveWithEcho);
+    const open = seams.openHandover ?? openCustomerHandover;
+    await open(navigator, summary.orderId, orderItemsAsMaps(order));
     if (controller.mounted) await controller.reload();
   };
 
   const extension = live.holdExtension;
-  const extensionCard = seams.holdExtensionCard ?? orderActionSeams().holdExtensionCard;
   const extensionProps = (info: HoldExtensionInfo): HoldExtensionCardProps => ({
     orderId: summary.orderId, info, durationMs: HOLD_EXTENSION_NOTICE_MS,
     onChanged: reload,
@@ -181,17 +182,22 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
 
-        {seams.holdingCard && isHeldByRepresentative(order) ? seams.holdingCard({ orderId: summary.orderId }) : null}
+        {isHeldByRepresentative(order) ? <HoldingDetailBlock orderId={summary.orderId} /> : null}
 
-        {extension && extension.question && extensionCard ? (
+        {extension && extension.question ? (
           <div key={`holdExtensionCard_${summary.orderId}`} data-testid={`holdExtensionCard_${summary.orderId}`}>
-            {extensionCard(extensionProps(extension))}
+            <CustomerHoldExtensionCard {...extensionProps(extension)} />
           </div>
         ) : null}
 
-        {!completed && seams.whoCollectsPanel
-          ? seams.whoCollectsPanel({ orderId: summary.orderId, onCollector: (name) => { if (controller.mounted) controller.setReportedCollector(name); } })
-          : null}
+        {!completed ? (
+          <WhoCollectsPanel
+            orderId={summary.orderId}
+            onCollectorChanged={(name: string | null) => { if (controller.mounted) controller.setReportedCollector(name); }}
+            trustedPeopleEnabled={orderFeatureSeams().isTrustedPeopleEnabled()}
+            openTrustedPeople={(nav: Navigator) => openTrustedPeople(nav)}
+          />
+        ) : null}
 
         {!refund.isEmpty ? <OutOfStockRefundCard summary={refund} totalEur={summary.totalEur} amdPerEur={perEur} /> : null}
 

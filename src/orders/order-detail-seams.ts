@@ -1,48 +1,21 @@
-// Blocks of the order detail that other parts of the app build: who collects
-// the order, the airport desk's holding card, the payment-hold extension
-// question and the customer's handover. Until an owner fills its slot the
-// detail leaves the block out (the handover falls back to the order list's
-// handover opener).
+// What the order detail takes from other parts of the app: the customer's
+// handover. Until it is filled the detail falls back to the order list's
+// handover.
 
-import type { ReactNode } from 'react';
 import type { Navigator } from '../core/ui/navigator';
-import type { HoldExtensionInfo } from './order-readers';
-
-export interface WhoCollectsPanelProps {
-  readonly orderId: string;
-  /** The collector's name, or none when the customer collects in person. */
-  readonly onCollector: (name: string | null) => void;
-}
-
-export interface HoldingCardProps {
-  readonly orderId: string;
-}
-
-export interface HoldExtensionCardProps {
-  readonly orderId: string;
-  readonly info: HoldExtensionInfo;
-  /** How long the card's own confirmation stays shown, in milliseconds. */
-  readonly durationMs: number;
-  readonly onChanged: () => void;
-  /** The customer declined and the order is closed. */
-  readonly onClosed: () => void;
-}
+import { defineSlots } from '../core/util/slots';
 
 export interface OrderDetailSeams {
-  whoCollectsPanel?(props: WhoCollectsPanelProps): ReactNode;
-  holdingCard?(props: HoldingCardProps): ReactNode;
-  holdExtensionCard?(props: HoldExtensionCardProps): ReactNode;
   /** The customer's side of the handover; resolves when it closes. */
   openHandover?(navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[]): Promise<void>;
 }
 
-let seams: OrderDetailSeams = {};
+const slots = defineSlots<OrderDetailSeams>('OrderDetailSeams', { openHandover: undefined });
 
 export function orderDetailSeams(): OrderDetailSeams {
-  return seams;
+  return slots.current();
 }
 
-/** Each owner fills its own part; null empties them all. */
-export function fillOrderDetailSeams(partial: OrderDetailSeams | null): void {
-  seams = partial ? { ...seams, ...partial } : {};
+export function fillOrderDetailSeams(members: OrderDetailSeams): void {
+  slots.fill(members);
 }

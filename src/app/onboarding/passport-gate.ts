@@ -281,7 +281,7 @@ export class PassportGateController {
 
   async runPayoutCardOnboarding(): Promise<void> {
     const services = onboardingServices();
-    if (!services.isWalletConfigured()) return;
+    if (!this.still(await services.isWalletConfigured())) return;
     let cardStatus: string | null;
     try {
       cardStatus = (await services.fetchPayoutCardStatus()).cardStatus;
