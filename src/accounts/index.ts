@@ -81,3 +81,19 @@ export { setDeviceAuthenticator } from './lock/device-authentication';
 export { fillRefreshTokenVault } from './lock/refresh-token-vault';
 export { sealedRefreshTokenVault } from './lock/sealed-refresh-token-vault';
 export { lazySessionHttpClient } from './session/lazy-session-client';
+
+// What the shell uses beside.
+export { AppLockGate } from './lock/app-lock-gate';
+export { DeviceAuthPromptView } from './lock/device-auth-prompt-view';
+export { confirmAccountDeletion } from './deletion/confirm-account-deletion';
+export { LegalAcceptanceGate } from './legal/legal-acceptance-gate';
+export { BiometricLoginGate } from './lock/biometric-login-gate';
+export { DeviceGate } from './passport/device-gate';
+export { type PassportBoundElsewhere, bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from './passport/passport-binding';
+export { hasSealedRefreshToken } from './lock/refresh-token-vault';
+export { openAccountForm, openContactsPage, type AccountContactPair } from './passport/onboarding-pages';
+export { readPassportVerified } from './passport/passport-state';
+export { redeemTestCode } from './passport/test-code';
+export { postAuthWithIdentity } from './session/auth-post';
+export { type JsonObject } from './session/json-object';
+export { readSessionToken } from './session/session-store';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import type { Platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
-import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout/acquirer';
+import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier, toLanguageCode } from '../core/locale/app-locale';

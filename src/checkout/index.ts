@@ -61,3 +61,6 @@ export {
 } from './hold-extension';
 export type { HoldExtensionCardProps as CustomerHoldExtensionCardProps } from './hold-extension-card';
 export const HoldExtensionCard = lazyView(() => import('./hold-extension-card').then((m) => m.HoldExtensionCard));
+
+// What the shell uses beside.
+export { CART_SYNC_BLOB_KEY } from './cart-keys';

@@ -16,3 +16,6 @@ export { fillOrderFeatureSeams, type OrderFeatureSeams } from './order-feature-s
 export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';
 export { loadOutOfStockSummary } from './out-of-stock-entry';
 export type { HubHandoverRequest } from './hub-handover';
+
+// What the shell uses beside.
+export { openTapRhythmEnrolment } from './tap-rhythm-reset';
