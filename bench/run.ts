@@ -30,7 +30,9 @@ const load = <T>(file: string) => vite.ssrLoadModule(file) as Promise<T>;
 const { installLanguagesFromGroups } = await load<typeof import('../src/l10n/app-localizations')>('/src/l10n/app-localizations.ts');
 installLanguagesFromGroups((await load<typeof import('../src/l10n/all-messages')>('/src/l10n/all-messages.ts')).allGroups);
 
-const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+// Words after the options pick the bench files whose names hold one of them: `npm run bench -- --no-browser ultrasonic`.
+const picked = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (picked.length === 0 || picked.some((p) => f.includes(p)))).sort();
 for (const f of files) {
   // A file may print figures of its own (a table, a ratio to real time) after its cases.
   const mod = await load<{ cases: BenchCase[]; report?: () => Promise<void> }>(`/bench/${f}`);

@@ -1,8 +1,9 @@
 // The ultrasonic link through the simulated air: how often a Traveler's
 // listen hears the customer's token, by noise and by how far the sound misses
-// the receiver's symbol grid; and what the receiver costs against the time
-// the sound takes to arrive (it runs on the page's one thread, so it must stay
-// far below real time).
+// the receiver's symbol grid, how often it hears a wrong one, and how soon
+// after the sound starts; and what the receiver costs against the time the
+// sound takes to arrive (it runs on the page's one thread, so it must stay far
+// below real time).
 
 import type { BenchCase } from './harness';
 import { MemoryPcmAudio } from '../src/platform/memory-pcm-audio';
@@ -15,7 +16,7 @@ import { XLinkModem } from '../src/handover/xlink-modem';
 
 const SNRS = [20, 10, 0];
 const BANDS: readonly [number, number][] = [[0, 125], [125, 250], [250, 375], [375, 500], [500, 558], [558, 1058]];
-const TRIALS = 40;
+const TRIALS = 100;
 const MAX_DRIFT_PPM = 30;
 
 export const cases: BenchCase[] = [];
@@ -25,12 +26,21 @@ function seeded(seed: number): () => number {
   return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
 }
 
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  return v.length === 0 ? NaN : v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
 async function decodeTable(): Promise<void> {
   const rnd = seeded(20_240_054);
   console.log(`\n  tokens heard through the simulated air (${TRIALS} random tokens per cell, drift within ±${MAX_DRIFT_PPM} ppm)`);
-  console.log(`  ${'symbol offset (samples)'.padEnd(24)}${BANDS.map(([a, b]) => `${a}–${b - 1}`.padStart(9)).join('')}   wrong tokens`);
+  console.log(`  ${'symbol offset (samples)'.padEnd(24)}${BANDS.map(([a, b]) => `${a}–${b - 1}`.padStart(9)).join('')}   wrong tokens   median to token`);
+  let tokens = 0;
+  let wrongInAll = 0;
+  const allTimes: number[] = [];
   for (const snrDb of SNRS) {
     let wrong = 0;
+    const times: number[] = [];
     const cells: string[] = [];
     for (const [from, to] of BANDS) {
       let right = 0;
@@ -38,14 +48,20 @@ async function decodeTable(): Promise<void> {
         const hash = Uint8Array.from({ length: 4 }, () => Math.floor(rnd() * 256));
         const offsetSamples = from + Math.floor(rnd() * (to - from));
         const driftPpm = (2 * rnd() - 1) * MAX_DRIFT_PPM;
-        const { heard } = await runEchoTrial({ hash, offsetSamples, snrDb, driftPpm, seed: 1 + Math.floor(rnd() * 1e9) });
-        if (heard && echoTokenHex(heard) === echoTokenHex(hash)) right++;
-        else if (heard) wrong++;
+        const { heard, answeredAfterMs } = await runEchoTrial({ hash, offsetSamples, snrDb, driftPpm, seed: 1 + Math.floor(rnd() * 1e9) });
+        tokens++;
+        if (heard && echoTokenHex(heard) === echoTokenHex(hash)) {
+          right++;
+          times.push(answeredAfterMs);
+        } else if (heard) wrong++;
       }
       cells.push(`${((100 * right) / TRIALS).toFixed(1)} %`.padStart(9));
     }
-    console.log(`  ${`${snrDb} dB`.padEnd(24)}${cells.join('')}   ${wrong}`);
+    wrongInAll += wrong;
+    allTimes.push(...times);
+    console.log(`  ${`${snrDb} dB`.padEnd(24)}${cells.join('')}   ${String(wrong).padStart(12)}   ${(median(times) / 1000).toFixed(2).padStart(13)} s`);
   }
+  console.log(`  ${tokens} tokens in all: ${wrongInAll} wrong; the token heard a median ${(median(allTimes) / 1000).toFixed(2)} s after the transmission's first sample (all five copies: ${((425 * SAMPLES_PER_SYMBOL) / SAMPLE_RATE).toFixed(2)} s)`);
 }
 
 /** 16-bit chunks of 4,096 bytes: noise at 20 dB below the tones, with one transmission from `at` samples on. */

@@ -7,10 +7,11 @@ import { randomBytes } from 'node:crypto';
 import { requireSession, signedDevice } from './auth';
 import { deleteCustomerOrders } from './customer-orders';
 import { forgetTraveler } from './order-locks';
+import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayContext): void {
-  app.post('/v1/auth/account_delete', async (req) => {
+  app.post('/v1/auth/account_delete', { schema: { body: strictObject({ device_id: {}, passport_hash: {} }) } }, async (req) => {
     const device = signedDevice(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.device_id !== device) throw new Refusal(400, 'invalid_device_id');

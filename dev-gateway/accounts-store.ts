@@ -112,16 +112,27 @@ export function isLockedOut(account: AccountRow, nowMs: number): boolean {
   return account.locked_until_ms !== null && account.locked_until_ms > nowMs;
 }
 
-/** Counts a wrong password; the fifth in a row locks the account for a while. */
-export function noteFailedLogin(db: GatewayDb, passportHash: string, nowMs: number): void {
-  const row = findAccount(db, passportHash);
-  if (!row) return;
-  const failed = row.failed_logins + 1;
-  if (failed >= MAX_FAILED_LOGINS) {
-    db.prepare('UPDATE accounts SET failed_logins = 0, locked_until_ms = ? WHERE passport_hash = ?').run(nowMs + LOCK_OUT_MS, passportHash);
-  } else {
-    db.prepare('UPDATE accounts SET failed_logins = ? WHERE passport_hash = ?').run(failed, passportHash);
-  }
+export type LoginAttempt = 'admitted' | 'locked' | 'no_account';
+
+/**
+ * Counts a sign-in attempt as wrong before its password is checked, so that
+ * attempts sent at once are counted one by one: the fifth in a row locks the
+ * account for a while, and none after it is checked. A right password then
+ * clears the count (`noteGoodLogin`).
+ */
+export function takeLoginAttempt(db: GatewayDb, passportHash: string, nowMs: number): LoginAttempt {
+  return db.transaction((): LoginAttempt => {
+    const row = findAccount(db, passportHash);
+    if (!row) return 'no_account';
+    if (isLockedOut(row, nowMs)) return 'locked';
+    const failed = row.failed_logins + 1;
+    if (failed >= MAX_FAILED_LOGINS) {
+      db.prepare('UPDATE accounts SET failed_logins = 0, locked_until_ms = ? WHERE passport_hash = ?').run(nowMs + LOCK_OUT_MS, passportHash);
+    } else {
+      db.prepare('UPDATE accounts SET failed_logins = ?, locked_until_ms = NULL WHERE passport_hash = ?').run(failed, passportHash);
+    }
+    return 'admitted';
+  }).immediate();
 }
 
 export function noteGoodLogin(db: GatewayDb, passportHash: string): void {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { issueGrant } from './auth-store';
 import { requireSession, signedDevice } from './auth';
+import { strictObject } from './request-rules';
 import {
   bindPassport,
   confirmContactCode,
@@ -15,13 +16,13 @@ import {
   hashPassword,
   isLockedOut,
   issueContactCode,
-  noteFailedLogin,
   noteGoodLogin,
   passportBinding,
   PROFILE_FIELDS,
   resetAccount,
   saveCourierProfile,
   savedContact,
+  takeLoginAttempt,
   usernameTakenByOther,
   verifyPassword,
   type ContactChannel,
@@ -83,6 +84,7 @@ function channelOf(v: unknown): ContactChannel {
 
 const PROFILE_BODY = {
   type: 'object',
+  additionalProperties: false,
   required: ['device_id', ...PROFILE_FIELDS],
   properties: {
     device_id: { type: 'string', maxLength: 128 },
@@ -91,15 +93,24 @@ const PROFILE_BODY = {
   },
 } as const;
 
+// The members each call may carry; their values are checked by the handlers, with their own reasons.
+const ANY = {};
+const IDENTITY = { device_id: ANY, passport_hash: ANY };
+const STATUS_BODY = strictObject(IDENTITY);
+const REGISTER_BODY = strictObject({ ...IDENTITY, username: ANY, password: ANY, email: ANY, phone: ANY });
+const LOGIN_BODY = strictObject({ ...IDENTITY, password: ANY });
+const CODE_REQUEST_BODY = strictObject({ device_id: ANY, channel: ANY, destination: ANY });
+const CODE_CONFIRM_BODY = strictObject({ device_id: ANY, channel: ANY, code: ANY });
+
 function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
 
-  app.post('/v1/auth/account_status', async (req) => {
+  app.post('/v1/auth/account_status', { schema: { body: STATUS_BODY } }, async (req) => {
     const { passportHash } = accountCaller(req, ctx);
     return { ok: true, onboarding_required: findAccount(db, passportHash) === null };
   });
 
-  app.post('/v1/auth/account_register', async (req) => {
+  app.post('/v1/auth/account_register', { schema: { body: REGISTER_BODY } }, async (req) => {
     const { deviceId, passportHash } = accountCaller(req, ctx);
     const body = req.body as Body;
     const username = field(body, 'username');
@@ -127,15 +138,16 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     return issueGrant(db, { deviceId, passportHash }, now);
   });
 
-  app.post('/v1/auth/account_login', async (req) => {
+  app.post('/v1/auth/account_login', { schema: { body: LOGIN_BODY } }, async (req) => {
     const { deviceId, passportHash } = accountCaller(req, ctx);
-    const account = findAccount(db, passportHash);
-    if (!account) throw refuse(404, 'no_account');
     const now = Date.now();
-    if (isLockedOut(account, now)) throw refuse(423, 'locked');
+    // Counted before the (slow) check, so wrong passwords sent at once cannot pass the lock-out.
+    const attempt = takeLoginAttempt(db, passportHash, now);
+    if (attempt === 'no_account') throw refuse(404, 'no_account');
+    if (attempt === 'locked') throw refuse(423, 'locked');
+    const account = findAccount(db, passportHash);
     const password = field(req.body as Body, 'password');
-    if (typeof password !== 'string' || password.length > 1024 || !(await verifyPassword(password, account.password_hash))) {
-      noteFailedLogin(db, passportHash, now);
+    if (!account || typeof password !== 'string' || password.length > 1024 || !(await verifyPassword(password, account.password_hash))) {
       throw refuse(401, 'bad_password');
     }
     noteGoodLogin(db, passportHash);
@@ -157,7 +169,7 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     return courierProfileReply(db, passportHash, deviceId);
   });
 
-  app.post('/v1/courier/verify/request', async (req) => {
+  app.post('/v1/courier/verify/request', { schema: { body: CODE_REQUEST_BODY } }, async (req) => {
     const body = req.body as Body;
     const { passportHash } = profileOwner(req, field(body, 'device_id'));
     const channel = channelOf(field(body, 'channel'));
@@ -176,7 +188,7 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     };
   });
 
-  app.post('/v1/courier/verify/confirm', async (req) => {
+  app.post('/v1/courier/verify/confirm', { schema: { body: CODE_CONFIRM_BODY } }, async (req) => {
     const body = req.body as Body;
     const { deviceId, passportHash } = profileOwner(req, field(body, 'device_id'));
     const channel = channelOf(field(body, 'channel'));

@@ -5,7 +5,7 @@ import { PNG as PngImage } from 'pngjs';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
-import { AI_RELAY_BODY_LIMIT, standInReply } from './ai-relay';
+import { AI_RELAY_BODY_LIMIT } from './ai-relay';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 import { bufferedResponse } from '../src/core/gateway/http-client';
 import { askAiRelay, type AiRelayTransport } from '../src/core/ai/ai-relay';
@@ -23,22 +23,18 @@ const control = (method: 'POST' | 'DELETE' | 'GET', path: string, payload?: Reco
   app.inject({ method, url: `/__test${path}`, payload });
 const recorded = async () => ((await control('GET', '/ai/requests')).json() as { requests: Record<string, unknown>[] }).requests;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const CANNOT = "The developer gateway's AI stand-in cannot answer this request.";
+const CANNOT_JSON = JSON.stringify({ answered: false, message: CANNOT });
 
 describe('AI relay stand-in', () => {
   it.each([
-    ['a text prompt', { prompt: 'What is EVN?', json_mode: false, max_tokens: 1000 }, standInReply({ prompt: 'What is EVN?', json_mode: false })],
-    ['a JSON prompt', { prompt: 'Give JSON', json_mode: true, max_tokens: 10 }, '{}'],
-    ['a photo without a code', { prompt: 'Read it', json_mode: false, max_tokens: 900, images: [`data:image/png;base64,${PNG.toString('base64')}`] }, '{}'],
-  ])('answers %s deterministically', async (_n, body, expected) => {
+    ['a text prompt', { prompt: 'What is EVN?', json_mode: false, max_tokens: 1000 }, CANNOT],
+    ['a JSON prompt', { prompt: 'Give JSON', json_mode: true, max_tokens: 10 }, CANNOT_JSON],
+    ['a photo without a code', { prompt: 'Read it', json_mode: false, max_tokens: 900, images: [`data:image/png;base64,${PNG.toString('base64')}`] }, CANNOT],
+  ])('answers %s of no kind it knows, saying it cannot, deterministically', async (_n, body, expected) => {
     const first = await ask(body);
     expect([first.statusCode, first.json()]).toEqual([200, { reply: expected }]);
     expect((await ask(body)).json()).toEqual({ reply: expected });
-  });
-
-  it('answers different prompts differently', async () => {
-    const a = (await ask({ prompt: 'a', json_mode: false, max_tokens: 5 })).json();
-    const b = (await ask({ prompt: 'b', json_mode: false, max_tokens: 5 })).json();
-    expect(a).not.toEqual(b);
   });
 
   it.each([
@@ -64,7 +60,7 @@ describe('AI relay stand-in', () => {
 
   it('takes a body just under the limit', async () => {
     const res = await ask({ prompt: 'x'.repeat(AI_RELAY_BODY_LIMIT - 100), json_mode: true, max_tokens: 5 });
-    expect([res.statusCode, res.json()]).toEqual([200, { reply: '{}' }]);
+    expect([res.statusCode, res.json()]).toEqual([200, { reply: CANNOT_JSON }]);
   });
 });
 
@@ -88,33 +84,18 @@ describe('AI relay stand-in reading photos', () => {
     ['a picture without a code', 'image/png', () => PngImage.sync.write(Object.assign(new PngImage({ width: 64, height: 64 }), {}))],
     ['bytes that are no picture', 'image/jpeg', () => Buffer.from('not a jpeg at all')],
     ['a PNG that claims a huge size', 'image/png', () => Buffer.concat([PNG, Buffer.from([0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00])])],
-  ])('answers "{}" for %s', async (_n, mime, bytes) => {
-    expect((await ask(photo(mime, bytes()))).json()).toEqual({ reply: '{}' });
+  ])('reads no answer off %s', async (_n, mime, bytes) => {
+    expect((await ask(photo(mime, bytes()))).json()).toEqual({ reply: CANNOT_JSON });
   });
 });
 
-describe('AI relay stand-in answering support and comparison prompts', () => {
-  const support = (question: string) => ({
-    prompt: `Rules:\n- x\n\nQuestion:\n<user_data>\n${question}\n</user_data>\n\nReturn ONLY one JSON object (no Markdown):`,
-    json_mode: true, max_tokens: 700, purpose: 'support',
-  });
-
-  it.each([
-    ['How do I pay?', 'none'],
-    ['I want a refund for my order', 'dispute'],
-    ['Let me talk to a person', 'person'],
-  ])('answers %j in the reply shape, escalating %s', async (question, escalate) => {
-    const reply = JSON.parse((await ask(support(question))).json().reply as string);
-    expect(reply).toEqual({ answer: `Stand-in answer: ${question}`, suggestions: ['How do I pay?', 'Where can I follow my order?'], escalate });
-  });
-
-  it('gives a comparison its three-part verdict, counting the photos, and records which photos carry EXIF', async () => {
+describe('AI relay stand-in recording photos', () => {
+  it('records which photos carry EXIF', async () => {
     const plain = Buffer.from(jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }, 80).data);
     const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, 0x10]), Buffer.from('Exif\0\0', 'latin1'), Buffer.alloc(8)]);
     const tagged = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
     const url = (b: Buffer) => `data:image/jpeg;base64,${b.toString('base64')}`;
-    const res = await ask({ prompt: 'Формат ответа строго:\n1) ВЕРДИКТ: ПРОЙДЕНО / ТРЕБУЕТ ИСПРАВЛЕНИЯ', json_mode: false, max_tokens: 1000, images: [url(plain), url(tagged)] });
-    expect(res.json().reply).toMatch(/^1\) ВЕРДИКТ: ТРЕБУЕТ ИСПРАВЛЕНИЯ\n2\) ПРОБЛЕМНЫЕ ПОЗИЦИИ:\n {3}- фото получено: 2\n3\) /);
+    await ask({ prompt: 'compare', json_mode: false, max_tokens: 1000, images: [url(plain), url(tagged)] });
     expect((await recorded())[0].images).toMatchObject([{ exif: false }, { exif: true }]);
   });
 });
@@ -146,19 +127,19 @@ describe('AI relay test controls', () => {
     await control('POST', '/ai/replies', { shape, times: 2, ...extra });
     expect(await appReads()).toEqual(seen);
     expect(await appReads()).toEqual(seen);
-    expect(await appReads()).toBe('{}');
+    expect(await appReads()).toBe(CANNOT_JSON);
   });
 
   it('drops scripted replies on request', async () => {
     await control('POST', '/ai/replies', { shape: 'array', times: 5 });
     await control('DELETE', '/ai/replies');
-    expect(await appReads()).toBe('{}');
+    expect(await appReads()).toBe(CANNOT_JSON);
   });
 
   it('fails the relay through the fault switch', async () => {
     await control('POST', '/fault', { path: '/api/ai/chat', status: 502, body: '{"error":"upstream down"}', content_type: 'application/json', times: 1 });
     expect(await appReads()).toBe('StateError: upstream down');
-    expect(await appReads()).toBe('{}');
+    expect(await appReads()).toBe(CANNOT_JSON);
   });
 
   it('records what each device asked, with the photos by type, size and hash, until cleared', async () => {

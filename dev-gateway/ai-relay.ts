@@ -1,22 +1,26 @@
-// The AI service behind the relay, played deterministically so tests can
-// assert on what it says. Only signed requests of a registered device with
-// its account's session get through (the session-path check does that), and
-// at most 8 MiB of them.
-// Test mode can script the next replies, bad shapes included, and lists
-// what was asked; errors and time-outs come from the fault switch.
+// The AI service behind the relay: a model when the environment names one
+// (ai-model-upstream), else the gateway's own stand-in (ai-stand-in), which
+// answers from the prompt's data so tests can assert on what it says. Only
+// signed requests of a registered device with its account's session get
+// through (the session-path check does that), and at most 8 MiB of them.
+// Test mode can script the next replies, bad shapes included, which win
+// over both, and lists what was asked; errors and time-outs come from the
+// fault switch.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import jpeg from 'jpeg-js';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import { signedDevice } from './auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireSession, signedDevice } from './auth';
+import { decodePhoto, IMAGE_DATA_URL, qrText } from './ai-photo-reading';
+import { aiModelSettings, askModel } from './ai-model-upstream';
+import { standInReply, type StandInContext } from './ai-stand-in';
+import { hubEntry } from './customs-check';
+import type { GatewayDb } from './db';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { strictObject } from './request-rules';
+import { syncedCartArrival } from './synced-cart-arrival';
 
 export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
 const KEPT_REQUESTS = 100;
-const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
 
 export interface AiChatBody {
   prompt: string;
@@ -40,9 +44,6 @@ export type ScriptedShape = 'text' | 'non_json' | 'array' | 'mistyped' | 'empty'
 /** `delayMs` holds the answer back, so a test can act while the app waits for it. */
 interface Scripted { shape: ScriptedShape; reply: string; remaining: number; delayMs: number }
 
-
-const MAX_DECODED_PIXELS = 40_000_000;
-
 /** Whether a JPEG carries an EXIF block (where a phone writes the place and the device) before its image data. */
 export function jpegHasExif(bytes: Buffer): boolean {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
@@ -57,71 +58,19 @@ export function jpegHasExif(bytes: Buffer): boolean {
   return false;
 }
 
-/** The text the app put between the data markers after a heading line of the prompt. */
-function quotedAfter(prompt: string, heading: string): string {
-  const opening = `\n${heading}\n<user_data>\n`;
-  const start = prompt.indexOf(opening);
-  if (start < 0) return '';
-  const from = start + opening.length;
-  const end = prompt.indexOf('\n</user_data>', from);
-  return end < 0 ? '' : prompt.slice(from, end);
-}
-
-/** The support assistant's answer in its reply shape: a dispute or a wish for a person by the question's words. */
-export function standInSupportReply(prompt: string): string {
-  const question = quotedAfter(prompt, 'Question:');
-  const escalate = /refund|defect|dispute|cancel|возврат|спор|отмен/i.test(question) ? 'dispute'
-    : /person|human|operator|человек|оператор/i.test(question) ? 'person' : 'none';
-  return JSON.stringify({ answer: `Stand-in answer: ${question}`, suggestions: ['How do I pay?', 'Where can I follow my order?'], escalate });
-}
-
-/** The order comparison's verdict in its three parts, naming how many photos it was given. */
-function standInVerdict(images: number): string {
-  return [
-    `1) ВЕРДИКТ: ${images > 0 ? 'ТРЕБУЕТ ИСПРАВЛЕНИЯ' : 'НЕДОСТАТОЧНО ДАННЫХ'}`,
-    '2) ПРОБЛЕМНЫЕ ПОЗИЦИИ:',
-    `   - фото получено: ${images}`,
-    '3) ЧТО ИСПРАВИТЬ ПОПУТЧИКУ:',
-    '   - сфотографировать каждую позицию',
-  ].join('\n');
-}
-
 /** The text of the QR code a photo carries; none for a picture without one or that does not decode. */
 export function qrTextOfPhoto(dataUrl: string): string | null {
-  const m = DATA_URL.exec(dataUrl);
-  if (!m) return null;
-  const bytes = Buffer.from(m[2], 'base64');
-  try {
-    let image: { width: number; height: number; data: Uint8Array };
-    if (m[1] === 'image/png') {
-      // The header's size first: a small file may unpack into a huge picture.
-      if (bytes.length < 24 || bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_DECODED_PIXELS) return null;
-      image = PNG.sync.read(bytes);
-    }
-    else if (m[1] === 'image/jpeg') image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: MAX_DECODED_PIXELS / 1e6 });
-    else return null;
-    const code = jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength), image.width, image.height);
-    return code ? code.data : null;
-  } catch {
-    return null;
-  }
+  const image = decodePhoto(dataUrl);
+  return image ? qrText(image) : null;
 }
 
-/**
- * What the stand-in answers when nothing is scripted. A photo answers what
- * its QR code carries (the test's "truth" printed on the picture); a support
- * question and an order comparison answer in their reply shapes; other
- * photos and JSON prompts "{}"; other prompts a text of the prompt's hash.
- */
-export function standInReply(body: Pick<AiChatBody, 'prompt' | 'json_mode' | 'images' | 'purpose'>): string {
-  for (const image of body.images ?? []) {
-    const text = qrTextOfPhoto(image);
-    if (text !== null) return text;
-  }
-  if (body.purpose === 'support') return standInSupportReply(body.prompt);
-  if (body.prompt.includes('1) ВЕРДИКТ:')) return standInVerdict(body.images?.length ?? 0);
-  if ((body.images?.length ?? 0) > 0 || body.json_mode) return '{}';
-  return `AI stand-in reply ${sha256Hex(body.prompt).slice(0, 12)}.`;
+/** What the stand-in may know beyond the prompt: the arrival hubs' rules and, for a review, the asker's synced carts. */
+function standInContext(db: GatewayDb, req: FastifyRequest, testMode: boolean): StandInContext {
+  return {
+    testMode,
+    hub: (iata) => hubEntry(db, iata),
+    arrivalOf: (departure, titles) => syncedCartArrival(db, requireSession(req).passport_hash, departure, titles),
+  };
 }
 
 function sendScripted(reply: FastifyReply, s: Scripted) {
@@ -134,7 +83,8 @@ function sendScripted(reply: FastifyReply, s: Scripted) {
   }
 }
 
-function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): void {
+function registerAiRelay(app: FastifyInstance, { db, options }: GatewayContext): void {
+  const model = aiModelSettings(process.env);
   const scripted: Scripted[] = [];
   let recorded: RecordedAiRequest[] = [];
 
@@ -153,7 +103,7 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
     const deviceId = signedDevice(req);
     const body = req.body;
     const images = (body.images ?? []).map((url) => {
-      const m = DATA_URL.exec(url);
+      const m = IMAGE_DATA_URL.exec(url);
       if (!m) throw new Refusal(400, 'bad_image');
       const bytes = Buffer.from(m[2], 'base64');
       return { mime: m[1], bytes: bytes.length, sha256: sha256Hex(bytes), exif: m[1] === 'image/jpeg' && jpegHasExif(bytes) };
@@ -175,7 +125,7 @@ function registerAiRelay(app: FastifyInstance, { options }: GatewayContext): voi
         return sendScripted(reply, next);
       }
     }
-    return { reply: standInReply(body) };
+    return { reply: model ? await askModel(model, body) : standInReply(body, standInContext(db, req, options.testMode)) };
   });
 
   if (!options.testMode) return;

@@ -83,6 +83,24 @@ describe('ArCa on the developer gateway', () => {
     expect(paid.arca.approval_code).toMatch(/^\d{6}$/);
   });
 
+  it.each([
+    ['paid', {}, { customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false }],
+    ['held', { two_phase: true }, { customer_payment_held: true, stripe_payment_state: 'held' }],
+  ])('writes a payment that went through (%s) into the customer\'s order record, which no longer reads released or failed', async (_name, order, members) => {
+    const released = { order_id: 'o-1', total_eur: 42, customer_payment_hold_released: true, hold_released_at_utc: '2025-01-01T00:00:00Z', customer_payment_capture_failed: true };
+    await control('/orders/customer', { passport_hash: me.hash, orders: [released] });
+    await placeOrder(order);
+    const stored = async () => ((await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${me.hash}` })).json() as { orders: Record<string, unknown>[] }).orders[0];
+    const session = await openForm();
+    expect(await stored()).toMatchObject({ customer_payment_hold_released: true });
+    await act(session, 'approve');
+    const record = await stored();
+    expect(record).toMatchObject(members);
+    expect(record).not.toHaveProperty('customer_payment_hold_released');
+    expect(record).not.toHaveProperty('hold_released_at_utc');
+    expect(record).not.toHaveProperty('customer_payment_capture_failed');
+  });
+
   it('serves its form framed by the app alone, with no script of the page\'s own', async () => {
     await placeOrder();
     const session = await openForm();

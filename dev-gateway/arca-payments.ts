@@ -8,11 +8,17 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { accountOf } from './account-owner';
 import { requireSession } from './auth';
 import type { GatewayDb } from './db';
+import { settleCustomerPayment, startCustomerPayment } from './order-payments';
+import { noteOrderRecord, operatorSetsState, orderAtomically, orderStateOf } from './order-state';
+import { pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
-/** new → session (form open) → processing (the bank is slow) → paid | held | declined | canceled */
-export type ArcaPaymentState = 'new' | 'session' | 'processing' | 'paid' | 'held' | 'declined' | 'canceled';
+/**
+ * new → session (form open) → processing (the bank is slow) → paid | held | declined | canceled;
+ * held → paid once captured, → released when the order is cancelled; paid → refunded when it is.
+ */
+export type ArcaPaymentState = 'new' | 'session' | 'processing' | 'paid' | 'held' | 'declined' | 'canceled' | 'released' | 'refunded';
 export type FormAction = 'approve' | 'decline' | 'slow' | 'cancel';
 
 export interface ArcaOrderRow {
@@ -69,7 +75,16 @@ function save(db: GatewayDb, row: ArcaOrderRow): ArcaOrderRow {
 /** The bank's answer to a slow payment arrives once its time has come, whoever asks first. */
 function settled(db: GatewayDb, row: ArcaOrderRow, now: number): ArcaOrderRow {
   if (row.state !== 'processing' || row.processing_until_ms === null || now < row.processing_until_ms) return row;
-  return save(db, approved(row));
+  return approve(db, row);
+}
+
+/** The bank approved: the payment stands only while it is the order's open one; else nothing is taken. */
+function approve(db: GatewayDb, row: ArcaOrderRow): ArcaOrderRow {
+  return orderAtomically(db, () => {
+    const next = approved(row);
+    if (settleCustomerPayment(db, row.order_id, 'arca', next.state === 'held' ? 'held' : 'paid')) return save(db, next);
+    return save(db, { ...row, state: 'canceled', processing_until_ms: null, action_code_description: null });
+  });
 }
 
 function approved(row: ArcaOrderRow): ArcaOrderRow {
@@ -90,25 +105,33 @@ export function orderOfSession(db: GatewayDb, token: string, now = Date.now()): 
 
 /** What the customer did on the form; only an open form can be acted on. */
 export function actOnForm(db: GatewayDb, token: string, action: FormAction, now = Date.now()): ArcaOrderRow | null {
-  const row = orderOfSession(db, token, now);
-  if (!row || row.state !== 'session') return null;
-  switch (action) {
-    case 'approve':
-      return save(db, approved(row));
-    case 'decline':
-      return save(db, { ...row, state: 'declined', action_code_description: 'Declined by the card issuer' });
-    case 'slow':
-      return save(db, { ...row, state: 'processing', processing_until_ms: now + row.processing_ms });
-    case 'cancel':
-      return save(db, { ...row, state: 'canceled', action_code_description: null });
-  }
+  return orderAtomically(db, () => {
+    const row = orderOfSession(db, token, now);
+    if (!row || row.state !== 'session') return null;
+    switch (action) {
+      case 'approve': {
+        const done = approve(db, row);
+        return done.state === 'canceled' ? null : done;
+      }
+      case 'decline':
+        settleCustomerPayment(db, row.order_id, 'arca', 'failed');
+        return save(db, { ...row, state: 'declined', action_code_description: 'Declined by the card issuer' });
+      case 'slow':
+        return save(db, { ...row, state: 'processing', processing_until_ms: now + row.processing_ms });
+      case 'cancel':
+        settleCustomerPayment(db, row.order_id, 'arca', 'failed');
+        return save(db, { ...row, state: 'canceled', action_code_description: null });
+    }
+  });
 }
 
 const ARCA_STATE: Record<ArcaPaymentState, string> = {
   new: 'none', session: 'created', processing: 'processing', paid: 'deposited', held: 'approved', declined: 'declined', canceled: 'canceled',
+  released: 'reversed', refunded: 'refunded',
 };
 const PAYMENT_STATE: Record<ArcaPaymentState, string> = {
   new: 'none', session: 'pending', processing: 'pending', paid: 'paid', held: 'held', declined: 'declined', canceled: 'canceled',
+  released: 'released', refunded: 'refunded',
 };
 
 export function paymentStatus(row: ArcaOrderRow): Record<string, unknown> {
@@ -147,7 +170,7 @@ export function arcaConfig(ctx: GatewayContext): Record<string, unknown> {
     p2p_payouts: false,
     transfer_method: null,
     traveler_fee_hold: false,
-    pricing: { luvanta_fee: { pct: 0.09, flat_eur: 0, flat_below_eur: 0 }, traveler_fee: { options_pct: [0, 5, 10, 30], default_pct: 5 } },
+    pricing: pricingBlock(ctx.db),
     customer_payment: 'charge',
     ...overrides,
   };
@@ -192,36 +215,41 @@ function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
     },
   }, async (req) => {
     const body = req.body as { order_id: string; device_id: string; goods_amount_eur: number };
-    const row = ownOrder(accountOf(req, body.device_id), body.order_id);
-    // The amount is the gateway's own; a client that means another one is refused.
-    if (Math.abs(Math.round(body.goods_amount_eur * 100) - row.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
-    if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
-    if (row.state === 'processing') throw new Refusal(409, 'arca_session_open', { code: 'arca_session_open', message: ALREADY_OPEN });
-    if (row.state === 'paid' || row.state === 'held') throw new Refusal(409, 'order_already_paid', { code: 'order_already_paid' });
-    if (row.state === 'declined') {
-      throw new Refusal(402, 'arca_declined_not_retryable', { code: 'arca_declined_not_retryable', message: 'The card was declined for this order.' });
-    }
-    const reused = row.state === 'session';
-    const open: ArcaOrderRow = reused ? row : save(db, {
-      ...row,
-      state: 'session',
-      session_token: randomBytes(24).toString('base64url'),
-      arca_order_id: `arca-${randomBytes(6).toString('hex')}`,
-      approval_code: null,
-      card_masked: null,
-      action_code_description: null,
+    const account = accountOf(req, body.device_id);
+    return orderAtomically(db, () => {
+      const row = ownOrder(account, body.order_id);
+      // The amount is the gateway's own; a client that means another one is refused.
+      if (Math.abs(Math.round(body.goods_amount_eur * 100) - row.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
+      if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
+      if (row.state === 'processing') throw new Refusal(409, 'arca_session_open', { code: 'arca_session_open', message: ALREADY_OPEN });
+      if (row.state === 'paid' || row.state === 'held') throw new Refusal(409, 'order_already_paid', { code: 'order_already_paid' });
+      if (row.state === 'declined') {
+        throw new Refusal(402, 'arca_declined_not_retryable', { code: 'arca_declined_not_retryable', message: 'The card was declined for this order.' });
+      }
+      // The order takes one payment: none once it is paid another way or cancelled.
+      startCustomerPayment(db, row.order_id, 'arca', account);
+      const reused = row.state === 'session';
+      const open: ArcaOrderRow = reused ? row : save(db, {
+        ...row,
+        state: 'session',
+        session_token: randomBytes(24).toString('base64url'),
+        arca_order_id: `arca-${randomBytes(6).toString('hex')}`,
+        approval_code: null,
+        card_masked: null,
+        action_code_description: null,
+      });
+      return {
+        ok: true,
+        order_id: open.order_id,
+        arca_order_id: open.arca_order_id,
+        form_url: `${ctx.origins.cardService}/arca/form?session=${open.session_token}`,
+        amount_cents: open.amount_minor,
+        currency: open.currency,
+        reused,
+        flat_fee_applied: false,
+        payment: { state: PAYMENT_STATE[open.state] },
+      };
     });
-    return {
-      ok: true,
-      order_id: open.order_id,
-      arca_order_id: open.arca_order_id,
-      form_url: `${ctx.origins.cardService}/arca/form?session=${open.session_token}`,
-      amount_cents: open.amount_minor,
-      currency: open.currency,
-      reused,
-      flat_fee_applied: false,
-      payment: { state: PAYMENT_STATE[open.state] },
-    };
   });
 
   app.post('/v1/arca/orders/finalize', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
@@ -250,6 +278,9 @@ function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
     const amountMinor = currency === 'AMD' ? Math.round(goodsCents * amdPerEur(db)) : goodsCents;
     db.prepare(`INSERT OR REPLACE INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
         VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(b.order_id, b.passport_hash, goodsCents, currency, amountMinor, b.two_phase ? 1 : 0, b.processing_ms ?? DEFAULT_PROCESSING_MS);
+    // A new order to pay, as the order route would place it.
+    if (orderStateOf(db, b.order_id)) operatorSetsState(db, b.order_id, { state: 'placed', charge: 'none', acquirer: null, traveler_hash: null });
+    else noteOrderRecord(db, b.passport_hash, { order_id: b.order_id }, { operator: true, state: 'placed' });
     return { ok: true, order_id: b.order_id, amount_minor: amountMinor, currency };
   });
 

@@ -195,7 +195,7 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
     },
   );
 
-  app.post('/v1/auth/account_refresh', async (req) => {
+  app.post('/v1/auth/account_refresh', { schema: { body: strictObject({ device_id: {}, passport_hash: {}, refresh_token: {} }) } }, async (req) => {
     const deviceId = signedDevice(req);
     counters.refreshes++;
     const bodyDevice = text(req.body, 'device_id', 128);

@@ -1,7 +1,6 @@
 // Bad input to every group of gateway paths: each case gets a 4xx with its
 // reason code, and the gateway keeps nothing of it.
 
-import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +8,7 @@ import { buildGateway, startDevGateway, type RunningGateway } from './server';
 import type { GatewayDb } from './db';
 import './features';
 import { DEFAULT_BODY_LIMIT, photoBodyLimit } from './request-rules';
+import { storedState } from './stored-state';
 import { injectWithBearer, newDevice, signedCall, signedHeaders, signedInCaller, TEST_BEARER, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
@@ -20,13 +20,7 @@ beforeEach(async () => {
 });
 afterEach(async () => { await app.close(); });
 
-/** Every row of every table but the signature nonces, which a signed try uses up whatever follows. */
-function stored(from: GatewayDb = db): string {
-  const tables = from.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'auth_signature_nonces' ORDER BY name").all() as { name: string }[];
-  const hash = createHash('sha256');
-  for (const { name } of tables) hash.update(name).update(JSON.stringify(from.prepare(`SELECT * FROM "${name}"`).all()));
-  return hash.digest('hex');
-}
+const stored = (from: GatewayDb = db): string => storedState(from);
 
 const post = (url: string, payload: unknown) => injectWithBearer(app, { method: 'POST', url, payload: JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
 const signed = (url: string, body: unknown, session?: string | null) => signedCall(app, caller, 'POST', url, { body, session });

@@ -123,7 +123,7 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
     return { card: row ? cardJson(row) : null, required: arcaConfig(ctx).payout_card_required === true };
   });
 
-  app.post('/v1/courier/payout_card/remove', async (req) => {
+  app.post('/v1/courier/payout_card/remove', { schema: { body: strictObject({}) } }, async (req) => {
     const session = caller(req);
     const row = activeCard(db, session.passport_hash);
     if (!row) return { removed: false };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import type { GatewayDb } from './db';
 import { bindPassport } from './passport-store';
-import { allCustomerOrders, cancelRefusal, customerOrders } from './customer-orders';
+import { allCustomerOrders, customerOrders } from './customer-orders';
 import './features';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
@@ -56,19 +56,6 @@ describe('customer orders', () => {
     expect((await cancel(ben, 'open')).statusCode).toBe(404);
     const noSession = await signedCall(app, anna, 'POST', '/v1/dutyfree/order/cancel', { body: { order_id: 'open', device_id: anna.dev.id }, session: null });
     expect(noSession.json().error).toBe('session_required');
-  });
-
-  it.each([
-    [{}, null],
-    [{ delivery_status: 'delivering' }, 'traveler_bought'],
-    [{ lock_status: {} }, 'traveler_accepted'],
-    [{ accepted_by: ' t-9 ' }, 'traveler_accepted'],
-    [{ stripe_payment_state: 'capturing', customer_payment_held: true }, 'capture_in_progress'],
-    [{ customer_payment_held: true }, null],
-    [{ stripe_payment_state: 'settled' }, 'payment_captured'],
-    [{ customer_paid_stripe: true }, 'already_paid'],
-  ])('cancel of %j: %s', (order, reason) => {
-    expect(cancelRefusal(order)).toBe(reason);
   });
 
   it('takes the payment confirmation of a relayed QR once, for the caller\'s own order only', async () => {

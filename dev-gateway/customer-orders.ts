@@ -1,6 +1,6 @@
 // The customers' orders as the gateway keeps them: one full order record per
 // order id, owned by the account (passport hash) that placed it. The customer
-// pull hands them back; the cancel path and the test controls move them on.
+// pull hands them back; the order's routes and the test controls move them on.
 //
 // Read API for other gateway areas (keep it small):
 //   customerOrders(db, passportHash)   the account's records, oldest first
@@ -8,10 +8,13 @@
 //   allCustomerOrders(db)              every stored record with its owner, oldest first
 //   putCustomerOrder(db, passportHash, record)   adds or replaces a record (the order route writes here)
 //   patchCustomerOrder(db, passportHash, id, members)  merges members (null removes one)
+//   storedCustomerOrder(db, id)        one record with its owner, by id alone, or null
+//   orderStateRow(db, id)              the order's state row (order-state.ts), made for an older record when missing
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { schemaOnce, type GatewayDb } from './db';
+import { noteOrderRecord, orderStateOf, type OrderState, type OrderStateRow } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -30,7 +33,8 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS customer_orders (
     order_json TEXT NOT NULL,
     seq INTEGER NOT NULL,
     PRIMARY KEY (passport_hash, order_id)
-  )`);
+  );
+  CREATE INDEX IF NOT EXISTS customer_orders_by_id ON customer_orders (order_id);`);
 
 function nextSeq(db: GatewayDb): number {
   const row = db.prepare('SELECT MAX(seq) AS s FROM customer_orders').get() as { s: number | null };
@@ -62,17 +66,63 @@ export function allCustomerOrders(db: GatewayDb): StoredCustomerOrder[] {
   return rows.map((r) => ({ passportHash: r.passport_hash, order: JSON.parse(r.order_json) as OrderRecord }));
 }
 
+export function storedCustomerOrder(db: GatewayDb, orderId: string): StoredCustomerOrder | null {
+  ensureTable(db);
+  const row = db.prepare('SELECT passport_hash, order_json FROM customer_orders WHERE order_id = ? ORDER BY seq LIMIT 1').get(orderId) as
+    | { passport_hash: string; order_json: string }
+    | undefined;
+  return row ? { passportHash: row.passport_hash, order: JSON.parse(row.order_json) as OrderRecord } : null;
+}
+
+/**
+ * The records of the orders of a departure hub (every hub for none) whose
+ * state is one of those given, oldest first: found through the states' index.
+ */
+export function openOrderRecordsOfHub(db: GatewayDb, hub: string | null, states: readonly OrderState[]): OrderRecord[] {
+  ensureTable(db);
+  backfillStates(db);
+  const marks = states.map(() => '?').join(', ');
+  const rows = db.prepare(`SELECT c.order_json FROM order_states s JOIN customer_orders c ON c.order_id = s.order_id AND c.passport_hash = s.customer_hash
+      WHERE s.state IN (${marks}) ${hub === null ? '' : 'AND s.hub = ?'} ORDER BY c.seq`).all(...states, ...(hub === null ? [] : [hub])) as { order_json: string }[];
+  return rows.map((r) => JSON.parse(r.order_json) as OrderRecord);
+}
+
+const backfilled = new WeakSet<GatewayDb>();
+
+/** Records stored before the gateway kept order states get their rows, once per database. */
+function backfillStates(db: GatewayDb): void {
+  if (backfilled.has(db)) return;
+  backfilled.add(db);
+  orderStateOf(db, '');
+  const rows = db.prepare(`SELECT c.passport_hash, c.order_json FROM customer_orders c LEFT JOIN order_states s ON s.order_id = c.order_id
+      WHERE s.order_id IS NULL ORDER BY c.seq`).all() as { passport_hash: string; order_json: string }[];
+  for (const r of rows) noteOrderRecord(db, r.passport_hash, JSON.parse(r.order_json) as OrderRecord, ROUTE);
+}
+
+/** The order's state row; an order stored before the gateway kept states gets its row now. */
+export function orderStateRow(db: GatewayDb, orderId: string): OrderStateRow | null {
+  const known = orderStateOf(db, orderId);
+  if (known) return known;
+  const stored = storedCustomerOrder(db, orderId);
+  return stored ? noteOrderRecord(db, stored.passportHash, stored.order, ROUTE) : null;
+}
+
+/** Who writes a record: a gateway route, or the operator (the test controls) who also sets the order's state from it. */
+export interface RecordWriter { readonly operator: boolean; readonly state?: OrderState }
+const ROUTE: RecordWriter = { operator: false };
+
 /** Adds or replaces the record of its `order_id` (which must not be empty); a replaced one keeps its place. */
-export function putCustomerOrder(db: GatewayDb, passportHash: string, record: OrderRecord): void {
+export function putCustomerOrder(db: GatewayDb, passportHash: string, record: OrderRecord, by: RecordWriter = ROUTE): void {
   ensureTable(db);
   const id = orderIdOf(record);
   if (id === '') throw new Refusal(400, 'order_id_required');
   db.prepare(`INSERT INTO customer_orders (passport_hash, order_id, order_json, seq) VALUES (?, ?, ?, ?)
     ON CONFLICT(passport_hash, order_id) DO UPDATE SET order_json = excluded.order_json`).run(passportHash, id, JSON.stringify({ ...record, order_id: id }), nextSeq(db));
+  noteOrderRecord(db, passportHash, { ...record, order_id: id }, by);
 }
 
 /** Merges members into a stored record (a null member is removed) and stamps `updated_at_utc`; the new record, or null when none. */
-export function patchCustomerOrder(db: GatewayDb, passportHash: string, orderId: string, members: OrderRecord, now = new Date()): OrderRecord | null {
+export function patchCustomerOrder(db: GatewayDb, passportHash: string, orderId: string, members: OrderRecord, now = new Date(), by: RecordWriter = ROUTE): OrderRecord | null {
   const current = customerOrder(db, passportHash, orderId);
   if (!current) return null;
   const next: OrderRecord = { ...current, updated_at_utc: now.toISOString() };
@@ -81,15 +131,15 @@ export function patchCustomerOrder(db: GatewayDb, passportHash: string, orderId:
     if (v === null) delete next[k];
     else next[k] = v;
   }
-  putCustomerOrder(db, passportHash, next);
+  putCustomerOrder(db, passportHash, next, by);
   return next;
 }
 
-export function replaceCustomerOrders(db: GatewayDb, passportHash: string, records: readonly OrderRecord[]): void {
+export function replaceCustomerOrders(db: GatewayDb, passportHash: string, records: readonly OrderRecord[], by: RecordWriter = ROUTE): void {
   ensureTable(db);
   db.transaction(() => {
     db.prepare('DELETE FROM customer_orders WHERE passport_hash = ?').run(passportHash);
-    for (const r of records) if (orderIdOf(r) !== '') putCustomerOrder(db, passportHash, r);
+    for (const r of records) if (orderIdOf(r) !== '') putCustomerOrder(db, passportHash, r, by);
   })();
 }
 
@@ -99,19 +149,6 @@ export function deleteCustomerOrders(db: GatewayDb, passportHash: string): void 
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
-
-/** Why the customer may not cancel this order now; null when they may. */
-export function cancelRefusal(order: OrderRecord): string | null {
-  const status = text(order.delivery_status);
-  if (status === 'delivering' || status === 'completed') return 'traveler_bought';
-  if (order.traveler_taken === true || isObject(order.lock_status) || text(order.accepted_by) !== '') return 'traveler_accepted';
-  const state = text(order.stripe_payment_state);
-  if (state === 'capturing') return 'capture_in_progress';
-  if (order.customer_payment_held === true && order.customer_payment_capture_failed !== true) return null;
-  if (['paid', 'settled', 'completed', 'card_issued', 'card_used', 'assigned'].includes(state)) return 'payment_captured';
-  if (order.customer_paid_stripe === true || text(order.customer_confirmed_paid_at_utc) !== '') return 'already_paid';
-  return null;
-}
 
 /** Named steps of an order's life, as the operator and the Traveler move it on. */
 const STATE_STEPS: Readonly<Record<string, OrderRecord>> = {
@@ -128,39 +165,15 @@ const STATE_STEPS: Readonly<Record<string, OrderRecord>> = {
   refunded: { delivery_status: 'refunded' },
 };
 
-const CANCEL_BODY = strictObject({
-  order_id: { type: 'string', minLength: 1, maxLength: 128 },
-  device_id: DEVICE_ID,
-  passport_hash: { type: 'string', minLength: 1, maxLength: 512 },
-}, ['order_id', 'device_id']);
-
 const PAYMENT_CONFIRM_BODY = strictObject({
   order_id: { type: 'string', minLength: 1, maxLength: 128 },
   customer_device_id: DEVICE_ID,
 }, ['order_id', 'customer_device_id']);
 
+const OPERATOR: RecordWriter = { operator: true };
+
 function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayContext): void {
   ensureTable(db);
-
-  app.post<{ Body: { order_id: string; device_id: string; passport_hash?: string } }>('/v1/dutyfree/order/cancel', { schema: { body: CANCEL_BODY } }, async (req) => {
-    const { order_id: orderId, device_id: deviceId, passport_hash: claimed } = req.body;
-    const account = accountOf(req, deviceId);
-    if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
-    const order = customerOrder(db, account, orderId);
-    // Another account's order is as unknown as a missing one.
-    if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
-    const status = text(order.delivery_status);
-    if (status === 'cancelled' || status === 'canceled') return { ok: true, order_id: orderId, already: true };
-    const refused = cancelRefusal(order);
-    if (refused) throw new Refusal(409, refused, { ok: false, reason: refused });
-    const held = order.customer_payment_held === true;
-    patchCustomerOrder(db, account, orderId, {
-      delivery_status: 'cancelled',
-      ...(held ? { customer_payment_held: false, customer_payment_hold_released: true, stripe_payment_state: 'hold_released', hold_released_at_utc: new Date().toISOString() } : {}),
-    });
-    db.prepare('DELETE FROM open_payments WHERE passport_hash = ? AND order_id = ?').run(account, orderId);
-    return { ok: true, order_id: orderId };
-  });
 
   // The customer says they paid the cashier's QR that the Traveler relayed.
   app.post<{ Body: { order_id: string; customer_device_id: string } }>('/v1/dutyfree/order/payment_confirm', { schema: { body: PAYMENT_CONFIRM_BODY } }, async (req) => {
@@ -182,8 +195,8 @@ function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayCo
     const b = isObject(req.body) ? req.body : {};
     const hash = typeof b.passport_hash === 'string' ? b.passport_hash : '';
     if (hash === '' || !Array.isArray(b.orders) || !b.orders.every(isObject)) throw new Refusal(400, 'bad_request');
-    if (b.replace === true) replaceCustomerOrders(db, hash, b.orders);
-    else for (const o of b.orders) putCustomerOrder(db, hash, o);
+    if (b.replace === true) replaceCustomerOrders(db, hash, b.orders, OPERATOR);
+    else for (const o of b.orders) putCustomerOrder(db, hash, o, OPERATOR);
     return { ok: true, count: customerOrders(db, hash).length };
   });
 
@@ -194,7 +207,7 @@ function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayCo
     const orderId = typeof b.order_id === 'string' ? b.order_id : '';
     const step = typeof b.state === 'string' ? STATE_STEPS[b.state] : {};
     if (hash === '' || orderId === '' || step === undefined || (b.set !== undefined && !isObject(b.set))) throw new Refusal(400, 'bad_request');
-    const next = patchCustomerOrder(db, hash, orderId, { ...step, ...(isObject(b.set) ? b.set : {}) });
+    const next = patchCustomerOrder(db, hash, orderId, { ...step, ...(isObject(b.set) ? b.set : {}) }, new Date(), OPERATOR);
     if (!next) throw new Refusal(404, 'order_not_found');
     return { ok: true, order: next };
   });

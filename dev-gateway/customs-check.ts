@@ -73,6 +73,12 @@ export function hubEntry(db: GatewayDb, iata: string): { iata: string; customs?:
   return row ? (JSON.parse(row.entry_json) as { iata: string }) : null;
 }
 
+/** The hub's entry when orders may be handed over there; none for any other code. */
+export function destinationEntry(db: GatewayDb, iata: string): { iata: string; customs?: unknown; blocked_sources?: unknown } | null {
+  const row = db.prepare('SELECT entry_json FROM dutyfree_hubs WHERE iata = ? AND destination = 1').get(iata.toUpperCase()) as { entry_json: string } | undefined;
+  return row ? (JSON.parse(row.entry_json) as { iata: string }) : null;
+}
+
 interface CheckTexts {
   readonly labels: Readonly<Record<string, string>>;
   readonly units: { readonly litres: string; readonly ml: string; readonly grams: string; readonly pieces: string };

@@ -14,13 +14,32 @@ export function isDemoPhotoName(name: string): boolean {
   return DEMO_PHOTO_NAMES.includes(name);
 }
 
-export function demoPhotoSvg(name: string): string {
+/** What a demo photo shows: a gradient between two tones at an angle, a pale disc and the kind's name. */
+export interface DemoPhotoLook {
+  readonly kind: string;
+  readonly from: string;
+  readonly to: string;
+  /** Degrees the gradient turns about the centre. */
+  readonly angle: number;
+}
+
+export const DEMO_PHOTO_SIZE = 400;
+export const DEMO_DISC = { cx: 200, cy: 170, r: 80, alpha: 0.18 } as const;
+/** Where the name's letters lie, top to bottom. */
+export const DEMO_TEXT_BAND = { top: 290, bottom: 335 } as const;
+
+export function demoPhotoLook(name: string): DemoPhotoLook {
   const [kind, variant] = name.split('-');
-  const [a, b] = TONES[kind] ?? TONES.spirits;
-  const angle = { a: 0, b: 60, c: 120 }[variant] ?? 0;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">`
-    + `<defs><linearGradient id="g" gradientTransform="rotate(${angle} .5 .5)"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
-    + `<rect width="400" height="400" fill="url(#g)"/>`
-    + `<circle cx="200" cy="170" r="80" fill="rgba(255,255,255,0.18)"/>`
+  const [from, to] = TONES[kind] ?? TONES.spirits;
+  return { kind, from, to, angle: { a: 0, b: 60, c: 120 }[variant] ?? 0 };
+}
+
+export function demoPhotoSvg(name: string): string {
+  const { kind, from, to, angle } = demoPhotoLook(name);
+  const { cx, cy, r, alpha } = DEMO_DISC;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${DEMO_PHOTO_SIZE}" height="${DEMO_PHOTO_SIZE}" viewBox="0 0 ${DEMO_PHOTO_SIZE} ${DEMO_PHOTO_SIZE}">`
+    + `<defs><linearGradient id="g" gradientTransform="rotate(${angle} .5 .5)"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+    + `<rect width="${DEMO_PHOTO_SIZE}" height="${DEMO_PHOTO_SIZE}" fill="url(#g)"/>`
+    + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="rgba(255,255,255,${alpha})"/>`
     + `<text x="200" y="320" font-family="sans-serif" font-size="34" fill="#fff" text-anchor="middle">${kind}</text></svg>`;
 }

@@ -38,6 +38,7 @@ function registerDeviceStatus(app: FastifyInstance, ctx: GatewayContext): void {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['device_id', 'passport_hash'],
           properties: { device_id: DEVICE_ID, passport_hash: { type: 'string', minLength: 1, maxLength: 256 } },
         },

@@ -3,16 +3,19 @@
 // or tip that does not match; the account is the signed session's, and the
 // identity scores the app sends are kept as advice only. A placed order is
 // the customer's order record and the order the card payment is for. The
-// same order id sent again by its owner is the same order.
+// same order sent again under its id by its owner is the same order; another
+// order under a placed id is refused.
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { arcaConfig, ensureArcaTables } from './arca-payments';
+import type { PricingDefaults } from '../src/checkout/pricing-rule';
 import { rowEur } from './catalogue-seed';
-import { customerOrder, putCustomerOrder, allCustomerOrders, type OrderRecord } from './customer-orders';
-import { catalogueLookup, hubEntry } from './customs-check';
+import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
+import { catalogueLookup, destinationEntry } from './customs-check';
 import { orderCustomsRefusal, resolveItems } from './customs-rules';
-import type { GatewayDb } from './db';
+import { schemaOnce, type GatewayDb } from './db';
+import { gatewayPricing, orderPrice } from './order-pricing';
 import { bindingOf } from './passport-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -104,37 +107,8 @@ const cents = (eur: number) => Math.round(eur * 100);
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const refuse = (status: number, reason: string, extra: Json = {}) => new Refusal(status, reason, { ok: false, reason, error_code: reason, ...extra });
 
-interface Pricing {
-  feeShare: number;
-  flatCents: number;
-  flatBelowCents: number;
-  tipOptions: number[];
-}
-
-function pricingOf(ctx: GatewayContext): Pricing {
-  const p = arcaConfig(ctx).pricing;
-  const fee = isObject(p) && isObject(p.luvanta_fee) ? p.luvanta_fee : {};
-  const tip = isObject(p) && isObject(p.traveler_fee) ? p.traveler_fee : {};
-  const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : d);
-  const pct = n(fee.pct, 0.09);
-  return {
-    feeShare: pct >= 1 ? pct / 100 : pct,
-    flatCents: cents(n(fee.flat_eur, 0)),
-    flatBelowCents: cents(n(fee.flat_below_eur, 0)),
-    tipOptions: Array.isArray(tip.options_pct) ? tip.options_pct.filter((x): x is number => typeof x === 'number') : [0, 5, 10, 30],
-  };
-}
-
-/** Goods, fee and tip in cents, as the app's breakdown computes them. */
-export function gatewayBreakdown(goodsCents: number, tipPercent: number, p: Pricing): { feeCents: number; flat: boolean; tipCents: number; grandCents: number } {
-  const flat = p.flatCents > 0 && goodsCents > 0 && goodsCents < p.flatBelowCents;
-  const feeCents = goodsCents === 0 ? 0 : flat ? p.flatCents : Math.round(goodsCents * p.feeShare);
-  const tipCents = Math.round((goodsCents * tipPercent) / 100);
-  return { feeCents, flat, tipCents, grandCents: goodsCents + feeCents + tipCents };
-}
-
 /** The order priced by the gateway: each line's own price, and the totals from them. */
-function repriced(body: OrderBody, pricing: Pricing): { goodsCents: number; grandCents: number; feeCents: number; tipCents: number } {
+function repriced(body: OrderBody, pricing: PricingDefaults): { goodsCents: number; grandCents: number; feeCents: number; tipCents: number } {
   const departure = body.route_from_iata.toUpperCase();
   const lookup = catalogueLookup(departure);
   let goodsCents = 0;
@@ -154,21 +128,49 @@ function repriced(body: OrderBody, pricing: Pricing): { goodsCents: number; gran
   const slack = body.items.length;
   if (units !== body.items_count || Math.abs(cents(body.total_eur) - goodsCents) > slack) throw refuse(409, 'total_mismatch', { total_eur: goodsCents / 100 });
   if (!pricing.tipOptions.includes(body.traveler_fee_pct)) throw refuse(409, 'traveler_fee_invalid');
-  const b = gatewayBreakdown(goodsCents, body.traveler_fee_pct, pricing);
+  const b = orderPrice(goodsCents, body.traveler_fee_pct, pricing);
   if (Math.abs(cents(body.grand_total_eur) - b.grandCents) > slack) throw refuse(409, 'total_mismatch', { grand_total_eur: b.grandCents / 100 });
   return { goodsCents, grandCents: b.grandCents, feeCents: b.feeCents, tipCents: b.tipCents };
+}
+
+/** Members of the moment of sending (when, the terms' acceptance, the identity evidence), not of what is ordered. */
+const SENDING_MEMBERS: ReadonlySet<string> = new Set([
+  'created_at_utc', 'terms_of_sale', 'customer_verification', 'behavioral_context_opt_out', 'device_id', 'passport_hash',
+]);
+
+/** JSON with the members of every object in name order, so equal values give equal texts. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isObject(value)) {
+    return `{${Object.keys(value).sort().map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** What an order request orders: its goods, route, tip and totals. */
+function orderTerms(body: OrderBody): string {
+  return canonicalJson(Object.fromEntries(Object.entries(body).filter(([k]) => !SENDING_MEMBERS.has(k))));
+}
+
+const ensureTermsTable = schemaOnce('CREATE TABLE IF NOT EXISTS order_terms (order_id TEXT PRIMARY KEY, terms TEXT NOT NULL)');
+
+/** The terms an order was placed with; none for an order placed before they were kept. */
+function placedTerms(db: GatewayDb, orderId: string): string | null {
+  const row = db.prepare('SELECT terms FROM order_terms WHERE order_id = ?').get(orderId) as { terms: string } | undefined;
+  return row?.terms ?? null;
 }
 
 /** The raw bodies of the order requests, as they came, for the tests to read. */
 const recorded = new WeakMap<GatewayDb, string[]>();
 
 function ownerOf(db: GatewayDb, orderId: string): string | null {
-  return allCustomerOrders(db).find((o) => o.order.order_id === orderId)?.passportHash ?? null;
+  return storedCustomerOrder(db, orderId)?.passportHash ?? null;
 }
 
 function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   ensureArcaTables(db);
+  ensureTermsTable(db);
   recorded.set(db, []);
 
   app.post<{ Body: OrderBody }>('/v1/dutyfree/order', { schema: { body: ORDER_BODY } }, async (req) => {
@@ -178,14 +180,23 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
     if (body.passport_hash !== undefined && body.passport_hash !== account) throw refuse(403, 'not_passport_owner');
     const owner = ownerOf(db, body.order_id);
     if (owner !== null && owner !== account) throw refuse(409, 'order_id_taken');
+    const terms = orderTerms(body);
     const known = customerOrder(db, account, body.order_id);
-    if (known) return { ok: true, order_id: body.order_id, reused: true, total_eur: known.total_eur, grand_total_eur: known.grand_total_eur };
+    if (known) {
+      // The same order sent again is answered as placed; another order under its id is not taken.
+      const placed = placedTerms(db, body.order_id);
+      if (placed !== null && placed !== terms) throw refuse(409, 'order_id_conflict');
+      return { ok: true, order_id: body.order_id, reused: true, total_eur: known.total_eur, grand_total_eur: known.grand_total_eur };
+    }
 
-    const price = repriced(body, pricingOf(ctx));
+    const price = repriced(body, gatewayPricing(db));
     const departure = body.route_from_iata.toUpperCase();
     const arrival = body.route_to_iata.toUpperCase();
+    // Customs are the arrival's: an arrival the gateway does not serve has none to pass.
+    const arrivalHub = destinationEntry(db, arrival);
+    if (!arrivalHub) throw refuse(409, 'arrival_not_served', { arrival });
     const items = resolveItems(body.items.map((i) => ({ sku: i.sku, title: i.title, qty: i.qty, price_eur: i.price_eur })), catalogueLookup(departure));
-    const customs = orderCustomsRefusal(hubEntry(db, arrival), departure, items, price.goodsCents / 100);
+    const customs = orderCustomsRefusal(arrivalHub, departure, items, price.goodsCents / 100);
     if (customs) throw new Refusal(customs.status, String(customs.body.reason), { ok: false, ...customs.body });
 
     const binding = bindingOf(db, account);
@@ -205,6 +216,7 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
       placed_at_utc: now,
     };
     putCustomerOrder(db, account, record);
+    db.prepare('INSERT OR REPLACE INTO order_terms (order_id, terms) VALUES (?, ?)').run(body.order_id, terms);
     const config = arcaConfig(ctx);
     const currency = config.currency === 'AMD' ? 'AMD' : 'EUR';
     const perEur = (db.prepare('SELECT per_eur FROM fx_rate WHERE id = 1').get() as { per_eur: number }).per_eur;

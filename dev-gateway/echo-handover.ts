@@ -9,12 +9,15 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { queryText } from './account-owner';
 import { requireSession, signedDevice } from './auth';
-import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
+import { orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
 import { creditDeliveryFee } from './delivery-earnings';
 import { holdingReleaseRefusal, isDeskRepresentativeFor, receiveIntoHolding, releaseIfHeld, setHoldingHandoverReader } from './holdings';
 import { markDelivered } from './order-acceptance';
-import { lockHolder } from './order-locks';
+import { lockHolder, orderNow } from './order-locks';
+import { captureCustomerPayment } from './order-payments';
+import { moveOrder, orderAtomically } from './order-state';
+import { strictObject } from './request-rules';
 import { collectorAccount } from './trusted-people';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -46,19 +49,19 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 interface FoundOrder { readonly owner: string; readonly order: OrderRecord }
 
 function findOrder(db: GatewayDb, orderId: string): FoundOrder | null {
-  const hit = allCustomerOrders(db).find((o) => text(o.order.order_id) === orderId);
+  const hit = storedCustomerOrder(db, orderId);
   return hit ? { owner: hit.passportHash, order: hit.order } : null;
 }
 
 /**
  * The account of the order's Traveler: the one the order names, the parties
- * table, or the Traveler holding its lock.
+ * table, the Traveler holding its lock, or the one its state records.
  */
 export function orderTravelerAccount(db: GatewayDb, orderId: string, order: OrderRecord): string | null {
   const own = text(order.traveler_passport_hash);
   if (own !== '') return own;
   const row = db.prepare('SELECT traveler_hash FROM order_parties WHERE order_id = ?').get(orderId) as { traveler_hash: string } | undefined;
-  return row?.traveler_hash ?? lockHolder(db, orderId)?.passportHash ?? null;
+  return row?.traveler_hash ?? lockHolder(db, orderId)?.passportHash ?? orderStateRow(db, orderId)?.traveler_hash ?? null;
 }
 
 /** The trusted person chosen to collect the order, if any. */
@@ -100,6 +103,10 @@ function orderIdOf(body: Record<string, unknown>): string {
   if (id === '' || id.length > 128) throw new Refusal(400, 'invalid_order_id', { reason: 'invalid_order_id' });
   return id;
 }
+
+// The members the ceremony's calls carry; their values are checked with the ceremony's own reasons.
+const SIGN_BODY = strictObject({ order_id: {}, device_id: {}, role: {} });
+const RECEIVED_BODY = strictObject({ order_id: {}, device_id: {}, echo_token: {} });
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return isObject(req.body) ? req.body : {};
@@ -172,12 +179,32 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     return { me, found, ceremony: loadCeremony(db, orderId, kind) ?? emptyCeremony() };
   };
 
+  /** The handover's step of the order: the state machine decides whether this ceremony may close it. */
+  /** True when this call moved the order; false when an earlier signature already closed it. */
+  const handoverMove = (orderId: string, kind: Kind, c: Ceremony, actor: string, step: 'begin' | 'close'): boolean => {
+    const now = orderNow(db, orderId);
+    if (!now) throw notFound();
+    if (kind === 'hub') {
+      if (step === 'close' && now.state === 'at_desk') moveOrder(db, now.row, 'collect', { actor });
+      return step === 'begin' || now.state === 'at_desk';
+    }
+    if (step === 'begin') {
+      moveOrder(db, now.row, 'begin_handover', { current: now.state, actor });
+      return true;
+    }
+    if (now.state === 'delivered' || now.state === 'at_desk' || now.state === 'collected') return false;
+    moveOrder(db, now.row, c.receiverRole === 'representative' ? 'hand_to_desk' : 'hand_over', { current: now.state, actor });
+    return true;
+  };
+
   const complete = (orderId: string, kind: Kind, found: FoundOrder, c: Ceremony, handing: string) => {
     if (c.customerSignedAt === null || c.echoReceivedAt === null || c.courierSignedAt === null) return;
+    if (!handoverMove(orderId, kind, c, handing, 'close') && kind === 'delivery') return;
     // Once the goods are out of the Traveler's hands, to the customer or to the desk, the
-    // Traveler earns the fee and the delivery is over.
+    // Traveler earns the fee, the hold becomes the charge and the delivery is over.
     if (kind === 'delivery') {
       creditDeliveryFee(db, orderId, handing, found.order);
+      captureCustomerPayment(db, orderId);
       markDelivered(db, orderId);
     }
     // The desk's safe takes in and lets out the goods through its own records.
@@ -189,7 +216,7 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     patchCustomerOrder(db, found.owner, orderId, members);
   };
 
-  const signReceiver = (req: FastifyRequest, kind: Kind, role: ReceiverRole) => {
+  const signReceiver = (req: FastifyRequest, kind: Kind, role: ReceiverRole) => orderAtomically(db, () => {
     const body = bodyOf(req);
     const orderId = orderIdOf(body);
     const { me, found, ceremony: c } = open(req, kind, orderId, body);
@@ -199,17 +226,22 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     const unpaid = kind === 'hub' ? holdingReleaseRefusal(db, orderId) : null;
     if (unpaid) throw new Refusal(409, unpaid, { reason: unpaid });
     if (c.echoReceivedAt !== null) throw new Refusal(409, 'echo_already_received', { reason: 'echo_already_received' });
+    // A delivery is handed over only once a Traveler accepted it (bought and checked).
+    handoverMove(orderId, kind, c, me, 'begin');
     const t = now();
     c.receiverRole = role;
     c.receiverHash = me;
     c.receiverName = role === 'trusted' ? text(found.order.trusted_name) : '';
     c.customerSignedAt ??= nowIso(t);
+    // The receiver's new signature is a new token: the guesses against the old one are spent
+    // with it, and the bound holds again for the new one.
+    c.wrongTokens = 0;
     const token = issueToken(c, t);
     saveCeremony(db, orderId, kind, c);
     return { ok: true, order_id: orderId, echo_token: token };
-  };
+  });
 
-  const signHanding = (req: FastifyRequest, kind: Kind) => {
+  const signHanding = (req: FastifyRequest, kind: Kind) => orderAtomically(db, () => {
     const body = bodyOf(req);
     const orderId = orderIdOf(body);
     const { me, found, ceremony: c } = open(req, kind, orderId, body);
@@ -220,7 +252,7 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     saveCeremony(db, orderId, kind, c);
     complete(orderId, kind, found, c, me);
     return { ok: true, order_id: orderId };
-  };
+  });
 
   const received = (req: FastifyRequest, kind: Kind) => {
     const body = bodyOf(req);
@@ -239,14 +271,14 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     return { ok: true, order_id: orderId };
   };
 
-  app.post('/v1/dutyfree/order/echo_sign', async (req) => {
+  app.post('/v1/dutyfree/order/echo_sign', { schema: { body: SIGN_BODY } }, async (req) => {
     const role = text(bodyOf(req).role);
     if (role === 'courier') return signHanding(req, 'delivery');
     if (!(RECEIVER_ROLES as readonly string[]).includes(role)) throw new Refusal(400, 'invalid_role', { reason: 'invalid_role' });
     return signReceiver(req, 'delivery', role as ReceiverRole);
   });
 
-  app.post('/v1/dutyfree/order/echo_received', async (req) => received(req, 'delivery'));
+  app.post('/v1/dutyfree/order/echo_received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'delivery'));
 
   app.get('/v1/dutyfree/order/echo_status', async (req) => {
     const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
@@ -269,9 +301,9 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     };
   });
 
-  app.post('/v1/dutyfree/order/holding/collect/sign', async (req) => signReceiver(req, 'hub', 'customer'));
-  app.post('/v1/dutyfree/order/holding/collect/sign_rep', async (req) => signHanding(req, 'hub'));
-  app.post('/v1/dutyfree/order/holding/collect/received', async (req) => received(req, 'hub'));
+  app.post('/v1/dutyfree/order/holding/collect/sign', { schema: { body: SIGN_BODY } }, async (req) => signReceiver(req, 'hub', 'customer'));
+  app.post('/v1/dutyfree/order/holding/collect/sign_rep', { schema: { body: SIGN_BODY } }, async (req) => signHanding(req, 'hub'));
+  app.post('/v1/dutyfree/order/holding/collect/received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'hub'));
 
   if (!options.testMode) return;
 

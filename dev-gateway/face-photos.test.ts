@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildGateway } from './server';
+import type { GatewayDb } from './db';
+import { bindPassport } from './passport-store';
+import { buildGateway, type GatewayContext } from './server';
 import './features';
 import { newDevice, signedCall, signedInCaller, injectWithBearer, type TestCaller } from './test-devices';
 import { REVIEW_KEEP_MS } from './face-photos';
 import { MAX_IMAGE_BYTES } from './request-rules';
 
 let app: FastifyInstance;
+let db: GatewayDb;
 beforeEach(() => {
-  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  let ctx: GatewayContext;
+  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  db = ctx.db;
 });
 afterEach(async () => { await app.close(); });
 
@@ -58,10 +63,13 @@ describe('the delivery photo', () => {
   const upload = (c: TestCaller, body: Record<string, unknown> = {}) =>
     signedCall(app, c, 'POST', '/v1/profile/delivery_photo', { body: { device_id: c.dev.id, photo_b64: JPEG, source: 'review', ...body } });
 
-  it('stores a chip-proved photo as approved and a reviewed one as pending, on the profile', async () => {
+  it('approves a chip photo of a passport whose chip the gateway checked, and keeps every other one pending, on the profile', async () => {
     const c = await signedInCaller(app);
     expect((await upload(c)).json()).toEqual({ ok: true, status: 'pending' });
     const passport = { document_number: 'AB1', first_name: 'ANNA', last_name: 'K' };
+    expect((await upload(c, { source: 'nfc', passport })).json()).toEqual({ ok: true, status: 'pending' });
+    bindPassport(db, { passportHash: c.hash, deviceId: c.dev.id, platform: 'android', assurance: 'hardware', identityAssurance: 'machine_verified' }, Date.now());
+    expect((await upload(c, { source: 'review' })).json()).toEqual({ ok: true, status: 'pending' });
     expect((await upload(c, { source: 'nfc', passport })).json()).toEqual({ ok: true, status: 'approved' });
     const status = await signedCall(app, c, 'GET', '/v1/profile/delivery_photo/status', { query: `device_id=${c.dev.id}` });
     expect(status.json()).toMatchObject({ status: 'approved' });

@@ -4,8 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { signedDevice } from './auth';
+import { bindingOf } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
-import { MAX_IMAGE_BYTES, photoBodyLimit } from './request-rules';
+import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 
 export const REVIEW_KEEP_MS = 48 * 60 * 60 * 1000;
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -31,7 +32,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
   const purge = () => db.prepare('DELETE FROM review_images WHERE received_ms < ?').run(Date.now() - REVIEW_KEEP_MS);
   let busyUploads = 0;
 
-  app.post('/v1/auth/courier_review_images', { bodyLimit: photoBodyLimit(2) }, async (req) => {
+  app.post('/v1/auth/courier_review_images', {
+    bodyLimit: photoBodyLimit(2),
+    schema: { body: strictObject({ device_id: {}, passport_image_b64: {}, selfie_image_b64: {}, face_match_score: {} }) },
+  }, async (req) => {
     const device = signedDevice(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body.device_id !== 'string' || body.device_id === '') throw new Refusal(400, 'invalid_device_id');
@@ -46,7 +50,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
     return { ok: true, review_id: Number(row.lastInsertRowid) };
   });
 
-  app.post('/v1/profile/delivery_photo', { bodyLimit: photoBodyLimit(1) }, async (req, reply) => {
+  app.post('/v1/profile/delivery_photo', {
+    bodyLimit: photoBodyLimit(1),
+    schema: { body: strictObject({ device_id: {}, photo_b64: {}, source: {}, passport: {} }) },
+  }, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const hash = accountOf(req, body.device_id);
     if (busyUploads > 0) {
@@ -61,8 +68,10 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
       const ok = p !== null && typeof p === 'object' && ['document_number', 'first_name', 'last_name'].every((k) => typeof p[k] === 'string');
       if (!ok) throw new Refusal(400, 'bad_passport');
     }
-    // A chip-proved picture needs no staff to look at it.
-    const status = body.source === 'nfc' ? 'approved' : 'pending';
+    // The phone's word that a picture came from the chip proves nothing: only
+    // a passport whose chip the gateway checked itself skips the staff's look.
+    const chipChecked = bindingOf(db, hash)?.identity_assurance === 'machine_verified';
+    const status = body.source === 'nfc' && chipChecked ? 'approved' : 'pending';
     db.prepare('INSERT OR REPLACE INTO delivery_photos (passport_hash, status, required, mime, photo) VALUES (?, ?, 0, ?, ?)').run(hash, status, 'image/jpeg', photo);
     return { ok: true, status };
   });

@@ -8,6 +8,9 @@ import { requireSession } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import { customerOrder, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
+import { orderNow } from './order-locks';
+import { cancelCustomerOrder } from './order-payments';
+import { orderAtomically } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 
@@ -70,10 +73,13 @@ function registerHoldExtensions(app: FastifyInstance, ctx: GatewayContext): void
   app.post('/v1/stripe/orders/hold_extension/decline', { schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
     const session = requireSession(req);
     const { order_id: orderId } = req.body as { order_id: string };
-    const { ext } = asked(session.passport_hash, orderId);
-    const info = patchExtension(session.passport_hash, orderId, { ...ext, state: 'declined', question: false, can_extend: false, can_decline: false },
-      { delivery_status: 'cancelled', customer_payment_held: false, customer_payment_hold_released: true });
-    return { ok: true, hold_extension: info, canceled: true };
+    return orderAtomically(db, () => {
+      const { ext } = asked(session.passport_hash, orderId);
+      // Declining cancels the order: the hold is released, and a Traveler who took it meanwhile keeps it.
+      cancelCustomerOrder(db, session.passport_hash, orderId, { hold_extension: { ...ext, state: 'declined', question: false, can_extend: false, can_decline: false } });
+      const order = customerOrder(db, session.passport_hash, orderId);
+      return { ok: true, hold_extension: order ? extensionOf(order) : null, canceled: true };
+    });
   });
 }
 
@@ -106,6 +112,9 @@ function registerExtensionPages(app: FastifyInstance, ctx: GatewayContext): void
     if (!row || row.done === 1) return reply.status(409).send({ error: 'session_closed' });
     const order = customerOrder(db, row.passport_hash, row.order_id);
     const ext = order ? extensionOf(order) ?? {} : {};
+    // A page opened before the customer declined, or before the hold ended, holds nothing more.
+    const stillAsked = ext.state === 'extending' || ext.state === 'asked';
+    if (action === 'extend' && (!stillAsked || orderNow(db, row.order_id)?.state !== 'held')) return reply.status(409).send({ error: 'session_closed' });
     const patch = (members: Record<string, unknown>) => patchCustomerOrder(db, row.passport_hash, row.order_id, { hold_extension: { ...ext, ...members } });
     if (action === 'extend') {
       db.prepare('UPDATE hold_extension_pages SET done = 1 WHERE session = ?').run(session);

@@ -14,8 +14,9 @@ import { deliveryPriceAmd, isDeliveryDistance } from '../src/orders/delivery-tar
 import { findAccount } from './accounts-store';
 import { ensureArcaTables, orderOfSession } from './arca-payments';
 import { requireSession } from './auth';
-import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
+import { allCustomerOrders, orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import { moveOrder, operatorSetsState, orderAtomically } from './order-state';
 import { strictObject } from './request-rules';
 import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -65,7 +66,7 @@ const arrivalHubOf = (order: OrderRecord): string => text(order.route_to_iata ||
 /** The representative took the goods from the Traveler: a holding opens with the free days and the deadline. */
 export function receiveIntoHolding(db: GatewayDb, orderId: string, now = new Date()): OrderRecord {
   ensureTables(db);
-  const stored = allCustomerOrders(db).find((s) => text(s.order.order_id) === orderId);
+  const stored = storedCustomerOrder(db, orderId);
   if (!stored) throw new Refusal(404, 'order_not_found');
   const existing = holdingOf(db, orderId);
   if (existing) return existing.record;
@@ -132,6 +133,8 @@ export function releaseHolding(db: GatewayDb, orderId: string, now = new Date())
   const refused = releaseRefusal(h.record);
   if (refused) throw new Refusal(409, refused, { reason: refused });
   const status = text(h.record.status) === 'delivery_paid' ? 'delivered' : 'collected';
+  const order = orderStateRow(db, orderId);
+  if (order?.state === 'at_desk') moveOrder(db, order, status === 'delivered' ? 'deliver_from_desk' : 'collect', { actor: 'desk' });
   const next = patch(db, h, { status, open: false, closed_at_utc: now.toISOString() });
   patchCustomerOrder(db, h.passportHash, orderId, { holding_open: false }, now);
   return next.record;
@@ -224,25 +227,57 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     },
   }, async (req) => {
     const body = req.body as { order_id: string; kind: 'storage' | 'delivery' };
-    const h = ownHolding(req, body.order_id);
+    ownHolding(req, body.order_id);
+    // A refusal is thrown once the transaction is over: the payments applied on the way stay applied.
+    const answer = orderAtomically(db, () => {
+      try {
+        return startHoldingPayment(body.order_id, body.kind);
+      } catch (e) {
+        if (e instanceof Refusal) return e;
+        throw e;
+      }
+    });
+    if (answer instanceof Refusal) throw answer;
+    return answer;
+  });
+
+  /**
+   * One payment for what is due: a payment already paid is applied first, an
+   * open form for the same amount is the same form, and any other open form of
+   * the holding closes, so the fee is taken once.
+   */
+  const startHoldingPayment = (orderId: string, kind: 'storage' | 'delivery') => {
+    const earlier = db.prepare('SELECT * FROM holding_payments WHERE order_id = ? AND applied = 0 ORDER BY id').all(orderId) as SidePaymentRow[];
+    const cardState = (p: SidePaymentRow) => db.prepare('SELECT state, session_token FROM arca_orders WHERE order_id = ?').get(p.card_key) as
+      | { state: string; session_token: string | null } | undefined;
+    for (const p of earlier) if (cardState(p)?.state === 'paid') applyPayment(db, p);
+    const h = holdingOf(db, orderId)!;
     if (h.record.open !== true) throw new Refusal(409, 'holding_closed', { reason: 'holding_closed' });
     const storage = readDramAmount(h.record.storage_due_amd);
-    const delivery = body.kind === 'delivery' ? readDramAmount(h.record.delivery_due_amd) : 0;
-    if (body.kind === 'delivery' && text(h.record.status) !== 'delivery_quoted') throw new Refusal(409, 'delivery_not_quoted', { reason: 'delivery_not_quoted' });
+    const delivery = kind === 'delivery' ? readDramAmount(h.record.delivery_due_amd) : 0;
+    if (kind === 'delivery' && text(h.record.status) !== 'delivery_quoted') throw new Refusal(409, 'delivery_not_quoted', { reason: 'delivery_not_quoted' });
     if (storage === null || delivery === null) throw new Refusal(409, 'amount_unknown', { reason: 'amount_unknown' });
     const amount = storage + delivery;
     if (amount <= 0) throw new Refusal(409, 'nothing_due', { reason: 'nothing_due' });
     if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { reason: 'arca_unavailable' });
+    for (const p of earlier) {
+      const card = cardState(p);
+      if (card?.state !== 'session' && card?.state !== 'processing') continue;
+      if (p.kind === kind && p.amount_amd === amount && card.session_token) {
+        return { ok: true, payment_id: p.id, form_url: `${ctx.origins.cardService}/arca/form?session=${card.session_token}`, amount_amd: amount, reused: true };
+      }
+      db.prepare("UPDATE arca_orders SET state = 'canceled', processing_until_ms = NULL WHERE order_id = ?").run(p.card_key);
+    }
     const token = randomBytes(24).toString('base64url');
     const paymentId = allocateSidePaymentId(db, 'holding');
     db.prepare('INSERT INTO holding_payments (id, order_id, passport_hash, kind, amount_amd, card_key) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(paymentId, h.orderId, h.passportHash, body.kind, amount, '');
+      .run(paymentId, h.orderId, h.passportHash, kind, amount, '');
     const cardKey = `hold_${paymentId}_${randomBytes(4).toString('hex')}`;
     db.prepare('UPDATE holding_payments SET card_key = ? WHERE id = ?').run(cardKey, paymentId);
     db.prepare(`INSERT INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, session_token, arca_order_id, processing_ms)
         VALUES (?, ?, 0, 'AMD', ?, 0, 'session', ?, ?, 4000)`).run(cardKey, h.passportHash, amount * 100, token, `arca-${randomBytes(6).toString('hex')}`);
     return { ok: true, payment_id: paymentId, form_url: `${ctx.origins.cardService}/arca/form?session=${token}`, amount_amd: amount };
-  });
+  };
 
   app.get('/v1/dutyfree/order/desk/arrivals', async (req) => {
     const hub = deskHub(req);
@@ -296,7 +331,13 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return id;
   };
 
-  app.post(`${TEST_PREFIX}/holdings/receive`, async (req) => ({ ok: true, holding: receiveIntoHolding(db, orderIdOf(req.body)) }));
+  app.post(`${TEST_PREFIX}/holdings/receive`, async (req) => {
+    const id = orderIdOf(req.body);
+    const holding = receiveIntoHolding(db, id);
+    // The desk took the goods in, as the operator records it.
+    operatorSetsState(db, id, { state: 'at_desk' });
+    return { ok: true, holding };
+  });
   app.post(`${TEST_PREFIX}/holdings/release`, async (req) => ({ ok: true, holding: releaseHolding(db, orderIdOf(req.body)) }));
 
   // Members of a holding as the operator's back office sets them (null removes one).
@@ -316,18 +357,21 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
   });
 }
 
-/** A paid side payment settles what it paid for, once. */
+/** A paid side payment settles the amount it paid, once: what was due at its start, no more. */
 function applyPayment(db: GatewayDb, payment: SidePaymentRow): void {
-  const h = holdingOf(db, payment.order_id);
-  if (!h) return;
-  const storageDue = readDramAmount(h.record.storage_due_amd) ?? 0;
-  const paidBefore = readDramAmount(h.record.storage_paid_amd) ?? 0;
-  const members: OrderRecord = { storage_due_amd: 0, storage_paid_amd: paidBefore + Math.max(0, storageDue) };
-  if (payment.kind === 'delivery') Object.assign(members, { delivery_due_amd: 0, status: 'delivery_paid' });
-  db.transaction(() => {
+  orderAtomically(db, () => {
+    const h = holdingOf(db, payment.order_id);
+    const fresh = db.prepare('SELECT applied FROM holding_payments WHERE id = ?').get(payment.id) as { applied: number } | undefined;
+    if (!h || fresh?.applied !== 0) return;
+    const storageDue = Math.max(0, readDramAmount(h.record.storage_due_amd) ?? 0);
+    const deliveryDue = payment.kind === 'delivery' ? Math.max(0, readDramAmount(h.record.delivery_due_amd) ?? 0) : 0;
+    const forStorage = Math.min(storageDue, Math.max(0, payment.amount_amd - deliveryDue));
+    const paidBefore = readDramAmount(h.record.storage_paid_amd) ?? 0;
+    const members: OrderRecord = { storage_due_amd: storageDue - forStorage, storage_paid_amd: paidBefore + forStorage };
+    if (payment.kind === 'delivery') Object.assign(members, { delivery_due_amd: 0, status: 'delivery_paid' });
     patch(db, h, members);
     db.prepare('UPDATE holding_payments SET applied = 1 WHERE id = ?').run(payment.id);
-  })();
+  });
 }
 
 registerFeature(registerHoldings);

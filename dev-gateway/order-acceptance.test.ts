@@ -1,13 +1,12 @@
-import { sign } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
 import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
 import { memoryPreferences } from '../src/platform/preferences';
 import { buildGateway } from './server';
 import './features';
-import { injectWithBearer, newDevice, signedCall, signedInCaller, type Device, type TestCaller } from './test-devices';
+import { newDevice, signedCall, signedInCaller, type Device, type TestCaller } from './test-devices';
+import { acceptNonce, HERE, signedAttestation as makeAttestation } from './test-orders';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -16,7 +15,6 @@ beforeEach(() => {
 afterEach(async () => { await app.close(); });
 
 const CUSTOMER = 'ph_customer_1';
-const here = { latitude: 40.15, longitude: 44.4 };
 
 async function lockedOrder(c: TestCaller, id = 'O-1') {
   await app.inject({ method: 'POST', url: '/__test/orders/inbox', payload: { hub: 'EVN', passport_hash: CUSTOMER, orders: [{ order_id: id, total_eur: 80, items_count: 2, from_iata: 'EVN', to_iata: 'CDG' }] } });
@@ -33,18 +31,9 @@ async function paidOrder(c: TestCaller, id = 'O-1') {
   }
 }
 
-async function nonceFor(dev: Device): Promise<string> {
-  const r = await injectWithBearer(app, { method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } });
-  return (r.json() as { nonce_hex: string }).nonce_hex;
-}
-
-async function signedAttestation(signer: Device, deviceId: string, nonce: string, position: typeof here | null = here): Promise<ProximityAttestation> {
-  const panel = { position, boardingSummary: null, geoCheckpoint: null, geoCheckpointLoaded: true };
-  const a = attestOrderAcceptance(panel, { agentId: 'agent-1', behavior: { score: 0.9, acceptable: true, reason: 'ok' } }, {
-    global: false, orderId: 'O-1', nonce, signingKeyHex: 'cd'.repeat(32), prefs: memoryPreferences(),
-  });
-  return signAttestationWithDeviceKey(a, deviceId, async (bytes) => sign('sha256', bytes, signer.privateKey).toString('base64'));
-}
+const nonceFor = (dev: Device) => acceptNonce(app, dev);
+const signedAttestation = (signer: Device, deviceId: string, nonce: string, position: typeof HERE | null = HERE): Promise<ProximityAttestation> =>
+  makeAttestation(memoryPreferences(), signer, deviceId, nonce, 'O-1', position);
 
 const accept = (c: TestCaller, nonce: string, attestation: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   signedCall(app, c, 'POST', '/v1/dutyfree/order/accept', {
@@ -121,8 +110,8 @@ describe('order acceptance', () => {
 });
 
 describe('delivery confirmation', () => {
-  it('is taken from the order\'s parties only, once, and answers 404 for an order never accepted', async () => {
-    const [me, stranger] = [await signedInCaller(app), await signedInCaller(app)];
+  it('is taken from the order\'s parties only, once, ends the delivery on the customer\'s word alone, and answers 404 for an order never accepted', async () => {
+    const [me, stranger, customer] = [await signedInCaller(app), await signedInCaller(app), await signedInCaller(app, CUSTOMER)];
     await paidOrder(me);
     const nonce = await nonceFor(me.dev);
     await accept(me, nonce, attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce)));
@@ -131,8 +120,13 @@ describe('delivery confirmation', () => {
 
     expect((await confirm(stranger)).statusCode).toBe(403);
     expect((await confirm(me, 'O-9')).statusCode).toBe(404);
-    expect((await confirm(me)).json()).toMatchObject({ ok: true, role: 'courier' });
-    expect((await confirm(me)).json()).toMatchObject({ ok: true, already: true });
+    // The Traveler's word alone is no handover.
+    expect(await confirm(me).then((r) => [r.statusCode, r.json().reason])).toEqual([409, 'handover_not_signed']);
+    const before = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
+    expect(before.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'in_delivery' }] });
+    expect((await confirm(customer)).json()).toMatchObject({ ok: true, role: 'customer' });
+    expect((await confirm(customer)).json()).toMatchObject({ ok: true, already: true });
+    expect((await confirm(me)).json()).toMatchObject({ ok: true, already: true, role: 'courier' });
     const list = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
     expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'delivered', delivery_status: 'completed' }] });
   });

@@ -12,9 +12,10 @@ import { accountOf, queryText } from './account-owner';
 import { qrTextOfPhoto } from './ai-relay';
 import { signedDevice } from './auth';
 import { deviceKey, VERIFICATION_NONCE_TTL_MS } from './auth-store';
-import { allCustomerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
+import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
-import { activeLocksOf, lockHolder, openOrder, releaseLock } from './order-locks';
+import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
+import { moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -140,7 +141,7 @@ interface DeliveryRow {
 }
 
 function ownerOf(db: GatewayDb, orderId: string): { passportHash: string; order: OrderRecord } | null {
-  return allCustomerOrders(db).find((s) => s.order.order_id === orderId) ?? null;
+  return storedCustomerOrder(db, orderId);
 }
 
 const itemsCount = (o: OrderRecord | null) => {
@@ -170,7 +171,10 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
     const lock = lockHolder(db, orderId);
     if (!lock || lock.passportHash !== account) throw new Refusal(409, 'not_your_lock');
     // Checked before the nonce is spent, so the same record can go again once the purchase is marked.
-    if (!purchaseMarkedPaid(db, orderId, account)) throw new Refusal(409, 'purchase_not_paid', { reason: 'purchase_not_paid' });
+    const state = orderNow(db, orderId)?.state;
+    if (!purchaseMarkedPaid(db, orderId, account) || !(state === 'bought' || state === 'accepted')) {
+      throw new Refusal(409, 'purchase_not_paid', { reason: 'purchase_not_paid' });
+    }
     const verification = req.body.verification as Json;
     const attestation = verification.proximity_attestation;
     const refused = attestationRefusal(attestation, deviceId, deviceKey(db, deviceId));
@@ -184,14 +188,21 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
     }
     const receipt = receiptRefusal(verification.receipt_photo_b64);
     if (receipt) throw new Refusal(409, receipt);
+    return orderAtomically(db, () => acceptOnce(orderId, account, owner.passportHash, verification, now));
+  });
+
+  /** The delivery begins: the order moves to accepted once, its lock now lasting until the delivery ends. */
+  const acceptOnce = (orderId: string, account: string, customer: string, verification: Json, now: number) => {
+    const state = orderNow(db, orderId, now);
+    if (state && state.state !== 'accepted') moveOrder(db, state.row, 'accept', { current: state.state, actor: account });
     db.prepare(`INSERT INTO order_deliveries (order_id, passport_hash, customer_hash, status, accepted_at_ms, receipt_photo_b64, verification_json)
       VALUES (?, ?, ?, 'in_delivery', ?, ?, ?) ON CONFLICT(order_id) DO NOTHING`)
-      .run(orderId, account, owner.passportHash, now, typeof verification.receipt_photo_b64 === 'string' ? verification.receipt_photo_b64 : null, JSON.stringify(verification));
+      .run(orderId, account, customer, now, typeof verification.receipt_photo_b64 === 'string' ? verification.receipt_photo_b64 : null, JSON.stringify(verification));
     const stored = db.prepare('SELECT * FROM order_deliveries WHERE order_id = ?').get(orderId) as DeliveryRow;
     // The customer's orders speak of an order on its way as "delivering": that opens the customer's handover.
-    patchCustomerOrder(db, owner.passportHash, orderId, { delivery_status: 'delivering', accepted_at_utc: utc(stored.accepted_at_ms) });
+    patchCustomerOrder(db, customer, orderId, { delivery_status: 'delivering', accepted_at_utc: utc(stored.accepted_at_ms) });
     return { ok: true, order_id: orderId, status: stored.status, accepted_at_utc: utc(stored.accepted_at_ms) };
-  });
+  };
 
   app.get('/v1/profile/deliveries', async (req) => {
     const account = accountOf(req, queryText(req, 'device_id'));
@@ -208,18 +219,25 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
   });
 
   // The role in the body is a hint: who may confirm is the order's Traveler or its customer, by session.
+  // The customer's word that the goods arrived ends the delivery; the Traveler's alone does not: the
+  // Traveler's confirmation only repeats a handover both have signed.
   app.post<{ Body: { order_id: string; device_id: string; role: string } }>('/v1/dutyfree/order/delivery_confirm', { schema: { body: CONFIRM_BODY } }, async (req) => {
     const account = accountOf(req, req.body.device_id);
-    const row = db.prepare('SELECT * FROM order_deliveries WHERE order_id = ?').get(req.body.order_id) as DeliveryRow | undefined;
-    if (!row) throw new Refusal(404, 'order_not_found');
-    const role = account === row.passport_hash ? 'courier' : account === row.customer_hash ? 'customer' : null;
-    if (!role) throw new Refusal(403, 'not_order_party');
-    if (row.status === 'delivered') return { ok: true, order_id: row.order_id, already: true, role };
-    const now = Date.now();
-    markDelivered(db, row.order_id, now);
-    patchCustomerOrder(db, row.customer_hash, row.order_id, { delivery_status: 'completed', delivered_at_utc: utc(now) });
-    releaseLock(db, row.order_id);
-    return { ok: true, order_id: row.order_id, role, delivered_at_utc: utc(now) };
+    return orderAtomically(db, () => {
+      const row = db.prepare('SELECT * FROM order_deliveries WHERE order_id = ?').get(req.body.order_id) as DeliveryRow | undefined;
+      if (!row) throw new Refusal(404, 'order_not_found');
+      const role = account === row.passport_hash ? 'courier' : account === row.customer_hash ? 'customer' : null;
+      if (!role) throw new Refusal(403, 'not_order_party');
+      if (row.status === 'delivered') return { ok: true, order_id: row.order_id, already: true, role };
+      if (role === 'courier') throw new Refusal(409, 'handover_not_signed', { ok: false, reason: 'handover_not_signed' });
+      const order = orderNow(db, row.order_id);
+      if (order) moveOrder(db, order.row, 'customer_confirms', { current: order.state, actor: account });
+      const now = Date.now();
+      markDelivered(db, row.order_id, now);
+      patchCustomerOrder(db, row.customer_hash, row.order_id, { delivery_status: 'completed', delivered_at_utc: utc(now) });
+      releaseLock(db, row.order_id);
+      return { ok: true, order_id: row.order_id, role, delivered_at_utc: utc(now) };
+    });
   });
 
   if (!options.testMode) return;

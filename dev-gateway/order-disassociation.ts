@@ -3,10 +3,11 @@
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
+import { strictObject } from './request-rules';
 import { registerFeature, type GatewayContext } from './server';
 
 function registerOrderDisassociation(app: FastifyInstance, { db }: GatewayContext): void {
-  app.post('/v1/profile/disassociate_orders', async (req) => {
+  app.post('/v1/profile/disassociate_orders', { schema: { body: strictObject({ device_id: {} }) } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const deviceId = body.device_id;
     const passportHash = accountOf(req, deviceId);

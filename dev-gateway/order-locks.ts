@@ -1,6 +1,7 @@
 // Which Traveler holds which customer order. One order has at most one holder
-// at a time, a lock runs out after its lifetime, and a Traveler holds no more
-// orders (nor a higher total) than the level allows: all of it is decided
+// at a time; a lock runs out after its lifetime until the Traveler accepts the
+// order, and then lives as long as the delivery it guards; a Traveler holds no
+// more orders (nor a higher total) than the level allows: all of it is decided
 // here, whatever the phone already checked.
 //
 // Read API for other gateway areas:
@@ -9,13 +10,17 @@
 //   releaseLock(db, orderId)             forgets an order's lock
 //   forgetTraveler(db, passportHash)     drops an account's locks and request
 //   travelerTier(db, passportHash)       the account's level and its limits
+//   orderNow(db, orderId, now?)          the order's state row and the state in force with its lock
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
 import { seedRows } from './catalogue-seed';
-import { allCustomerOrders, type OrderRecord } from './customer-orders';
+import { orderStateRow, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import {
+  currentState, DELIVERY_STATES, ensureOrderStateTables, moveOrder, operatorSetsState, orderAtomically, type OrderState, type OrderStateRow,
+} from './order-state';
 import { deviceStatusSettings } from './device-status';
 import { HUB_CODE } from './hubs';
 import { lineMarksView } from './order-line-mark-store';
@@ -46,20 +51,24 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS order_locks (
     locked_at_ms INTEGER NOT NULL,
     until_ms INTEGER NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS courier_requests (passport_hash TEXT PRIMARY KEY, requested_ms INTEGER NOT NULL);`);
+  CREATE INDEX IF NOT EXISTS order_locks_by_holder ON order_locks (passport_hash, until_ms);
+  CREATE TABLE IF NOT EXISTS courier_requests (passport_hash TEXT PRIMARY KEY, requested_ms INTEGER NOT NULL);`, ensureOrderStateTables);
+
+/** A lock is live until its deadline, and for good while the delivery it guards is under way. */
+const LIVE = `(until_ms > ? OR order_id IN (SELECT order_id FROM order_states WHERE state IN (${DELIVERY_STATES.map((s) => `'${s}'`).join(', ')})))`;
 
 interface LockRow { order_id: string; passport_hash: string; device_id: string; locked_at_ms: number; until_ms: number }
 const lockOf = (r: LockRow): OrderLock => ({ orderId: r.order_id, passportHash: r.passport_hash, deviceId: r.device_id, lockedAtMs: r.locked_at_ms, untilMs: r.until_ms });
 
 export function lockHolder(db: GatewayDb, orderId: string, now = Date.now()): OrderLock | null {
   ensureTable(db);
-  const row = db.prepare('SELECT * FROM order_locks WHERE order_id = ? AND until_ms > ?').get(orderId, now) as LockRow | undefined;
+  const row = db.prepare(`SELECT * FROM order_locks WHERE order_id = ? AND ${LIVE}`).get(orderId, now) as LockRow | undefined;
   return row ? lockOf(row) : null;
 }
 
 export function activeLocksOf(db: GatewayDb, passportHash: string, now = Date.now()): OrderLock[] {
   ensureTable(db);
-  const rows = db.prepare('SELECT * FROM order_locks WHERE passport_hash = ? AND until_ms > ? ORDER BY locked_at_ms, order_id').all(passportHash, now) as LockRow[];
+  const rows = db.prepare(`SELECT * FROM order_locks WHERE passport_hash = ? AND ${LIVE} ORDER BY locked_at_ms, order_id`).all(passportHash, now) as LockRow[];
   return rows.map(lockOf);
 }
 
@@ -68,9 +77,20 @@ export function releaseLock(db: GatewayDb, orderId: string): void {
   db.prepare('DELETE FROM order_locks WHERE order_id = ?').run(orderId);
 }
 
+/** The order's state row and the state in force now that its lock may have lapsed; null for an unknown order. */
+export function orderNow(db: GatewayDb, orderId: string, now = Date.now()): { row: OrderStateRow; state: OrderState } | null {
+  ensureTable(db);
+  const row = orderStateRow(db, orderId);
+  if (!row) return null;
+  const lock = db.prepare('SELECT passport_hash, until_ms FROM order_locks WHERE order_id = ?').get(orderId) as { passport_hash: string; until_ms: number } | undefined;
+  return { row, state: currentState(row, lock ?? null, now) };
+}
+
 /** A deleted account's locks go back to the queue, and its Traveler request with them. */
 export function forgetTraveler(db: GatewayDb, passportHash: string): void {
   ensureTable(db);
+  db.prepare(`UPDATE order_states SET state = CASE charge WHEN 'paid' THEN 'paid' ELSE 'held' END, traveler_hash = NULL
+    WHERE traveler_hash = ? AND state IN ('locked', 'card_issued')`).run(passportHash);
   db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
   db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);
 }
@@ -82,9 +102,13 @@ export function moveLockDeadline(db: GatewayDb, orderId: string, untilMs: number
   return (db.prepare('SELECT until_ms FROM order_locks WHERE order_id = ?').get(orderId) as { until_ms: number } | undefined)?.until_ms ?? untilMs;
 }
 
-/** Test controls only: a lock of the holder named, until the time given. */
+/** Test controls only: a lock of the holder named, until the time given, as the operator would set it. */
 export function plantLock(db: GatewayDb, orderId: string, holder: string, untilMs: number): void {
   putLock(db, { orderId, passportHash: holder, deviceId: holder, lockedAtMs: Date.now(), untilMs });
+  const known = orderNow(db, orderId);
+  if (known && (known.state === 'held' || known.state === 'paid' || known.state === 'locked' || known.state === 'card_issued')) {
+    operatorSetsState(db, orderId, { state: known.state === 'card_issued' ? 'card_issued' : 'locked', traveler_hash: holder });
+  }
 }
 
 function putLock(db: GatewayDb, lock: OrderLock): void {
@@ -107,7 +131,7 @@ const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
 
 /** An order still open to Travelers, by id. */
 export function openOrder(db: GatewayDb, orderId: string): OrderRecord | null {
-  const found = allCustomerOrders(db).find((s) => s.order.order_id === orderId)?.order ?? null;
+  const found = storedCustomerOrder(db, orderId)?.order ?? null;
   if (!found) return null;
   return ['cancelled', 'canceled', 'refunded', 'completed'].includes(lower(found.delivery_status)) ? null : found;
 }
@@ -196,8 +220,12 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     const lock = lockHolder(db, req.body.order_id);
     if (!lock) return { ok: true, order_id: req.body.order_id, already: true };
     if (lock.passportHash !== account) throw new Refusal(409, 'not_your_lock', { ok: false, reason: 'not_your_lock' });
-    releaseLock(db, lock.orderId);
-    return { ok: true, order_id: lock.orderId };
+    return orderAtomically(db, () => {
+      const now = orderNow(db, lock.orderId);
+      if (now) moveOrder(db, now.row, 'unlock', { current: now.state, actor: account, traveler: null });
+      releaseLock(db, lock.orderId);
+      return { ok: true, order_id: lock.orderId };
+    });
   });
 
   app.post<{ Body: OrderBody }>('/v1/dutyfree/order/lock', { schema: { body: LOCK_BODY } }, async (req, reply) => {
@@ -206,30 +234,47 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
     if (travelersClosed(ctx)) throw new Refusal(403, 'couriers_closed', { ok: false, reason: 'couriers_closed' });
     const orderId = req.body.order_id;
-    const order = openOrder(db, orderId);
-    if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    if (!openOrder(db, orderId)) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
     const photo = db.prepare('SELECT status, required FROM delivery_photos WHERE passport_hash = ?').get(account) as { status: string; required: number } | undefined;
     if (photo?.required === 1 && photo.status !== 'approved') {
       return { ok: false, reason: photo.status === 'pending' ? 'delivery_photo_pending' : 'delivery_photo_required' };
     }
-    // better-sqlite3 runs the transaction at once, so two Travelers never both win the same order.
-    return db.transaction(() => {
+    // One immediate transaction: two Travelers never both win the same order.
+    return orderAtomically(db, () => {
       const now = Date.now();
+      const order = orderNow(db, orderId, now);
+      if (!order) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+      // A customer does not carry their own order.
+      if (order.row.customer_hash === account) {
+        reply.status(409);
+        return { ok: false, allowed: false, error_code: 'self_dealing', reason: 'self_dealing' };
+      }
       const held = lockHolder(db, orderId, now);
       if (held && held.passportHash !== account) {
         reply.status(409);
         return { ok: false, conflict: true, locks_until_utc: utc(held.untilMs) };
       }
       if (held) return { ok: true, idempotent: true, order_id: orderId, locked_at_utc: utc(held.lockedAtMs), locks_until_utc: utc(held.untilMs) };
+      // The goods bought are the buyer's to carry: only that Traveler takes the order again.
+      const rebuy = order.state === 'bought' && order.row.traveler_hash === account;
+      if (order.state === 'bought' && !rebuy) {
+        reply.status(409);
+        return { ok: false, conflict: true };
+      }
+      if (order.state === 'placed' || order.state === 'payment_started') {
+        reply.status(409);
+        return { ok: false, reason: 'payment_not_completed', error_code: 'payment_not_completed', payment_state: order.state === 'placed' ? 'none' : 'pending' };
+      }
       const refused = tierRefusal(db, account, orderId, now);
       if (refused) return { ok: false, allowed: false, ...refused };
+      if (!rebuy) moveOrder(db, order.row, 'lock', { current: order.state, actor: account, traveler: account });
       const lock: OrderLock = { orderId, passportHash: account, deviceId: req.body.agent_device_id, lockedAtMs: now, untilMs: now + LOCK_LIFETIME_MS };
       putLock(db, lock);
       return { ok: true, idempotent: false, order_id: orderId, locked_at_utc: utc(lock.lockedAtMs), locks_until_utc: utc(lock.untilMs) };
-    })();
+    });
   });
 
-  app.post('/v1/courier/request', async (req) => {
+  app.post('/v1/courier/request', { schema: { body: strictObject({}) } }, async (req) => {
     const account = accountOf(req, signedDevice(req));
     const before = db.prepare('SELECT 1 FROM courier_requests WHERE passport_hash = ?').get(account);
     db.prepare('INSERT OR IGNORE INTO courier_requests (passport_hash, requested_ms) VALUES (?, ?)').run(account, Date.now());
@@ -237,7 +282,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   // The catalogue rows of the SKUs asked for (lower-cased), for the order lines.
-  app.post('/v1/dutyfree/lookup', async (req) => {
+  app.post('/v1/dutyfree/lookup', { schema: { body: strictObject({ hub: {}, skus: {} }) } }, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const hub = upper(b.hub);
     if (!(HUB_CODE.test(hub) || hub === 'ALL') || !Array.isArray(b.skus) || b.skus.length > 500) throw new Refusal(400, 'bad_request');
@@ -259,7 +304,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.get(`${TEST_PREFIX}/orders/locks`, async () => ({
-    locks: (db.prepare('SELECT order_id, passport_hash FROM order_locks WHERE until_ms > ? ORDER BY order_id').all(Date.now()) as { order_id: string; passport_hash: string }[]),
+    locks: (db.prepare(`SELECT order_id, passport_hash FROM order_locks WHERE ${LIVE} ORDER BY order_id`).all(Date.now()) as { order_id: string; passport_hash: string }[]),
   }));
 
   app.get(`${TEST_PREFIX}/orders/courier_requests`, async () => ({

@@ -146,7 +146,10 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   // Test mode may trust the country key of passports made at test time instead.
   let countryKey = TRUSTED_COUNTRY_KEY;
 
-  app.post('/v1/auth/passport_verify', { bodyLimit: photoBodyLimit(1) }, async (req, reply) => {
+  app.post('/v1/auth/passport_verify', {
+    bodyLimit: photoBodyLimit(1),
+    schema: { body: strictObject({ device_id: {}, verified_at_utc: {}, platform: {}, verification: {}, force_takeover: {}, delivery_photo_b64: {} }) },
+  }, async (req, reply) => {
     const body = req.body;
     const deviceId = text(body, 'device_id', 128);
     const platform = text(body, 'platform', 32) || 'unknown';
@@ -269,7 +272,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   if (!ctx.options.testMode) return;
 
   // As the administrator's panel issues them: the configured code, or one made here.
-  app.post('/v1/auth/redeem_test_code', async (req) => {
+  app.post('/v1/auth/redeem_test_code', { schema: { body: strictObject({ code: {}, device_id: {}, platform: {} }) } }, async (req) => {
     const deviceId = text(req.body, 'device_id', 128);
     if (!deviceId) throw new Refusal(400, 'bad_request');
     refuseBlocked(ctx, deviceId);

@@ -6,7 +6,7 @@ import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
 import { findAccount, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
-import { photoBodyLimit } from './request-rules';
+import { photoBodyLimit, strictObject } from './request-rules';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
@@ -29,7 +29,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     return { ok: true, username };
   });
 
-  app.post('/v1/profile/update', async (req) => {
+  app.post('/v1/profile/update', { schema: { body: strictObject({ device_id: {}, username: {} }) } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const hash = accountOf(req, body.device_id);
     const name = typeof body.username === 'string' ? body.username.trim() : '';

@@ -12,6 +12,7 @@ let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
   ({ app, ctx, cards, me } = await paymentTestGateway());
+  await app.inject({ method: 'POST', url: '/__test/orders/inbox', payload: { hub: 'EVN', orders: [{ order_id: 'o-1', total_eur: 40, items_count: 1 }] } });
   plantLock(ctx.db, 'o-1', me.hash, Date.now() + 600_000);
 });
 afterEach(async () => {

@@ -1,7 +1,9 @@
 // The order card a Traveler pays the shop with, at the developer gateway:
 // issued only to the Traveler who holds the order's lock and, while ArCa
 // takes the cards, only once the guarantee on the Traveler's own card is
-// held. The guarantee is a side payment on the card service's form.
+// held. The guarantee is a side payment on the card service's form, one held
+// per order and Traveler. A card is issued while the order is locked and not
+// yet bought: once the purchase is marked paid no second card is issued.
 
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -10,7 +12,8 @@ import { requireSession } from './auth';
 import { arcaConfig } from './arca-payments';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import { schemaOnce, type GatewayDb } from './db';
-import { lockHolder, openOrder } from './order-locks';
+import { lockHolder, openOrder, orderNow } from './order-locks';
+import { moveOrder, operatorSetsState, orderAtomically } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -137,13 +140,18 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
   }, async (req) => {
     const body = req.body as { order_id: string; device_id: string };
     accountOf(req, body.device_id);
-    const passportHash = lockedBy(req, body.order_id);
-    const arca = arcaTakesCards(ctx);
-    const own = arca && arcaConfig(ctx).payment_model === 'courier_pays';
-    // No card without the guarantee while ArCa takes the cards, whatever the phone decided.
-    if (arca && !own && !guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_required');
-    storeIssuedCard(db, body.order_id, passportHash, own, orderAmount(db, body.order_id), Date.now());
-    return cardJson(cardOf(body.order_id)!);
+    return orderAtomically(db, () => {
+      const passportHash = lockedBy(req, body.order_id);
+      const order = orderNow(db, body.order_id);
+      if (!order) throw new Refusal(404, 'not_found');
+      const arca = arcaTakesCards(ctx);
+      const own = arca && arcaConfig(ctx).payment_model === 'courier_pays';
+      // No card without the guarantee while ArCa takes the cards, whatever the phone decided.
+      if (arca && !own && !guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_required');
+      moveOrder(db, order.row, 'issue_card', { current: order.state, actor: passportHash });
+      storeIssuedCard(db, body.order_id, passportHash, own, orderAmount(db, body.order_id), Date.now());
+      return cardJson(cardOf(body.order_id)!);
+    });
   });
 
   app.post('/v1/courier/demo_card/mark_paid', {
@@ -151,14 +159,18 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
   }, async (req) => {
     const body = req.body as { order_id: string; device_id: string };
     accountOf(req, body.device_id);
-    const passportHash = lockedBy(req, body.order_id);
-    const row = cardOf(body.order_id);
-    if (!row || row.passport_hash !== passportHash) throw new Refusal(409, 'no_card', { error_code: 'no_card' });
-    if (row.marked_paid_at_ms === null) {
-      if (row.own_card === 0 && row.expires_at_ms <= Date.now()) throw new Refusal(409, 'card_expired', { error_code: 'card_expired' });
-      markPurchasePaid(db, body.order_id, Date.now());
-    }
-    return { ok: true, balance_cents: 0, wallet_entries_written: 1, payment_pending: false };
+    return orderAtomically(db, () => {
+      const passportHash = lockedBy(req, body.order_id);
+      const row = cardOf(body.order_id);
+      if (!row || row.passport_hash !== passportHash) throw new Refusal(409, 'no_card', { error_code: 'no_card' });
+      if (row.marked_paid_at_ms === null) {
+        if (row.own_card === 0 && row.expires_at_ms <= Date.now()) throw new Refusal(409, 'card_expired', { error_code: 'card_expired' });
+        const order = orderNow(db, body.order_id);
+        if (order) moveOrder(db, order.row, 'mark_bought', { current: order.state, actor: passportHash });
+        markPurchasePaid(db, body.order_id, Date.now());
+      }
+      return { ok: true, balance_cents: 0, wallet_entries_written: 1, payment_pending: false };
+    });
   });
 
   app.get('/v1/dutyfree/order/guarantee/status', async (req) => {
@@ -173,12 +185,22 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     schema: { body: strictObject({ order_id: ORDER, language: { type: 'string', maxLength: 16 } }, ['order_id']) },
   }, async (req) => {
     const body = req.body as { order_id: string };
-    const passportHash = lockedBy(req, body.order_id);
-    if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
-    const token = randomBytes(18).toString('base64url');
-    const paymentId = allocateSidePaymentId(db, 'guarantee');
-    db.prepare("INSERT INTO side_payments (payment_id, order_id, passport_hash, state, session_token) VALUES (?, ?, ?, 'pending', ?)").run(paymentId, body.order_id, passportHash, token);
-    return { payment_id: String(paymentId), form_url: `${ctx.origins.cardService}/arca/guarantee_form?session=${token}` };
+    return orderAtomically(db, () => {
+      const passportHash = lockedBy(req, body.order_id);
+      const state = orderNow(db, body.order_id)?.state;
+      if (state !== 'locked' && state !== 'card_issued') throw new Refusal(409, 'not_locked_by_you');
+      if (ctx.origins.cardService === null) throw new Refusal(503, 'arca_unavailable', { code: 'arca_unavailable' });
+      // One guarantee per order and Traveler: a held one is not held again, an open form is the same form.
+      if (guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_already_held', { code: 'guarantee_already_held' });
+      const open = db.prepare("SELECT * FROM side_payments WHERE order_id = ? AND passport_hash = ? AND state = 'pending' ORDER BY payment_id DESC LIMIT 1")
+        .get(body.order_id, passportHash) as SidePaymentRow | undefined;
+      const formUrl = (token: string) => `${ctx.origins.cardService}/arca/guarantee_form?session=${token}`;
+      if (open) return { payment_id: String(open.payment_id), form_url: formUrl(open.session_token) };
+      const token = randomBytes(18).toString('base64url');
+      const paymentId = allocateSidePaymentId(db, 'guarantee');
+      db.prepare("INSERT INTO side_payments (payment_id, order_id, passport_hash, state, session_token) VALUES (?, ?, ?, 'pending', ?)").run(paymentId, body.order_id, passportHash, token);
+      return { payment_id: String(paymentId), form_url: formUrl(token) };
+    });
   });
 
   registerSidePaymentKind('guarantee', (db, passportHash, id) => {
@@ -197,6 +219,7 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     const now = Date.now();
     storeIssuedCard(db, orderId, lock.passportHash, false, orderAmount(db, orderId), now);
     markPurchasePaid(db, orderId, now);
+    operatorSetsState(db, orderId, { state: 'bought', traveler_hash: lock.passportHash });
     return { ok: true };
   });
 
@@ -239,10 +262,20 @@ registerCardPages((app, ctx) => {
     schema: { body: strictObject({ session: SESSION, action: { type: 'string', enum: ['approve', 'decline', 'cancel'] } }, ['session', 'action']) },
   }, async (req, reply) => {
     const { session, action } = req.body as { session: string; action: 'approve' | 'decline' | 'cancel' };
-    const row = bySession(session);
-    if (!row || row.state !== 'pending') return reply.status(409).send({ error: 'session_closed' });
-    const state = action === 'approve' ? 'held' : action === 'decline' ? 'declined' : 'canceled';
-    ctx.db.prepare('UPDATE side_payments SET state = ? WHERE payment_id = ?').run(state, row.payment_id);
+    const { db } = ctx;
+    const state = orderAtomically(db, () => {
+      const row = bySession(session);
+      if (!row || row.state !== 'pending') return null;
+      // A hold only for the Traveler who still holds the order in the shop, and only once.
+      const lock = lockHolder(db, row.order_id);
+      const order = orderNow(db, row.order_id)?.state;
+      const stale = action === 'approve' && (lock?.passportHash !== row.passport_hash || (order !== 'locked' && order !== 'card_issued')
+        || guaranteeHeld(db, row.order_id, row.passport_hash));
+      const next = stale ? 'canceled' : action === 'approve' ? 'held' : action === 'decline' ? 'declined' : 'canceled';
+      db.prepare('UPDATE side_payments SET state = ? WHERE payment_id = ?').run(next, row.payment_id);
+      return stale ? null : next;
+    });
+    if (state === null) return reply.status(409).send({ error: 'session_closed' });
     const config = arcaConfig(ctx);
     return { next: String(state === 'held' ? config.return_url : config.fail_url), state };
   });

@@ -9,7 +9,8 @@ import { requireSession } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import type { GatewayDb } from './db';
 import { linesOf, quantityOf } from './order-line-mark-store';
-import { lockHolder, openOrder } from './order-locks';
+import { lockHolder, openOrder, orderNow } from './order-locks';
+import { orderAtomically } from './order-state';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -182,6 +183,11 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
   }, async (req) => {
     const body = req.body as { order_id: string; lines: { index: number; paid_unit_cents?: number | null }[] };
     const orderId = ownOrder(req, body.order_id);
+    // Only the order's own lines have a price, and a refused line leaves every line as it was.
+    const order = openOrder(db, orderId);
+    const lineCount = order ? linesOf(order).length : 0;
+    const outside = body.lines.find((line) => line.index >= lineCount);
+    if (outside) throw new Refusal(400, 'line_index_invalid', { error_code: 'line_index_invalid', index: outside.index });
     const c = checkRow(orderId);
     if (c.status !== 'none' && c.status !== 'retake') throw new Refusal(409, 'line_prices_locked', { error_code: 'line_prices_locked', receipt_check: checkJson(orderId) });
     const appCents = new Map(priceLines(orderId).map((l) => [l.index, l.app_unit_cents]));
@@ -189,8 +195,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
       const paid = line.paid_unit_cents ?? null;
       if (paid !== null && paid < 0) throw new Refusal(400, 'line_price_invalid', { error_code: 'line_price_invalid' });
       if (paid !== null && paid > (appCents.get(line.index) ?? TEST_UNIT_CENTS)) throw new Refusal(409, 'line_price_above_app_price', { error_code: 'line_price_above_app_price' });
-      db.prepare('INSERT OR REPLACE INTO receipt_line_prices (order_id, idx, paid_unit_cents) VALUES (?, ?, ?)').run(orderId, line.index, paid);
     }
+    const save = db.prepare('INSERT OR REPLACE INTO receipt_line_prices (order_id, idx, paid_unit_cents) VALUES (?, ?, ?)');
+    db.transaction(() => { for (const line of body.lines) save.run(orderId, line.index, line.paid_unit_cents ?? null); })();
     return linePrices(orderId);
   });
 
@@ -202,16 +209,21 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     schema: { body: strictObject({ order_id: ORDER_ID, return_url: { type: 'string', maxLength: 512 }, cancel_url: { type: 'string', maxLength: 512 }, locale: { type: 'string', maxLength: 16 } }, ['order_id', 'return_url', 'cancel_url']) },
   }, async (req) => {
     const body = req.body as { order_id: string; return_url: string; cancel_url: string };
-    const orderId = ownOrder(req, body.order_id);
-    if (checkRow(orderId).fee_required === 0) throw new Refusal(409, 'fee_hold_not_applicable', { error_code: 'fee_hold_not_applicable' });
-    if (photos(orderId).length === 0) throw new Refusal(409, 'receipt_photo_required', { error_code: 'receipt_photo_required', fee_hold: feeHoldJson(orderId) });
-    if (holdRow(orderId)?.in_place === 1) throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
-    if (ctx.origins.cardService === null) throw new Refusal(503, 'card_service_unavailable');
-    const session = randomBytes(18).toString('base64url');
-    db.prepare(`INSERT OR REPLACE INTO fee_holds (order_id, state, in_place, session, last_error, return_url, cancel_url)
-      VALUES (?, 'pending', 0, ?, 'checkout_open', ?, ?)`).run(orderId, session, body.return_url, body.cancel_url);
-    const fee_hold = feeHoldJson(orderId);
-    return { ok: true, fee_hold, checkout_url: fee_hold?.checkout_url ?? null };
+    return orderAtomically(db, () => {
+      const orderId = ownOrder(req, body.order_id);
+      // The fee hold belongs to the purchase in the shop: not before the lock, not after the acceptance.
+      const state = orderNow(db, orderId)?.state;
+      if (state !== 'locked' && state !== 'card_issued' && state !== 'bought') throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
+      if (checkRow(orderId).fee_required === 0) throw new Refusal(409, 'fee_hold_not_applicable', { error_code: 'fee_hold_not_applicable' });
+      if (photos(orderId).length === 0) throw new Refusal(409, 'receipt_photo_required', { error_code: 'receipt_photo_required', fee_hold: feeHoldJson(orderId) });
+      if (holdRow(orderId)?.in_place === 1) throw new Refusal(409, 'fee_hold_closed', { error_code: 'fee_hold_closed', fee_hold: feeHoldJson(orderId) });
+      if (ctx.origins.cardService === null) throw new Refusal(503, 'card_service_unavailable');
+      const session = randomBytes(18).toString('base64url');
+      db.prepare(`INSERT OR REPLACE INTO fee_holds (order_id, state, in_place, session, last_error, return_url, cancel_url)
+        VALUES (?, 'pending', 0, ?, 'checkout_open', ?, ?)`).run(orderId, session, body.return_url, body.cancel_url);
+      const fee_hold = feeHoldJson(orderId);
+      return { ok: true, fee_hold, checkout_url: fee_hold?.checkout_url ?? null };
+    });
   });
 
   app.post('/v1/courier/fee_hold/finalize', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) =>

@@ -12,6 +12,9 @@ import { STAFF_CONSOLE_HTML, STAFF_CONSOLE_SCRIPT } from './staff-console-page';
 
 export const STAFF_PREFIX = '/__staff/support';
 const THREADS_LISTED = 50;
+/** Calls of the console's API one address may make in a window: the page polls every 3 s. */
+export const STAFF_RATE_LIMIT = 120;
+const STAFF_RATE_WINDOW_MS = 60_000;
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -26,9 +29,22 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
   const token = options.staffToken ?? '';
   if (token === '') return;
 
+  // Every call of the console's API is counted and its token checked before
+  // its body or parameters are read, so a guess learns nothing from a schema.
+  const calls = new Map<string, { windowStart: number; count: number }>();
   const staffOnly = async (req: FastifyRequest) => {
+    const now = Date.now();
+    if (calls.size > 1000) for (const [ip, w] of calls) if (now - w.windowStart >= STAFF_RATE_WINDOW_MS) calls.delete(ip);
+    const seen = calls.get(req.ip);
+    const window = seen && now - seen.windowStart < STAFF_RATE_WINDOW_MS ? seen : { windowStart: now, count: 0 };
+    window.count++;
+    calls.set(req.ip, window);
+    if (window.count > STAFF_RATE_LIMIT) throw new Refusal(429, 'rate_limited');
     if (!staffTokenMatches(req.headers['x-staff-token'], token)) throw new Refusal(401, 'staff_token_required');
   };
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith(`${STAFF_PREFIX}/api/`)) await staffOnly(req);
+  });
   const threadOf = (id: string): ThreadRow => {
     const row = db.prepare('SELECT * FROM support_threads WHERE id = ?').get(Number(id)) as ThreadRow | undefined;
     if (!row) throw new Refusal(404, 'no_thread');
@@ -38,7 +54,7 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
   app.get(STAFF_PREFIX, async (_req, reply) => reply.type('text/html; charset=utf-8').send(STAFF_CONSOLE_HTML));
   app.get(`${STAFF_PREFIX}/console.js`, async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(STAFF_CONSOLE_SCRIPT));
 
-  app.get(`${STAFF_PREFIX}/api/threads`, { preHandler: staffOnly }, async () => {
+  app.get(`${STAFF_PREFIX}/api/threads`, async () => {
     const threads = db.prepare('SELECT * FROM support_threads ORDER BY id DESC LIMIT ?').all(THREADS_LISTED) as ThreadRow[];
     const messagesOf = db.prepare('SELECT id, sender, body, operator_name, media_id FROM support_messages WHERE thread_id = ? ORDER BY id');
     return {
@@ -55,7 +71,6 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
   });
 
   app.post<{ Params: { id: string }; Body: { operator_name: string; text: string } }>(`${STAFF_PREFIX}/api/threads/:id/reply`, {
-    preHandler: staffOnly,
     schema: {
       params: strictObject({ id: ID }, ['id']),
       body: strictObject({ operator_name: { type: 'string', minLength: 1, maxLength: 64 }, text: { type: 'string', minLength: 1, maxLength: 4000 } }, ['operator_name', 'text']),
@@ -67,15 +82,13 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
   });
 
   app.post<{ Params: { id: string } }>(`${STAFF_PREFIX}/api/threads/:id/close`, {
-    preHandler: staffOnly,
-    schema: { params: strictObject({ id: ID }, ['id']) },
+    schema: { params: strictObject({ id: ID }, ['id']), body: strictObject({}) },
   }, async (req) => {
     db.prepare("UPDATE support_threads SET status = 'closed' WHERE id = ?").run(threadOf(req.params.id).id);
     return { ok: true };
   });
 
   app.get<{ Params: { id: string } }>(`${STAFF_PREFIX}/api/media/:id`, {
-    preHandler: staffOnly,
     schema: { params: strictObject({ id: ID }, ['id']) },
   }, async (req, reply) => {
     const row = db.prepare('SELECT kind, bytes FROM support_media WHERE id = ?').get(Number(req.params.id)) as { kind: string; bytes: Buffer } | undefined;

@@ -35,10 +35,14 @@ async function saveCard(action: 'save' | 'save_3ds' | 'save_declining', caller =
 }
 
 describe('Stripe on the developer gateway', () => {
+  const SMALL_ORDER_FEE = { luvanta_fee: { pct: 0.09, flat_eur: 3, flat_below_eur: 20 } };
   it.each([
-    [42, 10, { goods_amount_cents: 4200, platform_margin_cents: 378, courier_margin_cents: 420, customer_total_cents: 4998, flat_fee_applied: false }],
-    [15, 5, { goods_amount_cents: 1500, platform_margin_cents: 300, courier_margin_cents: 75, customer_total_cents: 1875, flat_fee_applied: true }],
-  ])('prices an order of %d € with a %d %% tip from its own amounts, and starts it once', async (eur, tip, amounts) => {
+    [42, 10, null, { goods_amount_cents: 4200, platform_margin_cents: 378, courier_margin_cents: 420, customer_total_cents: 4998, flat_fee_applied: false }],
+    [15, 5, null, { goods_amount_cents: 1500, platform_margin_cents: 135, courier_margin_cents: 75, customer_total_cents: 1710, flat_fee_applied: false }],
+    [15, 5, SMALL_ORDER_FEE, { goods_amount_cents: 1500, platform_margin_cents: 300, courier_margin_cents: 75, customer_total_cents: 1875, flat_fee_applied: true }],
+    [20, 5, SMALL_ORDER_FEE, { goods_amount_cents: 2000, platform_margin_cents: 180, courier_margin_cents: 100, customer_total_cents: 2280, flat_fee_applied: false }],
+  ])('prices an order of %d € with a tip of %d per cent from its own amounts (pricing %j), and starts it once', async (eur, tip, pricing, amounts) => {
+    if (pricing) await control('/pricing', pricing);
     await placeOrder({ goods_amount_eur: eur });
     const first = (await start({ goods_amount_eur: eur, traveler_fee_pct: tip })).json() as { payment: Json };
     expect(first.payment).toMatchObject({ order_id: 'o-1', state: 'pending', currency: 'eur', ...amounts });

@@ -10,12 +10,20 @@ import { accountOf, queryText } from './account-owner';
 import { ORDER_ID, rowOf } from './arca-payments';
 import { requireSession, signedDevice } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
+import { customerOrder } from './customer-orders';
 import type { GatewayDb } from './db';
+import { settleCustomerPayment, startCustomerPayment } from './order-payments';
+import { orderAtomically } from './order-state';
+import { gatewayPricing, orderPrice, pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
-/** pending → (requires_action →) paid | held; failed when 3-D Secure fails (the order may be paid again). */
-export type StripePaymentState = 'pending' | 'requires_action' | 'paid' | 'held' | 'failed';
+/**
+ * pending → (requires_action →) paid | held; failed when 3-D Secure fails (the order may be paid again);
+ * canceled when the order was cancelled or paid another way first; held → paid once captured,
+ * → released when the order is cancelled; paid → refunded when it is.
+ */
+export type StripePaymentState = 'pending' | 'requires_action' | 'paid' | 'held' | 'failed' | 'canceled' | 'released' | 'refunded';
 
 export interface StripePaymentRow {
   order_id: string;
@@ -82,31 +90,24 @@ const token = (prefix: string) => `${prefix}${randomBytes(12).toString('hex')}`;
 export function stripeConfig(ctx: GatewayContext): Record<string, unknown> {
   const stored = ctx.db.prepare('SELECT json FROM stripe_config WHERE id = 1').get() as { json: string } | undefined;
   const overrides = stored ? (JSON.parse(stored.json) as Record<string, unknown>) : {};
+  // The fee members name the one pricing every order is placed and charged at.
+  const pricing = gatewayPricing(ctx.db);
   return {
     issuing_enabled: false,
     live_mode: false,
     default_currency: 'eur',
     platform_currency: 'eur',
-    platform_margin_pct: 0.09,
+    platform_margin_pct: pricing.feeShare,
     courier_margin_pct: 0.05,
-    min_order_flat_fee_threshold_eur: 20,
-    min_order_flat_fee_eur: 3,
+    min_order_flat_fee_threshold_eur: pricing.flatBelowEur,
+    min_order_flat_fee_eur: pricing.flatFeeEur,
+    pricing: pricingBlock(ctx.db),
     publishable_key: 'pk_test_developer_gateway',
     payment_model: 'virtual_card',
     customer_payment: 'charge',
     ...overrides,
     enabled: ctx.origins.cardService !== null && overrides.enabled !== false,
   };
-}
-
-const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
-/** Fee and tip of an order as the gateway prices it. */
-export function priceOrder(goodsCents: number, tipPct: number, config: Record<string, unknown>): { fee: number; tip: number; flat: boolean } {
-  const threshold = Math.round(Number(config.min_order_flat_fee_threshold_eur) * 100);
-  const flat = goodsCents > 0 && goodsCents < threshold;
-  const fee = flat ? Math.round(Number(config.min_order_flat_fee_eur) * 100) : roundHalfAway(goodsCents * Number(config.platform_margin_pct));
-  return { fee, tip: roundHalfAway((goodsCents * tipPct) / 100), flat };
 }
 
 export function orderPaymentAnswer(row: StripePaymentRow): Record<string, unknown> {
@@ -156,12 +157,19 @@ function savePayment(db: GatewayDb, row: StripePaymentRow): StripePaymentRow {
 }
 
 const isSettled = (s: StripePaymentState) => s === 'paid' || s === 'held';
+/** A payment that can no longer be paid: closed by a cancel, or the money already moved on. */
+const isClosed = (s: StripePaymentState) => s === 'canceled' || s === 'released' || s === 'refunded';
 
-/** A payment that went through: held when the customer's payment is a hold. */
+/**
+ * A payment that went through: held when the customer's payment is a hold.
+ * It stands only while it is the order's open payment; else nothing is taken.
+ */
 function settle(ctx: GatewayContext, row: StripePaymentRow): StripePaymentRow {
-  if (isSettled(row.state)) return row;
+  if (isSettled(row.state) || isClosed(row.state)) return row;
   const held = String(stripeConfig(ctx).customer_payment).trim().toLowerCase() === 'hold';
-  return savePayment(ctx.db, { ...row, state: held ? 'held' : 'paid' });
+  return orderAtomically(ctx.db, () => settleCustomerPayment(ctx.db, row.order_id, 'stripe', held ? 'held' : 'paid')
+    ? savePayment(ctx.db, { ...row, state: held ? 'held' : 'paid' })
+    : savePayment(ctx.db, { ...row, state: 'canceled' }));
 }
 
 function cardsOf(db: GatewayDb, passportHash: string, deviceId: string): SavedCardRow[] {
@@ -218,6 +226,19 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return row;
   };
 
+  /** The tip an order is charged with: the one it was placed with, else an offered one; another is refused. */
+  const tipOfOrder = (passportHash: string, orderId: string, sent: number | undefined): number => {
+    const placed = customerOrder(db, passportHash, orderId)?.traveler_fee_pct;
+    if (typeof placed === 'number') {
+      if (sent !== undefined && sent !== placed) throw new Refusal(409, 'traveler_fee_locked', { code: 'traveler_fee_locked' });
+      return placed;
+    }
+    const pricing = gatewayPricing(db);
+    if (sent === undefined) return pricing.defaultTipPercent;
+    if (!pricing.tipOptions.includes(sent)) throw new Refusal(409, 'traveler_fee_invalid', { code: 'traveler_fee_invalid' });
+    return sent;
+  };
+
   app.get('/v1/stripe/config', async (req) => {
     requireSession(req);
     return stripeConfig(ctx);
@@ -238,20 +259,25 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     // The amount is the gateway's own; a client that means another one is refused.
     if (Math.abs(Math.round(b.goods_amount_eur * 100) - order.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
     cardServiceOrRefuse();
-    const { fee, tip, flat } = priceOrder(order.goods_cents, b.traveler_fee_pct ?? 5, stripeConfig(ctx));
-    const existing = paymentRow(db, b.order_id);
-    if (existing && existing.state !== 'pending') return { ok: true, payment: orderPaymentAnswer(existing) };
-    if (existing) {
-      return { ok: true, payment: orderPaymentAnswer(savePayment(db, { ...existing, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip, flat_fee: flat ? 1 : 0 })) };
-    }
-    const row: StripePaymentRow = {
-      order_id: b.order_id, passport_hash: passportHash, device_id: b.device_id, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip,
-      flat_fee: flat ? 1 : 0, state: 'pending', payment_intent_id: null, client_secret: null, checkout_session: null, checkout_complete: 0,
-      return_url: null, cancel_url: null,
-    };
-    db.prepare(`INSERT INTO stripe_payments (order_id, passport_hash, device_id, goods_cents, fee_cents, tip_cents, flat_fee, state, checkout_complete)
-        VALUES (@order_id, @passport_hash, @device_id, @goods_cents, @fee_cents, @tip_cents, @flat_fee, @state, 0)`).run(row);
-    return { ok: true, payment: orderPaymentAnswer(row) };
+    const { feeCents: fee, tipCents: tip, flat } = orderPrice(order.goods_cents, tipOfOrder(passportHash, b.order_id, b.traveler_fee_pct), gatewayPricing(db));
+    return orderAtomically(db, () => {
+      const existing = paymentRow(db, b.order_id);
+      if (existing && isSettled(existing.state)) return { ok: true, payment: orderPaymentAnswer(existing) };
+      // The order takes one payment: none once it is paid another way or cancelled.
+      startCustomerPayment(db, b.order_id, 'stripe', passportHash);
+      if (existing && existing.state !== 'pending' && existing.state !== 'canceled') return { ok: true, payment: orderPaymentAnswer(existing) };
+      if (existing) {
+        return { ok: true, payment: orderPaymentAnswer(savePayment(db, { ...existing, state: 'pending', goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip, flat_fee: flat ? 1 : 0 })) };
+      }
+      const row: StripePaymentRow = {
+        order_id: b.order_id, passport_hash: passportHash, device_id: b.device_id, goods_cents: order.goods_cents, fee_cents: fee, tip_cents: tip,
+        flat_fee: flat ? 1 : 0, state: 'pending', payment_intent_id: null, client_secret: null, checkout_session: null, checkout_complete: 0,
+        return_url: null, cancel_url: null,
+      };
+      db.prepare(`INSERT INTO stripe_payments (order_id, passport_hash, device_id, goods_cents, fee_cents, tip_cents, flat_fee, state, checkout_complete)
+          VALUES (@order_id, @passport_hash, @device_id, @goods_cents, @fee_cents, @tip_cents, @flat_fee, @state, 0)`).run(row);
+      return { ok: true, payment: orderPaymentAnswer(row) };
+    });
   });
 
   app.get('/v1/stripe/payment_methods', { schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) } }, async (req) => {
@@ -294,6 +320,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     const links = { return_url: appLink(ctx, b.return_url), cancel_url: appLink(ctx, b.cancel_url) };
     const amount = { order_id: row.order_id, amount_cents: row.goods_cents + row.fee_cents + row.tip_cents, currency: 'eur' };
     if (isSettled(row.state)) return { ...amount, status: row.state };
+    if (isClosed(row.state)) throw new Refusal(409, 'order_cancelled', { code: 'order_cancelled', error_code: 'order_cancelled' });
     const cardService = cardServiceOrRefuse();
     if (b.stripe_payment_method_id === undefined) {
       const session = token('cs_test_');
@@ -407,7 +434,7 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
   app.get('/stripe/checkout/:session', { schema: { params: strictObject({ session: SESSION }, ['session']) } }, async (req, reply) => {
     const { session } = req.params as { session: string };
     const row = bySession(session);
-    if (!row || row.checkout_complete === 1 || isSettled(row.state)) return reply.status(row ? 200 : 404).type(html).send(closedPage(ctx, 'This checkout is no longer open.'));
+    if (!row || row.checkout_complete === 1 || isSettled(row.state) || isClosed(row.state)) return reply.status(row ? 200 : 404).type(html).send(closedPage(ctx, 'This checkout is no longer open.'));
     const total = ((row.goods_cents + row.fee_cents + row.tip_cents) / 100).toFixed(2);
     return reply.type(html).send(actionPage(ctx, 'Stripe · test checkout', `<p class="amount" data-testid="card-amount">${total} EUR</p>
 <label>Card number <input value="4242 4242 4242 4242" inputmode="numeric" autocomplete="off"></label>`, session, [
@@ -443,7 +470,7 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req, reply) => {
     const { session, action } = req.body as { session: string; action: PageAction };
     const checkout = bySession(session);
-    if (checkout && checkout.checkout_complete === 0 && !isSettled(checkout.state)) {
+    if (checkout && checkout.checkout_complete === 0 && !isSettled(checkout.state) && !isClosed(checkout.state)) {
       switch (action) {
         case 'pay':
         case 'pay_stay':
@@ -461,7 +488,10 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     const intent = pi ? byIntent(pi) : undefined;
     if (intent && intent.client_secret === secret && intent.state === 'requires_action') {
       if (action === 'authenticate') return { next: settle(ctx, intent).return_url };
-      if (action === 'fail') return { next: savePayment(db, { ...intent, state: 'failed' }).cancel_url };
+      if (action === 'fail') {
+        settleCustomerPayment(db, intent.order_id, 'stripe', 'failed');
+        return { next: savePayment(db, { ...intent, state: 'failed' }).cancel_url };
+      }
     }
     const setup = setupOf(session);
     if (setup && setup.done === 0) {

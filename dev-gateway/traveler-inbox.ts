@@ -1,32 +1,31 @@
 // A departure hub's inbox of orders for Travelers. The signed session names
 // the Traveler, so the query carries only the hub (and, optionally, the
 // device id, which must be the signing device's). The orders are the
-// customers' stored ones, each with the lock another Traveler or this one holds.
+// customers' stored ones as a Traveler may see them, each with the lock
+// another Traveler or this one holds.
 
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
 import { requireSession, signedDevice } from './auth';
 import { deviceStatusSettings } from './device-status';
-import { allCustomerOrders, customerOrders, replaceCustomerOrders } from './customer-orders';
+import { customerOrders, openOrderRecordsOfHub, replaceCustomerOrders } from './customer-orders';
 import { HUB_CODE } from './hubs';
+import { inboxView } from './inbox-view';
 import { lockView, OTHER_TRAVELER, plantLock } from './order-locks';
+import { INBOX_STATES, operatorSetsState, orderStateOf } from './order-state';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 /** The orders a hub's inbox lists, in the order they are shown, as this account sees them. */
 export type InboxReader = (ctx: GatewayContext, hub: string, passportHash: string) => unknown[];
 
-const CLOSED_STATES = new Set(['cancelled', 'canceled', 'refunded', 'completed']);
 const upper = (v: unknown) => (typeof v === 'string' ? v.trim().toUpperCase() : '');
 
-/** The customers' open orders leaving from the hub (every hub for the all-airports one), with their locks. */
+/** The customers' paid, open orders leaving from the hub (every hub for the all-airports one), with their locks. */
 export const readHubInbox: InboxReader = (ctx, hub, passportHash) => {
-  const all = upper(hub) === 'ALL';
   const now = Date.now();
-  return allCustomerOrders(ctx.db)
-    .map((s) => s.order)
-    .filter((o) => (all || upper(o.hub) === upper(hub)) && !CLOSED_STATES.has(typeof o.delivery_status === 'string' ? o.delivery_status.trim().toLowerCase() : ''))
+  return openOrderRecordsOfHub(ctx.db, upper(hub) === 'ALL' ? null : upper(hub), INBOX_STATES)
     .map((o) => {
-      const { lock: _planted, ...order } = o;
+      const order = inboxView(o);
       const lock = lockView(ctx.db, String(o.order_id), passportHash, now);
       return lock ? { ...order, lock } : order;
     });
@@ -59,8 +58,11 @@ function registerTravelerInbox(app: FastifyInstance, ctx: GatewayContext): void 
     const owner = typeof body.passport_hash === 'string' && body.passport_hash !== '' ? body.passport_hash : SEEDED_CUSTOMER;
     const records = body.orders.filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null && !Array.isArray(o) && typeof o.order_id === 'string' && o.order_id.trim() !== '');
     const kept = customerOrders(db, owner).filter((o) => String(o.hub ?? '').trim().toUpperCase() !== hub);
-    replaceCustomerOrders(db, owner, [...kept, ...records.map(({ lock: _lock, ...o }) => ({ hub, ...o }))]);
+    replaceCustomerOrders(db, owner, [...kept, ...records.map(({ lock: _lock, ...o }) => ({ hub, ...o }))], { operator: true });
     for (const o of records) {
+      // The checkout this stands in for has the orders paid, unless they say otherwise.
+      const id = String(o.order_id).trim();
+      if (orderStateOf(db, id)?.state === 'placed') operatorSetsState(db, id, { state: 'paid', charge: 'paid' });
       const lock = o.lock as Record<string, unknown> | undefined;
       if (lock && lock.ours !== true && typeof lock.locks_until_utc === 'string') {
         const until = Date.parse(lock.locks_until_utc);

@@ -10,6 +10,7 @@ import { findAccount } from './accounts-store';
 import { requireSession } from './auth';
 import { customerOrder, customerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 export const TRUSTED_LIMIT = 5;
@@ -114,7 +115,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     };
   });
 
-  app.post('/v1/dutyfree/order/trusted/invite', async (req) => {
+  app.post('/v1/dutyfree/order/trusted/invite', { schema: { body: strictObject({ label: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     if (body.label !== undefined && typeof body.label !== 'string') throw new Refusal(400, 'bad_label');
@@ -131,7 +132,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, code, invite: { id: Number(info.lastInsertRowid), label, status: 'pending', expires_at_utc: iso(expires) } };
   });
 
-  app.post('/v1/dutyfree/order/trusted/accept', async (req) => {
+  app.post('/v1/dutyfree/order/trusted/accept', { schema: { body: strictObject({ code: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';
@@ -149,7 +150,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, link: { id: l.id, customer_name: nameOf(db, l.owner_hash), status: 'active' } };
   });
 
-  app.post('/v1/dutyfree/order/trusted/revoke', async (req) => {
+  app.post('/v1/dutyfree/order/trusted/revoke', { schema: { body: strictObject({ trusted_id: {} }) } }, async (req) => {
     const me = caller(req);
     const id = strictInt(isObject(req.body) ? req.body.trusted_id : undefined);
     if (id === null) throw new Refusal(400, 'bad_trusted_id');
@@ -203,7 +204,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     };
   });
 
-  app.post('/v1/dutyfree/order/trusted/set_collector', async (req) => {
+  app.post('/v1/dutyfree/order/trusted/set_collector', { schema: { body: strictObject({ order_id: {}, trusted_id: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     const order = ownOrder(me, body.order_id);

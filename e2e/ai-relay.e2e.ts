@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
-import { standInReply } from '../dev-gateway/ai-relay';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -32,8 +31,9 @@ describe('AI relay', () => {
     const { page, deviceId } = await registeredDevice();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
 
-    expect(await ask(page, 'What is EVN?')).toEqual({ ok: true, reply: standInReply({ prompt: 'What is EVN?', json_mode: false }) });
-    expect(await ask(page, 'Read the pass', { purpose: 'boarding_pass', jsonMode: true, imagesBase64: [png] })).toEqual({ ok: true, reply: '{}' });
+    const cannot = "The developer gateway's AI stand-in cannot answer this request.";
+    expect(await ask(page, 'What is EVN?')).toEqual({ ok: true, reply: cannot });
+    expect(await ask(page, 'Read the pass', { purpose: 'boarding_pass', jsonMode: true, imagesBase64: [png] })).toEqual({ ok: true, reply: JSON.stringify({ answered: false, message: cannot }) });
     const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: Record<string, unknown>[] };
     expect(requests).toMatchObject([
       { device_id: deviceId, prompt: 'What is EVN?', json_mode: false, max_tokens: 1000, purpose: null, images: [] },

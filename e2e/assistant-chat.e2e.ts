@@ -44,7 +44,8 @@ describe('help chat', () => {
 
     await id(page, 'assistant-chat-send').click();
     await consent.getByRole('button', { name: 'Allow' }).click();
-    await expect.poll(() => lastLine(page)).toBe('Assistant: Stand-in answer: How do I pay?');
+    // Unscripted, the gateway's stand-in answers from the app guide the prompt carries.
+    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: From the app guide: /);
     expect(await aiRequests()).toMatchObject([{ purpose: 'support' }]);
 
     // Remembered: a chat opened afresh sends without asking.
@@ -82,7 +83,7 @@ describe('help chat', () => {
     await expect.poll(() => id(page, 'assistant-chat-attachment').count()).toBe(3);
     await id(page, 'assistant-chat-send').click();
     await id(page, 'support-ai-consent').getByRole('button', { name: 'Allow' }).click();
-    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: 1\) ВЕРДИКТ: ТРЕБУЕТ ИСПРАВЛЕНИЯ\n2\) ПРОБЛЕМНЫЕ ПОЗИЦИИ:\n {3}- фото получено: 3/);
+    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: 1\) VERDICT: NOT ENOUGH DATA\n2\) PROBLEM ITEMS:\n.*\n {3}- photos received: 3\n/);
     expect((await lines(page))[1]).toBe('You: Media attached for order verification.');
     expect(await id(page, 'assistant-chat-attachment').count()).toBe(0);
     const [comparison] = await aiRequests();

@@ -3,9 +3,10 @@
 // lock, the card page, and the order in the customer's list.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startSession, type Session } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import type { Page } from 'playwright-core';
+import type { Session } from './harness';
+import { cardPage, checkout, checkoutDialog as dialog, fillCart, gatewayJson, inStore as storePhone, recordedOrders, review, sendAndPay, sendOrder } from './checkout-steps';
+import { openMyOrders, orderCard } from './customer-order-steps';
 
 let session: Session | null = null;
 let passportHash = '';
@@ -14,94 +15,15 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway<T>(path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as T;
-}
-
+const gateway = <T>(path: string, body?: unknown) => gatewayJson<T>(session!, path, body);
 const id = (page: Page, testId: string) => page.getByTestId(testId);
-const cardPage = (page: Page) => page.frameLocator('[data-testid="payment-frame"]');
-const dialog = (page: Page) => id(page, 'checkoutMessageDialog');
+const recorded = () => recordedOrders(session!);
 
-/** Signed in on a phone with a verified passport, in the souvenirs of the all-airports store to Yerevan; ArCa holds the amount. */
-async function inStore(aiReview: 'PASS' | 'BLOCK' = 'PASS'): Promise<Page> {
-  session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
-  const { page } = session;
-  // A redeemed test code stands for the stored verification report.
-  await page.addInitScript(() => {
-    const attestation = JSON.stringify({ test_identity: { label: 'TESTER' } });
-    localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
-  });
-  await page.goto('/');
-  await gateway('/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
-  // The assistant's review of each draft order passes, unless told to block it.
-  const verdict = aiReview === 'PASS' ? { gate: 'PASS', message: 'ok', issues: [] } : { gate: 'BLOCK', message: 'Too many magnets.', issues: ['Magnets: at most 2'] };
-  await gateway('/__test/ai/replies', { reply: JSON.stringify(verdict), times: 4 });
-  await passFirstLaunch(page, { language: 'English' });
-  await acceptAgreements(page);
-  await id(page, 'home-panel').waitFor();
-  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
-  // The passport bound to this phone, as after a verification: the order list is that account's.
-  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  passportHash = (await gateway<{ passport_hash: string }>('/__test/passport/bind', {
-    device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600046' },
-  })).passport_hash;
-  await signInWithSession(page, session.gateway.url, passportHash);
-  await id(page, 'home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
-  await id(page, 'route-picker').waitFor();
-  await id(page, 'routePickerConfirm').click();
-  await id(page, 'catalogueScreen').waitFor();
-  await id(page, 'categoryTile_souvenirs').click();
-  await expect.poll(() => id(page, 'catalogueProductCard').count()).toBeGreaterThan(3);
-  return page;
+async function inStore(aiReview: 'PASS' | 'BLOCK' = 'PASS', reviews?: number): Promise<Page> {
+  const phone = await storePhone({ aiReview, reviews, started: (s) => { session = s; } });
+  passportHash = phone.passportHash;
+  return phone.page;
 }
-
-/** Adds the first card, then cards until one from another airport joins as a separate order. */
-async function fillCart(page: Page, airports: 1 | 2): Promise<void> {
-  const cards = id(page, 'catalogueProductCard');
-  await cards.nth(0).getByTestId('cartAdd').click();
-  if (airports === 1) return;
-  for (let k = 1; k < (await cards.count()); k++) {
-    await cards.nth(k).getByTestId('cartAdd').click();
-    const choice = id(page, 'cartAirportChoice');
-    if (await choice.isVisible().catch(() => false)) {
-      await id(page, 'cartAirportChoiceSeveral').click();
-      return;
-    }
-  }
-  throw new Error('no second airport on the shelf');
-}
-
-async function review(page: Page): Promise<Locator> {
-  const screen = id(page, 'reviewOrderScreen');
-  await screen.waitFor();
-  const send = id(page, 'dutyFreeReviewOrderSend');
-  expect(await send.isDisabled()).toBe(true);
-  expect(await id(page, 'dutyFreeReviewOrderTermsHint').isVisible()).toBe(true);
-  await id(page, 'dutyFreeReviewOrderTermsBox').check();
-  expect(await send.isDisabled()).toBe(false);
-  return send;
-}
-
-/** From the review page's send to the card page approved, for one order. */
-async function sendAndPay(page: Page): Promise<void> {
-  await (await review(page)).click();
-  await dialog(page).waitFor();
-  expect(await dialog(page).innerText()).toMatch(/^(Order \d of \d: .*\n)?Order sent/);
-  await id(page, 'checkoutMessageOk').click();
-  // The card service charges in dram: the customer agrees to the conversion first.
-  await id(page, 'arca-consent-continue').click();
-  await cardPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
-}
-
-async function checkout(page: Page): Promise<void> {
-  await id(page, 'cart-fab').click();
-  await id(page, 'cartCheckout').click();
-}
-
-const recorded = async () => (await gateway<{ requests: string[] }>('/__test/dutyfree/order/requests')).requests.map((r) => JSON.parse(r) as Record<string, unknown>);
 
 describe('checkout', () => {
   it('places one airport\'s order with the owner\'s confirmation, the amount held, and shows it in the customer\'s order list', async () => {
@@ -151,5 +73,72 @@ describe('checkout', () => {
     await blocked.getByRole('button').click();
     expect(await id(page, 'reviewOrderScreen').isVisible()).toBe(true);
     expect(await recorded()).toEqual([]);
+  });
+});
+
+/** How many customs checks the gateway was asked for so far. */
+async function customsChecks(): Promise<number> {
+  const { requests } = await gateway<{ requests: { path: string }[] }>('/__test/requests');
+  return requests.filter((r) => r.path === '/v1/dutyfree/customs_check').length;
+}
+
+/** The order's verdict as the phone keeps it. */
+const storedVerdict = (page: Page, orderId: string) => page.evaluate((key) => {
+  const kept = localStorage.getItem(key);
+  return kept === null ? null : JSON.parse(JSON.parse(kept).v as string) as Record<string, unknown>;
+}, `prefs:jov.order_history.advocate_verdict_v1.${orderId}`);
+
+describe('the order kept with its customs record', () => {
+  it('keeps the gateway\'s customs check with the placed order, and the order detail shows it without asking again', async () => {
+    const page = await inStore();
+    await fillCart(page, 1);
+    await checkout(page);
+    await sendAndPay(page);
+    const orderId = String((await recorded())[0].order_id);
+    await orderCard(page, orderId).waitFor({ timeout: 20_000 });
+    expect(await storedVerdict(page, orderId)).toMatchObject({ kind: 'customs_check_v1', lang: 'en' });
+
+    const checks = await customsChecks();
+    await orderCard(page, orderId).click();
+    await id(page, 'orderDetailScreen').waitFor();
+    const summary = id(page, 'customsCheckSummary');
+    await summary.waitFor();
+    expect(await summary.innerText()).toMatch(/^Within the duty-free allowances\n/);
+    expect(await customsChecks()).toBe(checks);
+  });
+
+  it('keeps the AI\'s record when the customs check gives none; the order left unpaid on its card page is paid from My orders', async () => {
+    const page = await inStore('PASS', 1);
+    const record = {
+      order_description_ru: 'A souvenir, one piece', category_rollups_ru: { tobacco: 'none', spirits: 'none', perfume: 'none', other: 'one souvenir' },
+      line_verdicts: [{ sku_or_title: 'Souvenir', qty: 1, verdict_ru: 'Within the allowance', notes: null }],
+      overall_code: 'PASS', overall_verdict_ru: 'Fits the allowance for goods for personal use.', trusted_party_comparison_ru: 'Check the souvenir against the photo.',
+    };
+    await gateway('/__test/ai/replies', { reply: JSON.stringify(record) });
+    await gateway('/__test/fault', { path: '/v1/dutyfree/customs_check', status: 503, body: 'busy' });
+    await fillCart(page, 1);
+    await checkout(page);
+    expect(await sendOrder(page)).toContain('The AI assistant wrote a description of the order and a note on each item');
+    const orderId = String((await recorded())[0].order_id);
+    expect(await storedVerdict(page, orderId)).toEqual({ ...record, lang: 'en' });
+
+    // The card page closed unpaid; the customer goes home and pays from the order list.
+    await page.locator('.payment-page-close').click();
+    await id(page, 'catalogueScreen').waitFor();
+    for (let n = 0; n < 4 && !(await id(page, 'home-panel').isVisible()); n++) await page.goBack();
+    await openMyOrders(page);
+    await orderCard(page, orderId).getByTestId('orderPay').click();
+    await id(page, 'order-terms-accept').check();
+    await id(page, 'order-terms-continue').click();
+    await id(page, 'arca-consent-continue').click();
+    await cardPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect.poll(() => id(page, 'snack-bar').innerText()).toBe('Amount frozen on your card. It is charged when a Traveler accepts your order.');
+
+    const asked = (await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests.length;
+    await orderCard(page, orderId).click();
+    const verdict = id(page, 'orderVerdict');
+    await verdict.waitFor();
+    expect(await verdict.innerText()).toContain('Fits the allowance for goods for personal use.');
+    expect((await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests).toHaveLength(asked);
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { presetVerifiedPassport } from './passport-preset';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
@@ -69,3 +69,37 @@ export function customerSessions(): {
     },
   };
 }
+
+const HOUR = 3_600_000;
+/** The instant that many hours ago, as the gateway writes its times. */
+export const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
+
+/** A customer's order record as the gateway stores it: two lines, EVN → CDG, 40 €, unpaid. */
+export const orderRecord = (orderId: string, placedHoursAgo: number, members: Record<string, unknown> = {}) => ({
+  order_id: orderId, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 40, items_count: 2, payment_currency: 'eur',
+  created_at_utc: hoursAgo(placedHoursAgo), updated_at_utc: hoursAgo(placedHoursAgo), delivery_status: 'pending',
+  items: [{ sku: 'GIN-1', title: 'Gin', qty: 1, price_cents: 2500 }, { sku: 'TEA-1', title: 'Tea', qty: 1, price_eur: 15 }],
+  ...members,
+});
+
+/** The account's stored orders become these. */
+export async function seedOrders(gateway: GatewayCall, hash: string, orders: Record<string, unknown>[]): Promise<void> {
+  await gateway('POST', '/__test/orders/customer', { passport_hash: hash, orders, replace: true });
+}
+
+/** Moves one stored order on, as an operator would. */
+export async function moveOrder(gateway: GatewayCall, hash: string, orderId: string, state: string, set?: Record<string, unknown>): Promise<void> {
+  await gateway('POST', '/__test/orders/customer/move', { passport_hash: hash, order_id: orderId, state, ...(set ? { set } : {}) });
+}
+
+/** Home → Profile → "My orders": the order list. */
+export async function openMyOrders(page: Page): Promise<Locator> {
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+  await page.getByTestId('home-screen').getByRole('button', { name: /^My orders/ }).click();
+  const screen = page.getByTestId('orderHistoryScreen');
+  await screen.waitFor();
+  return screen;
+}
+
+/** One order's card in the list. */
+export const orderCard = (page: Page, orderId: string): Locator => page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);

@@ -28,6 +28,8 @@ async function orderCardScreen(arca: boolean, opts: { clock?: boolean; viewport?
   await page.getByTestId('issuedCardPrompt').waitFor();
   await signInWithSession(page, session.gateway.url);
   await gateway('/__test/arca/config', { enabled: arca, ready: arca });
+  // A customer's paid order, locked to this Traveler: the only kind a card is issued for.
+  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER }] });
   await gateway('/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
   return page;
 }

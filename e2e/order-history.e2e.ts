@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { customerSessions } from './customer-order-steps';
+import type { Page } from 'playwright-core';
+import { customerSessions, hoursAgo as at, moveOrder, openMyOrders, orderCard as card, orderRecord as order, seedOrders } from './customer-order-steps';
 
 // The customer's order list as the gateway's stored orders drive it: each
 // status block, a refused cancel, orders leaving and staying, and the pace of
@@ -9,9 +9,6 @@ import { customerSessions } from './customer-order-steps';
 const { gateway, signIn } = customerSessions();
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
-const card = (page: Page, orderId: string): Locator => page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
-const HOUR = 3_600_000;
-const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * HOUR).toISOString();
 
 /** Signed in with a passport bound to this phone, desk feature as given; the passport hash. */
 async function signedIn(opts: { desk?: boolean } = {}): Promise<{ page: Page; hash: string }> {
@@ -21,33 +18,13 @@ async function signedIn(opts: { desk?: boolean } = {}): Promise<{ page: Page; ha
   return customer;
 }
 
-async function seed(hash: string, orders: Record<string, unknown>[]): Promise<void> {
-  await gateway('POST', '/__test/orders/customer', { passport_hash: hash, orders, replace: true });
-}
-
-async function move(hash: string, orderId: string, state: string, set?: Record<string, unknown>): Promise<void> {
-  await gateway('POST', '/__test/orders/customer/move', { passport_hash: hash, order_id: orderId, state, ...(set ? { set } : {}) });
-}
-
-async function openMyOrders(page: Page): Promise<Locator> {
-  await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
-  await page.getByTestId('home-screen').getByRole('button', { name: /^My orders/ }).click();
-  const screen = id(page, 'orderHistoryScreen');
-  await screen.waitFor();
-  return screen;
-}
+const seed = (hash: string, orders: Record<string, unknown>[]) => seedOrders(gateway, hash, orders);
+const move = (hash: string, orderId: string, state: string, set?: Record<string, unknown>) => moveOrder(gateway, hash, orderId, state, set);
 
 async function pulls(): Promise<number> {
   const { requests } = await gateway('GET', '/__test/requests') as { requests: { path: string }[] };
   return requests.filter((r) => r.path === '/v1/sync/customer_pull').length;
 }
-
-const order = (orderId: string, hoursAgo: number, members: Record<string, unknown> = {}) => ({
-  order_id: orderId, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 40, items_count: 2, payment_currency: 'eur',
-  created_at_utc: at(hoursAgo), updated_at_utc: at(hoursAgo), delivery_status: 'pending',
-  items: [{ sku: 'GIN-1', title: 'Gin', qty: 1, price_cents: 2500 }, { sku: 'TEA-1', title: 'Tea', qty: 1, price_eur: 15 }],
-  ...members,
-});
 
 describe('order list', () => {
   it('shows the status block of each state, with the desk on', async () => {

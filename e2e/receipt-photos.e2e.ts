@@ -36,6 +36,8 @@ async function receiptsPage(order: Record<string, unknown> = {}): Promise<Page> 
   const { page } = session;
   await page.getByTestId('open-receipts').waitFor();
   await signInWithSession(page, session.gateway.url);
+  // A customer's paid order, locked to this Traveler in the shop.
+  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER }] });
   await gateway('/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
   await gateway('/__test/receipts/order', { order_id: ORDER, ...order });
   await page.getByTestId('open-receipts').click();

@@ -132,7 +132,10 @@ describe('the saved-cards page', () => {
   });
 
   it('names the flat fee of a small order, and shows a switched-off card path with Retry', async () => {
-    const page = await panel(15, () => control('/stripe/config', { enabled: false }));
+    const page = await panel(15, async () => {
+      await control('/pricing', { luvanta_fee: { pct: 0.09, flat_eur: 3, flat_below_eur: 20 } });
+      await control('/stripe/config', { enabled: false });
+    });
     const error = page.getByTestId('stripePaymentLoadError');
     await error.waitFor();
     expect(await error.innerText()).toContain('Card payment is unavailable here: the provider this screen uses is switched off on the server.');

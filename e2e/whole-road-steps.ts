@@ -123,7 +123,7 @@ export async function bothVerified(road: Road, pace: RoadPace = {}): Promise<voi
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
-/** The review's AI check passes; the card service holds the customer's amount. */
+/** The review's AI check, unscripted as in the README's tour, passes; the card service holds the customer's amount. */
 export async function customerOrders(road: Road): Promise<string> {
   const page = road.customer;
   await control(road, '/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
@@ -141,7 +141,6 @@ export async function customerOrders(road: Road): Promise<string> {
   await id(page, 'cartCheckout').click();
   await id(page, 'reviewOrderScreen').waitFor({ timeout: 30_000 });
   await id(page, 'dutyFreeReviewOrderTermsBox').check();
-  await control(road, '/__test/ai/replies', { reply: JSON.stringify({ gate: 'PASS', message: 'ok', issues: [] }), times: 1 });
   await id(page, 'dutyFreeReviewOrderSend').click();
   const sent = id(page, 'checkoutMessageDialog');
   await sent.waitFor({ timeout: 60_000 });

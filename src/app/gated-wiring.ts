@@ -1,13 +1,14 @@
 // The part of the shell's wiring that only the pages behind the first-launch
 // page reach: the device gate's and the verification page's Traveler side,
 // what a deletion also forgets, the order list the storefront and the
-// checkout open, the Traveler's server features the order pages and the
+// checkout open, the order history the checkout keeps sent orders in, the Traveler's server features the order pages and the
 // handover ask about, and the diagnostics' permission request. It comes with
 // those pages' chunk, so the first screen carries none of it.
 
 import { fillGateServices, registerDeletionStep } from '../accounts';
 import { fillStorefrontSeams } from '../catalogue';
 import { fillCheckoutSeams } from '../checkout';
+import { fillCustomsSeams } from '../customs';
 import { fillDiagnosticsSeams } from '../diagnostics';
 import { fillHandoverScreenSeams } from '../handover';
 import { fillOrderFeatureSeams, loadOutOfStockSummary } from '../orders';
@@ -44,6 +45,8 @@ export function wireBehindTheGates(): void {
   // pages and the handover ask whether the Traveler's server features are on.
   fillStorefrontSeams({ openOrderHistory: async (navigator, hub) => (await orderPages()).openOrderHistory(navigator, hub) });
   fillCheckoutSeams({ openOrderHistory: async (navigator, departure) => (await orderPages()).openOrderHistory(navigator, departure) });
+  // The checkout keeps each sent order among the customer's orders with its customs record.
+  fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });
   fillOrderFeatureSeams({ isAirportDeskEnabled: () => isAirportDeskEnabled(), isTrustedPeopleEnabled: () => isTrustedPeopleEnabled() });
   fillHandoverScreenSeams({
     isAirportDeskEnabled: () => isAirportDeskEnabled(),

@@ -1,5 +1,6 @@
 // The chat's services as the app runs it: the relay, the preferences, the
-// gallery, the photo worker, the notices and the seams the shell filled in.
+// gallery, the photo worker, the notices, the customer's cached orders and
+// the payment model.
 
 import { buildSettings } from '../build-settings';
 import { currentAcquirer } from '../checkout';
@@ -11,16 +12,16 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
 import { openExternalLink } from '../platform/links';
-import { isAirportDeskEnabled } from '../traveler';
+import { decodeJsonBodyMap, orderHistoryStore } from '../orders';
+import { isAirportDeskEnabled, isCourierPaysActive } from '../traveler';
 import { verificationEntry } from '../verification';
 import type { ChatServices } from './assistant-chat';
-import { assistantSeams } from './assistant-seams';
 import { buildAssistantKnowledge } from './assistant-knowledge';
 import { askOrderComparison } from './order-comparison';
 import { askSupportAssistant } from './support-assistant';
 import { ensureSupportAiConsent } from './support-consent';
 import { showSupportConsentDialog } from './support-consent-dialog';
-import { supportContextText } from './support-context-text';
+import { supportContextText, type OrderSummarySource } from './support-context-text';
 import { pollSupportThread, requestSupportHandoff, sendSupportMessage, uploadSupportMedia } from './support-thread';
 
 /** Photos for the AI and the support team: the long side at most 1600 pixels, JPEG at quality 85. */
@@ -31,6 +32,10 @@ const NOTICE_MS = 4000;
 const OPERATOR_POLL_MS = 5000;
 
 const reencode = (bytes: Uint8Array) => reencodePhoto(bytes, SUPPORT_PHOTO_LONG_SIDE, SUPPORT_PHOTO_QUALITY);
+
+/** The customer's cached orders, each with its stored order record. */
+export const cachedOrderSummaries: OrderSummarySource = async (count) =>
+  (await orderHistoryStore().recentSummaries(count)).map((s) => ({ orderId: s.orderId, totalEur: s.totalEur, itemsCount: s.itemsCount, record: decodeJsonBodyMap(s) }));
 
 export function liveChatServices(navigator: Navigator, messages: () => AppLocalizations): ChatServices {
   platform().mediaPicker.preload();
@@ -43,7 +48,7 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
       askConsent: () => showSupportConsentDialog(navigator, messages()),
       offerPerson: () => chat.offerPerson(),
     }),
-    contextText: (snapshot) => supportContextText(snapshot, assistantSeams().customerOrderSummaries),
+    contextText: (snapshot) => supportContextText(snapshot, cachedOrderSummaries),
     compare: (input) => askOrderComparison(input),
     askAssistant: (history, knowledge, context, question) => askSupportAssistant(history, knowledge, context, question),
     knowledge: (cardTransfers) => buildAssistantKnowledge(messages(), {
@@ -52,7 +57,7 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
       supportPhone: buildSettings.operator.supportPhone,
       supportEmail: buildSettings.operator.supportEmail,
     }),
-    cardTransfers: async () => (await assistantSeams().courierPaysActive()) && currentAcquirer() === 'arca',
+    cardTransfers: async () => (await isCourierPaysActive()) && currentAcquirer() === 'arca',
     pickMedia: () => platform().mediaPicker.pickGalleryMedia(),
     reencodePhoto: reencode,
     notify: (text) => showSnackBar(text, NOTICE_MS),

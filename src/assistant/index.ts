@@ -6,7 +6,6 @@
 import { ChunkLoader } from '../core/ui/on-demand';
 import type { Navigator } from '../core/ui/navigator';
 
-export { fillAssistantSeams, type AssistantSeams } from './assistant-seams';
 export type { CachedOrderSummary, OrderSummarySource } from './support-context-text';
 export type { ChatLine } from './chat-line';
 

@@ -1,6 +1,7 @@
 // A hub's loaded catalogue as the screen holds it, and the readers of the
 // gateway's zone, categories and FX answers.
 
+import { scalarText } from '../core/json-values';
 import { isMap, jsonMapList, type CatalogueRow } from './catalogue-row';
 
 export type FxMap = Readonly<Record<string, unknown>>;
@@ -37,7 +38,7 @@ export function catalogueSnapshotFromJson(o: Readonly<Record<string, unknown>>):
   return snapshotOf(hub, o.fx, dutyfree ? jsonMapList(dutyfree.rows) : [], {
     catalogMtime: readMtime(dutyfree ? dutyfree.catalog_mtime : o.catalog_mtime),
     compact: o.compact === true,
-    asOfUtc: o.as_of_utc === undefined || o.as_of_utc === null ? null : String(o.as_of_utc),
+    asOfUtc: scalarText(o.as_of_utc, 'as_of_utc'),
   });
 }
 
@@ -69,15 +70,15 @@ export function parseHexColor(value: unknown): number | null {
   return null;
 }
 
-function textOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+function textOrEmpty(v: unknown, member: string): string {
+  return scalarText(v, member) ?? '';
 }
 
 export function categoryCardFromJson(o: Readonly<Record<string, unknown>>): CategoryCard {
   const colours = Array.isArray(o.gradient) ? (o.gradient as unknown[]).map(parseHexColor).filter((c): c is number => c !== null) : [];
   return Object.freeze({
-    id: textOrEmpty(o.id), titleRu: textOrEmpty(o.title_ru), iconKey: textOrEmpty(o.icon_key),
-    gradient: colours.length > 0 ? colours : DEFAULT_GRADIENT, subtitleRu: textOrEmpty(o.subtitle_ru),
+    id: textOrEmpty(o.id, 'id'), titleRu: textOrEmpty(o.title_ru, 'title_ru'), iconKey: textOrEmpty(o.icon_key, 'icon_key'),
+    gradient: colours.length > 0 ? colours : DEFAULT_GRADIENT, subtitleRu: textOrEmpty(o.subtitle_ru, 'subtitle_ru'),
   });
 }
 

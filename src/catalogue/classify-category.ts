@@ -6,6 +6,9 @@ import type { Product } from './product';
 
 export type CategoryKey = string;
 
+/** What the category is read from. */
+export type CategorySource = Pick<Product, 'category' | 'sku' | 'title'>;
+
 interface Rule {
   key: CategoryKey;
   codes: readonly string[];
@@ -28,7 +31,7 @@ function segmentHasCode(segment: string, code: string): boolean {
   return segment.startsWith(code) && /^\d*$/.test(segment.slice(code.length));
 }
 
-export function classifyCategory(product: Product): CategoryKey {
+export function classifyCategory(product: CategorySource): CategoryKey {
   const own = (product.category ?? '').trim().toLowerCase();
   if (own !== '') return own;
   const segments = (product.sku ?? '').toUpperCase().split(/[-_:\s]+/).filter((s) => s !== '');

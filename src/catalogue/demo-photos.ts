@@ -2,7 +2,7 @@
 // same three always for the same product. Where they live is deployment
 // data; here they come from the gateway that serves the app.
 
-import { classifyCategory } from './classify-category';
+import { classifyCategory, type CategorySource } from './classify-category';
 import type { Product } from './product';
 
 export const DEMO_PHOTO_PATH = '/demo-photos/';
@@ -22,7 +22,10 @@ const LISTS: Readonly<Record<string, readonly string[]>> = {
 
 export const DEMO_PHOTO_NAMES: readonly string[] = [...new Set(Object.values(LISTS).flat())];
 
-function demoList(p: Product, categoryOf: (p: Product) => string): readonly string[] {
+/** What a product's demo photo is chosen by. */
+export type DemoPhotoSource = CategorySource & Pick<Product, 'spiritType'>;
+
+function demoList<P extends DemoPhotoSource>(p: P, categoryOf: (p: P) => string): readonly string[] {
   const key = categoryOf(p);
   if (key !== 'spirits') return LISTS[key] ?? LISTS.spirits;
   const kind = (p.spiritType ?? '').toLowerCase();
@@ -39,7 +42,7 @@ function stableHash(text: string): number {
 }
 
 /** The demo photo's name for a product (a name of `DEMO_PHOTO_NAMES`). */
-export function demoPhotoName(p: Product, categoryOf: (p: Product) => string = classifyCategory): string {
+export function demoPhotoName<P extends DemoPhotoSource>(p: P, categoryOf: (p: P) => string = classifyCategory): string {
   const list = demoList(p, categoryOf);
   return list[Math.abs(stableHash(`${p.title}\u0000${p.sku ?? ''}`)) % 3] ?? LISTS.spirits[0];
 }

@@ -84,3 +84,9 @@ describe('row helpers', () => {
     expect(firstHttpImageUrl({ imageUrl: 'ftp://x' })).toBe('');
   });
 });
+
+describe('a catalogue line with an object as its quantity', () => {
+  it('reads the quantity as absent', () => {
+    expect(readProductLine({ title: 'Gin', qty: { toString: 1 }, price_eur: 20 })).toMatchObject({ quantity: 1, lineTotalEur: 20 });
+  });
+});

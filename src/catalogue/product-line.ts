@@ -58,7 +58,7 @@ function firstPresent(row: JsonMap, keys: readonly string[]): unknown {
 }
 
 function quantityOf(value: unknown): number {
-  if (value === undefined) return 1;
+  if (typeof value !== 'string' && typeof value !== 'number') return 1;
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
 }

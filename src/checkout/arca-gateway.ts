@@ -38,8 +38,22 @@ export function arcaErrorMessage(e: unknown): string {
   return bodyText(e, 'message') ?? bodyText(e, 'error') ?? 'payment request failed';
 }
 
+/** The customer's words for a payment the gateway refuses because the order is paid or cancelled; none for other failures. */
+export function orderPaymentRefusalText(t: AppLocalizations, e: unknown): string | null {
+  switch (arcaErrorCode(e)) {
+    case 'order_already_paid':
+      return t.payStateAlreadyPaid;
+    case 'order_cancelled':
+      return t.payStateOrderCancelled;
+    default:
+      return null;
+  }
+}
+
 /** What the customer is told of a refused ArCa call. */
 export function arcaErrorText(t: AppLocalizations, e: unknown): string {
+  const refused = orderPaymentRefusalText(t, e);
+  if (refused !== null) return refused;
   switch (arcaErrorCode(e)) {
     case 'arca_session_open':
       return t.payStateAlreadyOpen;
@@ -47,8 +61,6 @@ export function arcaErrorText(t: AppLocalizations, e: unknown): string {
       return t.payStateDeclinedNoRetry;
     case 'arca_not_retryable':
       return t.payStateRetryNoLongerPossible;
-    case 'order_already_paid':
-      return t.payStateAlreadyPaid;
     default:
       return arcaErrorMessage(e);
   }

@@ -32,12 +32,13 @@ interface Rig {
   snacks: string[];
   removed: string[];
   sheetOpened: number;
+  recorded: [Record<string, unknown>, Record<string, unknown>][];
 }
 
 function rig(groups: CartAirportGroup[], o: {
   reply?: (k: number) => Promise<Record<string, unknown>>; pay?: (k: number) => CheckoutOutcome; review?: (k: number) => boolean | null; memo?: OrderIdMemo;
 } = {}): Rig {
-  const r: Rig = { log: [], dialogs: [], sent: [], opened: [], snacks: [], removed: [], sheetOpened: 0 } as unknown as Rig;
+  const r: Rig = { log: [], dialogs: [], sent: [], opened: [], snacks: [], removed: [], sheetOpened: 0, recorded: [] } as unknown as Rig;
   let cart = [...groups];
   let reviews = 0;
   let pays = 0;
@@ -59,7 +60,7 @@ function rig(groups: CartAirportGroup[], o: {
     collectIdentity: async (flags) => { flags.evidenceTaken = true; return report; },
     buildRequest: async (_r, g, orderId) => ({ order_id: orderId, hub: g.hub, total_eur: g.totalEur }),
     postOrder: async (req) => { r.sent.push(req); return o.reply ? o.reply(r.sent.length - 1) : { ok: true }; },
-    customsRecord: async () => null,
+    recordOrder: async (req, reply) => { r.recorded.push([req, reply]); return null; },
     customsSummaryOf: () => null,
     withProgress: (_l, work) => work(),
     showMessage: async (title, body) => { r.dialogs.push([title, body]); },
@@ -105,6 +106,17 @@ describe('the checkout run', () => {
     expect(second.sent[0].order_id).toBe(first.sent[0].order_id);
   });
 
+  it('says an order id already placed with other terms is refused, and sends the group next under a new id', async () => {
+    const memo: OrderIdMemo = new Map();
+    const g = [group('DXB', 'Gin', 10)];
+    const first = rig(g, { memo, reply: async () => { throw new OrderApiError(409, '{"ok":false,"reason":"order_id_conflict","error_code":"order_id_conflict"}'); } });
+    await runCheckout(first.host);
+    expect(first.dialogs).toContainEqual([en.checkoutOrderNotPlacedTitle, en.checkoutOrderIdConflict]);
+    const second = rig(g, { memo });
+    await runCheckout(second.host);
+    expect(second.sent[0].order_id).not.toBe(first.sent[0].order_id);
+  });
+
   it('treats a 2xx without ok true as a refusal: reason shown, cart kept and reopened, nothing paid', async () => {
     let paid = false;
     const r = rig([group('DXB', 'Gin', 10)], { reply: async () => ({ ok: false, error: 'hub_closed' }) });
@@ -112,6 +124,16 @@ describe('the checkout run', () => {
     await runCheckout(r.host);
     expect(r.dialogs).toEqual([[en.checkoutOrderNotPlacedTitle, en.checkoutOrderNotAccepted('hub_closed')]]);
     expect([paid, r.sheetOpened, r.opened.length]).toEqual([false, 1, 0]);
+  });
+
+  it('keeps each accepted order with the gateway\'s answer, none that was refused, and shows the record\'s summary', async () => {
+    const accepted = { ok: true, order_id: 'kept', total_eur: 10 };
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)], { reply: async (k) => (k === 0 ? accepted : { ok: false, error: 'hub_closed' }) });
+    r.host.recordOrder = async (req, reply) => { r.recorded.push([req, reply]); return 'record'; };
+    r.host.customsSummaryOf = (record) => (record === 'record' ? 'The goods fit the allowance.' : null);
+    await runCheckout(r.host);
+    expect(r.recorded).toEqual([[r.sent[0], accepted]]);
+    expect(r.dialogs[0]).toEqual([en.orderSendTitle, 'The goods fit the allowance.']);
   });
 
   it('refuses a second tap while a run is going', async () => {

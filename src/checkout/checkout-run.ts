@@ -6,13 +6,13 @@
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import { decodeCustomsViolation, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
+import { decodeCustomsViolation, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
 import { CANCELLED_BEFORE_HOSTED_PAGE, type CheckoutResult } from './arca-checkout';
 import { hubLabel } from './hub-label';
 import { orderDescriptionText, OrderApiError, orderReplyReason } from './order-gateway';
-import { groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
+import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
 import type { CartAirportGroup } from './route-carts';
 
 /** One order of a run of several, as the review page lists them. */
@@ -69,8 +69,8 @@ export interface CheckoutRunHost {
   /** The request of the group under this order id, `device_id` included. */
   buildRequest(report: VerificationReport, group: CartAirportGroup, orderId: string, termsAcceptedAt: Date): Promise<JsonObject>;
   postOrder(request: JsonObject): Promise<JsonObject>;
-  /** The customs record of the sent order, a text or none. */
-  customsRecord(request: JsonObject): Promise<string | null>;
+  /** Keeps the accepted order, as sent and as answered, in the customer's orders with its customs record; the record, a text or none. */
+  recordOrder(request: JsonObject, reply: JsonObject): Promise<string | null>;
   customsSummaryOf(record: string | null): string | null;
   withProgress<T>(label: string, work: () => Promise<T>): Promise<T>;
   /** A dialog with a title, a body and OK; the step badge above the title when there is a label. */
@@ -210,8 +210,10 @@ async function submitGroupOrder(
     if (!host.isMounted()) return null;
     reply = await host.withProgress(t.orderSendSubmitting, () => host.postOrder(request));
     host.log(`CART CHECKOUT RESPONSE:\n${JSON.stringify(reply, null, 2)}`);
-    if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.customsRecord(request)).catch(() => null);
+    if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.recordOrder(request, reply)).catch(() => null);
   } catch (e) {
+    // The id already names an order with other terms: the next send is a new order.
+    if (isOrderIdConflict(e)) forgetGroupOrderId(host.orderIdMemo, group.hub);
     await showSendError(host, e);
     return null;
   }
@@ -234,8 +236,11 @@ async function submitGroupOrder(
   return { hub: group.hub, orderId, notice };
 }
 
+const isOrderIdConflict = (e: unknown) => failureText(e).includes('order_id_conflict');
+
 /** The refusal of an order request in the customer's words: its own title and text, else the general failure. */
 export function sendErrorMessage(t: AppLocalizations, e: unknown, arrival: string): { title: string; body: string } {
+  if (isOrderIdConflict(e)) return { title: t.checkoutOrderNotPlacedTitle, body: t.checkoutOrderIdConflict };
   const general = globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e);
   if (general !== null) return { title: t.checkoutOrderNotPlacedTitle, body: general };
   const item = orderItemErrorText(t, e);

@@ -19,11 +19,13 @@ export {
 export { arcaGateway, ArcaGateway } from './arca-gateway';
 export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
-export { openArcaSidePaymentPage, openCardPage, openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
+export {
+  openArcaSidePaymentPage, openCardPage, openSavedCardsPanel, payOrderAgain, payPlacedOrder, showCheckoutResult, type PayingScreen,
+} from './payments-entry';
 export type { SavedCardsInput } from './saved-cards-controller';
 export { lastPanelPaymentState } from './stripe-payments';
 export {
-  arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
+  arcaResultLogLine, CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, type CheckoutContext, type CheckoutOutcome, type CheckoutResult,
 } from './arca-checkout';
 export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
 export type { StripeCheckoutOutcome } from './payment-page-controller';

@@ -88,6 +88,7 @@ export function issueErrorText(t: AppLocalizations | null, e: unknown): string {
     if (capture !== null) return capture;
     const text = apiErrorMessage(e).trim();
     const known = text === 'order_not_payable' || text === 'guarantee_required' || text === 'not_locked_by_you' || text === 'not_found' || e.status === 404;
+    if (t && text === 'purchase_already_paid') return t.shopPurchaseAlreadyPaid;
     if (known && !t) return text;
     if (t && text === 'order_not_payable') return t.acceptCustomerPaymentIncompleteError;
     if (t && text === 'guarantee_required') return t.shopGuaranteeMissing;

@@ -198,6 +198,11 @@ export function newClientOrderId(prefix: string, nowMs: number = Date.now()): st
   return clean === '' ? hex : `${clean}-${nowMs}-${hex}`;
 }
 
+/** The group's id is let go: its next send is a new order under a new id. */
+export function forgetGroupOrderId(memo: OrderIdMemo, groupHub: string): void {
+  memo.delete(memoKey(groupHub));
+}
+
 export function orderIdForGroup(memo: OrderIdMemo, groupHub: string, routeDeparture: string, fingerprint: string): string {
   const key = memoKey(groupHub);
   const known = memo.get(key);

@@ -6,6 +6,7 @@ import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult } from './arca-checkout';
 import { arcaResultNotice } from './arca-result-notice';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
+import { checkoutServices } from './checkout-services';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import type { PaymentPageOptions } from './payment-page';
 import type { SavedCardsInput } from './saved-cards-controller';
@@ -26,6 +27,21 @@ export async function payPlacedOrder(
   const loaded = await loadOnDemand(ctx.navigator, screens);
   if (!loaded) return checkoutResult('unresolved', 'arca', orderId, { message: 'payment screens not loaded' });
   return runHostedCheckout(ctx, loaded.arcaCheckoutDialogs, deviceId, orderId, goodsTotalEur, options);
+}
+
+/** The screen an order placed earlier is paid from: the customer's order list. */
+export type PayingScreen = Pick<CheckoutContext, 'navigator' | 'log' | 'messages' | 'isShown'>;
+
+/**
+ * Pays an order placed earlier: the order terms again, then the card page of
+ * the acquirer in force; Stripe's is the saved-cards page, paid when it
+ * closes so.
+ */
+export function payOrderAgain(screen: PayingScreen, deviceId: string, orderId: string, goodsTotalEur: number): Promise<CheckoutResult> {
+  const { navigator } = screen;
+  const ctx: CheckoutContext = { ...screen, openOrderTerms: async () => { await checkoutServices.openOrderTerms(navigator); } };
+  const input: SavedCardsInput = { stepText: null, tipPercent: null, deviceId, orderId, goodsAmountEur: goodsTotalEur };
+  return payPlacedOrder(ctx, deviceId, orderId, goodsTotalEur, { stripePage: () => openSavedCardsPanel(navigator, input, screen.log) });
 }
 
 /** Tells the customer how the payment ended; nothing when they stopped before the card page. */

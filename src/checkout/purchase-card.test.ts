@@ -89,3 +89,15 @@ describe('the side payment of a guarantee', () => {
     expect(sidePaymentOf(answer)).toEqual(expected);
   });
 });
+
+describe('a card answer with an object where text belongs', () => {
+  const junk = { toString: 1 };
+  it.each(['order_id', 'pan', 'cvv', 'brand', 'cardholder_name', 'currency', 'expires_at_utc', 'marked_paid_at_utc'])('is refused for its %s', (member) => {
+    expect(() => purchaseCardFromJson({ order_id: 'o-1', [member]: junk })).toThrow(expect.objectContaining({ name: 'JsonShapeError', message: `${member}: expected text` }));
+  });
+
+  it('is refused by the virtual card reader too, and numbers still read as text', () => {
+    expect(() => virtualCardFromJson({ card_id: [1] })).toThrow(expect.objectContaining({ name: 'JsonShapeError' }));
+    expect(purchaseCardFromJson({ order_id: 42, currency: 'eur' })).toMatchObject({ orderId: '42', currency: 'eur' });
+  });
+});

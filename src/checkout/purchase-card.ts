@@ -2,7 +2,7 @@
 // it, and the shapes the card panel shows. The number and the security code
 // stay in memory only: nothing here logs or stores them.
 
-import type { JsonMap } from '../core/json-values';
+import { scalarText, type JsonMap } from '../core/json-values';
 import { StateError } from '../core/util/state-error';
 
 export interface PurchaseCard {
@@ -39,14 +39,12 @@ export interface DemoCardQuote {
 
 export const DEFAULT_CARD_TTL_S = 300;
 
-function text(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
+function text(json: JsonMap, key: string, fallback: string): string {
+  return scalarText(json[key], key) ?? fallback;
 }
 
-function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
+function optionalText(json: JsonMap, key: string): string | null {
+  return scalarText(json[key], key);
 }
 
 /** A number truncated, or a trimmed text of a whole number; none otherwise. */
@@ -72,17 +70,17 @@ export function purchaseCardFromJson(json: JsonMap): PurchaseCard {
   const ownCard = json.own_card === true;
   return {
     ownCard,
-    orderId: text(json.order_id, ''),
-    pan: text(json.pan, ''),
-    cvv: text(json.cvv, ''),
+    orderId: text(json, 'order_id', ''),
+    pan: text(json, 'pan', ''),
+    cvv: text(json, 'cvv', ''),
     expMonth: integer(json.exp_month) ?? 1,
     expYear: integer(json.exp_year) ?? 2030,
-    brand: text(json.brand, ownCard ? '' : 'visa'),
-    cardholderName: optionalText(json.cardholder_name),
+    brand: text(json, 'brand', ownCard ? '' : 'visa'),
+    cardholderName: optionalText(json, 'cardholder_name'),
     amountCents: integer(json.amount_cents),
-    currency: optionalText(json.currency),
-    expiresAtUtc: optionalText(json.expires_at_utc),
-    markedPaidAtUtc: optionalText(json.marked_paid_at_utc),
+    currency: optionalText(json, 'currency'),
+    expiresAtUtc: optionalText(json, 'expires_at_utc'),
+    markedPaidAtUtc: optionalText(json, 'marked_paid_at_utc'),
   };
 }
 
@@ -151,13 +149,13 @@ export function virtualCardFromJson(json: JsonMap, now = Date.now()): VirtualCar
   const year = typed<number | null>(json, 'exp_year', 'number', null);
   const expiry = typeof json.expires_at_utc === 'string' ? instantMs(json.expires_at_utc) : null;
   return {
-    cardId: text(json.card_id, ''),
-    brand: text(json.brand, ''),
-    last4: text(json.last4, ''),
+    cardId: text(json, 'card_id', ''),
+    brand: text(json, 'brand', ''),
+    last4: text(json, 'last4', ''),
     expMonth: month === null ? null : Math.trunc(month),
     expYear: year === null ? null : Math.trunc(year),
     amountCents: Math.trunc(typed(json, 'amount_cents', 'number', 0)),
-    currency: 'currency' in json ? text(json.currency, '') : 'eur',
+    currency: 'currency' in json ? text(json, 'currency', '') : 'eur',
     expiresAt: new Date(expiry ?? now + DEFAULT_CARD_TTL_S * 1000),
   };
 }

@@ -5,6 +5,7 @@
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { orderPaymentRefusalText } from './arca-gateway';
 import { checkoutSessionIdOf, redactUrlQuery } from './payment-host-guard';
 import { finalizeStripeOrder, type PaymentGateway } from './payment-gateway';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
@@ -137,7 +138,7 @@ export class SavedCardsController {
     } catch (e) {
       if (!this.deps.isShown()) return;
       this.loading = false;
-      this.loadError = this.deps.loadErrorText?.(e) ?? errorText(e);
+      this.loadError = this.deps.loadErrorText?.(e) ?? orderPaymentRefusalText(this.t, e) ?? errorText(e);
       this.changed();
     }
   }
@@ -154,7 +155,7 @@ export class SavedCardsController {
       if (!this.deps.isShown()) return;
       await this.actOnPayResult(result, doneUrl, cancelUrl);
     } catch (e) {
-      this.setMessage(this.t.payError(errorText(e)));
+      this.setMessage(orderPaymentRefusalText(this.t, e) ?? this.t.payError(errorText(e)));
     } finally {
       this.idle();
     }

@@ -13,7 +13,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';
 import {
-  customsGateUi, customsSummaryOfOrder, fetchCustomsRecord, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
+  customsGateUi, customsSummaryOfOrder, recordOrderAndCustoms, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
 } from '../customs';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
@@ -186,7 +186,7 @@ export async function checkoutStoreCart(
       return request;
     },
     postOrder: (request) => postCartOrder(createGatewayClient(), request),
-    customsRecord: (request) => fetchCustomsRecord(screen, request),
+    recordOrder: (request, reply) => recordOrderAndCustoms(screen, request, JSON.stringify(request, null, 2), reply),
     customsSummaryOf: (record) => customsSummaryOfOrder(record),
     withProgress: (label, work) => runWithProgressDialog(navigator, work, label),
     showMessage,

@@ -24,3 +24,16 @@ export function jsonMapList(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
   return value.filter((v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v));
 }
+
+/** A member of a gateway answer that holds a list or an object where a reader takes text. */
+export class JsonShapeError extends Error {
+  override name = 'JsonShapeError';
+}
+
+/** The text of a JSON scalar (a number or boolean as written); none when absent or null; a list or object is refused. */
+export function scalarText(value: unknown, member: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  throw new JsonShapeError(`${member}: expected text`);
+}

@@ -1,18 +1,8 @@
-// Finding frames in the stream of received bits: at each of the eight bit
-// alignments, V2 echo frames first, then XLK1 key-fragment frames.
+// Finding XLK1 key-fragment frames in the stream of received bits, at each
+// of the eight bit alignments. (Echo frames are found on the tones'
+// strengths, by the echo frame finder.)
 
-import {
-  ECHO_COPIES,
-  V2_FRAME_BYTES,
-  decodeEchoFrames,
-  findXlk1Frame,
-  isV2Header,
-  parseKeyFragmentPayload,
-  verifyKeyFragment,
-  xlk1PayloadLength,
-  type DecodedEchoFrame,
-  type KeyFragmentMessage,
-} from './echo-frames';
+import { findXlk1Frame, parseKeyFragmentPayload, verifyKeyFragment, xlk1PayloadLength, type KeyFragmentMessage } from './echo-frames';
 
 export const MAX_BITS = 120_000;
 /** A buffer without frames loses 8 bits per search beyond this. */
@@ -65,38 +55,18 @@ export class BitBuffer {
   }
 }
 
-export interface FrameSinks {
-  echoFrame(frame: DecodedEchoFrame): void;
-  keyFragment(message: KeyFragmentMessage): void;
-}
-
 const packed = new Uint8Array(Math.ceil(MAX_BITS / 8));
 
-function firstV2Header(bytes: Uint8Array): number | null {
-  for (let d = 0; d + V2_FRAME_BYTES <= bytes.length; d++) if (isV2Header(bytes, d)) return d;
-  return null;
-}
-
 /**
- * Searches the buffer once and hands on what it finds; gives how many of the
- * oldest bits may be dropped (0 when none). An echo frame is decided once all
- * five copies' worth of bits have arrived, so that one damaged copy is
- * outvoted rather than taken for the token.
+ * Searches the buffer once and hands on the first sound key fragment; gives
+ * how many of the oldest bits may be dropped (0 when none).
  */
-export function scanForFrames(bits: BitBuffer, sinks: FrameSinks): number {
+export function scanForFrames(bits: BitBuffer, keyFragment: (message: KeyFragmentMessage) => void): number {
   const n = bits.length;
   if (n < MIN_SCAN_BITS) return 0;
   for (let j = 0; j < 8; j++) {
     if (n < j + MIN_ALIGNED_BITS) continue;
     const bytes = packed.subarray(0, bits.pack(j, packed));
-    const d = firstV2Header(bytes);
-    if (d !== null) {
-      const whole = j + 8 * (d + ECHO_COPIES * V2_FRAME_BYTES);
-      if (n < whole) return 0;
-      const frame = decodeEchoFrames(bytes, d);
-      if (frame) sinks.echoFrame(frame);
-      return whole;
-    }
     // A frame that fails its check is stepped over: one behind it may be sound.
     for (let from = 0; ; ) {
       const e = findXlk1Frame(bytes.subarray(from));
@@ -105,7 +75,7 @@ export function scanForFrames(bits: BitBuffer, sinks: FrameSinks): number {
       const end = at + 6 + xlk1PayloadLength(bytes, at);
       const message = parseKeyFragmentPayload(bytes.subarray(at + 6, end));
       if (message && verifyKeyFragment(message)) {
-        sinks.keyFragment(message);
+        keyFragment(message);
         return j + 8 * end;
       }
       from = at + 1;

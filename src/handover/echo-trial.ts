@@ -19,6 +19,8 @@ export interface EchoTrialResult {
   /** What the listen gave: the hash heard, or none. */
   readonly heard: Uint8Array | null;
   readonly sent: boolean;
+  /** Air time from the transmission's first sample to the listen giving its answer, in ms. */
+  readonly answeredAfterMs: number;
 }
 
 export async function runEchoTrial(t: EchoTrial): Promise<EchoTrialResult> {
@@ -30,8 +32,10 @@ export async function runEchoTrial(t: EchoTrial): Promise<EchoTrialResult> {
   const listen = traveler.listenForEchoFrame();
   // Capture started at sample 0, so sending on a whole symbol leaves the air's delay as the offset.
   await air.run((20 * SAMPLES_PER_SYMBOL * 1000) / SAMPLE_RATE);
+  const startedAt = air.timers.now();
   const transmission = customer.transmitEchoFrameV2(buildEchoFrameV2(t.hash));
-  const heard = await air.runUntil(listen, 60_000);
+  let answeredAt = 0;
+  const heard = await air.runUntil(listen.finally(() => { answeredAt = air.timers.now(); }), 60_000);
   const sent = await air.runUntil(transmission, 20_000);
-  return { heard, sent };
+  return { heard, sent, answeredAfterMs: answeredAt - startedAt };
 }

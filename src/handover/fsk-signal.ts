@@ -44,11 +44,16 @@ export function synthesizeEchoPcm(bits: ArrayLike<number>): Float32Array {
   return out;
 }
 
+/** The DFT bin nearest to `frequency` over `n` samples. */
+export function toneBin(n: number, frequency: number): number {
+  return Math.floor((n * frequency) / SAMPLE_RATE + 0.5) % n;
+}
+
 /** The magnitude of one frequency in a block of samples, by Goertzel at the nearest bin. */
 export function toneMagnitude(samples: ArrayLike<number>, frequency: number): number {
   const n = samples.length;
   if (n === 0) return 0;
-  const k = Math.floor((n * frequency) / SAMPLE_RATE + 0.5) % n;
+  const k = toneBin(n, frequency);
   const omega = (2 * Math.PI * k) / n;
   const cos = Math.cos(omega);
   const coeff = 2 * cos;

@@ -73,6 +73,20 @@ describe('over the simulated air', () => {
     }
   });
 
+  // The end of the n-th copy, counted from the transmission's first sample.
+  const copyEndMs = (n: number) => (25 + 80 * n) * SYMBOL_MS;
+
+  it.each([0, 264, 529, 793])('hears the token of a transmission %i samples off its symbol grid at 10 dB, once three copies are in', async (offsetSamples) => {
+    const hash = Uint8Array.of(0x3c, 0xa5, offsetSamples & 0xff, 0x5a);
+    for (const [seed, driftPpm] of [[3, 25], [4, -25]]) {
+      const { heard, answeredAfterMs } = await runEchoTrial({ hash, offsetSamples, snrDb: 10, driftPpm, seed });
+      expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(hash));
+      // No sooner than the copies heard outvote the two still to come, and well before the fifth.
+      expect(answeredAfterMs).toBeGreaterThan(copyEndMs(3));
+      expect(answeredAfterMs).toBeLessThan(copyEndMs(3) + 200);
+    }
+  });
+
   it('keeps its own transmission out of its receiver, even when the microphone will not pause', async () => {
     const { air, phone } = setUp({ snrDb: 30 });
     const self = phone('self');
@@ -197,6 +211,38 @@ describe('receiver', () => {
       const { air, phone } = setUp({ snrDb: 30 });
       expect(await listenWhilePlaying(air, phone('rx').modem, air.device('tx'), synthesizeEchoPcm(bits))).toBe('c0ffee42');
     }
+  });
+
+  // Bits 48 on are the hash; bit 3 is in "XLK2".
+  it.each([
+    ['the same hash bit in the first two copies', [[0, 60], [1, 60]], 5],
+    ['the first header and a hash bit of the second copy', [[0, 3], [1, 70]], 4],
+    ['hash bits of the last two copies', [[3, 50], [4, 79]], 3],
+  ] as const)('decodes a frame damaged in two copies, %s, waiting only as long as the damage could matter', async (_name, flips, copiesHeard) => {
+    const bits = fiveCopies(FRAME, (k, b) => {
+      for (const [copy, bit] of flips) if (copy === k) b[bit] ^= 1;
+    });
+    const { air, phone } = setUp({ snrDb: 10 });
+    const rx = phone('rx').modem;
+    const heard = rx.listenForEchoFrame();
+    await air.run(20 * SYMBOL_MS);
+    const startedAt = air.timers.now();
+    await play(air.device('tx'), synthesizeEchoPcm(bits));
+    let answeredAt = 0;
+    const hash = await air.runUntil(heard.finally(() => { answeredAt = air.timers.now(); }), 60_000);
+    expect(hash && echoTokenHex(hash)).toBe('c0ffee42');
+    const copyEndMs = (n: number) => (25 + 80 * n) * SYMBOL_MS;
+    expect(answeredAt - startedAt).toBeGreaterThan(copyEndMs(copiesHeard));
+    expect(answeredAt - startedAt).toBeLessThan(copyEndMs(copiesHeard) + 200);
+  });
+
+  it('takes no token when the copies leave a bit undecided', async () => {
+    // Four copies, two of them with a hash bit flipped: two against two.
+    const bits = fiveCopies(FRAME, (k, b) => k < 2 && (b[66] ^= 1)).subarray(0, 320);
+    const { air, phone } = setUp({ snrDb: 30 });
+    const rx = phone('rx');
+    expect(await listenWhilePlaying(air, rx.modem, air.device('tx'), synthesizeEchoPcm(bits))).toBeNull();
+    expect(rx.logs).toContain('R-Ivid ECHO courier-listen: timeout');
   });
 
   it('goes on listening past a frame with flags 1', async () => {

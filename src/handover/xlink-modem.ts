@@ -1,15 +1,17 @@
 // The ultrasonic modem between two phones at the handover: it plays V2 echo
 // frames through the speaker while its own microphone is paused, and listens
-// for echo and key-fragment frames on the microphone, one bit per symbol by
-// comparing the strength of the two tones.
+// for echo and key-fragment frames on the microphone by the strength of the
+// two tones over each symbol.
 
 import { debugPrint, describeError } from '../core/log/debug-print';
 import type { PcmAudio, PcmCaptureSettings, PcmPlaybackSettings, PcmPlayer, PcmRecorder, PcmSink } from '../platform/pcm-audio';
 import type { Timers } from '../platform/timers';
 import { BroadcastStream } from './broadcast-stream';
+import { EchoFrameFinder } from './echo-frame-finder';
 import { BitBuffer, scanForFrames } from './echo-frame-scan';
 import { ECHO_COPIES, ECHO_HASH_BYTES, V2_FRAME_BYTES, buildEchoFrameV2, type DecodedEchoFrame, type KeyFragmentMessage } from './echo-frames';
-import { BIT0_HZ, BIT1_HZ, SAMPLE_RATE, SAMPLES_PER_SYMBOL, bytesToBits, synthesizeEchoPcm, toneMagnitude } from './fsk-signal';
+import { BIT0_HZ, BIT1_HZ, SAMPLE_RATE, SAMPLES_PER_SYMBOL, bytesToBits, synthesizeEchoPcm } from './fsk-signal';
+import { HOP_SAMPLES, HOPS_PER_SYMBOL, KEPT_WINDOWS, SymbolWindows } from './symbol-windows';
 
 export const CAPTURE_SETTINGS: PcmCaptureSettings = {
   sampleRate: SAMPLE_RATE,
@@ -98,9 +100,11 @@ export class XLinkModem {
   private pcm: PcmStream | null = null;
   private pcmSubscription: (() => void) | null = null;
   private ring: Float64Array | null = null;
-  private window: Float64Array | null = null;
+  private windows: SymbolWindows | null = null;
+  private finder: EchoFrameFinder | null = null;
   private readIndex = 0;
   private writeIndex = 0;
+  /** The bits of the grid that starts with the capture, where key fragments are sought. */
   private readonly bits = new BitBuffer();
 
   constructor(options: XLinkModemOptions) {
@@ -136,7 +140,13 @@ export class XLinkModem {
     this.player = player;
     this.recorder = recorder;
     this.ring ??= new Float64Array(RING_SAMPLES);
-    this.window ??= new Float64Array(SAMPLES_PER_SYMBOL);
+    if (!this.windows) {
+      const windows = new SymbolWindows();
+      this.windows = windows;
+      this.finder = new EchoFrameFinder(windows, (frame) => {
+        if (this.decoded && !this.decoded.closed) this.decoded.add(frame);
+      });
+    }
     this.fragments = new BroadcastStream<KeyFragmentMessage>();
     this.initialised = true;
     this.log(`R-Ivid: Initialized (${BIT0_HZ}–${BIT1_HZ} Hz FSK, XLK1 (JSON) + XLK2 (binary V2) wires)`);
@@ -247,48 +257,73 @@ export class XLinkModem {
     this.bits.clear();
   }
 
-  /** One chunk of 16-bit little-endian PCM: into the ring, then a bit per whole symbol. */
+  /** One chunk of 16-bit little-endian PCM: into the ring, then through the symbol windows. */
   onPcmChunk(bytes: Uint8Array): void {
-    if (this.muteUntil !== null && this.timers.now() < this.muteUntil) return;
+    if (this.muteUntil !== null && this.timers.now() < this.muteUntil) {
+      // What comes after the lost chunk is heard afresh, not joined to what came before it.
+      this.readIndex = this.writeIndex;
+      this.restartWindows();
+      return;
+    }
     const ring = this.ring;
-    const window = this.window;
-    if (bytes.length < 2 || !ring || !window) return;
+    const windows = this.windows;
+    if (bytes.length < 2 || !ring || !windows) return;
     const size = ring.length;
     let w = this.writeIndex;
     let r = this.readIndex;
+    let lapped = false;
     for (let i = 0; i + 1 < bytes.length; i += 2) {
       const v = bytes[i] | (bytes[i + 1] << 8);
       ring[w] = (v >= 0x8000 ? v - 0x10000 : v) / 32768;
       w = (w + 1) % size;
-      if (w === r) r = (r + 1) % size;
+      if (w === r) {
+        r = (r + 1) % size;
+        lapped = true;
+      }
     }
-    while ((w - r + size) % size >= SAMPLES_PER_SYMBOL) {
-      for (let k = 0; k < SAMPLES_PER_SYMBOL; k++) window[k] = ring[(r + k) % size];
-      r = (r + SAMPLES_PER_SYMBOL) % size;
-      const m16 = toneMagnitude(window, BIT0_HZ);
-      const m17 = toneMagnitude(window, BIT1_HZ);
-      this.bits.push(Math.max(m16, m17) < SILENCE ? 0 : m17 > m16 ? 1 : 0);
-      for (let drop = this.scanForFrames(); drop > 0; drop = this.scanForFrames()) this.bits.drop(drop);
+    // Windows across the lost sound would join two moments: the grids start again after it.
+    if (lapped) this.restartWindows();
+    while ((w - r + size) % size >= HOP_SAMPLES) {
+      const end = r + HOP_SAMPLES;
+      if (end <= size) windows.push(ring, r, end, this.onWindow);
+      else {
+        windows.push(ring, r, size, this.onWindow);
+        windows.push(ring, 0, end - size, this.onWindow);
+      }
+      r = end % size;
     }
     this.writeIndex = w;
     this.readIndex = r;
   }
 
-  /** Searches the bits once; gives how many of the oldest may be dropped. */
+  /** A window of one symbol is complete: echo frames are sought on every grid, key fragments on the first. */
+  private readonly onWindow = (start: number): void => {
+    this.finder?.onWindow(start);
+    if (start % HOPS_PER_SYMBOL !== 0 || !this.windows) return;
+    const at = start % KEPT_WINDOWS;
+    const m16 = this.windows.m16[at];
+    const m17 = this.windows.m17[at];
+    this.bits.push(Math.max(m16, m17) < SILENCE ? 0 : m17 > m16 ? 1 : 0);
+    for (let drop = this.scanForFrames(); drop > 0; drop = this.scanForFrames()) this.bits.drop(drop);
+  };
+
+  /** Searches the bits once for a key fragment; gives how many of the oldest may be dropped. */
   scanForFrames(): number {
-    return scanForFrames(this.bits, {
-      echoFrame: (frame) => {
-        if (this.decoded && !this.decoded.closed) this.decoded.add(frame);
-      },
-      keyFragment: (message) => {
-        if (this.fragments && !this.fragments.closed) this.fragments.add(message);
-      },
+    return scanForFrames(this.bits, (message) => {
+      if (this.fragments && !this.fragments.closed) this.fragments.add(message);
     });
   }
 
+  /** Empties the ring; the symbol windows and what was sought in them start again too. */
   resetRing(): void {
     this.readIndex = 0;
     this.writeIndex = 0;
+    this.restartWindows();
+  }
+
+  private restartWindows(): void {
+    this.windows?.reset();
+    this.finder?.reset();
   }
 
   /** Listens up to 45 s for a customer's echo frame; its 4 hash bytes, or none. */

@@ -95,3 +95,11 @@ describe('a safe card', () => {
     expect(deskEntryItems({})).toEqual([]);
   });
 });
+
+describe('a desk entry with objects where text and amounts belong', () => {
+  it('shows them as nothing rather than failing', () => {
+    const junk = { toString: 1 };
+    expect(safeCardOf({ order_id: junk, status: junk, storage_due_amd: junk, days_stored: junk, delivery_price_amd: junk }))
+      .toMatchObject({ orderId: '', status: '', storageDue: null, handOverEnabled: false });
+  });
+});

@@ -117,7 +117,8 @@ export class AirportDeskController {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+// A list or an object where text belongs is shown as nothing.
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The order's items, else the entry's own; each handed on unchanged. */

@@ -73,3 +73,10 @@ describe('the holding page', () => {
     expect(p.refreshes()).toBe(1);
   });
 });
+
+describe('a holding with objects where text and amounts belong', () => {
+  it('shows them as nothing rather than failing', () => {
+    const junk = { toString: 1 };
+    expect(holdingViewOf({ status: junk, storage_due_amd: junk, delivery_due_amd: junk })).toMatchObject({ status: '', offer: { kind: 'none' } });
+  });
+});

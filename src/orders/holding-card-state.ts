@@ -27,7 +27,8 @@ export interface HoldingView {
   readonly amountUnknown: boolean;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+// A list or an object where text belongs is shown as nothing.
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 export function holdingViewOf(holding: JsonObject): HoldingView {
   const status = text(holding.status).trim();

@@ -9,9 +9,7 @@ export {
   isTravelerTaken, linePriceEur, orderItemsAsMaps, paymentAndChargeOf, paymentHoldOf, parseUtcInstant, OutOfStockSummary,
   type HoldExtensionInfo, type PaymentHoldInfo,
 } from './order-readers';
-export { fillOrderActionSeams, type CheckoutResult, type OrderActionSeams } from './order-action-seams';
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
-export { fillOrderDetailSeams, type OrderDetailSeams } from './order-detail-seams';
 export { fillOrderFeatureSeams, type OrderFeatureSeams } from './order-feature-seams';
 export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';
 export { loadOutOfStockSummary } from './out-of-stock-entry';

@@ -36,7 +36,6 @@ import { orderFeatureSeams } from './order-feature-seams';
 import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
 import { OrderDetailController } from './order-detail-controller';
-import { orderDetailSeams } from './order-detail-seams';
 import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order-detail-state';
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
@@ -135,7 +134,6 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   const completed = live.deliveryStatus === 'completed';
   const refund = buildOutOfStockSummary(items);
   const verdict = controller.currentVerdictText();
-  const seams = orderDetailSeams();
   const money = formatEurPrice(summary.totalEur, perEur, euroLeads === null ? {} : { euroLeads });
   const reload = () => { void controller.reload(); };
 
@@ -152,8 +150,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   };
 
   const startCustomerEcho = async () => {
-    const open = seams.openHandover ?? openCustomerHandover;
-    await open(navigator, summary.orderId, orderItemsAsMaps(order));
+    await openCustomerHandover(navigator, summary.orderId, orderItemsAsMaps(order));
     if (controller.mounted) await controller.reload();
   };
 

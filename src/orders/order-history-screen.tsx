@@ -23,11 +23,12 @@ import { amdRate } from '../catalogue';
 import { airportCodeLabel } from '../travel';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-assistant';
-import { orderActionSeams, type CheckoutResult } from './order-action-seams';
 import { CustomerHoldExtensionCard } from './customer-hold-extension-card';
 import { openOrderDetail } from './order-detail-entry';
 import { openHolding } from './holding-entry';
 import { openCustomerHandover } from './hub-handover';
+import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../checkout';
+import { EventLog } from '../core/log/event-log';
 import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import { postOrderCancel } from './order-cancel';
 import { OrderHistoryController, type OrderHistoryState } from './order-history-controller';
@@ -244,6 +245,8 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
   const listRef = useRef<HTMLDivElement>(null);
   const busy = useRef({ navigating: false, handover: false, paying: false });
   const scrolls = useRef(0);
+  // The payment's own lines; nothing shows them.
+  const paymentLog = useMemo(() => new EventLog(), []);
 
   const { controller, poller } = useMemo(() => {
     const store = orderHistoryStore();
@@ -326,23 +329,19 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       const deviceId = await ensureDeviceId();
       if (!controller.shown) return;
       controller.lastSeenAt.set(s.orderId, platform().clock.now());
-      const run = orderActionSeams().runHostedCheckout;
-      if (!run) {
-        notify(t.paymentServiceUnavailable, NOTICE_MS, true);
-        return;
-      }
-      const result = await run(navigator, deviceId, s.orderId, s.totalEur);
+      const screen = { navigator, log: paymentLog, messages: () => t, isShown: () => controller.shown };
+      const result = await payOrderAgain(screen, deviceId, s.orderId, s.totalEur);
       if (!controller.shown) return;
       orderHistoryStore().invalidate();
       await controller.reloadSummaries();
       await controller.load();
       if (!controller.shown) return;
-      if (result.outcome === 'paid') notify(result.acquirer === 'stripe' && result.stripeHeld ? t.paymentAmountFrozen : t.historyPaymentSucceeded);
-      else if (result.outcome === 'held' && result.holdConfirmed) notify(t.paymentAmountFrozen, LONG_NOTICE_MS);
+      if (result.outcome === 'paid') notify(result.acquirer === 'stripe' && isHeldState(lastPanelPaymentState()) ? t.paymentAmountFrozen : t.historyPaymentSucceeded);
+      else if (result.outcome === 'held' && result.holdAccepted) notify(t.paymentAmountFrozen, LONG_NOTICE_MS);
       else showCheckoutOutcome(result);
     } catch (e) {
       debugPrint(`order list: payment not opened · ${e instanceof Error ? e.name : typeof e}`);
-      notify(t.paymentServiceUnavailable, NOTICE_MS, true);
+      notify(t.historyOpenPaymentFailed(e instanceof Error ? e.message : String(e)), NOTICE_MS, true);
     } finally {
       busy.current.paying = false;
       if (controller.shown) controller.setPaying(false);
@@ -350,7 +349,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
   }
 
   function showCheckoutOutcome(result: CheckoutResult): void {
-    if (result.message === 'cancelled_before_hosted_page') return;
+    if (result.message === CANCELLED_BEFORE_HOSTED_PAGE) return;
     if (result.acquirer === 'stripe' && result.outcome === 'unresolved') return;
     if (result.outcome === 'declined' || result.outcome === 'canceled') {
       void showAppDialog<void>(navigator, (close) => <OutcomeDialog message={result.message ?? ''} close={() => close()} t={t} />);
@@ -360,7 +359,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
   }
 
   async function cancelOrder(s: OrderSummary): Promise<void> {
-    const courierPays = orderActionSeams().isCourierPaysModel?.() ?? false;
+    const courierPays = isCourierPaysModel();
     const holdMode = controller.holdModeOf(s, courierPays);
     const frozen = controller.state.value.live.paymentHeld.has(s.orderId);
     const answer = await showAppDialog<boolean>(navigator, (close) => <CancelDialog orderId={s.orderId} frozen={frozen} close={close} t={t} />);

@@ -105,3 +105,10 @@ describe('missing lines and line prices', () => {
     expect(linePriceEur(line, n)).toBe(eur);
   });
 });
+
+describe('an out-of-stock summary of a list with entries that are no lines', () => {
+  it('skips them', () => {
+    const lines = [null, 'x', { title: 'Gin', qty: 2, oos_units: 1, price_eur: 20 }] as unknown as OrderMap[];
+    expect(buildOutOfStockSummary(lines).lines).toEqual([{ title: 'Gin', units: 1, unitPriceEur: 20 }]);
+  });
+});

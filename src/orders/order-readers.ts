@@ -244,6 +244,8 @@ export function linePriceEur(line: OrderMap, orderedUnits: number): number {
 export function buildOutOfStockSummary(lines: readonly OrderMap[], missing: ReadonlySet<string> = new Set()): OutOfStockSummary {
   const out: OutOfStockLine[] = [];
   for (const line of lines) {
+    // A caller's list may still hold an entry that is no line.
+    if (!isObject(line)) continue;
     const n = integerOrNone(line.qty !== undefined ? line.qty : line.quantity) ?? 1;
     let m = integerOrNone(line.oos_units);
     const raw = line.title !== undefined ? line.title : line.name !== undefined ? line.name : line.sku !== undefined ? line.sku : '—';

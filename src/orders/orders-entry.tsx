@@ -3,6 +3,7 @@
 // so are the holding at the arrival hub and the airport desk.
 
 import { openAgreementsForReading } from '../accounts';
+import type { JsonObject } from '../core/gateway/json-object';
 import type { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
@@ -48,4 +49,9 @@ export async function openAirportDesk(navigator: Navigator, hub: string, _title:
 /** Forgets the order summaries and every stored verdict. */
 export async function clearOrderHistory(): Promise<void> {
   await orderHistoryStore().clear();
+}
+
+/** Puts a sent order first among the customer's orders with its customs record (none for no record). */
+export async function rememberOrderSummary(record: string | null, order: JsonObject, reply: JsonObject): Promise<void> {
+  await orderHistoryStore().rememberOrderSummary(record, order, reply);
 }

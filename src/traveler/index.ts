@@ -16,6 +16,11 @@ export { openActiveTravellerOrders, openWalletScreen, promptForPayoutCard, setUp
 export { payoutCardGateStatus, isWalletConfigured } from './wallet/payout-card-status';
 export { openOrderChannel } from './open-order-channel';
 
+/** Whether the Traveler-pays model with transfers is in force; its code arrives when first asked. */
+export async function isCourierPaysActive(): Promise<boolean> {
+  return (await import('./order-own-card')).isCourierPaysActive();
+}
+
 /** The counterpart's delivery photo; its code arrives with the first photo asked for. */
 export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Uint8Array | null> {
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);

@@ -2,6 +2,7 @@
 // currency) and its display text. The separators are fixed whatever the
 // interface language: "." before the fraction, U+202F between digit groups.
 
+import { roundHalfAwayFromZero, roundOrZero } from '../rounding';
 import { PriceDisplay } from './price-display';
 
 const GROUP_SEPARATOR = '\u202F';
@@ -71,16 +72,7 @@ export function roundHalfEven(x: number): number {
   return f % 2 === 0 ? f : f + 1;
 }
 
-/** Nearest integer, halves away from zero; never -0. */
-function roundHalfAwayFromZero(x: number): number {
-  const r = x < 0 ? -Math.round(-x) : Math.round(x);
-  return r === 0 ? 0 : r;
-}
-
-/** Halves away from zero; NaN and the infinities give 0. */
-export function roundOrZero(x: number): number {
-  return Number.isFinite(x) ? roundHalfAwayFromZero(x) : 0;
-}
+export { roundOrZero };
 
 export function isPositiveFinite(x: number | null | undefined): x is number {
   return typeof x === 'number' && Number.isFinite(x) && x > 0;

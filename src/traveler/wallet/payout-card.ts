@@ -28,7 +28,10 @@ export class PayoutFormatError extends Error {
 }
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+function text(v: unknown): string {
+  if (typeof v === 'object' && v !== null) throw new PayoutFormatError(`not a payout card answer: ${JSON.stringify(v)}`);
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
 
 /** A whole number, or a text that is one; none otherwise ("4x2", "1.5"). */
 export function integerOf(v: unknown): number | null {

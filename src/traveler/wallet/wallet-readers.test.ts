@@ -125,3 +125,12 @@ describe('wallet figures', () => {
     expect(f).toMatchObject({ payoutReady: ready, missing: ['phone'] });
   });
 });
+
+describe('a payout card answer with an object where text belongs', () => {
+  it.each([
+    ['start', () => payoutCardStartFromJson({ card_id: 3, form_url: { toString: 1 } })],
+    ['result', () => payoutCardResultFromJson({ state: { toString: 1 } })],
+  ])('is refused by the %s reader with its own error', (_kind, read) => {
+    expect(read).toThrow(expect.objectContaining({ name: 'FormatException' }));
+  });
+});

@@ -44,4 +44,5 @@ export const cartCheckoutHoldDe = {
   checkoutOrderNotPlacedTitle: 'Die Bestellung wurde nicht aufgegeben',
   checkoutOrderNotAccepted: 'Das Gateway hat die Bestellung nicht angenommen: {reason}\n\nIhr Warenkorb bleibt erhalten. Bitte versuchen Sie es erneut.',
   checkoutOrderPlacedHeld: 'Bestellung aufgegeben — der Betrag ist auf Ihrer Karte nur reserviert, noch nicht abgebucht.',
+  checkoutOrderIdConflict: 'Eine Bestellung mit diesen Waren wurde bereits mit anderen Angaben (Trinkgeld, Preis oder Ankunft) aufgegeben: Sie finden sie unter Meine Bestellungen. Senden Sie den Warenkorb erneut, um ihn als neue Bestellung aufzugeben.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

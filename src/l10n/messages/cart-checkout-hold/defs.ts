@@ -43,4 +43,5 @@ export const cartCheckoutHoldDefs = {
   checkoutOrderNotPlacedTitle: {},
   checkoutOrderNotAccepted: { args: [['reason', 'string']] },
   checkoutOrderPlacedHeld: {},
+  checkoutOrderIdConflict: {},
 } as const satisfies MessageDefs;

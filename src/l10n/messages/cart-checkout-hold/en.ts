@@ -44,4 +44,5 @@ export const cartCheckoutHoldEn = {
   checkoutOrderNotPlacedTitle: 'The order was not placed',
   checkoutOrderNotAccepted: 'The gateway did not accept the order: {reason}\n\nYour cart is kept. Please try again.',
   checkoutOrderPlacedHeld: 'Order placed — the amount is held on your card, not charged yet.',
+  checkoutOrderIdConflict: 'An order with these goods was already placed with other details (a tip, price or arrival): it is in My orders. Send the cart again to place it as a new order.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -44,4 +44,5 @@ export const cartCheckoutHoldEs = {
   checkoutOrderNotPlacedTitle: 'El pedido no se ha realizado',
   checkoutOrderNotAccepted: 'La pasarela no aceptó el pedido: {reason}\n\nTu carrito se conserva. Inténtalo de nuevo.',
   checkoutOrderPlacedHeld: 'Pedido realizado: el importe solo está retenido en tu tarjeta, aún no se ha cobrado.',
+  checkoutOrderIdConflict: 'Ya se realizó un pedido con estos productos con otros datos (propina, precio o llegada): está en Mis pedidos. Envía el carrito de nuevo para realizarlo como un pedido nuevo.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

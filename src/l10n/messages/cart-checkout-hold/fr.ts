@@ -44,4 +44,5 @@ export const cartCheckoutHoldFr = {
   checkoutOrderNotPlacedTitle: 'La commande n\'a pas été passée',
   checkoutOrderNotAccepted: 'La passerelle n\'a pas accepté la commande : {reason}\n\nVotre panier est conservé. Veuillez réessayer.',
   checkoutOrderPlacedHeld: 'Commande passée — le montant est seulement bloqué sur votre carte, pas encore débité.',
+  checkoutOrderIdConflict: "Une commande de ces articles a déjà été passée avec d'autres conditions (pourboire, prix ou arrivée) : elle figure dans Mes commandes. Envoyez à nouveau le panier pour le passer comme nouvelle commande.",
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -44,4 +44,5 @@ export const cartCheckoutHoldHy = {
   checkoutOrderNotPlacedTitle: 'Պատվերը չի գրանցվել',
   checkoutOrderNotAccepted: 'Դարպասը չընդունեց պատվերը՝ {reason}\n\nԶամբյուղը պահպանված է։ Խնդրում ենք կրկին փորձել։',
   checkoutOrderPlacedHeld: 'Պատվերը գրանցված է․ գումարը միայն արգելափակված է ձեր քարտի վրա, դեռ չի գանձվել։',
+  checkoutOrderIdConflict: 'Այս ապրանքներով պատվերն արդեն գրանցված է այլ պայմաններով (թեյավճար, գին կամ ժամանման օդանավակայան)․ այն «Իմ պատվերները» բաժնում է։ Կրկին ուղարկեք զամբյուղը՝ այն որպես նոր պատվեր գրանցելու համար։',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

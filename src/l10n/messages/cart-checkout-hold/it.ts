@@ -44,4 +44,5 @@ export const cartCheckoutHoldIt = {
   checkoutOrderNotPlacedTitle: 'L\'ordine non è stato effettuato',
   checkoutOrderNotAccepted: 'Il gateway non ha accettato l\'ordine: {reason}\n\nIl carrello è conservato. Riprova.',
   checkoutOrderPlacedHeld: 'Ordine effettuato: l\'importo è solo bloccato sulla carta, non ancora addebitato.',
+  checkoutOrderIdConflict: 'Un ordine con questi articoli è già stato effettuato con altri dati (mancia, prezzo o arrivo): si trova in I miei ordini. Invia di nuovo il carrello per effettuarlo come nuovo ordine.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

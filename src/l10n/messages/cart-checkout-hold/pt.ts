@@ -44,4 +44,5 @@ export const cartCheckoutHoldPt = {
   checkoutOrderNotPlacedTitle: 'O pedido não foi feito',
   checkoutOrderNotAccepted: 'O gateway não aceitou o pedido: {reason}\n\nO seu carrinho foi mantido. Tente novamente.',
   checkoutOrderPlacedHeld: 'Pedido feito — o valor está apenas retido no seu cartão, ainda não cobrado.',
+  checkoutOrderIdConflict: 'Já foi feito um pedido com estes artigos com outros dados (gorjeta, preço ou chegada): está em As minhas encomendas. Envie o carrinho novamente para o fazer como um novo pedido.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchDe = {
   payStateRetryNoLongerPossible: 'Die Zahlung für diese Bestellung kann in der App nicht mehr wiederholt werden. Bitte wende dich an den Support.',
   payStateDeclinedNoRetry: 'Diese Zahlung wurde abgelehnt und kann für dieselbe Bestellung nicht wiederholt werden. Bitte gib eine neue Bestellung auf oder wende dich an den Support.',
   payStateAlreadyOpen: 'Für diese Bestellung ist bereits eine Zahlung offen. Schließe sie im Zahlungsfenster ab oder warte ein paar Minuten, bis sie abläuft, und versuche es dann noch einmal.',
+  payStateOrderCancelled: 'Diese Bestellung wurde storniert und kann nicht mehr bezahlt werden. Gib eine neue Bestellung auf, wenn du die Waren noch möchtest.',
   payChargedInCurrency: 'Die Zahlung läuft über das Zahlungssystem und wird in {currency} belastet. Es ist derselbe Betrag, umgerechnet zum aktuellen Kurs.',
   payAmountToPay: 'Zu zahlen: {amount}',
   payCartAmount: 'Warenkorb: {cartTotal}',

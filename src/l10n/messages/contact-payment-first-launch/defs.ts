@@ -30,6 +30,7 @@ export const contactPaymentFirstLaunchDefs = {
   payStateRetryNoLongerPossible: {},
   payStateDeclinedNoRetry: {},
   payStateAlreadyOpen: {},
+  payStateOrderCancelled: {},
   payChargedInCurrency: { args: [['currency', 'string']] },
   payAmountToPay: { args: [['amount', 'string']] },
   payCartAmount: { args: [['cartTotal', 'string']] },

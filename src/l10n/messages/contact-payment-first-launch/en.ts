@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchEn = {
   payStateRetryNoLongerPossible: 'This order\'s payment can no longer be retried in the app. Please contact support.',
   payStateDeclinedNoRetry: 'This payment was declined and cannot be retried on the same order. Please start a new order, or contact support.',
   payStateAlreadyOpen: 'A payment for this order is already open. Finish it in the payment window, or wait a few minutes for it to expire and try again.',
+  payStateOrderCancelled: 'This order was cancelled, so it can no longer be paid. Place a new order if you still want the goods.',
   payChargedInCurrency: 'The payment goes through the payment system and is charged in {currency}. It is the same amount, converted at the current rate.',
   payAmountToPay: 'To pay: {amount}',
   payCartAmount: 'Cart: {cartTotal}',

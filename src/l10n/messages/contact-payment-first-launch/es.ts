@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchEs = {
   payStateRetryNoLongerPossible: 'El pago de este pedido ya no se puede reintentar en la aplicación. Contacta con el soporte.',
   payStateDeclinedNoRetry: 'Este pago ha sido rechazado y no se puede reintentar en el mismo pedido. Haz un pedido nuevo o contacta con el soporte.',
   payStateAlreadyOpen: 'Ya hay un pago abierto para este pedido. Termínalo en la ventana de pago, o espera unos minutos a que caduque y vuelve a intentarlo.',
+  payStateOrderCancelled: 'Este pedido se canceló, así que ya no se puede pagar. Haz un nuevo pedido si todavía quieres los productos.',
   payChargedInCurrency: 'El pago pasa por el sistema de pago y se cobra en {currency}. Es el mismo importe, convertido al tipo de cambio actual.',
   payAmountToPay: 'A pagar: {amount}',
   payCartAmount: 'Carrito: {cartTotal}',

@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchFr = {
   payStateRetryNoLongerPossible: "Le paiement de cette commande ne peut plus être relancé dans l'application. Veuillez contacter l'assistance.",
   payStateDeclinedNoRetry: "Ce paiement a été refusé et ne peut pas être relancé sur la même commande. Veuillez passer une nouvelle commande ou contacter l'assistance.",
   payStateAlreadyOpen: "Un paiement est déjà ouvert pour cette commande. Terminez-le dans la fenêtre de paiement, ou attendez quelques minutes qu'il expire et réessayez.",
+  payStateOrderCancelled: 'Cette commande a été annulée et ne peut plus être payée. Passez une nouvelle commande si vous voulez toujours les articles.',
   payChargedInCurrency: "Le paiement passe par le système de paiement et est débité en {currency}. C'est le même montant, converti au taux actuel.",
   payAmountToPay: 'À payer\u00A0: {amount}',
   payCartAmount: 'Panier\u00A0: {cartTotal}',

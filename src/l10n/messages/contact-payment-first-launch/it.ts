@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchIt = {
   payStateRetryNoLongerPossible: "Il pagamento di questo ordine non si può più ritentare nell'app. Contatta l'assistenza.",
   payStateDeclinedNoRetry: "Questo pagamento è stato rifiutato e non si può ritentare sullo stesso ordine. Crea un nuovo ordine o contatta l'assistenza.",
   payStateAlreadyOpen: "Per questo ordine c'è già un pagamento aperto. Completalo nella finestra di pagamento, oppure attendi qualche minuto che scada e riprova.",
+  payStateOrderCancelled: 'Questo ordine è stato annullato e non può più essere pagato. Fai un nuovo ordine se vuoi ancora i prodotti.',
   payChargedInCurrency: "Il pagamento passa dal sistema di pagamento e viene addebitato in {currency}. L'importo è lo stesso, convertito al cambio attuale.",
   payAmountToPay: 'Da pagare: {amount}',
   payCartAmount: 'Carrello: {cartTotal}',

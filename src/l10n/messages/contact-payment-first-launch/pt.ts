@@ -31,6 +31,7 @@ export const contactPaymentFirstLaunchPt = {
   payStateRetryNoLongerPossible: 'Já não é possível repetir o pagamento desta encomenda na aplicação. Contacte o apoio.',
   payStateDeclinedNoRetry: 'Este pagamento foi recusado e não pode ser repetido na mesma encomenda. Faça uma nova encomenda ou contacte o apoio.',
   payStateAlreadyOpen: 'Já existe um pagamento aberto para esta encomenda. Conclua-o na janela de pagamento ou aguarde alguns minutos até expirar e tente novamente.',
+  payStateOrderCancelled: 'Esta encomenda foi cancelada e já não pode ser paga. Faça uma nova encomenda se ainda quiser os produtos.',
   payChargedInCurrency: 'O pagamento passa pelo sistema de pagamento e é cobrado em {currency}. É o mesmo valor, convertido à taxa de câmbio atual.',
   payAmountToPay: 'A pagar: {amount}',
   payCartAmount: 'Carrinho: {cartTotal}',

@@ -35,6 +35,7 @@ export const shopReceiptWalletDe = {
   shopPhotographReceiptFirst: 'Fotografiere zuerst den Duty-free-Beleg: Ohne Belegfoto kann die Zahlung nicht erfasst werden.',
   shopPayWithOwnCard: 'Mit deiner eigenen Karte bezahlen',
   shopGuaranteeMissing: 'Die Sicherheit ist nicht hinterlegt – die Bestellkarte wurde nicht ausgestellt.',
+  shopPurchaseAlreadyPaid: 'Der Einkauf dieser Bestellung ist bereits als bezahlt erfasst – es wird keine neue Bestellkarte ausgestellt.',
   shopPayWithVirtualCard: 'Mit einer virtuellen Karte bezahlen',
   shopCreateVirtualCard: 'Virtuelle Karte erstellen',
   shopPricePaidPerItemLabel: 'Bezahlter Preis pro Stück',

@@ -34,6 +34,7 @@ export const shopReceiptWalletDefs = {
   shopPhotographReceiptFirst: {},
   shopPayWithOwnCard: {},
   shopGuaranteeMissing: {},
+  shopPurchaseAlreadyPaid: {},
   shopPayWithVirtualCard: {},
   shopCreateVirtualCard: {},
   shopPricePaidPerItemLabel: {},

@@ -35,6 +35,7 @@ export const shopReceiptWalletEn = {
   shopPhotographReceiptFirst: 'Photograph the duty-free receipt first: without a receipt photo the payment cannot be recorded.',
   shopPayWithOwnCard: 'Pay with your own card',
   shopGuaranteeMissing: 'The guarantee is not in place — the order card was not issued.',
+  shopPurchaseAlreadyPaid: 'The purchase of this order is already recorded as paid — no new order card is issued.',
   shopPayWithVirtualCard: 'Pay with a virtual card',
   shopCreateVirtualCard: 'Create virtual card',
   shopPricePaidPerItemLabel: 'Price paid per item',

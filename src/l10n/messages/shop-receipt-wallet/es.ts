@@ -35,6 +35,7 @@ export const shopReceiptWalletEs = {
   shopPhotographReceiptFirst: 'Primero fotografía el recibo del duty free: sin una foto del recibo no se puede registrar el pago.',
   shopPayWithOwnCard: 'Pagar con tu propia tarjeta',
   shopGuaranteeMissing: 'La garantía no está constituida: la tarjeta del pedido no se ha emitido.',
+  shopPurchaseAlreadyPaid: 'La compra de este pedido ya consta como pagada: no se emite una nueva tarjeta del pedido.',
   shopPayWithVirtualCard: 'Pagar con una tarjeta virtual',
   shopCreateVirtualCard: 'Crear una tarjeta virtual',
   shopPricePaidPerItemLabel: 'Precio pagado por unidad',

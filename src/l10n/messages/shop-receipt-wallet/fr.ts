@@ -35,6 +35,7 @@ export const shopReceiptWalletFr = {
   shopPhotographReceiptFirst: "Photographiez d'abord le ticket de caisse du duty free\u00A0: sans photo du ticket, le paiement ne peut pas être enregistré.",
   shopPayWithOwnCard: 'Payer avec votre propre carte',
   shopGuaranteeMissing: "La garantie n'est pas en place — la carte de la commande n'a pas été émise.",
+  shopPurchaseAlreadyPaid: 'L\'achat de cette commande est déjà enregistré comme payé — aucune nouvelle carte de commande n\'est émise.',
   shopPayWithVirtualCard: 'Payer avec une carte virtuelle',
   shopCreateVirtualCard: 'Créer une carte virtuelle',
   shopPricePaidPerItemLabel: 'Prix payé par unité',

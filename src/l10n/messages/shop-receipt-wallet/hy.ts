@@ -35,6 +35,7 @@ export const shopReceiptWalletHy = {
   shopPhotographReceiptFirst: 'Նախ լուսանկարեք Duty Free-ի կտրոնը՝ առանց կտրոնի լուսանկարի վճարումը հնարավոր չէ գրանցել։',
   shopPayWithOwnCard: 'Վճարել Ձեր սեփական քարտով',
   shopGuaranteeMissing: 'Երաշխիքը ձևակերպված չէ — պատվերի քարտը չի թողարկվել։',
+  shopPurchaseAlreadyPaid: 'Այս պատվերի գնումն արդեն գրանցված է որպես վճարված — նոր պատվերի քարտ չի թողարկվում։',
   shopPayWithVirtualCard: 'Վճարել վիրտուալ քարտով',
   shopCreateVirtualCard: 'Ստեղծել վիրտուալ քարտ',
   shopPricePaidPerItemLabel: 'Վճարված գինը մեկ հատի համար',

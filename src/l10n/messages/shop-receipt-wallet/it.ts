@@ -35,6 +35,7 @@ export const shopReceiptWalletIt = {
   shopPhotographReceiptFirst: 'Prima fotografa lo scontrino del duty free: senza la foto dello scontrino il pagamento non può essere registrato.',
   shopPayWithOwnCard: 'Paga con la tua carta',
   shopGuaranteeMissing: "La garanzia non è attiva — la carta dell'ordine non è stata emessa.",
+  shopPurchaseAlreadyPaid: 'L\'acquisto di questo ordine risulta già pagato — non viene emessa una nuova carta dell\'ordine.',
   shopPayWithVirtualCard: 'Paga con una carta virtuale',
   shopCreateVirtualCard: 'Crea una carta virtuale',
   shopPricePaidPerItemLabel: 'Prezzo pagato al pezzo',

@@ -35,6 +35,7 @@ export const shopReceiptWalletPt = {
   shopPhotographReceiptFirst: 'Fotografe primeiro o talão do Duty Free: sem uma foto do talão, o pagamento não pode ser registado.',
   shopPayWithOwnCard: 'Pagar com o seu próprio cartão',
   shopGuaranteeMissing: 'A garantia não está ativa — o cartão da encomenda não foi emitido.',
+  shopPurchaseAlreadyPaid: 'A compra desta encomenda já está registada como paga — não é emitido um novo cartão da encomenda.',
   shopPayWithVirtualCard: 'Pagar com um cartão virtual',
   shopCreateVirtualCard: 'Criar cartão virtual',
   shopPricePaidPerItemLabel: 'Preço pago por unidade',

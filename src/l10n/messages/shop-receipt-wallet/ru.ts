@@ -35,6 +35,7 @@ export const shopReceiptWalletRu = {
   shopPhotographReceiptFirst: 'Сначала сфотографируйте чек Duty Free: без фото чека оплату нельзя записать.',
   shopPayWithOwnCard: 'Оплатить своей картой',
   shopGuaranteeMissing: 'Гарантия не оформлена — карта заказа не выпущена.',
+  shopPurchaseAlreadyPaid: 'Покупка по этому заказу уже отмечена как оплаченная — новая карта заказа не выпускается.',
   shopPayWithVirtualCard: 'Оплатить виртуальной картой',
   shopCreateVirtualCard: 'Создать виртуальную карту',
   shopPricePaidPerItemLabel: 'Уплаченная цена за штуку',

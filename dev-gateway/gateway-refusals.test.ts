@@ -1,0 +1,222 @@
+// What the gateway refuses on its own, whatever the phone says: one row per
+// rule, each with the requests that try to get past it, the refusal
+// (status and reason) and, where it refuses, that nothing was kept.
+// Requests that race each other are sent at once, over several rounds.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { priceBreakdownFor } from '../src/checkout/pricing-rule';
+import { bindPassport as bindToHandset, MAX_FAILED_LOGINS } from './accounts-store';
+import { rowEur, seedRows, type SeedRow } from './catalogue-seed';
+import type { GatewayDb } from './db';
+import { inboxView } from './inbox-view';
+import { gatewayPricing } from './order-pricing';
+import { bindPassport } from './passport-store';
+import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gateway';
+import { buildGateway } from './server';
+import { STAFF_PREFIX, STAFF_RATE_LIMIT } from './staff-console';
+import { storedState } from './stored-state';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+
+type Json = Record<string, unknown>;
+
+let gw: PaymentTestGateway;
+let app: FastifyInstance;
+let db: GatewayDb;
+let me: TestCaller;
+beforeEach(async () => {
+  gw = await paymentTestGateway();
+  ({ app, me } = gw);
+  db = gw.ctx.db;
+});
+afterEach(() => gw.close());
+
+const post = (path: string, body: unknown, caller = me) => signedCall(app, caller, 'POST', path, { body });
+const get = (path: string, query: string, caller = me) => signedCall(app, caller, 'GET', path, { query });
+const control = (path: string, payload: unknown) => app.inject({ method: 'POST', url: `/__test${path}`, payload: payload as Json });
+const answer = (res: { statusCode: number; json(): unknown }) => [res.statusCode, (res.json() as Json).error];
+
+/** The refusal the request gets, after which the gateway keeps what it kept before. */
+async function refusedWithNothingKept(send: () => Promise<{ statusCode: number; json(): unknown }>): Promise<unknown[]> {
+  const before = storedState(db);
+  const res = await send();
+  expect(storedState(db)).toBe(before);
+  return answer(res);
+}
+
+// Perfume and cosmetics: no customs allowance but the value limit.
+const goods = (n: number): SeedRow[] => seedRows('DXB').filter((r) => /perfume|cosmetic/i.test(String(r.category)) && rowEur(r) < 200).slice(0, n);
+
+/** An order request as the app makes it, totals from the pricing the gateway answers. */
+function orderBody(o: Json = {}, tip = 5): Json {
+  const items = goods(2).map((r) => ({ sku: String(r.sku), title: String(r.title), qty: 1, price_eur: rowEur(r), line_total_eur: rowEur(r) }));
+  const goodsCents = items.reduce((s, i) => s + Math.round(i.price_eur * 100), 0);
+  const grand = priceBreakdownFor(tip, goodsCents / 100, gatewayPricing(db)).grandTotalCents;
+  return {
+    kind: 'dutyfree_cart_checkout', order_id: 'DXB-1-aa', hub: 'DXB', created_at_utc: new Date().toISOString(), total_eur: goodsCents / 100,
+    items_count: items.length, items, route_from_iata: 'DXB', route_to_iata: 'EVN', traveler_fee_pct: tip, grand_total_eur: grand / 100,
+    passport_hash: me.hash, customer_verification: { customer_id: 'me', face_match_score: 0.9, behavioral_context_disabled_by_user: true },
+    device_id: me.dev.id, ...o,
+  };
+}
+const placeOrder = (o: Json = {}, tip = 5) => post('/v1/dutyfree/order', orderBody(o, tip));
+const stripeStart = (o: Json) => post('/v1/stripe/orders/start', { device_id: me.dev.id, order_id: 'DXB-1-aa', ...o });
+
+describe('what the gateway refuses', () => {
+  it('charges on Stripe only the placed order: its own tip, its fee, its total', async () => {
+    const placed = (await placeOrder({}, 5)).json() as Json;
+    expect(placed).toMatchObject({ ok: true });
+    const goodsEur = Number(placed.total_eur);
+    expect(await refusedWithNothingKept(() => stripeStart({ goods_amount_eur: goodsEur, traveler_fee_pct: 100 }))).toEqual([409, 'traveler_fee_locked']);
+    expect(await refusedWithNothingKept(() => stripeStart({ goods_amount_eur: goodsEur, traveler_fee_pct: 30 }))).toEqual([409, 'traveler_fee_locked']);
+    const charged = (await stripeStart({ goods_amount_eur: goodsEur, traveler_fee_pct: 5 })).json() as { payment: Json };
+    expect(charged.payment.customer_total_cents).toBe(Math.round(Number(placed.grand_total_eur) * 100));
+    expect((await stripeStart({ goods_amount_eur: goodsEur })).json()).toEqual(charged);
+  });
+
+  it('takes no tip on Stripe that is not offered for an order it has no placed tip of', async () => {
+    await control('/arca/orders', { order_id: 'o-9', passport_hash: me.hash, goods_amount_eur: 42 });
+    expect(await refusedWithNothingKept(() => stripeStart({ order_id: 'o-9', goods_amount_eur: 42, traveler_fee_pct: 100 }))).toEqual([409, 'traveler_fee_invalid']);
+  });
+
+  it('prices a flat fee of 0 as no flat fee, at placing, on Stripe and in the app alike', async () => {
+    await control('/pricing', { luvanta_fee: { pct: 0.09, flat_eur: 0, flat_below_eur: 10_000 } });
+    const body = orderBody();
+    const goodsCents = Math.round(Number(body.total_eur) * 100);
+    const share = Math.round(goodsCents * 0.09);
+    expect(priceBreakdownFor(5, goodsCents / 100, gatewayPricing(db))).toMatchObject({ serviceFeeCents: share, flatFeeApplied: false });
+    expect((await placeOrder()).json()).toMatchObject({ ok: true, grand_total_eur: Number(body.grand_total_eur) });
+    const started = (await stripeStart({ goods_amount_eur: goodsCents / 100 })).json() as { payment: Json };
+    expect(started.payment).toMatchObject({ platform_margin_cents: share, flat_fee_applied: false, customer_total_cents: Math.round(Number(body.grand_total_eur) * 100) });
+  });
+
+  it.each([
+    ['an arrival no hub list has', 'ZZ'],
+    ['the all-airports code, which is no arrival', 'ALL'],
+  ])('refuses an order to %s, with customs never skipped', async (_case, arrival) => {
+    expect(await refusedWithNothingKept(() => placeOrder({ route_to_iata: arrival }))).toEqual([409, 'arrival_not_served']);
+  });
+
+  it('answers the same order sent again as placed, and refuses another order under its id', async () => {
+    const first = (await placeOrder()).json() as Json;
+    expect((await placeOrder({ created_at_utc: new Date(Date.now() + 5_000).toISOString() })).json()).toMatchObject({ ok: true, reused: true, grand_total_eur: first.grand_total_eur });
+    const lowered = orderBody();
+    const items = (lowered.items as Json[]).map((i, k) => (k === 0 ? { ...i, price_eur: 0.5, line_total_eur: 0.5 } : i));
+    const changes: Json[] = [{ items, total_eur: 1 }, { traveler_fee_pct: 30 }, { route_to_iata: 'CDG' }];
+    for (const change of changes) expect(await refusedWithNothingKept(() => placeOrder(change))).toEqual([409, 'order_id_conflict']);
+  });
+
+  it('shows a Traveler\'s inbox nothing that identifies the customer', async () => {
+    const record = {
+      order_id: 'DXB-5', hub: 'DXB', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1, items: [{ sku: 'DXB-GIN-1', title: 'Gin', qty: 1 }],
+      traveler_fee_pct: 5, delivery_status: 'pending', passport_hash: me.hash, customer_name: 'ANNA K',
+      customer_identity: { passport_hash: me.hash, verified: true }, customer_verification_claimed: { customer_id: 'anna', face_match_score: 0.9 },
+      customer_verification: { customer_name: 'ANNA K' }, terms_of_sale: { version: 'v1', accepted_at_utc: '2026-01-01T00:00:00Z' },
+    };
+    expect(inboxView(record)).toEqual({
+      order_id: 'DXB-5', hub: 'DXB', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1, items: record.items, traveler_fee_pct: 5, delivery_status: 'pending',
+    });
+    await control('/orders/inbox', { hub: 'DXB', passport_hash: me.hash, orders: [record] });
+    const traveler = await signedInCaller(app);
+    const listed = (await get('/v1/dutyfree/orders/inbox', 'hub=DXB', traveler)).json() as { orders: Json[] };
+    expect(listed.orders.map((o) => o.order_id)).toEqual(['DXB-5']);
+    const text = JSON.stringify(listed);
+    for (const secret of [me.hash, 'ANNA K', 'anna', 'customer_identity', 'customer_verification', 'terms_of_sale']) expect(text).not.toContain(secret);
+  });
+
+  it('keeps a photo the phone says came from the chip pending while the gateway has not checked the chip', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]).toString('base64');
+    const passport = { document_number: 'AB1', first_name: 'ANNA', last_name: 'K' };
+    expect((await post('/v1/profile/delivery_photo', { device_id: me.dev.id, photo_b64: jpeg, source: 'nfc', passport })).json()).toEqual({ ok: true, status: 'pending' });
+    bindPassport(db, { passportHash: me.hash, deviceId: me.dev.id, platform: 'android', assurance: 'software', identityAssurance: 'pending_admin_review' }, Date.now());
+    expect((await post('/v1/profile/delivery_photo', { device_id: me.dev.id, photo_b64: jpeg, source: 'nfc', passport })).json()).toEqual({ ok: true, status: 'pending' });
+    expect((await get('/v1/profile/delivery_photo/status', `device_id=${me.dev.id}`)).json()).toMatchObject({ status: 'pending' });
+  });
+
+  it('checks at most the allowed wrong passwords when they are sent at once, round after round', async () => {
+    const password = 'Correct-horse7';
+    bindToHandset(db, me.hash, me.dev.id, Date.now());
+    expect((await post('/v1/auth/account_register', { device_id: me.dev.id, passport_hash: me.hash, username: 'anna_k', password })).statusCode).toBe(200);
+    const login = (pw: string) => post('/v1/auth/account_login', { device_id: me.dev.id, passport_hash: me.hash, password: pw });
+    for (let round = 0; round < 3; round++) {
+      db.prepare('UPDATE accounts SET failed_logins = 0, locked_until_ms = NULL').run();
+      const answers = (await Promise.all(Array.from({ length: 30 }, () => login('wrong-horse7')))).map(answer);
+      expect(answers.filter(([, e]) => e === 'bad_password')).toHaveLength(MAX_FAILED_LOGINS);
+      expect(answers.filter(([s, e]) => s === 423 && e === 'locked')).toHaveLength(30 - MAX_FAILED_LOGINS);
+      expect(answer(await login(password))).toEqual([423, 'locked']);
+    }
+  });
+
+  it.each<[string, Json]>([
+    ['/v1/auth/account_refresh', { refresh_token: 'r' }],
+    ['/v1/auth/account_status', {}],
+    ['/v1/auth/account_register', { username: 'anna_k', password: 'Correct-horse7' }],
+    ['/v1/auth/account_login', { password: 'Correct-horse7' }],
+    ['/v1/auth/account_delete', {}],
+    ['/v1/auth/device_status', {}],
+    ['/v1/auth/passport_verify', { platform: 'android', verification: {} }],
+    ['/v1/auth/redeem_test_code', { code: 'TEST-ABCD-1234' }],
+    ['/v1/auth/courier_review_images', { passport_image_b64: 'x', selfie_image_b64: 'x' }],
+    ['/v1/courier/profile', { email: 'a@b.c' }],
+    ['/v1/courier/verify/request', { channel: 'email', destination: 'a@b.c' }],
+    ['/v1/courier/verify/confirm', { channel: 'email', code: '123456' }],
+    ['/v1/courier/request', {}],
+    ['/v1/courier/payout_card/remove', {}],
+    ['/v1/profile/update', { username: 'anna_k' }],
+    ['/v1/profile/delivery_photo', { photo_b64: 'x', source: 'review' }],
+    ['/v1/profile/disassociate_orders', {}],
+    ['/v1/dutyfree/lookup', { hub: 'DXB', skus: [] }],
+    ['/v1/dutyfree/order/trusted/invite', { label: 'Mum' }],
+    ['/v1/dutyfree/order/trusted/accept', { code: '123456' }],
+    ['/v1/dutyfree/order/trusted/revoke', { trusted_id: 1 }],
+    ['/v1/dutyfree/order/trusted/set_collector', { order_id: 'DXB-1-aa', trusted_id: null }],
+    ['/v1/dutyfree/order/echo_sign', { order_id: 'DXB-1-aa', role: 'customer' }],
+    ['/v1/dutyfree/order/echo_received', { order_id: 'DXB-1-aa', echo_token: 'ffff' }],
+    ['/v1/dutyfree/order/holding/collect/sign', { order_id: 'DXB-1-aa' }],
+    ['/v1/dutyfree/order/holding/collect/sign_rep', { order_id: 'DXB-1-aa' }],
+    ['/v1/dutyfree/order/holding/collect/received', { order_id: 'DXB-1-aa', echo_token: 'ffff' }],
+  ])('refuses a member %s does not name, and a body that is not an object', async (path, body) => {
+    const own = ['/v1/courier/request', '/v1/courier/payout_card/remove'].includes(path) ? {} : { device_id: me.dev.id };
+    const needsHash = ['/v1/auth/account_refresh', '/v1/auth/account_status', '/v1/auth/account_register', '/v1/auth/account_login', '/v1/auth/account_delete', '/v1/auth/device_status'].includes(path);
+    const full = { ...own, ...(needsHash ? { passport_hash: me.hash } : {}), ...body };
+    expect(await refusedWithNothingKept(() => post(path, { ...full, charge_now: true }))).toEqual([400, 'bad_field']);
+    expect(await refusedWithNothingKept(() => post(path, [full]))).toEqual([400, 'bad_field']);
+  });
+
+  it('takes till prices only for the order\'s own lines, and keeps none of a refused list', async () => {
+    const lines = [{ sku: 'DXB-GIN-1', title: 'Gin', qty: 1, price_eur: 20 }, { sku: 'DXB-RUM-1', title: 'Rum', qty: 1, price_eur: 30 }];
+    await control('/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'L-1', from_iata: 'DXB', to_iata: 'EVN', items: lines, items_count: 2, total_eur: 50 }] });
+    await control('/orders/lock', { order_id: 'L-1', passport_hash: me.hash });
+    const prices = (list: Json[]) => post('/v1/courier/line_prices', { order_id: 'L-1', lines: list });
+    for (const list of [[{ index: 1e308, paid_unit_cents: 100 }], [{ index: 2, paid_unit_cents: 100 }], [{ index: 0, paid_unit_cents: 100 }, { index: 7, paid_unit_cents: 100 }]]) {
+      expect(await refusedWithNothingKept(() => prices(list))).toEqual([400, 'line_index_invalid']);
+    }
+    expect((await prices([{ index: 1, paid_unit_cents: 2500 }])).statusCode).toBe(200);
+  });
+});
+
+describe('the staff console\'s API', () => {
+  const TOKEN = 'staff-secret';
+  let staffApp: FastifyInstance;
+  beforeEach(() => {
+    ({ app: staffApp } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't', staffToken: TOKEN }));
+  });
+  afterEach(() => staffApp.close());
+
+  const call = (method: 'GET' | 'POST', path: string, token: string | null, payload?: Json) =>
+    staffApp.inject({ method, url: `${STAFF_PREFIX}/api${path}`, headers: token === null ? {} : { 'x-staff-token': token }, ...(payload ? { payload } : {}) });
+
+  it('checks the token before it reads a body or parameters', async () => {
+    for (const [path, body] of [['/threads/1/reply', { surplus: 1 }], ['/threads/x/close', {}], ['/threads/1/close', { surplus: 1 }]] as const) {
+      expect(answer(await call('POST', path, null, body))).toEqual([401, 'staff_token_required']);
+      expect(answer(await call('POST', path, 'wrong', body))).toEqual([401, 'staff_token_required']);
+      expect(answer(await call('POST', path, TOKEN, body))).toEqual([400, 'bad_field']);
+    }
+  });
+
+  it('answers one address only so many calls in a window, with the right token or without', async () => {
+    const answers = await Promise.all(Array.from({ length: STAFF_RATE_LIMIT }, (_, i) => call('GET', '/threads', i % 2 === 0 ? TOKEN : 'wrong')));
+    expect(answers.every((r) => r.statusCode === 200 || r.statusCode === 401)).toBe(true);
+    expect(answer(await call('GET', '/threads', TOKEN))).toEqual([429, 'rate_limited']);
+  });
+});

@@ -1,0 +1,153 @@
+// The customer's payment of an order, as the order's state machine has it:
+// one payment per order (ArCa or Stripe), started while nothing is paid,
+// settled only while its own session is the order's open one; the order's
+// record follows it (held, paid), the hold is captured once the goods are
+// handed over, and a cancel closes the open session and releases the hold or
+// refunds the charge, each recorded. The acquirers' rows are read here by
+// their tables (arca_orders, stripe_payments), which those modules own.
+//
+// For the payment routes:
+//   startCustomerPayment(db, orderId, acquirer, actor, extra)  the order's payment may start (or throws the refusal)
+//   settleCustomerPayment(db, orderId, acquirer, outcome)      whether the acquirer's answer may stand
+//   captureCustomerPayment(db, orderId)                         the hold becomes the charge, after the handover
+
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from './account-owner';
+import { customerOrder, orderStateRow, patchCustomerOrder } from './customer-orders';
+import type { GatewayDb } from './db';
+import { orderNow } from './order-locks';
+import { CLOSED_STATES, moveOrder, orderAtomically, type Acquirer, type OrderStateRow } from './order-state';
+import { DEVICE_ID, strictObject } from './request-rules';
+import { registerFeature, Refusal, type GatewayContext } from './server';
+
+type Json = Record<string, unknown>;
+const nowIso = () => new Date().toISOString();
+
+/** The customer starts (or opens again) the order's payment with this acquirer; a refusal names why not. */
+export function startCustomerPayment(db: GatewayDb, orderId: string, acquirer: Acquirer, actor: string, refusalExtra: Json = {}): void {
+  const row = orderStateRow(db, orderId);
+  if (!row) return;
+  const now = orderNow(db, orderId);
+  moveOrder(db, row, 'start_payment', { current: now?.state, acquirer, actor, refusalExtra });
+}
+
+/**
+ * The acquirer's answer for the order: it stands only while the order's open
+ * payment is this acquirer's (a cancelled order, or one paid another way,
+ * takes no second payment). Payments that are no order's (side payments) stand.
+ */
+export function settleCustomerPayment(db: GatewayDb, orderId: string, acquirer: Acquirer, outcome: 'held' | 'paid' | 'failed'): boolean {
+  return orderAtomically(db, () => {
+    const row = orderStateRow(db, orderId);
+    if (!row) return true;
+    if (row.state !== 'payment_started' || row.acquirer !== acquirer) return false;
+    if (outcome === 'failed') {
+      moveOrder(db, row, 'payment_failed', { actor: 'card_service' });
+      return true;
+    }
+    moveOrder(db, row, outcome === 'held' ? 'payment_held' : 'payment_paid', { actor: 'card_service', charge: outcome });
+    const members: Json = outcome === 'held'
+      ? { customer_payment_held: true, stripe_payment_state: 'held', payment_acquirer: acquirer, payment_held_at_utc: nowIso() }
+      : { customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false, payment_acquirer: acquirer, paid_at_utc: nowIso() };
+    // A payment that went through is no longer released or failed.
+    patchCustomerOrder(db, row.customer_hash, orderId, { ...members, customer_payment_hold_released: null, hold_released_at_utc: null, customer_payment_capture_failed: null });
+    return true;
+  });
+}
+
+interface ArcaMoney { state: string; amount_minor: number; currency: string }
+interface StripeMoney { state: string; goods_cents: number; fee_cents: number; tip_cents: number }
+
+const arcaOf = (db: GatewayDb, orderId: string) => db.prepare('SELECT state, amount_minor, currency FROM arca_orders WHERE order_id = ?').get(orderId) as ArcaMoney | undefined;
+const stripeOf = (db: GatewayDb, orderId: string) =>
+  db.prepare('SELECT state, goods_cents, fee_cents, tip_cents FROM stripe_payments WHERE order_id = ?').get(orderId) as StripeMoney | undefined;
+
+/** What the customer's card carries for the order now, by the acquirer that took it. */
+function moneyOf(db: GatewayDb, row: OrderStateRow): Json {
+  if (row.acquirer === 'arca') {
+    const a = arcaOf(db, row.order_id);
+    return a ? { acquirer: 'arca', amount_minor: a.amount_minor, currency: a.currency } : { acquirer: 'arca' };
+  }
+  if (row.acquirer === 'stripe') {
+    const s = stripeOf(db, row.order_id);
+    return s ? { acquirer: 'stripe', amount_minor: s.goods_cents + s.fee_cents + s.tip_cents, currency: 'EUR' } : { acquirer: 'stripe' };
+  }
+  return {};
+}
+
+/** The hold becomes the charge once the goods are handed over; a charge stays one. */
+export function captureCustomerPayment(db: GatewayDb, orderId: string): void {
+  orderAtomically(db, () => {
+    const row = orderStateRow(db, orderId);
+    if (!row || row.charge !== 'held') return;
+    db.prepare("UPDATE arca_orders SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
+    db.prepare("UPDATE stripe_payments SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
+    db.prepare("UPDATE order_states SET charge = 'paid', updated_ms = ? WHERE order_id = ?").run(Date.now(), orderId);
+    db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(orderId, 'capture', row.state, row.state, 'operator', JSON.stringify({ action: 'capture', ...moneyOf(db, row) }), Date.now());
+    patchCustomerOrder(db, row.customer_hash, orderId, {
+      customer_payment_held: false, customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: nowIso(),
+    });
+  });
+}
+
+/** Closes the order's open payment session and gives back what the card carries: the release or refund, for the record. */
+function closeCustomerPayment(db: GatewayDb, row: OrderStateRow, state: string): Json {
+  // Nothing more is paid on a session of a cancelled order.
+  db.prepare("UPDATE arca_orders SET state = 'canceled', processing_until_ms = NULL WHERE order_id = ? AND state IN ('new', 'session', 'processing')").run(row.order_id);
+  db.prepare("UPDATE stripe_payments SET state = 'canceled' WHERE order_id = ? AND state IN ('pending', 'requires_action')").run(row.order_id);
+  if (state === 'held') {
+    db.prepare("UPDATE arca_orders SET state = 'released' WHERE order_id = ? AND state = 'held'").run(row.order_id);
+    db.prepare("UPDATE stripe_payments SET state = 'released' WHERE order_id = ? AND state = 'held'").run(row.order_id);
+    return { action: 'release', ...moneyOf(db, row) };
+  }
+  if (state === 'paid') {
+    db.prepare("UPDATE arca_orders SET state = 'refunded' WHERE order_id = ? AND state = 'paid'").run(row.order_id);
+    db.prepare("UPDATE stripe_payments SET state = 'refunded' WHERE order_id = ? AND state = 'paid'").run(row.order_id);
+    return { action: 'refund', ...moneyOf(db, row) };
+  }
+  return { action: 'close_session' };
+}
+
+/**
+ * The customer cancels the order: refused once a Traveler took it (with the
+ * reason), else the open session is closed and a hold released or a charge
+ * refunded. Answers whether it was cancelled before.
+ */
+export function cancelCustomerOrder(db: GatewayDb, account: string, orderId: string, members: Json = {}): { already: boolean } {
+  return orderAtomically(db, () => {
+    const order = customerOrder(db, account, orderId);
+    const now = orderNow(db, orderId);
+    if (!order || !now || now.row.customer_hash !== account) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    if (CLOSED_STATES.includes(now.state)) return { already: true };
+    const detail = closeCustomerPayment(db, now.row, now.state);
+    const next = moveOrder(db, now.row, 'cancel', { current: now.state, actor: account, charge: 'none', detail });
+    const at = nowIso();
+    const money: Json = next.state === 'released'
+      ? { customer_payment_held: false, customer_payment_hold_released: true, stripe_payment_state: 'hold_released', hold_released_at_utc: at }
+      : next.state === 'refunded'
+        ? { customer_paid_stripe: false, stripe_payment_state: 'refunded', refunded_at_utc: at }
+        : {};
+    patchCustomerOrder(db, account, orderId, { delivery_status: 'cancelled', cancelled_at_utc: at, ...money, ...members });
+    db.prepare('DELETE FROM open_payments WHERE passport_hash = ? AND order_id = ?').run(account, orderId);
+    return { already: false };
+  });
+}
+
+const CANCEL_BODY = strictObject({
+  order_id: { type: 'string', minLength: 1, maxLength: 128 },
+  device_id: DEVICE_ID,
+  passport_hash: { type: 'string', minLength: 1, maxLength: 512 },
+}, ['order_id', 'device_id']);
+
+function registerOrderCancel(app: FastifyInstance, { db }: GatewayContext): void {
+  app.post<{ Body: { order_id: string; device_id: string; passport_hash?: string } }>('/v1/dutyfree/order/cancel', { schema: { body: CANCEL_BODY } }, async (req) => {
+    const { order_id: orderId, device_id: deviceId, passport_hash: claimed } = req.body;
+    const account = accountOf(req, deviceId);
+    if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
+    const { already } = cancelCustomerOrder(db, account, orderId);
+    return already ? { ok: true, order_id: orderId, already: true } : { ok: true, order_id: orderId };
+  });
+}
+
+registerFeature(registerOrderCancel);

@@ -1,0 +1,372 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import './features';
+import { lockHolder, LOCK_LIFETIME_MS } from './order-locks';
+import { orderMoves, orderStateOf, stepRefusal } from './order-state';
+import { memoryPreferences } from '../src/platform/preferences';
+import { bindPassport } from './passport-store';
+import { paymentTestGateway } from './payment-test-gateway';
+import type { GatewayContext } from './server';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { orderRoad } from './test-orders';
+
+let app: FastifyInstance;
+let cards: FastifyInstance;
+let ctx: GatewayContext;
+let road: ReturnType<typeof orderRoad>;
+let customer: TestCaller;
+let traveler: TestCaller;
+let other: TestCaller;
+
+beforeEach(async () => {
+  ({ app, cards, ctx, me: customer } = await paymentTestGateway());
+  road = orderRoad(app, cards, memoryPreferences);
+  traveler = await signedInCaller(app);
+  other = await signedInCaller(app);
+});
+afterEach(async () => {
+  await cards.close();
+  await app.close();
+});
+
+type Answer = { statusCode: number; json: () => Record<string, unknown> };
+
+/** Every table an order's money, state, lock, purchase or delivery is written to. */
+const ORDER_TABLES = [
+  'order_states', 'order_moves', 'customer_orders', 'arca_orders', 'stripe_payments', 'order_locks', 'order_line_marks', 'side_payments',
+  'purchase_cards', 'order_deliveries', 'delivery_earnings', 'echo_ceremonies', 'holdings', 'holding_payments', 'hold_extension_pages', 'fee_holds',
+];
+
+function written(): Record<string, unknown[]> {
+  const have = new Set((ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name));
+  return Object.fromEntries(ORDER_TABLES.filter((t) => have.has(t)).map((t) => [t, ctx.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+}
+
+const reasonOf = (r: Answer) => {
+  const b = r.json();
+  return b.reason ?? b.error_code ?? b.error;
+};
+const arcaState = async (id: string) => ((await app.inject({ method: 'GET', url: `/__test/arca/orders/${id}` })).json() as { state: string }).state;
+const record = async (id: string) => {
+  const { orders } = (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${customer.hash}` })).json() as { orders: Record<string, unknown>[] };
+  return orders.find((o) => o.order_id === id) ?? {};
+};
+
+/** The customer's paid (or held) order, and a Traveler who bought it, accepted it: the road up to the step named. */
+async function roadTo(step: 'placed' | 'paid' | 'held' | 'locked' | 'bought' | 'accepted', id = 'O-1', by = traveler): Promise<void> {
+  await road.place(customer, id, { twoPhase: step === 'held' });
+  if (step === 'placed') return;
+  await road.payArca(customer, id);
+  if (step === 'paid' || step === 'held') return;
+  if (step === 'locked') {
+    await road.lock(by, id);
+    return;
+  }
+  await road.buy(by, id);
+  if (step === 'accepted') expect((await road.accept(by, id)).statusCode).toBe(200);
+}
+
+interface Row {
+  readonly finding: string;
+  /** The requests before the refused one. */
+  readonly arrange: () => Promise<void>;
+  /** The refused request. */
+  readonly act: () => Promise<Answer>;
+  readonly refusal: readonly [number, string];
+}
+
+const ROWS: readonly Row[] = [
+  {
+    finding: 'H1: an order paid on ArCa is not paid again on Stripe',
+    arrange: () => roadTo('paid'),
+    act: () => road.stripeStart(customer, 'O-1'),
+    refusal: [409, 'order_already_paid'],
+  },
+  {
+    finding: 'H3: no cancel once the Traveler bought the goods with the purchase card',
+    arrange: () => roadTo('bought'),
+    act: () => road.cancel(customer, 'O-1'),
+    refusal: [409, 'traveler_bought'],
+  },
+  {
+    finding: 'H3: no cancel once a Traveler locked the order',
+    arrange: () => roadTo('locked'),
+    act: () => road.cancel(customer, 'O-1'),
+    refusal: [409, 'traveler_accepted'],
+  },
+  {
+    finding: 'H4: a cancelled order is not charged on ArCa',
+    arrange: async () => {
+      await roadTo('placed');
+      await road.cancel(customer, 'O-1');
+    },
+    act: () => road.arcaStart(customer, 'O-1'),
+    refusal: [409, 'order_cancelled'],
+  },
+  {
+    finding: 'cancelling closes the payment session: the form opened before cannot pay',
+    arrange: async () => {
+      await roadTo('placed');
+      sessions.set('O-1', road.sessionOf(await road.arcaStart(customer, 'O-1')));
+      await road.cancel(customer, 'O-1');
+    },
+    act: () => road.arcaForm(sessions.get('O-1')!, 'approve'),
+    refusal: [409, 'session_closed'],
+  },
+  {
+    finding: 'H6: another Traveler cannot lock an order under delivery, long after its acceptance',
+    arrange: async () => {
+      await roadTo('accepted');
+      ctx.db.prepare('UPDATE order_locks SET until_ms = 0').run();
+    },
+    act: () => road.lock(other, 'O-1'),
+    refusal: [409, 'conflict'],
+  },
+  {
+    finding: 'H7: no handover, and so no fee, for an order a Traveler only locked',
+    arrange: () => roadTo('locked'),
+    act: () => road.echoSign(customer, 'O-1', 'customer'),
+    refusal: [409, 'order_not_accepted'],
+  },
+  {
+    finding: 'M3: an order whose payment never started is not locked',
+    arrange: () => roadTo('placed'),
+    act: () => road.lock(traveler, 'O-1'),
+    refusal: [409, 'payment_not_completed'],
+  },
+  {
+    finding: 'M3: nor is one whose payment is only started',
+    arrange: async () => {
+      await roadTo('placed');
+      await road.arcaStart(customer, 'O-1');
+    },
+    act: () => road.lock(traveler, 'O-1'),
+    refusal: [409, 'payment_not_completed'],
+  },
+  {
+    finding: 'M4: the guarantee is held once per order',
+    arrange: async () => {
+      await roadTo('locked');
+      await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(traveler, 'O-1')), 'approve');
+    },
+    act: () => road.guaranteeStart(traveler, 'O-1'),
+    refusal: [409, 'guarantee_already_held'],
+  },
+  {
+    finding: 'M5: no second purchase card after the first was used',
+    arrange: () => roadTo('bought'),
+    act: () => road.issue(traveler, 'O-1'),
+    refusal: [409, 'purchase_already_paid'],
+  },
+  {
+    finding: 'M6: the Traveler alone cannot mark the order delivered',
+    arrange: () => roadTo('accepted'),
+    act: () => road.post(traveler, '/v1/dutyfree/order/delivery_confirm', { order_id: 'O-1', device_id: traveler.dev.id, role: 'courier' }),
+    refusal: [409, 'handover_not_signed'],
+  },
+  {
+    finding: 'M7: a stale hold-extension page extends nothing after the customer declined',
+    arrange: async () => {
+      await roadTo('held');
+      await app.inject({ method: 'POST', url: '/__test/orders/customer/move', payload: { passport_hash: customer.hash, order_id: 'O-1', set: { hold_extension: { state: 'asked', question: true } } } });
+      const ext = await road.post(customer, '/v1/stripe/orders/hold_extension/extend', { order_id: 'O-1', return_url: 'marrowick://stripe/hold_extend_done?order=O-1' });
+      sessions.set('O-1', String(ext.json().checkout_url).split('/').pop()!);
+      await road.post(customer, '/v1/stripe/orders/hold_extension/decline', { order_id: 'O-1' });
+    },
+    act: async () => (await cards.inject({ method: 'POST', url: '/hold/extend_act', payload: { session: sessions.get('O-1'), action: 'extend' } })) as unknown as Answer,
+    refusal: [409, 'session_closed'],
+  },
+  {
+    finding: 'L2: a line mark names one of the order\'s own lines',
+    arrange: () => roadTo('locked'),
+    act: () => road.post(traveler, '/v1/dutyfree/order/item_verified', { order_id: 'O-1', agent_device_id: traveler.dev.id, sku: 'NOT-IN-ORDER' }),
+    refusal: [400, 'line_mismatch'],
+  },
+  {
+    finding: 'L4: a customer does not lock their own order',
+    arrange: () => roadTo('paid'),
+    act: () => road.lock(customer, 'O-1'),
+    refusal: [409, 'self_dealing'],
+  },
+];
+
+const sessions = new Map<string, string>();
+
+describe('the order state machine: each finding refused, nothing written', () => {
+  it.each(ROWS.map((r) => [r.finding, r] as const))('%s', async (_finding, row) => {
+    await row.arrange();
+    const before = written();
+    const r = await row.act();
+    expect([r.statusCode, r.json().conflict === true ? 'conflict' : reasonOf(r)]).toEqual(row.refusal);
+    expect(written()).toEqual(before);
+  });
+});
+
+describe('the order state machine: what the allowed steps do to the money', () => {
+  it.each([
+    ['H2: a charge is refunded', false, 'refunded', 'refund'],
+    ['a hold is released', true, 'released', 'release'],
+  ] as const)('%s when the customer cancels, and it is recorded', async (_name, twoPhase, after, action) => {
+    await road.place(customer, 'O-1', { twoPhase });
+    await road.payArca(customer, 'O-1');
+    expect((await road.cancel(customer, 'O-1')).json()).toEqual({ ok: true, order_id: 'O-1' });
+    expect(await arcaState('O-1')).toBe(after);
+    expect(orderStateOf(ctx.db, 'O-1')?.state).toBe(after);
+    expect(orderMoves(ctx.db, 'O-1').map((m) => m.detail && JSON.parse(m.detail).action).filter(Boolean)).toEqual([action]);
+    expect(await record('O-1')).toMatchObject({ delivery_status: 'cancelled', stripe_payment_state: after === 'released' ? 'hold_released' : 'refunded' });
+    // A second cancel changes nothing.
+    expect((await road.cancel(customer, 'O-1')).json()).toEqual({ ok: true, order_id: 'O-1', already: true });
+  });
+
+  it('the customer pull reports the held amount, so My orders shows the held status', async () => {
+    await roadTo('held');
+    bindPassport(ctx.db, { passportHash: customer.hash, deviceId: customer.dev.id, platform: 'android', assurance: 'test_code' }, Date.now());
+    const pull = await signedCall(app, customer, 'POST', '/v1/sync/customer_pull', { body: { device_id: customer.dev.id, passport_hash: customer.hash } });
+    expect(pull.json().order_history).toEqual([expect.objectContaining({ order_id: 'O-1', customer_payment_held: true, stripe_payment_state: 'held' })]);
+  });
+
+  it('after the handover the hold is the charge, as the Traveler\'s receipt screen says, and the fee is booked once', async () => {
+    await roadTo('held');
+    await road.buy(traveler, 'O-1');
+    await road.accept(traveler, 'O-1');
+    expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
+    expect(await arcaState('O-1')).toBe('paid');
+    expect(await record('O-1')).toMatchObject({ delivery_status: 'completed', customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false });
+    expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'delivered', charge: 'paid' });
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_earnings').get()).toEqual({ n: 1 });
+  });
+
+  it('H6: the accepted order\'s lock outlives its deadline until the delivery ends; before acceptance it runs out', async () => {
+    await roadTo('bought');
+    const locked = lockHolder(ctx.db, 'O-1')!;
+    expect(lockHolder(ctx.db, 'O-1', locked.untilMs + 1)).toBeNull();
+    await road.accept(traveler, 'O-1');
+    ctx.db.prepare('UPDATE order_locks SET until_ms = 0').run();
+    expect(lockHolder(ctx.db, 'O-1', Date.now() + 10 * LOCK_LIFETIME_MS)?.passportHash).toBe(traveler.hash);
+    // The accepting Traveler still reaches the handover.
+    expect((await signedCall(app, traveler, 'GET', '/v1/dutyfree/order/echo_status', { query: 'order_id=O-1' })).statusCode).toBe(200);
+    expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
+  });
+
+  it('L2: only a new mark of the holder\'s own line moves the lock\'s deadline', async () => {
+    await roadTo('locked');
+    ctx.db.prepare('UPDATE order_locks SET until_ms = ?').run(Date.now() + 60_000);
+    const mark = () => road.post(traveler, '/v1/dutyfree/order/item_verified', { order_id: 'O-1', agent_device_id: traveler.dev.id, sku: 'GIN-1' });
+    const first = (await mark()).json().locks_until_utc as string;
+    expect(Date.parse(first)).toBeGreaterThan(Date.now() + LOCK_LIFETIME_MS - 5_000);
+    ctx.db.prepare('UPDATE order_locks SET until_ms = ?').run(Date.now() + 60_000);
+    const again = (await mark()).json().locks_until_utc as string;
+    expect(Date.parse(again)).toBeLessThan(Date.now() + 61_000);
+  });
+
+  it('H5: the storage fee is one payment of its one due amount', async () => {
+    await app.inject({ method: 'POST', url: '/__test/orders/customer', payload: { passport_hash: customer.hash, orders: [{ order_id: 'D-1', hub: 'EVN', route_to_iata: 'EVN', items: [] }] } });
+    await app.inject({ method: 'POST', url: '/__test/holdings/receive', payload: { order_id: 'D-1' } });
+    await app.inject({ method: 'POST', url: '/__test/holdings/set', payload: { order_id: 'D-1', set: { storage_due_amd: 3000 } } });
+    const pay = () => road.post(customer, '/v1/dutyfree/order/holding/pay', { order_id: 'D-1', kind: 'storage' });
+    const [a, b] = await Promise.all([pay(), pay()]);
+    expect(b.json().payment_id).toBe(a.json().payment_id);
+    const session = road.sessionOf(a);
+    expect((await road.arcaForm(session, 'approve')).statusCode).toBe(200);
+    const again = await pay();
+    expect([again.statusCode, reasonOf(again)]).toEqual([409, 'nothing_due']);
+    const holding = (await app.inject({ method: 'GET', url: '/__test/holdings/D-1' })).json() as { holding: Record<string, unknown> };
+    expect(holding.holding).toMatchObject({ storage_due_amd: 0, storage_paid_amd: 3000 });
+    expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM arca_orders WHERE order_id LIKE 'hold_%' AND state = 'paid'").get()).toEqual({ n: 1 });
+  });
+
+  it('L6: the customer\'s new signature opens the handover again after too many wrong tokens, with a fresh bound', async () => {
+    await roadTo('accepted');
+    await road.echoSign(customer, 'O-1', 'customer');
+    for (let i = 0; i < 6; i++) await road.echoReceived(traveler, 'O-1', '00000000');
+    const stale = String((await road.echoSign(customer, 'O-1', 'customer')).json().echo_token);
+    expect((await road.echoReceived(traveler, 'O-1', stale)).statusCode).toBe(200);
+  });
+
+  it('L7: placing, locking and the inbox find orders through indexes', async () => {
+    const plan = (sql: string, ...args: unknown[]) => JSON.stringify(ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args));
+    await road.place(customer, 'I-1');
+    await road.lock(traveler, 'I-1');
+    expect(plan('SELECT passport_hash, order_json FROM customer_orders WHERE order_id = ? ORDER BY seq LIMIT 1', 'I-1')).toMatch(/customer_orders_by_id/);
+    expect(plan("SELECT * FROM order_states WHERE hub = ? AND state IN ('held', 'paid')", 'EVN')).toMatch(/order_states_by_hub/);
+    expect(plan('SELECT * FROM order_locks WHERE passport_hash = ? AND until_ms > ?', 'x', 0)).toMatch(/order_locks_by_holder/);
+  });
+
+  it('M3: the inbox lists paid orders only', async () => {
+    await roadTo('placed', 'U-1');
+    await roadTo('paid', 'P-1');
+    const inbox = await signedCall(app, traveler, 'GET', '/v1/dutyfree/orders/inbox', { query: 'hub=EVN' });
+    expect((inbox.json().orders as { order_id: string }[]).map((o) => o.order_id)).toEqual(['P-1']);
+  });
+
+  it.each([
+    ['start_payment', 'paid', [409, 'order_already_paid']],
+    ['lock', 'placed', [409, 'payment_not_completed']],
+    ['accept', 'card_issued', [409, 'purchase_not_paid']],
+    ['cancel', 'card_issued', [409, 'traveler_accepted']],
+    ['cancel', 'at_desk', [409, 'traveler_bought']],
+    ['hand_over', 'bought', [409, 'order_not_accepted']],
+    ['cancel', 'held', null],
+  ] as const)('the table: %s in %s is %j', (step, state, refusal) => {
+    expect(stepRefusal(step, state)).toEqual(refusal);
+  });
+});
+
+describe('the order state machine: two requests at once, one passes', () => {
+  const ROUNDS = 5;
+
+  it('H1: ArCa and Stripe both approving at once charge the order once', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `C-${round}`;
+      await road.place(customer, id);
+      const arca = road.sessionOf(await road.arcaStart(customer, id));
+      const [stripe] = await Promise.all([road.payStripe(customer, id), road.arcaForm(arca, 'approve')]);
+      const stripeState = String(stripe.json().state);
+      const charged = [await arcaState(id) === 'paid', stripeState === 'paid' || stripeState === 'held'].filter(Boolean);
+      expect(charged, `round ${round}`).toHaveLength(1);
+    }
+  });
+
+  it('two Travelers locking at once: one holds the order', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `L-${round}`;
+      await roadTo('paid', id);
+      const [a, b] = [await signedInCaller(app), await signedInCaller(app)];
+      const answers = await Promise.all([road.lock(a, id), road.lock(b, id)]);
+      expect(answers.filter((a) => a.json().ok === true), `round ${round}`).toHaveLength(1);
+    }
+  });
+
+  it('a cancel and a lock at once: either the order is cancelled and not locked, or locked and not cancelled', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `X-${round}`;
+      await roadTo('paid', id);
+      const [cancel, lock] = await Promise.all([road.cancel(customer, id), road.lock(await signedInCaller(app), id)]);
+      expect([cancel.json().ok === true, lock.json().ok === true].filter(Boolean), `round ${round}`).toHaveLength(1);
+      expect(orderStateOf(ctx.db, id)?.state).toBe(cancel.json().ok === true ? 'refunded' : 'locked');
+    }
+  });
+
+  it('M4: two guarantee starts at once open one form', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `G-${round}`;
+      const by = await signedInCaller(app);
+      await roadTo('locked', id, by);
+      const [a, b] = await Promise.all([road.guaranteeStart(by, id), road.guaranteeStart(by, id)]);
+      expect(a.json().payment_id, `round ${round}`).toBe(b.json().payment_id);
+      await Promise.all([road.guaranteeForm(road.sessionOf(a), 'approve'), road.guaranteeForm(road.sessionOf(b), 'approve')]);
+      expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM side_payments WHERE order_id = ? AND state = 'held'").get(id)).toEqual({ n: 1 });
+    }
+  });
+
+  it('two card issues at once after the purchase: none replaces the paid card', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `M-${round}`;
+      const by = await signedInCaller(app);
+      await roadTo('bought', id, by);
+      const answers = await Promise.all([road.issue(by, id), road.issue(by, id)]);
+      expect(answers.map((a) => a.statusCode), `round ${round}`).toEqual([409, 409]);
+      expect(ctx.db.prepare('SELECT marked_paid_at_ms IS NOT NULL AS paid FROM purchase_cards WHERE order_id = ?').get(id)).toEqual({ paid: 1 });
+    }
+  });
+});

@@ -1,0 +1,112 @@
+// The AI service as a person meets it with nothing scripted: the developer
+// gateway's stand-in reviews a customer's order by the arrival's customs
+// rules, and checks a Traveler's shelf photo against the line's product by
+// its catalogue picture.
+
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedRows, type SeedRow } from '../dev-gateway/catalogue-seed';
+import { productPictures, rowPicture } from '../dev-gateway/ai-catalogue-facts';
+import { basketLine, FAR_AWAY, takeOrderToBasket } from './basket-steps';
+import { gatewayCall } from './customer-order-steps';
+import { startSession, type Session } from './harness';
+import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { startTravelerSession } from './traveler-journey';
+
+let session: Session | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const id = (page: Page, testId: string) => page.getByTestId(testId);
+const aiRequests = async () => ((await gatewayCall(session!, 'GET', '/__test/ai/requests')) as { requests: { prompt: string }[] }).requests;
+
+describe('the AI stand-in unscripted', () => {
+  it('passes a customer\'s order review by the arrival\'s rules, on to the card page', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
+    const { page } = session;
+    await page.addInitScript(() => {
+      const attestation = JSON.stringify({ test_identity: { label: 'TESTER' } });
+      localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+    });
+    await page.goto('/');
+    await gatewayCall(session, 'POST', '/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
+    await passFirstLaunch(page, { language: 'English' });
+    await acceptAgreements(page);
+    await id(page, 'home-panel').waitFor();
+    await page.waitForFunction(() => !!window.__luvantaTest?.signing);
+    const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+    const hash = (await gatewayCall(session, 'POST', '/__test/passport/bind', {
+      device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600072' },
+    })).passport_hash as string;
+    await signInWithSession(page, session.gateway.url, hash);
+
+    await id(page, 'home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
+    await id(page, 'routePickerFrom').getByRole('combobox').fill('dxb');
+    await id(page, 'routePickerFrom').getByRole('combobox').press('Enter');
+    await id(page, 'routePickerConfirm').click();
+    await id(page, 'categoryTile_souvenirs').click({ timeout: 30_000 });
+    const cards = id(page, 'catalogueProductCard');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await cards.nth(0).getByTestId('cartAdd').click();
+    // The gateway's copy of the cart tells the stand-in the order's arrival.
+    await expect.poll(async () => Object.keys(((await gatewayCall(session!, 'GET', `/__test/sync/cart?passport_hash=${hash}`)).cart_blob as { carts?: object } | null)?.carts ?? {}), { timeout: 20_000 })
+      .toEqual(['DXB_EVN']);
+    await id(page, 'cart-fab').click();
+    await id(page, 'cartCheckout').click();
+    await id(page, 'reviewOrderScreen').waitFor({ timeout: 30_000 });
+    await id(page, 'dutyFreeReviewOrderTermsBox').check();
+    await id(page, 'dutyFreeReviewOrderSend').click();
+    const sent = id(page, 'checkoutMessageDialog');
+    await sent.waitFor({ timeout: 60_000 });
+    expect(await sent.innerText()).toMatch(/Order sent/);
+    expect((await aiRequests())[0].prompt.split('\n')[0]).toBe("You are Luvanta's AI assistant, reviewing a duty-free order before payment.");
+    await id(page, 'checkoutMessageOk').click();
+    await id(page, 'arca-consent-continue').click();
+    await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Pay', exact: true }).waitFor({ timeout: 30_000 });
+  }, 300_000);
+
+  it('matches a basket line photographed with its product\'s picture and asks for a retake with another product\'s', async () => {
+    session = await startTravelerSession({ geolocation: FAR_AWAY });
+    const { page } = session;
+    const souvenirs = seedRows('DXB').filter((r) => r.category === 'souvenirs');
+    const first = souvenirs[0];
+    const other = souvenirs.find((r) => !productPictures(first).has(rowPicture(r))) as SeedRow;
+    const order = {
+      order_id: 'DXB-72', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 20, items_count: 2,
+      items: [first, other].map((r) => ({ title: r.title, qty: 1, sku: r.sku })),
+    };
+    await gatewayCall(session, 'POST', '/__test/orders/inbox', { hub: 'DXB', orders: [order] });
+    await takeOrderToBasket(page, 'DXB-72');
+
+    // The picture the catalogue shows for a product, as the phone's photo of it.
+    const photoOf = async (row: SeedRow) => ({
+      name: 'shelf.png', mimeType: 'image/png',
+      buffer: Buffer.from(await page.evaluate(async (name) => {
+        const img = new Image();
+        img.src = `/demo-photos/${name}.svg`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = 400;
+        canvas.height = 400;
+        canvas.getContext('2d')!.drawImage(img, 0, 0, 400, 400);
+        return canvas.toDataURL('image/png').split(',')[1];
+      }, rowPicture(row)), 'base64'),
+    });
+    const photograph = async (n: number, row: SeedRow) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), basketLine(page, n).click()]);
+      await chooser.setFiles(await photoOf(row));
+    };
+
+    await photograph(0, first);
+    await expect.poll(() => basketLine(page, 0).getAttribute('data-state'), { timeout: 30_000 }).toBe('verified');
+
+    await photograph(1, first);
+    const retake = id(page, 'ocular-mismatch');
+    await retake.waitFor({ timeout: 30_000 });
+    expect(await retake.innerText()).toContain(`Photograph ${String(other.title)} so that its picture or its code fills the frame.`);
+    await retake.getByRole('button').last().click();
+    expect(await basketLine(page, 1).getAttribute('data-state')).toBe('failed');
+  }, 300_000);
+});
