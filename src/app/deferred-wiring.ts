@@ -4,34 +4,14 @@
 // first-launch page read are filled with those pages' chunk (gated-wiring.ts).
 // What the slots lead to is fetched with its first use.
 
-import {
-  fillBehaviorBaselineStore, fillHolderNameReader, fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway,
-  setDeviceAuthenticator,
-} from '../accounts';
-import { showSupportSheet } from '../assistant';
+import { fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway, setDeviceAuthenticator } from '../accounts';
 import { createGatewayClient, gatewayClientBaseUri, sharedSessionHttpClient } from '../core/gateway/gateway-client';
 import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
-import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { installPhotoFetchers } from '../core/photo/photo-cache';
-import { fillSupportSheetOpener } from '../core/ui/support-sheet-opener';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
-import { fillVerificationEntry, loadStoredVerificationReport, openTapRhythmEnrolment, openVerificationScreen, storedBehaviorBaseline } from '../verification';
-
-const traveler = () => import('../traveler');
-
-/** Callers take a failure as no report. */
-async function loadReportOrNone() {
-  try {
-    return await loadStoredVerificationReport();
-  } catch (e) {
-    debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
-    return null;
-  }
-}
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
 export function wireSubsystems(): void {
@@ -54,20 +34,6 @@ export function wireSubsystems(): void {
   );
   // The browser's stand-in for the native nearby side answers its channel.
   installNearbyConnectionsNative(p.channels);
-
-  // The photo fetches load with the first photo asked for.
-  installPhotoFetchers(
-    async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId),
-    async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
-  );
-  // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
-  fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
-
-  // The accounts' screens: the verification report, its holder name and the
-  // behavioural baseline, which identity verification keeps.
-  fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone, openTapRhythmEnrolment });
-  fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
-  fillBehaviorBaselineStore(storedBehaviorBaseline);
 }
 
 /** The contract-sync queue's start; its code is fetched with it. */

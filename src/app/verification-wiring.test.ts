@@ -6,6 +6,7 @@ import { saveVerificationSnapshot } from '../verification/report-storage';
 import { VerificationReport } from '../verification/verification-report';
 import { storedHolderName } from '../accounts/passport/verification-holder-name';
 import { wireSubsystems } from './deferred-wiring';
+import { wireBehindTheGates } from './gated-wiring';
 
 let p: Platform;
 let debug: string[];
@@ -13,6 +14,7 @@ let restoreSink: ReturnType<typeof setDebugSink>;
 beforeAll(() => {
   installPlatform(memoryPlatform());
   wireSubsystems();
+  wireBehindTheGates();
 });
 beforeEach(() => {
   p = memoryPlatform();
