@@ -9,6 +9,12 @@ const SUBSYSTEMS = STACK.join('|');
 // Build-time settings are a leaf every layer may read.
 const SETTINGS = '^src/build-settings\\.ts$';
 const TESTS = '\\.(test|e2e)\\.tsx?$';
+// What the shell may import of a subsystem's inner files: the test build's files and its own unit tests.
+const SHELL_EXCEPTIONS = [
+  '^src/app/(test-build|test-hooks|test-mount|home-test-hooks|gallery|account-test-screens)\\.tsx?$',
+  '^src/app/.*-test-(hooks|screen|page)\\.tsx?$',
+  '^src/app/.*\\.test\\.tsx?$',
+];
 
 /** One rule per subsystem: it imports none of the subsystems above it. */
 const stackRules = STACK.slice(0, -1).map((name, i) => ({
@@ -56,6 +62,13 @@ module.exports = {
       severity: 'error',
       from: { path: `^src/(${SUBSYSTEMS})/` },
       to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: ['^src/$1/', `^src/(${SUBSYSTEMS})/(index|testing)\\.ts$`] },
+    },
+    {
+      name: 'subsystem-uses-others-only-through-index',
+      comment: 'The shell too reaches a subsystem only through its index.ts, or one of its entry modules (the small doors to screens that load on demand, which the index must not pull in). Only the browser tests\' build (its test handles and test screens) and the shell\'s unit tests pass by them.',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: SHELL_EXCEPTIONS },
+      to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: [`^src/(${SUBSYSTEMS})/(index|testing)\\.ts$`, `^src/(${SUBSYSTEMS})/.*-entry\\.tsx?$`] },
     },
     {
       name: 'only-tests-use-test-fixtures',

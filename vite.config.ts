@@ -162,6 +162,9 @@ function precacheStartChunks(globPatterns: string[]): Plugin {
   };
 }
 
+// A subsystem's public module, the one way in from outside it.
+const SUBSYSTEM_INDEX = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\/index\.ts$/;
+
 /** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
 function compactMessageDefinitions(): Plugin {
   return {
@@ -242,6 +245,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 4000,
-    rollupOptions: { input: { index: 'index.html', [EARLY_ENTRY]: `src/platform/${EARLY_ENTRY}.ts` } },
+    rollupOptions: {
+      input: { index: 'index.html', [EARLY_ENTRY]: `src/platform/${EARLY_ENTRY}.ts` },
+      // A subsystem's index.ts only names what it publishes: what is taken
+      // through it brings its own modules and not the rest of the subsystem.
+      treeshake: { moduleSideEffects: (id: string) => !SUBSYSTEM_INDEX.test(id) },
+    },
   },
 }));

@@ -66,7 +66,7 @@ async function traveler(opts: Partial<SessionOptions> = {}): Promise<Page> {
 }
 
 const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.m?js$/.test(n)));
-const READERS = /code-decode|pdf-render|pdf\.worker|traveler-readiness|code-scanner/;
+const READERS = /code-decode|pdf-render|pdf\.worker|traveler-readiness-chunk|code-scanner/;
 
 const notices = async (page: Page) => (await page.getByTestId('panel-notices').allTextContents()).join('\n');
 

@@ -52,7 +52,9 @@ describe('built files', () => {
     expect(files.length).toBeGreaterThan(10);
     const found = files.flatMap((f) => MARKERS.filter((m) => f.text.includes(m)).map((m) => `${f.name}: ${m}`));
     expect(found).toEqual([]);
-    expect(files.map((f) => f.name).filter((n) => /test|gallery/i.test(n))).toEqual([]);
+    // Named as the test build's own modules are (test screens, pages, hooks, mount, the gallery); an
+    // app module that merely has "test" in its name (attestation, the user-facing test code) is no such file.
+    expect(files.map((f) => f.name).filter((n) => /(^|-)test-(screen|page|hooks|build|mount)|gallery/i.test(n))).toEqual([]);
   }, 120_000);
 
   it('of the browser tests\' build carry the face and OCR engines and models precompressed, as the scripts', () => {

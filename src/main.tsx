@@ -3,15 +3,11 @@ import './app/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
-import './app/gateway-startup';
 import { main } from './app/startup';
 import { PermissionGateScreen } from './app/permission-gate';
 import { AppRoot } from './app/app-root';
 import { testMountElement } from './app/test-mount-slot';
-import { installPriceDisplay } from './app/price-display-startup';
 import { registerServiceWorker } from './platform/service-worker';
-import { fillRefreshTokenVault } from './accounts/lock/refresh-token-vault';
-import { sealedRefreshTokenVault } from './accounts/lock/sealed-refresh-token-vault';
 import { LoadFailureView } from './l10n/load-failure-view';
 import { appLocaleNotifier } from './core/locale/app-locale';
 import { reloadApp } from './platform/app-reload';
@@ -25,14 +21,13 @@ markStep('modules');
 
 const platform = browserPlatform();
 installPlatform(platform);
-fillRefreshTokenVault(sealedRefreshTokenVault);
 attachBrowserLifecycle(platform.lifecycle);
-installPriceDisplay(platform.preferences);
 // From the first screen on (the permission page too), the browser's Back is the navigator's.
 keepHistoryInStep(rootNavigator, platform.history);
-// Fetched while start-up runs; the app shows once it is in. A failure is
-// answered when start-up gets there, never left as an unhandled rejection.
-const wiringReady = import('./app/deferred-wiring');
+// The subsystems' wiring is fetched while start-up runs and filled in as soon
+// as it arrives; the app shows once it is in. A failure is answered when
+// start-up gets there, never left as an unhandled rejection.
+const wiringReady = import('./app/deferred-wiring').then((m) => m.wireSubsystems());
 wiringReady.catch(() => undefined);
 
 const root = createRoot(document.getElementById('app')!);

@@ -60,7 +60,7 @@ export {
   type PassportSwitchTexts,
 } from './passport/panel-identity';
 export { hasAcceptedCurrentAgreements, legalAcceptedAt } from './legal/legal-acceptance-store';
-export { openAgreementsForReading } from './legal/legal-pages-entry';
+export { openAgreementsForReading, openLegalDocument } from './legal/legal-pages-entry';
 export { payoutRequirementsText } from './registration/courier-profile';
 
 /** The Traveler's payout profile page; true after a save that closed it. */
@@ -72,3 +72,28 @@ export async function openAccountContactsPage(
 }
 export { authenticateDevice } from './lock/device-authentication';
 export { signWithDeviceKey } from './session/device-key-channel';
+
+// What the shell fills in at start-up: the parts of the accounts' work that
+// subsystems above them do, and the app's own clients.
+export { fillGateServices, type GateServices } from './passport/gate-services';
+export { fillHolderNameReader } from './passport/verification-holder-name';
+export { setDeviceAuthenticator } from './lock/device-authentication';
+export { fillRefreshTokenVault } from './lock/refresh-token-vault';
+export { sealedRefreshTokenVault } from './lock/sealed-refresh-token-vault';
+export { lazySessionHttpClient } from './session/lazy-session-client';
+
+// What the shell uses beside.
+export { AppLockGate } from './lock/app-lock-gate';
+export { DeviceAuthPromptView } from './lock/device-auth-prompt-view';
+export { confirmAccountDeletion } from './deletion/confirm-account-deletion';
+export { LegalAcceptanceGate } from './legal/legal-acceptance-gate';
+export { BiometricLoginGate } from './lock/biometric-login-gate';
+export { DeviceGate } from './passport/device-gate';
+export { type PassportBoundElsewhere, bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from './passport/passport-binding';
+export { hasSealedRefreshToken } from './lock/refresh-token-vault';
+export { openAccountForm, openContactsPage, type AccountContactPair } from './passport/onboarding-pages';
+export { readPassportVerified } from './passport/passport-state';
+export { redeemTestCode } from './passport/test-code';
+export { postAuthWithIdentity } from './session/auth-post';
+export { type JsonObject } from './session/json-object';
+export { readSessionToken } from './session/session-store';

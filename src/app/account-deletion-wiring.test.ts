@@ -1,9 +1,17 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, memoryPlatform } from '../platform';
+import { wireSubsystems } from './deferred-wiring';
+import { wireBehindTheGates } from './gated-wiring';
 import { accountWorld, type AccountWorld } from '../accounts/session/test-fixtures';
 import { purgeAccountVaults } from '../accounts/deletion/account-deletion';
 import { savePrimaryRequisites } from '../traveler';
-import './account-deletion-wiring';
+
+beforeAll(() => {
+  installPlatform(memoryPlatform());
+  wireSubsystems();
+  wireBehindTheGates();
+});
 
 let world: AccountWorld;
 beforeEach(() => {

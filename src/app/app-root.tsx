@@ -6,9 +6,9 @@ import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar';
-import { AppLockGate } from '../accounts/lock/app-lock-gate';
+import { AppLockGate } from '../accounts';
 import { lazyView } from '../core/ui/on-demand';
-import { DeviceAuthPromptView } from '../accounts/lock/device-auth-prompt-view';
+import { DeviceAuthPromptView } from '../accounts';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { rootNavigator } from './app-navigator';
@@ -16,7 +16,7 @@ import { setAmbientMessages } from '../l10n/ambient-messages';
 import { FirstLaunchGate, FirstLaunchOffstage } from './first-launch-gate';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
-import { amdRate } from '../catalogue/amd-rate';
+import { amdRate } from '../catalogue';
 import { loadLaterFonts } from './later-fonts';
 import './app-theme.css';
 
@@ -58,8 +58,12 @@ function AppBuilder({ children }: { children: ReactNode }) {
 }
 
 // The gates behind the first-launch page are a chunk of their own, fetched
-// as soon as the first screen is up.
-const InnerGates = lazyView(() => import('./inner-gates').then((m) => m.InnerGates));
+// as soon as the first screen is up; the wiring they and the pages behind
+// them need comes with them.
+const InnerGates = lazyView(() => Promise.all([import('./inner-gates'), import('./gated-wiring')]).then(([gates, wiring]) => {
+  wiring.wireBehindTheGates();
+  return gates.InnerGates;
+}));
 
 function firstLaunchPageShown(): void {
   InnerGates.preload();

@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import { MessagesScope } from '../l10n/messages-scope';
 import { rootNavigator } from './app-navigator';
-import './account-deletion-wiring';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';

@@ -1,26 +1,54 @@
-// The wiring that only screens behind the first ones and the gateway calls
-// use: a chunk of its own, fetched while start-up runs, in place before the
-// app shows. The diagnostics' wiring (and the assistant it asks) comes later,
-// with the main shell or the native side's first crypto-ready report.
-import './session-wiring';
-import './legal-wiring';
-import './device-authentication-wiring';
-import './onboarding-wiring';
-import './verification-wiring';
-import './assistant-wiring';
-import './nearby-wiring';
-import './contract-sync-wiring';
-import { fillStartupSeams } from './startup-seams';
+// The shell's wiring: it fills every slot through which a lower part of the
+// app reaches a higher one. A chunk of its own, fetched while start-up runs
+// and run before the app shows; the slots that only the pages behind the
+// first-launch page read are filled with those pages' chunk (gated-wiring.ts).
+// What the slots lead to is fetched with its first use.
 
-fillStartupSeams({
-  bindCryptoReadySession: async (input) => {
-    let wiring: typeof import('./diagnostics-wiring');
-    try {
-      wiring = await import('./diagnostics-wiring');
-    } catch {
-      // Code that does not arrive drops the cycle, as a failed one would be.
-      return;
-    }
-    await wiring.bindCryptoReadySession(input);
-  },
-});
+import { fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway, setDeviceAuthenticator } from '../accounts';
+import { createGatewayClient, gatewayClientBaseUri, sharedSessionHttpClient } from '../core/gateway/gateway-client';
+import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
+import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import { installSessionClientFactory } from '../core/gateway/session-client-factory';
+import { platform } from '../platform';
+import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
+import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
+
+/** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
+export function wireSubsystems(): void {
+  const p = platform();
+
+  // Every gateway client signs its session-path requests, and the account calls
+  // reach the gateway through the same settings.
+  installSessionClientFactory((inner, gatewayBase) => lazySessionHttpClient(inner, () => gatewayBase()?.pathname ?? ''));
+  setAuthGateway({
+    // The base in force: the configured URL, else the developer gateway of dev and test builds.
+    baseUrl: () => gatewayClientBaseUri(gatewayBaseUrl())?.href ?? '',
+    bearerToken: gatewayBearerToken,
+    resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
+    client: sharedSessionHttpClient,
+  });
+  fillRefreshTokenVault(sealedRefreshTokenVault);
+  // A password reset asks for fresh device authentication through the platform's authenticator.
+  setDeviceAuthenticator((reason) =>
+    platform().deviceAuth.authenticate(reason, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true }),
+  );
+  // The browser's stand-in for the native nearby side answers its channel.
+  installNearbyConnectionsNative(p.channels);
+}
+
+/** The contract-sync queue's start; its code is fetched with it. */
+export async function startContractSyncQueue(): Promise<void> {
+  return (await (await import('../handover')).loadContractSync()).startContractSyncQueue();
+}
+
+/** One orchestrator cycle for the native side's crypto-ready report; the diagnostics are fetched with it. */
+export async function bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void> {
+  let diagnostics: typeof import('../diagnostics');
+  try {
+    diagnostics = await import('../diagnostics');
+  } catch {
+    // Code that does not arrive drops the cycle, as a failed one would be.
+    return;
+  }
+  await diagnostics.bindCryptoReadySession(input);
+}

@@ -17,6 +17,29 @@ function resolveModule(from: string, specifier: string): string | null {
   return null;
 }
 
+// A subsystem's index.ts: the build takes from it only the modules of the names used.
+const SUBSYSTEM_INDEX = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\/index\.ts$/;
+const NAMED = /\{([^}]*)\}/;
+
+function importedNames(statement: string): string[] | null {
+  const names = NAMED.exec(statement)?.[1];
+  // Type-only names leave nothing in the chunk.
+  return names === undefined ? null : names.split(',').map((n) => n.trim()).filter((n) => n && !/^type\s/.test(n)).map((n) => n.split(/\s+as\s+/)[0]);
+}
+
+/** The modules of an index that hold these names; all of them when the index defines one itself. */
+function indexSources(index: string, code: string, names: readonly string[] | null): string[] {
+  const reexports = [...code.matchAll(/^export\s+(type\s+)?\{([^}]*)\}\s+from\s+'([^']+)'/gm)];
+  const sources: string[] = [];
+  for (const name of names ?? []) {
+    const hit = reexports.find((r) => !r[1] && r[2].split(',').some((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/).at(-1) === name));
+    if (!hit) return [...code.matchAll(STATIC_IMPORT)].map((m) => resolveModule(index, m[1])).filter((t): t is string => t !== null);
+    const target = resolveModule(index, hit[3]);
+    if (target) sources.push(target);
+  }
+  return names === null ? [...code.matchAll(STATIC_IMPORT)].map((m) => resolveModule(index, m[1])).filter((t): t is string => t !== null) : sources;
+}
+
 /** The modules main reaches by static imports: what the first chunk holds. */
 function firstChunkModules(): Map<string, string> {
   const seen = new Map<string, string>();
@@ -30,7 +53,9 @@ function firstChunkModules(): Map<string, string> {
       // Type-only imports leave nothing in the chunk.
       if (/^\s*(?:import|export)\s+type\s/.test(m[0])) continue;
       const target = resolveModule(file, m[1]);
-      if (target) queue.push(target);
+      if (!target) continue;
+      if (SUBSYSTEM_INDEX.test(target) && !SUBSYSTEM_INDEX.test(file)) queue.push(...indexSources(target, readFileSync(target, 'utf8'), importedNames(m[0])));
+      else queue.push(target);
     }
   }
   return seen;

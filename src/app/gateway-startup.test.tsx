@@ -11,7 +11,6 @@ import { setDebugSink } from '../core/log/debug-print';
 import { amdRate, AMD_QUOTE_KEY } from '../catalogue/amd-rate';
 import { gatewayBearerToken } from '../core/gateway/endpoint-settings';
 import { main } from './startup';
-import './gateway-startup';
 
 afterEach(() => {
   installSessionClientFactory(null);

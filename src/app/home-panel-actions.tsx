@@ -7,10 +7,10 @@ import { appendLog } from '../core/log/event-log';
 import { askToRetry } from '../core/ui/app-dialogs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
-import type { CourierAccess } from '../traveler/courier-access';
-import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
+import type { CourierAccess } from '../traveler';
+import { onTravelerMenuItem, type PanelModeItem } from '../traveler';
 import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
-import { resumeOrder, startOrderSearch } from '../traveler/order-search';
+import { resumeOrder, startOrderSearch } from '../traveler';
 import { HomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 

@@ -4,7 +4,7 @@ import { Notifier } from '../core/ui/notifier';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { ProfilePage, ProfilePhoto } from './profile-loads';
-import type { TravelerTierInfo } from '../traveler/traveler-tier-info';
+import type { TravelerTierInfo } from '../traveler';
 
 export interface HomeScreenSnapshot {
   readonly username: string;

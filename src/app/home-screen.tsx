@@ -4,8 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openLegalDocument } from '../accounts/legal/legal-pages-entry';
-import { confirmAccountDeletion } from '../accounts/deletion/confirm-account-deletion';
-import './account-deletion-wiring';
+import { confirmAccountDeletion } from '../accounts';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';
@@ -24,10 +23,10 @@ import {
 } from '../orders/orders-entry';
 import { openMyDeliveries, openWalletAfterDeviceAuth } from './profile-actions';
 import { editUsername, loadDeliveryPhoto, startProfileLoads } from './profile-loads';
-import { openTapRhythmEnrolment } from '../orders/tap-rhythm-reset';
-import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler/feature-flags';
+import { openTapRhythmEnrolment } from '../orders';
+import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
 import { runDeliveryPhotoFlow, TravelerLevelsCard } from '../traveler/traveler-entry';
-import { defaultTravelerTierInfo } from '../traveler/traveler-tier-info';
+import { defaultTravelerTierInfo } from '../traveler';
 import { showAboutSheet } from './about-sheet';
 import { openCompanyPage } from './company-page';
 import { setAppLocale } from '../core/locale/app-locale';

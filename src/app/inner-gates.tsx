@@ -4,11 +4,10 @@
 import { useEffect } from 'react';
 import { afterIdle } from '../core/ui/frame-timers';
 import { lazyView } from '../core/ui/on-demand';
-import { LegalAcceptanceGate } from '../accounts/legal/legal-acceptance-gate';
-import { BiometricLoginGate } from '../accounts/lock/biometric-login-gate';
-import { DeviceGate } from '../accounts/passport/device-gate';
+import { LegalAcceptanceGate } from '../accounts';
+import { BiometricLoginGate } from '../accounts';
+import { DeviceGate } from '../accounts';
 import { PassportGateScreen } from './onboarding/passport-gate-screen';
-import './traveler-side-wiring';
 
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 

@@ -7,12 +7,8 @@ import { IconButton } from '../core/ui/icon-button';
 import { BackArrowIcon } from '../core/ui/icons';
 import { SupportHelpButton } from '../core/ui/support-help-button';
 import { TerminalLogScreen } from '../diagnostics';
-// The terminal's seams come with the shell that opens it.
-import './diagnostics-wiring';
-// The order list opens only from behind the shell: the store's orders button and the profile.
-import './orders-wiring';
-import './checkout-wiring';
-import './handover-wiring';
+import { orderHistoryRouteObserver } from '../orders';
+import { rootNavigator } from './app-navigator';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';
@@ -38,6 +34,8 @@ export function MainShell() {
       log.dispose();
     };
   }, [log, press]);
+  // The assistant hears of the order list, which opens only from behind the shell, as soon as its route is pushed.
+  useEffect(() => orderHistoryRouteObserver(rootNavigator), []);
 
   const local = (e: PointerEvent<HTMLElement>) => {
     const box = e.currentTarget.getBoundingClientRect();

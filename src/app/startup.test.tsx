@@ -10,11 +10,24 @@ import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { main, onAcquirerResolved, restoreAppLocale, restoreUserCountry } from './startup';
-import { fillStartupSeams, unfilledSeams } from './startup-seams';
+import * as steps from './startup-steps';
 import { acquirerResolved } from '../checkout/acquirer';
 import { AnchorLifecycleObserver } from './lifecycle-observers';
 import { startupPermissionGate } from './startup-permissions';
 import { nativeMesh } from './native-bootstrap';
+
+// The steps other parts of the app own do nothing here; the gateway's start-up test runs them.
+vi.mock('./startup-steps', () => ({
+  restoreAmdQuote: vi.fn(async () => undefined),
+  restorePriceDisplay: vi.fn(async () => undefined),
+  setPriceDisplayMode: vi.fn(),
+  fixGatewaySettings: vi.fn(async () => undefined),
+  startExchangeRate: vi.fn(),
+  reloadGatewayToken: vi.fn(async () => undefined),
+  commitDiskStamp: vi.fn(async () => undefined),
+  startContractSyncQueue: vi.fn(async () => undefined),
+  bindCryptoReadySession: vi.fn(async () => undefined),
+}));
 
 const ALL_GRANTED = { bluetoothAdvertise: 'granted', bluetoothScan: 'granted', bluetoothConnect: 'granted', nearbyWifiDevices: 'granted', location: 'granted' } as const;
 
@@ -28,7 +41,7 @@ beforeEach(() => {
   setDebugSink((l) => lines.push(l));
   appLocaleNotifier.set('ru');
   userCountryNotifier.set({ country: null, firstRunDone: false });
-  fillStartupSeams(unfilledSeams);
+  vi.clearAllMocks();
 });
 
 describe('fresh-install check', () => {
@@ -104,8 +117,7 @@ describe('network-cache purge', () => {
 
 describe('acquirer listener', () => {
   it('sets the price mode from the acquirer in force, and nothing before one resolves', () => {
-    const setMode = vi.fn();
-    fillStartupSeams({ setPriceDisplayMode: setMode });
+    const setMode = vi.mocked(steps.setPriceDisplayMode);
     onAcquirerResolved('startup', 'stripe');
     expect(setMode).not.toHaveBeenCalled();
     expect(lines).toEqual(['ACQUIRER: stripe — startup']);

@@ -5,13 +5,13 @@ import type { ReactElement } from 'react';
 import type { Platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
-import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout/acquirer';
+import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier, toLanguageCode } from '../core/locale/app-locale';
 import { loadLanguage } from '../l10n/app-localizations';
 import { userCountryNotifier } from '../core/locale/user-country';
-import { startupSeams } from './startup-seams';
+import * as steps from './startup-steps';
 import { AnchorLifecycleObserver, WakelockLifecycleObserver } from './lifecycle-observers';
 import { requestStartupPermissions, startupPermissionGate } from './startup-permissions';
 import { bootstrapNativeMesh, cryptoReadyInput, nativeMesh } from './native-bootstrap';
@@ -35,7 +35,7 @@ export function onAcquirerResolved(reason: string, acquirer: Acquirer): void {
   debugPrint(`ACQUIRER: ${acquirer} — ${reason}`);
   const inForce = currentAcquirer();
   if (!inForce) return;
-  startupSeams().setPriceDisplayMode(inForce === 'stripe');
+  steps.setPriceDisplayMode(inForce === 'stripe');
 }
 
 export async function restoreAppLocale(p: Platform): Promise<void> {
@@ -73,40 +73,39 @@ export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Pr
   new MethodChannel(EMPIRE_CHANNEL, p.channels).setMethodCallHandler(async (method, args) => {
     if (method !== 'onCryptographicReady') return null;
     try {
-      await startupSeams().bindCryptoReadySession(cryptoReadyInput(args));
+      await steps.bindCryptoReadySession(cryptoReadyInput(args));
     } catch {
       // A bad report or a failed cycle ends silently.
     }
     return null;
   });
-  void startupSeams().startContractSyncQueue().catch((e: unknown) => debugPrint(`contract_sync: start failed · ${describeError(e)}`));
+  void steps.startContractSyncQueue().catch((e: unknown) => debugPrint(`contract_sync: start failed · ${describeError(e)}`));
   show(views.appRoot());
 }
 
 /** `codeReady`: code the app needs that arrives while the steps run. */
 export async function main(p: Platform, views: AppViews, show: ShowApp, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
-  const seams = startupSeams();
   setAcquirerListener(onAcquirerResolved);
   await timedStep('install-marker', () => runInstallMarker(p.preferences, p.secureStore));
   await timedStep('locale', () => restoreAppLocale(p));
   // The interface language's texts arrive while the other steps run; nothing is shown before them.
   const languageReady = loadLanguage(appLocaleNotifier.value).catch(() => undefined);
-  await timedStep('amd-quote', () => seams.restoreAmdQuote(p.preferences));
-  await timedStep('price-display', () => seams.restorePriceDisplay(p.preferences));
+  await timedStep('amd-quote', () => steps.restoreAmdQuote(p.preferences));
+  await timedStep('price-display', () => steps.restorePriceDisplay(p.preferences));
   await timedStep('country', () => restoreUserCountry(p));
   await timedStep('network-purge', () => purgeNetworkCache(p.preferences));
-  await timedStep('gateway-settings', () => seams.fixGatewaySettings().catch((e: unknown) => debugPrint(`gateway settings: ${describeError(e)}`)));
-  await timedStep('exchange-rate', () => seams.startExchangeRate());
+  await timedStep('gateway-settings', () => steps.fixGatewaySettings().catch((e: unknown) => debugPrint(`gateway settings: ${describeError(e)}`)));
+  await timedStep('exchange-rate', () => steps.startExchangeRate());
 
   const wake = wakelockOnQuietly(p);
   await timedStep('observers', () => {
     new MethodChannel(ANCHOR_CHANNEL, p.channels).setMethodCallHandler(async (method) => {
-      if (method === 'emergencyCommit') await startupSeams().commitDiskStamp().catch(() => undefined);
+      if (method === 'emergencyCommit') await steps.commitDiskStamp().catch(() => undefined);
       return null;
     });
     p.lifecycle.addObserver(new AnchorLifecycleObserver({
-      reloadGatewayToken: () => startupSeams().reloadGatewayToken(),
-      commitDiskStamp: () => startupSeams().commitDiskStamp(),
+      reloadGatewayToken: () => steps.reloadGatewayToken(),
+      commitDiskStamp: () => steps.commitDiskStamp(),
     }, nativeMesh));
     p.lifecycle.addObserver(new WakelockLifecycleObserver(wake));
   });

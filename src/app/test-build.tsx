@@ -10,11 +10,15 @@ import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
 import { appLocaleNotifier } from '../core/locale/app-locale';
-import './traveler-side-wiring';
+import { installHandoverTestHooks } from '../handover/handover-test-hooks';
+import { rootNavigator } from './app-navigator';
 
 /** True when a test screen took the place of the app. */
 export async function startTestBuild(platform: Platform, root: Root): Promise<boolean> {
   installTestHooks(platform);
+  installHandoverTestHooks(rootNavigator);
+  // Test screens stand in for the gates, so the wiring behind them comes now.
+  (await import('./gated-wiring')).wireBehindTheGates();
   const screen = requestedTestScreen();
   // A screen on its own may show any text, with no loader in front of it to fetch them.
   if (screen !== null) await loadWholeLanguage(appLocaleNotifier.value);

@@ -5,8 +5,8 @@ import { InfoIcon, ShieldIcon, SmartphoneIcon, SoundWavesIcon, ChipIcon, Documen
 import { loadDiagnostics, type DiagnosticPanel } from '../diagnostics';
 import { loadMeshTiles } from '../handover';
 import { platform } from '../platform';
-import { onTravelerMenuItem, type PanelModeItem } from '../traveler/panel-mode';
-import type { ToolsSheetSource } from '../traveler/tools-sheet';
+import { onTravelerMenuItem, type PanelModeItem } from '../traveler';
+import type { ToolsSheetSource } from '../traveler';
 import { requestStartupPermissions } from './startup-permissions';
 import type { TravelerPanel } from './traveler-panel';
 

@@ -4,7 +4,7 @@
 // report, the boarding pass, the airport anchors and position, the notices).
 
 import { AssistantContext } from '../core/ai/assistant-context';
-import { isAuthGatewayConfigured } from '../accounts/session/auth-request';
+import { isAuthGatewayConfigured } from '../accounts';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
@@ -24,7 +24,7 @@ import {
 } from '../travel';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
-import type { ActionViewportChannel, PanelModeHost } from '../traveler/panel-mode';
+import type { ActionViewportChannel, PanelModeHost } from '../traveler';
 import { openToolsSheet } from '../traveler/traveler-entry';
 import type { MeshTilesPanel, P2pMeshService } from '../handover';
 import { ambientMessages } from '../l10n/ambient-messages';

@@ -1,11 +1,19 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, memoryPlatform } from '../platform';
+import { wireSubsystems } from './deferred-wiring';
+import { wireBehindTheGates } from './gated-wiring';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../accounts/session/test-fixtures';
 import { DEVICE_STATUS_PATH, fetchDeviceStatus } from '../accounts/passport/device-status';
 import { PASSPORT_HASH_KEY } from '../accounts/session/session-store';
 import { CourierAccessNotifier, featureFlagsNotifier } from '../traveler';
 import { travelerHandoff } from '../verification/traveler-handoff';
-import './traveler-side-wiring';
+
+beforeAll(() => {
+  installPlatform(memoryPlatform());
+  wireSubsystems();
+  wireBehindTheGates();
+});
 
 let w: AccountWorld;
 beforeEach(() => {

@@ -1,29 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import { setDebugSink } from '../core/log/debug-print';
-import { fillVerificationEntry, verificationEntry } from '../verification/verification-screen-entry';
+import { verificationEntry } from '../verification/verification-screen-entry';
 import { saveVerificationSnapshot } from '../verification/report-storage';
 import { VerificationReport } from '../verification/verification-report';
-import { fillHolderNameReader, storedHolderName } from '../accounts/passport/verification-holder-name';
-import { fillBehaviorBaselineStore } from '../accounts/passport/behavior-baseline';
-import { wireVerification } from './verification-wiring';
+import { storedHolderName } from '../accounts/passport/verification-holder-name';
+import { wireSubsystems } from './deferred-wiring';
+import { wireBehindTheGates } from './gated-wiring';
 
 let p: Platform;
 let debug: string[];
 let restoreSink: ReturnType<typeof setDebugSink>;
+beforeAll(() => {
+  installPlatform(memoryPlatform());
+  wireSubsystems();
+  wireBehindTheGates();
+});
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
   debug = [];
   restoreSink = setDebugSink((l) => debug.push(l));
-  wireVerification();
 });
-afterEach(() => {
-  setDebugSink(restoreSink);
-  fillVerificationEntry(null);
-  fillHolderNameReader(null);
-  fillBehaviorBaselineStore(null);
-});
+afterEach(() => setDebugSink(restoreSink));
 
 const report = (agentName: string) => new VerificationReport({
   agentId: 'agent_7',

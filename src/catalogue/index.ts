@@ -19,4 +19,6 @@ export {
   cartKeyOf, clearSeveralAirportsIfEmpty, nativeLineTotal, newRouteCart, productHubOrDefault, productPriceEur, routeCartKey, upperCaseKey,
   type CartAirportChoice, type CartCheckoutHost, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';
-export { setOrderHistoryOpener, type OrderHistoryOpener } from './order-history-seam';
+export { fillStorefrontSeams, type StorefrontSeams } from './storefront-seams';
+
+export { loadHubCatalogue } from './hub-catalogue-entry';

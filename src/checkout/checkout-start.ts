@@ -1,6 +1,6 @@
 // Where the cart sheet's checkout button leads: the run over the cart's
-// airport groups, loaded with its pages when first used. Without the
-// shell's services (or a store that can check out) a page says it is not there.
+// airport groups, loaded with its pages when first used. Without a store
+// that can check out a page says it is not there.
 
 import type { CartSheetLooks } from '../catalogue';
 import type { Navigator } from '../core/ui/navigator';
@@ -12,12 +12,11 @@ import type { RouteCarts } from './route-carts';
 const run = new ChunkLoader(() => import('./store-checkout'));
 
 export async function checkoutAllCarts(navigator: Navigator, carts: RouteCarts, looks: CartSheetLooks): Promise<void> {
-  const services = checkoutServices();
   const store = carts.host.checkout;
-  if (!services || !store) {
+  if (!store) {
     await pushNotAvailablePage(navigator, carts.texts.cartCheckoutAction, 'checkout');
     return;
   }
   const loaded = await loadOnDemand(navigator, run);
-  if (loaded) await loaded.checkoutStoreCart(navigator, carts, looks, store, services);
+  if (loaded) await loaded.checkoutStoreCart(navigator, carts, looks, store, checkoutServices);
 }

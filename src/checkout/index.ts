@@ -3,7 +3,7 @@ import { lazyView } from '../core/ui/on-demand';
 import type { Navigator } from '../core/ui/navigator';
 import type { CardBasketConfirmInput } from './card-basket-confirm';
 
-export { acquirerResolved, currentAcquirer, type Acquirer } from './acquirer';
+export { acquirerResolved, currentAcquirer, setAcquirerListener, type Acquirer } from './acquirer';
 export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
 export { formatPriceLabel } from './price-label';
 export {
@@ -30,7 +30,8 @@ export {
 export { checkoutSessionIdOf, lastBlockedNavigation, lastRefusedPaymentPage, paymentPageHostTrail, redactUrlQuery } from './payment-host-guard';
 export type { StripeCheckoutOutcome } from './payment-page-controller';
 export { appReturnLink, withOrderQuery } from './return-links';
-export { fillCheckoutServices, type CheckoutServices } from './checkout-services';
+export { fillCheckoutSeams, type CheckoutSeams } from './checkout-seams';
+export type { CheckoutServices } from './checkout-services';
 export { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 export {
   demoCardQuoteFromJson, isPurchaseCardUsed, panLast4, purchaseCardEntryJson, purchaseCardFromJson, purchaseCardTtlSeconds,
@@ -62,3 +63,6 @@ export {
 } from './hold-extension';
 export type { HoldExtensionCardProps as CustomerHoldExtensionCardProps } from './hold-extension-card';
 export const HoldExtensionCard = lazyView(() => import('./hold-extension-card').then((m) => m.HoldExtensionCard));
+
+// What the shell uses beside.
+export { CART_SYNC_BLOB_KEY } from './cart-keys';

@@ -39,7 +39,7 @@ export type PayingScreen = Pick<CheckoutContext, 'navigator' | 'log' | 'messages
  */
 export function payOrderAgain(screen: PayingScreen, deviceId: string, orderId: string, goodsTotalEur: number): Promise<CheckoutResult> {
   const { navigator } = screen;
-  const ctx: CheckoutContext = { ...screen, openOrderTerms: async () => { await checkoutServices()?.openOrderTerms(navigator); } };
+  const ctx: CheckoutContext = { ...screen, openOrderTerms: async () => { await checkoutServices.openOrderTerms(navigator); } };
   const input: SavedCardsInput = { stepText: null, tipPercent: null, deviceId, orderId, goodsAmountEur: goodsTotalEur };
   return payPlacedOrder(ctx, deviceId, orderId, goodsTotalEur, { stripePage: () => openSavedCardsPanel(navigator, input, screen.log) });
 }

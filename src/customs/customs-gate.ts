@@ -13,7 +13,7 @@ import type { RoutePair } from '../travel';
 import { isJsonObject, textForm } from './allowance-numbers';
 import { customsCheckKey, decodeJsonMap, postCustomsCheck } from './customs-check';
 import { routeTitle, type CustomsCartGroup, type CustomsCartLine, type CustomsScreen } from './customs-screen';
-import { customsSeams } from './customs-seams';
+import { customsAiTools } from './customs-ai-tools';
 import { dataBlock } from './prompt-data';
 
 export const CUSTOMS_REVIEW_MAX_TOKENS = 900;
@@ -151,7 +151,7 @@ export function customsReviewPromptText(orderText: string, departure: string, la
 /** Never fails: no answer, or one that is not a JSON object, passes. */
 export async function buildCustomsReviewPrompt(orderText: string, departure: string, languageCode: string): Promise<ComplianceGateVerdict> {
   try {
-    const ai = await customsSeams().aiTools();
+    const ai = await customsAiTools();
     const prompt = customsReviewPromptText(orderText, departure, ai.languageNameForAi(languageCode), (text) => ai.redactedContextJson(text));
     const answer = decodeJsonMap(await ai.askAiRelay(prompt, { jsonMode: true, maxTokens: CUSTOMS_REVIEW_MAX_TOKENS }));
     return answer ? complianceGateVerdict(answer) : PASS_VERDICT;

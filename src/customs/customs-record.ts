@@ -7,7 +7,8 @@ import { describeError } from '../core/log/debug-print';
 import { isJsonObject, textForm } from './allowance-numbers';
 import { customsCheckItems, customsCheckKey, customsRecordFromAnswer, decodeJsonMap, hasCustomsSummary, interfaceLanguageCode, postCustomsCheck, promptLanguageCode, setVerdictLanguage } from './customs-check';
 import type { CustomsScreen } from './customs-screen';
-import { customsSeams, type CustomsAiTools } from './customs-seams';
+import { customsAiTools, type CustomsAiTools } from './customs-ai-tools';
+import { customsSeams } from './customs-seams';
 import { dataBlock } from './prompt-data';
 
 export const CUSTOMS_RECORD_MAX_TOKENS = 2800;
@@ -118,7 +119,7 @@ export async function buildCustomsRecordPrompt(departure: string, orderJsonText:
   const order = decodeJsonMap(orderJsonText);
   if (!order) return null;
   try {
-    const ai: CustomsAiTools = await customsSeams().aiTools();
+    const ai: CustomsAiTools = await customsAiTools();
     const prompt = customsRecordPromptText(customsPromptFacts(order, departure), ai.languageNameForAi(code), now.toISOString(), (json) => ai.redactedContextJson(json));
     const reply = await ai.askAiRelay(prompt, { jsonMode: true, maxTokens: CUSTOMS_RECORD_MAX_TOKENS });
     return setVerdictLanguage(reply, code);

@@ -7,7 +7,7 @@ import type { JsonMap } from '../core/json-values';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import type { CustomsScreen } from './customs-screen';
-import type { CustomsAiTools } from './customs-seams';
+import type { CustomsAiTools } from './customs-ai-tools';
 
 export interface SentRequest {
   readonly method: string;

@@ -32,7 +32,8 @@ export {
   type ComplianceGateVerdict, type CustomsGateUi, type GateViolation, type ReviewPage,
 } from './customs-gate';
 export type { CustomsCartGroup, CustomsCartLine, CustomsScreen } from './customs-screen';
-export { fillCustomsSeams, type CustomsAiTools, type CustomsSeams } from './customs-seams';
+export { fillCustomsSeams, type CustomsSeams } from './customs-seams';
+export type { CustomsAiTools } from './customs-ai-tools';
 export { applyVerdictTranslation, categoryLabel, collectVerdictTexts, formatUtcTimestamp, overallVerdictColour, verdictLanguage } from './verdict-texts';
 
 const dialogs = new ChunkLoader(() => import('./customs-dialogs'));

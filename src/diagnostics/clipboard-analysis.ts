@@ -1,6 +1,6 @@
 // Has the AI service comment on a text the user chose to send.
 
-import { diagnosticsSeams, type DiagnosticsSeams } from './orchestrator-seams';
+import { liveRelayTools, type RelayTools } from './relay-tools';
 
 export const CLIPBOARD_MIN = 4;
 export const CLIPBOARD_MAX = 12_000;
@@ -12,7 +12,7 @@ export function isAnalysableLength(trimmed: string): boolean {
 /** The relay's reply; none for a text out of bounds and none when the relay fails. */
 export async function analyseClipboardText(
   text: string,
-  relay: Pick<DiagnosticsSeams, 'askAiRelay' | 'assistantReplyLanguage'> = diagnosticsSeams(),
+  relay: RelayTools = liveRelayTools,
 ): Promise<string | null> {
   const trimmed = text.trim();
   if (!isAnalysableLength(trimmed)) return null;

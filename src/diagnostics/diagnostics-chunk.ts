@@ -2,7 +2,6 @@
 
 export { TerminalLogScreen } from './terminal-log-screen';
 export { bindCryptoReadySession } from './crypto-ready-session';
-export { fillDiagnosticsSeams } from './orchestrator-seams';
 export { runAiCoreTile, runCloudTile, runJniTile, runJsonBridgeTile, type ClipboardPreview, type DiagnosticPanel } from './panel-tiles';
 export { runDiagnostics, type DiagnosticTileResult } from './diagnostics-run';
 export { bindOrchestratorSession, SessionOrchestrator, type JovCyclePhase, type OrchestratorResult } from './orchestrator';

@@ -3,25 +3,13 @@
 
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import { ChunkLoader, lazyView } from '../core/ui/on-demand';
-import type { DiagnosticsSeams } from './orchestrator-seams';
 
 export type { ClipboardPreview, DiagnosticPanel } from './panel-tiles';
 export type { DiagnosticTileResult } from './diagnostics-run';
 export type { JovCyclePhase, OrchestratorResult } from './orchestrator';
-export type { DiagnosticsSeams } from './orchestrator-seams';
+export { fillDiagnosticsSeams, type DiagnosticsSeams } from './orchestrator-seams';
 
-let filled: Partial<DiagnosticsSeams> = {};
-
-const chunk = new ChunkLoader(() => import('./diagnostics-chunk').then((m) => {
-  m.fillDiagnosticsSeams(filled);
-  return m;
-}));
-
-/** Owners fill the diagnostics' seams; the chunk takes them when it arrives. */
-export function fillDiagnosticsSeams(part: Partial<DiagnosticsSeams>): void {
-  filled = { ...filled, ...part };
-  chunk.loaded?.fillDiagnosticsSeams(part);
-}
+const chunk = new ChunkLoader(() => import('./diagnostics-chunk'));
 
 export const TerminalLogScreen = lazyView(() => chunk.load().then((m) => m.TerminalLogScreen));
 

@@ -4,7 +4,7 @@
 // Only the two gateway GETs leave the app.
 
 import { randomBytes, bytesToHex } from '@noble/hashes/utils.js';
-import { fetchFxLatest } from '../catalogue';
+import { fetchFxLatest, loadHubCatalogue } from '../catalogue';
 import { isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import type { EnumMember } from '../core/util/enumerations';
@@ -13,7 +13,6 @@ import { checkGatewayHealth } from '../travel';
 import {
   AgreementPackager, CrdtSyncLog, EscrowLedger, LocalGoodsClassifier, NfcEidReaderStub, QrPublisher, VirtualCardStore,
 } from './orchestrator-parts';
-import { diagnosticsSeams } from './orchestrator-seams';
 
 export type JovCyclePhase = EnumMember<'JovCyclePhase'>;
 
@@ -44,7 +43,7 @@ export interface OrchestratorDeps {
 export const liveOrchestratorDeps: OrchestratorDeps = {
   now: () => Date.now(),
   checkGatewayHealth,
-  fetchHubCatalogue: (client, hub) => diagnosticsSeams().fetchHubCatalogue(client, hub),
+  fetchHubCatalogue: (client, hub) => loadHubCatalogue(client, hub),
   fetchFxLatest: (client) => fetchFxLatest(client),
   newSigningKeyHex: () => bytesToHex(randomBytes(32)),
 };

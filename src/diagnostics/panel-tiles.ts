@@ -12,7 +12,7 @@ import { analyseClipboardText, isAnalysableLength } from './clipboard-analysis';
 import { errorText } from './error-text';
 import { splitLogLines } from './log-lines';
 import { SessionOrchestrator } from './orchestrator';
-import { diagnosticsSeams, type DiagnosticsSeams } from './orchestrator-seams';
+import { liveRelayTools, type RelayTools } from './relay-tools';
 
 /** What the user is shown before the clipboard goes anywhere: never the whole text. */
 export interface ClipboardPreview {
@@ -40,12 +40,12 @@ export interface TileEnv {
   createClient(): GatewayClient;
   clipboard: ClipboardService;
   now(): number;
-  relay: Pick<DiagnosticsSeams, 'askAiRelay' | 'assistantReplyLanguage'>;
+  relay: RelayTools;
 }
 
 export function liveTileEnv(): TileEnv {
   const p = platform();
-  return { createClient: createGatewayClient, clipboard: p.clipboard, now: () => p.clock.now(), relay: diagnosticsSeams() };
+  return { createClient: createGatewayClient, clipboard: p.clipboard, now: () => p.clock.now(), relay: liveRelayTools };
 }
 
 const PREVIEW_CODE_POINTS = 40;

@@ -7,14 +7,14 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   contentsTotals, counterparty, lineMissingUnits, lineQuantity, lineState, lineTitle, meetingNote, roleLabel, variantClauses,
 } from './handover-contract';
-import { handoverScreenSeams } from './handover-screen-seams';
+import type { OutOfStockNote as OutOfStockNoteOf } from './handover-screen-seams';
 import { isCompleted, signatureRows, type HandoverState } from './handover-state';
 import { OrderPartyAvatar } from './order-party-avatar';
 
 const LINE_MARK = { allMissing: '✗', partlyMissing: '◐', complete: '✓' } as const;
 
-function OutOfStockNote({ s, t }: { readonly s: HandoverState; readonly t: AppLocalizations }): ReactNode {
-  const note = handoverScreenSeams().outOfStockNote(s.lines, s.missingKeys);
+function OutOfStockNote({ s, noteOf, t }: { readonly s: HandoverState; readonly noteOf: OutOfStockNoteOf; readonly t: AppLocalizations }): ReactNode {
+  const note = noteOf(s.lines, s.missingKeys);
   if (note === null) return null;
   return (
     <div className="handover-oos" data-testid="handover-oos-note">
@@ -24,7 +24,9 @@ function OutOfStockNote({ s, t }: { readonly s: HandoverState; readonly t: AppLo
   );
 }
 
-export function HandoverContract({ state: s, deskEnabled, t }: { readonly state: HandoverState; readonly deskEnabled: boolean; readonly t: AppLocalizations }): ReactNode {
+export function HandoverContract({ state: s, deskEnabled, outOfStockNote, t }: {
+  readonly state: HandoverState; readonly deskEnabled: boolean; readonly outOfStockNote: OutOfStockNoteOf; readonly t: AppLocalizations;
+}): ReactNode {
   const receiving = s.role === 'customer';
   const other = counterparty(s, t);
   const note = meetingNote(s, deskEnabled, t);
@@ -72,7 +74,7 @@ export function HandoverContract({ state: s, deskEnabled, t }: { readonly state:
         <h3>{t.echoContractTitle}</h3>
         <p>{t.echoContractParties}</p>
         {variantClauses(s, t).map((c) => <p key={c} data-testid="handover-clause">{c}</p>)}
-        <OutOfStockNote s={s} t={t} />
+        <OutOfStockNote s={s} noteOf={outOfStockNote} t={t} />
         <b>{t.echoContractCustomerConfirmsTitle}</b>
         <p>{t.echoContractCustomerClauses}</p>
         <b>{t.echoContractTravelerConfirmsTitle}</b>

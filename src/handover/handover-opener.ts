@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import type { Navigator } from '../core/ui/navigator';
 import type { EchoContractRole, JsonLine } from './handover-contract';
+import { handoverScreenSeams } from './handover-screen-seams';
 
 export interface HandoverVariant {
   readonly orderId: string;
@@ -16,7 +17,7 @@ export interface HandoverVariant {
 
 /** Resolves with true once the contract was signed by both sides, with false when the screen was left before. */
 export async function openHandoverScreen(navigator: Navigator, variant: HandoverVariant): Promise<boolean> {
-  const { HandoverScreen } = await import('./handover-screen');
+  const [{ HandoverScreen }, outOfStockNote] = await Promise.all([import('./handover-screen'), handoverScreenSeams().loadOutOfStockNote()]);
   const inputs = {
     orderId: variant.orderId,
     role: variant.role,
@@ -24,6 +25,6 @@ export async function openHandoverScreen(navigator: Navigator, variant: Handover
     hubCollection: variant.hubCollection ?? false,
     orderLines: variant.orderLines ?? [],
   };
-  const done = await navigator.push<boolean>('page', (route) => createElement(HandoverScreen, { inputs, route }), { name: 'echo-handover' });
+  const done = await navigator.push<boolean>('page', (route) => createElement(HandoverScreen, { inputs, route, outOfStockNote }), { name: 'echo-handover' });
   return done === true;
 }

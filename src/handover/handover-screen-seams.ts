@@ -1,7 +1,7 @@
 // What the handover screen needs from higher parts of the app (the airport
 // desk switch, the out-of-stock summary); the shell hands them in.
 
-import type { PcmAudio } from '../platform/pcm-audio';
+import { defineSlots } from '../core/util/slots';
 import type { JsonLine } from './handover-contract';
 
 /** What the contract says of lines that were not bought; null when every line was. */
@@ -10,19 +10,20 @@ export interface OutOfStockNoteText {
   readonly totalEur: number;
 }
 
+export type OutOfStockNote = (lines: readonly JsonLine[], missingKeys: ReadonlySet<string>) => OutOfStockNoteText | null;
+
 export interface HandoverScreenSeams {
   isAirportDeskEnabled(): boolean;
-  outOfStockNote(lines: readonly JsonLine[], missingKeys: ReadonlySet<string>): OutOfStockNoteText | null;
-  /** The speaker and microphone the ceremony uses; the platform's unless the tests bridge them. */
-  audio: PcmAudio | null;
+  /** The out-of-stock summary of the contract's lines; fetched with the screen. */
+  loadOutOfStockNote(): Promise<OutOfStockNote>;
 }
 
-let seams: HandoverScreenSeams = { isAirportDeskEnabled: () => false, outOfStockNote: () => null, audio: null };
+const slots = defineSlots<HandoverScreenSeams>('HandoverScreenSeams', { isAirportDeskEnabled: () => false, loadOutOfStockNote: async () => () => null });
 
 export function handoverScreenSeams(): HandoverScreenSeams {
-  return seams;
+  return slots.current();
 }
 
-export function fillHandoverScreenSeams(part: Partial<HandoverScreenSeams>): void {
-  seams = { ...seams, ...part };
+export function fillHandoverScreenSeams(members: HandoverScreenSeams): void {
+  slots.fill(members);
 }

@@ -20,7 +20,8 @@ import { platform } from '../platform';
 import { systemTimers } from '../platform/timers';
 import { HandoverContract } from './handover-contract-view';
 import { browserClock, HandoverController } from './handover-controller';
-import { handoverScreenSeams } from './handover-screen-seams';
+import { handoverScreenSeams, type OutOfStockNote } from './handover-screen-seams';
+import { handoverAudio } from './handover-audio';
 import { bottomHint, echoProgress, isCompleted, isEchoPhaseComplete, mayTransmitAgain, signButton, statusCard, type HandoverInputs } from './handover-state';
 import { XLinkModem } from './xlink-modem';
 import './handover-screen.css';
@@ -30,6 +31,7 @@ const SNACK_MS = 4000;
 export interface HandoverScreenProps {
   readonly inputs: HandoverInputs;
   readonly route: AppRoute<boolean>;
+  readonly outOfStockNote: OutOfStockNote;
 }
 
 function ClosingDialog({ trusted, t, onClose }: { readonly trusted: boolean; readonly t: AppLocalizations; readonly onClose: () => void }): ReactNode {
@@ -42,7 +44,7 @@ function ClosingDialog({ trusted, t, onClose }: { readonly trusted: boolean; rea
   );
 }
 
-export function HandoverScreen({ inputs, route }: HandoverScreenProps): ReactNode {
+export function HandoverScreen({ inputs, route, outOfStockNote }: HandoverScreenProps): ReactNode {
   const t = useMessages();
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -57,7 +59,7 @@ export function HandoverScreen({ inputs, route }: HandoverScreenProps): ReactNod
       signContract: async (client, deviceId, orderId, role) => (await import('./contract-sync')).confirmOrQueue(client, 'sign', deviceId, orderId, role),
       deviceId: ensureDeviceId,
       requestMicrophone: async () => (await platform().permissions.request(['microphone'])).get('microphone') ?? 'denied',
-      makeModem: () => new XLinkModem({ audio: handoverScreenSeams().audio ?? platform().pcmAudio, timers: systemTimers }),
+      makeModem: () => new XLinkModem({ audio: handoverAudio(), timers: systemTimers }),
       messages: () => messages.current,
       snack: (text) => showSnackBar(text, SNACK_MS, { name: 'handover' }),
       log: debugPrint,
@@ -115,7 +117,7 @@ export function HandoverScreen({ inputs, route }: HandoverScreenProps): ReactNod
         }
       />
       <div className="handover-list" ref={listRef} onScroll={onScroll} data-testid="handover-list">
-        <HandoverContract state={s} deskEnabled={handoverScreenSeams().isAirportDeskEnabled()} t={t} />
+        <HandoverContract state={s} deskEnabled={handoverScreenSeams().isAirportDeskEnabled()} outOfStockNote={outOfStockNote} t={t} />
         <section className={`handover-card handover-progress${phaseDone ? ' done' : ''}`} data-testid="handover-progress">
           <div className="handover-progress-row">
             <span>{phaseDone ? <><CheckBadgeIcon size={18} color="#2ecc71" /> {t.echoConfirmed}</> : t.echoProgressTitle}</span>

@@ -31,8 +31,4 @@ export { fillHandoverScreenSeams, type HandoverScreenSeams, type OutOfStockNoteT
 export type { EchoContractRole, JsonLine } from './handover-contract';
 
 export { postDeliveryConfirm, postEchoSign, type PendingEchoOpKind } from './contract-confirmations';
-
-/** The app-wide contract-sync queue and the confirmations that fall back on it, fetched when first used. */
-export function loadContractSync(): Promise<typeof import('./contract-sync')> {
-  return import('./contract-sync');
-}
+export { loadContractSync } from './contract-sync-entry';

@@ -10,7 +10,6 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { POLL_SETUPS } from '../core/ui/poll-intervals';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -23,7 +22,7 @@ import { AirportDeskController, deskCustomerName, deskEntryItems, failureText, s
 import { deliveryPriceAmd, parseDistanceKm } from './delivery-tariff';
 import { fetchDeskArrivals, fetchDeskHoldings, requestDeliveryQuote } from './holding-gateway';
 import { dramText, holdingDateText, HoldingStatusBadge } from './holding-card-screen';
-import { holdingSeams, type HubHandoverRequest } from './holding-seams';
+import { openHubHandover, type HubHandoverRequest } from './hub-handover';
 import './order-history-screen.css';
 import './holding-card.css';
 
@@ -158,10 +157,8 @@ export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): Reac
 
   const refresh = () => void controller.manualRefresh();
   const selectTab = (i: number) => { setTab(i); void controller.selectTab(i); };
-  const handOver = async (request: HubHandoverRequest, title: string) => {
-    const open = holdingSeams().openHubHandover;
-    if (open) await open(navigator, request);
-    else await pushNotAvailablePage(navigator, title, 'hub-handover');
+  const handOver = async (request: HubHandoverRequest) => {
+    await openHubHandover(navigator, request);
     controller.forgetClosedLoad();
     await poller.refreshNow();
   };
@@ -183,12 +180,12 @@ export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): Reac
   if (tab === 0) {
     view = list(state.arrivals, t.deskArrivalsEmpty, (e, i) => (
       <ArrivalCard key={i} entry={e} onReceive={() => void handOver(
-        { orderId: text(e.order_id), role: 'customer', party: 'representative', hubCollection: false, items: deskEntryItems(e) }, t.deskReceiveForCustomer)} />
+        { orderId: text(e.order_id), role: 'customer', party: 'representative', hubCollection: false, items: deskEntryItems(e) })} />
     ));
   } else if (tab === 1) {
     view = list(state.safe, t.deskSafeEmpty, (e, i) => (
       <SafeCardView key={i} entry={e} onQuote={() => void quote(text(e.order_id))} onHandOver={() => void handOver(
-        { orderId: text(e.order_id), role: 'courier', party: 'customer', hubCollection: true, items: deskEntryItems(e) }, t.deskHandOverToCustomer)} />
+        { orderId: text(e.order_id), role: 'courier', party: 'customer', hubCollection: true, items: deskEntryItems(e) })} />
     ));
   } else {
     view = !state.closedLoadedOnce && state.errorText === null

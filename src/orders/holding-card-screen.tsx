@@ -12,7 +12,6 @@ import { useLocale } from '../core/ui/locale-scope';
 import { formatMoneyMinor } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { POLL_SETUPS } from '../core/ui/poll-intervals';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -26,8 +25,8 @@ import { refreshAcquirer } from '../checkout';
 import { HoldingController, holdingViewOf } from './holding-card-state';
 import { fetchHoldingStatus, payHolding, requestHoldingDelivery } from './holding-gateway';
 import { runHoldingSidePayment } from './holding-payment';
-import { holdingSeams } from './holding-seams';
-import { formatDateTimeLocal } from './order-history-screen';
+import { openHubHandover } from './hub-handover';
+import { formatDateTimeLocal } from './local-date-time';
 import { parseUtcInstant } from './order-readers';
 import './order-history-screen.css';
 import './holding-card.css';
@@ -103,12 +102,10 @@ export function openDeliveryRequestDialog(navigator: Navigator, holding: JsonObj
 }
 
 /** The customer collects from the safe, or receives the delivery, through the hub-collection handover. */
-export async function openHoldingCollection(navigator: Navigator, orderId: string, holding: JsonObject, title: string): Promise<void> {
+export async function openHoldingCollection(navigator: Navigator, orderId: string, holding: JsonObject): Promise<void> {
   const order = typeof holding.order === 'object' && holding.order !== null && !Array.isArray(holding.order) ? holding.order as JsonObject : {};
   const items = Array.isArray(order.items) ? order.items.filter((i): i is JsonObject => typeof i === 'object' && i !== null && !Array.isArray(i)) : [];
-  const open = holdingSeams().openHubHandover;
-  if (open) await open(navigator, { orderId, role: 'customer', party: 'customer', hubCollection: true, items });
-  else await pushNotAvailablePage(navigator, title, 'hub-handover');
+  await openHubHandover(navigator, { orderId, role: 'customer', party: 'customer', hubCollection: true, items });
 }
 
 export interface HoldingCardProps {
@@ -163,7 +160,7 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
       const request = await openDeliveryRequestDialog(navigator, holding);
       if (request && controller.mounted) await requestHoldingDelivery(client(), request.address, request.note, orderId, request.phone);
     });
-    const collect = (title: string) => void controller.runHoldingAction(() => openHoldingCollection(navigator, orderId, holding, title));
+    const collect = () => void controller.runHoldingAction(() => openHoldingCollection(navigator, orderId, holding));
     const changeAddress = <button type="button" className="button-outlined" disabled={busy} data-testid="holdingChangeAddress" onClick={askDelivery}>{t.orderChangeAddress}</button>;
     const offer = view.offer;
     body = (
@@ -183,7 +180,7 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
         <div className="holding-page__actions">
           {offer.kind === 'collect' ? <>
             <p className="holding-line">{t.deliveryCollectInstructions}</p>
-            <button type="button" className="button-filled" disabled={busy} data-testid="holdingCollect" onClick={() => collect(t.deliveryCollectAtAirport)}>{t.deliveryCollectAtAirport}</button>
+            <button type="button" className="button-filled" disabled={busy} data-testid="holdingCollect" onClick={collect}>{t.deliveryCollectAtAirport}</button>
           </> : null}
           {offer.kind === 'payStorage'
             ? <button type="button" className="button-filled" disabled={busy} data-testid="holdingPayStorage" onClick={() => void controller.pay('storage')}>{t.storagePayAction(dramText(offer.amount))}</button>
@@ -204,7 +201,7 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
           </> : null}
           {offer.kind === 'deliveryPaid' ? <>
             <p className="holding-line holding-line--bold" data-testid="holdingDeliveryPaid">{t.deliveryPaidNotice}</p>
-            <button type="button" className="button-filled" disabled={busy} data-testid="holdingReceiveDelivery" onClick={() => collect(t.deliveryReceiveWithEcho)}>{t.deliveryReceiveWithEcho}</button>
+            <button type="button" className="button-filled" disabled={busy} data-testid="holdingReceiveDelivery" onClick={collect}>{t.deliveryReceiveWithEcho}</button>
           </> : null}
         </div>
         {holding.open !== true ? <p className="holding-line holding-line--bold" data-testid="holdingClosedLabel">{holdingStatusLabel(t, view.status)}</p> : null}

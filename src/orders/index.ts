@@ -9,8 +9,11 @@ export {
   isTravelerTaken, linePriceEur, orderItemsAsMaps, paymentAndChargeOf, paymentHoldOf, parseUtcInstant, OutOfStockSummary,
   type HoldExtensionInfo, type PaymentHoldInfo,
 } from './order-readers';
-export { fillOrderActionSeams, type OrderActionSeams } from './order-action-seams';
 export { ORDER_HISTORY_ROUTE, orderHistoryRouteObserver, setOrderListAssistantContext } from './order-list-assistant';
-export { fillOrderDetailSeams, type OrderDetailSeams, type WhoCollectsPanelProps, type HoldingCardProps, type HoldExtensionCardProps } from './order-detail-seams';
+export { fillOrderFeatureSeams, type OrderFeatureSeams } from './order-feature-seams';
 export { ADVOCATE_VERDICT_MEMBER, attachAdvocateVerdicts } from './advocate-verdicts-join';
-export { fillHoldingSeams, type HoldingSeams, type HubHandoverRequest } from './holding-seams';
+export { loadOutOfStockSummary } from './out-of-stock-entry';
+export type { HubHandoverRequest } from './hub-handover';
+
+// What the shell uses beside.
+export { openTapRhythmEnrolment } from './tap-rhythm-reset';

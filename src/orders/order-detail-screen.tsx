@@ -27,13 +27,15 @@ import { amdRate } from '../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
 import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../receipts';
 import { airportCodeLabel } from '../travel';
-import { openHandoverScreen } from '../handover';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { FlightDetailsDialog } from './flight-details-dialog';
-import { orderActionSeams } from './order-action-seams';
+import { CustomerHoldExtensionCard, type HoldExtensionCardProps } from './customer-hold-extension-card';
+import { HoldingDetailBlock } from './holding-entry';
+import { openCustomerHandover } from './hub-handover';
+import { orderFeatureSeams } from './order-feature-seams';
+import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
 import { OrderDetailController } from './order-detail-controller';
-import { orderDetailSeams, type HoldExtensionCardProps } from './order-detail-seams';
 import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order-detail-state';
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
@@ -132,7 +134,6 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   const completed = live.deliveryStatus === 'completed';
   const refund = buildOutOfStockSummary(items);
   const verdict = controller.currentVerdictText();
-  const seams = orderDetailSeams();
   const money = formatEurPrice(summary.totalEur, perEur, euroLeads === null ? {} : { euroLeads });
   const reload = () => { void controller.reload(); };
 
@@ -149,12 +150,11 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   };
 
   const startCustomerEcho = async () => {
-    await openHandoverScreen(navigator, { orderId: summary.orderId, role: 'customer', partyKind: 'customer', orderLines: orderItemsAsMaps(order) });
+    await openCustomerHandover(navigator, summary.orderId, orderItemsAsMaps(order));
     if (controller.mounted) await controller.reload();
   };
 
   const extension = live.holdExtension;
-  const extensionCard = seams.holdExtensionCard ?? orderActionSeams().holdExtensionCard;
   const extensionProps = (info: HoldExtensionInfo): HoldExtensionCardProps => ({
     orderId: summary.orderId, info, durationMs: HOLD_EXTENSION_NOTICE_MS,
     onChanged: reload,
@@ -179,17 +179,22 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
 
-        {seams.holdingCard && isHeldByRepresentative(order) ? seams.holdingCard({ orderId: summary.orderId }) : null}
+        {isHeldByRepresentative(order) ? <HoldingDetailBlock orderId={summary.orderId} /> : null}
 
-        {extension && extension.question && extensionCard ? (
+        {extension && extension.question ? (
           <div key={`holdExtensionCard_${summary.orderId}`} data-testid={`holdExtensionCard_${summary.orderId}`}>
-            {extensionCard(extensionProps(extension))}
+            <CustomerHoldExtensionCard {...extensionProps(extension)} />
           </div>
         ) : null}
 
-        {!completed && seams.whoCollectsPanel
-          ? seams.whoCollectsPanel({ orderId: summary.orderId, onCollector: (name) => { if (controller.mounted) controller.setReportedCollector(name); } })
-          : null}
+        {!completed ? (
+          <WhoCollectsPanel
+            orderId={summary.orderId}
+            onCollectorChanged={(name: string | null) => { if (controller.mounted) controller.setReportedCollector(name); }}
+            trustedPeopleEnabled={orderFeatureSeams().isTrustedPeopleEnabled()}
+            openTrustedPeople={(nav: Navigator) => openTrustedPeople(nav)}
+          />
+        ) : null}
 
         {!refund.isEmpty ? <OutOfStockRefundCard summary={refund} totalEur={summary.totalEur} amdPerEur={perEur} /> : null}
 

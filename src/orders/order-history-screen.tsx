@@ -9,7 +9,6 @@ import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { useNotifier } from '../core/ui/notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
@@ -24,13 +23,17 @@ import { amdRate } from '../catalogue';
 import { airportCodeLabel } from '../travel';
 import { customerStateRepository, orderHistoryStore } from './customer-orders-state';
 import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-assistant';
-import { orderActionSeams } from './order-action-seams';
+import { CustomerHoldExtensionCard } from './customer-hold-extension-card';
+import { openOrderDetail } from './order-detail-entry';
+import { openHolding } from './holding-entry';
+import { openCustomerHandover } from './hub-handover';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../checkout';
 import { EventLog } from '../core/log/event-log';
 import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import { postOrderCancel } from './order-cancel';
 import { OrderHistoryController, type OrderHistoryState } from './order-history-controller';
 import { decodeJsonBodyMap, type OrderSummary } from './order-history-store';
+import { formatDateTimeLocal } from './local-date-time';
 import {
   cancelFailureText, extractReasonCode, keepWaitingLabel, paymentStateText, receiptReviewText, releasedNoticeTitle, statusRuleOf,
   visibleSummaries, type DateText,
@@ -44,14 +47,8 @@ const SLOW_POLL_MS = 60_000;
 const FOCUS_SCROLL_MS = 600;
 const NOTICE_MS = 4_000;
 const LONG_NOTICE_MS = 6_000;
-
-/** The local date of the instant, then ", " and the 24-hour time. */
-export function formatDateTimeLocal(locale: string, instant: number): string {
-  const d = new Date(instant);
-  const day = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(d);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
-  return `${day}, ${time}`;
-}
+/** How long the hold-extension card's own confirmation stays shown. */
+const HOLD_EXTENSION_NOTICE_MS = 5000;
 
 function orderRouteLabel(summary: OrderSummary): string {
   const order = decodeJsonBodyMap(summary);
@@ -153,11 +150,9 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
     case 'captureFailed':
       return <StatusBadge testId="orderStatus_captureFailed" text={t.paymentChargeFailed} tone="red" showCancel onCancel={cancel} t={t} />;
     case 'extension': {
-      const card = orderActionSeams().holdExtensionCard;
-      const props = { orderId: id, info: ext!, onChanged: actions.refresh, onClosed: () => actions.extensionClosed(id) };
       return (
         <div data-testid={`holdExtensionCard_${id}`} onClick={(e) => e.stopPropagation()}>
-          {card ? card(props) : <div className="order-status order-status--amber" data-testid="orderStatus_extension">{t.holdExtendConfirmQuestion}</div>}
+          <CustomerHoldExtensionCard orderId={id} info={ext!} durationMs={HOLD_EXTENSION_NOTICE_MS} onChanged={actions.refresh} onClosed={() => actions.extensionClosed(id)} />
         </div>
       );
     }
@@ -299,23 +294,19 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     openDetail: (s) => {
       if (busy.current.navigating) return;
       busy.current.navigating = true;
-      const seam = orderActionSeams().openOrderDetail;
       const euro = controller.state.value.live.euro.get(s.orderId) ?? null;
-      void (seam ? seam(navigator, s, euro) : pushNotAvailablePage(navigator, t.ordersDetailTitle, '/duty_free_order_detail'))
-        .finally(() => { busy.current.navigating = false; });
+      void openOrderDetail(navigator, s, euro).finally(() => { busy.current.navigating = false; });
     },
     openHolding: (id) => {
-      const seam = orderActionSeams().openHolding;
-      void (seam ? seam(navigator, id) : pushNotAvailablePage(navigator, t.storageKeptAtAirportDetails));
+      void openHolding(navigator, id);
     },
     openHandover: (s) => {
       if (busy.current.handover) return;
       busy.current.handover = true;
-      const seam = orderActionSeams().openHandover;
       const lines = orderItemsAsMaps(decodeJsonBodyMap(s));
       void (async () => {
         try {
-          await (seam ? seam(navigator, s.orderId, lines) : pushNotAvailablePage(navigator, t.collectOpenEcho));
+          await openCustomerHandover(navigator, s.orderId, lines);
           if (!controller.shown) return;
           orderHistoryStore().invalidate();
           await runWithProgressDialog(navigator, () => controller.load(), t.orderHistoryRefreshing);

@@ -6,13 +6,12 @@ import { AppBar } from '../core/ui/app-bar';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
-import { orderActionSeams } from './order-action-seams';
+import { openCustomerHandover } from './hub-handover';
 import { trustedErrorText } from './trusted-error-text';
 import { TrustedGateway, type TrustedOrder } from './trusted-people';
 import './trusted-pages.css';
@@ -77,8 +76,7 @@ function TrustedOrdersScreen({ navigator, onClose }: { readonly navigator: Navig
     if (handoverOpening.current) return;
     handoverOpening.current = true;
     try {
-      const seam = orderActionSeams().openHandover;
-      await (seam ? seam(navigator, order.orderId, order.items, 'trusted') : pushNotAvailablePage(navigator, t.collectReceiveWithEcho));
+      await openCustomerHandover(navigator, order.orderId, order.items, 'trusted');
     } finally {
       handoverOpening.current = false;
     }

@@ -54,3 +54,8 @@ export async function showReceiptPhotosSheet(
 ): Promise<boolean | undefined> {
   return (await import('./receipt-photos-sheet')).showReceiptPhotosSheet(navigator, confirmMode, controller, holdPageTitle);
 }
+
+// What the shell uses beside.
+export { resumeOrder, startOrderSearch } from './order-search';
+export { onTravelerMenuItem, type PanelModeItem, type ActionViewportChannel, type PanelModeHost } from './panel-mode';
+export { type ToolsSheetSource } from './tools-sheet';

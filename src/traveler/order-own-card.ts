@@ -5,15 +5,6 @@ import { cachedPaymentModel, currentAcquirer, isBankTransferPayout, isCourierPay
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { readOrderPurchaseCard } from './order-money-calls';
 
-/** The purchase card of an order, as the in-shop money actions read it; none when there is none. */
-export type PurchaseCardReader = (orderId: string, timeoutMs: number) => Promise<{ readonly ownCard: boolean } | null>;
-
-let purchaseCard: PurchaseCardReader = readOrderPurchaseCard;
-
-export function setPurchaseCardReader(reader: PurchaseCardReader): void {
-  purchaseCard = reader;
-}
-
 export async function isCourierPaysActive(): Promise<boolean> {
   const acquirer = await refreshAcquirer();
   const config = await loadPaymentConfig();
@@ -24,7 +15,7 @@ export async function isCourierPaysActive(): Promise<boolean> {
 export async function resolveOrderOwnCard(orderId: string, log: EventLog): Promise<boolean> {
   const byModel = await isCourierPaysActive();
   try {
-    const card = await purchaseCard(orderId, 8_000);
+    const card = await readOrderPurchaseCard(orderId, 8_000);
     if (card) return card.ownCard;
   } catch (e) {
     appendLog(log, `order record ${orderId} unreadable (${e instanceof Error ? e.message : String(e)}) — the model decides`);

@@ -33,13 +33,4 @@ export interface LockedOrder {
 
 export type OrderSheetOpener = (navigator: Navigator, order: LockedOrder) => Promise<void>;
 
-let opener: OrderSheetOpener = async (navigator, order) => (await import('./order-sheet')).openLockedOrderSheet(navigator, order, order.log ?? null);
-
-/** The sheet's owner registers its opener here. */
-export function setOrderSheetOpener(next: OrderSheetOpener): void {
-  opener = next;
-}
-
-export function openOrderSheet(navigator: Navigator, order: LockedOrder): Promise<void> {
-  return opener(navigator, order);
-}
+export const openOrderSheet: OrderSheetOpener = async (navigator, order) => (await import('./order-sheet')).openLockedOrderSheet(navigator, order, order.log ?? null);

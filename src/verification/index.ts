@@ -20,7 +20,8 @@ export {
   type VerificationEntry,
   type VerificationScreenParams,
 } from './verification-screen-entry';
-export { openOwnerOverrideDialog, openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
+export { openOwnerOverrideDialog, openTapRhythmEnrolment, openTapRhythmEnrolmentPage, type TapRhythmOptions } from './verification-entry';
+export { openVerificationScreen } from './verification-page-entry';
 export { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 export { runPassportScanStep } from './passport-scan-step-entry';
 export { applyScanOutcome } from './passport-scan-outcome';
@@ -33,3 +34,5 @@ export type { IdentityFlowState, IdentityStepHost, SelfieCaptureResult } from '.
 export { fillTravelerHandoff, type BankRequisites, type TravelerHandoff } from './traveler-handoff';
 export { behaviorVerdictToJson } from './behavior-sample';
 export { chipReportToJson } from './chip-report';
+
+export { loadStoredVerificationReport, storedBehaviorBaseline, tapBaselineSimilarity } from './stored-report-entry';

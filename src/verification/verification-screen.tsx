@@ -30,9 +30,7 @@ import { confirmErase, showScreenLockDialog } from './verification-dialogs';
 import { trustedRenewal, verificationSteps as stepCards, type StepCardModel, type VerificationScreenParams } from './verification-flow';
 import type { VerificationReport } from './verification-report';
 import './verification-screen.css';
-import { fillFaceSteps } from './face/face-step-slots';
 
-fillFaceSteps();
 
 const REVEAL_MS = 380;
 

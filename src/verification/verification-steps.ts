@@ -1,10 +1,13 @@
 // The step runs that the verification page calls but that are built on their
-// own: the passport page scan and the face and owner-confirmation steps. Each
-// fills its slot once; the page reaches them only through `verificationSteps()`.
+// own: the passport page scan and the face and owner-confirmation steps,
+// fetched with their first run. The browser tests' build puts a stand-in scan
+// in; the page reaches them only through `verificationSteps()`.
 
 import type { Navigator } from '../core/ui/navigator';
 import type { DeviceProtectionPrompt } from '../accounts';
 import type { VerificationFlowState, VerificationScreenParams } from './verification-flow';
+import { runPassportScanStep } from './passport-scan-step-entry';
+import { profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
 
 /** What a step run sees of the open page. */
 export interface VerificationStepHost {
@@ -38,19 +41,15 @@ export interface VerificationSteps {
   profilePictureForSubmit(host: VerificationStepHost): Promise<Uint8Array | null>;
 }
 
-const unbuilt: VerificationSteps = {
-  scanPassportPage: async () => undefined,
-  runIdentityStep: async () => undefined,
-  profilePictureForSubmit: async (host) => (host.params.returnSelfie ? host.state().profilePictureBytes : null),
-};
+const live: VerificationSteps = { scanPassportPage: runPassportScanStep, runIdentityStep, profilePictureForSubmit };
 
-let steps: VerificationSteps = unbuilt;
+let steps: VerificationSteps = live;
 
 export function verificationSteps(): VerificationSteps {
   return steps;
 }
 
-/** Each step run fills its own slot; null puts every slot back. */
+/** The browser tests' build and unit tests put stand-ins in; null puts the real steps back. */
 export function fillVerificationSteps(part: Partial<VerificationSteps> | null): void {
-  steps = part ? { ...steps, ...part } : unbuilt;
+  steps = part ? { ...steps, ...part } : live;
 }

@@ -14,7 +14,21 @@ import { ManualClock } from '../../platform/clock';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
 import { LegalAcceptanceGate } from './legal-acceptance-gate';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
-import { fillLegalSeams, unfilledLegalSeams, type LegalSeams } from './legal-seams';
+import type { ConsentDevice, ConsentGateway } from './legal-consent-types';
+
+// The gateway and the device identity the consent goes out with are the cases' own.
+type Device = ConsentDevice & { ensureDeviceKeyRegistered(): Promise<boolean> };
+const sources = vi.hoisted(() => ({ gateway: null as (() => ConsentGateway) | null, device: null as Device | null }));
+vi.mock('./consent-sources', async () => {
+  const { platform } = await import('../../platform');
+  const device: Device = {
+    ensureDeviceId: () => sources.device!.ensureDeviceId(),
+    registerDevice: (id) => sources.device!.registerDevice(id),
+    ensureDeviceKeyRegistered: () => sources.device!.ensureDeviceKeyRegistered(),
+  };
+  const consentGateway = () => sources.gateway!();
+  return { consentGateway, consentDevice: device, consentDeps: () => ({ gateway: consentGateway(), device, prefs: platform().preferences, clock: platform().clock }) };
+});
 
 const AT = Date.UTC(2026, 10, 18, 9, 5, 7, 42);
 const SCROLL_MAX = 2400;
@@ -57,16 +71,12 @@ beforeEach(() => {
   keyRegistrations = 0;
   lines = [];
   setDebugSink((l) => lines.push(l));
-  const seams: LegalSeams = {
-    consentGateway: () => ({ http, baseUrl: 'http://localhost:8787', token: 'luvanta-dev-public-client' }),
-    device: {
-      ensureDeviceId: async () => 'jov_m1abc_0123456789abcdefghijkl',
-      registerDevice: async (id) => { registered.push(id); return true; },
-      ensureDeviceKeyRegistered: async () => { keyRegistrations++; return true; },
-    },
+  sources.gateway = () => ({ http, baseUrl: 'http://localhost:8787', token: 'luvanta-dev-public-client' });
+  sources.device = {
+    ensureDeviceId: async () => 'jov_m1abc_0123456789abcdefghijkl',
+    registerDevice: async (id) => { registered.push(id); return true; },
+    ensureDeviceKeyRegistered: async () => { keyRegistrations++; return true; },
   };
-  fillLegalSeams(seams);
-  return () => fillLegalSeams(unfilledLegalSeams);
 });
 
 /** In the app the screen stands in a navigator, with the catalogue's texts (its support button uses both). */
@@ -200,13 +210,14 @@ describe('legal acceptance gate', () => {
   });
 
   it('logs and shows an error raised while accepting, and stays', async () => {
-    fillLegalSeams({ ...unfilledLegalSeams, consentGateway: () => ({ http, baseUrl: 'http://localhost:8787', token: 't' }) });
+    sources.gateway = () => ({ http, baseUrl: 'http://localhost:8787', token: 't' });
+    sources.device = { ...sources.device!, ensureDeviceId: async () => { throw new Error('device id unreadable'); } };
     const { log } = renderGate();
     await screen.findByTestId('legal-acceptance-screen');
     await readToEndAndAgree();
     fireEvent.click(continueButton());
-    expect(await screen.findByText('Ошибка: Error: device identity not available in this build', {}, { timeout: 5000 })).toBeTruthy();
-    expect(log.text.split('\n')[1]).toBe('ЮР: ошибка подтверждения · Error: device identity not available in this build');
+    expect(await screen.findByText('Ошибка: Error: device id unreadable', {}, { timeout: 5000 })).toBeTruthy();
+    expect(log.text.split('\n')[1]).toBe('ЮР: ошибка подтверждения · Error: device id unreadable');
     expect(http.sent).toHaveLength(0);
     expect(screen.getByTestId('legal-acceptance-screen')).toBeTruthy();
   });

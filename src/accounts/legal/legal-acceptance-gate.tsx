@@ -12,7 +12,7 @@ import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
 import { acceptLegalAgreements } from './legal-consent';
-import { legalSeams } from './legal-seams';
+import { consentDevice } from './consent-sources';
 import { legalUiTexts } from './legal-ui-texts';
 import { LegalTextsReady } from './use-legal-texts';
 import './legal.css';
@@ -27,8 +27,8 @@ export interface LegalAcceptanceGateProps {
 }
 
 function registerDeviceKeyInBackground(): void {
-  void legalSeams()
-    .device.ensureDeviceKeyRegistered()
+  void consentDevice
+    .ensureDeviceKeyRegistered()
     .catch((e: unknown) => debugPrint(`legal: device key registration failed · ${describeError(e)}`));
 }
 

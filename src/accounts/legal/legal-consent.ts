@@ -7,7 +7,7 @@ import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
-import { consentDeps, legalSeams } from './legal-seams';
+import { consentDeps, consentGateway } from './consent-sources';
 import type { ConsentDeps, ConsentGateway } from './legal-consent-types';
 
 export type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent-types';
@@ -54,7 +54,7 @@ function bodyText(res: HttpResponse): string {
 
 export async function postLegalConsent(
   payload: ConsentPayload,
-  gw: ConsentGateway = legalSeams().consentGateway(),
+  gw: ConsentGateway = consentGateway(),
   prefs: Preferences = platform().preferences,
 ): Promise<boolean> {
   const url = gw.baseUrl && gw.token ? consentUrl(gw.baseUrl) : null;

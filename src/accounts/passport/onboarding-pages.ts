@@ -1,5 +1,5 @@
 // The pages onboarding opens after the passport is bound: the account form
-// (registration or sign-in) and the account contacts. Tests put their own in.
+// (registration or sign-in) and the account contacts.
 
 import type { Navigator } from '../../core/ui/navigator';
 import type { EnumMember } from '../../core/util/enumerations';
@@ -39,13 +39,11 @@ export interface OnboardingPages {
   openContactsPage(navigator: Navigator, request: ContactsPageRequest): Promise<boolean>;
 }
 
-const realPages: OnboardingPages = {
+const pages: OnboardingPages = {
   openAccountForm: async (navigator, { mode, notice }) => (await openAccountSheet(navigator, mode, notice)) ?? undefined,
   openContactsPage: (navigator, { deviceId, passportHash, email, phone, allowLater }) =>
     openAccountContacts(navigator, { deviceId, passportHash, initialEmail: email, initialPhone: phone, onboarding: allowLater }),
 };
-
-let pages: OnboardingPages = realPages;
 
 export function openAccountForm(navigator: Navigator, request: AccountFormRequest): Promise<AccountContactPair | undefined> {
   return pages.openAccountForm(navigator, request);
@@ -53,9 +51,4 @@ export function openAccountForm(navigator: Navigator, request: AccountFormReques
 
 export function openContactsPage(navigator: Navigator, request: ContactsPageRequest): Promise<boolean> {
   return pages.openContactsPage(navigator, request);
-}
-
-/** Tests put in their own pages; null puts the real ones back. */
-export function fillOnboardingPages(part: Partial<OnboardingPages> | null): void {
-  pages = part ? { ...pages, ...part } : realPages;
 }

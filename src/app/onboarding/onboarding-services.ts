@@ -1,9 +1,10 @@
-// What the passport gate uses of the subsystems built on their own (orders,
-// checkout, the Traveler's wallet). Each owner fills its part, and until then
-// its service does nothing, or says it is not there; the acquirer is checkout's own.
+// What the passport gate uses of the checkout (the acquirer in force) and of
+// the Traveler's wallet (the card for transfers). The wallet's code arrives
+// with its first use.
 
 import type { Navigator } from '../../core/ui/navigator';
 import { refreshAcquirer, type Acquirer } from '../../checkout';
+import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 
 export interface PayoutCardStatus {
   /** The binding's status text of the card for transfers ("active" once bound); none without a card. */
@@ -15,29 +16,26 @@ export interface OnboardingServices {
   /** Resolves the card acquirer in force. */
   refreshAcquirer(): Promise<Acquirer | null>;
   /** Whether the wallet client can reach the gateway. */
-  isWalletConfigured(): boolean;
+  isWalletConfigured(): Promise<boolean>;
   /** Raises when the status cannot be fetched. */
   fetchPayoutCardStatus(): Promise<PayoutCardStatus>;
   /** Runs the hosted binding of the card for transfers; the card's status when it ended bound. */
   setUpPayoutCard(navigator: Navigator): Promise<{ readonly status: string } | null>;
 }
 
-const standIns: OnboardingServices = {
-  refreshAcquirer: () => refreshAcquirer(),
-  isWalletConfigured: () => false,
-  fetchPayoutCardStatus: async () => {
-    throw new Error('payout card status not available in this build');
-  },
-  setUpPayoutCard: async () => null,
-};
+const traveler = () => import('../../traveler');
 
-let services: OnboardingServices = standIns;
+const services: OnboardingServices = {
+  refreshAcquirer: () => refreshAcquirer(),
+  // Code that cannot be fetched counts as no wallet.
+  isWalletConfigured: async () => (await traveler().catch(() => null))?.isWalletConfigured() ?? false,
+  fetchPayoutCardStatus: async () => (await traveler()).payoutCardGateStatus(),
+  setUpPayoutCard: async (navigator) => {
+    const t = currentAppLocalizations();
+    return t ? (await traveler()).setUpPayoutCard(navigator, t) : null;
+  },
+};
 
 export function onboardingServices(): OnboardingServices {
   return services;
-}
-
-/** Each owner fills its own services; null puts every one back to its stand-in. */
-export function fillOnboardingServices(part: Partial<OnboardingServices> | null): void {
-  services = part ? { ...services, ...part } : standIns;
 }

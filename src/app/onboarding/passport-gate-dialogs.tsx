@@ -7,7 +7,7 @@ import type { Navigator } from '../../core/ui/navigator';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import { withOpacity } from '../../core/ui/color';
 import { colors, fonts } from '../../core/ui/theme';
-import type { PassportBoundElsewhere } from '../../accounts/passport/passport-binding';
+import type { PassportBoundElsewhere } from '../../accounts';
 import { WarningIcon } from '../../core/ui/icons';
 import './passport-gate.css';
 

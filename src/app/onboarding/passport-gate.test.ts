@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { Navigator } from '../../core/ui/navigator';
@@ -7,9 +7,9 @@ import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { fillVerificationEntry, type AgentDocType, VerificationReport } from '../../verification';
 import { loadVerificationSnapshot } from '../../verification/report-storage';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/session/test-fixtures';
-import { fillOnboardingServices } from './onboarding-services';
-import { fillOnboardingPages, type AccountFormRequest, type ContactsPageRequest } from '../../accounts/passport/onboarding-pages';
-import { fillLegalConsentEntry } from '../../accounts/legal/legal-consent-entry';
+import type { OnboardingServices } from './onboarding-services';
+import { refreshAcquirer } from '../../checkout';
+import type { AccountFormRequest, ContactsPageRequest, OnboardingPages } from '../../accounts/passport/onboarding-pages';
 import { fillRefreshTokenVault, refreshTokenVault } from '../../accounts/lock/refresh-token-vault';
 import { CART_SYNC_BLOB_KEY } from '../../checkout/cart-keys';
 import { ACCOUNT_STATUS_PATH, BEHAVIOUR_BASELINE_KEY, PassportGateController, type NoticeTone, type PassportGateState } from './passport-gate';
@@ -20,6 +20,30 @@ import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY } from '../../accounts/session/ses
 import { REDEEM_TEST_CODE_PATH, TEST_MODE_PATH } from '../../accounts/passport/test-code';
 
 const en = lookupAppLocalizations(new Locale('en'));
+
+// The account form and the contacts page are the cases' own.
+const pages = vi.hoisted(() => ({ current: null as OnboardingPages | null }));
+// So are the checkout's and the wallet's services: no wallet unless a case gives one.
+const standIns: OnboardingServices = {
+  refreshAcquirer: () => refreshAcquirer(),
+  isWalletConfigured: async () => false,
+  fetchPayoutCardStatus: async () => { throw new Error('payout card status not available'); },
+  setUpPayoutCard: async () => null,
+};
+const onboarding = vi.hoisted(() => ({ services: null as OnboardingServices | null }));
+vi.mock('./onboarding-services', () => ({ onboardingServices: () => onboarding.services }));
+function fillOnboardingServices(part: Partial<Omit<OnboardingServices, 'isWalletConfigured'>> & { isWalletConfigured?: () => boolean }): void {
+  const { isWalletConfigured, ...rest } = part;
+  onboarding.services = { ...onboarding.services!, ...rest, ...(isWalletConfigured ? { isWalletConfigured: async () => isWalletConfigured() } : {}) };
+}
+
+// So is the consent call of the test-code path.
+const consent = vi.hoisted(() => ({ record: async () => false }));
+vi.mock('../../accounts/legal/legal-consent-entry', () => ({ ensureLegalConsentRecorded: () => consent.record() }));
+vi.mock('../../accounts/passport/onboarding-pages', () => ({
+  openAccountForm: (...args: Parameters<OnboardingPages['openAccountForm']>) => pages.current!.openAccountForm(...args),
+  openContactsPage: (...args: Parameters<OnboardingPages['openContactsPage']>) => pages.current!.openContactsPage(...args),
+}));
 
 let w: AccountWorld;
 let nav: Navigator;
@@ -78,10 +102,11 @@ beforeEach(async () => {
   answers = {};
   asked = { takeover: [], payout: [] };
   setAmbientMessages(en);
-  fillOnboardingPages({
+  onboarding.services = standIns;
+  pages.current = {
     openAccountForm: async (_n, request) => { forms.push(request); return request.mode === 'register' ? { email: 'a@b.c', phone: '+37411222333' } : undefined; },
     openContactsPage: async (_n, request) => { contacts.push(request); return true; },
-  });
+  };
   fillVerificationEntry({ openTapRhythmEnrolment: async () => { enrolments++; return true; } });
   w.gateway.on('/v1/auth/verification_nonce', () => reply(200, { nonce_hex: 'ab'.repeat(32), nonce_hash: `nh${++nonces}`, issued_at_ms_utc: 1 }));
   w.gateway.on('/v1/auth/device_register', () => reply(200, { ok: true }));
@@ -90,10 +115,9 @@ afterEach(() => {
   w.restore();
   nav.clear();
   setAmbientMessages(null);
-  fillOnboardingPages(null);
+  pages.current = null;
   fillVerificationEntry(null);
-  fillOnboardingServices(null);
-  fillLegalConsentEntry(null);
+  consent.record = async () => false;
 });
 
 const prefs = () => w.platform.preferences;
@@ -338,10 +362,10 @@ describe('verification and binding', () => {
 });
 
 describe('test code', () => {
-  let consent: number;
+  let recorded: number;
   beforeEach(() => {
-    consent = 0;
-    fillLegalConsentEntry(async () => { consent++; return true; });
+    recorded = 0;
+    consent.record = async () => { recorded++; return true; };
     accountStatus({ onboarding_required: true });
   });
 
@@ -359,7 +383,7 @@ describe('test code', () => {
     expect(await prefs().getBool(PASSPORT_VERIFIED_KEY)).toBe(true);
     expect(await prefs().getString(PASSPORT_HASH_KEY)).toBe('ph-test');
     expect(await prefs().getString('jov_auth_legal_accepted_v1')).toBeNull();
-    expect(consent).toBe(1);
+    expect(recorded).toBe(1);
     expect(enrolments).toBe(1);
     expect(forms.map((f) => f.mode)).toEqual(['register']);
     // The test identity's report is an international passport, so the contacts follow.

@@ -12,20 +12,20 @@ import { debugPrint, describeError } from '../../core/log/debug-print';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { signVerificationReport, verificationEntry, type AgentDocType, type VerificationReport, BEHAVIOR_BASELINE_KEY } from '../../verification';
 import { orderHistoryStore, pullCustomerState, type CustomerStateSnapshot } from '../../orders';
-import { postAuthWithIdentity } from '../../accounts/session/auth-post';
-import { ensureDeviceId } from '../../accounts/session/device-id';
-import { ensureDeviceKeyRegistered } from '../../accounts/session/device-registration';
-import type { JsonObject } from '../../accounts/session/json-object';
-import { openAccountForm, openContactsPage, type AccountContactPair } from '../../accounts/passport/onboarding-pages';
-import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from '../../accounts/passport/passport-binding';
-import { CART_SYNC_BLOB_KEY } from '../../checkout/cart-keys';
+import { postAuthWithIdentity } from '../../accounts';
+import { ensureDeviceId } from '../../accounts';
+import { ensureDeviceKeyRegistered } from '../../accounts';
+import type { JsonObject } from '../../accounts';
+import { openAccountForm, openContactsPage, type AccountContactPair } from '../../accounts';
+import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from '../../accounts';
+import { CART_SYNC_BLOB_KEY } from '../../checkout';
 import { onboardingServices } from './onboarding-services';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
-import { readPassportVerified } from '../../accounts/passport/passport-state';
-import { hasSealedRefreshToken } from '../../accounts/lock/refresh-token-vault';
-import { readPassportHash, readSessionToken } from '../../accounts/session/session-store';
-import { fetchTestModeEnabled, redeemTestCode } from '../../accounts/passport/test-code';
-import { fetchVerificationNonce } from '../../accounts/session/verification-nonce';
+import { readPassportVerified } from '../../accounts';
+import { hasSealedRefreshToken } from '../../accounts';
+import { readPassportHash, readSessionToken } from '../../accounts';
+import { fetchTestModeEnabled, redeemTestCode } from '../../accounts';
+import { fetchVerificationNonce } from '../../accounts';
 
 export const ACCOUNT_STATUS_PATH = '/v1/auth/account_status';
 export { BEHAVIOR_BASELINE_KEY as BEHAVIOUR_BASELINE_KEY };
@@ -281,7 +281,7 @@ export class PassportGateController {
 
   async runPayoutCardOnboarding(): Promise<void> {
     const services = onboardingServices();
-    if (!services.isWalletConfigured()) return;
+    if (!this.still(await services.isWalletConfigured())) return;
     let cardStatus: string | null;
     try {
       cardStatus = (await services.fetchPayoutCardStatus()).cardStatus;

@@ -2,7 +2,7 @@
 // browser tests can drive the binding as a verified user would.
 
 import { fillVerificationEntry, verificationReportFromJson } from '../../verification';
-import type { JsonObject } from '../../accounts/session/json-object';
+import type { JsonObject } from '../../accounts';
 
 export interface PassportTestHandle {
   /** The verification page answers at once with this report's JSON, or is left (null). */

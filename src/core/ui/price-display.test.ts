@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PRICE_DISPLAY_KEY, PriceDisplay, setPriceDisplayMode, setPriceDisplayStore, type PreferencesWriter } from './price-display';
+import { PRICE_DISPLAY_KEY, PriceDisplay, setPriceDisplayMode } from './price-display';
+import { installPlatform, memoryPlatform } from '../../platform';
+import { memoryPreferences } from '../../platform/preferences';
+
+type SetBool = (key: string, value: boolean) => Promise<void>;
+
+/** The platform's preferences store, its writes recorded. */
+function setPriceDisplayStore(setBool: SetBool): void {
+  installPlatform(memoryPlatform({ preferences: Object.assign(memoryPreferences(), { setBool }) }));
+}
 
 function recordingStore(result: () => Promise<void> = () => Promise.resolve()) {
   const writes: [string, boolean][] = [];
-  const store: PreferencesWriter = { setBool: (k, v) => { writes.push([k, v]); return result(); } };
+  const store: SetBool = (k, v) => { writes.push([k, v]); return result(); };
   return { store, writes };
 }
 
@@ -11,7 +20,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('setPriceDisplayMode', () => {
   afterEach(() => {
-    setPriceDisplayStore(null);
+    installPlatform(memoryPlatform());
     PriceDisplay.set(true);
     vi.restoreAllMocks();
   });
@@ -47,14 +56,12 @@ describe('setPriceDisplayMode', () => {
     expect(debug).toHaveBeenCalledWith('PriceDisplay: mode not saved — TypeError');
   });
 
-  it('logs a store that throws at once, and a missing store', () => {
+  it('logs a store that throws at once', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setPriceDisplayStore({ setBool: () => { throw new RangeError('x'); } });
+    setPriceDisplayStore(() => { throw new RangeError('x'); });
     setPriceDisplayMode(false);
     expect(debug).toHaveBeenLastCalledWith('PriceDisplay: mode not saved — RangeError');
-    setPriceDisplayStore(null);
     setPriceDisplayMode(true);
     expect(PriceDisplay.value).toBe(true);
-    expect(debug).toHaveBeenLastCalledWith('PriceDisplay: mode not saved — StoreMissingError');
   });
 });

@@ -1,25 +1,14 @@
 // The app-wide price-display mode: true while the euro amount leads and the
-// dram amount follows. Start-up restores it and wires the preferences store.
+// dram amount follows. Start-up restores it; a change is stored in the
+// platform's preferences.
 
 import { Notifier } from './notifier';
 import { debugPrint } from '../log/debug-print';
+import { platform } from '../../platform';
 
 export const PRICE_DISPLAY_KEY = 'jov_price_display_euro_leads_v1';
 
 export const PriceDisplay = new Notifier<boolean>(true);
-
-/** The one thing the mode needs of the preferences store. */
-export type PreferencesWriter = { setBool(key: string, value: boolean): Promise<void> };
-
-let store: PreferencesWriter | null = null;
-
-export function setPriceDisplayStore(next: PreferencesWriter | null): void {
-  store = next;
-}
-
-class StoreMissingError extends Error {
-  override name = 'StoreMissingError';
-}
 
 function errorTypeName(error: unknown): string {
   if (error instanceof Error) return error.name;
@@ -34,13 +23,8 @@ function reportNotSaved(error: unknown): void {
 export function setPriceDisplayMode(euroLeads: boolean): void {
   if (PriceDisplay.value === euroLeads) return;
   PriceDisplay.set(euroLeads);
-  const target = store;
-  if (target === null) {
-    reportNotSaved(new StoreMissingError());
-    return;
-  }
   try {
-    target.setBool(PRICE_DISPLAY_KEY, euroLeads).catch(reportNotSaved);
+    platform().preferences.setBool(PRICE_DISPLAY_KEY, euroLeads).catch(reportNotSaved);
   } catch (error) {
     reportNotSaved(error);
   }

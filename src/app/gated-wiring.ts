@@ -1,0 +1,93 @@
+// The part of the shell's wiring that only the pages behind the first-launch
+// page reach: the device gate's and the verification page's Traveler side,
+// what a deletion also forgets, the order list the storefront and the
+// checkout open, the order history the checkout keeps sent orders in, the
+// Traveler's server features the order pages and the handover ask about, the
+// diagnostics' permission request, the photo fetches, the support sheet and
+// the verification pages the accounts' screens open. It comes with those
+// pages' chunk, so the first screen carries none of it.
+
+import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, registerDeletionStep } from '../accounts';
+import { showSupportSheet } from '../assistant';
+import { fillStorefrontSeams } from '../catalogue';
+import { fillCheckoutSeams } from '../checkout';
+import { fillCustomsSeams } from '../customs';
+import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
+import { installPhotoFetchers } from '../core/photo/photo-cache';
+import { fillSupportSheetOpener } from '../core/ui/support-sheet-opener';
+import { fillDiagnosticsSeams } from '../diagnostics';
+import { fillHandoverScreenSeams } from '../handover';
+import { fillOrderFeatureSeams, loadOutOfStockSummary } from '../orders';
+import { platform } from '../platform';
+import { applyCourierAccess, applyFeatureFlags, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+import { fillTravelerHandoff, fillVerificationEntry, loadStoredVerificationReport, openTapRhythmEnrolment, openVerificationScreen, storedBehaviorBaseline } from '../verification';
+import { requestStartupPermissions } from './startup-permissions';
+
+// What the slots lead to is fetched with its first use.
+const traveler = () => import('../traveler');
+const orderPages = () => import('../orders/orders-entry');
+
+/** Callers take a failure as no report. */
+async function loadReportOrNone() {
+  try {
+    return await loadStoredVerificationReport();
+  } catch (e) {
+    debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
+    return null;
+  }
+}
+
+let wired = false;
+
+/** Once: the test build's screens and the gates both ask for it. */
+export function wireBehindTheGates(): void {
+  if (wired) return;
+  wired = true;
+  // The photo fetches load with the first photo asked for.
+  installPhotoFetchers(
+    async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId),
+    async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
+  );
+  // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
+  fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
+
+  // The accounts' screens: the verification report, its holder name and the
+  // behavioural baseline, which identity verification keeps.
+  fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone, openTapRhythmEnrolment });
+  fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
+  fillBehaviorBaselineStore(storedBehaviorBaseline);
+
+  // The device gate and the passport binding hand the Traveler's part of the device status and the delivery photo on.
+  fillGateServices({ applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto: async (...args) => (await traveler()).uploadDeliveryPhoto(...args) });
+  // An account deletion also forgets the Traveler's payout details and what the customer's orders keep on the device.
+  registerDeletionStep(async () => (await traveler()).deleteBankBundle(), 'vault');
+  registerDeletionStep(async () => (await orderPages()).clearOrderHistory());
+
+  // The verification page hands on to the Traveler side.
+  fillTravelerHandoff({
+    uploadDeliveryPhoto: async (...args) => (await traveler()).uploadDeliveryPhoto(...args),
+    savePrimaryRequisites: async (requisites) => (await traveler()).savePrimaryRequisites(requisites),
+    deleteBankBundle: async () => (await traveler()).deleteBankBundle(),
+    disassociateOrders: async (client, deviceId) => (await traveler()).disassociateOrders(client, deviceId),
+  });
+
+  // The storefront and the checkout open the customer's order list; the order
+  // pages and the handover ask whether the Traveler's server features are on.
+  fillStorefrontSeams({ openOrderHistory: async (navigator, hub) => (await orderPages()).openOrderHistory(navigator, hub) });
+  fillCheckoutSeams({ openOrderHistory: async (navigator, departure) => (await orderPages()).openOrderHistory(navigator, departure) });
+  // The checkout keeps each sent order among the customer's orders with its customs record.
+  fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });
+  fillOrderFeatureSeams({ isAirportDeskEnabled: () => isAirportDeskEnabled(), isTrustedPeopleEnabled: () => isTrustedPeopleEnabled() });
+  fillHandoverScreenSeams({
+    isAirportDeskEnabled: () => isAirportDeskEnabled(),
+    loadOutOfStockNote: async () => {
+      const summaryOf = await loadOutOfStockSummary();
+      return (lines, missingKeys) => {
+        const summary = summaryOf(lines, missingKeys);
+        return summary.isEmpty ? null : summary;
+      };
+    },
+  });
+  // A diagnostics run asks for the start-up permissions again.
+  fillDiagnosticsSeams({ requestStartupPermissions: () => requestStartupPermissions(platform().permissions) });
+}

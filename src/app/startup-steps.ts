@@ -1,0 +1,62 @@
+// The steps start-up runs that other parts of the app own: the exchange rate,
+// the price-display mode, the gateway settings, the contract-sync queue and
+// the diagnostics' session cycle. What no first screen needs is fetched with
+// its first use.
+
+import type { Preferences } from '../platform/preferences';
+import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
+import { PriceDisplay, PRICE_DISPLAY_KEY } from '../core/ui/price-display';
+import { debugPrint } from '../core/log/debug-print';
+import { createGatewayClient } from '../core/gateway/gateway-client';
+import { amdRate, fetchFxLatest } from '../catalogue';
+import { afterFirstScreen } from './first-screen-up';
+import { exposeTestValue } from './test-hooks';
+
+export { setPriceDisplayMode } from '../core/ui/price-display';
+export { commitDiskStamp, fixGatewaySettings, reloadGatewayToken } from '../core/gateway/endpoint-settings';
+
+/** Restores the last dram quote (at most 72 hours old) into the app-wide rate. */
+export function restoreAmdQuote(prefs: Preferences): Promise<void> {
+  exposeTestValue('amdQuote', () => amdRate().value?.toJson() ?? null);
+  return amdRate().restore(prefs);
+}
+
+/** Restores the price-display mode (euro leads unless stored otherwise). */
+export async function restorePriceDisplay(prefs: Preferences): Promise<void> {
+  try {
+    PriceDisplay.set((await prefs.getBool(PRICE_DISPLAY_KEY)) ?? true);
+  } catch (e) {
+    debugPrint(`PriceDisplay: mode not restored — ${e instanceof Error ? e.name : typeof e}`);
+  }
+}
+
+/** Starts the exchange-rate service with its periodic refresh; does not wait for the first one. */
+export function startExchangeRate(): void {
+  // Each refresh builds a fresh client, so it runs against the settings in force.
+  amdRate().start(() => fetchFxLatest(createGatewayClient()));
+}
+
+// The wiring chunk start-up fetches anyway carries the rest, so the first
+// chunk holds none of what it fetches.
+const wiring = () => import('./deferred-wiring');
+
+/**
+ * Starts the offline contract-sync queue in the background. Its code arrives
+ * once a first screen is up, so nothing of the handover is fetched before it.
+ */
+export async function startContractSyncQueue(): Promise<void> {
+  await afterFirstScreen();
+  return (await wiring()).startContractSyncQueue();
+}
+
+/** Runs one session-orchestrator cycle for the native side's crypto-ready report. */
+export async function bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void> {
+  let loaded: Awaited<ReturnType<typeof wiring>>;
+  try {
+    loaded = await wiring();
+  } catch {
+    // Code that does not arrive drops the cycle, as a failed one would be.
+    return;
+  }
+  await loaded.bindCryptoReadySession(input);
+}
