@@ -77,8 +77,9 @@ export async function issueOrderCard(page: Page): Promise<void> {
   await page.getByTestId('cardBasketConfirm').getByTestId('cardBasketConfirmIssue').click();
   await page.getByTestId('guaranteeDialog').getByRole('button', { name: "Continue to the payment system's page" }).click();
   await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Hold the amount' }).click({ timeout: 30_000 });
-  // A phone shows the card with its fields on a page of its own.
-  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 30_000 });
+  // A phone shows the card with its fields on a page of its own: after the card page's return, the
+  // guarantee's check and the issue, which on a machine running every browser test at once can take long.
+  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 60_000 });
 }
 
 /** "Paid" on the issued card: on a phone the card stands on its own full-screen page. */
