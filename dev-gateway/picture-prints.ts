@@ -24,11 +24,10 @@ function emptyPrint(): PicturePrint {
   return new Float32Array(PRINT_GRID * PRINT_GRID * 3);
 }
 
-/** The print of a photo: its central square, sampled cell by cell. */
-export function photoPrint(image: Rgba): PicturePrint {
-  const side = Math.min(image.width, image.height);
-  const left = Math.floor((image.width - side) / 2);
-  const top = Math.floor((image.height - side) / 2);
+type Rgb = readonly [number, number, number];
+
+/** A picture's print: each cell's mean of SAMPLES² points, `colourAt` taking a point as fractions (0–1) of the square. */
+function printOf(colourAt: (u: number, v: number) => Rgb): PicturePrint {
   const print = emptyPrint();
   for (let row = 0; row < PRINT_GRID; row++) {
     for (let col = 0; col < PRINT_GRID; col++) {
@@ -37,26 +36,30 @@ export function photoPrint(image: Rgba): PicturePrint {
         print.fill(Number.NaN, at, at + 3);
         continue;
       }
-      let r = 0;
-      let g = 0;
-      let b = 0;
+      const sum = [0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = left + Math.min(side - 1, Math.floor(((col + (sx + 0.5) / SAMPLES) * side) / PRINT_GRID));
-          const y = top + Math.min(side - 1, Math.floor(((row + (sy + 0.5) / SAMPLES) * side) / PRINT_GRID));
-          const p = (y * image.width + x) * 4;
-          r += image.data[p];
-          g += image.data[p + 1];
-          b += image.data[p + 2];
+          const px = colourAt((col + (sx + 0.5) / SAMPLES) / PRINT_GRID, (row + (sy + 0.5) / SAMPLES) / PRINT_GRID);
+          for (let i = 0; i < 3; i++) sum[i] += px[i];
         }
       }
-      const n = SAMPLES * SAMPLES;
-      print[at] = r / n;
-      print[at + 1] = g / n;
-      print[at + 2] = b / n;
+      for (let i = 0; i < 3; i++) print[at + i] = sum[i] / (SAMPLES * SAMPLES);
     }
   }
   return print;
+}
+
+/** The print of a photo: its central square. */
+export function photoPrint(image: Rgba): PicturePrint {
+  const side = Math.min(image.width, image.height);
+  const left = Math.floor((image.width - side) / 2);
+  const top = Math.floor((image.height - side) / 2);
+  return printOf((u, v) => {
+    const x = left + Math.min(side - 1, Math.floor(u * side));
+    const y = top + Math.min(side - 1, Math.floor(v * side));
+    const p = (y * image.width + x) * 4;
+    return [image.data[p], image.data[p + 1], image.data[p + 2]];
+  });
 }
 
 function hexRgb(hex: string): [number, number, number] {
@@ -80,25 +83,7 @@ export function demoPixel(name: string, x: number, y: number): [number, number, 
 }
 
 function demoPrintOf(name: string): PicturePrint {
-  const print = emptyPrint();
-  for (let row = 0; row < PRINT_GRID; row++) {
-    for (let col = 0; col < PRINT_GRID; col++) {
-      const at = (row * PRINT_GRID + col) * 3;
-      if (skippedRow(row)) {
-        print.fill(Number.NaN, at, at + 3);
-        continue;
-      }
-      const sum = [0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = demoPixel(name, (col + (sx + 0.5) / SAMPLES) * CELL, (row + (sy + 0.5) / SAMPLES) * CELL);
-          for (let i = 0; i < 3; i++) sum[i] += px[i];
-        }
-      }
-      for (let i = 0; i < 3; i++) print[at + i] = sum[i] / (SAMPLES * SAMPLES);
-    }
-  }
-  return print;
+  return printOf((u, v) => demoPixel(name, u * DEMO_PHOTO_SIZE, v * DEMO_PHOTO_SIZE));
 }
 
 let demoPrints: ReadonlyMap<string, PicturePrint> | null = null;
