@@ -51,9 +51,11 @@ function cannotAnswer(prompt: string, json: boolean): string {
 }
 
 export function standInReply(body: StandInBody, ctx: StandInContext): string {
-  const photos = (body.images ?? []).map(decodePhoto).filter((p): p is Rgba => p !== null);
+  // Decoded only for the prompts that look at the pixels.
+  let decoded: Rgba[] | null = null;
+  const photos = () => (decoded ??= (body.images ?? []).map(decodePhoto).filter((p): p is Rgba => p !== null));
   if (ctx.testMode) {
-    for (const photo of photos) {
+    for (const photo of photos()) {
       const scripted = qrText(photo);
       if (scripted !== null && parseObject(scripted) !== null) return scripted;
     }
@@ -61,12 +63,12 @@ export function standInReply(body: StandInBody, ctx: StandInContext): string {
   const prompt = body.prompt;
   const head = firstLine(prompt);
   if (body.purpose === 'support') return supportReply(prompt);
-  if (body.purpose === 'photo_search' || head === PHOTO_SEARCH_FIRST_LINE) return photoSearchReply(prompt, photos);
+  if (body.purpose === 'photo_search' || head === PHOTO_SEARCH_FIRST_LINE) return photoSearchReply(prompt, photos());
   if (head === REVIEW_FIRST_LINE) return orderReviewReply(prompt, ctx);
   if (head.startsWith(RECORD_FIRST_LINE)) return orderRecordReply(prompt, ctx);
-  if (head === LINE_CHECK_FIRST_LINE) return linePhotoReply(prompt, photos);
-  if (head === RECEIPT_CHECK_FIRST_LINE) return receiptReply(prompt, photos);
-  if (head === BOARDING_PASS_FIRST_LINE) return boardingPassReply(prompt, photos);
+  if (head === LINE_CHECK_FIRST_LINE) return linePhotoReply(prompt, photos());
+  if (head === RECEIPT_CHECK_FIRST_LINE) return receiptReply(prompt, photos());
+  if (head === BOARDING_PASS_FIRST_LINE) return boardingPassReply(prompt, photos());
   if (head.startsWith(COMPARISON_FIRST_LINE)) return comparisonReply(prompt, body.images?.length ?? 0);
   // The stand-in translates nothing: an object without any of the keys it was given keeps the original as it is.
   if (TRANSLATION.test(head)) return JSON.stringify({ not_translated: standInTexts(askedLanguage(prompt, ['Translate every value of this JSON object into '])).cannotTranslate });

@@ -14,7 +14,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { schemaOnce, type GatewayDb } from './db';
-import { noteOrderRecord, orderStateOf, type OrderState, type OrderStateRow } from './order-state';
+import { ensureOrderStateTables, noteOrderRecord, orderStateOf, type OrderState, type OrderStateRow } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -93,7 +93,7 @@ const backfilled = new WeakSet<GatewayDb>();
 function backfillStates(db: GatewayDb): void {
   if (backfilled.has(db)) return;
   backfilled.add(db);
-  orderStateOf(db, '');
+  ensureOrderStateTables(db);
   const rows = db.prepare(`SELECT c.passport_hash, c.order_json FROM customer_orders c LEFT JOIN order_states s ON s.order_id = c.order_id
       WHERE s.order_id IS NULL ORDER BY c.seq`).all() as { passport_hash: string; order_json: string }[];
   for (const r of rows) noteOrderRecord(db, r.passport_hash, JSON.parse(r.order_json) as OrderRecord, ROUTE);

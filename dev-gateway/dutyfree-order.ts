@@ -14,6 +14,7 @@ import { rowEur } from './catalogue-seed';
 import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { catalogueLookup, destinationEntry } from './customs-check';
 import { orderCustomsRefusal, resolveItems } from './customs-rules';
+import { canonicalJson } from '../src/verification/canonical-json';
 import { schemaOnce, type GatewayDb } from './db';
 import { gatewayPricing, orderPrice } from './order-pricing';
 import { bindingOf } from './passport-store';
@@ -139,14 +140,6 @@ const SENDING_MEMBERS: ReadonlySet<string> = new Set([
 ]);
 
 /** JSON with the members of every object in name order, so equal values give equal texts. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (isObject(value)) {
-    return `{${Object.keys(value).sort().map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
 /** What an order request orders: its goods, route, tip and totals. */
 function orderTerms(body: OrderBody): string {
   return canonicalJson(Object.fromEntries(Object.entries(body).filter(([k]) => !SENDING_MEMBERS.has(k))));

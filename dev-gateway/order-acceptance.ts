@@ -15,6 +15,7 @@ import { deviceKey, VERIFICATION_NONCE_TTL_MS } from './auth-store';
 import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
 import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
+import { captureCustomerPayment } from './order-payments';
 import { moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
 import { DEVICE_ID, strictObject } from './request-rules';
@@ -232,6 +233,8 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
       if (role === 'courier') throw new Refusal(409, 'handover_not_signed', { ok: false, reason: 'handover_not_signed' });
       const order = orderNow(db, row.order_id);
       if (order) moveOrder(db, order.row, 'customer_confirms', { current: order.state, actor: account });
+      // The goods are handed over: the hold becomes the charge, as after a signed handover.
+      captureCustomerPayment(db, row.order_id);
       const now = Date.now();
       markDelivered(db, row.order_id, now);
       patchCustomerOrder(db, row.customer_hash, row.order_id, { delivery_status: 'completed', delivered_at_utc: utc(now) });

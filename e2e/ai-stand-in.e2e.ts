@@ -9,6 +9,7 @@ import { seedRows, type SeedRow } from '../dev-gateway/catalogue-seed';
 import { productPictures, rowPicture } from '../dev-gateway/ai-catalogue-facts';
 import { cataloguePicturePhoto } from './catalogue-picture-photo';
 import { basketLine, FAR_AWAY, takeOrderToBasket } from './basket-steps';
+import { checkout, sendOrder } from './checkout-steps';
 import { gatewayCall } from './customer-order-steps';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
@@ -54,18 +55,9 @@ describe('the AI stand-in unscripted', () => {
     // The gateway's copy of the cart tells the stand-in the order's arrival.
     await expect.poll(async () => Object.keys(((await gatewayCall(session!, 'GET', `/__test/sync/cart?passport_hash=${hash}`)).cart_blob as { carts?: object } | null)?.carts ?? {}), { timeout: 20_000 })
       .toEqual(['DXB_EVN']);
-    await id(page, 'cart-fab').click();
-    await id(page, 'cartCheckout').click();
-    await id(page, 'reviewOrderScreen').waitFor({ timeout: 30_000 });
-    await id(page, 'dutyFreeReviewOrderTermsBox').check();
-    await id(page, 'dutyFreeReviewOrderSend').click();
-    const sent = id(page, 'checkoutMessageDialog');
-    await sent.waitFor({ timeout: 60_000 });
-    expect(await sent.innerText()).toMatch(/Order sent/);
+    await checkout(page);
+    expect(await sendOrder(page)).toMatch(/Order sent/);
     expect((await aiRequests())[0].prompt.split('\n')[0]).toBe("You are Luvanta's AI assistant, reviewing a duty-free order before payment.");
-    await id(page, 'checkoutMessageOk').click();
-    await id(page, 'arca-consent-continue').click();
-    await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Pay', exact: true }).waitFor({ timeout: 30_000 });
   }, 300_000);
 
   it('matches a basket line photographed with its product\'s picture and asks for a retake with another product\'s', async () => {
