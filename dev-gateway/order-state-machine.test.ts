@@ -236,6 +236,16 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_earnings').get()).toEqual({ n: 1 });
   });
 
+  it('the customer\'s own delivery confirmation also turns the hold into the charge', async () => {
+    await roadTo('held');
+    await road.buy(traveler, 'O-1');
+    await road.accept(traveler, 'O-1');
+    const confirmed = await road.post(customer, '/v1/dutyfree/order/delivery_confirm', { order_id: 'O-1', device_id: customer.dev.id, role: 'customer' });
+    expect(confirmed.statusCode).toBe(200);
+    expect(await arcaState('O-1')).toBe('paid');
+    expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'delivered', charge: 'paid' });
+  });
+
   it('the accepted order\'s lock outlives its deadline until the delivery ends; before acceptance it runs out', async () => {
     await roadTo('bought');
     const locked = lockHolder(ctx.db, 'O-1')!;
