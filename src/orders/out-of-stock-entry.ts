@@ -4,6 +4,5 @@
 import type { OutOfStockSummary } from './order-readers';
 
 export async function loadOutOfStockSummary(): Promise<(lines: readonly Record<string, unknown>[], missingKeys: ReadonlySet<string>) => OutOfStockSummary> {
-  const { buildOutOfStockSummary } = await import('./order-readers');
-  return (lines, missingKeys) => buildOutOfStockSummary(lines, missingKeys);
+  return (await import('./order-readers')).buildOutOfStockSummary;
 }

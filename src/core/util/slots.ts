@@ -7,8 +7,6 @@ export interface Slots<T extends object> {
   current(): T;
   /** Puts in every member at once: a missing one does not compile. */
   fill(members: T): void;
-  /** Puts the unfilled stand-ins back (tests). */
-  reset(): void;
   /** `Registry.member` for each member still at its stand-in. */
   missing(): string[];
 }
@@ -21,9 +19,6 @@ export function defineSlots<T extends object>(name: string, unfilled: T): Slots<
     current: () => members,
     fill: (next) => {
       members = next;
-    },
-    reset: () => {
-      members = unfilled;
     },
     missing: () => (Object.keys(unfilled) as (keyof T & string)[]).filter((key) => members[key] === unfilled[key]).map((key) => `${name}.${key}`),
   };
