@@ -47,7 +47,7 @@ describe('ArCa on the developer gateway', () => {
     expect((await start({ device_id: other.dev.id })).json()).toEqual({ error: 'device_mismatch' });
     expect((await start({ goods_amount_eur: 4.2 })).json()).toMatchObject({ error: 'amount_mismatch' });
     const first = (await start()).json() as Record<string, unknown>;
-    expect(first).toMatchObject({ currency: 'AMD', amount_cents: 1_783_950, reused: false });
+    expect(first).toMatchObject({ currency: 'AMD', amount_cents: 1_784_000, reused: false });
     expect(String(first.form_url)).toMatch(/^http:\/\/127\.0\.0\.1:9401\/arca\/form\?session=[\w-]{32}$/);
     expect((await start()).json()).toMatchObject({ form_url: first.form_url, reused: true });
   });

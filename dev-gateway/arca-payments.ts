@@ -5,6 +5,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
+import { wholeDramMinorOfEurCents } from '../src/core/rounding';
 import { accountOf } from './account-owner';
 import { requireSession } from './auth';
 import type { GatewayDb } from './db';
@@ -191,6 +192,11 @@ function amdPerEur(db: GatewayDb): number {
   return (db.prepare('SELECT per_eur FROM fx_rate WHERE id = 1').get() as { per_eur: number }).per_eur;
 }
 
+/** What a card is charged for euro cents: the cents, or in dram the whole drams the app shows for them at the gateway's rate. */
+export function chargeMinor(db: GatewayDb, eurCents: number, currency: 'AMD' | 'EUR'): number {
+  return currency === 'AMD' ? wholeDramMinorOfEurCents(eurCents, amdPerEur(db)) : eurCents;
+}
+
 function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   ensureArcaTables(db);
@@ -274,8 +280,8 @@ function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req) => {
     const b = req.body as { order_id: string; passport_hash: string; goods_amount_eur: number; currency?: string; two_phase?: boolean; processing_ms?: number };
     const goodsCents = Math.round(b.goods_amount_eur * 100);
-    const currency = b.currency ?? 'EUR';
-    const amountMinor = currency === 'AMD' ? Math.round(goodsCents * amdPerEur(db)) : goodsCents;
+    const currency = b.currency === 'AMD' ? 'AMD' : 'EUR';
+    const amountMinor = chargeMinor(db, goodsCents, currency);
     db.prepare(`INSERT OR REPLACE INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
         VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(b.order_id, b.passport_hash, goodsCents, currency, amountMinor, b.two_phase ? 1 : 0, b.processing_ms ?? DEFAULT_PROCESSING_MS);
     // A new order to pay, as the order route would place it.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { wholeDramMinorOfEurCents } from '../src/core/rounding';
 import { buildGateway } from './server';
 import './features';
 import { rowEur, seedRows, type SeedRow } from './catalogue-seed';
@@ -43,8 +44,13 @@ describe('the order request on the developer gateway', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ order_id: 'DXB-1-aa', hub: 'DXB', customer_identity: { passport_hash: me.hash, verified: false } });
     expect(stored[0]).not.toHaveProperty('device_id');
-    const payable = (await app.inject({ method: 'GET', url: '/__test/arca/orders/DXB-1-aa' })).json() as { state: string };
+    const payable = (await app.inject({ method: 'GET', url: '/__test/arca/orders/DXB-1-aa' })).json() as { state: string; amount_minor: number; currency: string };
     expect(payable.state).toBe('new');
+    // The card is held for the whole total the customer was shown, in whole drams at the gateway's rate.
+    const grandCents = Math.round(Number(body.grand_total_eur) * 100);
+    expect(payable).toMatchObject({ currency: 'AMD', amount_minor: wholeDramMinorOfEurCents(grandCents, 424.75) });
+    expect(payable.amount_minor % 100).toBe(0);
+    expect(stored[0]).toMatchObject({ grand_total_eur: body.grand_total_eur, flat_fee_applied: false });
     const recorded = (await app.inject({ method: 'GET', url: '/__test/dutyfree/order/requests' })).json() as { requests: string[] };
     expect(Object.keys(JSON.parse(recorded.requests[0]) as object)).toEqual(Object.keys(body));
   });

@@ -8,7 +8,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
-import { arcaConfig, ensureArcaTables } from './arca-payments';
+import { arcaConfig, chargeMinor, ensureArcaTables } from './arca-payments';
 import type { PricingDefaults } from '../src/checkout/pricing-rule';
 import { rowEur } from './catalogue-seed';
 import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
@@ -109,7 +109,7 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 const refuse = (status: number, reason: string, extra: Json = {}) => new Refusal(status, reason, { ok: false, reason, error_code: reason, ...extra });
 
 /** The order priced by the gateway: each line's own price, and the totals from them. */
-function repriced(body: OrderBody, pricing: PricingDefaults): { goodsCents: number; grandCents: number; feeCents: number; tipCents: number } {
+function repriced(body: OrderBody, pricing: PricingDefaults): { goodsCents: number; grandCents: number; feeCents: number; tipCents: number; flat: boolean } {
   const departure = body.route_from_iata.toUpperCase();
   const lookup = catalogueLookup(departure);
   let goodsCents = 0;
@@ -131,7 +131,7 @@ function repriced(body: OrderBody, pricing: PricingDefaults): { goodsCents: numb
   if (!pricing.tipOptions.includes(body.traveler_fee_pct)) throw refuse(409, 'traveler_fee_invalid');
   const b = orderPrice(goodsCents, body.traveler_fee_pct, pricing);
   if (Math.abs(cents(body.grand_total_eur) - b.grandCents) > slack) throw refuse(409, 'total_mismatch', { grand_total_eur: b.grandCents / 100 });
-  return { goodsCents, grandCents: b.grandCents, feeCents: b.feeCents, tipCents: b.tipCents };
+  return { goodsCents, grandCents: b.grandCents, feeCents: b.feeCents, tipCents: b.tipCents, flat: b.flat };
 }
 
 /** Members of the moment of sending (when, the terms' acceptance, the identity evidence), not of what is ordered. */
@@ -201,6 +201,7 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
       grand_total_eur: price.grandCents / 100,
       service_fee_eur: price.feeCents / 100,
       traveler_fee_eur: price.tipCents / 100,
+      flat_fee_applied: price.flat,
       // Identity is the session's account and its bound verification; what the app reported is advice.
       customer_identity: { passport_hash: account, verified: binding !== null, identity_assurance: binding?.identity_assurance ?? null },
       customer_verification_claimed: isObject(claimed) ? claimed : null,
@@ -210,12 +211,12 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
     };
     putCustomerOrder(db, account, record);
     db.prepare('INSERT OR REPLACE INTO order_terms (order_id, terms) VALUES (?, ?)').run(body.order_id, terms);
+    // The card is held for what the review showed: goods, fee and tip, in whole drams when the card service charges dram.
     const config = arcaConfig(ctx);
     const currency = config.currency === 'AMD' ? 'AMD' : 'EUR';
-    const perEur = (db.prepare('SELECT per_eur FROM fx_rate WHERE id = 1').get() as { per_eur: number }).per_eur;
     db.prepare(`INSERT OR REPLACE INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
         VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(body.order_id, account, price.goodsCents, currency,
-      currency === 'AMD' ? Math.round(price.goodsCents * perEur) : price.goodsCents, config.two_phase === true ? 1 : 0, 4_000);
+      chargeMinor(db, price.grandCents, currency), config.two_phase === true ? 1 : 0, 4_000);
     return { ok: true, order_id: body.order_id, total_eur: record.total_eur, grand_total_eur: record.grand_total_eur };
   });
 

@@ -181,9 +181,15 @@ function ownCard(db: GatewayDb, passportHash: string, deviceId: string, id: stri
   return cardsOf(db, passportHash, deviceId).find((c) => c.id === id);
 }
 
-/** Saves a card for the device; the first one becomes the default. */
-export function saveCard(db: GatewayDb, passportHash: string, deviceId: string, card: { brand: string; last4: string; threeDs: boolean }): SavedCardRow {
-  const first = cardsOf(db, passportHash, deviceId).length === 0;
+/**
+ * Saves a card for the device; the first one saved for later becomes the
+ * default. A card kept from a checkout's payment is saved beside the others
+ * and made the default by no one but the customer, as the card service does.
+ */
+export function saveCard(
+  db: GatewayDb, passportHash: string, deviceId: string, card: { brand: string; last4: string; threeDs: boolean }, fromCheckout = false,
+): SavedCardRow {
+  const first = !fromCheckout && cardsOf(db, passportHash, deviceId).length === 0;
   const row: SavedCardRow = {
     id: token('pm_'), passport_hash: passportHash, device_id: deviceId, brand: card.brand, last4: card.last4,
     exp_month: 3, exp_year: new Date().getUTCFullYear() + 3, three_ds: card.threeDs ? 1 : 0, is_default: first ? 1 : 0,
@@ -239,6 +245,17 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return sent;
   };
 
+  /**
+   * The fee and tip an order was placed with: the card is charged the total
+   * the customer was shown, whatever the pricing is now. None for an order
+   * placed without them (a test's).
+   */
+  const placedPrice = (passportHash: string, orderId: string): { feeCents: number; tipCents: number; flat: boolean } | null => {
+    const placed = customerOrder(db, passportHash, orderId);
+    if (!placed || typeof placed.service_fee_eur !== 'number' || typeof placed.traveler_fee_eur !== 'number') return null;
+    return { feeCents: Math.round(placed.service_fee_eur * 100), tipCents: Math.round(placed.traveler_fee_eur * 100), flat: placed.flat_fee_applied === true };
+  };
+
   app.get('/v1/stripe/config', async (req) => {
     requireSession(req);
     return stripeConfig(ctx);
@@ -259,7 +276,8 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     // The amount is the gateway's own; a client that means another one is refused.
     if (Math.abs(Math.round(b.goods_amount_eur * 100) - order.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });
     cardServiceOrRefuse();
-    const { feeCents: fee, tipCents: tip, flat } = orderPrice(order.goods_cents, tipOfOrder(passportHash, b.order_id, b.traveler_fee_pct), gatewayPricing(db));
+    const tipPercent = tipOfOrder(passportHash, b.order_id, b.traveler_fee_pct);
+    const { feeCents: fee, tipCents: tip, flat } = placedPrice(passportHash, b.order_id) ?? orderPrice(order.goods_cents, tipPercent, gatewayPricing(db));
     return orderAtomically(db, () => {
       const existing = paymentRow(db, b.order_id);
       if (existing && isSettled(existing.state)) return { ok: true, payment: orderPaymentAnswer(existing) };
@@ -397,8 +415,10 @@ registerFeature(registerStripe);
 
 // The card service's Stripe pages: the hosted checkout, 3-D Secure and saving a card.
 
-type PageAction = 'pay' | 'pay_stay' | 'decline' | 'cancel' | 'authenticate' | 'fail' | 'save' | 'save_3ds' | 'save_declining' | 'return_unsaved';
-const ACTIONS: readonly PageAction[] = ['pay', 'pay_stay', 'decline', 'cancel', 'authenticate', 'fail', 'save', 'save_3ds', 'save_declining', 'return_unsaved'];
+type PageAction = 'pay' | 'pay_save' | 'pay_stay' | 'decline' | 'cancel' | 'authenticate' | 'fail' | 'save' | 'save_3ds' | 'save_declining' | 'return_unsaved';
+const ACTIONS: readonly PageAction[] = [
+  'pay', 'pay_save', 'pay_stay', 'decline', 'cancel', 'authenticate', 'fail', 'save', 'save_3ds', 'save_declining', 'return_unsaved',
+];
 const SESSION = { type: 'string', minLength: 8, maxLength: 160, pattern: '^[A-Za-z0-9_]+$' } as const;
 
 function actionPage(ctx: GatewayContext, title: string, intro: string, session: string, buttons: readonly [PageAction, string][]): string {
@@ -438,7 +458,8 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     const total = ((row.goods_cents + row.fee_cents + row.tip_cents) / 100).toFixed(2);
     return reply.type(html).send(actionPage(ctx, 'Stripe · test checkout', `<p class="amount" data-testid="card-amount">${total} EUR</p>
 <label>Card number <input value="4242 4242 4242 4242" inputmode="numeric" autocomplete="off"></label>`, session, [
-      ['pay', 'Pay'], ['pay_stay', 'Pay and stay on this page'], ['decline', 'Decline card'], ['cancel', 'Cancel payment'],
+      ['pay', 'Pay'], ['pay_save', 'Pay and save the card (it asks for 3-D Secure later)'], ['pay_stay', 'Pay and stay on this page'],
+      ['decline', 'Decline card'], ['cancel', 'Cancel payment'],
     ]));
   });
 
@@ -473,9 +494,12 @@ function registerStripePages(app: FastifyInstance, ctx: GatewayContext): void {
     if (checkout && checkout.checkout_complete === 0 && !isSettled(checkout.state) && !isClosed(checkout.state)) {
       switch (action) {
         case 'pay':
+        case 'pay_save':
         case 'pay_stay':
           savePayment(db, { ...checkout, checkout_complete: 1 });
-          return action === 'pay' ? { next: checkout.return_url } : { next: null, message: 'Payment received. You can close this window.' };
+          // The card paid with is kept for later payments, which it confirms with 3-D Secure.
+          if (action === 'pay_save') saveCard(db, checkout.passport_hash, checkout.device_id, SAVED_KINDS.save_3ds!, true);
+          return action === 'pay_stay' ? { next: null, message: 'Payment received. You can close this window.' } : { next: checkout.return_url };
         case 'decline':
           return { next: null, message: 'Your card was declined.' };
         case 'cancel':

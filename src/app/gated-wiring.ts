@@ -19,7 +19,7 @@ import { fillDiagnosticsSeams } from '../diagnostics';
 import { fillHandoverScreenSeams } from '../handover';
 import { fillOrderFeatureSeams, loadOutOfStockSummary } from '../orders';
 import { platform } from '../platform';
-import { applyCourierAccess, applyFeatureFlags, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+import { applyCourierAccess, applyFeatureFlags, deliveryPhotoPendingFromReason, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
 import { fillTravelerHandoff, fillVerificationEntry, loadStoredVerificationReport, openTapRhythmEnrolment, openVerificationScreen, storedBehaviorBaseline } from '../verification';
 import { requestStartupPermissions } from './startup-permissions';
 
@@ -74,7 +74,28 @@ export function wireBehindTheGates(): void {
   // The storefront and the checkout open the customer's order list; the order
   // pages and the handover ask whether the Traveler's server features are on.
   fillStorefrontSeams({ openOrderHistory: async (navigator, hub) => (await orderPages()).openOrderHistory(navigator, hub) });
-  fillCheckoutSeams({ openOrderHistory: async (navigator, departure) => (await orderPages()).openOrderHistory(navigator, departure) });
+  // The checkout opens the profile page with the order list over it, and asks the Traveler side for the delivery photo and the payout details.
+  fillCheckoutSeams({
+    openProfileWithOrders: async (navigator, departure, log) => {
+      const [home, orders] = await Promise.all([import('./home-screen'), orderPages()]);
+      void home.pushHomeScreen(navigator, log);
+      void orders.openOrderHistory(navigator, departure);
+    },
+    ensureDeliveryPhotoReady: async (navigator, t, mounted) => (await traveler()).ensureDeliveryPhotoReady(navigator, t, mounted),
+    promptDeliveryPhotoFor: async (navigator, t, reason, mounted) => {
+      const pending = deliveryPhotoPendingFromReason(reason);
+      if (pending === null) return false;
+      await (await traveler()).promptDeliveryPhoto(navigator, t, pending, mounted);
+      return true;
+    },
+    loadBankBundle: async () => {
+      try {
+        await (await traveler()).loadBankBundle();
+      } catch (e) {
+        debugPrint(`checkout: bank details not read · ${runtimeTypeName(e)}`);
+      }
+    },
+  });
   // The checkout keeps each sent order among the customer's orders with its customs record.
   fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });
   fillOrderFeatureSeams({ isAirportDeskEnabled: () => isAirportDeskEnabled(), isTrustedPeopleEnabled: () => isTrustedPeopleEnabled() });

@@ -11,7 +11,7 @@ import type { CourierAccess } from '../traveler';
 import { onTravelerMenuItem, type PanelModeItem } from '../traveler';
 import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
 import { resumeOrder, startOrderSearch } from '../traveler';
-import { HomeScreen } from './home-screen';
+import { pushHomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 
 const ROUTE_CANCELLED = 'DUTY FREE: пользователь отменил выбор маршрута';
@@ -80,5 +80,5 @@ export function resumeTravelerOrder(panel: TravelerPanel, t: AppLocalizations, o
 /** Pushes the profile page with the panel's log; completes when it is closed. */
 export async function openHomeScreen(panel: TravelerPanel): Promise<void> {
   if (!panel.mounted) return;
-  await panel.navigator.push('page', () => <HomeScreen log={panel.log} />, { name: 'home-screen' });
+  await pushHomeScreen(panel.navigator, panel.log);
 }

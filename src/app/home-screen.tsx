@@ -10,6 +10,7 @@ import { AppBar } from '../core/ui/app-bar';
 import type { IconComponent } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
+import type { Navigator } from '../core/ui/navigator';
 import { useNotifier } from '../core/ui/notifier';
 import { showSupportSheet } from '../core/ui/support-sheet-opener';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
@@ -188,4 +189,9 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
       )}
     </div>
   );
+}
+
+/** Pushes the profile page; completes when it is closed. */
+export async function pushHomeScreen(navigator: Navigator, log: EventLog): Promise<void> {
+  await navigator.push('page', () => <HomeScreen log={log} />, { name: 'home-screen' });
 }

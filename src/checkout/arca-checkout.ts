@@ -226,16 +226,23 @@ export async function runArcaCheckout(
   return explainUnfinishedPage(result);
 }
 
+export interface HostedCheckoutOptions {
+  readonly stripePage?: () => Promise<boolean>;
+  readonly termsAccepted?: boolean;
+  /** The acquirer a checkout run already chose; without it the one in force is resolved. */
+  readonly acquirer?: Acquirer;
+}
+
 /**
  * The card payment of one placed order with the acquirer in force. Stripe
  * runs on the page handler its caller gives; without one it is unresolved.
  */
 export async function runHostedCheckout(
   ctx: CheckoutContext, dialogs: CheckoutDialogs, deviceId: string, orderId: string, goodsTotalEur: number,
-  options: { stripePage?: () => Promise<boolean>; termsAccepted?: boolean } = {},
+  options: HostedCheckoutOptions = {},
 ): Promise<CheckoutResult> {
   const language = paymentFormLanguage(ctx.messages().localeName);
-  const acquirer = await refreshAcquirer();
+  const acquirer = options.acquirer ?? (await refreshAcquirer());
   if (!options.termsAccepted) {
     const accepted = ctx.isShown() && (await dialogs.confirmOrderTerms(ctx));
     if (!accepted || !ctx.isShown()) return checkoutResult('canceled', acquirer, orderId, { message: CANCELLED_BEFORE_HOSTED_PAGE });

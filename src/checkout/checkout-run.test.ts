@@ -6,9 +6,13 @@ import { installPlatform, memoryPlatform } from '../platform';
 import { VerificationReport } from '../verification';
 import { checkoutResult, type CheckoutOutcome } from './arca-checkout';
 import { runCheckout, sendErrorMessage, type CheckoutRunHost } from './checkout-run';
+import { hubLabel } from './hub-label';
 import { OrderApiError } from './order-gateway';
 import type { OrderIdMemo } from './order-request';
+import type { Acquirer } from './acquirer';
 import type { CartAirportGroup } from './route-carts';
+import type { SavedCardsInput } from './saved-cards-controller';
+import type { StripeConfig } from './stripe-payments';
 
 beforeAll(() => installPlatform(memoryPlatform()));
 const en = lookupAppLocalizations(new Locale('en'));
@@ -33,12 +37,17 @@ interface Rig {
   removed: string[];
   sheetOpened: number;
   recorded: [Record<string, unknown>, Record<string, unknown>][];
+  panels: SavedCardsInput[];
+  readonly resolutions: number;
 }
 
 function rig(groups: CartAirportGroup[], o: {
   reply?: (k: number) => Promise<Record<string, unknown>>; pay?: (k: number) => CheckoutOutcome; review?: (k: number) => boolean | null; memo?: OrderIdMemo;
+  acquirer?: Acquirer;
 } = {}): Rig {
-  const r: Rig = { log: [], dialogs: [], sent: [], opened: [], snacks: [], removed: [], sheetOpened: 0, recorded: [] } as unknown as Rig;
+  const r: Rig = { log: [], dialogs: [], sent: [], opened: [], snacks: [], removed: [], sheetOpened: 0, recorded: [], panels: [] } as unknown as Rig;
+  let resolutions = 0;
+  Object.defineProperty(r, 'resolutions', { get: () => resolutions });
   let cart = [...groups];
   let reviews = 0;
   let pays = 0;
@@ -65,7 +74,18 @@ function rig(groups: CartAirportGroup[], o: {
     withProgress: (_l, work) => work(),
     showMessage: async (title, body) => { r.dialogs.push([title, body]); },
     deliveryPhotoPrompt: async () => false,
-    pay: async (orderId) => checkoutResult(o.pay ? o.pay(pays++) : 'held', 'arca', orderId, { holdAccepted: true }),
+    loadBankBundle: async () => { r.log.push('bank bundle'); },
+    deviceId: async () => 'dev-1',
+    resolveAcquirer: async () => { resolutions += 1; return { acquirer: o.acquirer ?? 'arca', reason: 'the gateway says so' }; },
+    tipPercent: () => 10,
+    payArca: async (orderId) => checkoutResult(o.pay ? o.pay(pays++) : 'held', 'arca', orderId, { holdAccepted: true }),
+    stripe: {
+      isConfigured: () => true,
+      fetchConfig: async () => ({ enabled: true }) as StripeConfig,
+      startOrder: async () => ({}),
+      openSavedCards: async (input) => { r.panels.push(input); return true; },
+      lastPanelPaymentState: () => 'held',
+    },
     showPaymentResult: async () => undefined,
     openOrdersAfterCheckout: (id) => r.opened.push(id),
     snackBar: (t) => r.snacks.push(t),
@@ -120,7 +140,7 @@ describe('the checkout run', () => {
   it('treats a 2xx without ok true as a refusal: reason shown, cart kept and reopened, nothing paid', async () => {
     let paid = false;
     const r = rig([group('DXB', 'Gin', 10)], { reply: async () => ({ ok: false, error: 'hub_closed' }) });
-    r.host.pay = async (id) => { paid = true; return checkoutResult('paid', 'arca', id); };
+    r.host.payArca = async (id) => { paid = true; return checkoutResult('paid', 'arca', id); };
     await runCheckout(r.host);
     expect(r.dialogs).toEqual([[en.checkoutOrderNotPlacedTitle, en.checkoutOrderNotAccepted('hub_closed')]]);
     expect([paid, r.sheetOpened, r.opened.length]).toEqual([false, 1, 0]);
@@ -134,6 +154,55 @@ describe('the checkout run', () => {
     await runCheckout(r.host);
     expect(r.recorded).toEqual([[r.sent[0], accepted]]);
     expect(r.dialogs[0]).toEqual([en.orderSendTitle, 'The goods fit the allowance.']);
+  });
+
+  it('resolves the acquirer once a run and keeps it for every order, saying so', async () => {
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)]);
+    await runCheckout(r.host);
+    expect(r.log.filter((l) => l.startsWith('ACQUIRER: '))).toEqual(['ACQUIRER: arca — the gateway says so', 'ACQUIRER: arca — kept for this checkout']);
+    expect(r.resolutions).toBe(1);
+    // The bank details are read before each order is sent.
+    expect(r.log.filter((l) => l === 'bank bundle')).toHaveLength(2);
+  });
+
+  it('asks for the acquirer again in the next run', async () => {
+    const r = rig([group('DXB', 'Gin', 10)]);
+    await runCheckout(r.host);
+    await runCheckout(r.host);
+    expect(r.resolutions).toBe(2);
+    expect(r.log.filter((l) => l.startsWith('ACQUIRER: '))).toEqual(['ACQUIRER: arca — the gateway says so', 'ACQUIRER: arca — the gateway says so']);
+  });
+
+  it('pays through the saved-cards page under Stripe, with the step, the tip and the goods; a held payment says so', async () => {
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)], { acquirer: 'stripe' });
+    await runCheckout(r.host);
+    expect(r.panels.map((p) => [p.stepText, p.tipPercent, p.deviceId, p.orderId, p.goodsAmountEur])).toEqual([
+      [en.checkoutOrderOfTotal('1', '2', hubLabel('DXB')), 10, 'dev-1', r.sent[0].order_id, 10],
+      [en.checkoutOrderOfTotal('2', '2', hubLabel('IST')), 10, 'dev-1', r.sent[1].order_id, 20],
+    ]);
+    expect(r.snacks).toEqual([`2 orders placed. ${en.checkoutOrderPlacedHeld}`]);
+    expect(r.log).toContain('ACQUIRER: stripe — kept for this checkout');
+  });
+
+  it.each([
+    ['an unconfigured client', (h: CheckoutRunHost) => { h.stripe.isConfigured = () => false; }, 'STRIPE PAY: client not configured', en.paymentServiceUnavailable],
+    ['a failed configuration', (h: CheckoutRunHost) => { h.stripe.fetchConfig = async () => { throw new Error('offline'); }; }, 'STRIPE PAY: /config failed: offline', en.paymentServiceUnavailable],
+    ['Stripe switched off', (h: CheckoutRunHost) => { h.stripe.fetchConfig = async () => ({ enabled: false }) as StripeConfig; }, 'STRIPE PAY: disabled on gateway', en.paymentServiceUnavailable],
+    ['a refused start', (h: CheckoutRunHost) => { h.stripe.startOrder = async () => { throw new Error('amount_mismatch'); }; }, 'STRIPE PAY: orders/start failed: amount_mismatch', 'amount_mismatch'],
+  ])('under Stripe, %s leaves the order to be paid later, opening no card page', async (_name, breakIt, line, problem) => {
+    const r = rig([group('DXB', 'Gin', 10)], { acquirer: 'stripe' });
+    breakIt(r.host);
+    await runCheckout(r.host);
+    expect(r.log).toContain(line);
+    expect(r.dialogs.at(-1)).toEqual([en.paymentPrepareFailed, en.paymentOrderCreatedPayLater(problem)]);
+    expect([r.panels.length, r.opened.length, r.sheetOpened]).toEqual([0, 0, 0]);
+  });
+
+  it('stops without a payment when the saved-cards page is left unpaid', async () => {
+    const r = rig([group('DXB', 'Gin', 10)], { acquirer: 'stripe' });
+    r.host.stripe.openSavedCards = async () => false;
+    await runCheckout(r.host);
+    expect([r.opened.length, r.snacks.length]).toEqual([0, 0]);
   });
 
   it('refuses a second tap while a run is going', async () => {

@@ -9,11 +9,14 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { decodeCustomsViolation, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
-import { CANCELLED_BEFORE_HOSTED_PAGE, type CheckoutResult } from './arca-checkout';
+import type { Acquirer } from './acquirer';
+import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './arca-checkout';
 import { hubLabel } from './hub-label';
 import { orderDescriptionText, OrderApiError, orderReplyReason } from './order-gateway';
 import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
 import type { CartAirportGroup } from './route-carts';
+import type { SavedCardsInput } from './saved-cards-controller';
+import type { StripeConfig } from './stripe-payments';
 
 /** One order of a run of several, as the review page lists them. */
 export interface RunOrderSummary {
@@ -77,7 +80,17 @@ export interface CheckoutRunHost {
   showMessage(title: string, body: string, stepLabel?: string | null): Promise<void>;
   /** The delivery-photo prompt when the refusal is about it; true when it was shown. */
   deliveryPhotoPrompt(error: unknown): Promise<boolean>;
-  pay(orderId: string, goodsEur: number): Promise<CheckoutResult>;
+  /** The stored payout bank details, read so that older ones move to the current storage; never fails. */
+  loadBankBundle(): Promise<void>;
+  /** This phone's device id; empty when it has none. */
+  deviceId(): Promise<string>;
+  /** The acquirer in force and why it was chosen. */
+  resolveAcquirer(): Promise<{ readonly acquirer: Acquirer; readonly reason: string }>;
+  /** The tip percent the order was placed with. */
+  tipPercent(): number;
+  /** The ArCa payment of a placed order, the terms already accepted on the review page. */
+  payArca(orderId: string, goodsEur: number, deviceId: string): Promise<CheckoutResult>;
+  readonly stripe: StripeSteps;
   /** How a payment that did not go through ended, told to the customer. */
   showPaymentResult(result: CheckoutResult): Promise<void>;
   openOrdersAfterCheckout(orderId: string): void;
@@ -85,7 +98,20 @@ export interface CheckoutRunHost {
   resetSessionEvidence(): void;
 }
 
+/** The Stripe payment of a placed order: its client, configuration and start, then the saved-cards page. */
+export interface StripeSteps {
+  isConfigured(): boolean;
+  fetchConfig(): Promise<StripeConfig>;
+  startOrder(deviceId: string, orderId: string, tipPercent: number, goodsEur: number): Promise<unknown>;
+  /** True when the page closed itself with the order paid or held. */
+  openSavedCards(input: SavedCardsInput): Promise<boolean>;
+  /** The payment state the saved-cards page last closed with. */
+  lastPanelPaymentState(): string | null;
+}
+
 const running = new WeakSet<CheckoutRunHost['orderIdMemo']>();
+/** The acquirer of a run, kept for all its orders. */
+const runAcquirers = new WeakMap<CheckoutRunHost['orderIdMemo'], Acquirer>();
 const inFlight = new WeakSet<CheckoutRunHost['orderIdMemo']>();
 
 function errorText(e: unknown): string {
@@ -135,6 +161,7 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
     }
   } finally {
     running.delete(memo);
+    runAcquirers.delete(memo);
     if (flags.evidenceTaken) host.resetSessionEvidence();
   }
   if (host.isMounted() && placed.length > 0) {
@@ -201,6 +228,7 @@ async function submitGroupOrder(
   if (group.lines.length === 0) return null;
   const t = host.texts();
   const stepLabel = checkoutStepLabel(t, progress, group.hub);
+  await host.loadBankBundle();
   const orderId = orderIdForGroup(host.orderIdMemo, group.hub, host.routeDeparture, groupFingerprint(host.routeDeparture, group));
   const request = await host.buildRequest(report, group, orderId, termsAcceptedAt);
   host.log(`CART CHECKOUT REQUEST: order_id=${orderId} · items=${group.lines.length}`);
@@ -231,7 +259,7 @@ async function submitGroupOrder(
   await host.showMessage(t.orderSendTitle, body, stepLabel);
   if (!host.isMounted()) return null;
   const total = typeof request.total_eur === 'number' ? request.total_eur : 0;
-  const { paid, notice } = await startOrderPayment(host, orderId, total);
+  const { paid, notice } = await startOrderPayment(host, orderId, stepLabel, total);
   if (!host.isMounted() || !paid) return null;
   return { hub: group.hub, orderId, notice };
 }
@@ -259,31 +287,103 @@ async function showSendError(host: CheckoutRunHost, e: unknown): Promise<void> {
 }
 
 /** The card payment of a placed order; its failures say the order exists and can be paid later. */
-export async function startOrderPayment(host: CheckoutRunHost, orderId: string, goodsEur: number): Promise<{ paid: boolean; notice: string | null }> {
-  if (orderId === '' || goodsEur <= 0) return { paid: false, notice: null };
+export async function startOrderPayment(
+  host: CheckoutRunHost, orderId: string, stepLabel: string | null, goodsEur: number,
+): Promise<{ paid: boolean; notice: string | null }> {
+  const unpaid = { paid: false, notice: null };
+  if (orderId === '' || goodsEur <= 0) return unpaid;
+  let deviceId: string;
+  try {
+    deviceId = await host.deviceId();
+  } catch (e) {
+    host.log(`STRIPE PAY: deviceId lookup failed: ${errorText(e)}`);
+    return unpaid;
+  }
+  if (deviceId === '') return unpaid;
+  const memo = host.orderIdMemo;
+  const kept = runAcquirers.get(memo);
+  let acquirer: Acquirer;
+  if (kept) {
+    acquirer = kept;
+    host.log(`ACQUIRER: ${acquirer} — kept for this checkout`);
+  } else {
+    const resolved = await host.resolveAcquirer();
+    acquirer = resolved.acquirer;
+    host.log(`ACQUIRER: ${acquirer} — ${resolved.reason}`);
+  }
+  // A later order of the same run pays the same way, even if the gateway's answer changes meanwhile.
+  if (running.has(memo)) runAcquirers.set(memo, acquirer);
+  if (!host.isMounted()) return unpaid;
+  return acquirer === 'arca' ? payWithArca(host, orderId, goodsEur, deviceId) : payWithStripe(host, orderId, stepLabel, goodsEur, deviceId);
+}
+
+async function payWithArca(host: CheckoutRunHost, orderId: string, goodsEur: number, deviceId: string): Promise<{ paid: boolean; notice: string | null }> {
   const t = host.texts();
   let result: CheckoutResult;
   try {
-    result = await host.pay(orderId, goodsEur);
+    result = await host.payArca(orderId, goodsEur, deviceId);
   } catch (e) {
     host.log(`ARCA PAY: ${orderId} → error · ${errorText(e)}`);
-    if (host.isMounted()) await host.showMessage(t.paymentPrepareFailed, t.paymentOrderCreatedPayLater(errorText(e)));
+    if (host.isMounted()) await showPaymentNotice(host, errorText(e));
     return { paid: false, notice: null };
   }
   host.log(`ARCA PAY: ${orderId} → ${result.outcome}${result.approvalCode ? ` approval=${result.approvalCode}` : ''}${result.message ? ` · ${result.message}` : ''}`);
   if (!host.isMounted()) return { paid: false, notice: null };
+  if (result.outcome === 'held' && result.holdAccepted) return { paid: true, notice: t.checkoutOrderPlacedHeld };
   switch (result.outcome) {
     case 'paid':
       return { paid: true, notice: null };
-    case 'held':
-      return { paid: true, notice: t.checkoutOrderPlacedHeld };
     case 'declined':
     case 'canceled':
-      if (result.message !== CANCELLED_BEFORE_HOSTED_PAGE) await host.showMessage(t.paymentPrepareFailed, t.paymentOrderCreatedPayLater(result.message ?? ''));
+      if (result.message !== CANCELLED_BEFORE_HOSTED_PAGE) await showPaymentNotice(host, result.message ?? '');
       return { paid: false, notice: null };
     default:
       // The card may be held already: say how it stands rather than nothing.
       await host.showPaymentResult(result);
       return { paid: false, notice: null };
   }
+}
+
+async function payWithStripe(
+  host: CheckoutRunHost, orderId: string, stepLabel: string | null, goodsEur: number, deviceId: string,
+): Promise<{ paid: boolean; notice: string | null }> {
+  const t = host.texts();
+  const unpaid = { paid: false, notice: null };
+  const { stripe } = host;
+  if (!stripe.isConfigured()) {
+    host.log('STRIPE PAY: client not configured');
+    await showPaymentNotice(host, t.paymentServiceUnavailable);
+    return unpaid;
+  }
+  let config: StripeConfig;
+  try {
+    config = await stripe.fetchConfig();
+  } catch (e) {
+    host.log(`STRIPE PAY: /config failed: ${errorText(e)}`);
+    await showPaymentNotice(host, t.paymentServiceUnavailable);
+    return unpaid;
+  }
+  if (!config.enabled) {
+    host.log('STRIPE PAY: disabled on gateway');
+    await showPaymentNotice(host, t.paymentServiceUnavailable);
+    return unpaid;
+  }
+  const tipPercent = host.tipPercent();
+  try {
+    await stripe.startOrder(deviceId, orderId, tipPercent, goodsEur);
+  } catch (e) {
+    host.log(`STRIPE PAY: orders/start failed: ${errorText(e)}`);
+    await showPaymentNotice(host, globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e) ?? errorText(e));
+    return unpaid;
+  }
+  if (!host.isMounted()) return unpaid;
+  const paid = await stripe.openSavedCards({ stepText: stepLabel, tipPercent, deviceId, orderId, goodsAmountEur: goodsEur });
+  if (!paid || !host.isMounted()) return unpaid;
+  return { paid: true, notice: isHeldState(stripe.lastPanelPaymentState()) ? t.checkoutOrderPlacedHeld : null };
+}
+
+/** The payment could not be prepared: why, and that the order waits in the order history to be paid. */
+export async function showPaymentNotice(host: CheckoutRunHost, message: string): Promise<void> {
+  const t = host.texts();
+  if (host.isMounted()) await host.showMessage(t.paymentPrepareFailed, t.paymentOrderCreatedPayLater(message));
 }

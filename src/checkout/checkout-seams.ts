@@ -1,17 +1,30 @@
-// What the checkout takes from the orders above it: the customer's order
-// list, opened after a placed order. The shell fills it in.
+// What the checkout takes from the layers above it: the delivery-photo gate
+// and prompt and the payout bank details of the Traveler side, and the
+// profile page with the customer's order list over it, opened after a placed
+// order. The shell fills it in.
 
+import type { EventLog } from '../core/log/event-log';
 import { debugPrint } from '../core/log/debug-print';
 import type { Navigator } from '../core/ui/navigator';
 import { defineSlots } from '../core/util/slots';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
 export interface CheckoutSeams {
-  /** The customer's orders of a departure, the placed one among them; not awaited. */
-  openOrderHistory(navigator: Navigator, departure: string): Promise<void>;
+  /** The profile page and over it the customer's orders of a departure, the placed one among them; resolves once both are opened. */
+  openProfileWithOrders(navigator: Navigator, departure: string, log: EventLog): Promise<void>;
+  /** Whether the delivery photo lets the customer order; asks for it when not. */
+  ensureDeliveryPhotoReady(navigator: Navigator, texts: AppLocalizations, mounted: () => boolean): Promise<boolean>;
+  /** The delivery-photo prompt when a refusal's reason is about the photo; true when it was shown. */
+  promptDeliveryPhotoFor(navigator: Navigator, texts: AppLocalizations, reason: string, mounted: () => boolean): Promise<boolean>;
+  /** Reads the payout bank details, moving older ones to the current storage; never fails. */
+  loadBankBundle(): Promise<void>;
 }
 
 const slots = defineSlots<CheckoutSeams>('CheckoutSeams', {
-  openOrderHistory: async () => debugPrint('checkout: order list not available in this build'),
+  openProfileWithOrders: async () => debugPrint('checkout: order list not available in this build'),
+  ensureDeliveryPhotoReady: async () => true,
+  promptDeliveryPhotoFor: async () => false,
+  loadBankBundle: async () => undefined,
 });
 
 export function checkoutSeams(): CheckoutSeams {

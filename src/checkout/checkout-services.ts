@@ -1,7 +1,7 @@
 // What the checkout run needs beyond its own: the stored verification
 // report, the similarity of this session's taps to the owner's baseline and
-// the order terms (from below it), and the order list after a placed order,
-// which the orders above it build and the shell fills in.
+// the order terms (from below it), and what the layers above it build and the
+// shell fills in.
 
 import { openLegalDocument } from '../accounts';
 import type { Navigator } from '../core/ui/navigator';
@@ -21,5 +21,8 @@ export const checkoutServices: CheckoutServices = {
   loadVerificationReport: loadStoredVerificationReport,
   baselineSimilarity: tapBaselineSimilarity,
   openOrderTerms: (navigator) => openLegalDocument(navigator, 'termsOfSale'),
-  openOrderHistory: (navigator, departure) => checkoutSeams().openOrderHistory(navigator, departure),
+  openProfileWithOrders: (navigator, departure, log) => checkoutSeams().openProfileWithOrders(navigator, departure, log),
+  ensureDeliveryPhotoReady: (navigator, texts, mounted) => checkoutSeams().ensureDeliveryPhotoReady(navigator, texts, mounted),
+  promptDeliveryPhotoFor: (navigator, texts, reason, mounted) => checkoutSeams().promptDeliveryPhotoFor(navigator, texts, reason, mounted),
+  loadBankBundle: () => checkoutSeams().loadBankBundle(),
 };

@@ -3,7 +3,7 @@
 
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
-import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult } from './arca-checkout';
+import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult, type HostedCheckoutOptions } from './arca-checkout';
 import { arcaResultNotice } from './arca-result-notice';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import { checkoutServices } from './checkout-services';
@@ -22,7 +22,7 @@ const savedCards = new ChunkLoader(() => import('./saved-cards-panel'));
  */
 export async function payPlacedOrder(
   ctx: CheckoutContext, deviceId: string, orderId: string, goodsTotalEur: number,
-  options: { stripePage?: () => Promise<boolean>; termsAccepted?: boolean } = {},
+  options: HostedCheckoutOptions = {},
 ): Promise<CheckoutResult> {
   const loaded = await loadOnDemand(ctx.navigator, screens);
   if (!loaded) return checkoutResult('unresolved', 'arca', orderId, { message: 'payment screens not loaded' });

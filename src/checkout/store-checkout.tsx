@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import type { CartCheckoutHost, CartSheetLooks } from '../catalogue';
-import { createGatewayClient } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
@@ -13,11 +13,11 @@ import type { Navigator } from '../core/ui/navigator';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';
 import {
-  customsGateUi, customsSummaryOfOrder, recordOrderAndCustoms, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
+  customsGateUi, customsSummaryOfOrder, failureText, recordOrderAndCustoms, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
 } from '../customs';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
-import { openOwnerOverrideDialog, type VerificationReport } from '../verification';
+import { openOwnerOverrideDialog, verificationEntry, type VerificationReport, type VerificationScreenParams } from '../verification';
 import { type CheckoutContext } from './arca-checkout';
 import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
 import type { CheckoutServices } from './checkout-services';
@@ -26,12 +26,16 @@ import { postCartOrder } from './order-gateway';
 import { checkBehaviourForCheckout, type MutableEvidence } from './behaviour-check';
 import { buildCartCheckoutPayload } from './order-request';
 import { customerPaymentIsHold } from './payment-settings';
-import { payPlacedOrder, showCheckoutResult } from './payments-entry';
+import { refreshAcquirer, lastAcquirerReason } from './acquirer-resolution';
+import { stripeGateway } from './payment-gateway';
+import { openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
+import { fetchStripeConfig, lastPanelPaymentState, startStripeOrder } from './stripe-payments';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
 import { groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
 
 const SNACK_MS = 6000;
+const FULL_VERIFICATION: VerificationScreenParams = { intent: 'full', documentKind: null, returnSelfie: false, photoOnly: false, freshStart: false };
 
 function MessageDialog({ title, body, stepLabel, close }: { title: string; body: string; stepLabel: string | null; close: () => void }): ReactNode {
   const t = useMessages();
@@ -165,12 +169,10 @@ export async function checkoutStoreCart(
     },
     collectIdentity: async (flags: CheckoutRunFlags): Promise<VerificationReport | null> => {
       if (flags.report) return flags.report;
-      const report = await services.loadVerificationReport();
-      if (!report) {
-        // Verifying from here is the verification screen's own road; the customer is sent there.
-        if (isMounted()) await showMessage(t().checkoutOrderNotPlacedTitle, t().invitePassportRequired);
-        return null;
-      }
+      if (!isMounted() || !(await services.ensureDeliveryPhotoReady(navigator, t(), isMounted))) return null;
+      // A customer not yet verified on this phone verifies now; leaving the verification stops the order.
+      const report = (await services.loadVerificationReport()) ?? (isMounted() ? await verificationEntry().openVerificationScreen(navigator, FULL_VERIFICATION) : null);
+      if (!report || !isMounted()) return null;
       flags.evidenceTaken = true;
       if (!(await checkBehaviour()) || !isMounted()) return null;
       flags.report = report;
@@ -190,15 +192,29 @@ export async function checkoutStoreCart(
     customsSummaryOf: (record) => customsSummaryOfOrder(record),
     withProgress: (label, work) => runWithProgressDialog(navigator, work, label),
     showMessage,
-    deliveryPhotoPrompt: async () => false,
-    pay: async (orderId, goodsEur) => payPlacedOrder(ctx, await ensureDeviceId(), orderId, goodsEur, { termsAccepted: true }),
+    deliveryPhotoPrompt: (e) => services.promptDeliveryPhotoFor(navigator, t(), failureText(e), isMounted),
+    loadBankBundle: () => services.loadBankBundle(),
+    deviceId: () => ensureDeviceId(),
+    resolveAcquirer: async () => {
+      const acquirer = await refreshAcquirer();
+      return { acquirer, reason: lastAcquirerReason() };
+    },
+    tipPercent: () => carts.selectedTipPercent(),
+    payArca: (orderId, goodsEur, deviceId) => payPlacedOrder(ctx, deviceId, orderId, goodsEur, { termsAccepted: true, acquirer: 'arca' }),
+    stripe: {
+      isConfigured: () => isGatewayConfigured(stripeGateway().client),
+      fetchConfig: () => fetchStripeConfig(stripeGateway()),
+      startOrder: (deviceId, orderId, tipPercent, goodsEur) => startStripeOrder(stripeGateway(), deviceId, orderId, tipPercent, goodsEur),
+      openSavedCards: (input) => openSavedCardsPanel(navigator, input, store.eventLog),
+      lastPanelPaymentState,
+    },
     showPaymentResult: (result) => showCheckoutResult(ctx, result),
     openOrdersAfterCheckout: () => {
       carts.clearCart();
       store.orderIdMemo.clear();
       carts.scheduleCartSave();
       navigator.clear();
-      void services.openOrderHistory(navigator, route.from);
+      void services.openProfileWithOrders(navigator, route.from, store.eventLog);
     },
     snackBar: (text) => showSnackBar(text, SNACK_MS),
     resetSessionEvidence: () => store.resetCheckoutState(),

@@ -5,7 +5,7 @@ import type { OrderMoneyScreen } from './order-money-screen';
 
 export { applyCourierAccess, CourierAccessNotifier, type CourierAccess } from './courier-access';
 export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
-export { fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
+export { deliveryPhotoPendingFromReason, fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
 export { fetchMyActiveLocks } from './my-active-locks';
 export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
 export {
@@ -26,6 +26,16 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   return (await import('./counterpart-delivery-photo')).fetchCounterpartDeliveryPhoto(orderId);
 }
 export { uploadDeliveryPhoto } from './delivery-photo-upload';
+
+/** The delivery-photo gate before ordering: true when the customer may go on; its dialogs arrive with the first use. */
+export async function ensureDeliveryPhotoReady(...args: Parameters<typeof import('./delivery-photo-gate').ensureDeliveryPhotoReady>): Promise<boolean> {
+  return (await import('./delivery-photo-gate')).ensureDeliveryPhotoReady(...args);
+}
+
+/** The prompt for a missing or pending delivery photo. */
+export async function promptDeliveryPhoto(...args: Parameters<typeof import('./delivery-photo-gate').promptDeliveryPhoto>): Promise<void> {
+  return (await import('./delivery-photo-gate')).promptDeliveryPhoto(...args);
+}
 export { recordPaidOrder } from './order-acceptance';
 export { markOrderPaid, type MarkPaidEnv } from './order-acceptance-flow';
 export { openCourierHandover } from './courier-handover';

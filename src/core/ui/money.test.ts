@@ -3,6 +3,7 @@ import {
   amdFromEurCents, currencyDecimals, eurToCents, formatEurPrice, formatMoneyMinor, groupThousands,
   isPositiveFinite, priceTextFromCents, priceTextOfEur, roundHalfEven,
 } from './money';
+import { wholeDramMinor, wholeDramMinorOfEurCents } from '../rounding';
 import { PriceDisplay } from './price-display';
 import { formatPriceInCurrency } from './price-in-currency';
 
@@ -140,5 +141,27 @@ describe('formatPriceInCurrency', () => {
     ['AED', 3675, 420.5, false, '36.75 AED'],
   ])('%s %d at %s (euro leads %s) → %s', (code, minor, rate, leads, expected) => {
     expect(String(formatPriceInCurrency(minor, code, rate, leads))).toBe(n(expected));
+  });
+});
+
+describe('the dram amount a card is held for', () => {
+  it.each([424.75, 400.5, 389.2])('is whole drams and reads as the shown price of the same cents (rate %d)', (rate) => {
+    for (let cents = 0; cents <= 5_000; cents++) {
+      const held = wholeDramMinorOfEurCents(cents, rate);
+      expect(held % 100).toBe(0);
+      expect(formatMoneyMinor(held, 'AMD')).toBe(formatMoneyMinor(amdFromEurCents(cents, rate)!, 'AMD'));
+    }
+  });
+
+  it.each([
+    [5325, 424.75, 2_261_800], // goods 46.71 + fee 4.20 + tip 2.34 → 22 618 ֏
+    [4671, 424.75, 1_984_000], // 19 840.07 ֏ of goods alone
+    [1, 50, 100], // 0.50 ֏: an exact half goes up, as it is shown
+  ])('%i cents at %d → %i dram minor units', (cents, rate, minor) => {
+    expect(wholeDramMinorOfEurCents(cents, rate)).toBe(minor);
+  });
+
+  it('rounds minor units to whole drams with an exact half up', () => {
+    expect([1_783_950, 1_783_949, 1_784_000, 0, 50, 49].map(wholeDramMinor)).toEqual([1_784_000, 1_783_900, 1_784_000, 0, 100, 0]);
   });
 });

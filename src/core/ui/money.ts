@@ -2,7 +2,7 @@
 // currency) and its display text. The separators are fixed whatever the
 // interface language: "." before the fraction, U+202F between digit groups.
 
-import { roundHalfAwayFromZero, roundOrZero } from '../rounding';
+import { roundHalfAwayFromZero, roundHalfEven, roundOrZero } from '../rounding';
 import { PriceDisplay } from './price-display';
 
 const GROUP_SEPARATOR = '\u202F';
@@ -64,15 +64,7 @@ export function formatMoneyMinor(amountMinor: number, currency: string, decimals
   return SYMBOL_FIRST.has(code) ? sign + symbol + number : `${sign}${number} ${symbol}`;
 }
 
-export function roundHalfEven(x: number): number {
-  const f = Math.floor(x);
-  const rest = x - f;
-  if (rest > 0.5) return f + 1;
-  if (rest < 0.5) return f;
-  return f % 2 === 0 ? f : f + 1;
-}
-
-export { roundOrZero };
+export { roundHalfEven, roundOrZero };
 
 export function isPositiveFinite(x: number | null | undefined): x is number {
   return typeof x === 'number' && Number.isFinite(x) && x > 0;
