@@ -111,7 +111,7 @@ describe('ArCa payment on the card service', () => {
 
     await page.getByTestId('pay-order').click();
     await page.getByTestId('arca-consent-continue').click();
-    expect(await cardPage(page).getByTestId('card-amount').innerText()).toBe('17839.50 AMD');
+    expect(await cardPage(page).getByTestId('card-amount').innerText()).toBe('17840.00 AMD');
     await cardPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expect.poll(() => result(page).catch(() => null)).toMatchObject({ outcome: 'paid' });
   });

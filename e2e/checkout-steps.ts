@@ -31,10 +31,12 @@ export interface StoreOptions {
   readonly reviews?: number;
   /** Told of the session as soon as it runs, so that a failed start still closes it. */
   readonly started?: (session: Session) => void;
+  /** The acquirer the gateway leaves in force: ArCa holding the amount, or Stripe with ArCa switched off. */
+  readonly acquirer?: 'arca' | 'stripe';
 }
 
-/** Signed in on a phone with a verified passport, in the souvenirs of the all-airports store to Yerevan; ArCa holds the amount. */
-export async function inStore({ aiReview = 'PASS', reviews = 4, started }: StoreOptions = {}): Promise<StorePhone> {
+/** Signed in on a phone with a verified passport, in the souvenirs of the all-airports store to Yerevan; ArCa holds the amount unless Stripe is asked for. */
+export async function inStore({ aiReview = 'PASS', reviews = 4, started, acquirer = 'arca' }: StoreOptions = {}): Promise<StorePhone> {
   const session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
   started?.(session);
   const { page } = session;
@@ -45,7 +47,7 @@ export async function inStore({ aiReview = 'PASS', reviews = 4, started }: Store
     localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
   });
   await page.goto('/');
-  await gateway('/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
+  await gateway('/__test/arca/config', acquirer === 'arca' ? { two_phase: true, customer_payment: 'hold' } : { enabled: false });
   const verdict = aiReview === 'PASS' ? { gate: 'PASS', message: 'ok', issues: [] } : { gate: 'BLOCK', message: 'Too many magnets.', issues: ['Magnets: at most 2'] };
   await gateway('/__test/ai/replies', { reply: JSON.stringify(verdict), times: reviews });
   await passFirstLaunch(page, { language: 'English' });
@@ -58,13 +60,18 @@ export async function inStore({ aiReview = 'PASS', reviews = 4, started }: Store
     device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600046' },
   })).passport_hash;
   await signInWithSession(page, session.gateway.url, passportHash);
+  await toSouvenirs(page);
+  return { session, page, passportHash };
+}
+
+/** From the home panel to the souvenirs of the store. */
+export async function toSouvenirs(page: Page): Promise<void> {
   await id(page, 'home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
   await id(page, 'route-picker').waitFor();
   await id(page, 'routePickerConfirm').click();
   await id(page, 'catalogueScreen').waitFor();
   await id(page, 'categoryTile_souvenirs').click();
   await expect.poll(() => id(page, 'catalogueProductCard').count()).toBeGreaterThan(3);
-  return { session, page, passportHash };
 }
 
 /** Adds the first card, then cards until one from another airport joins as a separate order. */
