@@ -71,7 +71,7 @@ it("opens the handover of an order of ours on its way from the card's hand-over 
       <MessagesScope locale="en">
         <NavigatorView navigator={nav}>
           <TravelerInboxScreen orders={[ours]} hub="evn" destination="CDG" boardingPass={null} gateway={{} as GatewayClientBase}
-            navigator={nav} action={async () => undefined} refreshFilter={(list) => list} />
+            navigator={nav} action={async () => undefined} refreshFilter={(list) => [...list]} />
         </NavigatorView>
       </MessagesScope>
     </LocaleScope>,
