@@ -74,6 +74,12 @@ export function findAccount(db: GatewayDb, passportHash: string): AccountRow | n
   return (db.prepare('SELECT * FROM accounts WHERE passport_hash = ?').get(passportHash) as AccountRow | undefined) ?? null;
 }
 
+/** The name the account goes by: the profile's, else the one chosen at registration; none for an unknown account. */
+export function accountUsername(db: GatewayDb, passportHash: string): string | null {
+  const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(passportHash) as { username: string } | undefined;
+  return row?.username ?? findAccount(db, passportHash)?.username ?? null;
+}
+
 /** Whether another passport holds this username, at registration or on its profile (letter case does not count). */
 export function usernameTakenByOther(db: GatewayDb, username: string, passportHash: string): boolean {
   return (

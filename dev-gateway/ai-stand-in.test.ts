@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import bwipjs from 'bwip-js/node';
 import jpeg from 'jpeg-js';
@@ -113,6 +114,11 @@ describe('the product-photo check of a basket line', () => {
     const shelf = await codePng('qrcode', JSON.stringify({ match: true, message_ru: 'Совпадает' }));
     expect(check(first, shelf, 'English', true)).toEqual({ match: true, message: 'Совпадает', whatToFix: '' });
     expect(check(first, shelf, 'English', false).match).toBe(false);
+  });
+
+  it('matches any line with the shelf picture of the tour, without words of one language that would show in every other', () => {
+    const shelf = readFileSync(new URL('./fake-camera/shelf-match.png', import.meta.url));
+    for (const language of ['English', 'Russian']) expect(check(other, shelf, language, true)).toEqual({ match: true, message: '', whatToFix: '' });
   });
 });
 

@@ -49,6 +49,26 @@ describe('echo handover ceremony', () => {
     expect((await signedCall(app, stranger, 'GET', '/v1/dutyfree/order/echo_status', { query: 'order_id=O-1' })).statusCode).toBe(404);
   });
 
+  it('keeps the signed contract: both parties by their account names, both signatures and the closing time, for each party', async () => {
+    const { customer, traveler, stranger } = await parties();
+    await post(traveler, '/v1/profile/update', { device_id: traveler.dev.id, username: 'tom.t' });
+    const token = (await sign(customer, 'customer')).json().echo_token;
+    await received(traveler, token);
+    await sign(traveler, 'courier');
+    const contracts = async (c: TestCaller) => (await signedCall(app, c, 'GET', '/v1/profile/deliveries/contracts', { query: `device_id=${c.dev.id}` })).json().contracts;
+    const [own] = await contracts(customer);
+    const stamps = [own.customer_signed_for_echo_at_utc, own.courier_signed_for_echo_at_utc, own.delivered_at_utc];
+    for (const at of stamps) expect(Date.parse(at)).not.toBeNaN();
+    expect(stamps[0] <= stamps[1] && stamps[1] === stamps[2]).toBe(true);
+    expect([own.delivery_status, own.customer_verification.customer_name, own.courier_username]).toEqual(['completed', 'Anna', 'tom.t']);
+    // The Traveler's copy is the same contract, with nothing more of the customer than the name.
+    expect(await contracts(traveler)).toEqual([{
+      order_id: 'O-1', delivery_status: 'completed', delivered_to_role: 'customer', items: [{ title: 'Gin', qty: 1 }], courier_username: 'tom.t',
+      customer_signed_for_echo_at_utc: stamps[0], courier_signed_for_echo_at_utc: stamps[1], delivered_at_utc: stamps[2], customer_verification: { customer_name: 'Anna' },
+    }]);
+    expect(await contracts(stranger)).toEqual([]);
+  });
+
   it('books the Traveler fee in the wallet once the contract is signed, and only once', async () => {
     const customer = await signedInCaller(app);
     const traveler = await signedInCaller(app);

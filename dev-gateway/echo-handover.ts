@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { queryText } from './account-owner';
+import { accountUsername } from './accounts-store';
 import { requireSession, signedDevice } from './auth';
 import { orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
@@ -158,6 +159,25 @@ function takeToken(c: Ceremony, posted: unknown, nowMs: number): void {
   c.token = null;
 }
 
+/**
+ * What the signed contract keeps of a closed delivery: both parties by the
+ * names their accounts go by, both signatures and the closing time.
+ */
+function signedContract(db: GatewayDb, found: FoundOrder, c: Ceremony, traveler: string): OrderRecord {
+  const o = found.order;
+  const verification = isObject(o.customer_verification) ? o.customer_verification : {};
+  const customerName = text(verification.customer_name) || accountUsername(db, found.owner) || text(o.customer_name);
+  const travelerName = text(o.courier_username) || accountUsername(db, traveler) || text(o.traveler_name);
+  return {
+    customer_verification: { ...verification, customer_name: customerName },
+    courier_username: travelerName,
+    customer_signed_for_echo_at_utc: c.customerSignedAt,
+    echo_received_by_courier_at_utc: c.echoReceivedAt,
+    courier_signed_for_echo_at_utc: c.courierSignedAt,
+    delivered_at_utc: c.courierSignedAt,
+  };
+}
+
 function nowIso(nowMs: number): string {
   return new Date(nowMs).toISOString();
 }
@@ -212,7 +232,10 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     if (kind === 'hub') releaseIfHeld(db, orderId);
     const members: OrderRecord = kind === 'hub'
       ? { holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' }
-      : { delivery_status: 'completed', delivered_to_role: c.receiverRole, ...(c.receiverRole === 'representative' ? { holding_open: true } : {}) };
+      : {
+        delivery_status: 'completed', delivered_to_role: c.receiverRole, ...signedContract(db, found, c, handing),
+        ...(c.receiverRole === 'representative' ? { holding_open: true } : {}),
+      };
     patchCustomerOrder(db, found.owner, orderId, members);
   };
 

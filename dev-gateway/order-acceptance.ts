@@ -16,7 +16,7 @@ import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './cus
 import { schemaOnce, type GatewayDb } from './db';
 import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
 import { captureCustomerPayment } from './order-payments';
-import { moveOrder, orderAtomically } from './order-state';
+import { ensureOrderStateTables, moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -157,6 +157,28 @@ function deliveryView(order: OrderRecord | null, members: Json): Json {
     order_id: '', hub: text('hub'), from_iata: text('from_iata'), to_iata: text('to_iata'), customer_username: text('customer_username'),
     ...(isObject(order?.collector) ? { collector: order.collector } : {}), items_count: itemsCount(order), ...members,
   };
+}
+
+// What the handing Traveler keeps of a closed contract: the customer by name only.
+const CONTRACT_MEMBERS = [
+  'order_id', 'delivery_status', 'delivered_to_role', 'hub', 'from_iata', 'to_iata', 'route_from_iata', 'route_to_iata', 'items', 'items_count',
+  'courier_username', 'customer_signed_for_echo_at_utc', 'courier_signed_for_echo_at_utc', 'delivered_at_utc', 'refunded_at_utc',
+];
+
+/** The signed contracts of the deliveries the Traveler handed over, in the order they ended. */
+export function handedOverContracts(db: GatewayDb, travelerHash: string): Json[] {
+  ensureOrderStateTables(db);
+  const rows = db.prepare("SELECT order_id FROM order_states WHERE traveler_hash = ? AND state IN ('delivered', 'at_desk', 'collected') ORDER BY updated_ms")
+    .all(travelerHash) as { order_id: string }[];
+  return rows.flatMap((r) => {
+    const order = ownerOf(db, r.order_id)?.order;
+    if (!order) return [];
+    const view: Json = {};
+    for (const k of CONTRACT_MEMBERS) if (order[k] !== undefined) view[k] = order[k];
+    const verification = isObject(order.customer_verification) ? order.customer_verification : {};
+    view.customer_verification = { customer_name: typeof verification.customer_name === 'string' ? verification.customer_name : '' };
+    return [view];
+  });
 }
 
 function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayContext): void {

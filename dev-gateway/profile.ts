@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
-import { findAccount, usernameTakenByOther } from './accounts-store';
+import { accountUsername, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { photoBodyLimit, strictObject } from './request-rules';
 
@@ -17,14 +17,8 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
   const photoOf = (hash: string) =>
     db.prepare('SELECT status, required, mime, photo FROM delivery_photos WHERE passport_hash = ?').get(hash) as PhotoRow | undefined;
 
-  // The name chosen at registration until the profile changes it.
-  const usernameOf = (hash: string): string | null => {
-    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
-    return row?.username ?? findAccount(db, hash)?.username ?? null;
-  };
-
   app.get('/v1/profile/get', async (req, reply) => {
-    const username = usernameOf(accountOf(req, queryText(req, 'device_id')));
+    const username = accountUsername(db, accountOf(req, queryText(req, 'device_id')));
     if (username === null) return reply.status(404).send({ error: 'profile_not_found' });
     return { ok: true, username };
   });
@@ -96,7 +90,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
 
   app.get(`${TEST_PREFIX}/profile/state`, async (req) => {
     const hash = queryText(req, 'passport_hash');
-    return { username: typeof hash === 'string' ? usernameOf(hash) : null };
+    return { username: typeof hash === 'string' ? accountUsername(db, hash) : null };
   });
 }
 

@@ -6,10 +6,11 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountOf, queryText } from './account-owner';
-import { findAccount } from './accounts-store';
+import { accountUsername, findAccount } from './accounts-store';
 import { requireSession } from './auth';
 import { customerOrder, customerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import { handedOverContracts } from './order-acceptance';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -50,9 +51,7 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS trusted_links (
   )`);
 
 function nameOf(db: GatewayDb, hash: string | null): string {
-  if (!hash) return '';
-  const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
-  return row?.username ?? findAccount(db, hash)?.username ?? '';
+  return hash ? (accountUsername(db, hash) ?? '') : '';
 }
 
 /** Why the account may not take part in trust yet; none when it may. */
@@ -226,11 +225,11 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, collector };
   });
 
-  // The signed handover contracts of the account's own orders, closed or refunded.
+  // The signed handover contracts of the account's own orders, closed or refunded, then those it handed over as the Traveler.
   app.get('/v1/profile/deliveries/contracts', async (req) => {
     const me = accountOf(req, queryText(req, 'device_id'));
     const closed = customerOrders(db, me).filter((o) => ['completed', 'refunded'].includes(text(o.delivery_status).toLowerCase()));
-    return { ok: true, contracts: closed };
+    return { ok: true, contracts: [...closed, ...handedOverContracts(db, me)] };
   });
 
   if (!options.testMode) return;

@@ -97,7 +97,12 @@ export async function closeOutToHandover(page: Page): Promise<string> {
   const reportText = await report.innerText();
   await report.getByRole('button').last().click();
   const animation = page.getByTestId('acceptance-animation');
-  await animation.click({ timeout: 30_000 });
+  await animation.waitFor({ timeout: 30_000 });
+  // The confirmation covers the whole screen with its lines, not a strip of a dialog's card.
+  const box = await animation.boundingBox();
+  expect([box?.width, box?.height]).toEqual([page.viewportSize()?.width, page.viewportSize()?.height]);
+  expect(await animation.innerText()).toContain('Order closed');
+  await animation.click();
   await page.waitForTimeout(1000);
   if (await page.getByTestId('order-closed-dialog').count() === 0) await page.goBack();
   await page.getByTestId('order-closed-dialog').getByTestId('hand-over-echo').click({ timeout: 30_000 });

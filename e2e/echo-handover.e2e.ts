@@ -106,6 +106,28 @@ async function finishBoth(customer: Page, traveler: Page, travelerClosed: Promis
   await expect.poll(() => customer.getByTestId('handover-screen').count()).toBe(0);
 }
 
+/** The closed order's contract under Profile → Contracts → Deliveries, read in full and within the screen's width. */
+async function expectSignedContract(page: Page, orderId: string, names: { customer: string; traveler: string }): Promise<void> {
+  await page.getByTestId('home-screen').getByRole('button', { name: /^Contracts/ }).click();
+  const archive = page.getByTestId('orderArchiveScreen');
+  await expect.poll(() => archive.getByRole('tab').nth(1).innerText(), { timeout: 20_000 }).toBe('Deliveries · 1');
+  await archive.getByRole('tab').nth(1).click();
+  const card = archive.locator(`[data-testid="completedOrderCard"][data-order-id="${orderId}"]`);
+  expect(await card.innerText()).toMatch(/Closed · .*\d{2}:\d{2}:\d{2}/);
+  await card.click();
+  const contract = page.getByTestId('archivedOrderPage');
+  await contract.waitFor();
+  const value = (label: string) => contract.locator('.archive-row')
+    .filter({ has: page.locator('.archive-row__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.archive-row__value').innerText();
+  expect([await value('Customer'), await value('Traveler')]).toEqual([names.customer, names.traveler]);
+  const stamp = /^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{2}:\d{2}:\d{2}$/;
+  for (const label of ['Customer signature', "Traveler's signature", 'Agreement closed']) expect(await value(label)).toMatch(stamp);
+  expect(await contract.innerText()).toContain('The agreement is signed and locked.');
+  const title = contract.locator('.app-bar-title');
+  expect(await title.innerText()).toBe(`Agreement · ${orderId}`);
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+}
+
 /** The contract-sync queue as stored, or none when it is empty. */
 const queuedConfirmations = (page: Page) => page.evaluate(() => {
   const raw = localStorage.getItem('prefs:marrowick.offline_contract_sync.queue.v1');
@@ -129,21 +151,28 @@ async function twoPhones(order: (otherHash: string) => Record<string, unknown>):
 
 describe('the handover between two phones', () => {
   it('runs from the customer signing on the order card to the order delivered on both phones', async () => {
+    // As long as the gateway's ids, so that the contract's title has to fit it.
+    const ORDER = 'ORD-echo-7c1e93b4a05f42d8b6e2c9a1f3d8e7b0';
     const { s, customer, other: traveler, customerHash } = await twoPhones((travelerHash) => ({
-      order_id: 'ORD-echo', hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
+      order_id: ORDER, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
       created_at_utc: new Date().toISOString(), delivery_status: 'delivering', customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: travelerHash,
     }));
     await bridgeAir(customer, traveler);
 
-    const travelerClosed = openHandover(traveler, { orderId: 'ORD-echo', role: 'courier' });
+    const travelerClosed = openHandover(traveler, { orderId: ORDER, role: 'courier' });
     await traveler.getByTestId('handover-screen').waitFor();
     await expect.poll(() => traveler.getByTestId('handover-hint').innerText()).toBe('Listening for ultrasound from the customer…');
+    // The banner is its text after an icon, with no character the fonts may lack.
+    expect(await traveler.getByTestId('handover-banner').innerText())
+      .toBe('Scroll down — read the entire contract. The “Sign” button activates when your phone receives the ECHO from the customer.');
+    expect(await traveler.getByTestId('handover-banner').locator('svg').count()).toBe(1);
 
     await customer.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
     await customer.getByTestId('home-screen').getByRole('button', { name: /^My orders/ }).click();
-    await customer.locator('[data-testid="orderCard"][data-order-id="ORD-echo"]').getByTestId('orderStatus_handover').click();
+    await customer.locator(`[data-testid="orderCard"][data-order-id="${ORDER}"]`).getByTestId('orderStatus_handover').click();
     await customer.getByTestId('handover-screen').waitFor();
     expect(await customer.getByTestId('handover-role').innerText()).toBe('Your role: Customer');
+    expect(await customer.getByTestId('handover-banner').innerText()).toBe('Scroll down — read the entire contract. The “Sign” button will appear at the very bottom.');
     await expect.poll(() => customer.getByTestId('handover-counterparty').innerText()).toContain('Tom');
     expect(await customer.getByTestId('handover-contents-totals').innerText()).toBe('✓ 2 · ✗ 1');
     expect(await customer.getByTestId('handover-sign').isEnabled()).toBe(false);
@@ -154,7 +183,14 @@ describe('the handover between two phones', () => {
     await finishBoth(customer, traveler, travelerClosed);
     const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
     expect((stored.orders as { delivery_status: string }[])[0].delivery_status).toBe('completed');
-    await expect.poll(() => customer.locator('[data-testid="orderCard"][data-order-id="ORD-echo"]').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => customer.locator(`[data-testid="orderCard"][data-order-id="${ORDER}"]`).count(), { timeout: 20_000 }).toBe(0);
+
+    // Each phone keeps the signed contract: its parties, both signatures with their times, the closing time.
+    await customer.goBack();
+    for (const page of [customer, traveler]) {
+      if (page === traveler) await traveler.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+      await expectSignedContract(page, ORDER, { customer: 'Anna', traveler: 'Tom' });
+    }
   }, 180_000);
 
   it('runs a collection at the hub between the customer and the desk representative', async () => {

@@ -2,6 +2,7 @@
 // redraw: banner, order header, counterparty, contents, clauses, signatures.
 
 import type { ReactNode } from 'react';
+import { InfoIcon } from '../core/ui/icons';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
@@ -34,7 +35,10 @@ export function HandoverContract({ state: s, deskEnabled, outOfStockNote, t }: {
   return (
     <div className="handover-contract" data-testid="handover-contract">
       {!s.scrolledToEnd && (
-        <section className="handover-card handover-banner">ⓘ {receiving ? t.echoCustomerScrollHint : t.echoTravelerScrollHint}</section>
+        <section className="handover-card handover-banner" data-testid="handover-banner">
+          <InfoIcon size={20} color="#4fc3f7" />
+          <span>{receiving ? t.echoCustomerScrollHint : t.echoTravelerScrollHint}</span>
+        </section>
       )}
       <section className="handover-card">
         <b>{t.payOrderTitle(s.orderId)}</b>

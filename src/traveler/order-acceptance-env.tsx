@@ -1,6 +1,7 @@
 // The live side of the acceptance: the gateway, the AI relay, the device
 // key, the audit file and the dialogs the steps show.
 
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { authGatewayRequest, ensureDeviceId, fetchVerificationNonce, isOk, replyObject, signWithDeviceKey } from '../accounts';
 import { askAiRelay } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
@@ -9,6 +10,8 @@ import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gatewa
 import type { JsonMap } from '../core/json-values';
 import type { JsonObject } from '../core/gateway/json-object';
 import { showAppDialog } from '../core/ui/app-dialogs';
+import { afterDelay, afterNextFrame } from '../core/ui/frame-timers';
+import { CheckCircleIcon } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -20,6 +23,7 @@ import { platform } from '../platform';
 import { orderItemsAsMaps } from '../orders';
 import { showOkularSummaryDialog } from '../receipts';
 import { browserPrivateFiles } from '../platform/private-files';
+import './acceptance-animation.css';
 import { bcbpReadingToJson, bcbpSummaryText, boardingPassFlightDate, isAllAirportsCode, scanCodeForPurpose } from '../travel';
 import { behaviorVerdictToJson, chipReportToJson, type VerificationReport } from '../verification';
 import { acceptRefusal } from './accept-refusal';
@@ -88,22 +92,42 @@ function MismatchDialog({ t, m, close }: { readonly t: AppLocalizations; readonl
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A full-screen confirmation that closes itself after its animation, or on a tap. */
-function showConfirmationAnimation(panel: AcceptingPanel, t: AppLocalizations, orderId: string): Promise<unknown> {
-  return showAppDialog<void>(panel.navigator, (close) => {
-    setTimeout(() => close(), 5200);
-    return (
-      <div data-testid="acceptance-animation" className="acceptance-animation" onClick={() => close()}
-        style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.72)', display: 'grid', placeItems: 'center', color: '#fff', textAlign: 'center', animation: 'fade-in 520ms ease-out' }}>
-        <div>
-          <div style={{ fontSize: 56, color: '#2EC27E' }}>✓</div>
-          <div>{t.orderAcceptLogAccepted(orderId)}</div>
-          <div>{t.orderAcceptClosedTitle}</div>
-          <div>{t.orderAcceptHandOverEcho}</div>
-        </div>
+const ANIMATION_MS = 5200;
+const FADE_IN_MS = 520;
+const FADE_OUT_MS = 640;
+
+/** The confirmation over the whole screen: fades in, stays, fades out and ends; a tap ends it at once. */
+function AcceptanceAnimation({ lines, onDone }: { readonly lines: readonly string[]; readonly onDone: () => void }): ReactNode {
+  const [phase, setPhase] = useState<'entering' | 'shown' | 'leaving'>('entering');
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const cancels = [
+      afterNextFrame(() => setPhase('shown')),
+      afterDelay(ANIMATION_MS - FADE_OUT_MS, () => setPhase('leaving')),
+      afterDelay(ANIMATION_MS, () => done.current()),
+    ];
+    return () => { for (const cancel of cancels) cancel(); };
+  }, []);
+  return (
+    <div data-testid="acceptance-animation" className="acceptance-animation" onClick={onDone}
+      style={{ opacity: phase === 'shown' ? 1 : 0, transition: `opacity ${phase === 'leaving' ? FADE_OUT_MS : FADE_IN_MS}ms ease-out` }}>
+      <div>
+        <CheckCircleIcon size={72} color="#2EC27E" style={{ margin: '0 auto 12px' }} />
+        {lines.map((line) => <div key={line}>{line}</div>)}
       </div>
-    );
-  });
+    </div>
+  );
+}
+
+/**
+ * A full-screen confirmation that closes itself after its animation, or on a tap: a route of its own,
+ * since inside a dialog's card a screen-wide layer is clipped to the card.
+ */
+function showConfirmationAnimation(panel: AcceptingPanel, t: AppLocalizations, orderId: string): Promise<unknown> {
+  const lines = [t.orderAcceptLogAccepted(orderId), t.orderAcceptClosedTitle, t.orderAcceptHandOverEcho];
+  return panel.navigator.push<void>('dialog', (route) => <AcceptanceAnimation lines={lines} onDone={() => panel.navigator.close(route)} />,
+    { name: 'acceptance-animation' });
 }
 
 async function closingSteps(panel: AcceptingPanel, t: AppLocalizations, orderId: string, order: JsonMap): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
@@ -14,6 +14,15 @@ vi.mock('../travel', async (importOriginal) => ({
   fetchOrdersInbox: async () => {
     inbox.calls++;
     return inbox.answer;
+  },
+}));
+
+const handovers = vi.hoisted(() => [] as unknown[]);
+vi.mock('../handover', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../handover')>()),
+  openHandoverScreen: async (_nav: unknown, variant: unknown) => {
+    handovers.push(variant);
+    return false;
   },
 }));
 
@@ -50,4 +59,25 @@ it('polls every 5 s once the device id is read, keeps the route filter, and move
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(inbox.calls).toBe(1);
   expect(screen.getAllByTestId('inbox-order-card').map((c) => c.getAttribute('data-order-id'))).toEqual(['A', 'C']);
+});
+
+it("opens the handover of an order of ours on its way from the card's hand-over button", async () => {
+  handovers.length = 0;
+  const lines = [{ title: 'Gin', qty: 2 }];
+  const ours = { order_id: 'D', delivery_status: 'delivering', items: [...lines, 'not a line'], lock: { ours: true, locks_until_utc: '2026-12-27T13:00:00Z' } };
+  const nav = new Navigator();
+  render(
+    <LocaleScope locale="en">
+      <MessagesScope locale="en">
+        <NavigatorView navigator={nav}>
+          <TravelerInboxScreen orders={[ours]} hub="evn" destination="CDG" boardingPass={null} gateway={{} as GatewayClientBase}
+            navigator={nav} action={async () => undefined} refreshFilter={(list) => [...list]} />
+        </NavigatorView>
+      </MessagesScope>
+    </LocaleScope>,
+  );
+  const button = screen.getByTestId('inbox-hand-over');
+  expect([button.textContent, (button as HTMLButtonElement).disabled]).toEqual(['Hand over via ECHO', false]);
+  fireEvent.click(button);
+  expect(handovers).toEqual([{ orderId: 'D', role: 'courier', partyKind: 'customer', orderLines: lines }]);
 });

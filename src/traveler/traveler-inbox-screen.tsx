@@ -33,6 +33,7 @@ import {
   type GlobalSourceGroup,
   type InboxOrder,
 } from './inbox-order';
+import { openCourierHandover } from './courier-handover';
 import { orderArrivalShop } from './order-filters';
 
 const POLL_MS = 5000;
@@ -118,7 +119,8 @@ export function TravelerInboxScreen(props: TravelerInboxScreenProps): ReactNode 
       {orders.map((order, i) => (
         <InboxOrderCard key={`${inboxOrderId(order)}-${i}`} order={order} t={t} now={new Date()}
           onPreview={() => openInboxOrderContents(props.navigator, order, t)}
-          onAction={() => runRowAction(order)} />
+          onAction={() => runRowAction(order)}
+          onHandOver={() => void openCourierHandover(props.navigator, inboxOrderId(order), inboxItemMaps(order))} />
       ))}
     </div>
   );
@@ -130,9 +132,11 @@ interface InboxOrderCardProps {
   readonly now: Date;
   readonly onPreview: () => void;
   readonly onAction: () => void;
+  /** Opens the handover screen; the inbox's own polling shows what it changed. */
+  readonly onHandOver: () => void;
 }
 
-export function InboxOrderCard({ order, t, now, onPreview, onAction }: InboxOrderCardProps): ReactNode {
+export function InboxOrderCard({ order, t, now, onPreview, onAction, onHandOver }: InboxOrderCardProps): ReactNode {
   const lock = inboxLockState(order, now);
   const colour = lock.ours ? GREEN : lock.heldByOther ? AMBER : ACCENT;
   const fee = inboxTravelerFee(order);
@@ -143,7 +147,7 @@ export function InboxOrderCard({ order, t, now, onPreview, onAction }: InboxOrde
   if (lock.heldByOther) {
     right = <span data-testid="inbox-other-countdown" style={{ color: AMBER, fontWeight: 700 }}>{left === null || left < 1 ? '—' : formatCountdown(left)}</span>;
   } else if (canHandOver(order, lock)) {
-    right = <button type="button" className="button-filled" disabled title={t.orderAcceptHandOverEcho}>{t.orderAcceptHandOverEcho}</button>;
+    right = <button type="button" className="button-filled" data-testid="inbox-hand-over" onClick={onHandOver}>{t.orderAcceptHandOverEcho}</button>;
   } else if (status === 'delivering' || status === 'completed') {
     right = <span style={{ color: GREEN, fontWeight: 700 }}>{status === 'completed' ? t.travelerCardDelivered : t.travelerCardInDelivery}</span>;
   } else {
