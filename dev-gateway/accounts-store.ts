@@ -168,6 +168,12 @@ function loadProfileRow(db: GatewayDb, passportHash: string): ProfileRow | null 
 export function courierProfileReply(db: GatewayDb, passportHash: string, deviceId: string): Record<string, unknown> {
   const row = loadProfileRow(db, passportHash);
   const values = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, row?.[f] ?? ''])) as ProfileValues;
+  // Before a profile is saved, the contacts are the ones given at registration.
+  if (!row) {
+    const account = findAccount(db, passportHash);
+    values.email = account?.email ?? '';
+    values.phone = account?.phone ?? '';
+  }
   const emailVerified = !!row && values.email !== '' && row.email_verified_for === values.email;
   const phoneVerified = !!row && values.phone !== '' && row.phone_verified_for === values.phone;
   const missing: string[] = [];

@@ -239,6 +239,18 @@ describe('Traveler payout profile', () => {
     expect((await signed(dev, 'POST', '/v1/courier/profile', profile({ passport_hash: 'ph2' }))).json()).toEqual({ error: 'not_passport_owner' });
   });
 
+  it('before any profile is saved, names the contacts given at registration and asks only to confirm them', async () => {
+    open(true);
+    dev = await newDevice();
+    await bind(dev, 'ph1');
+    dev.session = ((await registerAccount(dev, { email: 'ann@example.am', phone: '+37499123456' })).json() as { session_token: string }).session_token;
+    const unsaved = (await signed(dev, 'GET', `/v1/courier/profile?device_id=${dev.id}`)).json();
+    expect(unsaved).toMatchObject({
+      exists: false, email: 'ann@example.am', phone: '+37499123456', email_verified: false,
+      missing_for_payout: ['email_verification', 'phone_verification', 'address', 'payout_details'],
+    });
+  });
+
   it('in test mode returns the fixed code, which confirms the saved contact', async () => {
     await signedIn(true);
     await signed(dev, 'POST', '/v1/courier/profile', profile());

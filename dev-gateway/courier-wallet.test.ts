@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { GatewayContext } from './server';
 import './features';
+import { creditDeliveryFee } from './delivery-earnings';
 import { paymentTestGateway } from './payment-test-gateway';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
@@ -65,5 +66,17 @@ describe('the card for transfers at the developer gateway', () => {
     expect((await signedCall(app, me, 'GET', '/v1/wallet/balance', { query: `device_id=${me.dev.id}` })).json()).toMatchObject({ balance_cents: 4200, payout_ready: true });
     expect((await signedCall(app, me, 'GET', '/v1/wallet/balance', { query: 'device_id=jov_test_other1' })).statusCode).toBe(403);
     expect((await signedCall(app, me, 'GET', '/v1/courier/payouts')).json()).toEqual({ items: [{ order_id: 'o1', state: 'sent' }] });
+  });
+
+  it('gives the tip rate the customers chose on the orders delivered and in hand, and none before any', async () => {
+    const balance = async () => ((await signedCall(app, me, 'GET', '/v1/wallet/balance', { query: `device_id=${me.dev.id}` })).json() as { commission_rate: number | null }).commission_rate;
+    expect(await balance()).toBeNull();
+    const order = (id: string, goods: number, tip: number) => ({ order_id: id, hub: 'EVN', total_eur: goods, traveler_fee_eur: tip, items_count: 1 });
+    await app.inject({ method: 'POST', url: '/__test/orders/inbox', payload: { hub: 'EVN', orders: [order('DONE', 200, 20), order('HELD', 100, 5), order('FREE', 100, 30)] } });
+    await app.inject({ method: 'POST', url: '/__test/orders/lock', payload: { order_id: 'HELD', passport_hash: me.hash } });
+    expect(await balance()).toBe(0.05);
+    creditDeliveryFee(ctx.db, 'DONE', me.hash, order('DONE', 200, 20));
+    // 25 of tips on 300 of goods; the order nobody holds does not count.
+    expect(await balance()).toBe(0.083);
   });
 });

@@ -8,7 +8,9 @@ import { requireSession } from './auth';
 import { courierProfileReply } from './accounts-store';
 import { arcaConfig } from './arca-payments';
 import type { GatewayDb } from './db';
-import { earningsOf } from './delivery-earnings';
+import { earnedOrderIds, earningsOf, tipRateOf } from './delivery-earnings';
+import { storedCustomerOrder, type OrderRecord } from './customer-orders';
+import { activeLocksOf } from './order-locks';
 import { page, registerCardPages } from './card-service';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -157,7 +159,9 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
       paid_out_cents: 0,
       deliveries_completed: 0,
       lifetime_earnings_cents: 0,
-      commission_rate: 0.1,
+      // The tips the customers chose, over the orders delivered and those in hand.
+      commission_rate: tipRateOf([...new Set([...earnedOrderIds(db, session.passport_hash), ...activeLocksOf(db, session.passport_hash).map((l) => l.orderId)])]
+        .flatMap((id): OrderRecord[] => { const stored = storedCustomerOrder(db, id); return stored ? [stored.order] : []; })),
       payout_ready: profile.payout_ready === true,
       missing_for_payout: profile.missing_for_payout ?? [],
       ...ledger,

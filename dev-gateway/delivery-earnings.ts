@@ -39,3 +39,24 @@ export function earningsOf(db: GatewayDb, passportHash: string): Earnings {
   const row = db.prepare('SELECT COALESCE(SUM(fee_cents), 0) AS total, COUNT(*) AS n FROM delivery_earnings WHERE passport_hash = ?').get(passportHash) as { total: number; n: number };
   return { totalCents: row.total, currency: 'eur', deliveries: row.n };
 }
+
+/** The orders whose fee the Traveler has earned, oldest first. */
+export function earnedOrderIds(db: GatewayDb, passportHash: string): string[] {
+  ensureEarningsTable(db);
+  return (db.prepare('SELECT order_id FROM delivery_earnings WHERE passport_hash = ? ORDER BY earned_ms, order_id').all(passportHash) as { order_id: string }[])
+    .map((r) => r.order_id);
+}
+
+/** The tip as a fraction of the goods over the orders given; none when none of them names both. */
+export function tipRateOf(orders: readonly OrderRecord[]): number | null {
+  let tips = 0;
+  let goods = 0;
+  for (const o of orders) {
+    const tip = numberOf(o.traveler_fee_eur);
+    const total = numberOf(o.total_eur);
+    if (tip === null || total === null || tip < 0 || total <= 0) continue;
+    tips += tip;
+    goods += total;
+  }
+  return goods > 0 ? Math.round((tips / goods) * 1000) / 1000 : null;
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway, type GatewayContext } from './server';
 import './features';
-import { seedRows } from './catalogue-seed';
+import { rowEur, seedRows } from './catalogue-seed';
 import { activeLocksOf, forgetTraveler, lockHolder, LOCK_LIFETIME_MS } from './order-locks';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
@@ -49,13 +49,13 @@ describe('order locks', () => {
     await control('/orders/inbox', { hub: 'EVN', orders: [order('A'), order('B'), order('C'), order('BIG', 2950)] });
     const check = (id: string) => post(me, 'acceptance_check', { order_id: id, hub: 'EVN' }).then((r) => r.json());
 
-    expect(await check('A')).toEqual({ allowed: true, order_id: 'A' });
+    expect(await check('A')).toMatchObject({ allowed: true, order_id: 'A' });
     await lock(me, 'A');
     expect(await check('BIG')).toMatchObject({ allowed: false, error_code: 'tier_value_limit' });
     await lock(me, 'B');
     expect(await check('C')).toMatchObject({ allowed: false, error_code: 'tier_order_limit' });
     expect(await answer(lock(me, 'C'))).toEqual([200, { ok: false, allowed: false, error_code: 'tier_order_limit', reason: 'tier_order_limit' }]);
-    expect(await check('A')).toEqual({ allowed: true, order_id: 'A' });
+    expect(await check('A')).toMatchObject({ allowed: true, order_id: 'A' });
 
     const locks = await signedCall(app, me, 'GET', '/v1/dutyfree/order/my_active_locks', { query: `device_id=${me.dev.id}` });
     expect(locks.json()).toMatchObject({
@@ -63,7 +63,7 @@ describe('order locks', () => {
       tier_info: { tier: 0, count: 0, max_orders: 2, max_eur: 3000 },
     });
     await control('/profile/tier', { passport_hash: me.hash, tier: 1, count: 12 });
-    expect(await check('C')).toEqual({ allowed: true, order_id: 'C' });
+    expect(await check('C')).toMatchObject({ allowed: true, order_id: 'C' });
   });
 
   it('refuses what the Traveler may not lock: a closed service, an unknown order, a photo not approved, another device', async () => {
@@ -81,6 +81,25 @@ describe('order locks', () => {
     expect((await post(me, 'acceptance_check', { order_id: 'O-1' })).json()).toEqual({ allowed: false, error_code: 'couriers_closed' });
     expect(await answer(lock(me, 'O-1'))).toEqual([403, { error: 'couriers_closed', ok: false, reason: 'couriers_closed' }]);
     expect(lockHolder(ctx.db, 'O-1')).toBeNull();
+  });
+
+  it('gives the customs totals of the orders held for the same flight, the one checked included', async () => {
+    const me = await signedInCaller(app);
+    const spirit = seedRows('EVN').find((r) => r.category === 'spirits' && typeof r.volume_l === 'number')!;
+    const flight = (id: string, to: string, qty: number, eur: number) => ({
+      order_id: id, hub: 'EVN', from_iata: 'EVN', to_iata: to, total_eur: eur, items_count: 1, items: [{ sku: spirit.sku, qty }],
+    });
+    await control('/orders/inbox', { hub: 'EVN', orders: [flight('HELD', 'MXP', 1, 120), flight('OTHER', 'CDG', 3, 400), flight('NEW', 'MXP', 2, 200)] });
+    await control('/profile/tier', { passport_hash: me.hash, tier: 1, count: 12 });
+    await lock(me, 'HELD');
+    await lock(me, 'OTHER');
+    const litres = Number(spirit.volume_l);
+
+    const answer = (await post(me, 'acceptance_check', { order_id: 'NEW', hub: 'EVN' })).json() as Record<string, unknown>;
+    expect(answer).toMatchObject({ allowed: true, route: { from_iata: 'EVN', to_iata: 'MXP' }, arrival: 'MXP', limits: { value_eur: 430, alcohol_l: 1 } });
+    // The lines at the catalogue's price, or what the orders declare when that is more.
+    const value = Math.max(3 * rowEur(spirit), 120 + 200);
+    expect(answer.totals).toEqual({ alcohol_l: Math.round(3 * litres * 1000) / 1000, tobacco_share: 0, value_eur: Math.round(value * 100) / 100 });
   });
 
   it('shows each inbox reader the locks as theirs or another Traveler\'s, and records a Traveler request once', async () => {

@@ -22,6 +22,7 @@ import {
   currentState, DELIVERY_STATES, ensureOrderStateTables, moveOrder, operatorSetsState, orderAtomically, type OrderState, type OrderStateRow,
 } from './order-state';
 import { deviceStatusSettings } from './device-status';
+import { flightCustoms } from './flight-totals';
 import { HUB_CODE } from './hubs';
 import { lineMarksView } from './order-line-mark-store';
 import { DEVICE_ID, strictObject } from './request-rules';
@@ -191,9 +192,12 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     const account = accountOf(req, req.body.agent_device_id);
     const orderId = req.body.order_id;
     if (travelersClosed(ctx)) return { allowed: false, error_code: 'couriers_closed' };
-    if (!openOrder(db, orderId)) return { allowed: false, error_code: 'order_not_found', reason: 'order_not_found' };
+    const order = openOrder(db, orderId);
+    if (!order) return { allowed: false, error_code: 'order_not_found', reason: 'order_not_found' };
     const refused = tierRefusal(db, account, orderId);
-    return refused ? { allowed: false, ...refused } : { allowed: true, order_id: orderId };
+    if (refused) return { allowed: false, ...refused };
+    const held = activeLocksOf(db, account).flatMap((l): OrderRecord[] => { const o = openOrder(db, l.orderId); return o ? [o] : []; });
+    return { allowed: true, order_id: orderId, ...flightCustoms(db, order, held) };
   });
 
   app.get('/v1/dutyfree/order/my_active_locks', async (req) => {

@@ -234,11 +234,14 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
 
 registerFeature(registerPurchaseCards);
 
-function guaranteeFormBody(row: SidePaymentRow | undefined, token: string): string {
+function guaranteeFormBody(db: GatewayDb, row: SidePaymentRow | undefined, token: string): string {
   if (!row) return '<h1>Unknown form</h1><p>This link is not valid.</p>';
   if (row.state !== 'pending') return '<h1>Form closed</h1><p>This form is no longer open.</p>';
+  // The guarantee holds the order's amount, as the order card would spend it.
+  const { cents, currency } = orderAmount(db, row.order_id);
   return `<h1>ArCa · order guarantee</h1>
 <p class="order">Order ${escapeHtml(row.order_id)}</p>
+<p class="amount" data-testid="card-amount">${(cents / 100).toFixed(2)} ${currency.toUpperCase()}</p>
 <div class="card-form" data-session="${escapeHtml(token)}" data-action-path="/arca/guarantee_pay">
   <label>Card number <input value="4111 1111 1111 1111" inputmode="numeric" autocomplete="off"></label>
   <button type="button" data-action="approve">Hold the amount</button>
@@ -255,7 +258,7 @@ registerCardPages((app, ctx) => {
   app.get('/arca/guarantee_form', { schema: { querystring: strictObject({ session: SESSION }, ['session']) } }, async (req, reply) => {
     const { session } = req.query as { session: string };
     const row = bySession(session);
-    return reply.status(row ? 200 : 404).type('text/html; charset=utf-8').send(page(ctx.origins.app, 'ArCa order guarantee', guaranteeFormBody(row, session)));
+    return reply.status(row ? 200 : 404).type('text/html; charset=utf-8').send(page(ctx.origins.app, 'ArCa order guarantee', guaranteeFormBody(ctx.db, row, session)));
   });
 
   app.post('/arca/guarantee_pay', {

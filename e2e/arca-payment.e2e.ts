@@ -124,7 +124,7 @@ describe('ArCa payment on the card service', () => {
     expect(await page.getByTestId('payment-page').count()).toBe(0);
   });
 
-  it('leaves a closed page unconfirmed, naming the host, and refuses a second payment while the first is open (409)', async () => {
+  it('leaves a closed page unconfirmed, naming the host in the log only, and refuses a second payment while the first is open (409)', async () => {
     const page = await payScreen({ processing_ms: 120_000 });
     await pay(page, 'Pay — the bank answers slowly');
     await expect.poll(() => cardPage(page).getByRole('status').innerText()).toBe('Your bank is confirming the payment…');
@@ -132,8 +132,9 @@ describe('ArCa payment on the card service', () => {
 
     await expect.poll(() => notice(page).getAttribute('data-tone')).toBe('attention');
     expect(await noticeText(page)).toContain('Payment not confirmed yet\nThe payment is not confirmed yet — see Order history.');
-    expect(await noticeText(page)).toContain('\n\nDetails: no navigation past 127.0.0.1');
+    expect(await noticeText(page)).not.toContain('127.0.0.1');
     expect(await result(page)).toMatchObject({ outcome: 'unresolved', message: 'no navigation past 127.0.0.1' });
+    await expect.poll(() => eventLog(page)).toMatch(/ARCA PAY: \S+ → unresolved · no navigation past 127\.0\.0\.1/);
     await closeNotice(page);
 
     await page.getByTestId('pay-order').click();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSession } from './harness';
-import { acceptAgreements, completeEnrolment, submitRegistration, tapEnrolmentRhythm, YEREVAN, putOffContactsAndPayoutCard } from './journey';
+import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, tapEnrolmentRhythm, YEREVAN, putOffContactsAndPayoutCard } from './journey';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
 import { pollUntil } from './poll-until';
@@ -162,6 +162,39 @@ describe.concurrent('on a 360 px phone', () => {
       // A control that cannot be reached stops the walk; what was found up to there is reported with it.
       await walk(session.page, lang, report).catch((e: Error) => report.push(`${lang}: the walk stopped: ${e.message.split('\n')[0]}`));
       expect(report).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe.concurrent('the home panel with its notices on a 360 px phone', () => {
+  it.for(Object.keys(NAMES) as LanguageCode[])('keeps the three cards whole in %s', { timeout: 120_000 }, async (lang, { expect }) => {
+    const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
+    try {
+      const { page } = session;
+      await page.setViewportSize(SMALL_PHONE);
+      await page.goto('/');
+      await passFirstLaunch(page, { language: NAMES[lang] });
+      await acceptAgreements(page);
+      const panel = page.getByTestId('home-panel');
+      await panel.waitFor(BEHIND_GATES);
+      await page.evaluate(() => {
+        const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
+        localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
+      });
+      // A cancelled order search leaves its notice on the panel.
+      await panel.locator('.home-panel-card').nth(1).getByRole('button').click();
+      const picker = page.getByTestId('route-picker');
+      await picker.waitFor(BEHIND_GATES);
+      await picker.getByRole('button', { name: messageText(lang, 'actionCancel'), exact: true }).click();
+      await page.getByTestId('panel-notices').waitFor();
+      const report = (await layoutFaults(page)).map((f) => `${lang}: ${f.kind} "${f.text}" ${f.detail}`);
+      const widths = await panel.locator('.home-panel-card').evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().width)));
+      const column = await panel.locator('.home-panel-column').evaluate((c) => Math.round(c.getBoundingClientRect().width));
+      expect(report).toEqual([]);
+      expect(widths).toEqual([column, column, column]);
+      expect(column).toBeGreaterThanOrEqual(SMALL_PHONE.width - 24);
     } finally {
       await session.close();
     }

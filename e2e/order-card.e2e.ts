@@ -29,7 +29,7 @@ async function orderCardScreen(arca: boolean, opts: { clock?: boolean; viewport?
   await signInWithSession(page, session.gateway.url);
   await gateway('/__test/arca/config', { enabled: arca, ready: arca });
   // A customer's paid order, locked to this Traveler: the only kind a card is issued for.
-  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER }] });
+  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER, total_eur: 42 }] });
   await gateway('/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
   return page;
 }
@@ -49,7 +49,13 @@ describe('the order card', () => {
   it('under ArCa asks for the guarantee, places it on the card service, then issues the card and marks it paid', async () => {
     const page = await orderCardScreen(true, { viewport: { width: 800, height: 900 } });
     await confirmBasket(page);
+    // The dialog names the amount the card service's page then holds.
+    const amount = await page.getByTestId('guaranteeAmount').innerText();
+    expect(amount).toMatch(/^Amount held on your card: /);
     await page.getByTestId('guaranteeDialog').getByRole('button', { name: "Continue to the payment system's page" }).click();
+    const held = await guaranteeForm(page).getByTestId('card-amount').innerText();
+    expect(held).toMatch(/^\d+\.00 AMD$/);
+    expect(amount.replace(/\D/g, '')).toBe(held.replace(/\.00 AMD$/, ''));
     await guaranteeForm(page).getByRole('button', { name: 'Hold the amount' }).click();
     await page.getByTestId('issuedCardFace').waitFor({ timeout: 20_000 });
     expect(await moneyLog(page)).toMatch(/ORDER card o-card-1 → visa \*\*\*\*\d{4}\n/);

@@ -100,6 +100,21 @@ describe('taking an order', () => {
     expect(await b.getByTestId('basket-resolve-screen').count()).toBe(0);
   }, 300_000);
 
+  it('sums the orders held for the flight in the customs rules card, the one taken included', async () => {
+    const page = await firstTraveler();
+    const bottle = (id: string, sku: string) => ({ ...order(id), items_count: 1, items: [{ title: sku, qty: 1, sku }] });
+    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [bottle('DXB-4', 'DXB-SPIR-00016'), bottle('DXB-5', 'DXB-SPIR-00025'), bottle('DXB-6', 'DXB-SPIR-00027')] });
+    await gateway('/__test/orders/lock', { order_id: 'DXB-4', passport_hash: TEST_PASSPORT_HASH });
+    await openInbox(page);
+    await take(page, 'DXB-5');
+    await page.getByTestId('customsRulesCard').waitFor({ timeout: 30_000 });
+    // Two bottles of 0.7 l: the one held and the one taken; the third order is nobody's yet.
+    const totals = /this one included: (\S+) L of alcohol, (\d+)% of the tobacco allowance, goods worth ([^.]+)\./;
+    const [, litres, tobacco, value] = totals.exec(await page.getByTestId('courierRulesHelper').innerText()) ?? [];
+    expect([litres, tobacco]).toEqual(['1.4', '0']);
+    expect(value).toMatch(/[1-9]/);
+  }, 180_000);
+
   it('asks for the payout card when the gateway wants one, and takes nothing', async () => {
     const page = await firstTraveler();
     await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-7')] });

@@ -1,7 +1,8 @@
 // The first page of the main shell: three cards, one above the other — Duty
-// Free, the Traveler and the Profile.
+// Free, the Traveler and the Profile — and under them, full width, the
+// panel's latest notices, so that the cards keep the whole width.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ambientMessages } from '../l10n/ambient-messages';
 import type { EventLog } from '../core/log/event-log';
 import { ModeCard } from '../core/ui/mode-card';
@@ -32,6 +33,13 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
   const access = useNotifier(CourierAccessNotifier);
   const routes = useNotifier(navigator.routes);
   const notices = useNotifier(panel.notices);
+  const noticeList = useRef<HTMLElement>(null);
+
+  // The newest notice is the last line: keep it in view.
+  useEffect(() => {
+    const list = noticeList.current;
+    if (list) list.scrollTop = list.scrollHeight;
+  }, [notices]);
 
   useEffect(() => {
     panel.mounted = true;
@@ -89,8 +97,7 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
         </div>
       </div>
       {notices.length > 0 && (
-        <section className="home-panel-notices" data-testid="panel-notices" aria-live="polite"
-          style={{ margin: '12px 16px', padding: '8px 12px', maxHeight: 180, overflowY: 'auto', borderRadius: 12, background: 'rgba(5, 10, 20, 0.72)', color: '#B0BEC5', fontFamily: 'var(--font-mono, monospace)', fontSize: 12, lineHeight: 1.45 }}>
+        <section ref={noticeList} className="home-panel-notices" data-testid="panel-notices" aria-live="polite">
           {notices.slice(-NOTICES_SHOWN).map((line, i) => <div key={notices.length - NOTICES_SHOWN + i}>{line}</div>)}
         </section>
       )}

@@ -142,7 +142,7 @@ describe('what the customer is told', () => {
     ['an amount held and accepted', checkoutResult('held', 'arca', 'o-1', { holdAccepted: true }), { tone: 'success', title: en.arcaAmountHeldTitle }],
     ['an amount held but not accepted', checkoutResult('held', 'arca', 'o-1'), { tone: 'attention', title: en.arcaAmountHeldTitle }],
     ['a payment not confirmed', checkoutResult('unresolved', 'arca', 'o-1', { message: 'no navigation past pay.arca.example' }),
-      { tone: 'attention', title: en.arcaNotConfirmedTitle, body: `${en.arcaNotConfirmedBody}\n\nDetails: no navigation past pay.arca.example` }],
+      { tone: 'attention', title: en.arcaNotConfirmedTitle, body: en.arcaNotConfirmedBody }],
     ['a decline', checkoutResult('declined', 'arca', 'o-1', { message: 'Insufficient funds' }), { tone: 'error', title: en.paymentPrepareFailed, body: en.paymentOrderCreatedPayLater('Insufficient funds') }],
     ['a stop before the card page', checkoutResult('canceled', 'arca', 'o-1', { message: 'cancelled_before_hosted_page' }), null],
   ])('%s', (_name, result, expected) => {

@@ -1,6 +1,8 @@
 // What the customer is told when an ArCa payment ends. A held amount and a
 // payment the gateway has not confirmed are said as such: the card may be
-// held, so the end of a payment is never silent.
+// held, so the end of a payment is never silent. Why a payment is not
+// confirmed (the page's hosts, a gateway error) is a diagnostic in English:
+// it goes to the event log, not to the customer.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { CANCELLED_BEFORE_HOSTED_PAGE, type CheckoutResult } from './arca-checkout';
@@ -14,14 +16,13 @@ export interface PaymentNotice {
 }
 
 export function arcaResultNotice(t: AppLocalizations, r: CheckoutResult): PaymentNotice | null {
-  const detail = r.message ? `\n\n${t.arcaPaymentDetail(r.message)}` : '';
   switch (r.outcome) {
     case 'paid':
       return { tone: 'success', title: t.paymentCompleted, body: r.approvalCode ? t.arcaApprovalCode(r.approvalCode) : '' };
     case 'held':
       return { tone: r.holdAccepted ? 'success' : 'attention', title: t.arcaAmountHeldTitle, body: t.checkoutHoldOnlyHeldNow };
     case 'unresolved':
-      return { tone: 'attention', title: t.arcaNotConfirmedTitle, body: t.arcaNotConfirmedBody + detail };
+      return { tone: 'attention', title: t.arcaNotConfirmedTitle, body: t.arcaNotConfirmedBody };
     case 'declined':
     case 'canceled':
       if (r.message === null || r.message === CANCELLED_BEFORE_HOSTED_PAGE) return null;

@@ -248,7 +248,8 @@ export function BasketResolveScreen(props: BasketResolveProps): ReactNode {
         <h3>{t.assemblyOcularCheckTitle(props.orderId)}</h3>
         <button type="button" className="button-text" aria-label={t.actionClose} onClick={props.close}>✕</button>
       </div>
-      {view.deadline !== null ? <CountdownBanner t={t} deadline={view.deadline} ready={ready} /> : null}
+      {/* Once paid, the lock no longer runs out, and "to the cashier" is done. */}
+      {view.deadline !== null && view.paidAt === null ? <CountdownBanner t={t} deadline={view.deadline} ready={ready} /> : null}
       {actions.releaseOrder && view.paidAt === null ? (
         <button type="button" className="basket-outlined-red" data-testid="basket-cancel-order" disabled={view.busy} onClick={() => void state.cancelOrder()}>
           {view.busy ? '…' : '✕'} {t.basketCancelOrderAction}

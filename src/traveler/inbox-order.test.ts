@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromDayOfYear } from '../travel';
 import { canHandOver, computeSourceGroups, formatCountdown, groupedContentRows, inboxLockState, inboxTravelerFee } from './inbox-order';
+import { knownLockDeadlines, noteLockDeadline } from './lock-deadlines';
 
 describe('the Traveler fee of an inbox order', () => {
   it.each([
@@ -29,6 +30,21 @@ describe('countdowns', () => {
     [{ lock: 'taken' }, { ours: false, heldByOther: false, secondsLeft: null }],
   ])('reads the lock of %j', (order, state) => {
     expect(inboxLockState(order, now)).toEqual(state);
+  });
+
+  it('counts our own lock down to the deadline its sheet last moved it to, and another\'s to the row', () => {
+    knownLockDeadlines.clear();
+    const row = (ours: boolean) => ({ order_id: 'O-1', lock: { ours, locks_until_utc: '2026-12-27T12:29:34Z' } });
+    noteLockDeadline('O-1', 'no time');
+    expect(inboxLockState(row(true), now).secondsLeft).toBe(29 * 60 + 34);
+    noteLockDeadline('O-1', '2026-12-27T12:29:49Z');
+    expect(inboxLockState(row(true), now).secondsLeft).toBe(29 * 60 + 49);
+    expect(inboxLockState(row(false), now).secondsLeft).toBe(29 * 60 + 34);
+    // A row fetched after the move is as late or later: it wins when it is later.
+    expect(inboxLockState({ ...row(true), lock: { ours: true, locks_until_utc: '2026-12-27T12:30:10Z' } }, now).secondsLeft).toBe(30 * 60 + 10);
+    noteLockDeadline('O-1', '2026-12-27T12:10:00Z');
+    expect(inboxLockState(row(true), now).secondsLeft).toBe(29 * 60 + 49);
+    knownLockDeadlines.clear();
   });
 
   it('offers the handover only for our order in delivery that the Traveler has not signed yet', () => {

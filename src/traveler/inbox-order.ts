@@ -3,6 +3,7 @@
 
 import { productSourceHub, type CatalogueRow } from '../catalogue';
 import { isAllAirportsCode } from '../travel';
+import { latestLockDeadline } from './lock-deadlines';
 
 export type InboxOrder = Readonly<Record<string, unknown>>;
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -86,7 +87,9 @@ export function inboxLockState(order: InboxOrder, now: Date): InboxLockState {
   if (!isMap(lock)) return { ours: false, heldByOther: false, secondsLeft: null };
   const ours = lock.ours === true;
   const until = textOf(lock.locks_until_utc).trim().replace(/Z$/, '+00:00');
-  const ms = until === '' ? NaN : Date.parse(until);
+  const read = until === '' ? NaN : Date.parse(until);
+  // Our own lock may have moved since the row was fetched: the sheet that moved it knows the later deadline.
+  const ms = ours && Number.isFinite(read) ? latestLockDeadline(textOf(order.order_id), read) : read;
   const secondsLeft = Number.isFinite(ms) ? Math.trunc((ms - now.getTime()) / 1000) : null;
   return { ours, heldByOther: !ours, secondsLeft };
 }

@@ -5,6 +5,7 @@ import { WalletGateway } from '../core/gateway/wallet-gateway';
 import { WalletGatewayException } from '../core/gateway/wallet-errors';
 import { EventLog } from '../core/log/event-log';
 import { StateError } from '../core/util/state-error';
+import { formatMoneyMinor } from '../core/ui/money';
 import type { Acquirer } from '../checkout';
 import { orderMoneyActions, type OrderMoneyBinding } from './order-money-actions';
 
@@ -31,6 +32,7 @@ function bind(routes: Record<string, Reply>, opts: { acquirer?: Acquirer; confir
   const server = fakeServer(routes);
   const log = new EventLog();
   const asked: string[] = [];
+  const amounts: (string | null)[] = [];
   const binding: OrderMoneyBinding = {
     orderId: 'o-1',
     deviceId: 'dev-1',
@@ -39,18 +41,19 @@ function bind(routes: Record<string, Reply>, opts: { acquirer?: Acquirer; confir
     localeName: () => 'iw_IL',
     isMounted: () => true,
     guaranteeClient: server.plain,
-    askGuarantee: async () => { asked.push('dialog'); return opts.confirm ?? false; },
+    askGuarantee: async (amount) => { asked.push('dialog'); amounts.push(amount); return opts.confirm ?? false; },
     runSidePayment: async (answer) => { asked.push(`pay ${String(answer.payment_id)}`); return opts.paid ?? false; },
     wallet: server.wallet,
     acquirer: async () => opts.acquirer ?? 'stripe',
   };
-  return { actions: orderMoneyActions(binding), sent: server.sent, log, asked };
+  return { actions: orderMoneyActions(binding), sent: server.sent, log, asked, amounts };
 }
 
 const ok = (body: unknown) => ({ status: 200, body });
 const ISSUE = 'POST /v1/courier/demo_card/issue';
 const STATUS = 'GET /v1/dutyfree/order/guarantee/status';
 const START = 'POST /v1/dutyfree/order/guarantee/start';
+const QUOTE = 'GET /v1/courier/demo_card/quote';
 
 describe('issuing the order card', () => {
   it('under Stripe issues without a guarantee and logs only the brand and last four', async () => {
@@ -85,9 +88,21 @@ describe('issuing the order card', () => {
     const status = bind({ [STATUS]: new TypeError('offline') }, { acquirer: 'arca' });
     await status.actions.issueOrderCard().catch(() => null);
     expect(status.log.text).toBe('GUARANTEE status o-1: TypeError: offline\n');
-    const start = bind({ [STATUS]: ok({ required: true }), [START]: { status: 500, body: '' } }, { acquirer: 'arca', confirm: true });
+    const start = bind({ [STATUS]: ok({ required: true }), [QUOTE]: ok({ ok: true, amount_cents: 5000, currency: 'amd', out_of_stock_units: 0 }), [START]: { status: 500, body: '' } }, { acquirer: 'arca', confirm: true });
     await start.actions.issueOrderCard().catch(() => null);
     expect(start.log.text).toBe('GUARANTEE start o-1: dutyfree/order/guarantee/start http 500: \n');
+  });
+
+  it('names the amount the guarantee holds, and asks without it when the quote cannot be read', async () => {
+    const quoted = bind({ [STATUS]: ok({ required: true }), [QUOTE]: ok({ ok: true, amount_cents: 1984000, currency: 'amd', out_of_stock_units: 0 }) }, { acquirer: 'arca' });
+    await quoted.actions.issueOrderCard().catch(() => null);
+    expect(quoted.amounts).toEqual([formatMoneyMinor(1984000, 'amd')]);
+    expect(quoted.sent.find((s) => s.key === QUOTE)?.body).toMatchObject({ order_id: 'o-1' });
+
+    const unquoted = bind({ [STATUS]: ok({ required: true }), [QUOTE]: { status: 503, body: '' } }, { acquirer: 'arca' });
+    await unquoted.actions.issueOrderCard().catch(() => null);
+    expect(unquoted.amounts).toEqual([null]);
+    expect(unquoted.log.text).toMatch(/^GUARANTEE amount o-1: /);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { walletGateway, type WalletGateway } from '../core/gateway/wallet-gateway';
 import { appendLog, type EventLog } from '../core/log/event-log';
+import { formatMoneyMinor } from '../core/ui/money';
 import { StateError } from '../core/util/state-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { canonicalLanguageCode } from '../l10n/locale';
@@ -31,8 +32,8 @@ export interface OrderMoneyBinding {
   isMounted(): boolean;
   /** The client of the guarantee requests. */
   guaranteeClient(): GatewayClientBase;
-  /** Asks the Traveler to place the guarantee; true only for the filled button. */
-  askGuarantee(): Promise<boolean>;
+  /** Asks the Traveler to place the guarantee, naming the amount when it is known; true only for the filled button. */
+  askGuarantee(amount: string | null): Promise<boolean>;
   /** Runs the side payment of a guarantee start's answer; true when it went through. */
   runSidePayment(answer: JsonObject): Promise<boolean>;
   /** Stand-ins for tests; by default a fresh client and the acquirer resolution. */
@@ -89,7 +90,9 @@ export async function ensureOrderGuarantee(b: OrderMoneyBinding): Promise<Guaran
     return 'unchecked';
   }
   if (!status.required || status.held) return 'held';
-  if (!b.isMounted() || !(await b.askGuarantee())) return 'notPlaced';
+  if (!b.isMounted()) return 'notPlaced';
+  const amount = await heldAmountText(b);
+  if (!b.isMounted() || !(await b.askGuarantee(amount))) return 'notPlaced';
   try {
     const language = canonicalLanguageCode(b.localeName().split(/[_-]/)[0].toLowerCase());
     const answer = await startOrderGuarantee(gw, b.orderId, language);
@@ -98,6 +101,17 @@ export async function ensureOrderGuarantee(b: OrderMoneyBinding): Promise<Guaran
   } catch (e) {
     appendLog(b.log, `GUARANTEE start ${b.orderId}: ${errorLine(e)}`);
     return 'notPlaced';
+  }
+}
+
+/** The amount the guarantee holds: the order card's amount; none when it cannot be read. */
+async function heldAmountText(b: OrderMoneyBinding): Promise<string | null> {
+  try {
+    const quote = await fetchDemoCardQuote((b.wallet ?? walletGateway)(), b.orderId);
+    return quote.amountCents > 0 && quote.currency !== '' ? formatMoneyMinor(quote.amountCents, quote.currency) : null;
+  } catch (e) {
+    appendLog(b.log, `GUARANTEE amount ${b.orderId}: ${errorLine(e)}`);
+    return null;
   }
 }
 

@@ -19,12 +19,13 @@ import { orderMoneyActions, type OrderMoneyActions } from './order-money-actions
 const DEFAULT_RETURN_URL = 'marrowick://payment/success';
 const DEFAULT_FAIL_URL = 'marrowick://payment/failure';
 
-function askGuarantee(navigator: Navigator, t: AppLocalizations | null): Promise<boolean> {
+function askGuarantee(navigator: Navigator, t: AppLocalizations | null, amount: string | null): Promise<boolean> {
   if (!t) return Promise.resolve(false);
   return showAppDialog<boolean>(navigator, (close) => (
     <div data-testid="guaranteeDialog" style={{ color: '#fff' }}>
       <h3 style={{ margin: '0 0 8px' }}>{t.purchaseCardGuaranteeTitle}</h3>
       <p style={{ lineHeight: 1.4 }}>{t.purchaseCardGuaranteeExplainer}</p>
+      {amount !== null && <p data-testid="guaranteeAmount" style={{ fontWeight: 700 }}>{t.purchaseCardGuaranteeAmount(amount)}</p>}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <button type="button" className="button-filled" onClick={() => close(true)}>{t.purchaseCardContinueToPayment}</button>
         <button type="button" className="button-text" onClick={() => close(false)}>{t.actionCancel}</button>
@@ -80,7 +81,7 @@ export function orderMoneyActionsOn(screen: OrderMoneyScreen): OrderMoneyActions
     localeName: () => messages()?.localeName ?? appLocaleNotifier.value,
     isMounted: () => screen.isMounted(),
     guaranteeClient: createGatewayClient,
-    askGuarantee: () => askGuarantee(screen.navigator, messages()),
+    askGuarantee: (amount) => askGuarantee(screen.navigator, messages(), amount),
     runSidePayment: (answer) => runSidePayment(screen.navigator, () => screen.isMounted(), answer),
   });
 }

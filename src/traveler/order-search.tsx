@@ -2,6 +2,7 @@
 // the route, the airport checks, then the route's inbox of orders. Every
 // step stops once the panel has gone.
 
+import type { ReactNode } from 'react';
 import { buildSettings } from '../build-settings';
 import {
   ensureDeviceId,
@@ -14,6 +15,7 @@ import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gatewa
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { askToRetry, isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
+import { Notifier, useNotifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   ensureTravelerReady,
@@ -209,20 +211,22 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
     const single = singleOrderHub(orders);
     if (single !== null) panel.assistantHub = single;
     panel.pushNotice(t.orderQueueMirrorBanner(String(kept.length)));
-    const title = (destination ?? '').trim() === ''
-      ? t.orderQueueFindTitle(String(kept.length))
-      : t.orderQueueHubTitle(hub, destination ?? '', String(kept.length));
+    const listed = new Notifier(kept.length);
+    const title = (count: number) => (destination ?? '').trim() === ''
+      ? t.orderQueueFindTitle(String(count))
+      : t.orderQueueHubTitle(hub, destination ?? '', String(count));
     const { TravelerInboxScreen } = await import('./traveler-inbox-screen');
     await showAppSheet<void>(panel.navigator, (close) => (
       <div className="traveler-inbox-sheet" data-testid="traveler-inbox-sheet" style={{ maxHeight: '88vh', overflowY: 'auto', padding: 12 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
           <button type="button" className="button-text" aria-label={t.actionClose} onClick={() => close()}>✕</button>
-          <strong style={{ color: '#fff' }} data-testid="traveler-inbox-title">{title}</strong>
+          <InboxTitle count={listed} text={title} />
         </div>
         <TravelerInboxScreen
           orders={kept} hub={hub} destination={destination} boardingPass={pass} gateway={client}
           navigator={panel.navigator} action={(order) => takeInboxOrder(panel, t, order)}
           refreshFilter={(list) => filterInboxOrders(hub, withVerdicts(list), destination, pass)}
+          onOrders={(list) => listed.set(list.length)}
         />
       </div>
     ), { isScrollControlled: true });
@@ -238,6 +242,11 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
       appendLog(panel.log, `ПОПУТЧИК: ошибка очереди ${errorText(e)}`);
     }
   }
+}
+
+/** The inbox sheet's title, counting the orders listed now. */
+function InboxTitle({ count, text }: { readonly count: Notifier<number>; readonly text: (count: number) => string }): ReactNode {
+  return <strong style={{ color: '#fff' }} data-testid="traveler-inbox-title">{text(useNotifier(count))}</strong>;
 }
 
 function isMap(value: unknown): value is JsonMap {

@@ -21,6 +21,7 @@ import {
 import { idText, orderHubOf } from './acceptance-gate';
 import { amdLineTotalLabel, BasketPayment } from './basket-payment';
 import { showLinePricePaidInput } from './line-price-paid-input';
+import { noteLockDeadline } from './lock-deadlines';
 import { fetchMyActiveLocks } from './my-active-locks';
 import { orderLineActions } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
@@ -123,14 +124,20 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   let cardQuoteLabel: ((lines: readonly BasketConfirmLine[]) => Promise<string | null>) | undefined;
   let actions: BasketActions = {};
 
+  // A mark moves the lock's deadline: the inbox under the sheet counts down to the same one.
+  noteLockDeadline(orderId, locked.lockExpiry);
+  const noted = (until: string | null) => {
+    noteLockDeadline(orderId, until);
+    return until;
+  };
   const client = createGatewayClient();
   if (isGatewayConfigured(client)) {
     const deviceId = await ensureDeviceId();
     const lineActions = orderLineActions({ client, deviceId, order: locked.order, lockedAt: locked.lockedAt, log: logLine, fetchMyActiveLocks });
     const money = orderMoneyActionsOn({ navigator, log: eventLog, orderId, deviceId, isMounted: () => sheet?.isOpen() ?? false });
     actions = {
-      itemVerified: (label, photo) => lineActions.reportItemVerified(label, photo),
-      itemOutOfStock: (label, units, index) => lineActions.reportItemOutOfStock(label, units, index),
+      itemVerified: async (label, photo) => noted(await lineActions.reportItemVerified(label, photo)),
+      itemOutOfStock: async (label, units, index) => noted(await lineActions.reportItemOutOfStock(label, units, index)),
       releaseOrder: () => lineActions.releaseOrderFromSheet(),
       serverMarks: () => lineActions.fetchServerLineMarks(),
       cardState: () => money.orderCardState(),

@@ -39,12 +39,14 @@ it('polls every 5 s once the device id is read, keeps the route filter, and move
   const held = { order_id: 'A', lock: { ours: false, locks_until_utc: '2026-12-27T12:00:03Z' } };
   inbox.answer = [held, { order_id: 'B', to_iata: 'DXB' }, { order_id: 'C' }];
   const nav = new Navigator();
+  const listed: string[][] = [];
   render(
     <LocaleScope locale="en">
       <MessagesScope locale="en">
         <NavigatorView navigator={nav}>
           <TravelerInboxScreen orders={[held]} hub="evn" destination="CDG" boardingPass={null} gateway={{} as GatewayClientBase}
-            navigator={nav} action={async () => undefined} refreshFilter={(list) => list.filter((o) => o.to_iata !== 'DXB')} />
+            navigator={nav} action={async () => undefined} refreshFilter={(list) => list.filter((o) => o.to_iata !== 'DXB')}
+            onOrders={(list) => listed.push(list.map((o) => String(o.order_id)))} />
         </NavigatorView>
       </MessagesScope>
     </LocaleScope>,
@@ -59,6 +61,8 @@ it('polls every 5 s once the device id is read, keeps the route filter, and move
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(inbox.calls).toBe(1);
   expect(screen.getAllByTestId('inbox-order-card').map((c) => c.getAttribute('data-order-id'))).toEqual(['A', 'C']);
+  // The sheet's title counts what is listed, first and after the refresh.
+  expect(listed).toEqual([['A'], ['A', 'C']]);
 });
 
 it("opens the handover of an order of ours on its way from the card's hand-over button", async () => {

@@ -53,6 +53,8 @@ export interface TravelerInboxScreenProps {
   readonly action: (order: JsonMap) => Promise<void>;
   /** The route and boarding-pass filters the first list went through. */
   readonly refreshFilter: (orders: readonly JsonMap[]) => JsonMap[];
+  /** Told the list shown after every refresh, so that the sheet's title counts what is listed. */
+  readonly onOrders?: (orders: readonly JsonMap[]) => void;
 }
 
 const eur = (value: number) => formatEurPrice(value, amdRate().perEur);
@@ -68,6 +70,7 @@ export function TravelerInboxScreen(props: TravelerInboxScreenProps): ReactNode 
   latest.current = props;
   const ordersRef = useRef(orders);
   ordersRef.current = orders;
+  useEffect(() => { latest.current.onOrders?.(orders); }, [orders]);
 
   const [poller] = useState(() => new ForegroundPoller({
     interval: POLL_MS,

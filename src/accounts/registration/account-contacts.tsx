@@ -124,7 +124,7 @@ export function AccountContacts({ deps, ...inputs }: AccountContactsProps) {
         <div className="contacts-loading" data-testid="contacts-loading"><ProgressRing size={36} strokeWidth={3} /></div>
       ) : (
         <div className="contacts-form">
-          {inputs.onboarding && <p className="contacts-hint">{t.bankDetailsAddNowHint(`${t.menuProfile} → ${t.menuMyBankDetails}`)}</p>}
+          {inputs.onboarding && <p className="contacts-hint">{t.bankDetailsAddNowHint(`${t.menuProfile} → ${t.labelBank}`)}</p>}
           {s.profile && (
             <section className={`contacts-status${s.profile.payoutReady ? ' contacts-status--ready' : ''}`} data-testid="contacts-status">
               <h2>{s.profile.payoutReady ? t.payoutTransfersAvailable : t.payoutTransfersNotAvailable}</h2>

@@ -216,7 +216,7 @@ describe('after registration', () => {
   it.each([
     ['an active card', { cardStatus: 'active' }, [], [], 0],
     ['no card, added at once', { cardStatus: null }, [true], ['offer'], 1],
-    ['no card, put off and then added', { cardStatus: 'pending' }, [false, true], ['offer', 'remind Profile → Card for transfers'], 1],
+    ['no card, put off and then added', { cardStatus: 'pending' }, [false, true], ['offer', 'remind Profile → Bank'], 1],
   ])('with the arca acquirer and %s', async (_name, status, choices, payoutAsked, setUps) => {
     let calls = 0;
     fillVerificationEntry({ loadVerificationSnapshot: async () => report('foreignPassport') });

@@ -294,7 +294,7 @@ export class PassportGateController {
     if (this.still(await this.dialogs.offerPayoutCard(this.nav, this.t))) {
       if (this.still(await services.setUpPayoutCard(this.nav))) return;
     }
-    const place = `${this.t.menuProfile} → ${this.t.menuCardForTransfers}`;
+    const place = `${this.t.menuProfile} → ${this.t.labelBank}`;
     if (this.still(await this.dialogs.remindPayoutCard(this.nav, this.t, place))) this.still(await services.setUpPayoutCard(this.nav));
   }
 

@@ -6,5 +6,4 @@ export const arcaPaymentDe = {
   arcaAmountHeldTitle: 'Betrag auf Ihrer Karte reserviert',
   arcaNotConfirmedTitle: 'Zahlung noch nicht bestätigt',
   arcaNotConfirmedBody: 'Die Zahlung ist noch nicht bestätigt – siehe Bestellverlauf. Wurde Ihre Karte belastet, zeigt die Bestellung es dort.',
-  arcaPaymentDetail: 'Einzelheiten: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -5,5 +5,4 @@ export const arcaPaymentDefs = {
   arcaAmountHeldTitle: {},
   arcaNotConfirmedTitle: {},
   arcaNotConfirmedBody: {},
-  arcaPaymentDetail: { args: [['detail', 'string']] },
 } as const satisfies MessageDefs;

@@ -6,5 +6,4 @@ export const arcaPaymentEn = {
   arcaAmountHeldTitle: 'Amount held on your card',
   arcaNotConfirmedTitle: 'Payment not confirmed yet',
   arcaNotConfirmedBody: 'The payment is not confirmed yet — see Order history. If your card was charged, the order shows it there.',
-  arcaPaymentDetail: 'Details: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

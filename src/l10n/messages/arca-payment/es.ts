@@ -6,5 +6,4 @@ export const arcaPaymentEs = {
   arcaAmountHeldTitle: 'Importe retenido en tu tarjeta',
   arcaNotConfirmedTitle: 'Pago aún no confirmado',
   arcaNotConfirmedBody: 'El pago aún no está confirmado: consulta el historial de pedidos. Si se cargó en tu tarjeta, el pedido lo mostrará allí.',
-  arcaPaymentDetail: 'Detalles: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -6,5 +6,4 @@ export const arcaPaymentFr = {
   arcaAmountHeldTitle: 'Montant bloqué sur votre carte',
   arcaNotConfirmedTitle: 'Paiement pas encore confirmé',
   arcaNotConfirmedBody: 'Le paiement n’est pas encore confirmé — voir l’historique des commandes. Si votre carte a été débitée, la commande l’indiquera là.',
-  arcaPaymentDetail: 'Détails : {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -6,5 +6,4 @@ export const arcaPaymentHy = {
   arcaAmountHeldTitle: 'Գումարը սառեցված է ձեր քարտի վրա',
   arcaNotConfirmedTitle: 'Վճարումը դեռ հաստատված չէ',
   arcaNotConfirmedBody: 'Վճարումը դեռ հաստատված չէ — տեսեք «Պատվերների պատմությունը»։ Եթե գումարը գանձվել է քարտից, պատվերը դա կցույց տա այնտեղ։',
-  arcaPaymentDetail: 'Մանրամասներ՝ {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

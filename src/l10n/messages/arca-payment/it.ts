@@ -6,5 +6,4 @@ export const arcaPaymentIt = {
   arcaAmountHeldTitle: 'Importo bloccato sulla tua carta',
   arcaNotConfirmedTitle: 'Pagamento non ancora confermato',
   arcaNotConfirmedBody: 'Il pagamento non è ancora confermato: vedi la cronologia degli ordini. Se la carta è stata addebitata, l’ordine lo mostrerà lì.',
-  arcaPaymentDetail: 'Dettagli: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -6,5 +6,4 @@ export const arcaPaymentPt = {
   arcaAmountHeldTitle: 'Valor retido no seu cartão',
   arcaNotConfirmedTitle: 'Pagamento ainda não confirmado',
   arcaNotConfirmedBody: 'O pagamento ainda não está confirmado — veja o histórico de pedidos. Se o seu cartão foi cobrado, o pedido mostrará isso lá.',
-  arcaPaymentDetail: 'Detalhes: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -6,5 +6,4 @@ export const arcaPaymentRu = {
   arcaAmountHeldTitle: 'Сумма заморожена на карте',
   arcaNotConfirmedTitle: 'Оплата ещё не подтверждена',
   arcaNotConfirmedBody: 'Оплата ещё не подтверждена — смотрите «Историю заказов». Если деньги списаны с карты, заказ покажет это там.',
-  arcaPaymentDetail: 'Подробности: {detail}',
 } as const satisfies CompleteTable<typeof arcaPaymentDefs>;

@@ -44,5 +44,5 @@ export const cartCheckoutHoldRu = {
   checkoutOrderNotPlacedTitle: 'Заказ не оформлен',
   checkoutOrderNotAccepted: 'Шлюз не принял заказ: {reason}\n\nКорзина сохранена. Попробуйте ещё раз.',
   checkoutOrderPlacedHeld: 'Заказ оформлен — сумма только заблокирована на карте, но ещё не списана.',
-  checkoutOrderIdConflict: 'Заказ с этими товарами уже оформлен с другими условиями (чаевые, цена или аэропорт прилёта): он есть в разделе «Мои заказы». Отправьте корзину ещё раз, чтобы оформить её как новый заказ.',
+  checkoutOrderIdConflict: 'Заказ с этими товарами уже оформлен с другими условиями (поощрение, цена или аэропорт прилёта): он есть в разделе «Мои заказы». Отправьте корзину ещё раз, чтобы оформить её как новый заказ.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -21,6 +21,7 @@ export const cartLimitDeliveryDe = {
   purchaseCardCheckBasketTitle: 'Prüfe den Warenkorb, bevor die Karte ausgestellt wird',
   purchaseCardContinueToPayment: 'Weiter zur Seite des Zahlungssystems',
   purchaseCardGuaranteeExplainer: 'Bevor die Bestellkarte ausgestellt wird, wird der Bestellbetrag auf deiner eigenen Karte reserviert – nicht belastet. Die Reservierung wird aufgehoben, sobald die Übergabe mit ECHO unterschrieben ist. Werden die Waren nicht übergeben, erhält der Kunde daraus sein Geld zurück.',
+  purchaseCardGuaranteeAmount: 'Auf deiner Karte reservierter Betrag: {amount}',
   purchaseCardGuaranteeTitle: 'Eine Sicherheit auf deiner Karte',
   paymentPagePending: 'Die Zahlung ist noch nicht bestätigt. Falls dir etwas belastet wurde, wird es in einer Minute angezeigt.',
   paymentPageReceived: 'Zahlung eingegangen.',

@@ -20,6 +20,7 @@ export const cartLimitDeliveryDefs = {
   purchaseCardCheckBasketTitle: {},
   purchaseCardContinueToPayment: {},
   purchaseCardGuaranteeExplainer: {},
+  purchaseCardGuaranteeAmount: { args: [['amount', 'string']] },
   purchaseCardGuaranteeTitle: {},
   paymentPagePending: {},
   paymentPageReceived: {},

@@ -21,6 +21,7 @@ export const cartLimitDeliveryEn = {
   purchaseCardCheckBasketTitle: 'Check the basket before the card is issued',
   purchaseCardContinueToPayment: "Continue to the payment system's page",
   purchaseCardGuaranteeExplainer: 'Before the order card is issued, the order amount is held on your own card — not charged. The hold is lifted as soon as the handover is signed with ECHO. If the goods are not handed over, the customer is refunded from it.',
+  purchaseCardGuaranteeAmount: 'Amount held on your card: {amount}',
   purchaseCardGuaranteeTitle: 'A guarantee on your card',
   paymentPagePending: 'The payment is not confirmed yet. If you were charged, it will show in a minute.',
   paymentPageReceived: 'Payment received.',

@@ -21,6 +21,7 @@ export const cartLimitDeliveryEs = {
   purchaseCardCheckBasketTitle: 'Comprueba la cesta antes de emitir la tarjeta',
   purchaseCardContinueToPayment: 'Continuar a la página del sistema de pago',
   purchaseCardGuaranteeExplainer: 'Antes de emitir la tarjeta del pedido, el importe del pedido se retiene en tu propia tarjeta, sin cobrarse. La retención se levanta en cuanto la entrega se firma con ECHO. Si los productos no se entregan, de ella se reembolsa al cliente.',
+  purchaseCardGuaranteeAmount: 'Importe retenido en tu tarjeta: {amount}',
   purchaseCardGuaranteeTitle: 'Una garantía en tu tarjeta',
   paymentPagePending: 'El pago aún no está confirmado. Si se te ha cobrado, aparecerá en un minuto.',
   paymentPageReceived: 'Pago recibido.',

@@ -21,6 +21,7 @@ export const cartLimitDeliveryFr = {
   purchaseCardCheckBasketTitle: "Vérifiez le panier avant l'émission de la carte",
   purchaseCardContinueToPayment: 'Continuer vers la page du système de paiement',
   purchaseCardGuaranteeExplainer: "Avant l'émission de la carte de la commande, le montant de la commande est bloqué sur votre propre carte — pas débité. Le blocage est levé dès que la remise est signée avec ECHO. Si les articles ne sont pas remis, le client est remboursé sur ce montant.",
+  purchaseCardGuaranteeAmount: 'Montant bloqué sur votre carte : {amount}',
   purchaseCardGuaranteeTitle: 'Une garantie sur votre carte',
   paymentPagePending: "Le paiement n'est pas encore confirmé. Si vous avez été débité, cela s'affichera d'ici une minute.",
   paymentPageReceived: 'Paiement reçu.',

@@ -21,6 +21,7 @@ export const cartLimitDeliveryHy = {
   purchaseCardCheckBasketTitle: 'Ստուգեք զամբյուղը՝ նախքան քարտի թողարկումը',
   purchaseCardContinueToPayment: 'Անցնել վճարային համակարգի էջ',
   purchaseCardGuaranteeExplainer: 'Նախքան պատվերի քարտի թողարկումը պատվերի գումարն արգելափակվում է Ձեր սեփական քարտի վրա — առանց գանձման։ Արգելափակումը հանվում է, հենց որ հանձնումը ստորագրվում է ECHO-ով։ Եթե ապրանքները չհանձնվեն, դրանից գումարը կվերադարձվի պատվիրատուին։',
+  purchaseCardGuaranteeAmount: 'Ձեր քարտի վրա արգելափակվող գումարը՝ {amount}',
   purchaseCardGuaranteeTitle: 'Երաշխիք Ձեր քարտի վրա',
   paymentPagePending: 'Վճարումը դեռ հաստատված չէ։ Եթե գումարը գանձվել է, դա կերևա մեկ րոպեից։',
   paymentPageReceived: 'Վճարումը ստացված է։',

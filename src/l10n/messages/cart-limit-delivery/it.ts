@@ -21,6 +21,7 @@ export const cartLimitDeliveryIt = {
   purchaseCardCheckBasketTitle: "Controlla il carrello prima dell'emissione della carta",
   purchaseCardContinueToPayment: 'Continua alla pagina del sistema di pagamento',
   purchaseCardGuaranteeExplainer: "Prima che la carta dell'ordine venga emessa, l'importo dell'ordine viene bloccato sulla tua carta — non addebitato. Il blocco viene rimosso non appena la consegna viene firmata con ECHO. Se la merce non viene consegnata, il cliente viene rimborsato con questo importo.",
+  purchaseCardGuaranteeAmount: 'Importo bloccato sulla tua carta: {amount}',
   purchaseCardGuaranteeTitle: 'Una garanzia sulla tua carta',
   paymentPagePending: 'Il pagamento non è ancora confermato. Se ti è stato addebitato, comparirà tra un minuto.',
   paymentPageReceived: 'Pagamento ricevuto.',

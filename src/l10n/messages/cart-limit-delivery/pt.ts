@@ -21,6 +21,7 @@ export const cartLimitDeliveryPt = {
   purchaseCardCheckBasketTitle: 'Verifique o cesto antes de o cartão ser emitido',
   purchaseCardContinueToPayment: 'Continuar para a página do sistema de pagamento',
   purchaseCardGuaranteeExplainer: 'Antes de o cartão da encomenda ser emitido, o valor da encomenda fica retido no seu próprio cartão — sem ser cobrado. A retenção é levantada assim que a entrega for assinada com o ECHO. Se os produtos não forem entregues, o cliente é reembolsado a partir dela.',
+  purchaseCardGuaranteeAmount: 'Valor retido no seu cartão: {amount}',
   purchaseCardGuaranteeTitle: 'Uma garantia no seu cartão',
   paymentPagePending: 'O pagamento ainda não está confirmado. Se o valor foi cobrado, aparecerá dentro de um minuto.',
   paymentPageReceived: 'Pagamento recebido.',

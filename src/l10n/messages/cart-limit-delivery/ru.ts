@@ -21,6 +21,7 @@ export const cartLimitDeliveryRu = {
   purchaseCardCheckBasketTitle: 'Проверьте корзину перед выпуском карты',
   purchaseCardContinueToPayment: 'Перейти на страницу платёжной системы',
   purchaseCardGuaranteeExplainer: 'Перед выпуском карты заказа сумма заказа блокируется на вашей собственной карте — без списания. Блокировка снимается, как только передача подписана через ЭХО. Если товары не переданы, из неё возвращаются деньги заказчику.',
+  purchaseCardGuaranteeAmount: 'Сумма блокировки на вашей карте: {amount}',
   purchaseCardGuaranteeTitle: 'Гарантия на вашей карте',
   paymentPagePending: 'Оплата ещё не подтверждена. Если деньги списаны, это отобразится через минуту.',
   paymentPageReceived: 'Оплата получена.',
