@@ -211,13 +211,16 @@ describe.concurrent('route picker and storefront on a 360 px phone', () => {
       // On the unscrolled list, the floating buttons cover no card's cart control, whatever the screen's height.
       await id('categoryTile_souvenirs').click();
       await id('catalogueProductCard').nth(2).waitFor();
+      const covered = async (height: number) => {
+        const fabs = await boxes(page, '.catalogue-fabs > button');
+        return (await boxes(page, '.catalogue-card-cart')).filter((c) => c.top < height
+          && fabs.some((f) => f.left < c.right && c.left < f.right && f.top < c.bottom && c.top < f.bottom));
+      };
       for (const height of [640, 700, 740, 800, 860, 915]) {
         await page.setViewportSize({ width: SMALL_PHONE.width, height });
-        await page.waitForTimeout(200);
-        const fabs = await boxes(page, '.catalogue-fabs > button');
-        const covered = (await boxes(page, '.catalogue-card-cart')).filter((c) => c.top < height
-          && fabs.some((f) => f.left < c.right && c.left < f.right && f.top < c.bottom && c.top < f.bottom));
-        expect(covered, `at ${height} px`).toEqual([]);
+        // The buttons move once the resized screen is laid out.
+        const left = await pollUntil(async () => (await covered(height)).length, 0, { timeout: 10_000 }).then(() => [], () => covered(height));
+        expect(left, `at ${height} px`).toEqual([]);
       }
     } finally {
       await session.close();
