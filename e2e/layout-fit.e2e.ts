@@ -200,3 +200,63 @@ describe.concurrent('the home panel with its notices on a 360 px phone', () => {
     }
   });
 });
+
+/** Where each box of `selector` lies on the screen. */
+const boxes = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => {
+  const r = el.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+}));
+
+describe.concurrent('route picker and storefront on a 360 px phone', () => {
+  it.for(Object.keys(NAMES) as LanguageCode[])('the departure field, its list and the first cards fit in %s', { timeout: 120_000 }, async (lang, { expect }) => {
+    const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
+    try {
+      const { page } = session;
+      const id = (testId: string) => page.getByTestId(testId);
+      await page.setViewportSize(SMALL_PHONE);
+      await page.goto('/');
+      await passFirstLaunch(page, { language: NAMES[lang] });
+      await acceptAgreements(page);
+      await id('home-panel').locator('.home-panel-card').nth(0).getByRole('button').click();
+      await id('route-picker').waitFor();
+
+      // A departure longer than its field ends in an ellipsis.
+      const departure = id('routePickerFrom').getByRole('combobox');
+      const field = await departure.evaluate((el: HTMLInputElement) => ({
+        value: el.value, cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+      }));
+      expect(field.value).toMatch(/^Luvanta /);
+      expect(field.ellipsis || !field.cut).toBe(true);
+
+      // The list under one match is as high as the match.
+      await departure.fill('dxb');
+      const list = page.getByRole('listbox');
+      await list.waitFor();
+      const heights = await list.evaluate((ul) => ({ list: ul.clientHeight, rows: [...ul.children].reduce((sum, li) => sum + (li as HTMLElement).offsetHeight, 0) }));
+      expect(heights.list).toBeLessThanOrEqual(heights.rows + 1);
+      await departure.press('Enter');
+
+      await id('routePickerCountry').click();
+      await id('routePickerCountry-AM').click();
+      await pollUntil(() => id('routePickerCountry-AM').count(), 0);
+      await id('routePickerConfirm').click();
+
+      // On the unscrolled list, the floating buttons cover no card's cart control, whatever the screen's height.
+      await id('categoryTile_souvenirs').click();
+      await id('catalogueProductCard').nth(2).waitFor();
+      const covered = async (height: number) => {
+        const fabs = await boxes(page, '.catalogue-fabs > button');
+        return (await boxes(page, '.catalogue-card-cart')).filter((c) => c.top < height
+          && fabs.some((f) => f.left < c.right && c.left < f.right && f.top < c.bottom && c.top < f.bottom));
+      };
+      for (const height of [640, 700, 740, 800, 860, 915]) {
+        await page.setViewportSize({ width: SMALL_PHONE.width, height });
+        // The buttons move once the resized screen is laid out.
+        const left = await pollUntil(async () => (await covered(height)).length, 0, { timeout: 10_000 }).then(() => [], () => covered(height));
+        expect(left, `at ${height} px`).toEqual([]);
+      }
+    } finally {
+      await session.close();
+    }
+  });
+});

@@ -64,7 +64,8 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
 
   const lightImpact = () => platform().haptics.lightImpact();
   const closed = access === 'closed';
-  const travelerName = t.travelerRequestBecome;
+  // The name the tile shows, so that it leads what a screen reader says.
+  const travelerName = `${t.homeTravelerTileVerb} ${t.homeTravelerTileNoun}`;
 
   return (
     <main className="home-panel" data-testid="home-panel" aria-hidden={!visible || undefined}>

@@ -1,6 +1,7 @@
 // A product in the store's list: picture, title, where it is cheapest, the
 // price chips with the currency button, and the cart's quantity control.
 
+import { CARD_CART_CLASS } from './use-fabs-clear-of-cards';
 import { useRef, type ReactNode } from 'react';
 import { withOpacity } from '../core/ui/color';
 import { useMessages } from '../l10n/messages-scope';
@@ -105,7 +106,7 @@ export function CatalogueProductCard(props: CatalogueProductCardProps): ReactNod
         <button type="button" className="icon-button-plain" data-testid="thirdCurrencyButton" title={currencyTip} aria-label={currencyTip}
           onClick={props.onPickThirdCurrency}><CurrencyIcon size={22} color={props.thirdCurrency ? '#FF80AB' : '#B0BEC5'} /></button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={CARD_CART_CLASS} style={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'flex-end' }}>
         <QuantityControl quantity={props.quantity} highlighted={props.highlighted} onAdd={() => props.onAdd(ref.current)} onRemove={props.onRemove} />
       </div>
     </article>

@@ -40,6 +40,7 @@ import { CatalogueErrorView, CatalogueStartView, CatalogueTopBar, EmptyResultsVi
 import type { CatalogueSort } from './catalogue-filter';
 import { bumpScale, BUMP_MS, FLIGHT_MS, flyerFrame, type Point } from './fly-to-cart';
 import { matchPhotoOnGateway } from './photo-match-gateway';
+import { useFabsClearOfCards } from './use-fabs-clear-of-cards';
 import { fxLineText, hubCurrency, priceChipRow } from './price-chips';
 import type { Product } from './product';
 import { ProductPicture } from './product-picture';
@@ -154,6 +155,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
   const euroLeads = useNotifier(PriceDisplay);
   const searchRef = useRef<HTMLInputElement>(null);
   const fabRef = useRef<HTMLButtonElement>(null);
+  const fabs = useFabsClearOfCards();
   const [searchFocused, setSearchFocused] = useState(false);
   const [flyers, setFlyers] = useState<FlyerState[]>([]);
   const [bump, setBump] = useState(1);
@@ -261,7 +263,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
           onSpirit={(k) => screen.setSpiritKind(k)} onTobacco={(k) => screen.setTobaccoKind(k)} />
         <ResultsHeader c={c} notice={screen.blockedSourcesNotice()} />
         {rows.length === 0 ? <EmptyResultsView c={c} onClearSearch={() => screen.clearSearchField()} /> : (
-          <div className="results-list" ref={refill.ref} onScroll={refill.onScroll} data-testid="catalogueList">
+          <div className="results-list" ref={refill.ref} onScroll={() => { refill.onScroll(); fabs.place(); }} data-testid="catalogueList">
             {rows.map((p) => (
               <CatalogueProductCard key={(p.sku ?? '') + '|' + p.title} product={p}
                 chips={priceChipRow(p, { hubCurrency: departureCurrency, thirdCurrency: screen.thirdCurrency, fx: snapshot?.fx ?? null, euroLeads, amdPerEur: perEur })}
@@ -288,7 +290,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
         onSearchText={(text) => screen.setSearchText(text)} onSubmit={() => screen.submitSearch()} onClearSearch={() => screen.clearSearchField()}
         onSelectCategory={(k) => screen.selectCategory(k)} onPhotoSearch={() => void screen.searchByPhoto()} onFocusChange={setSearchFocused} openSheet={(w) => void openSheet(w)} />
       <main className="catalogue-body">{body}</main>
-      <div className="catalogue-fabs">
+      <div className="catalogue-fabs" ref={fabs.ref} style={fabs.lift > 0 ? { transform: `translateY(${-fabs.lift}px)` } : undefined}>
         {!searchFocused && (
           <button type="button" className="catalogue-search-fab" data-testid="catalogueSearchFab" aria-label={t.catalogueSearchHint} onClick={() => searchRef.current?.focus()}>
             <SearchGlyph />

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryArea, PreferenceTypeError, StoragePreferences } from './preferences';
 import { IdbSealedBackend, MemorySealedBackend, SealedSecureStore, type SealedBatch } from './secure-store';
 import { ChannelHub, MethodChannel, MissingPluginError, PlatformError } from './method-channel';
@@ -135,6 +135,7 @@ describe('method channels', () => {
 
 describe('lifecycle', () => {
   it('drops repeats and keeps telling observers when one throws', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const lc = new AppLifecycle();
     const seen: string[] = [];
     lc.addObserver({ didChangeAppLifecycleState: () => { throw new Error('x'); } });
@@ -143,5 +144,7 @@ describe('lifecycle', () => {
     lc.emit('inactive');
     lc.emit('hidden');
     expect(seen).toEqual(['inactive', 'hidden']);
+    expect(debug.mock.calls).toEqual([['lifecycle: observer failed ·', 'Error'], ['lifecycle: observer failed ·', 'Error']]);
+    debug.mockRestore();
   });
 });

@@ -4,15 +4,15 @@
 import type { ReactNode } from 'react';
 import { ChevronForwardIcon, type IconComponent } from '../core/ui/icons';
 import { countryFlagEmoji } from './country-names';
-import { PublicIcon } from './route-icons';
+import { OutlinedFlagIcon } from './route-icons';
 
 const ICON_SIZE = 22;
 const MUTED = 'rgba(255, 255, 255, 0.54)';
 
-/** The flag's letters, or a neutral globe when the code gives no flag. */
+/** The flag's letters, or a neutral flag outline when the code gives no flag (the row's own icon is already a globe). */
 export function CountryFlagBadge({ country }: { readonly country: string | null }): ReactNode {
   const flag = countryFlagEmoji(country);
-  if (flag === '') return <PublicIcon size={ICON_SIZE} color={MUTED} />;
+  if (flag === '') return <OutlinedFlagIcon size={ICON_SIZE} color={MUTED} />;
   return <span className="country-flag-badge" aria-hidden="true">{flag}</span>;
 }
 

@@ -12,6 +12,11 @@ export const PublicIcon = lineIcon('PublicIcon', <>
   <path d="M2.5 12h19M12 2.5c2.6 2.6 3.9 5.8 3.9 9.5s-1.3 6.9-3.9 9.5M12 2.5C9.4 5.1 8.1 8.3 8.1 12s1.3 6.9 3.9 9.5" />
 </>);
 
+export const OutlinedFlagIcon = lineIcon('OutlinedFlagIcon', <>
+  <path d="M5.5 21.5V3" />
+  <path d="M5.5 4h11.5l-2.5 4.5 2.5 4.5H5.5" />
+</>);
+
 export const SearchIcon = lineIcon('SearchIcon', <>
   <circle cx="10.5" cy="10.5" r="6.5" />
   <path d="M15.5 15.5L21 21" />

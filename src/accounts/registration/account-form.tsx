@@ -75,7 +75,7 @@ export function RegistrationForm({ mode = 'register', notice, initial = {}, onDo
   const mainLabel = { register: t.signupCreateButton, reset: t.passwordResetButton, signIn: t.passwordSignInButton }[view];
   const check = passwordChecklist(s.password);
   const eye = (
-    <button type="button" className="account-field-button" aria-label={t.signupPasswordLabel} aria-pressed={!s.obscure} data-testid="account-obscure" onClick={() => form.toggleObscure()}>
+    <button type="button" className="account-field-button" aria-label={t.signupShowPassword} aria-pressed={!s.obscure} data-testid="account-obscure" onClick={() => form.toggleObscure()}>
       {s.obscure ? eyeIcon() : eyeOffIcon()}
     </button>
   );

@@ -1,7 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PRICE_DISPLAY_KEY, PriceDisplay, setPriceDisplayMode } from './price-display';
 import { installPlatform, memoryPlatform } from '../../platform';
 import { memoryPreferences } from '../../platform/preferences';
+import { setDebugSink } from '../log/debug-print';
+
+/** The debug lines written from here on, until the test ends. */
+function debugLines(): string[] {
+  const lines: string[] = [];
+  const before = setDebugSink((line) => { lines.push(line); });
+  onTestFinished(() => { setDebugSink(before); });
+  return lines;
+}
 
 type SetBool = (key: string, value: boolean) => Promise<void>;
 
@@ -45,7 +54,7 @@ describe('setPriceDisplayMode', () => {
   });
 
   it('does not wait for the store, and logs a failed store without raising', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = debugLines();
     let fail: (e: Error) => void = () => {};
     const { store } = recordingStore(() => new Promise<void>((_, reject) => { fail = reject; }));
     setPriceDisplayStore(store);
@@ -53,14 +62,14 @@ describe('setPriceDisplayMode', () => {
     expect(PriceDisplay.value).toBe(false);
     fail(new TypeError('disk full'));
     await flush();
-    expect(debug).toHaveBeenCalledWith('PriceDisplay: mode not saved — TypeError');
+    expect(debug).toContain('PriceDisplay: mode not saved — TypeError');
   });
 
   it('logs a store that throws at once', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = debugLines();
     setPriceDisplayStore(() => { throw new RangeError('x'); });
     setPriceDisplayMode(false);
-    expect(debug).toHaveBeenLastCalledWith('PriceDisplay: mode not saved — RangeError');
+    expect(debug.at(-1)).toBe('PriceDisplay: mode not saved — RangeError');
     setPriceDisplayMode(true);
     expect(PriceDisplay.value).toBe(true);
   });

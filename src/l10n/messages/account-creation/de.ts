@@ -20,6 +20,7 @@ export const accountCreationDe = {
   signupRepeatPasswordLabel: 'Passwort wiederholen',
   signupPasswordHint: 'Sie werden es selten eingeben – die App öffnet sich mit Ihrem Fingerabdruck oder Gesicht.',
   signupPasswordLabel: 'Passwort',
+  signupShowPassword: 'Passwort anzeigen',
   signupEmailLabel: 'E-Mail',
   signupUsernameRule: '3–32 Zeichen: Buchstaben, Ziffern, Punkt, Bindestrich',
   signupUsernameLabel: 'Benutzername',

@@ -19,6 +19,7 @@ export const accountCreationDefs = {
   signupRepeatPasswordLabel: {},
   signupPasswordHint: {},
   signupPasswordLabel: {},
+  signupShowPassword: {},
   signupEmailLabel: {},
   signupUsernameRule: {},
   signupUsernameLabel: {},

@@ -20,6 +20,7 @@ export const accountCreationEn = {
   signupRepeatPasswordLabel: 'Repeat password',
   signupPasswordHint: 'You will rarely type it — the app opens with your fingerprint or face.',
   signupPasswordLabel: 'Password',
+  signupShowPassword: 'Show password',
   signupEmailLabel: 'E-mail',
   signupUsernameRule: '3–32 characters: letters, digits, dot, hyphen',
   signupUsernameLabel: 'Username',

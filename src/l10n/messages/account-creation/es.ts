@@ -20,6 +20,7 @@ export const accountCreationEs = {
   signupRepeatPasswordLabel: 'Repite la contraseña',
   signupPasswordHint: 'Rara vez tendrás que escribirla: la aplicación se abre con tu huella o tu cara.',
   signupPasswordLabel: 'Contraseña',
+  signupShowPassword: 'Mostrar contraseña',
   signupEmailLabel: 'Correo electrónico',
   signupUsernameRule: '3–32 caracteres: letras, cifras, punto, guion',
   signupUsernameLabel: 'Nombre de usuario',

@@ -20,6 +20,7 @@ export const accountCreationFr = {
   signupRepeatPasswordLabel: 'Répétez le mot de passe',
   signupPasswordHint: "Vous le saisirez rarement — l'application s'ouvre avec votre empreinte digitale ou votre visage.",
   signupPasswordLabel: 'Mot de passe',
+  signupShowPassword: 'Afficher le mot de passe',
   signupEmailLabel: 'Adresse e-mail',
   signupUsernameRule: "3–32 caractères\u00A0: lettres, chiffres, point, trait d'union",
   signupUsernameLabel: "Nom d'utilisateur",

@@ -20,6 +20,7 @@ export const accountCreationHy = {
   signupRepeatPasswordLabel: 'Կրկնեք գաղտնաբառը',
   signupPasswordHint: 'Այն հազվադեպ կմուտքագրեք — հավելվածը բացվում է Ձեր մատնահետքով կամ դեմքով։',
   signupPasswordLabel: 'Գաղտնաբառ',
+  signupShowPassword: 'Ցույց տալ գաղտնաբառը',
   signupEmailLabel: 'Էլ. փոստ',
   signupUsernameRule: '3–32 նիշ՝ տառեր, թվանշաններ, կետ, գծիկ',
   signupUsernameLabel: 'Օգտանուն',

@@ -20,6 +20,7 @@ export const accountCreationIt = {
   signupRepeatPasswordLabel: 'Ripeti la password',
   signupPasswordHint: "La digiterai di rado — l'app si apre con l'impronta digitale o il volto.",
   signupPasswordLabel: 'Password',
+  signupShowPassword: 'Mostra password',
   signupEmailLabel: 'E-mail',
   signupUsernameRule: '3–32 caratteri: lettere, cifre, punto, trattino',
   signupUsernameLabel: 'Nome utente',

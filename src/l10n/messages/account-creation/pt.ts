@@ -20,6 +20,7 @@ export const accountCreationPt = {
   signupRepeatPasswordLabel: 'Repetir a palavra-passe',
   signupPasswordHint: 'Raramente a vai escrever — a aplicação abre com a sua impressão digital ou o seu rosto.',
   signupPasswordLabel: 'Palavra-passe',
+  signupShowPassword: 'Mostrar palavra-passe',
   signupEmailLabel: 'E-mail',
   signupUsernameRule: '3–32 caracteres: letras, algarismos, ponto, hífen',
   signupUsernameLabel: 'Nome de utilizador',

@@ -20,6 +20,7 @@ export const accountCreationRu = {
   signupRepeatPasswordLabel: 'Повторите пароль',
   signupPasswordHint: 'Вводить его придётся редко — приложение открывается по отпечатку или лицу.',
   signupPasswordLabel: 'Пароль',
+  signupShowPassword: 'Показать пароль',
   signupEmailLabel: 'E-mail',
   signupUsernameRule: '3–32 символа: буквы, цифры, точка, дефис',
   signupUsernameLabel: 'Имя пользователя',

@@ -48,7 +48,7 @@ export const homeAboutTravelerCardDe = {
   aiCoreProxy: 'Proxy',
   aiCoreTitle: 'KI-Kern',
   homeProfileTileSemantics: 'Profil. Avatar, Bestellungen, Lieferungen, Verträge, Pass.',
-  homeTravelerTileSemantics: 'Reisender werden. Lass dich verifizieren und nimm Bestellungen an. Zum Starten doppelt tippen',
+  homeTravelerTileSemantics: 'Werde Reisender. Lass dich verifizieren und nimm Bestellungen an. Zum Starten doppelt tippen',
   homeDutyFreeTileSemantics: 'Duty Free. Wähle einen Hub. Zum Starten doppelt tippen',
   homeDutyFreeTileHint: 'Öffne das Duty-free-Schaufenster, wähle Produkte aus und setze das Übergabe-Szenario fort.',
   homeDutyFreeStorefrontTitle: 'Duty Free – Schaufenster',
