@@ -16,6 +16,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { canonicalLanguageCode } from '../l10n/locale';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId, readPassportHash } from '../accounts';
@@ -26,6 +27,7 @@ import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-
 import { CustomerHoldExtensionCard } from './customer-hold-extension-card';
 import { openOrderDetail } from './order-detail-entry';
 import { openHolding } from './holding-entry';
+import { arrivalCodeOf, holdingPlaceOf } from './holding-place';
 import { openCustomerHandover } from './hub-handover';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../checkout';
 import { EventLog } from '../core/log/event-log';
@@ -106,7 +108,7 @@ function StatusBadge({ text, tone, note, onCancel, showCancel, t, testId }: {
 
 interface CardActions {
   readonly openDetail: (s: OrderSummary) => void;
-  readonly openHolding: (id: string) => void;
+  readonly openHolding: (s: OrderSummary) => void;
   readonly openHandover: (s: OrderSummary) => void;
   readonly pay: (s: OrderSummary) => void;
   readonly cancel: (s: OrderSummary) => void;
@@ -118,6 +120,7 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   readonly summary: OrderSummary; readonly state: OrderHistoryState; readonly actions: CardActions; readonly t: AppLocalizations; readonly date: DateText; readonly deskEnabled: boolean;
 }): ReactNode {
   const id = summary.orderId;
+  const language = canonicalLanguageCode(useLocale());
   const live = state.live;
   const info = live.paymentInfo.get(id);
   const ext = live.holdExtension.get(id);
@@ -126,7 +129,7 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   const cancel = busy ? null : () => actions.cancel(summary);
   switch (statusRuleOf(id, live, deskEnabled)) {
     case 'desk':
-      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(id))}>{t.storageKeptAtAirportDetails}</button>;
+      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), language).airport)}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
     case 'cancelled':
@@ -297,8 +300,8 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       const euro = controller.state.value.live.euro.get(s.orderId) ?? null;
       void openOrderDetail(navigator, s, euro).finally(() => { busy.current.navigating = false; });
     },
-    openHolding: (id) => {
-      void openHolding(navigator, id);
+    openHolding: (s) => {
+      void openHolding(navigator, s.orderId, arrivalCodeOf(decodeJsonBodyMap(s)));
     },
     openHandover: (s) => {
       if (busy.current.handover) return;
