@@ -117,7 +117,7 @@ describe('order detail', () => {
         await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).click();
         await id(page, 'orderDetailScreen').waitFor();
       }
-      await expect.poll(() => id(page, 'orderDetailStatus').innerText(), orderId).toBe(`status\n${status}`);
+      await expect.poll(() => id(page, 'orderDetailStatus').innerText(), { message: orderId }).toBe(`status\n${status}`);
       // Gin has no photo of its own: the catalogue's picture of a spirit, not an empty box.
       expect(await id(page, 'orderLinePicture').locator('.product-gradient-tile').count(), orderId).toBe(1);
       expect(await id(page, 'orderOnTheWayCard').count(), orderId).toBe(onItsWay ? 1 : 0);

@@ -33,6 +33,8 @@ describe('order list', () => {
       ['desk', { delivery_status: 'completed', delivered_to_role: 'representative' }, 'orderStatus_desk', 'Kept at Paris · Charles de Gaulle (CDG) — details'],
       ['collector', { delivery_status: 'delivering', collector: { name: 'Anna' } }, 'orderStatus_collector', 'Collected by Anna'],
       ['handover', { delivery_status: 'delivering' }, 'orderStatus_handover', 'Open ECHO to receive'],
+      // On its way, the card still says what the customer's card carries.
+      ['on-its-way', { delivery_status: 'delivering', customer_payment_held: true, stripe_payment_state: 'held' }, 'orderPaymentNote', 'The amount is held on your card'],
       ['released', { customer_payment_hold_released: true, hold_released_at_utc: at(1), can_keep_waiting: true }, 'orderStatus_released', /^Hold released on .*: no Traveler accepted in time\. Nothing was charged\.\nKeep waiting\nCancel order$/],
       // A failed capture reads as a released hold, which offers to pay again.
       ['capture-failed', { customer_payment_capture_failed: true, customer_payment_held: true }, 'orderStatus_released', /^Your card could not be charged.*\nPay again\nCancel order$/s],

@@ -127,6 +127,9 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   const busy = state.paying;
   const stop = (f: () => void) => (e: { stopPropagation(): void }) => { e.stopPropagation(); f(); };
   const cancel = busy ? null : () => actions.cancel(summary);
+  // On its way the card still says what the customer's card carries (held, charged).
+  const money = info && info.state !== 'released' ? paymentStateText(info, t, date) : null;
+  const moneyNote = money ? <div className="order-status__money" data-testid="orderPaymentNote">{money}</div> : null;
   switch (statusRuleOf(id, live, deskEnabled)) {
     case 'desk':
       return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), language).airport)}</button>;
@@ -135,9 +138,15 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
     case 'cancelled':
       return <StatusBadge testId="orderStatus_cancelled" text={t.ordersCancelled} tone="amber" t={t} />;
     case 'collector':
-      return <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>;
+      return <>
+        <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>
+        {moneyNote}
+      </>;
     case 'handover':
-      return <button type="button" className="order-status__button order-status__button--green" data-testid="orderStatus_handover" onClick={stop(() => actions.openHandover(summary))}>{t.collectOpenEcho}</button>;
+      return <>
+        <button type="button" className="order-status__button order-status__button--green" data-testid="orderStatus_handover" onClick={stop(() => actions.openHandover(summary))}>{t.collectOpenEcho}</button>
+        {moneyNote}
+      </>;
     case 'released': {
       const keep = keepWaitingLabel(info!, t);
       return (
