@@ -7,9 +7,16 @@ import { signedDevice } from './auth';
 import { findAccount, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { photoBodyLimit, strictObject } from './request-rules';
+import type { GatewayDb } from './db';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
+
+/** The name chosen at registration until the profile changes it; none for an unknown account. */
+export function profileUsername(db: GatewayDb, hash: string): string | null {
+  const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
+  return row?.username ?? findAccount(db, hash)?.username ?? null;
+}
 
 interface PhotoRow { status: string; required: number; mime: string; photo: Buffer }
 
@@ -17,11 +24,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
   const photoOf = (hash: string) =>
     db.prepare('SELECT status, required, mime, photo FROM delivery_photos WHERE passport_hash = ?').get(hash) as PhotoRow | undefined;
 
-  // The name chosen at registration until the profile changes it.
-  const usernameOf = (hash: string): string | null => {
-    const row = db.prepare('SELECT username FROM profiles WHERE passport_hash = ?').get(hash) as { username: string } | undefined;
-    return row?.username ?? findAccount(db, hash)?.username ?? null;
-  };
+  const usernameOf = (hash: string) => profileUsername(db, hash);
 
   app.get('/v1/profile/get', async (req, reply) => {
     const username = usernameOf(accountOf(req, queryText(req, 'device_id')));

@@ -137,6 +137,18 @@ describe('holding at the airport desk', () => {
     expect(await id(page, 'holdingLines').innerText()).not.toMatch(/safe|Collect it or ask for delivery/);
   });
 
+  it('shows an arriving order with the Traveler who brings it and the units, not the lines', async () => {
+    const { page, hash } = await signIn('AP4600062');
+    await gateway('POST', '/__test/profile/desk', { passport_hash: hash, hub: 'EVN' });
+    await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{
+      order_id: 'A-1', hub: 'CDG', route_from_iata: 'CDG', route_to_iata: 'EVN', total_eur: 80, items_count: 2, delivery_status: 'delivering',
+      courier_username: 'tom.t', created_at_utc: new Date().toISOString(), items: [{ sku: 'GIN-1', title: 'Gin', qty: 2, price_eur: 40 }],
+    }] });
+    await openDesk(page);
+    const arrival = id(page, 'deskArrival_A-1');
+    await expect.poll(() => arrival.innerText()).toMatch(/Traveler: tom\.t\n[\s\S]*2 items/);
+  });
+
   it('under the other acquirer the pay button only says that paying in the app is not available', async () => {
     const { page, hash } = await signIn('AP4600059');
     await gateway('POST', '/__test/arca/config', { enabled: false });
