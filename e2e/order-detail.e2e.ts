@@ -114,7 +114,8 @@ describe('order detail', () => {
     for (const [orderId, status, onItsWay] of cases) {
       if (orderId === 'ORD-held') await openOrder(page, orderId);
       else {
-        await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).click();
+        // The title, not the card's middle: an order on its way has its handover button there.
+        await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"] .order-card__id`).click();
         await id(page, 'orderDetailScreen').waitFor();
       }
       await expect.poll(() => id(page, 'orderDetailStatus').innerText(), { message: orderId }).toBe(`status\n${status}`);
