@@ -43,6 +43,7 @@ const accept = (c: TestCaller, nonce: string, attestation: Record<string, unknow
 describe('order acceptance', () => {
   it('accepts a record the device key signed over its own nonce, once, and lists the delivery', async () => {
     const me = await signedInCaller(app);
+    expect((await signedCall(app, me, 'POST', '/v1/profile/update', { body: { device_id: me.dev.id, username: 'tom.t' } })).statusCode).toBe(200);
     await paidOrder(me);
     const nonce = await nonceFor(me.dev);
     const json = attestationToJson(await signedAttestation(me.dev, me.dev.id, nonce));
@@ -53,8 +54,9 @@ describe('order acceptance', () => {
     const list = await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` });
     expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'in_delivery', delivery_status: 'delivering', from_iata: 'EVN', to_iata: 'CDG', items_count: 2 }] });
     // The customer's own list now offers the handover.
-    const { orders } = (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${CUSTOMER}` })).json() as { orders: { delivery_status: string }[] };
-    expect(orders.map((o) => o.delivery_status)).toEqual(['delivering']);
+    const { orders } = (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${CUSTOMER}` })).json() as { orders: { delivery_status: string; courier_username?: string }[] };
+    // ...and names who brings it, for the customer and the arrival desk.
+    expect(orders.map((o) => [o.delivery_status, o.courier_username])).toEqual([['delivering', 'tom.t']]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { qrTextOfPhoto } from './ai-relay';
 import { signedDevice } from './auth';
 import { deviceKey, VERIFICATION_NONCE_TTL_MS } from './auth-store';
 import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
+import { accountUsername } from './accounts-store';
 import { schemaOnce, type GatewayDb } from './db';
 import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
 import { captureCustomerPayment } from './order-payments';
@@ -223,7 +224,9 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
       .run(orderId, account, customer, now, typeof verification.receipt_photo_b64 === 'string' ? verification.receipt_photo_b64 : null, JSON.stringify(verification));
     const stored = db.prepare('SELECT * FROM order_deliveries WHERE order_id = ?').get(orderId) as DeliveryRow;
     // The customer's orders speak of an order on its way as "delivering": that opens the customer's handover.
-    patchCustomerOrder(db, customer, orderId, { delivery_status: 'delivering', accepted_at_utc: utc(stored.accepted_at_ms) });
+    // The customer and the arrival desk see who brings the order.
+    const traveler = accountUsername(db, account);
+    patchCustomerOrder(db, customer, orderId, { delivery_status: 'delivering', accepted_at_utc: utc(stored.accepted_at_ms), ...(traveler ? { courier_username: traveler } : {}) });
     return { ok: true, order_id: orderId, status: stored.status, accepted_at_utc: utc(stored.accepted_at_ms) };
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { customerSessions, secondPhone, signInOnPage } from './customer-order-steps';
+import { customerSessions, openMyOrders, orderCard, secondPhone, signInOnPage } from './customer-order-steps';
 
 // Goods kept in the airport safe, on two phones: the customer's holding page
 // and the desk representative's lists, over one developer gateway.
@@ -96,6 +96,57 @@ describe('holding at the airport desk', () => {
     await id(desk, 'deskRefresh').click();
     await expect.poll(() => safeCard(desk).getByTestId('deskHandOver').isEnabled()).toBe(true);
     expect(await safeCard(desk).getByTestId('deskStorageFirst').count()).toBe(0);
+  });
+
+  it("names the order's own arrival airport and its country, and stops saying the goods are kept once they are collected", async () => {
+    const { page, hash } = await signIn('AP4600061');
+    const kept = (orderId: string, from: string, to: string) => ({
+      order_id: orderId, hub: from, route_from_iata: from, route_to_iata: to, total_eur: 40, items_count: 1, delivery_status: 'delivering',
+      created_at_utc: new Date().toISOString(), items: [{ sku: 'GIN-1', title: 'Gin', qty: 1, price_eur: 40 }],
+    });
+    await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [kept('H-EVN', 'CDG', 'EVN'), kept('H-QV', 'EVN', 'QV')] });
+    for (const orderId of ['H-EVN', 'H-QV']) await gateway('POST', '/__test/holdings/receive', { order_id: orderId });
+    await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true, airport_desk: true } }));
+    await openMyOrders(page);
+    const desk = (orderId: string) => orderCard(page, orderId).getByTestId('orderStatus_desk');
+    await expect.poll(() => desk('H-QV').innerText()).toBe('Kept at Test airport QV — details');
+    expect(await desk('H-EVN').innerText()).toBe('Kept at Yerevan (EVN) — details');
+
+    const cases: [string, string, string, string][] = [
+      ['H-EVN', 'at Yerevan (EVN), open 24 hours a day.', 'Ask for delivery in Armenia', 'Address in Armenia'],
+      // The test airport lies in no country the app knows: no country is named.
+      ['H-QV', 'at Test airport QV, open 24 hours a day.', 'Ask for delivery', 'Delivery address'],
+    ];
+    for (const [orderId, keptAt, ask, address] of cases) {
+      await desk(orderId).click();
+      await id(page, 'holdingLines').waitFor();
+      expect(await id(page, 'holdingKeptAt').innerText(), orderId).toBe(`You were not at the meeting point, so LUVANTA LLC's representative received the goods on your behalf. They are kept in the airport safe ${keptAt}`);
+      expect(await id(page, 'holdingAskDelivery').innerText(), orderId).toBe(ask);
+      await id(page, 'holdingAskDelivery').click();
+      expect(await id(page, 'deliveryRequestDialog').getByText(address, { exact: true }).count(), orderId).toBe(1);
+      await id(page, 'deliveryRequestDialog').getByRole('button', { name: 'Cancel' }).click();
+      if (orderId === 'H-QV') break;
+      await id(page, 'holdingCard').getByRole('button', { name: 'Back' }).click();
+    }
+
+    // Collected: the page says so, and no longer that the goods are in the safe.
+    await gateway('POST', '/__test/holdings/set', { order_id: 'H-QV', set: { status: 'collected', open: false } });
+    await id(page, 'holdingRefresh').click();
+    await expect.poll(() => id(page, 'holdingClosedLabel').innerText()).toBe('Collected');
+    expect(await id(page, 'holdingKeptAt').count()).toBe(0);
+    expect(await id(page, 'holdingLines').innerText()).not.toMatch(/safe|Collect it or ask for delivery/);
+  });
+
+  it('shows an arriving order with the Traveler who brings it and the units, not the lines', async () => {
+    const { page, hash } = await signIn('AP4600062');
+    await gateway('POST', '/__test/profile/desk', { passport_hash: hash, hub: 'EVN' });
+    await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{
+      order_id: 'A-1', hub: 'CDG', route_from_iata: 'CDG', route_to_iata: 'EVN', total_eur: 80, items_count: 2, delivery_status: 'delivering',
+      courier_username: 'tom.t', created_at_utc: new Date().toISOString(), items: [{ sku: 'GIN-1', title: 'Gin', qty: 2, price_eur: 40 }],
+    }] });
+    await openDesk(page);
+    const arrival = id(page, 'deskArrival_A-1');
+    await expect.poll(() => arrival.innerText()).toMatch(/Traveler: tom\.t\n[\s\S]*2 items/);
   });
 
   it('under the other acquirer the pay button only says that paying in the app is not available', async () => {

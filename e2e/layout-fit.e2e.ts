@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSession } from './harness';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, tapEnrolmentRhythm, YEREVAN, putOffContactsAndPayoutCard } from './journey';
+import { gatewayCall, hoursAgo, openMyOrders, orderRecord, seedOrders, signInOnPage } from './customer-order-steps';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
 import { pollUntil } from './poll-until';
@@ -255,6 +256,40 @@ describe.concurrent('route picker and storefront on a 360 px phone', () => {
         const left = await pollUntil(async () => (await covered(height)).length, 0, { timeout: 10_000 }).then(() => [], () => covered(height));
         expect(left, `at ${height} px`).toEqual([]);
       }
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+// Order ids as checkout makes them: the departure, the time and 32 hex digits.
+const LONG_ID = (n: number) => `DXB-1766904000000-${'0123456789abcdef'.repeat(2).slice(n)}${'f'.repeat(n)}`;
+
+describe('the order list on a 360 px phone', () => {
+  it.for(Object.keys(NAMES) as LanguageCode[])('long order ids and every money state fit in %s', { timeout: 120_000 }, async (lang, { expect }) => {
+    const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
+    try {
+      const page = session.page;
+      await page.setViewportSize(SMALL_PHONE);
+      await page.goto('/');
+      const { hash } = await signInOnPage(session, page, 'AP4600190');
+      const call = (method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown) => gatewayCall(session, method, path, body);
+      await seedOrders(call, hash, [
+        orderRecord(LONG_ID(0), 1),
+        orderRecord(LONG_ID(1), 2, { customer_payment_held: true, stripe_payment_state: 'held', hold_expires_at_utc: hoursAgo(-120) }),
+        orderRecord(LONG_ID(2), 3, { customer_payment_held: true, traveler_taken: true }),
+        orderRecord(LONG_ID(3), 4, { delivery_status: 'delivering', customer_payment_held: true, stripe_payment_state: 'held', hold_expires_at_utc: hoursAgo(-120) }),
+        orderRecord(LONG_ID(4), 5, { customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: hoursAgo(1), customer_charged_cents: 4000 }),
+      ]);
+      const screen = await openMyOrders(page);
+      await pollUntil(() => screen.getByTestId('orderCard').count(), 5);
+      await page.evaluate((code) => window.__luvantaTest!.setLanguage(code), lang);
+      await pollUntil(() => screen.locator('.app-bar-title').innerText(), messageText(lang, 'historyTitle'));
+      const report = (await layoutFaults(page)).map((f) => `${lang} · my orders: ${f.kind} "${f.text}" ${f.detail}`);
+      // Each id is whole: wrapped onto its two lines, not cut at the card's edge.
+      const ids = await screen.locator('.order-card__id').evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1));
+      expect(report).toEqual([]);
+      expect(ids).toEqual([true, true, true, true, true]);
     } finally {
       await session.close();
     }

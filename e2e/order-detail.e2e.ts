@@ -99,6 +99,36 @@ describe('order detail', () => {
     expect(await info.innerText()).not.toContain('secret-hash-47');
   });
 
+  it('says where the order stands — held, charged or cancelled — and draws the product as the catalogue does; a cancelled order is not on its way', async () => {
+    const { page, hash } = await signedIn();
+    await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [
+      order('ORD-held', { traveler_taken: false, customer_payment_held: true, stripe_payment_state: 'held' }),
+      order('ORD-charged', { delivery_status: 'delivering', accepted_by: 'trv-1', customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: '2026-12-28T09:00:00Z', customer_charged_cents: 4000 }),
+      order('ORD-cancel', { delivery_status: 'cancelled', accepted_by: 'trv-1', customer_payment_hold_released: true, hold_released_at_utc: '2026-12-28T09:00:00Z' }),
+    ] });
+    const cases: [string, string, boolean][] = [
+      ['ORD-held', 'The amount is held on your card', false],
+      ['ORD-charged', 'Charged to your card: €40.00', true],
+      ['ORD-cancel', 'Order cancelled', false],
+    ];
+    for (const [orderId, status, onItsWay] of cases) {
+      if (orderId === 'ORD-held') await openOrder(page, orderId);
+      else {
+        // The title, not the card's middle: an order on its way has its handover button there.
+        await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"] .order-card__id`).click();
+        await id(page, 'orderDetailScreen').waitFor();
+      }
+      await expect.poll(() => id(page, 'orderDetailStatus').innerText(), { message: orderId }).toBe(`status\n${status}`);
+      // Gin has no photo of its own: the catalogue's picture of a spirit, not an empty box.
+      expect(await id(page, 'orderLinePicture').locator('.product-gradient-tile').count(), orderId).toBe(1);
+      expect(await id(page, 'orderOnTheWayCard').count(), orderId).toBe(onItsWay ? 1 : 0);
+      expect(await id(page, 'orderDetailList').innerText(), orderId).not.toMatch(/no Traveler accepted in time/);
+      if (orderId === 'ORD-cancel') break;
+      await id(page, 'orderDetailScreen').locator('.app-bar button').first().click();
+      await expect.poll(() => id(page, 'orderDetailScreen').count()).toBe(0);
+    }
+  });
+
   it('marks a verdict without texts with no AI call, and a language switch during a translation ends in the last language', async () => {
     const { page, hash } = await signedIn();
     // No items: nothing for the customs check, so the stored verdicts stay.

@@ -30,9 +30,11 @@ describe('order list', () => {
   it('shows the status block of each state, with the desk on', async () => {
     const { page, hash } = await signedIn({ desk: true });
     const cases: [string, Record<string, unknown>, string, string | RegExp][] = [
-      ['desk', { delivery_status: 'completed', delivered_to_role: 'representative' }, 'orderStatus_desk', 'Kept at Zvartnots — details'],
+      ['desk', { delivery_status: 'completed', delivered_to_role: 'representative' }, 'orderStatus_desk', 'Kept at Paris · Charles de Gaulle (CDG) — details'],
       ['collector', { delivery_status: 'delivering', collector: { name: 'Anna' } }, 'orderStatus_collector', 'Collected by Anna'],
       ['handover', { delivery_status: 'delivering' }, 'orderStatus_handover', 'Open ECHO to receive'],
+      // On its way, the card still says what the customer's card carries.
+      ['on-its-way', { delivery_status: 'delivering', customer_payment_held: true, stripe_payment_state: 'held' }, 'orderPaymentNote', 'The amount is held on your card'],
       ['released', { customer_payment_hold_released: true, hold_released_at_utc: at(1), can_keep_waiting: true }, 'orderStatus_released', /^Hold released on .*: no Traveler accepted in time\. Nothing was charged\.\nKeep waiting\nCancel order$/],
       // A failed capture reads as a released hold, which offers to pay again.
       ['capture-failed', { customer_payment_capture_failed: true, customer_payment_held: true }, 'orderStatus_released', /^Your card could not be charged.*\nPay again\nCancel order$/s],
@@ -88,6 +90,14 @@ describe('order list', () => {
     await expect.poll(() => card(page, 'ORD-dlv').count()).toBe(0);
     // The desk is off: the goods it keeps show as delivered, and the order stays.
     expect(await card(page, 'ORD-desk').getByTestId('orderStatus_delivered').innerText()).toBe('✓ Order delivered');
+
+    // A delivered order is kept among the closed ones: Profile → Contracts → Deliveries.
+    await id(page, 'orderHistoryScreen').locator('.app-bar button').first().click();
+    await page.getByTestId('home-screen').getByRole('button', { name: /^Contracts/ }).click();
+    const archive = id(page, 'orderArchiveScreen');
+    await expect.poll(() => archive.getByRole('tab').nth(1).innerText()).toBe('Deliveries · 2');
+    await archive.getByRole('tab').nth(1).click();
+    expect(await archive.getByTestId('completedOrderCard').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id'))).then((ids) => ids.sort())).toEqual(['ORD-desk', 'ORD-dlv']);
   });
 
   it('slows to 60 s after two idle rounds, and a delivering order brings back 8 s and is scrolled to once', async () => {

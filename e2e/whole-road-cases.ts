@@ -37,6 +37,10 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       road = await startRoad(opts);
       await bothVerified(road);
       const orderId = await customerOrders(road);
+      // The hold is the order's status; nothing is left to pay.
+      const card = road.customer.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
+      await expect.poll(() => card.getByTestId('orderStatus_held').innerText(), { timeout: 20_000 }).toMatch(/^Held on your card until .* · charged after the Traveler's receipt is checked\nCancel order$|^The amount is held on your card\nCancel order$/);
+      expect(await card.getByTestId('orderPay').count()).toBe(0);
       await travelerTakes(road, orderId);
       await travelerResolvesBasket(road, orderId);
       await road.carrySound(road.customer, road.traveler);

@@ -6,6 +6,7 @@ export {
   productSourceSku, toCrossHubRow, type CatalogueRow, type GlobalHubPrice,
 } from './catalogue-row';
 export { classifyCategory } from './classify-category';
+export { ProductPicture } from './product-picture';
 export { CatalogueFilter, type CatalogueSort } from './catalogue-filter';
 export { normalizeSearchText, searchTokens } from './search-text';
 export { SearchIndex, type CatalogueView, type FacetBucket } from './search-index';

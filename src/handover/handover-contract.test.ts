@@ -64,8 +64,12 @@ describe('variants', () => {
     ['the Traveler once the gateway names a trusted receiver', { role: 'courier', receiverRole: 'trusted', receiverName: 'Lena' }, 'desk', ['trusted:Lena'], "Customer's trusted person"],
     ['the Traveler with a trusted receiver not named yet', { role: 'courier', receiverRole: 'trusted' }, 'desk', ['trusted:No name'], null],
     ['the representative receiving', { partyKind: 'representative' }, null, ['representative'], 'Traveler'],
-    ['the Traveler once the representative receives', { role: 'courier', receiverRole: 'representative' }, null, ['representative'], 'Customer'],
-    ['a hub collection', { hubCollection: true, partyKind: 'trusted', receiverRole: 'representative' }, null, ['hub'], 'Traveler'],
+    // The desk's representative, not the customer, is the Traveler's other party.
+    ['the Traveler once the representative receives', { role: 'courier', receiverRole: 'representative', receiverName: 'Desk EVN' }, null, ['representative'], 'Representative of LUVANTA LLC'],
+    ['the Traveler with the representative not named', { role: 'courier', receiverRole: 'representative' }, null, ['representative'], null],
+    // Collecting from the desk, no Traveler takes part.
+    ['a hub collection', { hubCollection: true, partyKind: 'trusted', receiverRole: 'representative' }, null, ['hub'], null],
+    ['the desk handing kept goods over', { role: 'courier', hubCollection: true, partyKind: 'customer' }, null, ['hub'], 'Customer'],
   ])('%s', (_, o, note, clauses, label) => {
     const p = parties(o);
     const clauseNames = variantClauses(p, t).map((c) =>

@@ -52,11 +52,15 @@ export interface Counterparty {
 
 /** The other party of this phone; null when there is neither a name nor a photo to show. */
 export function counterparty(p: ContractParties, t: AppLocalizations): Counterparty | null {
-  const c: Counterparty = p.role === 'courier'
-    ? isReceiverTrusted(p)
-      ? { label: t.collectCustomersTrustedPerson, name: p.receiverName ?? '', photoUrl: '' }
-      : { label: t.handoverCustomerParty, name: p.customerName, photoUrl: p.customerAvatarUrl }
-    : { label: t.handoverRoleTraveler, name: p.courierName, photoUrl: p.courierAvatarUrl };
+  // The desk's representative is the other party when the desk receives, and when the customer collects from it.
+  const desk = p.role === 'courier' ? isReceiverRepresentative(p) : p.hubCollection;
+  const c: Counterparty = desk
+    ? { label: t.handoverOperatorRepresentative, name: p.role === 'courier' ? p.receiverName ?? '' : '', photoUrl: '' }
+    : p.role === 'courier'
+      ? isReceiverTrusted(p)
+        ? { label: t.collectCustomersTrustedPerson, name: p.receiverName ?? '', photoUrl: '' }
+        : { label: t.handoverCustomerParty, name: p.customerName, photoUrl: p.customerAvatarUrl }
+      : { label: t.handoverRoleTraveler, name: p.courierName, photoUrl: p.courierAvatarUrl };
   return c.name === '' && c.photoUrl === '' ? null : c;
 }
 

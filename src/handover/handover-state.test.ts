@@ -67,6 +67,18 @@ describe('bottom bar and status card', () => {
     expect([bottomHint(s, t), b.label, b.active, statusCard(s, t).title]).toEqual([hint, label, active, title]);
   });
 
+  it("tells a customer collecting from the desk that the ultrasound goes to the desk's representative, not a Traveler", () => {
+    const desk = (o: Partial<HandoverState>) => state('customer', { hubCollection: true, scrolledToEnd: true, ...o });
+    const texts = [desk({}), desk({ signed: true, emitting: true, ...signed }), desk({ signed: true, ...signed })]
+      .map((s) => [statusCard(s, t).description, bottomHint(s, t)]);
+    expect(texts).toEqual([
+      [t.echoDeskAfterSignHint, null],
+      [t.echoDeskTransmittingHint, t.echoDeskTransmitting],
+      [t.echoDeskTransmittingHint, t.echoDeskSignatureSentAwaiting],
+    ]);
+    expect(texts.flat().join(' ')).not.toMatch(/Traveler/);
+  });
+
   it('offers Retry on the two unavailable cards and transmitting again only to a silent signed customer not yet heard', () => {
     expect(statusCard(state('courier', { listenFailed: true }), t).retry).toBe(true);
     expect(statusCard(state('courier', { stackError: 'e' }), t)).toMatchObject({ retry: true, description: 'e' });

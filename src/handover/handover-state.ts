@@ -141,6 +141,8 @@ export function bottomHint(s: HandoverState, t: AppLocalizations): string | null
   if (s.signQueued && !s.signed && !(receiving ? customerSigned(s) : courierSigned(s))) return t.handoverSignQueued;
   if (s.signed && !bothSigned(s)) {
     if (!receiving) return t.echoSignatureSentAwaitingServer;
+    // Collecting from the desk, the customer's phone speaks to the representative, not a Traveler.
+    if (s.hubCollection) return s.emitting ? t.echoDeskTransmitting : t.echoDeskSignatureSentAwaiting;
     return s.emitting ? t.echoCustomerTransmitting : t.echoSignatureSentAwaitingTraveler;
   }
   if (!receiving && s.listening && !hasEchoReceived(s)) return t.echoListeningForCustomer;
@@ -190,8 +192,9 @@ export function statusCard(s: HandoverState, t: AppLocalizations): StatusCard {
   if (bothSigned(s)) return card('green', t.echoContractSignedStep, t.echoClosingContract);
   if (hasEchoReceived(s)) return card('green', t.echoReceived, receiving ? t.echoTravelerReceivedAwaitingSignature : t.echoSignalReceivedHint);
   if (!receiving && s.listenFailed) return card('orange', t.handoverUltrasoundUnavailable, t.handoverBringPhoneCloser, true);
-  if (customerSigned(s)) return card('amber', t.echoCustomerSignedAwaitingEcho, receiving ? t.echoCustomerTransmittingHint : t.echoTravelerListeningHint);
-  return receiving ? card('cyan', t.echoReadAndSign, t.echoCustomerAfterSignHint) : card('cyan', t.echoAwaitingCustomerSignature, t.echoTravelerSignOrderHint);
+  const fromDesk = receiving && s.hubCollection;
+  if (customerSigned(s)) return card('amber', t.echoCustomerSignedAwaitingEcho, receiving ? (fromDesk ? t.echoDeskTransmittingHint : t.echoCustomerTransmittingHint) : t.echoTravelerListeningHint);
+  return receiving ? card('cyan', t.echoReadAndSign, fromDesk ? t.echoDeskAfterSignHint : t.echoCustomerAfterSignHint) : card('cyan', t.echoAwaitingCustomerSignature, t.echoTravelerSignOrderHint);
 }
 
 export interface SignatureRow {

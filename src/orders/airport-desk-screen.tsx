@@ -18,7 +18,7 @@ import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
-import { AirportDeskController, deskCustomerName, deskEntryItems, failureText, safeCardOf } from './airport-desk-state';
+import { AirportDeskController, deskCustomerName, deskEntryItems, deskEntryUnits, failureText, safeCardOf } from './airport-desk-state';
 import { deliveryPriceAmd, parseDistanceKm } from './delivery-tariff';
 import { fetchDeskArrivals, fetchDeskHoldings, requestDeliveryQuote } from './holding-gateway';
 import { dramText, holdingDateText, HoldingStatusBadge } from './holding-card-screen';
@@ -75,7 +75,7 @@ function ArrivalCard({ entry, onReceive }: { readonly entry: JsonObject; readonl
       <span className="desk-card__id">{text(entry.order_id)}</span>
       {lines([
         t.orderCustomerLine(orDash(entry.customer_name)), t.deskArrivalTravelerLine(orDash(entry.courier_name)),
-        flight !== '' ? t.deskArrivalFlightLine(flight) : null, t.deskArrivalItemCount(deskEntryItems(entry).length),
+        flight !== '' ? t.deskArrivalFlightLine(flight) : null, t.deskArrivalItemCount(deskEntryUnits(entry)),
       ])}
       <button type="button" className="button-filled" disabled={signed} data-testid="deskReceive" onClick={onReceive}>{t.deskReceiveForCustomer}</button>
       {signed ? <p className="desk-card__note">{t.deskCustomerStartedReceiving}</p> : null}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import { AirportDeskController, CLOSED_TAB, deskEntryItems, safeCardOf, shouldLoadClosed } from './airport-desk-state';
+import { AirportDeskController, CLOSED_TAB, deskEntryItems, deskEntryUnits, safeCardOf, shouldLoadClosed } from './airport-desk-state';
 
 describe('shouldLoadClosed', () => {
   const at = 1_000_000;
@@ -93,6 +93,11 @@ describe('a safe card', () => {
     expect(deskEntryItems({ order: { items: [{ sku: 'a' }, 'x'] }, items: [{ sku: 'b' }] })).toEqual([{ sku: 'a' }]);
     expect(deskEntryItems({ items: [{ sku: 'b' }] })).toEqual([{ sku: 'b' }]);
     expect(deskEntryItems({})).toEqual([]);
+  });
+
+  it('counts the units the Traveler brings, not the lines', () => {
+    expect(deskEntryUnits({ items: [{ sku: 'a', qty: 2 }, { sku: 'b', quantity: '3' }, { sku: 'c' }, { sku: 'd', qty: 0 }] })).toBe(7);
+    expect(deskEntryUnits({})).toBe(0);
   });
 });
 

@@ -127,6 +127,14 @@ export function deskEntryItems(entry: JsonObject): JsonObject[] {
   return Array.isArray(source) ? source.filter(isObject) : [];
 }
 
+/** How many units the entry's items come to: each line's quantity, a line without a usable one counting 1. */
+export function deskEntryUnits(entry: JsonObject): number {
+  return deskEntryItems(entry).reduce((sum, item) => {
+    const qty = Number.parseInt(text(item.qty ?? item.quantity).trim(), 10);
+    return sum + (Number.isInteger(qty) && qty >= 1 ? qty : 1);
+  }, 0);
+}
+
 export function deskCustomerName(entry: JsonObject): string {
   const fromOrder = isObject(entry.order) ? text(entry.order.customer_name) : '';
   return fromOrder.trim() !== '' ? fromOrder : text(entry.customer_name);

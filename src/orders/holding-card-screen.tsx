@@ -26,6 +26,7 @@ import { HoldingController, holdingViewOf } from './holding-card-state';
 import { fetchHoldingStatus, payHolding, requestHoldingDelivery } from './holding-gateway';
 import { runHoldingSidePayment } from './holding-payment';
 import { openHubHandover } from './hub-handover';
+import { holdingPlaceOf, type HoldingPlace } from './holding-place';
 import { formatDateTimeLocal } from './local-date-time';
 import { parseUtcInstant } from './order-readers';
 import './order-history-screen.css';
@@ -70,7 +71,7 @@ const memberText = (v: unknown): string => (v === undefined || v === null ? '' :
 
 interface DeliveryRequest { readonly address: string; readonly phone: string; readonly note: string }
 
-function DeliveryRequestDialog({ holding, close }: { readonly holding: JsonObject; readonly close: (value?: DeliveryRequest) => void }): ReactNode {
+function DeliveryRequestDialog({ holding, country, close }: { readonly holding: JsonObject; readonly country: string | null; readonly close: (value?: DeliveryRequest) => void }): ReactNode {
   const t = useMessages();
   const labels = toolkitLabels(useLocale());
   const [address, setAddress] = useState(memberText(holding.delivery_address));
@@ -81,7 +82,7 @@ function DeliveryRequestDialog({ holding, close }: { readonly holding: JsonObjec
       <h2 className="order-dialog__title">{t.deliveryTitle}</h2>
       <div className="holding-dialog__scroll">
         <p className="holding-dialog__tariff">{t.deliveryTariffHint}</p>
-        <label className="holding-field">{t.deliveryAddressField}
+        <label className="holding-field">{country === null ? t.deliveryAddressField : t.deliveryAddressInCountry(country)}
           <textarea rows={2} value={address} onChange={(e) => setAddress(e.target.value)} data-testid="deliveryAddress" /></label>
         <label className="holding-field">{t.deliveryPhoneField}
           <input type="tel" inputMode="tel" value={phone} onChange={(e) => setPhone(e.target.value)} data-testid="deliveryPhone" /></label>
@@ -97,8 +98,8 @@ function DeliveryRequestDialog({ holding, close }: { readonly holding: JsonObjec
 }
 
 /** Asks for the delivery address, phone and note, prefilled with the last request; none when cancelled. */
-export function openDeliveryRequestDialog(navigator: Navigator, holding: JsonObject): Promise<DeliveryRequest | undefined> {
-  return showAppDialog<DeliveryRequest>(navigator, (close) => <DeliveryRequestDialog holding={holding} close={close} />);
+export function openDeliveryRequestDialog(navigator: Navigator, holding: JsonObject, country: string | null): Promise<DeliveryRequest | undefined> {
+  return showAppDialog<DeliveryRequest>(navigator, (close) => <DeliveryRequestDialog holding={holding} country={country} close={close} />);
 }
 
 /** The customer collects from the safe, or receives the delivery, through the hub-collection handover. */
@@ -111,13 +112,19 @@ export async function openHoldingCollection(navigator: Navigator, orderId: strin
 export interface HoldingCardProps {
   readonly navigator: Navigator;
   readonly orderId: string;
+  /** The order's arrival airport, whose desk keeps the goods. */
+  readonly arrival: string;
   readonly onClose: () => void;
 }
 
-export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): ReactNode {
+/** Ended holdings: the goods are no longer in the safe. */
+const CLOSED_STATUSES = new Set(['collected', 'delivered', 'expired', 'disposed']);
+
+export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCardProps): ReactNode {
   const t = useMessages();
   const locale = useLocale();
   const labels = toolkitLabels(locale);
+  const place: HoldingPlace = holdingPlaceOf(arrival, canonicalLanguageCode(locale));
   const { controller, poller, client } = useMemo(() => {
     let gateway: GatewayClient | null = null;
     const clientOf = () => (gateway ??= createGatewayClient());
@@ -157,22 +164,25 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
     const view = holdingViewOf(holding);
     const due = view.storageDue;
     const askDelivery = () => void controller.runHoldingAction(async () => {
-      const request = await openDeliveryRequestDialog(navigator, holding);
+      const request = await openDeliveryRequestDialog(navigator, holding, place.country);
       if (request && controller.mounted) await requestHoldingDelivery(client(), request.address, request.note, orderId, request.phone);
     });
     const collect = () => void controller.runHoldingAction(() => openHoldingCollection(navigator, orderId, holding));
     const changeAddress = <button type="button" className="button-outlined" disabled={busy} data-testid="holdingChangeAddress" onClick={askDelivery}>{t.orderChangeAddress}</button>;
     const offer = view.offer;
+    const closed = holding.open === false || CLOSED_STATUSES.has(view.status);
     body = (
       <div className="order-history__list holding-page__list" data-testid="holdingLines">
         <div className="holding-page__head">
           <span className="holding-page__id">{orderId}</span>
           <HoldingStatusBadge status={view.status} />
         </div>
-        <p className="holding-line">{t.storageReceivedOnBehalf}</p>
+        {closed ? null : <p className="holding-line" data-testid="holdingKeptAt">{t.storageReceivedOnBehalf(place.airport)}</p>}
         <p className="holding-line">{t.storageReceivedAt(holdingDateText(locale, holding.received_at_utc))}</p>
-        <p className="holding-line">{t.storageFreeUntil(holdingDateText(locale, holding.free_until_utc))}</p>
-        <p className="holding-line holding-line--bold">{t.storageDeadlineNotice(holdingDateText(locale, holding.deadline_utc))}</p>
+        {closed ? null : <>
+          <p className="holding-line">{t.storageFreeUntil(holdingDateText(locale, holding.free_until_utc))}</p>
+          <p className="holding-line holding-line--bold">{t.storageDeadlineNotice(holdingDateText(locale, holding.deadline_utc))}</p>
+        </>}
         <p className={`holding-line${due !== null && due >= 1 ? ' holding-line--bold' : ''}`} data-testid="holdingStorageDue">
           {t.storageDueLine(due === null ? '—' : dramText(due))}</p>
         {view.storagePaid !== null && view.storagePaid > 0 ? <p className="holding-line">{t.storageAlreadyPaid(dramText(view.storagePaid))}</p> : null}
@@ -186,7 +196,7 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
             ? <button type="button" className="button-filled" disabled={busy} data-testid="holdingPayStorage" onClick={() => void controller.pay('storage')}>{t.storagePayAction(dramText(offer.amount))}</button>
             : null}
           {view.status === 'held'
-            ? <button type="button" className="button-outlined" disabled={busy} data-testid="holdingAskDelivery" onClick={askDelivery}>{t.deliveryAskInArmenia}</button>
+            ? <button type="button" className="button-outlined" disabled={busy} data-testid="holdingAskDelivery" onClick={askDelivery}>{place.country === null ? t.deliveryAsk : t.deliveryAskInCountry(place.country)}</button>
             : null}
           {offer.kind === 'requested' ? <>
             <p className="holding-line" data-testid="holdingRequestedTo">{t.deliveryRequestedTo(memberText(holding.delivery_address))}</p>
@@ -219,18 +229,19 @@ export function HoldingCard({ navigator, orderId, onClose }: HoldingCardProps): 
 }
 
 /** Pushes the holding page of one order; resolves when it closes. */
-export async function openHoldingCardScreen(navigator: Navigator, orderId: string): Promise<void> {
+export async function openHoldingCardScreen(navigator: Navigator, orderId: string, arrival: string): Promise<void> {
   await navigator.push<never>('page', (page: AppRoute<never>) => (
-    <HoldingCard navigator={navigator} orderId={orderId} onClose={() => navigator.close(page)} />
+    <HoldingCard navigator={navigator} orderId={orderId} arrival={arrival} onClose={() => navigator.close(page)} />
   ), { name: 'holding' });
 }
 
 /** The order detail's block for an order kept at the hub: a way to the holding page. */
-export function HoldingDetailBlock({ orderId }: { readonly orderId: string }): ReactNode {
+export function HoldingDetailBlock({ orderId, arrival }: { readonly orderId: string; readonly arrival: string }): ReactNode {
   const t = useMessages();
+  const locale = useLocale();
   const navigator = useNavigator();
   return (
     <button type="button" className="order-status order-status--amber holding-detail-block" data-testid="holdingDetailBlock"
-      onClick={() => void openHoldingCardScreen(navigator, orderId)}>{t.storageKeptAtAirportDetails}</button>
+      onClick={() => void openHoldingCardScreen(navigator, orderId, arrival)}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrival, canonicalLanguageCode(locale)).airport)}</button>
   );
 }

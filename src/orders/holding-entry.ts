@@ -7,10 +7,10 @@ import { ChunkLoader, lazyView, loadOnDemand } from '../core/ui/on-demand';
 
 let holding: ChunkLoader<typeof import('./holding-card-screen')> | null = null;
 
-export async function openHolding(navigator: Navigator, orderId: string): Promise<void> {
+export async function openHolding(navigator: Navigator, orderId: string, arrival: string): Promise<void> {
   holding ??= new ChunkLoader(() => import('./holding-card-screen'));
   const loaded = await loadOnDemand(navigator, holding);
-  if (loaded) await loaded.openHoldingCardScreen(navigator, orderId);
+  if (loaded) await loaded.openHoldingCardScreen(navigator, orderId, arrival);
 }
 
 export const HoldingDetailBlock = lazyView(() => import('./holding-card-screen').then((m) => m.HoldingDetailBlock));

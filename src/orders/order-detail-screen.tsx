@@ -31,6 +31,7 @@ import { customerStateRepository, orderHistoryStore } from './customer-orders-st
 import { FlightDetailsDialog } from './flight-details-dialog';
 import { CustomerHoldExtensionCard, type HoldExtensionCardProps } from './customer-hold-extension-card';
 import { HoldingDetailBlock } from './holding-entry';
+import { arrivalCodeOf } from './holding-place';
 import { openCustomerHandover } from './hub-handover';
 import { orderFeatureSeams } from './order-feature-seams';
 import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
@@ -40,7 +41,9 @@ import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
 import { setOrderListAssistantContext } from './order-list-assistant';
-import { buildOutOfStockSummary, isHeldByRepresentative, orderItemsAsMaps, type HoldExtensionInfo } from './order-readers';
+import { buildOutOfStockSummary, isHeldByRepresentative, memberText, orderItemsAsMaps, paymentAndChargeOf, type HoldExtensionInfo } from './order-readers';
+import { orderStatusLines } from './order-list-state';
+import { formatDateTimeLocal } from './local-date-time';
 import { loadCustomsRecordForOrder, translateVerdictJson } from './order-verdict';
 import { PaymentQrCard } from './payment-qr-card';
 import './order-history-screen.css';
@@ -77,7 +80,8 @@ export interface OrderDetailScreenProps {
 
 export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: OrderDetailScreenProps): ReactNode {
   const t = useMessages();
-  const labels = toolkitLabels(useNotifier(appLocaleNotifier));
+  const locale = useNotifier(appLocaleNotifier);
+  const labels = toolkitLabels(locale);
   const perEur = useNotifier(amdRate())?.perEur ?? null;
   useNotifier(PriceDisplay);
   const [checks, setChecks] = useState<readonly OkularLineCheck[] | null>(null);
@@ -132,6 +136,10 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   const items = live.liveItems ?? orderItemsAsMaps(order);
   const marks = lockLineMarks(live.lockStatus);
   const completed = live.deliveryStatus === 'completed';
+  const deliveryStatus = live.deliveryStatus ?? (memberText(order.delivery_status).trim().toLowerCase() || null);
+  // Nothing is handed over for a cancelled or refunded order, nor collected.
+  const closed = deliveryStatus === 'cancelled' || deliveryStatus === 'canceled' || deliveryStatus === 'refunded';
+  const status = orderStatusLines(deliveryStatus, live.payment ?? paymentAndChargeOf(order), t, (ms) => formatDateTimeLocal(locale, ms));
   const refund = buildOutOfStockSummary(items);
   const verdict = controller.currentVerdictText();
   const money = formatEurPrice(summary.totalEur, perEur, euroLeads === null ? {} : { euroLeads });
@@ -178,8 +186,9 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub)} />
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
+        {status.length > 0 ? <Caption caption={t.ordersDetailStatusCaption} value={status.join('\n')} testId="orderDetailStatus" /> : null}
 
-        {isHeldByRepresentative(order) ? <HoldingDetailBlock orderId={summary.orderId} /> : null}
+        {isHeldByRepresentative(order) ? <HoldingDetailBlock orderId={summary.orderId} arrival={arrivalCodeOf(order)} /> : null}
 
         {extension && extension.question ? (
           <div key={`holdExtensionCard_${summary.orderId}`} data-testid={`holdExtensionCard_${summary.orderId}`}>
@@ -187,7 +196,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
           </div>
         ) : null}
 
-        {!completed ? (
+        {!completed && !closed ? (
           <WhoCollectsPanel
             orderId={summary.orderId}
             onCollectorChanged={(name: string | null) => { if (controller.mounted) controller.setReportedCollector(name); }}
@@ -211,7 +220,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         <p className="order-detail__hint">{t.summarySameAsCheckout}</p>
         {items.length === 0
           ? <p className="order-detail__hint" data-testid="orderDetailNoItems">{t.summaryNoItems}</p>
-          : items.map((item, i) => <OrderLineRow key={i} row={orderLineRowOf(item, marks)} navigator={navigator} />)}
+          : items.map((item, i) => <OrderLineRow key={i} row={orderLineRowOf(item, marks)} item={item} navigator={navigator} />)}
 
         {live.paymentQrRelayedAtUtc !== null ? (
           <PaymentQrCard qrText={live.paymentQrText} qrImageB64={live.paymentQrImageB64} relayedAtUtc={live.paymentQrRelayedAtUtc}
@@ -228,7 +237,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
         {live.receiptPhotoB64 !== null ? <ReceiptPhotoCard photoBase64={live.receiptPhotoB64} /> : null}
 
         {completed ? <OrderDeliveredCard />
-          : (live.customerConfirmedPaidAtUtc ?? '') !== '' || ready
+          : !closed && ((live.customerConfirmedPaidAtUtc ?? '') !== '' || ready)
             ? <OrderOnTheWayCard onOpenDetails={() => void openFlightDetails()} onStartEcho={state.reportedCollector === null ? () => void startCustomerEcho() : null} />
             : null}
 

@@ -7,7 +7,7 @@ import { gatewayJsonHeaders, type GatewayClientBase } from '../core/gateway/gate
 import { resolveGatewayUri } from '../core/gateway/gateway-uri';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
 import { StateError } from '../core/util/state-error';
-import { holdExtensionFromJson, memberText, type HoldExtensionInfo, type OrderMap } from './order-readers';
+import { holdExtensionFromJson, memberText, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap, type PaymentHoldInfo } from './order-readers';
 import type { OrderSummary } from './order-history-store';
 
 export const PAYMENT_CONFIRM_PATH = '/v1/dutyfree/order/payment_confirm';
@@ -34,11 +34,13 @@ export interface OrderDetailLive {
   readonly deliveryStatus: string | null;
   readonly holdExtension: HoldExtensionInfo | null;
   readonly liveItems: readonly JsonObject[] | null;
+  /** The card's hold and charge as the last pull gave them; none before the order was found. */
+  readonly payment: PaymentHoldInfo | null;
 }
 
 export const EMPTY_LIVE: OrderDetailLive = {
   lockStatus: null, paymentQrText: null, paymentQrImageB64: null, paymentQrRelayedAtUtc: null, customerConfirmedPaidAtUtc: null,
-  receiptPhotoB64: null, courierUsername: null, acceptedBy: null, deliveryStatus: null, holdExtension: null, liveItems: null,
+  receiptPhotoB64: null, courierUsername: null, acceptedBy: null, deliveryStatus: null, holdExtension: null, liveItems: null, payment: null,
 };
 
 /** The first pulled order with this id, compared as text. */
@@ -65,6 +67,7 @@ export function nextLive(previous: OrderDetailLive, order: OrderMap | null): Ord
     holdExtension: isObject(order.hold_extension) ? holdExtensionFromJson(order.hold_extension) : null,
     courierUsername: nonEmptyMember(order.courier_username),
     liveItems: Array.isArray(order.items) ? order.items.filter(isObject).map((i) => ({ ...i })) : previous.liveItems,
+    payment: paymentAndChargeOf(order),
   };
 }
 

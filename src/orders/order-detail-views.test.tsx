@@ -17,15 +17,17 @@ const row = (p: Partial<OrderLineRowData>): OrderLineRowData => ({ imageUrl: nul
 describe('order detail views', () => {
   it('draw an item row in its state, with the missing units and a photo only for a web address', () => {
     inEnglish(<>
-      <OrderLineRow row={row({ missingUnits: 1 })} navigator={new Navigator()} />
-      <OrderLineRow row={row({ qty: 2, missingUnits: 2, verified: true, imageUrl: 'ftp://x/y.jpg' })} navigator={new Navigator()} />
-      <OrderLineRow row={row({ verified: true, imageUrl: 'https://img/x.jpg' })} navigator={new Navigator()} />
+      <OrderLineRow row={row({ missingUnits: 1 })} item={{ title: 'Gin' }} navigator={new Navigator()} />
+      <OrderLineRow row={row({ qty: 2, missingUnits: 2, verified: true, imageUrl: 'ftp://x/y.jpg' })} item={{ title: 'Gin' }} navigator={new Navigator()} />
+      <OrderLineRow row={row({ verified: true, imageUrl: 'https://img/x.jpg' })} item={{ title: 'Gin' }} navigator={new Navigator()} />
     </>);
     const rows = screen.getAllByTestId('orderLineRow');
     expect(rows.map((r) => r.dataset.state)).toEqual(['partlyMissing', 'outOfStock', 'confirmed']);
     expect(rows[0]!.textContent).toContain('1 of 3 missing');
     expect(rows[1]!.textContent).toContain('Out of stock');
     expect([rows[1]!.querySelector('img'), rows[2]!.querySelector('img')?.getAttribute('src')]).toEqual([null, 'https://img/x.jpg']);
+    // Without a photo the row shows the product's picture as the catalogue draws it, never an empty box.
+    expect(rows.map((r) => !!r.querySelector('[data-testid="orderLinePicture"] .product-gradient-tile'))).toEqual([true, true, false]);
   });
 
   it('refund what was not found and never show a negative total', () => {

@@ -10,9 +10,10 @@ import type { Navigator } from '../core/ui/navigator';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
 import { PriceLabel } from '../core/ui/price-text';
 import { useMessages } from '../l10n/messages-scope';
+import { Product, ProductPicture } from '../catalogue';
 import { airportCodeLabel } from '../travel';
 import { lockCardView, orderLineState, type OrderLineRowData, type OrderLineState } from './order-detail-cards';
-import type { OutOfStockSummary } from './order-readers';
+import type { OrderMap, OutOfStockSummary } from './order-readers';
 
 const STATE_COLOUR: Readonly<Record<OrderLineState, string>> = {
   partlyMissing: '#FFB300', outOfStock: '#E53935', confirmed: '#43A047', pending: 'var(--color-accent, #4F8CFF)',
@@ -35,7 +36,11 @@ export function OrderLockCard({ lock, now, onRefresh, refreshing }: { readonly l
   );
 }
 
-export function OrderLineRow({ row, navigator }: { readonly row: OrderLineRowData; readonly navigator: Navigator }): ReactNode {
+/**
+ * One ordered item; `item` is the order's line, whose product draws the
+ * catalogue's picture of it when the line carries no photo.
+ */
+export function OrderLineRow({ row, item, navigator }: { readonly row: OrderLineRowData; readonly item: OrderMap; readonly navigator: Navigator }): ReactNode {
   const t = useMessages();
   const state = orderLineState(row);
   const colour = STATE_COLOUR[state];
@@ -48,7 +53,9 @@ export function OrderLineRow({ row, navigator }: { readonly row: OrderLineRowDat
     <div className="order-line-row" data-testid="orderLineRow" data-state={state} style={style}>
       {photo
         ? <button type="button" className="order-line-row__photo" onClick={() => void showPhotoViewer(navigator, photo)}><img src={photo} alt="" width={72} height={72} /></button>
-        : <div className="order-line-row__photo order-line-row__photo--empty" aria-hidden="true" />}
+        : <div className="order-line-row__photo" aria-hidden="true" data-testid="orderLinePicture">
+          <ProductPicture product={Product.fromRow(item, null)} addresses={[]} style={{ width: 72, height: 72, borderRadius: 10 }} />
+        </div>}
       <div className="order-line-row__column">
         <div className="order-line-row__title">
           {row.title}

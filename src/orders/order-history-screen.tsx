@@ -16,6 +16,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { canonicalLanguageCode } from '../l10n/locale';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId, readPassportHash } from '../accounts';
@@ -26,6 +27,7 @@ import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-
 import { CustomerHoldExtensionCard } from './customer-hold-extension-card';
 import { openOrderDetail } from './order-detail-entry';
 import { openHolding } from './holding-entry';
+import { arrivalCodeOf, holdingPlaceOf } from './holding-place';
 import { openCustomerHandover } from './hub-handover';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../checkout';
 import { EventLog } from '../core/log/event-log';
@@ -106,7 +108,7 @@ function StatusBadge({ text, tone, note, onCancel, showCancel, t, testId }: {
 
 interface CardActions {
   readonly openDetail: (s: OrderSummary) => void;
-  readonly openHolding: (id: string) => void;
+  readonly openHolding: (s: OrderSummary) => void;
   readonly openHandover: (s: OrderSummary) => void;
   readonly pay: (s: OrderSummary) => void;
   readonly cancel: (s: OrderSummary) => void;
@@ -118,23 +120,33 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   readonly summary: OrderSummary; readonly state: OrderHistoryState; readonly actions: CardActions; readonly t: AppLocalizations; readonly date: DateText; readonly deskEnabled: boolean;
 }): ReactNode {
   const id = summary.orderId;
+  const language = canonicalLanguageCode(useLocale());
   const live = state.live;
   const info = live.paymentInfo.get(id);
   const ext = live.holdExtension.get(id);
   const busy = state.paying;
   const stop = (f: () => void) => (e: { stopPropagation(): void }) => { e.stopPropagation(); f(); };
   const cancel = busy ? null : () => actions.cancel(summary);
+  // On its way the card still says what the customer's card carries (held, charged).
+  const money = info && info.state !== 'released' ? paymentStateText(info, t, date) : null;
+  const moneyNote = money ? <div className="order-status__money" data-testid="orderPaymentNote">{money}</div> : null;
   switch (statusRuleOf(id, live, deskEnabled)) {
     case 'desk':
-      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(id))}>{t.storageKeptAtAirportDetails}</button>;
+      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), language).airport)}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
     case 'cancelled':
       return <StatusBadge testId="orderStatus_cancelled" text={t.ordersCancelled} tone="amber" t={t} />;
     case 'collector':
-      return <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>;
+      return <>
+        <div className="order-status order-status--accent" data-testid="orderStatus_collector">{t.ordersCollectorLine(live.collectorName.get(id) ?? '—')}</div>
+        {moneyNote}
+      </>;
     case 'handover':
-      return <button type="button" className="order-status__button order-status__button--green" data-testid="orderStatus_handover" onClick={stop(() => actions.openHandover(summary))}>{t.collectOpenEcho}</button>;
+      return <>
+        <button type="button" className="order-status__button order-status__button--green" data-testid="orderStatus_handover" onClick={stop(() => actions.openHandover(summary))}>{t.collectOpenEcho}</button>
+        {moneyNote}
+      </>;
     case 'released': {
       const keep = keepWaitingLabel(info!, t);
       return (
@@ -297,8 +309,8 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       const euro = controller.state.value.live.euro.get(s.orderId) ?? null;
       void openOrderDetail(navigator, s, euro).finally(() => { busy.current.navigating = false; });
     },
-    openHolding: (id) => {
-      void openHolding(navigator, id);
+    openHolding: (s) => {
+      void openHolding(navigator, s.orderId, arrivalCodeOf(decodeJsonBodyMap(s)));
     },
     openHandover: (s) => {
       if (busy.current.handover) return;

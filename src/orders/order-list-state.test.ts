@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
-import { NOTHING_KNOWN, type OrderMap, type PaymentHoldInfo } from './order-readers';
+import { NOTHING_KNOWN, paymentAndChargeOf, type OrderMap, type PaymentHoldInfo } from './order-readers';
 import {
-  buildLiveState, cancelFailureText, extractReasonCode, focusCandidate, keepWaitingLabel, paymentStateText, receiptReviewText,
+  buildLiveState, cancelFailureText, extractReasonCode, focusCandidate, keepWaitingLabel, orderStatusLines, paymentStateText, receiptReviewText,
   releasedNoticeTitle, statusRuleOf, visibleSummaries, type StatusRule,
 } from './order-list-state';
 import { orderSummaryFromJson } from './order-history-store';
@@ -74,5 +74,18 @@ describe('payment texts', () => {
     expect(cancelFailureText('payment_state_odd', false, t)).toBeNull();
     expect(cancelFailureText(' hold_release_failed ', false, t)).toBe(t.cancelReleaseFailed);
     expect(extractReasonCode('"reason": "x-y"')).toBeNull();
+  });
+});
+
+describe('where an order stands on its detail page', () => {
+  it.each<[string, OrderMap, string[]]>([
+    ['held', { delivery_status: 'pending', customer_payment_held: true, stripe_payment_state: 'held' }, ['The amount is held on your card']],
+    ['charged', { delivery_status: 'completed', stripe_payment_state: 'paid', hold_captured_at_utc: '2026-12-28T10:00:00Z', customer_charged_cents: 3750 },
+      ['Order delivered', 'Charged to your card: €37.50']],
+    // A released hold of a cancelled order is not a Traveler who never came.
+    ['cancelled', { delivery_status: 'Cancelled', customer_payment_hold_released: true, hold_released_at_utc: '2026-12-28T10:00:00Z' }, ['Order cancelled']],
+    ['unpaid', { delivery_status: 'pending' }, []],
+  ])('%s', (_, order, lines) => {
+    expect(orderStatusLines(String(order.delivery_status), paymentAndChargeOf(order), t, date)).toEqual(lines);
   });
 });

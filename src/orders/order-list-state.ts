@@ -128,6 +128,17 @@ export function paymentStateText(info: PaymentHoldInfo, t: OrderTexts, date: Dat
   }
 }
 
+/**
+ * Where the order stands, for its detail page: cancelled, delivered, and what
+ * the card carries (held, charged, released). A cancelled order says only that.
+ */
+export function orderStatusLines(deliveryStatus: string | null, info: PaymentHoldInfo, t: OrderTexts & Pick<AppLocalizations, 'ordersCancelled' | 'orderDelivered'>, date: DateText): string[] {
+  const status = (deliveryStatus ?? '').trim().toLowerCase();
+  if (status === 'cancelled' || status === 'canceled') return [t.ordersCancelled];
+  const payment = paymentStateText(info, t, date);
+  return [...(status === 'completed' ? [t.orderDelivered] : []), ...(payment === null ? [] : [payment])];
+}
+
 export function receiptReviewText(info: PaymentHoldInfo | null | undefined, t: OrderTexts): string | null {
   if (!info) return null;
   switch (info.receiptCheckStatus) {

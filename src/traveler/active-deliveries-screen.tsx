@@ -100,7 +100,7 @@ export function DeliveryCard({ view, page }: { readonly view: DeliveryCardView; 
       {view.lockedUntil && <div style={{ marginTop: 4, color: '#B0BEC5' }}>{t.archiveLockedUntil(view.lockedUntil)}</div>}
       {view.acceptedAt && <div style={{ marginTop: 4, color: '#B0BEC5' }}>{t.archiveAcceptedAt(view.acceptedAt)}</div>}
       {view.status === 'in_progress' && button(t.cartContinueOrder, onContinue, 'delivery-continue')}
-      {view.status === 'in_delivery' && button(t.deskHandOverToCustomer, () => { void page.openHandover(() => openCourierHandover(navigator, view.orderId)); }, 'delivery-handover')}
+      {view.status === 'in_delivery' && button(t.orderAcceptHandOverEcho, () => { void page.openHandover(() => openCourierHandover(navigator, view.orderId)); }, 'delivery-handover')}
       {view.receipt && <ReceiptPhotoThumb b64={view.receipt.b64} at={view.receipt.at} />}
     </div>
   );

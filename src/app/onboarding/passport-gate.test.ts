@@ -392,6 +392,20 @@ describe('test code', () => {
   });
 
   it.each([
+    // A brand-new account has nothing that came over: no word of a transfer.
+    ['a new account', { ok: true, order_history: [] }, []],
+    ['an account with an order', { ok: true, order_history: [{ order_id: 'o1' }] }, ['Account transfer complete. History: +1 order(s), cart empty.']],
+  ])('pulls the orders and cart of %s after the code and says so only when something came', async (_name, pulled, said) => {
+    fillVerificationEntry({ loadVerificationSnapshot });
+    redeemWith(200, { ok: true, attestation: { passport_hash: 'ph-test' }, test_identity: { label: 'anna', can_courier: true } });
+    w.gateway.on('/v1/sync/customer_pull', () => reply(200, pulled));
+    answers.askTestCode = ['TEST-ABCD-1234'];
+    await gate().onTestCodeTapped();
+    expect(w.gateway.to('/v1/sync/customer_pull')).toHaveLength(1);
+    expect(texts()).toEqual(said);
+  });
+
+  it.each([
     ['blanks only', '   '],
     ['nothing', undefined],
   ])('closes as cancelled without any request for %s', async (_name, typed) => {

@@ -231,7 +231,7 @@ export class PassportGateController {
 
   private async finishOnboarding(resync: boolean): Promise<void> {
     const settled = this.still(await this.routeAfterVerification());
-    if (settled && resync) await this.resyncCustomerState();
+    if (settled && resync) await this.resyncCustomerState({ transferred: true });
     this.set({ verified: settled, onboardingFailed: !settled });
   }
 
@@ -298,10 +298,15 @@ export class PassportGateController {
     if (this.still(await this.dialogs.remindPayoutCard(this.nav, this.t, place))) this.still(await services.setUpPayoutCard(this.nav));
   }
 
-  async resyncCustomerState(): Promise<void> {
+  /**
+   * Keeps the account's pulled orders and cart. After a takeover it says what came over; after a
+   * test code only when something did: a brand-new account has nothing to be told about.
+   */
+  async resyncCustomerState(opts: { readonly transferred: boolean }): Promise<void> {
     const snapshot = this.still(await runWithProgressDialog(this.nav, () => pullCustomerState(), this.t.deviceTransferSyncing));
     if (!snapshot) return;
     const count = this.still(await applyPulledCustomerState(snapshot));
+    if (!opts.transferred && count === 0 && !snapshot.cart) return;
     const detail = snapshot.cart ? this.t.cartStateRestored : this.t.cartStateEmpty;
     this.view.notice(this.t.identityTransferDone(String(count), detail), NOTICE_MS, 'plain');
   }
@@ -330,7 +335,7 @@ export class PassportGateController {
       }
       await this.restartBehaviourEnrolment();
       const settled = this.still(await this.routeAfterVerification());
-      if (settled) await this.resyncCustomerState();
+      if (settled) await this.resyncCustomerState({ transferred: false });
       this.set({ verified: settled, onboardingFailed: !settled });
     });
   }

@@ -24,4 +24,5 @@ export const customerOrderListDe = {
   ordersDetailTitle: 'Bestelldetails',
   ordersDetailGone: 'Diese Bestellung ist nicht mehr unter Ihren Bestellungen.',
   ordersCancelled: 'Bestellung storniert',
+  ordersDetailStatusCaption: 'Status',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

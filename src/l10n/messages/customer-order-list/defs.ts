@@ -23,4 +23,5 @@ export const customerOrderListDefs = {
   ordersDetailTitle: {},
   ordersDetailGone: {},
   ordersCancelled: {},
+  ordersDetailStatusCaption: {},
 } as const satisfies MessageDefs;

@@ -24,4 +24,5 @@ export const customerOrderListEn = {
   ordersDetailTitle: 'Order details',
   ordersDetailGone: 'This order is no longer among your orders.',
   ordersCancelled: 'Order cancelled',
+  ordersDetailStatusCaption: 'status',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -24,4 +24,5 @@ export const customerOrderListEs = {
   ordersDetailTitle: 'Detalles del pedido',
   ordersDetailGone: 'Este pedido ya no está entre tus pedidos.',
   ordersCancelled: 'Pedido cancelado',
+  ordersDetailStatusCaption: 'estado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -24,4 +24,5 @@ export const customerOrderListFr = {
   ordersDetailTitle: 'Détails de la commande',
   ordersDetailGone: 'Cette commande ne figure plus parmi vos commandes.',
   ordersCancelled: 'Commande annulée',
+  ordersDetailStatusCaption: 'statut',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

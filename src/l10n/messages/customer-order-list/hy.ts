@@ -24,4 +24,5 @@ export const customerOrderListHy = {
   ordersDetailTitle: 'Պատվերի մանրամասներ',
   ordersDetailGone: 'Այս պատվերն այլևս ձեր պատվերների մեջ չէ։',
   ordersCancelled: 'Պատվերը չեղարկված է',
+  ordersDetailStatusCaption: 'կարգավիճակ',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -24,4 +24,5 @@ export const customerOrderListIt = {
   ordersDetailTitle: 'Dettagli dell\'ordine',
   ordersDetailGone: 'Questo ordine non è più tra i tuoi ordini.',
   ordersCancelled: 'Ordine annullato',
+  ordersDetailStatusCaption: 'stato',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

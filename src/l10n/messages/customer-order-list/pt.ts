@@ -24,4 +24,5 @@ export const customerOrderListPt = {
   ordersDetailTitle: 'Detalhes da encomenda',
   ordersDetailGone: 'Este pedido já não está entre os seus pedidos.',
   ordersCancelled: 'Pedido cancelado',
+  ordersDetailStatusCaption: 'estado',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

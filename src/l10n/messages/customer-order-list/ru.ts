@@ -24,4 +24,5 @@ export const customerOrderListRu = {
   ordersDetailTitle: 'Детали заказа',
   ordersDetailGone: 'Этого заказа больше нет среди ваших заказов.',
   ordersCancelled: 'Заказ отменён',
+  ordersDetailStatusCaption: 'статус',
 } as const satisfies CompleteTable<typeof customerOrderListDefs>;

@@ -68,4 +68,8 @@ export const echoHandoverContractDe = {
   echoUltrasoundStartFailed: 'Ultraschall konnte nicht gestartet werden: {error}',
   echoMicrophoneRequestFailed: 'Mikrofonzugriff konnte nicht angefordert werden: {error}',
   echoNoMicrophoneAccess: 'Kein Mikrofonzugriff – aktiviere ihn in den Einstellungen, um den Vertrag über ECHO zu unterschreiben.',
+  echoDeskSignatureSentAwaiting: "Unterschrift gesendet – warten auf die Bestätigung des Vertreters am Schalter.",
+  echoDeskTransmitting: "Dein Telefon sendet Ultraschall – der Vertreter am Schalter muss sein Telefon nah heranhalten.",
+  echoDeskAfterSignHint: "Nach dem Unterschreiben beginnt dein Telefon, Ultraschall an den Vertreter am Schalter zu senden.",
+  echoDeskTransmittingHint: "Dein Telefon sendet Ultraschall. Der Vertreter am Schalter muss denselben Bildschirm öffnen und sein Telefon nah heranhalten.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -67,4 +67,8 @@ export const echoHandoverContractDefs = {
   echoUltrasoundStartFailed: { args: [['error', 'string']] },
   echoMicrophoneRequestFailed: { args: [['error', 'string']] },
   echoNoMicrophoneAccess: {},
+  echoDeskSignatureSentAwaiting: {},
+  echoDeskTransmitting: {},
+  echoDeskAfterSignHint: {},
+  echoDeskTransmittingHint: {},
 } as const satisfies MessageDefs;

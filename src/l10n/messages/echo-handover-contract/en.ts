@@ -68,4 +68,8 @@ export const echoHandoverContractEn = {
   echoUltrasoundStartFailed: 'Failed to start ultrasound: {error}',
   echoMicrophoneRequestFailed: 'Failed to request microphone access: {error}',
   echoNoMicrophoneAccess: 'No microphone access — enable it in settings to sign the contract via ECHO.',
+  echoDeskSignatureSentAwaiting: "Signature sent — waiting for confirmation from the desk's representative.",
+  echoDeskTransmitting: "Your phone is transmitting ultrasound — the desk's representative must bring their phone close.",
+  echoDeskAfterSignHint: "After signing, your phone will start transmitting ultrasound to the desk's representative.",
+  echoDeskTransmittingHint: "Your phone is transmitting ultrasound. The desk's representative must open this same screen and hold their phone close.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

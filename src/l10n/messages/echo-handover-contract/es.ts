@@ -68,4 +68,8 @@ export const echoHandoverContractEs = {
   echoUltrasoundStartFailed: 'No se ha podido iniciar el ultrasonido: {error}',
   echoMicrophoneRequestFailed: 'No se ha podido solicitar el acceso al micrófono: {error}',
   echoNoMicrophoneAccess: 'No hay acceso al micrófono: actívalo en los ajustes para firmar el contrato con ECHO.',
+  echoDeskSignatureSentAwaiting: "Firma enviada: esperando la confirmación del representante del mostrador.",
+  echoDeskTransmitting: "Tu teléfono está transmitiendo ultrasonido: el representante del mostrador debe acercar su teléfono.",
+  echoDeskAfterSignHint: "Después de firmar, tu teléfono empezará a transmitir ultrasonido al representante del mostrador.",
+  echoDeskTransmittingHint: "Tu teléfono está transmitiendo ultrasonido. El representante del mostrador debe abrir esta misma pantalla y acercar su teléfono.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

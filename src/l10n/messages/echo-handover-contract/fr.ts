@@ -68,4 +68,8 @@ export const echoHandoverContractFr = {
   echoUltrasoundStartFailed: 'Échec du démarrage des ultrasons\u00A0: {error}',
   echoMicrophoneRequestFailed: "Échec de la demande d'accès au micro\u00A0: {error}",
   echoNoMicrophoneAccess: "Pas d'accès au micro — activez-le dans les réglages pour signer le contrat via ECHO.",
+  echoDeskSignatureSentAwaiting: "Signature envoyée — en attente de la confirmation du représentant du comptoir.",
+  echoDeskTransmitting: "Votre téléphone émet des ultrasons — le représentant du comptoir doit approcher son téléphone.",
+  echoDeskAfterSignHint: "Après la signature, votre téléphone commencera à émettre des ultrasons vers le représentant du comptoir.",
+  echoDeskTransmittingHint: "Votre téléphone émet des ultrasons. Le représentant du comptoir doit ouvrir ce même écran et approcher son téléphone.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

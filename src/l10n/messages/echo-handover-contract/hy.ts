@@ -68,4 +68,8 @@ export const echoHandoverContractHy = {
   echoUltrasoundStartFailed: 'Չհաջողվեց գործարկել ուլտրաձայնը՝ {error}',
   echoMicrophoneRequestFailed: 'Չհաջողվեց խնդրել խոսափողի հասանելիությունը՝ {error}',
   echoNoMicrophoneAccess: 'Խոսափողի հասանելիություն չկա — միացրեք այն կարգավորումներում՝ պայմանագիրը ECHO-ով ստորագրելու համար։',
+  echoDeskSignatureSentAwaiting: "Ստորագրությունն ուղարկված է — սպասում ենք կետի ներկայացուցչի հաստատմանը։",
+  echoDeskTransmitting: "Ձեր հեռախոսը փոխանցում է ուլտրաձայն — կետի ներկայացուցիչը պետք է մոտեցնի իր հեռախոսը։",
+  echoDeskAfterSignHint: "Ստորագրելուց հետո Ձեր հեռախոսը կսկսի ուլտրաձայն փոխանցել կետի ներկայացուցչին։",
+  echoDeskTransmittingHint: "Ձեր հեռախոսը փոխանցում է ուլտրաձայն։ Կետի ներկայացուցիչը պետք է բացի այս նույն էկրանը և մոտեցնի իր հեռախոսը։",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -68,4 +68,8 @@ export const echoHandoverContractIt = {
   echoUltrasoundStartFailed: 'Impossibile avviare gli ultrasuoni: {error}',
   echoMicrophoneRequestFailed: "Impossibile richiedere l'accesso al microfono: {error}",
   echoNoMicrophoneAccess: 'Nessun accesso al microfono — attivalo nelle impostazioni per firmare il contratto con ECHO.',
+  echoDeskSignatureSentAwaiting: "Firma inviata — in attesa della conferma dal rappresentante del banco.",
+  echoDeskTransmitting: "Il tuo telefono sta trasmettendo ultrasuoni — il rappresentante del banco deve avvicinare il suo telefono.",
+  echoDeskAfterSignHint: "Dopo la firma, il tuo telefono inizierà a trasmettere ultrasuoni al rappresentante del banco.",
+  echoDeskTransmittingHint: "Il tuo telefono sta trasmettendo ultrasuoni. Il rappresentante del banco deve aprire questa stessa schermata e tenere il suo telefono vicino.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -68,4 +68,8 @@ export const echoHandoverContractPt = {
   echoUltrasoundStartFailed: 'Não foi possível iniciar os ultrassons: {error}',
   echoMicrophoneRequestFailed: 'Não foi possível pedir acesso ao microfone: {error}',
   echoNoMicrophoneAccess: 'Sem acesso ao microfone — ative-o nas definições para assinar o contrato através do ECHO.',
+  echoDeskSignatureSentAwaiting: "Assinatura enviada — à espera da confirmação do representante do balcão.",
+  echoDeskTransmitting: "O seu telemóvel está a transmitir ultrassons — o representante do balcão tem de aproximar o telemóvel dele.",
+  echoDeskAfterSignHint: "Depois de assinar, o seu telemóvel começa a transmitir ultrassons para o representante do balcão.",
+  echoDeskTransmittingHint: "O seu telemóvel está a transmitir ultrassons. O representante do balcão tem de abrir este mesmo ecrã e aproximar o telemóvel dele.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

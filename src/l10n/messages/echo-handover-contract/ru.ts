@@ -68,4 +68,8 @@ export const echoHandoverContractRu = {
   echoUltrasoundStartFailed: 'Не удалось запустить ультразвук: {error}',
   echoMicrophoneRequestFailed: 'Не удалось запросить доступ к микрофону: {error}',
   echoNoMicrophoneAccess: 'Нет доступа к микрофону — включите его в настройках, чтобы подписать договор через ЭХО.',
+  echoDeskSignatureSentAwaiting: "Подпись отправлена — ждём подтверждения от представителя на стойке.",
+  echoDeskTransmitting: "Ваш телефон передаёт ультразвук — представитель на стойке должен поднести свой телефон ближе.",
+  echoDeskAfterSignHint: "После подписания ваш телефон начнёт передавать ультразвук представителю на стойке.",
+  echoDeskTransmittingHint: "Ваш телефон передаёт ультразвук. Представитель на стойке должен открыть этот же экран и поднести свой телефон ближе.",
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -1,0 +1,28 @@
+// Where goods kept for the customer are: the order's own arrival airport,
+// named in the user's language, and the country a delivery from it goes to.
+
+import { airportCountryCode, airportLabel, countryDisplayName } from '../travel';
+import { memberText, type OrderMap } from './order-readers';
+
+export interface HoldingPlace {
+  /** The airport's name with its code, e.g. "Yerevan (EVN)"; "—" when the order names none. */
+  readonly airport: string;
+  /** The country's name, none when the airport's country is not known. */
+  readonly country: string | null;
+}
+
+/** The arrival airport's code of an order, upper-cased; empty when it names none. */
+export function arrivalCodeOf(order: OrderMap): string {
+  return (memberText(order.route_to_iata).trim() || memberText(order.to_iata).trim()).toUpperCase();
+}
+
+export function holdingPlaceOf(arrivalCode: string, language: string): HoldingPlace {
+  const code = arrivalCode.trim().toUpperCase();
+  if (code === '') return { airport: '—', country: null };
+  const name = airportLabel(code);
+  const country = airportCountryCode(code);
+  return {
+    airport: name.toUpperCase().includes(code) ? name : `${name} (${code})`,
+    country: country === null ? null : countryDisplayName(country, language),
+  };
+}
