@@ -23,7 +23,7 @@ export interface Confirmation {
 
 function postConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation, strict: boolean): Promise<JsonObject> {
   const body = { order_id: c.orderId, device_id: c.deviceId, role: c.role };
-  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, ...(strict ? { reply: strictJsonObject } : {}) });
+  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, direct: true, ...(strict ? { reply: strictJsonObject } : {}) });
 }
 
 /**
