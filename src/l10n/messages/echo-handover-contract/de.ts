@@ -68,4 +68,5 @@ export const echoHandoverContractDe = {
   echoUltrasoundStartFailed: 'Ultraschall konnte nicht gestartet werden: {error}',
   echoMicrophoneRequestFailed: 'Mikrofonzugriff konnte nicht angefordert werden: {error}',
   echoNoMicrophoneAccess: 'Kein Mikrofonzugriff – aktiviere ihn in den Einstellungen, um den Vertrag über ECHO zu unterschreiben.',
+  echoTokenMissing: 'Der Server hat keinen ECHO-Code für diese Bestellung gesendet. Öffne diesen Bildschirm erneut und versuche es noch einmal.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -67,4 +67,5 @@ export const echoHandoverContractDefs = {
   echoUltrasoundStartFailed: { args: [['error', 'string']] },
   echoMicrophoneRequestFailed: { args: [['error', 'string']] },
   echoNoMicrophoneAccess: {},
+  echoTokenMissing: {},
 } as const satisfies MessageDefs;

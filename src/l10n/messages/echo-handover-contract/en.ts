@@ -68,4 +68,5 @@ export const echoHandoverContractEn = {
   echoUltrasoundStartFailed: 'Failed to start ultrasound: {error}',
   echoMicrophoneRequestFailed: 'Failed to request microphone access: {error}',
   echoNoMicrophoneAccess: 'No microphone access — enable it in settings to sign the contract via ECHO.',
+  echoTokenMissing: 'The server sent no ECHO code for this order. Reopen this screen to try again.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

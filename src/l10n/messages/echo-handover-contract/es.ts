@@ -68,4 +68,5 @@ export const echoHandoverContractEs = {
   echoUltrasoundStartFailed: 'No se ha podido iniciar el ultrasonido: {error}',
   echoMicrophoneRequestFailed: 'No se ha podido solicitar el acceso al micrófono: {error}',
   echoNoMicrophoneAccess: 'No hay acceso al micrófono: actívalo en los ajustes para firmar el contrato con ECHO.',
+  echoTokenMissing: 'El servidor no ha enviado ningún código ECHO para este pedido. Vuelve a abrir esta pantalla e inténtalo de nuevo.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -68,4 +68,5 @@ export const echoHandoverContractFr = {
   echoUltrasoundStartFailed: 'Échec du démarrage des ultrasons\u00A0: {error}',
   echoMicrophoneRequestFailed: "Échec de la demande d'accès au micro\u00A0: {error}",
   echoNoMicrophoneAccess: "Pas d'accès au micro — activez-le dans les réglages pour signer le contrat via ECHO.",
+  echoTokenMissing: 'Le serveur n’a envoyé aucun code ECHO pour cette commande. Rouvrez cet écran et réessayez.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -68,4 +68,5 @@ export const echoHandoverContractHy = {
   echoUltrasoundStartFailed: 'Չհաջողվեց գործարկել ուլտրաձայնը՝ {error}',
   echoMicrophoneRequestFailed: 'Չհաջողվեց խնդրել խոսափողի հասանելիությունը՝ {error}',
   echoNoMicrophoneAccess: 'Խոսափողի հասանելիություն չկա — միացրեք այն կարգավորումներում՝ պայմանագիրը ECHO-ով ստորագրելու համար։',
+  echoTokenMissing: 'Սերվերը այս պատվերի համար ECHO կոդ չի ուղարկել։ Կրկին բացեք այս էկրանը և փորձեք նորից։',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -68,4 +68,5 @@ export const echoHandoverContractIt = {
   echoUltrasoundStartFailed: 'Impossibile avviare gli ultrasuoni: {error}',
   echoMicrophoneRequestFailed: "Impossibile richiedere l'accesso al microfono: {error}",
   echoNoMicrophoneAccess: 'Nessun accesso al microfono — attivalo nelle impostazioni per firmare il contratto con ECHO.',
+  echoTokenMissing: 'Il server non ha inviato alcun codice ECHO per questo ordine. Riapri questa schermata e riprova.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

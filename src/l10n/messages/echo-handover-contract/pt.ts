@@ -68,4 +68,5 @@ export const echoHandoverContractPt = {
   echoUltrasoundStartFailed: 'Não foi possível iniciar os ultrassons: {error}',
   echoMicrophoneRequestFailed: 'Não foi possível pedir acesso ao microfone: {error}',
   echoNoMicrophoneAccess: 'Sem acesso ao microfone — ative-o nas definições para assinar o contrato através do ECHO.',
+  echoTokenMissing: 'O servidor não enviou nenhum código ECHO para esta encomenda. Volte a abrir este ecrã e tente novamente.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

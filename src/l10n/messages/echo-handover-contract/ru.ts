@@ -68,4 +68,5 @@ export const echoHandoverContractRu = {
   echoUltrasoundStartFailed: 'Не удалось запустить ультразвук: {error}',
   echoMicrophoneRequestFailed: 'Не удалось запросить доступ к микрофону: {error}',
   echoNoMicrophoneAccess: 'Нет доступа к микрофону — включите его в настройках, чтобы подписать договор через ЭХО.',
+  echoTokenMissing: 'Сервер не прислал код ECHO для этого заказа. Откройте этот экран заново и попробуйте ещё раз.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;
