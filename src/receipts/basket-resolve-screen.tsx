@@ -15,7 +15,7 @@ import { platform } from '../platform';
 import { lineQuantity, lineStateOf, type OrderLine } from './basket-lines';
 import { BasketResolveState, type BasketInputs, type BasketUi, type Notice } from './basket-resolve-state';
 import { lockCountdown } from './lock-countdown';
-import { lineCheckVerdict, type OkularLineCheck } from './okular-check-store';
+import { ocularMessageText, type OkularLineCheck } from './okular-check-store';
 import './basket-resolve.css';
 
 const PHOTO_QUALITY = 92;
@@ -165,7 +165,7 @@ function LineCard({ t, line, check, priceRow, onPhoto, onMissing }: {
         : ['amber', t.assemblyPartlyMissing(String(state.units), String(q), String(q - state.units)), t.assemblyPhotoInStockUnits(String(q - state.units))];
       case 'verified': return ['green', t.assemblyConfirmedByOcular, t.assemblyPhotoMatchesNext];
       case 'failed': {
-        const words = check ? lineCheckVerdict(check, t).text : '';
+        const words = check ? ocularMessageText(check, t) : '';
         return ['amber', t.assemblyMismatchTapToRetake, words !== '' ? words : t.assemblyOcularDiscrepancyRetake];
       }
       default: return ['teal', t.assemblyTapCardToPhotograph, t.assemblyOcularShelfPhotoHint];
