@@ -112,9 +112,9 @@ function basketUi(navigator: Navigator, t: AppLocalizations, close: () => void):
       </>);
     },
     askMissingUnits: async (ordered) => (await dialog<number>(navigator, 'missing-units-dialog', (c) => <MissingUnitsPicker t={t} ordered={ordered} close={c} />)) ?? null,
-    limitExceeded: async (limit, markNumber, lineCount, canCancel) => (await dialog<boolean>(navigator, 'oos-limit-dialog', (c) => <>
+    limitExceeded: async (limit, markNumber, orderedUnits, canCancel) => (await dialog<boolean>(navigator, 'oos-limit-dialog', (c) => <>
       <h3 style={{ color: '#FF3366' }}>⚠ {t.assemblyPartialLimitExceeded}</h3>
-      <p>{limit > 0 ? t.assemblyPartialLimitDetail(String(limit), String(markNumber)) : t.assemblyOutOfStockNotAllowed(String(lineCount))}</p>
+      <p>{limit > 0 ? t.assemblyPartialLimitDetail(String(limit), String(markNumber)) : t.assemblyOutOfStockNotAllowed(String(orderedUnits))}</p>
       {canCancel ? null : <p className="basket-dialog__amber">{t.assemblyCancelButtonUnavailable}</p>}
       <div className="basket-dialog__actions">
         <button type="button" className="button-text" onClick={() => c(false)}>{t.actionClose}</button>
