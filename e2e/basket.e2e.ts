@@ -71,7 +71,7 @@ describe('the in-shop basket', () => {
     expect(await units.getByTestId('missing-units-count').innerText()).toBe('2 / 3');
     await units.getByTestId('missing-units-confirm').click();
     const confirm = page.getByTestId('oos-confirm-dialog');
-    expect(await confirm.innerText()).toContain('1 more partial cancellations remain available for this order.');
+    expect(await confirm.innerText()).toContain('0 more partial cancellations remain available for this order.');
     await confirm.getByTestId('oos-confirm').click();
     await expect.poll(() => basketLine(page, 1).getAttribute('data-state')).toBe('partlyMissing');
     expect(await basketLine(page, 1).innerText()).toContain('2 of 3 missing — photograph the remaining 1');

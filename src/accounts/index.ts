@@ -49,6 +49,7 @@ export { fetchTestModeEnabled } from './passport/gateway-mode';
 
 // The face step's uploads and the delivery photo's kinds.
 export { ensureDeviceKeyRegistered } from './session/device-registration';
+export { renewAfterRefusal, type RefusalAnswer, type RenewalOutcome } from './session/refusal-renewal';
 export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';
 export { fetchDeviceStatus } from './passport/device-status';
 export {

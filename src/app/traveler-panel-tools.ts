@@ -13,13 +13,9 @@ import type { TravelerPanel } from './traveler-panel';
 const ACCENT = '#04A3C1';
 const ACTIVE_ACCENT = '#00E5A0';
 
-/**
- * The AI-core tile offers the clipboard's text to the AI service only after a
- * preview the user confirms; until that preview exists nothing is sent.
- */
-const declineClipboardSend: DiagnosticPanel['confirmClipboardSend'] = async () => false;
+type DiagnosticsChunk = Awaited<ReturnType<typeof loadDiagnostics>>;
 
-function diagnosticPanel(panel: TravelerPanel): DiagnosticPanel {
+function diagnosticPanel(panel: TravelerPanel, m: DiagnosticsChunk): DiagnosticPanel {
   return {
     log: panel.log,
     get hub() { return panel.hub; },
@@ -30,7 +26,7 @@ function diagnosticPanel(panel: TravelerPanel): DiagnosticPanel {
     get mounted() { return panel.mounted; },
     pushNotice: (text) => panel.pushNotice(text),
     messages: () => panel.messages(),
-    confirmClipboardSend: declineClipboardSend,
+    confirmClipboardSend: () => m.askClipboardSend(panel.navigator, panel.messages()),
   };
 }
 
@@ -43,8 +39,9 @@ async function meshEnv() {
 export function travelerModeItems(panel: TravelerPanel): PanelModeItem[] {
   const t = panel.messages();
   const accent = (active: boolean) => (active ? ACTIVE_ACCENT : ACCENT);
-  const diagnostics = (run: (m: Awaited<ReturnType<typeof loadDiagnostics>>, p: DiagnosticPanel) => unknown) => async () => {
-    await run(await loadDiagnostics(), diagnosticPanel(panel));
+  const diagnostics = (run: (m: DiagnosticsChunk, p: DiagnosticPanel) => unknown) => async () => {
+    const m = await loadDiagnostics();
+    await run(m, diagnosticPanel(panel, m));
   };
   return [
     { label: t.aiCoreTitle, icon: ChipIcon, accent: accent(panel.railActive), mode: 'rail', busy: panel.railBusy, active: panel.railActive,

@@ -12,7 +12,7 @@ export const CATEGORIES_TIMEOUT_MS = 8_000;
 export interface FxPayloadSink { acceptFxPayload(payload: unknown): void }
 
 function getObject(client: GatewayClientBase, path: string, query: Record<string, string>, timeoutMs: number, label?: string): Promise<JsonObject> {
-  return client.requestJson('GET', path, query, { timeoutMs, reply: strictJsonObject, label });
+  return client.requestJson('GET', path, query, { timeoutMs, reply: strictJsonObject, direct: true, label });
 }
 
 export async function fetchZoneLive(client: GatewayClientBase, hub: string, rate: FxPayloadSink, compact = false): Promise<JsonObject> {

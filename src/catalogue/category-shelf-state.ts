@@ -22,7 +22,7 @@ export async function fetchCatalogueItems(client: GatewayClientBase, hub: string
   params.limit = String(limit);
   if (args.category) params.category = args.category;
   if (args.q) params.q = args.q;
-  const answer = await client.requestJson('GET', '/v1/dutyfree/items', params, { timeoutMs: ITEMS_TIMEOUT_MS, reply: strictJsonObject });
+  const answer = await client.requestJson('GET', '/v1/dutyfree/items', params, { timeoutMs: ITEMS_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   const items = jsonMapList(answer.items);
   const totalKnown = typeof answer.total === 'number' && Number.isFinite(answer.total);
   return {

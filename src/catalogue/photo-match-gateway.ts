@@ -17,6 +17,6 @@ export async function matchPhotoOnGateway(
   const body: Record<string, unknown> = { hub: hub.toUpperCase(), blob: blob.slice(0, MAX_MATCH_BLOB), max: MAX_PHOTO_MATCHES };
   if (category) body.category = category;
   if (brand) body.brand = brand;
-  const answer = await client.requestJson('POST', '/v1/dutyfree/match', body, { timeoutMs: MATCH_TIMEOUT_MS, reply: strictJsonObject });
+  const answer = await client.requestJson('POST', '/v1/dutyfree/match', body, { timeoutMs: MATCH_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   return jsonMapList(answer.matches).slice(0, MAX_PHOTO_MATCHES);
 }

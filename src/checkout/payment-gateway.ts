@@ -10,7 +10,8 @@ import type { JsonObject } from '../core/gateway/json-object';
 
 export const PAYMENT_CALL_TIMEOUT_MS = 30_000;
 
-const PAYMENT_CALL: GatewayCallOptions = { timeoutMs: PAYMENT_CALL_TIMEOUT_MS, reply: decodeGatewayBody };
+// The payment calls' refusals name the call, as the checkout's messages expect.
+const PAYMENT_CALL: GatewayCallOptions = { timeoutMs: PAYMENT_CALL_TIMEOUT_MS, reply: decodeGatewayBody, direct: true };
 
 export class PaymentGateway {
   constructor(readonly client: GatewayClientBase) {}

@@ -4,7 +4,7 @@
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import { ChunkLoader, lazyView } from '../core/ui/on-demand';
 
-export type { ClipboardPreview, DiagnosticPanel } from './panel-tiles';
+export type { DiagnosticPanel } from './panel-tiles';
 export type { DiagnosticTileResult } from './diagnostics-run';
 export type { JovCyclePhase, OrchestratorResult } from './orchestrator';
 export { fillDiagnosticsSeams, type DiagnosticsSeams } from './orchestrator-seams';

@@ -96,7 +96,7 @@ export class AgreementPackager {
     return renderAgreementText(input);
   }
 
-  /** A header and the text; not a PDF, and never offered as one. */
+  /** The agreement as a PDF draft; only its size is reported. */
   wrapAsPdfDraft(text: string): Promise<Uint8Array> {
     return wrapAsPdfDraft(text);
   }

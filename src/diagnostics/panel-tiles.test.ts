@@ -7,7 +7,7 @@ import { Locale } from '../l10n/locale';
 import { installPlatform, memoryPlatform } from '../platform';
 import { MemoryClipboard } from '../platform/share-services';
 import { analyseClipboardText } from './clipboard-analysis';
-import { runAiCoreTile, runCloudTile, runJniTile, runJsonBridgeTile, type ClipboardPreview, type DiagnosticPanel, type TileEnv } from './panel-tiles';
+import { runAiCoreTile, runCloudTile, runJniTile, runJsonBridgeTile, type DiagnosticPanel, type TileEnv } from './panel-tiles';
 
 const en = lookupAppLocalizations(new Locale('en'));
 
@@ -18,15 +18,22 @@ class Panel implements DiagnosticPanel {
   aiCoreActive = false;
   mounted = true;
   readonly notices: string[] = [];
-  readonly previews: ClipboardPreview[] = [];
+  /** Clipboard reads made before each question: the question comes before any read. */
+  readonly readsBeforeAsking: number[] = [];
+  clipboard: CountingClipboard | null = null;
   constructor(private readonly send = true) {}
   pushNotice(text: string) { this.notices.push(text); }
   messages() { return en; }
-  async confirmClipboardSend(preview: ClipboardPreview) { this.previews.push(preview); return this.send; }
+  async confirmClipboardSend() { this.readsBeforeAsking.push(this.clipboard?.reads ?? 0); return this.send; }
+}
+
+class CountingClipboard extends MemoryClipboard {
+  reads = 0;
+  override async readText() { this.reads++; return super.readText(); }
 }
 
 function env(opts: { clipboard?: string; healthStatus?: number; relay?: (prompt: string) => Promise<string> } = {}) {
-  const clipboard = new MemoryClipboard();
+  const clipboard = new CountingClipboard();
   clipboard.text = opts.clipboard ?? null;
   const prompts: string[] = [];
   const http: HttpClient = { send: async () => bufferedResponse(opts.healthStatus ?? 200, new Headers(), new TextEncoder().encode('{"status":"ok"}')) };
@@ -39,7 +46,7 @@ function env(opts: { clipboard?: string; healthStatus?: number; relay?: (prompt:
       askAiRelay: async (prompt) => { prompts.push(prompt); return (opts.relay ?? (async () => 'A link.\nLooks safe.'))(prompt); },
     },
   };
-  return { env: e, prompts };
+  return { env: e, prompts, clipboard };
 }
 
 beforeEach(() => installPlatform(memoryPlatform()));
@@ -60,7 +67,8 @@ describe('the three plain tiles', () => {
 describe('runAiCoreTile', () => {
   it('with the gateway up and the user sending the clipboard, says connected only after the reply', async () => {
     const panel = new Panel();
-    const { env: e, prompts } = env({ clipboard: '  https://example.test/pay?iban=SECRET  ' });
+    const { env: e, prompts, clipboard } = env({ clipboard: '  https://example.test/pay?iban=SECRET  ' });
+    panel.clipboard = clipboard;
     await runAiCoreTile(panel, e);
     expect(panel.notices).toEqual([
       'AI CORE: warming up orchestrator…',
@@ -74,7 +82,7 @@ describe('runAiCoreTile', () => {
       '>> ML classifier · processing…',
       '>> ML output · LUX 0.10 · ALC false · TOB false',
     ]);
-    expect(panel.previews).toEqual([{ start: 'https://example.test/pay?iban=SECRET', length: 36 }]);
+    expect([panel.readsBeforeAsking, clipboard.reads]).toEqual([[0], 1]);
     expect(prompts[0]).toContain('\n---\nhttps://example.test/pay?iban=SECRET\n---\n');
     expect(panel.log.text).not.toContain('SECRET');
     expect(panel.log.text).toContain('ИИ ЯДРО (Google): буфер · 19 симв\n');
@@ -86,21 +94,21 @@ describe('runAiCoreTile', () => {
     ['3 characters', 'abc'],
     ['12001 characters', 'z'.repeat(12_001)],
     ['nothing', ''],
-  ])('with a clipboard of %s shows no preview, no analysing notice and asks the relay nothing', async (_n, text) => {
+  ])('with a clipboard of %s, sent, shows no analysing notice and asks the relay nothing', async (_n, text) => {
     const panel = new Panel();
     const { env: e, prompts } = env({ clipboard: text });
     await runAiCoreTile(panel, e);
-    expect(panel.previews).toHaveLength(0);
+    expect(panel.readsBeforeAsking).toEqual([0]);
     expect(panel.notices).not.toContain('>> clipboard · analyzing…');
     expect(prompts).toHaveLength(0);
   });
 
-  it('sends nothing when the user does not choose Send', async () => {
+  it('neither reads nor sends the clipboard when the user does not choose Send, and still classifies', async () => {
     const panel = new Panel(false);
-    const { env: e, prompts } = env({ clipboard: 'a private note' });
+    const { env: e, prompts, clipboard } = env({ clipboard: 'a private note' });
     await runAiCoreTile(panel, e);
-    expect(panel.previews).toHaveLength(1);
-    expect(prompts).toHaveLength(0);
+    expect([panel.readsBeforeAsking, clipboard.reads, prompts]).toEqual([[0], 0, []]);
+    expect(panel.notices.at(-1)).toBe('>> ML output · LUX 0.10 · ALC false · TOB false');
     expect(panel.notices).not.toContain('>> clipboard · analyzing…');
   });
 

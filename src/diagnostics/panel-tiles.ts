@@ -1,6 +1,6 @@
 // What four tiles of the Traveler panel do on a tap: short notices on the
 // panel, lines in the event log. The AI-core tile also lets the AI service
-// comment on the clipboard, but only what the user saw and chose to send.
+// comment on the clipboard, but reads it only after the user chose to send it.
 
 import { createGatewayClient, isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
@@ -14,12 +14,6 @@ import { splitLogLines } from './log-lines';
 import { SessionOrchestrator } from './orchestrator';
 import { liveRelayTools, type RelayTools } from './relay-tools';
 
-/** What the user is shown before the clipboard goes anywhere: never the whole text. */
-export interface ClipboardPreview {
-  readonly start: string;
-  readonly length: number;
-}
-
 /** The parts of the Traveler panel the tiles act on. */
 export interface DiagnosticPanel {
   readonly log: EventLog;
@@ -32,8 +26,8 @@ export interface DiagnosticPanel {
   pushNotice(text: string): void;
   /** The catalogue of the panel's build context. */
   messages(): AppLocalizations;
-  /** Shows the preview with Send and Cancel; true only when the user chose Send. */
-  confirmClipboardSend(preview: ClipboardPreview): Promise<boolean>;
+  /** Asks whether the clipboard may go to the AI service, before it is read; true only for Send. */
+  confirmClipboardSend(): Promise<boolean>;
 }
 
 export interface TileEnv {
@@ -48,13 +42,7 @@ export function liveTileEnv(): TileEnv {
   return { createClient: createGatewayClient, clipboard: p.clipboard, now: () => p.clock.now(), relay: liveRelayTools };
 }
 
-const PREVIEW_CODE_POINTS = 40;
 const TILE_MARKER = 'railtile';
-
-export function clipboardPreview(trimmed: string): ClipboardPreview {
-  const points = Array.from(trimmed);
-  return { start: points.slice(0, PREVIEW_CODE_POINTS).join(''), length: trimmed.length };
-}
 
 export function runCloudTile(panel: DiagnosticPanel): void {
   const t = panel.messages();
@@ -79,9 +67,9 @@ export function runJniTile(panel: DiagnosticPanel): void {
 
 async function clipboardStep(panel: DiagnosticPanel, env: TileEnv, t: AppLocalizations): Promise<void> {
   try {
+    if (!(await panel.confirmClipboardSend())) return;
     const text = ((await env.clipboard.readText()) ?? '').trim();
     if (!isAnalysableLength(text)) return;
-    if (!(await panel.confirmClipboardSend(clipboardPreview(text)))) return;
     panel.pushNotice(t.logClipboardAnalyzing);
     const reply = await analyseClipboardText(text, env.relay);
     if (reply === null || reply.trim() === '') {

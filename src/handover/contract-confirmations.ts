@@ -23,7 +23,7 @@ export interface Confirmation {
 
 function postConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation, strict: boolean): Promise<JsonObject> {
   const body = { order_id: c.orderId, device_id: c.deviceId, role: c.role };
-  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, ...(strict ? { reply: strictJsonObject } : {}) });
+  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, direct: true, ...(strict ? { reply: strictJsonObject } : {}) });
 }
 
 /**
@@ -54,8 +54,30 @@ export function outcomeOfFailure(e: unknown): SendOutcome {
   return 'retryLater';
 }
 
-/** Sends one stored confirmation; never fails. */
-export async function sendPendingConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation): Promise<SendOutcome> {
+/** Renews the session or the device key after a refusal that names them. */
+export type RefusalRenewal = (refusal: GatewayError) => Promise<'renewed' | 'notRenewed' | 'notTheSession'>;
+
+const noRenewal: RefusalRenewal = async () => 'notTheSession';
+
+/**
+ * Sends one stored confirmation; never fails. A confirmation queued before
+ * the session lapsed is refused with 401 or 403: it goes once more after
+ * the renewal, and is parked only when the renewed session is refused too.
+ * A renewal that cannot run now leaves it for a later flush.
+ */
+export async function sendPendingConfirmation(
+  client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation,
+  renew: RefusalRenewal = noRenewal,
+): Promise<SendOutcome> {
+  try {
+    await postConfirmation(client, kind, c, false);
+    return 'success';
+  } catch (e) {
+    if (!(e instanceof GatewayError)) return outcomeOfFailure(e);
+    const renewal = await renew(e);
+    if (renewal === 'notTheSession') return outcomeOfFailure(e);
+    if (renewal === 'notRenewed') return 'retryLater';
+  }
   try {
     await postConfirmation(client, kind, c, false);
     return 'success';

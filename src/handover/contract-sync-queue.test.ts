@@ -178,6 +178,24 @@ describe('the confirmation requests', () => {
     expect(await sendPendingConfirmation(client(status, body), 'delivery', op)).toBe(outcome);
   });
 
+  it.each([
+    ['a 401 mended by registering again', [401, 200], 'renewed', 'success', 2],
+    ['a session refusal mended by renewing', [403, 200], 'renewed', 'success', 2],
+    ['a refusal the renewed session gets too', [403, 403], 'renewed', 'park', 2],
+    ['a renewal that cannot run now', [401], 'notRenewed', 'retryLater', 1],
+    ['a refusal that is not the session', [403], 'notTheSession', 'park', 1],
+  ] as const)('a queued send refused for the session: %s', async (_, statuses, renewal, outcome, sends) => {
+    const seen: HttpRequest[] = [];
+    const answers: number[] = [...statuses];
+    const gw = new GatewayClient(new URL('http://localhost:9/'), 'tok', {
+      send: async (req) => { seen.push(req); return bufferedResponse(answers.shift() ?? 500, new Headers(), new TextEncoder().encode('{"error":"session_invalid"}')); },
+    });
+    const refusals: number[] = [];
+    const renew = async (e: GatewayError) => { refusals.push(e.status); return renewal; };
+    expect(await sendPendingConfirmation(gw, 'sign', op, renew)).toBe(outcome);
+    expect([seen.length, refusals]).toEqual([sends, [statuses[0]]]);
+  });
+
   it.each([[new HttpTimeoutError(8000)], [new TypeError('Failed to fetch')]])('an unanswered send (%s) is retried', (e) => {
     expect(outcomeOfFailure(e)).toBe('retryLater');
     expect(outcomeOfFailure(new GatewayError(500, 'x'))).toBe('retryLater');

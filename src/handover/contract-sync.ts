@@ -1,6 +1,7 @@
 // The app's one contract-sync queue, over the platform's preferences and the
 // gateway client of the moment.
 
+import { renewAfterRefusal } from '../accounts';
 import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { debugPrint } from '../core/log/debug-print';
@@ -13,7 +14,7 @@ export const contractSyncQueue = new OfflineContractSyncQueue({
   prefs: platform().preferences,
   now: () => Date.now(),
   configured: () => isGatewayConfigured(createGatewayClient()),
-  send: (op: PendingEchoOp) => sendPendingConfirmation(createGatewayClient(), op.kind, op),
+  send: (op: PendingEchoOp) => sendPendingConfirmation(createGatewayClient(), op.kind, op, renewAfterRefusal),
   log: debugPrint,
 });
 

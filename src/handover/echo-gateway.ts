@@ -7,7 +7,7 @@ import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gatewa
 import type { JsonObject } from '../core/gateway/json-object';
 
 const DIRECT_TIMEOUT_MS = 8000;
-const direct = { timeoutMs: DIRECT_TIMEOUT_MS, reply: strictJsonObject } as const;
+const direct = { timeoutMs: DIRECT_TIMEOUT_MS, reply: strictJsonObject, direct: true } as const;
 
 export function postEchoReceived(client: GatewayClientBase, deviceId: string, token: string, orderId: string): Promise<JsonObject> {
   const body: JsonObject = { order_id: orderId, device_id: deviceId };

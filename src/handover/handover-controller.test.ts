@@ -130,7 +130,7 @@ describe('the receiving side signing', () => {
   });
 
   it.each([
-    ['no token', [200, {}], true, 'echo_token missing'],
+    ['no token', [200, {}], true, t.echoTokenMissing],
     ['a refused signature', [409, { error: 'order_closed' }], false, null],
   ] as const)('%s: signed %s', async (_, answer, signed, emitError) => {
     const r = rig({ role: 'customer', routes: { '/v1/dutyfree/order/echo_sign': () => [answer[0], answer[1]] } });

@@ -228,7 +228,7 @@ export class HandoverController {
     const s = this.state;
     const stack = this.stack;
     try {
-      if (this.lastHash === null) throw new Error('echo_token missing');
+      if (this.lastHash === null) throw new Error(this.t.echoTokenMissing);
       if (!stack) throw new Error(this.t.echoUltrasoundNotRunning);
       s.emitError = null;
       s.emitting = true;

@@ -42,7 +42,7 @@ interface ArchiveState {
 
 /** The gateway's signed delivery contracts of this device's account. */
 export async function fetchDeliveryContracts(deviceId: string): Promise<JsonObject> {
-  return createGatewayClient().requestJson('GET', '/v1/profile/deliveries/contracts', { device_id: deviceId }, { timeoutMs: CONTRACTS_TIMEOUT_MS });
+  return createGatewayClient().requestJson('GET', '/v1/profile/deliveries/contracts', { device_id: deviceId }, { timeoutMs: CONTRACTS_TIMEOUT_MS, direct: true });
 }
 
 /** Both sources one after the other, the customer state first, so that it wins. */

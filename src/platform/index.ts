@@ -33,6 +33,7 @@ import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine
 import { BrowserLocation, MemoryLocation, type LocationService } from './location';
 import { BrowserCodeReader, MemoryCodeReader, type CodeReaderService } from './code-reader';
 import { BrowserPdfRender, MemoryPdfRender, type PdfRenderService } from './pdf-render';
+import { BrowserPdfFonts, MemoryPdfFonts, type PdfFontSource } from './pdf-fonts';
 import { BrowserFilePicker, MemoryFilePicker, type FilePickerService } from './file-picker';
 import { deferredMediaPicker, MemoryMediaPicker, type MediaPickerService } from './media-picker';
 import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from './session-history';
@@ -62,6 +63,8 @@ export interface Platform {
   /** Bar codes in pictures and in the camera preview. */
   codeReader: CodeReaderService;
   pdfRender: PdfRenderService;
+  /** The type faces of the PDFs the app writes. */
+  pdfFonts: PdfFontSource;
   /** The file chooser and the camera's photo picker. */
   filePicker: FilePickerService;
   /** Several photos and videos from the gallery. */
@@ -113,6 +116,7 @@ export function browserPlatform(): Platform {
     location: new BrowserLocation(),
     codeReader: new BrowserCodeReader(),
     pdfRender: new BrowserPdfRender(),
+    pdfFonts: new BrowserPdfFonts(),
     filePicker: new BrowserFilePicker(),
     mediaPicker: deferredMediaPicker,
     history: new BrowserSessionHistory(),
@@ -141,6 +145,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     location: new MemoryLocation(),
     codeReader: new MemoryCodeReader(),
     pdfRender: new MemoryPdfRender(),
+    pdfFonts: new MemoryPdfFonts(),
     filePicker: new MemoryFilePicker(),
     mediaPicker: new MemoryMediaPicker(),
     history: new MemorySessionHistory(),

@@ -15,7 +15,7 @@ import { platform } from '../platform';
 import { lineQuantity, lineStateOf, type OrderLine } from './basket-lines';
 import { BasketResolveState, type BasketInputs, type BasketUi, type Notice } from './basket-resolve-state';
 import { lockCountdown } from './lock-countdown';
-import { lineCheckVerdict, type OkularLineCheck } from './okular-check-store';
+import { ocularMessageText, type OkularLineCheck } from './okular-check-store';
 import './basket-resolve.css';
 
 const PHOTO_QUALITY = 92;
@@ -112,9 +112,9 @@ function basketUi(navigator: Navigator, t: AppLocalizations, close: () => void):
       </>);
     },
     askMissingUnits: async (ordered) => (await dialog<number>(navigator, 'missing-units-dialog', (c) => <MissingUnitsPicker t={t} ordered={ordered} close={c} />)) ?? null,
-    limitExceeded: async (limit, markNumber, lineCount, canCancel) => (await dialog<boolean>(navigator, 'oos-limit-dialog', (c) => <>
+    limitExceeded: async (limit, markNumber, orderedUnits, canCancel) => (await dialog<boolean>(navigator, 'oos-limit-dialog', (c) => <>
       <h3 style={{ color: '#FF3366' }}>⚠ {t.assemblyPartialLimitExceeded}</h3>
-      <p>{limit > 0 ? t.assemblyPartialLimitDetail(String(limit), String(markNumber)) : t.assemblyOutOfStockNotAllowed(String(lineCount))}</p>
+      <p>{limit > 0 ? t.assemblyPartialLimitDetail(String(limit), String(markNumber)) : t.assemblyOutOfStockNotAllowed(String(orderedUnits))}</p>
       {canCancel ? null : <p className="basket-dialog__amber">{t.assemblyCancelButtonUnavailable}</p>}
       <div className="basket-dialog__actions">
         <button type="button" className="button-text" onClick={() => c(false)}>{t.actionClose}</button>
@@ -165,7 +165,7 @@ function LineCard({ t, line, check, priceRow, onPhoto, onMissing }: {
         : ['amber', t.assemblyPartlyMissing(String(state.units), String(q), String(q - state.units)), t.assemblyPhotoInStockUnits(String(q - state.units))];
       case 'verified': return ['green', t.assemblyConfirmedByOcular, t.assemblyPhotoMatchesNext];
       case 'failed': {
-        const words = check ? lineCheckVerdict(check, t).text : '';
+        const words = check ? ocularMessageText(check, t) : '';
         return ['amber', t.assemblyMismatchTapToRetake, words !== '' ? words : t.assemblyOcularDiscrepancyRetake];
       }
       default: return ['teal', t.assemblyTapCardToPhotograph, t.assemblyOcularShelfPhotoHint];

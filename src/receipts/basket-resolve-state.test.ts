@@ -16,7 +16,7 @@ function setUp(actions: BasketActions = {}, ui: Partial<BasketUi> = {}, lines = 
     ocularUnavailable: async () => { calls.push('unavailable'); },
     ocularMismatch: async (v) => { calls.push(`mismatch ${v.message}`); },
     askMissingUnits: async () => 1,
-    limitExceeded: async (limit, n, count, canCancel) => { calls.push(`limit ${limit} #${n} of ${count} cancel=${canCancel}`); return false; },
+    limitExceeded: async (limit, n, units, canCancel) => { calls.push(`limit ${limit} #${n} of ${units} cancel=${canCancel}`); return false; },
     confirmOutOfStock: async (remaining) => { calls.push(`confirm ${remaining}`); return true; },
     confirmCancelOrder: async () => true,
     notice: (n) => calls.push(n),
@@ -61,8 +61,23 @@ describe('out-of-stock marking in an 8-unit order', () => {
     expect(itemOutOfStock).toHaveBeenCalledWith('A', 2, 0);
     expect(state.view.value.checks.get(0)).toMatchObject({ outOfStock: true, matched: false });
     await state.markLineOutOfStock(2, EIGHT[2]);
-    expect(calls).toEqual(['confirm 1', 'outOfStockMarked', 'limit 2 #3 of 3 cancel=true']);
+    expect(calls).toEqual(['confirm 0', 'outOfStockMarked', 'limit 2 #3 of 8 cancel=true']);
     expect(itemOutOfStock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { sku: string; qty: number }[], number[], string[]]>([
+    ['one unit of 8 leaves one more', EIGHT, [1], ['confirm 1']],
+    ['two units of 8 at once leave none', EIGHT, [2], ['confirm 0']],
+    ['three units of 8 at once: the third is over', EIGHT, [3], ['limit 2 #3 of 8 cancel=false']],
+    ['one unit, then three more of 8: the third is over', EIGHT, [1, 3], ['confirm 1', 'limit 2 #3 of 8 cancel=false']],
+    ['a further unit after one of 5 is refused as #2', [{ sku: 'A', qty: 3 }, { sku: 'B', qty: 2 }], [1, 1], ['confirm 0', 'limit 1 #2 of 5 cancel=false']],
+    ['one line of 3 units allows none and says 3 units', [{ sku: 'A', qty: 3 }], [1], ['limit 0 #1 of 3 cancel=false']],
+    ['3 units in 2 lines allow none and say 3 units', [{ sku: 'A', qty: 2 }, { sku: 'B', qty: 1 }], [1], ['limit 0 #1 of 3 cancel=false']],
+  ])('the dialogs count units: %s', async (_, lines, picks, expected) => {
+    const asked = [...picks];
+    const { state, calls } = setUp({}, { askMissingUnits: async () => asked.shift() ?? 1 }, lines);
+    for (let i = 0; i < picks.length; i++) await state.markLineOutOfStock(i, lines[i]);
+    expect(calls.filter((c) => c !== 'outOfStockMarked')).toEqual(expected);
   });
 
   it.each([['card_already_issued', 'tooLateToMark'], ['timeout', 'markNotRecorded']])('a refusal "%s" stores nothing', async (error, notice) => {

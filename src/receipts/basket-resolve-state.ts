@@ -7,7 +7,7 @@ import { imageDataUrl } from '../core/ai/ai-relay';
 import { withDeadline } from '../core/gateway/gateway-client';
 import { Notifier } from '../core/ui/notifier';
 import {
-  allLinesResolved, basketConfirmLines, lineLabel, lineQuantity, outOfStockLimit, unitsMarkedOutOfStock,
+  allLinesResolved, basketConfirmLines, lineLabel, lineQuantity, orderedUnitsTotal, outOfStockLimit, unitsMarkedOutOfStock,
   type BasketConfirmLine, type LineChecks, type OrderLine,
 } from './basket-lines';
 import { buildOcularPrompt, ocularLineInput, photoCheckPayload, type AiMatchVerdict } from './line-photo-check';
@@ -43,7 +43,8 @@ export interface BasketUi {
   ocularMismatch(verdict: AiMatchVerdict): Promise<void>;
   askMissingUnits(orderedUnits: number): Promise<number | null>;
   /** The limit dialog; true when the Traveler chose to cancel the whole order. */
-  limitExceeded(limit: number, markNumber: number, lineCount: number, canCancel: boolean): Promise<boolean>;
+  /** `markNumber`: the first unit of the mark beyond the limit; `orderedUnits`: the order's units, which the limit counts. */
+  limitExceeded(limit: number, markNumber: number, orderedUnits: number, canCancel: boolean): Promise<boolean>;
   confirmOutOfStock(remaining: number): Promise<boolean>;
   confirmCancelOrder(): Promise<boolean>;
   notice(kind: Notice): void;
@@ -180,12 +181,15 @@ export class BasketResolveState {
     }
     const limit = outOfStockLimit(this.inputs.lines);
     const marked = unitsMarkedOutOfStock(this.inputs.lines, this.view.value.checks);
+    // The limit counts units, so every count the dialogs state does: a mark of
+    // several units at once uses up that many, and the refusal names the first
+    // of its units beyond the limit.
     if (limit < marked + units) {
-      const cancel = await this.ui.limitExceeded(limit, marked + 1, this.inputs.lines.length, this.inputs.actions.releaseOrder !== undefined);
+      const cancel = await this.ui.limitExceeded(limit, Math.max(marked, limit) + 1, orderedUnitsTotal(this.inputs.lines), this.inputs.actions.releaseOrder !== undefined);
       if (cancel && this.open) await this.releaseWithBusy();
       return;
     }
-    if (!(await this.ui.confirmOutOfStock(limit - marked - 1)) || !this.open) return;
+    if (!(await this.ui.confirmOutOfStock(limit - marked - units)) || !this.open) return;
     const report = this.inputs.actions.itemOutOfStock;
     if (report) {
       try {

@@ -34,6 +34,7 @@ export {
 export type { ReceiptPhotosScreenProps } from './receipt-photos-screen';
 
 export const ReceiptCheckPanel = lazyView(() => import('./receipt-check-panel').then((m) => m.ReceiptCheckPanel));
+export const ReceiptPendingCard = lazyView(() => import('./receipt-pending-card').then((m) => m.ReceiptPendingCard));
 export const LinePricePaidRow = lazyView(() => import('./receipt-check-panel').then((m) => m.LinePricePaidRow));
 export const ReceiptPhotoSummaryTile = lazyView(() => import('./receipt-photos-screen').then((m) => m.ReceiptPhotoSummaryTile));
 

@@ -66,17 +66,35 @@ export interface LineCheckVerdict {
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** What a tile shows of a check: the AI's words, whether it matched, and the line's label. */
-export function lineCheckVerdict(check: OkularLineCheck, t: Pick<AppLocalizations, 'eyeCheckLineTitle'> | null): LineCheckVerdict {
-  let record: unknown = null;
+function parsedRecord(check: OkularLineCheck): unknown {
   try {
-    record = JSON.parse(check.recordJson) as unknown;
+    return JSON.parse(check.recordJson) as unknown;
   } catch {
-    record = null;
+    return null;
   }
-  const words = isObject(record)
+}
+
+/** The AI's message and its fix advice, trimmed, the empty ones left out. */
+function verdictWords(record: unknown): string[] {
+  return isObject(record)
     ? [record.message_ru, record.what_to_fix_ru].filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim())
     : [];
+}
+
+/**
+ * Why a check failed, for the line card: the AI's words, or the general
+ * text when it left none or the record no longer reads; empty for no record.
+ */
+export function ocularMessageText(check: OkularLineCheck, t: Pick<AppLocalizations, 'assemblyOcularNotConfirmed'>): string {
+  if (check.recordJson.trim() === '') return '';
+  const words = verdictWords(parsedRecord(check));
+  return words.length > 0 ? words.join('\n') : t.assemblyOcularNotConfirmed;
+}
+
+/** What a tile shows of a check: the AI's words, whether it matched, and the line's label. */
+export function lineCheckVerdict(check: OkularLineCheck, t: Pick<AppLocalizations, 'eyeCheckLineTitle'> | null): LineCheckVerdict {
+  const record = parsedRecord(check);
+  const words = verdictWords(record);
   const matched = (isObject(record) && record.dual_eye_match === true) || check.matched;
   const number = String(check.lineIndex + 1);
   const label = t ? t.eyeCheckLineTitle(number, check.lineLabel) : `Строка ${number} · ${check.lineLabel}`;

@@ -53,7 +53,7 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
 export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject });
+  const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   return jsonMapList(answer.orders);
 }
 

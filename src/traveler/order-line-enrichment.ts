@@ -10,7 +10,7 @@ const LOOKUP_TIMEOUT_MS = 12_000;
 
 export async function lookupDutyFreeSkus(client: GatewayClientBase, hub: string, skus: readonly string[]): Promise<JsonMap[]> {
   if (skus.length === 0) return [];
-  const answer = await client.requestJson('POST', '/v1/dutyfree/lookup', { hub: hub.toUpperCase(), skus: [...skus] }, { timeoutMs: LOOKUP_TIMEOUT_MS });
+  const answer = await client.requestJson('POST', '/v1/dutyfree/lookup', { hub: hub.toUpperCase(), skus: [...skus] }, { timeoutMs: LOOKUP_TIMEOUT_MS, direct: true });
   return jsonMapList(answer.rows);
 }
 

@@ -27,7 +27,7 @@ export async function lockOrder(client: GatewayClientBase, r: LockRequest): Prom
   body.own_purchases_declared = true;
   if (r.language !== '') body.language = r.language;
   try {
-    return await client.requestJson('POST', '/v1/dutyfree/order/lock', body, { timeoutMs: LOCK_TIMEOUT_MS });
+    return await client.requestJson('POST', '/v1/dutyfree/order/lock', body, { timeoutMs: LOCK_TIMEOUT_MS, direct: true });
   } catch (e) {
     if (e instanceof GatewayError && e.status === 409) return e.body;
     throw e;

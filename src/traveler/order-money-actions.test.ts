@@ -90,7 +90,7 @@ describe('issuing the order card', () => {
     expect(status.log.text).toBe('GUARANTEE status o-1: TypeError: offline\n');
     const start = bind({ [STATUS]: ok({ required: true }), [QUOTE]: ok({ ok: true, amount_cents: 5000, currency: 'amd', out_of_stock_units: 0 }), [START]: { status: 500, body: '' } }, { acquirer: 'arca', confirm: true });
     await start.actions.issueOrderCard().catch(() => null);
-    expect(start.log.text).toBe('GUARANTEE start o-1: dutyfree/order/guarantee/start http 500: \n');
+    expect(start.log.text).toBe('GUARANTEE start o-1: DeskRefusal(500, )\n');
   });
 
   it('names the amount the guarantee holds, and asks without it when the quote cannot be read', async () => {

@@ -16,7 +16,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import {
-  BasketResolveScreen, LinePricePaidRow, okularCheckStore, ReceiptCheckPanel, ReceiptPhotoSummaryTile, type BasketActions, type BasketPayContext,
+  BasketResolveScreen, LinePricePaidRow, okularCheckStore, ReceiptPendingCard, ReceiptPhotoSummaryTile, type BasketActions, type BasketPayContext,
 } from '../receipts';
 import { idText, orderHubOf } from './acceptance-gate';
 import { amdLineTotalLabel, BasketPayment } from './basket-payment';
@@ -93,14 +93,11 @@ function ReceiptsSummary({ photos, onTap }: { readonly photos: ReceiptPhotosCont
   return photos.count >= 1 ? <ReceiptPhotoSummaryTile controller={photos} onTap={onTap} /> : null;
 }
 
-/** While the customer's card is not yet charged, the receipt check stands where "Payment received" would. */
-function PaidStatus({ checks, photos, paymentReceived }: {
-  readonly checks: ReceiptCheckController; readonly photos: ReceiptPhotosController | null; readonly paymentReceived: ReactNode;
-}): ReactNode {
+/** While the customer's card is not yet charged, the receipt check's state stands where "Payment received" would. */
+function PaidStatus({ checks, paymentReceived }: { readonly checks: ReceiptCheckController; readonly paymentReceived: ReactNode }): ReactNode {
   useNotifier(checks.changes);
-  useNotifier(photos?.changes ?? NO_CHANGES);
   if (!checks.awaitsCharge) return paymentReceived;
-  return <div data-testid="receiptPendingCard"><ReceiptCheckPanel check={checks} photoCount={photos?.count ?? 0} uploading={photos?.uploading ?? false} /></div>;
+  return <ReceiptPendingCard check={checks.receiptCheck} refresh={() => checks.reloadReceiptCheck()} />;
 }
 
 const lineTitleOf = (lines: LockedOrder['lines']) => (index: number): string | null => {
@@ -184,7 +181,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
           payStage: (pay: BasketPayContext) => payStage(s.payment, pay),
           receiptsSummary: () => <ReceiptsSummary photos={s.photos} onTap={() => void s.payment.openReceiptPhotos(false)} />,
           linePriceRow: (i: number) => <LinePriceRow payment={s.payment} checks={s.checks} photos={s.photos} index={i} navigator={navigator} />,
-          paidStatus: (received: ReactNode) => <PaidStatus checks={s.checks} photos={s.photos} paymentReceived={received} />,
+          paidStatus: (received: ReactNode) => <PaidStatus checks={s.checks} paymentReceived={received} />,
           receiptStrip: () => <ReceiptPhotoSummaryTile controller={s.photos} onTap={() => void s.payment.openReceiptPhotos(true)} />,
         } : {})}
         done={closeOut ? (bytes) => closeOut.accept(bytes, () => close()) : undefined}

@@ -2,7 +2,8 @@
 // session id, its zone and the time it is generated.
 
 import { platform } from '../../platform';
-import { legalTexts, type TextsByLanguage } from './legal-texts';
+import type { PdfFontSource } from '../../platform/pdf-fonts';
+import { legalTexts, loadLegalTexts, type TextsByLanguage } from './legal-texts';
 import { utcIsoTimestamp } from './utc-timestamp';
 
 /** What the agreement needs of an orchestrator session input. */
@@ -36,24 +37,14 @@ export function fillAgreementTemplate(
   return fill(template !== '' ? template : (texts.ru ?? ''), session.referenceId, zone, now);
 }
 
-/** The agreement in Russian, generated now. */
+/** The agreement in Russian, generated now; its text is fetched first when the screen showed another language. */
 export async function renderAgreementText(session: AgreementSession): Promise<string> {
+  await loadLegalTexts('agreement', 'ru');
   return fillAgreementTemplate(session, 'ru');
 }
 
-const DRAFT_HEADER = '%PDF-1.4\n%âãÏÓ\n';
-
-/**
- * A text draft behind a PDF version line: the header bytes, then the text as
- * UTF-8. It is not a PDF document (no objects, no cross-reference table) and
- * must not be offered to anyone as one.
- */
-export async function wrapAsPdfDraft(text: string): Promise<Uint8Array> {
-  const enc = new TextEncoder();
-  const head = enc.encode(DRAFT_HEADER);
-  const body = enc.encode(text);
-  const out = new Uint8Array(head.length + body.length);
-  out.set(head, 0);
-  out.set(body, head.length);
-  return out;
+/** The text as a PDF document, set in the platform's faces; the writer loads with the first draft. */
+export async function wrapAsPdfDraft(text: string, fonts: PdfFontSource = platform().pdfFonts): Promise<Uint8Array> {
+  const [{ writeAgreementPdf }, faces] = await Promise.all([import('./agreement-pdf'), fonts.faces()]);
+  return writeAgreementPdf(text, faces);
 }

@@ -17,6 +17,13 @@ function setup(over: Partial<LegalScreenFields> = {}, opened = true) {
     texts: () => legalUiTexts('ru'),
     openLink: (target: string) => { if (target === 'boom') throw new Error('opener died'); return opened; },
     haptic: () => { env.haptics++; },
+    progress: [] as string[],
+    clipboard: [] as string[],
+    drafts: 0,
+    draft: async (): Promise<Uint8Array> => new Uint8Array(1234),
+    withProgress: <T,>(work: () => Promise<T>, message: string) => { env.progress.push(message); return work(); },
+    copyToClipboard: async (text: string) => { env.clipboard.push(text); },
+    draftPdf: async () => { env.drafts++; return env.draft(); },
   };
   const ctl = new LegalAcceptanceController(() => fields, env, AT);
   const lines = () => fields.eventLog.text.split('\n').filter(Boolean);
@@ -128,5 +135,29 @@ describe('agreements screen logic', () => {
     expect(env.haptics).toBe(1);
     expect(snacks).toEqual(wantSnacks);
     expect(lines()).toEqual(wantLines);
+  });
+
+  it('exports one draft for two quick taps, copies its size and says so', async () => {
+    const { ctl, env, snacks, lines } = setup();
+    let finish!: () => void;
+    env.draft = () => new Promise((resolve) => { finish = () => resolve(new Uint8Array(1234)); });
+    const first = ctl.exportAgreementDraft();
+    const second = ctl.exportAgreementDraft();
+    await Promise.resolve();
+    expect(ctl.state.value.exportBusy).toBe(true);
+    finish();
+    await Promise.all([first, second]);
+    const t = legalUiTexts('ru');
+    expect([env.drafts, env.progress, env.clipboard, snacks]).toEqual([1, [t.agreementsPdfGenerating], [t.logPdfDraftBytes('1234')], [t.agreementsPdfCopied('1234')]]);
+    expect(lines()).toEqual(['ЮР: формирование PDF пакета договоров…', 'ЮР: PDF сформирован · 1234 B (черновик, UTF-8 тело)']);
+    expect(ctl.state.value.exportBusy).toBe(false);
+  });
+
+  it('logs and shows a failed export, copies nothing, and lets the user try again', async () => {
+    const { ctl, env, snacks, lines } = setup();
+    env.draft = async () => { throw new Error('font 404'); };
+    await ctl.exportAgreementDraft();
+    expect([env.clipboard, snacks, lines()]).toEqual([[], [legalUiTexts('ru').errorWithDetail('Error: font 404')], ['ЮР: формирование PDF пакета договоров…', 'ЮР: ошибка PDF · Error: font 404']]);
+    expect(ctl.state.value.exportBusy).toBe(false);
   });
 });

@@ -36,19 +36,25 @@ export interface LegalScreenEnv {
   texts(): LegalUiTexts;
   openLink(target: string): boolean;
   haptic(): void;
+  /** Runs the work behind the modal progress dialog with its message. */
+  withProgress<T>(work: () => Promise<T>, message: string): Promise<T>;
+  copyToClipboard(text: string): Promise<void>;
+  /** The agreement package's bytes as a PDF draft, from its Russian text generated now. */
+  draftPdf(session: LegalScreenSession): Promise<Uint8Array>;
 }
 
 export interface LegalScreenState {
   agreed: boolean;
   readToEnd: boolean;
   acceptBusy: boolean;
+  exportBusy: boolean;
 }
 
 /** How close to the end, in CSS pixels, counts as read to the end. */
 export const READ_TO_END_SLACK = 24;
 
 export class LegalAcceptanceController {
-  readonly state = new Notifier<LegalScreenState>({ agreed: false, readToEnd: false, acceptBusy: false });
+  readonly state = new Notifier<LegalScreenState>({ agreed: false, readToEnd: false, acceptBusy: false, exportBusy: false });
   readonly session: LegalScreenSession;
 
   constructor(private readonly fields: () => LegalScreenFields, private readonly env: LegalScreenEnv, nowMs: number) {
@@ -96,6 +102,27 @@ export class LegalAcceptanceController {
       if (this.env.isShown()) this.env.snack(this.env.texts().errorWithDetail(describeError(e)), 4000);
     } finally {
       if (this.env.isShown()) this.patch({ acceptBusy: false });
+    }
+  }
+
+  /** Makes the PDF draft and reports its size; the bytes themselves go nowhere. */
+  async exportAgreementDraft(): Promise<void> {
+    if (this.state.value.exportBusy) return;
+    const log = this.fields().eventLog;
+    this.patch({ exportBusy: true });
+    appendLog(log, 'ЮР: формирование PDF пакета договоров…');
+    try {
+      const t = this.env.texts();
+      const bytes = await this.env.withProgress(() => this.env.draftPdf(this.session), t.agreementsPdfGenerating);
+      const n = String(bytes.length);
+      await this.env.copyToClipboard(t.logPdfDraftBytes(n));
+      appendLog(log, `ЮР: PDF сформирован · ${n} B (черновик, UTF-8 тело)`);
+      if (this.env.isShown()) this.env.snack(this.env.texts().agreementsPdfCopied(n), 4000);
+    } catch (e) {
+      appendLog(log, `ЮР: ошибка PDF · ${describeError(e)}`);
+      if (this.env.isShown()) this.env.snack(this.env.texts().errorWithDetail(describeError(e)), 4000);
+    } finally {
+      if (this.env.isShown()) this.patch({ exportBusy: false });
     }
   }
 

@@ -10,7 +10,9 @@ import { SupportHelpButton } from '../../core/ui/support-help-button';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';
-import { fillAgreementTemplate } from './agreement-template';
+import { runWithProgressDialog } from '../../core/ui/progress-dialog';
+import { useNavigator } from '../../core/ui/navigator-view';
+import { fillAgreementTemplate, renderAgreementText, wrapAsPdfDraft } from './agreement-template';
 import { LegalAcceptanceController, type LegalScreenFields } from './legal-acceptance-controller';
 import { legalUiTexts } from './legal-ui-texts';
 import { officialLinks, type OfficialLink } from './official-links';
@@ -25,6 +27,7 @@ function maxScroll(el: HTMLElement): number {
 export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
   const lang = useNotifier(appLocaleNotifier);
   const t = legalUiTexts(lang);
+  const navigator = useNavigator();
   const snack = { show: showSnackBar };
   const shown = useRef(true);
   const latest = useRef({ props, t, snack: snack.show });
@@ -39,6 +42,9 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
           texts: () => latest.current.t,
           openLink: openExternalLink,
           haptic: () => platform().haptics.lightImpact(),
+          withProgress: (work, message) => runWithProgressDialog(navigator, work, message),
+          copyToClipboard: (text) => platform().clipboard.writeText(text),
+          draftPdf: async (session) => wrapAsPdfDraft(await renderAgreementText(session)),
         },
         platform().clock.now(),
       ),
@@ -82,6 +88,10 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
       <header className="legal-appbar">
         <h1 className="legal-appbar-title">{t.agreementsTitle}</h1>
         <SupportHelpButton />
+        <button type="button" className="legal-appbar-action" title={t.agreementsPdfDraftButton} aria-label={t.agreementsPdfDraftButton}
+          disabled={state.exportBusy} onClick={() => void ctl.exportAgreementDraft()} data-testid="agreements-pdf-draft">
+          {state.exportBusy ? <span className="progress-ring small" aria-hidden="true" /> : <span aria-hidden="true">⎙</span>}
+        </button>
       </header>
       <div className="legal-scroll" ref={scroller} onScroll={onScroll} data-testid="legal-scroll">
         <div className="legal-column">

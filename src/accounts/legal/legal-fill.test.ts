@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
-import { agreementTemplateFor, fillAgreementTemplate, renderAgreementText, wrapAsPdfDraft } from './agreement-template';
+import { agreementTemplateFor, fillAgreementTemplate, renderAgreementText } from './agreement-template';
 import { buildCompanyBlock, websiteShown, type CompanySettings } from './company-settings';
 import { legalDocumentFill, orderTermsText, privacyPolicyText } from './legal-document-fill';
 import { legalTexts } from './legal-texts';
@@ -71,17 +71,8 @@ describe('agreement package text', () => {
   it('renders in Russian at the current time', async () => {
     const text = await renderAgreementText(session);
     expect(text).toBe(fillAgreementTemplate(session, 'ru', AT));
-  });
-
-  it('wraps a text as 19 header bytes followed by its UTF-8 bytes', async () => {
-    const text = 'Соглашение';
-    const bytes = await wrapAsPdfDraft(text);
-    const n = new TextEncoder().encode(text).length;
-    expect(bytes.length).toBe(19 + n);
-    expect(Array.from(bytes.slice(0, 19), (b) => b.toString(16).padStart(2, '0')).join(' ')).toBe(
-      '25 50 44 46 2d 31 2e 34 0a 25 c3 a2 c3 a3 c3 8f c3 93 0a',
-    );
-    expect(new TextDecoder().decode(bytes.slice(19))).toBe(text);
+    // Fetched for the draft even where no screen showed the Russian agreement.
+    expect([text.length > 1000, text.includes(session.referenceId)]).toEqual([true, true]);
   });
 });
 

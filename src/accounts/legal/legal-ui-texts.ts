@@ -16,6 +16,10 @@ export interface LegalUiTexts {
   consentScrollToBottom: string;
   agreementsTravelerConsent: string;
   agreementsPdfDisclaimer: string;
+  agreementsPdfDraftButton: string;
+  agreementsPdfGenerating: string;
+  agreementsPdfCopied(byteCount: string): string;
+  logPdfDraftBytes(byteCount: string): string;
   firstLaunchContinue: string;
   errorWithDetail(detail: string): string;
   officialResourcesLinkOpenFailed: string;

@@ -11,6 +11,7 @@ import { forceDeviceKeyReregister } from './device-registration';
 import { buildSignedHeaders, canonicalQueryString, signRequest } from './request-signing';
 import { readSessionToken } from './session-store';
 import { refreshSessionOnce } from './session-renewal';
+import { isSessionRefusalBody } from './refusal-renewal';
 import { gatewayPathOf, isAccountAuthPath, isSessionPath } from './session-paths';
 import { decodeJson, isJsonObject } from './json-object';
 
@@ -36,9 +37,7 @@ export function isSessionRefusal(body: Uint8Array): boolean {
   } catch {
     return false;
   }
-  if (!isJsonObject(decoded)) return false;
-  const refusal = (v: unknown) => v === 'session_required' || v === 'session_invalid';
-  return refusal(decoded.error_code) || refusal(decoded.error);
+  return isJsonObject(decoded) && isSessionRefusalBody(decoded);
 }
 
 /** The caller's headers without the signature and session ones, which each send makes anew. */

@@ -60,10 +60,13 @@ describe('requestJson', () => {
     const err = await client(replying(status, body)).requestJson('GET', '/v1/x/y?a=1').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(GatewayError);
     expect(err).toMatchObject({ status, reason, body: decoded });
-    expect(String(err)).toBe(`x/y http ${status}: ${body}`);
+    expect(String(err)).toBe(`DeskRefusal(${status}, ${reason})`);
+    const direct = await client(replying(status, body)).requestJson('GET', '/v1/x/y?a=1', undefined, { direct: true }).catch((e: unknown) => e);
+    expect(direct).toMatchObject({ status, reason, body: decoded });
+    expect(String(direct)).toBe(`x/y http ${status}: ${body}`);
   });
 
-  it('names the call in its failure as told', async () => {
+  it('names a direct call in its failure as told', async () => {
     const err = await client(replying(500, 'boom')).requestJson('GET', '/v1/dutyfree/prices', undefined, { label: 'prices' }).catch((e: unknown) => e);
     expect(String(err)).toBe('prices http 500: boom');
   });

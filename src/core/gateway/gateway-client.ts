@@ -21,7 +21,13 @@ export interface GatewayCallOptions {
   readonly timeoutMs?: number;
   /** Reads a 2xx body; by default a body that is not a JSON object gives {}. */
   readonly reply?: (text: string) => JsonObject;
-  /** The call's name in the failure message; by default the path without "/v1/" and its query. */
+  /**
+   * A direct request names itself in its failure: "<call> http <status>: <body>",
+   * the call being the path without "/v1/" and its query. Otherwise the failure
+   * reads "DeskRefusal(<status>, <reason>)".
+   */
+  readonly direct?: boolean;
+  /** The call's name in a direct request's failure, where it is not the path's. */
   readonly label?: string;
   /** Builds the failure of a reply outside 2xx; by default a `GatewayError`. */
   readonly refusal?: (status: number, text: string) => Error;
@@ -53,8 +59,9 @@ export class GatewayClientBase implements HasGatewayBase {
     if (res.status >= 200 && res.status <= 299) return (options.reply ?? lenientJsonObject)(text);
     if (options.refusal) throw options.refusal(res.status, text);
     const body = decodeGatewayBody(text);
-    const label = options.label ?? callLabel(path);
-    throw new GatewayError(res.status, jsonText(body.reason ?? body.error ?? text), body, `${label} http ${res.status}: ${text}`);
+    const reason = jsonText(body.reason ?? body.error ?? text);
+    if (!options.direct && options.label === undefined) throw new GatewayError(res.status, reason, body);
+    throw new GatewayError(res.status, reason, body, `${options.label ?? callLabel(path)} http ${res.status}: ${text}`);
   }
 
   private post(path: string, body: JsonObject, timeoutMs: number): Promise<HttpResponse> {

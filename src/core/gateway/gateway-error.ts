@@ -2,15 +2,16 @@ import type { JsonObject } from './json-object';
 
 /**
  * The gateway answered outside 2xx. `reason` is its reason code (or the raw
- * body), `body` the decoded answer; the message names the call, the status
- * and the raw body, for the event log only.
+ * body), `body` the decoded answer. The message is what screens show after
+ * their own words ("Failed to sign: DeskRefusal(409, echo_token_mismatch)");
+ * a call that names itself gives "<call> http <status>: <body>" instead.
  */
 export class GatewayError extends Error {
   constructor(
     readonly status: number,
     readonly reason: string,
     readonly body: JsonObject = {},
-    message = `GatewayError(${status}, ${reason})`,
+    message = `DeskRefusal(${status}, ${reason})`,
   ) {
     super(message);
     this.name = 'GatewayError';

@@ -30,7 +30,7 @@ describe('wallet error texts', () => {
     [new WalletGatewayException(503, { message: 'down' }), 'unavailable'],
     [new WalletGatewayException(402, { message: 'card declined' }), 'refused: card declined'],
     [new WalletGatewayException(409, { error: 'locked' }), 'failed: locked'],
-    [new GatewayError(404, 'not_found'), 'failed: GatewayError(404, not_found)'],
+    [new GatewayError(404, 'not_found'), 'failed: DeskRefusal(404, not_found)'],
   ])('%s is shown as %s', (error, expected) => {
     expect(apiErrorText(texts, error)).toBe(expected);
   });

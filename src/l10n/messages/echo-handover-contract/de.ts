@@ -72,4 +72,5 @@ export const echoHandoverContractDe = {
   echoDeskTransmitting: "Dein Telefon sendet Ultraschall – der Vertreter am Schalter muss sein Telefon nah heranhalten.",
   echoDeskAfterSignHint: "Nach dem Unterschreiben beginnt dein Telefon, Ultraschall an den Vertreter am Schalter zu senden.",
   echoDeskTransmittingHint: "Dein Telefon sendet Ultraschall. Der Vertreter am Schalter muss denselben Bildschirm öffnen und sein Telefon nah heranhalten.",
+  echoTokenMissing: 'Der Server hat keinen ECHO-Code für diese Bestellung gesendet. Öffne diesen Bildschirm erneut und versuche es noch einmal.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -71,4 +71,5 @@ export const echoHandoverContractDefs = {
   echoDeskTransmitting: {},
   echoDeskAfterSignHint: {},
   echoDeskTransmittingHint: {},
+  echoTokenMissing: {},
 } as const satisfies MessageDefs;

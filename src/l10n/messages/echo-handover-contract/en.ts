@@ -72,4 +72,5 @@ export const echoHandoverContractEn = {
   echoDeskTransmitting: "Your phone is transmitting ultrasound — the desk's representative must bring their phone close.",
   echoDeskAfterSignHint: "After signing, your phone will start transmitting ultrasound to the desk's representative.",
   echoDeskTransmittingHint: "Your phone is transmitting ultrasound. The desk's representative must open this same screen and hold their phone close.",
+  echoTokenMissing: 'The server sent no ECHO code for this order. Reopen this screen to try again.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -72,4 +72,5 @@ export const echoHandoverContractEs = {
   echoDeskTransmitting: "Tu teléfono está transmitiendo ultrasonido: el representante del mostrador debe acercar su teléfono.",
   echoDeskAfterSignHint: "Después de firmar, tu teléfono empezará a transmitir ultrasonido al representante del mostrador.",
   echoDeskTransmittingHint: "Tu teléfono está transmitiendo ultrasonido. El representante del mostrador debe abrir esta misma pantalla y acercar su teléfono.",
+  echoTokenMissing: 'El servidor no ha enviado ningún código ECHO para este pedido. Vuelve a abrir esta pantalla e inténtalo de nuevo.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -72,4 +72,5 @@ export const echoHandoverContractFr = {
   echoDeskTransmitting: "Votre téléphone émet des ultrasons — le représentant du comptoir doit approcher son téléphone.",
   echoDeskAfterSignHint: "Après la signature, votre téléphone commencera à émettre des ultrasons vers le représentant du comptoir.",
   echoDeskTransmittingHint: "Votre téléphone émet des ultrasons. Le représentant du comptoir doit ouvrir ce même écran et approcher son téléphone.",
+  echoTokenMissing: 'Le serveur n’a envoyé aucun code ECHO pour cette commande. Rouvrez cet écran et réessayez.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

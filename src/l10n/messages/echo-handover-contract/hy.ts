@@ -72,4 +72,5 @@ export const echoHandoverContractHy = {
   echoDeskTransmitting: "Ձեր հեռախոսը փոխանցում է ուլտրաձայն — կետի ներկայացուցիչը պետք է մոտեցնի իր հեռախոսը։",
   echoDeskAfterSignHint: "Ստորագրելուց հետո Ձեր հեռախոսը կսկսի ուլտրաձայն փոխանցել կետի ներկայացուցչին։",
   echoDeskTransmittingHint: "Ձեր հեռախոսը փոխանցում է ուլտրաձայն։ Կետի ներկայացուցիչը պետք է բացի այս նույն էկրանը և մոտեցնի իր հեռախոսը։",
+  echoTokenMissing: 'Սերվերը այս պատվերի համար ECHO կոդ չի ուղարկել։ Կրկին բացեք այս էկրանը և փորձեք նորից։',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -72,4 +72,5 @@ export const echoHandoverContractIt = {
   echoDeskTransmitting: "Il tuo telefono sta trasmettendo ultrasuoni — il rappresentante del banco deve avvicinare il suo telefono.",
   echoDeskAfterSignHint: "Dopo la firma, il tuo telefono inizierà a trasmettere ultrasuoni al rappresentante del banco.",
   echoDeskTransmittingHint: "Il tuo telefono sta trasmettendo ultrasuoni. Il rappresentante del banco deve aprire questa stessa schermata e tenere il suo telefono vicino.",
+  echoTokenMissing: 'Il server non ha inviato alcun codice ECHO per questo ordine. Riapri questa schermata e riprova.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -72,4 +72,5 @@ export const echoHandoverContractPt = {
   echoDeskTransmitting: "O seu telemóvel está a transmitir ultrassons — o representante do balcão tem de aproximar o telemóvel dele.",
   echoDeskAfterSignHint: "Depois de assinar, o seu telemóvel começa a transmitir ultrassons para o representante do balcão.",
   echoDeskTransmittingHint: "O seu telemóvel está a transmitir ultrassons. O representante do balcão tem de abrir este mesmo ecrã e aproximar o telemóvel dele.",
+  echoTokenMissing: 'O servidor não enviou nenhum código ECHO para esta encomenda. Volte a abrir este ecrã e tente novamente.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -72,4 +72,5 @@ export const echoHandoverContractRu = {
   echoDeskTransmitting: "Ваш телефон передаёт ультразвук — представитель на стойке должен поднести свой телефон ближе.",
   echoDeskAfterSignHint: "После подписания ваш телефон начнёт передавать ультразвук представителю на стойке.",
   echoDeskTransmittingHint: "Ваш телефон передаёт ультразвук. Представитель на стойке должен открыть этот же экран и поднести свой телефон ближе.",
+  echoTokenMissing: 'Сервер не прислал код ECHO для этого заказа. Откройте этот экран заново и попробуйте ещё раз.',
 } as const satisfies CompleteTable<typeof echoHandoverContractDefs>;

@@ -67,4 +67,7 @@ export const zoneLockLogDe = {
   diagTapToRunCheck: 'DIAGNOSE · tippen, um eine Prüfung zu starten',
   zoneGeoCheckSteps: '1. Erlaube den Standortzugriff.\n2. Warte, bis dein Standort und deine Adresse erfasst sind.\n3. Prüfe, ob du dich in der Flughafenzone befindest – danach werden die Service-Szenarien verfügbar.',
   zoneGeoCheckTitle: 'Sphäre – Standortprüfung',
+  aiCoreClipboardQuestion: 'Den Text in deiner Zwischenablage für einen kurzen Kommentar an den KI-Dienst senden? Er wird nur gelesen, wenn du „Senden“ wählst.',
+  aiCoreClipboardSend: 'Senden',
+  aiCoreClipboardSkip: 'Nicht senden',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

@@ -66,4 +66,7 @@ export const zoneLockLogDefs = {
   diagTapToRunCheck: {},
   zoneGeoCheckSteps: {},
   zoneGeoCheckTitle: {},
+  aiCoreClipboardQuestion: {},
+  aiCoreClipboardSend: {},
+  aiCoreClipboardSkip: {},
 } as const satisfies MessageDefs;

@@ -67,4 +67,7 @@ export const zoneLockLogEn = {
   diagTapToRunCheck: 'DIAGNOSTICS · tap to run a check',
   zoneGeoCheckSteps: '1. Allow location access.\n2. Wait for your point and address to be captured.\n3. Verify you are in the airport zone — service scenarios become available afterward.',
   zoneGeoCheckTitle: 'Sphere — geo check',
+  aiCoreClipboardQuestion: 'Send the text on your clipboard to the AI service for a short comment? It is read only if you choose Send.',
+  aiCoreClipboardSend: 'Send',
+  aiCoreClipboardSkip: 'Don\'t send',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

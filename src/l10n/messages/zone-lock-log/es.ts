@@ -67,4 +67,7 @@ export const zoneLockLogEs = {
   diagTapToRunCheck: 'DIAGNÓSTICO · toca para iniciar una comprobación',
   zoneGeoCheckSteps: '1. Permite el acceso a la ubicación.\n2. Espera a que se registren tu posición y tu dirección.\n3. Comprueba que estás en la zona del aeropuerto: después estarán disponibles los escenarios del servicio.',
   zoneGeoCheckTitle: 'Esfera: comprobación de ubicación',
+  aiCoreClipboardQuestion: '¿Enviar el texto del portapapeles al servicio de IA para un breve comentario? Solo se lee si eliges Enviar.',
+  aiCoreClipboardSend: 'Enviar',
+  aiCoreClipboardSkip: 'No enviar',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

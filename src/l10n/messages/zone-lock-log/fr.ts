@@ -67,4 +67,7 @@ export const zoneLockLogFr = {
   diagTapToRunCheck: 'DIAGNOSTIC · appuyez pour lancer une vérification',
   zoneGeoCheckSteps: "1. Autorisez l'accès à la position.\n2. Attendez que votre position et votre adresse soient relevées.\n3. Vérifiez que vous êtes dans la zone de l'aéroport — les scénarios du service deviennent alors disponibles.",
   zoneGeoCheckTitle: 'Sphère — vérification géographique',
+  aiCoreClipboardQuestion: 'Envoyer le texte du presse-papiers au service d’IA pour un bref commentaire ? Il n’est lu que si vous choisissez Envoyer.',
+  aiCoreClipboardSend: 'Envoyer',
+  aiCoreClipboardSkip: 'Ne pas envoyer',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

@@ -67,4 +67,7 @@ export const zoneLockLogHy = {
   diagTapToRunCheck: 'ԱԽՏՈՐՈՇՈՒՄ · սեղմեք՝ ստուգում գործարկելու համար',
   zoneGeoCheckSteps: '1. Թույլատրեք տեղորոշման հասանելիությունը։\n2. Սպասեք, մինչև Ձեր կետն ու հասցեն որոշվեն։\n3. Համոզվեք, որ օդանավակայանի գոտում եք — դրանից հետո հասանելի կդառնան ծառայության սցենարները։',
   zoneGeoCheckTitle: 'Սֆերա — գեոստուգում',
+  aiCoreClipboardQuestion: 'Ուղարկե՞լ սեղմատախտակի տեքստը ԱԲ ծառայությանը՝ կարճ մեկնաբանության համար։ Այն կկարդացվի միայն, եթե ընտրեք «Ուղարկել»։',
+  aiCoreClipboardSend: 'Ուղարկել',
+  aiCoreClipboardSkip: 'Չուղարկել',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

@@ -67,4 +67,7 @@ export const zoneLockLogIt = {
   diagTapToRunCheck: 'DIAGNOSTICA · tocca per avviare un controllo',
   zoneGeoCheckSteps: "1. Consenti l'accesso alla posizione.\n2. Attendi che vengano rilevati la tua posizione e il tuo indirizzo.\n3. Verifica di essere nella zona dell'aeroporto — dopo saranno disponibili gli scenari del servizio.",
   zoneGeoCheckTitle: 'Sfera — controllo geografico',
+  aiCoreClipboardQuestion: 'Inviare il testo degli appunti al servizio di IA per un breve commento? Viene letto solo se scegli Invia.',
+  aiCoreClipboardSend: 'Invia',
+  aiCoreClipboardSkip: 'Non inviare',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

@@ -67,4 +67,7 @@ export const zoneLockLogPt = {
   diagTapToRunCheck: 'DIAGNÓSTICO · toque para executar uma verificação',
   zoneGeoCheckSteps: '1. Permita o acesso à localização.\n2. Aguarde até o seu ponto e a sua morada serem captados.\n3. Confirme que está na zona do aeroporto — os cenários do serviço ficam disponíveis depois disso.',
   zoneGeoCheckTitle: 'Esfera — verificação geográfica',
+  aiCoreClipboardQuestion: 'Enviar o texto da área de transferência para o serviço de IA para um breve comentário? Só é lido se escolher Enviar.',
+  aiCoreClipboardSend: 'Enviar',
+  aiCoreClipboardSkip: 'Não enviar',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;

@@ -67,4 +67,7 @@ export const zoneLockLogRu = {
   diagTapToRunCheck: 'ДИАГНОСТИКА · нажмите, чтобы запустить проверку',
   zoneGeoCheckSteps: '1. Разрешите доступ к геолокации.\n2. Дождитесь, пока будут определены ваша точка и адрес.\n3. Убедитесь, что вы в зоне аэропорта — после этого станут доступны сценарии сервиса.',
   zoneGeoCheckTitle: 'Сфера — геопроверка',
+  aiCoreClipboardQuestion: 'Отправить текст из буфера обмена ИИ-сервису для краткого комментария? Он будет прочитан, только если вы выберете «Отправить».',
+  aiCoreClipboardSend: 'Отправить',
+  aiCoreClipboardSkip: 'Не отправлять',
 } as const satisfies CompleteTable<typeof zoneLockLogDefs>;
