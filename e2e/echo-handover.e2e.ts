@@ -235,9 +235,16 @@ describe('the handover between two phones', () => {
     await expect.poll(() => page.getByTestId('handover-hint').innerText()).toBe('Listening for ultrasound from the customer…');
     expect(await page.getByTestId('handover-proximity-tip').count()).toBe(0);
     await page.clock.runFor(30_500);
-    await page.getByTestId('handover-proximity-tip').waitFor();
+    const tip = page.getByTestId('handover-proximity-tip');
+    await tip.waitFor();
+    expect(await tip.innerText()).toBe('Bring the phones closer together\nUltrasound only works at close range — try bringing the phones closer to each other.');
+    // The two phones swing towards each other and apart again.
+    const leftPhone = () => tip.locator('svg').first().evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    const apart = await leftPhone();
+    await page.clock.runFor(900);
+    await expect.poll(leftPhone).not.toBe(apart);
     expect(await page.getByTestId('handover-progress-percent').innerText()).toBe('17%');
-    await page.clock.runFor(150_000);
+    await page.clock.runFor(149_100);
     await expect.poll(() => page.getByTestId('handover-progress-percent').innerText()).toBe('100%');
     expect(await page.getByTestId('handover-progress').innerText()).toContain('ECHO progress');
     await page.getByRole('button', { name: 'Close' }).first().click();

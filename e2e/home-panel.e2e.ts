@@ -62,6 +62,19 @@ describe('home panel', () => {
     await page.getByTestId('route-picker').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByTestId('panel-notices').textContent()).toContain('HUB: route selection cancelled');
 
+    // The event log's card under the cards, with the notices in it, opens the shared log and comes back.
+    const logCard = page.getByTestId('home-panel').getByRole('button', { name: "Event log. What the app's flows have written in this session." });
+    expect(await page.locator('.home-panel-log').getByTestId('panel-notices').isVisible()).toBe(true);
+    await logCard.click();
+    const logText = page.getByTestId('event-log-page').getByTestId('event-log-text');
+    await logText.waitFor();
+    expect(await page.getByTestId('event-log-page').getByRole('heading').innerText()).toBe('Event log');
+    const shown = await logText.innerText();
+    expect(shown.split('\n')[0]).toBe('Luvanta');
+    expect(shown.trim()).toBe(String(await page.evaluate(() => window.__luvantaTest!.read('eventLog'))).trim());
+    await page.getByTestId('event-log-page').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByTestId('event-log-page').count()).toBe(0);
+
     await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ courier_access: 'closed' }));
     const closedLabel = "Become a Traveler. Opens soon. Want to become a Traveler? Send us a request — we'll review it within 72 hours.";
     await expect.poll(() => card(page, /^Become a Traveler\. Opens soon/).getAttribute('aria-label')).toBe(closedLabel);

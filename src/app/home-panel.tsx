@@ -1,10 +1,12 @@
 // The first page of the main shell: three cards, one above the other — Duty
-// Free, the Traveler and the Profile — and under them, full width, the
-// panel's latest notices, so that the cards keep the whole width.
+// Free, the Traveler and the Profile — and under them, full width, the event
+// log's card with the panel's latest notices, so that the cards keep the
+// whole width.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ambientMessages } from '../l10n/ambient-messages';
 import type { EventLog } from '../core/log/event-log';
+import { ChevronForwardIcon, DocumentIcon } from '../core/ui/icons';
 import { ModeCard } from '../core/ui/mode-card';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
@@ -33,7 +35,7 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
   const access = useNotifier(CourierAccessNotifier);
   const routes = useNotifier(navigator.routes);
   const notices = useNotifier(panel.notices);
-  const noticeList = useRef<HTMLElement>(null);
+  const noticeList = useRef<HTMLDivElement>(null);
 
   // The newest notice is the last line: keep it in view.
   useEffect(() => {
@@ -97,11 +99,19 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
           </ModeCard>
         </div>
       </div>
-      {notices.length > 0 && (
-        <section ref={noticeList} className="home-panel-notices" data-testid="panel-notices" aria-live="polite">
-          {notices.slice(-NOTICES_SHOWN).map((line, i) => <div key={notices.length - NOTICES_SHOWN + i}>{line}</div>)}
-        </section>
-      )}
+      <section className="home-panel-log">
+        <button type="button" className="home-panel-log-card" data-testid="event-log-card" aria-label={t.homeEventLogTileSemantics}
+          onClick={() => { lightImpact(); void panel.openEventLog(); }}>
+          <DocumentIcon size={18} color="currentColor" />
+          <span className="home-panel-log-title">{t.homeEventLogTitle}</span>
+          <ChevronForwardIcon size={18} color="currentColor" />
+        </button>
+        {notices.length > 0 && (
+          <div ref={noticeList} className="home-panel-notices" data-testid="panel-notices" aria-live="polite">
+            {notices.slice(-NOTICES_SHOWN).map((line, i) => <div key={notices.length - NOTICES_SHOWN + i}>{line}</div>)}
+          </div>
+        )}
+      </section>
     </main>
   );
 }

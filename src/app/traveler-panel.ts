@@ -26,6 +26,7 @@ import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { verificationEntry, type VerificationReport } from '../verification/verification-screen-entry';
 import type { ActionViewportChannel, PanelModeHost } from '../traveler';
 import { openToolsSheet } from '../traveler/traveler-entry';
+import { openEventLogPage } from '../traveler';
 import type { MeshTilesPanel, P2pMeshService } from '../handover';
 import { ambientMessages } from '../l10n/ambient-messages';
 import { toolsSheetSource } from './traveler-panel-tools';
@@ -119,6 +120,11 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
 
   openToolsSheet(): Promise<void> {
     return openToolsSheet(this.navigator, toolsSheetSource(this), () => this.mounted);
+  }
+
+  /** The event log's page for the panel's log; completes when it is closed. */
+  async openEventLog(): Promise<void> {
+    if (this.mounted) await openEventLogPage(this.navigator, this.log);
   }
 
   /** After the inbox of a route is loaded: its hub becomes the panel's when all its orders share one. */

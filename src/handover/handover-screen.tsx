@@ -12,6 +12,7 @@ import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { CheckBadgeIcon } from '../core/ui/icons';
 import type { AppRoute } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
+import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { useMessages } from '../l10n/messages-scope';
@@ -126,9 +127,8 @@ export function HandoverScreen({ inputs, route, outOfStockNote }: HandoverScreen
           <div className="handover-bar"><div style={{ width: `${progress * 100}%` }} /></div>
         </section>
         {s.showProximityTip && (
-          <section className="handover-card handover-tip" data-testid="handover-proximity-tip">
-            <b>{t.echoMoveCloserTitle}</b>
-            <p>{t.echoMoveCloserHint}</p>
+          <section className="handover-tip" data-testid="handover-proximity-tip">
+            <PhonesCloserCard title={t.echoMoveCloserTitle} text={t.echoMoveCloserHint} />
           </section>
         )}
         <section className={`handover-card handover-status tone-${card.tone}`} data-testid="handover-status" data-tone={card.tone}>

@@ -12,7 +12,7 @@ export {
   deleteBankBundle, loadBankBundle, saveBankBundle, saveBankRequisitesAsPrimary, savePrimaryRequisites, type BankBundle, type BankRequisites, type SavedPayoutCard,
 } from './bank-requisites-vault';
 export { disassociateOrders } from './order-disassociation';
-export { openActiveTravellerOrders, openWalletScreen, promptForPayoutCard, setUpPayoutCard } from './traveler-entry';
+export { openActiveTravellerOrders, openEventLogPage, openWalletScreen, promptForPayoutCard, setUpPayoutCard } from './traveler-entry';
 export { payoutCardGateStatus, isWalletConfigured } from './wallet/payout-card-status';
 export { openOrderChannel } from './open-order-channel';
 

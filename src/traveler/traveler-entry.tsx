@@ -65,6 +65,14 @@ export async function setUpPayoutCard(navigator: Navigator, t: AppLocalizations,
   return card ? { status: 'active' } : null;
 }
 
+const eventLogPage = new ChunkLoader(() => import('./event-log-page'));
+
+/** The page of the shared event log; completes when it is closed. */
+export async function openEventLogPage(navigator: Navigator, log: EventLog): Promise<void> {
+  const loaded = await loadOnDemand(navigator, eventLogPage);
+  if (loaded) await loaded.pushEventLogPage(navigator, log);
+}
+
 const activeDeliveries = new ChunkLoader(() => import('./active-deliveries-screen'));
 
 /** The Traveler's orders in progress. */

@@ -53,4 +53,6 @@ export const homeAboutTravelerCardDe = {
   homeDutyFreeTileHint: 'Öffne das Duty-free-Schaufenster, wähle Produkte aus und setze das Übergabe-Szenario fort.',
   homeDutyFreeStorefrontTitle: 'Duty Free – Schaufenster',
   homeFindLuvanta: 'Luvanta finden',
+  homeEventLogTitle: 'Ereignisprotokoll',
+  homeEventLogTileSemantics: 'Ereignisprotokoll. Was die Abläufe der App in dieser Sitzung geschrieben haben.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

@@ -52,4 +52,6 @@ export const homeAboutTravelerCardDefs = {
   homeDutyFreeTileHint: {},
   homeDutyFreeStorefrontTitle: {},
   homeFindLuvanta: {},
+  homeEventLogTitle: {},
+  homeEventLogTileSemantics: {},
 } as const satisfies MessageDefs;

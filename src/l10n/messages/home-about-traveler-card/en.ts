@@ -53,4 +53,6 @@ export const homeAboutTravelerCardEn = {
   homeDutyFreeTileHint: 'Open the Duty Free storefront, pick products, and continue the handover scenario.',
   homeDutyFreeStorefrontTitle: 'Duty Free — storefront',
   homeFindLuvanta: 'Find Luvanta',
+  homeEventLogTitle: 'Event log',
+  homeEventLogTileSemantics: 'Event log. What the app\'s flows have written in this session.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

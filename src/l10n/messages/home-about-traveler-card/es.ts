@@ -53,4 +53,6 @@ export const homeAboutTravelerCardEs = {
   homeDutyFreeTileHint: 'Abre el escaparate de Duty Free, elige productos y continúa el escenario de entrega.',
   homeDutyFreeStorefrontTitle: 'Duty Free: escaparate',
   homeFindLuvanta: 'Buscar Luvanta',
+  homeEventLogTitle: 'Registro de eventos',
+  homeEventLogTileSemantics: 'Registro de eventos. Lo que los procesos de la app han escrito en esta sesión.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

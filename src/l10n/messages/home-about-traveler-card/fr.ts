@@ -53,4 +53,6 @@ export const homeAboutTravelerCardFr = {
   homeDutyFreeTileHint: 'Ouvrez la vitrine duty free, choisissez des produits et poursuivez le scénario de remise.',
   homeDutyFreeStorefrontTitle: 'Duty Free — vitrine',
   homeFindLuvanta: 'Trouver Luvanta',
+  homeEventLogTitle: 'Journal des événements',
+  homeEventLogTileSemantics: "Journal des événements. Ce que les processus de l'application ont écrit pendant cette session.",
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

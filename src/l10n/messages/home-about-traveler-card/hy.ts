@@ -53,4 +53,6 @@ export const homeAboutTravelerCardHy = {
   homeDutyFreeTileHint: 'Բացեք Duty Free ցուցափեղկը, ընտրեք ապրանքներ և շարունակեք հանձնման սցենարը։',
   homeDutyFreeStorefrontTitle: 'Duty Free — ցուցափեղկ',
   homeFindLuvanta: 'Գտնել Luvanta-ն',
+  homeEventLogTitle: 'Իրադարձությունների մատյան',
+  homeEventLogTileSemantics: 'Իրադարձությունների մատյան։ Ինչ են գրանցել հավելվածի գործընթացներն այս նստաշրջանում։',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

@@ -53,4 +53,6 @@ export const homeAboutTravelerCardIt = {
   homeDutyFreeTileHint: 'Apri la vetrina Duty Free, scegli i prodotti e prosegui con lo scenario di consegna.',
   homeDutyFreeStorefrontTitle: 'Duty Free — vetrina',
   homeFindLuvanta: 'Trova Luvanta',
+  homeEventLogTitle: 'Registro eventi',
+  homeEventLogTileSemantics: 'Registro eventi. Cosa hanno scritto i processi dell\'app in questa sessione.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

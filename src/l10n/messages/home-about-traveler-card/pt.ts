@@ -53,4 +53,6 @@ export const homeAboutTravelerCardPt = {
   homeDutyFreeTileHint: 'Abra a montra Duty Free, escolha produtos e continue o cenário de entrega.',
   homeDutyFreeStorefrontTitle: 'Duty Free — montra',
   homeFindLuvanta: 'Encontrar a Luvanta',
+  homeEventLogTitle: 'Registo de eventos',
+  homeEventLogTileSemantics: 'Registo de eventos. O que os processos da app escreveram nesta sessão.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;

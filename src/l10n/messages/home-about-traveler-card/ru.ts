@@ -53,4 +53,6 @@ export const homeAboutTravelerCardRu = {
   homeDutyFreeTileHint: 'Откройте витрину Duty Free, выберите товары и продолжите сценарий передачи.',
   homeDutyFreeStorefrontTitle: 'Duty Free — витрина',
   homeFindLuvanta: 'Найти Luvanta',
+  homeEventLogTitle: 'Журнал событий',
+  homeEventLogTileSemantics: 'Журнал событий. Что записали процессы приложения за этот сеанс.',
 } as const satisfies CompleteTable<typeof homeAboutTravelerCardDefs>;
