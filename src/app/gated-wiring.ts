@@ -74,7 +74,10 @@ export function wireBehindTheGates(): void {
   // The storefront and the checkout open the customer's order list; the order
   // pages and the handover ask whether the Traveler's server features are on.
   fillStorefrontSeams({ openOrderHistory: async (navigator, hub) => (await orderPages()).openOrderHistory(navigator, hub) });
-  fillCheckoutSeams({ openOrderHistory: async (navigator, departure) => (await orderPages()).openOrderHistory(navigator, departure) });
+  fillCheckoutSeams({
+    openOrderHistory: async (navigator, departure) => (await orderPages()).openOrderHistory(navigator, departure),
+    isTrustedPeopleEnabled: () => isTrustedPeopleEnabled(),
+  });
   // The checkout keeps each sent order among the customer's orders with its customs record.
   fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });
   fillOrderFeatureSeams({ isAirportDeskEnabled: () => isAirportDeskEnabled(), isTrustedPeopleEnabled: () => isTrustedPeopleEnabled() });

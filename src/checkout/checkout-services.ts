@@ -22,4 +22,5 @@ export const checkoutServices: CheckoutServices = {
   baselineSimilarity: tapBaselineSimilarity,
   openOrderTerms: (navigator) => openLegalDocument(navigator, 'termsOfSale'),
   openOrderHistory: (navigator, departure) => checkoutSeams().openOrderHistory(navigator, departure),
+  isTrustedPeopleEnabled: () => checkoutSeams().isTrustedPeopleEnabled(),
 };

@@ -19,6 +19,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { openOwnerOverrideDialog, type VerificationReport } from '../verification';
 import { type CheckoutContext } from './arca-checkout';
+import { CheckoutStepBadge } from './checkout-blocks';
 import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
 import type { CheckoutServices } from './checkout-services';
 import { hubLabel } from './hub-label';
@@ -29,7 +30,7 @@ import { customerPaymentIsHold } from './payment-settings';
 import { payPlacedOrder, showCheckoutResult } from './payments-entry';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
-import { groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
+import { cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
 
 const SNACK_MS = 6000;
 
@@ -37,7 +38,7 @@ function MessageDialog({ title, body, stepLabel, close }: { title: string; body:
   const t = useMessages();
   return (
     <div className="customs-dialog" role="alertdialog" aria-label={title} data-testid="checkoutMessageDialog">
-      {stepLabel && <span className="customs-dialog__badge" data-testid="checkoutStepBadge">{stepLabel}</span>}
+      {stepLabel && <CheckoutStepBadge text={stepLabel} />}
       <div className="customs-dialog__title"><span>{title}</span></div>
       <div className="customs-dialog__scroll" style={{ maxHeight: '55vh', whiteSpace: 'pre-line' }}>{body}</div>
       <div className="customs-dialog__actions">
@@ -59,10 +60,6 @@ function NotDutyFreeDialog({ text, close }: { text: string; close: (remove: bool
       </div>
     </div>
   );
-}
-
-function summaryText(group: CartAirportGroup): string {
-  return group.lines.map((l) => `${l.product.title} ×${l.qty} · €${l.product.eurText}`).join('\n');
 }
 
 export async function checkoutStoreCart(
@@ -90,7 +87,7 @@ export async function checkoutStoreCart(
   };
   const ui = customsGateUi(navigator);
   const customsGroup = (g: CartAirportGroup): CustomsCartGroup => ({
-    lines: g.lines.map((l) => ({ product: l.product, quantity: l.qty })), totalEur: g.totalEur, summaryText: () => summaryText(g),
+    lines: g.lines.map((l) => ({ product: l.product, quantity: l.qty })), totalEur: g.totalEur, summaryText: () => cartSummaryText(route.from, g),
   });
   const showMessage = async (title: string, body: string, stepLabel: string | null = null) => {
     await showAppDialog<void>(navigator, (close) => <MessageDialog title={title} body={body} stepLabel={stepLabel} close={() => close()} />);
@@ -159,6 +156,8 @@ export async function checkoutStoreCart(
         steps: r.steps,
         currentStep: r.currentStep,
         showHoldExplainer: customerPaymentIsHold.value,
+        trustedPeopleEnabled: services.isTrustedPeopleEnabled(),
+        picture: (p, size) => looks.picture(p, size),
         openOrderTerms: () => services.openOrderTerms(navigator),
       });
       return answer ?? null;
@@ -193,10 +192,9 @@ export async function checkoutStoreCart(
     deliveryPhotoPrompt: async () => false,
     pay: async (orderId, goodsEur) => payPlacedOrder(ctx, await ensureDeviceId(), orderId, goodsEur, { termsAccepted: true }),
     showPaymentResult: (result) => showCheckoutResult(ctx, result),
+    // Every placed group has left the cart already, saved as it left.
     openOrdersAfterCheckout: () => {
-      carts.clearCart();
       store.orderIdMemo.clear();
-      carts.scheduleCartSave();
       navigator.clear();
       void services.openOrderHistory(navigator, route.from);
     },
