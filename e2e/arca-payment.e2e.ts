@@ -182,6 +182,8 @@ describe('the acquirer in force', () => {
     const strip = page.getByTestId('accepted-cards-strip');
     await strip.waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs:jov_price_display_euro_leads_v1'))).toBe('{"t":"b","v":false}');
-    expect(await strip.textContent()).toBe('VISAMastercardArCa');
+    // The three marks are pictures that load, not words.
+    await expect.poll(() => strip.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [i.alt, i.complete && i.naturalWidth > 0])))
+      .toEqual([['Visa', true], ['Mastercard', true], ['ArCa', true]]);
   });
 });
