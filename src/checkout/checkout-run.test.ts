@@ -52,7 +52,6 @@ function rig(groups: CartAirportGroup[], o: {
     cartGroups: () => cart,
     routeGate: async () => true,
     removeGroupFromCart: (g) => { cart = cart.filter((c) => c !== g); r.removed.push(g.hub); },
-    scheduleCartSave: () => undefined,
     cartHasLines: () => cart.length > 0,
     openCartSheet: async () => { r.sheetOpened += 1; },
     customsGate: async () => true,

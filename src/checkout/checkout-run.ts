@@ -62,7 +62,6 @@ export interface CheckoutRunHost {
   routeGate(): Promise<boolean>;
   /** A placed group's lines leave the cart, saved at once. */
   removeGroupFromCart(group: CartAirportGroup): void;
-  scheduleCartSave(): void;
   cartHasLines(): boolean;
   openCartSheet(): Promise<void>;
   readonly orderIdMemo: OrderIdMemo;

@@ -130,7 +130,6 @@ export async function checkoutStoreCart(
     cartHasLines: () => carts.cartLines().length > 0,
     openCartSheet: () => carts.openCartSheet(navigator, looks),
     removeGroupFromCart: (g) => carts.removeGroupFromCart(g),
-    scheduleCartSave: () => carts.scheduleCartSave(),
     routeGate: async () => {
       const hubs = carts.notDutyFreeCartHubs();
       if (hubs.length === 0) return true;
