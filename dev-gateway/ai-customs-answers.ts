@@ -91,7 +91,8 @@ function judge(t: StandInTexts, facts: CustomsFacts, departure: string, arrival:
   };
 }
 
-const DRAFT_LINE = /^(.*) ×(\d+) · €([\d.]+)$/;
+// "- title ×qty · SKU sku · €line total · кат.: category[ · n ml][ · n L]", as the app's cart summary writes a line.
+const DRAFT_LINE = /^- (.*) ×(\d+) · SKU (.+?) · €([\d.]+) · кат\.: [^·]*?(?: · ([\d.]+) ml)?(?: · ([\d.]+) L)?$/;
 
 /** The review's answer: `{"gate","message","issues"}`. */
 export function orderReviewReply(prompt: string, facts: CustomsFacts): string {
@@ -99,11 +100,17 @@ export function orderReviewReply(prompt: string, facts: CustomsFacts): string {
   const departure = /\nShowcase hub \(IATA\): ([A-Z0-9]{2,3})\./.exec(prompt)?.[1] ?? '';
   const lines = (dataBlockText(prompt, 'DRAFT_ORDER') ?? '').split('\n').flatMap((line) => {
     const m = DRAFT_LINE.exec(line.trim());
-    return m ? [{ title: m[1].trim(), qty: Number(m[2]), priceEur: Number(m[3]) }] : [];
+    if (!m) return [];
+    const qty = Number(m[2]);
+    const volume = (v: string | undefined) => (v === undefined ? null : Number(v));
+    return [{ title: m[1].trim(), qty, sku: m[3] === '—' ? null : m[3], priceEur: qty > 0 ? Number(m[4]) / qty : 0, volumeMl: volume(m[5]), volumeL: volume(m[6]) }];
   });
   const arrival = facts.arrivalOf(departure, lines.map((l) => l.title));
   if (arrival === null) return JSON.stringify({ gate: 'PASS', message: t.noArrival, issues: [] });
-  const inputs: CustomsItemInput[] = lines.map((l) => ({ sku: text(rowByTitle(departure, l.title)?.sku) || null, title: l.title, qty: l.qty, price_eur: l.priceEur }));
+  const inputs: CustomsItemInput[] = lines.map((l) => ({
+    sku: text(rowByTitle(departure, l.title)?.sku) || l.sku, title: l.title, qty: l.qty, price_eur: l.priceEur,
+    volume_ml: l.volumeMl, volume_l: l.volumeL,
+  }));
   const j = judge(t, facts, departure, arrival, inputs, 0);
   if (!j.known) return JSON.stringify({ gate: 'PASS', message: t.noRules(arrival), issues: [] });
   if (j.issues.length > 0) return JSON.stringify({ gate: 'BLOCK', message: j.prohibited ? t.prohibitedAt(arrival) : t.overAllowances(arrival), issues: j.issues });

@@ -53,6 +53,9 @@ describe('the order review and the order record, by the customs rules of the arr
   const review = (lines: string, language = 'English') => customsReviewPromptText(lines, 'dxb', language, (t) => t);
   // Cheap enough that three of them stay within Yerevan's value limit.
   const spirit = seedRows('DXB').find((r) => r.category === 'spirits' && r.volume_l === 1 && rowEur(r) < 300) as SeedRow;
+  // The cart summary as the app writes it for the review.
+  const draft = (qty: number) => `Хаб: DXB\nИтого EUR: ${(50 * qty).toFixed(2)} · позиций: ${qty}\nСтроки:\n`
+    + `- ${String(spirit.title)} ×${qty} · SKU ${String(spirit.sku)} · €${(50 * qty).toFixed(2)} · кат.: spirits · 1 L\n`;
 
   it.each([
     ['two bottles of a litre into Yerevan', 2, 'EVN', 'PASS', /^The order is within the duty-free allowances of EVN\.$/, []],
@@ -60,13 +63,13 @@ describe('the order review and the order record, by the customs rules of the arr
     ['three bottles into the test airport, which has no rules', 3, 'QV', 'PASS', /^No customs rules are known for QV/, []],
     ['three bottles to an arrival the gateway cannot tell', 3, null, 'PASS', /does not say where it arrives/, []],
   ])('%s', (_n, qty, arrival, gate, message, issues) => {
-    const reply = json(ask(review(`${String(spirit.title)} ×${qty} · €50.00`), { arrival }));
+    const reply = json(ask(review(draft(qty)), { arrival }));
     expect(reply).toEqual({ gate, message: expect.stringMatching(message), issues });
     expect(complianceGateVerdict(reply).passed).toBe(gate === 'PASS');
   });
 
   it('writes the review in the language asked for', () => {
-    const reply = json(ask(review(`${String(spirit.title)} ×3 · €50.00`, 'Russian'), { arrival: 'EVN' }));
+    const reply = json(ask(review(draft(3), 'Russian'), { arrival: 'EVN' }));
     expect(reply.message).toBe('Заказ превышает беспошлинные нормы EVN.');
     expect(reply.issues).toEqual([`Сверх нормы (${String(spirit.title)}): 3 L, норма 2 L.`]);
   });

@@ -82,7 +82,7 @@ export function destinationEntry(db: GatewayDb, iata: string): { iata: string; c
 interface CheckTexts {
   readonly labels: Readonly<Record<string, string>>;
   readonly units: { readonly litres: string; readonly ml: string; readonly grams: string; readonly pieces: string };
-  fits: string; noRules: string; assumed: string; itemsHeading: string; footer: string;
+  fits: string; noRules: string; assumed: string; itemsHeading: string; footer: string; noRulesFooter: string;
   over(label: string): string; notAllowedFor(label: string): string;
   titles: { approved: string; not_approved: string; no_rules: string };
   statuses: { approved: string; not_approved: string; no_rules: string };
@@ -104,6 +104,7 @@ const EN: CheckTexts = {
   assumed: 'No amount given: counted as a full unit',
   itemsHeading: 'Items',
   footer: "Checked against the arrival country's duty-free allowances for personal use.",
+  noRulesFooter: 'Not checked: the arrival has no customs rules on record.',
   over: (label) => `Over the allowance: ${label}`,
   notAllowedFor: (label) => `Not allowed at the arrival: ${label}`,
   titles: { approved: 'Within the duty-free allowances', not_approved: 'Over the duty-free allowances', no_rules: 'No customs rules known for this arrival' },
@@ -133,6 +134,7 @@ const RU: CheckTexts = {
   assumed: 'Количество не указано: учтено как полная единица',
   itemsHeading: 'Товары',
   footer: 'Проверено по беспошлинным нормам страны прилёта для личного пользования.',
+  noRulesFooter: 'Не проверено: правил ввоза для аэропорта прилёта нет.',
   over: (label) => `Сверх нормы: ${label}`,
   notAllowedFor: (label) => `Запрещено к ввозу: ${label}`,
   titles: { approved: 'В пределах беспошлинных норм', not_approved: 'Сверх беспошлинных норм', no_rules: 'Правила ввоза неизвестны' },
@@ -219,7 +221,8 @@ export function customsCheckAnswer(from: string, to: string, language: string, i
       status: t.statuses[status],
       items_heading: t.itemsHeading,
       lines: lineItems.map((l) => `${l.name} ×${l.qty}: ${l.line}`),
-      footer: t.footer,
+      // Without rules nothing was checked against any allowance.
+      footer: evaluation.hasRules ? t.footer : t.noRulesFooter,
     },
   };
   if (evaluation.maxTotalEur !== null) answer.max_total_eur = evaluation.maxTotalEur;

@@ -154,6 +154,9 @@ describe('customs check endpoint', () => {
     const none = (await check(body([{ sku: 'X', title: 'Whisky', category: 'spirits', qty: 99 }], { from_iata: 'EVN', to_iata: 'DXB' }))).json();
     expect(none).toMatchObject({ allowed: true, status: 'no_rules', items: [{ line: 'No customs rules known for this arrival', note: 'No amount given: counted as a full unit' }] });
     expect(none).not.toHaveProperty('max_total_eur');
+    // Nothing was checked, so the summary does not say it was.
+    expect(none.summary.footer).toBe('Not checked: the arrival has no customs rules on record.');
+    expect(fits.summary.footer).toBe('Проверено по беспошлинным нормам страны прилёта для личного пользования.');
   });
 
   it.each([

@@ -41,7 +41,7 @@ async function openDesk(page: Page): Promise<void> {
 
 const safeCard = (page: Page) => id(page, 'deskSafe_H-1');
 /** Dram as the app writes them, thousands grouped with a narrow no-break space. */
-const amd = (digits: string) => `${digits.replace(/\B(?=(\d{3})+$)/g, '\u202f')} ֏`;
+const amd = (digits: string) => `${digits.replace(/\B(?=(\d{3})+$)/g, '\u202f')}\u00A0֏`;
 
 describe('holding at the airport desk', () => {
   it('the customer asks for delivery, the desk quotes 12.5 km, the customer pays storage and delivery on the card page; nothing leaves the safe unpaid', async () => {

@@ -103,7 +103,7 @@ describe('ArCa payment on the card service', () => {
     const consent = page.getByTestId('arca-currency-consent');
     await consent.waitFor();
     // ArCa in force puts the dram first, in the cart's total too.
-    expect(await consent.innerText()).toMatch(/^Payment in AMD\n+To pay: 17\u202F840 ֏ · ≈€42\.00\n+Cart: 17\u202F840 ֏ · €42\.00\n+The payment goes through the payment system and is charged in AMD\./);
+    expect(await consent.innerText()).toMatch(/^Payment in AMD\n+To pay: 17\u202F840\u00A0֏ · ≈€42\.00\n+Cart: 17\u202F840\u00A0֏ · €42\.00\n+The payment goes through the payment system and is charged in AMD\./);
     await page.getByTestId('arca-consent-cancel').click();
     await expect.poll(() => result(page).catch(() => null)).toMatchObject({ outcome: 'canceled', message: 'cancelled_before_hosted_page' });
     expect(await notice(page).count()).toBe(0);
@@ -183,6 +183,8 @@ describe('the acquirer in force', () => {
     const strip = page.getByTestId('accepted-cards-strip');
     await strip.waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs:jov_price_display_euro_leads_v1'))).toBe('{"t":"b","v":false}');
-    expect(await strip.textContent()).toBe('VISAMastercardArCa');
+    // The three marks are pictures that load, not words.
+    await expect.poll(() => strip.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => [i.alt, i.complete && i.naturalWidth > 0])))
+      .toEqual([['Visa', true], ['Mastercard', true], ['ArCa', true]]);
   });
 });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Session } from './harness';
 import { cardPage, checkout, checkoutDialog as dialog, fillCart, gatewayJson, inStore as storePhone, recordedOrders, review, sendAndPay, sendOrder } from './checkout-steps';
 import { openMyOrders, orderCard } from './customer-order-steps';
+import { submitRegistration } from './journey';
 
 let session: Session | null = null;
 let passportHash = '';
@@ -73,6 +74,85 @@ describe('checkout', () => {
     await blocked.getByRole('button').click();
     expect(await id(page, 'reviewOrderScreen').isVisible()).toBe(true);
     expect(await recorded()).toEqual([]);
+  });
+});
+
+describe('the review page', () => {
+  it('shows every block of a run of two orders, the amounts as the price card has them, and the step badge on "Order sent"', async () => {
+    const page = await inStore();
+    await fillCart(page, 2);
+    await checkout(page);
+    const screen = id(page, 'reviewOrderScreen');
+    await screen.waitFor();
+
+    const split = id(page, 'checkoutSplitProgress');
+    expect(await split.innerText()).toMatch(/^Order 1 of 2\n+Each airport is a separate order with its own fees\. You confirm them one after another\.\n/);
+    expect(await id(page, 'checkoutSplitBar').locator('span').evaluateAll((s) => s.map((e) => e.getAttribute('data-state')))).toEqual(['now', 'next']);
+    expect(await id(page, 'checkoutSplitOrder0').innerText()).toMatch(/\nNow\n/);
+    expect(await id(page, 'checkoutSplitOrder1').innerText()).toMatch(/\nNext\n/);
+
+    expect(await id(page, 'checkoutRouteBar').innerText()).toMatch(/^Departure\n.+\nArrival\nYerevan\u00A0·\u00A0EVN$/);
+    expect(await id(page, 'checkoutCollector').innerText()).toBe('Who collects?\u00A0\u00A0Me\nSomeone you trust can collect it for you — you choose them once the order is placed.');
+
+    const rows = id(page, 'checkoutItemsCard').getByTestId('checkoutItemRow');
+    expect(await rows.count()).toBeGreaterThan(0);
+    for (let i = 0; i < (await rows.count()); i++) {
+      const box = await rows.nth(i).locator('.product-picture').boundingBox();
+      expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([52, 52]);
+      expect(await rows.nth(i).getByTestId('checkoutItemQty').innerText()).toMatch(/^\d+ × [\d\u202F]+\u00A0֏$/);
+    }
+    expect(await id(page, 'travelerTipChance').isVisible()).toBe(true);
+    expect(await id(page, 'paymentHoldExplainer').locator('li').count()).toBe(3);
+    expect(await id(page, 'dutyFreeReviewOrderOverpayment').innerText()).toBe('Overpayment above +2% of the order is blocked, whether this is on or off.');
+    // The two controls: a switch and a box, each the app's own, of one height.
+    const looks = await page.evaluate(() => ['dutyFreeReviewOrderAllowDiscount', 'dutyFreeReviewOrderTermsBox'].map((k) => {
+      const el = document.querySelector(`[data-testid="${k}"]`)!;
+      return [getComputedStyle(el).appearance, Math.round(el.getBoundingClientRect().height)];
+    }));
+    expect(looks).toEqual([['none', 24], ['none', 24]]);
+
+    // The pay button says the price card's total, the dram sign kept to its number.
+    const total = (await id(page, 'priceBreakdownTotal').innerText()).split('\n')[0];
+    expect(total).toMatch(/^[\d\u202F]+\u00A0֏$/);
+    expect(await id(page, 'dutyFreeReviewOrderSend').innerText()).toBe(`Continue to payment · ${total}`);
+    expect(await split.getByTestId('checkoutSplitOrder0').innerText()).toContain(total);
+
+    await (await review(page)).click();
+    const sent = dialog(page);
+    await sent.waitFor();
+    expect(await sent.getByTestId('cartCheckoutStepBadge').innerText()).toMatch(/^Order 1 of 2: .+\u00A0·\u00A0[A-Z]{3}$/);
+    expect(await sent.innerText()).toContain('Next: the payment. Tap “Got it” to pay for the order.');
+  });
+});
+
+describe('an order sent but not paid', () => {
+  it('has left the cart: after a reload on its card page and its cancel, the next order of one item goes out with quantity 1', async () => {
+    const page = await inStore();
+    await fillCart(page, 1);
+    await checkout(page);
+    await sendOrder(page);
+    const [first] = await recorded();
+    await page.reload();
+    // Started afresh, the app has the new customer create their account first.
+    await submitRegistration(page);
+    await openMyOrders(page);
+    const orderId = String(first.order_id);
+    await orderCard(page, orderId).getByTestId('orderCancel').click();
+    await id(page, 'orderCancelConfirm').click();
+    await expect.poll(() => id(page, 'orderCancelConfirm').count()).toBe(0);
+    for (let n = 0; n < 4 && !(await id(page, 'home-panel').isVisible()); n++) await page.goBack();
+
+    await id(page, 'home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
+    await id(page, 'routePickerConfirm').click();
+    await id(page, 'categoryTile_souvenirs').click();
+    await fillCart(page, 1);
+    await checkout(page);
+    await sendOrder(page);
+    const orders = await recorded();
+    expect(orders).toHaveLength(2);
+    const items = (o: Record<string, unknown>) => (o.items as { qty: number }[]).map((i) => i.qty);
+    expect([items(orders[0]), items(orders[1])]).toEqual([[1], [1]]);
+    expect(orders[1].order_id).not.toBe(orders[0].order_id);
   });
 });
 

@@ -20,9 +20,12 @@ export async function passFirstLaunch(page: Page, opts: { language?: string; ica
 export async function acceptAgreements(page: Page): Promise<void> {
   const screen = page.getByTestId('legal-acceptance-screen');
   await screen.waitFor();
-  await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
   const agree = page.getByTestId('legal-agree');
-  await pollUntil(() => agree.isEnabled(), true);
+  // Scrolled again on each look: on a busy machine the text may still be coming in after the first.
+  await pollUntil(async () => {
+    await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    return agree.isEnabled();
+  }, true);
   await agree.check();
   await screen.getByRole('button').last().click();
   await pollUntil(() => screen.count(), 0);

@@ -11,6 +11,7 @@ import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistratio
 import { gatewayCall, hoursAgo, openMyOrders, orderRecord, seedOrders, signInOnPage } from './customer-order-steps';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
+import { choose } from './traveler-journey';
 import { pollUntil } from './poll-until';
 import type { LanguageCode } from '../src/l10n/message-types';
 import { readBuildSettings } from '../build-settings';
@@ -290,6 +291,80 @@ describe('the order list on a 360 px phone', () => {
       const ids = await screen.locator('.order-card__id').evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1));
       expect(report).toEqual([]);
       expect(ids).toEqual([true, true, true, true, true]);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+/**
+ * Where an airport's label wraps, the lines that hold its code: the code
+ * must share its line with the last word of the name, never stand alone
+ * with its dot. One entry per label whose " · CODE" starts a line.
+ */
+async function orphanedCodes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const layers = document.querySelectorAll('.route');
+    const layer = layers.length > 0 ? layers[layers.length - 1]! : document.body;
+    for (const el of layer.querySelectorAll('[data-testid="checkoutRouteFrom"], [data-testid="checkoutRouteTo"], .cart-group-hub, .checkout-split-label')) {
+      const node = el.firstChild;
+      const text = node?.textContent ?? '';
+      const dot = text.lastIndexOf('·');
+      if (node === null || node.nodeType !== Node.TEXT_NODE || dot < 2) continue;
+      const top = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(node, from);
+        r.setEnd(node, to);
+        const rects = [...r.getClientRects()].filter((b) => b.width > 0.5);
+        return Math.round(rects[rects.length - 1]?.top ?? NaN);
+      };
+      const code = top(dot, text.length);
+      const before = top(dot - 2, dot - 1);
+      if (code !== before) out.push(`"${text}" puts "${text.slice(dot)}" on a line of its own`);
+    }
+    return out;
+  });
+}
+
+describe.concurrent('an airport\'s label on a 360 px phone', () => {
+  it.for(Object.keys(NAMES) as LanguageCode[])('keeps "· QV" to its name in the cart and on the review in %s', { timeout: 240_000 }, async (lang, { expect }) => {
+    const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
+    try {
+      const { page } = session;
+      await page.setViewportSize(SMALL_PHONE);
+      await page.goto('/');
+      const id = (testId: string) => page.getByTestId(testId);
+      const firstLaunch = id('first-launch');
+      await firstLaunch.waitFor(BEHIND_GATES);
+      await firstLaunch.getByRole('button', { name: NAMES[lang] }).click();
+      await firstLaunch.locator('input[type=radio][value="ARM"]').check();
+      await firstLaunch.locator('button.first-launch-continue').click();
+      await acceptAgreements(page);
+      const panel = id('home-panel');
+      await panel.waitFor(BEHIND_GATES);
+      await panel.locator('.home-panel-card').nth(0).getByRole('button').click();
+      await id('route-picker').waitFor();
+      const departure = id('routePickerFrom').getByRole('combobox');
+      await departure.fill('dxb');
+      await departure.press('Enter');
+      // The test airport stands under no country.
+      await choose(page, 'routePickerCountry', 'routePickerCountry-');
+      await choose(page, 'routePickerAirport', 'routePickerAirport-QV');
+      await id('routePickerConfirm').click();
+      await id('categoryTile_souvenirs').click(BEHIND_GATES);
+      await id('catalogueProductCard').first().getByTestId('cartAdd').click();
+      await id('cart-fab').click();
+      await id('cartSheet').waitFor();
+      const report: string[] = [];
+      const arrival = await id('checkoutRouteTo').innerText();
+      report.push(...(await orphanedCodes(page)).map((f) => `${lang} · cart: ${f}`));
+      await id('cartCheckout').click();
+      await id('reviewOrderScreen').waitFor(BEHIND_GATES);
+      report.push(...(await orphanedCodes(page)).map((f) => `${lang} · review: ${f}`));
+      for (const f of await layoutFaults(page)) report.push(`${lang} · review: ${f.kind} "${f.text}" ${f.detail}`);
+      expect(report).toEqual([]);
+      expect(arrival).toMatch(/\u00A0·\u00A0QV$/);
     } finally {
       await session.close();
     }

@@ -95,6 +95,7 @@ export function wireBehindTheGates(): void {
         debugPrint(`checkout: bank details not read · ${runtimeTypeName(e)}`);
       }
     },
+    isTrustedPeopleEnabled: () => isTrustedPeopleEnabled(),
   });
   // The checkout keeps each sent order among the customer's orders with its customs record.
   fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });

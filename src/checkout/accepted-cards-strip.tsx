@@ -1,24 +1,39 @@
-// The card marks accepted while the ArCa acquirer is in force; nothing otherwise.
+// The card marks accepted while the ArCa acquirer is in force, each on a
+// white tile of its own; nothing, taking no space, under another acquirer.
+// The marks are our own drawings.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import arcaMark from '../../assets/icons/payment/arca.svg';
+import mastercardMark from '../../assets/icons/payment/mastercard.svg';
+import visaMark from '../../assets/icons/payment/visa.svg';
 import { currentAcquirer } from './acquirer';
 
-const MARKS = ['VISA', 'Mastercard', 'ArCa'] as const;
+export const CARD_LOGOS: readonly { readonly name: string; readonly src: string }[] = [
+  { name: 'Visa', src: visaMark },
+  { name: 'Mastercard', src: mastercardMark },
+  { name: 'ArCa', src: arcaMark },
+];
 
-export function AcceptedCardsStrip({ height = 26 }: { height?: number }) {
+/** One mark on its tile; a mark that cannot be loaded leaves its tile empty. */
+function LogoTile({ name, src, height }: { readonly name: string; readonly src: string; readonly height: number }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="card-logo-tile" data-testid="cardLogo" style={{ height: height + 8, padding: '4px 8px', borderRadius: 6, background: '#fff', display: 'inline-flex', alignItems: 'center' }}>
+      {!failed && <img src={src} alt={name} height={height} style={{ height, width: 'auto', objectFit: 'contain', display: 'block' }} onError={() => setFailed(true)} />}
+    </span>
+  );
+}
+
+export function AcceptedCardLogos({ height = 26, align = 'start' }: { readonly height?: number; readonly align?: 'start' | 'center' | 'end' }): ReactNode {
   if (currentAcquirer() !== 'arca') return null;
   return (
-    <div className="accepted-cards-strip" data-testid="accepted-cards-strip" style={{ display: 'flex', gap: 8, justifyContent: 'flex-start' }}>
-      {MARKS.map((m) => (
-        <span key={m} className="card-mark" style={{ height, lineHeight: `${height}px`, padding: '0 8px', borderRadius: 4, background: '#fff', color: '#1a1f71', fontWeight: 700, fontSize: 12 }}>
-          {m}
-        </span>
-      ))}
+    <div className="accepted-cards-strip" data-testid="accepted-cards-strip" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: align === 'center' ? 'center' : `flex-${align}` }}>
+      {CARD_LOGOS.map((m) => <LogoTile key={m.name} name={m.name} src={m.src} height={height} />)}
     </div>
   );
 }
 
 /** The marks for a page that shows them under its own heading: the strip while ArCa is in force, else none. */
 export function acceptedCardMarks(): ReactNode {
-  return currentAcquirer() === 'arca' ? <AcceptedCardsStrip /> : null;
+  return currentAcquirer() === 'arca' ? <AcceptedCardLogos /> : null;
 }

@@ -7,7 +7,7 @@ import { withOpacity } from '../core/ui/color';
 import { priceTextOfEur } from '../core/ui/money';
 import { useNotifier } from '../core/ui/notifier';
 import { PriceDisplay } from '../core/ui/price-display';
-import { DeleteIcon, FlightTakeoffIcon, WarningIcon } from '../core/ui/icons';
+import { DeleteIcon, FlightTakeoffIcon, lineIcon, WarningIcon, type IconComponent } from '../core/ui/icons';
 import { useMessages } from '../l10n/messages-scope';
 import { CHECKOUT_COLORS as C, feePercentText, limitMeterState, tipToneColor, travelerShareChance, type TravelerShareChance } from './checkout-look';
 import { PriceLabel } from '../core/ui/price-text';
@@ -28,6 +28,16 @@ export function usePriceText(): PriceTextOf {
       ...(options.decimals === undefined ? {} : { decimals: options.decimals }),
     }).main;
   };
+}
+
+export function CheckoutCardHeader({ icon: Icon, title, trailing }: { readonly icon: IconComponent; readonly title: string; readonly trailing?: ReactNode }): ReactNode {
+  return (
+    <div className="checkout-card-header">
+      <Icon size={18} color={C.teal} />
+      <span className="checkout-card-header-title">{title}</span>
+      {trailing}
+    </div>
+  );
 }
 
 export function CheckoutCard({ children, padding = 14, accent, testId }: {
@@ -157,6 +167,8 @@ export function CheckoutQtyStepper({ quantity, onMinus, onPlus, canAdd, blockedR
   );
 }
 
+const TipIcon = lineIcon('TipIcon', <><circle cx="12" cy="12" r="9.5" /><path d="M14.8 9.2a2.8 2.2 0 0 0-2.8-1.7c-1.6 0-2.8.9-2.8 2.1 0 2.9 5.8 1.6 5.8 4.6 0 1.2-1.3 2.1-3 2.1a3 2.3 0 0 1-3-1.8M12 6v1.5M12 16.5V18" /></>);
+
 const CHANCE_TEXT: Readonly<Record<TravelerShareChance, 'chanceRare' | 'chanceGood' | 'chanceHigh' | 'chanceFastest'>> = {
   rare: 'chanceRare', good: 'chanceGood', high: 'chanceHigh', fastest: 'chanceFastest',
 };
@@ -192,7 +204,7 @@ export function TravelerTipPicker({ selected, goodsEur, onChange }: { readonly s
   const rare = chance === 'rare';
   return (
     <CheckoutCard>
-      <div className="checkout-card-header"><span>{t.paymentTravelerTipLabel}</span></div>
+      <CheckoutCardHeader icon={TipIcon} title={t.paymentTravelerTipLabel} />
       <p className="traveler-tip-note">{t.checkoutTipAllToTraveler}</p>
       <div className="traveler-tip-row">
         {pricing.tipOptions.map((g) => (

@@ -61,7 +61,6 @@ function rig(groups: CartAirportGroup[], o: {
     cartGroups: () => cart,
     routeGate: async () => true,
     removeGroupFromCart: (g) => { cart = cart.filter((c) => c !== g); r.removed.push(g.hub); },
-    scheduleCartSave: () => undefined,
     cartHasLines: () => cart.length > 0,
     openCartSheet: async () => { r.sheetOpened += 1; },
     customsGate: async () => true,
@@ -115,15 +114,39 @@ describe('the checkout run', () => {
     expect(r.opened).toEqual([]);
   });
 
-  it('sends an unchanged group again under the same order id after a failed payment', async () => {
+  it('sends an unchanged group again under the same order id when the request did not get through', async () => {
     const memo: OrderIdMemo = new Map();
     const g = [group('DXB', 'Gin', 10)];
-    const first = rig(g, { memo, pay: () => 'declined' });
+    const first = rig(g, { memo, reply: async () => { throw new TypeError('Failed to fetch'); } });
     await runCheckout(first.host);
-    expect(first.dialogs.at(-1)).toEqual([en.paymentPrepareFailed, en.paymentOrderCreatedPayLater('')]);
+    expect(first.removed).toEqual([]);
     const second = rig(g, { memo });
     await runCheckout(second.host);
     expect(second.sent[0].order_id).toBe(first.sent[0].order_id);
+  });
+
+  it('takes a placed group out of the cart before its payment, so a failed payment leaves it to My orders and the next order is new', async () => {
+    const memo: OrderIdMemo = new Map();
+    const g = [group('DXB', 'Gin', 10)];
+    const first = rig(g, { memo, pay: () => 'declined' });
+    let removedBeforePay = false;
+    const pay = first.host.payArca;
+    first.host.payArca = async (...a) => { removedBeforePay = first.removed.includes('DXB'); return pay(...a); };
+    await runCheckout(first.host);
+    expect([removedBeforePay, first.removed, first.sheetOpened]).toEqual([true, ['DXB'], 0]);
+    expect(first.dialogs.at(-1)).toEqual([en.paymentPrepareFailed, en.paymentOrderCreatedPayLater('')]);
+    expect(memo.size).toBe(0);
+    const second = rig(g, { memo });
+    await runCheckout(second.host);
+    expect(second.sent[0].order_id).not.toBe(first.sent[0].order_id);
+  });
+
+  it('counts an order taken but not paid as placed, not as left in the cart, when a run of two stops there', async () => {
+    const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)], { pay: (k) => (k === 0 ? 'declined' : 'held') });
+    await runCheckout(r.host);
+    expect(r.removed).toEqual(['DXB']);
+    expect(r.log).toContain('CART CHECKOUT: stopped — placed DXB · left IST');
+    expect(r.opened).toEqual([]);
   });
 
   it('says an order id already placed with other terms is refused, and sends the group next under a new id', async () => {
@@ -153,7 +176,8 @@ describe('the checkout run', () => {
     r.host.customsSummaryOf = (record) => (record === 'record' ? 'The goods fit the allowance.' : null);
     await runCheckout(r.host);
     expect(r.recorded).toEqual([[r.sent[0], accepted]]);
-    expect(r.dialogs[0]).toEqual([en.orderSendTitle, 'The goods fit the allowance.']);
+    expect(r.dialogs[0]).toEqual([en.orderSendTitle, `The goods fit the allowance.\n\n${en.checkoutOrderSentNext(en.actionGotIt)}`]);
+    expect(en.checkoutOrderSentNext(en.actionGotIt)).toBe('Next: the payment. Tap “Got it” to pay for the order.');
   });
 
   it('resolves the acquirer once a run and keeps it for every order, saying so', async () => {
@@ -166,8 +190,11 @@ describe('the checkout run', () => {
   });
 
   it('asks for the acquirer again in the next run', async () => {
-    const r = rig([group('DXB', 'Gin', 10)]);
+    const g = [group('DXB', 'Gin', 10)];
+    const r = rig(g);
     await runCheckout(r.host);
+    // The customer fills the cart again for the next run.
+    r.host.cartGroups = () => g;
     await runCheckout(r.host);
     expect(r.resolutions).toBe(2);
     expect(r.log.filter((l) => l.startsWith('ACQUIRER: '))).toEqual(['ACQUIRER: arca — the gateway says so', 'ACQUIRER: arca — the gateway says so']);

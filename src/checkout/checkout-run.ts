@@ -1,8 +1,10 @@
 // The checkout of the current route's cart: one order per airport group, one
 // after another: the customs gate, the review page, the identity evidence,
-// the order request, its result and the card payment. A group that does not
-// end placed stops the run and stays in the cart; everything after an
-// awaited step checks that the store is still shown.
+// the order request, its result and the card payment. A group leaves the
+// cart once the gateway has taken its order, whatever becomes of the
+// payment (My orders pays it); a group that is not placed stops the run and
+// stays in the cart. Everything after an awaited step checks that the store
+// is still shown.
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
@@ -28,6 +30,8 @@ export interface CheckoutRunFlags {
   report: VerificationReport | null;
   evidenceTaken: boolean;
   reopenCart: boolean;
+  /** Hubs whose order the gateway took but whose payment did not go through: out of the cart, in My orders. */
+  placedUnpaid: string[];
 }
 
 export interface CheckoutProgress {
@@ -59,8 +63,8 @@ export interface CheckoutRunHost {
   cartGroups(): CartAirportGroup[];
   /** The airports whose goods are not duty-free on this route; the gate's dialog when there are some. */
   routeGate(): Promise<boolean>;
+  /** A placed group's lines leave the cart, saved at once. */
   removeGroupFromCart(group: CartAirportGroup): void;
-  scheduleCartSave(): void;
   cartHasLines(): boolean;
   openCartSheet(): Promise<void>;
   readonly orderIdMemo: OrderIdMemo;
@@ -137,7 +141,7 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
   const groups = host.cartGroups();
   if (groups.length === 0) return;
   const summaries = groups.map((g) => ({ label: hubLabel(g.hub || host.routeDeparture), goodsEur: g.totalEur }));
-  const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false };
+  const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false, placedUnpaid: [] };
   const placed: PlacedOrder[] = [];
   const n = groups.length;
   let stoppedAt = n;
@@ -153,27 +157,22 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
         break;
       }
       placed.push(result);
-      if (n >= 2) {
-        host.removeGroupFromCart(group);
-        memo.delete(group.hub.trim().toUpperCase());
-        host.scheduleCartSave();
-      }
     }
   } finally {
     running.delete(memo);
     runAcquirers.delete(memo);
     if (flags.evidenceTaken) host.resetSessionEvidence();
   }
-  if (host.isMounted() && placed.length > 0) {
+  if (host.isMounted() && placed.length === n) {
     const t = host.texts();
-    if (placed.length === n) {
-      const notice = placed.find((p) => p.notice !== null && p.notice !== '')?.notice ?? null;
-      const text = n >= 2 ? [t.checkoutOrdersPlaced(String(n)), notice].filter((s) => s).join(' ') : notice;
-      host.openOrdersAfterCheckout(placed[placed.length - 1].orderId);
-      if (text) host.snackBar(text);
-    } else {
-      await showPartialCheckoutDialog(host, placed.map((p) => p.hub), groups.slice(stoppedAt).map((g) => g.hub));
-    }
+    const notice = placed.find((p) => p.notice !== null && p.notice !== '')?.notice ?? null;
+    const text = n >= 2 ? [t.checkoutOrdersPlaced(String(n)), notice].filter((s) => s).join(' ') : notice;
+    host.openOrdersAfterCheckout(placed[placed.length - 1].orderId);
+    if (text) host.snackBar(text);
+  } else if (host.isMounted() && placed.length + flags.placedUnpaid.length > 0) {
+    // An order taken but not paid is placed (My orders pays it), not left in the cart.
+    const left = groups.slice(stoppedAt).map((g) => g.hub).filter((h) => !flags.placedUnpaid.includes(h));
+    if (left.length > 0) await showPartialCheckoutDialog(host, [...placed.map((p) => p.hub), ...flags.placedUnpaid], left);
   }
   if (flags.reopenCart && host.isMounted() && host.cartHasLines()) await host.openCartSheet();
 }
@@ -254,13 +253,20 @@ async function submitGroupOrder(
     flags.reopenCart = true;
     return null;
   }
+  // Placed: its lines must not go out again with the next order, whatever the payment does.
+  host.removeGroupFromCart(group);
+  forgetGroupOrderId(host.orderIdMemo, group.hub);
   const description = orderDescriptionText(record);
   const body = host.customsSummaryOf(record) ?? (description !== '' ? t.orderSendAiSummaryNote(description) : t.orderSendDone);
-  await host.showMessage(t.orderSendTitle, body, stepLabel);
+  await host.showMessage(t.orderSendTitle, `${body}\n\n${t.checkoutOrderSentNext(t.actionGotIt)}`, stepLabel);
   if (!host.isMounted()) return null;
   const total = typeof request.total_eur === 'number' ? request.total_eur : 0;
   const { paid, notice } = await startOrderPayment(host, orderId, stepLabel, total);
-  if (!host.isMounted() || !paid) return null;
+  if (!host.isMounted()) return null;
+  if (!paid) {
+    flags.placedUnpaid.push(group.hub);
+    return null;
+  }
   return { hub: group.hub, orderId, notice };
 }
 

@@ -1,7 +1,7 @@
 // What the checkout takes from the layers above it: the delivery-photo gate
-// and prompt and the payout bank details of the Traveler side, and the
-// profile page with the customer's order list over it, opened after a placed
-// order. The shell fills it in.
+// and prompt and the payout bank details of the Traveler side, the server's
+// trusted-people switch, and the profile page with the customer's order list
+// over it, opened after a placed order. The shell fills it in.
 
 import type { EventLog } from '../core/log/event-log';
 import { debugPrint } from '../core/log/debug-print';
@@ -18,6 +18,8 @@ export interface CheckoutSeams {
   promptDeliveryPhotoFor(navigator: Navigator, texts: AppLocalizations, reason: string, mounted: () => boolean): Promise<boolean>;
   /** Reads the payout bank details, moving older ones to the current storage; never fails. */
   loadBankBundle(): Promise<void>;
+  /** Whether someone the customer trusts may collect an order: on unless the server switched it off. */
+  isTrustedPeopleEnabled(): boolean;
 }
 
 const slots = defineSlots<CheckoutSeams>('CheckoutSeams', {
@@ -25,6 +27,7 @@ const slots = defineSlots<CheckoutSeams>('CheckoutSeams', {
   ensureDeliveryPhotoReady: async () => true,
   promptDeliveryPhotoFor: async () => false,
   loadBankBundle: async () => undefined,
+  isTrustedPeopleEnabled: () => true,
 });
 
 export function checkoutSeams(): CheckoutSeams {

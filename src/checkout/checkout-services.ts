@@ -25,4 +25,5 @@ export const checkoutServices: CheckoutServices = {
   ensureDeliveryPhotoReady: (navigator, texts, mounted) => checkoutSeams().ensureDeliveryPhotoReady(navigator, texts, mounted),
   promptDeliveryPhotoFor: (navigator, texts, reason, mounted) => checkoutSeams().promptDeliveryPhotoFor(navigator, texts, reason, mounted),
   loadBankBundle: () => checkoutSeams().loadBankBundle(),
+  isTrustedPeopleEnabled: () => checkoutSeams().isTrustedPeopleEnabled(),
 };

@@ -3,11 +3,14 @@
 import { airportDisplayName, airportLabel, ALL_AIRPORTS_CODE, isAllAirportsCode } from '../travel';
 import type { CartAirportGroup } from './route-carts';
 
+/** No-break spaces round the dot: a narrow column breaks inside the name, never before the code. */
+const CODE_JOINER = '\u00A0·\u00A0';
+
 export function hubLabel(code: string): string {
   const c = code.trim().toUpperCase();
   if (c === '' || isAllAirportsCode(c)) return airportDisplayName(ALL_AIRPORTS_CODE);
   const name = airportLabel(c);
-  return name === '' || name.toUpperCase() === c ? c : `${name} · ${c}`;
+  return name === '' || name.toUpperCase() === c ? c : `${name}${CODE_JOINER}${c}`;
 }
 
 /** The one group's airport when there is exactly one with an airport, else the route's departure. */

@@ -4,7 +4,7 @@ import type { Navigator } from '../core/ui/navigator';
 import type { CardBasketConfirmInput } from './card-basket-confirm';
 
 export { acquirerResolved, currentAcquirer, setAcquirerListener, type Acquirer } from './acquirer';
-export { acceptedCardMarks, AcceptedCardsStrip } from './accepted-cards-strip';
+export { acceptedCardMarks, AcceptedCardLogos } from './accepted-cards-strip';
 export { formatPriceLabel } from './price-label';
 export {
   currentPricing, priceBreakdownFor, pricingFromJson, selectedTipPercent, validTipPercent, PriceBreakdown,

@@ -81,9 +81,9 @@ describe('reading the pricing block', () => {
 
 describe('dram with its euro value', () => {
   it.each([
-    [420500, 420.5, '4\u202F205 ֏', '≈€10.00'],
-    [420500, 0, '4\u202F205 ֏', null],
-    [420500, null, '4\u202F205 ֏', null],
+    [420500, 420.5, '4\u202F205\u00A0֏', '≈€10.00'],
+    [420500, 0, '4\u202F205\u00A0֏', null],
+    [420500, null, '4\u202F205\u00A0֏', null],
   ])('%d at %s', (amd, rate, main, secondary) => {
     const p = formatAmdWithEuro(amd, rate);
     expect([p.main, p.secondary, p.localFirst]).toEqual([main, secondary, true]);

@@ -9,7 +9,11 @@ import { productPriceEur, type Product } from '../catalogue';
 import { AppBar } from '../core/ui/app-bar';
 import type { Navigator } from '../core/ui/navigator';
 import { useMessages } from '../l10n/messages-scope';
-import { CheckoutBottomBar, CheckoutCard, CheckoutRouteBar, PriceBreakdownCard, TravelerTipPicker, usePriceText } from './checkout-components';
+import { DocumentIcon, FlightTakeoffIcon, InfoIcon, ShoppingBagIcon, WarningIcon } from '../core/ui/icons';
+import { CheckoutCollectorRow, CheckoutItemRow, CheckoutPayButton, CheckoutSplitProgress, PaymentHoldExplainer } from './checkout-blocks';
+import {
+  CheckoutBottomBar, CheckoutCard, CheckoutCardHeader, CheckoutRouteBar, PriceBreakdownCard, TravelerTipPicker, usePriceText,
+} from './checkout-components';
 import { CHECKOUT_COLORS as C } from './checkout-look';
 import { priceBreakdownFor, validTipPercent, type PriceBreakdown } from './pricing';
 import type { RunOrderSummary } from './checkout-run';
@@ -35,6 +39,10 @@ export interface ReviewOrderArgs {
   readonly steps: readonly RunOrderSummary[];
   readonly currentStep: number;
   readonly showHoldExplainer: boolean;
+  /** The server's trusted-people feature: on, the route card says who collects. */
+  readonly trustedPeopleEnabled: boolean;
+  /** A line's picture at the given size. */
+  picture(product: Product, size: number): ReactNode;
   openOrderTerms(): Promise<void>;
 }
 
@@ -62,6 +70,7 @@ function ReviewOrderScreen({ args, close }: { readonly args: ReviewOrderArgs; re
     args.onTipChosen(valid);
     setTip(valid);
   };
+  const scrollToTerms = () => terms.current?.scrollIntoView({ behavior: 'smooth', block: 'center' });
   const send = async () => {
     if (!accepted || sending) return;
     setSending(true);
@@ -77,79 +86,70 @@ function ReviewOrderScreen({ args, close }: { readonly args: ReviewOrderArgs; re
       <AppBar title={t.cartReviewOrder} onBack={() => close(false)} backTooltip={t.orderSendBackToCart} />
       <div className="review-order__scroll" data-testid="dutyFreeReviewOrderScroll">
         {args.steps.length > 1 && (
-          <CheckoutCard testId="checkoutSplitProgress">
-            {args.steps.map((s, i) => (
-              <div key={i} className={`review-order__step${i === args.currentStep ? ' review-order__step--now' : ''}`} data-testid={`checkoutStep-${i}`}>
-                <span>{i < args.currentStep ? t.checkoutStepPlaced : i === args.currentStep ? t.checkoutStepNow : t.checkoutStepNext}</span>
-                <span className="review-order__grow">{s.label}</span>
-                {i >= args.currentStep && <span>{price(priceBreakdownFor(tip, s.goodsEur).grandTotalEur)}</span>}
-              </div>
-            ))}
-          </CheckoutCard>
+          <CheckoutSplitProgress steps={args.steps} current={args.currentStep} total={(s) => priceBreakdownFor(tip, s.goodsEur).grandTotalEur} />
         )}
         <CheckoutCard>
-          <div className="checkout-card-header">{t.checkoutRouteAndHandover}</div>
+          <CheckoutCardHeader icon={FlightTakeoffIcon} title={t.checkoutRouteAndHandover} />
           <CheckoutRouteBar departure={args.departureLabel} arrival={args.arrivalLabel} />
+          {args.trustedPeopleEnabled && (
+            <>
+              <div className="checkout-divider" />
+              <CheckoutCollectorRow />
+            </>
+          )}
         </CheckoutCard>
         <CheckoutCard testId="checkoutItemsCard">
-          <div className="checkout-card-header">
-            <span className="review-order__grow">{t.catalogueItemCount(args.unitCount)}</span>
-            <span>{price(args.goodsEur)}</span>
-          </div>
-          {args.lines.map(({ quantity, product }, i) => {
-            const unit = productPriceEur(product);
-            return (
-              <div key={i} className="review-order__line" data-testid="checkoutItemRow">
-                <span className="review-order__grow">{product.title}</span>
-                <span>{`${quantity} × ${price(unit, { amdAmount: product.amdNative })}`}</span>
-                <strong>{price(unit * quantity, { amdAmount: product.amdNative === null ? null : product.amdNative * quantity })}</strong>
-              </div>
-            );
-          })}
+          <CheckoutCardHeader icon={ShoppingBagIcon} title={t.catalogueItemCount(args.unitCount)}
+            trailing={<span className="review-order__goods" data-testid="checkoutItemsGoods">{price(args.goodsEur)}</span>} />
+          {args.lines.map(({ quantity, product }, i) => (
+            <CheckoutItemRow key={i} picture={args.picture(product, 52)} title={product.title} quantity={quantity}
+              unitEur={productPriceEur(product)} unitAmd={product.amdNative} />
+          ))}
         </CheckoutCard>
-        <CheckoutCard>
-          <TravelerTipPicker selected={tip} goodsEur={args.goodsEur} onChange={chooseTip} />
-        </CheckoutCard>
+        <TravelerTipPicker selected={tip} goodsEur={args.goodsEur} onChange={chooseTip} />
         <PriceBreakdownCard breakdown={breakdown} compact={false} testId="checkoutPriceCard" />
         {args.showHoldExplainer && (
-          <CheckoutCard>
-            <div className="checkout-card-header">{t.checkoutHowPaymentWorks}</div>
-            <p>{t.checkoutHoldOnlyHeldNow}</p>
-            <p>{t.checkoutHoldChargedAfterReceipt}</p>
-            <p>{t.checkoutHoldReleasedIfNoTaker}</p>
+          <CheckoutCard testId="checkoutPaymentCard">
+            <PaymentHoldExplainer />
           </CheckoutCard>
         )}
         <CheckoutCard>
           <label className="review-order__switch">
             <span className="review-order__grow">
               <strong>{t.cartAllowDiscountPurchase}</strong>
-              <small>{t.orderSendLowerPriceRule}</small>
+              <small>{t.reviewLowerTillPrice}</small>
             </span>
-            <input type="checkbox" role="switch" data-testid="dutyFreeReviewOrderAllowDiscount" checked={allowDrop}
+            <input type="checkbox" role="switch" className="review-order__toggle" data-testid="dutyFreeReviewOrderAllowDiscount" checked={allowDrop}
               onChange={(e) => { setAllowDrop(e.target.checked); args.onAllowPriceDropChanged(e.target.checked); }} />
           </label>
+          <p className="review-order__rule" data-testid="dutyFreeReviewOrderOverpayment">
+            <InfoIcon size={14} color={C.grey} />
+            <span>{t.reviewOverpaymentBlocked}</span>
+          </p>
         </CheckoutCard>
         <div ref={terms}>
           <CheckoutCard testId="dutyFreeReviewOrderTerms" accent={accepted ? undefined : C.amber}>
             <label className="review-order__terms">
-              <input type="checkbox" data-testid="dutyFreeReviewOrderTermsBox" checked={accepted} onChange={(e) => setAccepted(e.target.checked === true)} />
+              <input type="checkbox" className="review-order__box" data-testid="dutyFreeReviewOrderTermsBox" checked={accepted}
+                onChange={(e) => setAccepted(e.target.checked === true)} />
               <span>{t.legalOrderTermsConsent}</span>
             </label>
-            <button type="button" className="review-order__link" onClick={() => void args.openOrderTerms()}>{t.legalReadOrderTerms}</button>
+            <button type="button" className="review-order__link" onClick={() => void args.openOrderTerms()}>
+              <DocumentIcon size={16} color={C.teal} />
+              <span>{t.legalReadOrderTerms}</span>
+            </button>
           </CheckoutCard>
         </div>
       </div>
       <CheckoutBottomBar>
         {!accepted && (
-          <button type="button" className="review-order__hint" data-testid="dutyFreeReviewOrderTermsHint"
-            onClick={() => terms.current?.scrollIntoView({ behavior: 'smooth', block: 'center' })}>
-            {t.legalAcceptTermsToContinue}
+          <button type="button" className="review-order__hint" data-testid="dutyFreeReviewOrderTermsHint" onClick={scrollToTerms}>
+            <WarningIcon size={16} color={C.amber} />
+            <span>{t.legalAcceptTermsToContinue}</span>
           </button>
         )}
-        <button type="button" className="button-filled review-order__send" data-testid="dutyFreeReviewOrderSend" disabled={!accepted || sending}
-          onClick={() => void send()}>
-          {`${t.checkoutContinueToPayment} · ${price(breakdown.grandTotalEur)}`}
-        </button>
+        <CheckoutPayButton testId="dutyFreeReviewOrderSend" label={t.checkoutContinueToPayment} amountText={price(breakdown.grandTotalEur)}
+          onPress={accepted && !sending ? () => void send() : undefined} />
       </CheckoutBottomBar>
     </div>
   );

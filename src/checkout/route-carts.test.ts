@@ -6,7 +6,7 @@ import { installPlatform, memoryPlatform } from '../platform';
 import type { RoutePair } from '../travel';
 import { CART_LOCAL_BLOB_KEY, CART_SYNC_BLOB_KEY, cartsBlob, type CartBlob } from './cart-blob';
 import { CART_SAVE_DELAY_MS } from './cart-saver';
-import { RouteCarts } from './route-carts';
+import { cartSummaryText, RouteCarts } from './route-carts';
 
 beforeAll(() => installPlatform(memoryPlatform()));
 afterEach(() => vi.useRealTimers());
@@ -153,6 +153,23 @@ describe('lines and groups', () => {
   });
 });
 
+describe('the cart summary for the order review', () => {
+  it('names the departure, the total and units, and each line with its SKU, category and volume', () => {
+    const r = rig({ from: 'all', to: 'EVN' });
+    r.carts.addOneToCart(item('Gin', 24.5, { category: 'spirits', volume_l: 0.7 }));
+    r.carts.addOneToCart(item('Gin', 24.5, { category: 'spirits', volume_l: 0.7 }));
+    r.carts.addOneToCart(item('Eau de toilette', 60, { category: 'perfume', volume_ml: 50, sku: ' ' }));
+    expect(cartSummaryText('all', r.carts.cartGroups()[0])).toBe([
+      'Хаб: all',
+      'Итого EUR: 109.00 · позиций: 3',
+      'Строки:',
+      '- Eau de toilette ×1 · SKU — · €60.00 · кат.: perfume · 50 ml',
+      '- Gin ×2 · SKU GIN · €49.00 · кат.: spirits · 0.7 L',
+      '',
+    ].join('\n'));
+  });
+});
+
 describe('removal and undo', () => {
   it('puts a removed line back into the cart it came from, also after a route change', () => {
     const r = rig({ from: 'EVN', to: 'DXB' });
@@ -217,6 +234,17 @@ describe('saving and loading', () => {
     await r.carts.loadCarts();
     return r;
   };
+
+  it('saves at once when a placed group leaves the cart, so a reload cannot bring its lines back', async () => {
+    vi.useFakeTimers();
+    const r = await loaded(rig({ from: 'ALL', to: 'EVN' }));
+    for (const p of [at('DXB', 'Dates', 10), at('EVN', 'Brandy', 20)]) r.carts.addOneToCart(p);
+    const [placed] = r.carts.cartGroups();
+    await r.carts.removeGroupFromCart(placed);
+    const saved = JSON.parse(r.store.get(CART_LOCAL_BLOB_KEY) ?? '{}') as { carts: Record<string, { qty_by_sku: Record<string, number> }> };
+    expect(saved.carts.ALL_EVN.qty_by_sku).toEqual({ BRANDY: 1 });
+    expect(r.pushes.at(-1)?.carts).toEqual(saved.carts);
+  });
 
   it.each([
     ['the gateway copy when newer, moved to the phone', '2026-05-02T00:00:00.000Z', '2026-05-01T00:00:00.000Z', { SYNC: 1 }, false],

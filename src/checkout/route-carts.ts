@@ -4,7 +4,7 @@
 // takes its title and price from the catalogue as loaded now.
 
 import {
-  cartKeyOf, clearSeveralAirportsIfEmpty, isAllAirportsCode, newRouteCart, parseAllHubSku, productHubOrDefault, productPriceEur, type Product,
+  cartKeyOf, classifyCategory, clearSeveralAirportsIfEmpty, isAllAirportsCode, newRouteCart, parseAllHubSku, productHubOrDefault, productPriceEur, type Product,
   routeCartKey, upperCaseKey, type CartAirportChoice, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type RouteCart,
 } from '../catalogue';
 import { formatEurPrice, priceTextOfEur, priceTextString } from '../core/ui/money';
@@ -34,6 +34,24 @@ export interface CartAirportGroup {
 
 export function groupPriceBreakdown(group: CartAirportGroup, tipPercent: number): PriceBreakdown {
   return priceBreakdownFor(tipPercent, group.totalEur);
+}
+
+/**
+ * The plain text of one group that the AI order review reads: the departure,
+ * the total and units, then one line per cart line with its SKU, category
+ * and volume. Its words are the review prompt's own language.
+ */
+export function cartSummaryText(departure: string, group: CartAirportGroup): string {
+  const money = (eur: number) => (Number.isFinite(eur) ? eur.toFixed(2) : 'NaN');
+  const out = [`Хаб: ${departure}`, `Итого EUR: ${group.totalEur.toFixed(2)} · позиций: ${group.units}`, 'Строки:'];
+  for (const { product: p, qty } of group.lines) {
+    const sku = (p.sku ?? '').trim();
+    let line = `- ${p.title} ×${qty} · SKU ${sku === '' ? '—' : sku} · €${money(productPriceEur(p) * qty)} · кат.: ${classifyCategory(p)}`;
+    if (p.volumeMl !== null) line += ` · ${p.volumeMl} ml`;
+    if (p.volumeL !== null) line += ` · ${p.volumeL} L`;
+    out.push(line);
+  }
+  return out.map((l) => `${l}\n`).join('');
 }
 
 /** A copy of `next` that keeps what only the older row knew. */
@@ -307,8 +325,12 @@ export class RouteCarts implements CatalogueCartSeam {
     };
   }
 
-  /** A placed group's lines leave the current cart. */
-  removeGroupFromCart(group: CartAirportGroup): void {
+  /**
+   * A placed group's lines leave the current cart, and the cart is saved at
+   * once: a reload on the card page must not bring them back into the next
+   * order, whatever became of the payment.
+   */
+  removeGroupFromCart(group: CartAirportGroup): Promise<void> {
     const cart = this.cartForRoute();
     for (const l of group.lines) {
       cart.qtyBySku.delete(l.key);
@@ -316,6 +338,7 @@ export class RouteCarts implements CatalogueCartSeam {
     }
     clearSeveralAirportsIfEmpty(cart);
     this.changed();
+    return this.saveCarts();
   }
 
   // ---- goods that are not duty-free on this arrival ----

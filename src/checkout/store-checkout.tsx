@@ -19,6 +19,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { openOwnerOverrideDialog, verificationEntry, type VerificationReport, type VerificationScreenParams } from '../verification';
 import { type CheckoutContext } from './arca-checkout';
+import { CheckoutStepBadge } from './checkout-blocks';
 import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
 import type { CheckoutServices } from './checkout-services';
 import { hubLabel } from './hub-label';
@@ -32,7 +33,7 @@ import { openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payme
 import { fetchStripeConfig, lastPanelPaymentState, startStripeOrder } from './stripe-payments';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
-import { groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
+import { cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
 
 const SNACK_MS = 6000;
 const FULL_VERIFICATION: VerificationScreenParams = { intent: 'full', documentKind: null, returnSelfie: false, photoOnly: false, freshStart: false };
@@ -41,7 +42,7 @@ function MessageDialog({ title, body, stepLabel, close }: { title: string; body:
   const t = useMessages();
   return (
     <div className="customs-dialog" role="alertdialog" aria-label={title} data-testid="checkoutMessageDialog">
-      {stepLabel && <span className="customs-dialog__badge" data-testid="checkoutStepBadge">{stepLabel}</span>}
+      {stepLabel && <CheckoutStepBadge text={stepLabel} />}
       <div className="customs-dialog__title"><span>{title}</span></div>
       <div className="customs-dialog__scroll" style={{ maxHeight: '55vh', whiteSpace: 'pre-line' }}>{body}</div>
       <div className="customs-dialog__actions">
@@ -63,10 +64,6 @@ function NotDutyFreeDialog({ text, close }: { text: string; close: (remove: bool
       </div>
     </div>
   );
-}
-
-function summaryText(group: CartAirportGroup): string {
-  return group.lines.map((l) => `${l.product.title} ×${l.qty} · €${l.product.eurText}`).join('\n');
 }
 
 export async function checkoutStoreCart(
@@ -94,7 +91,7 @@ export async function checkoutStoreCart(
   };
   const ui = customsGateUi(navigator);
   const customsGroup = (g: CartAirportGroup): CustomsCartGroup => ({
-    lines: g.lines.map((l) => ({ product: l.product, quantity: l.qty })), totalEur: g.totalEur, summaryText: () => summaryText(g),
+    lines: g.lines.map((l) => ({ product: l.product, quantity: l.qty })), totalEur: g.totalEur, summaryText: () => cartSummaryText(route.from, g),
   });
   const showMessage = async (title: string, body: string, stepLabel: string | null = null) => {
     await showAppDialog<void>(navigator, (close) => <MessageDialog title={title} body={body} stepLabel={stepLabel} close={() => close()} />);
@@ -137,7 +134,6 @@ export async function checkoutStoreCart(
     cartHasLines: () => carts.cartLines().length > 0,
     openCartSheet: () => carts.openCartSheet(navigator, looks),
     removeGroupFromCart: (g) => carts.removeGroupFromCart(g),
-    scheduleCartSave: () => carts.scheduleCartSave(),
     routeGate: async () => {
       const hubs = carts.notDutyFreeCartHubs();
       if (hubs.length === 0) return true;
@@ -163,6 +159,8 @@ export async function checkoutStoreCart(
         steps: r.steps,
         currentStep: r.currentStep,
         showHoldExplainer: customerPaymentIsHold.value,
+        trustedPeopleEnabled: services.isTrustedPeopleEnabled(),
+        picture: (p, size) => looks.picture(p, size),
         openOrderTerms: () => services.openOrderTerms(navigator),
       });
       return answer ?? null;
@@ -209,10 +207,9 @@ export async function checkoutStoreCart(
       lastPanelPaymentState,
     },
     showPaymentResult: (result) => showCheckoutResult(ctx, result),
+    // Every placed group has left the cart already, saved as it left.
     openOrdersAfterCheckout: () => {
-      carts.clearCart();
       store.orderIdMemo.clear();
-      carts.scheduleCartSave();
       navigator.clear();
       void services.openProfileWithOrders(navigator, route.from, store.eventLog);
     },

@@ -15,15 +15,15 @@ describe('formatMoneyMinor', () => {
     [123456, 'EUR', undefined, '€1_234.56'],
     [-50, ' eur ', undefined, '-€0.50'],
     [-123450, 'EUR', undefined, '-€1_234.50'],
-    [1234500, 'AMD', undefined, '12_345 ֏'],
-    [12350, 'AMD', undefined, '124 ֏'],
-    [12250, 'amd', undefined, '123 ֏'],
-    [12349, 'AMD', undefined, '123 ֏'],
-    [-12350, 'AMD', undefined, '-124 ֏'],
-    [500, 'CHF', undefined, '5.00 CHF'],
+    [1234500, 'AMD', undefined, '12_345\u00A0֏'],
+    [12350, 'AMD', undefined, '124\u00A0֏'],
+    [12250, 'amd', undefined, '123\u00A0֏'],
+    [12349, 'AMD', undefined, '123\u00A0֏'],
+    [-12350, 'AMD', undefined, '-124\u00A0֏'],
+    [500, 'CHF', undefined, '5.00\u00A0CHF'],
     [500, '', undefined, '5.00'],
-    [100000, 'JPY', undefined, '1_000 JPY'],
-    [100000000, 'KRW', undefined, '1_000_000 KRW'],
+    [100000, 'JPY', undefined, '1_000\u00A0JPY'],
+    [100000000, 'KRW', undefined, '1_000_000\u00A0KRW'],
     [12345, 'EUR', 0, '€123'],
     [0, 'USD', undefined, '$0.00'],
     [-0, 'GBP', undefined, '£0.00'],
@@ -31,7 +31,7 @@ describe('formatMoneyMinor', () => {
     [12345, 'EUR', 1, '€123.5'],
     [12335, 'EUR', 1, '€123.4'],
     [12345, 'EUR', 3, '€123.450'],
-    [12345, 'AMD', 2, '123.45 ֏'],
+    [12345, 'AMD', 2, '123.45\u00A0֏'],
   ])('%d %s (decimals %s) → %s', (minor, code, decimals, expected) => {
     expect(formatMoneyMinor(minor, code, decimals)).toBe(n(expected));
   });
@@ -40,6 +40,11 @@ describe('formatMoneyMinor', () => {
     const text = formatMoneyMinor(123456789, 'EUR');
     expect(text).toBe('€1\u202F234\u202F567.89');
     expect(text).not.toMatch(/[ \u00A0]/);
+  });
+
+  it('keeps a trailing sign or code to its number with a no-break space, the groups still U+202F', () => {
+    expect(formatMoneyMinor(3691100, 'AMD')).toBe('36\u202F911\u00A0֏');
+    expect(formatMoneyMinor(500, 'CHF')).not.toContain(' ');
   });
 });
 
@@ -91,7 +96,7 @@ describe('price pairs', () => {
 
   it.each([
     ['euro leads', 420.5, true, '€10.00', null, false],
-    ['dram leads', 420.5, false, '4_205 ֏', '€10.00', true],
+    ['dram leads', 420.5, false, '4_205\u00A0֏', '€10.00', true],
     ['no rate, euro leads', null, true, '€10.00', null, false],
     ['no rate, dram leads', null, false, '€10.00', null, false],
     ['zero rate, dram leads', 0, false, '€10.00', null, false],
@@ -102,43 +107,43 @@ describe('price pairs', () => {
 
   it('shows an explicit dram amount in both modes', () => {
     const lead = priceTextFromCents(1000, null, true, undefined, 420000);
-    expect([lead.main, lead.secondary, lead.localFirst]).toEqual(['€10.00', n('4_200 ֏'), false]);
+    expect([lead.main, lead.secondary, lead.localFirst]).toEqual(['€10.00', n('4_200\u00A0֏'), false]);
     const local = priceTextFromCents(1000, 420.5, false, undefined, 420000);
-    expect([local.main, local.secondary, local.localFirst]).toEqual([n('4_200 ֏'), '€10.00', true]);
+    expect([local.main, local.secondary, local.localFirst]).toEqual([n('4_200\u00A0֏'), '€10.00', true]);
   });
 
   it('applies decimals to the euro text only', () => {
     const p = priceTextFromCents(123456, 400, false, 0);
-    expect([p.main, p.secondary]).toEqual([n('493_824 ֏'), n('€1_235')]);
+    expect([p.main, p.secondary]).toEqual([n('493_824\u00A0֏'), n('€1_235')]);
   });
 
   it('priceTextOfEur with an explicit dram amount joins the pair with " · "', () => {
     const p = priceTextOfEur(10, null, { euroLeads: true, amdAmount: 4200 });
-    expect([p.main, p.secondary]).toEqual(['€10.00', n('4_200 ֏')]);
-    expect(String(p)).toBe(n('€10.00 · 4_200 ֏'));
-    expect(formatEurPrice(10, null, { euroLeads: true, amdAmount: 4200 })).toBe(n('€10.00 · 4_200 ֏'));
+    expect([p.main, p.secondary]).toEqual(['€10.00', n('4_200\u00A0֏')]);
+    expect(String(p)).toBe(n('€10.00 · 4_200\u00A0֏'));
+    expect(formatEurPrice(10, null, { euroLeads: true, amdAmount: 4200 })).toBe(n('€10.00 · 4_200\u00A0֏'));
   });
 
   it('priceTextOfEur ignores a non-finite dram amount and a NaN euro amount', () => {
     expect(String(priceTextOfEur(10, null, { euroLeads: true, amdAmount: NaN }))).toBe('€10.00');
-    expect(String(priceTextOfEur(NaN, 420.5, { euroLeads: false }))).toBe('0 ֏ · €0.00');
+    expect(String(priceTextOfEur(NaN, 420.5, { euroLeads: false }))).toBe('0\u00A0֏ · €0.00');
   });
 
   it('priceTextOfEur follows the app-wide mode unless told otherwise', () => {
     expect(formatEurPrice(10, 420.5)).toBe('€10.00');
     PriceDisplay.set(false);
-    expect(formatEurPrice(10, 420.5)).toBe(n('4_205 ֏ · €10.00'));
+    expect(formatEurPrice(10, 420.5)).toBe(n('4_205\u00A0֏ · €10.00'));
     expect(formatEurPrice(10, 420.5, { euroLeads: true })).toBe('€10.00');
   });
 });
 
 describe('formatPriceInCurrency', () => {
   it.each([
-    ['EUR', 1000, 420.5, false, '4_205 ֏ · €10.00'],
+    ['EUR', 1000, 420.5, false, '4_205\u00A0֏ · €10.00'],
     [' eur', 1000, 420.5, true, '€10.00'],
-    ['AMD', 420500, 420.5, true, '4_205 ֏ · ≈€10.00'],
-    ['amd', 420500, null, false, '4_205 ֏'],
-    ['AED', 3675, 420.5, false, '36.75 AED'],
+    ['AMD', 420500, 420.5, true, '4_205\u00A0֏ · ≈€10.00'],
+    ['amd', 420500, null, false, '4_205\u00A0֏'],
+    ['AED', 3675, 420.5, false, '36.75\u00A0AED'],
   ])('%s %d at %s (euro leads %s) → %s', (code, minor, rate, leads, expected) => {
     expect(String(formatPriceInCurrency(minor, code, rate, leads))).toBe(n(expected));
   });

@@ -1,11 +1,14 @@
 // Money as integers in minor units (hundredths of the unit, for every
 // currency) and its display text. The separators are fixed whatever the
-// interface language: "." before the fraction, U+202F between digit groups.
+// interface language: "." before the fraction, U+202F between digit groups,
+// U+00A0 before a sign or code that follows the number (so "֏" never starts
+// a line of its own).
 
 import { roundHalfAwayFromZero, roundHalfEven, roundOrZero } from '../rounding';
 import { PriceDisplay } from './price-display';
 
 const GROUP_SEPARATOR = '\u202F';
+const SYMBOL_SEPARATOR = '\u00A0';
 
 const ZERO_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set([
   'JPY', 'KRW', 'VND', 'IDR', 'CLP', 'COP', 'HUF', 'AMD', 'INR', 'KZT', 'UZS',
@@ -61,7 +64,7 @@ export function formatMoneyMinor(amountMinor: number, currency: string, decimals
   const sign = amountMinor < 0 ? '-' : '';
   if (code === '') return sign + number;
   const symbol = SYMBOLS[code] ?? code;
-  return SYMBOL_FIRST.has(code) ? sign + symbol + number : `${sign}${number} ${symbol}`;
+  return SYMBOL_FIRST.has(code) ? sign + symbol + number : `${sign}${number}${SYMBOL_SEPARATOR}${symbol}`;
 }
 
 export { roundHalfEven, roundOrZero };

@@ -24,8 +24,8 @@ describe('PriceLabel', () => {
       </AmdRateContext.Provider>,
     );
     const [flat, stacked] = [...container.querySelectorAll('.price-label')];
-    expect(flat.textContent).toBe(n('4_205 ֏ · €10.00'));
-    expect(stacked.textContent).toBe(n('4_205 ֏\n€10.00'));
+    expect(flat.textContent).toBe(n('4_205\u00A0֏ · €10.00'));
+    expect(stacked.textContent).toBe(n('4_205\u00A0֏\n€10.00'));
   });
 
   it('follows the rate and the display mode as they change', () => {
@@ -41,7 +41,7 @@ describe('PriceLabel', () => {
     act(() => PriceDisplay.set(false));
     expect(texts()).toEqual(['€10.00', '€10.00']);
     act(() => rate.set({ per_eur: 400 }));
-    expect(texts()).toEqual([n('4_000 ֏ · €10.00'), '€10.00']);
+    expect(texts()).toEqual([n('4_000\u00A0֏ · €10.00'), '€10.00']);
     act(() => PriceDisplay.set(true));
     expect(texts()).toEqual(['€10.00', '€10.00']);
   });
@@ -54,7 +54,7 @@ describe('PriceLabel', () => {
       </AmdRateContext.Provider>,
     );
     const texts = [...container.querySelectorAll('.price-label')].map((e) => e.textContent);
-    expect(texts).toEqual([n('4_205 ֏ · ≈€10.00'), '36.75 AED']);
+    expect(texts).toEqual([n('4_205\u00A0֏ · ≈€10.00'), '36.75\u00A0AED']);
   });
 
   it('shows €0.00 without an amount and no secondary text without a rate', () => {

@@ -82,7 +82,7 @@ describe('wallet figures', () => {
 
   it('joins currencies sorted by code, zeroes included', () => {
     expect(joinAmountsByCurrency(new Map())).toBe('\u2014');
-    expect(joinAmountsByCurrency(new Map([['eur', 1250], ['amd', 0]]))).toMatch(/^0 .* \+ .*12\.50/);
+    expect(joinAmountsByCurrency(new Map([['eur', 1250], ['amd', 0]]))).toMatch(/^0\u00A0֏ \+ €12\.50$/);
   });
 
   it('refuses a numeric member of another type', () => {

@@ -53,7 +53,6 @@ export const enrolmentCurrencyShelfDefs = {
   orderSendSubmitting: {},
   orderSendButton: {},
   orderSendBackToCart: {},
-  orderSendLowerPriceRule: {},
   orderSendLineLimit: { args: [['limit', 'string']] },
   orderSendRoute: { args: [['route', 'string']] },
   orderSendCheckingAllowances: {},
