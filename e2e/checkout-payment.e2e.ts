@@ -23,7 +23,8 @@ function amountsIn(text: string, pattern: RegExp): number[] {
   return [...text.matchAll(pattern)].map((m) => Number(m[1].replace(/[\s\u202F\u00A0,.]/g, '')));
 }
 const euroCents = (text: string) => amountsIn(text, /€([\d\u202F\u00A0,]+\.\d\d)/g);
-const drams = (text: string) => amountsIn(text, /([\d][\d\u202F\u00A0]*) ֏/g);
+// Digits grouped by narrow no-break spaces, then a no-break space and the sign.
+const drams = (text: string) => amountsIn(text, /(\d(?:[\d\u202F]|[\u00A0 ](?=\d))*)[\u00A0 ]֏/g);
 
 /** The review's send, past the "Order sent" dialog; the review's pay-button text. */
 async function sendFromReview(page: Page): Promise<string> {
@@ -104,6 +105,7 @@ describe('paying a placed order', () => {
     await checkout(page);
     await id(page, 'reviewOrderScreen').waitFor();
     const total = drams(await id(page, 'priceBreakdownTotal').innerText())[0];
+    expect(total).toBeGreaterThan(0);
     const label = await sendFromReview(page);
     expect(drams(label)[0]).toBe(total);
 

@@ -217,8 +217,8 @@ describe('the order kept with its customs record', () => {
     const asked = (await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests.length;
     await orderCard(page, orderId).click();
     const verdict = id(page, 'orderVerdict');
-    await verdict.waitFor();
-    expect(await verdict.innerText()).toContain('Fits the allowance for goods for personal use.');
+    // The card shows its heading first and the record once it is read from the phone's store.
+    await expect.poll(() => verdict.innerText(), { timeout: 10_000 }).toContain('Fits the allowance for goods for personal use.');
     expect((await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests).toHaveLength(asked);
   });
 });
