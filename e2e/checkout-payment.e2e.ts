@@ -23,8 +23,8 @@ function amountsIn(text: string, pattern: RegExp): number[] {
   return [...text.matchAll(pattern)].map((m) => Number(m[1].replace(/[\s\u202F\u00A0,.]/g, '')));
 }
 const euroCents = (text: string) => amountsIn(text, /€([\d\u202F\u00A0,]+\.\d\d)/g);
-// Digits grouped by narrow no-break spaces, then a no-break space and the sign.
-const drams = (text: string) => amountsIn(text, /(\d(?:[\d\u202F]|[\u00A0 ](?=\d))*)[\u00A0 ]֏/g);
+// The dram sign follows its number after a no-break space.
+const drams = (text: string) => amountsIn(text, /(\d[\d\u202F]*)\u00A0֏/g);
 
 /** The review's send, past the "Order sent" dialog; the review's pay-button text. */
 async function sendFromReview(page: Page): Promise<string> {
@@ -96,6 +96,40 @@ describe('paying a placed order', () => {
     await card(second.order_id).waitFor({ timeout: 20_000 });
     const secondPayment = await (await fetch(`${session!.gateway.url}/__test/stripe/orders/${String(second.order_id)}`)).json() as Record<string, unknown>;
     expect(secondPayment).toMatchObject({ state: 'paid', customer_total_cents: euroCents(secondLabel).at(-1) });
+  });
+
+  it('under Stripe with the payment a hold: the saved-cards page of the first of two orders carries its step, the hold note and the pay button', async () => {
+    const phone = await inStore({ acquirer: 'stripe', started: (s) => { session = s; } });
+    const { page } = phone;
+    const res = await fetch(`${session!.gateway.url}/__test/stripe/config`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ customer_payment: 'hold' }),
+    });
+    expect(res.status).toBe(200);
+    await fillCart(page, 2);
+    await checkout(page);
+    const label = await sendFromReview(page);
+    await id(page, 'savedCardsPanel').waitFor({ timeout: 20_000 });
+    await id(page, 'stripeOrderSummary').waitFor({ timeout: 20_000 });
+
+    const badge = id(page, 'cartCheckoutStepBadge');
+    expect(await badge.innerText()).toMatch(/^Order 1 of 2: .+\u00A0·\u00A0[A-Z]{3}$/);
+    // The badge stands above the order summary.
+    expect((await badge.boundingBox())!.y).toBeLessThan((await id(page, 'stripeOrderSummary').boundingBox())!.y);
+    expect(await id(page, 'paymentHoldNote').innerText()).toBe(
+      'Your card is only held now, not charged. It is charged after the Traveler\'s receipt is checked — only for what was bought, at the price paid. '
+      + 'If no Traveler takes your order in time, the hold is released — nothing is charged — and you can keep waiting with a new hold.',
+    );
+    // The hold note comes between the cards and the pay button.
+    const order = await page.evaluate(() => ['savedCardsList', 'paymentHoldNote', 'stripePaymentPagePay']
+      .map((k) => document.querySelector(`[data-testid="${k}"]`)!.getBoundingClientRect().top));
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+    const pay = id(page, 'stripePaymentPagePay');
+    const payText = await pay.innerText();
+    expect(payText).toMatch(/^Pay · €[\d,]+\.\d\d$/);
+    expect(euroCents(payText)).toEqual([euroCents(label).at(-1)]);
+    expect(await pay.isEnabled()).toBe(true);
+    expect(Number.parseFloat(await pay.evaluate((e) => getComputedStyle(e).minHeight))).toBeGreaterThanOrEqual(54);
   });
 
   it('under ArCa: the card page holds the amount the review and the currency dialog said, to the dram', async () => {

@@ -102,7 +102,15 @@ describe('the review page', () => {
       expect(await rows.nth(i).getByTestId('checkoutItemQty').innerText()).toMatch(/^\d+ × [\d\u202F]+\u00A0֏$/);
     }
     expect(await id(page, 'travelerTipChance').isVisible()).toBe(true);
-    expect(await id(page, 'paymentHoldExplainer').locator('li').count()).toBe(3);
+    // The held payment explained on a timeline of three steps, in the order they happen.
+    const explainer = id(page, 'paymentHoldExplainer');
+    expect(await id(page, 'checkoutPaymentCard').locator('.checkout-card-header').innerText()).toBe('How payment works');
+    expect(await explainer.locator('li').allInnerTexts()).toEqual([
+      'Now the amount is only held on your card, not charged.',
+      'It is charged after the Traveler buys your items and the receipt is checked — only for what was bought, at the price paid.',
+      'If no Traveler takes your order in time, or you cancel before one does, the hold is released and nothing is charged.',
+    ]);
+    expect(await explainer.locator('.payment-hold-connector').count()).toBe(2);
     expect(await id(page, 'dutyFreeReviewOrderOverpayment').innerText()).toBe('Overpayment above +2% of the order is blocked, whether this is on or off.');
     // The two controls: a switch and a box, each the app's own, of one height.
     const looks = await page.evaluate(() => ['dutyFreeReviewOrderAllowDiscount', 'dutyFreeReviewOrderTermsBox'].map((k) => {

@@ -125,7 +125,7 @@ describe('the saved-cards page', () => {
     await page.locator('.saved-card-row').nth(1).click();
     await expect.poll(() => message(page)).toBe('Payment failed: Your card was declined.');
     await addCard(page, 'Save card', 'Card saved');
-    expect(await page.getByTestId('paymentHoldNote').innerText()).toContain('Now the amount is only held on your card, not charged.');
+    expect(await page.getByTestId('paymentHoldNote').innerText()).toMatch(/^Your card is only held now, not charged\. It is charged after the Traveler's receipt is checked/);
     await page.locator('.saved-card-row').nth(2).click();
     await expect.poll(() => message(page)).toBe('Now the amount is only held on your card, not charged.');
     await expect.poll(() => result(page).catch(() => null)).toEqual({ paid: true, state: 'held' });

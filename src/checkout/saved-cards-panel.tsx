@@ -21,6 +21,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import { parseUrl } from './payment-host-guard';
 import { CHECKOUT_COLORS as C } from './checkout-look';
+import { CheckoutPayButton, CheckoutStepBadge, PaymentHoldNote } from './checkout-blocks';
 import { CheckoutCard } from './checkout-components';
 import { openPaymentPage } from './payment-page';
 import { stripeGateway } from './payment-gateway';
@@ -151,7 +152,7 @@ function PanelView({ ctl, route }: { ctl: SavedCardsController; route: AppRoute<
   } else {
     body = (
       <div className="saved-cards-list">
-        {ctl.input.stepText && <span className="saved-cards-step">{ctl.input.stepText}</span>}
+        {ctl.input.stepText && <CheckoutStepBadge text={ctl.input.stepText} />}
         <OrderSummary payment={payment} config={config} tipPercent={ctl.input.tipPercent} />
         {message && <p className="saved-cards-message" data-testid="stripePaymentMessage">{message}</p>}
         {ctl.isSettled ? (
@@ -170,10 +171,9 @@ function PanelView({ ctl, route }: { ctl: SavedCardsController; route: AppRoute<
                     onDefault={() => void ctl.setDefaultCard(card)} onDelete={() => void ctl.deleteSavedCard(card)} />
                 ))}
             </CheckoutCard>
-            {hold && <p className="saved-cards-note" data-testid="paymentHoldNote">{t.checkoutHoldOnlyHeldNow} {t.checkoutHoldChargedAfterReceipt}</p>}
-            <button type="button" className="button-filled saved-cards-pay" data-testid="stripePaymentPagePay" onClick={() => void ctl.payOrder(null)}>
-              {cards.length > 0 ? t.payWithNewCard : t.actionPay} · {formatPriceLabel(payment.customerTotalCents, payment.currency)}
-            </button>
+            {hold && <PaymentHoldNote />}
+            <CheckoutPayButton testId="stripePaymentPagePay" label={cards.length > 0 ? t.payWithNewCard : t.actionPay}
+              amountText={formatPriceLabel(payment.customerTotalCents, payment.currency)} onPress={() => void ctl.payOrder(null)} />
             <button type="button" className="button-text" data-testid="stripeAddCard" onClick={() => void ctl.addCardWithoutPaying()}>{t.payAddCardWithoutPaying}</button>
             <button type="button" className="button-text" data-testid="stripeCheckStatus" onClick={() => void ctl.refreshPaymentStatus()}>{t.payCheckStatusButton}</button>
           </>
