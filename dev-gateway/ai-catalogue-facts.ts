@@ -2,10 +2,10 @@
 // row, found by SKU or title, and the pictures the app shows for it.
 
 import { parseAllHubSku } from '../src/catalogue/catalogue-row';
-import { demoPhotoName } from '../src/catalogue/demo-photos';
 import { seedRows, type SeedRow } from './catalogue-seed';
 import { catalogueLookup } from './customs-check';
 import { text } from './ai-prompt-parts';
+import { rowPictureName } from './product-pictures';
 
 const titleIndexes = new Map<string, Map<string, SeedRow>>();
 
@@ -45,12 +45,6 @@ export function rowOfLine(hub: string, line: { sku?: unknown; title?: unknown })
   return rowBySku(hub, text(line.sku)) ?? rowByTitle(hub, text(line.title));
 }
 
-/** The demo photo the app shows for a row, as its product card picks it. */
-export function rowPicture(row: SeedRow): string {
-  const orNull = (v: unknown) => (text(v) === '' ? null : text(v));
-  return demoPhotoName({ title: text(row.title), sku: orNull(row.sku), category: orNull(row.category), spiritType: orNull(row.spirit_type) });
-}
-
 /** Every picture the app may show for a product: its row's, and its all-airports and home rows'. */
 export function productPictures(row: SeedRow): Set<string> {
   const rows = [row];
@@ -58,7 +52,12 @@ export function productPictures(row: SeedRow): Set<string> {
   if (home) rows.push(home);
   const all = seedRows('ALL').find((r) => r.source_sku === row.sku);
   if (all) rows.push(all);
-  return new Set(rows.map(rowPicture));
+  return new Set(rows.map(rowPictureName).filter((name): name is string => name !== null));
+}
+
+/** The pictures of a hub's products. */
+export function hubPictures(hub: string): Set<string> {
+  return new Set(seedRows(hubOf(hub)).map(rowPictureName).filter((name): name is string => name !== null));
 }
 
 /** Whether a code read off a photo names this row (its SKU, its home SKU or its all-airports SKU). */
@@ -73,7 +72,8 @@ export function rowsWithPicture(hub: string, pictures: readonly string[], max: n
   const wanted = new Set(pictures);
   const out: SeedRow[] = [];
   for (const row of seedRows(hubOf(hub))) {
-    if (wanted.has(rowPicture(row))) out.push(row);
+    const name = rowPictureName(row);
+    if (name !== null && wanted.has(name)) out.push(row);
     if (out.length >= max) break;
   }
   return out;

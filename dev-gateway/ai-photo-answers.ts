@@ -4,10 +4,10 @@
 // "match" only for what it found.
 
 import { barcodeText, firstCodeText, type Rgba } from './ai-photo-reading';
-import { codeNamesRow, productPictures, rowBySku, rowOfLine, rowsWithPicture } from './ai-catalogue-facts';
+import { codeNamesRow, hubPictures, productPictures, rowBySku, rowOfLine, rowsWithPicture } from './ai-catalogue-facts';
 import { askedLanguage, jsonAfterHeading, text } from './ai-prompt-parts';
 import { standInTexts } from './ai-stand-in-texts';
-import { matchingDemoPhotos, photoPrint } from './picture-prints';
+import { isPicture, nearestPicture, photoPrint } from './picture-prints';
 import type { SeedRow } from './catalogue-seed';
 
 export const LINE_CHECK_FIRST_LINE = 'Ты — ИИ-ассистент Luvanta, режим «Ziroda» с двумя входами.';
@@ -33,8 +33,8 @@ export function linePhotoReply(prompt: string, photos: readonly Rgba[]): string 
   const coded = code === '' ? null : rowBySku(hub, code);
   if (coded) return answer(false, t.photoShowsOther(text(coded.title)));
   if (!row) return answer(false, t.productUnknown);
-  const own = productPictures(row);
-  return matchingDemoPhotos(photoPrint(photo)).some((name) => own.has(name)) ? answer(true, t.photoShowsProduct) : answer(false, t.photoShowsUnknown);
+  const print = photoPrint(photo);
+  return [...productPictures(row)].some((name) => isPicture(print, name)) ? answer(true, t.photoShowsProduct) : answer(false, t.photoShowsUnknown);
 }
 
 const PHOTO_SEARCH_MATCHES = 3;
@@ -63,8 +63,8 @@ export function photoSearchReply(prompt: string, photos: readonly Rgba[]): strin
   const code = photo ? barcodeText(photo)?.trim() ?? '' : '';
   const coded = code === '' ? null : rowBySku(hub, code);
   if (coded) return JSON.stringify(searchAnswer([coded], true));
-  const nearest = photo ? matchingDemoPhotos(photoPrint(photo))[0] : undefined;
-  const rows = nearest ? rowsWithPicture(hub, [nearest], PHOTO_SEARCH_MATCHES) : [];
+  const nearest = photo ? nearestPicture(photoPrint(photo), hubPictures(hub)) : null;
+  const rows = nearest !== null ? rowsWithPicture(hub, [nearest], PHOTO_SEARCH_MATCHES) : [];
   return JSON.stringify(rows.length > 0 ? searchAnswer(rows, false) : searchAnswer([], false));
 }
 

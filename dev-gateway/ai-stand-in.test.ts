@@ -21,9 +21,9 @@ import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { Locale } from '../src/l10n/locale';
 import { rowEur, seedRows, type SeedRow } from './catalogue-seed';
 import { HUB_SEED } from './hub-seed';
-import { productPictures, rowPicture } from './ai-catalogue-facts';
+import { productPictures } from './ai-catalogue-facts';
 import { standInReply, type StandInContext } from './ai-stand-in';
-import { demoPixel } from './picture-prints';
+import { picturePixel, rowPictureName } from './product-pictures';
 
 const hubs = new Map(HUB_SEED.map((h) => [String(h.entry.iata), h.entry as { iata: string }]));
 const context = (arrival: string | null, testMode = false): StandInContext => ({ testMode, hub: (iata) => hubs.get(iata) ?? null, arrivalOf: () => arrival });
@@ -34,10 +34,12 @@ const ask = (prompt: string, opts: { images?: Buffer[]; json?: boolean; purpose?
 const json = (text: string) => JSON.parse(text) as Record<string, unknown>;
 const noWord = (text: string) => expect(text).not.toMatch(/Stand-in answer/);
 
-/** A demo photo as the app's catalogue shows it, re-encoded as a phone would send it. */
+const rowPicture = (row: SeedRow) => rowPictureName(row) as string;
+
+/** A product's picture as the app's catalogue shows it, re-encoded as a phone would send it. */
 function pictureJpeg(name: string, size = 480): Buffer {
   const data = Buffer.alloc(size * size * 4, 255);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) data.set(demoPixel(name, (x + 0.5) * 400 / size, (y + 0.5) * 400 / size), (y * size + x) * 4);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) data.set(picturePixel(name, (x + 0.5) * 400 / size, (y + 0.5) * 400 / size), (y * size + x) * 4);
   return Buffer.from(jpeg.encode({ width: size, height: size, data }, 85).data);
 }
 const codePng = (bcid: string, text: string) => bwipjs.toBuffer({ bcid, text, scale: 3, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF' });

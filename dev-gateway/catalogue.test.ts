@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildGateway } from './server';
 import './features';
-import { HUB_SIZES, offlineCatalogueAsset, rowEur, seedRows } from './catalogue-seed';
+import { HUB_SIZES, KINDS, offlineCatalogueAsset, rowEur, seedRows } from './catalogue-seed';
+import { picturePrint, printDistance, SAME_PICTURE_DISTANCE } from './picture-prints';
+import { rowPictureName } from './product-pictures';
 
 const TOKEN = 'cat-token';
 const { app } = buildGateway({ dbPath: ':memory:', testMode: true, token: TOKEN });
@@ -33,6 +35,21 @@ describe('seeded catalogue', () => {
     for (const row of all) {
       for (const other of row.other_hubs as { price_eur: number }[]) expect(other.price_eur).toBeGreaterThanOrEqual(row.price_eur as number);
     }
+  });
+
+  // A shelf of one product many times over, at one price, without pictures, is what this guards against.
+  it.each(Object.keys(HUB_SIZES).flatMap((hub) => KINDS.map((k) => [hub, k.category] as const)))('sells at %s each %s once, at its own price, with a picture of its own', (hub, category) => {
+    const rows = seedRows(hub).filter((r) => r.category === category);
+    expect(rows.length).toBeGreaterThan(30);
+    expect(new Set(rows.map((r) => r.title)).size).toBe(rows.length);
+    expect(new Set(rows.map(rowEur)).size).toBeGreaterThan(rows.length * 0.9);
+    const pictures = rows.map(rowPictureName);
+    expect(pictures.every((p) => p !== null) && new Set(pictures).size === rows.length).toBe(true);
+    // No two pictures of a shelf are near enough to be taken one for the other.
+    const prints = pictures.map((p) => picturePrint(p as string));
+    let nearest = Infinity;
+    for (let i = 0; i < prints.length; i++) for (let j = i + 1; j < prints.length; j++) nearest = Math.min(nearest, printDistance(prints[i], prints[j]));
+    expect(nearest).toBeGreaterThan(SAME_PICTURE_DISTANCE * 1.4);
   });
 
   it('ships the offline asset the generator makes', () => {
@@ -88,6 +105,18 @@ describe('POST /v1/dutyfree/match and the demo photos', () => {
     ['a max out of range', { hub: 'EVN', blob: 'x', max: 5000 }],
   ])('answers 400 to %s', async (_name, payload) => {
     expect((await post(payload)).statusCode).toBe(400);
+  });
+
+  it('sends each seeded product with its own picture, served as SVG without a bearer, and nothing else under that path', async () => {
+    const { items } = (await get('/v1/dutyfree/items?hub=DXB&category=souvenirs&limit=3')).json() as { items: Record<string, unknown>[] };
+    const addresses = items.map((r) => String(r.image_url));
+    expect(addresses.every((a) => /^http:\/\/localhost\/product-pictures\/sou-\d+-\d+-\d+-\d+\.svg$/.test(a)) && new Set(addresses).size === 3).toBe(true);
+    const ok = await app.inject({ method: 'GET', url: new URL(addresses[0]).pathname });
+    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(ok.body).toContain(`>${String(items[0].brand)}</text>`);
+    for (const url of ['/product-pictures/..%2Fdb.svg', '/product-pictures/sou-99-0-0-0.svg', '/product-pictures/xyz-0-0-0-0.svg', `${new URL(addresses[0]).pathname.slice(0, -4)}.png`]) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
   });
 
   it('serves a known demo photo as SVG without a bearer, and nothing else', async () => {

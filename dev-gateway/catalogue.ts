@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeSearchText } from '../src/catalogue/search-text';
 import { categoryFirst, rankRowsForPhoto } from '../src/catalogue/photo-match';
 import { demoPhotoSvg, isDemoPhotoName } from './demo-photos';
+import { productPictureSvg, rowsWithPictures } from './product-pictures';
 import { HUB_SIZES, rowEur, SEED_AS_OF, SEED_FX, SEED_MTIME, seedRows, type SeedRow } from './catalogue-seed';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
@@ -68,7 +69,9 @@ function quantiles(prices: number[]): number[] {
   return Array.from({ length: 21 }, (_, i) => sorted[Math.round((i * (sorted.length - 1)) / 20)]);
 }
 
-function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): void {
+function registerCatalogue(app: FastifyInstance, { options, origins }: GatewayContext): void {
+  // Each product's picture is this gateway's, as the app that it serves sees it.
+  const pictured = (rows: readonly SeedRow[]) => rowsWithPictures(rows, origins.app);
   const controls: CatalogueControls = { sortEcho: 'applied', itemRequests: 0 };
 
   app.get('/v1/dutyfree/items', async (req) => {
@@ -100,7 +103,7 @@ function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): v
     if (sort === 'price_asc') rows = [...rows].sort((a, b) => rowEur(a) - rowEur(b));
     else if (sort === 'price_desc') rows = [...rows].sort((a, b) => rowEur(b) - rowEur(a));
     else if (sort === 'name') rows = [...rows].sort((a, b) => String(a.title).localeCompare(String(b.title)));
-    const answer: Record<string, unknown> = { items: rows.slice(offset, offset + limit), total: rows.length };
+    const answer: Record<string, unknown> = { items: pictured(rows.slice(offset, offset + limit)), total: rows.length };
     if (sort !== null) {
       answer.filters = { sort: controls.sortEcho === 'applied' ? sort : 'recommended', price: true };
       if (facets === '1') {
@@ -138,11 +141,11 @@ function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): v
     const fx = { ...SEED_FX, amd: { per_eur: 424.75, per_usd: 389.2, source: 'dev-gateway', kind: 'mid', side: 'mid', fetched_utc: SEED_AS_OF, stale: false } };
     return {
       hub, fx, compact, as_of_utc: SEED_AS_OF,
-      dutyfree: { rows: compact ? [] : seedRows(hub), catalog_mtime: SEED_MTIME },
+      dutyfree: { rows: compact ? [] : pictured(seedRows(hub)), catalog_mtime: SEED_MTIME },
     };
   });
 
-  app.get('/v1/dutyfree/prices', async (req) => ({ rows: seedRows(hubParam(req)) }));
+  app.get('/v1/dutyfree/prices', async (req) => ({ rows: pictured(seedRows(hubParam(req))) }));
 
   app.post<{ Body: { hub: string; blob: string; max: number; category?: string; brand?: string } }>('/v1/dutyfree/match', {
     bodyLimit: 64 * 1024,
@@ -162,7 +165,7 @@ function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): v
     },
   }, async (req) => {
     const { hub, blob, max, category, brand } = req.body;
-    const ranked = rankRowsForPhoto([brand ?? '', blob].join(' '), seedRows(hub));
+    const ranked = rankRowsForPhoto([brand ?? '', blob].join(' '), pictured(seedRows(hub)));
     // The hint is the category and the product kind; its first word is the category.
     const wanted = (category ?? '').trim().split(/\s+/)[0] ?? '';
     return { matches: categoryFirst(ranked, wanted).slice(0, max) };
@@ -173,6 +176,13 @@ function registerCatalogue(app: FastifyInstance, { options }: GatewayContext): v
     const name = req.params.name.replace(/\.svg$/, '');
     if (!req.params.name.endsWith('.svg') || !isDemoPhotoName(name)) throw new Refusal(404, 'not_found');
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(demoPhotoSvg(name));
+  });
+
+  // The seeded products' own pictures, by the name their rows' addresses give.
+  app.get<{ Params: { name: string } }>('/product-pictures/:name', async (req, reply) => {
+    const svg = req.params.name.endsWith('.svg') ? productPictureSvg(req.params.name.slice(0, -4)) : null;
+    if (svg === null) throw new Refusal(404, 'not_found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
   if (!options.testMode) return;

@@ -15,7 +15,7 @@ export function isDemoPhotoName(name: string): boolean {
 }
 
 /** What a demo photo shows: a gradient between two tones at an angle, a pale disc and the kind's name. */
-export interface DemoPhotoLook {
+interface DemoPhotoLook {
   readonly kind: string;
   readonly from: string;
   readonly to: string;
@@ -23,12 +23,10 @@ export interface DemoPhotoLook {
   readonly angle: number;
 }
 
-export const DEMO_PHOTO_SIZE = 400;
-export const DEMO_DISC = { cx: 200, cy: 170, r: 80, alpha: 0.18 } as const;
-/** Where the name's letters lie, top to bottom. */
-export const DEMO_TEXT_BAND = { top: 290, bottom: 335 } as const;
+const DEMO_PHOTO_SIZE = 400;
+const DEMO_DISC = { cx: 200, cy: 170, r: 80, alpha: 0.18 } as const;
 
-export function demoPhotoLook(name: string): DemoPhotoLook {
+function demoPhotoLook(name: string): DemoPhotoLook {
   const [kind, variant] = name.split('-');
   const [from, to] = TONES[kind] ?? TONES.spirits;
   return { kind, from, to, angle: { a: 0, b: 60, c: 120 }[variant] ?? 0 };

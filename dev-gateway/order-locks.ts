@@ -16,6 +16,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
 import { signedDevice } from './auth';
 import { seedRows } from './catalogue-seed';
+import { rowsWithPictures } from './product-pictures';
 import { orderStateRow, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
 import {
@@ -291,7 +292,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     const hub = upper(b.hub);
     if (!(HUB_CODE.test(hub) || hub === 'ALL') || !Array.isArray(b.skus) || b.skus.length > 500) throw new Refusal(400, 'bad_request');
     const wanted = new Set(b.skus.map(lower).filter((s) => s !== ''));
-    return { ok: true, rows: seedRows(hub).filter((r) => wanted.has(lower(r.sku))) };
+    return { ok: true, rows: rowsWithPictures(seedRows(hub).filter((r) => wanted.has(lower(r.sku))), ctx.origins.app) };
   });
 
   if (!options.testMode) return;

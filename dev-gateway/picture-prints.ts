@@ -1,24 +1,23 @@
 // Perceptual prints of pictures: the mean colour of each cell of a grid
 // over the picture's central square, so that the same picture matches
-// after a re-encode or a resize, and another picture does not. The demo
-// photos are printed from what they draw, without a renderer.
+// after a re-encode or a resize, and another picture does not. The
+// products' pictures are printed from what they draw, without a renderer.
 
-import { DEMO_PHOTO_NAMES } from '../src/catalogue/demo-photos';
-import { DEMO_DISC, DEMO_PHOTO_SIZE, DEMO_TEXT_BAND, demoPhotoLook } from './demo-photos';
+import { PICTURE_SIZE, PICTURE_TEXT_BAND, picturePixel } from './product-pictures';
 import type { Rgba } from './ai-photo-reading';
 
 export const PRINT_GRID = 16;
-/** Mean difference per cell and channel (0–255) under which two prints are one picture: a re-encode stays under 1, the next variant of a kind lies about 10 away. */
+/** Mean difference per cell and channel (0–255) under which two prints are one picture: a re-encode stays under 1, two products of a kind lie further apart than twice this. */
 export const SAME_PICTURE_DISTANCE = 5;
 /** Samples a side of each cell of a photo: enough for a mean, few enough to stay fast on a camera still. */
 const SAMPLES = 6;
 
-/** RGB means, cell by cell; NaN where the cell is left out (the demo photos' lettering). */
+/** RGB means, cell by cell; NaN where the cell is left out (the pictures' lettering). */
 export type PicturePrint = Float32Array;
 
-const CELL = DEMO_PHOTO_SIZE / PRINT_GRID;
+const CELL = PICTURE_SIZE / PRINT_GRID;
 // The name's letters differ in width with the font: those rows are not compared.
-const skippedRow = (row: number) => (row + 1) * CELL > DEMO_TEXT_BAND.top && row * CELL < DEMO_TEXT_BAND.bottom;
+const skippedRow = (row: number) => (row + 1) * CELL > PICTURE_TEXT_BAND.top && row * CELL < PICTURE_TEXT_BAND.bottom;
 
 function emptyPrint(): PicturePrint {
   return new Float32Array(PRINT_GRID * PRINT_GRID * 3);
@@ -62,36 +61,16 @@ export function photoPrint(image: Rgba): PicturePrint {
   });
 }
 
-function hexRgb(hex: string): [number, number, number] {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
+const pictureCache = new Map<string, PicturePrint>();
 
-/** The colour a demo photo has at a point, as its drawing defines it. */
-export function demoPixel(name: string, x: number, y: number): [number, number, number] {
-  const { from, to, angle } = demoPhotoLook(name);
-  const a = hexRgb(from);
-  const b = hexRgb(to);
-  // The gradient runs left to right, turned about the centre: a point's place on it is its turned-back x.
-  const theta = (angle * Math.PI) / 180;
-  const u = x / DEMO_PHOTO_SIZE - 0.5;
-  const v = y / DEMO_PHOTO_SIZE - 0.5;
-  const t = Math.min(1, Math.max(0, 0.5 + u * Math.cos(theta) + v * Math.sin(theta)));
-  const colour: [number, number, number] = [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as [number, number, number];
-  const inDisc = (x - DEMO_DISC.cx) ** 2 + (y - DEMO_DISC.cy) ** 2 <= DEMO_DISC.r ** 2;
-  return inDisc ? colour.map((c) => c * (1 - DEMO_DISC.alpha) + 255 * DEMO_DISC.alpha) as [number, number, number] : colour;
-}
-
-function demoPrintOf(name: string): PicturePrint {
-  return printOf((u, v) => demoPixel(name, u * DEMO_PHOTO_SIZE, v * DEMO_PHOTO_SIZE));
-}
-
-let demoPrints: ReadonlyMap<string, PicturePrint> | null = null;
-
-/** Every demo photo's print, made once. */
-export function demoPhotoPrints(): ReadonlyMap<string, PicturePrint> {
-  demoPrints ??= new Map(DEMO_PHOTO_NAMES.map((name) => [name, demoPrintOf(name)]));
-  return demoPrints;
+/** A product picture's print, from its drawing; made once a picture. */
+export function picturePrint(name: string): PicturePrint {
+  let print = pictureCache.get(name);
+  if (!print) {
+    print = printOf((u, v) => picturePixel(name, u * PICTURE_SIZE, v * PICTURE_SIZE));
+    pictureCache.set(name, print);
+  }
+  return print;
 }
 
 /** Mean difference per compared cell and channel; 255 when nothing can be compared. */
@@ -106,11 +85,18 @@ export function printDistance(a: PicturePrint, b: PicturePrint): number {
   return n === 0 ? 255 : sum / n;
 }
 
-/** The demo photos the print is, nearest first; empty when it is none of them. */
-export function matchingDemoPhotos(print: PicturePrint): string[] {
-  return [...demoPhotoPrints()]
-    .map(([name, p]) => ({ name, d: printDistance(print, p) }))
-    .filter((m) => m.d <= SAME_PICTURE_DISTANCE)
-    .sort((x, y) => x.d - y.d)
-    .map((m) => m.name);
+/** Whether a print is of this product picture. */
+export function isPicture(print: PicturePrint, name: string): boolean {
+  return printDistance(print, picturePrint(name)) <= SAME_PICTURE_DISTANCE;
+}
+
+/** The one of these pictures the print is, the nearest; none when it is none of them. */
+export function nearestPicture(print: PicturePrint, names: Iterable<string>): string | null {
+  let best: string | null = null;
+  let bestDistance = SAME_PICTURE_DISTANCE;
+  for (const name of names) {
+    const d = printDistance(print, picturePrint(name));
+    if (d <= bestDistance) [best, bestDistance] = [name, d];
+  }
+  return best;
 }

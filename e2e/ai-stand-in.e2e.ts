@@ -6,7 +6,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedRows, type SeedRow } from '../dev-gateway/catalogue-seed';
-import { productPictures, rowPicture } from '../dev-gateway/ai-catalogue-facts';
+import { productPictures } from '../dev-gateway/ai-catalogue-facts';
+import { rowPictureName } from '../dev-gateway/product-pictures';
 import { cataloguePicturePhoto } from './catalogue-picture-photo';
 import { basketLine, FAR_AWAY, takeOrderToBasket } from './basket-steps';
 import { checkout, sendOrder } from './checkout-steps';
@@ -65,7 +66,7 @@ describe('the AI stand-in unscripted', () => {
     const { page } = session;
     const souvenirs = seedRows('DXB').filter((r) => r.category === 'souvenirs');
     const first = souvenirs[0];
-    const other = souvenirs.find((r) => !productPictures(first).has(rowPicture(r))) as SeedRow;
+    const other = souvenirs.find((r) => !productPictures(first).has(rowPictureName(r) ?? '')) as SeedRow;
     const order = {
       order_id: 'DXB-72', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 20, items_count: 2,
       items: [first, other].map((r) => ({ title: r.title, qty: 1, sku: r.sku })),

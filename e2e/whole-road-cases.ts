@@ -66,8 +66,8 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       expect(heard.filter((r) => r.status === 200)).toHaveLength(1);
       expect(heard.every((r) => r.status === 200 || r.status === 409 || r.status === 410)).toBe(true);
 
-      // The Traveler fee (5 % of €46.71) booked once: pending until the payout details are complete.
-      expect(await walletFigures(road.traveler)).toMatch(/Pending: .*€2\.34$/);
+      // The Traveler fee (5 % of the first souvenir's price) booked once: pending until the payout details are complete.
+      expect(await walletFigures(road.traveler)).toMatch(/Pending: .*€1\.08$/);
     }, 300_000);
 
     it('the customer does not come: the Traveler hands the goods to the airport desk, which keeps them; the customer pays storage and collects with ECHO', async () => {
@@ -95,7 +95,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       const sent = await paths(road);
       expect(['/v1/dutyfree/order/holding/pay', '/v1/dutyfree/order/holding/collect/received'].map((p) => count(sent, p))).toEqual([1, 1]);
       // Handing the goods to the desk earned the Traveler the fee as well.
-      expect(await walletFigures(road.traveler)).toMatch(/Pending: .*€2\.34$/);
+      expect(await walletFigures(road.traveler)).toMatch(/Pending: .*€1\.08$/);
     }, 300_000);
   });
 }
