@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import { rolldown, type OutputBundle, type OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -30,35 +30,27 @@ function stylesheetsAfterLaunchScreen(): Plugin {
   };
 }
 
-// An entry of its own, run as soon as it arrives, before the app's code: it
-// starts the secure store's one read, the slowest part of a start.
-const EARLY_ENTRY = 'secure-store-early';
+// The page's one inline script: it begins the secure store's read as the page
+// is parsed, before the app's files arrive. Bundled alone, it shares the
+// store's code and names; the page's policy allows it by its hash, which the
+// host takes from the built page.
+const EARLY_READ = 'src/platform/secure-store-early.ts';
 
-/** The early entry's chunk with the chunks it imports. */
-function earlyEntryFiles(bundle: OutputBundle): string[] {
-  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY);
-  return entry ? [entry.fileName, ...entry.imports] : [];
-}
-
-/**
- * The early entry runs as soon as it arrives (async), not after the page's other
- * scripts; the service worker keeps it. Its tag follows the launch screen: the
- * page's preload scan fetches it at once wherever it stands, and a script
- * before the launch screen would pause the parser ahead of the first paint.
- */
-function startEarlyEntry(globPatterns: string[]): Plugin {
+/** In the head: further down, the parser would run it only after the launch screen's first paint, a frame or more later. */
+function inlineEarlyRead(): Plugin {
+  let code = '';
   return {
-    name: 'luvanta-start-early-entry',
+    name: 'luvanta-inline-early-read',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      globPatterns.push(...earlyEntryFiles(bundle));
+    async buildStart() {
+      const bundle = await rolldown({ input: EARLY_READ, logLevel: 'silent' });
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      await bundle.close();
+      code = output[0].code.trim();
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const [entry] = earlyEntryFiles(ctx.bundle ?? {});
-        return entry ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${entry}` }, injectTo: 'body' as const }] : [];
-      },
+      handler: (html) => html.replace('</head>', `  <script>${code}</script>\n  </head>`),
     },
   };
 }
@@ -120,7 +112,7 @@ function compileStartChunksEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const first = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
-        for (const file of [...first.map((c) => c.fileName), ...startChunkFiles(bundle), ...earlyEntryFiles(bundle)]) {
+        for (const file of [...first.map((c) => c.fileName), ...startChunkFiles(bundle)]) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
           chunk.code = COMPILE_ALL_HINT + chunk.code;
@@ -180,10 +172,10 @@ function compactMessageDefinitions(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    inlineEarlyRead(),
     stylesheetsAfterLaunchScreen(),
     preloadStartChunks(),
     precacheStartChunks(shellPatterns),
-    startEarlyEntry(shellPatterns),
     compactMessageDefinitions(),
     compileStartChunksEagerly(),
     recognitionAssets(),
@@ -246,7 +238,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      input: { index: 'index.html', [EARLY_ENTRY]: `src/platform/${EARLY_ENTRY}.ts` },
+      input: { index: 'index.html' },
       // A subsystem's index.ts only names what it publishes: what is taken
       // through it brings its own modules and not the rest of the subsystem.
       treeshake: { moduleSideEffects: (id: string) => !SUBSYSTEM_INDEX.test(id) },

@@ -3,7 +3,8 @@
 // profile: a cold start, then a second start through the service worker, each
 // against a bare page served the same way (by the developer gateway, then by a
 // service worker of its own) in the same run. Then start-up's main-thread time
-// by step, and what was loaded before the first screen. The browser is driven
+// by step, what was loaded before the first screen, and the two figures held
+// to goals. Several builds can be measured side by side (`BENCH_BUILDS`). The browser is driven
 // over its debugging pipe with only the protocol domains the timing needs (see
 // cdp-pipe.ts), so that the page pays nothing a phone would not.
 
@@ -19,7 +20,8 @@ import { readBuildSettings } from '../build-settings';
 import { STEP_PREFIX } from '../src/platform/step-timing';
 import '../dev-gateway/features';
 
-const RUNS = 5;
+// More runs (`BENCH_RUNS`) steady the medians on a busy machine.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BUDGET_KIB = 150;
 const BARE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body><h1 id="bare">Luvanta</h1></body></html>';
 // The bare page's worker keeps the page and answers its navigations, as the app's keeps the shell.
@@ -200,61 +202,121 @@ function hasEmojiFont(): boolean {
 
 const col = (ms: number, base: number) => `${(ms / base).toFixed(2).padStart(8)}× baseline  (${ms} ms vs ${base} ms)`;
 
+/** The figures the first screens are held to, each the median of the runs. */
+const GOALS = [
+  ['cold', 'firstLaunch', 1400],
+  ['warm', 'firstLaunch', 600],
+] as const;
+
+interface Build {
+  label: string;
+  /** The copy the gateway serves. */
+  served: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Run {
+  cold: Start;
+  warm: Start;
+}
+
+/**
+ * The builds measured: the one in dist/, or those `BENCH_BUILDS` names
+ * (`label=dir,label=dir`), each measured in every run beside the others and the
+ * bare page, so that they compare on the same machine at the same moment.
+ */
+function buildsToMeasure(): { label: string; dir: string }[] {
+  const named = (process.env.BENCH_BUILDS ?? '').split(',').filter((b) => b !== '');
+  if (named.length === 0) return [{ label: '', dir: resolve('dist') }];
+  return named.map((b) => {
+    const [label, dir] = b.includes('=') ? b.split('=', 2) : [b, b];
+    return { label, dir: resolve(dir) };
+  });
+}
+
+function report(build: Build, runs: Run[], bareCold: number[], bareWarm: number[]): void {
+  const title = build.label === '' ? '' : ` · ${build.label}`;
+  console.log(`\nfirst screens${title} (new user, 4× CPU, 150 ms, 1.6 Mbit/s; median of ${runs.length})`);
+  const bare = { cold: median(bareCold), warm: median(bareWarm) };
+  for (const [label, start] of [['cold', 'cold'], ['second start (service worker)', 'warm']] as const) {
+    console.log(`  ${label}, against the bare page painted`);
+    for (const [m, text] of Object.entries(MILESTONES) as [Milestone, string][]) {
+      console.log(`    ${text.padEnd(44)} ${col(median(runs.map((r) => r[start].ms[m]!)), bare[start])}`);
+    }
+  }
+  for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {
+    const names = [...runs[0][start].steps.keys()];
+    const per = names.map((n) => [n, median(runs.map((r) => r[start].steps.get(n) ?? 0))] as const);
+    const total = median(runs.map((r) => [...r[start].steps.values()].reduce((a, b) => a + b, 0)));
+    console.log(`  start-up's main-thread time by step, ${label} (4× CPU): ${total.toFixed(0)} ms in all`);
+    console.log(`    ${per.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')} ms`);
+  }
+  const firstFetched = runs[0].cold.fetched;
+  const loaded = firstFetched.filter((f, i) => f.url.startsWith(build.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
+  const bytes = loaded.reduce((sum, f) => sum + gzipBytes(build.served, f.url), 0);
+  // With the time each request started, so that requests made one after another show.
+  if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(build.served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
+  console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
+  for (const [start, m, goal] of GOALS) {
+    const ms = median(runs.map((r) => r[start].ms[m]!));
+    const text = `${start === 'cold' ? 'cold' : 'second start'}: ${MILESTONES[m]}`;
+    console.log(`  ${text.padEnd(46)} ${(ms / goal).toFixed(2).padStart(8)}× goal      (${ms} ms vs ${goal} ms; bare page ${bare[start]} ms)`);
+  }
+}
+
 export async function benchFirstScreen(): Promise<void> {
-  const dist = resolve('dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (vite build)');
-  const served = mkdtempSync(join(tmpdir(), 'luvanta-bench-'));
+  const wanted = buildsToMeasure();
+  for (const { dir } of wanted) if (!existsSync(join(dir, 'index.html'))) throw new Error(`build the app first (vite build): no ${dir}/index.html`);
   const bareDir = mkdtempSync(join(tmpdir(), 'luvanta-bench-bare-'));
-  cpSync(dist, served, { recursive: true });
   writeFileSync(join(bareDir, 'index.html'), BARE);
   writeFileSync(join(bareDir, 'bare-sw.js'), BARE_WORKER);
   const settings = readBuildSettings(process.env, { mode: 'production' });
-  const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
+  const builds: Build[] = [];
+  for (const { label, dir } of wanted) {
+    const served = mkdtempSync(join(tmpdir(), 'luvanta-bench-'));
+    cpSync(dir, served, { recursive: true });
+    const gw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: served, token: settings.gatewayToken });
+    builds.push({ label, served, url: gw.url, close: async () => { await gw.close(); rmSync(served, { recursive: true, force: true }); } });
+  }
   const bareGw = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: false, staticDir: bareDir, token: settings.gatewayToken });
   const browser = PipeBrowser.launch();
   const load = loadavg()[0].toFixed(1);
   try {
-    const runs: { cold: Start; warm: Start; bareCold: number; bareWarm: number }[] = [];
+    const runs: Run[][] = builds.map(() => []);
+    const bareCold: number[] = [];
+    const bareWarm: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // Each build on a port of its own is an origin of its own: one fresh profile holds them all.
       const { browserContextId: fresh } = await browser.send<{ browserContextId: string }>('Target.createBrowserContext');
       await browser.send('Browser.grantPermissions', { permissions: ['geolocation'], browserContextId: fresh });
-      const bareCold = (await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
-      const cold = await timeStart(browser, fresh, `${gw.url}/`, SELECTORS, true);
+      // Each run takes the builds in another order, so none is always the first after the bare page.
+      const order = builds.map((_, k) => (k + i) % builds.length);
+      bareCold.push((await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!);
+      const cold = new Map<number, Start>();
+      for (const k of order) cold.set(k, await timeStart(browser, fresh, `${builds[k].url}/`, SELECTORS, true));
       await keepInWorker(browser, fresh, `${bareGw.url}/`, '/bare-sw.js');
-      await keepInWorker(browser, fresh, `${gw.url}/`);
-      const bareWarm = (await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!;
-      const warm = await timeStart(browser, fresh, `${gw.url}/`, SELECTORS, true);
-      runs.push({ cold, warm, bareCold, bareWarm });
+      for (const k of order) await keepInWorker(browser, fresh, `${builds[k].url}/`);
+      bareWarm.push((await timeStart(browser, fresh, `${bareGw.url}/`, {}, false)).ms.launch!);
+      for (const k of order) runs[k].push({ cold: cold.get(k)!, warm: await timeStart(browser, fresh, `${builds[k].url}/`, SELECTORS, true) });
       await browser.send('Target.disposeBrowserContext', { browserContextId: fresh });
     }
-    const firstFetched = runs[0].cold.fetched;
-    const loaded = firstFetched.filter((f, i) => f.url.startsWith(gw.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
-    const bytes = loaded.reduce((sum, f) => sum + gzipBytes(served, f.url), 0);
-    // With the time each request started, so that requests made one after another show.
-    if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
-
-    console.log(`\nfirst screens (new user, 4× CPU, 150 ms, 1.6 Mbit/s; median of ${RUNS}; machine load average ${load} before, ${loadavg()[0].toFixed(1)} after)`);
-    for (const [label, start, bare] of [['cold', 'cold', 'bareCold'], ['second start (service worker)', 'warm', 'bareWarm']] as const) {
-      const b = median(runs.map((r) => r[bare]));
-      console.log(`  ${label}, against the bare page painted`);
-      for (const [m, text] of Object.entries(MILESTONES) as [Milestone, string][]) {
-        console.log(`    ${text.padEnd(44)} ${col(median(runs.map((r) => r[start].ms[m]!)), b)}`);
-      }
-    }
-    for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {
-      const names = [...runs[0][start].steps.keys()];
-      const per = names.map((n) => [n, median(runs.map((r) => r[start].steps.get(n) ?? 0))] as const);
-      const total = median(runs.map((r) => [...r[start].steps.values()].reduce((a, b) => a + b, 0)));
-      console.log(`  start-up's main-thread time by step, ${label} (4× CPU): ${total.toFixed(0)} ms in all`);
-      console.log(`    ${per.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')} ms`);
+    console.log(`\nmachine load average ${load} before, ${loadavg()[0].toFixed(1)} after`);
+    builds.forEach((b, k) => report(b, runs[k], bareCold, bareWarm));
+    // Run by run against the first build, which cancels most of what a busy machine adds to both.
+    if (builds.length > 1) console.log(`\nagainst ${builds[0].label}, the median of each run's ratio`);
+    for (let k = 1; k < builds.length; k++) {
+      const figures = (['cold', 'warm'] as const).flatMap((start) => (['probing', 'firstLaunch'] as const).map((m) => {
+        const ratio = median(runs[k].map((r, i) => r[start].ms[m]! / runs[0][i][start].ms[m]!));
+        return `${start === 'cold' ? 'cold' : 'second start'} ${m === 'probing' ? 'probing page' : 'first-launch page'} ${ratio.toFixed(2)}×`;
+      }));
+      console.log(`  ${builds[k].label}: ${figures.join(' · ')}`);
     }
     if (!hasEmojiFont()) console.log('  (no colour-emoji font on this machine, unlike a phone: the first-launch page\'s flags cost more here; Debian: fonts-noto-color-emoji)');
-    console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
   } finally {
     await browser.close();
-    await gw.close();
+    for (const b of builds) await b.close();
     await bareGw.close();
-    rmSync(served, { recursive: true, force: true });
     rmSync(bareDir, { recursive: true, force: true });
   }
 }

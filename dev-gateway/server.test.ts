@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { buildGateway } from './server';
 
 let close: (() => Promise<void>) | null = null;
@@ -45,6 +46,16 @@ describe('developer gateway', () => {
     expect([api.statusCode, api.json(), api.headers['cache-control']]).toEqual([404, { error: 'not_found' }, 'no-store']);
     const chunk = await app.inject({ method: 'GET', url: '/assets/gone-1a2b3c.js' });
     expect([chunk.statusCode, chunk.json()]).toEqual([404, { error: 'not_found' }]);
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no script of another source", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gw-static-'));
+    const inline = ['globalThis.a = 1;', '\n  void 0;\n'];
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><head><script>${inline[0]}</script><script type="module" crossorigin src="/assets/index-1.js"></script></head><body><script>${inline[1]}</script></body>`);
+    const csp = (await gateway(false, dir).inject({ method: 'GET', url: '/' })).headers['content-security-policy'] as string;
+    const scriptSrc = csp.split('; ').find((d) => d.startsWith('script-src '))!.split(' ').slice(1);
+    const hashes = inline.map((t) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`);
+    expect(scriptSrc.sort()).toEqual(["'self'", "'wasm-unsafe-eval'", ...hashes].sort());
   });
 
   it('serves a precompressed file by Accept-Encoding, the plain one to a client that takes neither', async () => {

@@ -4,9 +4,9 @@
 import type { KeyObject } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
-import { appPageHeaders, cacheControlFor, isGatewayPath } from './page-headers';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { appPageHeaders, cacheControlFor, inlineScriptSources, isGatewayPath } from './page-headers';
 import { openGatewayDb, type GatewayDb } from './db';
 import { badDeviceIdMember, DEFAULT_BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan, REQUEST_TIMEOUT_MS, STRICT_AJV } from './request-rules';
 
@@ -127,8 +127,10 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = resolve(options.staticDir);
+    const page = join(root, 'index.html');
+    const scripts = existsSync(page) ? inlineScriptSources(readFileSync(page, 'utf8')) : [];
     // The card service's port is known only once it listens.
-    const headers = () => appPageHeaders(options.connectOrigins ?? [], ctx.origins.cardService);
+    const headers = () => appPageHeaders(options.connectOrigins ?? [], ctx.origins.cardService, scripts);
     app.addHook('onSend', async (_req, reply) => {
       for (const [name, value] of Object.entries(headers())) reply.header(name, value);
     });

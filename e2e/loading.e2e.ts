@@ -2,6 +2,8 @@
 // it is chosen, the page runs under its security headers, a part that fails to
 // arrive offers Retry, and the browser can install the app.
 
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
@@ -56,7 +58,11 @@ describe('loading on demand', () => {
     const { page, consoleLines } = session;
     const response = await page.goto('/');
     const headers = response!.headers();
-    expect(headers['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'/);
+    // The built page's one inline script, allowed by its hash alone.
+    const inline = [...readFileSync('dist-test/index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    expect(headers['content-security-policy']).toContain(`script-src 'self' ${hash} 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'`);
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache', 'cross-origin-opener-policy': 'same-origin' });
     expect(headers['permissions-policy']).toContain('camera=(self)');
@@ -66,6 +72,15 @@ describe('loading on demand', () => {
     await page.getByTestId('first-launch').getByRole('button', { name: 'Continue' }).click();
     await page.getByTestId('legal-acceptance-screen').waitFor();
     expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
+    // Any other inline script is refused.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injectedRan = true';
+      document.head.append(script);
+      return (window as { injectedRan?: boolean }).injectedRan === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => consoleLines.filter((l) => /inline script.*Content Security Policy|Content Security Policy.*inline script/i.test(l)).length).toBe(1);
   });
 
   it('says a part could not be loaded and loads it on Retry', async () => {

@@ -34,6 +34,35 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
   });
 
+  it('starts again under its service worker, the secure store taking over the read the page began as it was parsed', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+    const { page, consoleLines } = session;
+    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Each load notes the databases it opens, and whether the page's inline script opened them.
+    await page.addInitScript(() => {
+      const opened: { name: string; inline: boolean }[] = [];
+      (window as unknown as { opened: typeof opened }).opened = opened;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        const script = document.currentScript;
+        opened.push({ name, inline: script instanceof HTMLScriptElement && script.src === '' });
+        return open(name, version);
+      };
+    });
+    await page.reload();
+    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+    const seen = await page.evaluate(() => ({
+      controlled: navigator.serviceWorker.controller !== null,
+      opened: (window as unknown as { opened: { name: string; inline: boolean }[] }).opened.filter((o) => o.name === 'luvanta-secure'),
+      left: '__luvantaSecureRead' in window && window.__luvantaSecureRead !== undefined,
+    }));
+    expect(seen).toEqual({ controlled: true, opened: [{ name: 'luvanta-secure', inline: true }], left: false });
+    expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
+  });
+
   it('answers the native side on the anchor and crypto-ready channels without a value', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page } = session;

@@ -3,13 +3,21 @@
 export class IdbDatabase {
   private db: Promise<IDBDatabase> | null = null;
 
+  /** `opened`: a connection to this database begun elsewhere; if it fails, the next call opens one. */
   constructor(
     private readonly name: string,
     private readonly stores: readonly string[],
     private readonly factory: () => IDBFactory = () => indexedDB,
-  ) {}
+    opened?: Promise<IDBDatabase>,
+  ) {
+    if (opened) {
+      this.db = opened;
+      opened.catch(() => { this.db = null; });
+    }
+  }
 
-  private open(): Promise<IDBDatabase> {
+  /** The one connection, opened (and its stores made) at the first call. */
+  open(): Promise<IDBDatabase> {
     if (!this.db) {
       this.db = new Promise<IDBDatabase>((resolve, reject) => {
         const req = this.factory().open(this.name, 1);

@@ -105,6 +105,40 @@ describe('secure store', () => {
     expect(await new SealedSecureStore(b).read('token')).toBe('t1');
   });
 
+  describe('taking over a read the page began', () => {
+    /** IndexedDB, counting the databases opened through it. */
+    const counted = () => {
+      const c = { opens: 0, factory: () => (c.opens++, indexedDB) };
+      return c;
+    };
+
+    it.each([
+      ['a store written before', true],
+      ['no database yet (a first start)', false],
+    ])('answers from that read over its one connection, with %s, and stores writes over it', async (_n, seeded) => {
+      const name = `test-${Math.random()}`;
+      if (seeded) await new SealedSecureStore(new IdbSealedBackend(name)).write('token', 't1', 'anchor');
+      const idb = counted();
+      const early = new IdbSealedBackend(name, idb.factory).startRead();
+      const store = new SealedSecureStore(new IdbSealedBackend(name, idb.factory, early));
+      expect(await store.read('token')).toBe(seeded ? 't1' : null);
+      await store.write('other', 'x');
+      expect(await store.keys()).toEqual(seeded ? ['token', 'other'] : ['other']);
+      expect(idb.opens).toBe(1);
+      expect(await new SealedSecureStore(new IdbSealedBackend(name)).read('other')).toBe('x');
+    });
+
+    it('reads the store again when that read failed', async () => {
+      const name = `test-${Math.random()}`;
+      await new SealedSecureStore(new IdbSealedBackend(name)).write('token', 't1');
+      const failed = Promise.reject(new Error('UnknownError'));
+      const store = new SealedSecureStore(new IdbSealedBackend(name, undefined, { db: failed, contents: failed }));
+      expect(await store.read('token')).toBe('t1');
+      await store.write('token', 't2');
+      expect(await new SealedSecureStore(new IdbSealedBackend(name)).read('token')).toBe('t2');
+    });
+  });
+
   it('keeps reading the other values when one is damaged, and writing over it mends it', async () => {
     const b = new MemorySealedBackend();
     await new SealedSecureStore(b).write('a', 'kept');

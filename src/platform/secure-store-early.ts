@@ -1,7 +1,8 @@
-// An entry of the page's own, run as soon as it arrives, before the app's code
-// is evaluated: opening the database is the slowest part of a start, so the
-// secure store's one read begins here and start-up finds it in memory. The
-// app's code shares the module, hence the same store.
-import { browserSecureStore } from './secure-store';
+// The page's one inline script, bundled alone: it runs as the page is parsed,
+// before any of the app's files arrive, since opening the database is the
+// slowest part of a second start. It only begins the secure store's read;
+// the page's store takes it over. What it leaves holds what the database
+// holds: sealed values and a key that cannot be exported.
+import { IdbSealedBackend } from './secure-store';
 
-browserSecureStore();
+globalThis.__luvantaSecureRead = new IdbSealedBackend().startRead();

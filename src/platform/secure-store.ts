@@ -37,6 +37,20 @@ export interface SealedBatch {
   delete: string[];
 }
 
+/**
+ * The store's one read as the page's inline script begins it, before any of
+ * the app's files arrive: the connection and what it read, both sealed as stored.
+ */
+export interface EarlySecureRead {
+  db: Promise<IDBDatabase>;
+  contents: Promise<SealedContents>;
+}
+
+declare global {
+  // Left by the page's inline script for the page's store to take.
+  var __luvantaSecureRead: EarlySecureRead | undefined;
+}
+
 /** Where sealed items and the sealing key are kept. */
 export interface SealedBackend {
   /** The whole store in one round trip. */
@@ -212,11 +226,30 @@ const KEYS = 'keys';
 
 export class IdbSealedBackend implements SealedBackend {
   private readonly db: IdbDatabase;
-  constructor(name = 'luvanta-secure', factory?: () => IDBFactory) {
-    this.db = new IdbDatabase(name, [ITEMS, KEYS], factory);
+  private early: Promise<SealedContents> | undefined;
+
+  /** `early`: a read of this database begun before; it answers the first load. */
+  constructor(name = 'luvanta-secure', factory?: () => IDBFactory, early?: EarlySecureRead) {
+    this.db = new IdbDatabase(name, [ITEMS, KEYS], factory, early?.db);
+    this.early = early?.contents;
+  }
+
+  /** Opens the database and reads it, for another backend to take over. */
+  startRead(): EarlySecureRead {
+    const read = { db: this.db.open(), contents: this.read() };
+    // Answered by the backend that takes it over.
+    read.contents.catch(() => undefined);
+    return read;
   }
 
   load(): Promise<SealedContents> {
+    const early = this.early;
+    this.early = undefined;
+    // A read begun early that failed is made again.
+    return early ? early.catch(() => this.read()) : this.read();
+  }
+
+  private read(): Promise<SealedContents> {
     return this.db.transaction([ITEMS, KEYS], 'readonly', ([items, keys]) => {
       const sealing = keys.get('sealing') as IDBRequest<CryptoKey | undefined>;
       const names = items.getAllKeys();
@@ -252,10 +285,13 @@ export class MemorySealedBackend implements SealedBackend {
 
 let pageStore: SealedSecureStore | null = null;
 
-/** The page's store over IndexedDB; the first call starts its one read. */
+/** The page's store over IndexedDB; it takes the read the page began, or the first call starts it. */
 export function browserSecureStore(): SealedSecureStore {
   if (!pageStore) {
-    pageStore = new SealedSecureStore(new IdbSealedBackend());
+    const early = globalThis.__luvantaSecureRead;
+    // Taken once: the page keeps no other hold on it.
+    globalThis.__luvantaSecureRead = undefined;
+    pageStore = new SealedSecureStore(new IdbSealedBackend(undefined, undefined, early));
     // A failure is answered to the first read, which tries again.
     pageStore.open().catch(() => undefined);
   }
