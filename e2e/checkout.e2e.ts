@@ -111,7 +111,7 @@ describe('the review page', () => {
       'If no Traveler takes your order in time, or you cancel before one does, the hold is released and nothing is charged.',
     ]);
     expect(await explainer.locator('.payment-hold-connector').count()).toBe(2);
-    expect(await id(page, 'dutyFreeReviewOrderOverpayment').innerText()).toBe('Overpayment above +2% of the order is blocked, whether this is on or off.');
+    expect(await id(page, 'dutyFreeReviewOrderAllowDiscount').locator('xpath=..').innerText()).toContain('The Traveler can confirm a price lower than the order; overpayment above +2% of the order is blocked.');
     // The two controls: a switch and a box, each the app's own, of one height.
     const looks = await page.evaluate(() => ['dutyFreeReviewOrderAllowDiscount', 'dutyFreeReviewOrderTermsBox'].map((k) => {
       const el = document.querySelector(`[data-testid="${k}"]`)!;

@@ -117,15 +117,11 @@ function ReviewOrderScreen({ args, close }: { readonly args: ReviewOrderArgs; re
           <label className="review-order__switch">
             <span className="review-order__grow">
               <strong>{t.cartAllowDiscountPurchase}</strong>
-              <small>{t.reviewLowerTillPrice}</small>
+              <small>{t.orderSendLowerPriceRule}</small>
             </span>
             <input type="checkbox" role="switch" className="review-order__toggle" data-testid="dutyFreeReviewOrderAllowDiscount" checked={allowDrop}
               onChange={(e) => { setAllowDrop(e.target.checked); args.onAllowPriceDropChanged(e.target.checked); }} />
           </label>
-          <p className="review-order__rule" data-testid="dutyFreeReviewOrderOverpayment">
-            <InfoIcon size={14} color={C.grey} />
-            <span>{t.reviewOverpaymentBlocked}</span>
-          </p>
         </CheckoutCard>
         <div ref={terms}>
           <CheckoutCard testId="dutyFreeReviewOrderTerms" accent={accepted ? undefined : C.amber}>

@@ -45,7 +45,5 @@ export const cartCheckoutHoldDe = {
   checkoutOrderNotAccepted: 'Das Gateway hat die Bestellung nicht angenommen: {reason}\n\nIhr Warenkorb bleibt erhalten. Bitte versuchen Sie es erneut.',
   checkoutOrderPlacedHeld: 'Bestellung aufgegeben — der Betrag ist auf Ihrer Karte nur reserviert, noch nicht abgebucht.',
   checkoutOrderIdConflict: 'Eine Bestellung mit diesen Waren wurde bereits mit anderen Angaben (Trinkgeld, Preis oder Ankunft) aufgegeben: Sie finden sie unter Meine Bestellungen. Senden Sie den Warenkorb erneut, um ihn als neue Bestellung aufzugeben.',
-  reviewLowerTillPrice: 'Der Reisende kann einen niedrigeren Preis als in der Bestellung bestätigen.',
-  reviewOverpaymentBlocked: 'Eine Überzahlung von mehr als +2 % der Bestellung wird blockiert, ob dies ein- oder ausgeschaltet ist.',
   checkoutOrderSentNext: 'Als Nächstes: die Zahlung. Tippen Sie auf „{button}“, um die Bestellung zu bezahlen.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

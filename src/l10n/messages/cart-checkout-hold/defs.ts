@@ -44,7 +44,5 @@ export const cartCheckoutHoldDefs = {
   checkoutOrderNotAccepted: { args: [['reason', 'string']] },
   checkoutOrderPlacedHeld: {},
   checkoutOrderIdConflict: {},
-  reviewLowerTillPrice: {},
-  reviewOverpaymentBlocked: {},
   checkoutOrderSentNext: { args: [['button', 'string']] },
 } as const satisfies MessageDefs;

@@ -45,7 +45,5 @@ export const cartCheckoutHoldEn = {
   checkoutOrderNotAccepted: 'The gateway did not accept the order: {reason}\n\nYour cart is kept. Please try again.',
   checkoutOrderPlacedHeld: 'Order placed — the amount is held on your card, not charged yet.',
   checkoutOrderIdConflict: 'An order with these goods was already placed with other details (a tip, price or arrival): it is in My orders. Send the cart again to place it as a new order.',
-  reviewLowerTillPrice: 'The Traveler can confirm a price lower than the order.',
-  reviewOverpaymentBlocked: 'Overpayment above +2% of the order is blocked, whether this is on or off.',
   checkoutOrderSentNext: 'Next: the payment. Tap “{button}” to pay for the order.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -45,7 +45,5 @@ export const cartCheckoutHoldHy = {
   checkoutOrderNotAccepted: 'Դարպասը չընդունեց պատվերը՝ {reason}\n\nԶամբյուղը պահպանված է։ Խնդրում ենք կրկին փորձել։',
   checkoutOrderPlacedHeld: 'Պատվերը գրանցված է․ գումարը միայն արգելափակված է ձեր քարտի վրա, դեռ չի գանձվել։',
   checkoutOrderIdConflict: 'Այս ապրանքներով պատվերն արդեն գրանցված է այլ պայմաններով (թեյավճար, գին կամ ժամանման օդանավակայան)․ այն «Իմ պատվերները» բաժնում է։ Կրկին ուղարկեք զամբյուղը՝ այն որպես նոր պատվեր գրանցելու համար։',
-  reviewLowerTillPrice: 'Ուղեկիցը կարող է հաստատել պատվերից ցածր գին։',
-  reviewOverpaymentBlocked: 'Պատվերի +2%-ը գերազանցող գերավճարն արգելափակվում է՝ անկախ այս կարգավորումից։',
   checkoutOrderSentNext: 'Հաջորդը՝ վճարումը։ Հպեք «{button}»՝ պատվերը վճարելու համար։',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

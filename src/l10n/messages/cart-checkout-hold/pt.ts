@@ -45,7 +45,5 @@ export const cartCheckoutHoldPt = {
   checkoutOrderNotAccepted: 'O gateway não aceitou o pedido: {reason}\n\nO seu carrinho foi mantido. Tente novamente.',
   checkoutOrderPlacedHeld: 'Pedido feito — o valor está apenas retido no seu cartão, ainda não cobrado.',
   checkoutOrderIdConflict: 'Já foi feito um pedido com estes artigos com outros dados (gorjeta, preço ou chegada): está em As minhas encomendas. Envie o carrinho novamente para o fazer como um novo pedido.',
-  reviewLowerTillPrice: 'O Viajante pode confirmar um preço inferior ao da encomenda.',
-  reviewOverpaymentBlocked: 'Um pagamento a mais acima de +2% da encomenda é bloqueado, com esta opção ligada ou desligada.',
   checkoutOrderSentNext: 'A seguir: o pagamento. Toque em «{button}» para pagar a encomenda.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

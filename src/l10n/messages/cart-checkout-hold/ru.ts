@@ -45,7 +45,5 @@ export const cartCheckoutHoldRu = {
   checkoutOrderNotAccepted: 'Шлюз не принял заказ: {reason}\n\nКорзина сохранена. Попробуйте ещё раз.',
   checkoutOrderPlacedHeld: 'Заказ оформлен — сумма только заблокирована на карте, но ещё не списана.',
   checkoutOrderIdConflict: 'Заказ с этими товарами уже оформлен с другими условиями (поощрение, цена или аэропорт прилёта): он есть в разделе «Мои заказы». Отправьте корзину ещё раз, чтобы оформить её как новый заказ.',
-  reviewLowerTillPrice: 'Попутчик может подтвердить цену ниже суммы заказа.',
-  reviewOverpaymentBlocked: 'Переплата выше +2% от заказа блокируется — при любом положении переключателя.',
   checkoutOrderSentNext: 'Дальше — оплата. Нажмите «{button}», чтобы оплатить заказ.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

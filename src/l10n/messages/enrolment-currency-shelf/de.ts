@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfDe = {
   orderSendSubmitting: 'Die Bestellung wird an das Duty-free-Gateway übermittelt…',
   orderSendButton: 'Bestellung senden',
   orderSendBackToCart: 'Zurück zum Warenkorb',
+  orderSendLowerPriceRule: 'Der Reisende kann einen niedrigeren Preis als in der Bestellung bestätigen; eine Überzahlung von mehr als +2 % der Bestellung wird blockiert.',
   orderSendLineLimit: 'Limit: {limit} Stück',
   orderSendRoute: 'Route: {route}',
   orderSendCheckingAllowances: 'Der Zollhelfer prüft die Freimengen des Ankunftslandes…',

@@ -53,6 +53,7 @@ export const enrolmentCurrencyShelfDefs = {
   orderSendSubmitting: {},
   orderSendButton: {},
   orderSendBackToCart: {},
+  orderSendLowerPriceRule: {},
   orderSendLineLimit: { args: [['limit', 'string']] },
   orderSendRoute: { args: [['route', 'string']] },
   orderSendCheckingAllowances: {},

@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfEn = {
   orderSendSubmitting: 'Submitting the order to the Duty Free gateway…',
   orderSendButton: 'Send order',
   orderSendBackToCart: 'Back to cart',
+  orderSendLowerPriceRule: 'The Traveler can confirm a price lower than the order; overpayment above +2% of the order is blocked.',
   orderSendLineLimit: 'Limit: {limit} pcs',
   orderSendRoute: 'Route: {route}',
   orderSendCheckingAllowances: "The customs helper is checking the arrival country's allowances…",

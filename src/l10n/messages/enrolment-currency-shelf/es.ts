@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfEs = {
   orderSendSubmitting: 'Enviando el pedido a la pasarela de Duty Free…',
   orderSendButton: 'Enviar pedido',
   orderSendBackToCart: 'Volver al carrito',
+  orderSendLowerPriceRule: 'El Viajero puede confirmar un precio inferior al del pedido; se bloquea un sobrepago superior al +2 % del pedido.',
   orderSendLineLimit: 'Límite: {limit} uds.',
   orderSendRoute: 'Ruta: {route}',
   orderSendCheckingAllowances: 'El asistente de aduanas está comprobando las franquicias del país de llegada…',

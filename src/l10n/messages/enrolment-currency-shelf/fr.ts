@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfFr = {
   orderSendSubmitting: 'Envoi de la commande à la passerelle duty free…',
   orderSendButton: 'Envoyer la commande',
   orderSendBackToCart: 'Retour au panier',
+  orderSendLowerPriceRule: 'Le Voyageur peut confirmer un prix inférieur à celui de la commande\u00A0; un dépassement de plus de +2\u00A0% de la commande est bloqué.',
   orderSendLineLimit: 'Limite\u00A0: {limit} unité(s)',
   orderSendRoute: 'Itinéraire\u00A0: {route}',
   orderSendCheckingAllowances: "L'aide douanière vérifie les franchises du pays d'arrivée…",

@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfHy = {
   orderSendSubmitting: 'Ուղարկում ենք պատվերը Duty Free դարպաս…',
   orderSendButton: 'Ուղարկել պատվերը',
   orderSendBackToCart: 'Վերադառնալ զամբյուղ',
+  orderSendLowerPriceRule: 'Ուղեկիցը կարող է հաստատել պատվերից ցածր գին․ պատվերի +2%-ը գերազանցող գերավճարն արգելափակվում է։',
   orderSendLineLimit: 'Սահմանաչափ՝ {limit} հատ',
   orderSendRoute: 'Երթուղի՝ {route}',
   orderSendCheckingAllowances: 'Մաքսային օգնականը ստուգում է ժամանման երկրի սահմանաչափերը…',

@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfIt = {
   orderSendSubmitting: "Invio dell'ordine al gateway Duty Free…",
   orderSendButton: "Invia l'ordine",
   orderSendBackToCart: 'Torna al carrello',
+  orderSendLowerPriceRule: "Il Viaggiatore può confermare un prezzo inferiore a quello dell'ordine; un pagamento in eccesso oltre il +2% dell'ordine viene bloccato.",
   orderSendLineLimit: 'Limite: {limit} pz.',
   orderSendRoute: 'Tratta: {route}',
   orderSendCheckingAllowances: "L'assistente doganale sta controllando le franchigie del paese di arrivo…",

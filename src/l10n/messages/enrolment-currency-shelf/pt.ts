@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfPt = {
   orderSendSubmitting: 'A enviar a encomenda para o gateway Duty Free…',
   orderSendButton: 'Enviar a encomenda',
   orderSendBackToCart: 'Voltar ao carrinho',
+  orderSendLowerPriceRule: 'O Viajante pode confirmar um preço inferior ao da encomenda; um pagamento a mais acima de +2% da encomenda é bloqueado.',
   orderSendLineLimit: 'Limite: {limit} un.',
   orderSendRoute: 'Rota: {route}',
   orderSendCheckingAllowances: 'O assistente aduaneiro está a verificar as franquias do país de chegada…',

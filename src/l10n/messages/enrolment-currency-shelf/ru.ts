@@ -54,6 +54,7 @@ export const enrolmentCurrencyShelfRu = {
   orderSendSubmitting: 'Отправляем заказ на шлюз Duty Free…',
   orderSendButton: 'Отправить заказ',
   orderSendBackToCart: 'Назад в корзину',
+  orderSendLowerPriceRule: 'Попутчик может подтвердить цену ниже суммы заказа; переплата выше +2% от заказа блокируется.',
   orderSendLineLimit: 'Лимит: {limit} шт.',
   orderSendRoute: 'Маршрут: {route}',
   orderSendCheckingAllowances: 'Помощник по таможенным нормам проверяет нормы страны прилёта…',
