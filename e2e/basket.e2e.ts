@@ -43,6 +43,8 @@ describe('the in-shop basket', () => {
 
     await takeOrderToBasket(page, 'DXB-50');
     expect(await page.getByTestId('basket-line').count()).toBe(3);
+    // Each line leads with its compact product card.
+    expect(await basketLine(page, 1).getByTestId('product-line-card').innerText()).toContain('SKU: DXB-WHS-00002 · qty ×3');
 
     const countdown = page.getByTestId('lock-countdown');
     await expect.poll(() => countdown.getAttribute('data-tone'), { timeout: 10_000 }).toBe('assembling');

@@ -12,6 +12,8 @@ const id = (page: Page, testId: string) => page.getByTestId(testId);
 
 const signedIn = () => signIn('AP4700047');
 
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 const order = (orderId: string, members: Record<string, unknown> = {}) => ({
   order_id: orderId, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 40, items_count: 1, payment_currency: 'eur',
   created_at_utc: new Date(Date.now() - 3_600_000).toISOString(), delivery_status: 'pending', traveler_taken: true,
@@ -97,6 +99,46 @@ describe('order detail', () => {
     await info.locator('summary').click();
     expect(await info.innerText()).toContain('"order_id": "ORD-qr"');
     expect(await info.innerText()).not.toContain('secret-hash-47');
+  });
+
+  it('shows the Traveler\'s photo, which flies to the enlarged view with the name and back to its place', async () => {
+    const { page, hash } = await signedIn();
+    const traveler = 'traveler-with-photo';
+    await gateway('POST', '/__test/profile/delivery_photo', { passport_hash: traveler, status: 'approved', photo_b64: PIXEL_PNG, mime: 'image/png' });
+    await gateway('POST', '/__test/orders/parties', { order_id: 'ORD-face', customer_hash: hash, traveler_hash: traveler });
+    await gateway('POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [order('ORD-face', { courier_username: 'Tom' })] });
+    await openOrder(page, 'ORD-face');
+    const avatar = id(page, 'orderDetailScreen').getByTestId('order-party-avatar');
+    await avatar.waitFor();
+    // Notes which shared elements each screen change animates.
+    await page.evaluate(() => {
+      const w = window as unknown as { flights: string[][] };
+      w.flights = [];
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+        const flight = start(update);
+        void flight.ready.then(() => w.flights.push(document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')));
+        return flight;
+      }) as typeof document.startViewTransition;
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { flights: string[][] }).flights);
+    const group = '::view-transition-group(shared-delivery-photo_3a_ORD-face)';
+
+    await avatar.click();
+    const viewer = id(page, 'photo-viewer-page');
+    await viewer.waitFor();
+    expect(await viewer.innerText()).toContain('Tom');
+    expect(await id(page, 'photo-zoom-view').count()).toBe(0);
+    expect(await id(page, 'photo-viewer-photo').evaluate((img) => img.getBoundingClientRect().width)).toBeGreaterThanOrEqual(220);
+    await expect.poll(flights).toHaveLength(1);
+    expect((await flights())[0]).toContain(group);
+
+    await viewer.click({ position: { x: 20, y: 300 } });
+    await expect.poll(() => viewer.count()).toBe(0);
+    await expect.poll(flights).toHaveLength(2);
+    expect((await flights())[1]).toContain(group);
+    // Landed: the avatar no longer carries the flight's name.
+    await expect.poll(() => avatar.evaluate((el: HTMLElement) => el.style.viewTransitionName)).toBe('');
   });
 
   it('says where the order stands — held, charged or cancelled — and draws the product as the catalogue does; a cancelled order is not on its way', async () => {

@@ -28,7 +28,10 @@ function order(id: string, from: string, to: string, extra: Record<string, unkno
     traveler_fee_cents: 845, traveler_fee_currency: 'eur',
     items: [
       { title: 'Eau de Parfum 50 ml', qty: 1, source_hub: from },
-      { title: '<img src=x onerror=alert(1)> Whisky 0.7 l', qty: 2, source_hub: from },
+      {
+        title: '<img src=x onerror=alert(1)> Whisky 0.7 l', qty: 2, source_hub: from, sku: 'WH-7', brand: 'Glen', model: '12 years',
+        volume_l: 0.7, price_eur: 30, image_url: `${session!.gateway.url}/demo-photos/spirits-a.svg`,
+      },
     ],
     source_groups: [{ source_hub: from, item_indexes: [0, 1, 9] }, { source_hub: 'ALL', item_indexes: [0] }],
     ...extra,
@@ -67,8 +70,18 @@ describe('the Traveler inbox', () => {
     const contents = key(page, 'inbox-contents-sheet');
     await contents.waitFor();
     expect(await contents.getByTestId('inbox-source-group').count()).toBe(1);
-    expect(await contents.getByTestId('inbox-content-line').allInnerTexts()).toEqual(['Eau de Parfum 50 ml · ×1', '<img src=x onerror=alert(1)> Whisky 0.7 l · ×2']);
+    const lines = contents.getByTestId('product-line-card');
+    expect(await lines.count()).toBe(2);
+    const whisky = await lines.nth(1).innerText();
+    for (const part of ['<img src=x onerror=alert(1)> Whisky 0.7 l', 'Brand: Glen · 12 years', 'Volume: 0.70 L', 'SKU: WH-7 · qty ×2', '€60.00']) expect(whisky).toContain(part);
     expect(await contents.getByTestId('inbox-source-group').innerText()).toContain('· 3 pcs');
+    // The line with a photo opens it zoomable; the one without does nothing.
+    await lines.nth(0).click();
+    expect(await key(page, 'photo-zoom-view').count()).toBe(0);
+    await lines.nth(1).click();
+    const zoom = key(page, 'photo-zoom-view');
+    await zoom.waitFor();
+    expect(await zoom.locator('img').getAttribute('src')).toBe(`${session!.gateway.url}/demo-photos/spirits-a.svg`);
   }, 180_000);
 
   it('skips the airport checks on a test route in test mode and counts down another Traveler\'s lock until it runs out', async () => {

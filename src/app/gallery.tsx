@@ -12,7 +12,7 @@ import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { PriceLabel } from '../core/ui/price-text';
 import { TravelerTipPicker } from '../checkout/checkout-components';
-import { ProductLineCard, type ProductLineCardTexts } from '../catalogue/product-line-card';
+import { ProductLineCardView, type ProductLineCardTexts } from '../catalogue/product-line-card';
 import { ProtocolSymbolIcon } from '../core/ui/protocol-symbol-icon';
 import { ProtocolTriadSymbol } from '../core/ui/protocol-triad-symbol';
 import { ScanBusyOverlay } from '../core/ui/scan-busy-overlay';
@@ -139,17 +139,17 @@ export function ViewsPreview(): ReactNode {
 export function ProductsPreview(): ReactNode {
   return (
     <Section id="products" title="Product lines">
-      <ProductLineCard compact={false} texts={productTexts} onOpenPhoto={noop} row={{
+      <ProductLineCardView compact={false} texts={productTexts} onOpenPhoto={noop} row={{
         title: 'Single Malt Scotch Whisky 12 Years', brand: 'Glen Sample', model: 'Classic', volume_ml: 700, sku: 'ALL:DXB:4711',
         origin_country: 'GB', qty: 2, price_eur: 41.5, price_aed: 165, _smart_enriched: true, _compliance_volume_ok: true,
         _compliance_sku_ok: true, _compliance_price_ok: true, _compliance_favorable_price: true,
       }} />
-      <ProductLineCard compact texts={productTexts} onOpenPhoto={noop} row={{
+      <ProductLineCardView compact texts={productTexts} onOpenPhoto={noop} row={{
         name: 'Eau de Parfum', volume_l: 0.1, sku: 'P-100', qty: 1, line_total_eur: 89, price_aed: 350,
         _smart_enriched: true, _compliance_volume_mode: 'ignored_category', _compliance_sku_ok: false,
         _compliance_price_pending_discount: true,
       }} />
-      <ProductLineCard compact={false} texts={productTexts} onOpenPhoto={noop} row={{ title: 'Chocolate box', qty: 3, price_eur: 10, _smart_enriched: true }} />
+      <ProductLineCardView compact={false} texts={productTexts} onOpenPhoto={noop} row={{ title: 'Chocolate box', qty: 3, price_eur: 10, _smart_enriched: true }} />
       <LocalizationsProvider locale={new Locale('en')}>
         <div data-testid="photo-zoom-sample" style={{ background: colors.surface, borderRadius: 18 }}>
           <PhotoZoomView imageUrl={SAMPLE_PHOTO} onClose={noop} />

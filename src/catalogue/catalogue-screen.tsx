@@ -16,7 +16,7 @@ import { useNotifier } from '../core/ui/notifier';
 import { useRoute } from '../core/ui/navigator-view';
 import { pageRouteObserver, type PageRouteWatcher } from '../core/ui/page-route-observer';
 import { priceTextOfEur } from '../core/ui/money';
-import { showPhotoViewer } from '../core/ui/photo-zoom-view';
+import { showProductPhotoDialog } from './product-photo-dialog';
 import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
@@ -316,11 +316,6 @@ function SearchGlyph(): ReactNode {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} aria-hidden="true"><circle cx="11" cy="11" r="6" /><path d="M16 16l4 4" /></svg>
   );
-}
-
-/** The product's photo, zoomable, in a dialog; nothing for a blank address. */
-export function showProductPhotoDialog(navigator: Navigator, imageUrl: string): Promise<void> {
-  return showPhotoViewer(navigator, imageUrl);
 }
 
 const STORE_PAGE = 'duty-free-storefront';

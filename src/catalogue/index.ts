@@ -23,3 +23,5 @@ export {
 export { fillStorefrontSeams, type StorefrontSeams } from './storefront-seams';
 
 export { loadHubCatalogue } from './hub-catalogue-entry';
+export { ProductLineCard } from './product-line-card';
+export { showProductPhotoDialog } from './product-photo-dialog';

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonMap } from '../core/json-values';
 import { withOpacity } from '../core/ui/color';
 import { HubBadge } from '../core/ui/hub-badge';
@@ -8,6 +8,10 @@ import { AmountBuilder } from '../core/ui/price-text';
 import { checkTags, readProductLine, type CheckTone } from './product-line';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { colors } from '../core/ui/theme';
+import { useNavigator } from '../core/ui/navigator-view';
+import { useMessages } from '../l10n/messages-scope';
+import { airportLabel } from '../travel';
+import { showProductPhotoDialog } from './product-photo-dialog';
 import '../core/ui/interaction.css';
 
 /** The localised texts a product line card shows. */
@@ -24,7 +28,7 @@ export interface ProductLineCardTexts {
   readonly hubLabel: (hubCode: string) => string;
 }
 
-export interface ProductLineCardProps {
+export interface ProductLineCardViewProps {
   /** The JSON row of an order line. */
   readonly row: JsonMap;
   readonly compact: boolean;
@@ -68,7 +72,7 @@ function CheckTagPill({ text, tone }: { readonly text: string; readonly tone: Ch
 }
 
 /** One order line: picture, title, hub, brand, volume, SKU line, price and check results. */
-export function ProductLineCard({ row, compact, texts, onOpenPhoto }: ProductLineCardProps): ReactNode {
+export function ProductLineCardView({ row, compact, texts, onOpenPhoto }: ProductLineCardViewProps): ReactNode {
   const line = readProductLine(row);
   const green = colors.actionGreen;
   const small = compact ? 10 : 12;
@@ -80,9 +84,9 @@ export function ProductLineCard({ row, compact, texts, onOpenPhoto }: ProductLin
 
   const card = (
     <div className={hasImage ? 'tap-surface' : undefined} role={hasImage ? 'button' : undefined} tabIndex={hasImage ? 0 : undefined}
-      onClick={hasImage ? () => onOpenPhoto(line.image) : undefined}
-      onKeyDown={hasImage ? (e) => { if (e.key === 'Enter') onOpenPhoto(line.image); } : undefined}
-      style={{ background: colors.surface, borderRadius: 14, padding: compact ? 8 : 12, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      onClick={hasImage ? (e) => { e.stopPropagation(); onOpenPhoto(line.image); } : undefined}
+      onKeyDown={hasImage ? (e) => { if (e.key === 'Enter') { e.stopPropagation(); onOpenPhoto(line.image); } } : undefined}
+      data-testid="product-line-card" style={{ background: colors.surface, borderRadius: 14, padding: compact ? 8 : 12, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
       <ProductPicture image={line.image} compact={compact} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {line.favorablePrice && (
@@ -130,4 +134,21 @@ export function ProductLineCard({ row, compact, texts, onOpenPhoto }: ProductLin
   if (!line.favorablePrice) return card;
   // The green outline sits behind the card, around its edge.
   return <div style={{ borderRadius: 14, boxShadow: `0 0 0 2px ${green}` }}>{card}</div>;
+}
+
+/** The card of one order line in the app's texts; a tap on a line with a photo opens it zoomable. */
+export function ProductLineCard({ row, compact }: { readonly row: JsonMap; readonly compact: boolean }): ReactNode {
+  const t = useMessages();
+  const navigator = useNavigator();
+  const texts = useMemo((): ProductLineCardTexts => ({
+    favorablePrice: t.productFavourablePrice,
+    brandLine: (brand) => t.catalogueBrand(brand),
+    modelLine: (model) => t.productModel(model),
+    volumeLine: (volume) => t.productVolume(volume),
+    shopPrice: (currency, price) => t.hubItemLine(currency, price),
+    enrichedUnchecked: t.catalogueHubSynced,
+    pendingDiscount: t.cataloguePriceBaseDiscount,
+    hubLabel: (code) => airportLabel(code),
+  }), [t]);
+  return <ProductLineCardView row={row} compact={compact} texts={texts} onOpenPhoto={(url) => void showProductPhotoDialog(navigator, url)} />;
 }

@@ -32,3 +32,4 @@ export type { EchoContractRole, JsonLine } from './handover-contract';
 
 export { postDeliveryConfirm, postEchoSign, type PendingEchoOpKind } from './contract-confirmations';
 export { loadContractSync } from './contract-sync-entry';
+export { OrderPartyAvatar, type OrderPartyAvatarProps } from './order-party-avatar';

@@ -61,9 +61,9 @@ describe('order detail views', () => {
       <OrderTravelerRow username="trv" orderId="O-2" live />
       <OrderTravelerRow username="trv" orderId="O-3" live={false} />
     </NavigatorView>);
-    const photo = await screen.findByTestId('orderPartyAvatar');
+    const photo = await screen.findByTestId('order-party-avatar');
     expect(photo.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-    expect(screen.getAllByTestId('orderTravelerRow').map((r) => !!r.querySelector('[data-testid="orderPartyAvatar"]'))).toEqual([true, false, false]);
+    expect(screen.getAllByTestId('orderTravelerRow').map((r) => !!r.querySelector('[data-testid="order-party-avatar"]'))).toEqual([true, false, false]);
     expect(asked.sort()).toEqual(['O-1', 'O-2']);
   });
 });

@@ -4,7 +4,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { HubBadge } from '../core/ui/hub-badge';
-import { OrderPartyAvatar } from '../core/ui/order-party-avatar';
+import { OrderPartyAvatar } from '../handover';
 import { formatEurPrice } from '../core/ui/money';
 import type { Navigator } from '../core/ui/navigator';
 import { showPhotoViewer } from '../core/ui/photo-zoom-view';
@@ -112,7 +112,7 @@ export function OrderTravelerRow({ username, orderId, live }: { readonly usernam
   );
   return (
     <div className="order-card__traveler" data-testid="orderTravelerRow">
-      <OrderPartyAvatar orderId={orderId} live={live} size={26} label={username} fallback={fallback} />
+      <OrderPartyAvatar orderId={orderId} live={live} size={26} name={username} fallback={fallback} />
       <span className="order-card__traveler-name">{username}</span>
     </div>
   );

@@ -3,6 +3,7 @@
 // supplies, and once paid the way on to the handover.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ProductLineCard } from '../catalogue';
 import { showCardBasketConfirm, type BasketConfirmLine } from '../checkout';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
@@ -145,12 +146,6 @@ function basketUi(navigator: Navigator, t: AppLocalizations, close: () => void):
   };
 }
 
-function lineTitle(line: OrderLine): string {
-  const title = typeof line.title === 'string' ? line.title.trim() : '';
-  const sku = typeof line.sku === 'string' ? line.sku.trim() : '';
-  return title || sku || 'line';
-}
-
 function LineCard({ t, line, check, priceRow, onPhoto, onMissing }: {
   readonly t: AppLocalizations; readonly line: OrderLine; readonly check: OkularLineCheck | undefined; readonly priceRow: ReactNode;
   readonly onPhoto: () => void; readonly onMissing: () => void;
@@ -175,7 +170,7 @@ function LineCard({ t, line, check, priceRow, onPhoto, onMissing }: {
   return (
     <div className={`basket-line basket-line--${tone}${tappable ? ' basket-line--tappable' : ''}`} data-testid="basket-line" data-state={state.kind}
       role={tappable ? 'button' : undefined} tabIndex={tappable ? 0 : undefined} onClick={tappable ? onPhoto : undefined}>
-      <div className="basket-line__title">{lineTitle(line)} · ×{q}</div>
+      <ProductLineCard row={line} compact />
       <div className="basket-line__status-title">{title}</div>
       <div className="basket-line__status-text">{text}</div>
       {state.kind === 'open' || state.kind === 'failed' ? (

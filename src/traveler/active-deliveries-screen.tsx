@@ -6,7 +6,7 @@ import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/notifier';
-import { OrderPartyAvatar } from '../core/ui/order-party-avatar';
+import { OrderPartyAvatar } from '../handover';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { useLocale } from '../core/ui/locale-scope';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
@@ -89,7 +89,7 @@ export function DeliveryCard({ view, page }: { readonly view: DeliveryCardView; 
       <div style={{ color: '#B0BEC5', marginTop: 4 }}>{view.route}</div>
       {view.party && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
-          <OrderPartyAvatar orderId={view.orderId} live={live} size={28}
+          <OrderPartyAvatar orderId={view.orderId} live={live} size={28} name={view.party.name}
             fallback={<span style={{ width: 28, height: 28, borderRadius: '50%', background: 'rgba(34,211,238,0.18)', display: 'grid', placeItems: 'center', color: CYAN }}>👤</span>} />
           <span style={{ color: CYAN, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {view.party.collector ? t.collectPersonCollects(view.party.name) : view.party.name}

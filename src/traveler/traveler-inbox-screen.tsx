@@ -4,7 +4,7 @@
 
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
-import { amdRate } from '../catalogue';
+import { amdRate, ProductLineCard } from '../catalogue';
 import { formatPriceLabel } from '../checkout';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
@@ -202,13 +202,7 @@ function ArrivalShopNote({ order, code, t }: { readonly order: InboxOrder; reado
 }
 
 function ContentLine({ line }: { readonly line: JsonMap }): ReactNode {
-  const title = typeof line.title === 'string' ? line.title : typeof line.name === 'string' ? line.name : '';
-  const qty = line.qty ?? line.quantity ?? 1;
-  return (
-    <div data-testid="inbox-content-line" style={{ padding: 10, borderRadius: 10, background: 'rgba(255,255,255,0.06)', color: '#fff', overflowWrap: 'anywhere' }}>
-      {title || String(line.sku ?? '')} · ×{String(qty)}
-    </div>
-  );
+  return <div data-testid="inbox-content-line"><ProductLineCard row={line} compact={false} /></div>;
 }
 
 function SourceGroupHeader({ group, arrivalNote, order, t }: { readonly group: GlobalSourceGroup; readonly arrivalNote: boolean; readonly order: InboxOrder; readonly t: AppLocalizations }): ReactNode {
