@@ -33,8 +33,8 @@ export interface ProductLineCardViewProps {
   readonly row: JsonMap;
   readonly compact: boolean;
   readonly texts: ProductLineCardTexts;
-  /** Opens the photo viewer; the card is tappable only when the row has an image. */
-  readonly onOpenPhoto: (imageUrl: string) => void;
+  /** Opens the photo viewer; the card is tappable only when the row has an image. None: it never is. */
+  readonly onOpenPhoto: ((imageUrl: string) => void) | null;
 }
 
 const PICTURE_BACKGROUND = '#102030';
@@ -80,12 +80,14 @@ export function ProductLineCardView({ row, compact, texts, onOpenPhoto }: Produc
   if (line.brand !== null) brandText = texts.brandLine(line.brand) + (line.model === null ? '' : ' · ' + line.model);
   else if (line.model !== null) brandText = texts.modelLine(line.model);
   const showShopPrice = line.shopPrice !== null && line.shopCurrency.toUpperCase() !== 'AMD';
-  const hasImage = line.image !== '';
+  // Inside a tile whose own tap is the action, the card leaves the tap to it.
+  const open = line.image !== '' ? onOpenPhoto : null;
+  const hasImage = open !== null;
 
   const card = (
     <div className={hasImage ? 'tap-surface' : undefined} role={hasImage ? 'button' : undefined} tabIndex={hasImage ? 0 : undefined}
-      onClick={hasImage ? (e) => { e.stopPropagation(); onOpenPhoto(line.image); } : undefined}
-      onKeyDown={hasImage ? (e) => { if (e.key === 'Enter') { e.stopPropagation(); onOpenPhoto(line.image); } } : undefined}
+      onClick={open ? (e) => { e.stopPropagation(); open(line.image); } : undefined}
+      onKeyDown={open ? (e) => { if (e.key === 'Enter') { e.stopPropagation(); open(line.image); } } : undefined}
       data-testid="product-line-card" style={{ background: colors.surface, borderRadius: 14, padding: compact ? 8 : 12, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
       <ProductPicture image={line.image} compact={compact} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -137,7 +139,8 @@ export function ProductLineCardView({ row, compact, texts, onOpenPhoto }: Produc
 }
 
 /** The card of one order line in the app's texts; a tap on a line with a photo opens it zoomable. */
-export function ProductLineCard({ row, compact }: { readonly row: JsonMap; readonly compact: boolean }): ReactNode {
+/** `opensPhoto`: false inside a tile whose own tap is the action (the basket's photograph). */
+export function ProductLineCard({ row, compact, opensPhoto = true }: { readonly row: JsonMap; readonly compact: boolean; readonly opensPhoto?: boolean }): ReactNode {
   const t = useMessages();
   const navigator = useNavigator();
   const texts = useMemo((): ProductLineCardTexts => ({
@@ -150,5 +153,5 @@ export function ProductLineCard({ row, compact }: { readonly row: JsonMap; reado
     pendingDiscount: t.cataloguePriceBaseDiscount,
     hubLabel: (code) => airportLabel(code),
   }), [t]);
-  return <ProductLineCardView row={row} compact={compact} texts={texts} onOpenPhoto={(url) => void showProductPhotoDialog(navigator, url)} />;
+  return <ProductLineCardView row={row} compact={compact} texts={texts} onOpenPhoto={opensPhoto ? (url) => void showProductPhotoDialog(navigator, url) : null} />;
 }

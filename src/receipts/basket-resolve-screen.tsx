@@ -170,7 +170,7 @@ function LineCard({ t, line, check, priceRow, onPhoto, onMissing }: {
   return (
     <div className={`basket-line basket-line--${tone}${tappable ? ' basket-line--tappable' : ''}`} data-testid="basket-line" data-state={state.kind}
       role={tappable ? 'button' : undefined} tabIndex={tappable ? 0 : undefined} onClick={tappable ? onPhoto : undefined}>
-      <ProductLineCard row={line} compact />
+      <ProductLineCard row={line} compact opensPhoto={!tappable} />
       <div className="basket-line__status-title">{title}</div>
       <div className="basket-line__status-text">{text}</div>
       {state.kind === 'open' || state.kind === 'failed' ? (
