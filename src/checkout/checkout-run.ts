@@ -32,6 +32,8 @@ export interface CheckoutRunFlags {
   reopenCart: boolean;
   /** Hubs whose order the gateway took but whose payment did not go through: out of the cart, in My orders. */
   placedUnpaid: string[];
+  /** The acquirer of the run, resolved at its first payment and kept for all its orders. */
+  acquirer: Acquirer | null;
 }
 
 export interface CheckoutProgress {
@@ -114,8 +116,6 @@ export interface StripeSteps {
 }
 
 const running = new WeakSet<CheckoutRunHost['orderIdMemo']>();
-/** The acquirer of a run, kept for all its orders. */
-const runAcquirers = new WeakMap<CheckoutRunHost['orderIdMemo'], Acquirer>();
 const inFlight = new WeakSet<CheckoutRunHost['orderIdMemo']>();
 
 function errorText(e: unknown): string {
@@ -141,7 +141,7 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
   const groups = host.cartGroups();
   if (groups.length === 0) return;
   const summaries = groups.map((g) => ({ label: hubLabel(g.hub || host.routeDeparture), goodsEur: g.totalEur }));
-  const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false, placedUnpaid: [] };
+  const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false, placedUnpaid: [], acquirer: null };
   const placed: PlacedOrder[] = [];
   const n = groups.length;
   let stoppedAt = n;
@@ -160,7 +160,6 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
     }
   } finally {
     running.delete(memo);
-    runAcquirers.delete(memo);
     if (flags.evidenceTaken) host.resetSessionEvidence();
   }
   if (host.isMounted() && placed.length === n) {
@@ -261,7 +260,7 @@ async function submitGroupOrder(
   await host.showMessage(t.orderSendTitle, `${body}\n\n${t.checkoutOrderSentNext(t.actionGotIt)}`, stepLabel);
   if (!host.isMounted()) return null;
   const total = typeof request.total_eur === 'number' ? request.total_eur : 0;
-  const { paid, notice } = await startOrderPayment(host, orderId, stepLabel, total);
+  const { paid, notice } = await startOrderPayment(host, flags, orderId, stepLabel, total);
   if (!host.isMounted()) return null;
   if (!paid) {
     flags.placedUnpaid.push(group.hub);
@@ -293,8 +292,8 @@ async function showSendError(host: CheckoutRunHost, e: unknown): Promise<void> {
 }
 
 /** The card payment of a placed order; its failures say the order exists and can be paid later. */
-export async function startOrderPayment(
-  host: CheckoutRunHost, orderId: string, stepLabel: string | null, goodsEur: number,
+async function startOrderPayment(
+  host: CheckoutRunHost, flags: CheckoutRunFlags, orderId: string, stepLabel: string | null, goodsEur: number,
 ): Promise<{ paid: boolean; notice: string | null }> {
   const unpaid = { paid: false, notice: null };
   if (orderId === '' || goodsEur <= 0) return unpaid;
@@ -306,35 +305,32 @@ export async function startOrderPayment(
     return unpaid;
   }
   if (deviceId === '') return unpaid;
-  const memo = host.orderIdMemo;
-  const kept = runAcquirers.get(memo);
-  let acquirer: Acquirer;
-  if (kept) {
-    acquirer = kept;
+  // A later order of the same run pays the same way, even if the gateway's answer changes meanwhile.
+  let acquirer = flags.acquirer;
+  if (acquirer) {
     host.log(`ACQUIRER: ${acquirer} — kept for this checkout`);
   } else {
     const resolved = await host.resolveAcquirer();
-    acquirer = resolved.acquirer;
+    acquirer = flags.acquirer = resolved.acquirer;
     host.log(`ACQUIRER: ${acquirer} — ${resolved.reason}`);
   }
-  // A later order of the same run pays the same way, even if the gateway's answer changes meanwhile.
-  if (running.has(memo)) runAcquirers.set(memo, acquirer);
   if (!host.isMounted()) return unpaid;
   return acquirer === 'arca' ? payWithArca(host, orderId, goodsEur, deviceId) : payWithStripe(host, orderId, stepLabel, goodsEur, deviceId);
 }
 
 async function payWithArca(host: CheckoutRunHost, orderId: string, goodsEur: number, deviceId: string): Promise<{ paid: boolean; notice: string | null }> {
   const t = host.texts();
+  const unpaid = { paid: false, notice: null };
   let result: CheckoutResult;
   try {
     result = await host.payArca(orderId, goodsEur, deviceId);
   } catch (e) {
     host.log(`ARCA PAY: ${orderId} → error · ${errorText(e)}`);
     if (host.isMounted()) await showPaymentNotice(host, errorText(e));
-    return { paid: false, notice: null };
+    return unpaid;
   }
   host.log(`ARCA PAY: ${orderId} → ${result.outcome}${result.approvalCode ? ` approval=${result.approvalCode}` : ''}${result.message ? ` · ${result.message}` : ''}`);
-  if (!host.isMounted()) return { paid: false, notice: null };
+  if (!host.isMounted()) return unpaid;
   if (result.outcome === 'held' && result.holdAccepted) return { paid: true, notice: t.checkoutOrderPlacedHeld };
   switch (result.outcome) {
     case 'paid':
@@ -342,11 +338,11 @@ async function payWithArca(host: CheckoutRunHost, orderId: string, goodsEur: num
     case 'declined':
     case 'canceled':
       if (result.message !== CANCELLED_BEFORE_HOSTED_PAGE) await showPaymentNotice(host, result.message ?? '');
-      return { paid: false, notice: null };
+      return unpaid;
     default:
       // The card may be held already: say how it stands rather than nothing.
       await host.showPaymentResult(result);
-      return { paid: false, notice: null };
+      return unpaid;
   }
 }
 
