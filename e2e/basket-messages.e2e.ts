@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   addReceiptPhotoAndConfirm, basketLine, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, takeOrderToBasket, tapCardPaid,
 } from './basket-steps';
+import { gatewayCall } from './customer-order-steps';
 import type { Session } from './harness';
 import { startTravelerSession } from './traveler-journey';
 
@@ -15,10 +16,7 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(path: string, body: unknown): Promise<void> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const gateway = (path: string, body: unknown) => gatewayCall(session!, 'POST', path, body);
 
 const ORDER = {
   order_id: 'DXB-61', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 90, items_count: 3,
