@@ -21,3 +21,8 @@ export class GatewayError extends Error {
     return this.message;
   }
 }
+
+/** The gateway's reason code of a refusal; '' for any other failure. */
+export function refusalReason(error: unknown): string {
+  return error instanceof GatewayError ? error.reason : '';
+}
