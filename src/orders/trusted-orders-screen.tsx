@@ -13,7 +13,8 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { openCustomerHandover } from './hub-handover';
 import { trustedErrorText } from './trusted-error-text';
-import { TrustedGateway, type TrustedOrder } from './trusted-people';
+import { trustedCalls } from './trusted-calls';
+import type { TrustedOrder } from './trusted-people';
 import './trusted-pages.css';
 
 const POLL_MS = 20_000;
@@ -50,7 +51,7 @@ function TrustedOrdersScreen({ navigator, onClose }: { readonly navigator: Navig
   const [state, setState] = useState<TrustedOrdersState>({ orders: [], loading: true, errorText: null });
 
   const { load, poller } = useMemo(() => {
-    const gateway = new TrustedGateway();
+    const gateway = trustedCalls();
     const load = async () => {
       try {
         const orders = await gateway.fetchTrustedOrders();

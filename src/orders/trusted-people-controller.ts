@@ -6,7 +6,8 @@ import { Notifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { memberText } from './order-readers';
 import { trustedErrorText } from './trusted-error-text';
-import { decimalInt, forgetInviteCode, pendingInviteCodes, rememberInviteCode, type TrustedGateway } from './trusted-people';
+import type { TrustedCalls } from './trusted-calls';
+import { decimalInt, forgetInviteCode, pendingInviteCodes, rememberInviteCode } from './trusted-people';
 
 export interface TrustedPeopleState {
   readonly trusted: readonly JsonObject[];
@@ -39,7 +40,7 @@ export class TrustedPeopleController {
   });
   shown = true;
 
-  constructor(private readonly gateway: TrustedGateway, private readonly ui: TrustedPeopleUi) {}
+  constructor(private readonly gateway: TrustedCalls, private readonly ui: TrustedPeopleUi) {}
 
   private patch(p: Partial<TrustedPeopleState>): void {
     this.state.set({ ...this.state.value, ...p });

@@ -18,7 +18,8 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { memberText } from './order-readers';
 import { trustedDate } from './trusted-dates';
-import { decimalInt, TrustedGateway } from './trusted-people';
+import { trustedCalls } from './trusted-calls';
+import { decimalInt } from './trusted-people';
 import { TrustedPeopleController, type TrustSide } from './trusted-people-controller';
 import './trusted-pages.css';
 
@@ -106,7 +107,7 @@ function TrustedPeopleScreen({ navigator, onClose, openTrustedOrders }: {
   const locale = useLocale();
   const latest = useRef({ t, locale });
   latest.current = { t, locale };
-  const [controller] = useState(() => new TrustedPeopleController(new TrustedGateway(), {
+  const [controller] = useState(() => new TrustedPeopleController(trustedCalls(), {
     texts: () => latest.current.t,
     askInviteLabel: () => showTextPromptDialog(navigator, {
       title: latest.current.t.collectInviteSomeoneAction, hint: latest.current.t.inviteWhoIsItHint, maxLength: 40,

@@ -4,8 +4,12 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { installPlatform, memoryPlatform, platform } from '../platform';
+import { GatewayClientBase } from '../core/gateway/gateway-client';
+import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client';
+import { trustedCalls, type TrustedCalls } from './trusted-calls';
+import { trustedErrorText } from './trusted-error-text';
 import {
-  collectorTarget, INVITE_CODES_KEY, TrustedGateway as Gateway, readInviteCodes, rememberInviteCode, trustedPeopleFromJson, whoCollectsFromJson, type TrustedGateway,
+  collectorTarget, INVITE_CODES_KEY, readInviteCodes, rememberInviteCode, trustedPeopleFromJson, whoCollectsFromJson,
 } from './trusted-people';
 import { TrustedPeopleController, type TrustedPeopleUi } from './trusted-people-controller';
 
@@ -40,25 +44,43 @@ describe('answers', () => {
   });
 });
 
+/** A client over a fake HTTP seam that answers every request with the given status and body. */
+function recordingCalls(status = 200, answer: unknown = {}) {
+  const sent: HttpRequest[] = [];
+  const http = { send: async (req: HttpRequest) => { sent.push(req); return bufferedResponse(status, new Headers(), new TextEncoder().encode(JSON.stringify(answer))); } };
+  const wire = () => sent.map((r) => [r.method, r.url.pathname + r.url.search, r.body ? JSON.parse(new TextDecoder().decode(r.body)) : null]);
+  return { calls: trustedCalls(new GatewayClientBase(new URL('https://gw.test/'), 'tok', http)), wire };
+}
+
 describe('requests', () => {
   it('sends what each call asks for', async () => {
-    const sent: unknown[] = [];
-    const client = { requestJson: async (...args: unknown[]) => { sent.push(args); return {}; } };
-    const g = new Gateway(client as unknown as ConstructorParameters<typeof Gateway>[0]);
-    await g.createInvite('  ');
-    await g.createInvite(' Mum ');
-    await g.acceptInvite(' ab12-CD34 ');
-    await g.revokeTrust(7);
-    await g.fetchWhoCollects('o-1');
-    await g.setCollector('o-1', null);
-    expect(sent).toEqual([
+    const { calls, wire } = recordingCalls();
+    await calls.createInvite('  ');
+    await calls.createInvite(' Mum ');
+    await calls.acceptInvite(' ab12-CD34 ');
+    await calls.revokeTrust(7);
+    await calls.fetchWhoCollects('o-1');
+    await calls.setCollector('o-1', null);
+    await calls.fetchTrustedPeople();
+    await calls.fetchTrustedOrders();
+    expect(wire()).toEqual([
       ['POST', '/v1/dutyfree/order/trusted/invite', {}],
       ['POST', '/v1/dutyfree/order/trusted/invite', { label: 'Mum' }],
       ['POST', '/v1/dutyfree/order/trusted/accept', { code: 'ab12-CD34' }],
       ['POST', '/v1/dutyfree/order/trusted/revoke', { trusted_id: 7 }],
-      ['GET', '/v1/dutyfree/order/trusted/who_collects', { order_id: 'o-1' }],
+      ['GET', '/v1/dutyfree/order/trusted/who_collects?order_id=o-1', null],
       ['POST', '/v1/dutyfree/order/trusted/set_collector', { order_id: 'o-1', trusted_id: null }],
+      ['GET', '/v1/dutyfree/order/trusted/people', null],
+      ['GET', '/v1/dutyfree/order/trusted/orders', null],
     ]);
+  });
+
+  it('reads the answers and fails a refusal with its reason and the page\'s words for it', async () => {
+    expect(await recordingCalls(200, { orders: [{ order_id: 'T-1', ready_for_handover: true }] }).calls.fetchTrustedOrders()).toMatchObject([{ orderId: 'T-1', ready: true }]);
+    const refused = await recordingCalls(409, { error: 'invite_used' }).calls.acceptInvite('AB12-CD34').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(GatewayError);
+    expect((refused as GatewayError).reason).toBe('invite_used');
+    expect(trustedErrorText(t, refused)).toBe(t.inviteAlreadyUsed);
   });
 });
 
@@ -69,13 +91,13 @@ interface Script {
   calls: string[];
 }
 
-function fakeGateway(s: Script): TrustedGateway {
+function fakeGateway(s: Script): TrustedCalls {
   return {
     fetchTrustedPeople: async () => { s.calls.push('people'); return trustedPeopleFromJson(s.people ?? {}); },
     createInvite: async (label: string) => { s.calls.push(`invite:${label}`); if (s.invite instanceof GatewayError) throw s.invite; return s.invite ?? {}; },
     acceptInvite: async (code: string) => { s.calls.push(`accept:${code}`); return s.accept ?? {}; },
     revokeTrust: async (id: number) => { s.calls.push(`revoke:${id}`); },
-  } as unknown as TrustedGateway;
+  } as unknown as TrustedCalls;
 }
 
 function ui(answers: { label?: string; code?: string; confirm?: boolean }): TrustedPeopleUi & { shown: string[]; snacks: string[]; asked: number } {

@@ -1,9 +1,7 @@
-// The trusted-people calls of the gateway, the reading of their answers, and
-// the invitation codes this device created. Codes are one-time bearer
-// secrets: they live in the secure store and go once the invitation is no
-// longer pending.
+// The reading of the trusted-people answers and the invitation codes this
+// device created. Codes are one-time bearer secrets: they live in the secure
+// store and go once the invitation is no longer pending.
 
-import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { platform } from '../platform';
 import { memberText } from './order-readers';
@@ -95,39 +93,6 @@ export function collectorTarget(choice: 'me' | { trustedId: unknown }, current: 
   if (choice !== 'me' && target === null) return { send: false, trustedId: null };
   const now = current === null || current === undefined ? null : decimalInt(current);
   return { send: target !== now, trustedId: target };
-}
-
-export class TrustedGateway {
-  constructor(private readonly client: GatewayClient = createGatewayClient()) {}
-
-  async fetchTrustedPeople(): Promise<TrustedPeople> {
-    return trustedPeopleFromJson(await this.client.requestJson('GET', '/v1/dutyfree/order/trusted/people'));
-  }
-
-  createInvite(label: string): Promise<JsonObject> {
-    const trimmed = label.trim();
-    return this.client.requestJson('POST', '/v1/dutyfree/order/trusted/invite', trimmed === '' ? {} : { label: trimmed });
-  }
-
-  acceptInvite(code: string): Promise<JsonObject> {
-    return this.client.requestJson('POST', '/v1/dutyfree/order/trusted/accept', { code: code.trim() });
-  }
-
-  async revokeTrust(id: number): Promise<void> {
-    await this.client.requestJson('POST', '/v1/dutyfree/order/trusted/revoke', { trusted_id: id });
-  }
-
-  async fetchTrustedOrders(): Promise<TrustedOrder[]> {
-    return trustedOrdersFromJson(await this.client.requestJson('GET', '/v1/dutyfree/order/trusted/orders'));
-  }
-
-  async fetchWhoCollects(orderId: string): Promise<WhoCollects> {
-    return whoCollectsFromJson(await this.client.requestJson('GET', '/v1/dutyfree/order/trusted/who_collects', { order_id: orderId }));
-  }
-
-  async setCollector(orderId: string, trustedId: number | null): Promise<void> {
-    await this.client.requestJson('POST', '/v1/dutyfree/order/trusted/set_collector', { order_id: orderId, trusted_id: trustedId });
-  }
 }
 
 /** The stored codes by invitation id; anything unreadable is an empty map. */

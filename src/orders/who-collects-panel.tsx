@@ -11,7 +11,8 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { trustedErrorText } from './trusted-error-text';
-import { collectorTarget, decimalInt, TrustedGateway, type WhoCollects } from './trusted-people';
+import { trustedCalls, type TrustedCalls } from './trusted-calls';
+import { collectorTarget, decimalInt, type WhoCollects } from './trusted-people';
 import './trusted-pages.css';
 
 const NOTICE_MS = 4_000;
@@ -24,8 +25,8 @@ export interface WhoCollectsPanelProps {
   readonly trustedPeopleEnabled: boolean;
   /** Opens the trusted people page and completes when it closes. */
   readonly openTrustedPeople: (navigator: Navigator) => Promise<void>;
-  /** A gateway of its own, for tests. */
-  readonly gateway?: TrustedGateway;
+  /** Calls of its own, for tests. */
+  readonly gateway?: TrustedCalls;
 }
 
 type SheetChoice = 'me' | 'add' | { trustedId: unknown };
@@ -59,7 +60,7 @@ export function WhoCollectsPanel({ orderId, onCollectorChanged, trustedPeopleEna
   const shown = useRef(true);
   const latest = useRef({ t, onCollectorChanged, answer });
   latest.current = { t, onCollectorChanged, answer };
-  const [client] = useState(() => gateway ?? new TrustedGateway());
+  const [client] = useState(() => gateway ?? trustedCalls());
 
   const load = async () => {
     try {
