@@ -3,7 +3,6 @@
 // Receives from the Traveler, hands over from the safe and quotes delivery.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -16,11 +15,10 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
-import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
-import { AirportDeskController, deskCustomerName, deskEntryItems, deskEntryUnits, failureText, safeCardOf } from './airport-desk-state';
+import { AirportDeskController, deskCustomerName, deskEntryItems, deskEntryUnits, deskFailureOf, deskFailureText, safeCardOf } from './airport-desk-state';
 import { deliveryPriceAmd, parseDistanceKm } from './delivery-tariff';
-import { fetchDeskArrivals, fetchDeskHoldings, requestDeliveryQuote } from './holding-gateway';
+import { deskCalls } from './holding-calls';
 import { dramText, holdingDateText, HoldingStatusBadge } from './holding-card-screen';
 import { openHubHandover, type HubHandoverRequest } from './hub-handover';
 import './order-history-screen.css';
@@ -32,11 +30,6 @@ const PRICE_MARK = '\u0000';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 const orDash = (v: unknown): string => (text(v).trim() === '' ? DASH : text(v));
-
-/** A refusal the desk explains in words of its own; any other failure shows its reason. */
-function deskFailureText(t: AppLocalizations, reason: string): string {
-  return reason === 'not_desk_representative' ? t.deskNotRepresentative : t.errorWithDetail(reason);
-}
 
 function DistanceDialog({ close }: { readonly close: (km?: number) => void }): ReactNode {
   const t = useMessages();
@@ -131,17 +124,16 @@ export interface AirportDeskProps {
 export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): ReactNode {
   const t = useMessages();
   const labels = toolkitLabels(useLocale());
-  const { controller, poller, client } = useMemo(() => {
-    let gateway: GatewayClient | null = null;
-    const clientOf = () => (gateway ??= createGatewayClient());
+  const { controller, poller, calls } = useMemo(() => {
+    const calls = deskCalls();
     const c = new AirportDeskController({
-      arrivals: () => fetchDeskArrivals(clientOf()),
-      holdings: (closed) => fetchDeskHoldings(clientOf(), closed),
+      arrivals: () => calls.arrivals(),
+      holdings: (closed) => calls.holdings(closed),
       now: () => platform().clock.now(),
     });
     const setup = POLL_SETUPS.airportDesk;
     const p = new ForegroundPoller({ interval: setup.interval, slowInterval: setup.slowInterval, tick: () => c.refreshLists(), lifecycle: platform().lifecycle });
-    return { controller: c, poller: p, client: clientOf };
+    return { controller: c, poller: p, calls };
   }, []);
   usePollerRoute(poller);
   const state = useNotifier(controller.state);
@@ -166,10 +158,10 @@ export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): Reac
     const km = await askDeliveryDistance(navigator);
     if (km === undefined) return;
     try {
-      await requestDeliveryQuote(client(), orderId, km);
+      await calls.quoteDelivery(orderId, km);
       await poller.refreshNow();
     } catch (e) {
-      if (!controller.disposed) showSnackBar(deskFailureText(t, failureText(e)), QUOTE_FAILED_MS, { error: true });
+      if (!controller.disposed) showSnackBar(deskFailureText(t, deskFailureOf(e)), QUOTE_FAILED_MS, { error: true });
     }
   };
 
@@ -188,7 +180,7 @@ export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): Reac
         { orderId: text(e.order_id), role: 'courier', party: 'customer', hubCollection: true, items: deskEntryItems(e) })} />
     ));
   } else {
-    view = !state.closedLoadedOnce && state.errorText === null
+    view = !state.closedLoadedOnce && state.failure === null
       ? <div className="order-history__progress" role="progressbar" data-testid="deskClosedLoading" />
       : list(state.closed, t.deskClosedEmpty, (e, i) => <ClosedRow key={i} entry={e} />);
   }
@@ -204,9 +196,9 @@ export function AirportDesk({ navigator, hub, onClose }: AirportDeskProps): Reac
         ))}
       </div>
       {state.loading ? <div className="order-history__progress" role="progressbar" data-testid="deskLoading" /> : <>
-        {state.errorText !== null ? (
+        {state.failure !== null ? (
           <div className="desk-banner" role="alert" data-testid="deskBanner">
-            <span>{deskFailureText(t, state.errorText)}</span>
+            <span>{deskFailureText(t, state.failure)}</span>
             <button type="button" className="button-text" data-testid="deskRetry" onClick={refresh}>{t.actionRetry}</button>
           </div>
         ) : null}

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import { AirportDeskController, CLOSED_TAB, deskEntryItems, deskEntryUnits, safeCardOf, shouldLoadClosed } from './airport-desk-state';
+import { HttpTimeoutError } from '../core/gateway/http-client';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { Locale } from '../l10n/locale';
+import {
+  AirportDeskController, CLOSED_TAB, deskEntryItems, deskEntryUnits, deskFailureOf, deskFailureText, safeCardOf, shouldLoadClosed,
+} from './airport-desk-state';
 
 describe('shouldLoadClosed', () => {
   const at = 1_000_000;
@@ -62,8 +67,8 @@ describe('the desk lists', () => {
     await d.c.refreshLists();
     const failing = deskWith({ arrivals: true });
     await failing.c.refreshLists();
-    expect(failing.c.state.value).toMatchObject({ arrivals: [], safe: [], errorText: 'not_desk_representative', loading: false });
-    expect(d.c.state.value).toMatchObject({ arrivals: [{ order_id: 'A' }], safe: [{ order_id: 'S' }], errorText: null });
+    expect(failing.c.state.value).toMatchObject({ arrivals: [], safe: [], failure: { reason: 'not_desk_representative', detail: 'not_desk_representative' }, loading: false });
+    expect(d.c.state.value).toMatchObject({ arrivals: [{ order_id: 'A' }], safe: [{ order_id: 'S' }], failure: null });
   });
 
   it('drops answers that arrive after the page closed', async () => {
@@ -72,6 +77,19 @@ describe('the desk lists', () => {
     d.c.dispose();
     await load;
     expect(d.c.state.value.loading).toBe(true);
+  });
+});
+
+describe('the desk banner', () => {
+  const t = lookupAppLocalizations(new Locale('en'));
+  it.each<[string, unknown, string]>([
+    ['the refusal of a non-representative', new GatewayError(403, 'not_desk_representative'), t.deskNotRepresentative],
+    ['another refusal, by its reason', new GatewayError(409, 'holding_closed', {}, 'desk http 409: {"reason":"holding_closed"}'), t.errorWithDetail('holding_closed')],
+    // Only a refusal's reason is read: a failure whose text looks like one is shown as it is.
+    ['a failure that only reads like the refusal', new Error('not_desk_representative'), t.errorWithDetail('not_desk_representative')],
+    ['a time-out', new HttpTimeoutError(15_000), t.errorWithDetail('request timed out after 15000 ms')],
+  ])('%s', (_name, error, shown) => {
+    expect(deskFailureText(t, deskFailureOf(error))).toBe(shown);
   });
 });
 

@@ -2,9 +2,11 @@
 // holdings on every refresh, the closed holdings only while their tab shows
 // and at most once a minute. Plain logic; the screen draws what it holds.
 
-import { GatewayError } from '../core/gateway/gateway-error';
+import { refusalReason } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { failureDetail } from './failure-detail';
 import { readDramAmount, readWholeCount } from './dram-amounts';
 
 export const CLOSED_RELOAD_MS = 60_000;
@@ -14,7 +16,7 @@ export interface DeskState {
   readonly arrivals: readonly JsonObject[];
   readonly safe: readonly JsonObject[];
   readonly closed: readonly JsonObject[];
-  readonly errorText: string | null;
+  readonly failure: DeskFailure | null;
   readonly loading: boolean;
   readonly closedLoadedOnce: boolean;
 }
@@ -35,10 +37,19 @@ export function shouldLoadClosed(c: ClosedLoadClock, now: number): boolean {
   return elapsed < 0 || elapsed >= CLOSED_RELOAD_MS;
 }
 
-/** The reason of a gateway refusal, or the text of any other failure. */
-export function failureText(e: unknown): string {
-  if (e instanceof GatewayError) return e.reason;
-  return e instanceof Error ? e.message : String(e);
+/** A failed desk call: the refusal's reason ('' for any other failure) and what the banner shows of it. */
+export interface DeskFailure {
+  readonly reason: string;
+  readonly detail: string;
+}
+
+export function deskFailureOf(e: unknown): DeskFailure {
+  return { reason: refusalReason(e), detail: failureDetail(e) };
+}
+
+/** A refusal the desk explains in words of its own; any other failure shows its detail. */
+export function deskFailureText(t: Pick<AppLocalizations, 'deskNotRepresentative' | 'errorWithDetail'>, failure: DeskFailure): string {
+  return failure.reason === 'not_desk_representative' ? t.deskNotRepresentative : t.errorWithDetail(failure.detail);
 }
 
 export interface DeskLoads {
@@ -48,7 +59,7 @@ export interface DeskLoads {
 }
 
 export class AirportDeskController {
-  readonly state = new Notifier<DeskState>({ arrivals: [], safe: [], closed: [], errorText: null, loading: true, closedLoadedOnce: false });
+  readonly state = new Notifier<DeskState>({ arrivals: [], safe: [], closed: [], failure: null, loading: true, closedLoadedOnce: false });
   selectedTab = 0;
   closedLoadedAt: number | null = null;
   closedInFlight = false;
@@ -76,9 +87,9 @@ export class AirportDeskController {
       ]);
       if (this.disposed) return;
       if (closed !== null) this.closedLoadedAt = this.loads.now();
-      this.update({ arrivals, safe, ...(closed !== null ? { closed, closedLoadedOnce: true } : {}), errorText: null, loading: false });
+      this.update({ arrivals, safe, ...(closed !== null ? { closed, closedLoadedOnce: true } : {}), failure: null, loading: false });
     } catch (e) {
-      this.update({ errorText: failureText(e), loading: false });
+      this.update({ failure: deskFailureOf(e), loading: false });
     } finally {
       if (includeClosed) this.closedInFlight = false;
     }
@@ -101,7 +112,7 @@ export class AirportDeskController {
       this.closedLoadedAt = this.loads.now();
       this.update({ closed, closedLoadedOnce: true });
     } catch (e) {
-      this.update({ errorText: failureText(e) });
+      this.update({ failure: deskFailureOf(e) });
     } finally {
       this.closedInFlight = false;
     }

@@ -3,7 +3,6 @@
 // and collecting with ECHO. Refreshed every 20 s while the holding is open.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -23,7 +22,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
 import { refreshAcquirer } from '../checkout';
 import { HoldingController, holdingViewOf } from './holding-card-state';
-import { fetchHoldingStatus, payHolding, requestHoldingDelivery } from './holding-gateway';
+import { holdingCalls } from './holding-calls';
 import { runHoldingSidePayment } from './holding-payment';
 import { openHubHandover } from './hub-handover';
 import { holdingPlaceOf, type HoldingPlace } from './holding-place';
@@ -125,22 +124,21 @@ export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCar
   const locale = useLocale();
   const labels = toolkitLabels(locale);
   const place: HoldingPlace = holdingPlaceOf(arrival, canonicalLanguageCode(locale));
-  const { controller, poller, client } = useMemo(() => {
-    let gateway: GatewayClient | null = null;
-    const clientOf = () => (gateway ??= createGatewayClient());
+  const { controller, poller, calls } = useMemo(() => {
+    const calls = holdingCalls();
     const setup = POLL_SETUPS.heldOrderCard;
     let p: ForegroundPoller | null = null;
     const c = new HoldingController(orderId, {
-      fetch: (id) => fetchHoldingStatus(clientOf(), id),
+      holdingStatus: (id) => calls.status(id),
       setPollingEnabled: (on) => p?.setPollingEnabled(on),
       refreshPoll: () => p?.refreshNow() ?? Promise.resolve(),
       notice: (text, ms, error) => showSnackBar(text, ms, { error }),
       acquirer: () => refreshAcquirer(),
-      pay: (kind, id) => payHolding(clientOf(), kind, canonicalLanguageCode(locale), id),
-      sidePayment: (answer) => runHoldingSidePayment(navigator, clientOf(), answer),
+      pay: (kind, id) => calls.pay(kind, canonicalLanguageCode(locale), id),
+      sidePayment: (answer) => runHoldingSidePayment(navigator, calls, answer),
     }, () => ({ errorLine: (d) => t.errorWithDetail(d), payNotAvailable: t.travelerFeePayAtDesk, paid: t.paymentPageReceived, notConfirmed: t.paymentPagePending }));
     p = new ForegroundPoller({ interval: setup.interval, slowInterval: setup.slowInterval, tick: () => c.loadHolding(), lifecycle: platform().lifecycle });
-    return { controller: c, poller: p, client: clientOf };
+    return { controller: c, poller: p, calls };
   }, []);
   usePollerRoute(poller);
   const state = useNotifier(controller.state);
@@ -165,7 +163,7 @@ export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCar
     const due = view.storageDue;
     const askDelivery = () => void controller.runHoldingAction(async () => {
       const request = await openDeliveryRequestDialog(navigator, holding, place.country);
-      if (request && controller.mounted) await requestHoldingDelivery(client(), request.address, request.note, orderId, request.phone);
+      if (request && controller.mounted) await calls.requestDelivery(request.address, request.note, orderId, request.phone);
     });
     const collect = () => void controller.runHoldingAction(() => openHoldingCollection(navigator, orderId, holding));
     const changeAddress = <button type="button" className="button-outlined" disabled={busy} data-testid="holdingChangeAddress" onClick={askDelivery}>{t.orderChangeAddress}</button>;

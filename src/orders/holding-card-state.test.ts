@@ -24,7 +24,7 @@ function page(over: Partial<HoldingServices> = {}) {
   const polling: boolean[] = [];
   let refreshes = 0;
   const services: HoldingServices = {
-    fetch: async () => ({ status: 'held', open: true }),
+    holdingStatus: async () => ({ status: 'held', open: true }),
     setPollingEnabled: (on) => polling.push(on),
     refreshPoll: async () => { refreshes += 1; },
     notice: (text, ms) => notices.push([text, ms]),
@@ -40,7 +40,7 @@ function page(over: Partial<HoldingServices> = {}) {
 describe('the holding page', () => {
   it('stops polling once the holding is closed and keeps the last one on a failed load', async () => {
     let answer: () => Promise<JsonObject | null> = async () => ({ status: 'collected', open: false });
-    const p = page({ fetch: () => answer() });
+    const p = page({ holdingStatus: () => answer() });
     await p.c.loadHolding();
     answer = async () => { throw new GatewayError(502, 'bad_gateway'); };
     await p.c.loadHolding();

@@ -4,9 +4,9 @@
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
-import { failureText } from './airport-desk-state';
+import { failureDetail } from './failure-detail';
 import { addDramAmounts, readDramAmount } from './dram-amounts';
-import type { HoldingPayKind } from './holding-gateway';
+import type { HoldingPayKind } from './holding-calls';
 
 export type HoldingOffer =
   | { readonly kind: 'collect' }
@@ -72,7 +72,8 @@ export interface HoldingPageState {
 }
 
 export interface HoldingServices {
-  fetch(orderId: string): Promise<JsonObject | null>;
+  /** The holding of the order, or none. */
+  holdingStatus(orderId: string): Promise<JsonObject | null>;
   setPollingEnabled(on: boolean): void;
   refreshPoll(): Promise<unknown>;
   /** A snack bar of the given length, in ms. */
@@ -106,12 +107,12 @@ export class HoldingController {
   /** The poller's tick: a closed holding is no longer polled; a failed load keeps the last holding. */
   async loadHolding(): Promise<void> {
     try {
-      const holding = await this.services.fetch(this.orderId);
+      const holding = await this.services.holdingStatus(this.orderId);
       if (!this.mounted) return;
       this.services.setPollingEnabled(!(holding !== null && holding.open === false));
       this.update({ holding, error: null });
     } catch (e) {
-      this.update({ error: failureText(e) });
+      this.update({ error: failureDetail(e) });
     }
   }
 
@@ -122,7 +123,7 @@ export class HoldingController {
     try {
       await action();
     } catch (e) {
-      if (this.mounted) this.services.notice(this.texts().errorLine(failureText(e)), ACTION_NOTICE_MS, true);
+      if (this.mounted) this.services.notice(this.texts().errorLine(failureDetail(e)), ACTION_NOTICE_MS, true);
     }
     this.update({ busy: false });
     await this.services.refreshPoll();

@@ -2,11 +2,10 @@
 // ArCa form; the form opens on the card page and the gateway says whether it
 // was paid.
 
-import type { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { Navigator } from '../core/ui/navigator';
 import { appReturnLink, loadPaymentConfig, openArcaSidePaymentPage } from '../checkout';
-import { finalizeSidePayment } from './holding-gateway';
+import type { HoldingCalls } from './holding-calls';
 
 /** The payment id as a whole number or its digits; none otherwise. */
 export function sidePaymentIdOf(value: unknown): number | null {
@@ -16,7 +15,7 @@ export function sidePaymentIdOf(value: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-export async function runHoldingSidePayment(navigator: Navigator, client: GatewayClient, answer: JsonObject): Promise<boolean> {
+export async function runHoldingSidePayment(navigator: Navigator, calls: Pick<HoldingCalls, 'finalizeSidePayment'>, answer: JsonObject): Promise<boolean> {
   const paymentId = sidePaymentIdOf(answer.payment_id);
   if (paymentId === null) return false;
   const formUrl = typeof answer.form_url === 'string' ? answer.form_url.trim() : '';
@@ -24,8 +23,8 @@ export async function runHoldingSidePayment(navigator: Navigator, client: Gatewa
     const config = await loadPaymentConfig();
     await openArcaSidePaymentPage(
       navigator, formUrl, config?.returnUrl ?? appReturnLink('payment/success'), config?.failUrl ?? appReturnLink('payment/failure'),
-      () => finalizeSidePayment(client, paymentId),
+      () => calls.finalizeSidePayment(paymentId),
     );
   }
-  return finalizeSidePayment(client, paymentId);
+  return calls.finalizeSidePayment(paymentId);
 }

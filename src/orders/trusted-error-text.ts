@@ -1,20 +1,15 @@
 // One message for every refusal of the trusted-people calls. The reason is
 // matched whole: a near miss is shown as it came, inside the generic text.
 
-import { GatewayError } from '../core/gateway/gateway-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { failureDetail } from './failure-detail';
 
 /** How many people one may trust when the page has not heard the gateway's limit. */
 const DEFAULT_TRUST_LIMIT = 5;
 
-export function trustedErrorCode(error: unknown): string {
-  if (error instanceof GatewayError) return error.reason;
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The refusal's message; a limit refusal names the limit the page shows. */
 export function trustedErrorText(t: AppLocalizations, error: unknown, limit = DEFAULT_TRUST_LIMIT): string {
-  const code = trustedErrorCode(error);
+  const code = failureDetail(error);
   switch (code) {
     case 'not_verified': return t.invitePassportRequired;
     case 'delivery_photo_required': return t.inviteSelfieRequired;
