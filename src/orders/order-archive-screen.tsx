@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ensureDeviceId, hasAcceptedCurrentAgreements, legalAcceptedAt } from '../accounts';
 import { amdRate } from '../catalogue';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { EventLog } from '../core/log/event-log';
 import { AppBar } from '../core/ui/app-bar';
@@ -18,6 +17,7 @@ import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { pullCustomerState } from './customer-state-pull';
+import { fetchDeliveryContracts, orderGatewayConfigured } from './order-calls';
 import {
   ArchiveLists, archiveItemCount, archiveRouteCode, archivedCustomerName, archivedLineMissing, archivedRouteText, archivedTravelerName,
   contractOrders, formatLocalStamp, receiptMissingLines,
@@ -25,7 +25,6 @@ import {
 import { buildOutOfStockSummary, memberText, orderItemsAsMaps, type OrderMap } from './order-readers';
 import './order-archive-screen.css';
 
-const CONTRACTS_TIMEOUT_MS = 8_000;
 const GREEN = '#66BB6A';
 const AMBER = '#FFB300';
 const RED = '#EF5350';
@@ -38,11 +37,6 @@ interface ArchiveState {
   readonly completed: readonly JsonObject[];
   readonly refunded: readonly JsonObject[];
   readonly loading: boolean;
-}
-
-/** The gateway's signed delivery contracts of this device's account. */
-export async function fetchDeliveryContracts(deviceId: string): Promise<JsonObject> {
-  return createGatewayClient().requestJson('GET', '/v1/profile/deliveries/contracts', { device_id: deviceId }, { timeoutMs: CONTRACTS_TIMEOUT_MS, direct: true });
 }
 
 /** Both sources one after the other, the customer state first, so that it wins. */
@@ -60,7 +54,7 @@ export async function loadSignedContracts(): Promise<Omit<ArchiveState, 'loading
     // What was added stays.
   }
   try {
-    if (isGatewayConfigured(createGatewayClient())) {
+    if (orderGatewayConfigured()) {
       for (const o of contractOrders(await fetchDeliveryContracts(await ensureDeviceId()))) lists.addArchiveOrder(o);
     }
   } catch {

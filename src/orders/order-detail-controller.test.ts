@@ -37,7 +37,7 @@ function setup(verdict: string | null, over: Partial<OrderDetailDeps> = {}) {
     customsRecord: vi.fn(async () => null),
     aiRecord: vi.fn(async () => null),
     translate: vi.fn(async (_v: string, lang: string) => JSON.stringify({ lang, overall_verdict_ru: `in ${lang}` })),
-    confirmPayment: vi.fn(async () => undefined),
+    confirmPayment: vi.fn(async () => true),
     ...over,
   };
   const c = new OrderDetailController(deps);
@@ -60,10 +60,12 @@ describe('order detail', () => {
   });
 
   it('reports a failed payment confirmation and can be tried again', async () => {
-    const confirmPayment = vi.fn().mockRejectedValueOnce(new Error('dutyfree/order/payment_confirm http 409: {}')).mockResolvedValueOnce(undefined);
+    const confirmPayment = vi.fn().mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('dutyfree/order/payment_confirm http 409: {}')).mockResolvedValueOnce(true);
     const { c, store } = setup(null, { confirmPayment });
-    expect(await c.confirmCustomerPayment()).toBe('dutyfree/order/payment_confirm http 409: {}');
+    expect(await c.confirmCustomerPayment()).toBe('notConfigured');
+    expect(await c.confirmCustomerPayment()).toEqual({ detail: 'dutyfree/order/payment_confirm http 409: {}' });
     expect(c.state.value.confirmingPayment).toBe(false);
+    expect(store.invalidate).not.toHaveBeenCalled();
     expect(await c.confirmCustomerPayment()).toBeNull();
     expect(store.invalidate).toHaveBeenCalledTimes(1);
   });

@@ -43,9 +43,12 @@ export interface OrderDetailDeps {
   /** A record of the order written by the AI service, or none. */
   readonly aiRecord: (departure: string, orderJson: string) => Promise<string | null>;
   readonly translate: (verdict: string, language: string) => Promise<string | null>;
-  /** Sends the payment confirmation; fails with a text to show. */
-  readonly confirmPayment: (orderId: string) => Promise<void>;
+  /** Sends the payment confirmation; false when no gateway is configured to send it to. */
+  readonly confirmPayment: (orderId: string) => Promise<boolean>;
 }
+
+/** Why the payment confirmation did not go through: no gateway, or the failure's own words. */
+export type PaymentConfirmFailure = 'notConfigured' | { readonly detail: string };
 
 export class OrderDetailController {
   readonly state: Notifier<OrderDetailState>;
@@ -105,16 +108,16 @@ export class OrderDetailController {
     if (name !== this.state.value.reportedCollector) this.patch({ reportedCollector: name });
   }
 
-  /** Resolves with the error's text when the confirmation failed, else none. */
-  async confirmCustomerPayment(): Promise<string | null> {
+  /** Resolves with why the confirmation failed, else none. */
+  async confirmCustomerPayment(): Promise<PaymentConfirmFailure | null> {
     if (this.state.value.confirmingPayment) return null;
     this.patch({ confirmingPayment: true });
     try {
-      await this.deps.confirmPayment(this.orderId);
+      if (!(await this.deps.confirmPayment(this.orderId))) return 'notConfigured';
       await this.reload();
       return null;
     } catch (e) {
-      return e instanceof Error ? e.message : String(e);
+      return { detail: e instanceof Error ? e.message : String(e) };
     } finally {
       this.patch({ confirmingPayment: false });
     }

@@ -7,7 +7,6 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { askAiRelay } from '../core/ai/ai-relay';
 import { setOrderDetailAssistantContext } from '../core/ai/assistant-context';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -22,7 +21,6 @@ import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
-import { ensureDeviceId } from '../accounts';
 import { amdRate } from '../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
 import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../receipts';
@@ -37,14 +35,15 @@ import { orderFeatureSeams } from './order-feature-seams';
 import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
 import { OrderDetailController } from './order-detail-controller';
-import { flightDetailsOf, isReadyForHandover, postPaymentConfirm } from './order-detail-state';
+import { flightDetailsOf, isReadyForHandover } from './order-detail-state';
+import { confirmCashierPayment, loadOrderCustomsRecord } from './order-calls';
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import type { OrderSummary } from './order-history-store';
 import { setOrderListAssistantContext } from './order-list-assistant';
 import { buildOutOfStockSummary, isHeldByRepresentative, memberText, orderItemsAsMaps, paymentAndChargeOf, type HoldExtensionInfo } from './order-readers';
 import { orderStatusLines } from './order-list-state';
 import { formatDateTimeLocal } from './local-date-time';
-import { loadCustomsRecordForOrder, translateVerdictJson } from './order-verdict';
+import { translateVerdictJson } from './order-verdict';
 import { PaymentQrCard } from './payment-qr-card';
 import './order-history-screen.css';
 import './order-detail-screen.css';
@@ -88,21 +87,16 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
 
   const { controller, poller } = useMemo(() => {
     const store = orderHistoryStore();
-    const client = createGatewayClient();
     const c = new OrderDetailController({
       summary,
       repository: customerStateRepository(),
       store,
       now: () => platform().clock.now(),
       language: () => appLocaleNotifier.value,
-      customsRecord: (order) => loadCustomsRecordForOrder(client, order, summary.hub, summary.totalEur, appLocaleNotifier.value),
+      customsRecord: (order) => loadOrderCustomsRecord(order, summary.hub, summary.totalEur, appLocaleNotifier.value),
       aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json),
       translate: (verdict, lang) => translateVerdictJson(verdict, lang, askAiRelay),
-      confirmPayment: async (orderId) => {
-        const gateway = createGatewayClient();
-        if (!isGatewayConfigured(gateway)) throw new GatewayMissing();
-        await postPaymentConfirm(gateway, await ensureDeviceId(), orderId);
-      },
+      confirmPayment: confirmCashierPayment,
     });
     const p = new ForegroundPoller({ interval: POLL_MS, slowInterval: SLOW_POLL_MS, tick: () => c.refresh(), lifecycle: platform().lifecycle });
     c.poller = p;
@@ -148,8 +142,8 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   const confirmPayment = async () => {
     const failure = await controller.confirmCustomerPayment();
     if (failure === null || !controller.mounted) return;
-    if (failure === GatewayMissing.text) showSnackBar(t.cancelGatewayNotConfigured, NOTICE_MS);
-    else showSnackBar(t.historyConfirmPaymentFailed(failure), NOTICE_MS, { error: true });
+    if (failure === 'notConfigured') showSnackBar(t.cancelGatewayNotConfigured, NOTICE_MS);
+    else showSnackBar(t.historyConfirmPaymentFailed(failure.detail), NOTICE_MS, { error: true });
   };
 
   const openFlightDetails = async () => {
@@ -276,14 +270,6 @@ function VerdictBlock({ verdict, computing, translating }: { readonly verdict: s
       <span>{t.summaryRestoring}</span>
     </div>
   );
-}
-
-/** No gateway settings: the customer is told so in words of their own. */
-class GatewayMissing extends Error {
-  static readonly text = 'gateway not configured';
-  constructor() {
-    super(GatewayMissing.text);
-  }
 }
 
 /** Pushes the detail of one order; resolves when it closes. */

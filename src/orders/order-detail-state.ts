@@ -3,15 +3,9 @@
 // text is current, the flight details and the hidden diagnostics' tap count.
 // No DOM here.
 
-import { gatewayJsonHeaders, type GatewayClientBase } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
-import { StateError } from '../core/util/state-error';
+import type { JsonObject } from '../core/gateway/json-object';
 import { holdExtensionFromJson, memberText, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap, type PaymentHoldInfo } from './order-readers';
 import type { OrderSummary } from './order-history-store';
-
-export const PAYMENT_CONFIRM_PATH = '/v1/dutyfree/order/payment_confirm';
-const PAYMENT_CONFIRM_TIMEOUT_MS = 8_000;
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -152,18 +146,4 @@ export function boardingPassRows(pass: OrderMap | null): { date: string; summary
   const read = (k: string) => (pass ? memberText(pass[k]).trim() : '');
   const rows = { date: read('flight_date_utc'), summary: read('summary'), flight: read('carrier_flight'), passenger: read('passenger_field') };
   return rows.date !== '' || rows.summary !== '' || rows.flight !== '' ? rows : null;
-}
-
-/** Tells the gateway the customer paid the cashier; a refusal fails with the call, status and body. */
-export async function postPaymentConfirm(client: GatewayClientBase, deviceId: string, orderId: string): Promise<JsonObject> {
-  const res = await client.http.send({
-    method: 'POST',
-    url: resolveGatewayUri(client, PAYMENT_CONFIRM_PATH),
-    headers: gatewayJsonHeaders(client),
-    body: new TextEncoder().encode(JSON.stringify({ order_id: orderId, customer_device_id: deviceId })),
-    timeoutMs: PAYMENT_CONFIRM_TIMEOUT_MS,
-  });
-  const text = res.text();
-  if (res.status < 200 || res.status > 299) throw new StateError(`dutyfree/order/payment_confirm http ${res.status}: ${text}`);
-  return asJsonObject(JSON.parse(text) as unknown);
 }

@@ -31,13 +31,12 @@ import { arrivalCodeOf, holdingPlaceOf } from './holding-place';
 import { openCustomerHandover } from './hub-handover';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../checkout';
 import { EventLog } from '../core/log/event-log';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
-import { postOrderCancel } from './order-cancel';
+import { cancelCustomerOrder, orderGatewayConfigured } from './order-calls';
 import { OrderHistoryController, type OrderHistoryState } from './order-history-controller';
 import { decodeJsonBodyMap, type OrderSummary } from './order-history-store';
 import { formatDateTimeLocal } from './local-date-time';
 import {
-  cancelFailureText, extractReasonCode, keepWaitingLabel, paymentStateText, receiptReviewText, releasedNoticeTitle, statusRuleOf,
+  cancelRefusalText, keepWaitingLabel, paymentStateText, receiptReviewText, releasedNoticeTitle, statusRuleOf,
   visibleSummaries, type DateText,
 } from './order-list-state';
 import { orderItemsAsMaps, type OutOfStockSummary } from './order-readers';
@@ -376,16 +375,13 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     const frozen = controller.state.value.live.paymentHeld.has(s.orderId);
     const answer = await showAppDialog<boolean>(navigator, (close) => <CancelDialog orderId={s.orderId} frozen={frozen} close={close} t={t} />);
     if (!isConfirmed(answer) || !controller.shown) return;
-    const client = createGatewayClient();
-    if (!isGatewayConfigured(client)) {
+    if (!orderGatewayConfigured()) {
       notify(t.cancelGatewayNotConfigured, NOTICE_MS, true);
       return;
     }
     try {
       await runWithProgressDialog(navigator, async () => {
-        const deviceId = await ensureDeviceId();
-        const hash = await readPassportHash();
-        await postOrderCancel(client, deviceId, s.orderId, hash);
+        await cancelCustomerOrder(s.orderId);
         await orderHistoryStore().removeAdvocateVerdict(s.orderId);
         orderHistoryStore().invalidate();
         if (controller.shown) {
@@ -395,11 +391,9 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       });
     } catch (e) {
       if (!controller.shown) return;
-      const text = e instanceof Error ? e.message : String(e);
       // The gateway's own words go to the log; the customer reads ours.
-      debugPrint(`order cancel refused · ${text}`);
-      const mapped = cancelFailureText(extractReasonCode(text), holdMode, t) ?? (text.includes('already_paid') ? t.cancelAlreadyPaid : t.ordersCancelFailed);
-      notify(mapped, NOTICE_MS, true);
+      debugPrint(`order cancel refused · ${e instanceof Error ? e.message : String(e)}`);
+      notify(cancelRefusalText(e, holdMode, t), NOTICE_MS, true);
     }
   }
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { GatewayError } from '../core/gateway/gateway-error';
+import { HttpTimeoutError } from '../core/gateway/http-client';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { NOTHING_KNOWN, paymentAndChargeOf, type OrderMap, type PaymentHoldInfo } from './order-readers';
 import {
-  buildLiveState, cancelFailureText, extractReasonCode, focusCandidate, keepWaitingLabel, orderStatusLines, paymentStateText, receiptReviewText,
+  buildLiveState, cancelFailureText, cancelRefusalText, focusCandidate, keepWaitingLabel, orderStatusLines, paymentStateText, receiptReviewText,
   releasedNoticeTitle, statusRuleOf, visibleSummaries, type StatusRule,
 } from './order-list-state';
 import { orderSummaryFromJson } from './order-history-store';
@@ -67,13 +69,18 @@ describe('payment texts', () => {
   });
 
   it('turn a cancel refusal into its text', () => {
-    const err = 'dutyfree/order/cancel http 409: {"error":"traveler_accepted","ok":false,"reason":"traveler_accepted"}';
-    expect(cancelFailureText(extractReasonCode(err), false, t)).toBe('A Traveler has already taken your order, so it can no longer be cancelled.');
+    const body = { error: 'traveler_accepted', ok: false, reason: 'traveler_accepted' };
+    const refused = new GatewayError(409, 'traveler_accepted', body, `dutyfree/order/cancel http 409: ${JSON.stringify(body)}`);
+    expect(cancelRefusalText(refused, false, t)).toBe('A Traveler has already taken your order, so it can no longer be cancelled.');
     expect(cancelFailureText('already_paid', false, t)).toBe(t.cancelAlreadyPaid);
     expect(cancelFailureText('payment_state_odd', true, t)).toBe(t.orderCancelAlreadyCharged);
     expect(cancelFailureText('payment_state_odd', false, t)).toBeNull();
     expect(cancelFailureText(' hold_release_failed ', false, t)).toBe(t.cancelReleaseFailed);
-    expect(extractReasonCode('"reason": "x-y"')).toBeNull();
+    expect(cancelRefusalText(new GatewayError(409, 'x-y'), false, t)).toBe(t.ordersCancelFailed);
+    expect(cancelRefusalText(new GatewayError(409, 'order_already_paid'), true, t)).toBe(t.cancelAlreadyPaid);
+    // Only a refusal's reason is read, never the text of another failure.
+    expect(cancelRefusalText(new Error('dutyfree/order/cancel http 409: {"reason":"already_paid"}'), false, t)).toBe(t.ordersCancelFailed);
+    expect(cancelRefusalText(new HttpTimeoutError(8_000), true, t)).toBe(t.ordersCancelFailed);
   });
 });
 

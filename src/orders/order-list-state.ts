@@ -1,6 +1,7 @@
 // What the order list knows of each order from the latest pull, which orders
 // it shows, which status block each card gets and the texts of those blocks.
 
+import { refusalReason } from '../core/gateway/gateway-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { formatMoneyMinor } from '../core/ui/money';
 import type { OrderSummary } from './order-history-store';
@@ -109,7 +110,7 @@ export type OrderTexts = Pick<AppLocalizations,
   'ordersHeldOnCard' | 'ordersHeldUntil' | 'ordersCharged' | 'ordersChargedAmount' | 'orderUnderReview' | 'paymentChargeFailed'
   | 'ordersHoldReleasedNoTaker' | 'ordersHoldReleasedOn' | 'ordersReceiptReview' | 'ordersChargePending' | 'ordersPayAgain'
   | 'paymentKeepWaiting' | 'ordersHoldExpiredWaiting' | 'cancelReleaseFailed' | 'orderCancelAlreadyCharged' | 'cancelTravelerAlreadyTook'
-  | 'cancelAlreadyPaid'>;
+  | 'cancelAlreadyPaid' | 'ordersCancelFailed'>;
 
 export type DateText = (instant: number) => string;
 
@@ -159,11 +160,6 @@ export function releasedNoticeTitle(info: PaymentHoldInfo, extension: HoldExtens
   return paymentStateText(info, t, date) ?? '';
 }
 
-/** The gateway's reason code inside an error text that carries the answer's body. */
-export function extractReasonCode(errorText: string): string | null {
-  return /"reason"\s*:\s*"([A-Za-z0-9_]+)"/.exec(errorText)?.[1] ?? null;
-}
-
 const RELEASE_LATER = new Set(['payment_state_unavailable', 'hold_release_failed', 'hold_release_unavailable', 'capture_in_progress', 'payment_in_progress']);
 
 export function cancelFailureText(reason: string | null, holdMode: boolean, t: OrderTexts): string | null {
@@ -174,4 +170,10 @@ export function cancelFailureText(reason: string | null, holdMode: boolean, t: O
   if (holdMode && (r === 'already_paid' || r === 'stripe_payment_captured' || r.startsWith('payment_state_'))) return t.orderCancelAlreadyCharged;
   if (r === 'already_paid') return t.cancelAlreadyPaid;
   return null;
+}
+
+/** What the customer reads when a cancel fails: the words for its refusal's reason, else the general ones. */
+export function cancelRefusalText(error: unknown, holdMode: boolean, t: OrderTexts): string {
+  const reason = refusalReason(error);
+  return cancelFailureText(reason, holdMode, t) ?? (reason.includes('already_paid') ? t.cancelAlreadyPaid : t.ordersCancelFailed);
 }
