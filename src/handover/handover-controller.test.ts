@@ -90,6 +90,16 @@ describe('the handing side listening', () => {
     expect([r.c.state.listenFailed, r.c.state.echoAccepted, r.snacks.join('').slice(0, snack.length)]).toEqual([failed, !failed, snack]);
   });
 
+  it('listens again only after a wrong-token refusal, not after another refusal that merely mentions one', async () => {
+    const r = rig({ role: 'courier', heard: [bytes('00000000'), bytes('0a0b0c0d')], routes: {
+      '/v1/dutyfree/order/echo_received': () => [409, { reason: 'order_closed', detail: 'not an echo_token_mismatch' }],
+    } });
+    await r.c.startEcho();
+    await new Promise((res) => setTimeout(res, 20));
+    expect(r.calls.filter((x) => x.path === '/v1/dutyfree/order/echo_received')).toHaveLength(1);
+    expect(r.c.state.listenFailed).toBe(true);
+  });
+
   it("posts a hub collection's token without the device id", async () => {
     const hub = rig({ role: 'courier', hub: true, heard: [bytes('01020304')] });
     await hub.c.startEcho();

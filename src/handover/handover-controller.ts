@@ -4,13 +4,14 @@
 // that the screen is still shown before it touches the state.
 
 import { isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { refusalReason } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { PermissionStatus } from '../platform/permissions';
 import { echoTokenHex, orderIdHash } from './echo-frames';
 import {
   fetchEchoStatus, fetchHoldingStatus, postEchoReceived, postHoldingCollectReceived, signHoldingCollect, signHoldingCollectAsRepresentative,
-} from './echo-gateway';
+} from './handover-calls';
 import { createEchoStack, shutdownEchoStackInBackground, type EchoModem, type EchoStack } from './echo-stack';
 import {
   applyEchoStatus, applyHoldingStatus, courierSigned, hasEchoReceived, initialHandoverState, isCompleted, isReceiving,
@@ -286,7 +287,7 @@ export class HandoverController {
           else await postEchoReceived(client, deviceId, token, s.orderId);
           accepted = true;
         } catch (e) {
-          if (errorText(e).includes('echo_token_mismatch') && attempt <= TOLERATED_MISMATCHES) {
+          if (refusalReason(e) === 'echo_token_mismatch' && attempt <= TOLERATED_MISMATCHES) {
             this.deps.log(`ECHO courier-listen: token rejected on attempt ${attempt} — decode was corrupt or from another ceremony, listening again`);
             rejections++;
             continue;

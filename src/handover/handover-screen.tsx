@@ -4,7 +4,6 @@
 
 import { useEffect, useReducer, useRef, type ReactNode, type UIEvent } from 'react';
 import { ensureDeviceId } from '../accounts';
-import { createGatewayClient } from '../core/gateway/gateway-client';
 import { debugPrint } from '../core/log/debug-print';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -23,6 +22,7 @@ import { HandoverContract } from './handover-contract-view';
 import { browserClock, HandoverController } from './handover-controller';
 import { handoverScreenSeams, type OutOfStockNote } from './handover-screen-seams';
 import { handoverAudio } from './handover-audio';
+import { handoverClient, signHandoverContract } from './handover-calls';
 import { bottomHint, echoProgress, isCompleted, isEchoPhaseComplete, mayTransmitAgain, signButton, statusCard, type HandoverInputs } from './handover-state';
 import { XLinkModem } from './xlink-modem';
 import './handover-screen.css';
@@ -55,9 +55,8 @@ export function HandoverScreen({ inputs, route, outOfStockNote }: HandoverScreen
   if (parts.current === null) {
     let poller: ForegroundPoller | null = null;
     const controller = new HandoverController(inputs, {
-      gateway: createGatewayClient,
-      // The queue's code comes with the first signature, not with the screen.
-      signContract: async (client, deviceId, orderId, role) => (await import('./contract-sync')).confirmOrQueue(client, 'sign', deviceId, orderId, role),
+      gateway: handoverClient,
+      signContract: signHandoverContract,
       deviceId: ensureDeviceId,
       requestMicrophone: async () => (await platform().permissions.request(['microphone'])).get('microphone') ?? 'denied',
       makeModem: () => new XLinkModem({ audio: handoverAudio(), timers: systemTimers }),
