@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import { easeInOut } from '../core/ui/animation';
 import { CheckCircleIcon, ChevronForwardIcon, DeleteIcon } from '../core/ui/icons';
 import { useNotifier } from '../core/ui/notifier';
@@ -19,12 +18,13 @@ import { platform } from '../platform';
 import { bytesToBase64 } from '../platform/base64';
 import { MethodChannel } from '../platform/method-channel';
 import { tempFiles } from '../platform/temp-files';
-import { disableScreenSecurity, enableScreenSecurity, ensureDeviceId, fetchVerificationNonce } from '../accounts';
+import { disableScreenSecurity, enableScreenSecurity, fetchVerificationNonce } from '../accounts';
 import { PASSPORT_EID_CHANNEL, PassportChipReader } from './chip-reading';
 import { readChipWithProgress } from './chip-read-progress-dialog';
 import { checkDeviceProtection } from './device-protection-check';
 import { loadVerificationSnapshot, saveVerificationSnapshot } from './report-storage';
 import { travelerHandoff } from './traveler-handoff';
+import { orderDisassociation } from './verification-calls';
 import { VerificationController, type VerificationServices } from './verification-controller';
 import { confirmErase, showScreenLockDialog } from './verification-dialogs';
 import { trustedRenewal, verificationSteps as stepCards, type StepCardModel, type VerificationScreenParams } from './verification-flow';
@@ -40,7 +40,6 @@ function hexToBase64(hex: string): string | null {
 }
 
 function pageServices(navigator: Navigator, route: AppRoute<VerificationReport>, texts: () => AppLocalizations, root: () => HTMLElement | null): VerificationServices {
-  const client = createGatewayClient();
   const t = texts;
   let controller: VerificationController | null = null;
   const services: VerificationServices & { bind(c: VerificationController): void } = {
@@ -61,7 +60,7 @@ function pageServices(navigator: Navigator, route: AppRoute<VerificationReport>,
     deviceProtection: () => checkDeviceProtection(platform().deviceAuth),
     savePrimaryRequisites: (requisites) => travelerHandoff().savePrimaryRequisites(requisites),
     deleteBankBundle: () => travelerHandoff().deleteBankBundle(),
-    disassociateOrders: isGatewayConfigured(client) ? async () => travelerHandoff().disassociateOrders(client, await ensureDeviceId()) : null,
+    disassociateOrders: orderDisassociation(),
     screenSecurity: (on) => (on ? enableScreenSecurity() : disableScreenSecurity()),
     confirmErase: () => confirmErase(navigator, t()),
     showScreenLockDialog: () => showScreenLockDialog(navigator, t()),
