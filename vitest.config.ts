@@ -16,7 +16,7 @@ export default defineConfig({
     // A loaded machine (two suites side by side) can take seconds for what usually takes milliseconds.
     testTimeout: 20_000,
     projects: [
-      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts'], setupFiles: ['src/test-setup-texts.ts', 'src/test-setup-debug.ts'] } },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'dev-gateway/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['src/test-setup-texts.ts', 'src/test-setup-debug.ts'] } },
       { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test-setup-dom.ts', 'src/test-setup-texts.ts', 'src/test-setup-debug.ts'] } },
     ],
   },

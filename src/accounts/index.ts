@@ -1,15 +1,8 @@
 // What the accounts subsystem publishes to the rest of the app. Light names
 // only: the gates, the forms and the deletion are the shell's to open.
 
-export { renderAgreementText, wrapAsPdfDraft, type AgreementSession } from './legal/agreement-template';
-export { sealCardFields, sealFieldValue } from './card-fields/card-field-sealing';
-export type { CardFieldSealingError } from './card-fields/card-field-sealing';
-export {
-  fieldEncryptionPublicKey,
-  isFieldEncryptionConfigured,
-  isSealedField,
-  SEALED_FIELD_PREFIX,
-} from './card-fields/field-envelope-rules';
+export { renderAgreementText, wrapAsPdfDraft } from './legal/agreement-template';
+export { sealCardFields } from './card-fields/card-field-sealing';
 
 // The device identity and the signed account calls.
 export { ensureDeviceId } from './session/device-id';
@@ -30,13 +23,12 @@ export {
   snapshotHmacKeyId,
   SOFTWARE_ALGORITHM,
   SoftwareSnapshotSigner,
-  type SignatureEnvelope,
   type SnapshotSigner,
 } from './passport/snapshot-signers';
-export { fillBehaviorBaselineStore, widenBehaviorBaseline, type BehaviorBaselineStore } from './passport/behavior-baseline';
+export { fillBehaviorBaselineStore, widenBehaviorBaseline } from './passport/behavior-baseline';
 
 // Other subsystems' parts of the local purge after a deletion.
-export { registerDeletionStep, type DeletionMoment, type DeletionStep } from './deletion/deletion-steps';
+export { registerDeletionStep } from './deletion/deletion-steps';
 
 // What the verification page needs of the lock and the session.
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
@@ -49,17 +41,10 @@ export { fetchTestModeEnabled } from './passport/gateway-mode';
 
 // The face step's uploads and the delivery photo's kinds.
 export { ensureDeviceKeyRegistered } from './session/device-registration';
-export { renewAfterRefusal, type RefusalAnswer, type RenewalOutcome } from './session/refusal-renewal';
+export { renewAfterRefusal } from './session/refusal-renewal';
 export type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from './passport/gate-services';
 export { fetchDeviceStatus } from './passport/device-status';
-export {
-  ensureVerifiedIdentity,
-  verifyPassportFromPanel,
-  type IdentityPanel,
-  type IdentitySource,
-  type PassportSwitchSteps,
-  type PassportSwitchTexts,
-} from './passport/panel-identity';
+export { ensureVerifiedIdentity, verifyPassportFromPanel, type IdentityPanel } from './passport/panel-identity';
 export { hasAcceptedCurrentAgreements, legalAcceptedAt } from './legal/legal-acceptance-store';
 export { openAgreementsForReading, openLegalDocument } from './legal/legal-pages-entry';
 export { payoutRequirementsText } from './registration/courier-profile';
@@ -71,12 +56,11 @@ export async function openAccountContactsPage(
 ): Promise<boolean> {
   return (await import('./registration/account-contacts')).openAccountContacts(navigator, inputs);
 }
-export { authenticateDevice } from './lock/device-authentication';
 export { signWithDeviceKey } from './session/device-key-channel';
 
 // What the shell fills in at start-up: the parts of the accounts' work that
 // subsystems above them do, and the app's own clients.
-export { fillGateServices, type GateServices } from './passport/gate-services';
+export { fillGateServices } from './passport/gate-services';
 export { fillHolderNameReader } from './passport/verification-holder-name';
 export { setDeviceAuthenticator } from './lock/device-authentication';
 export { fillRefreshTokenVault } from './lock/refresh-token-vault';

@@ -6,17 +6,9 @@
 import { ChunkLoader } from '../core/ui/on-demand';
 import type { Navigator } from '../core/ui/navigator';
 
-export type { CachedOrderSummary, OrderSummarySource } from './support-context-text';
-export type { ChatLine } from './chat-line';
-
 const sheets = new ChunkLoader(() => import('./support-sheets'));
 
 /** The support contact sheet, with the chat behind it; resolves when the user is done. */
 export async function showSupportSheet(navigator: Navigator): Promise<void> {
   await (await sheets.load()).showSupportContactSheet(navigator);
-}
-
-/** The help chat on its own. */
-export async function openAssistantChat(navigator: Navigator): Promise<void> {
-  await (await sheets.load()).openAssistantChat(navigator);
 }

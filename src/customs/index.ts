@@ -5,36 +5,22 @@
 import type { JsonMap } from '../core/json-values';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, lazyView, loadOnDemand } from '../core/ui/on-demand';
-import type { ComplianceGateVerdict, CustomsGateUi } from './customs-gate';
+import type { CustomsGateUi } from './customs-gate';
 
+export { cartValueLimitEur } from './allowance-wording';
 export {
-  capitalizeFirst, formatOneDecimal, parseAllowanceNumber, parseLooseNumber, trimNumber,
-} from './allowance-numbers';
-export {
-  alcoholGroupsText, allowanceAmountText, allowanceKeyLabel, cartValueLimitEur, fullRulesText, isSimpleAllowance, shortRulesText,
-  tobaccoAllowanceText,
-} from './allowance-wording';
-export { airportCountryName, routeArrivalCode } from './arrival-country';
-export { customsRulesSummary, flightTotalsText, type CustomsRulesSummary } from './rules-summary';
-export {
-  attestationErrorText, customsViolationLine, decodeCustomsViolation, explainRejection, failureText, globalSkuErrorText, jsonObjectInText,
-  orderItemErrorText, routeCheckErrorText, routeErrorText, travelerFeeErrorText, type OrderItemRefusal, type OrderRequestFailure,
+  attestationErrorText, decodeCustomsViolation, explainRejection, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText,
+  type OrderRequestFailure,
 } from './rejection-texts';
 export {
-  CUSTOMS_CHECK_PATH, customsCheckItems, customsCheckKey, customsCheckStatusOf, customsRecordFromAnswer, customsSummaryFromJson,
-  customsSummaryFromMap, customsSummaryOfOrder, customsSummaryText, customsSummaryToJson, decodeJsonMap, hasCustomsSummary, isCustomsCheckV1,
-  postCustomsCheck, promptLanguageCode, setVerdictLanguage, type CustomsCheckStatus, type CustomsCheckSummary,
+  customsCheckItems, customsRecordFromAnswer, customsSummaryOfOrder, decodeJsonMap, isCustomsCheckV1, postCustomsCheck, promptLanguageCode,
 } from './customs-check';
-export { buildCustomsRecordPrompt, customsPromptFacts, fetchCustomsRecord, recordOrderAndCustoms } from './customs-record';
+export { buildCustomsRecordPrompt, recordOrderAndCustoms } from './customs-record';
 export { dataBlock } from './prompt-data';
-export {
-  buildCustomsReviewPrompt, complianceGateVerdict, reviewCartGroupWithAi, runAiOrderReview, runCustomsGate, type BlockedCheck,
-  type ComplianceGateVerdict, type CustomsGateUi, type GateViolation, type ReviewPage,
-} from './customs-gate';
-export type { CustomsCartGroup, CustomsCartLine, CustomsScreen } from './customs-screen';
-export { fillCustomsSeams, type CustomsSeams } from './customs-seams';
-export type { CustomsAiTools } from './customs-ai-tools';
-export { applyVerdictTranslation, categoryLabel, collectVerdictTexts, formatUtcTimestamp, overallVerdictColour, verdictLanguage } from './verdict-texts';
+export { runAiOrderReview, runCustomsGate } from './customs-gate';
+export type { CustomsCartGroup, CustomsScreen } from './customs-screen';
+export { fillCustomsSeams } from './customs-seams';
+export { applyVerdictTranslation, collectVerdictTexts, formatUtcTimestamp, verdictLanguage } from './verdict-texts';
 
 const dialogs = new ChunkLoader(() => import('./customs-dialogs'));
 
@@ -51,11 +37,6 @@ export function customsGateUi(navigator: Navigator): CustomsGateUi {
   };
 }
 
-/** The AI review's dialog of a blocked order. */
-export function showAiReviewBlockedDialog(navigator: Navigator, verdict: ComplianceGateVerdict): Promise<void> {
-  return customsGateUi(navigator).showAiReviewBlocked(verdict);
-}
-
 /** The rules card a Traveler must tick before taking an order; anything but a confirmation is a no. */
 export async function confirmCustomsRules(navigator: Navigator, answer: JsonMap): Promise<boolean> {
   const module = await loadOnDemand(navigator, dialogs);
@@ -63,6 +44,4 @@ export async function confirmCustomsRules(navigator: Navigator, answer: JsonMap)
 }
 
 export const CustomsVerdictReport = lazyView(() => import('./customs-verdict-report').then((m) => m.CustomsVerdictReport));
-export const CustomsSummaryCard = lazyView(() => import('./customs-verdict-report').then((m) => m.CustomsSummaryCard));
 export const ReceiptPhotoCard = lazyView(() => import('./customs-verdict-report').then((m) => m.ReceiptPhotoCard));
-export const NoticeBanner = lazyView(() => import('./customs-rules-card').then((m) => m.NoticeBanner));

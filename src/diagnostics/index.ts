@@ -5,9 +5,7 @@ import type { OrchestratorSessionInput } from '../core/orchestrator-session-inpu
 import { ChunkLoader, lazyView } from '../core/ui/on-demand';
 
 export type { DiagnosticPanel } from './panel-tiles';
-export type { DiagnosticTileResult } from './diagnostics-run';
-export type { JovCyclePhase, OrchestratorResult } from './orchestrator';
-export { fillDiagnosticsSeams, type DiagnosticsSeams } from './orchestrator-seams';
+export { fillDiagnosticsSeams } from './orchestrator-seams';
 
 const chunk = new ChunkLoader(() => import('./diagnostics-chunk'));
 

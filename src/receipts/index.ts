@@ -6,11 +6,10 @@ import type { Navigator } from '../core/ui/navigator';
 import { lazyView } from '../core/ui/on-demand';
 import type { AppLocalizations } from '../l10n/app-localizations';
 
-export { lineCheckVerdict, lineChecksOf, okularCheckStore, OkularCheckStore, type LineCheckVerdict, type OkularLineCheck } from './okular-check-store';
+export { lineCheckVerdict, lineChecksOf, okularCheckStore, type OkularLineCheck } from './okular-check-store';
 
-export type { BasketConfirmLine, OrderLine } from './basket-lines';
 export type { BasketActions } from './basket-resolve-state';
-export type { BasketPayContext, BasketResolveProps } from './basket-resolve-screen';
+export type { BasketPayContext } from './basket-resolve-screen';
 export type { ServerLineMarks } from './server-line-marks';
 
 export const OkularChecksSection = lazyView(() => import('./okular-checks-section').then((m) => m.OkularChecksSection));
@@ -23,17 +22,11 @@ export async function showOkularSummaryDialog(navigator: Navigator, t: AppLocali
 }
 
 export {
-  compareByIndex, EMPTY_RECEIPT_CHECK, linePricesAnswerFromJson, markPaidAnswerFromJson, receiptCheckAnswerFromJson, receiptCheckFromError,
-  receiptCheckFromMap, receiptCheckRefusalOf, receiptCheckStateOf, receiptPhotoFailureOf, receiptPhotosAnswerFromJson,
-  type LinePrice, type LinePrices, type MarkPaidResult, type ReceiptCharge, type ReceiptChargeState, type ReceiptCheck, type ReceiptCheckReason,
-  type ReceiptCheckRefusal, type ReceiptCheckState, type ReceiptPhoto, type ReceiptPhotoFailure, type ReceiptPhotoSet,
+  EMPTY_RECEIPT_CHECK, linePricesAnswerFromJson, receiptCheckAnswerFromJson, receiptCheckFromError, receiptCheckFromMap, receiptCheckRefusalOf,
+  receiptPhotoFailureOf, receiptPhotosAnswerFromJson, type LinePrice, type LinePrices, type ReceiptCheck, type ReceiptPhoto, type ReceiptPhotoFailure,
+  type ReceiptPhotoSet,
 } from './receipt-answers';
-export {
-  canAddReceiptPhoto, canConfirmPaid, canRemoveReceiptPhoto, receiptPhotosEditable, type ReceiptCheckSource, type ReceiptPhotosSource,
-} from './receipt-sources';
-export type { ReceiptPhotosScreenProps } from './receipt-photos-screen';
 
-export const ReceiptCheckPanel = lazyView(() => import('./receipt-check-panel').then((m) => m.ReceiptCheckPanel));
 export const ReceiptPendingCard = lazyView(() => import('./receipt-pending-card').then((m) => m.ReceiptPendingCard));
 export const LinePricePaidRow = lazyView(() => import('./receipt-check-panel').then((m) => m.LinePricePaidRow));
 export const ReceiptPhotoSummaryTile = lazyView(() => import('./receipt-photos-screen').then((m) => m.ReceiptPhotoSummaryTile));

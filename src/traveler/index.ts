@@ -1,18 +1,16 @@
 // What the Traveler subsystem publishes to the rest of the app.
 
-import type { FeeHoldActions, OrderMoneyActions } from './order-money-actions';
+import type { OrderMoneyActions } from './order-money-actions';
 import type { OrderMoneyScreen } from './order-money-screen';
 
 export { applyCourierAccess, CourierAccessNotifier, type CourierAccess } from './courier-access';
 export { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
-export { deliveryPhotoPendingFromReason, fetchDeliveryPhotoStatus, type DeliveryPhotoState, type DeliveryPhotoStatus } from './delivery-photo-status';
+export { deliveryPhotoPendingFromReason, fetchDeliveryPhotoStatus } from './delivery-photo-status';
 export { fetchMyActiveLocks } from './my-active-locks';
 export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
-export {
-  deleteBankBundle, loadBankBundle, saveBankBundle, saveBankRequisitesAsPrimary, savePrimaryRequisites, type BankBundle, type BankRequisites, type SavedPayoutCard,
-} from './bank-requisites-vault';
+export { deleteBankBundle, loadBankBundle, savePrimaryRequisites } from './bank-requisites-vault';
 export { disassociateOrders } from './order-disassociation';
-export { openActiveTravellerOrders, openEventLogPage, openWalletScreen, promptForPayoutCard, setUpPayoutCard } from './traveler-entry';
+export { openActiveTravellerOrders, openEventLogPage, openWalletScreen, setUpPayoutCard } from './traveler-entry';
 export { payoutCardGateStatus, isWalletConfigured } from './wallet/payout-card-status';
 export { openOrderChannel } from './open-order-channel';
 
@@ -36,27 +34,21 @@ export async function ensureDeliveryPhotoReady(...args: Parameters<typeof import
 export async function promptDeliveryPhoto(...args: Parameters<typeof import('./delivery-photo-gate').promptDeliveryPhoto>): Promise<void> {
   return (await import('./delivery-photo-gate')).promptDeliveryPhoto(...args);
 }
-export { recordPaidOrder } from './order-acceptance';
-export { markOrderPaid, type MarkPaidEnv } from './order-acceptance-flow';
-export { openCourierHandover } from './courier-handover';
 
 /** The close-out of a purchased order; its code arrives when the order sheet accepts. */
 export async function acceptPurchasedOrderOn(...args: Parameters<typeof import('./order-acceptance-env').acceptPurchasedOrderOn>): Promise<import('./order-acceptance-flow').AcceptanceResult> {
   return (await import('./order-acceptance-env')).acceptPurchasedOrderOn(...args);
 }
-export type { FeeHoldActions, OrderMoneyActions };
-export type { OrderMoneyScreen };
+export type { OrderMoneyActions };
 
 /** The money actions of a locked order, bound to the screen that shows their dialogs. */
 export async function loadOrderMoneyActions(screen: OrderMoneyScreen): Promise<OrderMoneyActions> {
   return (await import('./order-money-screen')).orderMoneyActionsOn(screen);
 }
-export { ReceiptCheckController, type LinePriceSaveError } from './receipt-check-controller';
+export { ReceiptCheckController } from './receipt-check-controller';
 export { ReceiptPhotosController } from './receipt-photos-controller';
-export type { PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
 export { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
-export { compressReceiptPhoto } from './receipt-photo-compression';
-export { ReceiptCheckPanel, ReceiptPhotoSummaryTile, LinePricePaidRow } from '../receipts';
+export { ReceiptPhotoSummaryTile } from '../receipts';
 
 /** The receipt photos page of a basket; true when the Traveler tapped "Paid". */
 export async function showReceiptPhotosSheet(
