@@ -4,6 +4,7 @@
 import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appLocaleNotifier } from '../core/locale/app-locale';
+import { StateError } from '../core/util/state-error';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
 
@@ -19,7 +20,11 @@ export function interfaceLanguageCode(): string {
 /** Asks the gateway whether the goods fit the arrival's allowances; a refused status fails with its body. */
 export async function postCustomsCheck(client: GatewayClientBase, from: string, items: readonly JsonMap[], to: string, totalEur: number): Promise<JsonMap> {
   const body = { from_iata: from.toUpperCase(), to_iata: to.toUpperCase(), total_eur: totalEur, items, language: interfaceLanguageCode() };
-  return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, { timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS, reply: strictJsonObject, direct: true });
+  return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, {
+    timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS,
+    reply: strictJsonObject,
+    refusal: (status, text) => new StateError(`dutyfree/customs_check http ${status}: ${text}`),
+  });
 }
 
 const OPTIONAL_ITEM_KEYS = ['category', 'brand', 'price_eur', 'volume_ml', 'volume_l', 'source_hub', 'source_sku'] as const;
