@@ -12,8 +12,8 @@ import { capturePassportPhoto } from '../core/camera/passport-capture-entry';
 import { normalizePhoto } from '../core/photo';
 import { tempFiles } from '../platform/temp-files';
 import { sealCardFields } from '../accounts';
-import { createGatewayClient } from '../core/gateway/gateway-client';
 import { purgeLocalAccountData } from '../accounts/deletion/account-deletion';
+import { openCardFieldsOnGateway } from './card-fields-calls';
 
 export interface CaptureTestHandle {
   normalize(bytes: number[]): Promise<number[] | null>;
@@ -46,7 +46,7 @@ function installCaptureHandle(): void {
     sealAndOpen: async (payload, seal) => {
       try {
         if (seal) await sealCardFields(payload);
-        return await createGatewayClient().requestJson('POST', '/__test/card_fields/open', payload as never);
+        return await openCardFieldsOnGateway(payload);
       } catch (e) {
         return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
       }

@@ -56,7 +56,7 @@ const noQuote = () => null;
 function controller(fx: () => unknown = () => null): CatalogueController {
   return new CatalogueController({
     productFromRow: (row) => Product.fromRow(row, fx(), noQuote),
-    hubShelfLoaderFactory: (hub) => new CategoryShelfState(hub, client()).fetch,
+    hubShelfLoaderFactory: (hub) => new CategoryShelfState(hub, client()).fetchPage,
     categoryOf: classifyCategory,
     searchTermsOf: () => [],
   });
@@ -76,7 +76,7 @@ describe('shelves against the gateway', () => {
   it('loads a shelf of 2,000 whole, then searches it without requests', async () => {
     await resetCount();
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('IST', client()).fetch, false, 'ist', 2000);
+    c.useRemoteShelf(new CategoryShelfState('IST', client()).fetchPage, false, 'ist', 2000);
     c.loadCurrentShelf();
     await settled(c);
     expect(c.mainShelf!.products).toHaveLength(2000);
@@ -92,7 +92,7 @@ describe('shelves against the gateway', () => {
   it('keeps a shelf of 2,001 paged and asks the gateway per query', async () => {
     await resetCount();
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'dxb', 2001);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'dxb', 2001);
     c.loadCurrentShelf();
     expect(c.mainShelf!.fullLoadDone).toBe(true);
     expect(await itemRequests()).toBe(0);
@@ -106,7 +106,7 @@ describe('shelves against the gateway', () => {
   it('seeds the default page with a first answer of 2,500 and stays paged', async () => {
     await resetCount();
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'dxb', 0);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'dxb', 0);
     c.loadCurrentShelf();
     await settled(c);
     expect(await itemRequests()).toBe(1);
@@ -121,7 +121,7 @@ describe('shelves against the gateway', () => {
   ] as const)('sort echo %s', async (_name, echo, requests, rows) => {
     await control('POST', '/__test/catalogue', { sort_echo: echo });
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'dxb', 2500);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'dxb', 2500);
     c.loadCurrentShelf();
     await resetCount();
     c.updateFilter({ sort: 'price_asc' });
@@ -133,7 +133,7 @@ describe('shelves against the gateway', () => {
 
   it('a one-letter search sends nothing on a paged shelf', async () => {
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'dxb', 2500);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'dxb', 2500);
     c.setCategory('spirits');
     await settled(c);
     await resetCount();
@@ -145,7 +145,7 @@ describe('shelves against the gateway', () => {
   it.each(['reset', 'dispose'] as const)('a late answer after %s changes nothing', async (how) => {
     await fault('/v1/dutyfree/items', { hold: true, times: 1 });
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'dxb', 2500);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'dxb', 2500);
     c.setCategory('perfume');
     const shelf = c.mainShelf!;
     const page = c.pageFor(shelf, c.effectiveFilter);
@@ -166,7 +166,7 @@ describe('shelves against the gateway', () => {
 
   it('an all-airports shelf of one source airport comes in the ALL: SKU form', async () => {
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('ALL', client()).fetch, true, 'all', 6000);
+    c.useRemoteShelf(new CategoryShelfState('ALL', client()).fetchPage, true, 'all', 6000);
     c.selectSourceHub('DOH');
     await settled(c);
     const shelf = c.hubShelves.get('DOH')!;
@@ -391,7 +391,7 @@ describe('stale and overlapping loads', () => {
 });
 
 describe('malformed items answers', () => {
-  const fetchItems = (offset = 200) => new CategoryShelfState('DXB', client()).fetch({ offset, limit: 200, category: null, q: null, facets: false, query: null });
+  const fetchItems = (offset = 200) => new CategoryShelfState('DXB', client()).fetchPage({ offset, limit: 200, category: null, q: null, facets: false, query: null });
 
   it.each([
     ['no list and no total', '{"items": "x"}', { items: [], total: 200, totalKnown: false }],
@@ -417,7 +417,7 @@ describe('malformed items answers', () => {
     await fault('/v1/dutyfree/items', { status: 200, body: page(200, 100), content_type: 'application/json', times: 1 });
     await fault('/v1/dutyfree/items', { status: 200, body: page(50, 300), content_type: 'application/json', times: 1 });
     const c = controller();
-    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetch, false, 'x', 0);
+    c.useRemoteShelf(new CategoryShelfState('DXB', client()).fetchPage, false, 'x', 0);
     c.loadCurrentShelf();
     await settled(c);
     expect(c.mainShelf!.rows!.map((r) => r.sku)).toEqual(Array.from({ length: 350 }, (_, i) => `S${i}`));

@@ -290,10 +290,10 @@ export class CatalogueLoading {
     await this.loadHubList(this.deps.fetchAvailableHubs, 'available', (l) => { this.state.availableHubs = l; });
   }
 
-  private async loadHubList(fetch: (() => Promise<string[]>) | undefined, name: string, set: (l: string[]) => void): Promise<void> {
-    if (!fetch || !isGatewayConfigured(this.deps.createClient())) return;
+  private async loadHubList(listHubs: (() => Promise<string[]>) | undefined, name: string, set: (l: string[]) => void): Promise<void> {
+    if (!listHubs || !isGatewayConfigured(this.deps.createClient())) return;
     try {
-      const list = await fetch();
+      const list = await listHubs();
       if (!this.mounted || list.length === 0) return;
       set(list);
       this.deps.changed();

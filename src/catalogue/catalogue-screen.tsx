@@ -25,8 +25,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
 import { deviceMotion } from '../platform/motion';
-import { fetchDestinationCodes, fetchHubCodes, hubByIata, pickRoute, type RoutePair } from '../travel';
-import { createGatewayClient } from '../core/gateway/gateway-client';
+import { hubByIata, pickRoute, type RoutePair } from '../travel';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { amdRate } from './amd-rate';
 import { cartKeyOf, type CatalogueCartSeam, type CatalogueCarts } from './catalogue-cart-seam';
@@ -36,6 +35,7 @@ import { CatalogueScreenController, type PhotoSource } from './catalogue-screen-
 import { BrandSheet, CategorySheet, DepartureSheet, PhotoSourceSheet, PriceSheet, SortSheet, StoreSettingsSheet, ThirdCurrencySheet } from './catalogue-sheets';
 import { CatalogueFilterBar } from './catalogue-filter-bar';
 import { CatalogueStore } from './catalogue-store';
+import { customerHubLists } from './customer-hub-lists';
 import { CatalogueErrorView, CatalogueStartView, CatalogueTopBar, EmptyResultsView, KindChips, ResultsHeader, ShelfFooter, useScrollRefill } from './catalogue-views';
 import type { CatalogueSort } from './catalogue-filter';
 import { bumpScale, BUMP_MS, FLIGHT_MS, flyerFrame, type Point } from './fly-to-cart';
@@ -108,10 +108,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
     const store = new CatalogueStore({
       log, departure: route.from, arrival: route.to, messages: t,
       blockedSourcesOf: (arrival) => hubByIata(arrival)?.blocked_sources ?? null,
-      loadDeps: {
-        fetchAvailableHubs: () => fetchHubCodes(createGatewayClient(), 'customer'),
-        fetchDestinationHubs: () => fetchDestinationCodes(createGatewayClient(), 'customer'),
-      },
+      loadDeps: customerHubLists(),
     });
     return new CatalogueScreenController({
       log, texts: t, store,

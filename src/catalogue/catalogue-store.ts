@@ -80,7 +80,7 @@ export class CatalogueStore {
       state = new CategoryShelfState(hub, client);
       this.hubShelfStates.set(hub, state);
     }
-    return state.fetch;
+    return state.fetchPage;
   }
 
   subscribe(l: () => void): () => void {

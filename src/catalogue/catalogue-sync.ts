@@ -80,7 +80,7 @@ export class CatalogueSync {
     if (signature !== 0) this.fxOverride = snap.fx;
     if (snap.compact && inputs.shelfState) {
       const state = inputs.shelfState;
-      c.useRemoteShelf(state.fetch, all, state, state.totalCount);
+      c.useRemoteShelf(state.fetchPage, all, state, state.totalCount);
       if (signature !== 0 && signature !== this.lastFxSignature) {
         this.lastFxSignature = signature;
         c.reparseAll();

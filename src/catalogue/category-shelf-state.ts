@@ -57,5 +57,5 @@ export class CategoryShelfState {
   }
 
   /** The loader of this hub's shelves. */
-  readonly fetch = (args: CatalogueFetchArgs): Promise<CatalogueFetchResult> => fetchCatalogueItems(this.client, this.hub, args);
+  readonly fetchPage = (args: CatalogueFetchArgs): Promise<CatalogueFetchResult> => fetchCatalogueItems(this.client, this.hub, args);
 }

@@ -1,5 +1,4 @@
-import { gatewayAuthHeaders, withDeadline, type GatewayClient } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import type { GatewayClient } from '../core/gateway/gateway-client';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
 import { StateError } from '../core/util/state-error';
 import { amdRate, type AmdRate } from './amd-rate';
@@ -8,14 +7,11 @@ export const FX_LATEST_TIMEOUT_MS = 30_000;
 
 /** The gateway's latest rates; the dram quote in them goes to the rate service before they are returned. */
 export async function fetchFxLatest(client: GatewayClient, rate: AmdRate = amdRate()): Promise<JsonObject> {
-  const res = await withDeadline(client.http.send({
-    method: 'GET',
-    url: resolveGatewayUri(client, '/v1/fx/latest'),
-    headers: { ...gatewayAuthHeaders(client) },
+  const rates = await client.requestJson('GET', '/v1/fx/latest', undefined, {
     timeoutMs: FX_LATEST_TIMEOUT_MS,
-  }), FX_LATEST_TIMEOUT_MS);
-  if (res.status < 200 || res.status > 299) throw new StateError(`fx http ${res.status}: ${res.text()}`);
-  const rates = asJsonObject(JSON.parse(res.text()));
+    reply: (text) => asJsonObject(JSON.parse(text)),
+    refusal: (status, text) => new StateError(`fx http ${status}: ${text}`),
+  });
   rate.acceptFxPayload(rates);
   return rates;
 }

@@ -1,9 +1,7 @@
 // The gateway's customs check of one order: the request, its cache key, the
 // record kept with the order, and the summary that record carries.
 
-import { gatewayJsonHeaders, withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
-import { asJsonObject } from '../core/gateway/json-object';
+import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { StateError } from '../core/util/state-error';
@@ -22,16 +20,11 @@ export function interfaceLanguageCode(): string {
 /** Asks the gateway whether the goods fit the arrival's allowances; a refused status fails with its body. */
 export async function postCustomsCheck(client: GatewayClientBase, from: string, items: readonly JsonMap[], to: string, totalEur: number): Promise<JsonMap> {
   const body = { from_iata: from.toUpperCase(), to_iata: to.toUpperCase(), total_eur: totalEur, items, language: interfaceLanguageCode() };
-  const send = client.http.send({
-    method: 'POST',
-    url: resolveGatewayUri(client, CUSTOMS_CHECK_PATH),
-    headers: gatewayJsonHeaders(client),
-    body: new TextEncoder().encode(JSON.stringify(body)),
+  return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, {
     timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS,
+    reply: strictJsonObject,
+    refusal: (status, text) => new StateError(`dutyfree/customs_check http ${status}: ${text}`),
   });
-  const res = await withDeadline(send, CUSTOMS_CHECK_TIMEOUT_MS);
-  if (res.status < 200 || res.status > 299) throw new StateError(`dutyfree/customs_check http ${res.status}: ${res.text()}`);
-  return asJsonObject(JSON.parse(res.text()));
 }
 
 const OPTIONAL_ITEM_KEYS = ['category', 'brand', 'price_eur', 'volume_ml', 'volume_l', 'source_hub', 'source_sku'] as const;

@@ -1,8 +1,7 @@
 // The gateway's health answer: whether the service behind the configured
 // gateway is up, told apart from a refused bearer token.
 
-import { gatewayAuthHeaders, isGatewayConfigured, withDeadline, type GatewayClient } from '../core/gateway/gateway-client';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import { isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
 import { StateError } from '../core/util/state-error';
 
 export const HEALTH_TIMEOUT_MS = 25_000;
@@ -26,25 +25,24 @@ function shortened(body: string): string {
 
 /** GET /health; completes when the gateway says it is up, raises otherwise. */
 export async function checkGatewayHealth(client: GatewayClient): Promise<void> {
-  const res = await withDeadline(client.http.send({
-    method: 'GET',
-    url: resolveGatewayUri(client, '/health'),
-    headers: { ...gatewayAuthHeaders(client) },
-    timeoutMs: HEALTH_TIMEOUT_MS,
-  }), HEALTH_TIMEOUT_MS);
-  const body = res.text();
-  if (res.status === 401 || res.status === 403) {
-    throw new GatewayAuthException(`gateway rejected our bearer token (HTTP ${res.status})`);
-  }
-  if (res.status < 200 || res.status > 299) throw new StateError(`health http ${res.status}: ${shortened(body)}`);
+  await client.requestJson('GET', '/health', undefined, { timeoutMs: HEALTH_TIMEOUT_MS, reply: healthAnswer, refusal: healthRefusal });
+}
+
+function healthRefusal(status: number, body: string): Error {
+  if (status === 401 || status === 403) return new GatewayAuthException(`gateway rejected our bearer token (HTTP ${status})`);
+  return new StateError(`health http ${status}: ${shortened(body)}`);
+}
+
+/** A 2xx body that says the service is up: empty, a plain "ok"/"healthy", or JSON whose status, if any, is ok. */
+function healthAnswer(body: string): Record<string, never> {
   const text = body.trim();
-  if (text === '') return;
+  if (text === '') return {};
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
     const lower = text.toLowerCase();
-    if (lower.includes('ok') || lower.includes('healthy')) return;
+    if (lower.includes('ok') || lower.includes('healthy')) return {};
     throw new StateError(`health non-json body: ${body}`);
   }
   if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
@@ -53,6 +51,7 @@ export async function checkGatewayHealth(client: GatewayClient): Promise<void> {
       throw new StateError(`health status not ok: ${body}`);
     }
   }
+  return {};
 }
 
 /** Never raises: false when not configured or when the check fails. */

@@ -2,4 +2,5 @@
 
 export { ensureTravelerReadyWith } from './traveler-readiness';
 export { runRadarCheck } from './radar';
-export { radarServices, readinessServices, readinessUi, scanCodeForPurposeOn } from './traveler-readiness-screens';
+export { readinessUi, scanCodeForPurposeOn } from './traveler-readiness-screens';
+export { radarServices, readinessServices } from './traveler-readiness-services';

@@ -1,23 +1,20 @@
-// The readiness gate's sheets and the wiring of its steps to the device and
-// the gateway. Loaded with the first readiness check.
+// The readiness gate's sheets and the wiring of its steps to them. Loaded
+// with the first readiness check.
 
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { askAiRelay } from '../core/ai/ai-relay';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { showAppDialog, type CloseRoute } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';
-import { createGatewayClient } from '../core/gateway/gateway-client';
 import { platform } from '../platform';
 import { airportPresenceHint } from './airport-presence';
-import { registerBoardingPass, type BoardingRegistration } from './boarding-registration';
+import type { BoardingRegistration } from './boarding-registration';
 import { openCodeScannerScreen } from './code-scanner-screen';
 import { readDigitalBoardingPass, takeCameraPhoto } from './digital-boarding-pass';
-import { notify, type RadarServices } from './radar';
+import { notify } from './radar';
 import type { TravelerPanelHost } from './traveler-readiness-entry';
-import type { BoardingPassSource, ReadinessServices, ReadinessUi, TravelerReport } from './traveler-readiness';
+import type { BoardingPassSource, ReadinessUi, TravelerReport } from './traveler-readiness';
 
 const textStyle = { margin: '0 0 14px', lineHeight: 1.45, whiteSpace: 'pre-line' as const };
 const titleStyle = { margin: '0 0 10px', fontSize: 18, fontWeight: 700 };
@@ -158,26 +155,5 @@ export function readinessUi<R extends TravelerReport>(host: TravelerPanelHost<R>
     showPassBoundElsewhereSheet: async (outcome) => { await dialog<void>(nav, (close) => <BoundElsewhereSheet outcome={outcome} close={close} />); },
     showGeofenceRequiredSheet: async () => (await dialog<boolean>(nav, (close) => <GeofenceSheet close={close} />)) === true,
     askRegistrationRetry: async () => (await dialog<boolean>(nav, (close) => <RetrySheet close={close} />, false)) === true,
-  };
-}
-
-export function radarServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): RadarServices {
-  const p = platform();
-  return {
-    permissions: p.permissions,
-    location: p.location,
-    gatewayClient: createGatewayClient,
-    fetchFxLatest: (client) => host.fetchFxLatest(client),
-    language: () => currentAppLocalizations()?.localeName ?? 'en',
-  };
-}
-
-export function readinessServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): ReadinessServices {
-  return {
-    radar: radarServices(host),
-    askAi: (prompt, options) => askAiRelay(prompt, { images: options.images, jsonMode: options.jsonMode, maxTokens: options.maxTokens }),
-    register: (input) => registerBoardingPass(input),
-    now: () => new Date(platform().clock.now()),
-    replyLanguage: assistantReplyLanguage,
   };
 }

@@ -44,7 +44,7 @@ describe('deliveryCardView', () => {
 
 describe('ActiveTravellerOrders', () => {
   const source = (answers: (() => Promise<Record<string, unknown>>)[], configured = true): DeliveriesSource => ({
-    configured: () => configured, fetch: () => (answers.shift() ?? (async () => ({})))(), notConfiguredText: () => 'Gateway not configured',
+    configured: () => configured, load: () => (answers.shift() ?? (async () => ({})))(), notConfiguredText: () => 'Gateway not configured',
   });
 
   it('replaces the cards with an error line until the next good reload', async () => {
@@ -69,7 +69,7 @@ describe('ActiveTravellerOrders', () => {
 
   it('opens one handover at a time and reloads only after a successful one', async () => {
     let fetches = 0;
-    const page = new ActiveTravellerOrders({ configured: () => true, fetch: async () => { fetches += 1; return {}; }, notConfiguredText: () => '' });
+    const page = new ActiveTravellerOrders({ configured: () => true, load: async () => { fetches += 1; return {}; }, notConfiguredText: () => '' });
     let finish!: (v: boolean) => void;
     let opened = 0;
     const open = () => { opened += 1; return new Promise<boolean>((r) => { finish = r; }); };

@@ -80,14 +80,14 @@ export interface DeliveriesState {
 
 export interface DeliveriesSource {
   configured(): boolean;
-  fetch(): Promise<JsonObject>;
+  load(): Promise<JsonObject>;
   /** The "not configured" text in the app's language. */
   notConfiguredText(): string;
 }
 
 export const liveDeliveriesSource = (notConfiguredText: () => string): DeliveriesSource => ({
   configured: isAuthGatewayConfigured,
-  fetch: async () => fetchProfileDeliveries(await ensureDeviceId()),
+  load: async () => fetchProfileDeliveries(await ensureDeviceId()),
   notConfiguredText,
 });
 
@@ -102,7 +102,7 @@ export class ActiveTravellerOrders {
     this.state.set({ ...this.state.value, loading: true, error: null });
     try {
       if (!this.source.configured()) throw new Error(this.source.notConfiguredText());
-      const deliveries = deliveriesOf(await this.source.fetch());
+      const deliveries = deliveriesOf(await this.source.load());
       if (this.shown) this.state.set({ deliveries, loading: false, error: null });
     } catch (e) {
       this.state.set({ ...this.state.value, loading: false, error: e instanceof Error ? e.message : String(e) });

@@ -1,5 +1,6 @@
 // Whether this account may work as a Traveler, as the device status last said.
 
+import { GatewayError } from '../core/gateway/gateway-error';
 import { Notifier } from '../core/ui/notifier';
 import type { EnumMember } from '../core/util/enumerations';
 
@@ -27,17 +28,25 @@ export function setCourierAccessClosed(): CourierAccess {
   return 'closed';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/**
+ * The Traveler code a gateway refusal carries ("couriers_closed" or
+ * "luvanta_only_order"), wherever in its answer the gateway put it; '' for any
+ * other failure.
+ */
+export function travelerUnavailableReason(error: unknown): string {
+  if (!(error instanceof GatewayError)) return '';
+  const codes = [error.reason, error.body.reason, error.body.error, error.body.error_code];
+  const code = codes.find((c): c is string => typeof c === 'string' && isTravelerUnavailableCode(c));
+  return code?.trim() ?? '';
 }
 
 export function isCouriersClosedError(error: unknown): boolean {
-  return errorText(error).includes('couriers_closed');
+  return travelerUnavailableReason(error) === 'couriers_closed';
 }
 
 /** Travelers are closed, or this order is for Luvanta's own couriers only. */
 export function isTravelerUnavailableError(error: unknown): boolean {
-  return isCouriersClosedError(error) || errorText(error).includes('luvanta_only_order');
+  return travelerUnavailableReason(error) !== '';
 }
 
 export function isTravelerUnavailableCode(code: string | null): boolean {

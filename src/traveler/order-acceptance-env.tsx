@@ -2,11 +2,10 @@
 // key, the audit file and the dialogs the steps show.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { authGatewayRequest, ensureDeviceId, fetchVerificationNonce, isOk, replyObject, signWithDeviceKey } from '../accounts';
+import { ensureDeviceId, fetchVerificationNonce, signWithDeviceKey } from '../accounts';
 import { askAiRelay } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
 import { assistantReplyLanguage } from '../core/ai/reply-language';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import type { JsonObject } from '../core/gateway/json-object';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -26,8 +25,9 @@ import { browserPrivateFiles } from '../platform/private-files';
 import './acceptance-animation.css';
 import { bcbpReadingToJson, bcbpSummaryText, boardingPassFlightDate, isAllAirportsCode, scanCodeForPurpose } from '../travel';
 import { behaviorVerdictToJson, chipReportToJson, type VerificationReport } from '../verification';
-import { acceptRefusal } from './accept-refusal';
+import { postAcceptance } from './acceptance-calls';
 import { promptDeliveryPhoto } from './delivery-photo-gate';
+import { isGatewayReady } from './gateway-ready';
 import { openCourierHandover } from './courier-handover';
 import { acceptanceAuditRecord, checkFinalReceiptWithAi, receiptCheckPrompt, type ReceiptMismatch } from './order-acceptance';
 import { acceptPurchasedOrder, type AcceptanceEnv, type AcceptanceResult, type SignedAcceptance } from './order-acceptance-flow';
@@ -56,8 +56,6 @@ async function positionOf(panel: AcceptingPanel): Promise<{ latitude: number; lo
   }
 }
 
-const ACCEPT_TIMEOUT_MS = 30_000;
-
 /** A failed step of the order's close-out (the purchase record or the acceptance), with its reason. */
 export async function showCloseOutError(navigator: Navigator, t: AppLocalizations, text: string): Promise<void> {
   await showAppDialog<void>(navigator, (close) => (
@@ -67,12 +65,6 @@ export async function showCloseOutError(navigator: Navigator, t: AppLocalization
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}><button type="button" className="button-filled" onClick={() => close()}>{t.actionCancelShort}</button></div>
     </div>
   ));
-}
-
-async function postAccept(t: AppLocalizations, body: JsonObject): Promise<JsonObject> {
-  const res = await authGatewayRequest({ method: 'POST', path: '/v1/dutyfree/order/accept', body, timeoutMs: ACCEPT_TIMEOUT_MS });
-  if (isOk(res)) return replyObject(res);
-  throw acceptRefusal(res.status, res.text(), t);
 }
 
 function MismatchDialog({ t, m, close }: { readonly t: AppLocalizations; readonly m: ReceiptMismatch; readonly close: () => void }) {
@@ -169,7 +161,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
   const report = p.report;
   return {
     t,
-    configured: () => isGatewayConfigured(createGatewayClient()),
+    configured: isGatewayReady,
     mounted: () => panel.shown,
     pushNotice: (text) => panel.pushNotice(text),
     log: (line) => panel.logLine(line),
@@ -208,7 +200,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
         order: p.order, nowMs: Date.now(),
       });
     },
-    postAccept: (body) => postAccept(t, body),
+    postAccept: (body) => postAcceptance(t, body),
     closeSheet: p.closeSheet,
     showError: (text) => showCloseOutError(panel.navigator, t, text),
     promptDeliveryPhoto: (pending) => promptDeliveryPhoto(panel.navigator, t, pending, () => panel.shown),

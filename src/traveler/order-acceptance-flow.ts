@@ -2,6 +2,7 @@
 // services come in through `AcceptanceEnv`, so the steps' order, what stops
 // them and what is sent are tested without a page.
 
+import { refusalReason } from '../core/gateway/gateway-error';
 import type { JsonMap } from '../core/json-values';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -105,8 +106,7 @@ async function fail(env: AcceptanceEnv, e: unknown): Promise<AcceptanceResult> {
   env.pushNotice(env.t.orderAcceptLogFailed(text));
   env.log(`ПОПУТЧИК: acceptDutyFreeOrder ${text}`);
   if (!env.mounted()) return 'failed';
-  const reason = typeof e === 'object' && e !== null && 'reason' in e ? (e as { reason: unknown }).reason : text;
-  const pending = deliveryPhotoPendingFromReason(reason);
+  const pending = deliveryPhotoPendingFromReason(refusalReason(e));
   if (pending !== null) await env.promptDeliveryPhoto(pending);
   else await env.showError(text);
   return 'failed';

@@ -108,6 +108,7 @@ describe('acceptPurchasedOrder', () => {
   it.each([
     ['an attestation that cannot be made', { attest: async () => { throw new Error('disk full'); } }, 'error disk full'],
     ['a refusal naming the delivery photo', { postAccept: async () => { throw new GatewayError(403, 'delivery_photo_pending'); } }, 'photo true'],
+    ['a failure whose words name the photo', { postAccept: async () => { throw new Error('delivery_photo_required'); } }, 'error delivery_photo_required'],
   ])('ends on %s, counting nothing', async (_n, over, last) => {
     const { e, calls } = env({ checkReceipt: async () => null, ...over });
     const s = totals();

@@ -4,14 +4,13 @@
 // acceptance alone when the order is finished without paying in the sheet.
 
 import { ensureDeviceId } from '../accounts';
-import { walletGateway } from '../core/gateway/wallet-gateway';
 import { numberOf, type JsonMap } from '../core/json-values';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { orderItemsAsMaps } from '../orders';
 import { idText, orderHubOf } from './acceptance-gate';
+import { postOrderPaid } from './acceptance-calls';
 import { acceptPurchasedOrderOn, showCloseOutError } from './order-acceptance-env';
 import { markOrderPaid } from './order-acceptance-flow';
-import { postMarkPaid } from './order-money-calls';
 import type { OrderSearchPanel } from './order-search';
 import type { OrderCloseOut } from './order-sheet-seam';
 import type { SessionTotals } from './panel-operations';
@@ -40,7 +39,7 @@ export function orderCloseOut(panel: CloseOutPanel, t: AppLocalizations, order: 
       t,
       mounted: () => panel.shown,
       deviceId: ensureDeviceId,
-      postMarkPaid: (id, deviceId) => postMarkPaid(walletGateway(), id, deviceId),
+      postMarkPaid: postOrderPaid,
       pushNotice: (text) => panel.pushNotice(text),
       log: (line) => panel.logLine(line),
       closeSheet,

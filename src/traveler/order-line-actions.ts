@@ -2,7 +2,7 @@
 // a line found, units missing, the order given back, and the marks the
 // gateway already holds. The sheet never calls the gateway itself.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type JsonMap } from '../core/json-values';
@@ -94,4 +94,9 @@ export function orderLineActions(ctx: OrderLineActionsContext): OrderLineActions
       return { orderLines: orderItemsAsMaps(order), lockItems, lockedAt: ctx.lockedAt };
     },
   };
+}
+
+/** The sheet's line actions over one client from the settings in force; none when no gateway is configured. */
+export function orderLineActionsOnGateway(client: GatewayClientBase = createGatewayClient()): ((ctx: Omit<OrderLineActionsContext, 'client'>) => OrderLineActions) | null {
+  return isGatewayConfigured(client) ? (ctx) => orderLineActions({ ...ctx, client }) : null;
 }

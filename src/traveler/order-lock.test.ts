@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lockFailure, lockOutcome } from './order-lock';
+import { GatewayClient } from '../core/gateway/gateway-client';
+import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
+import { lockFailure, lockOrder, lockOutcome } from './order-lock';
 
 describe('lockOutcome', () => {
   it.each([
@@ -30,14 +32,33 @@ describe('lockOutcome', () => {
 });
 
 describe('lockFailure', () => {
+  const lockRequest = { deviceId: 'dev-1', hub: 'evn', lineCount: 1, language: '', orderId: 'O1', passportHash: null };
+  const failureOf = async (answer: { status: number; body: string } | Error) => {
+    const http: HttpClient = {
+      async send() {
+        if (answer instanceof Error) throw answer;
+        return bufferedResponse(answer.status, new Headers(), new TextEncoder().encode(answer.body));
+      },
+    };
+    const error = await lockOrder(new GatewayClient(new URL('https://gw.example/'), 'tok', http), lockRequest).then(() => null, (e: unknown) => e);
+    return lockFailure(error);
+  };
+
   it.each([
-    ['dutyfree/order/lock http 403: {"error":"couriers_closed"}', { kind: 'travelerUnavailable', closed: true, code: 'couriers_closed' }],
-    ['dutyfree/order/lock http 409: luvanta_only_order', { kind: 'travelerUnavailable', closed: false, code: 'luvanta_only_order' }],
-    ['dutyfree/order/lock http 401: {}', { kind: 'error', refused: true }],
-    ['dutyfree/order/lock http 403: {"error":"device_mismatch"}', { kind: 'error', refused: true }],
-    ['dutyfree/order/lock http 500: boom', { kind: 'error', refused: false }],
-    ['Failed to fetch', { kind: 'error', refused: false }],
-  ])('%s', (message, failure) => {
-    expect(lockFailure(new Error(message))).toEqual(failure);
+    [403, '{"error":"couriers_closed"}', { kind: 'travelerUnavailable', closed: true, code: 'couriers_closed' }],
+    [403, '{"error":"forbidden","error_code":"couriers_closed"}', { kind: 'travelerUnavailable', closed: true, code: 'couriers_closed' }],
+    [400, 'luvanta_only_order', { kind: 'travelerUnavailable', closed: false, code: 'luvanta_only_order' }],
+    [400, '{"error":"couriers_closed_soon"}', { kind: 'error', refused: false }],
+    [500, '{"error":"internal","detail":"couriers_closed"}', { kind: 'error', refused: false }],
+    [401, '{}', { kind: 'error', refused: true }],
+    [403, '{"error":"device_mismatch"}', { kind: 'error', refused: true }],
+    [500, 'boom', { kind: 'error', refused: false }],
+  ])('%i %s', async (status, body, failure) => {
+    expect(await failureOf({ status, body })).toEqual(failure);
+  });
+
+  it('takes a failed request for an error, whatever its words', async () => {
+    expect(await failureOf(new TypeError('Failed to fetch'))).toEqual({ kind: 'error', refused: false });
+    expect(lockFailure(new Error('dutyfree/order/lock http 403: {"error":"couriers_closed"}'))).toEqual({ kind: 'error', refused: false });
   });
 });

@@ -7,7 +7,7 @@ import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { JsonMap } from '../core/json-values';
 import { deliveryPhotoPendingFromReason } from './delivery-photo-status';
-import { isTravelerUnavailableCode } from './courier-access';
+import { isTravelerUnavailableCode, travelerUnavailableReason } from './courier-access';
 
 const LOCK_TIMEOUT_MS = 12_000;
 
@@ -83,8 +83,7 @@ export type LockFailure =
 
 /** A failed lock request: the Traveler codes close the Traveler mode; anything else is an error, which never opens the sheet. */
 export function lockFailure(error: unknown): LockFailure {
-  const message = error instanceof Error ? error.message : String(error);
-  if (message.includes('couriers_closed')) return { kind: 'travelerUnavailable', closed: true, code: 'couriers_closed' };
-  if (message.includes('luvanta_only_order')) return { kind: 'travelerUnavailable', closed: false, code: 'luvanta_only_order' };
-  return { kind: 'error', refused: message.includes('http 401') || message.includes('http 403') };
+  const code = travelerUnavailableReason(error);
+  if (code !== '') return { kind: 'travelerUnavailable', closed: code === 'couriers_closed', code };
+  return { kind: 'error', refused: error instanceof GatewayError && (error.status === 401 || error.status === 403) };
 }

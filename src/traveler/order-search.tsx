@@ -11,7 +11,6 @@ import {
   fetchTestModeEnabled,
   type IdentityPanel,
 } from '../accounts';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { askToRetry, isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
@@ -19,7 +18,6 @@ import { Notifier, useNotifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   ensureTravelerReady,
-  fetchOrdersInbox,
   fetchTravelerHubFilters,
   isAllAirportsCode,
   pickRoute,
@@ -28,6 +26,8 @@ import {
   type TravelerPanelHost,
 } from '../travel';
 import { CourierAccessNotifier, isCouriersClosedError, isTravelerUnavailableError, setCourierAccessClosed } from './courier-access';
+import { isGatewayReady } from './gateway-ready';
+import { inboxFetch } from './inbox-calls';
 import { fetchMyActiveLocks } from './my-active-locks';
 import { routeGates } from './order-search-route';
 import { closeTravelerMode, switchToInternationalPassport, takeInboxOrder, type SessionTotals } from './panel-operations';
@@ -122,8 +122,8 @@ async function chooseHub(panel: OrderSearchPanel, t: AppLocalizations): Promise<
     panel.pushNotice(t.orderSearchLogGatesNotPassed);
     return;
   }
-  const client = createGatewayClient();
-  if (!isGatewayConfigured(client)) {
+  const fetchInbox = inboxFetch();
+  if (!fetchInbox) {
     panel.pushNotice(t.orderSearchLogHubGatewayMissing);
     return;
   }
@@ -132,7 +132,7 @@ async function chooseHub(panel: OrderSearchPanel, t: AppLocalizations): Promise<
     try {
       orders = await panel.withProgress(t.orderSearchLoadingOrders(from, to), async () => {
         const deviceId = await ensureDeviceId().catch(() => null);
-        return fetchOrdersInbox(client, deviceId, from);
+        return fetchInbox(deviceId, from);
       });
     } catch (e) {
       if (!panel.shown) return;
@@ -191,8 +191,8 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
   panel.travelerHub = all ? null : hub.trim().toUpperCase();
   const report = await ensureTravelerReady(panel, { skipPresence: true });
   if (!report || !panel.shown) return;
-  const client = createGatewayClient();
-  if (!isGatewayConfigured(client)) {
+  const fetchInbox = inboxFetch();
+  if (!fetchInbox) {
     panel.pushNotice(t.orderQueueLogGatewayMissing);
     appendLog(panel.log, 'ПОПУТЧИК: шлюз не настроен');
     return;
@@ -223,7 +223,7 @@ export async function loadInbox(panel: OrderSearchPanel, t: AppLocalizations, hu
           <InboxTitle count={listed} text={title} />
         </div>
         <TravelerInboxScreen
-          orders={kept} hub={hub} destination={destination} boardingPass={pass} gateway={client}
+          orders={kept} hub={hub} destination={destination} boardingPass={pass} fetchOrders={fetchInbox}
           navigator={panel.navigator} action={(order) => takeInboxOrder(panel, t, order)}
           refreshFilter={(list) => filterInboxOrders(hub, withVerdicts(list), destination, pass)}
           onOrders={(list) => listed.set(list.length)}
@@ -256,7 +256,7 @@ function isMap(value: unknown): value is JsonMap {
 /** Reopens one of the Traveler's locked orders in the inbox; the id must match exactly. */
 export async function resumeOrder(panel: OrderSearchPanel, t: AppLocalizations, orderId: string): Promise<void> {
   if (orderId.trim() === '') return;
-  if (!isGatewayConfigured(createGatewayClient())) {
+  if (!isGatewayReady()) {
     panel.pushNotice(t.logGatewayNotConfiguredForOrder);
     return;
   }

@@ -7,7 +7,7 @@ import { useMemo, type ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { amdRate } from '../catalogue';
 import { formatPriceLabel, IssuedCardPanel, type BasketConfirmLine } from '../checkout';
-import { createGatewayClient, isGatewayConfigured, withDeadline } from '../core/gateway/gateway-client';
+import { withDeadline } from '../core/gateway/gateway-client';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { showAppSheet } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
@@ -23,7 +23,7 @@ import { amdLineTotalLabel, BasketPayment } from './basket-payment';
 import { showLinePricePaidInput } from './line-price-paid-input';
 import { noteLockDeadline } from './lock-deadlines';
 import { fetchMyActiveLocks } from './my-active-locks';
-import { orderLineActions } from './order-line-actions';
+import { orderLineActionsOnGateway } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
 import type { LockedOrder } from './order-sheet-seam';
 import { OwnCardPurchase, type PurchaseAmount } from './own-card-purchase';
@@ -127,10 +127,10 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
     noteLockDeadline(orderId, until);
     return until;
   };
-  const client = createGatewayClient();
-  if (isGatewayConfigured(client)) {
+  const lineActionsFor = orderLineActionsOnGateway();
+  if (lineActionsFor) {
     const deviceId = await ensureDeviceId();
-    const lineActions = orderLineActions({ client, deviceId, order: locked.order, lockedAt: locked.lockedAt, log: logLine, fetchMyActiveLocks });
+    const lineActions = lineActionsFor({ deviceId, order: locked.order, lockedAt: locked.lockedAt, log: logLine, fetchMyActiveLocks });
     const money = orderMoneyActionsOn({ navigator, log: eventLog, orderId, deviceId, isMounted: () => sheet?.isOpen() ?? false });
     actions = {
       itemVerified: async (label, photo) => noted(await lineActions.reportItemVerified(label, photo)),

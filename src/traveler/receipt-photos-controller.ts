@@ -60,7 +60,7 @@ export class ReceiptPhotosController {
 
   load(): Promise<void> {
     if (this.loading) return this.loading;
-    const run = this.fetch().finally(() => {
+    const run = this.readList().finally(() => {
       this.loading = null;
       this.notify();
     });
@@ -69,7 +69,7 @@ export class ReceiptPhotosController {
     return run;
   }
 
-  private async fetch(): Promise<void> {
+  private async readList(): Promise<void> {
     try {
       this.applyAnswer(await withDeadline(this.actions.load(), LIST_MS));
       this.loaded = true;

@@ -6,7 +6,6 @@
 import { ensureDeviceId, readPassportHash } from '../accounts';
 import { currentAcquirer } from '../checkout';
 import { confirmCustomsRules, explainRejection } from '../customs';
-import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
@@ -15,16 +14,14 @@ import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { orderItemsAsMaps } from '../orders';
-import {
-  checkOrderAcceptance, idText, releaseOrder, runAcceptanceGate, type AcceptanceGateResult, type LockSwapChoice,
-} from './acceptance-gate';
+import { idText, runAcceptanceGate, type AcceptanceGateResult, type LockSwapChoice } from './acceptance-gate';
 import { isTravelerUnavailableCode, setCourierAccessClosed } from './courier-access';
 import { ensureDeliveryPhotoReady, promptDeliveryPhoto } from './delivery-photo-gate';
 import { fetchMyActiveLocks } from './my-active-locks';
-import { enrichLinesBySku } from './order-line-enrichment';
-import { lockFailure, lockOrder, lockOutcome } from './order-lock';
+import { lockFailure, lockOutcome } from './order-lock';
 import { bankTransferPayout, resolveOrderOwnCard } from './order-own-card';
 import { openOrderSheet, type LockedOrder, type OrderCloseOut } from './order-sheet-seam';
+import { takeOrderCalls, type TakeOrderCalls } from './take-order-calls';
 import { ordersAtOnce } from './traveler-levels';
 import { tierInfoFromLocks } from './traveler-tier-info';
 import { closeTravelerModeForAccount, promptForPayoutCard } from './traveler-entry';
@@ -112,9 +109,9 @@ export function confirmAcceptance(navigator: Navigator, answer: JsonMap): Promis
   return confirmCustomsRules(navigator, answer);
 }
 
-function gateDeps(panel: TakeOrderPanel, t: AppLocalizations, client: GatewayClientBase, deviceId: string, seen: { locks: JsonMap | null }) {
+function gateDeps(panel: TakeOrderPanel, t: AppLocalizations, calls: TakeOrderCalls, deviceId: string, seen: { locks: JsonMap | null }) {
   return {
-    check: (orderId: string) => checkOrderAcceptance(client, deviceId, panel.travelerHub, orderId),
+    check: (orderId: string) => calls.checkAcceptance(deviceId, panel.travelerHub, orderId),
     fetchActiveLocks: async () => (seen.locks = await fetchMyActiveLocks(deviceId)),
     log: (line: string) => appendLog(panel.log, line),
     explain: (answer: JsonMap) => explainRejection(t, answer),
@@ -123,9 +120,9 @@ function gateDeps(panel: TakeOrderPanel, t: AppLocalizations, client: GatewayCli
 }
 
 /** The acceptance gate up to the Traveler's confirmation; true when the flow may go on to the lock. */
-async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, client: GatewayClientBase, deviceId: string, order: JsonMap): Promise<boolean> {
+async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, calls: TakeOrderCalls, deviceId: string, order: JsonMap): Promise<boolean> {
   const seen: { locks: JsonMap | null } = { locks: null };
-  const deps = gateDeps(panel, t, client, deviceId, seen);
+  const deps = gateDeps(panel, t, calls, deviceId, seen);
   let gate: AcceptanceGateResult = await runAcceptanceGate(deps, order);
   if (!panel.shown) return false;
   if (gate.kind === 'payoutCardRequired') {
@@ -144,7 +141,7 @@ async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, cl
   }
   if (gate.kind === 'swap') {
     const tierCount = ordersAtOnce(tierInfoFromLocks(seen.locks ?? {}).level);
-    const released = await showLockSwapSheet(panel, t, { release: (id) => releaseOrder(client, deviceId, id) }, gate.choices, idText(order.order_id), tierCount);
+    const released = await showLockSwapSheet(panel, t, { release: (id) => calls.release(deviceId, id) }, gate.choices, idText(order.order_id), tierCount);
     if (!released || !panel.shown) return false;
     gate = await runAcceptanceGate(deps, order);
     if (!panel.shown) return false;
@@ -167,27 +164,27 @@ export async function takeOrder(panel: TakeOrderPanel, t: AppLocalizations, orde
   const hub = typeof order.hub === 'string' ? order.hub : 'EVN';
   if (panel.shown) panel.assistantHub = hub.trim().toUpperCase();
   let lines = orderItemsAsMaps(order);
-  const client = createGatewayClient();
-  if (!isGatewayConfigured(client)) {
+  const calls = takeOrderCalls();
+  if (!calls) {
     // Nothing can be checked or locked: the order is not taken.
     appendLog(panel.log, `ORDER LOCK ${orderId}: gateway not configured (REFUSED)`);
     await showOrderRefusal(panel, t, t.takeOrderNotConfigured);
     return;
   }
   try {
-    lines = await panel.withProgress(t.lockPullingProductData, () => enrichLinesBySku(client, hub, lines));
+    lines = await panel.withProgress(t.lockPullingProductData, () => calls.enrichLines(hub, lines));
   } catch (e) {
     appendLog(panel.log, `ORDER ${orderId}: product data not pulled (${errorText(e)})`);
   }
   const deviceId = await ensureDeviceId();
   const passportHash = await readPassportHash().catch(() => null);
 
-  if (!(await passAcceptanceGate(panel, t, client, deviceId, order))) return;
+  if (!(await passAcceptanceGate(panel, t, calls, deviceId, order))) return;
   if (!(await ensureDeliveryPhotoReady(panel.navigator, t, () => panel.shown)) || !panel.shown) return;
 
   let answer: JsonMap;
   try {
-    answer = await panel.withProgress(t.lockLockingToYou, () => lockOrder(client, {
+    answer = await panel.withProgress(t.lockLockingToYou, () => calls.lock({
       deviceId, hub, lineCount: lines.length, language: t.localeName, orderId, passportHash,
     }));
   } catch (e) {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
@@ -8,14 +7,12 @@ import { NavigatorView } from '../core/ui/navigator-view';
 import { MessagesScope } from '../l10n/messages-scope';
 import { installPlatform, memoryPlatform } from '../platform';
 
-const inbox = vi.hoisted(() => ({ calls: 0, answer: [] as JsonMap[] }));
-vi.mock('../travel', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../travel')>()),
-  fetchOrdersInbox: async () => {
-    inbox.calls++;
-    return inbox.answer;
-  },
-}));
+const inbox = { calls: 0, hubs: [] as string[], answer: [] as JsonMap[] };
+const fetchOrders = async (_deviceId: string | null, hub: string) => {
+  inbox.calls++;
+  inbox.hubs.push(hub);
+  return inbox.answer;
+};
 
 const handovers = vi.hoisted(() => [] as unknown[]);
 vi.mock('../handover', async (importOriginal) => ({
@@ -32,6 +29,7 @@ beforeEach(() => {
   installPlatform(memoryPlatform());
   vi.useFakeTimers({ now: new Date('2026-12-27T12:00:00Z') });
   inbox.calls = 0;
+  inbox.hubs = [];
 });
 afterEach(() => { vi.useRealTimers(); });
 
@@ -44,7 +42,7 @@ it('polls every 5 s once the device id is read, keeps the route filter, and move
     <LocaleScope locale="en">
       <MessagesScope locale="en">
         <NavigatorView navigator={nav}>
-          <TravelerInboxScreen orders={[held]} hub="evn" destination="CDG" boardingPass={null} gateway={{} as GatewayClientBase}
+          <TravelerInboxScreen orders={[held]} hub="evn" destination="CDG" boardingPass={null} fetchOrders={fetchOrders}
             navigator={nav} action={async () => undefined} refreshFilter={(list) => list.filter((o) => o.to_iata !== 'DXB')}
             onOrders={(list) => listed.push(list.map((o) => String(o.order_id)))} />
         </NavigatorView>
@@ -59,7 +57,7 @@ it('polls every 5 s once the device id is read, keeps the route filter, and move
   expect(line()).toBe("The other Traveler's lock ran out");
   expect(inbox.calls).toBe(0);
   await act(() => vi.advanceTimersByTimeAsync(1000));
-  expect(inbox.calls).toBe(1);
+  expect([inbox.calls, inbox.hubs]).toEqual([1, ['EVN']]);
   expect(screen.getAllByTestId('inbox-order-card').map((c) => c.getAttribute('data-order-id'))).toEqual(['A', 'C']);
   // The sheet's title counts what is listed, first and after the refresh.
   expect(listed).toEqual([['A'], ['A', 'C']]);
@@ -74,7 +72,7 @@ it("opens the handover of an order of ours on its way from the card's hand-over 
     <LocaleScope locale="en">
       <MessagesScope locale="en">
         <NavigatorView navigator={nav}>
-          <TravelerInboxScreen orders={[ours]} hub="evn" destination="CDG" boardingPass={null} gateway={{} as GatewayClientBase}
+          <TravelerInboxScreen orders={[ours]} hub="evn" destination="CDG" boardingPass={null} fetchOrders={async () => []}
             navigator={nav} action={async () => undefined} refreshFilter={(list) => [...list]} />
         </NavigatorView>
       </MessagesScope>

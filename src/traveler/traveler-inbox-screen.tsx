@@ -6,7 +6,6 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { amdRate, ProductLineCard } from '../catalogue';
 import { formatPriceLabel } from '../checkout';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
@@ -16,7 +15,7 @@ import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { platform } from '../platform';
-import { airportCodeLabel, airportLabel, fetchOrdersInbox, type BcbpReading } from '../travel';
+import { airportCodeLabel, airportLabel, type BcbpReading } from '../travel';
 import {
   canHandOver,
   computeSourceGroups,
@@ -34,6 +33,7 @@ import {
   type InboxOrder,
 } from './inbox-order';
 import { openCourierHandover } from './courier-handover';
+import type { InboxFetch } from './inbox-calls';
 import { orderArrivalShop } from './order-filters';
 
 const POLL_MS = 5000;
@@ -47,7 +47,8 @@ export interface TravelerInboxScreenProps {
   readonly hub: string;
   readonly destination: string | null;
   readonly boardingPass: BcbpReading | null;
-  readonly gateway: GatewayClientBase;
+  /** The hub's inbox, for the refreshes while the list is shown. */
+  readonly fetchOrders: InboxFetch;
   readonly navigator: Navigator;
   /** The panel's take-order action. */
   readonly action: (order: JsonMap) => Promise<void>;
@@ -81,7 +82,7 @@ export function TravelerInboxScreen(props: TravelerInboxScreenProps): ReactNode 
       refreshing.current = true;
       try {
         const p = latest.current;
-        const fetched = await fetchOrdersInbox(p.gateway, deviceId.current, p.hub.toUpperCase());
+        const fetched = await p.fetchOrders(deviceId.current, p.hub.toUpperCase());
         const kept = p.refreshFilter(fetched);
         if (live.current) setOrders(kept);
       } catch {

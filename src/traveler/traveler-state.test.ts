@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   applyCourierAccess, CourierAccessNotifier, isCouriersClosedError, isTravelerUnavailableCode, isTravelerUnavailableError, setCourierAccessClosed,
 } from './courier-access';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { applyFeatureFlags, featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from './feature-flags';
 import { onTravelerMenuItem, type ActionViewportChannel, type PanelModeItem } from './panel-mode';
 import { tierInfoFromLocks } from './traveler-tier-info';
@@ -25,13 +26,21 @@ describe('refusals that close the Traveler side', () => {
   it.each([
     ['couriers_closed', true, true],
     [' couriers_closed ', true, true],
-    ['couriers_closed_soon', false, true],
+    ['couriers_closed_soon', false, false],
     ['luvanta_only_order', true, false],
     [null, false, false],
-  ])('%j: code %s, error %s', (code, exactCode, closedError) => {
+  ])('%j: code %s, closed %s', (code, exactCode, closed) => {
     expect(isTravelerUnavailableCode(code)).toBe(exactCode);
-    expect(isCouriersClosedError(new Error(`dutyfree/orders/inbox http 403: ${code}`))).toBe(closedError);
-    expect(isTravelerUnavailableError(`x ${code}`)).toBe(code !== null);
+    const refusal = new GatewayError(403, code ?? 'forbidden', { error: code }, `dutyfree/orders/inbox http 403: ${code}`);
+    expect(isCouriersClosedError(refusal)).toBe(closed);
+    expect(isTravelerUnavailableError(refusal)).toBe(exactCode);
+  });
+
+  it('reads the code off the refusal, never off its words', () => {
+    const elsewhere = new GatewayError(403, 'forbidden', { error: 'forbidden', error_code: 'couriers_closed' });
+    expect([isCouriersClosedError(elsewhere), isTravelerUnavailableError(elsewhere)]).toEqual([true, true]);
+    const words = new Error('dutyfree/orders/inbox http 403: couriers_closed');
+    expect([isCouriersClosedError(words), isTravelerUnavailableError(words), isTravelerUnavailableError('luvanta_only_order')]).toEqual([false, false, false]);
   });
 });
 

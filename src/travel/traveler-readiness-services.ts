@@ -1,0 +1,33 @@
+// The readiness gate's and the radar's services: the device, the AI relay
+// and the gateway, each call's client built from the settings in force.
+
+import { askAiRelay } from '../core/ai/ai-relay';
+import { assistantReplyLanguage } from '../core/ai/reply-language';
+import { createGatewayClient } from '../core/gateway/gateway-client';
+import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { platform } from '../platform';
+import { registerBoardingPass } from './boarding-registration';
+import type { RadarServices } from './radar';
+import type { ReadinessServices, TravelerReport } from './traveler-readiness';
+import type { TravelerPanelHost } from './traveler-readiness-entry';
+
+export function radarServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): RadarServices {
+  const p = platform();
+  return {
+    permissions: p.permissions,
+    location: p.location,
+    gatewayClient: createGatewayClient,
+    fetchFxLatest: (client) => host.fetchFxLatest(client),
+    language: () => currentAppLocalizations()?.localeName ?? 'en',
+  };
+}
+
+export function readinessServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): ReadinessServices {
+  return {
+    radar: radarServices(host),
+    askAi: (prompt, options) => askAiRelay(prompt, { images: options.images, jsonMode: options.jsonMode, maxTokens: options.maxTokens }),
+    register: (input) => registerBoardingPass(input),
+    now: () => new Date(platform().clock.now()),
+    replyLanguage: assistantReplyLanguage,
+  };
+}

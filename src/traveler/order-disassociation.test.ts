@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { GatewayClient } from '../core/gateway/gateway-client';
+import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
+import { disassociateOrders } from './order-disassociation';
+
+function client(status: number, body: string) {
+  const sent: HttpRequest[] = [];
+  const http: HttpClient = {
+    async send(req) {
+      sent.push(req);
+      return bufferedResponse(status, new Headers(), new TextEncoder().encode(body));
+    },
+  };
+  return { client: new GatewayClient(new URL('https://gw.example/base/'), 'tok', http), sent };
+}
+
+describe('disassociateOrders', () => {
+  it('posts the device id under the base path and gives the answer', async () => {
+    const { client: c, sent } = client(200, '{"ok":true,"orders":2}');
+    expect(await disassociateOrders(c, 'dev-1')).toEqual({ ok: true, orders: 2 });
+    expect(sent[0].url.href).toBe('https://gw.example/base/v1/profile/disassociate_orders');
+    expect(sent[0].headers).toMatchObject({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
+    expect(JSON.parse(new TextDecoder().decode(sent[0].body as Uint8Array))).toEqual({ device_id: 'dev-1' });
+  });
+
+  it.each([
+    [409, '{"error":"order_active"}', '/v1/profile/disassociate_orders http 409: {"error":"order_active"}'],
+    [200, 'not json', SyntaxError],
+  ])('fails on %i %s', async (status, body, failure) => {
+    await expect(disassociateOrders(client(status, body).client, 'dev-1')).rejects.toThrow(failure);
+  });
+});
