@@ -51,7 +51,7 @@ export async function showCardBasketConfirm(navigator: Navigator, input: CardBas
   return (await import('./card-basket-confirm')).showCardBasketConfirm(navigator, input);
 }
 export {
-  apiErrorCode, feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFailureTextKey, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap,
+  feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFailureTextKey, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap,
   feeHoldStartFromAnswer, feeHoldStateTextKey, isDeclined, isInsufficientFunds, isKept, needsHold,
   type FeeHold, type FeeHoldFailure, type FeeHoldStart, type FeeHoldState,
 } from './fee-hold';

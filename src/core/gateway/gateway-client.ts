@@ -11,6 +11,7 @@ import { asJsonObject, jsonText, type JsonObject } from './json-object';
 import { StateError } from '../util/state-error';
 import { refuseClearCardFields } from './clear-card-fields';
 import { newSessionHttpClient } from './session-client-factory';
+import { decodeWalletResponse, walletRefusal } from './wallet-answer';
 
 export const REQUEST_JSON_TIMEOUT_MS = 15_000;
 export const SHARED_CONNECT_TIMEOUT_MS = 10_000;
@@ -29,8 +30,12 @@ export interface GatewayCallOptions {
   readonly direct?: boolean;
   /** The call's name in a direct request's failure, where it is not the path's. */
   readonly label?: string;
-  /** Builds the failure of a reply outside 2xx; by default a `GatewayError`. */
-  readonly refusal?: (status: number, text: string) => Error;
+  /**
+   * 'wallet': the money calls' reading. A 2xx body decodes by
+   * `decodeWalletResponse` (unless `reply` is given), and a refusal is named by
+   * its body's code and worded by the body's own words.
+   */
+  readonly reader?: 'wallet';
 }
 
 /** `payload` is the query of a GET and the JSON body of a POST. */
@@ -56,8 +61,9 @@ export class GatewayClientBase implements HasGatewayBase {
       : this.post(path, (payload ?? {}) as JsonObject, timeoutMs);
     const res = await withDeadline(send, timeoutMs);
     const text = res.text();
-    if (res.status >= 200 && res.status <= 299) return (options.reply ?? lenientJsonObject)(text);
-    if (options.refusal) throw options.refusal(res.status, text);
+    const wallet = options.reader === 'wallet';
+    if (res.status >= 200 && res.status <= 299) return (options.reply ?? (wallet ? decodeWalletResponse : lenientJsonObject))(text);
+    if (wallet) throw walletRefusal(res.status, decodeWalletResponse(text));
     const body = decodeGatewayBody(text);
     const reason = jsonText(body.reason ?? body.error ?? text);
     if (!options.direct && options.label === undefined) throw new GatewayError(res.status, reason, body);
