@@ -16,8 +16,6 @@ export {
   cachedPaymentConfig, cachedPaymentModel, defaultPaymentConfig, fetchPaymentConfig, isBankTransferPayout, isCourierPaysWithTransfer,
   loadPaymentConfig, paymentConfigFromJson, paymentModelFromJson, rememberPaymentConfig, type PaymentConfig, type PaymentModel,
 } from './payment-config';
-export { arcaGateway, ArcaGateway } from './arca-gateway';
-export { finalizeStripeOrder, PaymentGateway, stripeGateway } from './payment-gateway';
 export { applyServerPaymentSettings, customerPaymentIsHold } from './payment-settings';
 export {
   openArcaSidePaymentPage, openCardPage, openSavedCardsPanel, payOrderAgain, payPlacedOrder, showCheckoutResult, type PayingScreen,

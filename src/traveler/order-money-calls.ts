@@ -2,9 +2,10 @@
 // takes a fresh wallet client; the answers are read by their readers.
 
 import {
-  demoCardQuoteFromJson, feeHoldFromAnswer, feeHoldStartFromAnswer, purchaseCardFromJson, type DemoCardQuote, type FeeHold, type FeeHoldStart, type PurchaseCard,
+  demoCardQuoteFromJson, feeHoldFromAnswer, feeHoldStartFromAnswer, fetchPaymentConfig, finalizeSidePayment, purchaseCardFromJson,
+  type DemoCardQuote, type FeeHold, type FeeHoldStart, type PurchaseCard,
 } from '../checkout';
-import { withDeadline, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, withDeadline, type GatewayClient, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { decodeWalletResponse } from '../core/gateway/wallet-answer';
@@ -58,4 +59,28 @@ export async function postFeeHoldFinalize(gw: GatewayClientBase, orderId: string
 /** The default reader of the order's card for deciding who pays: a fresh client each time. */
 export function readOrderPurchaseCard(orderId: string, timeoutMs: number): Promise<PurchaseCard | null> {
   return fetchPurchaseCard(walletGateway(), orderId, timeoutMs);
+}
+
+/** The client of an order's guarantee requests: one of the settings in force. */
+export function orderGuaranteeClient(): GatewayClient {
+  return createGatewayClient();
+}
+
+/** Whether the gateway confirms the side payment; a failed call confirms nothing. */
+export function confirmSidePayment(paymentId: number): Promise<boolean> {
+  return finalizeSidePayment(createGatewayClient(), paymentId).catch(() => false);
+}
+
+const DEFAULT_RETURN_URL = 'marrowick://payment/success';
+const DEFAULT_FAIL_URL = 'marrowick://payment/failure';
+
+/** Where the card service's page returns to: the payment configuration's links, else the app's own. */
+export async function sidePaymentReturnLinks(): Promise<{ returnUrl: string; failUrl: string }> {
+  try {
+    const config = await fetchPaymentConfig(createGatewayClient());
+    return { returnUrl: config.returnUrl, failUrl: config.failUrl };
+  } catch {
+    // The defaults bring the page back as well.
+    return { returnUrl: DEFAULT_RETURN_URL, failUrl: DEFAULT_FAIL_URL };
+  }
 }
