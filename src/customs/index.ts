@@ -18,7 +18,7 @@ export { airportCountryName, routeArrivalCode } from './arrival-country';
 export { customsRulesSummary, flightTotalsText, type CustomsRulesSummary } from './rules-summary';
 export {
   attestationErrorText, customsViolationLine, decodeCustomsViolation, explainRejection, failureText, globalSkuErrorText, jsonObjectInText,
-  orderItemErrorText, routeCheckErrorText, routeErrorText, travelerFeeErrorText, type OrderItemRefusal, type OrderRequestFailure,
+  orderItemErrorText, routeCheckErrorText, routeErrorText, travelerFeeErrorText, isRefusedWith, type OrderItemRefusal,
 } from './rejection-texts';
 export {
   CUSTOMS_CHECK_PATH, customsCheckItems, customsCheckKey, customsCheckStatusOf, customsRecordFromAnswer, customsSummaryFromJson,

@@ -64,10 +64,7 @@ export class GatewayClientBase implements HasGatewayBase {
     const wallet = options.reader === 'wallet';
     if (res.status >= 200 && res.status <= 299) return (options.reply ?? (wallet ? decodeWalletResponse : lenientJsonObject))(text);
     if (wallet) throw walletRefusal(res.status, decodeWalletResponse(text));
-    const body = decodeGatewayBody(text);
-    const reason = jsonText(body.reason ?? body.error ?? text);
-    if (!options.direct && options.label === undefined) throw new GatewayError(res.status, reason, body);
-    throw new GatewayError(res.status, reason, body, `${options.label ?? callLabel(path)} http ${res.status}: ${text}`);
+    throw gatewayRefusal(res.status, text, options.label ?? (options.direct ? callLabel(path) : undefined));
   }
 
   private post(path: string, body: JsonObject, timeoutMs: number): Promise<HttpResponse> {
@@ -80,6 +77,17 @@ export class GatewayClientBase implements HasGatewayBase {
       timeoutMs,
     });
   }
+}
+
+/**
+ * The gateway's refusal `text` with `status`: its reason is the body's
+ * "reason", else its "error", else the text itself. A call named by `label`
+ * reads "<label> http <status>: <text>", any other "DeskRefusal(<status>, <reason>)".
+ */
+export function gatewayRefusal(status: number, text: string, label?: string): GatewayError {
+  const body = decodeGatewayBody(text);
+  const reason = jsonText(body.reason ?? body.error ?? text);
+  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${text}`);
 }
 
 /** A call's name in failure messages: "dutyfree/items" for "/v1/dutyfree/items?…". */
