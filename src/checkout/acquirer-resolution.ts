@@ -2,13 +2,12 @@
 // ready, Stripe otherwise. A refusal of the configuration keeps the last
 // answer; any other failure falls back to Stripe without remembering it.
 
-import { isGatewayConfigured } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { describeError } from '../core/log/debug-print';
 import {
   acquirerDefine, acquirerListener, freshResolvedAcquirer, lastResolvedAcquirer, rememberResolvedAcquirer, type Acquirer,
 } from './acquirer';
-import { arcaGateway, type ArcaGateway } from './arca-gateway';
 import { fetchPaymentConfig, rememberPaymentConfig } from './payment-config';
 
 export interface AcquirerResolution {
@@ -25,8 +24,8 @@ export function lastAcquirerReason(): string {
   return lastReason;
 }
 
-async function resolveFresh(gateway: ArcaGateway): Promise<AcquirerResolution> {
-  if (!isGatewayConfigured(gateway.client)) {
+async function resolveFresh(gateway: GatewayClientBase): Promise<AcquirerResolution> {
+  if (!isGatewayConfigured(gateway)) {
     return { acquirer: rememberResolvedAcquirer('stripe'), reason: 'gateway not configured — defaulting to Stripe' };
   }
   try {
@@ -50,7 +49,7 @@ async function resolveFresh(gateway: ArcaGateway): Promise<AcquirerResolution> {
 }
 
 /** The acquirer in force now: the pin, a resolution younger than two minutes, or the gateway's answer. */
-export async function resolveAcquirer(newGateway: () => ArcaGateway = arcaGateway): Promise<AcquirerResolution> {
+export async function resolveAcquirer(newGateway: () => GatewayClientBase = createGatewayClient): Promise<AcquirerResolution> {
   const pin = acquirerDefine();
   let resolution: AcquirerResolution;
   if (pin !== 'auto') resolution = { acquirer: pin, reason: `pinned at build time: ACQUIRER=${pin}` };
@@ -68,7 +67,7 @@ export async function resolveAcquirer(newGateway: () => ArcaGateway = arcaGatewa
 }
 
 /** Resolves the acquirer and tells the app-wide listener; never fails. */
-export async function refreshAcquirer(newGateway?: () => ArcaGateway): Promise<Acquirer> {
+export async function refreshAcquirer(newGateway?: () => GatewayClientBase): Promise<Acquirer> {
   const { acquirer, reason } = await resolveAcquirer(newGateway);
   acquirerListener()?.(reason, acquirer);
   return acquirer;

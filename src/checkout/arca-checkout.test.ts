@@ -6,7 +6,6 @@ import { Navigator } from '../core/ui/navigator';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { rememberResolvedAcquirer } from './acquirer';
-import { ArcaGateway } from './arca-gateway';
 import {
   checkoutResult, runArcaCheckout, runHostedCheckout, type CheckoutContext, type CheckoutDialogs, type CheckoutResult,
 } from './arca-checkout';
@@ -30,7 +29,7 @@ function gateway(replies: Record<string, Reply[]>) {
       return bufferedResponse(status, new Headers(), new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)));
     },
   };
-  return { gw: new ArcaGateway(new GatewayClientBase(new URL('https://gw.example/'), 'tok', http)), sent };
+  return { gw: new GatewayClientBase(new URL('https://gw.example/'), 'tok', http), sent };
 }
 
 interface Seen { consent: string[]; pages: string[]; terms: number }

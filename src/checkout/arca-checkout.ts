@@ -11,7 +11,9 @@ import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Acquirer } from './acquirer';
 import { refreshAcquirer } from './acquirer-resolution';
-import { ARCA_FINALIZE_PATH, ARCA_START_PATH, arcaErrorText, arcaGateway, type ArcaGateway } from './arca-gateway';
+import { createGatewayClient, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { ARCA_FINALIZE_PATH, ARCA_START_PATH, arcaErrorText } from './arca-calls';
+import { paymentPost } from './payment-calls';
 import {
   cachedPaymentConfig, defaultPaymentConfig, fetchPaymentConfig, rememberPaymentConfig, type PaymentConfig,
 } from './payment-config';
@@ -122,18 +124,18 @@ export function paymentFormLanguage(localeName: string): string {
   return localeName === 'hy' || localeName === 'ru' || localeName === 'en' ? localeName : 'en';
 }
 
-export async function startArcaOrder(gateway: ArcaGateway, deviceId: string, language: string, orderId: string, goodsTotalEur: number): Promise<ArcaOrderStart> {
-  return arcaOrderStartFromJson(await gateway.post(ARCA_START_PATH, {
+export async function startArcaOrder(gateway: GatewayClientBase, deviceId: string, language: string, orderId: string, goodsTotalEur: number): Promise<ArcaOrderStart> {
+  return arcaOrderStartFromJson(await paymentPost(gateway, ARCA_START_PATH, {
     order_id: orderId, device_id: deviceId, goods_amount_eur: goodsTotalEur, language,
   }));
 }
 
-export async function postArcaFinalize(gateway: ArcaGateway, orderId: string): Promise<ArcaPaymentStatus> {
-  return arcaPaymentStatusFromJson(await gateway.post(ARCA_FINALIZE_PATH, { order_id: orderId }));
+export async function postArcaFinalize(gateway: GatewayClientBase, orderId: string): Promise<ArcaPaymentStatus> {
+  return arcaPaymentStatusFromJson(await paymentPost(gateway, ARCA_FINALIZE_PATH, { order_id: orderId }));
 }
 
 /** How the gateway says the payment ended; a failure of the call leaves it unresolved. */
-export async function finalizeArcaOrder(gateway: ArcaGateway, orderId: string, courierPays: boolean): Promise<CheckoutResult> {
+export async function finalizeArcaOrder(gateway: GatewayClientBase, orderId: string, courierPays: boolean): Promise<CheckoutResult> {
   let status: ArcaPaymentStatus;
   try {
     status = await postArcaFinalize(gateway, orderId);
@@ -148,7 +150,7 @@ export async function finalizeArcaOrder(gateway: ArcaGateway, orderId: string, c
 }
 
 /** The card page's paid check: one finalize; a held amount counts where it is accepted. */
-export async function checkArcaPaid(gateway: ArcaGateway, orderId: string, courierPays: boolean): Promise<boolean> {
+export async function checkArcaPaid(gateway: GatewayClientBase, orderId: string, courierPays: boolean): Promise<boolean> {
   try {
     const status = await postArcaFinalize(gateway, orderId);
     if (status.paid) return true;
@@ -159,7 +161,7 @@ export async function checkArcaPaid(gateway: ArcaGateway, orderId: string, couri
 }
 
 /** The gateway's configuration now, else the last one, else the defaults: the payment never stops for lack of it. */
-export async function loadPaymentConfigOrLast(gateway: ArcaGateway): Promise<PaymentConfig> {
+export async function loadPaymentConfigOrLast(gateway: GatewayClientBase): Promise<PaymentConfig> {
   try {
     const config = await fetchPaymentConfig(gateway);
     rememberPaymentConfig(config);
@@ -188,7 +190,7 @@ export function explainUnfinishedPage(result: CheckoutResult): CheckoutResult {
 }
 
 export async function runArcaCheckout(
-  ctx: CheckoutContext, dialogs: CheckoutDialogs, gateway: ArcaGateway, deviceId: string, language: string, orderId: string, goodsTotalEur: number,
+  ctx: CheckoutContext, dialogs: CheckoutDialogs, gateway: GatewayClientBase, deviceId: string, language: string, orderId: string, goodsTotalEur: number,
 ): Promise<CheckoutResult> {
   const progress = <T>(work: () => Promise<T>) => runWithProgressDialog(ctx.navigator, work);
   let start: ArcaOrderStart;
@@ -247,7 +249,7 @@ export async function runHostedCheckout(
     const accepted = ctx.isShown() && (await dialogs.confirmOrderTerms(ctx));
     if (!accepted || !ctx.isShown()) return checkoutResult('canceled', acquirer, orderId, { message: CANCELLED_BEFORE_HOSTED_PAGE });
   }
-  if (acquirer !== 'stripe') return runArcaCheckout(ctx, dialogs, arcaGateway(), deviceId, language, orderId, goodsTotalEur);
+  if (acquirer !== 'stripe') return runArcaCheckout(ctx, dialogs, createGatewayClient(), deviceId, language, orderId, goodsTotalEur);
   if (!options.stripePage) return checkoutResult('unresolved', 'stripe', orderId, { message: NO_PAGE_HANDLER });
   return (await options.stripePage())
     ? checkoutResult('paid', 'stripe', orderId)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAuthGateway } from '../accounts';
 import { bufferedResponse, HttpTimeoutError, type HttpRequest } from '../core/gateway/http-client';
 import { setDebugSink } from '../core/log/debug-print';
+import { installSessionClientFactory } from '../core/gateway/session-client-factory';
 import { installPlatform, memoryPlatform, platform } from '../platform';
 import { cartsBlob } from './cart-blob';
 import { pushCartBlob } from './cart-push';
@@ -15,19 +15,15 @@ beforeEach(() => {
   sent.length = 0;
   lines.length = 0;
   setDebugSink((l) => lines.push(l));
-  setAuthGateway({
-    baseUrl: () => 'http://localhost:1',
-    bearerToken: () => 'tok',
-    resolve: (path) => new URL(path, 'http://localhost:1'),
-    client: () => ({
-      send: async (req) => {
-        sent.push(req);
-        return bufferedResponse(await answer(), new Headers(), new Uint8Array());
-      },
-    }),
-  });
+  answer = async () => 200;
+  installSessionClientFactory(() => ({
+    send: async (req) => {
+      sent.push(req);
+      return bufferedResponse(await answer(), new Headers(), new Uint8Array());
+    },
+  }));
 });
-afterEach(() => setAuthGateway(null));
+afterEach(() => installSessionClientFactory(null));
 
 const blob = cartsBlob(new Map(), Date.UTC(2026, 0, 1));
 
@@ -41,7 +37,7 @@ describe('the gateway copy', () => {
     await platform().preferences.setString('jov_auth_passport_hash_v1', 'hash-1');
     expect(await pushCartBlob(blob)).toBe(true);
     const [req] = sent;
-    expect([req.method, req.url.pathname, req.timeoutMs, req.headers.Authorization]).toEqual(['POST', '/v1/sync/cart_push', 8000, 'Bearer tok']);
+    expect([req.method, req.url.pathname, req.timeoutMs, req.headers.Authorization]).toEqual(['POST', '/v1/sync/cart_push', 8000, 'Bearer dev-marrowick-local']);
     const body = JSON.parse(new TextDecoder().decode(req.body)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['device_id', 'passport_hash', 'cart_blob']);
     expect([body.passport_hash, body.cart_blob]).toEqual(['hash-1', blob]);

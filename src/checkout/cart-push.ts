@@ -1,7 +1,9 @@
 // The gateway's copy of the carts: each save sends the whole blob on the
 // signed session path, so the account's carts follow it to another phone.
 
-import { authGateway, ensureDeviceId, readPassportHash } from '../accounts';
+import { ensureDeviceId, readPassportHash } from '../accounts';
+import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { CartBlob } from './cart-blob';
 
@@ -12,20 +14,15 @@ const PUSH_TIMEOUT_MS = 8_000;
 export async function pushCartBlob(blob: CartBlob): Promise<boolean> {
   const passportHash = await readPassportHash();
   if (!passportHash) return false;
-  const gw = authGateway();
-  const token = gw.bearerToken();
-  if (gw.baseUrl() === '' || token === '') return false;
+  const client = createGatewayClient();
+  if (!isGatewayConfigured(client)) return false;
   try {
-    const res = await gw.client().send({
-      method: 'POST',
-      url: gw.resolve(CART_PUSH_PATH),
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: new TextEncoder().encode(JSON.stringify({ device_id: await ensureDeviceId(), passport_hash: passportHash, cart_blob: blob })),
-      timeoutMs: PUSH_TIMEOUT_MS,
-    });
-    return res.status >= 200 && res.status <= 299;
+    const body = { device_id: await ensureDeviceId(), passport_hash: passportHash, cart_blob: blob };
+    await client.requestJson('POST', CART_PUSH_PATH, body, { timeoutMs: PUSH_TIMEOUT_MS });
+    return true;
   } catch (e) {
-    debugPrint(`jov_auth: cart_push exception · ${runtimeTypeName(e)}`);
+    // A refusal only means the copy was not taken; anything else is worth a line.
+    if (!(e instanceof GatewayError)) debugPrint(`jov_auth: cart_push exception · ${runtimeTypeName(e)}`);
     return false;
   }
 }

@@ -7,7 +7,7 @@ import { VerificationReport } from '../verification';
 import { checkoutResult, type CheckoutOutcome } from './arca-checkout';
 import { runCheckout, sendErrorMessage, type CheckoutRunHost } from './checkout-run';
 import { hubLabel } from './hub-label';
-import { OrderApiError } from './order-gateway';
+import { gatewayRefusal } from '../core/gateway/gateway-client';
 import type { OrderIdMemo } from './order-request';
 import type { Acquirer } from './acquirer';
 import type { CartAirportGroup } from './route-carts';
@@ -152,7 +152,7 @@ describe('the checkout run', () => {
   it('says an order id already placed with other terms is refused, and sends the group next under a new id', async () => {
     const memo: OrderIdMemo = new Map();
     const g = [group('DXB', 'Gin', 10)];
-    const first = rig(g, { memo, reply: async () => { throw new OrderApiError(409, '{"ok":false,"reason":"order_id_conflict","error_code":"order_id_conflict"}'); } });
+    const first = rig(g, { memo, reply: async () => { throw gatewayRefusal(409, '{"ok":false,"reason":"order_id_conflict","error_code":"order_id_conflict"}', 'dutyfree/order'); } });
     await runCheckout(first.host);
     expect(first.dialogs).toContainEqual([en.checkoutOrderNotPlacedTitle, en.checkoutOrderIdConflict]);
     const second = rig(g, { memo });
@@ -247,7 +247,7 @@ describe('the checkout run', () => {
 });
 
 describe('refusals of the order request in words', () => {
-  const refusal = (body: object) => new OrderApiError(409, JSON.stringify(body));
+  const refusal = (body: object) => gatewayRefusal(409, JSON.stringify(body), 'dutyfree/order');
   it.each([
     ['customs', refusal({ reason: 'customs_allowance_exceeded', violations: [{ limit: 'value_eur', total: 1200, allowed: 1000 }] }), en.customsLimitsNotMet],
     ['an adults-only item', refusal({ reason: 'age_restricted' }), en.cartLimitAdultItemsTitle],
@@ -261,7 +261,7 @@ describe('refusals of the order request in words', () => {
   });
 
   it('gives the raw refusal in the general text', () => {
-    expect(sendErrorMessage(en, new OrderApiError(409, '{"error":"price_mismatch"}'), 'EVN').body)
+    expect(sendErrorMessage(en, gatewayRefusal(409, '{"error":"price_mismatch"}', 'dutyfree/order'), 'EVN').body)
       .toContain('dutyfree/order http 409: {"error":"price_mismatch"}');
   });
 });

@@ -6,15 +6,14 @@
 // stays in the cart. Everything after an awaited step checks that the store
 // is still shown.
 
-import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import { decodeCustomsViolation, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText } from '../customs';
+import { decodeCustomsViolation, globalSkuErrorText, isRefusedWith, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
 import type { Acquirer } from './acquirer';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './arca-checkout';
 import { hubLabel } from './hub-label';
-import { orderDescriptionText, OrderApiError, orderReplyReason } from './order-gateway';
+import { orderDescriptionText, orderReplyReason } from './order-gateway';
 import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
 import type { CartAirportGroup } from './route-carts';
 import type { SavedCardsInput } from './saved-cards-controller';
@@ -119,7 +118,6 @@ const running = new WeakSet<CheckoutRunHost['orderIdMemo']>();
 const inFlight = new WeakSet<CheckoutRunHost['orderIdMemo']>();
 
 function errorText(e: unknown): string {
-  if (e instanceof OrderApiError || e instanceof GatewayError) return e.message;
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -269,7 +267,7 @@ async function submitGroupOrder(
   return { hub: group.hub, orderId, notice };
 }
 
-const isOrderIdConflict = (e: unknown) => failureText(e).includes('order_id_conflict');
+const isOrderIdConflict = (e: unknown) => isRefusedWith(e, 'order_id_conflict');
 
 /** The refusal of an order request in the customer's words: its own title and text, else the general failure. */
 export function sendErrorMessage(t: AppLocalizations, e: unknown, arrival: string): { title: string; body: string } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletRefusal } from '../core/gateway/wallet-answer';
+
 import { feeHoldFailureOf, feeHoldFromMap, feeHoldStartFromAnswer, feeHoldStateTextKey, type FeeHold } from './fee-hold';
 
 const hold = (extra: Record<string, unknown>): FeeHold => feeHoldFromMap({ applies: true, required: true, ...extra })!;
@@ -43,7 +44,8 @@ describe('fee hold texts', () => {
     [409, {}, 'failed'], [503, {}, 'unavailable'], [404, {}, 'notYourOrder'], [401, {}, 'failed'],
     [409, { error_code: 'fee_hold_not_applicable' }, 'notApplicable'], [409, { code: 'receipt_photo_required' }, 'receiptFirst'],
     [503, { error_code: 'fee_hold_closed' }, 'closed'], [409, { error_code: 'receipt_photo_order_closed' }, 'orderClosed'],
+    [409, { error: 'fee_hold_closed' }, 'closed'], [409, { error_code: 'constructor' }, 'failed'], [503, { error_code: 'toString' }, 'unavailable'],
   ])('status %i with %j fails as %s', (status, body, failure) => {
-    expect(feeHoldFailureOf(new WalletGatewayException(status, body))).toBe(failure);
+    expect(feeHoldFailureOf(walletRefusal(status, body))).toBe(failure);
   });
 });

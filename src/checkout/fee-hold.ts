@@ -2,7 +2,7 @@
 // order's fee: the record the gateway sends, why a hold request failed, the
 // return links of the hosted hold page and the text that tells each state.
 
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { codeTextOf, flagOf, isJsonObject, nonNegativeIntOf, textOf } from '../core/gateway/json-values';
 import { appReturnLink, withOrderQuery } from './return-links';
 import { isDevCardServicePage } from './card-service-hosts';
@@ -85,15 +85,6 @@ export const isKept = (h: FeeHold): boolean => h.state === 'captured' && h.captu
 
 export type FeeHoldFailure = 'receiptFirst' | 'notApplicable' | 'closed' | 'orderClosed' | 'notYourOrder' | 'unavailable' | 'failed';
 
-/** The first non-blank of "error_code" and "code" of a refused wallet call. */
-export function apiErrorCode(error: unknown): string | null {
-  if (!(error instanceof WalletGatewayException)) return null;
-  for (const key of ['error_code', 'code']) {
-    const v = error.body[key];
-    if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  }
-  return null;
-}
 
 const FAILURE_BY_CODE: Readonly<Record<string, FeeHoldFailure>> = {
   receipt_photo_required: 'receiptFirst',
@@ -103,9 +94,8 @@ const FAILURE_BY_CODE: Readonly<Record<string, FeeHoldFailure>> = {
 };
 
 export function feeHoldFailureOf(error: unknown): FeeHoldFailure {
-  if (!(error instanceof WalletGatewayException)) return 'failed';
-  const code = apiErrorCode(error);
-  const byCode = code === null ? undefined : FAILURE_BY_CODE[code];
+  if (!(error instanceof GatewayError)) return 'failed';
+  const byCode = Object.hasOwn(FAILURE_BY_CODE, error.reason) ? FAILURE_BY_CODE[error.reason] : undefined;
   if (byCode) return byCode;
   if (error.status === 403 || error.status === 404) return 'notYourOrder';
   if (error.status === 502 || error.status === 503 || error.status === 504) return 'unavailable';
@@ -114,7 +104,7 @@ export function feeHoldFailureOf(error: unknown): FeeHoldFailure {
 
 /** The fee hold a refusal carries in its body, if any. */
 export function feeHoldFromError(error: unknown): FeeHold | null {
-  return error instanceof WalletGatewayException ? feeHoldFromMap(error.body.fee_hold) : null;
+  return error instanceof GatewayError ? feeHoldFromMap(error.body.fee_hold) : null;
 }
 
 export const feeHoldDoneUrl = (orderId: string): string => withOrderQuery(appReturnLink('fee_hold/done'), orderId);

@@ -2,11 +2,8 @@
 // payment system's page, check again, or decline and cancel the order.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ensureDeviceId } from '../accounts';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { showAppDialog } from '../core/ui/app-dialogs';
-import { withDeadline } from '../core/gateway/gateway-client';
-import type { JsonObject } from '../core/gateway/json-object';
 import type { Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
 import { showSnackBar } from '../core/ui/snack-bar';
@@ -17,13 +14,11 @@ import {
   finalizeHoldExtension, guardHoldExtensionCall, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionAnswerFromJson, holdExtensionRefusalText,
   holdExtensionStateLine, HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
 } from './hold-extension';
-import { stripeGateway } from './payment-gateway';
+import { holdExtensionCalls, type HoldExtensionCalls } from './hold-extension-calls';
 import { openCardPage } from './payments-entry';
 import './hold-extension-card.css';
 
-const CALL_MS = 30_000;
 const CHECK_ONCE_MS = 15_000;
-const POLL_CALL_MS = 20_000;
 const PAID_PAGE_ATTEMPTS = 4;
 
 export interface HoldExtensionCardProps {
@@ -34,34 +29,6 @@ export interface HoldExtensionCardProps {
   readonly durationMs: number;
   readonly onChanged: () => void;
   readonly onCancelled: () => void;
-}
-
-/** The gateway's hold-extension calls for one order, each guarded into a refusal. */
-class HoldExtensionGateway {
-  constructor(private readonly orderId: string, private readonly readInfo: HoldExtensionReader) {}
-
-  private async post(path: string, extra: JsonObject, ms: number): Promise<HoldExtensionAnswer> {
-    return guardHoldExtensionCall(async () => {
-      const deviceId = await ensureDeviceId();
-      const body: JsonObject = { ...(deviceId === '' ? {} : { device_id: deviceId }), order_id: this.orderId, ...extra };
-      return holdExtensionAnswerFromJson(await withDeadline(stripeGateway().post(path, body), ms), this.readInfo);
-    });
-  }
-
-  extend(language: string): Promise<HoldExtensionAnswer> {
-    const cancel = holdExtendCancelUrl(this.orderId);
-    return this.post('/v1/stripe/orders/hold_extension/extend', {
-      return_url: holdExtendDoneUrl(this.orderId), ...(cancel === '' ? {} : { cancel_url: cancel }), ...(language === '' ? {} : { locale: language }),
-    }, CALL_MS);
-  }
-
-  finalize(ms = POLL_CALL_MS): Promise<HoldExtensionAnswer> {
-    return this.post('/v1/stripe/orders/hold_extension/finalize', {}, ms);
-  }
-
-  decline(): Promise<HoldExtensionAnswer> {
-    return this.post('/v1/stripe/orders/hold_extension/decline', {}, CALL_MS);
-  }
 }
 
 function DeclineDialog({ orderId, close }: { readonly orderId: string; readonly close: (yes: boolean) => void }): ReactNode {
@@ -87,12 +54,12 @@ export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChang
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const shown = useRef(true);
-  const gateway = useRef<HoldExtensionGateway | null>(null);
+  const calls = useRef<HoldExtensionCalls | null>(null);
   useEffect(() => {
     shown.current = true;
     return () => { shown.current = false; };
   }, []);
-  const gw = () => (gateway.current ??= new HoldExtensionGateway(orderId, readInfo));
+  const gw = () => (calls.current ??= holdExtensionCalls(orderId, readInfo));
   const adopt = (next: HoldExtensionView) => { if (shown.current) setAdopted(next); };
   const current = adopted ?? info;
 

@@ -11,7 +11,6 @@ export { refreshAcquirer } from './acquirer-resolution';
 export {
   cachedPaymentModel, fetchPaymentConfig, isBankTransferPayout, isCourierPaysWithTransfer, loadPaymentConfig, rememberPaymentConfig,
 } from './payment-config';
-export { arcaGateway } from './arca-gateway';
 export { openArcaSidePaymentPage, openCardPage, openSavedCardsPanel, payOrderAgain, payPlacedOrder, showCheckoutResult } from './payments-entry';
 export { lastPanelPaymentState } from './stripe-payments';
 export {
@@ -36,7 +35,7 @@ export async function showCardBasketConfirm(navigator: Navigator, input: CardBas
   return (await import('./card-basket-confirm')).showCardBasketConfirm(navigator, input);
 }
 export {
-  apiErrorCode, feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap, feeHoldStartFromAnswer,
+  feeHoldCancelUrl, feeHoldDoneUrl, feeHoldFailureOf, feeHoldFromAnswer, feeHoldFromError, feeHoldFromMap, feeHoldStartFromAnswer,
   type FeeHold, type FeeHoldFailure, type FeeHoldStart,
 } from './fee-hold';
 export type { FeeHoldSource } from './fee-hold-source';

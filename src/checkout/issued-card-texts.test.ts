@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { walletRefusal } from '../core/gateway/wallet-answer';
 import { HttpTimeoutError } from '../core/gateway/http-client';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+
 import { StateError } from '../core/util/state-error';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
@@ -40,12 +41,13 @@ describe('the card view', () => {
 describe('texts of a card that was not issued', () => {
   const t = lookupAppLocalizations(new Locale('en'));
   it.each<[string, unknown, string]>([
-    ['capture_failed whatever the message', new WalletGatewayException(409, { error_code: 'capture_failed', message: 'Card declined by issuer' }), t.purchaseCustomerPaymentFailed],
-    ['a 409 not_found', new WalletGatewayException(409, { error: 'not_found' }), 'This order is no longer reserved for you. Close it and take it again from the queue.'],
-    ['a 404 with no body', new WalletGatewayException(404, {}), t.acceptReservationLostError],
-    ['order_not_payable', new WalletGatewayException(409, { error: 'order_not_payable' }), t.acceptCustomerPaymentIncompleteError],
-    ['a long message with 500', new WalletGatewayException(500, { message: 'Something went wrong on our side, please retry later' }), "Couldn't issue the card: HTTP 500"],
-    ['a short code', new WalletGatewayException(503, { error: 'issuer_down' }), "Couldn't issue the card: issuer_down"],
+    ['capture_failed whatever the message', walletRefusal(409, { error_code: 'capture_failed', message: 'Card declined by issuer' }), t.purchaseCustomerPaymentFailed],
+    ['a 409 not_found', walletRefusal(409, { error: 'not_found' }), 'This order is no longer reserved for you. Close it and take it again from the queue.'],
+    ['a 404 with no body', walletRefusal(404, {}), t.acceptReservationLostError],
+    ['order_not_payable', walletRefusal(409, { error: 'order_not_payable' }), t.acceptCustomerPaymentIncompleteError],
+    ['a code with words of its own', walletRefusal(409, { error_code: 'guarantee_required', message: 'No guarantee on file' }), t.shopGuaranteeMissing],
+    ['a long message with 500', walletRefusal(500, { message: 'Something went wrong on our side, please retry later' }), "Couldn't issue the card: HTTP 500"],
+    ['a short code', walletRefusal(503, { error: 'issuer_down' }), "Couldn't issue the card: issuer_down"],
     ['a time-out', new HttpTimeoutError(30_000), "Couldn't issue the card: timeout"],
     ['a state error', new StateError('guarantee not placed'), 'guarantee not placed'],
   ])('%s', (_name, error, text) => {
@@ -53,7 +55,8 @@ describe('texts of a card that was not issued', () => {
   });
 
   it('without a catalogue answers the reply text or the fallback', () => {
-    expect(issueErrorText(null, new WalletGatewayException(409, { error: 'not_found' }))).toBe('not_found');
-    expect(issueErrorText(null, new WalletGatewayException(409, { error_code: 'capture_failed' }))).toBe('Не удалось выпустить карту: capture_failed');
+    expect(issueErrorText(null, walletRefusal(409, { error: 'not_found' }))).toBe('not_found');
+    expect(issueErrorText(null, walletRefusal(404, { message: ' Gone ' }))).toBe('Gone');
+    expect(issueErrorText(null, walletRefusal(409, { error_code: 'capture_failed' }))).toBe('Не удалось выпустить карту: capture_failed');
   });
 });

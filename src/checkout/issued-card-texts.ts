@@ -1,8 +1,8 @@
 // How the issued order card reads: its countdown, number, expiry and title,
 // and the texts of a card that could not be issued.
 
-import { HttpTimeoutError } from '../core/gateway/http-client';
-import { apiErrorMessage, WalletGatewayException } from '../core/gateway/wallet-errors';
+import { failureCode, GatewayError } from '../core/gateway/gateway-error';
+import { apiErrorMessage } from '../core/gateway/wallet-answer';
 import { StateError } from '../core/util/state-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VirtualCard } from './purchase-card';
@@ -41,16 +41,6 @@ export function cardTitle(card: VirtualCard): string {
   return `${brand} •••• ${card.last4}`;
 }
 
-/** The error's short code: a word-like reply text, else "HTTP " + status; "timeout"; else the error's kind. */
-export function cardIssueErrorCode(e: unknown): string {
-  if (e instanceof WalletGatewayException) {
-    const text = apiErrorMessage(e).trim();
-    return /^[A-Za-z0-9_:.-]{1,48}$/.test(text) ? text : `HTTP ${e.status}`;
-  }
-  if (e instanceof HttpTimeoutError) return 'timeout';
-  return e instanceof Error ? e.name : typeof e;
-}
-
 export function captureErrorText(t: AppLocalizations | null, code: string | null): string | null {
   if (!t || code === null) return null;
   switch (code.trim()) {
@@ -77,25 +67,22 @@ export function captureStateText(t: AppLocalizations, code: string | null): stri
   }
 }
 
-function bodyCode(e: WalletGatewayException): string | null {
-  const v = e.body.error_code ?? e.body.code;
-  return typeof v === 'string' ? v : null;
-}
+const RESERVATION_LOST = new Set(['order_not_payable', 'guarantee_required', 'not_locked_by_you', 'not_found']);
 
 export function issueErrorText(t: AppLocalizations | null, e: unknown): string {
-  if (e instanceof WalletGatewayException) {
-    const capture = captureErrorText(t, bodyCode(e));
+  if (e instanceof GatewayError) {
+    const capture = captureErrorText(t, e.reason);
     if (capture !== null) return capture;
-    const text = apiErrorMessage(e).trim();
-    const known = text === 'order_not_payable' || text === 'guarantee_required' || text === 'not_locked_by_you' || text === 'not_found' || e.status === 404;
-    if (t && text === 'purchase_already_paid') return t.shopPurchaseAlreadyPaid;
-    if (known && !t) return text;
-    if (t && text === 'order_not_payable') return t.acceptCustomerPaymentIncompleteError;
-    if (t && text === 'guarantee_required') return t.shopGuaranteeMissing;
+    const reason = e.reason;
+    const known = RESERVATION_LOST.has(reason) || e.status === 404;
+    if (t && reason === 'purchase_already_paid') return t.shopPurchaseAlreadyPaid;
+    if (known && !t) return apiErrorMessage(e).trim();
+    if (t && reason === 'order_not_payable') return t.acceptCustomerPaymentIncompleteError;
+    if (t && reason === 'guarantee_required') return t.shopGuaranteeMissing;
     if (t && known) return t.acceptReservationLostError;
   } else if (e instanceof StateError) {
     return e.message;
   }
-  const code = cardIssueErrorCode(e);
+  const code = failureCode(e);
   return t ? t.virtualCardIssueFailed(code) : `Не удалось выпустить карту: ${code}`;
 }

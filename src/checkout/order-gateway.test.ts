@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { HttpRequest } from '../core/gateway/http-client';
-import { OrderApiError, orderDescriptionText, orderErrorBody, postCartOrder } from './order-gateway';
+import { GatewayError } from '../core/gateway/gateway-error';
+import { orderDescriptionText, postCartOrder } from './order-gateway';
 
 function client(status: number, body: string, seen: HttpRequest[] = []) {
   return new GatewayClientBase(new URL('https://gw.example'), 'tok', {
@@ -30,13 +31,15 @@ describe('sending the order request', () => {
     await expect(postCartOrder(client(200, '[1]'), {})).rejects.toThrow('not an order answer');
   });
 
-  it('keeps a refusal\'s status and raw body', async () => {
-    const raw = '{"error":"price_mismatch","sku":"GIN"}';
-    const e = await postCartOrder(client(409, raw), {}).catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(OrderApiError);
-    expect([(e as OrderApiError).status, (e as OrderApiError).body, String(e)]).toEqual([409, raw, `dutyfree/order http 409: ${raw}`]);
-    expect(orderErrorBody(e)).toEqual({ error: 'price_mismatch', sku: 'GIN' });
-    expect(orderErrorBody(new OrderApiError(500, 'oops'))).toBeNull();
+  it.each<[number, string, string, Record<string, unknown>]>([
+    [409, '{"error":"price_mismatch", "sku":"GIN"}', 'price_mismatch', { error: 'price_mismatch', sku: 'GIN' }],
+    [409, '{"ok":false,"reason":"order_id_conflict","error":"x"}', 'order_id_conflict', { ok: false, reason: 'order_id_conflict', error: 'x' }],
+    [500, 'oops', 'oops', { raw: 'oops' }],
+  ])('keeps a %i refusal %j as received, with its reason and decoded body', async (status, raw, reason, body) => {
+    const e = await postCartOrder(client(status, raw), {}).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(GatewayError);
+    expect(e).toMatchObject({ status, reason, body });
+    expect(String(e)).toBe(`dutyfree/order http ${status}: ${raw}`);
   });
 });
 

@@ -1,27 +1,14 @@
 // Sending the order request, and reading what the gateway answers to it: a
-// refusal keeps its status and raw body, which the refusal texts read.
+// refusal is the gateway's error naming the call, with its status, reason and
+// decoded body, which the refusal texts read.
 
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
-import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
-import type { OrderRequestFailure } from '../customs';
 import { StateError } from '../core/util/state-error';
 
 export const ORDER_PATH = '/v1/dutyfree/order';
 export const ORDER_TIMEOUT_MS = 30_000;
 const ORDER_LABEL = 'dutyfree/order';
-
-/** A refused order request: its status and the body exactly as it came. */
-export class OrderApiError extends Error implements OrderRequestFailure {
-  constructor(readonly status: number, readonly body: string) {
-    super(`${ORDER_LABEL} http ${status}: ${body}`);
-    this.name = 'OrderApiError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -47,19 +34,9 @@ export function orderReply(text: string): JsonObject {
   return decoded;
 }
 
-export async function postCartOrder(client: GatewayClientBase, request: JsonObject): Promise<JsonObject> {
-  try {
-    return await client.requestJson('POST', ORDER_PATH, request, { timeoutMs: ORDER_TIMEOUT_MS, reply: orderReply, label: ORDER_LABEL });
-  } catch (e) {
-    if (!(e instanceof GatewayError)) throw e;
-    const prefix = `${ORDER_LABEL} http ${e.status}: `;
-    throw new OrderApiError(e.status, e.message.startsWith(prefix) ? e.message.slice(prefix.length) : JSON.stringify(e.body));
-  }
-}
-
-/** The body of a refused order request when it is a JSON object; never raises. */
-export function orderErrorBody(error: unknown): JsonObject | null {
-  return error instanceof OrderApiError ? tryDecodeJsonObject(error.body) : null;
+/** A refusal reads "dutyfree/order http <status>: <body as received>". */
+export function postCartOrder(client: GatewayClientBase, request: JsonObject): Promise<JsonObject> {
+  return client.requestJson('POST', ORDER_PATH, request, { timeoutMs: ORDER_TIMEOUT_MS, reply: orderReply, label: ORDER_LABEL });
 }
 
 /** A reply's refusal reason: `error`, else `reason`, else `error_code`; none when it says nothing. */

@@ -8,7 +8,6 @@ type Modules = {
   acquirer: typeof import('./acquirer');
   resolution: typeof import('./acquirer-resolution');
   settings: typeof import('./payment-settings');
-  gateway: typeof import('./arca-gateway');
   client: typeof import('../core/gateway/gateway-client');
   debug: typeof import('../core/log/debug-print');
 };
@@ -23,7 +22,6 @@ beforeEach(async () => {
     acquirer: await import('./acquirer'),
     resolution: await import('./acquirer-resolution'),
     settings: await import('./payment-settings'),
-    gateway: await import('./arca-gateway'),
     client: await import('../core/gateway/gateway-client'),
     debug: await import('../core/log/debug-print'),
   };
@@ -48,7 +46,7 @@ function configGateway(answers: Answer[], base: URL | null = new URL('https://gw
       return bufferedResponse(status, new Headers(), new TextEncoder().encode(body));
     },
   };
-  const gateway = new m.gateway.ArcaGateway(new m.client.GatewayClientBase(base, 'tok', http));
+  const gateway = new m.client.GatewayClientBase(base, 'tok', http);
   return { gateway, urls, newGateway: () => gateway };
 }
 

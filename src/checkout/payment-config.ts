@@ -3,10 +3,10 @@
 // configuration endpoint and kept app-wide for two minutes.
 
 import { AnswerFormatError } from '../core/gateway/answer-format-error';
-import { isGatewayConfigured } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonText, type JsonObject } from '../core/gateway/json-object';
 import { debugPrint, describeError } from '../core/log/debug-print';
-import { arcaGateway, type ArcaGateway } from './arca-gateway';
+import { fetchArcaConfig } from './arca-calls';
 import { applyServerPaymentSettings } from './payment-settings';
 import { appReturnLink } from './return-links';
 
@@ -121,14 +121,14 @@ export function isBankTransferPayout(): boolean | null {
 }
 
 /** The configuration as the gateway answers it now; it is not kept. */
-export async function fetchPaymentConfig(gateway: ArcaGateway): Promise<PaymentConfig> {
-  const answer = await gateway.fetchConfig();
+export async function fetchPaymentConfig(gateway: GatewayClientBase): Promise<PaymentConfig> {
+  const answer = await fetchArcaConfig(gateway);
   applyServerPaymentSettings(answer);
   return paymentConfigFromJson(answer);
 }
 
-async function refreshPaymentConfig(gateway: ArcaGateway): Promise<PaymentConfig | null> {
-  if (!isGatewayConfigured(gateway.client)) return cachedPaymentConfig();
+async function refreshPaymentConfig(gateway: GatewayClientBase): Promise<PaymentConfig | null> {
+  if (!isGatewayConfigured(gateway)) return cachedPaymentConfig();
   try {
     const config = await fetchPaymentConfig(gateway);
     rememberPaymentConfig(config);
@@ -145,7 +145,7 @@ async function refreshPaymentConfig(gateway: ArcaGateway): Promise<PaymentConfig
  * minutes, else one request that every caller of the moment shares. A failed
  * refresh answers the last configuration, however old (none when there is none).
  */
-export function loadPaymentConfig(newGateway: () => ArcaGateway = arcaGateway): Promise<PaymentConfig | null> {
+export function loadPaymentConfig(newGateway: () => GatewayClientBase = createGatewayClient): Promise<PaymentConfig | null> {
   if (cached && Date.now() - cached.at < PAYMENT_CONFIG_TTL_MS) return Promise.resolve(cached.config);
   if (inFlight) return inFlight;
   const request = refreshPaymentConfig(newGateway()).finally(() => {

@@ -5,7 +5,7 @@ import {
 } from './payment-host-guard';
 import { GatewayClientBase } from '../core/gateway/gateway-client';
 import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
-import { finalizeStripeOrder, PaymentGateway } from './payment-gateway';
+import { finalizeStripeOrder } from './payment-calls';
 import { PaymentPageController, type PaymentPageParams, type StripeCheckoutOutcome } from './payment-page-controller';
 
 const DONE = 'https://app.example/payment/success?order=o-1';
@@ -73,7 +73,7 @@ describe('allowed addresses', () => {
         return bufferedResponse(200, new Headers(), new Uint8Array());
       },
     };
-    const gateway = new PaymentGateway(new GatewayClientBase(new URL('https://gw.example/'), 'tok', http));
+    const gateway = new GatewayClientBase(new URL('https://gw.example/'), 'tok', http);
     expect(await finalizeStripeOrder(gateway, 'o-1', checkoutSessionIdOf('https://checkout.example/c/pay/cs_test_a1B2#x'))).toEqual({});
     await finalizeStripeOrder(gateway, 'o-1', checkoutSessionIdOf('https://checkout.example/c/pay/CS_TEST_a1'));
     expect(bodies).toEqual([{ order_id: 'o-1', session_id: 'cs_test_a1B2' }, { order_id: 'o-1' }]);

@@ -3,7 +3,6 @@ import { GatewayClientBase } from '../core/gateway/gateway-client';
 import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
-import { PaymentGateway } from './payment-gateway';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import { SavedCardsController, type CardPageRequest } from './saved-cards-controller';
 import { lastPanelPaymentState, setLastPanelPaymentState } from './stripe-payments';
@@ -28,7 +27,7 @@ function fakeGateway(handlers: Record<string, Handler>) {
       return bufferedResponse(status, new Headers(), new TextEncoder().encode(JSON.stringify(answer)));
     },
   };
-  return { gateway: new PaymentGateway(new GatewayClientBase(new URL('https://gw.example/'), 'tok', http)), sent };
+  return { gateway: new GatewayClientBase(new URL('https://gw.example/'), 'tok', http), sent };
 }
 
 const payment = (state: string, more: Json = {}) => ({
@@ -62,7 +61,7 @@ function orderGateway(opts: { enabled?: boolean; pay?: Json; finalize?: Json; ca
   return fake;
 }
 
-function panel(gateway: PaymentGateway, page: (r: CardPageRequest) => StripeCheckoutOutcome = () => 'paid', confirm = true) {
+function panel(gateway: GatewayClientBase, page: (r: CardPageRequest) => StripeCheckoutOutcome = () => 'paid', confirm = true) {
   const seen = { pages: [] as CardPageRequest[], delays: [] as number[], closed: 0, log: [] as string[], asked: [] as string[] };
   const ctl = new SavedCardsController({ stepText: null, tipPercent: 10, deviceId: 'dev-1234567890', orderId: 'o-1', goodsAmountEur: 42 }, {
     gateway,

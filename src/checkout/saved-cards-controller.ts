@@ -5,9 +5,10 @@
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { orderPaymentRefusalText } from './arca-gateway';
+import { orderPaymentRefusalText } from './arca-calls';
 import { checkoutSessionIdOf, redactUrlQuery } from './payment-host-guard';
-import { finalizeStripeOrder, type PaymentGateway } from './payment-gateway';
+import { createGatewayClient, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { finalizeStripeOrder } from './payment-calls';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import { withOrderQuery } from './return-links';
 import {
@@ -33,7 +34,8 @@ export interface CardPageRequest {
 }
 
 export interface SavedCardsDeps {
-  readonly gateway: PaymentGateway;
+  /** The client of the panel's calls; one of the settings in force unless given. */
+  readonly gateway?: GatewayClientBase;
   texts(): AppLocalizations;
   /** The app's return link for a route such as "stripe/pay_done". */
   returnLink(route: string): string;
@@ -76,7 +78,11 @@ export class SavedCardsController {
   message: string | null = null;
   onChange: (() => void) | null = null;
 
-  constructor(readonly input: SavedCardsInput, private readonly deps: SavedCardsDeps) {}
+  private readonly gateway: GatewayClientBase;
+
+  constructor(readonly input: SavedCardsInput, private readonly deps: SavedCardsDeps) {
+    this.gateway = deps.gateway ?? createGatewayClient();
+  }
 
   private get t(): AppLocalizations {
     return this.deps.texts();
@@ -116,7 +122,7 @@ export class SavedCardsController {
     this.loading = true;
     this.loadError = null;
     this.changed();
-    const { gateway } = this.deps;
+    const { gateway } = this;
     const { deviceId, orderId, tipPercent, goodsAmountEur } = this.input;
     try {
       const config = await fetchStripeConfig(gateway);
@@ -151,7 +157,7 @@ export class SavedCardsController {
     this.busy();
     const { doneUrl, cancelUrl } = this.payLinks;
     try {
-      const result = await payStripeOrder(this.deps.gateway, this.input.deviceId, this.input.orderId, cardId, doneUrl, cancelUrl, this.deps.locale());
+      const result = await payStripeOrder(this.gateway, this.input.deviceId, this.input.orderId, cardId, doneUrl, cancelUrl, this.deps.locale());
       if (!this.deps.isShown()) return;
       await this.actOnPayResult(result, doneUrl, cancelUrl);
     } catch (e) {
@@ -239,7 +245,8 @@ export class SavedCardsController {
 
   /** Asks the gateway to settle the order; true when it says the order is paid or held. */
   async finalizeOrderPayment(session: string | null): Promise<boolean> {
-    const { log, gateway } = this.deps;
+    const { log } = this.deps;
+    const { gateway } = this;
     log(`STRIPE FINALIZE → order=${this.input.orderId} session=${session ?? '-'}`);
     let answer: Record<string, unknown>;
     try {
@@ -267,7 +274,7 @@ export class SavedCardsController {
   /** The card page's paid check. */
   async checkOrderPaid(): Promise<boolean> {
     try {
-      const payment = await fetchOrderPayment(this.deps.gateway, this.input.orderId, this.input.deviceId);
+      const payment = await fetchOrderPayment(this.gateway, this.input.orderId, this.input.deviceId);
       if (this.deps.isShown()) {
         this.payment = payment;
         this.changed();
@@ -280,7 +287,7 @@ export class SavedCardsController {
 
   async refreshPaymentStatus(): Promise<void> {
     try {
-      const payment = await fetchOrderPayment(this.deps.gateway, this.input.orderId, this.input.deviceId);
+      const payment = await fetchOrderPayment(this.gateway, this.input.orderId, this.input.deviceId);
       if (!this.deps.isShown()) return;
       this.payment = payment;
       this.changed();
@@ -306,7 +313,7 @@ export class SavedCardsController {
     const cancelUrl = this.deps.returnLink('stripe/setup_cancel');
     const before = new Set(this.cards.map((c) => c.id));
     try {
-      const setup = await startSetupCheckout(this.deps.gateway, this.input.deviceId, successUrl, cancelUrl, this.deps.locale());
+      const setup = await startSetupCheckout(this.gateway, this.input.deviceId, successUrl, cancelUrl, this.deps.locale());
       if (!this.deps.isShown()) return;
       const outcome = await this.deps.openCardPage({ url: setup.checkoutUrl, doneUrl: successUrl, cancelUrl, title: this.t.payAddCardTitle, paidCheck: null });
       if (!this.deps.isShown()) return;
@@ -330,7 +337,7 @@ export class SavedCardsController {
   /** True when the list was read. */
   async refreshSavedCards(): Promise<boolean> {
     try {
-      const cards = await listSavedCards(this.deps.gateway, this.input.deviceId);
+      const cards = await listSavedCards(this.gateway, this.input.deviceId);
       if (this.deps.isShown()) {
         this.cards = cards;
         this.changed();
@@ -345,7 +352,7 @@ export class SavedCardsController {
   async setDefaultCard(card: SavedCard): Promise<void> {
     try {
       await this.deps.withProgress(async () => {
-        await setDefaultPaymentMethod(this.deps.gateway, this.input.deviceId, card.id);
+        await setDefaultPaymentMethod(this.gateway, this.input.deviceId, card.id);
         await this.refreshSavedCards();
       });
     } catch (e) {
@@ -357,7 +364,7 @@ export class SavedCardsController {
     if (!(await this.deps.confirmDelete(savedCardLabel(card)))) return;
     try {
       await this.deps.withProgress(async () => {
-        await deletePaymentMethod(this.deps.gateway, this.input.deviceId, card.id);
+        await deletePaymentMethod(this.gateway, this.input.deviceId, card.id);
         await this.refreshSavedCards();
       });
     } catch (e) {

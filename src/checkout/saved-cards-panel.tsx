@@ -24,7 +24,6 @@ import { CHECKOUT_COLORS as C } from './checkout-look';
 import { CheckoutPayButton, CheckoutStepBadge, PaymentHoldNote } from './checkout-blocks';
 import { CheckoutCard } from './checkout-components';
 import { openPaymentPage } from './payment-page';
-import { stripeGateway } from './payment-gateway';
 import { customerPaymentIsHold } from './payment-settings';
 import { currentPricing } from './pricing';
 import { appReturnLink } from './return-links';
@@ -199,7 +198,6 @@ function SavedCardsPage({ input, log }: { input: SavedCardsInput; log: EventLog 
   const [ctl] = useState(() => {
     const hosts = { allowedHosts: arcaPageHosts(), loopbackHttp: loopbackCardService() };
     return new SavedCardsController(input, {
-      gateway: stripeGateway(),
       texts: () => texts.current,
       returnLink: (r) => appReturnLink(r),
       locale: () => paymentPageLocale(texts.current.localeName),

@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import type { CartCheckoutHost, CartSheetLooks } from '../catalogue';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
@@ -23,14 +22,13 @@ import { CheckoutStepBadge } from './checkout-blocks';
 import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
 import type { CheckoutServices } from './checkout-services';
 import { hubLabel } from './hub-label';
-import { postCartOrder } from './order-gateway';
+import { placeCartOrder, stripeOrderCalls } from './checkout-calls';
 import { checkBehaviourForCheckout, type MutableEvidence } from './behaviour-check';
 import { buildCartCheckoutPayload } from './order-request';
 import { customerPaymentIsHold } from './payment-settings';
 import { refreshAcquirer, lastAcquirerReason } from './acquirer-resolution';
-import { stripeGateway } from './payment-gateway';
 import { openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments-entry';
-import { fetchStripeConfig, lastPanelPaymentState, startStripeOrder } from './stripe-payments';
+import { lastPanelPaymentState } from './stripe-payments';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
 import { cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
@@ -185,7 +183,7 @@ export async function checkoutStoreCart(
       request.device_id = await ensureDeviceId();
       return request;
     },
-    postOrder: (request) => postCartOrder(createGatewayClient(), request),
+    postOrder: placeCartOrder,
     recordOrder: (request, reply) => recordOrderAndCustoms(screen, request, JSON.stringify(request, null, 2), reply),
     customsSummaryOf: (record) => customsSummaryOfOrder(record),
     withProgress: (label, work) => runWithProgressDialog(navigator, work, label),
@@ -200,9 +198,7 @@ export async function checkoutStoreCart(
     tipPercent: () => carts.selectedTipPercent(),
     payArca: (orderId, goodsEur, deviceId) => payPlacedOrder(ctx, deviceId, orderId, goodsEur, { termsAccepted: true, acquirer: 'arca' }),
     stripe: {
-      isConfigured: () => isGatewayConfigured(stripeGateway().client),
-      fetchConfig: () => fetchStripeConfig(stripeGateway()),
-      startOrder: (deviceId, orderId, tipPercent, goodsEur) => startStripeOrder(stripeGateway(), deviceId, orderId, tipPercent, goodsEur),
+      ...stripeOrderCalls,
       openSavedCards: (input) => openSavedCardsPanel(navigator, input, store.eventLog),
       lastPanelPaymentState,
     },

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GatewayClientBase } from '../core/gateway/gateway-client';
 import { bufferedResponse, type HttpClient } from '../core/gateway/http-client';
-import { PaymentGateway } from './payment-gateway';
 import {
   cardBrandLabel, fetchOrderPayment, isSettledState, parseOrderPayment, paymentPageLocale, savedCardExpiry, savedCardFromJson, savedCardLabel,
   tipPercentShown,
@@ -47,7 +46,7 @@ describe('Stripe answers and labels', () => {
         return bufferedResponse(200, new Headers(), new TextEncoder().encode('{"state":"paid"}'));
       },
     };
-    const gateway = new PaymentGateway(new GatewayClientBase(new URL('https://gw.example/base/'), 'tok', http));
+    const gateway = new GatewayClientBase(new URL('https://gw.example/base/'), 'tok', http);
     expect((await fetchOrderPayment(gateway, 'a/b?c', 'dev-1')).state).toBe('paid');
     await fetchOrderPayment(gateway, 'o-1', '');
     expect(paths).toEqual(['/base/v1/stripe/orders/a%2Fb%3Fc?device_id=dev-1', '/base/v1/stripe/orders/o-1']);

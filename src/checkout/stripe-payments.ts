@@ -6,7 +6,8 @@ import { StateError } from '../core/util/state-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { applyServerPaymentSettings } from './payment-settings';
 import { paymentModelFromJson, rememberPaymentModel, type PaymentModel } from './payment-config';
-import type { PaymentGateway } from './payment-gateway';
+import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { paymentGet, paymentPost } from './payment-calls';
 
 export interface StripeConfig {
   readonly enabled: boolean;
@@ -256,8 +257,8 @@ export function setLastPanelPaymentState(state: string | null): void {
 }
 
 /** Reads the configuration, letting its pricing and payment mode update the app-wide settings. */
-export async function fetchStripeConfig(gateway: PaymentGateway): Promise<StripeConfig> {
-  const answer = await gateway.get(STRIPE_CONFIG_PATH);
+export async function fetchStripeConfig(gateway: GatewayClientBase): Promise<StripeConfig> {
+  const answer = await paymentGet(gateway, STRIPE_CONFIG_PATH);
   applyServerPaymentSettings(answer);
   const config = stripeConfigFromJson(answer);
   if ('payment_model' in answer) rememberPaymentModel(config.paymentModel);
@@ -265,52 +266,52 @@ export async function fetchStripeConfig(gateway: PaymentGateway): Promise<Stripe
 }
 
 export async function startStripeOrder(
-  gateway: PaymentGateway, deviceId: string, orderId: string, tipPercent: number | null, goodsTotalEur: number,
+  gateway: GatewayClientBase, deviceId: string, orderId: string, tipPercent: number | null, goodsTotalEur: number,
 ): Promise<OrderPayment> {
   const body: JsonObject = { device_id: deviceId, order_id: orderId, goods_amount_eur: goodsTotalEur };
   if (tipPercent !== null) body.traveler_fee_pct = tipPercent;
-  const answer = await gateway.post(STRIPE_START_PATH, body);
+  const answer = await paymentPost(gateway, STRIPE_START_PATH, body);
   if (!isMap(answer.payment)) return wrongType('order start', 'payment', answer.payment);
   return parseOrderPayment(answer.payment);
 }
 
-export async function listSavedCards(gateway: PaymentGateway, deviceId: string): Promise<SavedCard[]> {
-  const answer = await gateway.get(PAYMENT_METHODS_PATH, { device_id: deviceId });
+export async function listSavedCards(gateway: GatewayClientBase, deviceId: string): Promise<SavedCard[]> {
+  const answer = await paymentGet(gateway, PAYMENT_METHODS_PATH, { device_id: deviceId });
   const list = answer.payment_methods;
   return Array.isArray(list) ? list.map(savedCardFromJson) : [];
 }
 
-export async function deletePaymentMethod(gateway: PaymentGateway, deviceId: string, id: string): Promise<void> {
-  await gateway.post(`${PAYMENT_METHODS_PATH}/delete`, { device_id: deviceId, stripe_payment_method_id: id });
+export async function deletePaymentMethod(gateway: GatewayClientBase, deviceId: string, id: string): Promise<void> {
+  await paymentPost(gateway, `${PAYMENT_METHODS_PATH}/delete`, { device_id: deviceId, stripe_payment_method_id: id });
 }
 
-export async function setDefaultPaymentMethod(gateway: PaymentGateway, deviceId: string, id: string): Promise<void> {
-  await gateway.post(`${PAYMENT_METHODS_PATH}/default`, { device_id: deviceId, stripe_payment_method_id: id });
+export async function setDefaultPaymentMethod(gateway: GatewayClientBase, deviceId: string, id: string): Promise<void> {
+  await paymentPost(gateway, `${PAYMENT_METHODS_PATH}/default`, { device_id: deviceId, stripe_payment_method_id: id });
 }
 
 export async function payStripeOrder(
-  gateway: PaymentGateway, deviceId: string, orderId: string, cardId: string | null, returnUrl: string, cancelUrl: string, locale: string,
+  gateway: GatewayClientBase, deviceId: string, orderId: string, cardId: string | null, returnUrl: string, cancelUrl: string, locale: string,
 ): Promise<OrderPayResult> {
   const body: JsonObject = { device_id: deviceId, order_id: orderId };
   if (cardId) body.stripe_payment_method_id = cardId;
   body.return_url = returnUrl;
   body.cancel_url = cancelUrl;
   if (locale !== '') body.locale = locale;
-  return orderPayResultFromJson(await gateway.post(STRIPE_PAY_PATH, body));
+  return orderPayResultFromJson(await paymentPost(gateway, STRIPE_PAY_PATH, body));
 }
 
 /** The order's payment as the gateway holds it; the id is one path segment, whatever it holds. */
-export async function fetchOrderPayment(gateway: PaymentGateway, orderId: string, deviceId: string): Promise<OrderPayment> {
+export async function fetchOrderPayment(gateway: GatewayClientBase, orderId: string, deviceId: string): Promise<OrderPayment> {
   // A URL reads "." and ".." (encoded or not) as steps up the path, never as a segment.
   if (/^(?:\.|%2e){0,2}$/i.test(orderId)) throw new StateError(`not an order id: ${JSON.stringify(orderId)}`);
   const query = deviceId === '' ? undefined : { device_id: deviceId };
-  return parseOrderPayment(await gateway.get(`/v1/stripe/orders/${encodeURIComponent(orderId)}`, query));
+  return parseOrderPayment(await paymentGet(gateway, `/v1/stripe/orders/${encodeURIComponent(orderId)}`, query));
 }
 
 export async function startSetupCheckout(
-  gateway: PaymentGateway, deviceId: string, successUrl: string, cancelUrl: string, locale: string,
+  gateway: GatewayClientBase, deviceId: string, successUrl: string, cancelUrl: string, locale: string,
 ): Promise<CardSetupCheckout> {
   const body: JsonObject = { device_id: deviceId, success_url: successUrl, cancel_url: cancelUrl };
   if (locale !== '') body.locale = locale;
-  return cardSetupCheckoutFromJson(await gateway.post(SETUP_CHECKOUT_PATH, body));
+  return cardSetupCheckoutFromJson(await paymentPost(gateway, SETUP_CHECKOUT_PATH, body));
 }

@@ -10,7 +10,7 @@ import type { CustomsGateUi } from './customs-gate';
 export { cartValueLimitEur } from './allowance-wording';
 export {
   attestationErrorText, decodeCustomsViolation, explainRejection, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText,
-  type OrderRequestFailure,
+  isRefusedWith,
 } from './rejection-texts';
 export {
   customsCheckItems, customsRecordFromAnswer, customsSummaryOfOrder, decodeJsonMap, isCustomsCheckV1, postCustomsCheck, promptLanguageCode,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
+import { gatewayRefusal } from '../core/gateway/gateway-client';
 import {
   ATTESTATION_CODES, attestationErrorText, customsViolationLine, decodeCustomsViolation, explainRejection, globalSkuErrorText, orderItemErrorText,
   routeErrorText, travelerFeeErrorText,
@@ -12,12 +13,8 @@ const t = lookupAppLocalizations(new Locale('en'));
 beforeAll(() => setAmbientMessages(t));
 afterAll(() => setAmbientMessages(null));
 
-/** A failed order request as the checkout raises it. */
-class FailedOrder extends Error {
-  constructor(readonly status: number, readonly body: string) {
-    super(`dutyfree/order http ${status}: ${body}`);
-  }
-}
+/** A failed order request as the order client raises it. */
+const failedOrder = (status: number, body: string) => gatewayRefusal(status, body, 'dutyfree/order');
 
 describe('acceptance refusals', () => {
   it('knows every code of its table, and nothing before the first screen', () => {
@@ -91,7 +88,7 @@ describe('violation lines', () => {
 });
 
 describe('checkout refusals', () => {
-  const body = (b: Record<string, unknown>) => new FailedOrder(409, JSON.stringify(b));
+  const body = (b: Record<string, unknown>) => failedOrder(409, JSON.stringify(b));
 
   it.each([
     ['no violations', { reason: 'customs_allowance_exceeded' }, "Your order is over the arrival airport's duty-free allowances — reduce the quantities."],
@@ -118,21 +115,24 @@ describe('checkout refusals', () => {
   it('goes by reason before error_code, and leaves other failures alone', () => {
     expect(decodeCustomsViolation(t, { error_code: 'customs_prohibited', reason: 'route_not_duty_free' }, 'EVN')).toBeNull();
     expect(decodeCustomsViolation(t, { error_code: 'customs_prohibited' }, 'QZQ')).toContain("doesn't allow some");
-    expect(decodeCustomsViolation(t, new FailedOrder(500, 'not json'), 'EVN')).toBeNull();
+    expect(decodeCustomsViolation(t, failedOrder(500, 'not json'), 'EVN')).toBeNull();
     expect(decodeCustomsViolation(t, new Error('customs_prohibited'), 'EVN')).toBeNull();
   });
 
-  it('finds route, catalogue and tip codes in the error text, first match winning', () => {
-    expect(routeErrorText(t, new FailedOrder(409, '{"reason":"departure_not_served","x":"route_not_duty_free"}')))
+  it('finds route, catalogue and tip codes in the refusal, first match winning', () => {
+    expect(routeErrorText(t, failedOrder(409, '{"reason":"departure_not_served","x":"route_not_duty_free"}')))
       .toBe('Orders from this departure airport are not open right now. Choose another route.');
-    expect(routeErrorText(t, new FailedOrder(409, JSON.stringify({ reason: 'route_not_duty_free', blocked_sources: [' mxp ', '', null], arrival: ' fco ' }))))
+    expect(routeErrorText(t, failedOrder(409, JSON.stringify({ reason: 'route_not_duty_free', blocked_sources: [' mxp ', '', null], arrival: ' fco ' }))))
       .toBe("Goods bought at Milan · Malpensa (MXP) aren't duty-free when you land at Rome · Fiumicino (FCO): it's the same customs territory.\n"
         + 'Remove these items from your cart or choose another arrival airport.');
     expect(routeErrorText(t, new Error('route_not_duty_free'))).toMatch(/^Goods bought at this airport/);
-    expect(globalSkuErrorText(t, new FailedOrder(404, 'item_not_found:ALL:DXB-1'))).toBe('Some items are no longer available — refresh the catalogue and check your cart.');
-    expect(globalSkuErrorText(t, new FailedOrder(409, 'arrival_not_served global_sku_required'))).toMatch(/^Handover at this arrival/);
+    expect(globalSkuErrorText(t, failedOrder(404, 'item_not_found:ALL:DXB-1'))).toBe('Some items are no longer available — refresh the catalogue and check your cart.');
+    expect(globalSkuErrorText(t, new Error('arrival_not_served global_sku_required'))).toMatch(/^Handover at this arrival/);
+    expect(globalSkuErrorText(t, failedOrder(409, '{"error":"global_sku_required","detail":"see arrival_not_served"}'))).toBe(t.allAirportsForeignItemsInCart);
+    expect(globalSkuErrorText(t, failedOrder(409, '{"reason":"item_not_found","sku":"global_item_unavailable"}'))).toBeNull();
+    expect(travelerFeeErrorText(t, gatewayRefusal(409, '{"error":"traveler_fee_invalid"}', 'stripe/orders/start'))).toBe(t.holdTipOptionWithdrawn);
     expect(travelerFeeErrorText(t, { error: 'traveler_fee_locked' })).toBe("The Traveler's tip can't be changed once payment has started.");
-    expect(travelerFeeErrorText(t, new FailedOrder(400, 'bad_json'))).toBeNull();
+    expect(travelerFeeErrorText(t, failedOrder(400, 'bad_json'))).toBeNull();
   });
 
   it('titles refusals of the items themselves', () => {

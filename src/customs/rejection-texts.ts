@@ -1,6 +1,7 @@
 // Gateway refusals in words: the acceptance and attestation codes, the route
 // checks, customs violations and the failures of a checkout.
 
+import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonMap } from '../core/json-values';
 import { ambientMessages } from '../l10n/ambient-messages';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -158,17 +159,6 @@ export function customsViolationLine(t: AppLocalizations, violation: JsonMap, de
   }
 }
 
-/** What a failed order request gives: its HTTP status and the body as received. */
-export interface OrderRequestFailure {
-  readonly status: number;
-  readonly body: string;
-}
-
-function isOrderRequestFailure(error: unknown): error is OrderRequestFailure & Error {
-  return error instanceof Error && typeof (error as Partial<OrderRequestFailure>).status === 'number'
-    && typeof (error as Partial<OrderRequestFailure>).body === 'string';
-}
-
 /** The JSON object between the first "{" and the last "}" of a text; none when there is no such object. */
 export function jsonObjectInText(text: string): JsonMap | null {
   const start = text.indexOf('{');
@@ -182,17 +172,32 @@ export function jsonObjectInText(text: string): JsonMap | null {
   }
 }
 
-/** The refusal body of a checkout failure: a failed order request's JSON body, or a decoded object. */
+const isRefusalObject = (error: unknown): error is JsonMap => isJsonObject(error) && !(error instanceof Error);
+
+/** The refusal body of a checkout failure: a gateway refusal's JSON object body, or a decoded object. */
 function refusalBody(error: unknown): JsonMap | null {
-  if (isOrderRequestFailure(error)) {
-    try {
-      const value: unknown = JSON.parse(error.body);
-      return isJsonObject(value) ? value : null;
-    } catch {
-      return null;
-    }
-  }
-  return isJsonObject(error) && !(error instanceof Error) ? error : null;
+  if (error instanceof GatewayError) return error.body.raw === undefined && Object.keys(error.body).length > 0 ? error.body : null;
+  return isRefusalObject(error) ? error : null;
+}
+
+const CODE_KEYS = ['reason', 'error_code', 'error', 'code'];
+
+/** The codes a refusal names: a gateway refusal's reason and its body's codes, or a refusal object's; none for other failures. */
+function refusalCodes(error: unknown): string[] | null {
+  const body = error instanceof GatewayError ? error.body : isRefusalObject(error) ? error : null;
+  if (body === null) return null;
+  const codes = CODE_KEYS.map((key) => body[key]).filter((v): v is string => typeof v === 'string').map((v) => v.trim());
+  return error instanceof GatewayError ? [error.reason.trim(), ...codes] : codes;
+}
+
+/**
+ * Whether a failure is refused with `code` (or, with `prefix`, a code that
+ * starts with it). Other failures are free text, searched for the code.
+ */
+export function isRefusedWith(error: unknown, code: string, prefix = false): boolean {
+  const codes = refusalCodes(error);
+  if (codes === null) return failureText(error).includes(code);
+  return codes.some((c) => (prefix ? c.startsWith(code) : c === code));
 }
 
 /** Here "reason" comes before "error_code". */
@@ -263,21 +268,19 @@ export function decodeCustomsViolation(t: AppLocalizations, error: unknown, arri
   return lines.length === 0 ? t.cartLimitOverAllowances : lines.join('\n');
 }
 
-/** An error as the text the code tests look into; a failed order request shows its body. */
+/** An error as text: a refusal object in its JSON form, anything else as it reads. */
 export function failureText(error: unknown): string {
-  if (isOrderRequestFailure(error)) return `dutyfree/order http ${error.status}: ${error.body}`;
-  if (isJsonObject(error) && !(error instanceof Error)) return JSON.stringify(error);
+  if (isRefusalObject(error)) return JSON.stringify(error);
   return String(error);
 }
 
 /** Departure or arrival closed, the route unchecked, or its goods not duty-free at the arrival. */
 export function routeErrorText(t: AppLocalizations, error: unknown): string | null {
-  const text = failureText(error);
-  if (text.includes('departure_not_served')) return t.routeDepartureOrdersClosed;
-  if (text.includes('arrival_not_served')) return t.routeArrivalHandoverClosed;
-  if (text.includes('route_check_unavailable')) return t.routeCheckFailed;
-  if (text.includes('route_not_duty_free')) {
-    const body = jsonObjectInText(text) ?? {};
+  if (isRefusedWith(error, 'departure_not_served')) return t.routeDepartureOrdersClosed;
+  if (isRefusedWith(error, 'arrival_not_served')) return t.routeArrivalHandoverClosed;
+  if (isRefusedWith(error, 'route_check_unavailable')) return t.routeCheckFailed;
+  if (isRefusedWith(error, 'route_not_duty_free')) {
+    const body = refusalBody(error) ?? jsonObjectInText(failureText(error)) ?? {};
     return `${hubListText(t, textForm(body.arrival).trim(), body.blocked_sources)}\n${t.cartRemoveOrChangeArrival}`;
   }
   return null;
@@ -286,18 +289,16 @@ export function routeErrorText(t: AppLocalizations, error: unknown): string | nu
 export function globalSkuErrorText(t: AppLocalizations, error: unknown): string | null {
   const route = routeErrorText(t, error);
   if (route !== null) return route;
-  const text = failureText(error);
-  if (text.includes('global_item_unavailable') || text.includes('item_not_found:ALL:')) return t.allAirportsItemsUnavailable;
-  if (text.includes('global_sku_required')) return t.allAirportsForeignItemsInCart;
-  if (text.includes('global_sku_outside_all')) return t.allAirportsItemsFromCatalogue;
-  if (text.includes('global_catalog_unavailable')) return t.allAirportsCatalogueUnavailable;
+  if (isRefusedWith(error, 'global_item_unavailable') || isRefusedWith(error, 'item_not_found:ALL:', true)) return t.allAirportsItemsUnavailable;
+  if (isRefusedWith(error, 'global_sku_required')) return t.allAirportsForeignItemsInCart;
+  if (isRefusedWith(error, 'global_sku_outside_all')) return t.allAirportsItemsFromCatalogue;
+  if (isRefusedWith(error, 'global_catalog_unavailable')) return t.allAirportsCatalogueUnavailable;
   return null;
 }
 
 export function travelerFeeErrorText(t: AppLocalizations, error: unknown): string | null {
-  const text = failureText(error);
-  if (text.includes('traveler_fee_invalid')) return t.holdTipOptionWithdrawn;
-  if (text.includes('traveler_fee_locked')) return t.holdTipLocked;
+  if (isRefusedWith(error, 'traveler_fee_invalid')) return t.holdTipOptionWithdrawn;
+  if (isRefusedWith(error, 'traveler_fee_locked')) return t.holdTipLocked;
   return null;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { BasketResolveState, type BasketActions, type BasketUi } from './basket-resolve-state';
 import { OkularCheckStore } from './okular-check-store';
 
@@ -80,8 +81,13 @@ describe('out-of-stock marking in an 8-unit order', () => {
     expect(calls.filter((c) => c !== 'outOfStockMarked')).toEqual(expected);
   });
 
-  it.each([['card_already_issued', 'tooLateToMark'], ['timeout', 'markNotRecorded']])('a refusal "%s" stores nothing', async (error, notice) => {
-    const { state, calls } = setUp({ itemOutOfStock: () => Promise.reject(new Error(`item_out_of_stock refused: ${error}`)) });
+  it.each<[string, unknown, string]>([
+    ['card_already_issued', new Error('item_out_of_stock refused: card_already_issued'), 'tooLateToMark'],
+    ['timeout', new Error('item_out_of_stock refused: timeout'), 'markNotRecorded'],
+    ['card_already_issued from the gateway', new GatewayError(409, 'card_already_issued'), 'tooLateToMark'],
+    ['another reason from the gateway', new GatewayError(409, 'order_not_found', { detail: 'card_already_issued' }), 'markNotRecorded'],
+  ])('a refusal "%s" stores nothing', async (_name, error, notice) => {
+    const { state, calls } = setUp({ itemOutOfStock: () => Promise.reject(error) });
     await state.markLineOutOfStock(0, EIGHT[0]);
     expect(calls).toEqual(['confirm 1', notice]);
     expect(state.view.value.checks.size).toBe(0);

@@ -5,6 +5,7 @@
 
 import { imageDataUrl } from '../core/ai/ai-relay';
 import { withDeadline } from '../core/gateway/gateway-client';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { Notifier } from '../core/ui/notifier';
 import {
   allLinesResolved, basketConfirmLines, lineLabel, lineQuantity, orderedUnitsTotal, outOfStockLimit, unitsMarkedOutOfStock,
@@ -62,6 +63,15 @@ export interface BasketView {
 
 const TWELVE_SECONDS = 12_000;
 const PAID_CARD_STATES: ReadonlySet<string> = new Set(['card_used', 'settled', 'completed']);
+
+/**
+ * A mark refused because the card is out already. A refusal inside a 2xx
+ * answer reaches here as the line actions' own error, its reason in its text.
+ */
+function isTooLateToMark(e: unknown): boolean {
+  if (e instanceof GatewayError) return e.reason === 'card_already_issued';
+  return String(e instanceof Error ? e.message : e).includes('card_already_issued');
+}
 
 export class BasketResolveState {
   readonly view: Notifier<BasketView>;
@@ -195,7 +205,7 @@ export class BasketResolveState {
       try {
         this.moveDeadline(await report(lineLabel(line), units, lineIndex));
       } catch (e) {
-        if (this.open) this.ui.notice(String(e instanceof Error ? e.message : e).includes('card_already_issued') ? 'tooLateToMark' : 'markNotRecorded');
+        if (this.open) this.ui.notice(isTooLateToMark(e) ? 'tooLateToMark' : 'markNotRecorded');
         return;
       }
       if (!this.open) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletRefusal } from '../core/gateway/wallet-answer';
+
 import {
   linePricesAnswerFromJson, markPaidAnswerFromJson, receiptCheckAnswerFromJson, receiptCheckFromMap, receiptCheckRefusalOf,
   receiptPhotoFailureOf, receiptPhotosAnswerFromJson,
@@ -88,7 +89,7 @@ describe('receipt photos', () => {
 });
 
 describe('refusals and failures', () => {
-  const err = (status: number, body: Record<string, unknown> = {}) => new WalletGatewayException(status, body);
+  const err = (status: number, body: Record<string, unknown> = {}) => walletRefusal(status, body);
 
   it('takes the code from "code" when "error_code" is blank', () => {
     expect(receiptCheckRefusalOf(err(409, { error_code: ' ', code: 'line_not_bought' }))).toBe('lineNotBought');

@@ -5,8 +5,8 @@
 
 import { AnswerFormatError } from '../core/gateway/answer-format-error';
 import { codeTextOf, flagOf, isJsonObject, nonNegativeIntOf, textOf, wholeNumberOf } from '../core/gateway/json-values';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
-import { apiErrorCode, feeHoldFromMap, type FeeHold } from '../checkout';
+import { GatewayError, refusalReason } from '../core/gateway/gateway-error';
+import { feeHoldFromMap, type FeeHold } from '../checkout';
 
 export type ReceiptCheckState = 'none' | 'checking' | 'match' | 'retake' | 'review' | 'approved' | 'rejected';
 const CHECK_STATES: ReadonlySet<string> = new Set(['none', 'checking', 'match', 'retake', 'review', 'approved', 'rejected']);
@@ -206,13 +206,13 @@ const REFUSAL_BY_CODE: Readonly<Record<string, ReceiptCheckRefusal>> = {
 };
 
 export function receiptCheckRefusalOf(error: unknown): ReceiptCheckRefusal | null {
-  const code = apiErrorCode(error);
-  return code === null ? null : REFUSAL_BY_CODE[code] ?? null;
+  const reason = refusalReason(error);
+  return Object.hasOwn(REFUSAL_BY_CODE, reason) ? REFUSAL_BY_CODE[reason] : null;
 }
 
 /** The receipt check a refusal carries under "receipt_check", if any. */
 export function receiptCheckFromError(error: unknown): ReceiptCheck | null {
-  return error instanceof WalletGatewayException ? receiptCheckFromMap(error.body.receipt_check) : null;
+  return error instanceof GatewayError ? receiptCheckFromMap(error.body.receipt_check) : null;
 }
 
 export type ReceiptPhotoFailure =
@@ -229,9 +229,8 @@ const PHOTO_FAILURE_BY_CODE: Readonly<Record<string, ReceiptPhotoFailure>> = {
 };
 
 export function receiptPhotoFailureOf(error: unknown): ReceiptPhotoFailure {
-  if (!(error instanceof WalletGatewayException)) return 'failed';
-  const code = apiErrorCode(error);
-  const byCode = code === null ? undefined : PHOTO_FAILURE_BY_CODE[code];
+  if (!(error instanceof GatewayError)) return 'failed';
+  const byCode = Object.hasOwn(PHOTO_FAILURE_BY_CODE, error.reason) ? PHOTO_FAILURE_BY_CODE[error.reason] : undefined;
   if (byCode) return byCode;
   switch (error.status) {
     case 400: case 413: return 'badPhoto';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletRefusal } from '../core/gateway/wallet-answer';
+
 import { receiptCheckFromMap, receiptPhotosAnswerFromJson, type BasketPayContext, type ReceiptCheck } from '../receipts';
 import { amdLineTotalLabel, BasketPayment, type BasketMoney } from './basket-payment';
 import type { PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
@@ -8,7 +9,7 @@ import { ReceiptPhotosController } from './receipt-photos-controller';
 
 const check = (extra: Record<string, unknown>): ReceiptCheck => receiptCheckFromMap(extra)!;
 const photoSet = (count: number) => receiptPhotosAnswerFromJson({ ok: true, photos: Array.from({ length: count }, (_, i) => ({ n: i + 1, bytes: 10 })), count, limit: 5 });
-const refusal = (status: number, body: Record<string, unknown>) => new WalletGatewayException(status, body);
+const refusal = (status: number, body: Record<string, unknown>) => walletRefusal(status, body);
 
 const texts = {
   basketOwnCardOrderNotPayable: 'not payable', basketOwnCardNotLockedByYou: 'not yours', shopPhotographReceiptFirst: 'photo first',

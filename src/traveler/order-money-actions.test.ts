@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { GatewayClientBase } from '../core/gateway/gateway-client';
 import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
-import { WalletGateway } from '../core/gateway/wallet-gateway';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+
 import { EventLog } from '../core/log/event-log';
 import { StateError } from '../core/util/state-error';
 import { formatMoneyMinor } from '../core/ui/money';
@@ -25,7 +25,7 @@ function fakeServer(routes: Record<string, Reply>) {
     },
   };
   const base = new URL('https://gw.example/');
-  return { sent, wallet: () => new WalletGateway(base, 'tok', http), plain: () => new GatewayClientBase(base, 'tok', http) };
+  return { sent, wallet: () => new GatewayClientBase(base, 'tok', http), plain: () => new GatewayClientBase(base, 'tok', http) };
 }
 
 function bind(routes: Record<string, Reply>, opts: { acquirer?: Acquirer; confirm?: boolean; paid?: boolean } = {}) {
@@ -128,7 +128,7 @@ describe('marking the purchase paid', () => {
   ])('a %i refusal %j reaches the screen after its log line', async (status, body) => {
     const { actions, log } = bind({ 'POST /v1/courier/demo_card/mark_paid': { status, body } });
     const failure = await actions.markIssuedCardPaid().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(WalletGatewayException);
+    expect(failure).toBeInstanceOf(GatewayError);
     expect(log.text).toMatch(new RegExp(`^markPaid \\(Оплатил\\) o-1 FAILED: WalletGatewayException\\(${status}\\)`));
   });
 });

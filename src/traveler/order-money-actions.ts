@@ -9,7 +9,7 @@ import {
 } from '../checkout';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
-import { walletGateway, type WalletGateway } from '../core/gateway/wallet-gateway';
+import { walletGateway } from '../core/gateway/wallet-gateway';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { formatMoneyMinor } from '../core/ui/money';
 import { StateError } from '../core/util/state-error';
@@ -37,7 +37,7 @@ export interface OrderMoneyBinding {
   /** Runs the side payment of a guarantee start's answer; true when it went through. */
   runSidePayment(answer: JsonObject): Promise<boolean>;
   /** Stand-ins for tests; by default a fresh client and the acquirer resolution. */
-  readonly wallet?: () => WalletGateway;
+  readonly wallet?: () => GatewayClientBase;
   readonly acquirer?: () => Promise<Acquirer>;
 }
 

@@ -2,10 +2,7 @@
 // dialog and the side payment on the card service's page, opened only on the
 // acquirer's own hosts.
 
-import {
-  arcaGateway, arcaPageHosts, fetchPaymentConfig, finalizeSidePayment, loopbackCardService, openCardPage, sidePaymentOf,
-} from '../checkout';
-import { createGatewayClient } from '../core/gateway/gateway-client';
+import { arcaPageHosts, loopbackCardService, openCardPage, sidePaymentOf } from '../checkout';
 import type { JsonObject } from '../core/gateway/json-object';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import type { EventLog } from '../core/log/event-log';
@@ -15,9 +12,7 @@ import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { orderMoneyActions, type OrderMoneyActions } from './order-money-actions';
-
-const DEFAULT_RETURN_URL = 'marrowick://payment/success';
-const DEFAULT_FAIL_URL = 'marrowick://payment/failure';
+import { confirmSidePayment, orderGuaranteeClient, sidePaymentReturnLinks } from './order-money-calls';
 
 function askGuarantee(navigator: Navigator, t: AppLocalizations | null, amount: string | null): Promise<boolean> {
   if (!t) return Promise.resolve(false);
@@ -38,16 +33,8 @@ function askGuarantee(navigator: Navigator, t: AppLocalizations | null, amount: 
 export async function runSidePayment(navigator: Navigator, isMounted: () => boolean, answer: JsonObject): Promise<boolean> {
   const payment = sidePaymentOf(answer);
   if (!payment) return false;
-  const confirmed = () => finalizeSidePayment(createGatewayClient(), payment.paymentId).catch(() => false);
-  let returnUrl = DEFAULT_RETURN_URL;
-  let failUrl = DEFAULT_FAIL_URL;
-  try {
-    const config = await fetchPaymentConfig(arcaGateway());
-    returnUrl = config.returnUrl;
-    failUrl = config.failUrl;
-  } catch {
-    // The defaults bring the page back as well.
-  }
+  const confirmed = () => confirmSidePayment(payment.paymentId);
+  const { returnUrl, failUrl } = await sidePaymentReturnLinks();
   if (!isMounted()) return false;
   await openCardPage(navigator, payment.formUrl, returnUrl, failUrl, {
     allowedHosts: arcaPageHosts(),
@@ -80,7 +67,7 @@ export function orderMoneyActionsOn(screen: OrderMoneyScreen): OrderMoneyActions
     messages,
     localeName: () => messages()?.localeName ?? appLocaleNotifier.value,
     isMounted: () => screen.isMounted(),
-    guaranteeClient: createGatewayClient,
+    guaranteeClient: orderGuaranteeClient,
     askGuarantee: (amount) => askGuarantee(screen.navigator, messages(), amount),
     runSidePayment: (answer) => runSidePayment(screen.navigator, () => screen.isMounted(), answer),
   });

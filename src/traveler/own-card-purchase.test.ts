@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { walletRefusal } from '../core/gateway/wallet-answer';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { HttpTimeoutError } from '../core/gateway/http-client';
 import { StateError } from '../core/util/state-error';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
-import { httpErrorCode, OwnCardPurchase, ownCardAmountErrorText, ownCardPayErrorText, type OwnCardPurchaseDeps } from './own-card-purchase';
+
+import { OwnCardPurchase, ownCardAmountErrorText, ownCardPayErrorText, type OwnCardPurchaseDeps } from './own-card-purchase';
 
 const t = {
   basketOwnCardOrderNotPayable: 'not payable', basketOwnCardNotLockedByYou: 'not yours', shopPhotographReceiptFirst: 'photo first',
   basketOwnCardAmountFailed: (code: string) => `amount failed ${code}`, basketOwnCardPayFailed: (code: string) => `pay failed ${code}`,
   receiptMismatchRetake: 'retake', basketReceiptCheckPending: 'pending', orderChargeReceiptRejected: 'rejected', feeHoldPaidButtonLocked: 'hold first',
 };
-const wallet = (status: number, body: Record<string, unknown>) => new WalletGatewayException(status, body);
+const wallet = (status: number, body: Record<string, unknown>) => walletRefusal(status, body);
 
 describe('failure texts', () => {
   it.each<[unknown, string]>([
@@ -18,6 +19,8 @@ describe('failure texts', () => {
     [new GatewayError(409, ' not_found '), 'not yours'],
     [new GatewayError(404, 'whatever happened'), 'not yours'],
     [new StateError('payment model changed'), 'payment model changed'],
+    [new GatewayError(409, 'a.b:c-d_1'), 'amount failed a.b:c-d_1'],
+    [new GatewayError(409, ' padded_code '), 'amount failed padded_code'],
     [new GatewayError(500, 'has a space'), 'amount failed HTTP 500'],
     [new GatewayError(500, 'x'.repeat(49)), 'amount failed HTTP 500'],
     [new HttpTimeoutError(8000), 'amount failed timeout'],
@@ -39,7 +42,6 @@ describe('failure texts', () => {
   ])('paying: %s → %s', (e, text) => {
     expect(ownCardPayErrorText(t, e)).toBe(text);
   });
-  it('keeps a well-formed reason as the code', () => expect(httpErrorCode(new GatewayError(409, 'a.b:c-d_1'))).toBe('a.b:c-d_1'));
 });
 
 describe('OwnCardPurchase', () => {

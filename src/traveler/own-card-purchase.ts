@@ -2,9 +2,7 @@
 // the amount fetched, then the Traveler reports the payment. Each step runs
 // once at a time; a failure keeps what is known and says why.
 
-import { GatewayError } from '../core/gateway/gateway-error';
-import { HttpTimeoutError } from '../core/gateway/http-client';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { failureCode, GatewayError } from '../core/gateway/gateway-error';
 import { Notifier } from '../core/ui/notifier';
 import { StateError } from '../core/util/state-error';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -36,35 +34,14 @@ export type OwnCardErrorTexts = Pick<AppLocalizations,
   | 'receiptMismatchRetake' | 'basketReceiptCheckPending' | 'orderChargeReceiptRejected' | 'feeHoldPaidButtonLocked'>;
 type Texts = OwnCardErrorTexts;
 
-/** The gateway's reason of a refused call, with its status; none for other failures. */
-function refusalOf(e: unknown): { reason: string; status: number } | null {
-  if (e instanceof GatewayError) return { reason: e.reason.trim(), status: e.status };
-  if (e instanceof WalletGatewayException) {
-    for (const key of ['error_code', 'code', 'reason', 'error']) {
-      const v = e.body[key];
-      if (typeof v === 'string' && v.trim() !== '') return { reason: v.trim(), status: e.status };
-    }
-    return { reason: '', status: e.status };
-  }
-  return null;
-}
-
-/** A short code for a failure: the gateway's reason when it is one, else its status, "timeout", or the error's type. */
-export function httpErrorCode(e: unknown): string {
-  const refusal = refusalOf(e);
-  if (refusal) return /^[A-Za-z0-9_:.-]{1,48}$/.test(refusal.reason) ? refusal.reason : `HTTP ${refusal.status}`;
-  if (e instanceof HttpTimeoutError) return 'timeout';
-  return e instanceof Error ? e.constructor.name : typeof e;
-}
-
 export function ownCardAmountErrorText(t: Texts, e: unknown): string {
-  const refusal = refusalOf(e);
-  if (refusal) {
-    if (refusal.reason === 'order_not_payable') return t.basketOwnCardOrderNotPayable;
-    if (refusal.reason === 'not_locked_by_you' || refusal.reason === 'not_found' || refusal.status === 404) return t.basketOwnCardNotLockedByYou;
+  if (e instanceof GatewayError) {
+    const reason = e.reason.trim();
+    if (reason === 'order_not_payable') return t.basketOwnCardOrderNotPayable;
+    if (reason === 'not_locked_by_you' || reason === 'not_found' || e.status === 404) return t.basketOwnCardNotLockedByYou;
   }
   if (e instanceof StateError) return e.message;
-  return t.basketOwnCardAmountFailed(httpErrorCode(e));
+  return t.basketOwnCardAmountFailed(failureCode(e));
 }
 
 /** What a receipt-check refusal asks of the Traveler; none for any other failure. */
@@ -79,8 +56,8 @@ export function receiptRefusalText(t: Texts, e: unknown): string | null {
 }
 
 export function ownCardPayErrorText(t: Texts, e: unknown): string {
-  if (e instanceof WalletGatewayException && receiptPhotoFailureOf(e) === 'required') return t.shopPhotographReceiptFirst;
-  return receiptRefusalText(t, e) ?? t.basketOwnCardPayFailed(httpErrorCode(e));
+  if (receiptPhotoFailureOf(e) === 'required') return t.shopPhotographReceiptFirst;
+  return receiptRefusalText(t, e) ?? t.basketOwnCardPayFailed(failureCode(e));
 }
 
 export class OwnCardPurchase {

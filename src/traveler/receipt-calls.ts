@@ -1,11 +1,10 @@
 // The courier receipt calls of one locked order, bundled for the in-shop
-// controllers. A refused call becomes a `WalletGatewayException` carrying
-// the status and body, which is what their failure mappings read.
+// controllers. A refusal is read as a money refusal: its code and body are
+// what their failure mappings read.
 
-import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
-import { GatewayError } from '../core/gateway/gateway-error';
+import { createGatewayClient, lenientJsonObject, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletCallOptions } from '../core/gateway/wallet-gateway';
 import { feeHoldFromAnswer, feeHoldStartFromAnswer } from '../checkout';
 import { linePricesAnswerFromJson, receiptCheckAnswerFromJson, receiptPhotosAnswerFromJson } from '../receipts';
 import { bytesToBase64 } from '../platform/base64';
@@ -15,12 +14,8 @@ const CALL_MS = 30_000;
 const RUN_CHECK_MS = 90_000;
 const UPLOAD_MS = 150_000;
 
-async function walletCall(gw: GatewayClient, method: 'GET' | 'POST', path: string, payload: JsonObject, timeoutMs = CALL_MS): Promise<JsonObject> {
-  try {
-    return await gw.requestJson(method, path, payload, { timeoutMs });
-  } catch (e) {
-    throw e instanceof GatewayError ? new WalletGatewayException(e.status, e.body) : e;
-  }
+function walletCall(gw: GatewayClient, method: 'GET' | 'POST', path: string, payload: JsonObject, timeoutMs = CALL_MS): Promise<JsonObject> {
+  return gw.requestJson(method, path, payload, walletCallOptions(timeoutMs, lenientJsonObject));
 }
 
 export function purchaseCheckActions(orderId: string, gateway: () => GatewayClient = createGatewayClient): PurchaseCheckActions {

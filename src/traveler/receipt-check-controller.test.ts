@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletRefusal } from '../core/gateway/wallet-answer';
+
 import { feeHoldFromMap, type FeeHold } from '../checkout';
 import { receiptCheckFromMap, type ReceiptCheck } from '../receipts';
 import type { PurchaseCheckActions } from './purchase-check-actions';
@@ -8,7 +9,7 @@ import { placeFeeHold } from './place-fee-hold';
 
 const hold = (extra: Record<string, unknown> = {}): FeeHold => feeHoldFromMap({ applies: true, required: true, state: 'pending', ...extra })!;
 const check = (extra: Record<string, unknown> = {}): ReceiptCheck => receiptCheckFromMap({ applies: true, ...extra })!;
-const refusal = (status: number, body: Record<string, unknown> = {}) => new WalletGatewayException(status, body);
+const refusal = (status: number, body: Record<string, unknown> = {}) => walletRefusal(status, body);
 
 function actions(over: Partial<Omit<PurchaseCheckActions, 'feeHold'>> = {}, fee: Partial<PurchaseCheckActions['feeHold']> = {}): PurchaseCheckActions {
   return {

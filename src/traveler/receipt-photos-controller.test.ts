@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WalletGatewayException } from '../core/gateway/wallet-errors';
+import { walletRefusal } from '../core/gateway/wallet-answer';
+
 import { receiptCheckFromMap, receiptPhotosAnswerFromJson, type ReceiptPhotoSet } from '../receipts';
 import type { PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
 import { ReceiptCheckController } from './receipt-check-controller';
 import { ReceiptPhotosController } from './receipt-photos-controller';
 
 const set = (extra: Record<string, unknown>): ReceiptPhotoSet => receiptPhotosAnswerFromJson({ ok: true, ...extra });
-const refusal = (status: number, body: Record<string, unknown> = {}) => new WalletGatewayException(status, body);
+const refusal = (status: number, body: Record<string, unknown> = {}) => walletRefusal(status, body);
 
 function photoActions(over: Partial<ReceiptPhotoActions> = {}): ReceiptPhotoActions {
   return {

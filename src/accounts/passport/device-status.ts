@@ -92,7 +92,7 @@ export class DeviceStatusCheck {
 
   constructor(
     private readonly onStatus: (status: DeviceStatus) => void,
-    private readonly fetch: () => Promise<DeviceStatus> = fetchDeviceStatus,
+    private readonly load: () => Promise<DeviceStatus> = fetchDeviceStatus,
   ) {}
 
   /** The gate left the screen; a running check ends without touching it. */
@@ -104,7 +104,7 @@ export class DeviceStatusCheck {
     if (this.running) return;
     this.running = true;
     try {
-      const result = await this.fetch();
+      const result = await this.load();
       if (result.kind === 'unbound') await clearPassportVerification();
       if (!this.shown) return;
       if (result.kind === 'unknown' && this.status?.kind === 'blocked') {

@@ -3,7 +3,7 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { AccountContactsController, contactFieldProblems, type AccountContactsDeps, type AccountContactsInputs, type ContactsNotice } from './account-contacts-controller';
 import { parseCourierProfile, parseVerificationCodeTicket, payoutRequirementsText, type CourierProfile } from './courier-profile';
 import { callErrorText, type CourierProfileValues } from './courier-profile-calls';
-import { apiErrorMessage, WalletGatewayException } from '../../core/gateway/wallet-errors';
+import { apiErrorMessage, walletRefusal } from '../../core/gateway/wallet-answer';
 
 const FILLED: CourierProfileValues = {
   email: 'ann@example.am',
@@ -61,7 +61,7 @@ describe('courier profile replies', () => {
     expect(apiErrorMessage({ body: { error: 'bad_code', error_code: 'x' } })).toBe('bad_code');
     expect(apiErrorMessage({ body: { raw: [1] } })).toBe('[1]');
     expect(apiErrorMessage({ body: {} })).toBe('request failed');
-    expect(String(new WalletGatewayException(409, { error: 'contact_not_saved' }))).toBe('WalletGatewayException(409): contact_not_saved');
+    expect(String(walletRefusal(409, { error: 'contact_not_saved' }))).toBe('WalletGatewayException(409): contact_not_saved');
     expect(callErrorText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
   });
 });
@@ -93,7 +93,7 @@ describe('loading and prefill', () => {
 
   it('still prefills after a failed load and shows its error', async () => {
     const w = world();
-    vi.mocked(w.deps.loadCourierProfile).mockRejectedValueOnce(new WalletGatewayException(503, { message: 'down' }));
+    vi.mocked(w.deps.loadCourierProfile).mockRejectedValueOnce(walletRefusal(503, { message: 'down' }));
     await w.c.loadProfile();
     expect(w.s()).toMatchObject({ loading: false, error: 'WalletGatewayException(503): down', values: { email: 'stored@example.am' } });
   });
@@ -134,7 +134,7 @@ describe('saving', () => {
   it('keeps every typed value when the gateway refuses', async () => {
     const w = world();
     fill(w.c, FILLED);
-    vi.mocked(w.deps.saveCourierProfile).mockRejectedValueOnce(new WalletGatewayException(400, { error: 'bad_field' }));
+    vi.mocked(w.deps.saveCourierProfile).mockRejectedValueOnce(walletRefusal(400, { error: 'bad_field' }));
     expect(await w.c.save()).toBe(false);
     expect(w.s()).toMatchObject({ saving: false, error: 'WalletGatewayException(400): bad_field', values: { ...FILLED, country: 'AM' } });
   });
@@ -176,7 +176,7 @@ describe('confirming a contact', () => {
   it('shows a failed code request as a notice', async () => {
     const w = world();
     fill(w.c, FILLED);
-    vi.mocked(w.deps.requestContactCode).mockRejectedValueOnce(new WalletGatewayException(429, { error: 'slow_down' }));
+    vi.mocked(w.deps.requestContactCode).mockRejectedValueOnce(walletRefusal(429, { error: 'slow_down' }));
     await w.c.verifyContact('phone');
     expect(w.notices.at(-1)).toEqual({ kind: 'failed', text: 'WalletGatewayException(429): slow_down' });
     expect(w.deps.askForCode).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { walletRefusal } from '../../core/gateway/wallet-answer';
 import { describe, expect, it, vi } from 'vitest';
 import { MessagesScope } from '../../l10n/messages-scope';
 import { LocaleScope } from '../../core/ui/locale-scope';
@@ -7,7 +8,7 @@ import { NavigatorView } from '../../core/ui/navigator-view';
 import type { AccountContactsDeps } from './account-contacts-controller';
 import { AccountContacts, openAccountContacts } from './account-contacts';
 import { parseCourierProfile } from './courier-profile';
-import { WalletGatewayException } from '../../core/gateway/wallet-errors';
+
 
 function mount() {
   const nav = new Navigator();
@@ -30,7 +31,7 @@ function fakeDeps(server: Record<string, unknown>): Partial<AccountContactsDeps>
     }),
     requestContactCode: vi.fn(async (_d, _c, destination) => ({ destination, testMode: true, code: '582719' })),
     confirmContactCode: vi.fn(async (_d, _c, code) => {
-      if (code !== '582719') throw new WalletGatewayException(400, { error: 'bad_code' });
+      if (code !== '582719') throw walletRefusal(400, { error: 'bad_code' });
       server.email_verified = true;
       return parseCourierProfile(server);
     }),

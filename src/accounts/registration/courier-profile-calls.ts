@@ -1,49 +1,23 @@
-// The Traveler payout profile calls, with the wallet client's reply rules:
-// 30 seconds, a 2xx body decoded into an object, anything else refused with
-// its status and decoded body.
+// The Traveler payout profile calls, read as money calls: 30 seconds, a 2xx
+// body decoded into an object, anything else refused with its status and
+// decoded body.
 
-import { authGateway } from '../session/auth-gateway';
-import { apiErrorMessage, WalletGatewayException } from '../../core/gateway/wallet-errors';
+import { createGatewayClient, isGatewayConfigured } from '../../core/gateway/gateway-client';
+import { GatewayError } from '../../core/gateway/gateway-error';
+import { apiErrorMessage } from '../../core/gateway/wallet-answer';
+import { walletGet, walletPost } from '../../core/gateway/wallet-gateway';
 import { isJsonObject, type JsonObject } from '../session/json-object';
 import { parseCourierProfile, parseVerificationCodeTicket, type ContactChannel, type CourierProfile, type VerificationCodeTicket } from './courier-profile';
 
-const WALLET_TIMEOUT_MS = 30_000;
-
 /** How a failed call reads on screen. */
 export function callErrorText(e: unknown): string {
-  return e instanceof WalletGatewayException ? apiErrorMessage(e) : String(e);
+  return e instanceof GatewayError ? apiErrorMessage(e) : String(e);
 }
 
-function decodeBody(bytes: Uint8Array): JsonObject {
-  const text = new TextDecoder().decode(bytes);
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { message: text };
-  }
-  return isJsonObject(value) ? value : { raw: value };
-}
-
-async function walletCall(method: 'GET' | 'POST', path: string, query: Record<string, string> | null, body: JsonObject | null): Promise<JsonObject> {
-  const gw = authGateway();
-  const token = gw.bearerToken();
-  if (gw.baseUrl() === '' || token === '') throw new Error('gateway not configured');
-  const url = gw.resolve(path);
-  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-  if (body) headers['Content-Type'] = 'application/json';
-  const res = await gw.client().send({
-    method,
-    url,
-    headers,
-    body: body ? new TextEncoder().encode(JSON.stringify(body)) : undefined,
-    timeoutMs: WALLET_TIMEOUT_MS,
-  });
-  const decoded = decodeBody(res.body);
-  if (res.status < 200 || res.status > 299) throw new WalletGatewayException(res.status, decoded);
-  return decoded;
+function profileClient() {
+  const client = createGatewayClient();
+  if (!isGatewayConfigured(client)) throw new Error('gateway not configured');
+  return client;
 }
 
 export interface CourierProfileValues {
@@ -59,7 +33,7 @@ export interface CourierProfileValues {
 }
 
 export async function loadCourierProfile(deviceId: string): Promise<CourierProfile> {
-  return parseCourierProfile(await walletCall('GET', '/v1/courier/profile', { device_id: deviceId }, null));
+  return parseCourierProfile(await walletGet(profileClient(), '/v1/courier/profile', { device_id: deviceId }));
 }
 
 export async function saveCourierProfile(deviceId: string, v: CourierProfileValues, passportHash: string | null): Promise<CourierProfile> {
@@ -76,14 +50,14 @@ export async function saveCourierProfile(deviceId: string, v: CourierProfileValu
     payout_details: v.payoutDetails,
   };
   if (passportHash) body.passport_hash = passportHash;
-  return parseCourierProfile(await walletCall('POST', '/v1/courier/profile', null, body));
+  return parseCourierProfile(await walletPost(profileClient(), '/v1/courier/profile', body));
 }
 
 export async function requestContactCode(deviceId: string, channel: ContactChannel, destination: string): Promise<VerificationCodeTicket> {
-  return parseVerificationCodeTicket(await walletCall('POST', '/v1/courier/verify/request', null, { device_id: deviceId, channel, destination }));
+  return parseVerificationCodeTicket(await walletPost(profileClient(), '/v1/courier/verify/request', { device_id: deviceId, channel, destination }));
 }
 
 export async function confirmContactCode(deviceId: string, channel: ContactChannel, code: string): Promise<CourierProfile> {
-  const reply = await walletCall('POST', '/v1/courier/verify/confirm', null, { device_id: deviceId, channel, code });
+  const reply = await walletPost(profileClient(), '/v1/courier/verify/confirm', { device_id: deviceId, channel, code });
   return parseCourierProfile(isJsonObject(reply.profile) ? reply.profile : reply);
 }

@@ -11,6 +11,7 @@ import { asJsonObject, jsonText, type JsonObject } from './json-object';
 import { StateError } from '../util/state-error';
 import { refuseClearCardFields } from './clear-card-fields';
 import { newSessionHttpClient } from './session-client-factory';
+import { decodeWalletResponse, walletRefusal } from './wallet-answer';
 
 export const REQUEST_JSON_TIMEOUT_MS = 15_000;
 export const SHARED_CONNECT_TIMEOUT_MS = 10_000;
@@ -29,7 +30,17 @@ export interface GatewayCallOptions {
   readonly direct?: boolean;
   /** The call's name in a direct request's failure, where it is not the path's. */
   readonly label?: string;
-  /** Builds the failure of a reply outside 2xx; by default a `GatewayError`. */
+  /**
+   * 'wallet': the money calls' reading. A 2xx body decodes by
+   * `decodeWalletResponse` (unless `reply` is given), and a refusal is named by
+   * its body's code and worded by the body's own words.
+   */
+  readonly reader?: 'wallet';
+  /**
+   * Builds the failure of a reply outside 2xx where a call's failure has a
+   * kind and text of its own (the health check, the customs check); by
+   * default a `GatewayError`.
+   */
   readonly refusal?: (status: number, text: string) => Error;
 }
 
@@ -56,12 +67,11 @@ export class GatewayClientBase implements HasGatewayBase {
       : this.post(path, (payload ?? {}) as JsonObject, timeoutMs);
     const res = await withDeadline(send, timeoutMs);
     const text = res.text();
-    if (res.status >= 200 && res.status <= 299) return (options.reply ?? lenientJsonObject)(text);
+    const wallet = options.reader === 'wallet';
+    if (res.status >= 200 && res.status <= 299) return (options.reply ?? (wallet ? decodeWalletResponse : lenientJsonObject))(text);
     if (options.refusal) throw options.refusal(res.status, text);
-    const body = decodeGatewayBody(text);
-    const reason = jsonText(body.reason ?? body.error ?? text);
-    if (!options.direct && options.label === undefined) throw new GatewayError(res.status, reason, body);
-    throw new GatewayError(res.status, reason, body, `${options.label ?? callLabel(path)} http ${res.status}: ${text}`);
+    if (wallet) throw walletRefusal(res.status, decodeWalletResponse(text));
+    throw gatewayRefusal(res.status, text, options.label ?? (options.direct ? callLabel(path) : undefined));
   }
 
   private post(path: string, body: JsonObject, timeoutMs: number): Promise<HttpResponse> {
@@ -74,6 +84,17 @@ export class GatewayClientBase implements HasGatewayBase {
       timeoutMs,
     });
   }
+}
+
+/**
+ * The gateway's refusal `text` with `status`: its reason is the body's
+ * "reason", else its "error", else the text itself. A call named by `label`
+ * reads "<label> http <status>: <text>", any other "DeskRefusal(<status>, <reason>)".
+ */
+export function gatewayRefusal(status: number, text: string, label?: string): GatewayError {
+  const body = decodeGatewayBody(text);
+  const reason = jsonText(body.reason ?? body.error ?? text);
+  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${text}`);
 }
 
 /** A call's name in failure messages: "dutyfree/items" for "/v1/dutyfree/items?…". */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorMessage, apiErrorText, WalletGatewayException, type WalletErrorTexts } from './wallet-errors';
+import { apiErrorText, type WalletErrorTexts } from './wallet-errors';
+import { apiErrorMessage, walletRefusal } from './wallet-answer';
 import { asJsonObject } from './json-object';
 import { runtimeTypeName } from '../log/debug-print';
-import { GatewayError } from './gateway-error';
+import { failureCode, GatewayError, refusalReason } from './gateway-error';
+import { HttpTimeoutError } from './http-client';
+import { StateError } from '../util/state-error';
 
 const texts: WalletErrorTexts = {
   requestFailed: (d) => `failed: ${d}`,
@@ -22,17 +25,33 @@ describe('wallet error texts', () => {
     expect(apiErrorMessage({ body })).toBe(expected);
   });
 
-  it('has the exception text form', () => {
-    expect(String(new WalletGatewayException(409, { error_code: 'line_prices_locked' }))).toBe('WalletGatewayException(409): line_prices_locked');
+  it('has the refusal text form', () => {
+    expect(String(walletRefusal(409, { error_code: 'line_prices_locked' }))).toBe('WalletGatewayException(409): line_prices_locked');
   });
 
   it.each([
-    [new WalletGatewayException(503, { message: 'down' }), 'unavailable'],
-    [new WalletGatewayException(402, { message: 'card declined' }), 'refused: card declined'],
-    [new WalletGatewayException(409, { error: 'locked' }), 'failed: locked'],
-    [new GatewayError(404, 'not_found'), 'failed: DeskRefusal(404, not_found)'],
+    [walletRefusal(503, { message: 'down' }), 'unavailable'],
+    [walletRefusal(402, { message: 'card declined' }), 'refused: card declined'],
+    [walletRefusal(409, { error: 'locked' }), 'failed: locked'],
+    [new GatewayError(404, 'not_found', { error: 'not_found' }), 'failed: not_found'],
+    [new TypeError('Failed to fetch'), 'failed: TypeError: Failed to fetch'],
   ])('%s is shown as %s', (error, expected) => {
     expect(apiErrorText(texts, error)).toBe(expected);
+  });
+});
+
+describe('refusal codes', () => {
+  it.each<[string, unknown, string, string]>([
+    ['a wallet code', walletRefusal(409, { error: 'x', error_code: 'line_prices_locked' }), 'line_prices_locked', 'line_prices_locked'],
+    ['a wallet refusal with words only', walletRefusal(500, { message: 'Something broke' }), '', 'HTTP 500'],
+    ['a desk refusal', new GatewayError(409, 'echo_token_mismatch'), 'echo_token_mismatch', 'echo_token_mismatch'],
+    ['a raw body as reason', new GatewayError(502, '<html>Bad gateway</html>'), '<html>Bad gateway</html>', 'HTTP 502'],
+    ['a time-out', new HttpTimeoutError(30_000), '', 'timeout'],
+    ['another failure', new StateError('x'), '', 'StateError'],
+    ['no error at all', 'boom', '', 'string'],
+  ])('%s has reason %j and code %j', (_name, error, reason, code) => {
+    expect(refusalReason(error)).toBe(reason);
+    expect(failureCode(error)).toBe(code);
   });
 });
 

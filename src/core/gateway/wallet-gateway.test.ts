@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bufferedResponse, type HttpClient, type HttpRequest } from './http-client';
-import { decodeWalletResponse, WalletGateway } from './wallet-gateway';
-import { WalletGatewayException } from './wallet-errors';
+import { GatewayClientBase } from './gateway-client';
+import { GatewayError } from './gateway-error';
+import { decodeWalletResponse } from './wallet-answer';
+import { walletGet, walletPost } from './wallet-gateway';
 
 class FakeHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
@@ -12,7 +14,7 @@ class FakeHttp implements HttpClient {
   }
 }
 
-const gateway = (http: HttpClient, base = 'https://gw.example/api/') => new WalletGateway(new URL(base), 'tok', http);
+const gateway = (http: HttpClient, base = 'https://gw.example/api/') => new GatewayClientBase(new URL(base), 'tok', http);
 
 describe('decodeWalletResponse', () => {
   it.each([
@@ -27,30 +29,37 @@ describe('decodeWalletResponse', () => {
   });
 });
 
-describe('WalletGateway', () => {
+describe('money calls', () => {
   it.each<[number, string, Record<string, unknown>]>([
     [204, '', {}],
     [200, '[{"n":1}]', { raw: [{ n: 1 }] }],
+    [200, 'plain words', { message: 'plain words' }],
   ])('a %i answer %j gives %j', async (status, body, expected) => {
-    expect(await gateway(new FakeHttp(status, body)).walletGet('/v1/courier/fee_hold', { order_id: 'o-1' })).toEqual(expected);
+    expect(await walletGet(gateway(new FakeHttp(status, body)), '/v1/courier/fee_hold', { order_id: 'o-1' })).toEqual(expected);
   });
 
-  it.each<[number, string, string, string]>([
-    [502, '<html>Bad gateway</html>', '<html>Bad gateway</html>', 'WalletGatewayException(502): <html>Bad gateway</html>'],
-    [500, '', 'request failed', 'WalletGatewayException(500): request failed'],
-    [409, '{"error_code":"line_prices_locked"}', 'line_prices_locked', 'WalletGatewayException(409): line_prices_locked'],
-  ])('a %i answer %j fails with its status and the message %j', async (status, body, message, text) => {
-    const failure = await gateway(new FakeHttp(status, body)).walletPost('/v1/courier/line_prices').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(WalletGatewayException);
-    expect(failure).toMatchObject({ status, message });
+  it.each<[number, string, string, string, string, Record<string, unknown>]>([
+    [502, '<html>Bad gateway</html>', '', '<html>Bad gateway</html>', 'WalletGatewayException(502): <html>Bad gateway</html>', { message: '<html>Bad gateway</html>' }],
+    [500, '', '', 'request failed', 'WalletGatewayException(500): request failed', {}],
+    [409, '{"error_code":"line_prices_locked"}', 'line_prices_locked', 'line_prices_locked', 'WalletGatewayException(409): line_prices_locked', { error_code: 'line_prices_locked' }],
+    [409, '{"error":"not_found","message":"No such order"}', 'not_found', 'No such order', 'WalletGatewayException(409): No such order', { error: 'not_found', message: 'No such order' }],
+    [402, '{"code":" card_declined ","error":"declined"}', 'card_declined', 'declined', 'WalletGatewayException(402): declined', { code: ' card_declined ', error: 'declined' }],
+  ])('a %i answer %j is refused with reason %j, message %j and text %j', async (status, body, reason, message, text, decoded) => {
+    const failure = await walletPost(gateway(new FakeHttp(status, body)), '/v1/courier/line_prices').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GatewayError);
+    expect(failure).toMatchObject({ status, reason, message, body: decoded });
     expect(String(failure)).toBe(text);
+  });
+
+  it('lets a reader of its own read the 2xx text', async () => {
+    expect(await walletGet(gateway(new FakeHttp(200, '12.5')), '/v1/x', undefined, (t) => ({ text: t }))).toEqual({ text: '12.5' });
   });
 
   it('puts the base path in front, sends the query and the JSON body with 30 s or the time-out given', async () => {
     const http = new FakeHttp(200, '{}');
-    await gateway(http).walletGet('v1/courier/fee_hold', { order_id: 'o 1' });
-    await gateway(http, 'https://gw.example/').walletPost('/v1/courier/receipt_check', { order_id: 'o-1' }, 90_000);
-    await gateway(http).walletPost('/v1/courier/demo_card/issue');
+    await walletGet(gateway(http), 'v1/courier/fee_hold', { order_id: 'o 1' });
+    await walletPost(gateway(http, 'https://gw.example/'), '/v1/courier/receipt_check', { order_id: 'o-1' }, 90_000);
+    await walletPost(gateway(http), '/v1/courier/demo_card/issue');
     expect(http.sent.map((r) => r.url.href)).toEqual([
       'https://gw.example/api/v1/courier/fee_hold?order_id=o+1',
       'https://gw.example/v1/courier/receipt_check',

@@ -47,10 +47,10 @@ export class PhotoCache {
 
     const running = this.inFlight.get(key);
     if (running) return running;
-    const fetch = url ? this.deps.fetchImageUrl : this.deps.fetchOrderPhoto;
+    const load = url ? this.deps.fetchImageUrl : this.deps.fetchOrderPhoto;
     const request = (async () => {
       try {
-        const photo = await fetch(key);
+        const photo = await load(key);
         if (!photo || photo.length === 0) {
           this.failures.set(key, this.deps.clock.now());
           return null;

@@ -11,9 +11,3 @@ export function photoFromReply(res: HttpResponse): Uint8Array | null {
   if (res.body.length === 0 || res.body.length > MAX_PHOTO_BYTES) return null;
   return res.body;
 }
-
-/** A declared length over the limit is refused before the body is kept. */
-export function declaredTooLarge(headers: Headers): boolean {
-  const length = Number(headers.get('content-length') ?? '');
-  return Number.isFinite(length) && length > MAX_PHOTO_BYTES;
-}

@@ -9,10 +9,10 @@ import { openAccountContactsPage } from '../../accounts';
 import { arcaPageHosts, loadPaymentConfig, loopbackCardService, openCardPage } from '../../checkout';
 import type { PayoutCard } from './payout-card';
 import { PAYOUT_NOTICE_MS, runPayoutCardSetup } from './payout-card-setup';
-import { finalizePayoutCard, startPayoutCardSetup, walletErrorText, walletGateway } from './wallet-calls';
+import { finalizePayoutCard, startPayoutCardSetup, walletErrorText, configuredWalletGateway } from './wallet-calls';
 
 export async function setUpPayoutCardOn(navigator: Navigator, t: AppLocalizations, isShown: () => boolean = () => true): Promise<PayoutCard | null> {
-  const gw = walletGateway();
+  const gw = configuredWalletGateway();
   if (!gw) {
     showSnackBar(t.payPlatformNotConfigured, PAYOUT_NOTICE_MS, { error: true });
     return null;

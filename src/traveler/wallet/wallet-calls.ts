@@ -1,18 +1,19 @@
 // The Traveler's money calls: the card for transfers, the transfers and the balance.
 
-import { createGatewayClient, isGatewayConfigured, type GatewayClient } from '../../core/gateway/gateway-client';
+import { isGatewayConfigured, type GatewayClient } from '../../core/gateway/gateway-client';
 import { GatewayError } from '../../core/gateway/gateway-error';
-import { jsonText } from '../../core/gateway/json-object';
+import { apiErrorMessage } from '../../core/gateway/wallet-answer';
+import { WALLET_TIMEOUT_MS, walletGateway } from '../../core/gateway/wallet-gateway';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { payoutCardFromJson, payoutCardResultFromJson, payoutCardStartFromJson, type PayoutCard, type PayoutCardResult, type PayoutCardStart } from './payout-card';
 import { payoutsFromJson, type Payout } from './payouts';
 import { walletBalanceFromJson, type WalletBalance } from './wallet-balance';
 
-const WALLET_TIMEOUT_MS = 30_000;
 const opts = { timeoutMs: WALLET_TIMEOUT_MS };
 
-export function walletGateway(): GatewayClient | null {
-  const client = createGatewayClient();
+/** The money client of the settings in force; none when no gateway is configured. */
+export function configuredWalletGateway(): GatewayClient | null {
+  const client = walletGateway();
   return isGatewayConfigured(client) ? client : null;
 }
 
@@ -44,11 +45,7 @@ export async function fetchWalletBalance(gw: GatewayClient, deviceId: string): P
 /** The refusal's own words: "message", else "error", else "error_code", else "raw". */
 export function walletErrorMessage(e: unknown): string {
   if (!(e instanceof GatewayError)) return e instanceof Error ? e.message : String(e);
-  for (const key of ['message', 'error', 'error_code', 'raw']) {
-    const v = e.body[key];
-    if (v !== undefined && v !== null) return jsonText(v);
-  }
-  return 'request failed';
+  return apiErrorMessage(e);
 }
 
 /** How a failed money call reads on screen: the service being down has its own text. */

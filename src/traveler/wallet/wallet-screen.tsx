@@ -16,14 +16,13 @@ import { toolkitLabels } from '../../core/ui/toolkit-labels';
 import { appendLog, type EventLog } from '../../core/log/event-log';
 import { debugPrint } from '../../core/log/debug-print';
 import { ensureDeviceId, payoutRequirementsText } from '../../accounts';
-import {
-  arcaGateway, cachedPaymentModel, fetchPaymentConfig, formatPriceLabel, isCourierPaysWithTransfer, refreshAcquirer, rememberPaymentConfig,
-} from '../../checkout';
+import { cachedPaymentModel, formatPriceLabel, isCourierPaysWithTransfer, refreshAcquirer } from '../../checkout';
 import { maskedLabel, type PayoutCard } from './payout-card';
 import { bankDetailsLocation, payoutStateColour, payoutStateText, type Payout } from './payouts';
 import { formatCommissionRate, formatWalletAmount, joinAmountsByCurrency, type WalletFigures } from './wallet-balance';
 import { WalletController, type WalletState } from './wallet-controller';
-import { walletGateway } from './wallet-calls';
+import { cardAcquirerConfig } from './acquirer-calls';
+import { configuredWalletGateway } from './wallet-calls';
 import { openPayoutContacts, setUpPayoutCardOn } from './payout-card-flow';
 import './wallet-screen.css';
 
@@ -198,13 +197,9 @@ function WalletRoute({ navigator, route, log, title }: { navigator: Navigator; r
   const t = useMessages();
   const controller = useMemo(() => new WalletController({
     t,
-    gateway: walletGateway,
+    gateway: configuredWalletGateway,
     refreshAcquirer: () => refreshAcquirer(),
-    cardAcquirerConfig: async () => {
-      const config = await fetchPaymentConfig(arcaGateway());
-      rememberPaymentConfig(config);
-      return { courierPays: config.paymentModel === 'courier_pays', currency: config.currency };
-    },
+    cardAcquirerConfig,
     cachedCourierPays: () => cachedPaymentModel()?.paymentModel === 'courier_pays',
     courierPaysActive: () => isCourierPaysWithTransfer(cachedPaymentModel(), false),
     deviceId: () => ensureDeviceId(),

@@ -1,25 +1,19 @@
 // The gateway's ArCa endpoints: the payment configuration and the order
 // payment calls, and what the customer is told of their refusals.
 
-import { createGatewayClient } from '../core/gateway/gateway-client';
+import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { jsonText, type JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { PaymentGateway } from './payment-gateway';
+import { paymentGet } from './payment-calls';
 
 export const ARCA_CONFIG_PATH = '/v1/arca/config';
 export const ARCA_START_PATH = '/v1/arca/orders/start';
 export const ARCA_FINALIZE_PATH = '/v1/arca/orders/finalize';
 
-export class ArcaGateway extends PaymentGateway {
-  fetchConfig(): Promise<JsonObject> {
-    return this.get(ARCA_CONFIG_PATH);
-  }
-}
-
-/** A client of the settings in force; without a usable gateway it is not configured. */
-export function arcaGateway(): ArcaGateway {
-  return new ArcaGateway(createGatewayClient());
+/** The payment configuration as the gateway answers it. */
+export function fetchArcaConfig(client: GatewayClientBase): Promise<JsonObject> {
+  return paymentGet(client, ARCA_CONFIG_PATH);
 }
 
 function bodyText(e: GatewayError, key: string): string | null {
