@@ -2,17 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function gateway(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return (await fetch(session!.gateway.url + path, init)).json();
-}
 
 async function registeredDevice(): Promise<{ page: Page; deviceId: string }> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
@@ -34,19 +30,19 @@ describe('AI relay', () => {
     const cannot = "The developer gateway's AI stand-in cannot answer this request.";
     expect(await ask(page, 'What is EVN?')).toEqual({ ok: true, reply: cannot });
     expect(await ask(page, 'Read the pass', { purpose: 'boarding_pass', jsonMode: true, imagesBase64: [png] })).toEqual({ ok: true, reply: JSON.stringify({ answered: false, message: cannot }) });
-    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: Record<string, unknown>[] };
+    const { requests } = (await testControl(session!, '/__test/ai/requests')) as { requests: Record<string, unknown>[] };
     expect(requests).toMatchObject([
       { device_id: deviceId, prompt: 'What is EVN?', json_mode: false, max_tokens: 1000, purpose: null, images: [] },
       { device_id: deviceId, purpose: 'boarding_pass', json_mode: true, images: [{ mime: 'image/png', bytes: 8 }] },
     ]);
 
-    await gateway('POST', '/__test/ai/replies', { shape: 'array' });
+    await testControl(session!, '/__test/ai/replies', { shape: 'array' });
     expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Invalid gateway response' });
-    await gateway('POST', '/__test/ai/replies', { shape: 'mistyped' });
+    await testControl(session!, '/__test/ai/replies', { shape: 'mistyped' });
     expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Gateway returned empty reply' });
-    await gateway('POST', '/__test/ai/replies', { shape: 'non_json' });
+    await testControl(session!, '/__test/ai/replies', { shape: 'non_json' });
     expect(await ask(page, 'x')).toMatchObject({ ok: false, name: 'SyntaxError' });
-    await gateway('POST', '/__test/fault', { path: '/api/ai/chat', status: 503, body: 'busy', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/api/ai/chat', status: 503, body: 'busy', times: 1 });
     expect(await ask(page, 'x')).toEqual({ ok: false, name: 'StateError', message: 'Gateway HTTP 503' });
     expect(await ask(page, 'x')).toMatchObject({ ok: true });
   });

@@ -11,7 +11,7 @@ import { rowPictureName } from '../dev-gateway/product-pictures';
 import { cataloguePicturePhoto } from './catalogue-picture-photo';
 import { basketLine, FAR_AWAY, takeOrderToBasket } from './basket-steps';
 import { checkout, sendOrder } from './checkout-steps';
-import { gatewayCall } from './customer-order-steps';
+import { testControl } from './gateway-calls';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 import { startTravelerSession } from './traveler-journey';
@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
-const aiRequests = async () => ((await gatewayCall(session!, 'GET', '/__test/ai/requests')) as { requests: { prompt: string }[] }).requests;
+const aiRequests = async () => ((await testControl(session!, '/__test/ai/requests')) as { requests: { prompt: string }[] }).requests;
 
 describe('the AI stand-in unscripted', () => {
   it('passes a customer\'s order review by the arrival\'s rules, on to the card page', async () => {
@@ -34,13 +34,13 @@ describe('the AI stand-in unscripted', () => {
       localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
     });
     await page.goto('/');
-    await gatewayCall(session, 'POST', '/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
+    await testControl(session, '/__test/arca/config', { two_phase: true, customer_payment: 'hold' });
     await passFirstLaunch(page, { language: 'English' });
     await acceptAgreements(page);
     await id(page, 'home-panel').waitFor();
     await page.waitForFunction(() => !!window.__luvantaTest?.signing);
     const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-    const hash = (await gatewayCall(session, 'POST', '/__test/passport/bind', {
+    const hash = (await testControl(session, '/__test/passport/bind', {
       device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600072' },
     })).passport_hash as string;
     await signInWithSession(page, session.gateway.url, hash);
@@ -54,7 +54,7 @@ describe('the AI stand-in unscripted', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     await cards.nth(0).getByTestId('cartAdd').click();
     // The gateway's copy of the cart tells the stand-in the order's arrival.
-    await expect.poll(async () => Object.keys(((await gatewayCall(session!, 'GET', `/__test/sync/cart?passport_hash=${hash}`)).cart_blob as { carts?: object } | null)?.carts ?? {}), { timeout: 20_000 })
+    await expect.poll(async () => Object.keys(((await testControl(session!, `/__test/sync/cart?passport_hash=${hash}`)).cart_blob as { carts?: object } | null)?.carts ?? {}), { timeout: 20_000 })
       .toEqual(['DXB_EVN']);
     await checkout(page);
     expect(await sendOrder(page)).toMatch(/Order sent/);
@@ -71,7 +71,7 @@ describe('the AI stand-in unscripted', () => {
       order_id: 'DXB-72', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 20, items_count: 2,
       items: [first, other].map((r) => ({ title: r.title, qty: 1, sku: r.sku })),
     };
-    await gatewayCall(session, 'POST', '/__test/orders/inbox', { hub: 'DXB', orders: [order] });
+    await testControl(session, '/__test/orders/inbox', { hub: 'DXB', orders: [order] });
     await takeOrderToBasket(page, 'DXB-72');
 
     const photograph = async (n: number, row: SeedRow) => {

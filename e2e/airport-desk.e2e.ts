@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { customerSessions, openMyOrders, orderCard, secondPhone, signInOnPage } from './customer-order-steps';
+import { gatewaySend } from './gateway-calls';
 
 // Goods kept in the airport safe, on two phones: the customer's holding page
 // and the desk representative's lists, over one developer gateway.
@@ -56,8 +57,8 @@ describe('holding at the airport desk', () => {
     expect(await id(desk, 'deskTab_1').innerText()).toBe('In the safe (1)');
     await expect.poll(() => safeCard(desk).getByTestId('deskStorageFirst').innerText()).toBe(`The customer first pays the storage fee (${amd('3000')}) in the app.`);
     expect(await safeCard(desk).getByTestId('deskHandOver').isDisabled()).toBe(true);
-    const early = await fetch(`${current().gateway.url}/__test/holdings/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: 'H-1' }) });
-    expect([early.status, await early.json()]).toEqual([409, { error: 'storage_unpaid', reason: 'storage_unpaid' }]);
+    const early = await gatewaySend(current(), 'POST', '/__test/holdings/release', { order_id: 'H-1' });
+    expect([early.status, early.json()]).toEqual([409, { error: 'storage_unpaid', reason: 'storage_unpaid' }]);
 
     await openHolding(customer);
     expect(await id(customer, 'holdingPayStorage').innerText()).toBe(`Pay storage · ${amd('3000')}`);

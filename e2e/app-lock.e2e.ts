@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { addVirtualAuthenticator, startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch as passFirstLaunchPage } from './journey';
 import { firstScreensRu } from '../src/l10n/messages/first-screens/ru';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -24,11 +25,6 @@ function start(opts: Parameters<typeof startSession>[0] = {}): Promise<Session> 
   return startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, ...opts });
 }
 
-async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return (await (await fetch(session!.gateway.url + path, init)).json()) as T;
-}
-
 const lockMessage = (page: Page) => page.getByTestId('app-lock-message');
 const biometricMessage = (page: Page) => page.getByTestId('biometric-login-message');
 
@@ -44,7 +40,7 @@ async function signIn(page: Page): Promise<Grant> {
   await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.appLock);
   expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const grant = await gatewayJson<Grant>('/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
+  const grant = await testControl<Grant>(session!, '/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
   const stored = await page.evaluate(
     async ({ grant, hash }) => {
       const s = window.__luvantaTest!.signing!;
@@ -88,7 +84,7 @@ describe('app lock', () => {
     await passFirstLaunch(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible(), WAIT).toBe(true);
     const grant = await signIn(page);
-    const before = await gatewayJson<Counters>('/__test/auth/state');
+    const before = await testControl<Counters>(session!, '/__test/auth/state');
 
     await recordLockMessages(page);
     const asserted = authenticator!.ceremonies().asserted;
@@ -97,7 +93,7 @@ describe('app lock', () => {
     expect(await seenLockMessages(page)).toEqual(['Checking the device lock…', 'Waiting for confirmation…', 'Restoring your session…']);
     // The lock's confirmation, then the biometric gate's.
     expect(authenticator!.ceremonies().asserted - asserted).toBe(2);
-    const after = await gatewayJson<Counters>('/__test/auth/state');
+    const after = await testControl<Counters>(session!, '/__test/auth/state');
     expect(after.refreshes - before.refreshes).toBe(1);
     // The rotated refresh token is sealed again.
     expect(await page.evaluate(() => window.__luvantaTest!.appLock!.hasSealedRefreshToken())).toBe(true);
@@ -113,10 +109,10 @@ describe('app lock', () => {
     await passFirstLaunch(page);
     await expect.poll(() => page.getByTestId('home-panel').isVisible(), WAIT).toBe(true);
     await signIn(page);
-    const before = await gatewayJson<Counters>('/__test/auth/state');
+    const before = await testControl<Counters>(session!, '/__test/auth/state');
     await page.reload();
     await expect.poll(() => page.getByTestId('home-panel').isVisible(), WAIT).toBe(true);
-    expect((await gatewayJson<Counters>('/__test/auth/state')).refreshes - before.refreshes).toBe(1);
+    expect((await testControl<Counters>(session!, '/__test/auth/state')).refreshes - before.refreshes).toBe(1);
   });
 
   it('shows the not-confirmed message when the verification is refused, and Unlock tries again', async () => {

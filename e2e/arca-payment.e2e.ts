@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HASH, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -14,18 +15,13 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway<T>(path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return (await (await fetch(session!.gateway.url + path, init)).json()) as T;
-}
-
 /** A signed-in phone on the payment screen of order o-1, placed for 42 € (in the given currency). */
 async function payScreen(order: Record<string, unknown> = {}, query = ''): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: `/?screen=pay-order&order=o-1&amount=42${query}` });
   const { page } = session;
   await page.getByTestId('pay-order').waitFor();
   await signInWithSession(page, session.gateway.url);
-  await gateway('/__test/arca/orders', { order_id: 'o-1', passport_hash: TEST_PASSPORT_HASH, goods_amount_eur: 42, ...order });
+  await testControl(session!, '/__test/arca/orders', { order_id: 'o-1', passport_hash: TEST_PASSPORT_HASH, goods_amount_eur: 42, ...order });
   return page;
 }
 
@@ -75,7 +71,7 @@ describe('ArCa payment on the card service', () => {
     await cardPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
 
     await expect.poll(() => notice(page).getAttribute('data-tone')).toBe('success');
-    const { approval_code } = await gateway<{ approval_code: string }>('/__test/arca/orders/o-1');
+    const { approval_code } = await testControl<{ approval_code: string }>(session!, '/__test/arca/orders/o-1');
     expect(await noticeText(page)).toBe(`Payment completed successfully\nApproval code: ${approval_code}`);
     expect(await result(page)).toMatchObject({ outcome: 'paid', approvalCode: approval_code, maskedCard: '411111******1111' });
     expect(await page.getByTestId('payment-page').count()).toBe(0);
@@ -154,7 +150,7 @@ describe('ArCa payment on the card service', () => {
     // Without asking the app, the browser itself keeps the frame to the card service's origin.
     await frame.getByRole('link', { name: 'Help, opened by the page itself' }).click();
     await expect.poll(() => frame.getByRole('button', { name: 'Pay', exact: true }).count()).toBe(0);
-    expect(await gateway('/__test/card_service/foreign_visits')).toEqual({ visits: 0 });
+    expect(await testControl(session!, '/__test/card_service/foreign_visits')).toEqual({ visits: 0 });
 
     await page.locator('.payment-page-close').click();
     await expect.poll(() => result(page).catch(() => null)).toMatchObject({

@@ -3,6 +3,7 @@ import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { attach, chat, chatFromStorefront, chip, closeChat, customerAtHome, id, lastLine, lines, phonePhotos, send, snack, videoClaiming } from './chat-steps';
+import { testControl } from './gateway-calls';
 
 // The help chat as a customer meets it: opened from the storefront's settings
 // and from the verification page, asking the AI after the consent, attaching
@@ -14,15 +15,8 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 interface AiRequest { prompt: string; purpose: string | null; images: { mime: string; exif: boolean }[] }
-const aiRequests = async () => ((await gateway('GET', '/__test/ai/requests')) as { requests: AiRequest[] }).requests;
+const aiRequests = async () => ((await testControl(session!, '/__test/ai/requests')) as { requests: AiRequest[] }).requests;
 
 describe('help chat', () => {
   it('asks the consent at the first send, keeps the text on "Not now", remembers "Allow", and offers the call on a dispute', async () => {
@@ -51,7 +45,7 @@ describe('help chat', () => {
     // Remembered: a chat opened afresh sends without asking.
     await closeChat(page);
     await chatFromStorefront(page);
-    await gateway('POST', '/__test/ai/replies', { reply: JSON.stringify({ answer: 'The call centre handles refunds.', suggestions: ['How do I cancel?'], escalate: 'dispute' }) });
+    await testControl(session!, '/__test/ai/replies', { reply: JSON.stringify({ answer: 'The call centre handles refunds.', suggestions: ['How do I cancel?'], escalate: 'dispute' }) });
     await send(page, 'My perfume arrived broken');
     await expect.poll(() => lastLine(page)).toBe('Assistant: The call centre handles refunds.');
     expect(await consent.count()).toBe(0);

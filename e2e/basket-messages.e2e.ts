@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   addReceiptPhotoAndConfirm, basketLine, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, takeOrderToBasket, tapCardPaid,
 } from './basket-steps';
-import { gatewayCall } from './customer-order-steps';
+import { testControl } from './gateway-calls';
 import type { Session } from './harness';
 import { startTravelerSession } from './traveler-journey';
 
@@ -15,8 +15,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-const gateway = (path: string, body: unknown) => gatewayCall(session!, 'POST', path, body);
 
 const ORDER = {
   order_id: 'DXB-61', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 90, items_count: 3,
@@ -27,10 +25,10 @@ describe('the basket\'s messages', () => {
   it('says Rozero did not confirm a line, states the units when none may be missing, and follows the receipt check after paying', async () => {
     session = await startTravelerSession({ geolocation: FAR_AWAY });
     const page = session.page;
-    await gateway('/__test/arca/config', { payment_model: 'virtual_card' });
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
+    await testControl(session!, '/__test/arca/config', { payment_model: 'virtual_card' });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
     // The receipt goes to an operator rather than passing at once.
-    await gateway('/__test/receipts/order', { order_id: 'DXB-61', next_result: 'review' });
+    await testControl(session!, '/__test/receipts/order', { order_id: 'DXB-61', next_result: 'review' });
     await takeOrderToBasket(page, 'DXB-61');
 
     // A mismatch without a word of the AI's.
@@ -60,13 +58,13 @@ describe('the basket\'s messages', () => {
     expect(await page.getByTestId('payment-received-card').count()).toBe(0);
 
     // The operator refuses the receipt: the card says so once asked again.
-    await gateway('/__test/receipts/order', { order_id: 'DXB-61', status: 'rejected' });
+    await testControl(session!, '/__test/receipts/order', { order_id: 'DXB-61', status: 'rejected' });
     await pending.getByTestId('receiptPendingRefresh').click();
     await expect.poll(() => pending.getAttribute('data-tone')).toBe('red');
     expect(await pending.innerText()).toContain('A Luvanta operator did not accept the receipt. Luvanta will contact you.');
 
     // Approved after all: the customer is charged and the handover is next.
-    await gateway('/__test/receipts/order', { order_id: 'DXB-61', status: 'approved' });
+    await testControl(session!, '/__test/receipts/order', { order_id: 'DXB-61', status: 'approved' });
     await pending.getByTestId('receiptPendingRefresh').click();
     await page.getByTestId('payment-received-card').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('receiptPendingCard').count()).toBe(0);

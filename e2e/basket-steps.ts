@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import type { Session } from './harness';
-import { gatewayCall } from './customer-order-steps';
+import { testControl } from './gateway-calls';
 import { pollUntil } from './poll-until';
 import { pickRoute, tapTravelerCard } from './traveler-journey';
 
@@ -22,7 +22,7 @@ export const basketLine = (page: Page, n: number) => page.getByTestId('basket-li
 /** Taps a line card, answers the camera with a shelf photo and the AI with the verdict given. */
 export async function photographLine(session: Session, n: number, verdict: Record<string, unknown> | string): Promise<void> {
   const { page } = session;
-  await gatewayCall(session, 'POST', '/__test/ai/replies', { reply: typeof verdict === 'string' ? verdict : JSON.stringify(verdict) });
+  await testControl(session, '/__test/ai/replies', { reply: typeof verdict === 'string' ? verdict : JSON.stringify(verdict) });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), basketLine(page, n).click()]);
   await chooser.setFiles(shelfPhoto());
 }

@@ -10,18 +10,13 @@ import {
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function gateway(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(session!.gateway.url + path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json() as Promise<Record<string, unknown>>;
-}
 
 const ORDER = {
   order_id: 'DXB-50', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 240, items_count: 8,
@@ -37,9 +32,9 @@ describe('the in-shop basket', () => {
   it('checks lines by photo, marks two units missing, refuses a third as item #3, and counts the lock down', async () => {
     session = await startTravelerSession({ geolocation: FAR_AWAY });
     const page = session.page;
-    await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
     // Held already, with 330 s left, so that the countdown crosses the five-minute mark.
-    await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-50', passport_hash: TEST_PASSPORT_HASH, locks_until_utc: new Date(Date.now() + 330_000).toISOString() });
+    await testControl(session!, '/__test/orders/lock', { order_id: 'DXB-50', passport_hash: TEST_PASSPORT_HASH, locks_until_utc: new Date(Date.now() + 330_000).toISOString() });
 
     await takeOrderToBasket(page, 'DXB-50');
     expect(await page.getByTestId('basket-line').count()).toBe(3);
@@ -62,7 +57,7 @@ describe('the in-shop basket', () => {
     await photographLine(session, 0, { match: true, message_ru: 'Same perfume' });
     await expect.poll(() => basketLine(page, 0).getAttribute('data-state')).toBe('verified');
     await expect.poll(() => countdown.getAttribute('data-tone')).toBe('assembling');
-    const { requests } = await gateway('GET', '/__test/ai/requests') as { requests: { prompt: string; json_mode: boolean; max_tokens: number; images: unknown[] }[] };
+    const { requests } = await testControl(session!, '/__test/ai/requests') as { requests: { prompt: string; json_mode: boolean; max_tokens: number; images: unknown[] }[] };
     expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 900, images: [{ mime: 'image/jpeg' }] });
     expect(requests.at(-1)!.prompt).toContain('"sku": "DXB-PRF-00001"');
 
@@ -104,8 +99,8 @@ const PAY_ORDER = {
 async function resolvedBasket(paymentModel: 'virtual_card' | 'courier_pays'): Promise<Page> {
   session = await startTravelerSession({ geolocation: FAR_AWAY });
   const page = session.page;
-  await gateway('POST', '/__test/arca/config', { payment_model: paymentModel });
-  await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [PAY_ORDER] });
+  await testControl(session!, '/__test/arca/config', { payment_model: paymentModel });
+  await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [PAY_ORDER] });
   await takeOrderToBasket(page, 'DXB-52');
   await photographAllLines(session);
   return page;
@@ -121,7 +116,7 @@ describe('paying for the basket', () => {
     await page.getByTestId('linePricePaidInput').fill('12,5');
     await page.getByTestId('linePricePaidSave').click();
     await expect.poll(() => page.getByTestId('linePricePaid_0').innerText()).toContain('Paid at the till: €12.50 per item');
-    await gateway('POST', '/__test/fault', { path: '/v1/courier/demo_card/mark_paid', status: 503, body: '{"error":"unavailable"}', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/v1/courier/demo_card/mark_paid', status: 503, body: '{"error":"unavailable"}', times: 1 });
     await tapCardPaid(page);
     // No photo yet: the receipt photos come first.
     await addReceiptPhotoAndConfirm(page);
@@ -145,7 +140,7 @@ describe('paying for the basket', () => {
     await page.getByTestId('courierOwnCardAmount').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('courierOwnCardAmount').innerText()).toMatch(/\d/);
 
-    await gateway('POST', '/__test/fault', { path: '/v1/courier/demo_card/mark_paid', status: 409, body: '{"error_code":"receipt_photo_required"}', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/v1/courier/demo_card/mark_paid', status: 409, body: '{"error_code":"receipt_photo_required"}', times: 1 });
     await page.getByTestId('courierOwnCardPaid').click();
     await addReceiptPhotoAndConfirm(page);
     // The refusal opens the photos again, asking for the receipt.

@@ -14,6 +14,7 @@ import type { Session, SessionOptions } from './harness';
 import { writeY4m, type Rgb } from './image-fixtures';
 import { YEREVAN } from './journey';
 import { codePng, departureSoon, startTravelerSession } from './traveler-journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -52,11 +53,6 @@ async function cameraShowing(bcid: string, text: string): Promise<string> {
   const path = join(mkdtempSync(join(tmpdir(), 'luvanta-pass-')), 'pass.y4m');
   writeY4m(path, width, height, pixel);
   return path;
-}
-
-async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  return (await fetch(session!.gateway.url + path, init)).json();
 }
 
 /** A first journey as the test identity "QA TESTER", signed in with a registered device key and a session. */
@@ -159,7 +155,7 @@ function answerChoosers(page: Page, files: ChosenFile[]): void {
 const photoFile = async (text: string): Promise<ChosenFile> => ({ name: 'photo.png', mimeType: 'image/png', buffer: await codePng('qrcode', text, 4) });
 
 async function gatewayFault(path: string, status: number): Promise<void> {
-  await gateway('POST', '/__test/fault', { path, status, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
+  await testControl(session!, '/__test/fault', { path, status, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
 }
 
 describe('the Traveler walk', () => {
@@ -192,7 +188,7 @@ describe('the Traveler walk', () => {
     expect(text).toContain('>> Boarding pass confirmed (name matched verification)');
     expect(text).toMatch(/── Boarding pass bound \(anti-clone\): [0-9a-f]{12}…/);
     expect(text).toContain('>> Boarding pass gateway: photo and departure time confirmed');
-    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: { json_mode: boolean; max_tokens: number; images: unknown[] }[] };
+    const { requests } = (await testControl(session!, '/__test/ai/requests')) as { requests: { json_mode: boolean; max_tokens: number; images: unknown[] }[] };
     expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 1100, images: [{ mime: 'image/jpeg' }] });
     expect((await loadedScripts(page)).some((n) => /code-decode/.test(n))).toBe(true);
 
@@ -204,7 +200,7 @@ describe('the Traveler walk', () => {
 
   it('refuses a pass another device holds with the bound-elsewhere sheet', async () => {
     const page = await traveler({ fakeCameraFile: await cameraPass() });
-    await gateway('POST', '/__test/boarding/bind', { bcbp_raw: PASS, device_id: 'someone-elses-phone' });
+    await testControl(session!, '/__test/boarding/bind', { bcbp_raw: PASS, device_id: 'someone-elses-phone' });
     await searchFromDubai(page);
     const photo = photoCarrying(page, verdict());
     await scanPaperPass(page);
@@ -237,7 +233,7 @@ describe('the Traveler walk', () => {
     await retry.getByRole('button', { name: 'Retry' }).click();
     await key(page, 'no-orders-dialog').waitFor({ timeout: 30_000 });
     // The refused request never reached the stand-in; the binding's retry did not ask the AI again.
-    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: unknown[] };
+    const { requests } = (await testControl(session!, '/__test/ai/requests')) as { requests: unknown[] };
     expect(requests).toHaveLength(1);
   }, 180_000);
 

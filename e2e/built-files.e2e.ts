@@ -6,11 +6,11 @@
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, YEREVAN } from './journey';
 import { buildLikeStart } from './start-build.ts';
 import { BEHIND_GATES, sampleCamera, verifyInternational, verifyLog } from './verification-journey-steps';
+import { gatewayCall } from './gateway-calls';
 
 // Names only the hooks and test screens carry.
 const MARKERS = ['__luvantaTest', 'test-dialog', 'account-result', 'Panel tiles', '__luvantaFace'];
@@ -77,9 +77,7 @@ describe('a build as `npm start` makes it: no test mode, no test hooks', () => {
   it('offers no test code while the gateway is in test mode, and its cards open the verification page', async () => {
     session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, staticDir: build({}) });
     const { page } = session;
-    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-    const probe = await fetch(`${session.gateway.url}/v1/auth/test_mode`, { headers: { authorization: `Bearer ${token}` } });
-    expect(await probe.json()).toEqual({ enabled: true });
+    expect(await gatewayCall(session, 'GET', '/v1/auth/test_mode', undefined, { signed: true })).toEqual({ enabled: true });
 
     await passFirstLaunch(page, { language: 'English' });
     await acceptAgreements(page);

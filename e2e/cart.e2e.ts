@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, liftArrivalValueLimit, passFirstLaunch, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 // The cart as a customer meets it: filled from the storefront, edited in the
 // cart sheet, kept over a reload, and copied to the gateway.
@@ -15,13 +16,6 @@ afterEach(async () => {
 });
 
 const PASSPORT_HASH = 'c0ffee00112233445566778899aabbccddeeff00112233445566778899aabbcc';
-
-async function gateway(method: 'POST' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const text = (l: Locator) => l.innerText();
@@ -40,20 +34,20 @@ async function signedInAtHome(): Promise<Page> {
   const { page } = session;
   await liftArrivalValueLimit(session.gateway.url);
   // The cart's amounts are read in euros: ArCa in force would put the dram first.
-  await gateway('POST', '/__test/arca/config', { enabled: false });
+  await testControl(session!, '/__test/arca/config', { enabled: false });
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => id(page, 'home-panel').isVisible()).toBe(true);
   await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.home);
   expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const grant = await gateway('POST', '/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
+  const grant = await testControl(session!, '/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
   await page.evaluate(async ({ grant, hash }) => {
     const s = window.__luvantaTest!.signing!;
     await s.setPassportHash(hash);
     await s.storeGrant(grant as Record<string, unknown>);
   }, { grant, hash: PASSPORT_HASH });
-  await gateway('POST', '/__test/fault', { path: '/v1/dutyfree/items', status: 200, body: JSON.stringify({ items: ITEMS, total: ITEMS.length }), content_type: 'application/json' });
+  await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/items', status: 200, body: JSON.stringify({ items: ITEMS, total: ITEMS.length }), content_type: 'application/json' });
   return page;
 }
 
@@ -181,7 +175,7 @@ describe('cart', () => {
 
     // The gateway holds the copy pushed after the last change.
     await expect.poll(async () => {
-      const { cart_blob: blob } = (await gateway('GET', `/__test/sync/cart?passport_hash=${PASSPORT_HASH}`)) as { cart_blob: { carts?: Record<string, { qty_by_sku: Record<string, number> }> } | null };
+      const { cart_blob: blob } = (await testControl(session!, `/__test/sync/cart?passport_hash=${PASSPORT_HASH}`)) as { cart_blob: { carts?: Record<string, { qty_by_sku: Record<string, number> }> } | null };
       return blob?.carts?.ALL_EVN?.qty_by_sku ?? null;
     }).toEqual({ 'ALL:DXB:DATES': 3, 'ALL:DXB:TEA': 1, 'ALL:DOH:PEARL': 1 });
 

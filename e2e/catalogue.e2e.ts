@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSession, type Session } from './harness';
+import { testControl } from './gateway-calls';
 
 // A hub's catalogue in the test build's catalogue screen: loaded from the
 // developer gateway and searched, and from the offline asset when the
@@ -11,10 +12,7 @@ afterEach(async () => {
 });
 
 async function fault(s: Session, path: string, status = 503): Promise<void> {
-  const res = await fetch(`${s.gateway.url}/__test/fault`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, status, body: 'down' }),
-  });
-  expect(res.status).toBe(200);
+  await testControl(s, '/__test/fault', { path, status, body: 'down' });
 }
 
 const titles = (s: Session) => s.page.getByTestId('catalogue-list').locator('li span:first-of-type').allTextContents();

@@ -7,7 +7,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Session } from './harness';
-import { cardPage, checkout, checkoutDialog, fillCart, gatewayJson, inStore, recordedOrders, review, toSouvenirs } from './checkout-steps';
+import { cardPage, checkout, checkoutDialog, fillCart, inStore, recordedOrders, review, toSouvenirs } from './checkout-steps';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -74,7 +75,7 @@ describe('paying a placed order', () => {
     await card(first.order_id).waitFor({ timeout: 20_000 });
     const log = await eventLog(page);
     expect(log).toMatch(/ACQUIRER: stripe — .+\nSTRIPE WEBVIEW open url=http:\/\/127\.0\.0\.1\/stripe\/checkout\/cs_test_\w+ /);
-    const payment = await gatewayJson<Record<string, unknown>>(session!, `/__test/stripe/orders/${String(first.order_id)}`);
+    const payment = await testControl<Record<string, unknown>>(session!, `/__test/stripe/orders/${String(first.order_id)}`);
     expect(payment).toMatchObject({ state: 'paid', customer_total_cents: shown });
     await page.getByTestId('orderHistoryScreen').getByRole('button', { name: /back/i }).first().click();
     await id(page, 'home-screen').waitFor();
@@ -94,14 +95,14 @@ describe('paying a placed order', () => {
     await cardPage(page).getByRole('button', { name: 'Complete authentication', exact: true }).click();
     const second = (await recordedOrders(session!))[1];
     await card(second.order_id).waitFor({ timeout: 20_000 });
-    const secondPayment = await gatewayJson<Record<string, unknown>>(session!, `/__test/stripe/orders/${String(second.order_id)}`);
+    const secondPayment = await testControl<Record<string, unknown>>(session!, `/__test/stripe/orders/${String(second.order_id)}`);
     expect(secondPayment).toMatchObject({ state: 'paid', customer_total_cents: euroCents(secondLabel).at(-1) });
   });
 
   it('under Stripe with the payment a hold: the saved-cards page of the first of two orders carries its step, the hold note and the pay button', async () => {
     const phone = await inStore({ acquirer: 'stripe', started: (s) => { session = s; } });
     const { page } = phone;
-    await gatewayJson(session!, '/__test/stripe/config', { customer_payment: 'hold' });
+    await testControl(session!, '/__test/stripe/config', { customer_payment: 'hold' });
     await fillCart(page, 2);
     await checkout(page);
     const label = await sendFromReview(page);

@@ -6,13 +6,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
-
-export async function gatewayJson<T>(session: Session, path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as T;
-}
+import { testControl } from './gateway-calls';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 export const cardPage = (page: Page) => page.frameLocator('[data-testid="payment-frame"]');
@@ -40,23 +34,22 @@ export async function inStore({ aiReview = 'PASS', reviews = 4, started, acquire
   const session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
   started?.(session);
   const { page } = session;
-  const gateway = <T>(path: string, body?: unknown) => gatewayJson<T>(session, path, body);
   // A redeemed test code stands for the stored verification report.
   await page.addInitScript(() => {
     const attestation = JSON.stringify({ test_identity: { label: 'TESTER' } });
     localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
   });
   await page.goto('/');
-  await gateway('/__test/arca/config', acquirer === 'arca' ? { two_phase: true, customer_payment: 'hold' } : { enabled: false });
+  await testControl(session, '/__test/arca/config', acquirer === 'arca' ? { two_phase: true, customer_payment: 'hold' } : { enabled: false });
   const verdict = aiReview === 'PASS' ? { gate: 'PASS', message: 'ok', issues: [] } : { gate: 'BLOCK', message: 'Too many magnets.', issues: ['Magnets: at most 2'] };
-  await gateway('/__test/ai/replies', { reply: JSON.stringify(verdict), times: reviews });
+  await testControl(session, '/__test/ai/replies', { reply: JSON.stringify(verdict), times: reviews });
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await id(page, 'home-panel').waitFor();
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   // The passport bound to this phone, as after a verification: the order list is that account's.
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const passportHash = (await gateway<{ passport_hash: string }>('/__test/passport/bind', {
+  const passportHash = (await testControl<{ passport_hash: string }>(session, '/__test/passport/bind', {
     device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP4600046' },
   })).passport_hash;
   await signInWithSession(page, session.gateway.url, passportHash);
@@ -129,5 +122,5 @@ export async function sendAndPay(page: Page): Promise<void> {
 
 /** The order requests the gateway received, as sent. */
 export async function recordedOrders(session: Session): Promise<Record<string, unknown>[]> {
-  return (await gatewayJson<{ requests: string[] }>(session, '/__test/dutyfree/order/requests')).requests.map((r) => JSON.parse(r) as Record<string, unknown>);
+  return (await testControl<{ requests: string[] }>(session, '/__test/dutyfree/order/requests')).requests.map((r) => JSON.parse(r) as Record<string, unknown>);
 }

@@ -5,9 +5,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Session } from './harness';
-import { cardPage, checkout, checkoutDialog as dialog, fillCart, gatewayJson, inStore as storePhone, recordedOrders, review, sendAndPay, sendOrder } from './checkout-steps';
+import { cardPage, checkout, checkoutDialog as dialog, fillCart, inStore as storePhone, recordedOrders, review, sendAndPay, sendOrder } from './checkout-steps';
 import { openMyOrders, orderCard } from './customer-order-steps';
 import { submitRegistration } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 let passportHash = '';
@@ -16,7 +17,6 @@ afterEach(async () => {
   session = null;
 });
 
-const gateway = <T>(path: string, body?: unknown) => gatewayJson<T>(session!, path, body);
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const recorded = () => recordedOrders(session!);
 
@@ -43,7 +43,7 @@ describe('checkout', () => {
 
     const orderId = String(body.order_id);
     await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).waitFor({ timeout: 20_000 });
-    const stored = await gateway<{ orders: Record<string, unknown>[] }>(`/__test/orders/customer?passport_hash=${passportHash}`);
+    const stored = await testControl<{ orders: Record<string, unknown>[] }>(session!, `/__test/orders/customer?passport_hash=${passportHash}`);
     expect(stored.orders.map((o) => o.order_id)).toEqual([orderId]);
   });
 
@@ -166,7 +166,7 @@ describe('an order sent but not paid', () => {
 
 /** How many customs checks the gateway was asked for so far. */
 async function customsChecks(): Promise<number> {
-  const { requests } = await gateway<{ requests: { path: string }[] }>('/__test/requests');
+  const { requests } = await testControl<{ requests: { path: string }[] }>(session!, '/__test/requests');
   return requests.filter((r) => r.path === '/v1/dutyfree/customs_check').length;
 }
 
@@ -202,8 +202,8 @@ describe('the order kept with its customs record', () => {
       line_verdicts: [{ sku_or_title: 'Souvenir', qty: 1, verdict_ru: 'Within the allowance', notes: null }],
       overall_code: 'PASS', overall_verdict_ru: 'Fits the allowance for goods for personal use.', trusted_party_comparison_ru: 'Check the souvenir against the photo.',
     };
-    await gateway('/__test/ai/replies', { reply: JSON.stringify(record) });
-    await gateway('/__test/fault', { path: '/v1/dutyfree/customs_check', status: 503, body: 'busy' });
+    await testControl(session!, '/__test/ai/replies', { reply: JSON.stringify(record) });
+    await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/customs_check', status: 503, body: 'busy' });
     await fillCart(page, 1);
     await checkout(page);
     expect(await sendOrder(page)).toContain('The AI assistant wrote a description of the order and a note on each item');
@@ -222,11 +222,11 @@ describe('the order kept with its customs record', () => {
     await cardPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await expect.poll(() => id(page, 'snack-bar').innerText()).toBe('Amount frozen on your card. It is charged when a Traveler accepts your order.');
 
-    const asked = (await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests.length;
+    const asked = (await testControl<{ requests: unknown[] }>(session!, '/__test/ai/requests')).requests.length;
     await orderCard(page, orderId).click();
     const verdict = id(page, 'orderVerdict');
     // The card shows its heading first and the record once it is read from the phone's store.
     await expect.poll(() => verdict.innerText(), { timeout: 10_000 }).toContain('Fits the allowance for goods for personal use.');
-    expect((await gateway<{ requests: unknown[] }>('/__test/ai/requests')).requests).toHaveLength(asked);
+    expect((await testControl<{ requests: unknown[] }>(session!, '/__test/ai/requests')).requests).toHaveLength(asked);
   });
 });

@@ -4,16 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { presetVerifiedPassport } from './passport-preset';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { gatewayCall, type GatewayMethod, testControl } from './gateway-calls';
 
-// The steps the customer's order walks share: a call to the developer
-// gateway's test controls, and a customer signed in with a bound passport.
-
-export async function gatewayCall(session: Session, method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
+// The steps the customer's order walks share: a customer signed in with a
+// bound passport, and the current session's gateway calls.
 
 /** A new session signed in with a passport bound to this phone, the home panel shown; the passport hash. */
 export async function signedInCustomer(documentNumber: string): Promise<{ session: Session; page: Page; hash: string }> {
@@ -40,14 +34,14 @@ export async function signInOnPage(session: Session, page: Page, documentNumber:
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const bound = await gatewayCall(session, 'POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: documentNumber } });
+  const bound = await testControl(session, '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: documentNumber } });
   const hash = bound.passport_hash as string;
   await signInWithSession(page, session.gateway.url, hash);
   await page.waitForFunction(() => !!window.__luvantaTest?.home);
   return { hash };
 }
 
-export type GatewayCall = (method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown) => Promise<Record<string, unknown>>;
+export type GatewayCall = (method: GatewayMethod, path: string, body?: unknown) => Promise<Record<string, unknown>>;
 
 /** One customer session per test, closed after it; `gateway` calls the current session's gateway. */
 export function customerSessions(): {

@@ -2,18 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { gatewayCall, testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function gateway(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  return res.json();
-}
 
 /** A new user past the gates, in English, with location and the camera allowed. */
 async function pastTheGates(): Promise<Page> {
@@ -43,12 +38,12 @@ describe('diagnostics terminal', () => {
     await openTerminal(page);
 
     // The health answer is held, so the run is seen in progress.
-    await gateway('POST', '/__test/fault', { path: '/health', hold: true, times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/health', hold: true, times: 1 });
     await terminal(page).getByRole('button', { name: 'DIAGNOSTICS · circuits' }).click();
     const busy = terminal(page).getByRole('button', { name: 'DIAGNOSTICS…' });
     await expect.poll(() => busy.isDisabled()).toBe(true);
-    await expect.poll(async () => ((await gateway('GET', '/__test/fault')) as { held: number }).held).toBe(1);
-    await gateway('POST', '/__test/fault/release', {});
+    await expect.poll(async () => ((await testControl(session!, '/__test/fault')) as { held: number }).held).toBe(1);
+    await testControl(session!, '/__test/fault/release', {});
     await expect.poll(() => summaries(page)).toEqual(['ДИАГНОСТИКА: итог · все проверки пройдены (7/7)']);
     const again = terminal(page).getByRole('button', { name: 'DIAGNOSTICS · circuits' });
     await expect.poll(() => again.isEnabled()).toBe(true);
@@ -59,7 +54,7 @@ describe('diagnostics terminal', () => {
     expect(first).toContain('ДИАГНОСТИКА: OK · Full cycle · orchestrator');
     expect(first.filter((l) => l.startsWith('ДИАГНОСТИКА: НЕ ПРОВЕРЕНО · ') && l.endsWith(' · not checkable in this build'))).toHaveLength(5);
 
-    await gateway('POST', '/__test/fault', { path: '/health', status: 500, body: 'down' });
+    await testControl(session!, '/__test/fault', { path: '/health', status: 500, body: 'down' });
     await again.click();
     await expect.poll(async () => (await summaries(page)).length).toBe(2);
     const second = (await logLines(page)).slice(first.length - 1);
@@ -70,7 +65,7 @@ describe('diagnostics terminal', () => {
     const ping = terminal(page).getByRole('button', { name: 'Gateway · health' });
     await ping.click();
     await expect.poll(async () => (await logLines(page)).at(-2)).toBe('Ping: облако недоступно · mesh / локальный режим активен');
-    await gateway('DELETE', '/__test/fault');
+    await gatewayCall(session!, 'DELETE', '/__test/fault');
     await ping.click();
     await expect.poll(async () => (await logLines(page)).slice(-3, -1)).toEqual(['Gateway: CONNECTED', 'Ping: health OK (облако)']);
   });
@@ -78,9 +73,9 @@ describe('diagnostics terminal', () => {
   it('runs one cycle for a crypto-ready report, sending only the health and rates GETs', async () => {
     const page = await pastTheGates();
     await page.waitForFunction(() => !!window.__luvantaTest);
-    await gateway('DELETE', '/__test/requests');
+    await gatewayCall(session!, 'DELETE', '/__test/requests');
     await page.evaluate(() => window.__luvantaTest!.sendToApp('marrowick/empire', 'onCryptographicReady', { sessionId: '  sess_e2e_01 ' }));
-    const { requests } = (await gateway('GET', '/__test/requests')) as { requests: { method: string; path: string }[] };
+    const { requests } = (await testControl(session!, '/__test/requests')) as { requests: { method: string; path: string }[] };
     const calls = requests.filter((r) => r.path === '/health' || r.path.startsWith('/v1/') || r.path.startsWith('/api/'));
     expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /health', 'GET /v1/fx/latest']);
   });

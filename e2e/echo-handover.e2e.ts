@@ -15,19 +15,13 @@ import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } f
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 import { presetVerifiedPassport } from './passport-preset';
 import { bridgeAir as bridgeAirBetween } from './simulated-air-bridge';
+import { testControl } from './gateway-calls';
 
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
   for (const c of cleanups.reverse()) await c().catch(() => undefined);
   cleanups.length = 0;
 });
-
-async function gateway(s: Session, method: 'POST' | 'GET', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(s.gateway.url + path, init);
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** Past the first launch, with a passport of its own bound and a session; the passport hash. */
 async function signIn(s: Session, page: Page): Promise<string> {
@@ -37,7 +31,7 @@ async function signIn(s: Session, page: Page): Promise<string> {
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
   const number = `AP${Math.floor(1e6 + Math.random() * 9e6)}`;
-  const bound = await gateway(s, 'POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: number } });
+  const bound = await testControl(s, '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: number } });
   await signInWithSession(page, s.gateway.url, bound.passport_hash as string);
   await page.waitForFunction(() => !!window.__luvantaHandover);
   return bound.passport_hash as string;
@@ -145,7 +139,7 @@ async function twoPhones(order: (otherHash: string) => Record<string, unknown>):
   const customerHash = await signIn(s, s.page);
   const other = await secondPhone(s, ['geolocation', 'microphone']);
   const otherHash = await signIn(s, other);
-  await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ items, ...order(otherHash) }] });
+  await testControl(s, '/__test/orders/customer', { passport_hash: customerHash, replace: true, orders: [{ items, ...order(otherHash) }] });
   return { s, customer: s.page, other, customerHash };
 }
 
@@ -181,7 +175,7 @@ describe('the handover between two phones', () => {
     await expect.poll(() => customer.getByTestId('handover-hint').innerText()).toBe('Your phone is transmitting ultrasound — the Traveler must bring their phone close.');
 
     await finishBoth(customer, traveler, travelerClosed);
-    const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
+    const stored = await testControl(s, `/__test/orders/customer?passport_hash=${customerHash}`);
     expect((stored.orders as { delivery_status: string }[])[0].delivery_status).toBe('completed');
     await expect.poll(() => customer.locator(`[data-testid="orderCard"][data-order-id="${ORDER}"]`).count(), { timeout: 20_000 }).toBe(0);
 
@@ -199,7 +193,7 @@ describe('the handover between two phones', () => {
       deskHash = hash;
       return { order_id: 'ORD-hub', hub: 'EVN', route_to_iata: 'EVN', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true, customer_name: 'Anna' };
     });
-    await gateway(s, 'POST', '/__test/profile/desk', { passport_hash: deskHash, hub: 'EVN' });
+    await testControl(s, '/__test/profile/desk', { passport_hash: deskHash, hub: 'EVN' });
     await bridgeAir(customer, desk);
     const deskClosed = openHandover(desk, { orderId: 'ORD-hub', role: 'courier', hubCollection: true });
     await desk.getByTestId('handover-screen').waitFor();
@@ -210,7 +204,7 @@ describe('the handover between two phones', () => {
     await scrollContractToEnd(customer);
     await customer.getByTestId('handover-sign').click();
     await finishBoth(customer, desk, deskClosed);
-    const stored = await gateway(s, 'GET', `/__test/orders/customer?passport_hash=${customerHash}`);
+    const stored = await testControl(s, `/__test/orders/customer?passport_hash=${customerHash}`);
     expect((stored.orders as { holding_status: string }[])[0].holding_status).toBe('collected');
   }, 180_000);
 
@@ -219,7 +213,7 @@ describe('the handover between two phones', () => {
     cleanups.push(() => s.close());
     const page = s.page;
     const hash = await signIn(s, page);
-    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-mic', delivery_status: 'delivering', items }] });
+    await testControl(s, '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-mic', delivery_status: 'delivering', items }] });
     const closed = openHandover(page, { orderId: 'ORD-mic', role: 'courier' });
     const status = page.getByTestId('handover-status');
     await expect.poll(() => status.innerText()).toContain('Ultrasound unavailable');
@@ -256,7 +250,7 @@ describe('the handover between two phones', () => {
     cleanups.push(() => s.close());
     const page = s.page;
     const hash = await signIn(s, page);
-    await gateway(s, 'POST', '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-off', delivery_status: 'delivering', items }] });
+    await testControl(s, '/__test/orders/customer', { passport_hash: hash, replace: true, orders: [{ order_id: 'ORD-off', delivery_status: 'delivering', items }] });
     void openHandover(page, { orderId: 'ORD-off', role: 'customer' });
     await page.getByTestId('handover-screen').waitFor();
     await scrollContractToEnd(page);
@@ -267,7 +261,7 @@ describe('the handover between two phones', () => {
     await expect.poll(() => page.getByTestId('handover-hint').innerText()).toBe(saying);
     expect(await page.getByTestId('snack-bar').innerText()).toBe(saying);
     expect(JSON.parse((await queuedConfirmations(page))!)).toMatchObject([{ id: 'sign:ORD-off:customer', kind: 'sign', order_id: 'ORD-off', role: 'customer', attempts: 0 }]);
-    const signedAt = async () => ((await gateway(s, 'GET', '/__test/orders/echo?order_id=ORD-off')).ceremony as { customerSignedAt?: string } | null)?.customerSignedAt ?? null;
+    const signedAt = async () => ((await testControl(s, '/__test/orders/echo?order_id=ORD-off')).ceremony as { customerSignedAt?: string } | null)?.customerSignedAt ?? null;
     expect(await signedAt()).toBeNull();
 
     await s.context.setOffline(false);
@@ -292,7 +286,7 @@ describe('the handover between two phones', () => {
     await expect.poll(() => traveler.getByTestId('snack-bar').innerText().catch(() => ''), { timeout: 120_000, interval: 500 })
       .toMatch(/^Failed to send ECHO confirmation: .*echo_token_mismatch/);
     stop();
-    const { requests } = await gateway(s, 'GET', '/__test/requests') as { requests: { path: string }[] };
+    const { requests } = await testControl(s, '/__test/requests') as { requests: { path: string }[] };
     expect(requests.filter((r) => r.path === '/v1/dutyfree/order/echo_received').length).toBe(4);
     expect(await traveler.getByTestId('handover-status').innerText()).toContain('Ultrasound unavailable');
     await traveler.getByTestId('handover-retry').waitFor();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
+import { gatewayCall, testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -22,11 +22,6 @@ async function storedQuote(s: Session): Promise<Json | null> {
 
 const heldQuote = (s: Session) => s.page.evaluate(() => window.__luvantaTest!.read('amdQuote') as Record<string, unknown> | null);
 
-async function control(s: Session, path: string, body: object): Promise<void> {
-  const res = await fetch(s.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
 async function appShown(s: Session): Promise<void> {
   await expect.poll(() => s.page.getByTestId('app-root').isVisible()).toBe(true);
 }
@@ -38,8 +33,7 @@ describe('exchange rate against the developer gateway', () => {
     await appShown(s);
     await expect.poll(() => storedQuote(s)).not.toBeNull();
 
-    const token = readBuildSettings(process.env, { mode: 'test' }).gatewayToken;
-    const answered = await (await fetch(`${s.gateway.url}/v1/fx/latest`, { headers: { authorization: `Bearer ${token}` } })).json() as { amd: Json };
+    const answered = await gatewayCall<{ amd: Json }>(s, 'GET', '/v1/fx/latest', undefined, { signed: true });
     const stored = (await storedQuote(s))!;
     const { received_utc: receivedUtc, ...fields } = stored;
     expect(fields).toEqual(answered.amd);
@@ -48,13 +42,13 @@ describe('exchange rate against the developer gateway', () => {
     expect(await heldQuote(s)).toMatchObject(fields);
 
     // The next answer differs and is held back, so the restored quote is seen first.
-    await control(s, '/__test/fx', { per_eur: 440.2 });
-    await control(s, '/__test/fault', { path: '/v1/fx/latest', hold: true, times: 1 });
+    await testControl(s, '/__test/fx', { per_eur: 440.2 });
+    await testControl(s, '/__test/fault', { path: '/v1/fx/latest', hold: true, times: 1 });
     await s.page.reload();
     await appShown(s);
     expect(await heldQuote(s)).toEqual(stored);
-    await expect.poll(async () => ((await (await fetch(`${s.gateway.url}/__test/fault`)).json()) as { held: number }).held).toBe(1);
-    await control(s, '/__test/fault/release', { path: '/v1/fx/latest' });
+    await expect.poll(async () => (await testControl<{ held: number }>(s, '/__test/fault')).held).toBe(1);
+    await testControl(s, '/__test/fault/release', { path: '/v1/fx/latest' });
     await expect.poll(async () => (await heldQuote(s))?.per_eur).toBe(440.2);
     expect((await storedQuote(s))?.per_eur).toBe(440.2);
   });
@@ -67,7 +61,7 @@ describe('exchange rate against the developer gateway', () => {
 
     const old = { ...(await storedQuote(s))!, received_utc: new Date(Date.now() - 73 * H).toISOString() };
     await s.page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify({ t: 's', v })), [QUOTE_KEY, JSON.stringify(old)]);
-    await control(s, '/__test/fx', { mode: 'fail' });
+    await testControl(s, '/__test/fx', { mode: 'fail' });
     await s.page.reload();
     await appShown(s);
     await expect.poll(() => s.page.evaluate(() => window.__luvantaTest!.debugLines.some((l) => l.startsWith('AmdRate: refresh failed — StateError: fx http 503')))).toBe(true);

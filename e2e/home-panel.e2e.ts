@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HASH as PASSPORT_HASH } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -12,12 +13,6 @@ afterEach(async () => {
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 const LINK = 'https://luvanta.example';
-
-async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  return (await res.json()) as T;
-}
 
 /** A fresh start through the first launch (in English, living in Armenia) and the agreements. */
 async function firstJourney(permissions: string[] = []): Promise<Page> {
@@ -148,12 +143,12 @@ describe('profile page', () => {
 
     await edit('  anna.k  ');
     await expect.poll(() => name.innerText()).toBe('anna.k');
-    await expect.poll(() => gatewayJson<{ username: string | null }>(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
+    await expect.poll(() => testControl<{ username: string | null }>(session!, `/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
 
     await edit('no way');
     await expect.poll(() => snack(page).innerText()).toBe('Failed to save profile: profile/update http 400: {"error":"bad_username"}');
     expect(await name.innerText()).toBe('anna.k');
-    expect(await gatewayJson(`/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
+    expect(await testControl(session!, `/__test/profile/state?passport_hash=${PASSPORT_HASH}`)).toEqual({ username: 'anna.k' });
 
     // The saved name comes back from the gateway when the page opens again.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -164,7 +159,7 @@ describe('profile page', () => {
   it('follows the server switches: family and friends off, the airport desk for its representative', async () => {
     const page = await firstJourney();
     await signIn(page);
-    await gatewayJson('/__test/profile/desk', { passport_hash: PASSPORT_HASH, hub: 'EVN' });
+    await testControl(session!, '/__test/profile/desk', { passport_hash: PASSPORT_HASH, hub: 'EVN' });
     await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ features: { trusted_people: false, airport_desk: true } }));
     const screen = await openProfile(page);
     await expect.poll(() => entry(page, 'Luvanta airport desk').innerText()).toContain("You are LUVANTA LLC's representative at EVN");
@@ -224,7 +219,7 @@ describe('account deletion', () => {
       await h.writeSecure('jov_trusted_invite_codes_v1', '{"7":"ABCD-EFGH"}', 'standard');
       await h.writeSecure('jov_account_email_v1', 'anna@example.com', 'unlockedOnly');
     });
-    await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 2 });
+    await testControl(session!, '/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 2 });
     await openProfile(page);
 
     const deleteOnce = async () => {
@@ -248,7 +243,7 @@ describe('account deletion', () => {
     }
     expect(kept.secure).toEqual(expect.arrayContaining(['yek_bank_bundle_v2', 'jov_trusted_invite_codes_v1']));
 
-    await gatewayJson('/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 0 });
+    await testControl(session!, '/__test/payments/open', { passport_hash: PASSPORT_HASH, count: 0 });
     await deleteOnce();
     const deleted = page.getByTestId('account-deleted-page');
     await expect.poll(() => deleted.isVisible()).toBe(true);
@@ -274,7 +269,7 @@ describe('account deletion', () => {
     // Only the gateway's endpoint settings stay in the secure store.
     expect(local.secure.filter((k) => k !== 'MARROWICK_GATEWAY_TOKEN' && k !== 'MARROWICK_GATEWAY_URL')).toEqual([]);
     expect(local.secure).toContain('MARROWICK_GATEWAY_TOKEN');
-    expect(await gatewayJson(`/__test/account/state?passport_hash=${PASSPORT_HASH}&device_id=${deviceId}`)).toEqual({
+    expect(await testControl(session!, `/__test/account/state?passport_hash=${PASSPORT_HASH}&device_id=${deviceId}`)).toEqual({
       device_registered: false,
       sessions: 0,
       profile: false,

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { HUB_SEED } from '../dev-gateway/hub-seed';
 import { pollUntil } from './poll-until';
+import { testControl } from './gateway-calls';
 
 export const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 
@@ -75,12 +76,7 @@ export async function signInWithSession(page: Page, gatewayUrl: string, passport
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   if (!(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered()))) throw new Error('device key not registered');
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const res = await fetch(`${gatewayUrl}/__test/auth/grant`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ device_id: deviceId, passport_hash: passportHash }),
-  });
-  const grant = (await res.json()) as Record<string, unknown>;
+  const grant = await testControl(gatewayUrl, '/__test/auth/grant', { device_id: deviceId, passport_hash: passportHash });
   const stored = await page.evaluate(async ({ grant, hash }) => {
     const s = window.__luvantaTest!.signing!;
     await s.setPassportHash(hash);
@@ -99,8 +95,7 @@ export async function liftArrivalValueLimit(gatewayUrl: string, iata = 'EVN'): P
   if (!seeded) throw new Error(`no seeded hub ${iata}`);
   const customs = seeded.entry.customs as { limits?: Record<string, unknown> } | undefined;
   const hub = { ...seeded.entry, customs: { ...customs, limits: { ...customs?.limits, value_unlimited: true } } };
-  const res = await fetch(`${gatewayUrl}/__test/hubs/replace`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ hub }) });
-  if (!res.ok) throw new Error(`hubs/replace: HTTP ${res.status}`);
+  await testControl(gatewayUrl, '/__test/hubs/replace', { hub });
 }
 
 /** The contacts put off at onboarding, then the card for transfers that the card acquirer offers next. */

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { signInWithSession, TEST_PASSPORT_HASH } from './journey';
+import { testControl } from './gateway-calls';
 
 const ORDER = 'o-card-1';
 let session: Session | null = null;
@@ -13,11 +14,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function gateway(path: string, body: unknown, method = 'POST'): Promise<void> {
-  const res = await fetch(session!.gateway.url + path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
 
 async function orderCardScreen(arca: boolean, opts: { clock?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   session = await startSession({ permissions: ['clipboard-read', 'clipboard-write'], path: null });
@@ -27,10 +23,10 @@ async function orderCardScreen(arca: boolean, opts: { clock?: boolean; viewport?
   await page.goto(`/?screen=order-card&lang=en&order=${ORDER}`);
   await page.getByTestId('issuedCardPrompt').waitFor();
   await signInWithSession(page, session.gateway.url);
-  await gateway('/__test/arca/config', { enabled: arca, ready: arca });
+  await testControl(session!, '/__test/arca/config', { enabled: arca, ready: arca });
   // A customer's paid order, locked to this Traveler: the only kind a card is issued for.
-  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER, total_eur: 42 }] });
-  await gateway('/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
+  await testControl(session!, '/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER, total_eur: 42 }] });
+  await testControl(session!, '/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
   return page;
 }
 
@@ -108,7 +104,7 @@ describe('the order card', () => {
     ['a lost reservation', 409, { error: 'not_found' }, 'This order is no longer reserved for you. Close it and take it again from the queue.'],
   ])('shows the text of %s', async (_name, status, body, text) => {
     const page = await orderCardScreen(false);
-    await gateway('/__test/fault', { path: '/v1/courier/demo_card/issue', status, body: JSON.stringify(body), content_type: 'application/json', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/v1/courier/demo_card/issue', status, body: JSON.stringify(body), content_type: 'application/json', times: 1 });
     await confirmBasket(page);
     await expect.poll(() => page.getByRole('alert').textContent()).toBe(text);
   });

@@ -5,6 +5,7 @@ import { readBuildSettings } from '../build-settings';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, putOffContactsAndPayoutCard } from './journey';
 import { startSession, type Session } from './harness';
 import { createAccount, hashPassword } from '../dev-gateway/accounts-store';
+import { testControl } from './gateway-calls';
 
 const PASSWORD = 'Abcdefghij12!';
 const BEHIND_GATES = { timeout: 30_000 };
@@ -20,14 +21,8 @@ const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 const TEST_CODE = readBuildSettings(process.env, { mode: 'test' }).testCode;
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
-async function control(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 async function verifyLog(): Promise<{ force_takeover: boolean; outcome: string; alg: string; server_nonce_hash: string }[]> {
-  return ((await (await fetch(`${session!.gateway.url}/__test/passport/verify_log`)).json()) as { entries: [] }).entries;
+  return (await testControl<{ entries: [] }>(session!, '/__test/passport/verify_log')).entries;
 }
 
 /** The account status belongs to the registration, which is built on its own: answered here as it would answer. */
@@ -112,8 +107,8 @@ describe('passport gate', () => {
   it('offers the takeover of a passport bound to another phone, binds it here on the second, hardware-signed try, and brings the account over once signed in', async () => {
     const page = await newUser();
     const passportHash = sha('passport|holder|E2E TRAVELER|900101|ARM');
-    await control('/__test/passport/bind', { verification: TRAVELER, device_id: 'jov_old_phone', platform: '', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30) });
-    await control('/__test/sync/customer_state', { passport_hash: passportHash, cart_blob: { items: [{ sku: 'W-12', qty: 1 }] }, order_history: [{ order_id: 'o-1' }] });
+    await testControl(session!, '/__test/passport/bind', { verification: TRAVELER, device_id: 'jov_old_phone', platform: '', bound_at_ms: Date.UTC(2026, 2, 1, 10, 20, 30) });
+    await testControl(session!, '/__test/sync/customer_state', { passport_hash: passportHash, cart_blob: { items: [{ sku: 'W-12', qty: 1 }] }, order_history: [{ order_id: 'o-1' }] });
     // The account made on the old phone.
     createAccount(session!.gateway.ctx.db, { passportHash, username: 'e2e.traveler', passwordHash: await hashPassword(PASSWORD), email: null, phone: null }, Date.now());
     await page.waitForFunction(() => !!window.__luvantaTest?.passport);
@@ -148,7 +143,7 @@ describe('passport gate', () => {
   it('keeps the user on the document choice when the takeover is declined', async () => {
     const page = await newUser();
     const holder = { agent_name: 'E2E', printed_mrz: { issuing_country: 'ARM', nationality: 'ARM', dob: '851231', check_digits_ok: true } };
-    await control('/__test/passport/bind', { verification: holder, device_id: 'jov_old_phone', platform: 'ios' });
+    await testControl(session!, '/__test/passport/bind', { verification: holder, device_id: 'jov_old_phone', platform: 'ios' });
     await page.waitForFunction(() => !!window.__luvantaTest?.passport);
     await page.evaluate((report) => window.__luvantaTest!.passport!.fakeVerification(report), { ...holder, agent_id: 'agent-e2e-declined', doc_type: 'internalPassport' });
     await page.getByRole('button', { name: /National passport/ }).click();
@@ -188,7 +183,7 @@ describe('device gate', () => {
     await throughTestCode(page);
     const deviceId = (await pref(page, 'jov_auth_device_id_v1')) as string;
 
-    await control('/__test/device/block', { device_id: deviceId });
+    await testControl(session!, '/__test/device/block', { device_id: deviceId });
     await resume(page);
     const body = page.getByTestId('device-blocked-body');
     await expect.poll(() => body.textContent()).toBe('Access to the terminal is temporarily restricted. Please contact Luvanta support.');
@@ -201,7 +196,7 @@ describe('device gate', () => {
     await expect.poll(() => body.textContent()).toBe('blocked');
 
     await page.unroute('**/v1/auth/device_status');
-    await control('/__test/device/unblock', { device_id: deviceId });
+    await testControl(session!, '/__test/device/unblock', { device_id: deviceId });
     await answerAccountStatus(page, false);
     await page.getByRole('button', { name: 'Check again' }).click();
     await expect.poll(() => page.getByTestId('device-blocked').count()).toBe(0);
@@ -211,7 +206,7 @@ describe('device gate', () => {
     const page = await newUser();
     await throughTestCode(page);
     const deviceId = (await pref(page, 'jov_auth_device_id_v1')) as string;
-    await control('/__test/device/block', { device_id: deviceId, reason: 'Chargeback under review' });
+    await testControl(session!, '/__test/device/block', { device_id: deviceId, reason: 'Chargeback under review' });
     await resume(page);
     await expect.poll(() => page.getByTestId('device-blocked-body').textContent()).toBe('Chargeback under review');
     expect(await pref(page, 'jov_auth_last_blocked_v1')).toBe('Chargeback under review');

@@ -8,6 +8,7 @@ import { startSession, type Session } from './harness';
 import { drawn as drawnImage, withExifOrientation6 } from './image-fixtures';
 
 import { signInWithSession, TEST_PASSPORT_HASH, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -19,15 +20,8 @@ const ORDER = 'rc-1';
 
 const drawn = (page: Page, width: number, height: number) => drawnImage(page, width, height, 'image/jpeg');
 
-async function gateway(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 async function storedPhotos(): Promise<{ n: number; width: number; height: number; exif: boolean }[]> {
-  const res = await fetch(`${session!.gateway.url}/__test/receipts/photos?order_id=${ORDER}`);
-  return ((await res.json()) as { photos: { n: number; width: number; height: number; exif: boolean }[] }).photos;
+  return (await testControl<{ photos: { n: number; width: number; height: number; exif: boolean }[] }>(session!, `/__test/receipts/photos?order_id=${ORDER}`)).photos;
 }
 
 
@@ -37,9 +31,9 @@ async function receiptsPage(order: Record<string, unknown> = {}): Promise<Page> 
   await page.getByTestId('open-receipts').waitFor();
   await signInWithSession(page, session.gateway.url);
   // A customer's paid order, locked to this Traveler in the shop.
-  await gateway('/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER }] });
-  await gateway('/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
-  await gateway('/__test/receipts/order', { order_id: ORDER, ...order });
+  await testControl(session!, '/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: ORDER }] });
+  await testControl(session!, '/__test/orders/lock', { order_id: ORDER, passport_hash: TEST_PASSPORT_HASH });
+  await testControl(session!, '/__test/receipts/order', { order_id: ORDER, ...order });
   await page.getByTestId('open-receipts').click();
   await page.getByTestId('receiptPhotoCount').waitFor();
   return page;
@@ -73,7 +67,7 @@ describe('receipt photos', () => {
   it('a refused photo is dropped, one that timed out stays for another try', async () => {
     const page = await receiptsPage({ applies: false });
     const photo = await drawn(page, 800, 600);
-    await gateway('/__test/fault', { path: '/v1/courier/receipt_photo', method: 'POST', status: 413, body: '{"error":"too_large"}', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/v1/courier/receipt_photo', method: 'POST', status: 413, body: '{"error":"too_large"}', times: 1 });
     await takePhoto(page, photo);
     await page.getByTestId('receiptPhotoSend').click();
     await page.getByTestId('receiptPhotoAdd').waitFor();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -12,12 +13,7 @@ const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
 const PASSPORT_HASH = '5d41402abc4b2a76b9719d911017c592aaf8a2d1c4b2a76b9719d911017c5921';
 const PASSWORD = 'Correct-horse7';
 
-async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(session!.gateway.url + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-const accountState = () => gatewayJson<{ exists: boolean; username: string | null; email: string | null; phone: string | null }>(`/__test/accounts/state?passport_hash=${PASSPORT_HASH}`);
+const accountState = () => testControl<{ exists: boolean; username: string | null; email: string | null; phone: string | null }>(session!, `/__test/accounts/state?passport_hash=${PASSPORT_HASH}`);
 
 /** A handset with a registered device key and a verified passport bound to it, showing one screen. */
 async function verifiedHandset(path: string): Promise<Page> {
@@ -29,7 +25,7 @@ async function verifiedHandset(path: string): Promise<Page> {
     await window.__luvantaTest!.signing!.setPassportHash(hash);
     return window.__luvantaTest!.signing!.deviceId();
   }, PASSPORT_HASH);
-  expect(await gatewayJson('/__test/accounts/bind_passport', { passport_hash: PASSPORT_HASH, device_id: deviceId })).toEqual({ ok: true });
+  expect(await testControl(session!, '/__test/accounts/bind_passport', { passport_hash: PASSPORT_HASH, device_id: deviceId })).toEqual({ ok: true });
   return page;
 }
 

@@ -16,6 +16,7 @@ import {
   verifyInternational,
   verifyLog as verifyLogOf,
 } from './verification-journey-steps';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -35,7 +36,7 @@ describe('journeys bound pending review', () => {
     await verifyInternational(page, camera, false);
     await completeEnrolment(page);
     expect((await verifyLog()).map((e) => [e.outcome, e.alg, e.identity_assurance])).toEqual([['bound', 'ECDSA-P256-DER-SHA256', 'pending_admin_review']]);
-    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { device_id: string; score: number | null }[] };
+    const review = await testControl<{ images: { device_id: string; score: number | null }[] }>(session!, '/__test/review_images');
     expect(review.images).toEqual([expect.objectContaining({ score: null })]);
     await registerToShell(page);
   }, 300_000);

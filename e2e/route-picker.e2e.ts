@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { lateFontsSettled, startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
+import { gatewayCall, testControl } from './gateway-calls';
 
 // The route picker as a new user meets it after the first journey, and the
 // zoomable photo view. Screenshots are kept under test-results/ for looking at.
@@ -14,15 +15,9 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const init = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-}
-
 /** The next answers of a hub list, as the gateway would send them. */
 const answerHubs = (path: string, hubs: unknown[]) =>
-  gateway('POST', '/__test/fault', { path, status: 200, body: JSON.stringify({ hubs }), content_type: 'application/json' });
+  testControl(session!, '/__test/fault', { path, status: 200, body: JSON.stringify({ hubs }), content_type: 'application/json' });
 
 async function firstJourney(): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
@@ -103,7 +98,7 @@ describe('route picker on the Duty Free card', () => {
     const page = await firstJourney();
     const hostile = `<img src=x onerror="document.title='owned'">${'<b>Malpensa</b>'.repeat(700)}`;
     expect(hostile.length).toBeGreaterThan(10_000);
-    await gateway('POST', '/__test/hubs/replace', { hub: { iata: 'MXP', name: hostile, city: 'Milan', country: 'IT', customer_departure: true } });
+    await testControl(session!, '/__test/hubs/replace', { hub: { iata: 'MXP', name: hostile, city: 'Milan', country: 'IT', customer_departure: true } });
     await openDutyFree(page);
     await chooseArrival(page, 'IT', 'MXP');
     const subtitle = key(page, 'routePickerAirport').locator('.picker-field-subtitle');
@@ -142,7 +137,7 @@ describe('route picker on the Duty Free card', () => {
     await page.mouse.click(8, 8);
 
     const countriesShown = async (codes: string[]) => {
-      await gateway('DELETE', '/__test/fault');
+      await gatewayCall(session!, 'DELETE', '/__test/fault');
       await answerHubs('/v1/dutyfree/hubs/destinations', codes);
       await openDutyFree(page);
       await key(page, 'routePickerCountry').click();
@@ -164,11 +159,11 @@ describe('hub lists the gateway cannot give', () => {
     ['an answer that is not an object', { status: 200, body: '[1]', content_type: 'application/json' }],
   ])('offer a retry on %s, and the picker opens once they come', async (_name, f) => {
     const page = await firstJourney();
-    await gateway('POST', '/__test/fault', { path: '/v1/dutyfree/hubs/available', ...f });
+    await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/hubs/available', ...f });
     await page.getByTestId('home-panel').getByRole('button', { name: /^Duty Free\./ }).click();
     const retry = page.getByTestId('hub-retry-dialog');
     await expect.poll(() => text(retry)).toContain("The route couldn't be checked right now. Try again in a moment.");
-    await gateway('DELETE', '/__test/fault');
+    await gatewayCall(session!, 'DELETE', '/__test/fault');
     await retry.getByRole('button', { name: 'Retry' }).click();
     await picker(page).waitFor();
     expect(await key(page, 'routePickerFrom').getByRole('combobox').inputValue()).toBe('Luvanta — all airports');

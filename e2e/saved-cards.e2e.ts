@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { signInWithSession, TEST_PASSPORT_HASH, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -14,18 +15,13 @@ afterEach(async () => {
   session = null;
 });
 
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${session!.gateway.url}/__test${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
 /** A signed-in phone with order o-1 placed for the amount, on the saved-cards page with a 10 % tip. */
 async function panel(amount = 42, before?: () => Promise<void>): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: `/?screen=pay-order&order=o-1&amount=${amount}&cards=10&lang=en` });
   const { page } = session;
   await page.getByTestId('pay-order').waitFor();
   await signInWithSession(page, session.gateway.url);
-  await control('/arca/orders', { order_id: 'o-1', passport_hash: TEST_PASSPORT_HASH, goods_amount_eur: amount });
+  await testControl(session!, '/__test/arca/orders', { order_id: 'o-1', passport_hash: TEST_PASSPORT_HASH, goods_amount_eur: amount });
   await before?.();
   await page.getByTestId('pay-order').click();
   await page.getByTestId('savedCardsPanel').waitFor();
@@ -119,7 +115,7 @@ describe('the saved-cards page', () => {
   });
 
   it('says a declined card in the bank\'s words, and shows a held payment as held, closing with the held state', async () => {
-    const page = await panel(42, () => control('/stripe/config', { customer_payment: 'hold' }));
+    const page = await panel(42, () => testControl(session!, '/__test/stripe/config', { customer_payment: 'hold' }));
     await addCard(page, 'Save card', 'Card saved');
     await addCard(page, 'Save a card the bank declines', 'Card saved');
     await page.locator('.saved-card-row').nth(1).click();
@@ -133,14 +129,14 @@ describe('the saved-cards page', () => {
 
   it('names the flat fee of a small order, and shows a switched-off card path with Retry', async () => {
     const page = await panel(15, async () => {
-      await control('/pricing', { luvanta_fee: { pct: 0.09, flat_eur: 3, flat_below_eur: 20 } });
-      await control('/stripe/config', { enabled: false });
+      await testControl(session!, '/__test/pricing', { luvanta_fee: { pct: 0.09, flat_eur: 3, flat_below_eur: 20 } });
+      await testControl(session!, '/__test/stripe/config', { enabled: false });
     });
     const error = page.getByTestId('stripePaymentLoadError');
     await error.waitFor();
     expect(await error.innerText()).toContain('Card payment is unavailable here: the provider this screen uses is switched off on the server.');
 
-    await control('/stripe/config', { enabled: true });
+    await testControl(session!, '/__test/stripe/config', { enabled: true });
     await page.getByTestId('stripePaymentRetry').click();
     await page.getByTestId('stripeOrderSummary').waitFor();
     const text = await summary(page);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -61,7 +62,7 @@ describe('the face and owner steps', () => {
     document_number: 'AB1234567', first_name: 'ANNA', last_name: 'K', face_image_b64: Buffer.from(jpeg).toString('base64'), face_image_format: 'jpeg',
   });
   const status = (page: Page) => page.getByTestId('step-status').textContent();
-  const reviewImages = async () => (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
+  const reviewImages = () => testControl<{ images: { score: number | null }[] }>(session!, '/__test/review_images');
 
   /** Starts a step without waiting for it: its dialogs are answered by the test. */
   const start = (page: Page, faceStep: boolean, state: Record<string, unknown>) =>

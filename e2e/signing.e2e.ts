@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSession, type Session } from './harness';
 import type { SentRequest } from '../src/accounts/session/signing-test-hooks';
+import { gatewaySend, testControl, type GatewayMethod } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -18,17 +19,12 @@ interface Counters { registrations: number; refreshes: number; probes: number }
 /** Everything secret that passed through a test, to look for in the logs afterwards. */
 const secrets = new Set<string>();
 
-async function gatewayJson<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(session!.gateway.url + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-const counters = () => gatewayJson<Counters>('/__test/auth/state');
+const counters = () => testControl<Counters>(session!, '/__test/auth/state');
 
 /** The gateway holds the next `times` requests on this path until they are released. */
-const hold = (path: string, times: number) => gatewayJson('/__test/fault', { path, hold: true, times });
-const heldNow = async () => (await gatewayJson<{ held: number }>('/__test/fault')).held;
-const release = (path: string) => gatewayJson('/__test/fault/release', { path });
+const hold = (path: string, times: number) => testControl(session!, '/__test/fault', { path, hold: true, times });
+const heldNow = async () => (await testControl<{ held: number }>(session!, '/__test/fault')).held;
+const release = (path: string) => testControl(session!, '/__test/fault/release', { path });
 const REFRESH = '/v1/auth/account_refresh';
 
 /** A registered device with a session and a refresh token, as after sign-in. */
@@ -41,7 +37,7 @@ async function signedIn(): Promise<Session> {
   await page.waitForFunction(() => !!window.__luvantaTest?.signing);
   expect(await page.evaluate(() => window.__luvantaTest!.signing!.ensureRegistered())).toBe(true);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const grant = await gatewayJson<Grant>('/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
+  const grant = await testControl<Grant>(session!, '/__test/auth/grant', { device_id: deviceId, passport_hash: PASSPORT_HASH });
   secrets.add(grant.session_token).add(grant.refresh_token);
   const stored = await page.evaluate(
     async ({ grant, hash }) => {
@@ -71,7 +67,9 @@ async function send(req: Send): Promise<{ status: number; body: string; sent: Se
 
 /** Sends what the page signed, from outside the page, with changes. */
 function replay(sent: SentRequest, change: { url?: string; body?: string } = {}) {
-  return fetch(change.url ?? sent.url, { method: sent.method, headers: sent.headers, body: sent.method === 'GET' ? undefined : (change.body ?? sent.body) });
+  const url = new URL(change.url ?? sent.url);
+  const method = sent.method as GatewayMethod;
+  return gatewaySend(session!, method, url.pathname + url.search, undefined, { headers: sent.headers, rawBody: method === 'GET' ? undefined : (change.body ?? sent.body) });
 }
 
 async function expectNoSecretLogged(): Promise<void> {
@@ -105,15 +103,15 @@ describe('signed session requests against the developer gateway', () => {
 
     const replayed = await replay(sent);
     expect(replayed.status).toBe(401);
-    expect(await replayed.json()).toEqual({ error: 'device_signature_required', detail: 'nonce_reused' });
+    expect(replayed.json()).toEqual({ error: 'device_signature_required', detail: 'nonce_reused' });
 
     const [signed] = (await send({ method: 'POST', path: `${PROBE}?x=1`, body: '{"n":2}', dryRun: true })).sent;
     const alteredBody = await replay(signed, { body: '{"n":3}' });
     expect(alteredBody.status).toBe(401);
-    expect(await alteredBody.json()).toMatchObject({ detail: 'body_mismatch' });
+    expect(alteredBody.json()).toMatchObject({ detail: 'body_mismatch' });
     const alteredQuery = await replay(signed, { url: signed.url.replace('x=1', 'x=2') });
     expect(alteredQuery.status).toBe(401);
-    expect(await alteredQuery.json()).toMatchObject({ detail: 'query_mismatch' });
+    expect(alteredQuery.json()).toMatchObject({ detail: 'query_mismatch' });
     expect((await replay(signed)).status).toBe(200);
 
     const stale = await send({ method: 'POST', path: PROBE, body: '{}', clockOffsetMs: -6 * 60_000 });
@@ -183,7 +181,7 @@ describe('signed session requests against the developer gateway', () => {
   it('answers 401s with one background re-registration and no resend', async () => {
     await signedIn();
     const deviceId = await session!.page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-    await gatewayJson('/__test/auth/forget_device', { device_id: deviceId });
+    await testControl(session!, '/__test/auth/forget_device', { device_id: deviceId });
     const before = await counters();
     // The re-registration waits until all three have been refused, however slowly the page sends them.
     await hold('/v1/auth/device_register', 1);

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, liftArrivalValueLimit, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
+import { gatewayCall, testControl } from './gateway-calls';
 
 // The duty-free store as a customer meets it: from the Duty Free card and the
 // route picker to the tiles, a category's cards, filters, the cart and the
@@ -18,16 +19,9 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 /** The next answers of a gateway path, as the gateway would send them. */
 const answer = (path: string, body: unknown, times?: number) =>
-  gateway('POST', '/__test/fault', { path, status: 200, body: JSON.stringify(body), content_type: 'application/json', ...(times ? { times } : {}) });
+  testControl(session!, '/__test/fault', { path, status: 200, body: JSON.stringify(body), content_type: 'application/json', ...(times ? { times } : {}) });
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const text = (l: Locator) => l.innerText();
@@ -69,7 +63,7 @@ async function chooseRoute(page: Page, route: { from: string; country: string; a
 
 const cards = (page: Page) => id(page, 'catalogueProductCard');
 const tileCount = async (page: Page, key: string) => Number((await text(id(page, `categoryTile_${key}`).getByTestId('categoryTileCount'))).split(' ')[0]);
-const itemRequests = async () => ((await gateway('GET', '/__test/catalogue/requests')) as { items: number }).items;
+const itemRequests = async () => ((await testControl(session!, '/__test/catalogue/requests')) as { items: number }).items;
 
 function photoFixture(name: string): string {
   const png = new PNG({ width: 800, height: 600 });
@@ -218,7 +212,7 @@ describe('duty-free store', () => {
     await id(page, 'catalogueSearchClear').click();
 
     // A failed page shows the retry in the header, and the retry loads it.
-    await gateway('POST', '/__test/fault', { path: '/v1/dutyfree/items', status: 503, body: 'down', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/items', status: 503, body: 'down', times: 1 });
     await id(page, 'catalogueChipBrand').click();
     await id(page, 'catalogueBrandSheet').waitFor();
     const brand = page.locator('[data-testid^="catalogueBrand_"]').first();
@@ -242,7 +236,7 @@ describe('duty-free store', () => {
     expect(await text(id(page, 'catalogueCategoryTitle'))).toBe('Perfume');
 
     // A price sort the gateway does not apply stops at 1 000 rows, and says so.
-    await gateway('POST', '/__test/catalogue', { sort_echo: 'recommended' });
+    await testControl(session!, '/__test/catalogue', { sort_echo: 'recommended' });
     await id(page, 'catalogueChipCategoryClear').click();
     await id(page, 'catalogueChipSort').click();
     await id(page, 'catalogueSort_priceAsc').click();
@@ -262,9 +256,9 @@ describe('duty-free store', () => {
       new MutationObserver(() => { if (document.querySelector('[data-testid="catalogueLoading"]')) w.spinnerSeen = true; })
         .observe(document.body, { childList: true, subtree: true });
     });
-    await gateway('DELETE', '/__test/requests');
+    await gatewayCall(session!, 'DELETE', '/__test/requests');
     await page.clock.fastForward('01:05');
-    await expect.poll(async () => ((await gateway('GET', '/__test/requests')) as { requests: { path: string }[] }).requests.some((r) => r.path === '/v1/dutyfree/categories')).toBe(true);
+    await expect.poll(async () => ((await testControl(session!, '/__test/requests')) as { requests: { path: string }[] }).requests.some((r) => r.path === '/v1/dutyfree/categories')).toBe(true);
     await expect.poll(() => page.locator('[data-testid^="categoryTile_"]').count()).toBe(9);
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
     await page.clock.resume();
@@ -281,7 +275,7 @@ describe('duty-free store', () => {
     expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(false);
 
     for (const path of ['/v1/dutyfree/categories', '/v1/zone/live', '/v1/fx/latest', '/v1/dutyfree/prices', '/v1/dutyfree/items']) {
-      await gateway('POST', '/__test/fault', { path, status: 503, body: 'down' });
+      await testControl(session!, '/__test/fault', { path, status: 503, body: 'down' });
     }
     await page.route('**/dutyfree_offline_catalog-*', (r) => r.abort());
     await id(page, 'catalogueRouteChip').click();
@@ -292,7 +286,7 @@ describe('duty-free store', () => {
     await expect.poll(() => id(page, 'catalogueErrorView').count()).toBe(1);
     expect(await text(id(page, 'catalogueErrorView'))).toContain('Failed to load the catalog. Check your connection.');
     await shot(page, 'store-load-failed');
-    await gateway('DELETE', '/__test/fault');
+    await gatewayCall(session!, 'DELETE', '/__test/fault');
     await id(page, 'catalogueRetry').click();
     await expect.poll(() => page.locator('[data-testid^="categoryTile_"]').count()).toBe(9);
   });
@@ -304,23 +298,23 @@ describe('duty-free store', () => {
     await expect.poll(() => page.locator('[data-testid^="categoryTile_"]').count()).toBe(9);
     const photo = photoFixture('anker-charger.png');
 
-    await gateway('POST', '/__test/ai/replies', { reply: JSON.stringify({ brand: 'Anker', category: 'electronics', product_kind: 'charger' }) });
+    await testControl(session!, '/__test/ai/replies', { reply: JSON.stringify({ brand: 'Anker', category: 'electronics', product_kind: 'charger' }) });
     await photoSearch(page, photo);
     await expect.poll(() => text(id(page, 'catalogueChipPhoto'))).toBe('Photo: Anker · charger');
     expect(await text(id(page, 'catalogueResultsCount'))).toMatch(/^Matches for your photo · /);
     expect(await cards(page).first().locator('h3').textContent()).toContain('Anker');
     await shot(page, 'store-photo-results');
-    const { requests } = (await gateway('GET', '/__test/ai/requests')) as { requests: { json_mode: boolean; max_tokens: number; images: unknown[] }[] };
+    const { requests } = (await testControl(session!, '/__test/ai/requests')) as { requests: { json_mode: boolean; max_tokens: number; images: unknown[] }[] };
     expect(requests.at(-1)).toMatchObject({ json_mode: true, max_tokens: 600, images: [{ mime: 'image/png' }] });
     await id(page, 'catalogueChipPhotoClear').click();
     await expect.poll(() => id(page, 'catalogueStartView').count()).toBe(1);
 
-    await gateway('POST', '/__test/ai/replies', { reply: JSON.stringify({ brand: 'Nokia', product_kind: 'phone' }) });
+    await testControl(session!, '/__test/ai/replies', { reply: JSON.stringify({ brand: 'Nokia', product_kind: 'phone' }) });
     await answer('/v1/dutyfree/match', { matches: [] }, 1);
     await photoSearch(page, photo);
     await expect.poll(() => text(snack(page))).toBe('AI recognized: Nokia · phone. No matches in the DOH catalog.');
 
-    await gateway('POST', '/__test/fault', { path: '/api/ai/chat', status: 503, body: 'busy', times: 1 });
+    await testControl(session!, '/__test/fault', { path: '/api/ai/chat', status: 503, body: 'busy', times: 1 });
     await photoSearch(page, photo);
     await expect.poll(() => text(id(page, 'catalogueChipPhoto'))).toBe('Photo');
     expect(await cards(page).first().locator('h3').textContent()).toContain('Anker');

@@ -5,6 +5,7 @@ import { jpegHasExif } from '../dev-gateway/ai-relay';
 import { PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { passFirstLaunch, YEREVAN } from './journey';
 import { attach, chat, chatFromStorefront, chip, closeChat, customerAtHome, id, lines, phonePhotos, send, snack, supportSheetFromStorefront, videoClaiming } from './chat-steps';
+import { gatewaySend, succeeded } from './gateway-calls';
 
 // A person of the support team takes over the chat: the app on one page, the
 // gateway's staff console on another. The app's poll runs on a clock the test
@@ -30,9 +31,8 @@ async function openConsole(s: Session): Promise<Page> {
 }
 
 async function staffApi(path: string): Promise<unknown> {
-  const res = await fetch(`${session!.gateway.url}/__staff/support/api${path}`, { headers: { 'x-staff-token': STAFF_TOKEN } });
-  expect(res.status).toBe(200);
-  return path.startsWith('/media/') ? Buffer.from(await res.arrayBuffer()) : res.json();
+  const reply = succeeded(await gatewaySend(session!, 'GET', `/__staff/support/api${path}`, undefined, { headers: { 'x-staff-token': STAFF_TOKEN } }));
+  return path.startsWith('/media/') ? reply.bytes : reply.json();
 }
 
 /** Lets the chat's 5-second poll run once. */

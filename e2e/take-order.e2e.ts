@@ -8,6 +8,7 @@ import { addVirtualAuthenticator, PHONE_VIEWPORT, type Session } from './harness
 import { TEST_PASSPORT_HASH } from './journey';
 import { presetVerifiedPassport } from './passport-preset';
 import { openTravelerPage, pickRoute, startTravelerSession, tapTravelerCard } from './traveler-journey';
+import { testControl } from './gateway-calls';
 
 const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
 const OTHER_PASSPORT = 'c8f3d2e5f6a7b8091223344556677889900aabbccddeeff0011223344556677a';
@@ -20,12 +21,6 @@ afterEach(async () => {
   extra = null;
   session = null;
 });
-
-async function gateway(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 const order = (id: string) => ({
   order_id: id, hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 84.5, items_count: 3,
@@ -67,8 +62,8 @@ async function confirmRules(page: Page): Promise<void> {
 describe('taking an order', () => {
   it('gives back one of two active orders at the limit, takes the new one, and tells a second Traveler it is taken', async () => {
     const a = await firstTraveler();
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1'), order('DXB-2'), order('DXB-3')] });
-    for (const id of ['DXB-1', 'DXB-2']) await gateway('/__test/orders/lock', { order_id: id, passport_hash: TEST_PASSPORT_HASH });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1'), order('DXB-2'), order('DXB-3')] });
+    for (const id of ['DXB-1', 'DXB-2']) await testControl(session!, '/__test/orders/lock', { order_id: id, passport_hash: TEST_PASSPORT_HASH });
     const b = await secondTraveler();
 
     await openInbox(a);
@@ -89,7 +84,7 @@ describe('taking an order', () => {
     await sheet.getByTestId('lock-swap-option').first().getByRole('button').click();
     await confirmRules(a);
     await a.getByTestId('basket-resolve-screen').waitFor({ timeout: 30_000 });
-    const { locks } = await (await fetch(`${session!.gateway.url}/__test/orders/locks`)).json() as { locks: unknown[] };
+    const { locks } = await testControl<{ locks: unknown[] }>(session!, '/__test/orders/locks');
     expect(locks).toEqual([{ order_id: 'DXB-2', passport_hash: TEST_PASSPORT_HASH }, { order_id: 'DXB-3', passport_hash: TEST_PASSPORT_HASH }]);
 
     await b.getByTestId('courierRulesChecked').check();
@@ -103,8 +98,8 @@ describe('taking an order', () => {
   it('sums the orders held for the flight in the customs rules card, the one taken included', async () => {
     const page = await firstTraveler();
     const bottle = (id: string, sku: string) => ({ ...order(id), items_count: 1, items: [{ title: sku, qty: 1, sku }] });
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [bottle('DXB-4', 'DXB-SPIR-00016'), bottle('DXB-5', 'DXB-SPIR-00025'), bottle('DXB-6', 'DXB-SPIR-00027')] });
-    await gateway('/__test/orders/lock', { order_id: 'DXB-4', passport_hash: TEST_PASSPORT_HASH });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [bottle('DXB-4', 'DXB-SPIR-00016'), bottle('DXB-5', 'DXB-SPIR-00025'), bottle('DXB-6', 'DXB-SPIR-00027')] });
+    await testControl(session!, '/__test/orders/lock', { order_id: 'DXB-4', passport_hash: TEST_PASSPORT_HASH });
     await openInbox(page);
     await take(page, 'DXB-5');
     await page.getByTestId('customsRulesCard').waitFor({ timeout: 30_000 });
@@ -117,8 +112,8 @@ describe('taking an order', () => {
 
   it('asks for the payout card when the gateway wants one, and takes nothing', async () => {
     const page = await firstTraveler();
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-7')] });
-    await gateway('/__test/fault', {
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-7')] });
+    await testControl(session!, '/__test/fault', {
       path: '/v1/dutyfree/order/acceptance_check', status: 200, body: '{"allowed":false,"error_code":"payout_card_required"}', content_type: 'application/json', times: 1,
     });
     await openInbox(page);
@@ -132,14 +127,14 @@ describe('taking an order', () => {
 
   it('opens no order sheet when the lock fails or is not granted', async () => {
     const page = await firstTraveler();
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-8')] });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-8')] });
     await openInbox(page);
     const cases = [
       { status: 500, body: '{"error":"boom"}', dialog: 'order-lock-error-dialog', text: 'The order could not be locked to you, so it stays in the queue.' },
       { status: 200, body: '{"ok":false}', dialog: 'order-refusal-dialog', text: 'The order was not locked to you, so it cannot be assembled.' },
     ];
     for (const c of cases) {
-      await gateway('/__test/fault', { path: '/v1/dutyfree/order/lock', status: c.status, body: c.body, content_type: 'application/json', times: 1 });
+      await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/order/lock', status: c.status, body: c.body, content_type: 'application/json', times: 1 });
       await take(page, 'DXB-8');
       await confirmRules(page);
       const dialog = page.getByTestId(c.dialog);
@@ -155,7 +150,7 @@ describe('taking an order', () => {
   it('sends the Traveler request once, confirms it, and opens confirmed the next time', async () => {
     const page = await firstTraveler();
     await tapTravelerCard(page);
-    await gateway('/__test/device_status/settings', { courier_access: 'closed' });
+    await testControl(session!, '/__test/device_status/settings', { courier_access: 'closed' });
     await pickRoute(page, 'AE', 'DXB', 'QV');
     const dialog = page.getByTestId('traveler-request-dialog');
     await dialog.waitFor({ timeout: 60_000 });
@@ -164,7 +159,7 @@ describe('taking an order', () => {
       .toBe("✓ Thanks! We've received your request and will review it within 72 hours.");
     expect(await dialog.getByTestId('courierRequestButton').count()).toBe(0);
     await dialog.getByRole('button', { name: 'Close' }).click();
-    const count = async () => ((await (await fetch(`${session!.gateway.url}/__test/orders/courier_requests`)).json()) as { count: number }).count;
+    const count = async () => (await testControl<{ count: number }>(session!, '/__test/orders/courier_requests')).count;
     expect(await count()).toBe(1);
 
     await page.getByTestId('home-panel').getByRole('button', { name: /^Become a Traveler\. Opens soon/ }).click();

@@ -8,6 +8,7 @@ import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
 import { addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
+import { gatewayCall, testControl } from './gateway-calls';
 
 const QUEUE_KEY = 'prefs:marrowick.offline_contract_sync.queue.v1';
 
@@ -16,13 +17,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function gateway(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
 
 async function openDeliveries(page: Page): Promise<void> {
   await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
@@ -49,8 +43,8 @@ describe('deliveries', () => {
   it('lists an order being assembled and continues it back in the panel', async () => {
     session = await startTravelerSession({ geolocation: FAR_AWAY });
     const { page } = session;
-    await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] }] });
-    await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] }] });
+    await testControl(session!, '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
 
     await openDeliveries(page);
     const card = page.locator('[data-testid="delivery-card"][data-order-id="DXB-7"]');
@@ -67,13 +61,13 @@ describe('deliveries', () => {
 const PAID_ORDER = { order_id: 'DXB-7', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 2, items: [{ title: 'Gin', qty: 2, sku: 'DXB-GIN-1' }] };
 
 async function lockedOrder(): Promise<void> {
-  await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
-  await gateway('POST', '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
-  await gateway('DELETE', '/__test/requests');
+  await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
+  await testControl(session!, '/__test/orders/lock', { order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH });
+  await gatewayCall(session!, 'DELETE', '/__test/requests');
 }
 
 /** The lock holder is issued the order's card and marks the purchase paid, as the card routes record it. */
-const markPaid = () => gateway('POST', '/__test/demo_card/paid', { order_id: 'DXB-7' });
+const markPaid = () => testControl(session!, '/__test/demo_card/paid', { order_id: 'DXB-7' });
 
 async function paidLockedOrder(): Promise<void> {
   await lockedOrder();
@@ -84,7 +78,7 @@ const acceptWith = (page: Page, receiptB64: string) => page.evaluate(([order, ph
   void window.__luvantaTest!.home!.acceptOrder(order, photo).then((r) => { (window as unknown as { acceptResult: string }).acceptResult = r; });
 }, [PAID_ORDER, receiptB64] as const);
 
-const sentPaths = async () => ((await gateway('GET', '/__test/requests')) as { requests: { path: string }[] }).requests.map((r) => r.path);
+const sentPaths = async () => ((await testControl(session!, '/__test/requests')) as { requests: { path: string }[] }).requests.map((r) => r.path);
 
 describe('order acceptance', () => {
   it('is refused until the purchase is marked paid, then signed and sent, closed, and the handover opens', async () => {
@@ -97,14 +91,14 @@ describe('order acceptance', () => {
     const refused = page.getByRole('dialog').filter({ hasText: "The purchase isn't recorded as paid yet. Mark it as paid, then accept the order. (purchase_not_paid) [HTTP 409]" });
     await refused.getByRole('button', { name: 'Cancel' }).click({ timeout: 60_000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { acceptResult?: string }).acceptResult)).toBe('failed');
-    expect(await gateway('GET', '/__test/orders/deliveries')).toEqual({ deliveries: [] });
+    expect(await testControl(session!, '/__test/orders/deliveries')).toEqual({ deliveries: [] });
 
     await markPaid();
     await acceptWith(page, '');
     await closeOutToHandover(page);
 
     expect((await sentPaths()).filter((p) => p === '/v1/dutyfree/order/accept')).toHaveLength(2);
-    expect(await gateway('GET', '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
+    expect(await testControl(session!, '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
     const audit = await page.evaluate(async () => {
       let dir = await navigator.storage.getDirectory();
       for (const name of ['data', 'security', 'attestations']) dir = await dir.getDirectoryHandle(name);
@@ -140,14 +134,14 @@ describe("the Traveler's road", () => {
   it('takes an order, pays for its basket, is accepted by the gateway and opens the handover', async () => {
     session = await startTravelerSession({ geolocation: FAR_AWAY });
     const { page } = session;
-    await gateway('POST', '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
     await takeOrderToBasket(page, 'DXB-7');
     await photographAllLines(session);
     await issueOrderCard(page);
     await tapCardPaid(page);
     await addReceiptPhotoAndConfirm(page);
     await page.getByTestId('payment-received-card').waitFor({ timeout: 30_000 });
-    await gateway('DELETE', '/__test/requests');
+    await gatewayCall(session!, 'DELETE', '/__test/requests');
 
     await page.getByTestId('hand-off-via-echo').click();
     // The one line photographed and matched on the shelf.
@@ -155,7 +149,7 @@ describe("the Traveler's road", () => {
     const paths = await sentPaths();
     expect(paths.filter((p) => p === '/v1/courier/demo_card/mark_paid' || p === '/v1/dutyfree/order/accept'))
       .toEqual(['/v1/courier/demo_card/mark_paid', '/v1/dutyfree/order/accept']);
-    expect(await gateway('GET', '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
+    expect(await testControl(session!, '/__test/orders/deliveries')).toMatchObject({ deliveries: [{ order_id: 'DXB-7', passport_hash: TEST_PASSPORT_HASH, status: 'in_delivery' }] });
   }, 300_000);
 });
 
@@ -172,11 +166,11 @@ describe('contract-sync queue', () => {
 
     await context.setOffline(true);
     await storeQueueItem(page, 'due', 0);
-    await gateway('DELETE', '/__test/requests');
+    await gatewayCall(session!, 'DELETE', '/__test/requests');
     await context.setOffline(false);
     // The order is unknown to the gateway: its 404 drops the item.
     await expect.poll(() => queued(page), { timeout: 20_000 }).toBeNull();
-    const { requests } = await gateway('GET', '/__test/requests') as { requests: { path: string }[] };
+    const { requests } = await testControl(session!, '/__test/requests') as { requests: { path: string }[] };
     expect(requests.filter((r) => r.path === '/v1/dutyfree/order/delivery_confirm')).toHaveLength(1);
   });
 });

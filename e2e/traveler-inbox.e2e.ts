@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Session, SessionOptions } from './harness';
 import { importElectronicPass, pickRoute, startTravelerSession, tapTravelerCard } from './traveler-journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -15,11 +16,6 @@ afterEach(async () => {
 
 const DUBAI = { latitude: 25.2532, longitude: 55.3657 };
 const FAR_AWAY = { latitude: 41.0, longitude: 41.5 };
-
-async function gateway(path: string, body: unknown): Promise<void> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
 
 /** An order as the customer's checkout leaves it for the hub's Travelers. */
 function order(id: string, from: string, to: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -52,7 +48,7 @@ describe('the Traveler inbox', () => {
   it('opens the route\'s inbox at the departure airport with the boarding pass, and previews an order by shop', async () => {
     const page = await traveler();
     // Stands in for the order the customer's checkout places.
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1', 'DXB', 'EVN'), order('DXB-2', 'DXB', 'CDG'), 'junk'] });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-1', 'DXB', 'EVN'), order('DXB-2', 'DXB', 'CDG'), 'junk'] });
     await tapTravelerCard(page);
     await pickRoute(page, 'AE', 'DXB', null);
     await importElectronicPass(page);
@@ -88,7 +84,7 @@ describe('the Traveler inbox', () => {
     const page = await traveler({ geolocation: FAR_AWAY });
     await page.clock.install();
     const until = new Date(Date.now() + 65_000).toISOString().replace('.000', '');
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-9', 'DXB', 'QV', { lock: { ours: false, locks_until_utc: until } })] });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-9', 'DXB', 'QV', { lock: { ours: false, locks_until_utc: until } })] });
     await tapTravelerCard(page);
     await pickRoute(page, 'AE', 'DXB', 'QV');
     const sheet = inboxSheet(page);
@@ -110,7 +106,7 @@ describe('the Traveler inbox', () => {
   it('offers the Traveler request and closes Traveler access when the inbox refuses with couriers_closed', async () => {
     const page = await traveler({ geolocation: FAR_AWAY });
     await tapTravelerCard(page);
-    await gateway('/__test/device_status/settings', { courier_access: 'closed' });
+    await testControl(session!, '/__test/device_status/settings', { courier_access: 'closed' });
     await pickRoute(page, 'AE', 'DXB', 'QV');
     const request = key(page, 'traveler-request-dialog');
     await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toContain('Become a Traveler');
@@ -130,8 +126,8 @@ describe('the Traveler inbox', () => {
 
   it('says so when the inbox fails and opens it on Retry', async () => {
     const page = await traveler({ geolocation: FAR_AWAY });
-    await gateway('/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-5', 'DXB', 'QV')] });
-    await gateway('/__test/fault', { path: '/v1/dutyfree/orders/inbox', status: 503, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [order('DXB-5', 'DXB', 'QV')] });
+    await testControl(session!, '/__test/fault', { path: '/v1/dutyfree/orders/inbox', status: 503, body: '{"error":"busy"}', content_type: 'application/json', times: 1 });
     await tapTravelerCard(page);
     await pickRoute(page, 'AE', 'DXB', 'QV');
     const failed = key(page, 'inbox-failed-dialog');

@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 import { presetVerifiedPassport } from './passport-preset';
+import { testControl } from './gateway-calls';
 
 // Two customers on two phones: one trusts the other to collect an order,
 // chooses them as its collector, and the other sees it among the orders to
@@ -19,13 +20,6 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const init: RequestInit = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(session!.gateway.url + path, init);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 const PHOTO = Buffer.from('a selfie').toString('base64');
 const snack = (page: Page) => page.getByTestId('snack-bar');
 
@@ -36,10 +30,10 @@ async function customer(page: Page, documentNumber: string, username: string | n
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   await page.waitForFunction(() => !!window.__luvantaTest?.signing && !!window.__luvantaTest?.home);
   const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
-  const bound = await gateway('POST', '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: documentNumber } });
+  const bound = await testControl(session!, '/__test/passport/bind', { device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: documentNumber } });
   const hash = bound.passport_hash as string;
   await signInWithSession(page, session!.gateway.url, hash);
-  await gateway('POST', '/__test/profile/delivery_photo', { passport_hash: hash, status: 'approved', photo_b64: PHOTO, mime: 'image/jpeg' });
+  await testControl(session!, '/__test/profile/delivery_photo', { passport_hash: hash, status: 'approved', photo_b64: PHOTO, mime: 'image/jpeg' });
   await page.evaluate(() => window.__luvantaTest!.home!.applyDeviceStatus({ ok: true, features: { trusted_people: true } }));
   const profile = await openProfile(page);
   if (username !== null) {
@@ -76,7 +70,7 @@ async function secondPhone(): Promise<Page> {
 }
 
 async function requestsTo(path: string): Promise<number> {
-  const { requests } = (await gateway('GET', '/__test/requests')) as { requests: { path: string }[] };
+  const { requests } = (await testControl(session!, '/__test/requests')) as { requests: { path: string }[] };
   return requests.filter((r) => r.path === path).length;
 }
 
@@ -131,7 +125,7 @@ describe('trusted people', () => {
     expect(await a.evaluate(() => window.__luvantaTest!.home!.secureKeys())).not.toContain('jov_trusted_invite_codes_v1');
 
     // Anna's order on its way: chosen to be collected by Bob.
-    await gateway('POST', '/__test/orders/customer', {
+    await testControl(session!, '/__test/orders/customer', {
       passport_hash: annHash, replace: true,
       orders: [{ order_id: 'tr-1', hub: 'CDG', route_to_iata: 'EVN', from_iata: 'CDG', to_iata: 'EVN', delivery_status: 'pending', items: [{ title: 'Gin', qty: 1 }], total_eur: 30, created_at_utc: new Date().toISOString() }],
     });
@@ -160,7 +154,7 @@ describe('trusted people', () => {
     expect(await card.getByTestId('trustedReceiveEcho').count()).toBe(0);
 
     // Once the Traveler is on the way, Bob receives it with ECHO; Anna's own ECHO button gives way to the collector.
-    await gateway('POST', '/__test/orders/customer/move', { passport_hash: annHash, order_id: 'tr-1', state: 'delivering' });
+    await testControl(session!, '/__test/orders/customer/move', { passport_hash: annHash, order_id: 'tr-1', state: 'delivering' });
     await b.getByTestId('trustedOrdersScreen').getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => card.getByTestId('trustedReceiveEcho').innerText()).toBe('Receive with ECHO');
 
@@ -196,7 +190,7 @@ describe('profile actions', () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true });
     const page = session.page;
     const hash = await customer(page, 'AP4600049', null);
-    await gateway('POST', '/__test/orders/customer', {
+    await testControl(session!, '/__test/orders/customer', {
       passport_hash: hash, replace: true,
       orders: [
         {

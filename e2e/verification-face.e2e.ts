@@ -10,6 +10,7 @@ import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { startSession, type Session } from './harness';
 import { straightDemoFaces, writeFaceVideo, type CutFace } from './face-fixtures';
 import { makeVirtualPassportSet } from './write-virtual-passports';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -51,7 +52,7 @@ describe('the face step on the verification page', () => {
     await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click({ timeout: 90_000 });
     await expect.poll(() => page.getByTestId('verify-status').textContent(), { timeout: 30_000 }).toMatch(/^\d+\.\d%  ·  Face and passport: match within tolerance\.$/);
     expect(await page.getByTestId('verify-step-3').getAttribute('data-done')).toBe('true');
-    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: unknown[] };
+    const review = await testControl<{ images: unknown[] }>(session!, '/__test/review_images');
     expect(review.images).toEqual([]);
   }, 240_000);
 
@@ -71,7 +72,7 @@ describe('the face step on the verification page', () => {
     await session!.authenticator!.remove();
     await picture.getByTestId('face-dialog-no').click();
     await expect.poll(() => page.getByTestId('verify-step-3').getAttribute('data-done'), { timeout: 30_000 }).toBe('true');
-    const review = (await (await fetch(`${session!.gateway.url}/__test/review_images`)).json()) as { images: { score: number | null }[] };
+    const review = await testControl<{ images: { score: number | null }[] }>(session!, '/__test/review_images');
     expect(review.images).toHaveLength(1);
 
     const lock = page.getByTestId('verify-screen-lock-dialog');

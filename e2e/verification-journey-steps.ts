@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { acceptAgreements, ANN, passFirstLaunch, submitRegistration, YEREVAN, putOffContactsAndPayoutCard, type NewUser } from './journey';
 import { startSession, type Session } from './harness';
+import { testControl } from './gateway-calls';
 import { pollUntil } from './poll-until';
 import { straightDemoFaces, writeFaceVideo } from './face-fixtures';
 import { drawPassportPage, photographPage, writePageVideo } from './passport-page-image';
@@ -73,15 +74,9 @@ export function sampleCamera(): CameraFeed {
   return { file, documentNumber: VIRTUAL_HOLDERS[0].documentNumber, showPage: () => copyFileSync(SAMPLE_CAMERA.page, file), showFace: () => copyFileSync(SAMPLE_CAMERA.face, file) };
 }
 
-/** One of the gateway's test controls; anything but 200 fails. */
-export async function gatewayControl(s: Session, path: string, body: unknown): Promise<void> {
-  const res = await fetch(s.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
 export interface VerifyLogEntry { device_id: string; force_takeover: boolean; outcome: string; alg: string; identity_assurance: string | null }
 export async function verifyLog(s: Session): Promise<VerifyLogEntry[]> {
-  return ((await (await fetch(`${s.gateway.url}/__test/passport/verify_log`)).json()) as { entries: VerifyLogEntry[] }).entries;
+  return (await testControl<{ entries: VerifyLogEntry[] }>(s, '/__test/passport/verify_log')).entries;
 }
 
 /** A phone with the permissions granted, its fake camera on the passport page, the gateway trusting the test-time passports. */
@@ -89,7 +84,7 @@ export async function startPhoneSession(camera: CameraFeed, passports: VirtualPa
   camera.showPage();
   const session = await startSession({ permissions: ['geolocation', 'camera'], geolocation: YEREVAN, fakeCameraFile: camera.file });
   try {
-    await gatewayControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: passports.countryKeySpkiB64 });
+    await testControl(session, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: passports.countryKeySpkiB64 });
   } catch (e) {
     await session.close();
     throw e;

@@ -12,7 +12,6 @@ import { completeEnrolment, YEREVAN } from './journey';
 import { addVirtualAuthenticator, PHONE_VIEWPORT, startSession, type Session } from './harness';
 import {
   fixtureCamera,
-  gatewayControl,
   makeJourneyFixtures,
   registerToShell,
   SLOW,
@@ -21,6 +20,7 @@ import {
   verifyInternational,
   verifyLog as verifyLogOf,
 } from './verification-journey-steps';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -28,7 +28,6 @@ afterEach(async () => {
   session = null;
 });
 
-const control = (path: string, body: unknown) => gatewayControl(session!, path, body);
 const verifyLog = () => verifyLogOf(session!);
 
 /** A second phone against the same gateway and camera: its own profile and authenticator, permissions granted. */
@@ -49,7 +48,7 @@ describe('first journey on the real verification', () => {
     camera.showPage();
     session = await startSession({ permissions: [], fakeCameraFile: camera.file });
     const { page, context } = session;
-    await control('/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
+    await testControl(session!, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
 
     await expect.poll(() => page.getByTestId('permission-phase').isVisible()).toBe(true);
     await context.grantPermissions(['geolocation', 'camera']);

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { signInWithSession, TEST_PASSPORT_HASH, YEREVAN } from './journey';
+import { testControl } from './gateway-calls';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -13,21 +14,16 @@ afterEach(async () => {
   session = null;
 });
 
-async function gateway(path: string, body: unknown): Promise<void> {
-  const res = await fetch(session!.gateway.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
 async function walletScreen(config: Record<string, unknown> = {}): Promise<Page> {
   session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: '/?screen=wallet&lang=en' });
   const { page } = session;
   await page.getByTestId('open-wallet').waitFor();
   await signInWithSession(page, session.gateway.url);
-  await gateway('/__test/arca/config', { payment_model: 'courier_pays', ...config });
+  await testControl(session!, '/__test/arca/config', { payment_model: 'courier_pays', ...config });
   return page;
 }
 
-const seed = (body: Record<string, unknown>) => gateway('/__test/wallet/seed', { passport_hash: TEST_PASSPORT_HASH, ...body });
+const seed = (body: Record<string, unknown>) => testControl(session!, '/__test/wallet/seed', { passport_hash: TEST_PASSPORT_HASH, ...body });
 const cardForm = (page: Page) => page.frameLocator('[data-testid="payment-frame"]');
 const snack = (page: Page) => page.getByTestId('snack-bar');
 

@@ -18,6 +18,7 @@ import {
   walletFigures,
   type Road,
 } from './whole-road-steps';
+import { gatewayCall } from './gateway-calls';
 import { signInOnPage } from './customer-order-steps';
 
 type Sent = { path: string; status?: number };
@@ -44,7 +45,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       await travelerTakes(road, orderId);
       await travelerResolvesBasket(road, orderId);
       await road.carrySound(road.customer, road.traveler);
-      await fetch(`${road.session.gateway.url}/__test/requests`, { method: 'DELETE' });
+      await gatewayCall(road.session, 'DELETE', '/__test/requests');
       await travelerPaysAndHandsOff(road);
       await customerReceives(road, orderId);
 
@@ -84,7 +85,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
 
       // Days in the safe past the free period, as the desk's clock would count them.
       await control(road, '/__test/holdings/set', { order_id: orderId, set: { storage_due_amd: 3000 } });
-      await fetch(`${road.session.gateway.url}/__test/requests`, { method: 'DELETE' });
+      await gatewayCall(road.session, 'DELETE', '/__test/requests');
       await customerCollectsFromDesk(road, desk, orderId);
 
       expect(await control(road, `/__test/holdings/${orderId}`)).toMatchObject({ holding: { status: 'collected', storage_due_amd: 0, storage_paid_amd: 3000 } });

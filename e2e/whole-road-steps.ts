@@ -13,6 +13,7 @@ import { addVirtualAuthenticator, PHONE_VIEWPORT, type Session } from './harness
 import { completeEnrolment, type NewUser } from './journey';
 import { addReceiptPhotoAndConfirm, closeOutToHandover, issueOrderCard, takeFromInbox, tapCardPaid } from './basket-steps';
 import { secondPhone } from './customer-order-steps';
+import { testControl } from './gateway-calls';
 import { cataloguePicturePhoto, seedRowOf } from './catalogue-picture-photo';
 import { pollUntil } from './poll-until';
 import { bridgeAir, type AirBridge } from './simulated-air-bridge';
@@ -54,12 +55,8 @@ export interface Road {
 }
 
 /** POST (with a body) or GET a test control of the road's gateway; anything but 200 fails. */
-export async function control<T = Record<string, unknown>>(road: Pick<Road, 'session'>, path: string, body?: unknown): Promise<T> {
-  const init: RequestInit = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const res = await fetch(road.session.gateway.url + path, init);
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+export const control = <T = Record<string, unknown>>(road: Pick<Road, 'session'>, path: string, body?: unknown): Promise<T> =>
+  testControl<T>(road.session, path, body);
 
 /** Two phones on one gateway, each on its own browser and camera; the gateway slowed when told. */
 export async function startRoad(opts: { slow?: boolean } = {}): Promise<Road> {
