@@ -59,8 +59,11 @@ function inlineEarlyRead(): Plugin {
 // (Russian) and the wiring the app needs before it shows.
 const START_CHUNK = /\/src\/(l10n\/languages\/ru|app\/deferred-wiring)\.ts$/;
 
-/** The start chunks with the chunks they import, the first chunk left out. */
-function startChunkFiles(bundle: OutputBundle): string[] {
+// What the first screens fetch once they are up: React and the screens it draws.
+const REACT_SIDE_CHUNK = /\/src\/app\/react-screens\.tsx$/;
+
+/** The chunks of these modules with the chunks they import, the first chunk left out. */
+function chunkFilesOf(bundle: OutputBundle, modules: RegExp): string[] {
   const files = new Set<string>();
   const add = (file: string) => {
     const chunk = bundle[file];
@@ -68,11 +71,26 @@ function startChunkFiles(bundle: OutputBundle): string[] {
     files.add(file);
     chunk.imports.forEach(add);
   };
-  const starts = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && START_CHUNK.test(c.facadeModuleId ?? ''));
+  const starts = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && modules.test(c.facadeModuleId ?? ''));
   // Russian first: the first screen's texts wait for it.
   starts.sort((a, b) => Number(/languages/.test(b.facadeModuleId ?? '')) - Number(/languages/.test(a.facadeModuleId ?? '')));
   for (const chunk of starts) add(chunk.fileName);
   return [...files].filter((file) => !/^assets\/index-/.test(file));
+}
+
+/** The start chunks with the chunks they import, the first chunk left out. */
+function startChunkFiles(bundle: OutputBundle): string[] {
+  return chunkFilesOf(bundle, START_CHUNK);
+}
+
+/** The React side's chunks with their stylesheets. */
+function reactSideFiles(bundle: OutputBundle): string[] {
+  const chunks = chunkFilesOf(bundle, REACT_SIDE_CHUNK);
+  const styles = chunks.flatMap((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...chunks, ...styles];
 }
 
 /** The start chunks are fetched alongside the first chunk, not after it has run. */
@@ -148,8 +166,10 @@ function precacheStartChunks(globPatterns: string[]): Plugin {
     name: 'luvanta-precache-start-chunks',
     apply: 'build',
     generateBundle(_options, bundle) {
-      // The worker reads the same list after the bundle is written.
-      globPatterns.push(...startChunkFiles(bundle));
+      // The worker reads the same list after the bundle is written. The React
+      // side is kept too, so a second start has it at hand, but not hinted:
+      // a first start fetches it only once the first screens are up.
+      globPatterns.push(...new Set([...startChunkFiles(bundle), ...reactSideFiles(bundle)]));
     },
   };
 }

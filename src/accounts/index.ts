@@ -69,6 +69,9 @@ export { lazySessionHttpClient } from './session/lazy-session-client';
 
 // What the shell uses beside.
 export { AppLockGate } from './lock/app-lock-gate';
+// The lock as the first screens draw it, before React is in.
+export { createAppLockController, type AppLockController } from './lock/app-lock';
+export { CentredLockView, isCentredLockState } from './lock/centred-lock-view';
 export { DeviceAuthPromptView } from './lock/device-auth-prompt-view';
 export { confirmAccountDeletion } from './deletion/confirm-account-deletion';
 export { LegalAcceptanceGate } from './legal/legal-acceptance-gate';

@@ -6,7 +6,7 @@ import { useNotifier } from '../core/ui/notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar';
-import { AppLockGate } from '../accounts';
+import { AppLockGate, type AppLockController } from '../accounts';
 import { lazyView } from '../core/ui/on-demand';
 import { DeviceAuthPromptView } from '../accounts';
 import { appLocaleNotifier } from '../core/locale/app-locale';
@@ -14,6 +14,7 @@ import { userCountryNotifier } from '../core/locale/user-country';
 import { rootNavigator } from './app-navigator';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { FirstLaunchGate, FirstLaunchOffstage } from './first-launch-gate';
+import type { FirstLaunchPage } from './first-launch-page';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { amdRate } from '../catalogue';
@@ -29,7 +30,13 @@ const appAmdRate: AmdRateSource = {
   subscribe: (listener) => amdRate().subscribe(listener),
 };
 
-export function AppRoot() {
+/** What the first screens hand over: the lock they showed and, when it is still to be done, the first-launch page. */
+export interface FirstScreensHandover {
+  lock: AppLockController;
+  firstLaunch: FirstLaunchPage | null;
+}
+
+export function AppRoot({ handover }: { handover?: FirstScreensHandover }) {
   // The language always comes from the notifier, never from the device.
   const locale = useNotifier(appLocaleNotifier);
   return (
@@ -39,7 +46,7 @@ export function AppRoot() {
           <AppBuilder>
             <AmdRateContext.Provider value={appAmdRate}>
               <NavigatorView navigator={rootNavigator}>
-                <GateChain />
+                <GateChain handover={handover} />
               </NavigatorView>
             </AmdRateContext.Provider>
             <SnackBarHost />
@@ -65,14 +72,15 @@ const InnerGates = lazyView(() => Promise.all([import('./inner-gates'), import('
   return gates.InnerGates;
 }));
 
-function firstLaunchPageShown(): void {
+/** What comes behind the first-launch page starts to arrive. */
+export function firstLaunchPageShown(): void {
   InnerGates.preload();
   loadLaterFonts();
 }
 
 // Each gate shows the next one only while its own condition holds, so a gate
 // that closes again drops everything inside it, and those gates start afresh.
-function GateChain() {
+function GateChain({ handover }: { handover?: FirstScreensHandover }) {
   // A returning user meets the gates behind right after the lock: they arrive while it checks.
   useEffect(() => {
     if (!userCountryNotifier.firstRunDone) return;
@@ -80,9 +88,9 @@ function GateChain() {
     loadLaterFonts();
   }, []);
   return (
-    <AppLockGate offstage={<FirstLaunchOffstage />}>
+    <AppLockGate offstage={<FirstLaunchOffstage />} controller={handover?.lock}>
       {/* The gates behind and the later fonts are fetched once the first-launch page is up and the page is idle. */}
-      <FirstLaunchGate onPageShown={firstLaunchPageShown}>
+      <FirstLaunchGate onPageShown={firstLaunchPageShown} page={handover?.firstLaunch ?? undefined}>
         <InnerGates />
       </FirstLaunchGate>
     </AppLockGate>

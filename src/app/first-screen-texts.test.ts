@@ -40,10 +40,13 @@ function indexSources(index: string, code: string, names: readonly string[] | nu
   return names === null ? [...code.matchAll(STATIC_IMPORT)].map((m) => resolveModule(index, m[1])).filter((t): t is string => t !== null) : sources;
 }
 
-/** The modules main reaches by static imports: what the first chunk holds. */
+/**
+ * The modules main reaches by static imports, what the first chunk holds, and
+ * those of the React side it fetches for the screens that follow the first ones.
+ */
 function firstChunkModules(): Map<string, string> {
   const seen = new Map<string, string>();
-  const queue = [resolve(SRC, 'main.tsx')];
+  const queue = [resolve(SRC, 'main.ts'), resolve(SRC, 'app/react-screens.tsx')];
   while (queue.length) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
@@ -72,7 +75,10 @@ describe('texts of the first chunk', () => {
     const modules = firstChunkModules();
     // The walk really follows the start: the lock, the first-launch page and the permission gate are in it.
     expect([...modules.keys()].map((f) => f.slice(SRC.length + 1))).toEqual(
-      expect.arrayContaining(['app/startup.ts', 'app/first-launch-gate.tsx', 'app/permission-gate.tsx', 'accounts/lock/app-lock-gate.tsx']),
+      expect.arrayContaining([
+        'app/startup.ts', 'app/first-screens.ts', 'app/first-launch-page.ts', 'accounts/lock/centred-lock-view.ts',
+        'app/first-launch-gate.tsx', 'app/permission-gate.tsx', 'accounts/lock/app-lock-gate.tsx',
+      ]),
     );
     const outside: string[] = [];
     for (const [file, code] of modules) {

@@ -1,7 +1,6 @@
 // The program's entry: restore settings, fix the gateway, register observers,
 // ask for permissions, then show the app or the permission gate.
 
-import type { ReactElement } from 'react';
 import type { Platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
@@ -20,16 +19,17 @@ import { timedStep } from '../platform/step-timing';
 export const ANCHOR_CHANNEL = 'marrowick/anchor';
 export const EMPIRE_CHANNEL = 'marrowick/empire';
 
-export interface AppViews {
+/** The screens start-up shows, each as whatever `ShowApp` shows. */
+export interface AppViews<V> {
   /** The root with its gate chain. */
-  appRoot(): ReactElement;
+  appRoot(): V;
   /** The permission gate app, given what to run once granted and its check. */
-  permissionGate(onGranted: () => void, check: () => Promise<boolean>): ReactElement;
+  permissionGate(onGranted: () => void, check: () => Promise<boolean>): V;
   /** Shown in their place when code they need could not be fetched. */
-  loadFailure?(): ReactElement;
+  loadFailure?(): V;
 }
 
-export type ShowApp = (app: ReactElement) => void;
+export type ShowApp<V> = (app: V) => void;
 
 export function onAcquirerResolved(reason: string, acquirer: Acquirer): void {
   debugPrint(`ACQUIRER: ${acquirer} — ${reason}`);
@@ -68,7 +68,7 @@ export function wakelockOnQuietly(p: Platform): () => Promise<void> {
   };
 }
 
-export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Promise<void> {
+export async function launchApp<V>(p: Platform, views: AppViews<V>, show: ShowApp<V>): Promise<void> {
   await timedStep('native-mesh', () => bootstrapNativeMesh(p.nativeLibraries, () => p.appSupportDirectory()));
   new MethodChannel(EMPIRE_CHANNEL, p.channels).setMethodCallHandler(async (method, args) => {
     if (method !== 'onCryptographicReady') return null;
@@ -84,7 +84,7 @@ export async function launchApp(p: Platform, views: AppViews, show: ShowApp): Pr
 }
 
 /** `codeReady`: code the app needs that arrives while the steps run. */
-export async function main(p: Platform, views: AppViews, show: ShowApp, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
+export async function main<V>(p: Platform, views: AppViews<V>, show: ShowApp<V>, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
   setAcquirerListener(onAcquirerResolved);
   await timedStep('install-marker', () => runInstallMarker(p.preferences, p.secureStore));
   await timedStep('locale', () => restoreAppLocale(p));

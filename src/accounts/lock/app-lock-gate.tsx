@@ -1,42 +1,35 @@
 // The app lock's screens: while the lock is not open it shows the screen of
 // its state in place of everything below it, and covers pages opened above it.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../core/ui/notifier';
-import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
+import { afterNextFrame } from '../../core/ui/frame-timers';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
-import { ProgressRing } from '../../core/ui/progress-ring';
+import { ElementSlot } from '../../core/ui/element-slot';
 import { WarningIcon } from '../../core/ui/warning-icon';
 import { colors } from '../../core/ui/theme';
-import { platform } from '../../platform';
 import { useMessages } from '../../l10n/messages-scope';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { AppLockController, appLockServices, navigatorOverlayHost, type AppLockView } from './app-lock';
+import { AppLockController, createAppLockController, navigatorOverlayHost, type AppLockView } from './app-lock';
+import { CentredLockView, type CentredLockState } from './centred-lock-view';
 import { lazyView } from '../../core/ui/on-demand';
 
 // The sign-in form only shows on a locked app that needs a password.
 const RegistrationForm = lazyView(() => import('../registration/account-form').then((m) => m.RegistrationForm));
 import './app-lock-gate.css';
 
-export function AppLockGate({ children, offstage }: { children: ReactNode; offstage?: ReactNode }) {
+/** `controller`: a lock already on screen, drawn until now by the first screens, which this gate takes over. */
+export function AppLockGate({ children, offstage, controller }: { children: ReactNode; offstage?: ReactNode; controller?: AppLockController }) {
   const t = useMessages();
   const texts = useRef<AppLocalizations>(t);
   texts.current = t;
   const nav = useNavigator();
   const route = useRoute();
-  const [gate] = useState(
-    () =>
-      new AppLockController({
-        services: appLockServices,
-        texts: () => texts.current,
-        now: () => platform().clock.now(),
-        lifecycle: platform().lifecycle,
-        nextFrame: afterNextFrame,
-        after: afterDelay,
-      }),
-  );
+  const [gate] = useState(() => controller ?? createAppLockController(() => texts.current));
   useEffect(() => {
-    gate.mount(navigatorOverlayHost(nav, route, () => <LockOverlayPage gate={gate} />));
+    const host = navigatorOverlayHost(nav, route, () => <LockOverlayPage gate={gate} />);
+    if (gate.isOnScreen) gate.setOverlayHost(host);
+    else gate.mount(host);
     return () => gate.unmount();
   }, [gate, nav, route]);
   const view = useNotifier(gate.view);
@@ -73,25 +66,22 @@ function LockOverlayPage({ gate }: { gate: AppLockController }) {
   return <LockScreen gate={gate} view={view} />;
 }
 
+/** The screen the first screens draw, drawn the same way. */
+function CentredLockScreen({ gate, view }: { gate: AppLockController; view: AppLockView & { state: CentredLockState } }) {
+  const t = useMessages();
+  const [screen] = useState(() => new CentredLockView(() => void gate.runAppLockGate(true)));
+  useLayoutEffect(() => screen.update(view, t), [screen, view, t]);
+  return <ElementSlot element={screen.element} />;
+}
+
 function LockScreen({ gate, view }: { gate: AppLockController; view: AppLockView }) {
   const t = useMessages();
   const check = () => void gate.runAppLockGate(true);
   switch (view.state) {
     case 'probing':
     case 'locked':
-    case 'refreshing': {
-      const fallback = view.state === 'probing' ? t.sealCheckingDeviceLock : view.state === 'locked' ? t.appLockConfirmItsYou : t.accountRestoringSession;
-      return (
-        <main className="app-lock app-lock-centred" data-testid="app-lock" data-state={view.state}>
-          <h1 className="app-lock-title">{t.appLockTitle}</h1>
-          <p className="app-lock-message" data-testid="app-lock-message">{view.message || fallback}</p>
-          {view.state !== 'locked' && <ProgressRing size={32} strokeWidth={3} />}
-          <button type="button" className="button-filled app-lock-button" disabled={view.checkRunning} onClick={check}>
-            {t.appLockUnlock}
-          </button>
-        </main>
-      );
-    }
+    case 'refreshing':
+      return <CentredLockScreen gate={gate} view={{ ...view, state: view.state }} />;
     case 'noLock':
       return (
         <main className="app-lock app-lock-scroll" data-testid="app-lock" data-state={view.state}>

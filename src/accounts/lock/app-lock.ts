@@ -9,6 +9,8 @@ import { Notifier } from '../../core/ui/notifier';
 import type { AppRoute, Navigator } from '../../core/ui/navigator';
 import { debugPrint, describeError, runtimeTypeName } from '../../core/log/debug-print';
 import type { AppLifecycle, AppLifecycleState, LifecycleObserver } from '../../platform/lifecycle';
+import { platform } from '../../platform';
+import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { clearSessionRefresher, setSessionRefresher } from '../session/session-renewal';
 import { isPasswordRequiredError, type RefreshOutcome } from '../session/refresh-outcome';
@@ -164,6 +166,12 @@ export class AppLockController {
       cancelFrame();
       cancelDelay?.();
     };
+  }
+
+  /** The gate moved to another screen host while on screen: its checks go on. */
+  setOverlayHost(host: LockOverlayHost | null): void {
+    this.host = host;
+    this.env.nextFrame(() => this.syncLockOverlay());
   }
 
   unmount(): void {
@@ -409,6 +417,18 @@ export class AppLockController {
     this.heldMessage = null;
     this.view.set({ ...this.view.value, ...(held !== null ? { message: held } : {}), ...change });
   }
+}
+
+/** The app's lock, on the platform's clock, lifecycle and frames. */
+export function createAppLockController(texts: () => AppLocalizations): AppLockController {
+  return new AppLockController({
+    services: appLockServices,
+    texts,
+    now: () => platform().clock.now(),
+    lifecycle: platform().lifecycle,
+    nextFrame: afterNextFrame,
+    after: afterDelay,
+  });
 }
 
 /** The overlay host of a gate shown at `ownRoute` (null: the root) of a navigator. */

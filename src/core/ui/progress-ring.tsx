@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors } from './theme';
-import './progress-ring.css';
+import { RING_VIEW_BOX, ringGeometry } from './progress-ring-geometry';
 
 export interface ProgressRingProps {
   readonly size: number;
@@ -12,11 +12,9 @@ export interface ProgressRingProps {
 
 /** An indeterminate progress ring. */
 export function ProgressRing({ size, strokeWidth, color = colors.travelerTeal, trackColor }: ProgressRingProps): ReactNode {
-  // Drawn in a 50-unit box so the dash animation does not depend on the size.
-  const scaled = (strokeWidth * 50) / size;
-  const r = 25 - scaled / 2;
+  const { r, stroke: scaled } = ringGeometry(size, strokeWidth);
   return (
-    <svg className="progress-ring" width={size} height={size} viewBox="0 0 50 50" role="progressbar" style={{ display: 'block', flex: 'none' }}>
+    <svg className="progress-ring" width={size} height={size} viewBox={RING_VIEW_BOX} role="progressbar" style={{ display: 'block', flex: 'none' }}>
       {trackColor !== undefined && <circle cx="25" cy="25" r={r} fill="none" stroke={trackColor} strokeWidth={scaled} />}
       <circle className="progress-ring__arc" cx="25" cy="25" r={r} fill="none" stroke={color} strokeWidth={scaled} strokeLinecap="round" />
     </svg>

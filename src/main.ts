@@ -1,14 +1,12 @@
 import './app/fonts';
 import './app/app.css';
-import { createRoot } from 'react-dom/client';
 import { browserPlatform, installPlatform } from './platform';
 import { attachBrowserLifecycle } from './platform/lifecycle';
 import { main } from './app/startup';
-import { PermissionGateScreen } from './app/permission-gate';
-import { AppRoot } from './app/app-root';
+import { showFirstScreens } from './app/first-screens';
 import { testMountElement } from './app/test-mount-slot';
 import { registerServiceWorker } from './platform/service-worker';
-import { LoadFailureView } from './l10n/load-failure-view';
+import { loadFailureElement } from './l10n/load-failure-element';
 import { appLocaleNotifier } from './core/locale/app-locale';
 import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
@@ -30,13 +28,23 @@ keepHistoryInStep(rootNavigator, platform.history);
 const wiringReady = import('./app/deferred-wiring').then((m) => m.wireSubsystems());
 wiringReady.catch(() => undefined);
 
-const root = createRoot(document.getElementById('app')!);
-const loadFailure = () => <LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />;
+const container = document.getElementById('app')!;
+// React and the screens it draws arrive after the first screens, which are drawn without it.
+type ReactScreens = typeof import('./app/react-screens');
+let reactScreens: ReactScreens | null = null;
+const loadReactScreens = async (): Promise<ReactScreens> => (reactScreens ??= await import('./app/react-screens'));
+
+// A browser keeps a failed import failed for the page: Retry starts afresh.
+const showLoadFailure = (e?: unknown) => {
+  if (e !== undefined) debugPrint(`startup: screens did not load · ${describeError(e)}`);
+  if (reactScreens) reactScreens.showLoadFailure();
+  else container.replaceChildren(loadFailureElement(appLocaleNotifier.value, reloadApp));
+};
 
 // The browser tests' build alone has the test hooks and test screens; the
 // constant leaves them out of every other build.
 const testBuild = () => import('./app/test-build');
-const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform, root)) : false;
+const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform)) : false;
 
 if (testScreenShown) loadLaterFonts();
 else {
@@ -44,25 +52,24 @@ else {
   void main(
     platform,
     {
-      appRoot: () => {
+      appRoot: () => () => {
         const testScreen = testMountElement();
-        if (testScreen) loadLaterFonts();
-        return testScreen ?? <AppRoot />;
+        if (reactScreens?.drawsThePage()) return reactScreens.render(testScreen ?? reactScreens.appRoot());
+        if (!testScreen) return showFirstScreens(container, loadReactScreens, showLoadFailure);
+        loadLaterFonts();
+        loadReactScreens().then((m) => m.render(testScreen), showLoadFailure);
       },
-      permissionGate: (onGranted, check) => (
-        <PermissionGateScreen onGranted={onGranted} check={check} openSettings={() => void platform.permissions.openAppSettings()} />
-      ),
-      // A browser keeps a failed import failed for the page: Retry starts afresh.
-      loadFailure,
+      permissionGate: (onGranted, check) => () => void loadReactScreens().then((m) => m.showPermissionGate(onGranted, check), showLoadFailure),
+      loadFailure: () => () => showLoadFailure(),
     },
-    (app) => {
+    (show) => {
       markStep('render');
-      root.render(app);
+      show();
     },
     wiringReady,
   ).catch((e: unknown) => {
     // The launch screen never stays up: a start that fails shows the error screen.
     debugPrint(`startup: failed · ${describeError(e)}`);
-    root.render(loadFailure());
+    showLoadFailure();
   });
 }

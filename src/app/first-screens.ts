@@ -1,0 +1,143 @@
+// The first screens of a start, drawn without React so that React is not in
+// the first chunk: the lock while it probes and confirms it is the user, and a
+// new user's first-launch page. React and the screens behind arrive meanwhile
+// and take over at the first screen these do not draw, from where they are.
+
+import { platform } from '../platform';
+import { CentredLockView, createAppLockController, isCentredLockState } from '../accounts';
+import { appLocaleNotifier } from '../core/locale/app-locale';
+import { userCountryNotifier } from '../core/locale/user-country';
+import { afterIdle, afterNextFrame, type Cancel } from '../core/ui/frame-timers';
+import { snackBarNotifier } from '../core/ui/snack-bar';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import { ambientMessages, setAmbientMessages } from '../l10n/ambient-messages';
+import { Locale } from '../l10n/locale';
+import { FirstLaunchPage } from './first-launch-page';
+import { loadLaterFonts } from './later-fonts';
+import { rootNavigator } from './app-navigator';
+import type { FirstScreensHandover } from './app-root';
+import './app-theme.css';
+
+/** What the first screens ask of the React side. */
+export interface ReactSide {
+  takeOver(handover: FirstScreensHandover | null): void;
+  prepareBehind(): void;
+}
+
+function textsOf(locale: string): AppLocalizations | null {
+  try {
+    return lookupAppLocalizations(new Locale(locale));
+  } catch {
+    return null;
+  }
+}
+
+function div(className: string): HTMLDivElement {
+  const d = document.createElement('div');
+  d.className = className;
+  return d;
+}
+
+/**
+ * Draws the first screens into `container` in place of the launch screen.
+ * `reactSide` is fetched once the user meets what comes after them; its
+ * failure is `onFailure`'s.
+ */
+export function showFirstScreens(container: HTMLElement, reactSide: () => Promise<ReactSide>, onFailure: (e: unknown) => void): void {
+  const initial = textsOf(appLocaleNotifier.value);
+  // Without the texts React's root answers for them, with Retry.
+  if (!initial) {
+    reactSide().then((side) => side.takeOver(null), onFailure);
+    return;
+  }
+  let texts = initial;
+  setAmbientMessages(texts);
+  const lock = createAppLockController(() => ambientMessages() ?? texts);
+
+  const root = div('app-root');
+  root.dataset.testid = 'app-root';
+  root.lang = appLocaleNotifier.value;
+  root.dir = 'ltr';
+  const nav = div('navigator-root');
+  root.append(nav);
+  const lockView = new CentredLockView(() => void lock.runAppLockGate(true));
+  const drawLock = () => {
+    const view = lock.view.value;
+    if (isCentredLockState(view.state)) lockView.update({ ...view, state: view.state }, texts);
+  };
+  drawLock();
+  nav.append(lockView.element);
+  container.replaceChildren(root);
+
+  // A new user's page is laid out out of sight while the lock probes, from its second frame on.
+  const page = userCountryNotifier.firstRunDone ? null : new FirstLaunchPage(userCountryNotifier.country);
+  let pageShown = false;
+  const offstage = div('app-lock-offstage');
+  offstage.setAttribute('aria-hidden', 'true');
+  offstage.inert = true;
+  const cancels: Cancel[] = [];
+  if (page) {
+    cancels.push(afterNextFrame(() => {
+      if (pageShown) return;
+      page.render(appLocaleNotifier.value, texts);
+      offstage.append(page.element);
+      nav.append(offstage);
+    }));
+  }
+
+  let side: Promise<ReactSide> | null = null;
+  const fetchSide = () => (side ??= reactSide());
+  const prepareBehind = () => {
+    loadLaterFonts();
+    fetchSide().then((s) => s.prepareBehind(), () => undefined);
+  };
+  // A returning user meets the screens behind right after the lock: they arrive while it checks.
+  if (!page) cancels.push(afterNextFrame(prepareBehind));
+
+  let handedOver = false;
+  const takeOver = () => {
+    if (handedOver) return;
+    handedOver = true;
+    cancels.forEach((cancel) => cancel());
+    const firstLaunch = page && !userCountryNotifier.firstRunDone ? page : null;
+    fetchSide().then((s) => s.takeOver({ lock, firstLaunch }), onFailure);
+  };
+
+  const showPage = (shown: FirstLaunchPage) => {
+    pageShown = true;
+    shown.render(appLocaleNotifier.value, texts);
+    lockView.element.remove();
+    offstage.remove();
+    nav.append(shown.element);
+    shown.shown();
+    shown.onDone = takeOver;
+    cancels.push(afterIdle(prepareBehind));
+  };
+
+  cancels.push(lock.view.subscribe(() => {
+    const { state } = lock.view.value;
+    if (!pageShown && isCentredLockState(state)) drawLock();
+    else if (state === 'open' && page) {
+      if (!pageShown) showPage(page);
+    } else takeOver();
+  }));
+  cancels.push(appLocaleNotifier.subscribe(() => {
+    const locale = appLocaleNotifier.value;
+    const next = textsOf(locale);
+    if (!next) return takeOver();
+    texts = next;
+    setAmbientMessages(texts);
+    root.lang = locale;
+    if (pageShown) page?.render(locale, texts);
+    else drawLock();
+  }));
+  // What these screens do not draw (a page or dialog opened, a floating
+  // message, the phone's confirmation prompt) is drawn by React.
+  const elsewhere = () => {
+    if (rootNavigator.routes.value.length > 0 || snackBarNotifier.value !== null || platform().deviceAuth.currentPrompt() !== null) takeOver();
+  };
+  cancels.push(rootNavigator.routes.subscribe(elsewhere), snackBarNotifier.subscribe(elsewhere), platform().deviceAuth.subscribePrompt(elsewhere));
+
+  lock.mount(null);
+  elsewhere();
+}
