@@ -28,7 +28,7 @@ export function page(appOrigin: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en" data-app-origin="${escapeHtml(appOrigin)}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/arca/card-page.css"><script src="/arca/card-page.js" defer></script></head>
+<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/arca/card-page.css"><script src="/arca/card-page.js"></script></head>
 <body><main class="card-page">${body}</main></body>
 </html>`;
 }
@@ -50,7 +50,9 @@ function formBody(row: ArcaOrderRow, token: string, foreign: string): string {
 }
 
 // Asks the app (the frame's parent) to go to each link, and sends the form's
-// answer without leaving the page; the app decides where the frame goes.
+// answer without leaving the page; the app decides where the frame goes. It
+// runs from the head, before the body is parsed: a deferred script would let
+// a tap on a button already shown go unheard.
 const CARD_PAGE_SCRIPT = `(function () {
   'use strict';
   var appOrigin = document.documentElement.getAttribute('data-app-origin');
