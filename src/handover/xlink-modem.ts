@@ -4,6 +4,7 @@
 // two tones over each symbol.
 
 import { debugPrint, describeError } from '../core/log/debug-print';
+import { StateError } from '../core/util/state-error';
 import type { PcmAudio, PcmCaptureSettings, PcmPlaybackSettings, PcmPlayer, PcmRecorder, PcmSink } from '../platform/pcm-audio';
 import type { Timers } from '../platform/timers';
 import { BroadcastStream } from './broadcast-stream';
@@ -37,10 +38,6 @@ const LISTEN_WARMUP_MS = 250;
 const LISTEN_MS = 45_000;
 const DISPOSE_POLL_MS = 50;
 const DISPOSE_WAIT_MS = 5000;
-
-export class StateError extends Error {
-  override name = 'StateError';
-}
 
 export interface XLinkModemOptions {
   audio: PcmAudio;
