@@ -67,20 +67,20 @@ it('reads the secure store once per start, stores what the steps write without h
     await p.preferences.setString('MARROWICK_GATEWAY_URL', 'https://gw.example');
     installPlatform(p);
     await main(p, { appRoot: () => <div />, permissionGate: () => <div /> }, () => undefined);
-    // What is written settles after the steps, which do not wait for it.
-    await new Promise((r) => setTimeout(r, 20));
     return p;
   };
+  const written = () => commit.mock.calls.flatMap(([batch]) => batch.put.map(([key]) => key)).sort();
 
   const first = await start();
   expect(load).toHaveBeenCalledTimes(1);
-  const written = commit.mock.calls.flatMap(([batch]) => batch.put.map(([key]) => key));
-  expect(written.sort()).toEqual(['MARROWICK_GATEWAY_TOKEN', 'MARROWICK_GATEWAY_URL']);
+  // What is written settles after the steps, which do not wait for it.
+  await vi.waitFor(() => expect(written()).toEqual(['MARROWICK_GATEWAY_TOKEN', 'MARROWICK_GATEWAY_URL']));
   expect(await first.secureStore.read('MARROWICK_GATEWAY_URL', 'anchor')).toBe('https://gw.example');
   expect(await first.secureStore.read('MARROWICK_GATEWAY_TOKEN', 'anchor')).toBe('dev-marrowick-local');
 
   const commits = commit.mock.calls.length;
   await start();
+  await new Promise((r) => setTimeout(r, 20));
   expect(load).toHaveBeenCalledTimes(2);
   expect(commit).toHaveBeenCalledTimes(commits);
 });
