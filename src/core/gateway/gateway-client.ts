@@ -208,7 +208,7 @@ export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** A general gateway client; every call goes through `requestJson`. */
+/** A general gateway client; every call goes through `requestJson` or, where the caller reads the status itself, `send`. */
 export class GatewayClient extends GatewayClientBase {}
 
 /** A new client from the settings in force; callers build one per operation. */
