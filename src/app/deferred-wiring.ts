@@ -5,9 +5,7 @@
 // What the slots lead to is fetched with its first use.
 
 import { fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway, setDeviceAuthenticator } from '../accounts';
-import { createGatewayClient, gatewayClientBaseUri, sharedSessionHttpClient } from '../core/gateway/gateway-client';
-import { gatewayBaseUrl, gatewayBearerToken } from '../core/gateway/endpoint-settings';
-import { resolveGatewayUri } from '../core/gateway/gateway-uri';
+import { createSharedGatewayClient } from '../core/gateway/gateway-client';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
@@ -18,15 +16,9 @@ export function wireSubsystems(): void {
   const p = platform();
 
   // Every gateway client signs its session-path requests, and the account calls
-  // reach the gateway through the same settings.
+  // reach the gateway through the same settings, over the app-wide session client.
   installSessionClientFactory((inner, gatewayBase) => lazySessionHttpClient(inner, () => gatewayBase()?.pathname ?? ''));
-  setAuthGateway({
-    // The base in force: the configured URL, else the developer gateway of dev and test builds.
-    baseUrl: () => gatewayClientBaseUri(gatewayBaseUrl())?.href ?? '',
-    bearerToken: gatewayBearerToken,
-    resolve: (path) => resolveGatewayUri(createGatewayClient(), path),
-    client: sharedSessionHttpClient,
-  });
+  setAuthGateway({ client: createSharedGatewayClient });
   fillRefreshTokenVault(sealedRefreshTokenVault);
   // A password reset asks for fresh device authentication through the platform's authenticator.
   setDeviceAuthenticator((reason) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssistantContext } from '../core/ai/assistant-context';
 import { setAuthGateway } from '../accounts/session/auth-gateway';
+import { GatewayClient } from '../core/gateway/gateway-client';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
@@ -63,7 +64,7 @@ describe('hub filters', () => {
   const log = () => panel.log.text;
   beforeEach(() => {
     forgetKnownHubFilters();
-    setAuthGateway({ baseUrl: () => 'http://gw.test', bearerToken: () => 't', resolve: (p) => new URL(p, 'http://gw.test'), client: () => { throw new Error('unused'); } });
+    setAuthGateway({ client: () => new GatewayClient(new URL('http://gw.test'), 't', { send: () => { throw new Error('unused'); } }) });
   });
   afterEach(() => setAuthGateway(null));
 

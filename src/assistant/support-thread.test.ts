@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../accounts/testing';
 import { setAuthGateway } from '../accounts';
+import { GatewayClient } from '../core/gateway/gateway-client';
 import { parseSupportThread, pollSupportThread, requestSupportHandoff, uploadSupportMedia } from './support-thread';
 
 describe('parseSupportThread', () => {
@@ -73,7 +74,7 @@ describe('the support thread on the gateway', () => {
   });
 
   it('sends nothing without a bearer token', async () => {
-    setAuthGateway({ baseUrl: () => 'http://gw.test', bearerToken: () => '', resolve: (p) => new URL(p, 'http://gw.test'), client: () => w.client });
+    setAuthGateway({ client: () => new GatewayClient(new URL('http://gw.test'), '', w.client) });
     expect(await uploadSupportMedia(new Uint8Array([1]), true, async () => null)).toBe(false);
     expect(await pollSupportThread(0)).toBeNull();
     expect(w.gateway.sent).toEqual([]);

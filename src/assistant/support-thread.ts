@@ -4,7 +4,7 @@
 // error's type in the debug log.
 
 import { authGateway, ensureDeviceId, postAuthJson } from '../accounts';
-import { withDeadline } from '../core/gateway/gateway-client';
+import { isGatewayConfigured } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { HandoffContext, SupportHandoff, TranscriptEntry } from './assistant-chat';
 
@@ -77,19 +77,14 @@ export async function sendSupportMessage(body: string): Promise<boolean> {
 /** A photo is re-encoded first (`reencode`); one that does not decode goes as it was picked. */
 export async function uploadSupportMedia(bytes: Uint8Array, isVideo: boolean, reencode: (bytes: Uint8Array) => Promise<Uint8Array | null>): Promise<boolean> {
   try {
-    const gw = authGateway();
-    const token = gw.bearerToken();
-    if (gw.baseUrl() === '' || token === '' || bytes.length === 0) return false;
+    const client = authGateway().client();
+    if (!isGatewayConfigured(client) || bytes.length === 0) return false;
     const body = isVideo ? bytes : (await reencode(bytes)) ?? bytes;
-    const query = new URLSearchParams({ device_id: await ensureDeviceId() });
-    const send = gw.client().send({
-      method: 'POST',
-      url: gw.resolve(`${SUPPORT_MEDIA_PATH}?${query}`),
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': isVideo ? 'application/octet-stream' : 'image/jpeg' },
-      body,
+    const res = await client.send('POST', SUPPORT_MEDIA_PATH, {
+      query: { device_id: await ensureDeviceId() },
+      body: { bytes: body, contentType: isVideo ? 'application/octet-stream' : 'image/jpeg' },
       timeoutMs: MEDIA_TIMEOUT_MS,
     });
-    const res = await withDeadline(send, MEDIA_TIMEOUT_MS);
     return res.status >= 200 && res.status <= 299;
   } catch (e) {
     debugPrint(`jov_auth: support media failed · ${runtimeTypeName(e)}`);
@@ -99,16 +94,9 @@ export async function uploadSupportMedia(bytes: Uint8Array, isVideo: boolean, re
 
 export async function pollSupportThread(after: number): Promise<SupportThread | null> {
   try {
-    const gw = authGateway();
-    const token = gw.bearerToken();
-    if (gw.baseUrl() === '' || token === '') return null;
-    const send = gw.client().send({
-      method: 'GET',
-      url: gw.resolve(`${SUPPORT_THREAD_PATH}?${new URLSearchParams({ after: String(after) })}`),
-      headers: { Authorization: `Bearer ${token}` },
-      timeoutMs: POLL_TIMEOUT_MS,
-    });
-    const res = await withDeadline(send, POLL_TIMEOUT_MS);
+    const client = authGateway().client();
+    if (!isGatewayConfigured(client)) return null;
+    const res = await client.send('GET', SUPPORT_THREAD_PATH, { query: { after: String(after) }, timeoutMs: POLL_TIMEOUT_MS });
     if (res.status !== 200) return null;
     const decoded: unknown = JSON.parse(res.text());
     return isObject(decoded) ? parseSupportThread(decoded) : null;

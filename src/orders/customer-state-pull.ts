@@ -3,6 +3,7 @@
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { authGateway, ensureDeviceId, decodeJson, isJsonObject, readPassportHash } from '../accounts';
+import { isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 
 export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
@@ -20,17 +21,11 @@ const objectsOf = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isJ
 /** None without a passport hash or gateway, on a refusal, or when "ok" is not true. */
 export async function pullCustomerState(): Promise<CustomerStateSnapshot | null> {
   const passportHash = await readPassportHash();
-  const gw = authGateway();
-  const token = gw.bearerToken();
-  if (!passportHash || gw.baseUrl() === '' || token === '') return null;
+  const client = authGateway().client();
+  if (!passportHash || !isGatewayConfigured(client)) return null;
   try {
-    const res = await gw.client().send({
-      method: 'POST',
-      url: gw.resolve(CUSTOMER_PULL_PATH),
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: new TextEncoder().encode(JSON.stringify({ device_id: await ensureDeviceId(), passport_hash: passportHash })),
-      timeoutMs: PULL_TIMEOUT_MS,
-    });
+    const body = { device_id: await ensureDeviceId(), passport_hash: passportHash };
+    const res = await client.send('POST', CUSTOMER_PULL_PATH, { body: { json: body }, timeoutMs: PULL_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) return null;
     const answer = decodeJson(res.body);
     if (!isJsonObject(answer) || answer.ok !== true) return null;

@@ -1,18 +1,18 @@
 // What the consent call sends through and the device it names: the account
-// calls' gateway settings and client, and the device identity. Registration's
+// calls' gateway client and the device identity. Registration's
 // code arrives with the agreements' first call.
 
 import { platform } from '../../platform';
 import { authGateway } from '../session/auth-gateway';
 import { ensureDeviceId } from '../session/device-id';
-import type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent-types';
+import type { GatewayClientBase } from '../../core/gateway/gateway-client';
+import type { ConsentDeps, ConsentDevice } from './legal-consent-types';
 
 const registration = () => import('../session/device-registration');
 
 /** Read at the moment of each consent call. */
-export function consentGateway(): ConsentGateway {
-  const gw = authGateway();
-  return { http: gw.client(), baseUrl: gw.baseUrl(), token: gw.bearerToken() };
+export function consentGateway(): GatewayClientBase {
+  return authGateway().client();
 }
 
 export const consentDevice: ConsentDevice & {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
+import { GatewayClient } from '../../core/gateway/gateway-client';
 import { setDebugSink } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { Navigator } from '../../core/ui/navigator';
@@ -14,11 +15,11 @@ import { ManualClock } from '../../platform/clock';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
 import { LegalAcceptanceGate } from './legal-acceptance-gate';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
-import type { ConsentDevice, ConsentGateway } from './legal-consent-types';
+import type { ConsentDevice } from './legal-consent-types';
 
 // The gateway and the device identity the consent goes out with are the cases' own.
 type Device = ConsentDevice & { ensureDeviceKeyRegistered(): Promise<boolean> };
-const sources = vi.hoisted(() => ({ gateway: null as (() => ConsentGateway) | null, device: null as Device | null }));
+const sources = vi.hoisted(() => ({ gateway: null as (() => GatewayClient) | null, device: null as Device | null }));
 vi.mock('./consent-sources', async () => {
   const { platform } = await import('../../platform');
   const device: Device = {
@@ -71,7 +72,7 @@ beforeEach(() => {
   keyRegistrations = 0;
   lines = [];
   setDebugSink((l) => lines.push(l));
-  sources.gateway = () => ({ http, baseUrl: 'http://localhost:8787', token: 'luvanta-dev-public-client' });
+  sources.gateway = () => new GatewayClient(new URL('http://localhost:8787'), 'luvanta-dev-public-client', http);
   sources.device = {
     ensureDeviceId: async () => 'jov_m1abc_0123456789abcdefghijkl',
     registerDevice: async (id) => { registered.push(id); return true; },
@@ -210,7 +211,7 @@ describe('legal acceptance gate', () => {
   });
 
   it('logs and shows an error raised while accepting, and stays', async () => {
-    sources.gateway = () => ({ http, baseUrl: 'http://localhost:8787', token: 't' });
+    sources.gateway = () => new GatewayClient(new URL('http://localhost:8787'), 't', http);
     sources.device = { ...sources.device!, ensureDeviceId: async () => { throw new Error('device id unreadable'); } };
     const { log } = renderGate();
     await screen.findByTestId('legal-acceptance-screen');

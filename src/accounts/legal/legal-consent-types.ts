@@ -1,17 +1,8 @@
 // What the consent call needs from the gateway client, the device identity and the platform.
 
-import type { HttpClient } from '../../core/gateway/http-client';
+import type { GatewayClientBase } from '../../core/gateway/gateway-client';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
-
-/** What the consent call sends through; the gateway client supplies it. */
-export interface ConsentGateway {
-  http: HttpClient;
-  /** Base URL without a path of its own; empty when not configured. */
-  baseUrl: string;
-  /** Bearer token; empty when not configured. */
-  token: string;
-}
 
 /** The device side of the consent, supplied by the device identity. */
 export interface ConsentDevice {
@@ -20,7 +11,7 @@ export interface ConsentDevice {
 }
 
 export interface ConsentDeps {
-  gateway: ConsentGateway;
+  gateway: GatewayClientBase;
   device: ConsentDevice;
   prefs: Preferences;
   clock: Clock;

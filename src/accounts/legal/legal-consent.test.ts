@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
+import { GatewayClient } from '../../core/gateway/gateway-client';
+import { parseUri } from '../../core/gateway/endpoint-settings';
 import { setDebugSink } from '../../core/log/debug-print';
 import { ManualClock } from '../../platform/clock';
 import { memoryPreferences, type StoragePreferences } from '../../platform/preferences';
@@ -23,6 +25,8 @@ function reply(status: number, body: string | Uint8Array, contentType = 'applica
   return () => bufferedResponse(status, new Headers({ 'content-type': contentType }), bytes);
 }
 
+const gateway = (http: HttpClient, baseUrl: string, token: string) => new GatewayClient(parseUri(baseUrl), token, http);
+
 let lines: string[];
 let prefs: StoragePreferences;
 beforeEach(() => {
@@ -44,7 +48,7 @@ describe('consent payload', () => {
 describe('consent call', () => {
   it('posts the payload unsigned with the bearer and JSON headers and a 20 s time-out', async () => {
     const http = new FakeHttp(reply(200, '{"ok":true,"consent_id":7}'));
-    expect(await postLegalConsent(payload, { http, baseUrl: `${BASE}/`, token: 'tok-123' }, prefs)).toBe(true);
+    expect(await postLegalConsent(payload, gateway(http, `${BASE}/`, 'tok-123'), prefs)).toBe(true);
     const [req] = http.sent;
     expect(req.method).toBe('POST');
     expect(req.url.href).toBe(`${BASE}/v1/auth/legal_consent`);
@@ -62,14 +66,14 @@ describe('consent call', () => {
     ['a URL that does not parse', 'not a url', 'tok'],
   ])('is not sent with %s', async (_name, baseUrl, token) => {
     const http = new FakeHttp(reply(200, '{"ok":true}'));
-    expect(await postLegalConsent(payload, { http, baseUrl, token }, prefs)).toBe(false);
+    expect(await postLegalConsent(payload, gateway(http, baseUrl, token), prefs)).toBe(false);
     expect(http.sent).toHaveLength(0);
     expect(lines).toEqual(['jov_auth: gateway not configured — skipping /v1/auth/legal_consent']);
   });
 
   it('accepts plain http on localhost', async () => {
     const http = new FakeHttp(reply(200, '{"ok":true}'));
-    expect(await postLegalConsent(payload, { http, baseUrl: 'http://localhost:8787', token: 't' }, prefs)).toBe(true);
+    expect(await postLegalConsent(payload, gateway(http, 'http://localhost:8787', 't'), prefs)).toBe(true);
   });
 
   it.each([
@@ -88,7 +92,7 @@ describe('consent call', () => {
     ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), 'jov_auth: /v1/auth/legal_consent exception · TypeError'],
   ])('is not a confirmation with %s, and stores nothing', async (_name, answer, line) => {
     const http = new FakeHttp(answer);
-    expect(await postLegalConsent(payload, { http, baseUrl: BASE, token: 't' }, prefs)).toBe(false);
+    expect(await postLegalConsent(payload, gateway(http, BASE, 't'), prefs)).toBe(false);
     expect(await prefs.keys()).toEqual([]);
     if (line) expect(lines.at(-1)).toBe(line);
   });
@@ -96,14 +100,14 @@ describe('consent call', () => {
   it('decodes the reply by its declared charset', async () => {
     const latin1 = Uint8Array.from([...'{"ok":true,"by":"Jos'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]));
     const http = new FakeHttp(reply(200, latin1, 'application/json; charset=ISO-8859-1'));
-    expect(await postLegalConsent(payload, { http, baseUrl: BASE, token: 't' }, prefs)).toBe(true);
+    expect(await postLegalConsent(payload, gateway(http, BASE, 't'), prefs)).toBe(true);
     expect(await prefs.getString(LEGAL_ATTESTATION_KEY)).toBe('{"ok":true,"by":"José"}');
   });
 
   it('fails quietly when the attestation cannot be stored', async () => {
     prefs.setString = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
     const http = new FakeHttp(reply(200, '{"ok":true}'));
-    expect(await postLegalConsent(payload, { http, baseUrl: BASE, token: 't' }, prefs)).toBe(false);
+    expect(await postLegalConsent(payload, gateway(http, BASE, 't'), prefs)).toBe(false);
     expect(lines.at(-1)).toBe('jov_auth: /v1/auth/legal_consent exception · QuotaExceededError');
   });
 });
@@ -115,7 +119,7 @@ describe('accepting the agreements', () => {
     prefs.setString = async (k, v) => { writes.push(k); await set(k, v); };
     const registered: { id: string; keysAtThatTime: string[] }[] = [];
     const d: ConsentDeps = {
-      gateway: { http: new FakeHttp(answer), baseUrl: BASE, token: 't' },
+      gateway: gateway(new FakeHttp(answer), BASE, 't'),
       device: {
         ensureDeviceId: async () => 'jov_dev_0123456789',
         registerDevice: async (id) => { registered.push({ id, keysAtThatTime: [...writes] }); return register(id); },

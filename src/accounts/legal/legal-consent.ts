@@ -1,16 +1,17 @@
 // The consent call and what is stored after it. Nothing is recorded as
 // accepted unless the gateway confirmed the consent.
 
-import type { HttpClient, HttpResponse } from '../../core/gateway/http-client';
+import type { HttpResponse } from '../../core/gateway/http-client';
+import type { GatewayClientBase } from '../../core/gateway/gateway-client';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';
 import { consentDeps, consentGateway } from './consent-sources';
-import type { ConsentDeps, ConsentGateway } from './legal-consent-types';
+import type { ConsentDeps } from './legal-consent-types';
 
-export type { ConsentDeps, ConsentDevice, ConsentGateway } from './legal-consent-types';
+export type { ConsentDeps, ConsentDevice } from './legal-consent-types';
 import { currentAgreementVersion } from './legal-versions';
 import { utcIsoTimestamp } from './utc-timestamp';
 
@@ -35,16 +36,8 @@ export function buildConsentPayload(deviceId: string, nowMs: number): ConsentPay
 
 
 /** https anywhere, plain http only on localhost. */
-function consentUrl(base: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(base.replace(/\/+$/, '') + LEGAL_CONSENT_PATH);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && url.hostname === 'localhost') return url;
-  return null;
+function isConsentBase(base: URL | null): boolean {
+  return !!base && (base.protocol === 'https:' || (base.protocol === 'http:' && base.hostname === 'localhost'));
 }
 
 function bodyText(res: HttpResponse): string {
@@ -54,23 +47,16 @@ function bodyText(res: HttpResponse): string {
 
 export async function postLegalConsent(
   payload: ConsentPayload,
-  gw: ConsentGateway = consentGateway(),
+  gw: GatewayClientBase = consentGateway(),
   prefs: Preferences = platform().preferences,
 ): Promise<boolean> {
-  const url = gw.baseUrl && gw.token ? consentUrl(gw.baseUrl) : null;
-  if (!url) {
+  if (gw.token === '' || !isConsentBase(gw.baseUri)) {
     debugPrint(`jov_auth: gateway not configured — skipping ${LEGAL_CONSENT_PATH}`);
     return false;
   }
   debugPrint(`jov_auth: POST ${LEGAL_CONSENT_PATH} (token_len=${gw.token.length})`);
   try {
-    const res = await gw.http.send({
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${gw.token}` },
-      body: new TextEncoder().encode(JSON.stringify(payload)),
-      timeoutMs: LEGAL_CONSENT_TIMEOUT_MS,
-    });
+    const res = await gw.send('POST', LEGAL_CONSENT_PATH, { body: { json: { ...payload } }, timeoutMs: LEGAL_CONSENT_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) {
       debugPrint(`jov_auth: ${LEGAL_CONSENT_PATH} HTTP ${res.status}`);
       return false;

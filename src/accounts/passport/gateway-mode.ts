@@ -2,6 +2,7 @@
 // then, and test hubs may skip the airport checks in test builds.
 
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
+import { isGatewayConfigured } from '../../core/gateway/gateway-client';
 import { authGateway } from '../session/auth-gateway';
 import { decodeJson, isJsonObject } from '../session/json-object';
 
@@ -10,16 +11,10 @@ const TEST_MODE_TIMEOUT_MS = 6000;
 
 /** Whether the gateway runs in test mode; any failure counts as no. */
 export async function fetchTestModeEnabled(): Promise<boolean> {
-  const gw = authGateway();
-  const token = gw.bearerToken();
-  if (gw.baseUrl() === '' || token === '') return false;
+  const client = authGateway().client();
+  if (!isGatewayConfigured(client)) return false;
   try {
-    const res = await gw.client().send({
-      method: 'GET',
-      url: gw.resolve(TEST_MODE_PATH),
-      headers: { Authorization: `Bearer ${token}` },
-      timeoutMs: TEST_MODE_TIMEOUT_MS,
-    });
+    const res = await client.send('GET', TEST_MODE_PATH, { timeoutMs: TEST_MODE_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) return false;
     const body = decodeJson(res.body);
     return isJsonObject(body) && body.enabled === true;

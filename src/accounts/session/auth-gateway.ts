@@ -1,29 +1,16 @@
-// What the account calls need of the gateway settings and clients, filled in
-// where those are built. Until then the gateway counts as not configured.
+// The gateway client the account calls go through, filled in where the
+// clients are built. Until then the gateway counts as not configured.
 
-import type { HttpClient } from '../../core/gateway/http-client';
+import { GatewayClientBase } from '../../core/gateway/gateway-client';
+import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
 
 export interface AuthGateway {
-  /** The gateway's base URL; empty when there is no usable one. */
-  baseUrl(): string;
-  /** The bearer token; empty when there is none. */
-  bearerToken(): string;
-  /** The request URI of a gateway path under the base URL. */
-  resolve(path: string): URL;
-  /** The app-wide session client (signs session paths). */
-  client(): HttpClient;
+  /** A client over the settings in force and the app-wide session client (signs session paths). */
+  client(): GatewayClientBase;
 }
 
-const notConfigured: AuthGateway = {
-  baseUrl: () => '',
-  bearerToken: () => '',
-  resolve: () => {
-    throw new Error('gateway not configured');
-  },
-  client: () => {
-    throw new Error('gateway not configured');
-  },
-};
+const unconfiguredClient = new GatewayClientBase(null, '', { send: () => Promise.reject(new GatewayNotConfiguredError()) });
+const notConfigured: AuthGateway = { client: () => unconfiguredClient };
 
 let current: AuthGateway = notConfigured;
 

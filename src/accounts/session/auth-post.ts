@@ -4,6 +4,7 @@
 
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import type { HttpResponse } from '../../core/gateway/http-client';
+import { isGatewayConfigured, type GatewayClientBase } from '../../core/gateway/gateway-client';
 import { authGateway } from './auth-gateway';
 import { ensureDeviceId } from './device-id';
 import { readPassportHash } from './session-store';
@@ -17,28 +18,19 @@ export interface AuthReply {
   body: unknown;
 }
 
-function send(path: string, token: string, body: JsonObject): Promise<HttpResponse> {
-  const gw = authGateway();
-  return gw.client().send({
-    method: 'POST',
-    url: gw.resolve(path),
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    timeoutMs: AUTH_TIMEOUT_MS,
-  });
+function send(client: GatewayClientBase, path: string, body: JsonObject): Promise<HttpResponse> {
+  return client.send('POST', path, { body: { json: body }, timeoutMs: AUTH_TIMEOUT_MS });
 }
 
 export async function postAuthJson(body: JsonObject, path: string): Promise<AuthReply | null> {
-  const gw = authGateway();
-  const base = gw.baseUrl();
-  const token = gw.bearerToken();
-  if (base === '' || token === '') {
+  const client = authGateway().client();
+  if (!isGatewayConfigured(client)) {
     debugPrint(`jov_auth: gateway not configured — skipping ${path}`);
     return null;
   }
-  debugPrint(`jov_auth: POST ${path} (token_len=${token.length})`);
+  debugPrint(`jov_auth: POST ${path} (token_len=${client.token.length})`);
   try {
-    const res = await send(path, token, body);
+    const res = await send(client, path, body);
     let decoded: unknown = null;
     try {
       decoded = decodeJson(res.body);
@@ -57,10 +49,9 @@ export async function postAuthWithIdentity(path: string, body: JsonObject): Prom
   try {
     const deviceId = await ensureDeviceId();
     const passportHash = await readPassportHash();
-    const gw = authGateway();
-    const token = gw.bearerToken();
-    if (gw.baseUrl() === '' || token === '' || !passportHash) return null;
-    const res = await send(path, token, { device_id: deviceId, passport_hash: passportHash, ...body });
+    const client = authGateway().client();
+    if (!isGatewayConfigured(client) || !passportHash) return null;
+    const res = await send(client, path, { device_id: deviceId, passport_hash: passportHash, ...body });
     const decoded = decodeJson(res.body);
     return isJsonObject(decoded) ? decoded : null;
   } catch (e) {

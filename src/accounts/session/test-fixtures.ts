@@ -6,6 +6,7 @@ import { installPlatform, memoryPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { ChannelHub } from '../../platform/method-channel';
 import { DEVICE_KEY_CHANNEL, DeviceKeyNative } from '../../platform/native/device-key';
+import { GatewayClient } from '../../core/gateway/gateway-client';
 import { setDebugSink } from '../../core/log/debug-print';
 import { setAuthGateway } from './auth-gateway';
 import { SessionHttpClient } from './session-http-client';
@@ -67,12 +68,7 @@ export function accountWorld(): AccountWorld {
   installPlatform(p);
   const gateway = new ScriptedGateway();
   const client = new SessionHttpClient({ inner: gateway });
-  setAuthGateway({
-    baseUrl: () => GATEWAY,
-    bearerToken: () => 'public-client',
-    resolve: (path) => new URL(path, GATEWAY),
-    client: () => client,
-  });
+  setAuthGateway({ client: () => new GatewayClient(new URL(GATEWAY), 'public-client', client) });
   resetSessionRenewalForTests();
   fillRefreshTokenVault(null);
   const debug: string[] = [];

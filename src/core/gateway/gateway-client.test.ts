@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest } from './http-client';
 import {
   createGatewayClient, decodeGatewayBody, gatewayClientBaseUri, GatewayClient, isGatewayConfigured, REQUEST_JSON_TIMEOUT_MS, strictJsonObject,
+  type GatewaySendOptions,
 } from './gateway-client';
 import { GatewayError } from './gateway-error';
+import { GatewayNotConfiguredError } from './gateway-uri';
+import { ClearCardFieldError } from './clear-card-fields';
 import { developerGatewayUri } from './developer-gateway';
 import { installSessionClientFactory } from './session-client-factory';
 import { setDebugSink, type DebugSink } from '../log/debug-print';
@@ -103,6 +106,32 @@ describe('requestJson', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toEqual(new HttpTimeoutError(limit));
+  });
+});
+
+describe('send', () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0x00]);
+  it.each<[string, 'GET' | 'POST', string, GatewaySendOptions, string, Record<string, string>, number[] | undefined, number]>([
+    ['a bare GET', 'GET', '/v1/auth/test_mode', {}, 'https://gw.example/api/v1/auth/test_mode', { Authorization: 'Bearer tok' }, undefined, REQUEST_JSON_TIMEOUT_MS],
+    ['a GET with its Accept and a query merged into the path\'s', 'GET', '/v1/t?after=1&x=2', { query: { after: '5' }, accept: 'application/pdf', timeoutMs: 900 },
+      'https://gw.example/api/v1/t?after=5&x=2', { Authorization: 'Bearer tok', Accept: 'application/pdf' }, undefined, 900],
+    ['a JSON post', 'POST', 'v1/a', { body: { json: { a: 'é' } } },
+      'https://gw.example/api/v1/a', { Authorization: 'Bearer tok', 'Content-Type': 'application/json' }, [...new TextEncoder().encode('{"a":"é"}')], REQUEST_JSON_TIMEOUT_MS],
+    ['a binary upload as it is', 'POST', '/v1/media', { query: { device_id: 'd 1' }, body: { bytes, contentType: 'image/jpeg' } },
+      'https://gw.example/api/v1/media?device_id=d+1', { Authorization: 'Bearer tok', 'Content-Type': 'image/jpeg' }, [0xff, 0xd8, 0x00], REQUEST_JSON_TIMEOUT_MS],
+  ])('sends %s and hands back the reply whatever its status', async (_name, method, path, options, href, headers, body, timeoutMs) => {
+    const http = replying(503, 'down');
+    const res = await client(http).send(method, path, options);
+    expect([res.status, res.text()]).toEqual([503, 'down']);
+    const [req] = http.sent;
+    expect([req.method, req.url.href, req.headers, req.body && [...req.body], req.timeoutMs]).toEqual([method, href, headers, body, timeoutMs]);
+  });
+
+  it('sends nothing with a clear card number in a JSON body, or without a gateway', async () => {
+    const http = replying(200, '{}');
+    await expect(client(http).send('POST', '/v1/pay', { body: { json: { payment: { card_cvv: '123' } } } })).rejects.toBeInstanceOf(ClearCardFieldError);
+    await expect(new GatewayClient(null, 'tok', http).send('GET', '/v1/x')).rejects.toBeInstanceOf(GatewayNotConfiguredError);
+    expect(http.sent).toEqual([]);
   });
 });
 

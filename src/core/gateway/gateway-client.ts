@@ -47,6 +47,22 @@ export interface GatewayCallOptions {
 /** `payload` is the query of a GET and the JSON body of a POST. */
 export type GatewayPayload = JsonObject | GatewayQuery;
 
+/** A request body: a JSON object, or bytes of the given type as they are. */
+export type GatewayBody = { readonly json: JsonObject } | { readonly bytes: Uint8Array; readonly contentType: string };
+
+/** How one request goes out through `send`. */
+export interface GatewaySendOptions {
+  /** Merged with a "?" part of the path; an entry here wins. */
+  readonly query?: GatewayQuery;
+  readonly body?: GatewayBody;
+  /** The Accept header; none unless given. */
+  readonly accept?: string;
+  /** Total time the request may take; 15 s unless told. */
+  readonly timeoutMs?: number;
+}
+
+const JSON_TYPE = 'application/json';
+
 export class GatewayClientBase implements HasGatewayBase {
   constructor(
     /** None when neither the settings nor the build give a usable gateway. */
@@ -62,10 +78,9 @@ export class GatewayClientBase implements HasGatewayBase {
    */
   async requestJson(method: 'GET' | 'POST', path: string, payload?: GatewayPayload, options: GatewayCallOptions = {}): Promise<JsonObject> {
     const timeoutMs = options.timeoutMs ?? REQUEST_JSON_TIMEOUT_MS;
-    const send = method === 'GET'
-      ? this.http.send({ method, url: resolveGatewayUri(this, path, payload as GatewayQuery | undefined), headers: gatewayAuthHeaders(this), timeoutMs })
-      : this.post(path, (payload ?? {}) as JsonObject, timeoutMs);
-    const res = await withDeadline(send, timeoutMs);
+    const res = await this.send(method, path, method === 'GET'
+      ? { query: payload as GatewayQuery | undefined, accept: JSON_TYPE, timeoutMs }
+      : { body: { json: (payload ?? {}) as JsonObject }, accept: JSON_TYPE, timeoutMs });
     const text = res.text();
     const wallet = options.reader === 'wallet';
     if (res.status >= 200 && res.status <= 299) return (options.reply ?? (wallet ? decodeWalletResponse : lenientJsonObject))(text);
@@ -74,15 +89,28 @@ export class GatewayClientBase implements HasGatewayBase {
     throw gatewayRefusal(res.status, text, options.label ?? (options.direct ? callLabel(path) : undefined));
   }
 
-  private post(path: string, body: JsonObject, timeoutMs: number): Promise<HttpResponse> {
-    refuseClearCardFields(body);
-    return this.http.send({
-      method: 'POST',
-      url: resolveGatewayUri(this, path),
-      headers: gatewayJsonHeaders(this),
-      body: new TextEncoder().encode(JSON.stringify(body)),
-      timeoutMs,
-    });
+  /**
+   * One request under the client's base with its bearer token, the body's
+   * Content-Type and the same time-out; a JSON body never carries clear card
+   * fields. The reply comes back whatever its status, for callers that judge
+   * it themselves.
+   */
+  async send(method: 'GET' | 'POST', path: string, options: GatewaySendOptions = {}): Promise<HttpResponse> {
+    const timeoutMs = options.timeoutMs ?? REQUEST_JSON_TIMEOUT_MS;
+    const body = options.body;
+    if (body && 'json' in body) refuseClearCardFields(body.json);
+    const url = resolveGatewayUri(this, path, options.query);
+    const headers: Record<string, string> = { Authorization: `Bearer ${this.token}` };
+    if (options.accept !== undefined) headers.Accept = options.accept;
+    let bytes: Uint8Array | undefined;
+    if (body && 'json' in body) {
+      headers['Content-Type'] = JSON_TYPE;
+      bytes = new TextEncoder().encode(JSON.stringify(body.json));
+    } else if (body) {
+      headers['Content-Type'] = body.contentType;
+      bytes = body.bytes;
+    }
+    return withDeadline(this.http.send({ method, url, headers, body: bytes, timeoutMs }), timeoutMs);
   }
 }
 
@@ -171,14 +199,6 @@ export function isGatewayConfigured(client: GatewayClientBase): boolean {
   return !!base && base.protocol !== '' && base.hostname !== '' && client.token !== '';
 }
 
-export function gatewayAuthHeaders(client: GatewayClientBase): Record<string, string> {
-  return { Authorization: `Bearer ${client.token}`, Accept: 'application/json' };
-}
-
-export function gatewayJsonHeaders(client: GatewayClientBase): Record<string, string> {
-  return { ...gatewayAuthHeaders(client), 'Content-Type': 'application/json' };
-}
-
 /** Rejects with the time-out error once `ms` pass, whatever the HTTP client does meanwhile. */
 export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -188,7 +208,7 @@ export function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** A general gateway client; every call goes through `requestJson`. */
+/** A general gateway client; every call goes through `requestJson` or, where the caller reads the status itself, `send`. */
 export class GatewayClient extends GatewayClientBase {}
 
 /** A new client from the settings in force; callers build one per operation. */
@@ -199,10 +219,15 @@ export function createGatewayClient(): GatewayClient {
 
 let shared: HttpClient | null = null;
 
-/** The app-wide session client for calls that build their own full URL. */
-export function sharedSessionHttpClient(): HttpClient {
+/** The app-wide session client, made once. */
+function sharedSessionHttpClient(): HttpClient {
   return (shared ??= newSessionHttpClient(
     newPlatformHttpClient(SHARED_CONNECT_TIMEOUT_MS),
     () => gatewayClientBaseUri(gatewayBaseUrl()),
   ));
+}
+
+/** A client from the settings in force over the app-wide session client, for the account calls. */
+export function createSharedGatewayClient(): GatewayClient {
+  return new GatewayClient(gatewayClientBaseUri(gatewayBaseUrl()), gatewayBearerToken(), sharedSessionHttpClient());
 }
