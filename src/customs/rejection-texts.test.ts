@@ -125,9 +125,10 @@ describe('checkout refusals', () => {
     expect(routeErrorText(t, failedOrder(409, JSON.stringify({ reason: 'route_not_duty_free', blocked_sources: [' mxp ', '', null], arrival: ' fco ' }))))
       .toBe("Goods bought at Milan · Malpensa (MXP) aren't duty-free when you land at Rome · Fiumicino (FCO): it's the same customs territory.\n"
         + 'Remove these items from your cart or choose another arrival airport.');
-    expect(routeErrorText(t, new Error('route_not_duty_free'))).toMatch(/^Goods bought at this airport/);
+    expect(routeErrorText(t, { reason: 'route_not_duty_free' })).toMatch(/^Goods bought at this airport/);
+    expect(routeErrorText(t, new Error('route_not_duty_free'))).toBeNull();
     expect(globalSkuErrorText(t, failedOrder(404, 'item_not_found:ALL:DXB-1'))).toBe('Some items are no longer available — refresh the catalogue and check your cart.');
-    expect(globalSkuErrorText(t, new Error('arrival_not_served global_sku_required'))).toMatch(/^Handover at this arrival/);
+    expect(globalSkuErrorText(t, new Error('arrival_not_served global_sku_required'))).toBeNull();
     expect(globalSkuErrorText(t, failedOrder(409, '{"error":"global_sku_required","detail":"see arrival_not_served"}'))).toBe(t.allAirportsForeignItemsInCart);
     expect(globalSkuErrorText(t, failedOrder(409, '{"reason":"item_not_found","sku":"global_item_unavailable"}'))).toBeNull();
     expect(travelerFeeErrorText(t, gatewayRefusal(409, '{"error":"traveler_fee_invalid"}', 'stripe/orders/start'))).toBe(t.holdTipOptionWithdrawn);

@@ -192,11 +192,11 @@ function refusalCodes(error: unknown): string[] | null {
 
 /**
  * Whether a failure is refused with `code` (or, with `prefix`, a code that
- * starts with it). Other failures are free text, searched for the code.
+ * starts with it). Other failures (a time-out, a lost connection) name no code.
  */
 export function isRefusedWith(error: unknown, code: string, prefix = false): boolean {
   const codes = refusalCodes(error);
-  if (codes === null) return failureText(error).includes(code);
+  if (codes === null) return false;
   return codes.some((c) => (prefix ? c.startsWith(code) : c === code));
 }
 

@@ -12,7 +12,8 @@ describe('trusted error texts', () => {
   it.each<[unknown, string]>([
     [new GatewayError(400, 'invite_used'), 'This invitation has already been used.'],
     [new GatewayError(409, 'collector_is_traveler'), "This person is the Traveler delivering the order, so they can't also collect it."],
-    [new Error('not_verified'), 'Verify your passport first.'],
+    [new GatewayError(403, 'not_verified'), 'Verify your passport first.'],
+    [new Error('not_verified'), 'Something went wrong (not_verified). Try again.'],
     [new GatewayError(409, 'trusted_limit_reached'), 'You can trust up to 5 people. Remove someone to invite another.'],
     [new GatewayError(400, 'invite_used '), 'Something went wrong (invite_used ). Try again.'],
     [new GatewayError(400, 'Invite_used'), 'Something went wrong (Invite_used). Try again.'],

@@ -1,7 +1,9 @@
-// One message for every refusal of the trusted-people calls. The reason is
-// matched whole: a near miss is shown as it came, inside the generic text.
+// One message for every refusal of the trusted-people calls. The refusal's
+// reason is matched whole: a near miss, or any other failure, is shown as it
+// came, inside the generic text.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { refusalReason } from '../core/gateway/gateway-error';
 import { failureDetail } from './failure-detail';
 
 /** How many people one may trust when the page has not heard the gateway's limit. */
@@ -9,8 +11,7 @@ const DEFAULT_TRUST_LIMIT = 5;
 
 /** The refusal's message; a limit refusal names the limit the page shows. */
 export function trustedErrorText(t: AppLocalizations, error: unknown, limit = DEFAULT_TRUST_LIMIT): string {
-  const code = failureDetail(error);
-  switch (code) {
+  switch (refusalReason(error)) {
     case 'not_verified': return t.invitePassportRequired;
     case 'delivery_photo_required': return t.inviteSelfieRequired;
     case 'delivery_photo_pending': return t.inviteSelfiePending;
@@ -23,6 +24,6 @@ export function trustedErrorText(t: AppLocalizations, error: unknown, limit = DE
     case 'handover_started': return t.collectHandoverAlreadyStarted;
     case 'collector_is_traveler': return t.collectPersonIsTraveler;
     case 'collector_unavailable': return t.collectAccountInactive;
-    default: return t.trustedErrorWithDetail(code);
+    default: return t.trustedErrorWithDetail(failureDetail(error));
   }
 }

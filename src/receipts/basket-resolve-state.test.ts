@@ -82,8 +82,9 @@ describe('out-of-stock marking in an 8-unit order', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['card_already_issued', new Error('item_out_of_stock refused: card_already_issued'), 'tooLateToMark'],
-    ['timeout', new Error('item_out_of_stock refused: timeout'), 'markNotRecorded'],
+    ['card_already_issued inside a 2xx answer', new GatewayError(200, 'card_already_issued', { ok: false }, 'item_out_of_stock refused: card_already_issued'), 'tooLateToMark'],
+    ['timeout inside a 2xx answer', new GatewayError(200, 'timeout', { ok: false }, 'item_out_of_stock refused: timeout'), 'markNotRecorded'],
+    ['a plain failure naming the reason', new Error('card_already_issued'), 'markNotRecorded'],
     ['card_already_issued from the gateway', new GatewayError(409, 'card_already_issued'), 'tooLateToMark'],
     ['another reason from the gateway', new GatewayError(409, 'order_not_found', { detail: 'card_already_issued' }), 'markNotRecorded'],
   ])('a refusal "%s" stores nothing', async (_name, error, notice) => {

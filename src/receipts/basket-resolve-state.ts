@@ -64,13 +64,9 @@ export interface BasketView {
 const TWELVE_SECONDS = 12_000;
 const PAID_CARD_STATES: ReadonlySet<string> = new Set(['card_used', 'settled', 'completed']);
 
-/**
- * A mark refused because the card is out already. A refusal inside a 2xx
- * answer reaches here as the line actions' own error, its reason in its text.
- */
+/** A mark refused because the card is out already, whether refused by status or inside a 2xx answer. */
 function isTooLateToMark(e: unknown): boolean {
-  if (e instanceof GatewayError) return e.reason === 'card_already_issued';
-  return String(e instanceof Error ? e.message : e).includes('card_already_issued');
+  return e instanceof GatewayError && e.reason === 'card_already_issued';
 }
 
 export class BasketResolveState {

@@ -52,6 +52,11 @@ describe('reportItemOutOfStock', () => {
     expect(bodyOf()).toEqual({ order_id: 'O1', agent_device_id: 'dev-1', sku: 'A', units: 2, line_index: 0 });
     if (status === 503 && body.startsWith('{')) expect(log).toEqual(['ORDER ITEM OOS A (2): x']);
   });
+
+  it('refuses inside a 2xx answer with a refusal that carries its reason, so callers need not read its text', async () => {
+    const { actions } = setUp(200, '{"ok": false, "reason": "card_already_issued"}');
+    await expect(actions.reportItemOutOfStock('A', 2, 0)).rejects.toMatchObject({ reason: 'card_already_issued', body: { ok: false } });
+  });
 });
 
 describe('releaseOrderFromSheet', () => {

@@ -61,14 +61,14 @@ export function orderLineActions(ctx: OrderLineActionsContext): OrderLineActions
       if (answer.ok === true) return newExpiry(answer);
       const reason = refusalReason(answer);
       ctx.log(`ORDER ITEM VERIFIED ${label}: ${reason}`);
-      throw new Error(`item_verified refused: ${reason}`);
+      throw new GatewayError(200, reason, answer as JsonObject, `item_verified refused: ${reason}`);
     },
     async reportItemOutOfStock(label, units, lineIndex) {
       const answer = await markItemOutOfStock(ctx.client, ctx.deviceId, lineIndex, orderId, label, units);
       if (answer.ok === true) return newExpiry(answer);
       const reason = refusalReason(answer);
       ctx.log(`ORDER ITEM OOS ${label} (${units}): ${reason}`);
-      throw new Error(`item_out_of_stock refused: ${reason}`);
+      throw new GatewayError(200, reason, answer as JsonObject, `item_out_of_stock refused: ${reason}`);
     },
     async releaseOrderFromSheet() {
       try {
