@@ -12,7 +12,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';
 import {
-  customsGateUi, customsSummaryOfOrder, failureText, recordOrderAndCustoms, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
+  customsGateUi, customsSummaryOfOrder, recordOrderAndCustoms, runAiOrderReview, runCustomsGate, type CustomsCartGroup, type CustomsScreen,
 } from '../customs';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
@@ -32,6 +32,7 @@ import { lastPanelPaymentState } from './stripe-payments';
 import { currentPricing } from './pricing';
 import { openReviewOrderPage } from './review-order-screen';
 import { cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './route-carts';
+import { refusalReason } from '../core/gateway/gateway-error';
 
 const SNACK_MS = 6000;
 const FULL_VERIFICATION: VerificationScreenParams = { intent: 'full', documentKind: null, returnSelfie: false, photoOnly: false, freshStart: false };
@@ -188,7 +189,7 @@ export async function checkoutStoreCart(
     customsSummaryOf: (record) => customsSummaryOfOrder(record),
     withProgress: (label, work) => runWithProgressDialog(navigator, work, label),
     showMessage,
-    deliveryPhotoPrompt: (e) => services.promptDeliveryPhotoFor(navigator, t(), failureText(e), isMounted),
+    deliveryPhotoPrompt: (e) => services.promptDeliveryPhotoFor(navigator, t(), refusalReason(e), isMounted),
     loadBankBundle: () => services.loadBankBundle(),
     deviceId: () => ensureDeviceId(),
     resolveAcquirer: async () => {

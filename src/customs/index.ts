@@ -9,7 +9,7 @@ import type { CustomsGateUi } from './customs-gate';
 
 export { cartValueLimitEur } from './allowance-wording';
 export {
-  attestationErrorText, decodeCustomsViolation, explainRejection, failureText, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText,
+  attestationErrorText, decodeCustomsViolation, explainRejection, globalSkuErrorText, orderItemErrorText, travelerFeeErrorText,
   isRefusedWith,
 } from './rejection-texts';
 export {
