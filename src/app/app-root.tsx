@@ -2,10 +2,10 @@
 // navigator and the chain of gates in front of the main shell.
 
 import { useEffect, type ReactNode } from 'react';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { SnackBarHost } from '../core/ui/snack-bar';
+import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { AppLockGate, type AppLockController } from '../accounts';
 import { lazyView } from '../core/ui/on-demand';
 import { DeviceAuthPromptView } from '../accounts';

@@ -15,6 +15,11 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return e;
 }
 
+/** Unchanged texts are left as they are, so that their layout is kept. */
+function setText(e: HTMLElement, text: string): void {
+  if (e.textContent !== text) e.textContent = text;
+}
+
 export class FirstLaunchPage {
   readonly element = element('main', 'first-launch');
   /** Called once the choice is stored; the page leaves it to the caller to move on. */
@@ -63,14 +68,14 @@ export class FirstLaunchPage {
 
   /** The page in a language, with its catalogue. */
   render(locale: LanguageCode, t: AppLocalizations): void {
-    this.title.textContent = t.welcomeTitle;
-    this.languageLabel.textContent = `${t.languageChooseTitle} · language`;
+    setText(this.title, t.welcomeTitle);
+    setText(this.languageLabel, `${t.languageChooseTitle} · language`);
     PICKER_LANGUAGES.forEach((lang, i) => this.chips[i].setAttribute('aria-pressed', String(lang === locale)));
-    this.countryLabel.textContent = t.countryChooseTitle;
-    this.hint.textContent = t.countryPassportMustMatch;
+    setText(this.countryLabel, t.countryChooseTitle);
+    setText(this.hint, t.countryPassportMustMatch);
     this.countries.setAttribute('aria-label', t.countryChooseTitle);
-    SUPPORTED_COUNTRIES.forEach((c, i) => (this.rows[i].text.textContent = `${c.flag}  ${supportedCountryLabel(c, locale)}`));
-    this.continueButton.textContent = t.firstLaunchContinue;
+    SUPPORTED_COUNTRIES.forEach((c, i) => setText(this.rows[i].text, `${c.flag}  ${supportedCountryLabel(c, locale)}`));
+    setText(this.continueButton, t.firstLaunchContinue);
   }
 
   /** On screen for the user: reachable by its test id from now on. */

@@ -44,9 +44,9 @@ function indexSources(index: string, code: string, names: readonly string[] | nu
  * The modules main reaches by static imports, what the first chunk holds, and
  * those of the React side it fetches for the screens that follow the first ones.
  */
-function firstChunkModules(): Map<string, string> {
+function firstChunkModules(starts = ['main.ts', 'app/react-screens.tsx']): Map<string, string> {
   const seen = new Map<string, string>();
-  const queue = [resolve(SRC, 'main.ts'), resolve(SRC, 'app/react-screens.tsx')];
+  const queue = starts.map((start) => resolve(SRC, start));
   while (queue.length) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
@@ -96,6 +96,16 @@ describe('texts of the first chunk', () => {
     const read = new Set([...code.matchAll(/\.([A-Za-z_][A-Za-z0-9_]*)\b/g)].map((m) => m[1]));
     const unread = allGroups.filter((g) => FIRST_SCREEN_GROUPS.includes(g.name)).flatMap((g) => Object.keys(g.tables.en)).filter((key) => !read.has(key));
     expect(unread).toEqual([]);
+  });
+});
+
+describe('React in the first chunk', () => {
+  it('is none: the first screens are drawn without it, and its hooks live apart from the values they read', () => {
+    const modules = firstChunkModules(['main.ts']);
+    expect([...modules.keys()]).toContain(resolve(SRC, 'core/ui/notifier.ts'));
+    const reactImport = /^\s*import\s+(?!type\s)[^;]*?from\s+'react(?:-dom)?(?:\/[^']*)?'/m;
+    const withReact = [...modules].filter(([file, code]) => file.endsWith('.tsx') || reactImport.test(code)).map(([file]) => file.slice(SRC.length + 1));
+    expect(withReact).toEqual([]);
   });
 });
 

@@ -107,8 +107,14 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     pageShown = true;
     shown.render(appLocaleNotifier.value, texts);
     lockView.element.remove();
-    offstage.remove();
-    nav.append(shown.element);
+    // Shown where it was laid out, so that its layout is kept.
+    if (!offstage.isConnected) {
+      offstage.append(shown.element);
+      nav.append(offstage);
+    }
+    offstage.className = '';
+    offstage.removeAttribute('aria-hidden');
+    offstage.inert = false;
     shown.shown();
     shown.onDone = takeOver;
     cancels.push(afterIdle(prepareBehind));

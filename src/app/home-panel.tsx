@@ -9,7 +9,7 @@ import type { EventLog } from '../core/log/event-log';
 import { ChevronForwardIcon, DocumentIcon } from '../core/ui/icons';
 import { ModeCard } from '../core/ui/mode-card';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { platform } from '../platform';
 import { CourierAccessNotifier } from '../traveler';
 import { openOrderChannel } from '../traveler';

@@ -4,7 +4,7 @@ import { EventLog } from '../core/log/event-log';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { snackBarNotifier } from '../core/ui/snack-bar';
 import type { LanguageCode } from '../l10n/message-types';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';

@@ -11,7 +11,7 @@ import type { IconComponent } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import type { Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { showSupportSheet } from '../core/ui/support-sheet-opener';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';

@@ -12,7 +12,7 @@ import { rootNavigator } from './app-navigator';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
 import { useMessages } from '../l10n/messages-scope';
-import { exposeTestValue } from './test-hooks';
+import { exposeTestValue } from './test-values';
 import './main-shell.css';
 
 export function MainShell() {

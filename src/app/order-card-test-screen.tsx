@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { IssuedCardPanel, showCardBasketConfirm } from '../checkout';
 import { EventLog } from '../core/log/event-log';
-import { SnackBarHost } from '../core/ui/snack-bar';
+import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { loadOrderMoneyActions, type OrderMoneyActions } from '../traveler';
 import { useMessages } from '../l10n/messages-scope';
 import { rootNavigator } from './app-navigator';

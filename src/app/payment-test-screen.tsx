@@ -12,7 +12,7 @@ import { appendLog, EventLog } from '../core/log/event-log';
 import { useMessages } from '../l10n/messages-scope';
 import { rootNavigator } from './app-navigator';
 import { TestScreenScope } from './test-screen-scope';
-import { exposeTestValue } from './test-hooks';
+import { exposeTestValue } from './test-values';
 
 interface PayButtonProps {
   orderId: string;

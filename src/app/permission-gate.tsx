@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';

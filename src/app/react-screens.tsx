@@ -9,6 +9,8 @@ import { PermissionGateScreen } from './permission-gate';
 import { LoadFailureView } from '../l10n/load-failure-view';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { reloadApp } from '../platform/app-reload';
+// The shared dialog and button looks, for every React screen from its first.
+import '../core/ui/shared-ui.css';
 
 let root: Root | null = null;
 

@@ -2,7 +2,7 @@
 // opened to pay, with the summary tile and what the page closed with.
 
 import { useState, type ReactNode } from 'react';
-import { SnackBarHost } from '../core/ui/snack-bar';
+import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { useMessages } from '../l10n/messages-scope';
 import { purchaseCheckActions, ReceiptCheckController, ReceiptPhotosController, ReceiptPhotoSummaryTile, receiptPhotoActions, showReceiptPhotosSheet } from '../traveler';
 import { rootNavigator } from './app-navigator';

@@ -10,7 +10,7 @@ import { debugPrint } from '../core/log/debug-print';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { amdRate, fetchFxLatest } from '../catalogue';
 import { afterFirstScreen } from './first-screen-up';
-import { exposeTestValue } from './test-hooks';
+import { exposeTestValue } from './test-values';
 
 export { setPriceDisplayMode } from '../core/ui/price-display';
 export { commitDiskStamp, fixGatewaySettings, reloadGatewayToken } from '../core/gateway/endpoint-settings';

@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
+import { readTestValue } from './test-values';
 import type { SigningTestHandle } from '../accounts/session/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/registration/account-test-hooks';
 import type { HomeTestHandle } from './home-test-hooks';
@@ -41,13 +42,6 @@ export interface TestHandle {
   setLanguage(code: string): Promise<void>;
 }
 
-const testValues = new Map<string, () => unknown>();
-
-/** Lets the browser tests read an app-wide value; test builds only. */
-export function exposeTestValue(name: string, read: () => unknown): void {
-  if (__LUVANTA_TEST_HOOKS__) testValues.set(name, read);
-}
-
 declare global {
   interface Window {
     __luvantaTest?: TestHandle;
@@ -67,7 +61,7 @@ export function installTestHooks(p: Platform): void {
     debugLines,
     showAppDialog: (text, barrierDismissible) =>
       showAppDialog<unknown>(rootNavigator, () => createElement('p', { 'data-testid': 'test-dialog' }, text), { barrierDismissible }),
-    read: (name) => testValues.get(name)?.() ?? null,
+    read: readTestValue,
     setLanguage: async (code) => (await import('../core/locale/app-locale')).setAppLocale(code),
   };
   void import('../accounts/session/signing-test-hooks').then((m) => {

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { EventLog } from '../core/log/event-log';
-import { SnackBarHost } from '../core/ui/snack-bar';
+import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { useMessages } from '../l10n/messages-scope';
 import { openWalletScreen, setUpPayoutCard } from '../traveler';
 import { rootNavigator } from './app-navigator';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { openTrustedPeople } from '../orders/orders-entry';
 import { WhoCollectsPanel } from '../orders/who-collects-panel';
 import { featureFlagsNotifier, isTrustedPeopleEnabled } from '../traveler/feature-flags';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AssistantContext } from '../core/ai/assistant-context';
 import { AttachIcon, CloseIcon, ImageIcon, VideoIcon } from '../core/ui/icons';
 import { useNavigator } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import { useMessages } from '../l10n/messages-scope';
 import { AssistantChat, type ChatChip, type ChatServices } from './assistant-chat';

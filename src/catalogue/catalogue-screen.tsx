@@ -12,7 +12,7 @@ import type { EventLog } from '../core/log/event-log';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { openOrderHistoryFromStorefront } from './order-history-seam';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { useRoute } from '../core/ui/navigator-view';
 import { pageRouteObserver, type PageRouteWatcher } from '../core/ui/page-route-observer';
 import { priceTextOfEur } from '../core/ui/money';

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { currentAmdPerEur, useAmdRate } from '../core/ui/amd-rate-source';
 import { withOpacity } from '../core/ui/color';
 import { priceTextOfEur } from '../core/ui/money';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { DeleteIcon, FlightTakeoffIcon, lineIcon, WarningIcon, type IconComponent } from '../core/ui/icons';
 import { useMessages } from '../l10n/messages-scope';

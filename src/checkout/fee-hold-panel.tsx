@@ -3,7 +3,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { formatMoneyMinor } from '../core/ui/money';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { feeHoldFailureTextKey, feeHoldStateTextKey, isDeclined, isKept, needsHold, type FeeHold } from './fee-hold';

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { IconButton } from '../core/ui/icon-button';
 import type { AppRoute } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { useMessages } from '../l10n/messages-scope';
 import { CardFieldRow } from './payment-display';
 import { IssuedCardController, type IssuedCardActions } from './issued-card-controller';

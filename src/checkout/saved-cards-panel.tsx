@@ -11,7 +11,7 @@ import { CheckCircleIcon, WarningIcon } from '../core/ui/icons';
 import { priceTextFromCents, priceTextString } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { PriceLabel } from '../core/ui/price-text';
 import { ProgressRing } from '../core/ui/progress-ring';

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { EventLog } from '../core/log/event-log';
 import { lineIcon } from '../core/ui/icons';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-provider';
 import { reportTerminalContext, TerminalController } from './terminal-actions';

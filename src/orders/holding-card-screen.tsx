@@ -11,7 +11,7 @@ import { useLocale } from '../core/ui/locale-scope';
 import { formatMoneyMinor } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { POLL_SETUPS } from '../core/ui/poll-intervals';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';

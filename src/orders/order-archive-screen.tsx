@@ -12,7 +12,7 @@ import { CheckCircleIcon, DocumentIcon, ReceiptIcon, WarningIcon } from '../core
 import { useLocale } from '../core/ui/locale-scope';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';

@@ -13,7 +13,7 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { SupportHelpButton } from '../core/ui/support-help-button';

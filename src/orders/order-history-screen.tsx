@@ -9,7 +9,7 @@ import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import { showSnackBar } from '../core/ui/snack-bar';

@@ -8,7 +8,7 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import { CopyIcon, ShareIcon } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { showTextPromptDialog } from '../core/ui/text-prompt-dialog';
 import { toolkitLabels } from '../core/ui/toolkit-labels';

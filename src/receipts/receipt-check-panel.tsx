@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { formatMoneyMinor } from '../core/ui/money';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import type { ReceiptCheckReason } from './receipt-answers';

@@ -9,7 +9,7 @@ import { isConfirmed, showAppDialog, type CloseRoute } from '../core/ui/app-dial
 import { FlightTakeoffIcon, WarningIcon, type IconComponent } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { airportLabel, departureOptionLabel } from './airport-names';
 import { DepartureAutocompleteField } from './departure-autocomplete-field';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { OrderPartyAvatar } from '../handover';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { useLocale } from '../core/ui/locale-scope';

@@ -14,7 +14,8 @@ import {
 import type { JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { askToRetry, isConfirmed, showAppDialog, showAppSheet } from '../core/ui/app-dialogs';
-import { Notifier, useNotifier } from '../core/ui/notifier';
+import { Notifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   ensureTravelerReady,

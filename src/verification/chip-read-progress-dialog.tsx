@@ -5,7 +5,8 @@
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { Notifier, useNotifier } from '../core/ui/notifier';
+import { Notifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { Navigator } from '../core/ui/navigator';
 import { EventChannel } from '../platform/method-channel';
 import type { ChipReport } from './chip-report';

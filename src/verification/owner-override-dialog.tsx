@@ -6,7 +6,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { FingerprintIcon, WarningIcon } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { colors } from '../core/ui/theme';
 import { platform } from '../platform';

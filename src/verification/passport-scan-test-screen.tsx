@@ -8,7 +8,7 @@ import { userCountryNotifier } from '../core/locale/user-country';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { SnackBarHost } from '../core/ui/snack-bar';
+import { SnackBarHost } from '../core/ui/snack-bar-host';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';

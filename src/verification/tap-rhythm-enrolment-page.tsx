@@ -8,7 +8,7 @@ import { AppBar } from '../core/ui/app-bar';
 import { FingerprintIcon } from '../core/ui/icons';
 import { useLocale } from '../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { colors } from '../core/ui/theme';

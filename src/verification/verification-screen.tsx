@@ -7,7 +7,7 @@ import { useMessages } from '../l10n/messages-scope';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { easeInOut } from '../core/ui/animation';
 import { CheckCircleIcon, ChevronForwardIcon, DeleteIcon } from '../core/ui/icons';
-import { useNotifier } from '../core/ui/notifier';
+import { useNotifier } from '../core/ui/use-notifier';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { ScanBusyOverlay } from '../core/ui/scan-busy-overlay';

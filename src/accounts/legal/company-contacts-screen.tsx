@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { openExternalLink } from '../../platform/links';

@@ -6,7 +6,7 @@ import { GatewayClient } from '../../core/gateway/gateway-client';
 import { setDebugSink } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { Navigator } from '../../core/ui/navigator';
-import { SnackBarHost } from '../../core/ui/snack-bar';
+import { SnackBarHost } from '../../core/ui/snack-bar-host';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { MessagesScope } from '../../l10n/messages-scope';
 import { appLocaleNotifier } from '../../core/locale/app-locale';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { useNavigator } from '../../core/ui/navigator-view';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';

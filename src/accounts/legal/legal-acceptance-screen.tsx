@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../../core/ui/animation';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { SupportHelpButton } from '../../core/ui/support-help-button';

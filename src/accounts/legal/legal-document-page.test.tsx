@@ -2,7 +2,7 @@ import { act, fireEvent, render as rtlRender, screen } from '@testing-library/re
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/ui/navigator';
-import { SnackBarHost } from '../../core/ui/snack-bar';
+import { SnackBarHost } from '../../core/ui/snack-bar-host';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { buildSettings } from '../../build-settings';

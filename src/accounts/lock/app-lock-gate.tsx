@@ -2,7 +2,7 @@
 // its state in place of everything below it, and covers pages opened above it.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { afterNextFrame } from '../../core/ui/frame-timers';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import { ElementSlot } from '../../core/ui/element-slot';

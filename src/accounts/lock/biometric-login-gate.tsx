@@ -2,7 +2,7 @@
 // before the device gate and the rest of the chain appear.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { platform } from '../../platform';

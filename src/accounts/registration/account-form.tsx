@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMessages } from '../../l10n/messages-scope';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import type { Navigator } from '../../core/ui/navigator';
 import { ProgressRing } from '../../core/ui/progress-ring';

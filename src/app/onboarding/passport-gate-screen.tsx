@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigator } from '../../core/ui/navigator-view';
-import { useFloatingMessageInset } from '../../core/ui/snack-bar';
+import { useFloatingMessageInset } from '../../core/ui/snack-bar-host';
 import { WaitingPage } from '../../core/ui/waiting-page';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { withOpacity } from '../../core/ui/color';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { useNotifier } from './notifier';
+import { useNotifier } from './use-notifier';
 import { AppRoute, Navigator, type RouteObserver } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** An app-wide value that screens listen to. */
@@ -35,12 +33,4 @@ export class Notifier<T> {
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }
-}
-
-export function useNotifier<T>(notifier: Notifier<T>): T {
-  return useSyncExternalStore(
-    (l) => notifier.subscribe(l),
-    () => notifier.value,
-    () => notifier.value,
-  );
 }

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { formatPriceInCurrency } from './price-in-currency';
 import { currentAmdPerEur, useAmdRate, type AmdQuoteLike } from './amd-rate-source';
 import { eurToCents, priceTextFromCents } from './money';
-import { useNotifier } from './notifier';
+import { useNotifier } from './use-notifier';
 import { PriceDisplay } from './price-display';
 
 export interface PriceLabelProps {

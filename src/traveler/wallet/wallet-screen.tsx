@@ -8,7 +8,7 @@ import { AppBar } from '../../core/ui/app-bar';
 import { showAppDialog } from '../../core/ui/app-dialogs';
 import { useLocale } from '../../core/ui/locale-scope';
 import type { AppRoute, Navigator } from '../../core/ui/navigator';
-import { useNotifier } from '../../core/ui/notifier';
+import { useNotifier } from '../../core/ui/use-notifier';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { SupportHelpButton } from '../../core/ui/support-help-button';

@@ -1,9 +1,7 @@
 // Floating messages: one at a time at the bottom of the screen, above every
 // page, each for its own duration. A new message replaces the one shown.
 
-import type { CSSProperties, ReactNode } from 'react';
-import { Notifier, useNotifier } from './notifier';
-import './snack-bar.css';
+import { Notifier } from './notifier';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -34,12 +32,6 @@ export const snackBarNotifier = new Notifier<SnackBarMessage | null>(null);
  */
 export const snackBarEndRoom = new Notifier<number>(0);
 
-/** The padding a host of floating messages at the bottom takes at its end, to keep beside the floating buttons. */
-export function useFloatingMessageInset(): CSSProperties | undefined {
-  const endRoom = useNotifier(snackBarEndRoom);
-  return endRoom > 0 ? { paddingInlineEnd: `calc(12px + env(safe-area-inset-right) + ${endRoom}px)` } : undefined;
-}
-
 let nextId = 1;
 
 /** An infinite duration keeps the bar until its action is pressed or a later message replaces it. */
@@ -50,24 +42,4 @@ export function showSnackBar(text: string, durationMs: number, options: SnackBar
   setTimeout(() => {
     if (snackBarNotifier.value === message) snackBarNotifier.set(null);
   }, durationMs);
-}
-
-/** Where floating messages appear; the app root holds one. */
-export function SnackBarHost(): ReactNode {
-  const message = useNotifier(snackBarNotifier);
-  const inset = useFloatingMessageInset();
-  if (!message) return null;
-  const { action } = message;
-  const press = () => {
-    if (snackBarNotifier.value === message) snackBarNotifier.set(null);
-    action?.onPressed();
-  };
-  return (
-    <div className="snack-bar-host" style={{ ...(message.liftPx ? { paddingBottom: `calc(12px + ${message.liftPx}px + env(safe-area-inset-bottom))` } : {}), ...inset }}>
-      <div key={message.id} className={message.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" data-testid="snack-bar" data-name={message.name}>
-        <span className="snack-bar__text">{message.text}</span>
-        {action && <button type="button" className="snack-bar__action" data-testid="snack-bar-action" onClick={press}>{action.label}</button>}
-      </div>
-    </div>
-  );
 }
