@@ -79,7 +79,17 @@ export async function issueOrderCard(page: Page): Promise<void> {
   await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Hold the amount' }).click({ timeout: 30_000 });
   // A phone shows the card with its fields on a page of its own: after the card page's return, the
   // guarantee's check and the issue, which on a machine running every browser test at once can take long.
-  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 60_000 });
+  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 60_000 })
+    .catch(async (e: unknown) => { throw new Error(`${String(e)}\n${await pageState(page)}`); });
+}
+
+/** What the page and its frames show, for a failure's message. */
+async function pageState(page: Page): Promise<string> {
+  const frames = await Promise.all(page.frames().map(async (f) => {
+    const text = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '(unreadable)');
+    return `frame ${f.url()}:\n${text.slice(0, 600)}`;
+  }));
+  return frames.join('\n---\n');
 }
 
 /** "Paid" on the issued card: on a phone the card stands on its own full-screen page. */
