@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GatewayClient } from '../core/gateway/gateway-client';
+import { answeringClient } from '../core/gateway/answering-client';
 import { GatewayError } from '../core/gateway/gateway-error';
-import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
@@ -11,16 +10,7 @@ const t = lookupAppLocalizations(new Locale('en'));
 beforeAll(() => setAmbientMessages(t));
 afterAll(() => setAmbientMessages(null));
 
-function answering(status: number, body: string) {
-  const sent: HttpRequest[] = [];
-  const http: HttpClient = {
-    async send(req) {
-      sent.push(req);
-      return bufferedResponse(status, new Headers(), new TextEncoder().encode(body));
-    },
-  };
-  return { client: new GatewayClient(new URL('https://gw.example/base/'), 'tok', http), sent };
-}
+const answering = answeringClient;
 
 describe('postAcceptance', () => {
   it('posts the acceptance under the base path and gives the answer', async () => {

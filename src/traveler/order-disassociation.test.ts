@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GatewayClient } from '../core/gateway/gateway-client';
-import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
+import { answeringClient } from '../core/gateway/answering-client';
 import { disassociateOrders } from './order-disassociation';
 
-function client(status: number, body: string) {
-  const sent: HttpRequest[] = [];
-  const http: HttpClient = {
-    async send(req) {
-      sent.push(req);
-      return bufferedResponse(status, new Headers(), new TextEncoder().encode(body));
-    },
-  };
-  return { client: new GatewayClient(new URL('https://gw.example/base/'), 'tok', http), sent };
-}
+const client = answeringClient;
 
 describe('disassociateOrders', () => {
   it('posts the device id under the base path and gives the answer', async () => {
