@@ -33,11 +33,41 @@ export class IdbDatabase {
   }
 
   private run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    if (mode === 'readonly') {
+      return this.read([store], (stores) => {
+        const req = op(stores[0]);
+        return { last: req, answer: () => req.result };
+      });
+    }
     return this.transaction([store], mode, (stores) => {
       const req = op(stores[0]);
       let result: T;
       req.onsuccess = () => { result = req.result; };
       return () => result;
+    });
+  }
+
+  /**
+   * A read over several stores: `op` issues its requests at once and names
+   * the last, with how to read the answer. Requests are answered in the order they were made, so the last
+   * one's answer means all are in; a read does not wait for its transaction to
+   * commit, a round trip more.
+   */
+  async read<T>(stores: readonly string[], op: (s: IDBObjectStore[]) => { last: IDBRequest; answer: () => T }): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction([...stores], 'readonly');
+      let issued: { last: IDBRequest; answer: () => T };
+      try {
+        issued = op(stores.map((s) => tx.objectStore(s)));
+      } catch (e) {
+        tx.abort();
+        reject(e);
+        return;
+      }
+      issued.last.onsuccess = () => resolve(issued.answer());
+      tx.onerror = () => reject(tx.error ?? new Error('indexedDB request failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
     });
   }
 

@@ -39,3 +39,27 @@ describe('BrowserPermissionService.status', () => {
     expect(await browser({}).service.status(p)).toBe('granted');
   });
 });
+
+describe('BrowserPermissionService, asking the browser', () => {
+  it('asks for location once, as it is made, and reads the browser\'s status object as it changes', async () => {
+    const location = { state: 'prompt' as PermissionState };
+    let queries = 0;
+    const nav = { permissions: { query: async () => { queries++; return location; } } } as unknown as Navigator;
+    const service = new BrowserPermissionService(nav);
+    expect(queries).toBe(1);
+    expect(await service.status('location')).toBe('denied');
+    // The user allows it in the browser's settings: the browser updates the object it gave.
+    location.state = 'granted';
+    expect(await service.request(['location'])).toEqual(new Map([['location', 'granted']]));
+    expect(queries).toBe(1);
+  });
+
+  it('asks again after a question the browser could not answer', async () => {
+    let queries = 0;
+    const nav = { permissions: { query: async () => { queries++; if (queries === 1) throw new TypeError('not now'); return { state: 'granted' }; } } } as unknown as Navigator;
+    const service = new BrowserPermissionService(nav);
+    await Promise.resolve();
+    expect(await service.status('location')).toBe('granted');
+    expect(queries).toBe(2);
+  });
+});

@@ -17,13 +17,31 @@ export interface PermissionService {
 
 const NO_BROWSER_PERMISSION: ReadonlySet<Permission> = new Set(['bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'nearbyWifiDevices']);
 
-export class BrowserPermissionService implements PermissionService {
-  constructor(private readonly nav: Navigator = navigator) {}
+type QueriedPermission = 'geolocation' | 'camera' | 'microphone';
+/** The browser's own status object (its `state` follows the browser's). */
+type BrowserStatus = { readonly state: PermissionState };
 
-  private async queryState(name: 'geolocation' | 'camera' | 'microphone'): Promise<PermissionState | null> {
+export class BrowserPermissionService implements PermissionService {
+  /** The browser's status objects, which it keeps up to date: each is asked for once. */
+  private readonly statuses = new Map<QueriedPermission, Promise<BrowserStatus>>();
+
+  constructor(private readonly nav: Navigator = navigator) {
+    // Start-up's first question is location, and each answer is a round trip
+    // to the browser: it is asked for as the service is made.
+    void this.queryState('geolocation');
+  }
+
+  private async queryState(name: QueriedPermission): Promise<PermissionState | null> {
+    let status = this.statuses.get(name);
+    if (!status) {
+      const asked: Promise<BrowserStatus> = this.nav.permissions.query({ name: name as PermissionName });
+      this.statuses.set(name, asked);
+      // A question the browser could not answer is put again next time.
+      asked.catch(() => this.statuses.delete(name));
+      status = asked;
+    }
     try {
-      const s = await this.nav.permissions.query({ name: name as PermissionName });
-      return s.state;
+      return (await status).state;
     } catch {
       return null;
     }

@@ -250,11 +250,11 @@ export class IdbSealedBackend implements SealedBackend {
   }
 
   private read(): Promise<SealedContents> {
-    return this.db.transaction([ITEMS, KEYS], 'readonly', ([items, keys]) => {
+    return this.db.read([ITEMS, KEYS], ([items, keys]) => {
       const sealing = keys.get('sealing') as IDBRequest<CryptoKey | undefined>;
       const names = items.getAllKeys();
       const values = items.getAll() as IDBRequest<SealedItem[]>;
-      return () => ({ key: sealing.result, items: new Map(names.result.map((n, i) => [String(n), values.result[i]])) });
+      return { last: values, answer: () => ({ key: sealing.result, items: new Map(names.result.map((n, i) => [String(n), values.result[i]])) }) };
     });
   }
 
