@@ -8,6 +8,19 @@ import { createServer } from 'vite';
 import { runAsyncCase, runCase, type BenchCase } from './harness';
 import { readBuildSettings } from '../build-settings';
 
+const dir = dirname(fileURLToPath(import.meta.url));
+
+// The browser figures need the built app and Chromium; each runs in a process
+// of its own. They run first: after minutes of the micro benches at full speed
+// the machine is slower for a while (a bare page takes half as long again),
+// and the first screens' figures are held to goals in milliseconds.
+if (!process.argv.includes('--no-browser')) {
+  const { BROWSER_FIGURES } = await import('./browser-figure');
+  for (const figure of BROWSER_FIGURES) {
+    execFileSync(process.execPath, [...process.execArgv, join(dir, 'browser-figure.ts'), figure], { stdio: 'inherit' });
+  }
+}
+
 // The app's modules read their build settings from a define the bundler sets; here we set it.
 (globalThis as { __LUVANTA_BUILD__?: unknown }).__LUVANTA_BUILD__ = readBuildSettings({}, { mode: 'test', version: 'bench' });
 (globalThis as { __LUVANTA_TEST_HOOKS__?: unknown }).__LUVANTA_TEST_HOOKS__ = false;
@@ -15,7 +28,6 @@ import { readBuildSettings } from '../build-settings';
 
 // The app's modules use the bundler's module features (globbed imports, raw
 // texts), so the benches load through Vite's module loader, in one graph.
-const dir = dirname(fileURLToPath(import.meta.url));
 const vite = await createServer({
   root: join(dir, '..'),
   configFile: false,
@@ -46,10 +58,3 @@ for (const f of files) {
 
 await vite.close();
 
-// The browser figures need the built app and Chromium; each runs in a process of its own.
-if (!process.argv.includes('--no-browser')) {
-  const { BROWSER_FIGURES } = await import('./browser-figure');
-  for (const figure of BROWSER_FIGURES) {
-    execFileSync(process.execPath, [...process.execArgv, join(dir, 'browser-figure.ts'), figure], { stdio: 'inherit' });
-  }
-}
