@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { GatewayContext } from './server';
 import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gateway';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let gw: PaymentTestGateway;
 let app: FastifyInstance;
 let cards: FastifyInstance;
-let ctx: GatewayContext;
 let me: TestCaller;
 beforeEach(async () => {
   gw = await paymentTestGateway();
-  ({ app, cards, ctx, me } = gw);
+  ({ app, cards, me } = gw);
 });
 afterEach(async () => {
   vi.useRealTimers();

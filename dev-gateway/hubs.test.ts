@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
-import { injectWithBearer, signedCall, signedInCaller } from './test-devices';
+import { injectWithBearer } from './test-devices';
 
 let app: FastifyInstance;
 beforeEach(() => {

@@ -10,7 +10,6 @@ import { readHeaderFacts } from '../core/photo/image-header';
 import { showAppSheet } from '../core/ui/app-dialogs';
 import type { EventLog } from '../core/log/event-log';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
-import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { openOrderHistoryFromStorefront } from './order-history-seam';
 import { useNotifier } from '../core/ui/use-notifier';
 import { useRoute } from '../core/ui/navigator-view';

@@ -11,7 +11,7 @@ import { canonicalLanguageCode } from '../l10n/locale';
 import { useMessages } from '../l10n/messages-scope';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import {
-  finalizeHoldExtension, guardHoldExtensionCall, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionAnswerFromJson, holdExtensionRefusalText,
+  finalizeHoldExtension, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionRefusalText,
   holdExtensionStateLine, HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
 } from './hold-extension';
 import { holdExtensionCalls, type HoldExtensionCalls } from './hold-extension-calls';

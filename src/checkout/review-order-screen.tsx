@@ -9,7 +9,7 @@ import { productPriceEur, type Product } from '../catalogue';
 import { AppBar } from '../core/ui/app-bar';
 import type { Navigator } from '../core/ui/navigator';
 import { useMessages } from '../l10n/messages-scope';
-import { DocumentIcon, FlightTakeoffIcon, InfoIcon, ShoppingBagIcon, WarningIcon } from '../core/ui/icons';
+import { DocumentIcon, FlightTakeoffIcon, ShoppingBagIcon, WarningIcon } from '../core/ui/icons';
 import { CheckoutCollectorRow, CheckoutItemRow, CheckoutPayButton, CheckoutSplitProgress, PaymentHoldExplainer } from './checkout-blocks';
 import {
   CheckoutBottomBar, CheckoutCard, CheckoutCardHeader, CheckoutRouteBar, PriceBreakdownCard, TravelerTipPicker, usePriceText,

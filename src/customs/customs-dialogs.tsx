@@ -6,7 +6,6 @@ import type { JsonMap } from '../core/json-values';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
 import type { Navigator } from '../core/ui/navigator';
-import { colors } from '../core/ui/theme';
 import { useMessages } from '../l10n/messages-scope';
 import { routeLabel } from '../travel';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';

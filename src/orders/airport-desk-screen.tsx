@@ -102,7 +102,6 @@ function SafeCardView({ entry, onHandOver, onQuote }: { readonly entry: JsonObje
 }
 
 function ClosedRow({ entry }: { readonly entry: JsonObject }): ReactNode {
-  const t = useMessages();
   const locale = useLocale();
   return (
     <div className="desk-row" data-testid={`deskClosed_${text(entry.order_id)}`}>

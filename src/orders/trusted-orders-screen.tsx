@@ -50,7 +50,7 @@ function TrustedOrdersScreen({ navigator, onClose }: { readonly navigator: Navig
   const handoverOpening = useRef(false);
   const [state, setState] = useState<TrustedOrdersState>({ orders: [], loading: true, errorText: null });
 
-  const { load, poller } = useMemo(() => {
+  const { poller } = useMemo(() => {
     const gateway = trustedCalls();
     const load = async () => {
       try {

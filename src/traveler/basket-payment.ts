@@ -7,7 +7,6 @@ import { feeHoldFromError, type BasketConfirmLine, type DemoCardQuote, type Purc
 import { withDeadline } from '../core/gateway/gateway-client';
 import { Notifier } from '../core/ui/notifier';
 import { formatAmdWithEuro } from '../core/ui/price-in-currency';
-import type { AppLocalizations } from '../l10n/app-localizations';
 import { receiptCheckFromError, receiptPhotoFailureOf } from '../receipts';
 import type { BasketPayContext } from '../receipts';
 import type { OrderMoneyActions } from './order-money-actions';

@@ -7,7 +7,6 @@ import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Navigator } from '../core/ui/navigator';
 import { courierRequestSentFor } from './courier-request-memo';
-import type { TravelerTierInfo } from './traveler-tier-info';
 import type { ToolsSheetSource } from './tools-sheet';
 
 /** The request to become a Traveler, told whether this passport has sent it already. */

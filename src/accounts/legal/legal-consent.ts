@@ -4,7 +4,6 @@
 import type { HttpResponse } from '../../core/gateway/http-client';
 import type { GatewayClientBase } from '../../core/gateway/gateway-client';
 import { debugPrint, describeError } from '../../core/log/debug-print';
-import type { Clock } from '../../platform/clock';
 import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY } from './legal-acceptance-store';

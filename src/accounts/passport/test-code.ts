@@ -3,11 +3,10 @@
 
 import { ambientMessages } from '../../l10n/ambient-messages';
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
-import { authGateway } from '../session/auth-gateway';
 import { postAuthJson } from '../session/auth-post';
 import { ensureDeviceId, platformName } from '../session/device-id';
 import { ensureDeviceKeyRegistered } from '../session/device-registration';
-import { decodeJson, isJsonObject } from '../session/json-object';
+import { isJsonObject } from '../session/json-object';
 import { ensureLegalConsentRecorded } from '../legal/legal-consent-entry';
 import { networkFailureMessage } from './passport-binding';
 import { storePassportAttestation } from './passport-state';

@@ -4,7 +4,6 @@
 import { FetchHttpClient, bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
 import { buildSettings } from '../../build-settings';
 import { platform } from '../../platform';
-import { isAuthGatewaySet, setAuthGateway } from './auth-gateway';
 import { ensureDeviceId } from './device-id';
 import { ensureDeviceKeyRegistered } from './device-registration';
 import { SessionHttpClient } from './session-http-client';

@@ -1,7 +1,6 @@
 // The few line icons the shared views draw. Each takes its size and colour.
 
-import type { ReactNode } from 'react';
-import { lineIcon, type IconProps } from './line-icon';
+import { lineIcon } from './line-icon';
 
 export { lineIcon, type IconComponent, type IconProps } from './line-icon';
 export { WarningIcon } from './warning-icon';
