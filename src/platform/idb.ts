@@ -49,25 +49,13 @@ export class IdbDatabase {
 
   /**
    * A read over several stores: `op` issues its requests at once and names
-   * the last, with how to read the answer. Requests are answered in the order they were made, so the last
-   * one's answer means all are in; a read does not wait for its transaction to
-   * commit, a round trip more.
+   * the last, with how to read the answer. Requests are answered in the order
+   * they were made, so the last one's answer means all are in; a read does not
+   * wait for its transaction to commit, a round trip more.
    */
-  async read<T>(stores: readonly string[], op: (s: IDBObjectStore[]) => { last: IDBRequest; answer: () => T }): Promise<T> {
-    const db = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction([...stores], 'readonly');
-      let issued: { last: IDBRequest; answer: () => T };
-      try {
-        issued = op(stores.map((s) => tx.objectStore(s)));
-      } catch (e) {
-        tx.abort();
-        reject(e);
-        return;
-      }
+  read<T>(stores: readonly string[], op: (s: IDBObjectStore[]) => { last: IDBRequest; answer: () => T }): Promise<T> {
+    return this.begin(stores, 'readonly', op, (_tx, issued, resolve) => {
       issued.last.onsuccess = () => resolve(issued.answer());
-      tx.onerror = () => reject(tx.error ?? new Error('indexedDB request failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
     });
   }
 
@@ -75,20 +63,32 @@ export class IdbDatabase {
    * One transaction over several stores: `op` issues its requests at once and
    * returns how to read the answer once the transaction has completed.
    */
-  async transaction<T>(stores: readonly string[], mode: IDBTransactionMode, op: (s: IDBObjectStore[]) => () => T): Promise<T> {
+  transaction<T>(stores: readonly string[], mode: IDBTransactionMode, op: (s: IDBObjectStore[]) => () => T): Promise<T> {
+    return this.begin(stores, mode, op, (tx, answer, resolve) => {
+      tx.oncomplete = () => resolve(answer());
+    });
+  }
+
+  /** Runs `op` in a transaction of its own; `answered` says when the answer is in. */
+  private async begin<T, I>(
+    stores: readonly string[],
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore[]) => I,
+    answered: (tx: IDBTransaction, issued: I, resolve: (value: T) => void) => void,
+  ): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction([...stores], mode);
-      let answer: () => T;
+      let issued: I;
       try {
-        answer = op(stores.map((s) => tx.objectStore(s)));
+        issued = op(stores.map((s) => tx.objectStore(s)));
       } catch (e) {
         // A request that could not be made (a value that cannot be stored) keeps the others out too.
         tx.abort();
         reject(e);
         return;
       }
-      tx.oncomplete = () => resolve(answer());
+      answered(tx, issued, resolve);
       tx.onerror = () => reject(tx.error ?? new Error('indexedDB request failed'));
       tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
     });
