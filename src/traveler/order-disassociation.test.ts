@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { answeringClient } from '../core/gateway/answering-client';
 import { disassociateOrders } from './order-disassociation';
 
-const client = answeringClient;
-
 describe('disassociateOrders', () => {
   it('posts the device id under the base path and gives the answer', async () => {
-    const { client: c, sent } = client(200, '{"ok":true,"orders":2}');
+    const { client: c, sent } = answeringClient(200, '{"ok":true,"orders":2}');
     expect(await disassociateOrders(c, 'dev-1')).toEqual({ ok: true, orders: 2 });
     expect(sent[0].url.href).toBe('https://gw.example/base/v1/profile/disassociate_orders');
     expect(sent[0].headers).toMatchObject({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
@@ -17,6 +15,6 @@ describe('disassociateOrders', () => {
     [409, '{"error":"order_active"}', '/v1/profile/disassociate_orders http 409: {"error":"order_active"}'],
     [200, 'not json', SyntaxError],
   ])('fails on %i %s', async (status, body, failure) => {
-    await expect(disassociateOrders(client(status, body).client, 'dev-1')).rejects.toThrow(failure);
+    await expect(disassociateOrders(answeringClient(status, body).client, 'dev-1')).rejects.toThrow(failure);
   });
 });
