@@ -269,7 +269,7 @@ export function decodeCustomsViolation(t: AppLocalizations, error: unknown, arri
 }
 
 /** An error as text: a refusal object in its JSON form, anything else as it reads. */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   if (isRefusalObject(error)) return JSON.stringify(error);
   return String(error);
 }
