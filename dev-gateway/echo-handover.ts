@@ -12,11 +12,9 @@ import { accountUsername } from './accounts-store';
 import { requireSession, signedDevice } from './auth';
 import { orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
-import { creditDeliveryFee } from './delivery-earnings';
 import { holdingReleaseRefusal, isDeskRepresentativeFor, receiveIntoHolding, releaseIfHeld, setHoldingHandoverReader } from './holdings';
-import { markDelivered } from './order-acceptance';
+import { completeDelivery } from './order-acceptance';
 import { lockHolder, orderNow } from './order-locks';
-import { captureCustomerPayment } from './order-payments';
 import { moveOrder, orderAtomically } from './order-state';
 import { strictObject } from './request-rules';
 import { collectorAccount } from './trusted-people';
@@ -220,13 +218,8 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
   const complete = (orderId: string, kind: Kind, found: FoundOrder, c: Ceremony, handing: string) => {
     if (c.customerSignedAt === null || c.echoReceivedAt === null || c.courierSignedAt === null) return;
     if (!handoverMove(orderId, kind, c, handing, 'close') && kind === 'delivery') return;
-    // Once the goods are out of the Traveler's hands, to the customer or to the desk, the
-    // Traveler earns the fee, the hold becomes the charge and the delivery is over.
-    if (kind === 'delivery') {
-      creditDeliveryFee(db, orderId, handing, found.order);
-      captureCustomerPayment(db, orderId);
-      markDelivered(db, orderId);
-    }
+    // Once the goods are out of the Traveler's hands, to the customer or to the desk, the order is done.
+    if (kind === 'delivery') completeDelivery(db, orderId, handing, found.order, c.receiverRole === 'representative' ? 'desk' : 'handover', handing);
     // The desk's safe takes in and lets out the goods through its own records.
     if (kind === 'delivery' && c.receiverRole === 'representative') receiveIntoHolding(db, orderId);
     if (kind === 'hub') releaseIfHeld(db, orderId);
@@ -277,21 +270,28 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     return { ok: true, order_id: orderId };
   });
 
+  // One transaction and one write: the token is spent exactly when the echo is recorded. A wrong
+  // token's count is kept, and its refusal given once that is written.
   const received = (req: FastifyRequest, kind: Kind) => {
-    const body = bodyOf(req);
-    const orderId = orderIdOf(body);
-    const { me, found, ceremony: c } = open(req, kind, orderId, body);
-    if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
-    if (!handingAllowed(kind, me, found, orderId, db)) throw forbidden();
-    if (c.echoReceivedAt !== null) return { ok: true, order_id: orderId, already: true };
-    try {
-      takeToken(c, body.echo_token, now());
-    } finally {
+    const outcome = orderAtomically(db, (): { answer: Record<string, unknown> } | { refused: unknown } => {
+      const body = bodyOf(req);
+      const orderId = orderIdOf(body);
+      const { me, found, ceremony: c } = open(req, kind, orderId, body);
+      if (isClosed(found.order)) throw new Refusal(409, 'order_closed', { reason: 'order_closed' });
+      if (!handingAllowed(kind, me, found, orderId, db)) throw forbidden();
+      if (c.echoReceivedAt !== null) return { answer: { ok: true, order_id: orderId, already: true } };
+      try {
+        takeToken(c, body.echo_token, now());
+      } catch (e) {
+        saveCeremony(db, orderId, kind, c);
+        return { refused: e };
+      }
+      c.echoReceivedAt = nowIso(now());
       saveCeremony(db, orderId, kind, c);
-    }
-    c.echoReceivedAt = nowIso(now());
-    saveCeremony(db, orderId, kind, c);
-    return { ok: true, order_id: orderId };
+      return { answer: { ok: true, order_id: orderId } };
+    });
+    if ('refused' in outcome) throw outcome.refused;
+    return outcome.answer;
   };
 
   app.post('/v1/dutyfree/order/echo_sign', { schema: { body: SIGN_BODY } }, async (req) => {

@@ -16,11 +16,12 @@ import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './cus
 import { accountUsername } from './accounts-store';
 import { schemaOnce, type GatewayDb } from './db';
 import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
-import { captureCustomerPayment } from './order-payments';
+import { creditDeliveryFee } from './delivery-earnings';
 import { ensureOrderStateTables, moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { liftGuarantees, releaseFeeHold } from './traveler-money';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -41,14 +42,28 @@ const ensureTables = schemaOnce(`CREATE TABLE IF NOT EXISTS order_deliveries (
 
 /**
  * The Traveler's delivery ends, once: by the contract signed at the handover
- * (to the customer or to the desk) or by a delivery confirmation. The lock
- * stays: the handover's parties still read its status. False when there is
- * no accepted delivery or it had ended already.
+ * (to the customer or to the desk) or by a delivery confirmation. False when
+ * there is no accepted delivery or it had ended already.
  */
 export function markDelivered(db: GatewayDb, orderId: string, now = Date.now()): boolean {
   ensureTables(db);
   const ended = db.prepare("UPDATE order_deliveries SET status = 'delivered', delivered_at_ms = ? WHERE order_id = ? AND status <> 'delivered'").run(now, orderId);
   return ended.changes > 0;
+}
+
+/**
+ * The order is done, however its end came (the handover's signatures, the
+ * desk's receipt, the customer's own confirmation), and always the same way:
+ * the Traveler's fee booked once, the delivery marked ended, the guarantee
+ * and the fee hold on the Traveler's card lifted, and the lock released (the
+ * handover's parties are still known by the order's state).
+ */
+export function completeDelivery(db: GatewayDb, orderId: string, travelerHash: string, order: OrderRecord, how: 'handover' | 'desk', actor: string, now = Date.now()): void {
+  creditDeliveryFee(db, orderId, travelerHash, order, now);
+  markDelivered(db, orderId, now);
+  liftGuarantees(db, orderId, how, actor, now);
+  releaseFeeHold(db, orderId, how, actor, now);
+  releaseLock(db, orderId);
 }
 
 const realText = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? (Number.isInteger(n) ? `${n}.0` : String(n)) : null);
@@ -258,12 +273,10 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
       if (role === 'courier') throw new Refusal(409, 'handover_not_signed', { ok: false, reason: 'handover_not_signed' });
       const order = orderNow(db, row.order_id);
       if (order) moveOrder(db, order.row, 'customer_confirms', { current: order.state, actor: account });
-      // The goods are handed over: the hold becomes the charge, as after a signed handover.
-      captureCustomerPayment(db, row.order_id);
+      // The goods reached the customer: the order ends as a signed handover ends it.
       const now = Date.now();
-      markDelivered(db, row.order_id, now);
+      completeDelivery(db, row.order_id, row.passport_hash, ownerOf(db, row.order_id)?.order ?? {}, 'handover', account, now);
       patchCustomerOrder(db, row.customer_hash, row.order_id, { delivery_status: 'completed', delivered_at_utc: utc(now) });
-      releaseLock(db, row.order_id);
       return { ok: true, order_id: row.order_id, role, delivered_at_utc: utc(now) };
     });
   });

@@ -1,6 +1,8 @@
 // Which Traveler holds which customer order. One order has at most one holder
-// at a time; a lock runs out after its lifetime until the Traveler accepts the
-// order, and then lives as long as the delivery it guards; a Traveler holds no
+// at a time; a lock runs out after its lifetime until the Traveler has money
+// out on the order (a guarantee held, a purchase card issued), then lives
+// until the order is accepted or released, and after the acceptance as long
+// as the delivery it guards; a Traveler holds no
 // more orders (nor a higher total) than the level allows: all of it is decided
 // here, whatever the phone already checked.
 //
@@ -8,6 +10,7 @@
 //   lockHolder(db, orderId, now?)        the live lock of an order, or null
 //   activeLocksOf(db, passportHash, now?) the account's live locks, oldest first
 //   releaseLock(db, orderId)             forgets an order's lock
+//   keepLockWhileMoneyOut(db, orderId, passportHash) the holder has money out: the lock no longer runs out
 //   forgetTraveler(db, passportHash)     drops an account's locks and request
 //   travelerTier(db, passportHash)       the account's level and its limits
 //   orderNow(db, orderId, now?)          the order's state row and the state in force with its lock
@@ -20,7 +23,7 @@ import { rowsWithPictures } from './product-pictures';
 import { orderStateRow, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
 import {
-  currentState, DELIVERY_STATES, ensureOrderStateTables, moveOrder, operatorSetsState, orderAtomically, type OrderState, type OrderStateRow,
+  currentState, DELIVERY_STATES, DONE_STATES, ensureOrderStateTables, moveOrder, operatorSetsState, orderAtomically, type OrderState, type OrderStateRow,
 } from './order-state';
 import { deviceStatusSettings } from './device-status';
 import { flightCustoms } from './flight-totals';
@@ -28,6 +31,7 @@ import { HUB_CODE } from './hubs';
 import { lineMarksView } from './order-line-mark-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { liftGuarantees, voidUnusedCard } from './traveler-money';
 
 export const LOCK_LIFETIME_MS = 30 * 60_000;
 
@@ -54,10 +58,19 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS order_locks (
     until_ms INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS order_locks_by_holder ON order_locks (passport_hash, until_ms);
+  CREATE TABLE IF NOT EXISTS order_lock_money (order_id TEXT PRIMARY KEY, passport_hash TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS courier_requests (passport_hash TEXT PRIMARY KEY, requested_ms INTEGER NOT NULL);`, ensureOrderStateTables);
 
-/** A lock is live until its deadline, and for good while the delivery it guards is under way. */
-const LIVE = `(until_ms > ? OR order_id IN (SELECT order_id FROM order_states WHERE state IN (${DELIVERY_STATES.map((s) => `'${s}'`).join(', ')})))`;
+const inStates = (states: readonly OrderState[]) => states.map((s) => `'${s}'`).join(', ');
+/** The holder's money is out on the order: a guarantee held or a purchase card issued. */
+const MONEY_OUT = 'EXISTS (SELECT 1 FROM order_lock_money m WHERE m.order_id = order_locks.order_id AND m.passport_hash = order_locks.passport_hash)';
+/**
+ * A lock is live until its deadline, while its holder has money out on the
+ * order, and for good while the delivery it guards is under way; a delivery
+ * that ended holds no lock.
+ */
+const LIVE = `((until_ms > ? OR ${MONEY_OUT} OR order_id IN (SELECT order_id FROM order_states WHERE state IN (${inStates(DELIVERY_STATES)})))
+  AND order_id NOT IN (SELECT order_id FROM order_states WHERE state IN (${inStates(DONE_STATES)})))`;
 
 interface LockRow { order_id: string; passport_hash: string; device_id: string; locked_at_ms: number; until_ms: number }
 const lockOf = (r: LockRow): OrderLock => ({ orderId: r.order_id, passportHash: r.passport_hash, deviceId: r.device_id, lockedAtMs: r.locked_at_ms, untilMs: r.until_ms });
@@ -77,6 +90,13 @@ export function activeLocksOf(db: GatewayDb, passportHash: string, now = Date.no
 export function releaseLock(db: GatewayDb, orderId: string): void {
   ensureTable(db);
   db.prepare('DELETE FROM order_locks WHERE order_id = ?').run(orderId);
+  db.prepare('DELETE FROM order_lock_money WHERE order_id = ?').run(orderId);
+}
+
+/** The holder has money out on the order: the lock lives until the order is accepted or released. */
+export function keepLockWhileMoneyOut(db: GatewayDb, orderId: string, passportHash: string): void {
+  ensureTable(db);
+  db.prepare('INSERT OR REPLACE INTO order_lock_money (order_id, passport_hash) VALUES (?, ?)').run(orderId, passportHash);
 }
 
 /** The order's state row and the state in force now that its lock may have lapsed; null for an unknown order. */
@@ -84,8 +104,11 @@ export function orderNow(db: GatewayDb, orderId: string, now = Date.now()): { ro
   ensureTable(db);
   const row = orderStateRow(db, orderId);
   if (!row) return null;
-  const lock = db.prepare('SELECT passport_hash, until_ms FROM order_locks WHERE order_id = ?').get(orderId) as { passport_hash: string; until_ms: number } | undefined;
-  return { row, state: currentState(row, lock ?? null, now) };
+  const lock = db.prepare(`SELECT passport_hash, until_ms, ${MONEY_OUT} AS money_out FROM order_locks WHERE order_id = ?`).get(orderId) as
+    { passport_hash: string; until_ms: number; money_out: number } | undefined;
+  // With money out the holder's lock has no deadline.
+  const held = lock ? { passport_hash: lock.passport_hash, until_ms: lock.money_out === 1 ? Number.MAX_SAFE_INTEGER : lock.until_ms } : null;
+  return { row, state: currentState(row, held, now) };
 }
 
 /** A deleted account's locks go back to the queue, and its Traveler request with them. */
@@ -228,6 +251,9 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     return orderAtomically(db, () => {
       const now = orderNow(db, lock.orderId);
       if (now) moveOrder(db, now.row, 'unlock', { current: now.state, actor: account, traveler: null });
+      // What the Traveler had out on the order goes back with it.
+      liftGuarantees(db, lock.orderId, 'release', account);
+      voidUnusedCard(db, lock.orderId, account);
       releaseLock(db, lock.orderId);
       return { ok: true, order_id: lock.orderId };
     });

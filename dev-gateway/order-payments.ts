@@ -1,22 +1,26 @@
 // The customer's payment of an order, as the order's state machine has it:
 // one payment per order (ArCa or Stripe), started while nothing is paid,
 // settled only while its own session is the order's open one; the order's
-// record follows it (held, paid), the hold is captured once the goods are
-// handed over, and a cancel closes the open session and releases the hold or
+// record follows it (held, paid), the customer is charged for what was bought
+// once the Traveler's receipt is checked, and a cancel closes the open session and releases the hold or
 // refunds the charge, each recorded. The acquirers' rows are read here by
 // their tables (arca_orders, stripe_payments), which those modules own.
 //
 // For the payment routes:
 //   startCustomerPayment(db, orderId, acquirer, actor, extra)  the order's payment may start (or throws the refusal)
 //   settleCustomerPayment(db, orderId, acquirer, outcome)      whether the acquirer's answer may stand
-//   captureCustomerPayment(db, orderId)                         the hold becomes the charge, after the handover
+//   chargeForPurchase(db, orderId, goods, actor)                the charge for what was bought, once it is bought and checked
+//   customerChargeOf(db, orderId)                               the charge taken, if any
 
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { customerOrder, orderStateRow, patchCustomerOrder } from './customer-orders';
 import type { GatewayDb } from './db';
 import { orderNow } from './order-locks';
-import { CLOSED_STATES, moveOrder, orderAtomically, type Acquirer, type OrderStateRow } from './order-state';
+import { numberOf } from '../src/core/json-values';
+import { gatewayPricing, orderPrice } from './order-pricing';
+import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, orderAtomically, type Acquirer, type OrderStateRow } from './order-state';
+import { liftGuarantees } from './traveler-money';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 
@@ -75,19 +79,70 @@ function moneyOf(db: GatewayDb, row: OrderStateRow): Json {
   return {};
 }
 
-/** The hold becomes the charge once the goods are handed over; a charge stays one. */
-export function captureCustomerPayment(db: GatewayDb, orderId: string): void {
-  orderAtomically(db, () => {
-    const row = orderStateRow(db, orderId);
-    if (!row || row.charge !== 'held') return;
-    db.prepare("UPDATE arca_orders SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
-    db.prepare("UPDATE stripe_payments SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
-    db.prepare("UPDATE order_states SET charge = 'paid', updated_ms = ? WHERE order_id = ?").run(Date.now(), orderId);
-    db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(orderId, 'capture', row.state, row.state, 'operator', JSON.stringify({ action: 'capture', ...moneyOf(db, row) }), Date.now());
+/** The charge the customer's card carries for what was bought, once it was taken; null before. */
+export function customerChargeOf(db: GatewayDb, orderId: string): { amountMinor: number; currency: string } | null {
+  ensureOrderStateTables(db);
+  const row = db.prepare("SELECT detail FROM order_moves WHERE order_id = ? AND step = 'charge' ORDER BY id LIMIT 1").get(orderId) as { detail: string } | undefined;
+  if (!row) return null;
+  const d = JSON.parse(row.detail) as { amount_minor?: unknown; currency?: unknown };
+  return { amountMinor: typeof d.amount_minor === 'number' ? d.amount_minor : 0, currency: typeof d.currency === 'string' ? d.currency : 'EUR' };
+}
+
+/** What the card carries for the order: the acquirer's amount, else the record's total in euro cents. */
+function carried(db: GatewayDb, row: OrderStateRow, record: Json | null): { acquirer: string | null; amountMinor: number; currency: string } {
+  const m = moneyOf(db, row);
+  if (typeof m.amount_minor === 'number' && typeof m.currency === 'string') return { acquirer: row.acquirer, amountMinor: m.amount_minor, currency: m.currency };
+  const grand = numberOf(record?.grand_total_eur) ?? numberOf(record?.total_eur) ?? 0;
+  return { acquirer: row.acquirer, amountMinor: Math.max(0, Math.round(grand * 100)), currency: 'EUR' };
+}
+
+/** The tip the customer chose, in percent of the goods. */
+function tipPercentOf(record: Json | null, fallback: number): number {
+  const pct = numberOf(record?.traveler_fee_pct);
+  if (pct !== null && pct >= 0) return pct;
+  const tip = numberOf(record?.traveler_fee_eur);
+  const goods = numberOf(record?.total_eur);
+  return tip !== null && goods !== null && goods > 0 ? Math.round((tip / goods) * 100) : fallback;
+}
+
+/**
+ * The customer is charged for what the Traveler bought: the goods bought (at
+ * the prices paid), with the fee and the tip on them, as their share of the
+ * order's price applied to what the card carries; a hold becomes that charge
+ * and the rest is released, a payment taken in full keeps that much and the
+ * rest is refunded, each recorded. Only an order bought, and only once.
+ */
+export function chargeForPurchase(db: GatewayDb, orderId: string, goods: { placedCents: number; boughtCents: number }, actor: string): boolean {
+  return orderAtomically(db, () => {
+    const now = orderNow(db, orderId);
+    if (!now || !BOUGHT_STATES.includes(now.state) || now.row.charge === 'none' || customerChargeOf(db, orderId)) return false;
+    const { row } = now;
+    const record = customerOrder(db, row.customer_hash, orderId);
+    const pricing = gatewayPricing(db);
+    const tip = tipPercentOf(record, pricing.defaultTipPercent);
+    const placed = orderPrice(goods.placedCents, tip, pricing).grandCents;
+    const bought = orderPrice(Math.min(goods.boughtCents, goods.placedCents), tip, pricing).grandCents;
+    const card = carried(db, row, record);
+    const share = placed > 0 ? Math.round((card.amountMinor * bought) / placed) : 0;
+    // A card that charges dram takes whole drams.
+    const amountMinor = Math.min(card.amountMinor, card.currency.toUpperCase() === 'AMD' ? Math.round(share / 100) * 100 : share);
+    const rest = card.amountMinor - amountMinor;
+    const held = row.charge === 'held';
+    const at = Date.now();
+    const move = db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const note = (step: string, detail: Json) => move.run(orderId, step, now.state, now.state, actor, JSON.stringify(detail), at);
+    if (held) {
+      db.prepare("UPDATE arca_orders SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
+      db.prepare("UPDATE stripe_payments SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
+      db.prepare("UPDATE order_states SET charge = 'paid', updated_ms = ? WHERE order_id = ?").run(at, orderId);
+    }
+    note('charge', { action: held ? 'capture' : 'charge', acquirer: card.acquirer, amount_minor: amountMinor, currency: card.currency, goods_bought_cents: goods.boughtCents });
+    if (rest > 0) note(held ? 'release_rest' : 'refund_rest', { action: held ? 'release' : 'refund', acquirer: card.acquirer, amount_minor: rest, currency: card.currency });
     patchCustomerOrder(db, row.customer_hash, orderId, {
-      customer_payment_held: false, customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: nowIso(),
+      customer_payment_held: false, customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: new Date(at).toISOString(),
+      customer_charged_cents: amountMinor, payment_currency: card.currency.toLowerCase(), charge_pending: false,
     });
+    return true;
   });
 }
 
@@ -122,6 +177,7 @@ export function cancelCustomerOrder(db: GatewayDb, account: string, orderId: str
     if (CLOSED_STATES.includes(now.state)) return { already: true };
     const detail = closeCustomerPayment(db, now.row, now.state);
     const next = moveOrder(db, now.row, 'cancel', { current: now.state, actor: account, charge: 'none', detail });
+    liftGuarantees(db, orderId, 'cancel', account);
     const at = nowIso();
     const money: Json = next.state === 'released'
       ? { customer_payment_held: false, customer_payment_hold_released: true, stripe_payment_state: 'hold_released', hold_released_at_utc: at }

@@ -46,6 +46,8 @@ const reasonOf = (r: Answer) => {
   const b = r.json();
   return b.reason ?? b.error_code ?? b.error;
 };
+const guarantee = async (c: TestCaller, id: string) =>
+  (await signedCall(app, c, 'GET', '/v1/dutyfree/order/guarantee/status', { query: `order_id=${id}` })).json() as { guarantee: Record<string, unknown> | null };
 const arcaState = async (id: string) => ((await app.inject({ method: 'GET', url: `/__test/arca/orders/${id}` })).json() as { state: string }).state;
 const record = async (id: string) => {
   const { orders } = (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${customer.hash}` })).json() as { orders: Record<string, unknown>[] };
@@ -225,37 +227,54 @@ describe('the order state machine: what the allowed steps do to the money', () =
     expect(pull.json().order_history).toEqual([expect.objectContaining({ order_id: 'O-1', customer_payment_held: true, stripe_payment_state: 'held' })]);
   });
 
-  it('after the handover the hold is the charge, as the Traveler\'s receipt screen says, and the fee is booked once', async () => {
+  it('the hold becomes the charge once the bought order\'s receipt is checked, not at the handover; the fee is booked once', async () => {
     await roadTo('held');
     await road.buy(traveler, 'O-1');
+    expect(await arcaState('O-1')).toBe('held');
+    expect((await road.checkReceipt(traveler, 'O-1')).json().receipt_check).toMatchObject({ status: 'match', charge: { state: 'charged', amount_cents: 4000, currency: 'eur' } });
+    expect(await arcaState('O-1')).toBe('paid');
+    expect(await record('O-1')).toMatchObject({ customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false, customer_charged_cents: 4000, payment_currency: 'eur' });
     await road.accept(traveler, 'O-1');
     expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
-    expect(await arcaState('O-1')).toBe('paid');
-    expect(await record('O-1')).toMatchObject({ delivery_status: 'completed', customer_paid_stripe: true, stripe_payment_state: 'paid', customer_payment_held: false });
+    expect(await record('O-1')).toMatchObject({ delivery_status: 'completed', customer_charged_cents: 4000 });
     expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'delivered', charge: 'paid' });
+    expect(orderMoves(ctx.db, 'O-1').filter((m) => m.step === 'charge')).toHaveLength(1);
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_earnings').get()).toEqual({ n: 1 });
   });
 
-  it('the customer\'s own delivery confirmation also turns the hold into the charge', async () => {
+  it('the customer\'s own delivery confirmation ends the order as the handover does: fee booked, lock released, guarantee lifted', async () => {
     await roadTo('held');
     await road.buy(traveler, 'O-1');
+    await road.checkReceipt(traveler, 'O-1');
     await road.accept(traveler, 'O-1');
     const confirmed = await road.post(customer, '/v1/dutyfree/order/delivery_confirm', { order_id: 'O-1', device_id: customer.dev.id, role: 'customer' });
     expect(confirmed.statusCode).toBe(200);
-    expect(await arcaState('O-1')).toBe('paid');
     expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'delivered', charge: 'paid' });
+    expect(ctx.db.prepare('SELECT passport_hash FROM delivery_earnings').all()).toEqual([{ passport_hash: traveler.hash }]);
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
+    expect((await guarantee(traveler, 'O-1')).guarantee).toEqual({ state: 'released' });
+    // A handover signed afterwards books nothing more.
+    await road.handOver(customer, traveler, 'O-1');
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_earnings').get()).toEqual({ n: 1 });
+    expect(orderMoves(ctx.db, 'O-1').filter((m) => m.step === 'charge' || m.step === 'lift_guarantee')).toHaveLength(2);
   });
 
-  it('the accepted order\'s lock outlives its deadline until the delivery ends; before acceptance it runs out', async () => {
-    await roadTo('bought');
+  it('the lock runs out while nothing of the Traveler\'s is out; with money out it lives until acceptance, then as long as the delivery', async () => {
+    await roadTo('locked');
     const locked = lockHolder(ctx.db, 'O-1')!;
     expect(lockHolder(ctx.db, 'O-1', locked.untilMs + 1)).toBeNull();
+    await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(traveler, 'O-1')), 'approve');
+    expect(lockHolder(ctx.db, 'O-1', locked.untilMs + 1)?.passportHash).toBe(traveler.hash);
+    await road.issue(traveler, 'O-1');
+    await road.markPaid(traveler, 'O-1');
+    expect(lockHolder(ctx.db, 'O-1', locked.untilMs + 1)?.passportHash).toBe(traveler.hash);
     await road.accept(traveler, 'O-1');
     ctx.db.prepare('UPDATE order_locks SET until_ms = 0').run();
     expect(lockHolder(ctx.db, 'O-1', Date.now() + 10 * LOCK_LIFETIME_MS)?.passportHash).toBe(traveler.hash);
     // The accepting Traveler still reaches the handover.
     expect((await signedCall(app, traveler, 'GET', '/v1/dutyfree/order/echo_status', { query: 'order_id=O-1' })).statusCode).toBe(200);
     expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
   });
 
   it('only a new mark of the holder\'s own line moves the lock\'s deadline', async () => {

@@ -102,6 +102,10 @@ export const DELIVERY_STATES: readonly OrderState[] = ['accepted', 'delivering']
 /** States in which a Traveler's inbox lists the order. */
 export const INBOX_STATES: readonly OrderState[] = [...WAITING, ...TAKEN, 'bought', ...DELIVERY_STATES];
 export const CLOSED_STATES = CLOSED;
+/** States in which the delivery has ended: the goods are with the customer or at the desk. */
+export const DONE_STATES = DONE;
+/** States in which the Traveler has bought the goods. */
+export const BOUGHT_STATES = BOUGHT_ON;
 
 export interface OrderStateRow {
   readonly order_id: string;

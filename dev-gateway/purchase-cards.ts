@@ -12,8 +12,9 @@ import { requireSession } from './auth';
 import { arcaConfig } from './arca-payments';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import { schemaOnce, type GatewayDb } from './db';
-import { lockHolder, openOrder, orderNow } from './order-locks';
+import { keepLockWhileMoneyOut, lockHolder, openOrder, orderNow } from './order-locks';
 import { moveOrder, operatorSetsState, orderAtomically } from './order-state';
+import { chargeIfReceiptApproved } from './receipt-checks';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -149,6 +150,8 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
       // No card without the guarantee while ArCa takes the cards, whatever the phone decided.
       if (arca && !own && !guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_required');
       moveOrder(db, order.row, 'issue_card', { current: order.state, actor: passportHash });
+      // The card can spend the order's amount: the lock stays until the order is accepted or released.
+      keepLockWhileMoneyOut(db, body.order_id, passportHash);
       storeIssuedCard(db, body.order_id, passportHash, own, orderAmount(db, body.order_id), Date.now());
       return cardJson(cardOf(body.order_id)!);
     });
@@ -168,16 +171,20 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
         const order = orderNow(db, body.order_id);
         if (order) moveOrder(db, order.row, 'mark_bought', { current: order.state, actor: passportHash });
         markPurchasePaid(db, body.order_id, Date.now());
+        // Bought and its receipt already checked: the customer is charged for what was bought.
+        chargeIfReceiptApproved(db, body.order_id, passportHash);
       }
       return { ok: true, balance_cents: 0, wallet_entries_written: 1, payment_pending: false };
     });
   });
 
+  // A Traveler reads their own guarantee on the order, also once it was lifted and the lock is gone.
   app.get('/v1/dutyfree/order/guarantee/status', async (req) => {
     const orderId = orderQuery(req);
-    const passportHash = lockedBy(req, orderId);
+    const passportHash = requireSession(req).passport_hash;
     const last = db.prepare('SELECT * FROM side_payments WHERE order_id = ? AND passport_hash = ? ORDER BY payment_id DESC LIMIT 1')
       .get(orderId, passportHash) as SidePaymentRow | undefined;
+    if (!last) lockedBy(req, orderId);
     return { required: arcaTakesCards(ctx), guarantee: last ? { state: last.state } : null };
   });
 
@@ -219,7 +226,9 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     const now = Date.now();
     storeIssuedCard(db, orderId, lock.passportHash, false, orderAmount(db, orderId), now);
     markPurchasePaid(db, orderId, now);
+    keepLockWhileMoneyOut(db, orderId, lock.passportHash);
     operatorSetsState(db, orderId, { state: 'bought', traveler_hash: lock.passportHash });
+    chargeIfReceiptApproved(db, orderId, lock.passportHash);
     return { ok: true };
   });
 
@@ -276,6 +285,8 @@ registerCardPages((app, ctx) => {
         || guaranteeHeld(db, row.order_id, row.passport_hash));
       const next = stale ? 'canceled' : action === 'approve' ? 'held' : action === 'decline' ? 'declined' : 'canceled';
       db.prepare('UPDATE side_payments SET state = ? WHERE payment_id = ?').run(next, row.payment_id);
+      // The Traveler's own money now stands for the order: the lock stays until the order is accepted or released.
+      if (next === 'held') keepLockWhileMoneyOut(db, row.order_id, row.passport_hash);
       return stale ? null : next;
     });
     if (state === null) return reply.status(409).send({ error: 'session_closed' });

@@ -8,8 +8,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import type { GatewayDb } from './db';
-import { linesOf, quantityOf } from './order-line-mark-store';
+import { storedCustomerOrder } from './customer-orders';
+import { linesOf, marksOf, missingUnits, quantityOf } from './order-line-mark-store';
 import { lockHolder, openOrder, orderNow } from './order-locks';
+import { chargeForPurchase, customerChargeOf } from './order-payments';
 import { orderAtomically } from './order-state';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -60,6 +62,58 @@ export function jpegSize(bytes: Buffer): { width: number; height: number; exif: 
   return null;
 }
 
+/** The order's lines at the app's unit price (its price_eur, else a fixed test price), each with what was declared paid. */
+function priceLinesOf(db: GatewayDb, orderId: string) {
+  const paid = new Map((db.prepare('SELECT idx, paid_unit_cents FROM receipt_line_prices WHERE order_id = ? ORDER BY idx').all(orderId) as { idx: number; paid_unit_cents: number | null }[])
+    .map((r) => [r.idx, r.paid_unit_cents]));
+  const order = storedCustomerOrder(db, orderId)?.order ?? null;
+  const items = order ? linesOf(order) : [];
+  if (items.length === 0) {
+    return [...paid].map(([index, cents]) => ({ index, title: `Line ${index + 1}`, qty: 1, app_unit_cents: TEST_UNIT_CENTS, paid_unit_cents: cents }));
+  }
+  return items.map((it, index) => {
+    const eur = typeof it.price_eur === 'number' && Number.isFinite(it.price_eur) && it.price_eur > 0 ? it.price_eur : null;
+    return {
+      index, title: typeof it.title === 'string' ? it.title : `Line ${index + 1}`, qty: quantityOf(it),
+      app_unit_cents: eur === null ? TEST_UNIT_CENTS : Math.round(eur * 100), paid_unit_cents: paid.get(index) ?? null,
+    };
+  });
+}
+
+/**
+ * The goods as placed (every unit at the app's price) and as bought: the
+ * units the Traveler did not mark missing under the lock the order was
+ * bought under, each at the price declared paid at the till, else the app's.
+ */
+function purchasedGoods(db: GatewayDb, orderId: string): { placedCents: number; boughtCents: number } {
+  const order = storedCustomerOrder(db, orderId)?.order ?? null;
+  const marks = marksOf(db, orderId);
+  const lockedAt = lockHolder(db, orderId)?.lockedAtMs ?? Math.max(0, ...marks.map((m) => m.locked_at_ms));
+  const missing = order ? missingUnits(order, marks, lockedAt) : new Map<number, number>();
+  let placedCents = 0;
+  let boughtCents = 0;
+  for (const line of priceLinesOf(db, orderId)) {
+    placedCents += line.qty * line.app_unit_cents;
+    boughtCents += Math.max(0, line.qty - (missing.get(line.index) ?? 0)) * (line.paid_unit_cents ?? line.app_unit_cents);
+  }
+  return { placedCents, boughtCents };
+}
+
+/** The receipt lets the customer be charged: checked and matched or approved, or no check applies. */
+function receiptLetsCharge(db: GatewayDb, orderId: string): boolean {
+  const c = db.prepare('SELECT applies, status FROM receipt_checks WHERE order_id = ?').get(orderId) as { applies: number; status: string } | undefined;
+  return c !== undefined && (c.applies === 0 || c.status === 'match' || c.status === 'approved');
+}
+
+/**
+ * Once the order is bought and its receipt checked, the customer is charged
+ * for what was bought; before either nothing is (the charge itself is once).
+ */
+export function chargeIfReceiptApproved(db: GatewayDb, orderId: string, actor: string): boolean {
+  ensureTables(db);
+  return receiptLetsCharge(db, orderId) && chargeForPurchase(db, orderId, purchasedGoods(db, orderId), actor);
+}
+
 function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   ensureTables(db);
@@ -93,6 +147,12 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     const h = feeHoldJson(orderId);
     return h !== null && h.in_place !== true;
   };
+  /** What happened to the customer's card: charged (with the amount) once the order is bought and checked, else pending. */
+  const chargeView = (orderId: string, status: string): Record<string, unknown> | null => {
+    const charged = customerChargeOf(db, orderId);
+    if (charged) return { state: 'charged', amount_cents: charged.amountMinor, currency: charged.currency.toLowerCase() };
+    return ['match', 'approved'].includes(status) ? { state: 'pending' } : null;
+  };
   const checkJson = (orderId: string): Record<string, unknown> => {
     const c = checkRow(orderId);
     const finished = ['match', 'approved', 'review'].includes(c.status);
@@ -100,7 +160,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
       applies: c.applies === 1, status: c.status, attempts: c.attempts, failed_attempts: c.failed, max_failed_attempts: 2,
       reasons: c.status === 'retake' ? [{ code: 'unreadable', message: 'The photo is blurred.' }] : [],
       photos_count: photos(orderId).length, can_mark_paid: finished && !needsHold(orderId), prices_editable: c.status === 'none' || c.status === 'retake',
-      charge: ['match', 'approved'].includes(c.status) ? { state: 'charged' } : null,
+      charge: chargeView(orderId, c.status),
       fee_hold: feeHoldJson(orderId),
     };
   };
@@ -111,6 +171,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     const failed = c.failed + (result === 'retake' ? 1 : 0);
     const status = result === 'retake' && failed >= 2 ? 'review' : result;
     db.prepare('UPDATE receipt_checks SET status = ?, attempts = attempts + 1, failed = ? WHERE order_id = ?').run(status, failed, orderId);
+    chargeIfReceiptApproved(db, orderId, 'receipt_check');
   };
   const photosAnswer = (orderId: string, n: number | null = null) => {
     const list = photos(orderId);
@@ -152,23 +213,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     return { ok: true, receipt_check: checkJson(orderId) };
   });
 
-  /** The order's lines at the app's unit price (its price_eur, else a fixed test price), each with what was declared paid. */
-  const priceLines = (orderId: string) => {
-    const paid = new Map((db.prepare('SELECT idx, paid_unit_cents FROM receipt_line_prices WHERE order_id = ? ORDER BY idx').all(orderId) as { idx: number; paid_unit_cents: number | null }[])
-      .map((r) => [r.idx, r.paid_unit_cents]));
-    const order = openOrder(db, orderId);
-    const items = order ? linesOf(order) : [];
-    if (items.length === 0) {
-      return [...paid].map(([index, cents]) => ({ index, title: `Line ${index + 1}`, qty: 1, app_unit_cents: TEST_UNIT_CENTS, paid_unit_cents: cents }));
-    }
-    return items.map((it, index) => {
-      const eur = typeof it.price_eur === 'number' && Number.isFinite(it.price_eur) && it.price_eur > 0 ? it.price_eur : null;
-      return {
-        index, title: typeof it.title === 'string' ? it.title : `Line ${index + 1}`, qty: quantityOf(it),
-        app_unit_cents: eur === null ? TEST_UNIT_CENTS : Math.round(eur * 100), paid_unit_cents: paid.get(index) ?? null,
-      };
-    });
-  };
+  const priceLines = (orderId: string) => priceLinesOf(db, orderId);
   const linePrices = (orderId: string) => ({ ok: true, order_id: orderId, currency: 'eur', receipt_check: checkJson(orderId), lines: priceLines(orderId) });
 
   app.get('/v1/courier/line_prices', async (req) => linePrices(ownOrder(req, orderQuery(req))));
@@ -240,7 +285,11 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     if (typeof b.applies === 'boolean') db.prepare('UPDATE receipt_checks SET applies = ? WHERE order_id = ?').run(b.applies ? 1 : 0, orderId);
     if (typeof b.fee_required === 'boolean') db.prepare('UPDATE receipt_checks SET fee_required = ? WHERE order_id = ?').run(b.fee_required ? 1 : 0, orderId);
     if (CHECK_RESULTS.includes(b.next_result as CheckResult)) db.prepare('UPDATE receipt_checks SET next_result = ? WHERE order_id = ?').run(b.next_result, orderId);
-    if (CHECK_RESULTS.includes(b.status as CheckResult)) db.prepare('UPDATE receipt_checks SET status = ? WHERE order_id = ?').run(b.status, orderId);
+    if (CHECK_RESULTS.includes(b.status as CheckResult)) {
+      db.prepare('UPDATE receipt_checks SET status = ? WHERE order_id = ?').run(b.status, orderId);
+      // An operator's approval charges the customer as a matching check does.
+      chargeIfReceiptApproved(db, orderId, 'operator');
+    }
     return { ok: true, receipt_check: checkJson(orderId) };
   });
 

@@ -5,6 +5,7 @@
 
 import { sign } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import jpeg from 'jpeg-js';
 import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
 import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
 import { injectWithBearer, signedCall, type Device, type TestCaller } from './test-devices';
@@ -13,6 +14,9 @@ import { injectWithBearer, signedCall, type Device, type TestCaller } from './te
 type Preferences = Parameters<typeof attestOrderAcceptance>[2]['prefs'];
 
 export const HERE = { latitude: 40.15, longitude: 44.4 };
+
+/** A small readable JPEG, as a receipt photo. */
+const RECEIPT_JPEG_B64 = Buffer.from(jpeg.encode({ width: 16, height: 16, data: Buffer.alloc(16 * 16 * 4, 200) }, 90).data).toString('base64');
 
 type Json = Record<string, unknown>;
 type Answer = { statusCode: number; json: () => Json };
@@ -89,6 +93,9 @@ export function orderRoad(app: FastifyInstance, cards: FastifyInstance, phonePre
       await this.issue(traveler, orderId);
       await this.markPaid(traveler, orderId);
     },
+    /** The receipt photographed and checked, as the receipt screen sends it; the check matches unless told otherwise. */
+    checkReceipt: (traveler: TestCaller, orderId: string) =>
+      post(traveler, '/v1/courier/receipt_photo', { order_id: orderId, photo_b64: RECEIPT_JPEG_B64, check: true }),
     async accept(traveler: TestCaller, orderId: string): Promise<Answer> {
       const nonce = await acceptNonce(app, traveler.dev);
       const attestation = attestationToJson(await signedAttestation(phonePrefs(), traveler.dev, traveler.dev.id, nonce, orderId));
