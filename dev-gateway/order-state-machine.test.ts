@@ -399,3 +399,240 @@ describe('the order state machine: two requests at once, one passes', () => {
     }
   });
 });
+
+describe('money at the edges: the lock while money is out, the guarantee\'s lift, the charge at the receipt', () => {
+  /** The clock runs past the lock's deadline. */
+  const lapse = () => ctx.db.prepare('UPDATE order_locks SET until_ms = ?').run(Date.now() - 60_000);
+  const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
+  const heldGuarantees = (id: string) => count("SELECT COUNT(*) AS n FROM side_payments WHERE order_id = ? AND state = 'held'", id);
+  const cards = (id: string) => count('SELECT COUNT(*) AS n FROM purchase_cards WHERE order_id = ?', id);
+  const holdGuarantee = async (by: TestCaller, id: string) => road.guaranteeForm(road.sessionOf(await road.guaranteeStart(by, id)), 'approve');
+  const steps = (id: string) => orderMoves(ctx.db, id).map((m) => m.step);
+
+  /** Locked, the guarantee held and the purchase card issued, not yet used. */
+  async function cardIssued(id = 'O-1', by = traveler, paid: 'paid' | 'held' = 'paid'): Promise<void> {
+    await roadTo(paid, id);
+    await road.lock(by, id);
+    await holdGuarantee(by, id);
+    expect((await road.issue(by, id)).statusCode).toBe(200);
+  }
+
+  interface EdgeRow { readonly finding: string; readonly arrange: () => Promise<void>; readonly act: () => Promise<Answer>; readonly refusal: readonly [number, string] }
+  const EDGE_ROWS: readonly EdgeRow[] = [
+    {
+      finding: 'a bought order whose lock ran out is not taken by another Traveler',
+      arrange: async () => { await roadTo('bought'); lapse(); },
+      act: () => road.lock(other, 'O-1'),
+      refusal: [409, 'conflict'],
+    },
+    {
+      finding: 'a card-issued order whose lock ran out is not taken by another Traveler',
+      arrange: async () => { await cardIssued(); lapse(); },
+      act: () => road.lock(other, 'O-1'),
+      refusal: [409, 'conflict'],
+    },
+    {
+      finding: 'nor is an order on which only the guarantee is held',
+      arrange: async () => { await roadTo('locked'); await holdGuarantee(traveler, 'O-1'); lapse(); },
+      act: () => road.lock(other, 'O-1'),
+      refusal: [409, 'conflict'],
+    },
+    {
+      finding: 'another Traveler holds no second guarantee on a card-issued order after its deadline',
+      arrange: async () => { await cardIssued(); lapse(); },
+      act: () => road.guaranteeStart(other, 'O-1'),
+      refusal: [409, 'not_locked_by_you'],
+    },
+    {
+      finding: 'nor is issued a second purchase card',
+      arrange: async () => { await cardIssued(); lapse(); },
+      act: () => road.issue(other, 'O-1'),
+      refusal: [409, 'not_locked_by_you'],
+    },
+    {
+      finding: 'the customer still cannot cancel a bought order: the Traveler carries it on',
+      arrange: async () => { await roadTo('bought'); lapse(); },
+      act: () => road.cancel(customer, 'O-1'),
+      refusal: [409, 'traveler_bought'],
+    },
+    {
+      finding: 'a Traveler does not give back an order whose goods were bought with its card',
+      arrange: () => roadTo('bought'),
+      act: () => road.post(traveler, '/v1/dutyfree/order/release', { order_id: 'O-1', agent_device_id: traveler.dev.id }),
+      refusal: [409, 'traveler_bought'],
+    },
+  ];
+
+  it.each(EDGE_ROWS.map((r) => [r.finding, r] as const))('%s: refused, nothing written', async (_finding, row) => {
+    await row.arrange();
+    const before = written();
+    const r = await row.act();
+    expect([r.statusCode, r.json().conflict === true ? 'conflict' : reasonOf(r)]).toEqual(row.refusal);
+    expect(written()).toEqual(before);
+  });
+
+  it('a bought order whose lock ran out is still accepted by its buyer and delivered', async () => {
+    await roadTo('bought');
+    await road.checkReceipt(traveler, 'O-1');
+    lapse();
+    expect((await road.accept(traveler, 'O-1')).statusCode).toBe(200);
+    expect((await road.handOver(customer, traveler, 'O-1')).statusCode).toBe(200);
+    expect(orderStateOf(ctx.db, 'O-1')?.state).toBe('delivered');
+  });
+
+  it('a release gives back the held guarantee and voids the unused card, each recorded; the order waits for a Traveler again', async () => {
+    await cardIssued();
+    const released = await road.post(traveler, '/v1/dutyfree/order/release', { order_id: 'O-1', agent_device_id: traveler.dev.id });
+    expect(released.json()).toEqual({ ok: true, order_id: 'O-1' });
+    expect([heldGuarantees('O-1'), cards('O-1')]).toEqual([0, 0]);
+    expect((await guarantee(traveler, 'O-1')).guarantee).toEqual({ state: 'released' });
+    expect(steps('O-1').slice(-3)).toEqual(['unlock', 'lift_guarantee', 'void_card']);
+    expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'paid', traveler_hash: null });
+    // Nothing was bought: the customer is not charged and the next Traveler starts afresh.
+    expect(await arcaState('O-1')).toBe('paid');
+    expect((await road.lock(other, 'O-1')).json().ok).toBe(true);
+    expect((await guarantee(other, 'O-1')).guarantee).toBeNull();
+  });
+
+  it('a lock that ran out with nothing held leaves no guarantee behind: its open form holds nothing for the next Traveler', async () => {
+    await roadTo('locked');
+    const form = road.sessionOf(await road.guaranteeStart(traveler, 'O-1'));
+    lapse();
+    expect((await road.lock(other, 'O-1')).json().ok).toBe(true);
+    expect((await road.guaranteeForm(form, 'approve')).statusCode).toBe(409);
+    expect([heldGuarantees('O-1'), cards('O-1')]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['the customer\'s handover', 'customer', 'handover'],
+    ['the desk\'s receipt', 'representative', 'desk'],
+  ] as const)('the guarantee is lifted at %s and the guarantee status says so', async (_name, role, reason) => {
+    ctx.db.prepare("INSERT INTO desk_representatives (passport_hash, hub) VALUES (?, 'FCO')").run(other.hash);
+    await roadTo('bought');
+    expect((await guarantee(traveler, 'O-1')).guarantee).toEqual({ state: 'held' });
+    await road.checkReceipt(traveler, 'O-1');
+    await road.accept(traveler, 'O-1');
+    expect((await road.handOver(role === 'customer' ? customer : other, traveler, 'O-1', role)).statusCode).toBe(200);
+    expect((await guarantee(traveler, 'O-1')).guarantee).toEqual({ state: 'released' });
+    const lifts = orderMoves(ctx.db, 'O-1').filter((m) => m.step === 'lift_guarantee').map((m) => JSON.parse(m.detail!).reason);
+    expect(lifts).toEqual([reason]);
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
+  });
+
+  it('the fee hold on the Traveler\'s own card is released at the handover', async () => {
+    await roadTo('bought');
+    await road.control('/receipts/order', { order_id: 'O-1', fee_required: true });
+    ctx.db.prepare("INSERT INTO fee_holds (order_id, state, in_place) VALUES ('O-1', 'held', 1)").run();
+    await road.checkReceipt(traveler, 'O-1');
+    await road.accept(traveler, 'O-1');
+    await road.handOver(customer, traveler, 'O-1');
+    expect(ctx.db.prepare("SELECT state, in_place FROM fee_holds WHERE order_id = 'O-1'").get()).toEqual({ state: 'released', in_place: 1 });
+    expect(steps('O-1')).toContain('release_fee_hold');
+  });
+
+  it('the charge is for what was bought, at the price paid, with the fee and tip on it; the rest of the hold is released; both recorded', async () => {
+    await roadTo('held');
+    await road.buy(traveler, 'O-1');
+    // 2 × 15 € paid at the till for 2 × 20 € in the app.
+    await road.post(traveler, '/v1/courier/line_prices', { order_id: 'O-1', lines: [{ index: 0, paid_unit_cents: 1500 }] });
+    await road.checkReceipt(traveler, 'O-1');
+    // The card holds 40 €; the order's price is 40 € + 9 % fee + 5 % tip, what was bought 30 € + 9 % + 5 %.
+    const share = Math.round((4000 * (3000 + 270 + 150)) / (4000 + 360 + 200));
+    const money = orderMoves(ctx.db, 'O-1').filter((m) => m.step === 'charge' || m.step === 'release_rest').map((m) => [m.step, JSON.parse(m.detail!).amount_minor]);
+    expect(money).toEqual([['charge', share], ['release_rest', 4000 - share]]);
+    expect(await record('O-1')).toMatchObject({ customer_charged_cents: share, payment_currency: 'eur', customer_payment_held: false, stripe_payment_state: 'paid' });
+  });
+
+  it('an order never bought is never charged: a matched receipt charges only once the purchase is marked paid, a released order not at all', async () => {
+    await cardIssued('B-1', traveler, 'held');
+    await road.checkReceipt(traveler, 'B-1');
+    expect(await arcaState('B-1')).toBe('held');
+    await road.markPaid(traveler, 'B-1');
+    expect(await arcaState('B-1')).toBe('paid');
+
+    await cardIssued('R-1', traveler, 'held');
+    await road.checkReceipt(traveler, 'R-1');
+    await road.post(traveler, '/v1/dutyfree/order/release', { order_id: 'R-1', agent_device_id: traveler.dev.id });
+    expect(await arcaState('R-1')).toBe('held');
+    expect(steps('R-1')).not.toContain('charge');
+  });
+
+  it('an operator\'s approval of a receipt under review charges the bought order', async () => {
+    await roadTo('held');
+    await road.buy(traveler, 'O-1');
+    await road.control('/receipts/order', { order_id: 'O-1', next_result: 'review' });
+    expect((await road.checkReceipt(traveler, 'O-1')).json().receipt_check).toMatchObject({ status: 'review', charge: null });
+    expect(await arcaState('O-1')).toBe('held');
+    await road.control('/receipts/order', { order_id: 'O-1', status: 'approved' });
+    expect(await arcaState('O-1')).toBe('paid');
+    expect(await record('O-1')).toMatchObject({ customer_charged_cents: 4000, payment_currency: 'eur', hold_captured_at_utc: expect.any(String) });
+  });
+
+  it('a heard token is spent only together with the recorded echo: a failure between leaves the token good', async () => {
+    await roadTo('accepted');
+    const token = String((await road.echoSign(customer, 'O-1', 'customer')).json().echo_token);
+    ctx.db.exec(`CREATE TRIGGER kill_echo BEFORE INSERT ON echo_ceremonies WHEN json_extract(NEW.state_json, '$.echoReceivedAt') IS NOT NULL
+      BEGIN SELECT RAISE(ABORT, 'killed'); END`);
+    expect((await road.echoReceived(traveler, 'O-1', token)).statusCode).toBe(500);
+    ctx.db.exec('DROP TRIGGER kill_echo');
+    expect((await road.echoReceived(traveler, 'O-1', token)).json()).toEqual({ ok: true, order_id: 'O-1' });
+  });
+
+  it('a delivered order\'s lock no longer counts against the Traveler\'s level', async () => {
+    await roadTo('bought', 'T-1');
+    await road.checkReceipt(traveler, 'T-1');
+    await road.accept(traveler, 'T-1');
+    await road.handOver(customer, traveler, 'T-1');
+    await roadTo('locked', 'T-2');
+    await roadTo('paid', 'T-3');
+    // Level 0 holds two orders at once: the delivered one is not among them.
+    expect((await road.lock(traveler, 'T-3')).json().ok).toBe(true);
+  });
+});
+
+describe('money at the edges: two requests at once', () => {
+  const ROUNDS = 5;
+  const lapse = (id: string) => ctx.db.prepare('UPDATE order_locks SET until_ms = ? WHERE order_id = ?').run(Date.now() - 60_000, id);
+
+  it('a lapse racing the buyer\'s accept: the accept passes, the other Traveler\'s lock is refused', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `A-${round}`;
+      const buyer = await signedInCaller(app);
+      await roadTo('bought', id, buyer);
+      lapse(id);
+      const [accepted, locked] = await Promise.all([road.accept(buyer, id), road.lock(other, id)]);
+      expect([accepted.statusCode, locked.statusCode, locked.json().conflict], `round ${round}`).toEqual([200, 409, true]);
+      expect(lockHolder(ctx.db, id)?.passportHash).toBe(buyer.hash);
+    }
+  });
+
+  it('two Travelers after the lapse of a card-issued order: neither takes it, one guarantee and one card stay', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `K-${round}`;
+      const buyer = await signedInCaller(app);
+      await roadTo('locked', id, buyer);
+      await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(buyer, id)), 'approve');
+      await road.issue(buyer, id);
+      lapse(id);
+      const third = await signedInCaller(app);
+      const answers = await Promise.all([road.lock(other, id), road.lock(third, id), road.guaranteeStart(other, id), road.issue(third, id)]);
+      expect(answers.map((a) => a.statusCode), `round ${round}`).toEqual([409, 409, 409, 409]);
+      expect(ctx.db.prepare("SELECT COUNT(*) AS n FROM side_payments WHERE order_id = ? AND state = 'held'").get(id)).toEqual({ n: 1 });
+      expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM purchase_cards WHERE order_id = ?').get(id)).toEqual({ n: 1 });
+    }
+  });
+
+  it('the receipt check and the purchase marked paid at once charge the customer once', async () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const id = `Q-${round}`;
+      const buyer = await signedInCaller(app);
+      await roadTo('held', id);
+      await road.lock(buyer, id);
+      await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(buyer, id)), 'approve');
+      await road.issue(buyer, id);
+      await Promise.all([road.checkReceipt(buyer, id), road.markPaid(buyer, id)]);
+      expect(orderMoves(ctx.db, id).filter((m) => m.step === 'charge'), `round ${round}`).toHaveLength(1);
+      expect(await arcaState(id)).toBe('paid');
+    }
+  });
+});
