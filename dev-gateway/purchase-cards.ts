@@ -232,6 +232,21 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     return { ok: true };
   });
 
+  // The guarantee a Traveler holds on an order, as the card service's form would leave it held.
+  app.post(`${TEST_PREFIX}/orders/guarantee`, async (req) => {
+    const b = (req.body ?? {}) as { order_id?: unknown; passport_hash?: unknown };
+    if (typeof b.order_id !== 'string' || typeof b.passport_hash !== 'string') throw new Refusal(400, 'bad_request');
+    const paymentId = allocateSidePaymentId(db, 'guarantee');
+    db.prepare("INSERT INTO side_payments (payment_id, order_id, passport_hash, state, session_token) VALUES (?, ?, ?, 'held', ?)")
+      .run(paymentId, b.order_id, b.passport_hash, randomBytes(18).toString('base64url'));
+    return { ok: true, payment_id: paymentId };
+  });
+
+  // The guarantees of an order, as the guarantee status reads them to each Traveler.
+  app.get(`${TEST_PREFIX}/orders/guarantees`, async (req) => ({
+    guarantees: db.prepare('SELECT passport_hash, state FROM side_payments WHERE order_id = ? ORDER BY payment_id').all(orderQuery(req)),
+  }));
+
   // Lets a test run the card out at once, as five minutes would.
   app.post(`${TEST_PREFIX}/demo_card/expire`, async (req) => {
     const orderId = (req.body as { order_id?: unknown } | null)?.order_id;

@@ -147,10 +147,18 @@ describe('the handover between two phones', () => {
   it('runs from the customer signing on the order card to the order delivered on both phones', async () => {
     // As long as the gateway's ids, so that the contract's title has to fit it.
     const ORDER = 'ORD-echo-7c1e93b4a05f42d8b6e2c9a1f3d8e7b0';
-    const { s, customer, other: traveler, customerHash } = await twoPhones((travelerHash) => ({
-      order_id: ORDER, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
-      created_at_utc: new Date().toISOString(), delivery_status: 'delivering', customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: travelerHash,
-    }));
+    let travelerHash = '';
+    const { s, customer, other: traveler, customerHash } = await twoPhones((hash) => {
+      travelerHash = hash;
+      return {
+        order_id: ORDER, hub: 'EVN', route_from_iata: 'EVN', route_to_iata: 'CDG', total_eur: 55, items_count: 3, payment_currency: 'eur',
+        created_at_utc: new Date().toISOString(), delivery_status: 'delivering', customer_name: 'Anna', traveler_name: 'Tom', traveler_passport_hash: hash,
+      };
+    });
+    // The guarantee the Traveler held on their own card before the order card was issued.
+    await testControl(s, '/__test/orders/guarantee', { order_id: ORDER, passport_hash: travelerHash });
+    const guarantees = async () => (await testControl(s, `/__test/orders/guarantees?order_id=${ORDER}`)).guarantees;
+    expect(await guarantees()).toEqual([{ passport_hash: travelerHash, state: 'held' }]);
     await bridgeAir(customer, traveler);
 
     const travelerClosed = openHandover(traveler, { orderId: ORDER, role: 'courier' });
@@ -177,6 +185,8 @@ describe('the handover between two phones', () => {
     await finishBoth(customer, traveler, travelerClosed);
     const stored = await testControl(s, `/__test/orders/customer?passport_hash=${customerHash}`);
     expect((stored.orders as { delivery_status: string }[])[0].delivery_status).toBe('completed');
+    // "Contract signed": the hold on the Traveler's card is lifted, as the guarantee's sheet promised.
+    expect(await guarantees()).toEqual([{ passport_hash: travelerHash, state: 'released' }]);
     await expect.poll(() => customer.locator(`[data-testid="orderCard"][data-order-id="${ORDER}"]`).count(), { timeout: 20_000 }).toBe(0);
 
     // Each phone keeps the signed contract: its parties, both signatures with their times, the closing time.

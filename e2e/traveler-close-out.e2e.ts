@@ -8,6 +8,7 @@ import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
 import { addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
+import { openMyOrders, orderCard, secondPhone, signInOnPage } from './customer-order-steps';
 import { gatewayCall, testControl } from './gateway-calls';
 
 const QUEUE_KEY = 'prefs:marrowick.offline_contract_sync.queue.v1';
@@ -131,16 +132,24 @@ describe('order acceptance', () => {
 });
 
 describe("the Traveler's road", () => {
-  it('takes an order, pays for its basket, is accepted by the gateway and opens the handover', async () => {
+  it('takes an order, pays for its basket, is accepted by the gateway and opens the handover; the customer sees the charge', async () => {
     session = await startTravelerSession({ geolocation: FAR_AWAY });
     const { page } = session;
-    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', orders: [PAID_ORDER] });
+    // The customer's phone, whose card holds the order's price: goods, fee and tip.
+    const customer = await secondPhone(session);
+    const { hash: customerHash } = await signInOnPage(session, customer, 'AP4700047');
+    const held = { customer_payment_held: true, stripe_payment_state: 'held', traveler_fee_pct: 5, grand_total_eur: 45.6 };
+    await testControl(session!, '/__test/orders/inbox', { hub: 'DXB', passport_hash: customerHash, orders: [{ ...PAID_ORDER, ...held }] });
+    await openMyOrders(customer);
     await takeOrderToBasket(page, 'DXB-7');
     await photographAllLines(session);
     await issueOrderCard(page);
     await tapCardPaid(page);
     await addReceiptPhotoAndConfirm(page);
     await page.getByTestId('payment-received-card').waitFor({ timeout: 30_000 });
+    // Bought in full and the receipt checked: the hold is the charge, and My orders says so with the amount.
+    await expect.poll(() => orderCard(customer, 'DXB-7').getByTestId('orderStatus_paid').innerText().catch(() => ''), { timeout: 30_000 })
+      .toBe('Charged to your card: €45.60');
     await gatewayCall(session!, 'DELETE', '/__test/requests');
 
     await page.getByTestId('hand-off-via-echo').click();
