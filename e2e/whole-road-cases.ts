@@ -54,7 +54,7 @@ export function wholeRoadTests(opts: { slow: boolean }): void {
       const [customer, traveler] = await Promise.all([accountOf(road.customer), accountOf(road.traveler)]);
       const { orders } = await control<{ orders: { order_id: string; delivery_status: string }[] }>(road, `/__test/orders/customer?passport_hash=${customer}`);
       expect(orders.map((o) => [o.order_id, o.delivery_status])).toEqual([[orderId, 'completed']]);
-      // Handed over: the hold is the charge, as the Traveler's receipt screen said.
+      // Bought and its receipt checked: the hold is the charge, as the Traveler's receipt screen said.
       expect(await control(road, `/__test/arca/orders/${orderId}`)).toMatchObject({ state: 'paid' });
       expect((await control<{ deliveries: unknown[] }>(road, '/__test/orders/deliveries')).deliveries).toEqual([expect.objectContaining({ order_id: orderId, passport_hash: traveler, status: 'delivered' })]);
       // One guarantee, one purchase card, one acceptance, the ultrasound's confirmation taken once. A

@@ -71,6 +71,7 @@ describe('issuing the order card', () => {
     ['no guarantee required', { [STATUS]: ok({ required: false }) }, false, false, [], null],
     ['a status that fails', { [STATUS]: { status: 502, body: '<html>down</html>' } }, false, false, [], 'guarantee not checked'],
     ['a refused dialog', { [STATUS]: ok({ required: true }) }, false, false, ['dialog'], 'guarantee not placed'],
+    ['a guarantee lifted at a release', { [STATUS]: ok({ required: true, guarantee: { state: 'released' } }) }, false, false, ['dialog'], 'guarantee not placed'],
     ['a side payment that fails', { [STATUS]: ok({ required: true }), [START]: ok({ payment_id: 17, form_url: 'https://arca.example/f' }) }, true, false, ['dialog', 'pay 17'], 'guarantee not placed'],
     ['a start that fails', { [STATUS]: ok({ required: true }), [START]: { status: 500, body: '' } }, true, true, ['dialog'], 'guarantee not placed'],
     ['a placed guarantee', { [STATUS]: ok({ required: true }), [START]: ok({ payment_id: '17', form_url: 'https://arca.example/f' }) }, true, true, ['dialog', 'pay 17'], null],
