@@ -62,8 +62,10 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS order_locks (
   CREATE TABLE IF NOT EXISTS courier_requests (passport_hash TEXT PRIMARY KEY, requested_ms INTEGER NOT NULL);`, ensureOrderStateTables);
 
 const inStates = (states: readonly OrderState[]) => states.map((s) => `'${s}'`).join(', ');
-/** The holder's money is out on the order: a guarantee held or a purchase card issued. */
-const MONEY_OUT = 'EXISTS (SELECT 1 FROM order_lock_money m WHERE m.order_id = order_locks.order_id AND m.passport_hash = order_locks.passport_hash)';
+/** The holder's money is out on the order: a guarantee held, or a purchase card issued (and perhaps spent). */
+const MONEY_OUT = `(EXISTS (SELECT 1 FROM order_lock_money m WHERE m.order_id = order_locks.order_id AND m.passport_hash = order_locks.passport_hash)
+  OR EXISTS (SELECT 1 FROM order_states s WHERE s.order_id = order_locks.order_id AND s.traveler_hash = order_locks.passport_hash
+    AND s.state IN ('card_issued', 'bought')))`;
 /**
  * A lock is live until its deadline, while its holder has money out on the
  * order, and for good while the delivery it guards is under way; a delivery
