@@ -547,8 +547,10 @@ describe('money at the edges: the lock while money is out, the guarantee\'s lift
     await cardIssued('B-1', traveler, 'held');
     await road.checkReceipt(traveler, 'B-1');
     expect(await arcaState('B-1')).toBe('held');
+    expect(await record('B-1')).toMatchObject({ receipt_check_status: 'match', charge_pending: true });
     await road.markPaid(traveler, 'B-1');
     expect(await arcaState('B-1')).toBe('paid');
+    expect(await record('B-1')).toMatchObject({ charge_pending: false, customer_charged_cents: 4000 });
 
     await cardIssued('R-1', traveler, 'held');
     await road.checkReceipt(traveler, 'R-1');
@@ -563,9 +565,13 @@ describe('money at the edges: the lock while money is out, the guarantee\'s lift
     await road.control('/receipts/order', { order_id: 'O-1', next_result: 'review' });
     expect((await road.checkReceipt(traveler, 'O-1')).json().receipt_check).toMatchObject({ status: 'review', charge: null });
     expect(await arcaState('O-1')).toBe('held');
+    // My orders says the receipt is being reviewed.
+    expect(await record('O-1')).toMatchObject({ receipt_check_status: 'review', charge_pending: false, customer_payment_held: true });
     await road.control('/receipts/order', { order_id: 'O-1', status: 'approved' });
     expect(await arcaState('O-1')).toBe('paid');
-    expect(await record('O-1')).toMatchObject({ customer_charged_cents: 4000, payment_currency: 'eur', hold_captured_at_utc: expect.any(String) });
+    expect(await record('O-1')).toMatchObject({
+      receipt_check_status: 'approved', charge_pending: false, customer_charged_cents: 4000, payment_currency: 'eur', hold_captured_at_utc: expect.any(String),
+    });
   });
 
   it('a heard token is spent only together with the recorded echo: a failure between leaves the token good', async () => {

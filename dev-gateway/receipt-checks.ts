@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSession } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import type { GatewayDb } from './db';
-import { storedCustomerOrder } from './customer-orders';
+import { patchCustomerOrder, storedCustomerOrder } from './customer-orders';
 import { linesOf, marksOf, missingUnits, quantityOf } from './order-line-mark-store';
 import { lockHolder, openOrder, orderNow } from './order-locks';
 import { chargeForPurchase, customerChargeOf } from './order-payments';
@@ -114,6 +114,21 @@ export function chargeIfReceiptApproved(db: GatewayDb, orderId: string, actor: s
   return receiptLetsCharge(db, orderId) && chargeForPurchase(db, orderId, purchasedGoods(db, orderId), actor);
 }
 
+/**
+ * The check's outcome as the customer's order tells it: the receipt's status,
+ * and whether a charge is still to come (checked, not yet charged); then the
+ * charge itself when the order is bought.
+ */
+function receiptChecked(db: GatewayDb, orderId: string, actor: string): void {
+  const c = db.prepare('SELECT status FROM receipt_checks WHERE order_id = ?').get(orderId) as { status: string } | undefined;
+  const stored = storedCustomerOrder(db, orderId);
+  if (c && stored) {
+    const pending = ['match', 'approved'].includes(c.status) && customerChargeOf(db, orderId) === null;
+    patchCustomerOrder(db, stored.passportHash, orderId, { receipt_check_status: c.status, charge_pending: pending });
+  }
+  chargeIfReceiptApproved(db, orderId, actor);
+}
+
 function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   ensureTables(db);
@@ -171,7 +186,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     const failed = c.failed + (result === 'retake' ? 1 : 0);
     const status = result === 'retake' && failed >= 2 ? 'review' : result;
     db.prepare('UPDATE receipt_checks SET status = ?, attempts = attempts + 1, failed = ? WHERE order_id = ?').run(status, failed, orderId);
-    chargeIfReceiptApproved(db, orderId, 'receipt_check');
+    receiptChecked(db, orderId, 'receipt_check');
   };
   const photosAnswer = (orderId: string, n: number | null = null) => {
     const list = photos(orderId);
@@ -288,7 +303,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     if (CHECK_RESULTS.includes(b.status as CheckResult)) {
       db.prepare('UPDATE receipt_checks SET status = ? WHERE order_id = ?').run(b.status, orderId);
       // An operator's approval charges the customer as a matching check does.
-      chargeIfReceiptApproved(db, orderId, 'operator');
+      receiptChecked(db, orderId, 'operator');
     }
     return { ok: true, receipt_check: checkJson(orderId) };
   });
