@@ -59,7 +59,7 @@ function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayCon
       if (open.length > 0) throw new Refusal(409, 'orders_with_open_payments', { order_count: open.length });
       // What no Traveler took yet is cancelled as the customer would: a hold released, a charge refunded, each recorded.
       for (const orderId of cancellable) cancelCustomerOrder(db, hash, orderId);
-      for (const table of ['profiles', 'delivery_photos', 'desk_representatives', 'traveler_tiers', 'customer_state']) {
+      for (const table of ['profiles', 'delivery_photos', 'desk_representatives', 'traveler_tiers', 'traveler_access', 'customer_state']) {
         db.prepare(`DELETE FROM ${table} WHERE passport_hash = ?`).run(hash);
       }
       deleteCustomerOrders(db, hash);

@@ -18,7 +18,7 @@ import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gate
 import { buildGateway, startDevGateway, type RunningGateway } from './server';
 import { STAFF_PREFIX, STAFF_RATE_LIMIT } from './staff-console';
 import { storedState } from './stored-state';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 
 type Json = Record<string, unknown>;
 
@@ -119,7 +119,7 @@ describe('what the gateway refuses', () => {
       order_id: 'DXB-5', hub: 'DXB', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1, items: record.items, traveler_fee_pct: 5, delivery_status: 'pending',
     });
     await control('/orders/inbox', { hub: 'DXB', passport_hash: me.hash, orders: [record] });
-    const traveler = await signedInCaller(app);
+    const traveler = await travelerCaller(app);
     const listed = (await get('/v1/dutyfree/orders/inbox', 'hub=DXB', traveler)).json() as { orders: Json[] };
     expect(listed.orders.map((o) => o.order_id)).toEqual(['DXB-5']);
     const text = JSON.stringify(listed);
@@ -311,5 +311,35 @@ describe('a request head too large to read, on a keep-alive connection', () => {
     expect(error).toBeNull();
     expect(got.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
     expect(got).toContain('\r\nConnection: close\r\n');
+  });
+});
+
+describe('the order inbox is the Travelers\' own', () => {
+  type Standing = (c: TestCaller) => Promise<void> | void;
+  const bound = (assurance: 'software' | 'test_code', identity: 'machine_verified' | 'pending_admin_review' | null): Standing => (c) => {
+    bindPassport(db, { passportHash: c.hash, deviceId: c.dev.id, platform: 'android', assurance, identityAssurance: identity }, Date.now());
+  };
+  const redeemed = (canCourier: boolean): Standing => async (c) => {
+    await control('/test_codes', { code: `TEST-${canCourier ? 'AAAA' : 'BBBB'}-0000`, can_courier: canCourier });
+    db.prepare('INSERT INTO test_code_redemptions (code, device_id, redeemed_ms) VALUES (?, ?, ?)').run(`TEST-${canCourier ? 'AAAA' : 'BBBB'}-0000`, c.dev.id, Date.now());
+    bound('test_code', null)(c);
+  };
+  const decided = (access: string): Standing => async (c) => { await control('/traveler/access', { passport_hash: c.hash, access }); };
+
+  it.each<[string, boolean, Standing[]]>([
+    ['an account only signed in', false, []],
+    ['a passport whose chip was not checked (a national one, or under review)', false, [bound('software', 'pending_admin_review')]],
+    ['a test code issued for someone who may not bring orders', false, [redeemed(false)]],
+    ['a chip-checked passport the back office closed to Travelers', false, [bound('software', 'machine_verified'), decided('closed')]],
+    ['a chip-checked passport', true, [bound('software', 'machine_verified')]],
+    ['a test code issued for someone who may bring orders', true, [redeemed(true)]],
+    ['an account the back office approved as Traveler', true, [decided('open')]],
+  ])('%s: sees the orders, %s', async (_case, sees, standing) => {
+    await control('/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'DXB-7', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1 }] });
+    const reader = await signedInCaller(app);
+    for (const s of standing) await s(reader);
+    const read = () => get('/v1/dutyfree/orders/inbox', 'hub=DXB', reader);
+    if (sees) expect(((await read()).json() as { orders: Json[] }).orders.map((o) => o.order_id)).toEqual(['DXB-7']);
+    else expect(await refusedWithNothingKept(read)).toEqual([403, 'couriers_closed']);
   });
 });

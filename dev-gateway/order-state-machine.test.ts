@@ -7,7 +7,7 @@ import { memoryPreferences } from '../src/platform/preferences';
 import { bindPassport } from './passport-store';
 import { paymentTestGateway } from './payment-test-gateway';
 import type { GatewayContext } from './server';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 import { orderRoad } from './test-orders';
 
 let app: FastifyInstance;
@@ -21,7 +21,7 @@ let other: TestCaller;
 beforeEach(async () => {
   ({ app, cards, ctx, me: customer } = await paymentTestGateway());
   road = orderRoad(app, cards, memoryPreferences);
-  traveler = await signedInCaller(app);
+  traveler = await travelerCaller(app);
   other = await signedInCaller(app);
 });
 afterEach(async () => {
