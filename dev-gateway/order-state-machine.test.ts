@@ -7,6 +7,7 @@ import { memoryPreferences } from '../src/platform/preferences';
 import { bindPassport } from './passport-store';
 import { paymentTestGateway } from './payment-test-gateway';
 import type { GatewayContext } from './server';
+import { saveCard } from './stripe-payments';
 import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 import { orderRoad } from './test-orders';
 
@@ -463,11 +464,21 @@ describe('the order state machine: an account going away, and one acquirer at a 
     expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM stripe_payments').get()).toEqual({ n: 0 });
   });
 
-  it('refuses ArCa while a Stripe checkout paid on its page waits for its finalize, writing nothing', async () => {
+  const links = { return_url: 'marrowick://stripe/done', cancel_url: 'marrowick://stripe/cancel' };
+  it.each([
+    ['a Stripe checkout paid on its page waits for its finalize', async () => {
+      const pay = await road.post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: 'O-1', ...links });
+      await cards.inject({ method: 'POST', url: '/stripe/act', payload: { session: String(pay.json().checkout_url).split('/').pop(), action: 'pay' } });
+    }],
+    ['a saved card\'s 3-D Secure is under way', async () => {
+      const card = saveCard(ctx.db, customer.hash, customer.dev.id, { brand: 'visa', last4: '3155', threeDs: true });
+      const pay = await road.post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: 'O-1', stripe_payment_method_id: card.id, ...links });
+      expect(pay.json().status).toBe('requires_action');
+    }],
+  ])('refuses ArCa while %s, writing nothing', async (_case, underWay) => {
     await roadTo('placed');
     await road.stripeStart(customer, 'O-1');
-    const pay = await road.post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: 'O-1', return_url: 'marrowick://stripe/done', cancel_url: 'marrowick://stripe/cancel' });
-    await cards.inject({ method: 'POST', url: '/stripe/act', payload: { session: String(pay.json().checkout_url).split('/').pop(), action: 'pay' } });
+    await underWay();
     const before = written();
     const r = await road.arcaStart(customer, 'O-1');
     expect([r.statusCode, reasonOf(r), r.json().acquirer]).toEqual([409, 'payment_session_open', 'stripe']);
