@@ -98,6 +98,12 @@ function approved(row: ArcaOrderRow): ArcaOrderRow {
   };
 }
 
+/** The order's ArCa payment as it stands now, with the bank's answer once it is due. */
+export function arcaPaymentNow(db: GatewayDb, orderId: string, now = Date.now()): ArcaOrderRow | undefined {
+  const row = rowOf(db, orderId);
+  return row ? settled(db, row, now) : undefined;
+}
+
 /** The order a payment session belongs to, as it stands now. */
 export function orderOfSession(db: GatewayDb, token: string, now = Date.now()): ArcaOrderRow | null {
   const row = db.prepare('SELECT * FROM arca_orders WHERE session_token = ?').get(token) as ArcaOrderRow | undefined;

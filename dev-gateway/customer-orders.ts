@@ -34,7 +34,8 @@ const ensureTable = schemaOnce(`CREATE TABLE IF NOT EXISTS customer_orders (
     seq INTEGER NOT NULL,
     PRIMARY KEY (passport_hash, order_id)
   );
-  CREATE INDEX IF NOT EXISTS customer_orders_by_id ON customer_orders (order_id);`);
+  CREATE INDEX IF NOT EXISTS customer_orders_by_id ON customer_orders (order_id);
+  CREATE INDEX IF NOT EXISTS customer_orders_by_seq ON customer_orders (seq);`);
 
 function nextSeq(db: GatewayDb): number {
   const row = db.prepare('SELECT MAX(seq) AS s FROM customer_orders').get() as { s: number | null };
@@ -116,6 +117,11 @@ export function putCustomerOrder(db: GatewayDb, passportHash: string, record: Or
   ensureTable(db);
   const id = orderIdOf(record);
   if (id === '') throw new Refusal(400, 'order_id_required');
+  // An order's id is its owner's for good: a route never moves it, nor its state and money, to another account.
+  const owner = by.operator ? undefined : orderStateOf(db, id)?.customer_hash;
+  if (owner !== undefined && owner !== passportHash) {
+    throw new Refusal(409, 'order_id_taken', { ok: false, reason: 'order_id_taken', error_code: 'order_id_taken' });
+  }
   db.prepare(`INSERT INTO customer_orders (passport_hash, order_id, order_json, seq) VALUES (?, ?, ?, ?)
     ON CONFLICT(passport_hash, order_id) DO UPDATE SET order_json = excluded.order_json`).run(passportHash, id, JSON.stringify({ ...record, order_id: id }), nextSeq(db));
   noteOrderRecord(db, passportHash, { ...record, order_id: id }, by);

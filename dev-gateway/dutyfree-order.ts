@@ -16,6 +16,7 @@ import { catalogueLookup, destinationEntry } from './customs-check';
 import { orderCustomsRefusal, resolveItems } from './customs-rules';
 import { canonicalJson } from '../src/verification/canonical-json';
 import { schemaOnce, type GatewayDb } from './db';
+import { orderAtomically, orderStateOf } from './order-state';
 import { gatewayPricing, orderPrice } from './order-pricing';
 import { bindingOf } from './passport-store';
 import { DEVICE_ID, strictObject } from './request-rules';
@@ -160,6 +161,16 @@ function ownerOf(db: GatewayDb, orderId: string): string | null {
   return storedCustomerOrder(db, orderId)?.passportHash ?? null;
 }
 
+/**
+ * Whether the id was ever placed or paid for, by anyone: its state, terms or
+ * payments outlive its record (a deleted account's order keeps them), and an
+ * id is never placed twice.
+ */
+function everPlaced(db: GatewayDb, orderId: string): boolean {
+  return orderStateOf(db, orderId) !== null || placedTerms(db, orderId) !== null
+    || db.prepare('SELECT 1 FROM arca_orders WHERE order_id = ?').get(orderId) !== undefined;
+}
+
 function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   ensureArcaTables(db);
@@ -171,58 +182,66 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
     if (ctx.options.testMode) recorded.get(db)!.push(JSON.stringify(body));
     const account = accountOf(req, body.device_id);
     if (body.passport_hash !== undefined && body.passport_hash !== account) throw refuse(403, 'not_passport_owner');
-    const owner = ownerOf(db, body.order_id);
-    if (owner !== null && owner !== account) throw refuse(409, 'order_id_taken');
     const terms = orderTerms(body);
-    const known = customerOrder(db, account, body.order_id);
-    if (known) {
-      // The same order sent again is answered as placed; another order under its id is not taken.
-      const placed = placedTerms(db, body.order_id);
-      if (placed !== null && placed !== terms) throw refuse(409, 'order_id_conflict');
-      return { ok: true, order_id: body.order_id, reused: true, total_eur: known.total_eur, grand_total_eur: known.grand_total_eur };
-    }
-
-    const price = repriced(body, gatewayPricing(db));
-    const departure = body.route_from_iata.toUpperCase();
-    const arrival = body.route_to_iata.toUpperCase();
-    // Customs are the arrival's: an arrival the gateway does not serve has none to pass.
-    const arrivalHub = destinationEntry(db, arrival);
-    if (!arrivalHub) throw refuse(409, 'arrival_not_served', { arrival });
-    const items = resolveItems(body.items.map((i) => ({ sku: i.sku, title: i.title, qty: i.qty, price_eur: i.price_eur })), catalogueLookup(departure));
-    const customs = orderCustomsRefusal(arrivalHub, departure, items, price.goodsCents / 100);
-    if (customs) throw new Refusal(customs.status, String(customs.body.reason), { ok: false, ...customs.body });
-
-    const binding = bindingOf(db, account);
-    const now = new Date().toISOString();
-    const { device_id: _device, customer_verification: claimed, passport_hash: _hash, ...order } = body;
-    const record: OrderRecord = {
-      ...order,
-      total_eur: price.goodsCents / 100,
-      grand_total_eur: price.grandCents / 100,
-      service_fee_eur: price.feeCents / 100,
-      traveler_fee_eur: price.tipCents / 100,
-      flat_fee_applied: price.flat,
-      // Identity is the session's account and its bound verification; what the app reported is advice.
-      customer_identity: { passport_hash: account, verified: binding !== null, identity_assurance: binding?.identity_assurance ?? null },
-      customer_verification_claimed: isObject(claimed) ? claimed : null,
-      status: 'pending',
-      delivery_status: 'pending',
-      placed_at_utc: now,
-    };
-    putCustomerOrder(db, account, record);
-    db.prepare('INSERT OR REPLACE INTO order_terms (order_id, terms) VALUES (?, ?)').run(body.order_id, terms);
-    // The card is held for what the review showed: goods, fee and tip, in whole drams when the card service charges dram.
-    const config = arcaConfig(ctx);
-    const currency = config.currency === 'AMD' ? 'AMD' : 'EUR';
-    db.prepare(`INSERT OR REPLACE INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
-        VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(body.order_id, account, price.goodsCents, currency,
-      chargeMinor(db, price.grandCents, currency), config.two_phase === true ? 1 : 0, 4_000);
-    return { ok: true, order_id: body.order_id, total_eur: record.total_eur, grand_total_eur: record.grand_total_eur };
+    // The id's check and the order's writes are one transaction: of two placements of one id, one is placed.
+    return orderAtomically(db, () => placeOrder(ctx, account, body, terms));
   });
 
   if (!ctx.options.testMode) return;
 
   app.get(`${TEST_PREFIX}/dutyfree/order/requests`, async () => ({ requests: recorded.get(db) ?? [] }));
+}
+
+/** Places the order under its id, or answers it placed when it is the same order again. */
+function placeOrder(ctx: GatewayContext, account: string, body: OrderBody, terms: string): Json {
+  const { db } = ctx;
+  const owner = ownerOf(db, body.order_id);
+  if (owner !== null && owner !== account) throw refuse(409, 'order_id_taken');
+  const known = customerOrder(db, account, body.order_id);
+  if (known) {
+    // The same order sent again is answered as placed; another order under its id is not taken.
+    const placed = placedTerms(db, body.order_id);
+    if (placed !== null && placed !== terms) throw refuse(409, 'order_id_conflict');
+    return { ok: true, order_id: body.order_id, reused: true, total_eur: known.total_eur, grand_total_eur: known.grand_total_eur };
+  }
+  if (everPlaced(db, body.order_id)) throw refuse(409, 'order_id_taken');
+
+  const price = repriced(body, gatewayPricing(db));
+  const departure = body.route_from_iata.toUpperCase();
+  const arrival = body.route_to_iata.toUpperCase();
+  // Customs are the arrival's: an arrival the gateway does not serve has none to pass.
+  const arrivalHub = destinationEntry(db, arrival);
+  if (!arrivalHub) throw refuse(409, 'arrival_not_served', { arrival });
+  const items = resolveItems(body.items.map((i) => ({ sku: i.sku, title: i.title, qty: i.qty, price_eur: i.price_eur })), catalogueLookup(departure));
+  const customs = orderCustomsRefusal(arrivalHub, departure, items, price.goodsCents / 100);
+  if (customs) throw new Refusal(customs.status, String(customs.body.reason), { ok: false, ...customs.body });
+
+  const binding = bindingOf(db, account);
+  const now = new Date().toISOString();
+  const { device_id: _device, customer_verification: claimed, passport_hash: _hash, ...order } = body;
+  const record: OrderRecord = {
+    ...order,
+    total_eur: price.goodsCents / 100,
+    grand_total_eur: price.grandCents / 100,
+    service_fee_eur: price.feeCents / 100,
+    traveler_fee_eur: price.tipCents / 100,
+    flat_fee_applied: price.flat,
+    // Identity is the session's account and its bound verification; what the app reported is advice.
+    customer_identity: { passport_hash: account, verified: binding !== null, identity_assurance: binding?.identity_assurance ?? null },
+    customer_verification_claimed: isObject(claimed) ? claimed : null,
+    status: 'pending',
+    delivery_status: 'pending',
+    placed_at_utc: now,
+  };
+  putCustomerOrder(db, account, record);
+  db.prepare('INSERT OR REPLACE INTO order_terms (order_id, terms) VALUES (?, ?)').run(body.order_id, terms);
+  // The card is held for what the review showed: goods, fee and tip, in whole drams when the card service charges dram.
+  const config = arcaConfig(ctx);
+  const currency = config.currency === 'AMD' ? 'AMD' : 'EUR';
+  db.prepare(`INSERT INTO arca_orders (order_id, passport_hash, goods_cents, currency, amount_minor, two_phase, state, processing_ms)
+      VALUES (?, ?, ?, ?, ?, ?, 'new', ?)`).run(body.order_id, account, price.goodsCents, currency,
+    chargeMinor(db, price.grandCents, currency), config.two_phase === true ? 1 : 0, 4_000);
+  return { ok: true, order_id: body.order_id, total_eur: record.total_eur, grand_total_eur: record.grand_total_eur };
 }
 
 registerFeature(registerDutyfreeOrder);

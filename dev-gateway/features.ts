@@ -12,6 +12,7 @@ import './profile';
 import './face-photos';
 import './order-disassociation';
 import './hubs';
+import './traveler-access';
 import './traveler-inbox';
 import './order-locks';
 import './order-line-marks';

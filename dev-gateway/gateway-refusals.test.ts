@@ -3,6 +3,8 @@
 // (status and reason) and, where it refuses, that nothing was kept.
 // Requests that race each other are sent at once, over several rounds.
 
+import { Agent, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { priceBreakdownFor } from '../src/checkout/pricing-rule';
@@ -13,10 +15,10 @@ import { inboxView } from './inbox-view';
 import { gatewayPricing } from './order-pricing';
 import { bindPassport } from './passport-store';
 import { paymentTestGateway, type PaymentTestGateway } from './payment-test-gateway';
-import { buildGateway } from './server';
+import { buildGateway, startDevGateway, type RunningGateway } from './server';
 import { STAFF_PREFIX, STAFF_RATE_LIMIT } from './staff-console';
 import { storedState } from './stored-state';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 
 type Json = Record<string, unknown>;
 
@@ -117,7 +119,7 @@ describe('what the gateway refuses', () => {
       order_id: 'DXB-5', hub: 'DXB', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1, items: record.items, traveler_fee_pct: 5, delivery_status: 'pending',
     });
     await control('/orders/inbox', { hub: 'DXB', passport_hash: me.hash, orders: [record] });
-    const traveler = await signedInCaller(app);
+    const traveler = await travelerCaller(app);
     const listed = (await get('/v1/dutyfree/orders/inbox', 'hub=DXB', traveler)).json() as { orders: Json[] };
     expect(listed.orders.map((o) => o.order_id)).toEqual(['DXB-5']);
     const text = JSON.stringify(listed);
@@ -218,5 +220,126 @@ describe('the staff console\'s API', () => {
     const answers = await Promise.all(Array.from({ length: STAFF_RATE_LIMIT }, (_, i) => call('GET', '/threads', i % 2 === 0 ? TOKEN : 'wrong')));
     expect(answers.every((r) => r.statusCode === 200 || r.statusCode === 401)).toBe(true);
     expect(answer(await call('GET', '/threads', TOKEN))).toEqual([429, 'rate_limited']);
+  });
+});
+
+describe('an order id is placed once, for good', () => {
+  const ID = 'DXB-1-aa';
+  const placeAs = (c: TestCaller, id = ID) => post('/v1/dutyfree/order', orderBody({ order_id: id, passport_hash: c.hash, device_id: c.dev.id }), c);
+  const payOnArca = async (c: TestCaller, eur: number) => {
+    const start = (await post('/v1/arca/orders/start', { order_id: ID, device_id: c.dev.id, goods_amount_eur: eur, language: 'en' }, c)).json() as Json;
+    const session = new URL(String(start.form_url)).searchParams.get('session');
+    expect((await gw.cards.inject({ method: 'POST', url: '/arca/pay', payload: { session, action: 'approve' } })).statusCode).toBe(200);
+  };
+
+  it('refuses an id whose account was deleted, to another account and to the same passport back again, writing nothing', async () => {
+    const placed = (await placeAs(me)).json() as Json;
+    await payOnArca(me, Number(placed.total_eur));
+    expect((await post('/v1/auth/account_delete', { device_id: me.dev.id, passport_hash: me.hash })).json()).toEqual({ ok: true, deleted: true });
+    const paidRow = db.prepare('SELECT * FROM arca_orders WHERE order_id = ?').get(ID);
+    expect(paidRow).toMatchObject({ passport_hash: me.hash, state: 'refunded' });
+
+    const other = await signedInCaller(app);
+    expect(await refusedWithNothingKept(() => placeAs(other))).toEqual([409, 'order_id_taken']);
+    const back = await signedInCaller(app, me.hash);
+    expect(await refusedWithNothingKept(() => placeAs(back))).toEqual([409, 'order_id_taken']);
+    // The deleted account's payment and the order's state are still its own.
+    expect(db.prepare('SELECT * FROM arca_orders WHERE order_id = ?').get(ID)).toEqual(paidRow);
+    expect(db.prepare('SELECT customer_hash, state FROM order_states WHERE order_id = ?').get(ID)).toEqual({ customer_hash: me.hash, state: 'refunded' });
+  });
+
+  it('refuses an id another account holds, even when only its state is left of it', async () => {
+    await placeAs(me);
+    db.prepare('DELETE FROM customer_orders WHERE order_id = ?').run(ID);
+    const other = await signedInCaller(app);
+    expect(await refusedWithNothingKept(() => placeAs(other))).toEqual([409, 'order_id_taken']);
+  });
+
+  it('of two accounts placing one id at once, one places it and the other is refused', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = `DXB-race-${round}`;
+      const [a, b] = [await signedInCaller(app), await signedInCaller(app)];
+      const answers = await Promise.all([placeAs(a, id), placeAs(b, id)]);
+      const won = answers.findIndex((r) => r.statusCode === 200);
+      expect(answers.map(answer).sort(), `round ${round}`).toEqual([[200, undefined], [409, 'order_id_taken']]);
+      const winner = [a, b][won];
+      expect(db.prepare('SELECT passport_hash FROM customer_orders WHERE order_id = ?').all(id)).toEqual([{ passport_hash: winner.hash }]);
+      expect(db.prepare('SELECT passport_hash FROM arca_orders WHERE order_id = ?').get(id)).toEqual({ passport_hash: winner.hash });
+    }
+  });
+});
+
+describe('a request head too large to read, on a keep-alive connection', () => {
+  let running: RunningGateway;
+  beforeEach(async () => {
+    running = await startDevGateway({ port: 0, dbPath: ':memory:', testMode: true, token: 't' });
+  });
+  afterEach(() => running.close());
+
+  const longQuery = `hub=EVN&x=${'a'.repeat(20_000)}`;
+
+  it('is answered 431 with the connection closed cleanly, and the client\'s next request goes through', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const fetchOn = (path: string) => new Promise<{ status: number; connection: string | undefined; body: string }>((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port: running.port, path, agent }, (res) => {
+        let body = '';
+        res.on('data', (d) => { body += d; });
+        res.on('end', () => done({ status: res.statusCode ?? 0, connection: res.headers.connection, body }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    try {
+      expect(await fetchOn(`/v1/dutyfree/orders/inbox?${longQuery}`)).toEqual({ status: 431, connection: 'close', body: '{"error":"header_too_large"}' });
+      expect((await fetchOn('/health')).status).toBe(200);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('reads and drops what follows on the same socket, ending it without a reset', async () => {
+    const socket = connect(running.port, '127.0.0.1');
+    const ended = new Promise<{ answer: string; error: string | null }>((done) => {
+      let answer = '';
+      let error: string | null = null;
+      socket.on('data', (d) => { answer += d.toString(); });
+      socket.on('error', (e: NodeJS.ErrnoException) => { error = e.code ?? e.message; });
+      socket.on('close', () => done({ answer, error }));
+    });
+    socket.write(`GET /v1/dutyfree/orders/inbox?${longQuery} HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\nGET /health HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+    const { answer: got, error } = await ended;
+    expect(error).toBeNull();
+    expect(got.split('\r\n')[0]).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+    expect(got).toContain('\r\nConnection: close\r\n');
+  });
+});
+
+describe('the order inbox is the Travelers\' own', () => {
+  type Standing = (c: TestCaller) => Promise<void> | void;
+  const bound = (assurance: 'software' | 'test_code', identity: 'machine_verified' | 'pending_admin_review' | null): Standing => (c) => {
+    bindPassport(db, { passportHash: c.hash, deviceId: c.dev.id, platform: 'android', assurance, identityAssurance: identity }, Date.now());
+  };
+  const redeemed = (canCourier: boolean): Standing => async (c) => {
+    await control('/test_codes', { code: `TEST-${canCourier ? 'AAAA' : 'BBBB'}-0000`, can_courier: canCourier });
+    db.prepare('INSERT INTO test_code_redemptions (code, device_id, redeemed_ms) VALUES (?, ?, ?)').run(`TEST-${canCourier ? 'AAAA' : 'BBBB'}-0000`, c.dev.id, Date.now());
+    bound('test_code', null)(c);
+  };
+  const decided = (access: string): Standing => async (c) => { await control('/traveler/access', { passport_hash: c.hash, access }); };
+
+  it.each<[string, boolean, Standing[]]>([
+    ['an account only signed in', false, []],
+    ['a passport whose chip was not checked (a national one, or under review)', false, [bound('software', 'pending_admin_review')]],
+    ['a test code issued for someone who may not bring orders', false, [redeemed(false)]],
+    ['a chip-checked passport the back office closed to Travelers', false, [bound('software', 'machine_verified'), decided('closed')]],
+    ['a chip-checked passport', true, [bound('software', 'machine_verified')]],
+    ['a test code issued for someone who may bring orders', true, [redeemed(true)]],
+    ['an account the back office approved as Traveler', true, [decided('open')]],
+  ])('%s: sees the orders, %s', async (_case, sees, standing) => {
+    await control('/orders/inbox', { hub: 'DXB', orders: [{ order_id: 'DXB-7', from_iata: 'DXB', to_iata: 'EVN', total_eur: 40, items_count: 1 }] });
+    const reader = await signedInCaller(app);
+    for (const s of standing) await s(reader);
+    const read = () => get('/v1/dutyfree/orders/inbox', 'hub=DXB', reader);
+    if (sees) expect(((await read()).json() as { orders: Json[] }).orders.map((o) => o.order_id)).toEqual(['DXB-7']);
+    else expect(await refusedWithNothingKept(read)).toEqual([403, 'couriers_closed']);
   });
 });

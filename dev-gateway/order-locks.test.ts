@@ -4,7 +4,7 @@ import { buildGateway, type GatewayContext } from './server';
 import './features';
 import { rowEur, seedRows } from './catalogue-seed';
 import { activeLocksOf, forgetTraveler, lockHolder, LOCK_LIFETIME_MS } from './order-locks';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
 let ctx: GatewayContext;
@@ -103,7 +103,7 @@ describe('order locks', () => {
   });
 
   it('shows each inbox reader the locks as theirs or another Traveler\'s, and records a Traveler request once', async () => {
-    const [a, b] = [await signedInCaller(app), await signedInCaller(app)];
+    const [a, b] = [await travelerCaller(app), await travelerCaller(app)];
     const until = new Date(Date.now() + 65_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
     await control('/orders/inbox', { hub: 'EVN', orders: [order('O-1'), { ...order('O-2'), lock: { ours: false, locks_until_utc: until } }, order('O-3')] });
     await control('/orders/customer/move', { passport_hash: 'seeded-customer', order_id: 'O-3', state: 'cancelled' });

@@ -119,6 +119,7 @@ export function forgetTraveler(db: GatewayDb, passportHash: string): void {
   db.prepare(`UPDATE order_states SET state = CASE charge WHEN 'paid' THEN 'paid' ELSE 'held' END, traveler_hash = NULL
     WHERE traveler_hash = ? AND state IN ('locked', 'card_issued')`).run(passportHash);
   db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
+  db.prepare('DELETE FROM order_lock_money WHERE passport_hash = ?').run(passportHash);
   db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);
 }
 

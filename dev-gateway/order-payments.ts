@@ -27,12 +27,40 @@ import { registerFeature, Refusal, type GatewayContext } from './server';
 type Json = Record<string, unknown>;
 const nowIso = () => new Date().toISOString();
 
-/** The customer starts (or opens again) the order's payment with this acquirer; a refusal names why not. */
+/**
+ * Whether the acquirer's payment of the order is under way past the point the
+ * customer can leave it: ArCa's bank still answering, or Stripe's 3-D Secure
+ * or paid checkout waiting for its finalize. A form only opened is not.
+ */
+function paymentInFlight(db: GatewayDb, orderId: string, acquirer: Acquirer): boolean {
+  if (acquirer === 'arca') return db.prepare("SELECT 1 FROM arca_orders WHERE order_id = ? AND state = 'processing'").get(orderId) !== undefined;
+  return db.prepare("SELECT 1 FROM stripe_payments WHERE order_id = ? AND (state = 'requires_action' OR (state = 'pending' AND checkout_complete = 1))")
+    .get(orderId) !== undefined;
+}
+
+/** The acquirer's payment the customer left for another's: its open form or checkout pays nothing now. */
+function closeLeftPayment(db: GatewayDb, orderId: string, acquirer: Acquirer): void {
+  if (acquirer === 'arca') db.prepare("UPDATE arca_orders SET state = 'canceled' WHERE order_id = ? AND state = 'session'").run(orderId);
+  else db.prepare("UPDATE stripe_payments SET state = 'canceled' WHERE order_id = ? AND state = 'pending' AND checkout_complete = 0").run(orderId);
+}
+
+/**
+ * The customer starts (or opens again) the order's payment with this
+ * acquirer; a refusal names why not. One acquirer at a time: while the
+ * other's payment is under way the start is refused; else the other's open
+ * form is closed and the change of acquirer recorded.
+ */
 export function startCustomerPayment(db: GatewayDb, orderId: string, acquirer: Acquirer, actor: string, refusalExtra: Json = {}): void {
   const row = orderStateRow(db, orderId);
   if (!row) return;
   const now = orderNow(db, orderId);
-  moveOrder(db, row, 'start_payment', { current: now?.state, acquirer, actor, refusalExtra });
+  const left = row.state === 'payment_started' && row.acquirer !== null && row.acquirer !== acquirer ? row.acquirer : null;
+  if (left !== null && paymentInFlight(db, orderId, left)) {
+    const code = 'payment_session_open';
+    throw new Refusal(409, code, { ok: false, reason: code, error_code: code, code, acquirer: left, ...refusalExtra });
+  }
+  moveOrder(db, row, 'start_payment', { current: now?.state, acquirer, actor, refusalExtra, ...(left ? { detail: { action: 'switch_acquirer', from: left, to: acquirer } } : {}) });
+  if (left !== null) closeLeftPayment(db, orderId, left);
 }
 
 /**
@@ -171,9 +199,9 @@ function closeCustomerPayment(db: GatewayDb, row: OrderStateRow, state: string):
  */
 export function cancelCustomerOrder(db: GatewayDb, account: string, orderId: string, members: Json = {}): { already: boolean } {
   return orderAtomically(db, () => {
-    const order = customerOrder(db, account, orderId);
+    // The state row names the order's customer; a record may be gone (an order kept only by its state).
     const now = orderNow(db, orderId);
-    if (!order || !now || now.row.customer_hash !== account) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
+    if (!now || now.row.customer_hash !== account) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
     if (CLOSED_STATES.includes(now.state)) return { already: true };
     const detail = closeCustomerPayment(db, now.row, now.state);
     const next = moveOrder(db, now.row, 'cancel', { current: now.state, actor: account, charge: 'none', detail });

@@ -7,7 +7,8 @@ import { memoryPreferences } from '../src/platform/preferences';
 import { bindPassport } from './passport-store';
 import { paymentTestGateway } from './payment-test-gateway';
 import type { GatewayContext } from './server';
-import { signedCall, signedInCaller, type TestCaller } from './test-devices';
+import { saveCard } from './stripe-payments';
+import { signedCall, signedInCaller, travelerCaller, type TestCaller } from './test-devices';
 import { orderRoad } from './test-orders';
 
 let app: FastifyInstance;
@@ -21,7 +22,7 @@ let other: TestCaller;
 beforeEach(async () => {
   ({ app, cards, ctx, me: customer } = await paymentTestGateway());
   road = orderRoad(app, cards, memoryPreferences);
-  traveler = await signedInCaller(app);
+  traveler = await travelerCaller(app);
   other = await signedInCaller(app);
 });
 afterEach(async () => {
@@ -640,5 +641,125 @@ describe('money at the edges: two requests at once', () => {
       expect(orderMoves(ctx.db, id).filter((m) => m.step === 'charge'), `round ${round}`).toHaveLength(1);
       expect(await arcaState(id)).toBe('paid');
     }
+  });
+});
+
+describe('the order state machine: an account going away, and one acquirer at a time', () => {
+  const del = (c: TestCaller) => road.post(c, '/v1/auth/account_delete', { device_id: c.dev.id, passport_hash: c.hash });
+  /** Every order table, with the account's own rows beside them. */
+  const everything = () => ({
+    ...written(),
+    ...Object.fromEntries(['auth_sessions', 'auth_devices', 'courier_requests'].map((t) => [t, ctx.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()])),
+  });
+  const actions = (id: string) => orderMoves(ctx.db, id).map((m) => m.detail && JSON.parse(m.detail).action).filter(Boolean);
+
+  it.each([
+    ['a customer whose paid order a Traveler locked', () => roadTo('locked'), () => customer],
+    ['a customer whose order the Traveler bought', () => roadTo('bought'), () => customer],
+    ['a Traveler holding the guarantee for a locked order', async () => {
+      await roadTo('locked');
+      await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(traveler, 'O-1')), 'approve');
+    }, () => traveler],
+    ['a Traveler with an issued purchase card', async () => {
+      await roadTo('locked');
+      await road.guaranteeForm(road.sessionOf(await road.guaranteeStart(traveler, 'O-1')), 'approve');
+      await road.issue(traveler, 'O-1');
+    }, () => traveler],
+    ['a Traveler who bought the goods', () => roadTo('bought'), () => traveler],
+    ['a Traveler who accepted the order', () => roadTo('accepted'), () => traveler],
+  ] as const)('refuses to delete %s, with the order count, writing nothing', async (_case, arrange, who) => {
+    await arrange();
+    const before = everything();
+    const r = await del(who());
+    expect([r.statusCode, r.json()]).toEqual([409, { error: 'orders_with_open_payments', order_count: 1 }]);
+    expect(everything()).toEqual(before);
+  });
+
+  it.each([
+    ['only placed', 'placed', 'cancelled', 'close_session', 'canceled'],
+    ['held with no Traveler', 'held', 'released', 'release', 'released'],
+    ['paid with no Traveler', 'paid', 'refunded', 'refund', 'refunded'],
+  ] as const)('cancels the customer\'s order %s before the account goes, and records it', async (_case, step, after, action, arca) => {
+    await roadTo(step);
+    expect((await del(customer)).json()).toEqual({ ok: true, deleted: true });
+    expect(orderStateOf(ctx.db, 'O-1')?.state).toBe(after);
+    expect(orderMoves(ctx.db, 'O-1').at(-1)).toMatchObject({ step: 'cancel', actor: customer.hash });
+    expect(actions('O-1').at(-1)).toBe(action);
+    expect(await arcaState('O-1')).toBe(arca);
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM customer_orders').get()).toEqual({ n: 0 });
+  });
+
+  it('lets a Traveler with only a lock go, and the order waits for another Traveler', async () => {
+    await roadTo('locked');
+    expect((await del(traveler)).json()).toEqual({ ok: true, deleted: true });
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
+    expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'paid', traveler_hash: null });
+    expect((await road.lock(other, 'O-1')).json()).toMatchObject({ ok: true });
+  });
+
+  it('a deletion and a lock at once: either the account went and its order was refunded unlocked, or the lock holds and the account stays', async () => {
+    for (let round = 0; round < 5; round++) {
+      const id = `D-${round}`;
+      const owner = await signedInCaller(app);
+      await road.place(owner, id);
+      await road.payArca(owner, id);
+      const [gone, lock] = await Promise.all([del(owner), road.lock(await signedInCaller(app), id)]);
+      const deleted = gone.statusCode === 200;
+      expect([deleted, lock.json().ok === true].filter(Boolean), `round ${round}`).toHaveLength(1);
+      expect(orderStateOf(ctx.db, id)?.state, `round ${round}`).toBe(deleted ? 'refunded' : 'locked');
+      if (!deleted) expect([gone.statusCode, gone.json().error]).toEqual([409, 'orders_with_open_payments']);
+    }
+  });
+
+  it('refuses Stripe while the ArCa bank is still answering, writing nothing; once it answers the order is paid on ArCa alone', async () => {
+    await roadTo('placed');
+    const session = road.sessionOf(await road.arcaStart(customer, 'O-1'));
+    await cards.inject({ method: 'POST', url: '/arca/pay', payload: { session, action: 'slow' } });
+    const before = written();
+    const r = await road.stripeStart(customer, 'O-1');
+    expect([r.statusCode, reasonOf(r), r.json().acquirer]).toEqual([409, 'payment_session_open', 'arca']);
+    expect(written()).toEqual(before);
+    ctx.db.prepare('UPDATE arca_orders SET processing_until_ms = 0').run();
+    const after = await road.stripeStart(customer, 'O-1');
+    expect([after.statusCode, reasonOf(after)]).toEqual([409, 'order_already_paid']);
+    expect(await arcaState('O-1')).toBe('paid');
+    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM stripe_payments').get()).toEqual({ n: 0 });
+  });
+
+  const links = { return_url: 'marrowick://stripe/done', cancel_url: 'marrowick://stripe/cancel' };
+  it.each([
+    ['a Stripe checkout paid on its page waits for its finalize', async () => {
+      const pay = await road.post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: 'O-1', ...links });
+      await cards.inject({ method: 'POST', url: '/stripe/act', payload: { session: String(pay.json().checkout_url).split('/').pop(), action: 'pay' } });
+    }],
+    ['a saved card\'s 3-D Secure is under way', async () => {
+      const card = saveCard(ctx.db, customer.hash, customer.dev.id, { brand: 'visa', last4: '3155', threeDs: true });
+      const pay = await road.post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: 'O-1', stripe_payment_method_id: card.id, ...links });
+      expect(pay.json().status).toBe('requires_action');
+    }],
+  ])('refuses ArCa while %s, writing nothing', async (_case, underWay) => {
+    await roadTo('placed');
+    await road.stripeStart(customer, 'O-1');
+    await underWay();
+    const before = written();
+    const r = await road.arcaStart(customer, 'O-1');
+    expect([r.statusCode, reasonOf(r), r.json().acquirer]).toEqual([409, 'payment_session_open', 'stripe']);
+    expect(written()).toEqual(before);
+  });
+
+  it('an ArCa form only opened is closed when the customer turns to Stripe, and the change is recorded', async () => {
+    await roadTo('placed');
+    const session = road.sessionOf(await road.arcaStart(customer, 'O-1'));
+    expect((await road.stripeStart(customer, 'O-1')).statusCode).toBe(200);
+    expect(await arcaState('O-1')).toBe('canceled');
+    expect(orderMoves(ctx.db, 'O-1').map((m) => m.detail && JSON.parse(m.detail)).filter(Boolean)).toEqual([{ action: 'switch_acquirer', from: 'arca', to: 'stripe' }]);
+    const late = await road.arcaForm(session, 'approve');
+    expect([late.statusCode, reasonOf(late)]).toEqual([409, 'session_closed']);
+    expect(orderStateOf(ctx.db, 'O-1')).toMatchObject({ state: 'payment_started', acquirer: 'stripe', charge: 'none' });
+  });
+
+  it('placing finds the next order\'s place through an index, however many orders are kept', () => {
+    const plan = JSON.stringify(ctx.db.prepare('EXPLAIN QUERY PLAN SELECT MAX(seq) AS s FROM customer_orders').all());
+    expect(plan).toMatch(/customer_orders_by_seq/);
   });
 });

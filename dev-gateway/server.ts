@@ -2,6 +2,8 @@
 // AI relay for development and tests, and serves the built app.
 
 import type { KeyObject } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
@@ -76,6 +78,27 @@ export function registerCardService(factory: CardServiceFactory): void {
   cardServiceFactory = factory;
 }
 
+/** How long a connection closed after a request it could not read may take to hang up before it is cut. */
+const CLOSING_GRACE_MS = 2_000;
+
+/**
+ * A request the server cannot read to its end (a head over the header limit,
+ * one that stops arriving) is answered, and its connection closed cleanly:
+ * the answer says so, so no client sends another request on it, and what the
+ * client still sends is read and dropped rather than answered by a reset.
+ */
+function closeAfterClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'header_too_large']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] : [400, 'bad_request'];
+  const body = JSON.stringify({ error: code });
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.resume();
+  setTimeout(() => socket.destroy(), CLOSING_GRACE_MS).unref();
+}
+
 export function buildGateway(options: GatewayOptions): { app: FastifyInstance; ctx: GatewayContext } {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -86,6 +109,7 @@ export function buildGateway(options: GatewayOptions): { app: FastifyInstance; c
     http: { headersTimeout: Math.min(requestTimeout, 60_000), connectionsCheckingInterval: Math.max(10, Math.min(1000, requestTimeout / 4)) },
     ajv: STRICT_AJV,
     forceCloseConnections: true,
+    clientErrorHandler: closeAfterClientError,
   });
   const ctx: GatewayContext = {
     db: openGatewayDb(options.dbPath),

@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { accountOf, queryText } from './account-owner';
-import { ORDER_ID, rowOf } from './arca-payments';
+import { arcaPaymentNow, ORDER_ID } from './arca-payments';
 import { requireSession, signedDevice } from './auth';
 import { escapeHtml, page, registerCardPages } from './card-service';
 import { customerOrder } from './customer-orders';
@@ -271,7 +271,8 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
   }, async (req) => {
     const b = req.body as { device_id: string; order_id: string; goods_amount_eur: number; traveler_fee_pct?: number };
     const passportHash = accountOf(req, b.device_id);
-    const order = rowOf(db, b.order_id);
+    // A slow ArCa payment whose bank answer is due is settled first: the order may be paid already.
+    const order = arcaPaymentNow(db, b.order_id);
     if (!order || order.passport_hash !== passportHash) throw new Refusal(404, 'order_not_found');
     // The amount is the gateway's own; a client that means another one is refused.
     if (Math.abs(Math.round(b.goods_amount_eur * 100) - order.goods_cents) > 1) throw new Refusal(409, 'amount_mismatch', { code: 'amount_mismatch' });

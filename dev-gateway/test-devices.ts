@@ -80,6 +80,13 @@ export async function signedInCaller(app: FastifyInstance, hash = `ph_${randomBy
   return { dev, session: grant.session_token, hash };
 }
 
+/** A signed-in caller whose Traveler request the back office approved: the order inbox is open to it. */
+export async function travelerCaller(app: FastifyInstance, hash?: string): Promise<TestCaller> {
+  const caller = await signedInCaller(app, hash);
+  await app.inject({ method: 'POST', url: '/__test/traveler/access', payload: { passport_hash: caller.hash, access: 'open' } });
+  return caller;
+}
+
 /** A signed request of the caller; `session: null` leaves the session header off. */
 export function signedCall(
   app: FastifyInstance,

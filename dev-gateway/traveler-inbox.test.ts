@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
-import { injectWithBearer, signedCall, signedInCaller } from './test-devices';
+import { injectWithBearer, signedCall, signedInCaller, travelerCaller } from './test-devices';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -19,7 +19,7 @@ describe('orders inbox', () => {
     signedCall(app, caller, 'GET', '/v1/dutyfree/orders/inbox', session === null ? { query: q, session: null } : { query: q });
 
   it('answers a signed session for its own device, the hub alone naming the inbox', async () => {
-    const me = await signedInCaller(app);
+    const me = await travelerCaller(app);
     const other = await signedInCaller(app);
     await control('/orders/inbox', { hub: 'evn', orders: [{ order_id: 'A1' }, 'junk'] });
 

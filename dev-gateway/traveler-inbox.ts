@@ -7,13 +7,13 @@
 import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
 import { requireSession, signedDevice } from './auth';
-import { deviceStatusSettings } from './device-status';
 import { customerOrders, openOrderRecordsOfHub, replaceCustomerOrders } from './customer-orders';
 import { HUB_CODE } from './hubs';
 import { inboxView } from './inbox-view';
 import { lockView, OTHER_TRAVELER, plantLock } from './order-locks';
 import { INBOX_STATES, operatorSetsState, orderStateOf } from './order-state';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { travelerAccessOf } from './traveler-access';
 
 /** The orders a hub's inbox lists, in the order they are shown, as this account sees them. */
 export type InboxReader = (ctx: GatewayContext, hub: string, passportHash: string) => unknown[];
@@ -40,7 +40,8 @@ function registerTravelerInbox(app: FastifyInstance, ctx: GatewayContext): void 
     if (queryText(req, 'passport_hash') !== undefined) throw new Refusal(400, 'passport_hash_not_in_query');
     const hub = queryText(req, 'hub');
     if (typeof hub !== 'string' || !HUB_CODE.test(hub)) throw new Refusal(400, 'bad_hub');
-    if (deviceStatusSettings(ctx).courier_access?.trim().toLowerCase() === 'closed') throw new Refusal(403, 'couriers_closed');
+    // The orders are shown to Travelers only: an account without Traveler access is refused as when Travelers are closed.
+    if (travelerAccessOf(ctx, account) === 'closed') throw new Refusal(403, 'couriers_closed');
     return { ok: true, hub, orders: readHubInbox(ctx, hub, account) };
   });
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { Session, SessionOptions } from './harness';
 import { importElectronicPass, pickRoute, startTravelerSession, tapTravelerCard } from './traveler-journey';
 import { testControl } from './gateway-calls';
+import { TEST_PASSPORT_HASH } from './journey';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -103,10 +104,13 @@ describe('the Traveler inbox', () => {
     expect(await sheet.getByTestId('inbox-other-countdown').innerText()).toBe('—');
   }, 180_000);
 
-  it('offers the Traveler request and closes Traveler access when the inbox refuses with couriers_closed', async () => {
+  it.each([
+    ['Travelers are closed for everyone', { path: '/__test/device_status/settings', body: { courier_access: 'closed' } }],
+    ['this account has no Traveler access', { path: '/__test/traveler/access', body: { passport_hash: TEST_PASSPORT_HASH, access: 'closed' } }],
+  ])('offers the Traveler request and closes Traveler access when the inbox refuses with couriers_closed, as %s', async (_case, closing) => {
     const page = await traveler({ geolocation: FAR_AWAY });
     await tapTravelerCard(page);
-    await testControl(session!, '/__test/device_status/settings', { courier_access: 'closed' });
+    await testControl(session!, closing.path, closing.body);
     await pickRoute(page, 'AE', 'DXB', 'QV');
     const request = key(page, 'traveler-request-dialog');
     await expect.poll(() => request.getByRole('heading').innerText(), { timeout: 60_000 }).toContain('Become a Traveler');

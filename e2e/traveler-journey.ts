@@ -1,5 +1,6 @@
 // A Traveler as the browser tests start one: the test identity "QA TESTER"
-// (an international passport), through the first launch and signed in; and
+// (an international passport), through the first launch, signed in and
+// approved as Traveler by the back office; and
 // the pictures of passes and AI verdicts the boarding-pass step reads.
 
 import bwipjs from 'bwip-js/node';
@@ -7,7 +8,8 @@ import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
 import { expect } from 'vitest';
 import type { FileChooser, Page } from 'playwright-core';
 import { startSession, type Session, type SessionOptions } from './harness';
-import { acceptAgreements, passFirstLaunch, signInWithSession } from './journey';
+import { testControl } from './gateway-calls';
+import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HASH } from './journey';
 import { pollUntil } from './poll-until';
 
 export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'>): Promise<Session> {
@@ -16,8 +18,8 @@ export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<
   return session;
 }
 
-/** A page with the verified test identity, through the first launch and signed in as the passport given. */
-export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash?: string): Promise<void> {
+/** A page with the verified test identity, through the first launch and signed in as the passport given, which has Traveler access. */
+export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash = TEST_PASSPORT_HASH): Promise<void> {
   await page.addInitScript(() => {
     const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
     localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
@@ -27,6 +29,7 @@ export async function openTravelerPage(page: Page, gatewayUrl: string, passportH
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
   await signInWithSession(page, gatewayUrl, passportHash);
+  await testControl(gatewayUrl, '/__test/traveler/access', { passport_hash: passportHash, access: 'open' });
 }
 
 export async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {

@@ -32,13 +32,16 @@ export function arcaErrorMessage(e: unknown): string {
   return bodyText(e, 'message') ?? bodyText(e, 'error') ?? 'payment request failed';
 }
 
-/** The customer's words for a payment the gateway refuses because the order is paid or cancelled; none for other failures. */
+/** The customer's words for a payment the gateway refuses because the order is paid, cancelled or being paid another way; none for other failures. */
 export function orderPaymentRefusalText(t: AppLocalizations, e: unknown): string | null {
   switch (arcaErrorCode(e)) {
     case 'order_already_paid':
       return t.payStateAlreadyPaid;
     case 'order_cancelled':
       return t.payStateOrderCancelled;
+    // The order's payment with the other acquirer is still under way.
+    case 'payment_session_open':
+      return t.payStateAlreadyOpen;
     default:
       return null;
   }

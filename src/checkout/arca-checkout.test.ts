@@ -75,6 +75,7 @@ describe('the ArCa checkout', () => {
   it.each<[string, Reply, Partial<CheckoutResult>]>([
     ['a 402 is declined', { status: 402, body: { code: 'arca_declined_not_retryable' } }, { outcome: 'declined', message: en.payStateDeclinedNoRetry }],
     ['a 409 with a session open is canceled with its text', { status: 409, body: { code: 'arca_session_open' } }, { outcome: 'canceled', message: en.payStateAlreadyOpen }],
+    ['a 409 while the order is being paid on Stripe is canceled with the same text', { status: 409, body: { code: 'payment_session_open', acquirer: 'stripe' } }, { outcome: 'canceled', message: en.payStateAlreadyOpen }],
     ['another refusal says its own words', { status: 400, body: { error: 'bad_field' } }, { outcome: 'canceled', message: 'bad_field' }],
   ])('%s', async (_name, reply, expected) => {
     const { result } = run({ '/v1/arca/orders/start': [reply] });

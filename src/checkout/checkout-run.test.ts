@@ -149,12 +149,15 @@ describe('the checkout run', () => {
     expect(r.opened).toEqual([]);
   });
 
-  it('says an order id already placed with other terms is refused, and sends the group next under a new id', async () => {
+  it.each([
+    ['already placed with other terms', 'order_id_conflict', en.checkoutOrderIdConflict],
+    ['placed before by another account, or by one since deleted', 'order_id_taken', en.checkoutOrderIdTaken],
+  ])('says an order id %s is refused, and sends the group next under a new id', async (_case, reason, text) => {
     const memo: OrderIdMemo = new Map();
     const g = [group('DXB', 'Gin', 10)];
-    const first = rig(g, { memo, reply: async () => { throw gatewayRefusal(409, '{"ok":false,"reason":"order_id_conflict","error_code":"order_id_conflict"}', 'dutyfree/order'); } });
+    const first = rig(g, { memo, reply: async () => { throw gatewayRefusal(409, `{"ok":false,"reason":"${reason}","error_code":"${reason}"}`, 'dutyfree/order'); } });
     await runCheckout(first.host);
-    expect(first.dialogs).toContainEqual([en.checkoutOrderNotPlacedTitle, en.checkoutOrderIdConflict]);
+    expect(first.dialogs).toContainEqual([en.checkoutOrderNotPlacedTitle, text]);
     const second = rig(g, { memo });
     await runCheckout(second.host);
     expect(second.sent[0].order_id).not.toBe(first.sent[0].order_id);
@@ -216,11 +219,13 @@ describe('the checkout run', () => {
     ['a failed configuration', (h: CheckoutRunHost) => { h.stripe.fetchConfig = async () => { throw new Error('offline'); }; }, 'STRIPE PAY: /config failed: offline', en.paymentServiceUnavailable],
     ['Stripe switched off', (h: CheckoutRunHost) => { h.stripe.fetchConfig = async () => ({ enabled: false }) as StripeConfig; }, 'STRIPE PAY: disabled on gateway', en.paymentServiceUnavailable],
     ['a refused start', (h: CheckoutRunHost) => { h.stripe.startOrder = async () => { throw new Error('amount_mismatch'); }; }, 'STRIPE PAY: orders/start failed: amount_mismatch', 'amount_mismatch'],
+    ['a start refused while ArCa is still paying', (h: CheckoutRunHost) => { h.stripe.startOrder = async () => { throw gatewayRefusal(409, '{"error":"payment_session_open","code":"payment_session_open","acquirer":"arca"}', 'stripe/orders/start'); }; },
+      'STRIPE PAY: orders/start failed:', en.payStateAlreadyOpen],
   ])('under Stripe, %s leaves the order to be paid later, opening no card page', async (_name, breakIt, line, problem) => {
     const r = rig([group('DXB', 'Gin', 10)], { acquirer: 'stripe' });
     breakIt(r.host);
     await runCheckout(r.host);
-    expect(r.log).toContain(line);
+    expect(r.log.find((l) => l.startsWith(line)), line).toBeDefined();
     expect(r.dialogs.at(-1)).toEqual([en.paymentPrepareFailed, en.paymentOrderCreatedPayLater(problem)]);
     expect([r.panels.length, r.opened.length, r.sheetOpened]).toEqual([0, 0, 0]);
   });

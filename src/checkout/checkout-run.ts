@@ -12,6 +12,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
 import type { Acquirer } from './acquirer';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './arca-checkout';
+import { orderPaymentRefusalText } from './arca-calls';
 import { hubLabel } from './hub-label';
 import { orderDescriptionText, orderReplyReason } from './order-gateway';
 import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
@@ -236,8 +237,8 @@ async function submitGroupOrder(
     host.log(`CART CHECKOUT RESPONSE:\n${JSON.stringify(reply, null, 2)}`);
     if (reply.ok === true) record = await host.withProgress(t.orderSendPreparingSummary, () => host.recordOrder(request, reply)).catch(() => null);
   } catch (e) {
-    // The id already names an order with other terms: the next send is a new order.
-    if (isOrderIdConflict(e)) forgetGroupOrderId(host.orderIdMemo, group.hub);
+    // The id already names an order with other terms, or one not this customer's: the next send is a new order.
+    if (isOrderIdConflict(e) || isOrderIdTaken(e)) forgetGroupOrderId(host.orderIdMemo, group.hub);
     await showSendError(host, e);
     return null;
   }
@@ -268,10 +269,12 @@ async function submitGroupOrder(
 }
 
 const isOrderIdConflict = (e: unknown) => isRefusedWith(e, 'order_id_conflict');
+const isOrderIdTaken = (e: unknown) => isRefusedWith(e, 'order_id_taken');
 
 /** The refusal of an order request in the customer's words: its own title and text, else the general failure. */
 export function sendErrorMessage(t: AppLocalizations, e: unknown, arrival: string): { title: string; body: string } {
   if (isOrderIdConflict(e)) return { title: t.checkoutOrderNotPlacedTitle, body: t.checkoutOrderIdConflict };
+  if (isOrderIdTaken(e)) return { title: t.checkoutOrderNotPlacedTitle, body: t.checkoutOrderIdTaken };
   const general = globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e);
   if (general !== null) return { title: t.checkoutOrderNotPlacedTitle, body: general };
   const item = orderItemErrorText(t, e);
@@ -373,7 +376,7 @@ async function payWithStripe(
     await stripe.startOrder(deviceId, orderId, tipPercent, goodsEur);
   } catch (e) {
     host.log(`STRIPE PAY: orders/start failed: ${errorText(e)}`);
-    await showPaymentNotice(host, globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e) ?? errorText(e));
+    await showPaymentNotice(host, globalSkuErrorText(t, e) ?? travelerFeeErrorText(t, e) ?? orderPaymentRefusalText(t, e) ?? errorText(e));
     return unpaid;
   }
   if (!host.isMounted()) return unpaid;

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startDevGateway, type RunningGateway } from '../../dev-gateway/server';
 import '../../dev-gateway/features';
 import { canonicalQuery } from '../../dev-gateway/auth-signature';
-import { signedHeaders, signedInCaller, TEST_BEARER, type TestCaller } from '../../dev-gateway/test-devices';
+import { signedHeaders, TEST_BEARER, travelerCaller, type TestCaller } from '../../dev-gateway/test-devices';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
 import { EventLog } from '../core/log/event-log';
@@ -114,7 +114,7 @@ describe('fetchTravelerHubFilters', () => {
 
 describe('fetchOrdersInbox', () => {
   it('hands the signed session the hub\'s orders, and refuses an unsigned call and another device', async () => {
-    const me = await signedInCaller(gw.app);
+    const me = await travelerCaller(gw.app);
     await control('POST', '/__test/orders/inbox', { hub: 'EVN', orders: [{ order_id: 'A1' }, 'junk', [1]] });
     const signed = client(new SigningClient(me));
     expect(await fetchOrdersInbox(signed, me.dev.id, 'evn')).toEqual([{ order_id: 'A1', hub: 'EVN' }]);

@@ -45,5 +45,6 @@ export const cartCheckoutHoldDe = {
   checkoutOrderNotAccepted: 'Das Gateway hat die Bestellung nicht angenommen: {reason}\n\nIhr Warenkorb bleibt erhalten. Bitte versuchen Sie es erneut.',
   checkoutOrderPlacedHeld: 'Bestellung aufgegeben — der Betrag ist auf Ihrer Karte nur reserviert, noch nicht abgebucht.',
   checkoutOrderIdConflict: 'Eine Bestellung mit diesen Waren wurde bereits mit anderen Angaben (Trinkgeld, Preis oder Ankunft) aufgegeben: Sie finden sie unter Meine Bestellungen. Senden Sie den Warenkorb erneut, um ihn als neue Bestellung aufzugeben.',
+  checkoutOrderIdTaken: 'Diese Bestellnummer ist bereits vergeben. Senden Sie den Warenkorb erneut, um ihn als neue Bestellung aufzugeben.',
   checkoutOrderSentNext: 'Als Nächstes: die Zahlung. Tippen Sie auf „{button}“, um die Bestellung zu bezahlen.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

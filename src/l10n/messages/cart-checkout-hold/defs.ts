@@ -44,5 +44,6 @@ export const cartCheckoutHoldDefs = {
   checkoutOrderNotAccepted: { args: [['reason', 'string']] },
   checkoutOrderPlacedHeld: {},
   checkoutOrderIdConflict: {},
+  checkoutOrderIdTaken: {},
   checkoutOrderSentNext: { args: [['button', 'string']] },
 } as const satisfies MessageDefs;

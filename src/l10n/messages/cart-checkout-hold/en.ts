@@ -45,5 +45,6 @@ export const cartCheckoutHoldEn = {
   checkoutOrderNotAccepted: 'The gateway did not accept the order: {reason}\n\nYour cart is kept. Please try again.',
   checkoutOrderPlacedHeld: 'Order placed — the amount is held on your card, not charged yet.',
   checkoutOrderIdConflict: 'An order with these goods was already placed with other details (a tip, price or arrival): it is in My orders. Send the cart again to place it as a new order.',
+  checkoutOrderIdTaken: 'This order number is already taken. Send the cart again to place it as a new order.',
   checkoutOrderSentNext: 'Next: the payment. Tap “{button}” to pay for the order.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

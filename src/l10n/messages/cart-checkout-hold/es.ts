@@ -45,5 +45,6 @@ export const cartCheckoutHoldEs = {
   checkoutOrderNotAccepted: 'La pasarela no aceptó el pedido: {reason}\n\nTu carrito se conserva. Inténtalo de nuevo.',
   checkoutOrderPlacedHeld: 'Pedido realizado: el importe solo está retenido en tu tarjeta, aún no se ha cobrado.',
   checkoutOrderIdConflict: 'Ya se realizó un pedido con estos productos con otros datos (propina, precio o llegada): está en Mis pedidos. Envía el carrito de nuevo para realizarlo como un pedido nuevo.',
+  checkoutOrderIdTaken: 'Este número de pedido ya está en uso. Envía el carrito de nuevo para realizarlo como un pedido nuevo.',
   checkoutOrderSentNext: 'Siguiente paso: el pago. Toque «{button}» para pagar el pedido.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

@@ -45,5 +45,6 @@ export const cartCheckoutHoldFr = {
   checkoutOrderNotAccepted: 'La passerelle n\'a pas accepté la commande : {reason}\n\nVotre panier est conservé. Veuillez réessayer.',
   checkoutOrderPlacedHeld: 'Commande passée — le montant est seulement bloqué sur votre carte, pas encore débité.',
   checkoutOrderIdConflict: "Une commande de ces articles a déjà été passée avec d'autres conditions (pourboire, prix ou arrivée) : elle figure dans Mes commandes. Envoyez à nouveau le panier pour le passer comme nouvelle commande.",
+  checkoutOrderIdTaken: 'Ce numéro de commande est déjà pris. Envoyez à nouveau le panier pour le passer comme nouvelle commande.',
   checkoutOrderSentNext: 'Étape suivante\u00A0: le paiement. Touchez «\u00A0{button}\u00A0» pour payer la commande.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

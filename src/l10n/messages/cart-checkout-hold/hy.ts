@@ -45,5 +45,6 @@ export const cartCheckoutHoldHy = {
   checkoutOrderNotAccepted: 'Դարպասը չընդունեց պատվերը՝ {reason}\n\nԶամբյուղը պահպանված է։ Խնդրում ենք կրկին փորձել։',
   checkoutOrderPlacedHeld: 'Պատվերը գրանցված է․ գումարը միայն արգելափակված է ձեր քարտի վրա, դեռ չի գանձվել։',
   checkoutOrderIdConflict: 'Այս ապրանքներով պատվերն արդեն գրանցված է այլ պայմաններով (թեյավճար, գին կամ ժամանման օդանավակայան)․ այն «Իմ պատվերները» բաժնում է։ Կրկին ուղարկեք զամբյուղը՝ այն որպես նոր պատվեր գրանցելու համար։',
+  checkoutOrderIdTaken: 'Պատվերի այս համարն արդեն զբաղված է։ Կրկին ուղարկեք զամբյուղը՝ այն որպես նոր պատվեր գրանցելու համար։',
   checkoutOrderSentNext: 'Հաջորդը՝ վճարումը։ Հպեք «{button}»՝ պատվերը վճարելու համար։',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

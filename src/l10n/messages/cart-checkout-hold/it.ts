@@ -45,5 +45,6 @@ export const cartCheckoutHoldIt = {
   checkoutOrderNotAccepted: 'Il gateway non ha accettato l\'ordine: {reason}\n\nIl carrello è conservato. Riprova.',
   checkoutOrderPlacedHeld: 'Ordine effettuato: l\'importo è solo bloccato sulla carta, non ancora addebitato.',
   checkoutOrderIdConflict: 'Un ordine con questi articoli è già stato effettuato con altri dati (mancia, prezzo o arrivo): si trova in I miei ordini. Invia di nuovo il carrello per effettuarlo come nuovo ordine.',
+  checkoutOrderIdTaken: "Questo numero d'ordine è già in uso. Invia di nuovo il carrello per effettuarlo come nuovo ordine.",
   checkoutOrderSentNext: 'Prossimo passo: il pagamento. Tocca «{button}» per pagare l\'ordine.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

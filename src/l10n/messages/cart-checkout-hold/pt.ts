@@ -45,5 +45,6 @@ export const cartCheckoutHoldPt = {
   checkoutOrderNotAccepted: 'O gateway não aceitou o pedido: {reason}\n\nO seu carrinho foi mantido. Tente novamente.',
   checkoutOrderPlacedHeld: 'Pedido feito — o valor está apenas retido no seu cartão, ainda não cobrado.',
   checkoutOrderIdConflict: 'Já foi feito um pedido com estes artigos com outros dados (gorjeta, preço ou chegada): está em As minhas encomendas. Envie o carrinho novamente para o fazer como um novo pedido.',
+  checkoutOrderIdTaken: 'Este número de encomenda já está a ser usado. Envie o carrinho novamente para o fazer como um novo pedido.',
   checkoutOrderSentNext: 'A seguir: o pagamento. Toque em «{button}» para pagar a encomenda.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;

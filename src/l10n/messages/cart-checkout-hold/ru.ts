@@ -45,5 +45,6 @@ export const cartCheckoutHoldRu = {
   checkoutOrderNotAccepted: 'Шлюз не принял заказ: {reason}\n\nКорзина сохранена. Попробуйте ещё раз.',
   checkoutOrderPlacedHeld: 'Заказ оформлен — сумма только заблокирована на карте, но ещё не списана.',
   checkoutOrderIdConflict: 'Заказ с этими товарами уже оформлен с другими условиями (поощрение, цена или аэропорт прилёта): он есть в разделе «Мои заказы». Отправьте корзину ещё раз, чтобы оформить её как новый заказ.',
+  checkoutOrderIdTaken: 'Этот номер заказа уже занят. Отправьте корзину ещё раз, чтобы оформить её как новый заказ.',
   checkoutOrderSentNext: 'Дальше — оплата. Нажмите «{button}», чтобы оплатить заказ.',
 } as const satisfies CompleteTable<typeof cartCheckoutHoldDefs>;
