@@ -28,6 +28,8 @@ import { orderLineActionsOnGateway } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
 import type { LockedOrder } from './order-sheet-seam';
 import { OwnCardPurchase, type PurchaseAmount } from './own-card-purchase';
+import { forgetPurchaseProgress, notePurchaseStep, readPurchaseProgress } from './purchase-progress-store';
+import { cardResume, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
 import { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
 import { loggedPurchaseCheckActions, loggedReceiptPhotoActions } from './receipt-call-log';
 import { ReceiptCheckController } from './receipt-check-controller';
@@ -68,6 +70,8 @@ export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, con
     </div>
   );
 }
+
+type RestoredCardResume = ReturnType<typeof cardResume>;
 
 const NO_CHANGES = new Notifier(0);
 const QUOTE_WAIT_MS = 8_000;
@@ -119,6 +123,18 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   let sheet: BasketPayContext | null = null;
   let shop: { checks: ReceiptCheckController; photos: ReceiptPhotosController; payment: BasketPayment } | null = null;
   let issuedCardEntry: () => Promise<Record<string, unknown>> = async () => ({});
+  let issuedCard: () => Promise<RestoredCardResume> = async () => ({ kind: 'prompt', confirmed: false });
+
+  // What only the phone knows of this purchase, kept for the lock it is made under.
+  let progress: Promise<PurchaseProgress | null> = readPurchaseProgress(orderId, locked.lockedAt);
+  const noteStep = (step: PurchaseStep) => {
+    progress = progress.then(async (p) => {
+      await notePurchaseStep(orderId, locked.lockedAt, step);
+      return p && { ...p, ...step };
+    });
+    return progress.then(() => undefined);
+  };
+  let stamped = false;
   let cardQuoteLabel: ((lines: readonly BasketConfirmLine[]) => Promise<string | null>) | undefined;
   let actions: BasketActions = {};
 
@@ -141,6 +157,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       cardState: () => money.orderCardState(),
     };
     issuedCardEntry = () => money.issuedCardEntry();
+    issuedCard = async () => cardResume(await money.issuedCard(), await progress);
     cardQuoteLabel = async (lines) => amdLineTotalLabel(await withDeadline(money.demoCardQuote(), QUOTE_WAIT_MS), amdRate().perEur, lines);
     const checkActions = loggedPurchaseCheckActions({ ...purchaseCheckActions(orderId), feeHold: money.feeHold }, orderId, logLine);
     const checks = new ReceiptCheckController(checkActions, lineTitleOf(locked.lines));
@@ -166,7 +183,36 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       return <OwnCardPurchasePanel bankTransferPayout={locked.bankTransferPayout} fetchAmount={() => p.fetchOwnCardAmount()} pay={() => p.payWithOwnCard()}
         confirmBasket={() => pay.confirmBasket(true)} exists={pay.isOpen} />;
     }
-    return <IssuedCardPanel issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => p.payWithIssuedCard()} confirm={() => pay.confirmBasket(false)} />;
+    // "Paid" tapped is kept until the gateway records the purchase, or the Traveler steps back from the receipt.
+    const paid = async (atReceipt: boolean) => {
+      await noteStep({ paidAtTill: true });
+      try {
+        await p.payWithIssuedCard(atReceipt);
+      } finally {
+        if (pay.isOpen() && !stamped) void noteStep({ paidAtTill: false });
+      }
+    };
+    const confirm = async () => {
+      if ((await progress)?.basketConfirmed === true) return true;
+      const confirmed = await pay.confirmBasket(false);
+      if (confirmed) void noteStep({ basketConfirmed: true });
+      return confirmed;
+    };
+    const restore = async () => {
+      const resume = await issuedCard();
+      if (resume.kind === 'paid') {
+        // The gateway recorded the purchase: the paid layout, whatever the card-state check saw.
+        (sheet ?? pay).touch();
+        return null;
+      }
+      return resume.kind === 'card' ? { card: resume.card, thenPaid: resume.thenPaid } : null;
+    };
+    return (
+      <IssuedCardPanel
+        issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => paid(false)} confirm={confirm}
+        restore={restore} resumePaid={() => paid(true)}
+      />
+    );
   };
   const closeOut = locked.closeOut;
   const s = shop;
@@ -176,7 +222,20 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       <BasketResolveScreen
         navigator={navigator} close={() => close()} orderId={orderId} hub={hub} lines={locked.lines}
         advocateVerdict={typeof verdict === 'string' ? verdict : null} lockExpiry={locked.lockExpiry} actions={actions}
-        attach={(pay) => { sheet = pay; }} cardQuoteLabel={cardQuoteLabel}
+        attach={(pay) => {
+          sheet = {
+            ...pay,
+            touch: () => {
+              stamped = true;
+              pay.touch();
+              void forgetPurchaseProgress(orderId);
+            },
+            clearPaid: () => {
+              stamped = false;
+              pay.clearPaid();
+            },
+          };
+        }} cardQuoteLabel={cardQuoteLabel}
         resolveAllFirstHint={locked.stripeAcquirer && s !== null} chargesAfterReceiptCheck={locked.stripeAcquirer}
         {...(s ? {
           payStage: (pay: BasketPayContext) => payStage(s.payment, pay),
