@@ -138,9 +138,9 @@ export class BasketPayment {
     return { amount: card.amountCents ?? 0, currency: card.currency ?? '' };
   }
 
-  /** "I paid" with the Traveler's own card; a refusal is rethrown for the panel to show. */
-  async payWithOwnCard(): Promise<void> {
-    if (!(await this.checkReadyToPay())) return;
+  /** "I paid" with the Traveler's own card; a refusal is rethrown for the panel to show. `atReceipt` as for the issued card. */
+  async payWithOwnCard(atReceipt = false): Promise<void> {
+    if (!(await this.checkReadyToPay(atReceipt))) return;
     const mark = this.deps.money.markOwnCardPaid;
     if (mark) {
       try {

@@ -3,10 +3,10 @@
 // the order's payment model asks for, the receipt photos and check, and the
 // way on once paid.
 
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { amdRate } from '../catalogue';
-import { formatPriceLabel, IssuedCardPanel, type BasketConfirmLine } from '../checkout';
+import { formatPriceLabel, IssuedCardPanel, type BasketConfirmLine, type PurchaseCard } from '../checkout';
 import { withDeadline } from '../core/gateway/gateway-client';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { showAppSheet } from '../core/ui/app-dialogs';
@@ -27,24 +27,27 @@ import { fetchMyActiveLocks } from './my-active-locks';
 import { orderLineActionsOnGateway } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
 import type { LockedOrder } from './order-sheet-seam';
-import { OwnCardPurchase, type PurchaseAmount } from './own-card-purchase';
+import { OwnCardPurchase, type OwnCardPurchaseDeps, type PurchaseAmount } from './own-card-purchase';
 import { forgetPurchaseProgress, notePurchaseStep, readPurchaseProgress } from './purchase-progress-store';
-import { cardResume, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
+import { cardResume, ownCardResume, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
 import { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
 import { loggedPurchaseCheckActions, loggedReceiptPhotoActions } from './receipt-call-log';
 import { ReceiptCheckController } from './receipt-check-controller';
 import { ReceiptPhotosController } from './receipt-photos-controller';
 import { showReceiptPhotosSheet } from './receipt-photos-sheet';
 
-export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, confirmBasket, exists }: {
+export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, confirmBasket, exists, restore, resumePay }: {
   readonly bankTransferPayout: boolean;
   readonly fetchAmount: () => Promise<PurchaseAmount>;
   readonly pay: () => Promise<void>;
   readonly confirmBasket: () => Promise<boolean>;
   readonly exists: () => boolean;
+  readonly restore?: OwnCardPurchaseDeps['restore'];
+  readonly resumePay?: () => Promise<void>;
 }): ReactNode {
   const t = useMessages();
-  const panel = useMemo(() => new OwnCardPurchase({ fetchAmount, pay, confirmBasket, exists }, t), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const panel = useMemo(() => new OwnCardPurchase({ fetchAmount, pay, confirmBasket, exists, restore, resumePay }, t), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => { void panel.restore(); }, [panel]);
   const view = useNotifier(panel.view);
   const known = view.card !== null;
   return (
@@ -70,8 +73,6 @@ export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, con
     </div>
   );
 }
-
-type RestoredCardResume = ReturnType<typeof cardResume>;
 
 const NO_CHANGES = new Notifier(0);
 const QUOTE_WAIT_MS = 8_000;
@@ -123,7 +124,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   let sheet: BasketPayContext | null = null;
   let shop: { checks: ReceiptCheckController; photos: ReceiptPhotosController; payment: BasketPayment } | null = null;
   let issuedCardEntry: () => Promise<Record<string, unknown>> = async () => ({});
-  let issuedCard: () => Promise<RestoredCardResume> = async () => ({ kind: 'prompt', confirmed: false });
+  let purchaseCard: () => Promise<PurchaseCard | null> = async () => null;
 
   // What only the phone knows of this purchase, kept for the lock it is made under.
   let progress: Promise<PurchaseProgress | null> = readPurchaseProgress(orderId, locked.lockedAt);
@@ -157,7 +158,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       cardState: () => money.orderCardState(),
     };
     issuedCardEntry = () => money.issuedCardEntry();
-    issuedCard = async () => cardResume(await money.issuedCard(), await progress);
+    purchaseCard = () => money.issuedCard();
     cardQuoteLabel = async (lines) => amdLineTotalLabel(await withDeadline(money.demoCardQuote(), QUOTE_WAIT_MS), amdRate().perEur, lines);
     const checkActions = loggedPurchaseCheckActions({ ...purchaseCheckActions(orderId), feeHold: money.feeHold }, orderId, logLine);
     const checks = new ReceiptCheckController(checkActions, lineTitleOf(locked.lines));
@@ -179,38 +180,41 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   }
 
   const payStage = (p: BasketPayment, pay: BasketPayContext): ReactNode => {
-    if (locked.ownCard) {
-      return <OwnCardPurchasePanel bankTransferPayout={locked.bankTransferPayout} fetchAmount={() => p.fetchOwnCardAmount()} pay={() => p.payWithOwnCard()}
-        confirmBasket={() => pay.confirmBasket(true)} exists={pay.isOpen} />;
-    }
     // "Paid" tapped is kept until the gateway records the purchase, or the Traveler steps back from the receipt.
-    const paid = async (atReceipt: boolean) => {
+    const paid = async (record: () => Promise<void>) => {
       await noteStep({ paidAtTill: true });
       try {
-        await p.payWithIssuedCard(atReceipt);
+        await record();
       } finally {
         if (pay.isOpen() && !stamped) void noteStep({ paidAtTill: false });
       }
     };
-    const confirm = async () => {
+    const confirm = async (ownCard: boolean) => {
       if ((await progress)?.basketConfirmed === true) return true;
-      const confirmed = await pay.confirmBasket(false);
+      const confirmed = await pay.confirmBasket(ownCard);
       if (confirmed) void noteStep({ basketConfirmed: true });
       return confirmed;
     };
+    // The gateway recorded the purchase: the paid layout, whatever the card-state check saw.
+    const paidLayout = () => (sheet ?? pay).touch();
+    if (locked.ownCard) {
+      const restoreAmount = async () => {
+        const resume = ownCardResume(await purchaseCard(), await progress);
+        if (resume.kind === 'paid') paidLayout();
+        return resume.kind === 'amount' ? { card: { amount: resume.amount, currency: resume.currency }, thenPaid: resume.thenPaid } : null;
+      };
+      return <OwnCardPurchasePanel bankTransferPayout={locked.bankTransferPayout} fetchAmount={() => p.fetchOwnCardAmount()} pay={() => paid(() => p.payWithOwnCard())}
+        confirmBasket={() => confirm(true)} exists={pay.isOpen} restore={restoreAmount} resumePay={() => paid(() => p.payWithOwnCard(true))} />;
+    }
     const restore = async () => {
-      const resume = await issuedCard();
-      if (resume.kind === 'paid') {
-        // The gateway recorded the purchase: the paid layout, whatever the card-state check saw.
-        (sheet ?? pay).touch();
-        return null;
-      }
+      const resume = cardResume(await purchaseCard(), await progress);
+      if (resume.kind === 'paid') paidLayout();
       return resume.kind === 'card' ? { card: resume.card, thenPaid: resume.thenPaid } : null;
     };
     return (
       <IssuedCardPanel
-        issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => paid(false)} confirm={confirm}
-        restore={restore} resumePaid={() => paid(true)}
+        issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => paid(() => p.payWithIssuedCard())} confirm={() => confirm(false)}
+        restore={restore} resumePaid={() => paid(() => p.payWithIssuedCard(true))}
       />
     );
   };

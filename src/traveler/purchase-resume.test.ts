@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseCardFromJson } from '../checkout';
-import { cardResume, parseProgressMap, progressForLock, withStep, type PurchaseProgress } from './purchase-resume';
+import { cardResume, ownCardResume, parseProgressMap, progressForLock, withStep, type PurchaseProgress } from './purchase-resume';
 
 const NOW = Date.parse('2026-12-28T12:00:00Z');
 const LOCK = '2026-12-28T11:50:00Z';
@@ -24,6 +24,17 @@ describe('where the purchase opens again', () => {
     ['the model changed to the own card', card({ own_card: true }), progress({ basketConfirmed: true }), { kind: 'prompt', confirmed: true }],
   ] as const)('%s', (_n, c, p, want) => {
     expect(cardResume(c, p, NOW)).toMatchObject(want);
+  });
+
+  it.each([
+    ['no record at the gateway', null, progress({ basketConfirmed: true }), { kind: 'prompt', confirmed: true }],
+    ['the amount fetched after the basket was confirmed', card({ own_card: true }), progress({ basketConfirmed: true }), { kind: 'amount', amount: 1_600_000, currency: 'amd', thenPaid: false }],
+    ['"I paid" tapped, at the receipt', card({ own_card: true }), progress({ basketConfirmed: true, paidAtTill: true }), { kind: 'amount', thenPaid: true }],
+    // The phone lost its record: the basket is confirmed again before the amount shows.
+    ['the amount fetched, nothing kept on the phone', card({ own_card: true }), null, { kind: 'prompt', confirmed: false }],
+    ['the purchase recorded paid', card({ own_card: true, marked_paid_at_utc: '2026-12-28T11:58:00Z' }), null, { kind: 'paid' }],
+  ] as const)('with the own card: %s', (_n, c, p, want) => {
+    expect(ownCardResume(c, p)).toMatchObject(want);
   });
 
   it('shows the card with the gateway\'s expiry, not a fresh five minutes', () => {

@@ -38,6 +38,21 @@ export function cardResume(card: PurchaseCard | null, progress: PurchaseProgress
   return { kind: 'prompt', confirmed: progress?.basketConfirmed === true };
 }
 
+/** How the own-card panel opens again: the amount to pay at the till once the gateway gave it. */
+export type OwnCardResume =
+  | { readonly kind: 'paid' }
+  | { readonly kind: 'amount'; readonly amount: number; readonly currency: string; readonly thenPaid: boolean }
+  | { readonly kind: 'prompt'; readonly confirmed: boolean };
+
+export function ownCardResume(card: PurchaseCard | null, progress: PurchaseProgress | null): OwnCardResume {
+  if (card && isPurchaseCardUsed(card)) return { kind: 'paid' };
+  // The amount was fetched after the basket was confirmed on this phone; an issued card means the model changed.
+  if (card && card.ownCard && progress?.basketConfirmed === true) {
+    return { kind: 'amount', amount: card.amountCents ?? 0, currency: card.currency ?? '', thenPaid: progress.paidAtTill };
+  }
+  return { kind: 'prompt', confirmed: progress?.basketConfirmed === true };
+}
+
 /** A stored map of progresses by order id; anything unreadable counts as none. */
 export function parseProgressMap(text: string | null): Map<string, PurchaseProgress> {
   const out = new Map<string, PurchaseProgress>();
