@@ -18,9 +18,10 @@ import { startTravelerSession } from './traveler-journey';
 const ORDER_ID = 'DXB-7';
 const ORDER = { order_id: ORDER_ID, hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 40, items_count: 1, items: [{ title: 'Gin', qty: 1, sku: 'DXB-GIN-1' }] };
 
-async function withRoad(road: (session: Session) => Promise<void>): Promise<void> {
+async function withRoad(road: (session: Session) => Promise<void>, paymentModel: 'virtual_card' | 'courier_pays' = 'virtual_card'): Promise<void> {
   const session = await startTravelerSession({ geolocation: FAR_AWAY, bound: true });
   try {
+    await testControl(session, '/__test/arca/config', { payment_model: paymentModel });
     await testControl(session, '/__test/orders/inbox', { hub: 'DXB', orders: [ORDER] });
     await takeOrderToBasket(session.page, ORDER_ID);
     await photographAllLines(session);
@@ -166,5 +167,24 @@ describe.concurrent('the purchase after a reload', () => {
       expect([count(paths, '/v1/courier/demo_card/issue'), count(paths, '/v1/courier/demo_card/mark_paid'), count(paths, '/v1/courier/receipt_photo')]).toEqual([0, 0, 0]);
       await handOverToEnd(page);
     });
+  }, 300_000);
+
+  it('with the own card keeps the amount fetched, and after "I paid" opens the receipt page again', async () => {
+    await withRoad(async (session) => {
+      const { page } = session;
+      await page.getByTestId('courierOwnCardConfirm').click();
+      await page.getByTestId('cardBasketConfirm').getByTestId('cardBasketConfirmIssue').click({ timeout: 30_000 });
+      const amount = await page.getByTestId('courierOwnCardAmount').innerText({ timeout: 30_000 });
+      await reloadAndReopen(session);
+      expect(await page.getByTestId('courierOwnCardAmount').innerText({ timeout: 30_000 })).toBe(amount);
+      expect([await page.getByTestId('cardBasketConfirm').count(), await page.getByTestId('courierOwnCardConfirm').count()]).toEqual([0, 0]);
+
+      await page.getByTestId('courierOwnCardPaid').click();
+      await page.getByTestId('receiptPhotoAdd').waitFor({ timeout: 30_000 });
+      await reloadAndReopen(session);
+      await addReceiptPhotoAndConfirm(page);
+      await handOverToEnd(page);
+      expect(count(await sentPaths(session), '/v1/courier/demo_card/issue')).toBe(0);
+    }, 'courier_pays');
   }, 300_000);
 });
