@@ -29,7 +29,7 @@ import { orderMoneyActionsOn } from './order-money-screen';
 import type { LockedOrder } from './order-sheet-seam';
 import { OwnCardPurchase, type OwnCardPurchaseDeps, type PurchaseAmount } from './own-card-purchase';
 import { forgetPurchaseProgress, notePurchaseStep, readPurchaseProgress } from './purchase-progress-store';
-import { cardResume, ownCardResume, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
+import { cardResume, ownCardResume, withStep, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
 import { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
 import { loggedPurchaseCheckActions, loggedReceiptPhotoActions } from './receipt-call-log';
 import { ReceiptCheckController } from './receipt-check-controller';
@@ -129,9 +129,10 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   // What only the phone knows of this purchase, kept for the lock it is made under.
   let progress: Promise<PurchaseProgress | null> = readPurchaseProgress(orderId, locked.lockedAt);
   const noteStep = (step: PurchaseStep) => {
+    const lockedAt = locked.lockedAt;
     progress = progress.then(async (p) => {
-      await notePurchaseStep(orderId, locked.lockedAt, step);
-      return p && { ...p, ...step };
+      await notePurchaseStep(orderId, lockedAt, step);
+      return lockedAt === null ? p : withStep(p, lockedAt, step);
     });
     return progress.then(() => undefined);
   };
@@ -235,7 +236,9 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
               void forgetPurchaseProgress(orderId);
             },
             clearPaid: () => {
+              // The record failed after all: back to the card with its "Paid", not on to the receipt by itself.
               stamped = false;
+              void noteStep({ paidAtTill: false });
               pay.clearPaid();
             },
           };
