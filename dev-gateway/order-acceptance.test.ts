@@ -79,6 +79,19 @@ describe('order acceptance', () => {
     expect(list.json()).toMatchObject({ deliveries: [{ order_id: 'O-1', status: 'in_progress' }] });
   });
 
+  it('counts the units dealt with under the lock in the progress of an order being assembled', async () => {
+    const me = await signedInCaller(app);
+    const lines = [{ title: 'Gin', sku: 'GIN-1', qty: 2 }, { title: 'Rum', sku: 'RUM-1', qty: 2 }, { title: 'Tea', sku: 'TEA-1', qty: 1 }];
+    await app.inject({ method: 'POST', url: '/__test/orders/inbox', payload: { hub: 'EVN', passport_hash: CUSTOMER, orders: [{ order_id: 'O-1', total_eur: 80, items_count: 5, items: lines }] } });
+    expect((await signedCall(app, me, 'POST', '/v1/dutyfree/order/lock', { body: { order_id: 'O-1', agent_device_id: me.dev.id, items_count: 3, hub: 'EVN' } })).statusCode).toBe(200);
+    const progress = async () => ((await signedCall(app, me, 'GET', '/v1/profile/deliveries', { query: `device_id=${me.dev.id}` })).json() as { deliveries: { items_done: number; items_count: number }[] }).deliveries[0];
+    expect(await progress()).toMatchObject({ items_done: 0, items_count: 5 });
+    // A line found counts whole; a unit missing on the shelf counts one.
+    await signedCall(app, me, 'POST', '/v1/dutyfree/order/item_verified', { body: { order_id: 'O-1', agent_device_id: me.dev.id, sku: 'GIN-1' } });
+    await signedCall(app, me, 'POST', '/v1/dutyfree/order/item_out_of_stock', { body: { order_id: 'O-1', agent_device_id: me.dev.id, sku: 'RUM-1', units: 1, line_index: 1 } });
+    expect(await progress()).toMatchObject({ items_done: 3, items_count: 5 });
+  });
+
   it('runs its own receipt check, whatever the app concluded', async () => {
     const me = await signedInCaller(app);
     await paidOrder(me);

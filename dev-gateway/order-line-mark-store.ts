@@ -3,6 +3,7 @@
 //
 // Read API for other gateway areas:
 //   lineMarksView(db, order, lockedAtMs)  the order's lines with their missing units, and the lock's items
+//   resolvedUnits(db, order, lockedAtMs)  units found or marked missing under the lock
 //   marksOf, missingUnits, missingUnitsLimit, recordMark, linesOf, lineKey, quantityOf
 
 import type { OrderRecord } from './customer-orders';
@@ -64,6 +65,16 @@ export function lineMarksView(db: GatewayDb, order: OrderRecord, lockedAtMs: num
     sku: m.sku, out_of_stock: m.out_of_stock === 1, ...(m.out_of_stock === 1 ? { payload: { units: m.units, line_index: m.line_index } } : {}),
   }));
   return { items, lockItems };
+}
+
+/** The units the Traveler has dealt with under the lock: a line found on the shelf counts whole, a missing unit counts one. */
+export function resolvedUnits(db: GatewayDb, order: OrderRecord, lockedAtMs: number): number {
+  const marks = marksOf(db, text(order.order_id)).filter((m) => m.locked_at_ms === lockedAtMs);
+  const missing = missingUnits(order, marks, lockedAtMs);
+  return linesOf(order).reduce((sum, line, i) => {
+    const found = marks.some((m) => m.out_of_stock === 0 && m.sku === lineKey(line));
+    return sum + (found ? quantityOf(line) : Math.min(missing.get(i) ?? 0, quantityOf(line)));
+  }, 0);
 }
 
 /** How many units of the whole order may go missing. */

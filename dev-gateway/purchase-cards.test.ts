@@ -55,6 +55,14 @@ describe('order cards at the developer gateway', () => {
     expect((await issue()).statusCode).toBe(200);
   });
 
+  it('gives the running card again when asked twice, and a new one only once it ran out', async () => {
+    await arca({ enabled: false });
+    const first = (await issue()).json() as { pan: string; expires_at_utc: string };
+    expect((await issue()).json()).toMatchObject({ pan: first.pan, expires_at_utc: first.expires_at_utc });
+    await app.inject({ method: 'POST', url: '/__test/demo_card/expire', payload: { order_id: 'o-1' } });
+    expect(((await issue()).json() as { pan: string }).pan).not.toBe(first.pan);
+  });
+
   it('marks paid once, and not with a card that ran out', async () => {
     await arca({ enabled: false });
     expect((await markPaid()).json()).toMatchObject({ error_code: 'no_card' });

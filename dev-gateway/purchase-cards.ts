@@ -149,6 +149,11 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
       const own = arca && arcaConfig(ctx).payment_model === 'courier_pays';
       // No card without the guarantee while ArCa takes the cards, whatever the phone decided.
       if (arca && !own && !guaranteeHeld(db, body.order_id, passportHash)) throw new Refusal(409, 'guarantee_required');
+      // A card still running is the order's card: asking again (an answer lost, the app reopened) gives it, not a second one.
+      const live = cardOf(body.order_id);
+      if (live && live.passport_hash === passportHash && live.marked_paid_at_ms === null && live.own_card === (own ? 1 : 0) && live.expires_at_ms > Date.now()) {
+        return cardJson(live);
+      }
       moveOrder(db, order.row, 'issue_card', { current: order.state, actor: passportHash });
       // The card can spend the order's amount: the lock stays until the order is accepted or released.
       keepLockWhileMoneyOut(db, body.order_id, passportHash);

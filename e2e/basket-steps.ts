@@ -50,6 +50,13 @@ export async function takeFromInbox(page: Page, orderId: string): Promise<void> 
   await page.getByTestId('basket-resolve-screen').waitFor({ timeout: 30_000 });
 }
 
+/** From the home panel: the profile's "My deliveries" page. */
+export async function openDeliveries(page: Page): Promise<void> {
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+  await page.getByTestId('home-screen').getByRole('button', { name: /^My deliveries/ }).click();
+  await page.getByTestId('active-traveller-orders').waitFor({ timeout: 30_000 });
+}
+
 /** Every line found by its photo. */
 export async function photographAllLines(session: Session): Promise<void> {
   const { page } = session;

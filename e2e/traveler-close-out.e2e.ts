@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
-import { addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
+import { addReceiptPhotoAndConfirm, closeOutToHandover, FAR_AWAY, issueOrderCard, openDeliveries, photographAllLines, takeOrderToBasket, tapCardPaid } from './basket-steps';
 import { openMyOrders, orderCard, secondPhone, signInOnPage } from './customer-order-steps';
 import { gatewayCall, testControl } from './gateway-calls';
 
@@ -18,12 +18,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function openDeliveries(page: Page): Promise<void> {
-  await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
-  await page.getByTestId('home-screen').getByRole('button', { name: /^My deliveries/ }).click();
-  await page.getByTestId('active-traveller-orders').waitFor({ timeout: 30_000 });
-}
 
 /** The stored queue's text, or none when the key is gone. */
 const queued = (page: Page) => page.evaluate((key) => {

@@ -12,13 +12,18 @@ import { testControl } from './gateway-calls';
 import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HASH } from './journey';
 import { pollUntil } from './poll-until';
 
-export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'>): Promise<Session> {
-  const session = await startSession({ permissions: ['geolocation'], verifiedPassport: true, path: null, ...opts });
-  await openTravelerPage(session.page, session.gateway.url);
+/** `bound`: the passport is bound to the phone at the gateway, as after a verification, so it stays verified over a reload. */
+export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'> & { bound?: boolean }): Promise<Session> {
+  const { bound, ...options } = opts;
+  const session = await startSession({ permissions: ['geolocation'], verifiedPassport: true, path: null, ...options });
+  await openTravelerPage(session.page, session.gateway.url, bound ? 'bound' : undefined);
   return session;
 }
 
-/** A page with the verified test identity, through the first launch and signed in as the passport given, which has Traveler access. */
+/**
+ * A page with the verified test identity, through the first launch and signed in as the passport given,
+ * or as a passport the gateway binds to this phone ("bound"); either has Traveler access.
+ */
 export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash = TEST_PASSPORT_HASH): Promise<void> {
   await page.addInitScript(() => {
     const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
@@ -28,8 +33,18 @@ export async function openTravelerPage(page: Page, gatewayUrl: string, passportH
   await passFirstLaunch(page, { language: 'English' });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
-  await signInWithSession(page, gatewayUrl, passportHash);
-  await testControl(gatewayUrl, '/__test/traveler/access', { passport_hash: passportHash, access: 'open' });
+  if (passportHash !== 'bound') {
+    await signInWithSession(page, gatewayUrl, passportHash);
+    await testControl(gatewayUrl, '/__test/traveler/access', { passport_hash: passportHash, access: 'open' });
+    return;
+  }
+  await page.waitForFunction(() => !!window.__luvantaTest?.signing);
+  const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+  const bound = await testControl<{ passport_hash: string }>(gatewayUrl, '/__test/passport/bind', {
+    device_id: deviceId, platform: 'web', dg1: { issuing_state: 'ARM', document_number: 'AP7700077' },
+  });
+  await signInWithSession(page, gatewayUrl, bound.passport_hash);
+  await testControl(gatewayUrl, '/__test/traveler/access', { passport_hash: bound.passport_hash, access: 'open' });
 }
 
 export async function codePng(bcid: string, text: string, scale = 3): Promise<Buffer> {

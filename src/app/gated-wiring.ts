@@ -59,8 +59,9 @@ export function wireBehindTheGates(): void {
 
   // The device gate and the passport binding hand the Traveler's part of the device status and the delivery photo on.
   fillGateServices({ applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto: async (...args) => (await traveler()).uploadDeliveryPhoto(...args) });
-  // An account deletion also forgets the Traveler's payout details and what the customer's orders keep on the device.
+  // An account deletion also forgets the Traveler's payout details, the purchases under way and what the customer's orders keep on the device.
   registerDeletionStep(async () => (await traveler()).deleteBankBundle(), 'vault');
+  registerDeletionStep(async () => (await traveler()).forgetPurchaseProgress());
   registerDeletionStep(async () => (await orderPages()).clearOrderHistory());
 
   // The verification page hands on to the Traveler side.

@@ -69,4 +69,39 @@ describe('the issued card', () => {
     expect(c.state.value).toMatchObject({ card: null, details: null });
     expect(clipboard.text).toBe('');
   });
+
+  it.each([
+    ['a running card', 300_000, false, { shown: true, details: true, fullScreen: 1, paid: 0, resumed: 0 }],
+    ['a card run out while the app was closed', -1_000, false, { shown: true, details: true, fullScreen: 1, paid: 0, resumed: 0 }],
+    // "Paid" was tapped with it before: straight on to that step, even with the card run out since.
+    ['a card the Traveler paid with', -1_000, true, { shown: true, details: true, fullScreen: 0, paid: 0, resumed: 1 }],
+  ] as const)('opens again on %s as the gateway keeps it, issuing and asking nothing', async (_n, lifetimeMs, thenPaid, want) => {
+    let fullScreen = 0;
+    let paid = 0;
+    let resumed = 0;
+    const clipboard = new MemoryClipboard();
+    let issued = 0;
+    const c = new IssuedCardController({
+      issue: async () => { issued++; return card(300_000); },
+      confirm: async () => { throw new Error('asked'); },
+      paid: () => { paid++; },
+      resumePaid: () => { resumed++; },
+      details: async () => ({ number: '4111111111111234' }),
+      restore: async () => ({ card: card(lifetimeMs), thenPaid }),
+    }, () => null, clipboard, () => true);
+    c.fullScreenOpener = () => { fullScreen++; };
+    await c.restore();
+    expect({ shown: c.state.value.card !== null, details: c.state.value.details !== null, fullScreen, paid, resumed }).toEqual(want);
+    expect([issued, c.state.value.busy, c.expired]).toEqual([0, false, lifetimeMs < 0]);
+  });
+
+  it('keeps the prompt when the gateway has no card or cannot be asked, and issues as before', async () => {
+    for (const restore of [async () => null, async () => { throw new Error('offline'); }]) {
+      const { c, counts } = controller(300_000, { restore });
+      await c.restore();
+      expect([c.state.value.card, c.state.value.busy, c.state.value.errorText]).toEqual([null, false, null]);
+      await c.issue();
+      expect(counts()).toEqual({ issued: 1, confirmed: 1 });
+    }
+  });
 });

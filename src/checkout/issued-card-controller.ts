@@ -17,6 +17,16 @@ export interface IssuedCardActions {
   details?: (cardId: string) => Promise<Record<string, unknown>>;
   paid(): void | Promise<void>;
   confirm(): Promise<boolean>;
+  /** The order's card already issued, as the gateway keeps it; none while there is none. */
+  restore?: () => Promise<RestoredCard | null>;
+  /** Goes on from "Paid" tapped before the panel was last shown; by default `paid`. */
+  resumePaid?: () => void | Promise<void>;
+}
+
+export interface RestoredCard {
+  readonly card: VirtualCard;
+  /** The Traveler had tapped "Paid" with it: straight on to that step. */
+  readonly thenPaid: boolean;
 }
 
 export interface IssuedCardState {
@@ -79,6 +89,31 @@ export class IssuedCardController {
     } finally {
       this.patch({ busy: false });
     }
+  }
+
+  /** Shows the card the gateway already issued for the order, once, when the panel opens. */
+  async restore(): Promise<void> {
+    const restore = this.actions.restore;
+    const s = this.state.value;
+    if (!restore || this.disposed || s.busy || s.card !== null) return;
+    this.patch({ busy: true });
+    let thenPaid = false;
+    try {
+      const found = await restore();
+      if (this.disposed || !found || this.state.value.card !== null) return;
+      this.patch({ card: found.card, details: null });
+      this.startCountdown();
+      await this.loadDetails();
+      if (this.disposed) return;
+      thenPaid = found.thenPaid;
+      if (!thenPaid && this.isNarrow()) this.openFullScreenNow();
+    } catch {
+      // The prompt stays: issuing again gives the order's card.
+    } finally {
+      this.patch({ busy: false });
+    }
+    // The Traveler paid at the till already: a card run out meanwhile does not undo that.
+    if (thenPaid) await (this.actions.resumePaid ?? this.actions.paid)();
   }
 
   private async loadDetails(): Promise<void> {

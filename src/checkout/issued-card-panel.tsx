@@ -121,7 +121,10 @@ export function IssuedCardPanel(props: IssuedCardPanelProps): ReactNode {
     };
     return c;
   }, []); // one controller for the panel's whole life
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    void controller.restore();
+    return () => controller.dispose();
+  }, [controller]);
   const s = useNotifier(controller.state);
   if (s.card) return <CardView controller={controller} fullScreen={false} onPaid={() => void controller.paid()} />;
   return (

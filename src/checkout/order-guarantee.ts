@@ -8,13 +8,16 @@ export interface GuaranteeStatus {
   readonly required: boolean;
   /** The guarantee is in place. */
   readonly held: boolean;
+  /** The state of the order's last guarantee ("pending" while its form is open); none before the first. */
+  readonly state: string | null;
 }
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function orderGuaranteeStatus(gw: GatewayClientBase, orderId: string): Promise<GuaranteeStatus> {
   const json = await gw.requestJson('GET', '/v1/dutyfree/order/guarantee/status', { order_id: orderId });
-  return { required: json.required === true, held: isMap(json.guarantee) && json.guarantee.state === 'held' };
+  const state = isMap(json.guarantee) && typeof json.guarantee.state === 'string' ? json.guarantee.state : null;
+  return { required: json.required === true, held: state === 'held', state };
 }
 
 /** The answer goes whole to the side payment: `payment_id` and `form_url`. */

@@ -64,8 +64,11 @@ export class BasketPayment {
     return [...(this.deps.checks?.linePrices.values() ?? [])].some((l) => l.paidUnitCents !== null);
   }
 
-  /** Photos and check in order for paying; asks for the photos (confirm mode) when something is missing. */
-  async checkReadyToPay(): Promise<boolean> {
+  /**
+   * Photos and check in order for paying; asks for the photos (confirm mode) when something is missing,
+   * or always with `atReceipt`: the Traveler was at that step when the sheet was last shown.
+   */
+  async checkReadyToPay(atReceipt = false): Promise<boolean> {
     const { photos, checks } = this.deps;
     if (!photos) return true;
     if (this.readyBusy) return false;
@@ -74,7 +77,7 @@ export class BasketPayment {
       if (photos.isLoading) await quietly(photos.load());
       if (checks?.isLoading) await quietly(checks.loadOnce());
       if (!this.isOpen) return false;
-      if (photos.count === 0 || photos.photosRequired || !this.paymentAllowed) {
+      if (atReceipt || photos.count === 0 || photos.photosRequired || !this.paymentAllowed) {
         const confirmed = await this.deps.openPhotoSheet(true);
         return confirmed === true && this.isOpen && photos.count >= 1 && this.paymentAllowed;
       }
@@ -135,9 +138,9 @@ export class BasketPayment {
     return { amount: card.amountCents ?? 0, currency: card.currency ?? '' };
   }
 
-  /** "I paid" with the Traveler's own card; a refusal is rethrown for the panel to show. */
-  async payWithOwnCard(): Promise<void> {
-    if (!(await this.checkReadyToPay())) return;
+  /** "I paid" with the Traveler's own card; a refusal is rethrown for the panel to show. `atReceipt` as for the issued card. */
+  async payWithOwnCard(atReceipt = false): Promise<void> {
+    if (!(await this.checkReadyToPay(atReceipt))) return;
     const mark = this.deps.money.markOwnCardPaid;
     if (mark) {
       try {
@@ -162,12 +165,12 @@ export class BasketPayment {
     return card;
   }
 
-  /** "Paid" with the issued card. */
-  async payWithIssuedCard(): Promise<void> {
+  /** "Paid" with the issued card; `atReceipt`: going on from the receipt step of an earlier "Paid". */
+  async payWithIssuedCard(atReceipt = false): Promise<void> {
     if (!this.isOpen || this.paying) return;
     this.paying = true;
     try {
-      if (!(await this.checkReadyToPay()) || !this.isOpen) return;
+      if (!(await this.checkReadyToPay(atReceipt)) || !this.isOpen) return;
       const mark = this.deps.money.markIssuedCardPaid;
       if (this.isCheckReady) {
         if (mark) {

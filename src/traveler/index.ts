@@ -9,6 +9,7 @@ export { deliveryPhotoPendingFromReason, fetchDeliveryPhotoStatus } from './deli
 export { fetchMyActiveLocks } from './my-active-locks';
 export { defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from './traveler-tier-info';
 export { deleteBankBundle, loadBankBundle, savePrimaryRequisites } from './bank-requisites-vault';
+export { forgetPurchaseProgress } from './purchase-progress-store';
 export { disassociateOrders } from './order-disassociation';
 export { openActiveTravellerOrders, openEventLogPage, openWalletScreen, setUpPayoutCard } from './traveler-entry';
 export { payoutCardGateStatus, isWalletConfigured } from './wallet/payout-card-status';

@@ -75,6 +75,9 @@ describe('issuing the order card', () => {
     ['a side payment that fails', { [STATUS]: ok({ required: true }), [START]: ok({ payment_id: 17, form_url: 'https://arca.example/f' }) }, true, false, ['dialog', 'pay 17'], 'guarantee not placed'],
     ['a start that fails', { [STATUS]: ok({ required: true }), [START]: { status: 500, body: '' } }, true, true, ['dialog'], 'guarantee not placed'],
     ['a placed guarantee', { [STATUS]: ok({ required: true }), [START]: ok({ payment_id: '17', form_url: 'https://arca.example/f' }) }, true, true, ['dialog', 'pay 17'], null],
+    // Started before (the app reopened with its form open): agreed to already, the same form opens without the dialog.
+    ['a guarantee started', { [STATUS]: ok({ required: true, guarantee: { state: 'pending' } }), [START]: ok({ payment_id: '17', form_url: 'https://arca.example/f' }) }, false, true, ['pay 17'], null],
+    ['a declined guarantee', { [STATUS]: ok({ required: true, guarantee: { state: 'declined' } }) }, false, false, ['dialog'], 'guarantee not placed'],
   ])('under ArCa with %s', async (_name, routes, confirm, paid, asked, failure) => {
     const b = bind({ ...routes, [ISSUE]: ok(CARD) }, { acquirer: 'arca', confirm, paid });
     const result = await b.actions.issueOrderCard().then(() => null, (e: unknown) => (e instanceof StateError ? e.message : String(e)));

@@ -55,6 +55,8 @@ export interface OrderMoneyActions {
   demoCardQuote(): Promise<DemoCardQuote>;
   /** The card fields of the order's card, or {} when there is none. */
   issuedCardEntry(): Promise<Record<string, unknown>>;
+  /** The order's card as the gateway keeps it; none before one is issued. */
+  issuedCard(): Promise<PurchaseCard | null>;
   issueOrderCard(): Promise<VirtualCard>;
   issueOwnCard(): Promise<PurchaseCard>;
   markIssuedCardPaid(): Promise<void>;
@@ -91,8 +93,11 @@ export async function ensureOrderGuarantee(b: OrderMoneyBinding): Promise<Guaran
   }
   if (!status.required || status.held) return 'held';
   if (!b.isMounted()) return 'notPlaced';
-  const amount = await heldAmountText(b);
-  if (!b.isMounted() || !(await b.askGuarantee(amount))) return 'notPlaced';
+  // A guarantee started already was agreed to: its form opens again without asking twice.
+  if (status.state !== 'pending') {
+    const amount = await heldAmountText(b);
+    if (!b.isMounted() || !(await b.askGuarantee(amount))) return 'notPlaced';
+  }
   try {
     const language = canonicalLanguageCode(b.localeName().split(/[_-]/)[0].toLowerCase());
     const answer = await startOrderGuarantee(gw, b.orderId, language);
@@ -155,6 +160,7 @@ export function orderMoneyActions(b: OrderMoneyBinding): OrderMoneyActions {
       const card = await fetchPurchaseCard(wallet(), orderId);
       return card ? purchaseCardEntryJson(card) : {};
     },
+    issuedCard: () => fetchPurchaseCard(wallet(), orderId),
     async issueOrderCard() {
       if ((await acquirer()) === 'arca') {
         const outcome = await ensureOrderGuarantee(b);

@@ -3,10 +3,10 @@
 // the order's payment model asks for, the receipt photos and check, and the
 // way on once paid.
 
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
 import { amdRate } from '../catalogue';
-import { formatPriceLabel, IssuedCardPanel, type BasketConfirmLine } from '../checkout';
+import { formatPriceLabel, IssuedCardPanel, type BasketConfirmLine, type PurchaseCard } from '../checkout';
 import { withDeadline } from '../core/gateway/gateway-client';
 import { appendLog, EventLog } from '../core/log/event-log';
 import { showAppSheet } from '../core/ui/app-dialogs';
@@ -27,22 +27,27 @@ import { fetchMyActiveLocks } from './my-active-locks';
 import { orderLineActionsOnGateway } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
 import type { LockedOrder } from './order-sheet-seam';
-import { OwnCardPurchase, type PurchaseAmount } from './own-card-purchase';
+import { OwnCardPurchase, type OwnCardPurchaseDeps, type PurchaseAmount } from './own-card-purchase';
+import { forgetPurchaseProgress, notePurchaseStep, readPurchaseProgress } from './purchase-progress-store';
+import { cardResume, ownCardResume, withStep, type PurchaseProgress, type PurchaseStep } from './purchase-resume';
 import { purchaseCheckActions, receiptPhotoActions } from './receipt-calls';
 import { loggedPurchaseCheckActions, loggedReceiptPhotoActions } from './receipt-call-log';
 import { ReceiptCheckController } from './receipt-check-controller';
 import { ReceiptPhotosController } from './receipt-photos-controller';
 import { showReceiptPhotosSheet } from './receipt-photos-sheet';
 
-export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, confirmBasket, exists }: {
+export function OwnCardPurchasePanel({ bankTransferPayout, fetchAmount, pay, confirmBasket, exists, restore, resumePay }: {
   readonly bankTransferPayout: boolean;
   readonly fetchAmount: () => Promise<PurchaseAmount>;
   readonly pay: () => Promise<void>;
   readonly confirmBasket: () => Promise<boolean>;
   readonly exists: () => boolean;
+  readonly restore?: OwnCardPurchaseDeps['restore'];
+  readonly resumePay?: () => Promise<void>;
 }): ReactNode {
   const t = useMessages();
-  const panel = useMemo(() => new OwnCardPurchase({ fetchAmount, pay, confirmBasket, exists }, t), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const panel = useMemo(() => new OwnCardPurchase({ fetchAmount, pay, confirmBasket, exists, restore, resumePay }, t), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => { void panel.restore(); }, [panel]);
   const view = useNotifier(panel.view);
   const known = view.card !== null;
   return (
@@ -119,6 +124,19 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   let sheet: BasketPayContext | null = null;
   let shop: { checks: ReceiptCheckController; photos: ReceiptPhotosController; payment: BasketPayment } | null = null;
   let issuedCardEntry: () => Promise<Record<string, unknown>> = async () => ({});
+  let purchaseCard: () => Promise<PurchaseCard | null> = async () => null;
+
+  // What only the phone knows of this purchase, kept for the lock it is made under.
+  let progress: Promise<PurchaseProgress | null> = readPurchaseProgress(orderId, locked.lockedAt);
+  const noteStep = (step: PurchaseStep) => {
+    const lockedAt = locked.lockedAt;
+    progress = progress.then(async (p) => {
+      await notePurchaseStep(orderId, lockedAt, step);
+      return lockedAt === null ? p : withStep(p, lockedAt, step);
+    });
+    return progress.then(() => undefined);
+  };
+  let stamped = false;
   let cardQuoteLabel: ((lines: readonly BasketConfirmLine[]) => Promise<string | null>) | undefined;
   let actions: BasketActions = {};
 
@@ -141,6 +159,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       cardState: () => money.orderCardState(),
     };
     issuedCardEntry = () => money.issuedCardEntry();
+    purchaseCard = () => money.issuedCard();
     cardQuoteLabel = async (lines) => amdLineTotalLabel(await withDeadline(money.demoCardQuote(), QUOTE_WAIT_MS), amdRate().perEur, lines);
     const checkActions = loggedPurchaseCheckActions({ ...purchaseCheckActions(orderId), feeHold: money.feeHold }, orderId, logLine);
     const checks = new ReceiptCheckController(checkActions, lineTitleOf(locked.lines));
@@ -162,11 +181,43 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   }
 
   const payStage = (p: BasketPayment, pay: BasketPayContext): ReactNode => {
+    // "Paid" tapped is kept until the gateway records the purchase, or the Traveler steps back from the receipt.
+    const paid = async (record: () => Promise<void>) => {
+      await noteStep({ paidAtTill: true });
+      try {
+        await record();
+      } finally {
+        if (pay.isOpen() && !stamped) void noteStep({ paidAtTill: false });
+      }
+    };
+    const confirm = async (ownCard: boolean) => {
+      if ((await progress)?.basketConfirmed === true) return true;
+      const confirmed = await pay.confirmBasket(ownCard);
+      if (confirmed) void noteStep({ basketConfirmed: true });
+      return confirmed;
+    };
+    // The gateway recorded the purchase: the paid layout, whatever the card-state check saw.
+    const paidLayout = () => (sheet ?? pay).touch();
     if (locked.ownCard) {
-      return <OwnCardPurchasePanel bankTransferPayout={locked.bankTransferPayout} fetchAmount={() => p.fetchOwnCardAmount()} pay={() => p.payWithOwnCard()}
-        confirmBasket={() => pay.confirmBasket(true)} exists={pay.isOpen} />;
+      const restoreAmount = async () => {
+        const resume = ownCardResume(await purchaseCard(), await progress);
+        if (resume.kind === 'paid') paidLayout();
+        return resume.kind === 'amount' ? { card: { amount: resume.amount, currency: resume.currency }, thenPaid: resume.thenPaid } : null;
+      };
+      return <OwnCardPurchasePanel bankTransferPayout={locked.bankTransferPayout} fetchAmount={() => p.fetchOwnCardAmount()} pay={() => paid(() => p.payWithOwnCard())}
+        confirmBasket={() => confirm(true)} exists={pay.isOpen} restore={restoreAmount} resumePay={() => paid(() => p.payWithOwnCard(true))} />;
     }
-    return <IssuedCardPanel issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => p.payWithIssuedCard()} confirm={() => pay.confirmBasket(false)} />;
+    const restore = async () => {
+      const resume = cardResume(await purchaseCard(), await progress);
+      if (resume.kind === 'paid') paidLayout();
+      return resume.kind === 'card' ? { card: resume.card, thenPaid: resume.thenPaid } : null;
+    };
+    return (
+      <IssuedCardPanel
+        issue={() => p.issueOrderCard()} details={() => issuedCardEntry()} paid={() => paid(() => p.payWithIssuedCard())} confirm={() => confirm(false)}
+        restore={restore} resumePaid={() => paid(() => p.payWithIssuedCard(true))}
+      />
+    );
   };
   const closeOut = locked.closeOut;
   const s = shop;
@@ -176,7 +227,22 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
       <BasketResolveScreen
         navigator={navigator} close={() => close()} orderId={orderId} hub={hub} lines={locked.lines}
         advocateVerdict={typeof verdict === 'string' ? verdict : null} lockExpiry={locked.lockExpiry} actions={actions}
-        attach={(pay) => { sheet = pay; }} cardQuoteLabel={cardQuoteLabel}
+        attach={(pay) => {
+          sheet = {
+            ...pay,
+            touch: () => {
+              stamped = true;
+              pay.touch();
+              void forgetPurchaseProgress(orderId);
+            },
+            clearPaid: () => {
+              // The record failed after all: back to the card with its "Paid", not on to the receipt by itself.
+              stamped = false;
+              void noteStep({ paidAtTill: false });
+              pay.clearPaid();
+            },
+          };
+        }} cardQuoteLabel={cardQuoteLabel}
         resolveAllFirstHint={locked.stripeAcquirer && s !== null} chargesAfterReceiptCheck={locked.stripeAcquirer}
         {...(s ? {
           payStage: (pay: BasketPayContext) => payStage(s.payment, pay),

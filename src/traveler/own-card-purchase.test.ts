@@ -65,4 +65,22 @@ describe('OwnCardPurchase', () => {
     await panel.markPaid();
     expect(panel.view.value).toMatchObject({ card: { amount: 4200 }, paying: false, error: 'photo first' });
   });
+
+  it('opens again with the amount the gateway gave, going on from "I paid" when it was tapped, fetching and asking nothing', async () => {
+    for (const thenPaid of [false, true]) {
+      const calls: string[] = [];
+      const panel = new OwnCardPurchase(deps({
+        confirmBasket: async () => { calls.push('confirm'); return true; },
+        fetchAmount: async () => { calls.push('fetch'); return { amount: 1, currency: 'eur' }; },
+        pay: async () => { calls.push('pay'); },
+        resumePay: async () => { calls.push('resumePay'); },
+        restore: async () => ({ card: { amount: 4200, currency: 'amd' }, thenPaid }),
+      }), t);
+      await panel.restore();
+      expect([panel.view.value.card, panel.view.value.fetching, calls]).toEqual([{ amount: 4200, currency: 'amd' }, false, thenPaid ? ['resumePay'] : []]);
+    }
+    const offline = new OwnCardPurchase(deps({ restore: async () => { throw new Error('offline'); } }), t);
+    await offline.restore();
+    expect(offline.view.value).toEqual({ card: null, fetching: false, paying: false, error: null });
+  });
 });

@@ -20,6 +20,10 @@ export interface OwnCardPurchaseDeps {
   fetchAmount(): Promise<PurchaseAmount>;
   pay(): Promise<void>;
   readonly exists: () => boolean;
+  /** The amount the gateway gave before the panel was last shown; `thenPaid`: "I paid" was tapped then. */
+  restore?: () => Promise<{ readonly card: PurchaseAmount; readonly thenPaid: boolean } | null>;
+  /** Goes on from "I paid" tapped before; by default `pay`. */
+  resumePay?: () => Promise<void>;
 }
 
 export interface OwnCardPurchaseView {
@@ -82,11 +86,30 @@ export class OwnCardPurchase {
     this.patch({ fetching: false });
   }
 
-  async markPaid(): Promise<void> {
+  /** Shows the amount already fetched for the order, once, when the panel opens. */
+  async restore(): Promise<void> {
+    const restore = this.deps.restore;
+    if (!restore || this.view.value.fetching || this.view.value.card !== null) return;
+    this.patch({ fetching: true });
+    let thenPaid = false;
+    try {
+      const found = await restore();
+      if (found && this.deps.exists() && this.view.value.card === null) {
+        this.patch({ card: found.card });
+        thenPaid = found.thenPaid;
+      }
+    } catch {
+      // The confirm button stays: the amount is fetched again from it.
+    }
+    this.patch({ fetching: false });
+    if (thenPaid) await this.markPaid(true);
+  }
+
+  async markPaid(resumed = false): Promise<void> {
     if (this.view.value.paying) return;
     this.patch({ paying: true, error: null });
     try {
-      await this.deps.pay();
+      await (resumed ? (this.deps.resumePay ?? this.deps.pay) : this.deps.pay)();
     } catch (e) {
       this.patch({ error: ownCardPayErrorText(this.t, e) });
     } finally {

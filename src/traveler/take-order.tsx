@@ -158,6 +158,12 @@ async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, ca
   return confirmed && panel.shown;
 }
 
+/** The order as the gateway lists it is locked to this Traveler (the inbox's and the active locks' "lock"). */
+export function isOurLock(order: JsonMap): boolean {
+  const lock = order.lock;
+  return typeof lock === 'object' && lock !== null && !Array.isArray(lock) && (lock as JsonMap).ours === true;
+}
+
 export async function takeOrder(panel: TakeOrderPanel, t: AppLocalizations, order: JsonMap, closeOut?: OrderCloseOut): Promise<void> {
   const orderId = idText(order.order_id).trim();
   if (orderId === '') return;
@@ -179,8 +185,12 @@ export async function takeOrder(panel: TakeOrderPanel, t: AppLocalizations, orde
   const deviceId = await ensureDeviceId();
   const passportHash = await readPassportHash().catch(() => null);
 
-  if (!(await passAcceptanceGate(panel, t, calls, deviceId, order))) return;
-  if (!(await ensureDeliveryPhotoReady(panel.navigator, t, () => panel.shown)) || !panel.shown) return;
+  // An order locked to this Traveler already passed the gates and its rules were confirmed: the
+  // lock is the gateway's record of that, and taking it again only reopens it.
+  if (!isOurLock(order)) {
+    if (!(await passAcceptanceGate(panel, t, calls, deviceId, order))) return;
+    if (!(await ensureDeliveryPhotoReady(panel.navigator, t, () => panel.shown)) || !panel.shown) return;
+  }
 
   let answer: JsonMap;
   try {
