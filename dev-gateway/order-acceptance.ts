@@ -15,7 +15,7 @@ import { deviceKey, VERIFICATION_NONCE_TTL_MS } from './auth-store';
 import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { accountUsername } from './accounts-store';
 import { schemaOnce, type GatewayDb } from './db';
-import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
+import { activeLocksOf, lockDeadline, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
 import { creditDeliveryFee } from './delivery-earnings';
 import { ensureOrderStateTables, moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
@@ -250,7 +250,7 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
     const rows = db.prepare('SELECT * FROM order_deliveries WHERE passport_hash = ? ORDER BY accepted_at_ms').all(account) as DeliveryRow[];
     const accepted = new Set(rows.map((r) => r.order_id));
     const inProgress = activeLocksOf(db, account).filter((l) => !accepted.has(l.orderId)).map((l) => deliveryView(openOrder(db, l.orderId), {
-      order_id: l.orderId, status: 'in_progress', delivery_status: 'assembling', items_done: 0, locks_until_utc: utc(l.untilMs),
+      order_id: l.orderId, status: 'in_progress', delivery_status: 'assembling', items_done: 0, ...lockDeadline(l),
     }));
     const under = rows.map((r) => deliveryView(ownerOf(db, r.order_id)?.order ?? null, {
       order_id: r.order_id, status: r.status, delivery_status: r.status === 'delivered' ? 'completed' : 'delivering', accepted_at_utc: utc(r.accepted_at_ms),
