@@ -16,7 +16,7 @@ import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './cus
 import { accountUsername } from './accounts-store';
 import { schemaOnce, type GatewayDb } from './db';
 import { resolvedUnits } from './order-line-mark-store';
-import { activeLocksOf, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
+import { activeLocksOf, lockDeadline, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
 import { creditDeliveryFee } from './delivery-earnings';
 import { ensureOrderStateTables, moveOrder, orderAtomically } from './order-state';
 import { purchaseMarkedPaid } from './purchase-cards';
@@ -254,7 +254,7 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
       const order = openOrder(db, l.orderId);
       return deliveryView(order, {
         order_id: l.orderId, status: 'in_progress', delivery_status: 'assembling', items_done: order ? resolvedUnits(db, order, l.lockedAtMs) : 0,
-        locks_until_utc: utc(l.untilMs),
+        ...lockDeadline(l),
       });
     });
     const under = rows.map((r) => deliveryView(ownerOf(db, r.order_id)?.order ?? null, {

@@ -7,12 +7,10 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { lineKey, linesOf, marksOf, missingUnits, missingUnitsLimit, quantityOf, recordMark } from './order-line-mark-store';
-import { LOCK_LIFETIME_MS, lockHolder, moveLockDeadline, openOrder, orderNow } from './order-locks';
+import { LOCK_LIFETIME_MS, lockDeadline, lockHolder, moveLockDeadline, openOrder, orderNow } from './order-locks';
 import { orderAtomically } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
-
-const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 const ITEM_BODY = strictObject({
   order_id: { type: 'string', minLength: 1, maxLength: 128 },
@@ -60,7 +58,7 @@ function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void
     // Only the order's own lines are marked (the app sends a line's SKU, or its title when it has none).
     if (!linesOf(order).some((l) => lineKey(l) === sku)) throw new Refusal(400, 'line_mismatch', { ok: false, reason: 'line_mismatch' });
     const until = record(lock.orderId, lock.lockedAtMs, sku, null, false, 0, req.body.photo ?? null);
-    return { ok: true, order_id: lock.orderId, locks_until_utc: utc(until) };
+    return { ok: true, order_id: lock.orderId, ...lockDeadline(lock, until) };
   }));
 
   app.post<{ Body: OosBody }>('/v1/dutyfree/order/item_out_of_stock', { schema: { body: OOS_BODY } }, async (req, reply) => orderAtomically(db, () => {
@@ -77,7 +75,7 @@ function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void
         return { ok: false, reason: 'out_of_stock_limit' };
       }
       const until = record(lock.orderId, lock.lockedAtMs, req.body.sku.trim(), req.body.line_index, true, req.body.units, null);
-      return { ok: true, order_id: lock.orderId, locks_until_utc: utc(until) };
+      return { ok: true, order_id: lock.orderId, ...lockDeadline(lock, until) };
     }
   }));
 }

@@ -11,6 +11,7 @@
 //   activeLocksOf(db, passportHash, now?) the account's live locks, oldest first
 //   releaseLock(db, orderId)             forgets an order's lock
 //   keepLockWhileMoneyOut(db, orderId, passportHash) the holder has money out: the lock no longer runs out
+//   lockDeadline(lock, untilMs?)         the answers' deadline member: none for a lock that does not run out
 //   forgetTraveler(db, passportHash)     drops an account's locks and request
 //   travelerTier(db, passportHash)       the account's level and its limits
 //   orderNow(db, orderId, now?)          the order's state row and the state in force with its lock
@@ -41,6 +42,8 @@ export interface OrderLock {
   readonly deviceId: string;
   readonly lockedAtMs: number;
   readonly untilMs: number;
+  /** False while the holder has money out or the delivery is under way: the stored deadline then does not apply. */
+  readonly runsOut: boolean;
 }
 
 /** Orders at once and the order total (euros, none for the top level) per level. */
@@ -66,27 +69,41 @@ const inStates = (states: readonly OrderState[]) => states.map((s) => `'${s}'`).
 const MONEY_OUT = `(EXISTS (SELECT 1 FROM order_lock_money m WHERE m.order_id = order_locks.order_id AND m.passport_hash = order_locks.passport_hash)
   OR EXISTS (SELECT 1 FROM order_states s WHERE s.order_id = order_locks.order_id AND s.traveler_hash = order_locks.passport_hash
     AND s.state IN ('card_issued', 'bought')))`;
+/** The lock does not run out: its holder has money out on the order, or the delivery it guards is under way. */
+const KEPT = `(${MONEY_OUT} OR order_id IN (SELECT order_id FROM order_states WHERE state IN (${inStates(DELIVERY_STATES)})))`;
 /**
  * A lock is live until its deadline, while its holder has money out on the
  * order, and for good while the delivery it guards is under way; a delivery
  * that ended holds no lock.
  */
-const LIVE = `((until_ms > ? OR ${MONEY_OUT} OR order_id IN (SELECT order_id FROM order_states WHERE state IN (${inStates(DELIVERY_STATES)})))
+const LIVE = `((until_ms > ? OR ${KEPT})
   AND order_id NOT IN (SELECT order_id FROM order_states WHERE state IN (${inStates(DONE_STATES)})))`;
 
-interface LockRow { order_id: string; passport_hash: string; device_id: string; locked_at_ms: number; until_ms: number }
-const lockOf = (r: LockRow): OrderLock => ({ orderId: r.order_id, passportHash: r.passport_hash, deviceId: r.device_id, lockedAtMs: r.locked_at_ms, untilMs: r.until_ms });
+interface LockRow { order_id: string; passport_hash: string; device_id: string; locked_at_ms: number; until_ms: number; kept: number }
+const lockOf = (r: LockRow): OrderLock => ({
+  orderId: r.order_id, passportHash: r.passport_hash, deviceId: r.device_id, lockedAtMs: r.locked_at_ms, untilMs: r.until_ms, runsOut: r.kept !== 1,
+});
 
 export function lockHolder(db: GatewayDb, orderId: string, now = Date.now()): OrderLock | null {
   ensureTable(db);
-  const row = db.prepare(`SELECT * FROM order_locks WHERE order_id = ? AND ${LIVE}`).get(orderId, now) as LockRow | undefined;
+  const row = db.prepare(`SELECT *, ${KEPT} AS kept FROM order_locks WHERE order_id = ? AND ${LIVE}`).get(orderId, now) as LockRow | undefined;
   return row ? lockOf(row) : null;
 }
 
 export function activeLocksOf(db: GatewayDb, passportHash: string, now = Date.now()): OrderLock[] {
   ensureTable(db);
-  const rows = db.prepare(`SELECT * FROM order_locks WHERE passport_hash = ? AND ${LIVE} ORDER BY locked_at_ms, order_id`).all(passportHash, now) as LockRow[];
+  const rows = db.prepare(`SELECT *, ${KEPT} AS kept FROM order_locks WHERE passport_hash = ? AND ${LIVE} ORDER BY locked_at_ms, order_id`)
+    .all(passportHash, now) as LockRow[];
   return rows.map(lockOf);
+}
+
+/**
+ * The deadline an answer gives for the lock (`untilMs` when a mark just moved
+ * it): none while the lock does not run out, so that no phone counts down to a
+ * time that does not apply.
+ */
+export function lockDeadline(lock: OrderLock, untilMs = lock.untilMs): { locks_until_utc?: string } {
+  return lock.runsOut ? { locks_until_utc: utc(untilMs) } : {};
 }
 
 export function releaseLock(db: GatewayDb, orderId: string): void {
@@ -139,7 +156,7 @@ export function plantLock(db: GatewayDb, orderId: string, holder: string, untilM
   }
 }
 
-function putLock(db: GatewayDb, lock: OrderLock): void {
+function putLock(db: GatewayDb, lock: Omit<OrderLock, 'runsOut'>): void {
   ensureTable(db);
   db.prepare(`INSERT INTO order_locks (order_id, passport_hash, device_id, locked_at_ms, until_ms) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT(order_id) DO UPDATE SET passport_hash = excluded.passport_hash, device_id = excluded.device_id,
@@ -185,7 +202,7 @@ export function tierRefusal(db: GatewayDb, passportHash: string, orderId: string
 /** The lock member an inbox row shows to this account. */
 export function lockView(db: GatewayDb, orderId: string, passportHash: string, now = Date.now()): Record<string, unknown> | null {
   const lock = lockHolder(db, orderId, now);
-  return lock ? { ours: lock.passportHash === passportHash, locks_until_utc: utc(lock.untilMs) } : null;
+  return lock ? { ours: lock.passportHash === passportHash, ...lockDeadline(lock) } : null;
 }
 
 const ORDER_AND_DEVICE = strictObject({
@@ -239,7 +256,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
         items_count: typeof order?.items_count === 'number' ? order.items_count : items.length,
         hub: upper(order?.hub),
         items: marks.items,
-        lock: { ours: true, locks_until_utc: utc(l.untilMs), locked_at_utc: utc(l.lockedAtMs), items: marks.lockItems },
+        lock: { ours: true, ...lockDeadline(l), locked_at_utc: utc(l.lockedAtMs), items: marks.lockItems },
       };
     });
     const limits = TIER_LIMITS[tier.tier];
@@ -286,9 +303,9 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
       const held = lockHolder(db, orderId, now);
       if (held && held.passportHash !== account) {
         reply.status(409);
-        return { ok: false, conflict: true, locks_until_utc: utc(held.untilMs) };
+        return { ok: false, conflict: true, ...lockDeadline(held) };
       }
-      if (held) return { ok: true, idempotent: true, order_id: orderId, locked_at_utc: utc(held.lockedAtMs), locks_until_utc: utc(held.untilMs) };
+      if (held) return { ok: true, idempotent: true, order_id: orderId, locked_at_utc: utc(held.lockedAtMs), ...lockDeadline(held) };
       // The goods bought are the buyer's to carry: only that Traveler takes the order again.
       const rebuy = order.state === 'bought' && order.row.traveler_hash === account;
       if (order.state === 'bought' && !rebuy) {
@@ -302,9 +319,10 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
       const refused = tierRefusal(db, account, orderId, now);
       if (refused) return { ok: false, allowed: false, ...refused };
       if (!rebuy) moveOrder(db, order.row, 'lock', { current: order.state, actor: account, traveler: account });
-      const lock: OrderLock = { orderId, passportHash: account, deviceId: req.body.agent_device_id, lockedAtMs: now, untilMs: now + LOCK_LIFETIME_MS };
+      const lock: OrderLock = { orderId, passportHash: account, deviceId: req.body.agent_device_id, lockedAtMs: now, untilMs: now + LOCK_LIFETIME_MS, runsOut: !rebuy };
       putLock(db, lock);
-      return { ok: true, idempotent: false, order_id: orderId, locked_at_utc: utc(lock.lockedAtMs), locks_until_utc: utc(lock.untilMs) };
+      // The goods taken again were bought: that lock does not run out.
+      return { ok: true, idempotent: false, order_id: orderId, locked_at_utc: utc(lock.lockedAtMs), ...lockDeadline(lock) };
     });
   });
 

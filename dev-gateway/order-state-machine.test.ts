@@ -472,6 +472,54 @@ describe('money at the edges: the lock while money is out, the guarantee\'s lift
     expect(written()).toEqual(before);
   });
 
+  /** The lock of O-1 as each answer that speaks of it gives it: the holder's, another Traveler's. */
+  async function lockAnswers(): Promise<Record<string, Record<string, unknown> | undefined>> {
+    const get = async (c: TestCaller, path: string, query: string) => (await signedCall(app, c, 'GET', path, { query })).json() as Record<string, unknown>;
+    const o1 = (list: unknown) => (list as Record<string, unknown>[]).find((o) => o.order_id === 'O-1');
+    const inboxLock = async (c: TestCaller) => o1((await get(c, '/v1/dutyfree/orders/inbox', 'hub=EVN')).orders)?.lock as Record<string, unknown> | undefined;
+    return {
+      lock: (await road.lock(traveler, 'O-1')).json(),
+      active: o1((await get(traveler, '/v1/dutyfree/order/my_active_locks', `device_id=${traveler.dev.id}`)).orders)?.lock as Record<string, unknown>,
+      ours: await inboxLock(traveler),
+      theirs: await inboxLock(other),
+      delivery: o1((await get(traveler, '/v1/profile/deliveries', `device_id=${traveler.dev.id}`)).deliveries),
+      mark: (await road.post(traveler, '/v1/dutyfree/order/item_verified', { order_id: 'O-1', agent_device_id: traveler.dev.id, sku: 'GIN-1' })).json(),
+      conflict: (await road.lock(other, 'O-1')).json(),
+    };
+  }
+  const stillHeld = (a: Awaited<ReturnType<typeof lockAnswers>>) =>
+    [a.lock?.ok, a.lock?.idempotent, a.active?.ours, a.ours?.ours, a.theirs?.ours, a.delivery?.status, a.mark?.ok, a.conflict?.conflict];
+  const deadlines = (a: Awaited<ReturnType<typeof lockAnswers>>) => Object.fromEntries(Object.entries(a).map(([k, v]) => [k, v?.locks_until_utc ?? null]));
+
+  it.each([
+    ['only the guarantee is held', async () => { await roadTo('locked'); await holdGuarantee(traveler, 'O-1'); }],
+    ['the purchase card is issued', () => cardIssued()],
+    ['the goods are bought', () => roadTo('bought')],
+  ])('once %s, the lock past its 30 minutes still holds and no answer gives it a deadline to count down to', async (_what, arrange) => {
+    await arrange();
+    lapse();
+    const answers = await lockAnswers();
+    expect(stillHeld(answers)).toEqual([true, true, true, true, false, 'in_progress', true, true]);
+    expect(deadlines(answers)).toEqual({ lock: null, active: null, ours: null, theirs: null, delivery: null, mark: null, conflict: null });
+  });
+
+  it('a lock with nothing out gives its deadline, later than now, wherever it is read; an accepted order\'s lock gives none', async () => {
+    await roadTo('locked');
+    const answers = await lockAnswers();
+    expect(stillHeld(answers)).toEqual([true, true, true, true, false, 'in_progress', true, true]);
+    expect(Object.values(deadlines(answers)).every((d) => typeof d === 'string' && Date.parse(d) > Date.now())).toBe(true);
+
+    await roadTo('accepted', 'A-1');
+    lapse();
+    const get = async (path: string, query: string) => (await signedCall(app, traveler, 'GET', path, { query })).json() as { orders: Record<string, unknown>[] };
+    const accepted = [
+      (await road.lock(traveler, 'A-1')).json(),
+      (await get('/v1/dutyfree/order/my_active_locks', `device_id=${traveler.dev.id}`)).orders.find((o) => o.order_id === 'A-1')?.lock as Record<string, unknown>,
+      (await get('/v1/dutyfree/orders/inbox', 'hub=EVN')).orders.find((o) => o.order_id === 'A-1')?.lock as Record<string, unknown>,
+    ];
+    expect(accepted.map((a) => [a.ok ?? a.ours, a.locks_until_utc ?? null])).toEqual([[true, null], [true, null], [true, null]]);
+  });
+
   it('a bought order whose lock ran out is still accepted by its buyer and delivered', async () => {
     await roadTo('bought');
     await road.checkReceipt(traveler, 'O-1');

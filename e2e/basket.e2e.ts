@@ -109,10 +109,14 @@ async function resolvedBasket(paymentModel: 'virtual_card' | 'courier_pays'): Pr
 describe('paying for the basket', () => {
   it('with the issued card: a failed record keeps "Paid", the next one gives "Payment received", and "Hand off via ECHO" opens the handover', async () => {
     const page = await resolvedBasket('virtual_card');
+    await expect.poll(() => page.getByTestId('lock-countdown').getAttribute('data-tone')).toBe('ready');
     await issueOrderCard(page);
     // Back on the basket, the card issued: the price paid per line may be entered.
     await page.getByTestId('issuedCardFullScreen').getByRole('button', { name: 'Cancel' }).click();
-    await page.getByTestId('linePricePaidEdit_0').click({ timeout: 30_000 });
+    await page.getByTestId('linePricePaidEdit_0').waitFor({ timeout: 30_000 });
+    // The card out keeps the lock until acceptance or release: nothing counts down any more.
+    expect(await page.getByTestId('lock-countdown').count()).toBe(0);
+    await page.getByTestId('linePricePaidEdit_0').click();
     await page.getByTestId('linePricePaidInput').fill('12,5');
     await page.getByTestId('linePricePaidSave').click();
     await expect.poll(() => page.getByTestId('linePricePaid_0').innerText()).toContain('Paid at the till: €12.50 per item');

@@ -29,6 +29,8 @@ export interface BasketPayContext {
   /** Stamps the sheet paid. */
   touch(): void;
   clearPaid(): void;
+  /** The purchase card is out: the lock no longer runs out, and its countdown goes. */
+  lockKept(): void;
   readonly isOpen: () => boolean;
 }
 
@@ -216,6 +218,7 @@ export function BasketResolveScreen(props: BasketResolveProps): ReactNode {
     },
     touch: () => state.touch(),
     clearPaid: () => state.clearPaid(),
+    lockKept: () => state.lockKept(),
     isOpen: () => state.isOpen,
   }), [state]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => props.attach?.(pay), [pay]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { BasketResolveState, type BasketActions, type BasketUi } from './basket-resolve-state';
+import { lockCountdown } from './lock-countdown';
 import { OkularCheckStore } from './okular-check-store';
 
 vi.mock('../core/ai/ai-relay', async (original) => ({ ...(await original<typeof import('../core/ai/ai-relay')>()), askAiRelay: vi.fn() }));
@@ -51,6 +52,27 @@ describe('photo check of a line', () => {
     await state.checkLineWithOcular(1, EIGHT[1]);
     expect(calls).toEqual(expected);
     expect(state.view.value.checks.has(1)).toBe(reply.startsWith('{'));
+  });
+});
+
+describe('the lock\'s deadline', () => {
+  const ui = { takePhoto: async () => new Uint8Array([0xff, 0xd8, 1]), withProgress: (work) => work(), notice: () => undefined } as Partial<BasketUi> as BasketUi;
+  const sheet = (lockExpiry: string | null, actions: BasketActions = {}) =>
+    new BasketResolveState({ orderId: 'O1', hub: 'EVN', lines: EIGHT, advocateVerdict: null, lockExpiry, actions }, ui, new OkularCheckStore());
+
+  it('a lock that no longer runs out shows no countdown, not an expired one, even past its 30 minutes', async () => {
+    // The card is issued on a sheet opened 31 minutes ago: the lock holds, and nothing counts down.
+    const opened = sheet(new Date(Date.now() - 60_000).toISOString());
+    expect(lockCountdown(opened.view.value.deadline!, Date.now(), true).tone).toBe('expired');
+    opened.lockKept();
+    expect(opened.view.value.deadline).toBeNull();
+
+    // Reopened, the lock answer gives no deadline; a mark answered without one leaves it so.
+    relay.mockResolvedValueOnce('{"match": true}');
+    const reopened = sheet(null, { itemVerified: async () => null });
+    reopened.reloadLineChecks();
+    await reopened.checkLineWithOcular(0, EIGHT[0]);
+    expect(reopened.view.value).toMatchObject({ deadline: null, checks: new Map([[0, expect.objectContaining({ matched: true })]]) });
   });
 });
 

@@ -146,6 +146,11 @@ export class BasketResolveState {
     this.patch({ paidAt: null });
   }
 
+  /** Money is out on the order (its purchase card issued): the lock lasts until acceptance or release, with no deadline left. */
+  lockKept(): void {
+    this.patch({ deadline: null });
+  }
+
   async checkLineWithOcular(lineIndex: number, line: OrderLine): Promise<void> {
     const photo = await this.ui.takePhoto();
     if (!this.open || photo === null || photo.length === 0) return;

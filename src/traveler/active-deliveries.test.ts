@@ -26,6 +26,8 @@ describe('deliveryCardView', () => {
     expect(deliveryCardView({ order_id: 'o', status: 'in_progress', items_count: '4', items_done: 1, locks_until_utc: 'soon', accepted_at_utc: 'x', customer_username: ' ann ' }))
       .toMatchObject({ status: 'in_progress', progress: { done: 1, count: 4 }, lockedUntil: 'soon', acceptedAt: null, party: { collector: false, name: 'ann' } });
     expect(deliveryCardView({ status: 'in_progress', items_count: 0 }).progress).toBeNull();
+    // A lock that does not run out comes without a deadline: no "Locked until" line.
+    expect(deliveryCardView({ status: 'in_progress', items_count: 2 }).lockedUntil).toBeNull();
   });
 
   it('shows a status in capitals as delivered, with no progress or lock', () => {

@@ -25,7 +25,7 @@ async function basket(opts: { photos?: number; check?: ReceiptCheck; money?: Bas
   const photos = new ReceiptPhotosController(photoActions, checks);
   await checks.reloadReceiptCheck();
   await photos.load();
-  const sheet = { isOpen: () => true, touch: vi.fn(), clearPaid: vi.fn(), basketLines: () => [], confirmBasket: async () => true } satisfies BasketPayContext;
+  const sheet = { isOpen: () => true, touch: vi.fn(), clearPaid: vi.fn(), lockKept: vi.fn(), basketLines: () => [], confirmBasket: async () => true } satisfies BasketPayContext;
   const openPhotoSheet = vi.fn(async (_confirm: boolean) => opts.sheetAnswer?.());
   const notice = vi.fn();
   const payment = new BasketPayment({ checks, photos, money: opts.money ?? {}, sheet: () => sheet, openPhotoSheet, notice, texts: () => texts });
@@ -115,6 +115,21 @@ describe('paying with the own card', () => {
     expect(payment.linePricesOpen).toBe(false);
     expect(await payment.fetchOwnCardAmount()).toEqual({ amount: 4200, currency: 'amd' });
     expect(payment.linePricesOpen).toBe(true);
+  });
+});
+
+describe('the lock once the card is out', () => {
+  it.each<[string, BasketMoney, (p: BasketPayment) => Promise<unknown>]>([
+    ['the issued card', { issueOrderCard: vi.fn(async () => ({}) as never) }, (p) => p.issueOrderCard()],
+    ['the own card\'s amount', { issueOwnCard: vi.fn(async () => ({ amountCents: 1, currency: 'amd' }) as never) }, (p) => p.fetchOwnCardAmount()],
+  ])('%s tells the sheet the lock no longer runs out; a failed issue does not', async (_, money, issue) => {
+    const { payment, sheet } = await basket({ money });
+    await issue(payment);
+    expect(sheet.lockKept).toHaveBeenCalledTimes(1);
+
+    const failed = await basket({ money: { issueOrderCard: vi.fn(async () => { throw refusal(409, { error: 'guarantee_required' }); }) } });
+    await expect(failed.payment.issueOrderCard()).rejects.toBeTruthy();
+    expect(failed.sheet.lockKept).not.toHaveBeenCalled();
   });
 });
 

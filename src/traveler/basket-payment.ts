@@ -130,11 +130,17 @@ export class BasketPayment {
     if (reload) void this.deps.checks?.reloadReceiptCheck();
   }
 
+  /** The card is out: the line prices open, and the lock lasts until acceptance or release, with nothing to count down. */
+  private cardIssued(): void {
+    this.deps.sheet()?.lockKept();
+    this.reloadChecks();
+  }
+
   async fetchOwnCardAmount(): Promise<PurchaseAmount> {
     const issue = this.deps.money.issueOwnCard;
     if (!issue) throw new Error('no own-card payment for this order');
     const card: PurchaseCard = await issue();
-    this.reloadChecks();
+    this.cardIssued();
     return { amount: card.amountCents ?? 0, currency: card.currency ?? '' };
   }
 
@@ -161,7 +167,7 @@ export class BasketPayment {
     const issue = this.deps.money.issueOrderCard;
     if (!issue) throw new Error('no order card for this order');
     const card = await issue();
-    this.reloadChecks();
+    this.cardIssued();
     return card;
   }
 

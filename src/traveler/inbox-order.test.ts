@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromDayOfYear } from '../travel';
 import { canHandOver, computeSourceGroups, formatCountdown, groupedContentRows, inboxLockState, inboxTravelerFee } from './inbox-order';
-import { knownLockDeadlines, noteLockDeadline } from './lock-deadlines';
+import { forgetLockDeadline, knownLockDeadlines, noteLockDeadline } from './lock-deadlines';
 
 describe('the Traveler fee of an inbox order', () => {
   it.each([
@@ -28,6 +28,9 @@ describe('countdowns', () => {
     [{ lock: { ours: true, locks_until_utc: '2026-12-27T11:59:00+00:00' } }, { ours: true, heldByOther: false, secondsLeft: -60 }],
     [{ lock: { ours: 'yes', locks_until_utc: 'soon' } }, { ours: false, heldByOther: true, secondsLeft: null }],
     [{ lock: 'taken' }, { ours: false, heldByOther: false, secondsLeft: null }],
+    // A lock that does not run out comes without a deadline: held, with nothing to count down.
+    [{ lock: { ours: true } }, { ours: true, heldByOther: false, secondsLeft: null }],
+    [{ lock: { ours: false } }, { ours: false, heldByOther: true, secondsLeft: null }],
   ])('reads the lock of %j', (order, state) => {
     expect(inboxLockState(order, now)).toEqual(state);
   });
@@ -44,6 +47,16 @@ describe('countdowns', () => {
     expect(inboxLockState({ ...row(true), lock: { ours: true, locks_until_utc: '2026-12-27T12:30:10Z' } }, now).secondsLeft).toBe(30 * 60 + 10);
     noteLockDeadline('O-1', '2026-12-27T12:10:00Z');
     expect(inboxLockState(row(true), now).secondsLeft).toBe(29 * 60 + 49);
+    knownLockDeadlines.clear();
+  });
+
+  it('shows no countdown for our lock once it comes without a deadline, whatever was noted before; a new lock forgets the old one', () => {
+    knownLockDeadlines.clear();
+    noteLockDeadline('O-1', '2026-12-27T11:29:00Z');
+    expect(inboxLockState({ order_id: 'O-1', lock: { ours: true } }, now).secondsLeft).toBeNull();
+    noteLockDeadline('O-1', '2026-12-27T12:40:00Z');
+    forgetLockDeadline('O-1');
+    expect(inboxLockState({ order_id: 'O-1', lock: { ours: true, locks_until_utc: '2026-12-27T12:30:00Z' } }, now).secondsLeft).toBe(30 * 60);
     knownLockDeadlines.clear();
   });
 

@@ -22,7 +22,7 @@ import {
 import { idText, orderHubOf } from './acceptance-gate';
 import { amdLineTotalLabel, BasketPayment } from './basket-payment';
 import { showLinePricePaidInput } from './line-price-paid-input';
-import { noteLockDeadline } from './lock-deadlines';
+import { forgetLockDeadline, noteLockDeadline } from './lock-deadlines';
 import { fetchMyActiveLocks } from './my-active-locks';
 import { orderLineActionsOnGateway } from './order-line-actions';
 import { orderMoneyActionsOn } from './order-money-screen';
@@ -141,6 +141,8 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   let actions: BasketActions = {};
 
   // A mark moves the lock's deadline: the inbox under the sheet counts down to the same one.
+  // A new lock, or one that no longer runs out, owes nothing to a deadline noted before.
+  if (locked.freshLock || locked.lockExpiry === null) forgetLockDeadline(orderId);
   noteLockDeadline(orderId, locked.lockExpiry);
   const noted = (until: string | null) => {
     noteLockDeadline(orderId, until);
