@@ -83,11 +83,25 @@ export async function issueOrderCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create virtual card' }).click();
   await page.getByTestId('cardBasketConfirm').getByTestId('cardBasketConfirmIssue').click();
   await page.getByTestId('guaranteeDialog').getByRole('button', { name: "Continue to the payment system's page" }).click();
-  await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Hold the amount' }).click({ timeout: 30_000 });
-  // A phone shows the card with its fields on a page of its own: after the card page's return, the
-  // guarantee's check and the issue, which on a machine running every browser test at once can take long.
-  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 60_000 })
+  await tapOnCardPage(page, 'Hold the amount');
+  // A phone shows the card with its fields on a page of its own.
+  await page.getByTestId('issuedCardFullScreen').getByTestId('issuedCardFields').waitFor({ timeout: 30_000 })
     .catch(async (e: unknown) => { throw new Error(`${String(e)}\n${await pageState(page)}`); });
+}
+
+/**
+ * Taps a button of the card service's page once the app's page shows it. The
+ * frame's own document is ready before the app's page has drawn the frame, and
+ * until then the browser hands a tap on the frame to the app's document.
+ */
+export async function tapOnCardPage(page: Page, name: string): Promise<void> {
+  const button = page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: 30_000 });
+  const twoFrames = () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  // Drawn by the card page, then by the app's page around it.
+  await button.evaluate(twoFrames);
+  await page.evaluate(twoFrames);
+  await button.click();
 }
 
 /** What the page and its frames show, for a failure's message. */

@@ -99,6 +99,18 @@ describe('the order card', () => {
     expect((await moneyLog(page))?.match(/ORDER card/g)).toHaveLength(2);
   });
 
+  it('asks again for the fields of an issued card that could not be read', async () => {
+    const page = await orderCardScreen(false);
+    await testControl(session!, '/__test/fault', { path: '/v1/courier/demo_card', method: 'GET', status: 503, body: '{"error":"unavailable"}', content_type: 'application/json', times: 1 });
+    await confirmBasket(page);
+    const full = page.getByTestId('issuedCardFullScreen');
+    await full.getByRole('alert').waitFor();
+    await full.getByTestId('issuedCardDetailsRetry').click();
+    await full.getByTestId('issuedCardFields').waitFor();
+    expect(await full.getByRole('alert').count()).toBe(0);
+    expect((await moneyLog(page))?.match(/ORDER card/g)).toHaveLength(1);
+  });
+
   it.each([
     ['capture_failed', 409, { error_code: 'capture_failed', message: 'Card declined by issuer' }, "The customer's payment could not be taken, so the order card was not issued and the order has been withdrawn from you. Don't buy the items — Luvanta has been told."],
     ['a lost reservation', 409, { error: 'not_found' }, 'This order is no longer reserved for you. Close it and take it again from the queue.'],

@@ -56,6 +56,24 @@ describe('the issued card', () => {
     expect(counts()).toEqual({ issued: 2, confirmed: 1 });
   });
 
+  it('asks again for the fields of a card whose fields could not be read, and issues no second card for it', async () => {
+    let reads = 0;
+    const { c, counts } = controller(300_000, {
+      details: async () => {
+        reads++;
+        if (reads === 1) throw new Error('connection lost');
+        return { number: '4111111111111234', cvc: '987' };
+      },
+    });
+    await c.issue();
+    expect(c.state.value).toMatchObject({ details: null, errorText: 'connection lost', busy: false, loadingDetails: false });
+    expect(c.detailsMissing).toBe(true);
+    await c.retryDetails();
+    expect(c.state.value).toMatchObject({ details: { number: '4111111111111234' }, errorText: null });
+    expect(c.detailsMissing).toBe(false);
+    expect(counts().issued).toBe(1);
+  });
+
   it('keeps nothing of the card once disposed, and issues nothing without confirmation', async () => {
     const refused = controller(300_000, { confirm: async () => false });
     await refused.c.issue();

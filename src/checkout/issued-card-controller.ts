@@ -116,6 +116,18 @@ export class IssuedCardController {
     if (thenPaid) await (this.actions.resumePaid ?? this.actions.paid)();
   }
 
+  /** The card is issued but its fields could not be read (yet). */
+  get detailsMissing(): boolean {
+    const s = this.state.value;
+    return this.actions.details !== undefined && s.card !== null && s.details === null && !s.loadingDetails;
+  }
+
+  /** The card's fields asked again after they could not be read: the card stands, only its fields are missing. */
+  async retryDetails(): Promise<void> {
+    if (this.disposed || this.state.value.loadingDetails) return;
+    await this.loadDetails();
+  }
+
   private async loadDetails(): Promise<void> {
     const { card } = this.state.value;
     if (!this.actions.details || !card) return;

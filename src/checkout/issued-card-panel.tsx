@@ -38,6 +38,8 @@ function CardView({ controller, fullScreen, onPaid }: { controller: IssuedCardCo
   const cvc = s.details ? field(s.details, 'cvc') : '';
   const expiry = s.details ? formatCardExpiry(month(s.details, 'exp_month', card.expMonth), month(s.details, 'exp_year', card.expYear)) : '';
   const holder = s.details ? field(s.details, 'cardholder_name').trim() : '';
+  // The card is out but its fields could not be read: they are asked again, not waited for.
+  const fieldsFailed = s.errorText !== null && controller.detailsMissing;
   return (
     <div className={expired ? 'issued-card-face issued-card-expired' : 'issued-card-face'} data-testid="issuedCardFace" data-expired={expired}>
       <div className="issued-card-header">
@@ -50,7 +52,9 @@ function CardView({ controller, fullScreen, onPaid }: { controller: IssuedCardCo
       </div>
       <div>{t.virtualCardLimit(formatPriceLabel(card.amountCents, card.currency))}</div>
       {s.details === null
-        ? (s.loadingDetails ? <div className="issued-card-progress" role="progressbar" /> : <div>{t.virtualCardLoading}</div>)
+        ? (s.loadingDetails ? <div className="issued-card-progress" role="progressbar" /> : fieldsFailed ? (
+          <button type="button" className="button-filled issued-card-wide" data-testid="issuedCardDetailsRetry" onClick={() => void controller.retryDetails()}>{t.actionRetry}</button>
+        ) : <div>{t.virtualCardLoading}</div>)
         : (
           <div
             className="issued-card-fields" data-testid="issuedCardFields"
