@@ -23,7 +23,7 @@ beforeEach(async () => {
   ({ app, cards, ctx, me: customer } = await paymentTestGateway());
   road = orderRoad(app, cards, memoryPreferences);
   traveler = await travelerCaller(app);
-  other = await signedInCaller(app);
+  other = await travelerCaller(app);
 });
 afterEach(async () => {
   await cards.close();

@@ -10,7 +10,6 @@ import { FAR_AWAY, issueOrderCard, photographAllLines, takeFromInbox, takeOrderT
 import { launchChromium } from './chromium';
 import { testControl } from './gateway-calls';
 import type { Session } from './harness';
-import { TEST_PASSPORT_HASH } from './journey';
 import { startTravelerSession } from './traveler-journey';
 
 const PHONES = 3;
@@ -39,12 +38,15 @@ async function watchCardPageMoves(page: Page): Promise<void> {
 
 const cardPageMoves = (page: Page) => page.evaluate(() => (window as unknown as { cardPageMoves: string[] }).cardPageMoves.splice(0));
 
-/** Back from the issued card to the inbox; the order's lock lapses, so that the next one may be taken. */
+/**
+ * Back from the issued card to the inbox. With its card issued the order's lock does not run out, so the
+ * operator hands the order to another Traveler: this phone's Traveler then holds none and may take the next.
+ */
 async function leaveOrder(session: Session, orderId: string): Promise<void> {
   const { page } = session;
   await page.getByTestId('issuedCardFullScreen').getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('basket-resolve-screen').getByRole('button', { name: 'Close', exact: true }).click();
-  await testControl(session, '/__test/orders/lock', { order_id: orderId, passport_hash: TEST_PASSPORT_HASH, locks_until_utc: new Date(Date.now() - 1_000).toISOString() });
+  await testControl(session, '/__test/orders/lock', { order_id: orderId });
 }
 
 describe.concurrent(`the guarantee, then the order card: ${PHONES * ROUNDS_PER_PHONE} rounds on ${PHONES} phones at once`, () => {
