@@ -4,7 +4,10 @@ import {
   AppLocalizations,
   AppLocalizationsDe,
   AppLocalizationsEn,
+  AppLocalizationsEs,
   AppLocalizationsFr,
+  AppLocalizationsHy,
+  AppLocalizationsIt,
   AppLocalizationsPt,
   AppLocalizationsRu,
   lookupAppLocalizations,
@@ -131,6 +134,19 @@ describe('counting messages', () => {
   it('Portuguese counts only 1 as one, so 0 never reads "1 artigo"', () => {
     const pt = new AppLocalizationsPt();
     expect([0, 1, 2].map((count) => pt.catalogueItemCount(count))).toEqual(['0 artigos', '1 artigo', '2 artigos']);
+  });
+
+  it.each([
+    ['en', new AppLocalizationsEn(), ['total € 5 · 1 item', 'total € 5 · 2 items', 'total € 5 · 21 items']],
+    ['ru', new AppLocalizationsRu(), ['итого € 5 · 1 товар', 'итого € 5 · 2 товара', 'итого € 5 · 21 товар']],
+    ['de', new AppLocalizationsDe(), ['gesamt € 5 · 1 Artikel', 'gesamt € 5 · 2 Artikel', 'gesamt € 5 · 21 Artikel']],
+    ['es', new AppLocalizationsEs(), ['total € 5 · 1 artículo', 'total € 5 · 2 artículos', 'total € 5 · 21 artículos']],
+    ['fr', new AppLocalizationsFr(), ['total € 5 · 1 article', 'total € 5 · 2 articles', 'total € 5 · 21 articles']],
+    ['hy', new AppLocalizationsHy(), ['ընդամենը՝ € 5 · 1 ապրանք', 'ընդամենը՝ € 5 · 2 ապրանք', 'ընդամենը՝ € 5 · 21 ապրանք']],
+    ['it', new AppLocalizationsIt(), ['totale € 5 · 1 articolo', 'totale € 5 · 2 articoli', 'totale € 5 · 21 articoli']],
+    ['pt', new AppLocalizationsPt(), ['total € 5 · 1 artigo', 'total € 5 · 2 artigos', 'total € 5 · 21 artigos']],
+  ])('the order total agrees with its line count in %s', (_language, t, texts) => {
+    expect([1, 2, 21].map((count) => t.homeTotalItems('€ 5', count))).toEqual(texts);
   });
 });
 

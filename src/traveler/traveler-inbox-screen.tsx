@@ -232,7 +232,7 @@ export async function openInboxOrderContents(navigator: Navigator, order: InboxO
         <div>
           <div style={{ fontWeight: 800 }}>{t.orderAcceptContents}</div>
           <div style={{ color: GREEN }}>
-            {inboxOrderId(order)}{hub !== '' ? ` · ${airportCodeLabel(hub)}` : ''} · {t.homeTotalItems(eur(inboxTotalEur(order)), String(lines.length))}
+            {inboxOrderId(order)}{hub !== '' ? ` · ${airportCodeLabel(hub)}` : ''} · {t.homeTotalItems(eur(inboxTotalEur(order)), lines.length)}
           </div>
         </div>
         <button type="button" className="button-text" aria-label={t.actionClose} onClick={() => close()}>✕</button>

@@ -7,7 +7,7 @@ export const homeAboutTravelerCardDe = {
   diagnosticsGatewayResponse: 'Antwort des Gateways',
   diagnosticsRequest: 'Anfrage',
   homeSinceDate: 'seit {date}',
-  homeTotalItems: 'gesamt {total} · {count} Artikel',
+  homeTotalItems: { plural: 'count', forms: { one: 'gesamt {total} · {count} Artikel', other: 'gesamt {total} · {count} Artikel' } },
   inviteShareLink: 'Link teilen',
   inviteCopyLink: 'Link kopieren',
   inviteQrHint: 'Zeig den QR-Code einem Freund – der Link führt zur App für sein Telefon, iPhone oder Android.',

@@ -6,7 +6,7 @@ export const homeAboutTravelerCardDefs = {
   diagnosticsGatewayResponse: {},
   diagnosticsRequest: {},
   homeSinceDate: { args: [['date', 'string']] },
-  homeTotalItems: { args: [['total', 'string'], ['count', 'string']] },
+  homeTotalItems: { args: [['total', 'string'], ['count', 'int']], plural: 'count' },
   inviteShareLink: {},
   inviteCopyLink: {},
   inviteQrHint: {},

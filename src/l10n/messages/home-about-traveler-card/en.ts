@@ -7,7 +7,7 @@ export const homeAboutTravelerCardEn = {
   diagnosticsGatewayResponse: 'Gateway response',
   diagnosticsRequest: 'Request',
   homeSinceDate: 'since {date}',
-  homeTotalItems: 'total {total} · {count} items',
+  homeTotalItems: { plural: 'count', forms: { one: 'total {total} · {count} item', other: 'total {total} · {count} items' } },
   inviteShareLink: 'Share link',
   inviteCopyLink: 'Copy link',
   inviteQrHint: 'Show the QR to a friend — the link takes them to the app for their phone, iPhone or Android.',

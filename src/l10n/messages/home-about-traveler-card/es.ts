@@ -7,7 +7,7 @@ export const homeAboutTravelerCardEs = {
   diagnosticsGatewayResponse: 'Respuesta de la pasarela',
   diagnosticsRequest: 'Solicitud',
   homeSinceDate: 'desde el {date}',
-  homeTotalItems: 'total {total} · artículos: {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'total {total} · {count} artículo', many: 'total {total} · {count} artículos', other: 'total {total} · {count} artículos' } },
   inviteShareLink: 'Compartir el enlace',
   inviteCopyLink: 'Copiar el enlace',
   inviteQrHint: 'Enséñale el QR a un amigo: el enlace le lleva a la aplicación para su teléfono, iPhone o Android.',

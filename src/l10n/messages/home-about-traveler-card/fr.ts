@@ -7,7 +7,7 @@ export const homeAboutTravelerCardFr = {
   diagnosticsGatewayResponse: 'Réponse de la passerelle',
   diagnosticsRequest: 'Requête',
   homeSinceDate: 'depuis le {date}',
-  homeTotalItems: 'total {total} · articles\u00A0: {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'total {total} · {count} article', many: 'total {total} · {count} articles', other: 'total {total} · {count} articles' } },
   inviteShareLink: 'Partager le lien',
   inviteCopyLink: 'Copier le lien',
   inviteQrHint: "Montrez le QR à un ami — le lien le mène à l'application pour son téléphone, iPhone ou Android.",

@@ -7,7 +7,7 @@ export const homeAboutTravelerCardHy = {
   diagnosticsGatewayResponse: 'Դարպասի պատասխան',
   diagnosticsRequest: 'Հարցում',
   homeSinceDate: '{date}-ից',
-  homeTotalItems: 'ընդամենը՝ {total} · ապրանքներ՝ {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'ընդամենը՝ {total} · {count} ապրանք', other: 'ընդամենը՝ {total} · {count} ապրանք' } },
   inviteShareLink: 'Կիսվել հղումով',
   inviteCopyLink: 'Պատճենել հղումը',
   inviteQrHint: 'Ցույց տվեք QR-ը ընկերոջը — հղումը նրան կտանի դեպի հավելվածը՝ իր հեռախոսի համար՝ iPhone կամ Android։',

@@ -7,7 +7,7 @@ export const homeAboutTravelerCardIt = {
   diagnosticsGatewayResponse: 'Risposta del gateway',
   diagnosticsRequest: 'Richiesta',
   homeSinceDate: 'dal {date}',
-  homeTotalItems: 'totale {total} · articoli: {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'totale {total} · {count} articolo', many: 'totale {total} · {count} articoli', other: 'totale {total} · {count} articoli' } },
   inviteShareLink: 'Condividi il link',
   inviteCopyLink: 'Copia il link',
   inviteQrHint: "Mostra il QR a un amico — il link lo porta all'app per il suo telefono, iPhone o Android.",

@@ -7,7 +7,7 @@ export const homeAboutTravelerCardPt = {
   diagnosticsGatewayResponse: 'Resposta do gateway',
   diagnosticsRequest: 'Pedido',
   homeSinceDate: 'desde {date}',
-  homeTotalItems: 'total {total} · artigos: {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'total {total} · {count} artigo', many: 'total {total} · {count} artigos', other: 'total {total} · {count} artigos' } },
   inviteShareLink: 'Partilhar a ligação',
   inviteCopyLink: 'Copiar a ligação',
   inviteQrHint: 'Mostre o QR a um amigo — a ligação leva-o à aplicação para o telemóvel dele, iPhone ou Android.',

@@ -7,7 +7,7 @@ export const homeAboutTravelerCardRu = {
   diagnosticsGatewayResponse: 'Ответ шлюза',
   diagnosticsRequest: 'Запрос',
   homeSinceDate: 'с {date}',
-  homeTotalItems: 'итого {total} · товаров: {count}',
+  homeTotalItems: { plural: 'count', forms: { one: 'итого {total} · {count} товар', few: 'итого {total} · {count} товара', many: 'итого {total} · {count} товаров', other: 'итого {total} · {count} товара' } },
   inviteShareLink: 'Поделиться ссылкой',
   inviteCopyLink: 'Скопировать ссылку',
   inviteQrHint: 'Покажите QR другу — ссылка приведёт его к приложению для его телефона, iPhone или Android.',
