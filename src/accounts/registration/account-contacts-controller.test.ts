@@ -157,12 +157,26 @@ describe('confirming a contact', () => {
     expect(w.s().profile?.emailVerified).toBe(true);
   });
 
-  it('asks for no code while the contact is not saved, because the save failed', async () => {
+  it('asks for no code while the contact is not saved, because the save failed, and says to save first', async () => {
     const w = world();
     fill(w.c, { ...FILLED, payoutDetails: '' });
     await w.c.verifyContact('email');
     expect(w.deps.requestContactCode).not.toHaveBeenCalled();
     expect(w.c.problems).toEqual({ payoutDetails: 'enterBankDetails' });
+    expect(w.notices).toEqual([{ kind: 'saveFirst' }]);
+  });
+
+  it.each<[string, Record<string, unknown>, ContactsNotice]>([
+    ['the gateway holding no saved contact says to save first', { error: 'contact_not_saved' }, { kind: 'saveFirst' }],
+    ['any other refusal keeps its own words', { error: 'slow_down' }, { kind: 'failed', text: 'WalletGatewayException(409): slow_down' }],
+  ])('a refused code request for the registration e-mail before the details are saved: %s', async (_, body, notice) => {
+    // Before a save the profile reads the registration e-mail, so the code is asked for it.
+    const w = world({}, { email: 'ann@example.am' });
+    await w.c.loadProfile();
+    vi.mocked(w.deps.requestContactCode).mockRejectedValueOnce(walletRefusal(409, body));
+    await w.c.verifyContact('email');
+    expect(w.notices).toEqual([notice]);
+    expect(w.deps.askForCode).not.toHaveBeenCalled();
   });
 
   it('asks for a code when the profile already holds that contact, even if this save failed', async () => {

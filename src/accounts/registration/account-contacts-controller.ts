@@ -1,6 +1,7 @@
 // The Traveler's contact and payout details: loading them, filling gaps from
 // what the handset already knows, saving, and confirming a contact by code.
 
+import { GatewayError } from '../../core/gateway/gateway-error';
 import { Notifier } from '../../core/ui/notifier';
 import { findSupportedCountry } from '../../core/locale/supported-country';
 import { isPlausibleEmail } from './account-form-rules';
@@ -55,7 +56,7 @@ export interface AccountContactsState {
   validated: boolean;
 }
 
-export type ContactsNotice = { kind: 'saved' } | { kind: 'enterFirst'; channel: ContactChannel } | { kind: 'failed'; text: string };
+export type ContactsNotice = { kind: 'saved' } | { kind: 'enterFirst'; channel: ContactChannel } | { kind: 'saveFirst' } | { kind: 'failed'; text: string };
 
 export interface AccountContactsDeps {
   loadCourierProfile(deviceId: string): Promise<CourierProfile>;
@@ -181,12 +182,17 @@ export class AccountContactsController {
     if (!this.mounted) return;
     // A code only for the contact the profile holds: otherwise a confirmation could mean another address.
     const saved = channel === 'email' ? this.state.value.profile?.email : this.state.value.profile?.phone;
-    if (saved !== value) return;
+    if (saved !== value) {
+      this.deps.notify({ kind: 'saveFirst' });
+      return;
+    }
     let ticket: VerificationCodeTicket;
     try {
       ticket = await this.deps.requestContactCode(this.inputs.deviceId, channel, value);
     } catch (e) {
-      if (this.mounted) this.deps.notify({ kind: 'failed', text: errorText(e) });
+      // The gateway's own word that this contact is not in the saved details.
+      const notSaved = e instanceof GatewayError && e.reason === 'contact_not_saved';
+      if (this.mounted) this.deps.notify(notSaved ? { kind: 'saveFirst' } : { kind: 'failed', text: errorText(e) });
       return;
     }
     if (!this.mounted) return;

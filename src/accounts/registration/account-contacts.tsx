@@ -53,6 +53,7 @@ function noticeText(n: ContactsNotice, t: AppLocalizations): string {
   switch (n.kind) {
     case 'saved': return t.contactDetailsSaved;
     case 'enterFirst': return n.channel === 'email' ? t.contactEnterEmailFirst : t.contactEnterPhoneFirst;
+    case 'saveFirst': return t.contactSaveDetailsFirst;
     case 'failed': return n.text;
   }
 }

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchDe = {
   contactConfirmEmailTitle: 'Bestätige deine E-Mail-Adresse',
   contactEnterPhoneFirst: 'Gib zuerst deine Telefonnummer ein',
   contactEnterEmailFirst: 'Gib zuerst deine E-Mail-Adresse ein',
+  contactSaveDetailsFirst: 'Speichere zuerst deine Angaben und fülle markierte Felder aus: Ein Code geht nur an eine gespeicherte E-Mail-Adresse oder Telefonnummer.',
   contactDetailsSaved: 'Angaben gespeichert',
   payStateAlreadyPaid: 'Diese Bestellung ist bereits bezahlt. Öffne sie in deinen Bestellungen, um ihren Status zu sehen.',
   payStateRetryNoLongerPossible: 'Die Zahlung für diese Bestellung kann in der App nicht mehr wiederholt werden. Bitte wende dich an den Support.',

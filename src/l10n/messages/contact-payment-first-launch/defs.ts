@@ -25,6 +25,7 @@ export const contactPaymentFirstLaunchDefs = {
   contactConfirmEmailTitle: {},
   contactEnterPhoneFirst: {},
   contactEnterEmailFirst: {},
+  contactSaveDetailsFirst: {},
   contactDetailsSaved: {},
   payStateAlreadyPaid: {},
   payStateRetryNoLongerPossible: {},

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchEn = {
   contactConfirmEmailTitle: 'Confirm your e-mail',
   contactEnterPhoneFirst: 'Enter your phone number first',
   contactEnterEmailFirst: 'Enter your e-mail first',
+  contactSaveDetailsFirst: 'Save your details first, filling in any marked fields: a code goes only to a saved e-mail or phone.',
   contactDetailsSaved: 'Details saved',
   payStateAlreadyPaid: 'This order is already paid. Open it from your orders to see its status.',
   payStateRetryNoLongerPossible: 'This order\'s payment can no longer be retried in the app. Please contact support.',

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchEs = {
   contactConfirmEmailTitle: 'Confirma tu correo electrónico',
   contactEnterPhoneFirst: 'Primero introduce tu número de teléfono',
   contactEnterEmailFirst: 'Primero introduce tu correo electrónico',
+  contactSaveDetailsFirst: 'Primero guarda tus datos y completa los campos marcados: el código solo se envía a un correo electrónico o teléfono guardado.',
   contactDetailsSaved: 'Datos guardados',
   payStateAlreadyPaid: 'Este pedido ya está pagado. Ábrelo desde tus pedidos para ver su estado.',
   payStateRetryNoLongerPossible: 'El pago de este pedido ya no se puede reintentar en la aplicación. Contacta con el soporte.',

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchFr = {
   contactConfirmEmailTitle: 'Confirmez votre e-mail',
   contactEnterPhoneFirst: "Saisissez d'abord votre numéro de téléphone",
   contactEnterEmailFirst: "Saisissez d'abord votre e-mail",
+  contactSaveDetailsFirst: "Enregistrez d'abord vos coordonnées en remplissant les champs signalés : un code n'est envoyé qu'à un e-mail ou un téléphone enregistré.",
   contactDetailsSaved: 'Informations enregistrées',
   payStateAlreadyPaid: 'Cette commande est déjà payée. Ouvrez-la depuis vos commandes pour voir son statut.',
   payStateRetryNoLongerPossible: "Le paiement de cette commande ne peut plus être relancé dans l'application. Veuillez contacter l'assistance.",

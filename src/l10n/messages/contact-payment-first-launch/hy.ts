@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchHy = {
   contactConfirmEmailTitle: 'Հաստատեք Ձեր էլ. փոստը',
   contactEnterPhoneFirst: 'Նախ մուտքագրեք Ձեր հեռախոսահամարը',
   contactEnterEmailFirst: 'Նախ մուտքագրեք Ձեր էլ. փոստը',
+  contactSaveDetailsFirst: 'Նախ պահպանեք Ձեր տվյալները՝ լրացնելով նշված դաշտերը․ կոդն ուղարկվում է միայն պահպանված էլ. փոստին կամ հեռախոսին։',
   contactDetailsSaved: 'Տվյալները պահպանված են',
   payStateAlreadyPaid: 'Այս պատվերն արդեն վճարված է։ Բացեք այն Ձեր պատվերներից՝ կարգավիճակը տեսնելու համար։',
   payStateRetryNoLongerPossible: 'Այս պատվերի վճարումն այլևս հնարավոր չէ կրկնել հավելվածում։ Խնդրում ենք դիմել աջակցման ծառայությանը։',

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchIt = {
   contactConfirmEmailTitle: 'Conferma la tua e-mail',
   contactEnterPhoneFirst: 'Prima inserisci il tuo numero di telefono',
   contactEnterEmailFirst: 'Prima inserisci la tua e-mail',
+  contactSaveDetailsFirst: "Prima salva i tuoi dati compilando i campi segnalati: il codice arriva solo a un'e-mail o a un telefono salvati.",
   contactDetailsSaved: 'Dati salvati',
   payStateAlreadyPaid: 'Questo ordine è già pagato. Aprilo dai tuoi ordini per vederne lo stato.',
   payStateRetryNoLongerPossible: "Il pagamento di questo ordine non si può più ritentare nell'app. Contatta l'assistenza.",

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchPt = {
   contactConfirmEmailTitle: 'Confirme o seu e-mail',
   contactEnterPhoneFirst: 'Introduza primeiro o seu número de telefone',
   contactEnterEmailFirst: 'Introduza primeiro o seu e-mail',
+  contactSaveDetailsFirst: 'Guarde primeiro os seus dados, preenchendo os campos assinalados: o código só é enviado para um e-mail ou telefone guardado.',
   contactDetailsSaved: 'Dados guardados',
   payStateAlreadyPaid: 'Esta encomenda já está paga. Abra-a nas suas encomendas para ver o estado.',
   payStateRetryNoLongerPossible: 'Já não é possível repetir o pagamento desta encomenda na aplicação. Contacte o apoio.',

@@ -26,6 +26,7 @@ export const contactPaymentFirstLaunchRu = {
   contactConfirmEmailTitle: 'Подтвердите e-mail',
   contactEnterPhoneFirst: 'Сначала введите номер телефона',
   contactEnterEmailFirst: 'Сначала введите e-mail',
+  contactSaveDetailsFirst: 'Сначала сохраните данные, заполнив отмеченные поля: код приходит только на сохранённые e-mail или телефон.',
   contactDetailsSaved: 'Данные сохранены',
   payStateAlreadyPaid: 'Этот заказ уже оплачен. Откройте его в своих заказах, чтобы увидеть статус.',
   payStateRetryNoLongerPossible: 'Повторить оплату этого заказа в приложении больше нельзя. Обратитесь в поддержку.',
