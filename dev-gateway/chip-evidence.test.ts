@@ -10,6 +10,8 @@ import passports from '../src/platform/native/virtual-passports.json';
 import { PassportChipReader, readPassportChip } from '../src/verification/chip-reading';
 import { chipReportToJson } from '../src/verification/chip-report';
 import { bindingOf } from './passport-store';
+import { issueGrant } from './auth-store';
+import { signedCall } from './test-devices';
 import './features';
 
 const TOKEN = 't';
@@ -23,7 +25,7 @@ afterEach(async () => { await app.close(); });
 const post = (url: string, payload: unknown) =>
   app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as Record<string, unknown> });
 
-interface Phone { id: string; snapshotKey: KeyObject; snapshotPublicHex: string }
+interface Phone { id: string; deviceKey: KeyObject; snapshotKey: KeyObject; snapshotPublicHex: string }
 
 async function phone(): Promise<Phone> {
   const device = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
@@ -31,7 +33,7 @@ async function phone(): Promise<Phone> {
   const id = `jov_test_${randomBytes(4).toString('hex')}`;
   const pem = device.publicKey.export({ type: 'spki', format: 'pem' }).toString();
   await post('/v1/auth/device_register', { device_id: id, public_key_pem: pem, algorithm: 'ecdsa_p256_sha256', hw_backed: false, platform: 'android' });
-  return { id, snapshotKey: snapshot.privateKey, snapshotPublicHex: snapshot.publicKey.export({ type: 'spki', format: 'der' }).toString('hex') };
+  return { id, deviceKey: device.privateKey, snapshotKey: snapshot.privateKey, snapshotPublicHex: snapshot.publicKey.export({ type: 'spki', format: 'der' }).toString('hex') };
 }
 
 const nonce = async (p: Phone) => (await post('/v1/auth/verification_nonce', { device_id: p.id })).json() as { nonce_hex: string; nonce_hash: string };
@@ -48,7 +50,7 @@ async function chipBlock(challengeHex: string, switches: VirtualChipSwitch[] = [
   return chipReportToJson(await readPassportChip(reader));
 }
 
-async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assurance = 'machine_verified', takeover = false) {
+async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assurance = 'machine_verified', takeover = false, extra: Record<string, unknown> = {}) {
   const n = await nonce(p);
   const report: Record<string, unknown> = {
     agent_id: `agent_${randomBytes(3).toString('hex')}`,
@@ -70,7 +72,7 @@ async function bind(p: Phone, nfc: Record<string, unknown> | undefined, assuranc
     public_key_hex: p.snapshotPublicHex,
     server_nonce_hash: n.nonce_hash,
   };
-  return post('/v1/auth/passport_verify', { device_id: p.id, platform: 'android', verification: report, ...(takeover ? { force_takeover: true } : {}) });
+  return post('/v1/auth/passport_verify', { device_id: p.id, platform: 'android', verification: report, ...(takeover ? { force_takeover: true } : {}), ...extra });
 }
 
 describe('chip evidence of passport_verify', () => {
@@ -81,6 +83,17 @@ describe('chip evidence of passport_verify', () => {
     const body = res.json() as { identity_assurance: string; attestation: { passport_hash: string } };
     expect(body.identity_assurance).toBe('machine_verified');
     expect(bindingOf(db, body.attestation.passport_hash)?.identity_assurance).toBe('machine_verified');
+  });
+
+  it('approves the selfie a chip-checked binding brings: the profile and trusted people take it at once', async () => {
+    const p = await phone();
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+    const res = await bind(p, await chipBlock((await nonce(p)).nonce_hex), 'machine_verified', false, { delivery_photo_b64: jpeg.toString('base64') });
+    const hash = (res.json() as { attestation: { passport_hash: string } }).attestation.passport_hash;
+    const me = { dev: { id: p.id, privateKey: p.deviceKey, pem: '' }, session: issueGrant(db, { deviceId: p.id, passportHash: hash }, Date.now()).session_token, hash };
+    expect((await signedCall(app, me, 'GET', '/v1/profile/delivery_photo/status', { query: `device_id=${p.id}` })).json()).toEqual({ status: 'approved', pending: false, required: false });
+    expect((await signedCall(app, me, 'GET', '/v1/profile/delivery_photo/me', { query: `device_id=${p.id}` })).rawPayload).toEqual(jpeg);
+    expect((await signedCall(app, me, 'POST', '/v1/dutyfree/order/trusted/invite', { body: {} })).json()).toMatchObject({ code: expect.any(String) });
   });
 
   it('refuses the same chip answer a second time', async () => {

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from './auth';
 import { queryText } from './account-owner';
+import { deliveryPhotoOf } from './delivery-photos';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 
 interface PartiesRow { customer_hash: string; traveler_hash: string }
@@ -21,7 +22,7 @@ function registerCounterpartPhoto(app: FastifyInstance, { db, options }: Gateway
     db.prepare('INSERT INTO counterpart_photo_fetches (order_id, count) VALUES (?, 1) ON CONFLICT(order_id) DO UPDATE SET count = count + 1').run(id);
     const parties = db.prepare('SELECT customer_hash, traveler_hash FROM order_parties WHERE order_id = ?').get(id) as PartiesRow | undefined;
     const other = !parties ? null : parties.customer_hash === me ? parties.traveler_hash : parties.traveler_hash === me ? parties.customer_hash : null;
-    const photo = other === null ? undefined : (db.prepare('SELECT mime, photo FROM delivery_photos WHERE passport_hash = ?').get(other) as { mime: string; photo: Buffer } | undefined);
+    const photo = other === null ? null : deliveryPhotoOf(db, other);
     if (!photo) return reply.status(404).send({ error: 'not_found' });
     return reply.status(200).header('content-type', photo.mime).send(photo.photo);
   });

@@ -171,6 +171,11 @@ const MIGRATIONS: readonly string[] = [
      media_id INTEGER,
      created_ms INTEGER NOT NULL
    );`,
+  // A binding's photo moves into the account's one delivery-photo record.
+  `INSERT OR IGNORE INTO delivery_photos (passport_hash, status, required, mime, photo)
+     SELECT passport_hash, CASE WHEN identity_assurance = 'machine_verified' THEN 'approved' ELSE 'pending' END, 0, 'image/jpeg', delivery_photo
+     FROM passport_bindings WHERE delivery_photo IS NOT NULL AND substr(hex(delivery_photo), 1, 6) = 'FFD8FF';
+   ALTER TABLE passport_bindings DROP COLUMN delivery_photo;`,
 ];
 
 export function openGatewayDb(path: string): GatewayDb {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { signedDevice } from './auth';
 import { bindingOf } from './passport-store';
+import { isJpeg, storeDeliveryPhoto } from './delivery-photos';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 
@@ -20,7 +21,7 @@ export function jpegFromBase64(value: unknown, field: string): Buffer {
   if (!STRICT_BASE64.test(value)) throw new Refusal(400, 'bad_base64', { field });
   const bytes = Buffer.from(value, 'base64');
   if (bytes.length > MAX_IMAGE_BYTES) throw new Refusal(413, 'image_too_large', { field });
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw new Refusal(415, 'not_jpeg', { field });
+  if (!isJpeg(bytes)) throw new Refusal(415, 'not_jpeg', { field });
   return bytes;
 }
 
@@ -72,7 +73,7 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
     // a passport whose chip the gateway checked itself skips the staff's look.
     const chipChecked = bindingOf(db, hash)?.identity_assurance === 'machine_verified';
     const status = body.source === 'nfc' && chipChecked ? 'approved' : 'pending';
-    db.prepare('INSERT OR REPLACE INTO delivery_photos (passport_hash, status, required, mime, photo) VALUES (?, ?, 0, ?, ?)').run(hash, status, 'image/jpeg', photo);
+    storeDeliveryPhoto(db, hash, { photo, status });
     return { ok: true, status };
   });
 

@@ -23,6 +23,7 @@ import { seedRows } from './catalogue-seed';
 import { rowsWithPictures } from './product-pictures';
 import { orderStateRow, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import { deliveryPhotoOf } from './delivery-photos';
 import {
   currentState, DELIVERY_STATES, DONE_STATES, ensureOrderStateTables, moveOrder, operatorSetsState, orderAtomically, type OrderState, type OrderStateRow,
 } from './order-state';
@@ -286,7 +287,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     if (travelersClosed(ctx)) throw new Refusal(403, 'couriers_closed', { ok: false, reason: 'couriers_closed' });
     const orderId = req.body.order_id;
     if (!openOrder(db, orderId)) throw new Refusal(404, 'order_not_found', { ok: false, reason: 'order_not_found' });
-    const photo = db.prepare('SELECT status, required FROM delivery_photos WHERE passport_hash = ?').get(account) as { status: string; required: number } | undefined;
+    const photo = deliveryPhotoOf(db, account);
     if (photo?.required === 1 && photo.status !== 'approved') {
       return { ok: false, reason: photo.status === 'pending' ? 'delivery_photo_pending' : 'delivery_photo_required' };
     }

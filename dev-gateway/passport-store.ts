@@ -18,7 +18,6 @@ export interface BindingRow {
   platform: string;
   assurance: BindingAssurance;
   bound_ms: number;
-  delivery_photo: Buffer | null;
   /** The identity assurance accepted with the report; none for a test code. */
   identity_assurance: IdentityAssurance | null;
 }
@@ -31,18 +30,17 @@ export function bindingOf(db: GatewayDb, passportHash: string): BindingRow | nul
   return (db.prepare('SELECT * FROM passport_bindings WHERE passport_hash = ?').get(passportHash) as BindingRow | undefined) ?? null;
 }
 
-/** Binds the passport to the device; a photo given replaces the kept one, none keeps it. */
+/** Binds the passport to the device. */
 export function bindPassport(
   db: GatewayDb,
-  b: { passportHash: string; deviceId: string; platform: string; assurance: BindingAssurance; photo?: Buffer | null; identityAssurance?: IdentityAssurance | null },
+  b: { passportHash: string; deviceId: string; platform: string; assurance: BindingAssurance; identityAssurance?: IdentityAssurance | null },
   nowMs: number,
 ): BindingRow {
   db.prepare(
-    `INSERT INTO passport_bindings (passport_hash, device_id, platform, assurance, bound_ms, delivery_photo, identity_assurance) VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO passport_bindings (passport_hash, device_id, platform, assurance, bound_ms, identity_assurance) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (passport_hash) DO UPDATE SET device_id = excluded.device_id, platform = excluded.platform, assurance = excluded.assurance,
-       bound_ms = excluded.bound_ms, delivery_photo = COALESCE(excluded.delivery_photo, passport_bindings.delivery_photo),
-       identity_assurance = excluded.identity_assurance`,
-  ).run(b.passportHash, b.deviceId, b.platform, b.assurance, nowMs, b.photo ?? null, b.identityAssurance ?? null);
+       bound_ms = excluded.bound_ms, identity_assurance = excluded.identity_assurance`,
+  ).run(b.passportHash, b.deviceId, b.platform, b.assurance, nowMs, b.identityAssurance ?? null);
   return bindingOf(db, b.passportHash)!;
 }
 

@@ -7,6 +7,7 @@ import { issueGrant, lookupSession } from './auth-store';
 import type { GatewayDb } from './db';
 import './features';
 import { acceptedAssurance, passportNameOf } from './passport-identity';
+import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 const TOKEN = 't';
 const TEST_CODE = 'TEST-ABCD-1234';
@@ -130,11 +131,12 @@ function signedPost(p: Phone, path: string, payload: unknown, session?: string) 
 }
 
 const ANNA = sha('passport|holder|ANNA|900101|ARM');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
 
 describe('passport binding', () => {
   it('binds a hardware-signed report to the device and says so in the device status', async () => {
     const p = await phone();
-    const res = await bind(p, await signedReport(p), { delivery_photo_b64: Buffer.from('jpeg').toString('base64') });
+    const res = await bind(p, await signedReport(p), { delivery_photo_b64: JPEG.toString('base64') });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ok: true, attestation: { passport_hash: ANNA, device_id: p.id, assurance: 'hardware' }, took_over_from: null, delivery_photo: 'stored' });
     expect((await statusOf(p, ANNA)).json()).toMatchObject({ ok: true, bound: true, is_active: true, courier_access: 'open', features: { trusted_people: true, airport_desk: false } });
@@ -219,6 +221,49 @@ describe('passport binding', () => {
     const log = (await inject({ method: 'GET', url: '/__test/passport/verify_log' })).json() as { entries: { force_takeover: boolean; outcome: string; server_nonce_hash: string }[] };
     expect(log.entries.map((e) => [e.force_takeover, e.outcome])).toEqual([[false, 'conflict'], [true, 'taken_over']]);
     expect(log.entries[0].server_nonce_hash).not.toBe(log.entries[1].server_nonce_hash);
+  });
+});
+
+describe('the photo a binding brings', () => {
+  const signedIn = (p: Phone): TestCaller => ({
+    dev: { id: p.id, privateKey: p.deviceKey, pem: '' },
+    session: issueGrant(db, { deviceId: p.id, passportHash: ANNA }, Date.now()).session_token,
+    hash: ANNA,
+  });
+  const photoCall = (c: TestCaller, what: 'me' | 'status') => signedCall(app, c, 'GET', `/v1/profile/delivery_photo/${what}`, { query: `device_id=${c.dev.id}` });
+
+  it('is the one delivery photo the profile, its status, the other party and trusted people read, pending the staff\'s review', async () => {
+    const p = await phone();
+    expect((await bind(p, await signedReport(p), { delivery_photo_b64: JPEG.toString('base64') })).json()).toMatchObject({ ok: true, delivery_photo: 'stored' });
+    const anna = signedIn(p);
+    const me = await photoCall(anna, 'me');
+    expect([me.statusCode, me.headers['content-type'], me.rawPayload]).toEqual([200, 'image/jpeg', JPEG]);
+    expect((await photoCall(anna, 'status')).json()).toEqual({ status: 'pending', pending: true, required: false });
+
+    const customer = await signedInCaller(app);
+    await post('/__test/orders/parties', { order_id: 'ORD-7', customer_hash: customer.hash, traveler_hash: ANNA });
+    const seen = await signedCall(app, customer, 'GET', '/v1/profile/delivery_photo/counterpart', { query: 'order_id=ORD-7' });
+    expect([seen.statusCode, seen.rawPayload]).toEqual([200, JPEG]);
+    // Trusted people wait for the review, as for an uploaded photo.
+    expect((await signedCall(app, anna, 'POST', '/v1/dutyfree/order/trusted/invite', { body: {} })).json()).toMatchObject({ error: 'delivery_photo_pending' });
+  });
+
+  it('keeps the photo through a binding without one, and refuses one that is no JPEG without touching it', async () => {
+    const p = await phone();
+    await bind(p, await signedReport(p), { delivery_photo_b64: JPEG.toString('base64') });
+    expect((await bind(p, await signedReport(p))).json()).toMatchObject({ ok: true, delivery_photo: 'stored' });
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]).toString('base64');
+    const refused = await bind(p, await signedReport(p), { delivery_photo_b64: png });
+    expect([refused.statusCode, refused.json()]).toEqual([422, expect.objectContaining({ issues: ['delivery_photo_malformed'] })]);
+    expect((await photoCall(signedIn(p), 'me')).rawPayload).toEqual(JPEG);
+  });
+
+  it('answers no photo when neither the binding nor an upload brought one', async () => {
+    const p = await phone();
+    expect((await bind(p, await signedReport(p))).json()).toMatchObject({ ok: true, delivery_photo: null });
+    const anna = signedIn(p);
+    expect((await photoCall(anna, 'me')).statusCode).toBe(404);
+    expect((await photoCall(anna, 'status')).json()).toEqual({ status: 'none', pending: false, required: false });
   });
 });
 

@@ -11,6 +11,7 @@ import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './se
 import { allowKeyRebind, deviceKey } from './auth-store';
 import { requireSession } from './auth';
 import { customerOrders, replaceCustomerOrders } from './customer-orders';
+import { deliveryPhotoOf, isJpeg, storeDeliveryPhoto } from './delivery-photos';
 import { DEVICE_ID, MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { chipChallengeUsable, chipDg1Of, chipEvidenceIssues, countryKeyOf, takeChipChallenge, TRUSTED_COUNTRY_KEY } from './chip-evidence';
 import {
@@ -171,7 +172,8 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     const photoText = isObject(body) ? body.delivery_photo_b64 : undefined;
     if (photoText !== undefined) {
       photo = typeof photoText === 'string' ? strictBase64(photoText) : null;
-      if (!photo || photo.length > MAX_IMAGE_BYTES) {
+      // It is served as the account's JPEG, as an uploaded photo is.
+      if (!photo || photo.length > MAX_IMAGE_BYTES || !isJpeg(photo)) {
         log('refused');
         throw new Refusal(422, 'report_refused', { ok: false, issues: ['delivery_photo_malformed'] });
       }
@@ -236,7 +238,13 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     }
 
     const assurance: BindingAssurance = checked.alg === HARDWARE_ALG ? 'hardware' : 'software';
-    const row = bindPassport(db, { passportHash, deviceId, platform, assurance, photo, identityAssurance }, now);
+    const row = db.transaction(() => {
+      const bound = bindPassport(db, { passportHash, deviceId, platform, assurance, identityAssurance }, now);
+      // The selfie of a report whose chip the gateway checked itself was matched to the chip's
+      // portrait: it needs no staff's look. Any other waits for the review.
+      if (photo) storeDeliveryPhoto(db, passportHash, { photo, status: identityAssurance === 'machine_verified' ? 'approved' : 'pending' });
+      return bound;
+    })();
     if (checked.publicKeyHex) rememberSnapshotKey(db, deviceId, checked.publicKeyHex, now);
     allowKeyRebind(db, deviceId, now);
     log(tookOverFrom ? 'taken_over' : 'bound', identityAssurance);
@@ -245,7 +253,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
       attestation: attestationOf(row),
       took_over_from: tookOverFrom,
       identity_assurance: identityAssurance,
-      delivery_photo: row.delivery_photo ? 'stored' : null,
+      delivery_photo: deliveryPhotoOf(db, passportHash) ? 'stored' : null,
     };
   });
 

@@ -7,15 +7,13 @@ import { signedDevice } from './auth';
 import { accountUsername, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { photoBodyLimit, strictObject } from './request-rules';
+import { deliveryPhotoOf, storeDeliveryPhoto } from './delivery-photos';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
 
-interface PhotoRow { status: string; required: number; mime: string; photo: Buffer }
-
 function registerProfile(app: FastifyInstance, { db, options }: GatewayContext): void {
-  const photoOf = (hash: string) =>
-    db.prepare('SELECT status, required, mime, photo FROM delivery_photos WHERE passport_hash = ?').get(hash) as PhotoRow | undefined;
+  const photoOf = (hash: string) => deliveryPhotoOf(db, hash);
 
   app.get('/v1/profile/get', async (req, reply) => {
     const username = accountUsername(db, accountOf(req, queryText(req, 'device_id')));
@@ -67,8 +65,7 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     const photo = Buffer.from(typeof body.photo_b64 === 'string' ? body.photo_b64 : '', 'base64');
     if (photo.length === 0) throw new Refusal(400, 'bad_request');
     const mime = typeof body.mime === 'string' ? body.mime : 'image/png';
-    db.prepare('INSERT OR REPLACE INTO delivery_photos (passport_hash, status, required, mime, photo) VALUES (?, ?, ?, ?, ?)')
-      .run(hash, status, body.required === true ? 1 : 0, mime, photo);
+    storeDeliveryPhoto(db, hash, { photo, status, mime, required: body.required === true });
     return { ok: true };
   });
 

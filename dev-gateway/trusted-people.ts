@@ -10,6 +10,7 @@ import { accountUsername, findAccount } from './accounts-store';
 import { requireSession } from './auth';
 import { customerOrder, customerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
+import { deliveryPhotoOf } from './delivery-photos';
 import { handedOverContracts } from './order-acceptance';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -58,7 +59,7 @@ function nameOf(db: GatewayDb, hash: string | null): string {
 function standingRefusal(db: GatewayDb, hash: string): string | null {
   const bound = db.prepare('SELECT 1 FROM passport_bindings WHERE passport_hash = ?').get(hash);
   if (!bound && !findAccount(db, hash)) return 'not_verified';
-  const photo = db.prepare('SELECT status FROM delivery_photos WHERE passport_hash = ?').get(hash) as { status: string } | undefined;
+  const photo = deliveryPhotoOf(db, hash);
   if (!photo) return 'delivery_photo_required';
   if (photo.status === 'pending') return 'delivery_photo_pending';
   return photo.status === 'approved' ? null : 'delivery_photo_required';
