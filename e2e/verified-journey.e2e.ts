@@ -50,6 +50,15 @@ describe('first journey on the real verification', () => {
     const { page, context } = session;
     await testControl(session!, '/__test/passport/chip_trust_anchor', { country_key_spki_b64: f.passports.countryKeySpkiB64 });
 
+    // The selfie chosen as the profile picture travels with the binding; nothing uploads it again.
+    const boundPhotos: string[] = [];
+    let uploads = 0;
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/v1/auth/passport_verify') boundPhotos.push(String((r.postDataJSON() as Record<string, unknown>).delivery_photo_b64 ?? ''));
+      if (path === '/v1/profile/delivery_photo' && r.method() === 'POST') uploads++;
+    });
+
     await expect.poll(() => page.getByTestId('permission-phase').isVisible()).toBe(true);
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation(YEREVAN);
@@ -63,6 +72,30 @@ describe('first journey on the real verification', () => {
     await completeEnrolment(page);
     expect(await verifyLog()).toEqual([expect.objectContaining({ force_takeover: false, outcome: 'bound', alg: 'ECDSA-P256-DER-SHA256', identity_assurance: 'machine_verified' })]);
     await registerToShell(page);
+
+    // Profile shows that picture, approved on the chip's evidence, and Family & friends takes it.
+    expect(boundPhotos).toHaveLength(1);
+    expect(boundPhotos[0]).not.toBe('');
+    const own = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/profile/delivery_photo/me');
+    await page.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
+    const profile = page.getByTestId('home-screen');
+    const ownPhoto = await own;
+    expect(ownPhoto.status()).toBe(200);
+    expect((await ownPhoto.body()).toString('base64')).toBe(boundPhotos[0]);
+    await expect.poll(() => profile.locator('.profile-photo img').count()).toBe(1);
+    expect(await profile.locator('.profile-photo-pending').count()).toBe(0);
+    await profile.getByRole('button', { name: 'Profile photo', exact: true }).click();
+    const viewer = page.getByTestId('profile-photo-page');
+    await expect.poll(() => viewer.locator('img').isVisible()).toBe(true);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => viewer.count()).toBe(0);
+    await profile.getByRole('button', { name: /^Family & friends/ }).click();
+    await page.getByTestId('trustedPeopleScreen').getByRole('button', { name: 'Invite someone' }).click();
+    const prompt = page.getByRole('alertdialog', { name: 'Invite someone' });
+    await prompt.getByRole('textbox').fill('Mum');
+    await prompt.getByRole('button', { name: 'Create code' }).click();
+    await expect.poll(() => page.getByTestId('inviteCodeDialog').getByTestId('inviteCode').innerText().catch(() => '')).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    expect(uploads).toBe(0);
   }, 300_000);
 });
 
