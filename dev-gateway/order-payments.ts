@@ -19,7 +19,7 @@ import type { GatewayDb } from './db';
 import { orderNow } from './order-locks';
 import { numberOf } from '../src/core/json-values';
 import { gatewayPricing, orderPrice } from './order-pricing';
-import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, orderAtomically, type Acquirer, type OrderStateRow } from './order-state';
+import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, orderAtomically, recordOrderMove, type Acquirer, type OrderStateRow } from './order-state';
 import { liftGuarantees } from './traveler-money';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
@@ -157,8 +157,7 @@ export function chargeForPurchase(db: GatewayDb, orderId: string, goods: { place
     const rest = card.amountMinor - amountMinor;
     const held = row.charge === 'held';
     const at = Date.now();
-    const move = db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const note = (step: string, detail: Json) => move.run(orderId, step, now.state, now.state, actor, JSON.stringify(detail), at);
+    const note = (step: string, detail: Json) => recordOrderMove(db, { orderId, step, from: now.state, to: now.state, actor, detail, atMs: at });
     if (held) {
       db.prepare("UPDATE arca_orders SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
       db.prepare("UPDATE stripe_payments SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);

@@ -11,6 +11,7 @@
 //   currentState(row, lock)                 the state in force, given the order's lock row
 //   moveOrder(db, row, step, change?)       the one way a route moves an order; throws the step's refusal
 //   noteOrderRecord(db, owner, record, how) keeps a row for every customer record (the order route and the operator)
+//   recordOrderMove(db, move)              one entry of the order's record of moves (money moved without a state move too)
 
 import { schemaOnce, type GatewayDb } from './db';
 import { Refusal } from './server';
@@ -207,9 +208,18 @@ export function moveOrder(db: GatewayDb, row: OrderStateRow, step: OrderStep, ch
     updated_ms: Date.now(),
   };
   writeRow(db, next);
-  db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(row.order_id, step, state, to, change.actor, change.detail ? JSON.stringify(change.detail) : null, next.updated_ms);
+  recordOrderMove(db, { orderId: row.order_id, step, from: state, to, actor: change.actor, detail: change.detail, atMs: next.updated_ms });
   return next;
+}
+
+/** One entry of the order's record of moves: a state move, or money moved with the state left as it was (from = to). */
+export function recordOrderMove(db: GatewayDb, m: {
+  readonly orderId: string; readonly step: string; readonly from: string; readonly to: string;
+  readonly actor: string; readonly detail?: Record<string, unknown>; readonly atMs: number;
+}): void {
+  ensureTables(db);
+  db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(m.orderId, m.step, m.from, m.to, m.actor, m.detail ? JSON.stringify(m.detail) : null, m.atMs);
 }
 
 /** The order's recorded moves, oldest first. */
@@ -287,8 +297,7 @@ export function noteOrderRecord(db: GatewayDb, owner: string, record: Json, how:
   };
   writeRow(db, row);
   if (how.operator && known?.state !== state) {
-    db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, NULL, ?)')
-      .run(orderId, 'operator', known?.state ?? 'none', state, 'operator', row.updated_ms);
+    recordOrderMove(db, { orderId, step: 'operator', from: known?.state ?? 'none', to: state, actor: 'operator', atMs: row.updated_ms });
   }
   return row;
 }
@@ -299,6 +308,5 @@ export function operatorSetsState(db: GatewayDb, orderId: string, change: Partia
   if (!row) return;
   const next = { ...row, ...change, updated_ms: Date.now() };
   writeRow(db, next);
-  db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, NULL, ?)')
-    .run(orderId, 'operator', row.state, next.state, 'operator', next.updated_ms);
+  recordOrderMove(db, { orderId, step: 'operator', from: row.state, to: next.state, actor: 'operator', atMs: next.updated_ms });
 }

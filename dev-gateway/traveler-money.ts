@@ -7,7 +7,7 @@
 // card and receipt routes, which create them.
 
 import type { GatewayDb } from './db';
-import { ensureOrderStateTables, orderStateOf } from './order-state';
+import { orderStateOf, recordOrderMove } from './order-state';
 
 /** Why the Traveler's money is given back. */
 export type LiftReason = 'handover' | 'desk' | 'release' | 'cancel';
@@ -16,10 +16,8 @@ const hasTable = (db: GatewayDb, name: string) =>
   db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 
 function noteMove(db: GatewayDb, orderId: string, step: string, actor: string, detail: Record<string, unknown>, now: number): void {
-  ensureOrderStateTables(db);
   const state = orderStateOf(db, orderId)?.state ?? 'none';
-  db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(orderId, step, state, state, actor, JSON.stringify(detail), now);
+  recordOrderMove(db, { orderId, step, from: state, to: state, actor, detail, atMs: now });
 }
 
 /**
