@@ -82,10 +82,15 @@ export interface InboxLockState {
   readonly secondsLeft: number | null;
 }
 
+/** The order as the gateway lists it (the inbox's and the active locks' "lock") is locked to this Traveler. */
+export function isOurLock(order: InboxOrder): boolean {
+  return isMap(order.lock) && order.lock.ours === true;
+}
+
 export function inboxLockState(order: InboxOrder, now: Date): InboxLockState {
   const lock = order.lock;
   if (!isMap(lock)) return { ours: false, heldByOther: false, secondsLeft: null };
-  const ours = lock.ours === true;
+  const ours = isOurLock(order);
   const until = textOf(lock.locks_until_utc).trim().replace(/Z$/, '+00:00');
   const read = until === '' ? NaN : Date.parse(until);
   // Our own lock may have moved since the row was fetched: the sheet that moved it knows the later deadline.

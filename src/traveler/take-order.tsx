@@ -17,6 +17,7 @@ import { orderItemsAsMaps } from '../orders';
 import { idText, runAcceptanceGate, type AcceptanceGateResult, type LockSwapChoice } from './acceptance-gate';
 import { isTravelerUnavailableCode, setCourierAccessClosed } from './courier-access';
 import { ensureDeliveryPhotoReady, promptDeliveryPhoto } from './delivery-photo-gate';
+import { isOurLock } from './inbox-order';
 import { fetchMyActiveLocks } from './my-active-locks';
 import { lockFailure, lockOutcome } from './order-lock';
 import { bankTransferPayout, resolveOrderOwnCard } from './order-own-card';
@@ -156,12 +157,6 @@ async function passAcceptanceGate(panel: TakeOrderPanel, t: AppLocalizations, ca
   }
   const confirmed = await confirmAcceptance(panel.navigator, gate.answer ?? {});
   return confirmed && panel.shown;
-}
-
-/** The order as the gateway lists it is locked to this Traveler (the inbox's and the active locks' "lock"). */
-export function isOurLock(order: JsonMap): boolean {
-  const lock = order.lock;
-  return typeof lock === 'object' && lock !== null && !Array.isArray(lock) && (lock as JsonMap).ours === true;
 }
 
 export async function takeOrder(panel: TakeOrderPanel, t: AppLocalizations, order: JsonMap, closeOut?: OrderCloseOut): Promise<void> {
