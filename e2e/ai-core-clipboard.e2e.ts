@@ -11,9 +11,9 @@ afterEach(async () => {
 
 const notices = (page: Page) => page.getByTestId('panel-notices').innerText().catch(() => '');
 
-/** Opens the tools sheet as the panel's more-tools item does, and taps the AI-core tool. */
+/** Opens the tools sheet from the home panel's tools entry, and taps the AI-core tool. */
 async function tapAiCore(page: Page): Promise<void> {
-  await page.evaluate(() => window.__luvantaTest!.home!.openToolsSheet());
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Service\. / }).click();
   const sheet = page.getByTestId('traveler-tools-sheet');
   await sheet.waitFor();
   await sheet.getByRole('button', { name: 'AI CORE' }).click();

@@ -19,9 +19,9 @@ async function atHomePanel(page: Page): Promise<void> {
 const logLines = async (page: Page) => String(await page.evaluate(() => window.__luvantaTest!.read('eventLog'))).split('\n');
 const notices = (page: Page) => page.getByTestId('panel-notices').innerText().catch(() => '');
 
-/** Opens the tools sheet as the panel's more-tools item does, and taps one tool. */
+/** Opens the tools sheet from the home panel's tools entry, and taps one tool. */
 async function tapTool(page: Page, label: string): Promise<void> {
-  await page.evaluate(() => window.__luvantaTest!.home!.openToolsSheet());
+  await page.getByTestId('home-panel').getByRole('button', { name: /^Service\. / }).click();
   const sheet = page.getByTestId('traveler-tools-sheet');
   await sheet.waitFor();
   expect(await sheet.getByRole('heading').innerText()).toBe('Service');

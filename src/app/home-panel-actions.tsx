@@ -1,10 +1,12 @@
 // What the home cards start: the Duty Free storefront for a chosen route,
-// the Traveler's order search or request, and the profile page.
+// the Traveler's order search or request, and the profile page; and the
+// panel's tools entry, which opens the tools sheet.
 
 import { openCatalogueScreen } from '../catalogue/storefront-entry';
 import { loadCatalogueCarts, refreshAcquirer } from '../checkout';
 import { appendLog } from '../core/log/event-log';
 import { askToRetry } from '../core/ui/app-dialogs';
+import { ChipIcon } from '../core/ui/icons';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler';
@@ -64,6 +66,20 @@ export function tapDutyFreeCard(panel: TravelerPanel, t: AppLocalizations): Prom
     active: true,
     busy: false,
     action: () => openDutyFreeStorefront(panel, t),
+  };
+  return onTravelerMenuItem(panel, item);
+}
+
+/** The tools entry hands the panel's more-tools item to the dispatcher, which opens the tools sheet. */
+export function tapToolsEntry(panel: TravelerPanel, t: AppLocalizations): Promise<void> {
+  const item: PanelModeItem = {
+    label: t.aiCoreService,
+    icon: ChipIcon,
+    accent: '#04A3C1',
+    mode: 'moreTools',
+    active: false,
+    busy: false,
+    action: async () => undefined,
   };
   return onTravelerMenuItem(panel, item);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
@@ -98,6 +98,17 @@ describe('home panel', () => {
     expect((await screen.findByTestId('route-picker')).textContent).toContain('Duty Free order route');
     await act(async () => { nav.pop(); });
     expect(log.text).toContain('DUTY FREE: пользователь отменил выбор маршрута');
+  });
+
+  it('opens the tools sheet from the tools entry, and a tile runs its tool once the sheet has closed', async () => {
+    mount();
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Service. AI core, JNI/JSON bridges, cloud, proxy, and stream' })); });
+    const sheet = await screen.findByTestId('traveler-tools-sheet');
+    expect([...sheet.querySelectorAll('[data-mode]')].map((tile) => tile.getAttribute('data-mode'))).toEqual(['rail', 'jni', 'jsonBridge', 'cloudAi', 'proxy', 'potok']);
+    await act(async () => { fireEvent.click(within(sheet).getByRole('button', { name: 'JNI TEST' })); });
+    await waitFor(() => expect(screen.getByTestId('panel-notices').textContent).toContain('JNI: native security circuit'));
+    expect(screen.queryByTestId('traveler-tools-sheet')).toBeNull();
+    expect(log.text).toContain('JNI ТЕСТ: контур в нативном APK');
   });
 });
 

@@ -1,12 +1,12 @@
 // The first page of the main shell: three cards, one above the other — Duty
 // Free, the Traveler and the Profile — and under them, full width, the event
-// log's card with the panel's latest notices, so that the cards keep the
-// whole width.
+// log's card with the panel's latest notices and, beside it, the entry to the
+// Traveler panel's tools sheet, so that the cards keep the whole width.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ambientMessages } from '../l10n/ambient-messages';
 import type { EventLog } from '../core/log/event-log';
-import { ChevronForwardIcon, DocumentIcon } from '../core/ui/icons';
+import { ChevronForwardIcon, ChipIcon, DocumentIcon } from '../core/ui/icons';
 import { ModeCard } from '../core/ui/mode-card';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/use-notifier';
@@ -15,7 +15,7 @@ import { CourierAccessNotifier } from '../traveler';
 import { openOrderChannel } from '../traveler';
 import { CouriersClosedNotice } from './couriers-closed-notice';
 import { DUTY_FREE_ACCENT, DutyFreeCardArt, PROFILE_ACCENT, ProfileCardArt, TRAVELER_ACCENT, TravelerCardArt } from './home-card-arts';
-import { openHomeScreen, resumeTravelerOrder, tapDutyFreeCard, tapTravelerCard } from './home-panel-actions';
+import { openHomeScreen, resumeTravelerOrder, tapDutyFreeCard, tapToolsEntry, tapTravelerCard } from './home-panel-actions';
 import { useMessages } from '../l10n/messages-scope';
 import { reportAssistantContext, TravelerPanel } from './traveler-panel';
 import { endPanelTools } from './traveler-panel-tools';
@@ -100,12 +100,19 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
         </div>
       </div>
       <section className="home-panel-log">
-        <button type="button" className="home-panel-log-card" data-testid="event-log-card" aria-label={t.homeEventLogTileSemantics}
-          onClick={() => { lightImpact(); void panel.openEventLog(); }}>
-          <DocumentIcon size={18} color="currentColor" />
-          <span className="home-panel-log-title">{t.homeEventLogTitle}</span>
-          <ChevronForwardIcon size={18} color="currentColor" />
-        </button>
+        <div className="home-panel-log-row">
+          <button type="button" className="home-panel-log-card" data-testid="event-log-card" aria-label={t.homeEventLogTileSemantics}
+            onClick={() => { lightImpact(); void panel.openEventLog(); }}>
+            <DocumentIcon size={18} color="currentColor" />
+            <span className="home-panel-log-title">{t.homeEventLogTitle}</span>
+            <ChevronForwardIcon size={18} color="currentColor" />
+          </button>
+          <button type="button" className="home-panel-tools" data-testid="tools-entry" aria-label={`${t.aiCoreService}. ${t.aiCoreSubtitle}`}
+            onClick={() => { lightImpact(); void tapToolsEntry(panel, t); }}>
+            <ChipIcon size={18} color="currentColor" />
+            <span className="home-panel-tools-title">{t.aiCoreService}</span>
+          </button>
+        </div>
         {notices.length > 0 && (
           <div ref={noticeList} className="home-panel-notices" data-testid="panel-notices" aria-live="polite">
             {notices.slice(-NOTICES_SHOWN).map((line, i) => <div key={notices.length - NOTICES_SHOWN + i}>{line}</div>)}

@@ -7,7 +7,6 @@ import { rootNavigator } from './app-navigator';
 import { applyCourierAccess } from '../traveler/courier-access';
 import { applyFeatureFlags } from '../traveler/feature-flags';
 import { openOrderChannel } from '../traveler/open-order-channel';
-import { onTravelerMenuItem } from '../traveler/panel-mode';
 import { shownPanel } from './shown-panel';
 import { acceptPurchasedOrderOn } from '../traveler';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
@@ -17,8 +16,6 @@ export interface HomeTestHandle {
   applyDeviceStatus(answer: Record<string, unknown>): void;
   /** What the deliveries page does to continue an order. */
   continueOrder(orderId: string): void;
-  /** What a caller with the panel's more-tools item does: opens the tools sheet. */
-  openToolsSheet(): void;
   preferenceKeys(): Promise<string[]>;
   secureKeys(): Promise<string[]>;
   writePreference(key: string, value: string): Promise<void>;
@@ -36,10 +33,6 @@ export function homeTestHandle(): HomeTestHandle {
       applyFeatureFlags(answer);
     },
     continueOrder: (orderId) => openOrderChannel.post(orderId),
-    openToolsSheet: () => {
-      const panel = shownPanel();
-      if (panel) void onTravelerMenuItem(panel, { label: '', icon: null, accent: '', mode: 'moreTools', action: async () => undefined, active: false, busy: false });
-    },
     preferenceKeys: async () => (await platform().preferences.keys()).sort(),
     secureKeys: async () => (await platform().secureStore.keys()).sort(),
     writePreference: (key, value) => platform().preferences.setString(key, value),
