@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { showAppDialog, type CloseRoute } from '../core/ui/app-dialogs';
-import { WarningIcon } from '../core/ui/icons';
+import { DocumentIcon, FlightTakeoffIcon, WarningIcon } from '../core/ui/icons';
+import { OptionCard } from '../core/ui/option-card';
 import type { Navigator } from '../core/ui/navigator';
 import { platform } from '../platform';
 import { airportPresenceHint } from './airport-presence';
@@ -29,24 +30,15 @@ function Dialog({ testId, title, label, children }: { readonly testId: string; r
   );
 }
 
-function SourceTile({ accent, title, subtitle, onTap, testId }: { accent: string; title: string; subtitle: string; onTap: () => void; testId: string }): ReactNode {
-  return (
-    <button type="button" data-testid={testId} onClick={onTap}
-      style={{ display: 'block', width: '100%', textAlign: 'left', margin: '0 0 10px', padding: '12px 14px', borderRadius: 14, cursor: 'pointer',
-        background: `color-mix(in srgb, ${accent} 14%, #0A1420)`, border: `1px solid ${accent}`, color: '#fff', font: 'inherit' }}>
-      <div style={{ fontWeight: 700, fontSize: 15 }}>{title}</div>
-      <div style={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)', marginTop: 4 }}>{subtitle}</div>
-    </button>
-  );
-}
-
 function SourceSheet({ close }: { readonly close: CloseRoute<BoardingPassSource> }): ReactNode {
   const t = useMessages();
   return (
     <Dialog testId="boarding-pass-source-sheet" title={t.boardingPassKindQuestion}>
       <p style={textStyle}>{t.boardingPassNextStepHint}</p>
-      <SourceTile testId="boarding-pass-source-paper" accent="#00E5FF" title={t.boardingPassPaperOption} subtitle={t.boardingPassCameraHint} onTap={() => close('paper')} />
-      <SourceTile testId="boarding-pass-source-digital" accent="#FFD54F" title={t.boardingPassElectronicOption} subtitle={t.boardingPassFileBrowserHint} onTap={() => close('digital')} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, margin: '0 0 14px' }}>
+        <OptionCard testId="boarding-pass-source-paper" icon={FlightTakeoffIcon} accent="#00E5FF" title={t.boardingPassPaperOption} subtitle={t.boardingPassCameraHint} onTap={() => close('paper')} />
+        <OptionCard testId="boarding-pass-source-digital" icon={DocumentIcon} accent="#FFD54F" title={t.boardingPassElectronicOption} subtitle={t.boardingPassFileBrowserHint} onTap={() => close('digital')} />
+      </div>
       <div style={row}><button type="button" className="button-text" onClick={() => close()}>{t.actionCancel}</button></div>
     </Dialog>
   );

@@ -10,12 +10,13 @@ export interface OptionCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
+  readonly testId?: string;
 }
 
 /** A tappable choice row, as used in sheets. */
-export function OptionCard({ icon: Icon, accent, title, subtitle, onTap }: OptionCardProps): ReactNode {
+export function OptionCard({ icon: Icon, accent, title, subtitle, onTap, testId }: OptionCardProps): ReactNode {
   return (
-    <button type="button" className="tap-surface" onClick={onTap}
+    <button type="button" className="tap-surface option-card" data-testid={testId} onClick={onTap}
       style={{
         display: 'flex', alignItems: 'center', gap: 14, width: '100%', boxSizing: 'border-box', padding: 14,
         background: colors.surface, borderRadius: 14, border: `1px solid ${withOpacity(accent, 0.55)}`,
