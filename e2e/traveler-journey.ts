@@ -5,7 +5,6 @@
 
 import bwipjs from 'bwip-js/node';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
-import { expect } from 'vitest';
 import type { FileChooser, Page } from 'playwright-core';
 import { startSession, type Session, type SessionOptions } from './harness';
 import { testControl } from './gateway-calls';
@@ -13,10 +12,11 @@ import { acceptAgreements, passFirstLaunch, signInWithSession, TEST_PASSPORT_HAS
 import { pollUntil } from './poll-until';
 
 /** `bound`: the passport is bound to the phone at the gateway, as after a verification, so it stays verified over a reload. */
-export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'> & { bound?: boolean }): Promise<Session> {
-  const { bound, ...options } = opts;
+/** `language`: the name the first-launch page offers it by, English unless told. */
+export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<SessionOptions, 'geolocation'> & { bound?: boolean; language?: string }): Promise<Session> {
+  const { bound, language, ...options } = opts;
   const session = await startSession({ permissions: ['geolocation'], verifiedPassport: true, path: null, ...options });
-  await openTravelerPage(session.page, session.gateway.url, bound ? 'bound' : undefined);
+  await openTravelerPage(session.page, session.gateway.url, bound ? 'bound' : undefined, language);
   return session;
 }
 
@@ -24,15 +24,16 @@ export async function startTravelerSession(opts: Partial<SessionOptions> & Pick<
  * A page with the verified test identity, through the first launch and signed in as the passport given,
  * or as a passport the gateway binds to this phone ("bound"); either has Traveler access.
  */
-export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash = TEST_PASSPORT_HASH): Promise<void> {
+export async function openTravelerPage(page: Page, gatewayUrl: string, passportHash = TEST_PASSPORT_HASH, language = 'English'): Promise<void> {
   await page.addInitScript(() => {
     const attestation = JSON.stringify({ test_identity: { label: 'TESTER', can_courier: true } });
     localStorage.setItem('prefs:jov_auth_passport_attestation_v1', JSON.stringify({ t: 's', v: attestation }));
   });
   await page.goto('/');
-  await passFirstLaunch(page, { language: 'English' });
+  await passFirstLaunch(page, { language });
   await acceptAgreements(page);
-  await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
+  // Waited on without the runner's expect, so that concurrent tests can walk it too.
+  await pollUntil(() => page.getByTestId('home-panel').isVisible(), true);
   if (passportHash !== 'bound') {
     await signInWithSession(page, gatewayUrl, passportHash);
     await testControl(gatewayUrl, '/__test/traveler/access', { passport_hash: passportHash, access: 'open' });
