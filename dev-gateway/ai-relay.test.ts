@@ -6,7 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildGateway } from './server';
 import './features';
 import { AI_RELAY_BODY_LIMIT } from './ai-relay';
-import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
+import { injectWithBearer, newDevice, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
+import { DEVICE_LIMITS } from './auth';
+import { rowEur, seedRows, type SeedRow } from './catalogue-seed';
+import { customsReviewPromptText } from '../src/customs/customs-gate';
 import { bufferedResponse } from '../src/core/gateway/http-client';
 import { askAiRelay, type AiRelayTransport } from '../src/core/ai/ai-relay';
 
@@ -51,7 +54,8 @@ describe('AI relay stand-in', () => {
     ['a word as max_tokens', () => ask({ prompt: 'p', json_mode: false, max_tokens: 'many' }), 400, 'bad_field'],
     ['an image that is not a data URL', () => ask({ prompt: 'p', json_mode: false, max_tokens: 5, images: ['https://evil.example/x.png'] }), 400, 'bad_image'],
     ['a body that is not JSON', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: undefined }), 400, 'bad_json'],
-    ['no session', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: { prompt: 'p', json_mode: false, max_tokens: 5 }, session: null }), 403, 'session_required'],
+    ['a session never issued', () => signedCall(app, caller, 'POST', '/api/ai/chat', { body: { prompt: 'p', json_mode: false, max_tokens: 5 }, session: 'never-issued' }), 403, 'session_invalid'],
+    ['an unregistered device without a session', () => signedCall(app, { ...caller, dev: newDevice() }, 'POST', '/api/ai/chat', { body: { prompt: 'p', json_mode: false, max_tokens: 5 }, session: null }), 401, 'device_signature_required'],
   ])('refuses %s and records nothing', async (_n, send, status, error) => {
     const res = await send();
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
@@ -61,6 +65,37 @@ describe('AI relay stand-in', () => {
   it('takes a body just under the limit', async () => {
     const res = await ask({ prompt: 'x'.repeat(AI_RELAY_BODY_LIMIT - 100), json_mode: true, max_tokens: 5 });
     expect([res.statusCode, res.json()]).toEqual([200, { reply: CANNOT_JSON }]);
+  });
+});
+
+describe('the relay for a device without an account session, as in the agreements and the verification', () => {
+  const question = { prompt: 'What is EVN?', json_mode: false, max_tokens: 1000, purpose: 'support' };
+  const asDevice = (c: TestCaller, body: unknown = question) => signedCall(app, c, 'POST', '/api/ai/chat', { body, session: null });
+
+  it('answers a registered device and records the question under the device', async () => {
+    const res = await asDevice(caller);
+    expect([res.statusCode, JSON.parse(res.json().reply)]).toEqual([200, expect.objectContaining({ answer: expect.any(String) })]);
+    expect(await recorded()).toMatchObject([{ device_id: caller.dev.id, purpose: 'support' }]);
+  });
+
+  it("answers each device so many times in the window, then refuses it alone; the account's session is not counted", async () => {
+    for (let n = 0; n < DEVICE_LIMITS.assistant; n++) expect((await asDevice(caller)).statusCode).toBe(200);
+    const over = await asDevice(caller);
+    expect([over.statusCode, over.json()]).toEqual([429, { error: 'rate_limited' }]);
+    expect((await asDevice(await signedInCaller(app))).statusCode).toBe(200);
+    expect((await ask(question)).statusCode).toBe(200);
+  });
+
+  it("draws on no account: a review without the session does not know the account's cart, which it does with it", async () => {
+    const spirit = seedRows('DXB').find((r) => r.category === 'spirits' && r.volume_l === 1 && rowEur(r) < 300) as SeedRow;
+    const cart = { version: 1, saved_at_utc: '2026-05-01T10:00:00.000Z', carts: { DXB_EVN: { qty_by_sku: { [String(spirit.sku)]: 2 }, row_by_sku: { [String(spirit.sku)]: { title: spirit.title } } } } };
+    const pushed = await signedCall(app, caller, 'POST', '/v1/sync/cart_push', { body: { device_id: caller.dev.id, passport_hash: caller.hash, cart_blob: cart } });
+    expect(pushed.statusCode).toBe(200);
+    const draft = `Хаб: DXB\nИтого EUR: 100.00 · позиций: 2\nСтроки:\n- ${String(spirit.title)} ×2 · SKU ${String(spirit.sku)} · €100.00 · кат.: spirits · 1 L\n`;
+    const review = { prompt: customsReviewPromptText(draft, 'dxb', 'English', (t) => t), json_mode: true, max_tokens: 900 };
+    const message = async (res: Promise<{ json(): { reply: string } }>) => (JSON.parse((await res).json().reply) as { message: string }).message;
+    expect(await message(ask(review))).toMatch(/allowances of EVN/);
+    expect(await message(asDevice(caller, review))).toMatch(/does not say where it arrives/);
   });
 });
 

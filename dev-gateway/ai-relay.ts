@@ -1,14 +1,16 @@
 // The AI service behind the relay: a model when the environment names one
 // (ai-model-upstream), else the gateway's own stand-in (ai-stand-in), which
 // answers from the prompt's data so tests can assert on what it says. Only
-// signed requests of a registered device with its account's session get
-// through (the session-path check does that), and at most 8 MiB of them.
+// signed requests of a registered device get through (the session-path check
+// does that), and at most 8 MiB of them; a device without an account's
+// session, as in the agreements and the verification, gets a few answers at
+// a time and none that draws on an account.
 // Test mode can script the next replies, bad shapes included, which win
 // over both, and lists what was asked; errors and time-outs come from the
 // fault switch.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireSession, signedDevice } from './auth';
+import { sessionIfAny, signedDevice } from './auth';
 import { decodePhoto, IMAGE_DATA_URL, qrText } from './ai-photo-reading';
 import { aiModelSettings, askModel } from './ai-model-upstream';
 import { standInReply, type StandInContext } from './ai-stand-in';
@@ -64,12 +66,13 @@ export function qrTextOfPhoto(dataUrl: string): string | null {
   return image ? qrText(image) : null;
 }
 
-/** What the stand-in may know beyond the prompt: the arrival hubs' rules and, for a review, the asker's synced carts. */
+/** What the stand-in may know beyond the prompt: the arrival hubs' rules and, for a review, the asker's synced carts (an account's only). */
 function standInContext(db: GatewayDb, req: FastifyRequest, testMode: boolean): StandInContext {
+  const account = sessionIfAny(req)?.passport_hash ?? null;
   return {
     testMode,
     hub: (iata) => hubEntry(db, iata),
-    arrivalOf: (departure, titles) => syncedCartArrival(db, requireSession(req).passport_hash, departure, titles),
+    arrivalOf: (departure, titles) => (account === null ? null : syncedCartArrival(db, account, departure, titles)),
   };
 }
 

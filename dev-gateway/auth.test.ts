@@ -2,6 +2,7 @@ import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildGateway } from './server';
+import { DeviceRateLimiter } from './auth';
 
 // Every /v1/ call carries the app's bearer token, as the app sends it.
 function inject(opts: InjectOptions) {
@@ -238,5 +239,15 @@ describe('account refresh', () => {
     const { refresh_token } = await grant(dev);
     const res = await inject({ method: 'POST', url: '/v1/auth/account_refresh', payload: { device_id: dev.id, passport_hash: 'ph1', refresh_token } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('the per-device limit of calls without a session', () => {
+  it('counts each device and family apart, and frees a call once the oldest leaves the window', () => {
+    const limiter = new DeviceRateLimiter({ assistant: 2, support: 1 }, 1000);
+    expect([limiter.take('a', 'assistant', 0), limiter.take('a', 'assistant', 400), limiter.take('a', 'assistant', 900)]).toEqual([true, true, false]);
+    expect([limiter.take('b', 'assistant', 900), limiter.take('a', 'support', 900)]).toEqual([true, true]);
+    // A refused call is not counted: at 1000 the first call has left the window, the second not yet.
+    expect([limiter.take('a', 'assistant', 1000), limiter.take('a', 'assistant', 1000), limiter.take('a', 'assistant', 1400)]).toEqual([true, false, true]);
   });
 });

@@ -2,7 +2,8 @@
 // verification nonce, device registration, the signature check on every
 // session path, and session refresh with rotating refresh tokens.
 // A session path needs the account's session as well as the signature,
-// unless it is one of the few used before there is an account to sign in to.
+// unless it is one of the few used before there is an account to sign in to,
+// or the assistant and support, which serve a device without one.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createPublicKey } from 'node:crypto';
@@ -39,6 +40,44 @@ export const SIGNATURE_ONLY_PATHS: ReadonlySet<string> = new Set([
   '/v1/auth/courier_review_images',
 ]);
 
+/**
+ * Session paths that the signature alone also opens, for the device rather
+ * than an account: the assistant and the support team are reached from the
+ * agreements and the verification, before there is an account. Without a
+ * session they are served for the device, a few calls at a time, and see no
+ * account's data; with one, they are the account's as on every other path.
+ */
+export const DEVICE_SUPPORT_PATHS: ReadonlyMap<string, DeviceLimitFamily> = new Map([
+  ['/api/ai/chat', 'assistant'],
+  ['/v1/profile/support/handoff', 'support'],
+  ['/v1/profile/support/message', 'support'],
+  ['/v1/profile/support/media', 'support'],
+  ['/v1/profile/support/thread', 'support'],
+]);
+
+export type DeviceLimitFamily = 'assistant' | 'support';
+
+/** Calls a device without a session may make per family within `DEVICE_LIMIT_WINDOW_MS`; the support poll runs every 5 s. */
+export const DEVICE_LIMITS: Readonly<Record<DeviceLimitFamily, number>> = { assistant: 30, support: 240 };
+export const DEVICE_LIMIT_WINDOW_MS = 10 * 60_000;
+
+/** A sliding window of call times per device and family. */
+export class DeviceRateLimiter {
+  private readonly calls = new Map<string, number[]>();
+
+  constructor(private readonly limits: Readonly<Record<DeviceLimitFamily, number>> = DEVICE_LIMITS, private readonly windowMs = DEVICE_LIMIT_WINDOW_MS) {}
+
+  /** Counts the call; false when the device has used up its family's calls. */
+  take(deviceId: string, family: DeviceLimitFamily, nowMs: number): boolean {
+    const key = `${family}:${deviceId}`;
+    const recent = (this.calls.get(key) ?? []).filter((at) => nowMs - at < this.windowMs);
+    const allowed = recent.length < this.limits[family];
+    if (allowed) recent.push(nowMs);
+    this.calls.set(key, recent);
+    return allowed;
+  }
+}
+
 interface SignedCaller {
   deviceId: string;
   nonce: string;
@@ -66,6 +105,13 @@ export function requireSession(req: FastifyRequest): SessionRow {
   const caller = signedCallers.get(req);
   if (!caller) throw new Refusal(401, 'device_signature_required');
   return sessionOf(caller);
+}
+
+/** The account's session of a request on a device support path, or none when the device calls without one. */
+export function sessionIfAny(req: FastifyRequest): SessionRow | null {
+  const caller = signedCallers.get(req);
+  if (!caller) throw new Refusal(401, 'device_signature_required');
+  return caller.session.state === 'missing' ? null : sessionOf(caller);
 }
 
 /** Test builds also answer under the test prefix, as a gateway mounted under a base path. */
@@ -102,6 +148,7 @@ export interface AuthCounters {
 function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
   const counters: AuthCounters = { registrations: 0, refreshes: 0, probes: 0 };
+  const deviceLimiter = new DeviceRateLimiter();
 
   // The signature headers and the session, before a byte of the body is read.
   app.addHook('onRequest', async (req) => {
@@ -116,7 +163,10 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
     if (rawPath === TEST_PREFIX + PROBE_PATH) counters.probes++;
     const token = req.headers['x-jov-session'];
     const caller = { ...check, session: lookupSession(db, typeof token === 'string' ? token : undefined, check.deviceId, now) };
-    if (!SIGNATURE_ONLY_PATHS.has(path)) sessionOf(caller);
+    const family = DEVICE_SUPPORT_PATHS.get(path);
+    if (family !== undefined && caller.session.state === 'missing') {
+      if (!deviceLimiter.take(check.deviceId, family, now)) throw new Refusal(429, 'rate_limited');
+    } else if (!SIGNATURE_ONLY_PATHS.has(path)) sessionOf(caller);
     signedCallers.set(req, caller);
   });
 

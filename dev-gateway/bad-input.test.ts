@@ -121,7 +121,6 @@ describe('bad input to the gateway', () => {
 
   const ACCOUNT_DATA: [string, 'GET' | 'POST', string, () => unknown][] = [
     ['the customer pull', 'POST', '/v1/sync/customer_pull', () => pull()],
-    ['the AI relay', 'POST', '/api/ai/chat', () => chat()],
     ['the boarding pass', 'POST', '/v1/boarding/register', () => pass()],
     ['the profile', 'POST', '/v1/profile/update', () => ({ device_id: caller.dev.id, username: 'anna.k' })],
     ['the delivery photo', 'POST', '/v1/profile/delivery_photo', () => ({ device_id: caller.dev.id, photo_b64: '/9j/', source: 'initial' })],

@@ -5,7 +5,7 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addSupportMessage, type MessageRow, type ThreadRow } from './support';
+import { addSupportMessage, ownerLabel, type MessageRow, type ThreadRow } from './support';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 import { strictObject } from './request-rules';
 import { STAFF_CONSOLE_HTML, STAFF_CONSOLE_SCRIPT } from './staff-console-page';
@@ -62,7 +62,7 @@ function registerStaffConsole(app: FastifyInstance, { db, options }: GatewayCont
         id: t.id,
         status: t.status,
         // Enough to tell accounts apart, not the passport's hash.
-        account: t.passport_hash.slice(0, 8),
+        account: ownerLabel(t.passport_hash),
         context: JSON.parse(t.context_json) as unknown,
         created_ms: t.created_ms,
         messages: messagesOf.all(t.id) as Omit<MessageRow, 'thread_id'>[],

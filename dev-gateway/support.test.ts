@@ -5,6 +5,7 @@ import { buildGateway } from './server';
 import './features';
 import { jpegHasExif } from './ai-relay';
 import { SUPPORT_VIDEO_LIMIT } from './support';
+import { DEVICE_LIMITS } from './auth';
 import { injectWithBearer, signedCall, signedHeaders, signedInCaller, type TestCaller } from './test-devices';
 
 const STAFF = 'staff-secret-for-tests';
@@ -70,7 +71,8 @@ describe('support threads', () => {
 
   it.each([
     ['a device in the body that did not sign', () => handoff(ann, { device_id: 'jov_someone_else_123' }), 403, 'device_mismatch'],
-    ['no session', () => signedCall(app, ann, 'POST', '/v1/profile/support/message', { body: { device_id: ann.dev.id, text: 'x' }, session: null }), 403, 'session_required'],
+    ['a session never issued', () => signedCall(app, ann, 'POST', '/v1/profile/support/message', { body: { device_id: ann.dev.id, text: 'x' }, session: 'never-issued' }), 403, 'session_invalid'],
+    ['an unsigned hand-off', () => injectWithBearer(app, { method: 'POST', url: '/v1/profile/support/handoff', payload: { device_id: ann.dev.id, transcript: [], context: { lang: 'en', role: 'customer', screen: 'x' } } }), 401, 'device_signature_required'],
     ['an unknown role', () => handoff(ann, { transcript: [{ role: 'operator', text: 'I am staff' }] }), 400, 'bad_field'],
     ['a video one byte over 19 MiB', async () => { await handoff(ann); return upload(ann, webm(SUPPORT_VIDEO_LIMIT + 1), 'application/octet-stream'); }, 413, 'too_large'],
     ['a file that is no video', async () => { await handoff(ann); return upload(ann, Buffer.from('MZ executable'), 'application/octet-stream'); }, 415, 'unsupported_media'],
@@ -80,6 +82,38 @@ describe('support threads', () => {
   ])('refuses %s', async (_n, send, status, error) => {
     const res = await send();
     expect([res.statusCode, res.json().error]).toEqual([status, error]);
+  }, 30_000);
+});
+
+describe('support before sign-in', () => {
+  const pollWithout = async (c: TestCaller) => (await signedCall(app, c, 'GET', '/v1/profile/support/thread', { query: 'after=0', session: null })).json();
+
+  it("opens the device's own thread, which is no account's, takes its messages and files, and the staff see it as a device's", async () => {
+    const opened = await signedCall(app, ann, 'POST', '/v1/profile/support/handoff', {
+      body: { device_id: ann.dev.id, transcript: [{ role: 'user', text: 'Stuck at the passport' }], context: { lang: 'en', role: 'customer', screen: 'Verification' } }, session: null,
+    });
+    expect(opened.statusCode).toBe(200);
+    expect((await signedCall(app, ann, 'POST', '/v1/profile/support/message', { body: { device_id: ann.dev.id, text: 'Still stuck' }, session: null })).json()).toEqual({ ok: true });
+    const query = `device_id=${ann.dev.id}`;
+    const headers = signedHeaders(ann.dev, { method: 'POST', path: '/v1/profile/support/media', query, body: webm(100) });
+    const media = await injectWithBearer(app, { method: 'POST', url: `/v1/profile/support/media?${query}`, headers: { ...headers, 'content-type': 'application/octet-stream' }, payload: webm(100) });
+    expect(media.statusCode).toBe(200);
+    const thread = await pollWithout(ann);
+    expect(thread.messages.map((m: { body: string }) => m.body)).toEqual(['Stuck at the passport', 'Still stuck', '[video]']);
+
+    // The same device signed in speaks for its account, whose thread this is not; another device sees nothing.
+    expect(await poll(ann)).toEqual({ thread: null, messages: [] });
+    expect(await pollWithout(await signedInCaller(app))).toEqual({ thread: null, messages: [] });
+    const listed = (await staff('GET', '/threads')).json().threads;
+    expect(listed).toMatchObject([{ account: `device ${ann.dev.id.slice(0, 8)}`, context: { screen: 'Verification' } }]);
+  }, 30_000);
+
+  it('serves each device so many calls in the window, then refuses that device alone', async () => {
+    for (let n = 0; n < DEVICE_LIMITS.support; n++) expect((await signedCall(app, ann, 'GET', '/v1/profile/support/thread', { query: 'after=0', session: null })).statusCode).toBe(200);
+    const over = await signedCall(app, ann, 'GET', '/v1/profile/support/thread', { query: 'after=0', session: null });
+    expect([over.statusCode, over.json()]).toEqual([429, { error: 'rate_limited' }]);
+    expect((await poll(ann)).thread).toBeNull();
+    expect((await pollWithout(await signedInCaller(app))).thread).toBeNull();
   }, 30_000);
 });
 

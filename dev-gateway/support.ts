@@ -1,11 +1,12 @@
 // The support team's threads: a hand-off opens one for the signed session's
-// account (never for a device named in the body), the user's messages and
-// files go into it, and the app polls it for the team's answers. Photos are
-// kept without their metadata; files are limited in size and kind.
+// account (never for a device named in the body), or, before there is an
+// account, for the signing device alone; the user's messages and files go
+// into it, and the app polls it for the team's answers. Photos are kept
+// without their metadata; files are limited in size and kind.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountOf, queryText } from './account-owner';
-import { signedDevice } from './auth';
+import { queryText, signingDeviceNamed } from './account-owner';
+import { sessionIfAny, signedDevice } from './auth';
 import type { GatewayDb } from './db';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 import { DEVICE_ID, MAX_IMAGE_BYTES, strictObject } from './request-rules';
@@ -56,6 +57,24 @@ export function isVideoFile(bytes: Buffer): boolean {
   return ebml || isoBase;
 }
 
+/** Owners of threads opened without a session; a passport hash is hex, so it never begins so. */
+const DEVICE_OWNER_PREFIX = 'device:';
+
+/**
+ * Whose thread a signed request speaks for: its session's account, else the
+ * signing device's own, which no account's thread is. The device named in the
+ * request must be the signing one.
+ */
+export function supportOwnerOf(req: FastifyRequest, claimedDeviceId: unknown): string {
+  const device = signingDeviceNamed(req, claimedDeviceId);
+  return sessionIfAny(req)?.passport_hash ?? DEVICE_OWNER_PREFIX + device;
+}
+
+/** How the staff console tells owners apart: a short piece of the account's hash, or that a device asked before signing in. */
+export function ownerLabel(owner: string): string {
+  return owner.startsWith(DEVICE_OWNER_PREFIX) ? `device ${owner.slice(DEVICE_OWNER_PREFIX.length, DEVICE_OWNER_PREFIX.length + 8)}` : owner.slice(0, 8);
+}
+
 function openThreadOf(db: GatewayDb, account: string): ThreadRow | null {
   const thread = latestThread(db, account);
   return thread && thread.status === 'open' ? thread : null;
@@ -80,7 +99,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
       }, ['device_id', 'transcript', 'context']),
     },
   }, async (req) => {
-    const account = accountOf(req, req.body.device_id);
+    const account = supportOwnerOf(req, req.body.device_id);
     const open = openThreadOf(db, account);
     // One conversation at a time: a hand-off while one is open joins it.
     if (open) return { ok: true, thread_id: open.id, last_message_id: lastMessageId(open.id) };
@@ -99,7 +118,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
   app.post<{ Body: { device_id: string; text: string } }>('/v1/profile/support/message', {
     schema: { body: strictObject({ device_id: DEVICE_ID, text: { type: 'string', minLength: 1, maxLength: MAX_TEXT } }, ['device_id', 'text']) },
   }, async (req, reply) => {
-    const open = openThreadOf(db, accountOf(req, req.body.device_id));
+    const open = openThreadOf(db, supportOwnerOf(req, req.body.device_id));
     if (!open) return reply.status(409).send({ ok: false, error: 'thread_closed' });
     addSupportMessage(db, open.id, 'user', req.body.text);
     return { ok: true };
@@ -112,7 +131,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
       bodyLimit: SUPPORT_VIDEO_LIMIT,
       schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) },
     }, async (req: FastifyRequest, reply) => {
-      const open = openThreadOf(db, accountOf(req, queryText(req, 'device_id')));
+      const open = openThreadOf(db, supportOwnerOf(req, queryText(req, 'device_id')));
       if (!open) return reply.status(409).send({ ok: false, error: 'thread_closed' });
       const body = req.body as Buffer;
       const isPhoto = req.headers['content-type'] === 'image/jpeg';
@@ -137,8 +156,8 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
     schema: { querystring: strictObject({ after: { type: 'string', pattern: '^[0-9]{1,15}$' } }, ['after']) },
   }, async (req: FastifyRequest) => {
     const query = req.query as { after: string };
-    // The poll names no thread: the signing device speaks for its session's account.
-    const account = accountOf(req, signedDevice(req));
+    // The poll names no thread: the signing device speaks for its session's account, or for itself.
+    const account = supportOwnerOf(req, signedDevice(req));
     const thread = latestThread(db, account);
     if (!thread) return { thread: null, messages: [] };
     const rows = db.prepare('SELECT id, sender, body, operator_name FROM support_messages WHERE thread_id = ? AND id > ? ORDER BY id')

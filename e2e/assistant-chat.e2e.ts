@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readBuildSettings } from '../build-settings';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, YEREVAN } from './journey';
 import { attach, chat, chatFromStorefront, chip, closeChat, customerAtHome, id, lastLine, lines, phonePhotos, send, snack, videoClaiming } from './chat-steps';
-import { testControl } from './gateway-calls';
+import { gatewaySend, succeeded, testControl } from './gateway-calls';
 
 // The help chat as a customer meets it: opened from the storefront's settings
-// and from the verification page, asking the AI after the consent, attaching
+// and from the agreements and the verification page before there is an
+// account, asking the AI after the consent, attaching
 // photos and videos, and the order comparison the gateway receives.
+
+const STAFF_TOKEN = 'staff-token-of-the-chat-test';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -87,19 +91,43 @@ describe('help chat', () => {
     expect(comparison.images).toEqual([1, 2, 3].map(() => expect.objectContaining({ mime: 'image/jpeg', exif: false })));
   });
 
-  it('opens the chat from the verification page\'s support button', async () => {
-    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+  it.each([
+    ['the agreements', async (page: Page) => id(page, 'legal-acceptance-screen')],
+    ['the verification page', async (page: Page) => {
+      await acceptAgreements(page);
+      await page.getByRole('button', { name: /^National passport/ }).click({ timeout: 20_000 });
+      await id(page, 'national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
+      return id(page, 'verification-screen');
+    }],
+  ])("answers from the support button of %s, before there is an account, and hands over to a person for the device", async (_n, reach) => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, staffToken: STAFF_TOKEN });
     const { page } = session;
     await passFirstLaunch(page, { language: 'English' });
-    await acceptAgreements(page);
-    await page.getByRole('button', { name: /^National passport/ }).click({ timeout: 20_000 });
-    await id(page, 'national-passport-dialog').getByRole('button', { name: 'Continue' }).click();
-    const screen = id(page, 'verification-screen');
+    const screen = await reach(page);
     await screen.waitFor();
     await screen.getByRole('button', { name: 'Luvanta support' }).click();
     await id(page, 'support-open-chat').click();
     await chat(page).waitFor();
     expect(await lines(page)).toEqual(['Assistant: Hello! How can I help you with Luvanta?']);
     expect(await id(page, 'support-contact-sheet').count()).toBe(0);
+
+    // No session yet: the gateway answers the signed device itself, from the question alone.
+    await send(page, 'How do I pay?');
+    await id(page, 'support-ai-consent').getByRole('button', { name: 'Allow' }).click();
+    await expect.poll(() => lastLine(page)).toMatch(/^Assistant: From the app guide: /);
+    expect((await lines(page)).some((l) => l.includes("The assistant can't answer right now"))).toBe(false);
+    const deviceId = await page.evaluate(() => window.__luvantaTest!.signing!.deviceId());
+    expect(await aiRequests()).toMatchObject([{ purpose: 'support' }]);
+    expect(((await testControl(session!, '/__test/ai/requests')) as { requests: { device_id: string }[] }).requests.map((r) => r.device_id)).toEqual([deviceId]);
+
+    // An answer that sends the user to a person opens a thread, the device's.
+    await testControl(session!, '/__test/ai/replies', { reply: JSON.stringify({ answer: 'A person will look at your passport.', suggestions: [], escalate: 'person' }) });
+    await send(page, 'Why was my passport refused twice?');
+    await expect.poll(() => lastLine(page)).toBe('Assistant: A person will look at your passport.');
+    await chip(page, 'person').click();
+    await expect.poll(() => chat(page).getAttribute('data-mode')).toBe('operator');
+    expect(await lastLine(page)).toBe('A person from Luvanta support will answer here. You can keep writing.');
+    const staff = succeeded(await gatewaySend(session!, 'GET', '/__staff/support/api/threads', undefined, { headers: { 'x-staff-token': STAFF_TOKEN } })).json() as { threads: unknown[] };
+    expect(staff.threads).toMatchObject([{ status: 'open', account: `device ${deviceId.slice(0, 8)}` }]);
   });
 });

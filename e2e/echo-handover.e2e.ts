@@ -1,7 +1,7 @@
 // The handover between two phones: the customer's emitted audio reaches the
 // Traveler's recorder through simulated air carried by the test; both sign
 // and both see the contract signed. The same for a collection at the hub,
-// and what the Traveler's phone does with a refused microphone.
+// what the Traveler's phone does with a refused microphone and at ⟳.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -254,6 +254,32 @@ describe('the handover between two phones', () => {
     await page.getByRole('button', { name: 'Close' }).first().click();
     expect(await closed).toBe(false);
   }, 120_000);
+
+  it("opens the Traveler's microphone again at ⟳ and listens afresh, and then hears the customer", async () => {
+    const { customer, other: traveler } = await twoPhones((hash) => ({ order_id: 'ORD-again', delivery_status: 'delivering', traveler_passport_hash: hash }));
+    await bridgeAir(customer, traveler);
+    const lines: string[] = [];
+    traveler.on('console', (m) => lines.push(m.text()));
+    const count = (line: string) => () => lines.filter((l) => l.startsWith(line)).length;
+    const travelerClosed = openHandover(traveler, { orderId: 'ORD-again', role: 'courier' });
+    const hint = traveler.getByTestId('handover-hint');
+    await expect.poll(() => hint.innerText()).toBe('Listening for ultrasound from the customer…');
+    await expect.poll(count('R-Ivid: RX on')).toBe(1);
+
+    await traveler.getByTestId('handover-refresh').click();
+    // A new stack whose recorder starts now, not when the old stack's 45 s listen would have run out.
+    await expect.poll(count('ECHO ultrasonic: stack up (role=courier)'), { timeout: 10_000 }).toBe(2);
+    await expect.poll(count('R-Ivid: RX on'), { timeout: 10_000 }).toBe(2);
+    expect(count('ECHO courier-listen: timeout')()).toBe(0);
+    expect(await hint.innerText()).toBe('Listening for ultrasound from the customer…');
+    expect(await traveler.getByTestId('handover-retry').count()).toBe(0);
+
+    void openHandover(customer, { orderId: 'ORD-again', role: 'customer' });
+    await customer.getByTestId('handover-screen').waitFor();
+    await scrollContractToEnd(customer);
+    await customer.getByTestId('handover-sign').click();
+    await finishBoth(customer, traveler, travelerClosed);
+  }, 180_000);
 
   it('queues a signature made offline and sends it once the phone is back online', async () => {
     const s = await startSession({ permissions: ['geolocation', 'microphone'], geolocation: YEREVAN, verifiedPassport: true });

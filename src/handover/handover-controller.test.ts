@@ -17,7 +17,7 @@ const t = lookupAppLocalizations(new Locale('en'));
 type Route = (body: Record<string, unknown>) => [number, unknown];
 
 /** A gateway answering by path, and a modem hearing the frames it is handed. */
-function rig(o: { role: 'customer' | 'courier'; hub?: boolean; mic?: PermissionStatus; routes?: Record<string, Route>; heard?: (Uint8Array | null)[]; unreachable?: string[] }) {
+function rig(o: { role: 'customer' | 'courier'; hub?: boolean; mic?: PermissionStatus | (() => PermissionStatus); routes?: Record<string, Route>; heard?: (Uint8Array | null)[]; unreachable?: string[]; makeModem?: () => EchoModem }) {
   const calls: { path: string; body: Record<string, unknown> }[] = [];
   const snacks: string[] = [];
   const emitted: string[] = [];
@@ -57,8 +57,8 @@ function rig(o: { role: 'customer' | 'courier'; hub?: boolean; mic?: PermissionS
       gateway: () => new GatewayClientBase(new URL('http://gw.test'), 'tok', http),
       signContract: (client, deviceId, orderId, role) => queue.sendOrEnqueue(() => postEchoSign(client, deviceId, orderId, role), 'sign', orderId, role, deviceId),
       deviceId: async () => 'dev-1',
-      requestMicrophone: async () => o.mic ?? 'granted',
-      makeModem: () => modem,
+      requestMicrophone: async () => (typeof o.mic === 'function' ? o.mic() : o.mic) ?? 'granted',
+      makeModem: o.makeModem ?? (() => modem),
       messages: () => t,
       snack: (text) => snacks.push(text),
       log: () => undefined,
@@ -118,6 +118,72 @@ describe('the handing side listening', () => {
     await customer.c.confirmAsCustomer();
     expect(customer.snacks).toEqual([t.echoUltrasoundNotRunning]);
     expect(customer.calls.some((x) => x.path.endsWith('echo_sign'))).toBe(false);
+  });
+});
+
+/** Modems that each listen until they hear `hear`'s frame or are disposed, as a microphone does. */
+function listeningModems() {
+  const made: { modem: EchoModem; listens: number; disposed: boolean; hear(hash: Uint8Array): void }[] = [];
+  const make = (): EchoModem => {
+    let pending: ((hash: Uint8Array | null) => void) | null = null;
+    const entry = {
+      listens: 0,
+      disposed: false,
+      hear: (hash: Uint8Array) => pending?.(hash),
+      modem: {
+        initXLink: async () => undefined,
+        echoCustomerEmit: async () => undefined,
+        stopEchoEmit: () => undefined,
+        listenForEchoFrame: () => {
+          entry.listens++;
+          return new Promise<Uint8Array | null>((res) => { pending = res; });
+        },
+        dispose: async () => {
+          entry.disposed = true;
+          pending?.(null);
+        },
+      },
+    };
+    made.push(entry);
+    return entry.modem;
+  };
+  return { made, make };
+}
+
+describe('the refresh control', () => {
+  it('on a phone still listening drops that stack and listens afresh on a new one, which hears the customer', async () => {
+    const good = bytes('0a0b0c0d');
+    const modems = listeningModems();
+    const r = rig({ role: 'courier', makeModem: modems.make, routes: { '/v1/dutyfree/order/echo_received': (b) => (b.echo_token === echoTokenHex(good) ? [200, { ok: true }] : mismatch(b)) } });
+    await r.c.startEcho();
+    await new Promise((res) => setTimeout(res, 0));
+    expect([modems.made.length, modems.made[0].listens, r.c.state.listening]).toEqual([1, 1, true]);
+    await r.c.refreshAndListen();
+    await new Promise((res) => setTimeout(res, 0));
+    const [old, fresh] = modems.made;
+    // The dropped stack's run ends quietly: no failure shown, no second run on the new stack.
+    expect([old.disposed, fresh?.listens, r.c.state.listening, r.c.state.listenFailed]).toEqual([true, 1, true, false]);
+    fresh.hear(good);
+    await new Promise((res) => setTimeout(res, 0));
+    expect([r.c.state.echoAccepted, r.calls.filter((x) => x.path.endsWith('echo_received')).length, r.snacks]).toEqual([true, 1, []]);
+    // Once the customer was heard the control only refreshes.
+    await r.c.refreshAndListen();
+    expect(modems.made.length).toBe(2);
+  });
+
+  it.each([
+    ['a receiving phone keeps its stack', 'customer', 'granted', false],
+    ['a phone whose microphone was refused asks again and listens', 'courier', 'denied', true],
+  ] as const)('%s', async (_, role, first, listening) => {
+    const modems = listeningModems();
+    let mic: PermissionStatus = first;
+    const r = rig({ role, mic: () => mic, makeModem: modems.make });
+    await r.c.startEcho();
+    mic = 'granted';
+    await r.c.refreshAndListen();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(r.calls.some((x) => x.path.endsWith('echo_status'))).toBe(true);
+    expect([modems.made.length, modems.made[0].listens, r.c.state.stackError, r.c.state.listening]).toEqual([1, listening ? 1 : 0, null, listening]);
   });
 });
 

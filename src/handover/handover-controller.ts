@@ -70,6 +70,8 @@ export class HandoverController {
   private ticker: unknown = null;
   private tipTimer: unknown = null;
   private lastHash: Uint8Array | null = null;
+  /** Counts listen runs: a run that a restart replaced ends without touching the state. */
+  private listenRun = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly inputs: HandoverInputs, private readonly deps: HandoverDeps) {
@@ -153,12 +155,26 @@ export class HandoverController {
     s.stackError = null;
     s.echoAccepted = false;
     s.listenFailed = false;
+    // A run still listening belongs to the old stack: it ends, and the new stack listens afresh.
+    this.listenRun++;
+    s.listening = false;
     this.changed();
     const old = this.stack;
     this.stack = null;
     if (old) shutdownEchoStackInBackground(old);
     await this.startEchoStack();
     if (this.shown && s.stackError === null && !isReceiving(s) && !s.echoAccepted) void this.listenForCustomerEcho();
+  }
+
+  /**
+   * The app bar's refresh: the gateway's state, and on a phone still waiting
+   * to hear the customer a fresh start of the microphone and the listening,
+   * as after a failed run.
+   */
+  async refreshAndListen(): Promise<void> {
+    const s = this.state;
+    const waitsToHear = !isReceiving(s) && !hasEchoReceived(s) && !s.echoAccepted && !s.signing && !s.signed;
+    await Promise.all([this.refreshEchoStatus(), waitsToHear || s.stackError !== null ? this.restartEcho() : Promise.resolve()]);
   }
 
   private configuredClient(notConfigured: string): GatewayClientBase {
@@ -251,6 +267,8 @@ export class HandoverController {
     if (s.listening || s.echoAccepted || !this.stack) return;
     s.listening = true;
     s.listenFailed = false;
+    const run = ++this.listenRun;
+    const replaced = () => run !== this.listenRun;
     this.startEchoPhase();
     this.changed();
     const runStart = this.deps.clock.now();
@@ -258,6 +276,7 @@ export class HandoverController {
     let accepted = false;
     try {
       while (!accepted) {
+        if (replaced()) return;
         if (hasEchoReceived(s)) break;
         const listenStart = this.deps.clock.now();
         const stack = this.stack;
@@ -267,7 +286,7 @@ export class HandoverController {
           return;
         }
         const hash = await stack.modem.listenForEchoFrame();
-        if (!this.shown) return;
+        if (!this.shown || replaced()) return;
         if (!this.stack) {
           s.listening = false;
           this.changed();
@@ -287,6 +306,7 @@ export class HandoverController {
           else await postEchoReceived(client, deviceId, token, s.orderId);
           accepted = true;
         } catch (e) {
+          if (replaced()) return;
           if (refusalReason(e) === 'echo_token_mismatch' && attempt <= TOLERATED_MISMATCHES) {
             this.deps.log(`ECHO courier-listen: token rejected on attempt ${attempt} — decode was corrupt or from another ceremony, listening again`);
             rejections++;
@@ -297,7 +317,7 @@ export class HandoverController {
       }
     } catch (e) {
       this.deps.log(`ECHO courier-listen: post failed: ${errorText(e)}`);
-      if (!this.shown) return;
+      if (!this.shown || replaced()) return;
       s.listenFailed = true;
       s.listening = false;
       this.deps.snack(this.t.echoConfirmationSendFailed(errorText(e)));

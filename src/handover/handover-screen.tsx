@@ -113,7 +113,7 @@ export function HandoverScreen({ inputs, route, outOfStockNote }: HandoverScreen
         backTooltip={t.actionClose}
         actions={
           <button type="button" className="handover-refresh" title={t.historyRefresh} aria-label={t.historyRefresh} disabled={s.refreshing}
-            onClick={() => void controller.refreshEchoStatus()} data-testid="handover-refresh">⟳</button>
+            onClick={() => void controller.refreshAndListen()} data-testid="handover-refresh">⟳</button>
         }
       />
       <div className="handover-list" ref={listRef} onScroll={onScroll} data-testid="handover-list">

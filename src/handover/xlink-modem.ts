@@ -371,8 +371,9 @@ export class XLinkModem {
     return this.fragments;
   }
 
-  /** Ends the modem: waits up to 5 s for a transmission, then releases the devices. */
+  /** Ends the modem: a listen under way ends with nothing heard; waits up to 5 s for a transmission, then releases the devices. */
   async dispose(): Promise<void> {
+    this.decoded?.close();
     for (let waited = 0; this.transmitting && waited < DISPOSE_WAIT_MS; waited += DISPOSE_POLL_MS) {
       await this.timers.sleep(DISPOSE_POLL_MS);
     }
