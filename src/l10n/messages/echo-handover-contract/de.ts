@@ -72,7 +72,7 @@ export const echoHandoverContractDe = {
   echoDeskTransmitting: "Dein Telefon sendet Ultraschall – der Vertreter am Schalter muss sein Telefon nah heranhalten.",
   echoDeskAfterSignHint: "Nach dem Unterschreiben beginnt dein Telefon, Ultraschall an den Vertreter am Schalter zu senden.",
   echoDeskTransmittingHint: "Dein Telefon sendet Ultraschall. Der Vertreter am Schalter muss denselben Bildschirm öffnen und sein Telefon nah heranhalten.",
-  echoListeningForDesk: "Warten auf Ultraschall vom Vertreter am Schalter…",
+  echoListeningForDesk: "Warten auf Ultraschall vom Schalter…",
   echoDeskSignedAwaitingEcho: "Der Vertreter am Schalter hat unterschrieben – warten auf ECHO",
   echoDeskListeningHint: "Halte dein Telefon näher an das Telefon des Vertreters am Schalter – es wird auf Ultraschall gewartet. Lass den Bildschirm geöffnet.",
   echoDeskSignalReceivedHint: "Das Signal des Vertreters am Schalter ist angekommen – tippe unten auf „Vertrag unterschreiben“.",

@@ -72,7 +72,7 @@ export const echoHandoverContractEn = {
   echoDeskTransmitting: "Your phone is transmitting ultrasound — the desk's representative must bring their phone close.",
   echoDeskAfterSignHint: "After signing, your phone will start transmitting ultrasound to the desk's representative.",
   echoDeskTransmittingHint: "Your phone is transmitting ultrasound. The desk's representative must open this same screen and hold their phone close.",
-  echoListeningForDesk: "Listening for ultrasound from the desk's representative…",
+  echoListeningForDesk: "Listening for ultrasound from the desk…",
   echoDeskSignedAwaitingEcho: "The desk's representative has signed — waiting for ECHO",
   echoDeskListeningHint: "Hold your phone closer to the desk representative's phone — listening for ultrasound. Keep the screen open.",
   echoDeskSignalReceivedHint: "The signal from the desk's representative has been received — tap “Sign contract” below.",

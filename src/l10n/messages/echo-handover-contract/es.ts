@@ -72,7 +72,7 @@ export const echoHandoverContractEs = {
   echoDeskTransmitting: "Tu teléfono está transmitiendo ultrasonido: el representante del mostrador debe acercar su teléfono.",
   echoDeskAfterSignHint: "Después de firmar, tu teléfono empezará a transmitir ultrasonido al representante del mostrador.",
   echoDeskTransmittingHint: "Tu teléfono está transmitiendo ultrasonido. El representante del mostrador debe abrir esta misma pantalla y acercar su teléfono.",
-  echoListeningForDesk: "Escuchando el ultrasonido del representante del mostrador…",
+  echoListeningForDesk: "Escuchando el ultrasonido del mostrador…",
   echoDeskSignedAwaitingEcho: "El representante del mostrador ha firmado: esperando el ECHO",
   echoDeskListeningHint: "Acerca tu teléfono al del representante del mostrador: escuchando el ultrasonido. Mantén la pantalla abierta.",
   echoDeskSignalReceivedHint: "Se ha recibido la señal del representante del mostrador: toca «Firmar el contrato» abajo.",

@@ -72,7 +72,7 @@ export const echoHandoverContractFr = {
   echoDeskTransmitting: "Votre téléphone émet des ultrasons — le représentant du comptoir doit approcher son téléphone.",
   echoDeskAfterSignHint: "Après la signature, votre téléphone commencera à émettre des ultrasons vers le représentant du comptoir.",
   echoDeskTransmittingHint: "Votre téléphone émet des ultrasons. Le représentant du comptoir doit ouvrir ce même écran et approcher son téléphone.",
-  echoListeningForDesk: "Écoute des ultrasons du représentant du comptoir…",
+  echoListeningForDesk: "Écoute des ultrasons du comptoir…",
   echoDeskSignedAwaitingEcho: "Le représentant du comptoir a signé — en attente de l'ECHO",
   echoDeskListeningHint: "Approchez votre téléphone de celui du représentant du comptoir — écoute des ultrasons. Gardez l'écran ouvert.",
   echoDeskSignalReceivedHint: "Le signal du représentant du comptoir a été reçu — appuyez sur «\u00A0Signer le contrat\u00A0» ci-dessous.",

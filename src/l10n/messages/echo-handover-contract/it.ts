@@ -72,7 +72,7 @@ export const echoHandoverContractIt = {
   echoDeskTransmitting: "Il tuo telefono sta trasmettendo ultrasuoni — il rappresentante del banco deve avvicinare il suo telefono.",
   echoDeskAfterSignHint: "Dopo la firma, il tuo telefono inizierà a trasmettere ultrasuoni al rappresentante del banco.",
   echoDeskTransmittingHint: "Il tuo telefono sta trasmettendo ultrasuoni. Il rappresentante del banco deve aprire questa stessa schermata e tenere il suo telefono vicino.",
-  echoListeningForDesk: "In ascolto degli ultrasuoni del rappresentante del banco…",
+  echoListeningForDesk: "In ascolto degli ultrasuoni del banco…",
   echoDeskSignedAwaitingEcho: "Il rappresentante del banco ha firmato — in attesa dell'ECHO",
   echoDeskListeningHint: "Avvicina il tuo telefono a quello del rappresentante del banco — in ascolto degli ultrasuoni. Tieni aperta la schermata.",
   echoDeskSignalReceivedHint: "Il segnale del rappresentante del banco è stato ricevuto — tocca “Firma il contratto” qui sotto.",

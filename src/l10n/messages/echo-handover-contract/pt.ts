@@ -72,7 +72,7 @@ export const echoHandoverContractPt = {
   echoDeskTransmitting: "O seu telemóvel está a transmitir ultrassons — o representante do balcão tem de aproximar o telemóvel dele.",
   echoDeskAfterSignHint: "Depois de assinar, o seu telemóvel começa a transmitir ultrassons para o representante do balcão.",
   echoDeskTransmittingHint: "O seu telemóvel está a transmitir ultrassons. O representante do balcão tem de abrir este mesmo ecrã e aproximar o telemóvel dele.",
-  echoListeningForDesk: "À escuta dos ultrassons do representante do balcão…",
+  echoListeningForDesk: "À escuta dos ultrassons do balcão…",
   echoDeskSignedAwaitingEcho: "O representante do balcão assinou — à espera do ECHO",
   echoDeskListeningHint: "Aproxime o seu telemóvel do telemóvel do representante do balcão — à escuta dos ultrassons. Mantenha o ecrã aberto.",
   echoDeskSignalReceivedHint: "O sinal do representante do balcão foi recebido — toque em «Assinar o contrato» abaixo.",
