@@ -115,6 +115,76 @@ describe('echo handover ceremony', () => {
     expect((await status(customer)).delivery_status).toBe('cancelled');
   });
 
+  it('keeps a contract for each handover at the desk with its own two parties, listed for each of them', async () => {
+    const customer = await signedInCaller(app);
+    const traveler = await signedInCaller(app);
+    const desk = await signedInCaller(app);
+    await seed(customer.hash, {
+      order_id: 'D-1', hub: 'CDG', route_to_iata: 'EVN', delivery_status: 'delivering', items: [{ title: 'Gin', qty: 1 }],
+      customer_name: 'Anna', traveler_passport_hash: traveler.hash,
+    });
+    await app.inject({ method: 'POST', url: '/__test/profile/desk', payload: { passport_hash: desk.hash, hub: 'EVN' } });
+    for (const [c, name] of [[customer, 'anna.a'], [traveler, 'tom.t'], [desk, 'desk.evn']] as const) {
+      await post(c, '/v1/profile/update', { device_id: c.dev.id, username: name });
+    }
+    const contracts = async (c: TestCaller) => (await signedCall(app, c, 'GET', '/v1/profile/deliveries/contracts', { query: `device_id=${c.dev.id}` })).json().contracts;
+    const ceremony = async (kind: string) => (await app.inject({ method: 'GET', url: `/__test/orders/echo?order_id=D-1&kind=${kind}` })).json().ceremony;
+
+    // The desk receives from the Traveler.
+    await received(traveler, (await sign(desk, 'representative', 'D-1')).json().echo_token, 'D-1');
+    await sign(traveler, 'courier', 'D-1');
+    const r = await ceremony('delivery');
+    const receipt = {
+      order_id: 'D-1', contract_kind: 'desk_receipt', delivery_status: 'completed', hub: 'CDG', route_to_iata: 'EVN', items: [{ title: 'Gin', qty: 1 }],
+      courier_username: 'tom.t', representative_name: 'desk.evn', representative_signed_at_utc: r.customerSignedAt,
+      echo_received_by_courier_at_utc: r.echoReceivedAt, courier_signed_for_echo_at_utc: r.courierSignedAt, delivered_at_utc: r.courierSignedAt,
+    };
+    expect([await contracts(traveler), await contracts(desk)]).toEqual([[receipt], [receipt]]);
+    // The customer signed nothing yet: no contract, and no signature on the order.
+    expect(await contracts(customer)).toEqual([]);
+    const order = async () => (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${customer.hash}` })).json().orders[0];
+    expect((await order()).customer_signed_for_echo_at_utc).toBeUndefined();
+
+    // The customer collects from the desk.
+    const token = (await post(customer, '/v1/dutyfree/order/holding/collect/sign', { order_id: 'D-1' })).json().echo_token;
+    await post(desk, '/v1/dutyfree/order/holding/collect/received', { order_id: 'D-1', echo_token: token });
+    await post(desk, '/v1/dutyfree/order/holding/collect/sign_rep', { order_id: 'D-1' });
+    const h = await ceremony('hub');
+    expect(h.customerSignedAt > r.courierSignedAt).toBe(true);
+    const collection = {
+      order_id: 'D-1', contract_kind: 'hub_collection', delivery_status: 'completed', hub: 'CDG', route_to_iata: 'EVN', items: [{ title: 'Gin', qty: 1 }],
+      receiver_role: 'customer', customer_verification: { customer_name: 'anna.a' }, representative_name: 'desk.evn',
+      customer_signed_for_echo_at_utc: h.customerSignedAt, echo_received_at_utc: h.echoReceivedAt, representative_signed_at_utc: h.courierSignedAt, delivered_at_utc: h.courierSignedAt,
+    };
+    expect(await contracts(desk)).toEqual([receipt, collection]);
+    expect(await contracts(traveler)).toEqual([receipt]);
+    // The customer's order is the collection's contract, once, from both of its sources.
+    const own = await contracts(customer);
+    expect(own).toEqual([expect.objectContaining(collection), collection]);
+    expect(await order()).toMatchObject({ ...collection, holding_open: false, holding_status: 'collected' });
+  });
+
+  it('reads a handover to the desk stored before it had a contract of its own as the desk\'s receipt, and an ordinary one as it was', async () => {
+    const customer = await signedInCaller(app);
+    const traveler = await signedInCaller(app);
+    const at = '2026-05-01T10:00:00.000Z';
+    const stored = { delivery_status: 'completed', customer_signed_for_echo_at_utc: at, courier_signed_for_echo_at_utc: at, delivered_at_utc: at, traveler_passport_hash: traveler.hash };
+    await app.inject({ method: 'POST', url: '/__test/orders/customer', payload: { passport_hash: customer.hash, orders: [
+      { order_id: 'OLD-desk', ...stored, delivered_to_role: 'representative', holding_open: true },
+      { order_id: 'OLD-own', ...stored, delivered_to_role: 'customer', customer_verification: { customer_name: 'Anna' } },
+    ] } });
+    const contracts = (await signedCall(app, traveler, 'GET', '/v1/profile/deliveries/contracts', { query: `device_id=${traveler.dev.id}` })).json().contracts;
+    const byId = Object.fromEntries(contracts.map((c: Record<string, unknown>) => [c.order_id, c]));
+    expect(byId['OLD-desk']).toEqual({
+      order_id: 'OLD-desk', contract_kind: 'desk_receipt', delivery_status: 'completed', delivered_to_role: 'representative',
+      representative_signed_at_utc: at, courier_signed_for_echo_at_utc: at, delivered_at_utc: at,
+    });
+    expect(byId['OLD-own']).toEqual({
+      order_id: 'OLD-own', delivery_status: 'completed', delivered_to_role: 'customer', customer_signed_for_echo_at_utc: at, courier_signed_for_echo_at_utc: at,
+      delivered_at_utc: at, customer_verification: { customer_name: 'Anna' },
+    });
+  });
+
   it('runs a collection from the hub between the customer and the desk representative', async () => {
     const customer = await signedInCaller(app);
     const desk = await signedInCaller(app);

@@ -13,6 +13,7 @@ import { requireSession, signedDevice } from './auth';
 import { orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
 import { holdingReleaseRefusal, isDeskRepresentativeFor, receiveIntoHolding, releaseIfHeld, setHoldingHandoverReader } from './holdings';
+import { recordHandoverContract } from './handover-contracts';
 import { completeDelivery } from './order-acceptance';
 import { lockHolder, orderNow } from './order-locks';
 import { moveOrder, orderAtomically } from './order-state';
@@ -164,14 +165,60 @@ function takeToken(c: Ceremony, posted: unknown, nowMs: number): void {
 function signedContract(db: GatewayDb, found: FoundOrder, c: Ceremony, traveler: string): OrderRecord {
   const o = found.order;
   const verification = isObject(o.customer_verification) ? o.customer_verification : {};
-  const customerName = text(verification.customer_name) || accountUsername(db, found.owner) || text(o.customer_name);
-  const travelerName = text(o.courier_username) || accountUsername(db, traveler) || text(o.traveler_name);
   return {
-    customer_verification: { ...verification, customer_name: customerName },
-    courier_username: travelerName,
+    customer_verification: { ...verification, customer_name: customerNameOf(db, found) },
+    courier_username: travelerNameOf(db, o, traveler),
     customer_signed_for_echo_at_utc: c.customerSignedAt,
     echo_received_by_courier_at_utc: c.echoReceivedAt,
     courier_signed_for_echo_at_utc: c.courierSignedAt,
+    delivered_at_utc: c.courierSignedAt,
+  };
+}
+
+function customerNameOf(db: GatewayDb, found: FoundOrder): string {
+  const o = found.order;
+  const verification = isObject(o.customer_verification) ? o.customer_verification : {};
+  return text(verification.customer_name) || accountUsername(db, found.owner) || text(o.customer_name);
+}
+
+function travelerNameOf(db: GatewayDb, o: OrderRecord, traveler: string): string {
+  return text(o.courier_username) || accountUsername(db, traveler) || text(o.traveler_name);
+}
+
+// What a desk contract shows of the order itself: where it went and what was handed over.
+const DESK_CONTRACT_ORDER_MEMBERS = ['hub', 'from_iata', 'to_iata', 'route_from_iata', 'route_to_iata', 'items', 'items_count'];
+
+function orderPart(o: OrderRecord): OrderRecord {
+  const out: OrderRecord = { delivery_status: 'completed' };
+  for (const k of DESK_CONTRACT_ORDER_MEMBERS) if (o[k] !== undefined) out[k] = o[k];
+  return out;
+}
+
+/** The desk received the goods from the Traveler: the contract of those two, the customer no party to it. */
+function deskReceiptContract(db: GatewayDb, found: FoundOrder, c: Ceremony, traveler: string): OrderRecord {
+  return {
+    ...orderPart(found.order),
+    courier_username: travelerNameOf(db, found.order, traveler),
+    representative_name: accountUsername(db, c.receiverHash) ?? '',
+    representative_signed_at_utc: c.customerSignedAt,
+    echo_received_by_courier_at_utc: c.echoReceivedAt,
+    courier_signed_for_echo_at_utc: c.courierSignedAt,
+    delivered_at_utc: c.courierSignedAt,
+  };
+}
+
+/** The customer collected from the desk: the contract of the representative and the customer. */
+function hubCollectionContract(db: GatewayDb, found: FoundOrder, c: Ceremony, desk: string): OrderRecord {
+  const verification = isObject(found.order.customer_verification) ? found.order.customer_verification : {};
+  return {
+    ...orderPart(found.order),
+    contract_kind: 'hub_collection',
+    receiver_role: c.receiverRole,
+    customer_verification: { ...verification, customer_name: customerNameOf(db, found) },
+    representative_name: accountUsername(db, desk) ?? '',
+    customer_signed_for_echo_at_utc: c.customerSignedAt,
+    echo_received_at_utc: c.echoReceivedAt,
+    representative_signed_at_utc: c.courierSignedAt,
     delivered_at_utc: c.courierSignedAt,
   };
 }
@@ -223,12 +270,19 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     // The desk's safe takes in and lets out the goods through its own records.
     if (kind === 'delivery' && c.receiverRole === 'representative') receiveIntoHolding(db, orderId);
     if (kind === 'hub') releaseIfHeld(db, orderId);
-    const members: OrderRecord = kind === 'hub'
-      ? { holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' }
-      : {
-        delivery_status: 'completed', delivered_to_role: c.receiverRole, ...signedContract(db, found, c, handing),
-        ...(c.receiverRole === 'representative' ? { holding_open: true } : {}),
-      };
+    // Each handover is a contract of its own two parties: the desk's receipt is the Traveler's and the
+    // desk's, and the customer's order carries only what the customer signed, the collection.
+    let members: OrderRecord;
+    if (kind === 'hub') {
+      const contract = hubCollectionContract(db, found, c, handing);
+      recordHandoverContract(db, { orderId, kind: 'hub_collection', giverHash: handing, receiverHash: c.receiverHash, contract });
+      members = { ...contract, holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' };
+    } else if (c.receiverRole === 'representative') {
+      recordHandoverContract(db, { orderId, kind: 'desk_receipt', giverHash: handing, receiverHash: c.receiverHash, contract: deskReceiptContract(db, found, c, handing) });
+      members = { delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true };
+    } else {
+      members = { delivery_status: 'completed', delivered_to_role: c.receiverRole, ...signedContract(db, found, c, handing) };
+    }
     patchCustomerOrder(db, found.owner, orderId, members);
   };
 

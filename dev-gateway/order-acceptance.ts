@@ -15,6 +15,7 @@ import { deviceKey, VERIFICATION_NONCE_TTL_MS } from './auth-store';
 import { patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { accountUsername } from './accounts-store';
 import { schemaOnce, type GatewayDb } from './db';
+import { hasHandoverContract } from './handover-contracts';
 import { resolvedUnits } from './order-line-mark-store';
 import { activeLocksOf, lockDeadline, lockHolder, openOrder, orderNow, releaseLock } from './order-locks';
 import { creditDeliveryFee } from './delivery-earnings';
@@ -185,17 +186,26 @@ const CONTRACT_MEMBERS = [
 /** The signed contracts of the deliveries the Traveler handed over, in the order they ended. */
 export function handedOverContracts(db: GatewayDb, travelerHash: string): Json[] {
   ensureOrderStateTables(db);
-  const rows = db.prepare("SELECT order_id FROM order_states WHERE traveler_hash = ? AND state IN ('delivered', 'at_desk', 'collected') ORDER BY updated_ms")
-    .all(travelerHash) as { order_id: string }[];
+  const rows = db.prepare("SELECT order_id, state FROM order_states WHERE traveler_hash = ? AND state IN ('delivered', 'at_desk', 'collected') ORDER BY updated_ms")
+    .all(travelerHash) as { order_id: string; state: string }[];
   return rows.flatMap((r) => {
+    // A handover to the desk keeps a contract of its own, listed with the desk's.
+    if (hasHandoverContract(db, r.order_id, 'desk_receipt')) return [];
     const order = ownerOf(db, r.order_id)?.order;
     if (!order) return [];
     const view: Json = {};
     for (const k of CONTRACT_MEMBERS) if (order[k] !== undefined) view[k] = order[k];
+    if (r.state !== 'delivered' || order.holding_status !== undefined) return [olderDeskReceipt(view)];
     const verification = isObject(order.customer_verification) ? order.customer_verification : {};
     view.customer_verification = { customer_name: typeof verification.customer_name === 'string' ? verification.customer_name : '' };
     return [view];
   });
+}
+
+/** A handover to the desk stored before it had a contract of its own: the receiving signature was the desk's. */
+function olderDeskReceipt(view: Json): Json {
+  const { customer_signed_for_echo_at_utc: deskSignedAt, ...rest } = view;
+  return { ...rest, contract_kind: 'desk_receipt', ...(deskSignedAt !== undefined ? { representative_signed_at_utc: deskSignedAt } : {}) };
 }
 
 function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayContext): void {

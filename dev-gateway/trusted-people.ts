@@ -11,6 +11,7 @@ import { requireSession } from './auth';
 import { customerOrder, customerOrders, patchCustomerOrder, type OrderRecord } from './customer-orders';
 import { schemaOnce, type GatewayDb } from './db';
 import { deliveryPhotoOf } from './delivery-photos';
+import { partyContracts } from './handover-contracts';
 import { handedOverContracts } from './order-acceptance';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
@@ -226,11 +227,14 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, collector };
   });
 
-  // The signed handover contracts of the account's own orders, closed or refunded, then those it handed over as the Traveler.
+  // The signed handover contracts of the account's own orders, closed or refunded, then those it handed
+  // over as the Traveler, then those it signed at the airport desk. Goods still in the desk's safe are
+  // no contract of the customer's yet: the customer signs when collecting them.
   app.get('/v1/profile/deliveries/contracts', async (req) => {
     const me = accountOf(req, queryText(req, 'device_id'));
-    const closed = customerOrders(db, me).filter((o) => ['completed', 'refunded'].includes(text(o.delivery_status).toLowerCase()));
-    return { ok: true, contracts: [...closed, ...handedOverContracts(db, me)] };
+    const closed = customerOrders(db, me)
+      .filter((o) => ['completed', 'refunded'].includes(text(o.delivery_status).toLowerCase()) && o.holding_open !== true);
+    return { ok: true, contracts: [...closed, ...handedOverContracts(db, me), ...partyContracts(db, me)] };
   });
 
   if (!options.testMode) return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import {
-  applyEchoStatus, applyHoldingStatus, bottomHint, echoProgress, initialHandoverState, isCompleted, mayTransmitAgain, signButton, statusCard,
+  applyEchoStatus, applyHoldingStatus, bottomHint, echoProgress, initialHandoverState, isCompleted, mayTransmitAgain, signButton, signatureRows, statusCard,
   type HandoverState,
 } from './handover-state';
 
@@ -77,6 +77,29 @@ describe('bottom bar and status card', () => {
       [t.echoDeskTransmittingHint, t.echoDeskSignatureSentAwaiting],
     ]);
     expect(texts.flat().join(' ')).not.toMatch(/Traveler/);
+  });
+
+  it("names the desk's representative, not the customer or a Traveler, on both phones of a desk handover", () => {
+    const heard = { customerSignedAt: 'x', echoReceivedAt: 'x' };
+    // The Traveler hands to the desk: the gateway names the representative as the receiver once it has signed.
+    const traveler = (o: Partial<HandoverState>) => state('courier', { receiverRole: 'representative', ...signed, ...o });
+    const collecting = (o: Partial<HandoverState>) => state('customer', { hubCollection: true, scrolledToEnd: true, ...o });
+    const rows = (s: HandoverState) => signatureRows(s, t).map((r) => r.text);
+    expect([bottomHint(traveler({ listening: true }), t), statusCard(traveler({}), t).title, statusCard(traveler({}), t).description])
+      .toEqual([t.echoListeningForDesk, t.echoDeskSignedAwaitingEcho, t.echoDeskListeningHint]);
+    expect(statusCard(traveler(heard), t).description).toBe(t.echoDeskSignalReceivedHint);
+    expect(rows(traveler({}))).toEqual([t.echoDeskSignedStatus, t.echoStatusAwaitingReception, t.echoTravelerAwaitingEcho]);
+    expect(rows(state('customer', { partyKind: 'representative' }))).toEqual([t.echoDeskNotSignedStatus, t.echoStatusAwaitingDeskSignature, t.echoTravelerAwaitingEcho]);
+    // The customer collects from the desk: the representative listens and signs second.
+    expect(rows(collecting({}))).toEqual([t.echoCustomerNotSignedStatus, t.echoStatusAwaitingCustomerSignature, t.echoDeskAwaitingEcho]);
+    expect(rows(collecting(heard))).toEqual([t.echoCustomerSignedStatus, t.echoStatusReceivedByDesk, t.echoDeskReadyToSign]);
+    expect(rows(collecting({ ...heard, courierSignedAt: 'x' }))[2]).toBe(t.echoDeskSignedStatus);
+    expect(statusCard(collecting(heard), t).description).toBe(t.echoDeskReceivedAwaitingSignature);
+    const allTexts = [collecting({}), collecting(heard), collecting({ customerSignedAt: 'x', signed: true, emitting: true })]
+      .flatMap((s) => [...rows(s), statusCard(s, t).description, bottomHint(s, t) ?? '']);
+    expect(allTexts.join(' ')).not.toMatch(/Traveler/);
+    // An ordinary handover reads as it always did.
+    expect(rows(state('courier', signed))).toEqual([t.echoCustomerSignedStatus, t.echoStatusAwaitingReception, t.echoTravelerAwaitingEcho]);
   });
 
   it('offers Retry on the two unavailable cards and transmitting again only to a silent signed customer not yet heard', () => {

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { ContractParties, EchoContractRole, JsonLine } from './handover-contract';
+import { isReceiverRepresentative, type ContractParties, type EchoContractRole, type JsonLine } from './handover-contract';
 
 /** The length of the receiving side's emission, which the progress bar spans. */
 export const ECHO_PHASE_MS = 180_000;
@@ -145,7 +145,7 @@ export function bottomHint(s: HandoverState, t: AppLocalizations): string | null
     if (s.hubCollection) return s.emitting ? t.echoDeskTransmitting : t.echoDeskSignatureSentAwaiting;
     return s.emitting ? t.echoCustomerTransmitting : t.echoSignatureSentAwaitingTraveler;
   }
-  if (!receiving && s.listening && !hasEchoReceived(s)) return t.echoListeningForCustomer;
+  if (!receiving && s.listening && !hasEchoReceived(s)) return isReceiverRepresentative(s) ? t.echoListeningForDesk : t.echoListeningForCustomer;
   if (!receiving && !hasEchoReceived(s) && customerSigned(s)) return t.handoverBringPhoneCloser;
   if (!receiving && !customerSigned(s)) return t.echoCustomerSignsFirst;
   return null;
@@ -190,10 +190,20 @@ export function statusCard(s: HandoverState, t: AppLocalizations): StatusCard {
   const card = (tone: CardTone, title: string, description: string, retry = false): StatusCard => ({ tone, title, description, retry });
   if (s.stackError !== null) return card('orange', t.handoverUltrasoundUnavailable, s.stackError, true);
   if (bothSigned(s)) return card('green', t.echoContractSignedStep, t.echoClosingContract);
-  if (hasEchoReceived(s)) return card('green', t.echoReceived, receiving ? t.echoTravelerReceivedAwaitingSignature : t.echoSignalReceivedHint);
-  if (!receiving && s.listenFailed) return card('orange', t.handoverUltrasoundUnavailable, t.handoverBringPhoneCloser, true);
+  // The desk's representative is named where it is the other side: receiving from the Traveler, or handing over from the safe.
+  const toDesk = isReceiverRepresentative(s);
   const fromDesk = receiving && s.hubCollection;
-  if (customerSigned(s)) return card('amber', t.echoCustomerSignedAwaitingEcho, receiving ? (fromDesk ? t.echoDeskTransmittingHint : t.echoCustomerTransmittingHint) : t.echoTravelerListeningHint);
+  if (hasEchoReceived(s)) {
+    return card('green', t.echoReceived, receiving
+      ? (fromDesk ? t.echoDeskReceivedAwaitingSignature : t.echoTravelerReceivedAwaitingSignature)
+      : (toDesk ? t.echoDeskSignalReceivedHint : t.echoSignalReceivedHint));
+  }
+  if (!receiving && s.listenFailed) return card('orange', t.handoverUltrasoundUnavailable, t.handoverBringPhoneCloser, true);
+  if (customerSigned(s)) {
+    return card('amber', toDesk ? t.echoDeskSignedAwaitingEcho : t.echoCustomerSignedAwaitingEcho, receiving
+      ? (fromDesk ? t.echoDeskTransmittingHint : t.echoCustomerTransmittingHint)
+      : (toDesk ? t.echoDeskListeningHint : t.echoTravelerListeningHint));
+  }
   return receiving ? card('cyan', t.echoReadAndSign, fromDesk ? t.echoDeskAfterSignHint : t.echoCustomerAfterSignHint) : card('cyan', t.echoAwaitingCustomerSignature, t.echoTravelerSignOrderHint);
 }
 
@@ -202,14 +212,21 @@ export interface SignatureRow {
   readonly tone: 'green' | 'amber' | 'grey';
 }
 
+/** The receiving side's, the ECHO's and the handing side's row, each naming the party that really signs. */
 export function signatureRows(s: HandoverState, t: AppLocalizations): readonly SignatureRow[] {
+  const deskReceives = isReceiverRepresentative(s);
+  const deskHands = s.hubCollection;
   return [
-    customerSigned(s) ? { text: t.echoCustomerSignedStatus, tone: 'green' } : { text: t.echoCustomerNotSignedStatus, tone: 'grey' },
+    customerSigned(s)
+      ? { text: deskReceives ? t.echoDeskSignedStatus : t.echoCustomerSignedStatus, tone: 'green' }
+      : { text: deskReceives ? t.echoDeskNotSignedStatus : t.echoCustomerNotSignedStatus, tone: 'grey' },
     hasEchoReceived(s)
-      ? { text: t.echoStatusReceived, tone: 'green' }
-      : customerSigned(s) ? { text: t.echoStatusAwaitingReception, tone: 'amber' } : { text: t.echoStatusAwaitingCustomerSignature, tone: 'grey' },
+      ? { text: deskHands ? t.echoStatusReceivedByDesk : t.echoStatusReceived, tone: 'green' }
+      : customerSigned(s)
+        ? { text: deskHands ? t.echoStatusAwaitingDeskReception : t.echoStatusAwaitingReception, tone: 'amber' }
+        : { text: deskReceives ? t.echoStatusAwaitingDeskSignature : t.echoStatusAwaitingCustomerSignature, tone: 'grey' },
     courierSigned(s)
-      ? { text: t.echoTravelerSignedStatus, tone: 'green' }
-      : { text: hasEchoReceived(s) ? t.echoTravelerReadyToSign : t.echoTravelerAwaitingEcho, tone: 'grey' },
+      ? { text: deskHands ? t.echoDeskSignedStatus : t.echoTravelerSignedStatus, tone: 'green' }
+      : { text: deskHands ? (hasEchoReceived(s) ? t.echoDeskReadyToSign : t.echoDeskAwaitingEcho) : (hasEchoReceived(s) ? t.echoTravelerReadyToSign : t.echoTravelerAwaitingEcho), tone: 'grey' },
   ];
 }

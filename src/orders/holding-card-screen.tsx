@@ -119,6 +119,8 @@ export interface HoldingCardProps {
 /** Ended holdings: the goods are no longer in the safe. */
 const CLOSED_STATUSES = new Set(['collected', 'delivered', 'expired', 'disposed']);
 
+const isHoldingClosed = (holding: JsonObject): boolean => holding.open === false || CLOSED_STATUSES.has(holdingViewOf(holding).status);
+
 export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCardProps): ReactNode {
   const t = useMessages();
   const locale = useLocale();
@@ -168,7 +170,7 @@ export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCar
     const collect = () => void controller.runHoldingAction(() => openHoldingCollection(navigator, orderId, holding));
     const changeAddress = <button type="button" className="button-outlined" disabled={busy} data-testid="holdingChangeAddress" onClick={askDelivery}>{t.orderChangeAddress}</button>;
     const offer = view.offer;
-    const closed = holding.open === false || CLOSED_STATUSES.has(view.status);
+    const closed = isHoldingClosed(holding);
     body = (
       <div className="order-history__list holding-page__list" data-testid="holdingLines">
         <div className="holding-page__head">
@@ -219,7 +221,7 @@ export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCar
 
   return (
     <div className="order-history holding-page" data-testid="holdingCard">
-      <AppBar title={t.storageKeptTitle} onBack={onClose} backTooltip={labels.back}
+      <AppBar title={holding !== null && isHoldingClosed(holding) ? t.storageEndedTitle : t.storageKeptTitle} onBack={onClose} backTooltip={labels.back}
         actions={<button type="button" className="order-history__refresh" aria-label={t.historyRefresh} data-testid="holdingRefresh" onClick={() => void poller.pollNow()}>⟳</button>} />
       {body}
     </div>

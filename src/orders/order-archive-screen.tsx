@@ -19,8 +19,8 @@ import { useMessages } from '../l10n/messages-scope';
 import { pullCustomerState } from './customer-state-pull';
 import { fetchDeliveryContracts, orderGatewayConfigured } from './order-calls';
 import {
-  ArchiveLists, archiveItemCount, archiveRouteCode, archivedCustomerName, archivedLineMissing, archivedRouteText, archivedTravelerName,
-  contractOrders, formatLocalStamp, receiptMissingLines,
+  ArchiveLists, archiveContractKind, archiveItemCount, archiveRouteCode, archivedLineMissing, archivedRouteText, archivedSignatories,
+  contractOrders, formatLocalStamp, receiptMissingLines, type ArchiveParty,
 } from './order-archive';
 import { buildOutOfStockSummary, memberText, orderItemsAsMaps, type OrderMap } from './order-readers';
 import './order-archive-screen.css';
@@ -97,6 +97,14 @@ export function ArchivedLineRow({ position, line, missing, quantity, t }: {
   );
 }
 
+function partyLabel(t: AppLocalizations, party: ArchiveParty): string {
+  return party === 'customer' ? t.archiveCustomer : party === 'traveler' ? t.archiveTravelerLabel : t.handoverOperatorRepresentative;
+}
+
+function signatureLabel(t: AppLocalizations, party: ArchiveParty): string {
+  return party === 'customer' ? t.archiveCustomerSignature : party === 'traveler' ? t.archiveTravelerSignature : t.archiveRepresentativeSignature;
+}
+
 function ArchivedOrderPage({ order, onClose }: { readonly order: OrderMap; readonly onClose: () => void }): ReactNode {
   const t = useMessages();
   const locale = useLocale();
@@ -106,18 +114,16 @@ function ArchivedOrderPage({ order, onClose }: { readonly order: OrderMap; reado
   const lines = orderItemsAsMaps(order);
   const missingSet = receiptMissingLines(order);
   const summary = buildOutOfStockSummary(lines, missingSet);
-  const or = (a: unknown, b: unknown) => (memberText(a).trim() !== '' ? a : b);
+  const parties = archivedSignatories(order);
   return (
     <div className="archive-page" data-testid="archivedOrderPage">
       <AppBar title={t.archiveAgreementNumber(memberText(order.order_id))} onBack={onClose} backTooltip={toolkitLabels(locale).back} />
       <div className="archive-page__body">
         <Section title={t.archivePartiesToAgreement}>
-          <Row label={t.archiveCustomer} value={archivedCustomerName(order)} />
-          <Row label={t.archiveTravelerLabel} value={archivedTravelerName(order)} />
+          {parties.map((p) => <Row key={p.party} label={partyLabel(t, p.party)} value={p.name} />)}
         </Section>
         <Section title={t.archiveSignaturesAndDates}>
-          <Row label={t.archiveCustomerSignature} value={stamp(or(order.customer_signed_at_utc, order.customer_signed_for_echo_at_utc))} />
-          <Row label={t.archiveTravelerSignature} value={stamp(or(order.courier_signed_at_utc, order.courier_signed_for_echo_at_utc))} />
+          {parties.map((p) => <Row key={p.party} label={signatureLabel(t, p.party)} value={stamp(p.signedAt)} />)}
           <Row label={t.archiveAgreementClosed} value={stamp(order.delivered_at_utc)} />
           {route !== '' && <Row label={t.archiveRoute} value={route} />}
         </Section>
@@ -154,8 +160,12 @@ function ArchiveCard({ order, refund, t, locale, onOpen }: {
   const second = id !== '' ? t.archiveOrderItemCount(id, count) : refund ? t.archiveRefundItemCount(String(count)) : t.archiveSignedItemCount(String(count));
   const at = memberText(refund ? order.refunded_at_utc : order.delivered_at_utc);
   const tone = refund ? AMBER : GREEN;
+  // A handover at the desk says who handed the goods to whom, so that its two contracts of one order differ.
+  const kind = archiveContractKind(order);
+  const [receiver, giver] = archivedSignatories(order);
+  const direction = kind === 'delivery' ? null : `${partyLabel(t, giver.party)} → ${partyLabel(t, receiver.party)}`;
   return (
-    <button type="button" className="archive-card tap-surface" style={{ borderColor: tone }} onClick={onOpen} data-testid={refund ? 'refundedOrderCard' : 'completedOrderCard'} data-order-id={id}>
+    <button type="button" className="archive-card tap-surface" style={{ borderColor: tone }} onClick={onOpen} data-testid={refund ? 'refundedOrderCard' : 'completedOrderCard'} data-order-id={id} data-contract-kind={kind}>
       <ReceiptIcon size={22} color={tone} />
       <span className="archive-card__texts">
         <span className="archive-card__title-row">
@@ -163,6 +173,7 @@ function ArchiveCard({ order, refund, t, locale, onOpen }: {
           {refund && <span className="archive-card__pill">REFUNDED</span>}
         </span>
         <span className="archive-card__line">{second}</span>
+        {direction !== null && <span className="archive-card__line" data-testid="archiveCardParties">{direction}</span>}
         {at !== '' && <span className="archive-card__stamp">{refund ? t.archiveRefundedOn(formatLocalStamp(locale, at)) : t.archiveClosedOn(formatLocalStamp(locale, at))}</span>}
       </span>
       <span aria-hidden="true">›</span>
@@ -198,7 +209,7 @@ function OrderArchiveScreen({ navigator, openAgreements, onClose }: {
   ];
   const cards = (list: readonly JsonObject[], refund: boolean, empty: string) => list.length === 0
     ? <p className="archive-empty">{empty}</p>
-    : list.map((o, i) => <ArchiveCard key={`${memberText(o.order_id)}-${i}`} order={o} refund={refund} t={t} locale={locale} onOpen={() => void openArchivedOrder(navigator, o)} />);
+    : list.map((o, i) => <ArchiveCard key={`${memberText(o.order_id)}-${archiveContractKind(o)}-${i}`} order={o} refund={refund} t={t} locale={locale} onOpen={() => void openArchivedOrder(navigator, o)} />);
   const accepted = state.agreementsAccepted;
   const signedLine = !accepted ? t.archiveAwaitingSignature : state.acceptedAt ? t.agreementsSignedOn(formatLocalStamp(locale, state.acceptedAt)) : t.archiveSignedAtRegistration;
   return (

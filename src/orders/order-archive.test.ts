@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
-import { ArchiveLists, archiveRouteCode, archivedLineMissing, formatLocalStamp, receiptMissingLines } from './order-archive';
+import { ArchiveLists, archiveRouteCode, archivedLineMissing, archivedSignatories, formatLocalStamp, receiptMissingLines } from './order-archive';
 import type { OrderMap } from './order-readers';
 import { trustedErrorText } from './trusted-error-text';
 
@@ -59,6 +59,29 @@ describe('archive lists', () => {
     a.sort();
     expect(ids(a.completed)).toEqual(['new', 'old', 'none']);
     expect(ids(a.refunded)).toEqual(['r3', 'r1', 'r2']);
+  });
+
+  it("lists both desk contracts of one order, but not the customer's order while its goods are still in the safe", () => {
+    const a = new ArchiveLists();
+    a.addArchiveOrder({ order_id: 'K', delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true });
+    a.addArchiveOrder({ order_id: 'K', delivery_status: 'completed', contract_kind: 'desk_receipt', hub: 'receipt' });
+    a.addArchiveOrder({ order_id: 'K', delivery_status: 'completed', contract_kind: 'hub_collection', hub: 'state' });
+    a.addArchiveOrder({ order_id: 'K', delivery_status: 'completed', contract_kind: 'hub_collection', hub: 'contracts' });
+    expect(a.completed.map((o) => [o.order_id, o.contract_kind, o.hub])).toEqual([['K', 'desk_receipt', 'receipt'], ['K', 'hub_collection', 'state']]);
+  });
+
+  it.each<[string, OrderMap, [string, string, unknown][]]>([
+    ['an ordinary delivery, as it always read', {
+      customer_verification: { customer_name: 'Anna' }, courier_username: 'tom', customer_signed_for_echo_at_utc: 'c', courier_signed_for_echo_at_utc: 't', representative_signed_at_utc: 'x',
+    }, [['customer', 'Anna', 'c'], ['traveler', 'tom', 't']]],
+    ["the desk's receipt from the Traveler", {
+      contract_kind: 'desk_receipt', courier_username: 'tom', representative_name: 'desk', representative_signed_at_utc: 'r', courier_signed_for_echo_at_utc: 't',
+    }, [['representative', 'desk', 'r'], ['traveler', 'tom', 't']]],
+    ["the customer's collection from the desk", {
+      contract_kind: 'hub_collection', customer_verification: { customer_name: 'Anna' }, courier_username: 'tom', customer_signed_for_echo_at_utc: 'c', representative_signed_at_utc: 'r',
+    }, [['customer', 'Anna', 'c'], ['representative', '—', 'r']]],
+  ])('names the real parties and their signatures: %s', (_, order, rows) => {
+    expect(archivedSignatories(order).map((p) => [p.party, p.name, p.signedAt])).toEqual(rows);
   });
 
   it('reads a card route from the route twins, upper-cased', () => {

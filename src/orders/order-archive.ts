@@ -15,6 +15,8 @@ export class ArchiveLists {
 
   /** A completed or refunded order joins its list; other states add nothing. */
   addArchiveOrder(order: OrderMap): void {
+    // Goods still in the desk's safe: the customer signs their contract when collecting them.
+    if (order.holding_open === true) return;
     // Lower-cased only: a status with blanks around it is not one of the two.
     const status = memberText(order.delivery_status).toLowerCase();
     if (status === 'refunded') this.add(order, this.refunded, this.refundedIds);
@@ -36,11 +38,49 @@ export class ArchiveLists {
     this.refunded.sort(byDesc((o) => memberText(o.refunded_at_utc ?? o.delivered_at_utc)));
   }
 
+  // One order may have two contracts, the desk's receipt and the collection from it: each is listed once.
   private add(order: OrderMap, list: JsonObject[], ids: Set<string>): void {
     const id = memberText(order.order_id);
-    if (id === '' || ids.has(id)) return;
-    ids.add(id);
+    const key = `${id}\u0000${archiveContractKind(order)}`;
+    if (id === '' || ids.has(key)) return;
+    ids.add(key);
     list.push({ ...order });
+  }
+}
+
+/** Which handover a contract records: the desk receiving from the Traveler, the customer collecting from the desk, or the order's own delivery. */
+export type ArchiveContractKind = 'desk_receipt' | 'hub_collection' | 'delivery';
+
+export function archiveContractKind(order: OrderMap): ArchiveContractKind {
+  const kind = memberText(order.contract_kind);
+  return kind === 'desk_receipt' || kind === 'hub_collection' ? kind : 'delivery';
+}
+
+export type ArchiveParty = 'customer' | 'traveler' | 'representative';
+
+export interface ArchivedSignatory {
+  readonly party: ArchiveParty;
+  readonly name: string;
+  /** The stored stamp of the party's signature. */
+  readonly signedAt: unknown;
+}
+
+const named = (v: unknown) => {
+  const t = memberText(v).trim();
+  return t === '' ? '—' : t;
+};
+
+const either = (a: unknown, b: unknown) => (memberText(a).trim() !== '' ? a : b);
+
+/** The two parties of the contract, the one who received first, each with the signature it gave. */
+export function archivedSignatories(order: OrderMap): readonly [ArchivedSignatory, ArchivedSignatory] {
+  const customer: ArchivedSignatory = { party: 'customer', name: archivedCustomerName(order), signedAt: either(order.customer_signed_at_utc, order.customer_signed_for_echo_at_utc) };
+  const traveler: ArchivedSignatory = { party: 'traveler', name: archivedTravelerName(order), signedAt: either(order.courier_signed_at_utc, order.courier_signed_for_echo_at_utc) };
+  const desk: ArchivedSignatory = { party: 'representative', name: named(order.representative_name), signedAt: order.representative_signed_at_utc };
+  switch (archiveContractKind(order)) {
+    case 'desk_receipt': return [desk, traveler];
+    case 'hub_collection': return [customer, desk];
+    default: return [customer, traveler];
   }
 }
 

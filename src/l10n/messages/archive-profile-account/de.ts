@@ -8,6 +8,7 @@ export const archiveProfileAccountDe = {
   archiveRoute: 'Route',
   archiveAgreementClosed: 'Vereinbarung abgeschlossen',
   archiveTravelerSignature: 'Unterschrift des Reisenden',
+  archiveRepresentativeSignature: 'Unterschrift des Vertreters',
   archiveCustomerSignature: 'Unterschrift des Kunden',
   archiveSignaturesAndDates: 'Unterschriften und Daten',
   archiveCustomer: 'Kunde',

@@ -7,6 +7,7 @@ export const archiveProfileAccountDefs = {
   archiveRoute: {},
   archiveAgreementClosed: {},
   archiveTravelerSignature: {},
+  archiveRepresentativeSignature: {},
   archiveCustomerSignature: {},
   archiveSignaturesAndDates: {},
   archiveCustomer: {},

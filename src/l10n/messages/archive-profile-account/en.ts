@@ -8,6 +8,7 @@ export const archiveProfileAccountEn = {
   archiveRoute: 'Route',
   archiveAgreementClosed: 'Agreement closed',
   archiveTravelerSignature: 'Traveler\'s signature',
+  archiveRepresentativeSignature: 'Representative\'s signature',
   archiveCustomerSignature: 'Customer signature',
   archiveSignaturesAndDates: 'Signatures and dates',
   archiveCustomer: 'Customer',

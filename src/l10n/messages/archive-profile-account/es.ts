@@ -8,6 +8,7 @@ export const archiveProfileAccountEs = {
   archiveRoute: 'Ruta',
   archiveAgreementClosed: 'Contrato cerrado',
   archiveTravelerSignature: 'Firma del Viajero',
+  archiveRepresentativeSignature: 'Firma del representante',
   archiveCustomerSignature: 'Firma del cliente',
   archiveSignaturesAndDates: 'Firmas y fechas',
   archiveCustomer: 'Cliente',

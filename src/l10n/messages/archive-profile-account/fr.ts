@@ -8,6 +8,7 @@ export const archiveProfileAccountFr = {
   archiveRoute: 'Itinéraire',
   archiveAgreementClosed: 'Contrat clôturé',
   archiveTravelerSignature: 'Signature du Voyageur',
+  archiveRepresentativeSignature: 'Signature du représentant',
   archiveCustomerSignature: 'Signature du client',
   archiveSignaturesAndDates: 'Signatures et dates',
   archiveCustomer: 'Client',

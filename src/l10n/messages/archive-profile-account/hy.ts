@@ -8,6 +8,7 @@ export const archiveProfileAccountHy = {
   archiveRoute: 'Երթուղի',
   archiveAgreementClosed: 'Պայմանագիրը փակված է',
   archiveTravelerSignature: 'Ուղեկցի ստորագրությունը',
+  archiveRepresentativeSignature: 'Ներկայացուցչի ստորագրությունը',
   archiveCustomerSignature: 'Պատվիրատուի ստորագրությունը',
   archiveSignaturesAndDates: 'Ստորագրություններ և ամսաթվեր',
   archiveCustomer: 'Պատվիրատու',

@@ -8,6 +8,7 @@ export const archiveProfileAccountIt = {
   archiveRoute: 'Tratta',
   archiveAgreementClosed: 'Accordo chiuso',
   archiveTravelerSignature: 'Firma del Viaggiatore',
+  archiveRepresentativeSignature: 'Firma del rappresentante',
   archiveCustomerSignature: 'Firma del cliente',
   archiveSignaturesAndDates: 'Firme e date',
   archiveCustomer: 'Cliente',

@@ -8,6 +8,7 @@ export const archiveProfileAccountPt = {
   archiveRoute: 'Rota',
   archiveAgreementClosed: 'Contrato encerrado',
   archiveTravelerSignature: 'Assinatura do Viajante',
+  archiveRepresentativeSignature: 'Assinatura do representante',
   archiveCustomerSignature: 'Assinatura do cliente',
   archiveSignaturesAndDates: 'Assinaturas e datas',
   archiveCustomer: 'Cliente',

@@ -8,6 +8,7 @@ export const archiveProfileAccountRu = {
   archiveRoute: 'Маршрут',
   archiveAgreementClosed: 'Договор закрыт',
   archiveTravelerSignature: 'Подпись Попутчика',
+  archiveRepresentativeSignature: 'Подпись представителя',
   archiveCustomerSignature: 'Подпись заказчика',
   archiveSignaturesAndDates: 'Подписи и даты',
   archiveCustomer: 'Заказчик',

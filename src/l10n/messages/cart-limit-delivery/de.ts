@@ -49,6 +49,7 @@ export const cartLimitDeliveryDe = {
   storageReceivedAt: 'Eingegangen: {date}',
   storageReceivedOnBehalf: 'Du warst nicht am Treffpunkt, deshalb hat der Vertreter der LUVANTA LLC die Waren in deinem Namen entgegengenommen. Sie werden im Safe des Flughafens {airport} aufbewahrt, der 24 Stunden am Tag geöffnet ist.',
   storageKeptTitle: 'Deine Bestellung wird aufbewahrt',
+  storageEndedTitle: 'Die Aufbewahrung deiner Bestellung ist beendet',
   storageKeptAtAirportDetails: 'Aufbewahrt: {airport} – Details',
   storageStateDisposed: 'Entsorgt',
   storageStateExpired: 'Abgelaufen',

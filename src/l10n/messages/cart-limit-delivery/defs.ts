@@ -48,6 +48,7 @@ export const cartLimitDeliveryDefs = {
   storageReceivedAt: { args: [['date', 'string']] },
   storageReceivedOnBehalf: { args: [['airport', 'string']] },
   storageKeptTitle: {},
+  storageEndedTitle: {},
   storageKeptAtAirportDetails: { args: [['airport', 'string']] },
   storageStateDisposed: {},
   storageStateExpired: {},

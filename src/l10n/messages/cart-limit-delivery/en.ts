@@ -49,6 +49,7 @@ export const cartLimitDeliveryEn = {
   storageReceivedAt: 'Received: {date}',
   storageReceivedOnBehalf: "You were not at the meeting point, so LUVANTA LLC's representative received the goods on your behalf. They are kept in the airport safe at {airport}, open 24 hours a day.",
   storageKeptTitle: 'Your order is being kept',
+  storageEndedTitle: 'Storage of your order has ended',
   storageKeptAtAirportDetails: 'Kept at {airport} — details',
   storageStateDisposed: 'Disposed of',
   storageStateExpired: 'Expired',

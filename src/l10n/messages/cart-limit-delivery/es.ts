@@ -49,6 +49,7 @@ export const cartLimitDeliveryEs = {
   storageReceivedAt: 'Recibido: {date}',
   storageReceivedOnBehalf: 'No estabas en el punto de encuentro, así que el representante de LUVANTA LLC recibió los productos en tu nombre. Se guardan en la caja fuerte del aeropuerto {airport}, abierta las 24 horas del día.',
   storageKeptTitle: 'Tu pedido está en custodia',
+  storageEndedTitle: 'La custodia de tu pedido ha terminado',
   storageKeptAtAirportDetails: 'En custodia: {airport}. Detalles',
   storageStateDisposed: 'Eliminado',
   storageStateExpired: 'Plazo vencido',

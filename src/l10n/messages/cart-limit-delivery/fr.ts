@@ -49,6 +49,7 @@ export const cartLimitDeliveryFr = {
   storageReceivedAt: 'Reçue\u00A0: {date}',
   storageReceivedOnBehalf: "Vous n'étiez pas au point de rencontre\u00A0: le représentant de LUVANTA LLC a donc reçu les articles en votre nom. Ils sont conservés dans le coffre de l'aéroport {airport}, ouvert 24 heures sur 24.",
   storageKeptTitle: 'Votre commande est conservée',
+  storageEndedTitle: 'La conservation de votre commande est terminée',
   storageKeptAtAirportDetails: 'Conservée\u00A0: {airport} — détails',
   storageStateDisposed: 'Éliminée',
   storageStateExpired: 'Expirée',

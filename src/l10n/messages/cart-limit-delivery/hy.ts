@@ -49,6 +49,7 @@ export const cartLimitDeliveryHy = {
   storageReceivedAt: 'Ստացվել է՝ {date}',
   storageReceivedOnBehalf: 'Դուք հանդիպման վայրում չէիք, ուստի «LUVANTA» ՍՊԸ-ի ներկայացուցիչը ստացել է ապրանքները Ձեր անունից։ Դրանք պահվում են օդանավակայանի սեյֆում՝ {airport}, որը բաց է շուրջօրյա։',
   storageKeptTitle: 'Ձեր պատվերը պահպանվում է',
+  storageEndedTitle: 'Ձեր պատվերի պահպանումն ավարտված է',
   storageKeptAtAirportDetails: 'Պահվում է՝ {airport} — մանրամասներ',
   storageStateDisposed: 'Ոչնչացված է',
   storageStateExpired: 'Ժամկետն անցել է',

@@ -49,6 +49,7 @@ export const cartLimitDeliveryIt = {
   storageReceivedAt: 'Ricevuto: {date}',
   storageReceivedOnBehalf: "Non eri al punto d'incontro, quindi il rappresentante di LUVANTA LLC ha ricevuto la merce per tuo conto. È custodita nella cassaforte dell'aeroporto {airport}, aperta 24 ore su 24.",
   storageKeptTitle: 'Il tuo ordine è in custodia',
+  storageEndedTitle: 'La custodia del tuo ordine è terminata',
   storageKeptAtAirportDetails: 'In custodia: {airport} — dettagli',
   storageStateDisposed: 'Smaltito',
   storageStateExpired: 'Scaduto',

@@ -49,6 +49,7 @@ export const cartLimitDeliveryPt = {
   storageReceivedAt: 'Recebida: {date}',
   storageReceivedOnBehalf: 'Não estava no ponto de encontro, por isso o representante da LUVANTA LLC recebeu os produtos em seu nome. Estão guardados no cofre do aeroporto {airport}, aberto 24 horas por dia.',
   storageKeptTitle: 'A sua encomenda está guardada',
+  storageEndedTitle: 'A guarda da sua encomenda terminou',
   storageKeptAtAirportDetails: 'Guardada: {airport} — detalhes',
   storageStateDisposed: 'Eliminada',
   storageStateExpired: 'Expirada',

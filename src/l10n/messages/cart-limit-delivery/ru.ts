@@ -49,6 +49,7 @@ export const cartLimitDeliveryRu = {
   storageReceivedAt: 'Получено: {date}',
   storageReceivedOnBehalf: 'Вас не было в точке встречи, поэтому представитель ООО «LUVANTA» принял товары от вашего имени. Они хранятся в сейфе аэропорта {airport}, который работает круглосуточно.',
   storageKeptTitle: 'Ваш заказ на хранении',
+  storageEndedTitle: 'Хранение вашего заказа завершено',
   storageKeptAtAirportDetails: 'Хранится: {airport} — подробности',
   storageStateDisposed: 'Утилизирован',
   storageStateExpired: 'Срок истёк',
