@@ -6,6 +6,7 @@
 import type { CameraController } from './camera';
 import type { DetectedFace, FaceDetectorOptions, FaceEngine, FaceModelRuntime, FrameFaces, RgbaImage } from './face-engine';
 import { FaceWorkerClient, type FaceWorkerPort } from './face-worker-client';
+import { watchPreviewFrames } from './preview-frames';
 
 /** Cosine cut-offs of the recognition net, from the calibration set. */
 export const FACE_API_CUTOFFS = { pass: 0.96, reject: 0.9 } as const;
@@ -124,36 +125,4 @@ export class BrowserFaceEngine implements FaceEngine {
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
     return watchPreviewFrames(controller, onFrame);
   }
-}
-
-/**
- * Calls back for new camera pictures until stopped. A picture that arrives
- * while the last one is still being looked at is dropped, as a phone's
- * analysis stream keeps only the latest.
- */
-export function watchPreviewFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
-  let stopped = false;
-  let busy = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const video = controller.previewElement;
-  const next = () => {
-    if (stopped) return;
-    if (video && 'requestVideoFrameCallback' in video) video.requestVideoFrameCallback(frame);
-    else timer = setTimeout(frame, 33);
-  };
-  const frame = () => {
-    if (stopped) return;
-    if (!busy) {
-      busy = true;
-      void onFrame().finally(() => {
-        busy = false;
-      });
-    }
-    next();
-  };
-  next();
-  return () => {
-    stopped = true;
-    if (timer !== null) clearTimeout(timer);
-  };
 }
