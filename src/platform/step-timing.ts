@@ -27,17 +27,3 @@ export function markStep(name: string): void {
     // As above.
   }
 }
-
-/** Now on the page's timeline, for a span measured with `measureSpan`. */
-export function timelineNow(): number {
-  return timeline?.now() ?? 0;
-}
-
-/** A span of a flow after start-up, under its own name (e.g. `verification:face-match`), from `start` to now. */
-export function measureSpan(name: string, start: number): void {
-  try {
-    timeline?.measure(name, { start, end: timeline.now() });
-  } catch {
-    // As above.
-  }
-}

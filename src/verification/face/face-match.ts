@@ -3,7 +3,7 @@
 // in when the model cannot run. Sideways photos are rescued by quarter turns.
 
 import { createRescueTempDir, photoBrightnessStats } from '../../core/photo';
-import { measureSpan, timelineNow } from '../../platform/step-timing';
+import { measureSpan, timelineNow } from '../../platform/flow-timing';
 import { tempFiles } from '../../platform/temp-files';
 import { rotateImage, type DetectedFace, type FaceDetectorOptions, type FaceEngine, type RgbaImage } from '../../platform/face-engine';
 import type { FaceEmbedder } from './face-embedder';

@@ -4,7 +4,7 @@
 
 import type { CameraController, CameraDescription, CameraService } from '../../platform/camera';
 import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform/face-engine';
-import { measureSpan, timelineNow } from '../../platform/step-timing';
+import { measureSpan, timelineNow } from '../../platform/flow-timing';
 
 export interface SelfieCaptureResult {
   readonly captured: boolean;
