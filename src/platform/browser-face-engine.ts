@@ -21,7 +21,7 @@ interface FaceNets {
   describe(input: Float32Array): Promise<Float32Array>;
 }
 
-export function workersAvailable(): boolean {
+function workersAvailable(): boolean {
   return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function';
 }
 
