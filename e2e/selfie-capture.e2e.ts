@@ -43,6 +43,10 @@ describe('the selfie page', () => {
     expect(seen).toEqual(expect.arrayContaining(['25%', '50%', '75%', '100%']));
     expect(seen.indexOf('25%')).toBeLessThan(seen.indexOf('50%'));
     expect(seen.indexOf('50%')).toBeLessThan(seen.indexOf('75%'));
+    // The frames were looked at on the face worker; the page never fetched the nets to run them itself.
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(scripts.some((p) => /^\/assets\/face\.worker-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(scripts.filter((p) => p.includes('face-api-nets'))).toEqual([]);
   }, 120_000);
 
   it('warns when a second face is in the frame', async () => {

@@ -66,4 +66,35 @@ describe('face match tiers', () => {
     const out = await m.matchFaces(null, passport, selfie);
     expect(out).toMatchObject({ tier: 'review', modelUsed: false, message: 'no face in document · could not decode the passport image', faceMissingIn: 'passport' });
   });
+
+  it('searches a photo both measures need once per match, and finds in it what two searches would', async () => {
+    const small: DetectedFace = { ...FACE, left: 10, right: 11.5 };
+    const searched: number[] = [];
+    // As the browser engine: the smallest face kept is a share of the width; landmarks only when asked.
+    const counting: FaceEngine = {
+      ...engine(),
+      detect: async (img, options) => {
+        searched.push(img.width);
+        const all = img.width === 20 ? [FACE, small] : [FACE];
+        return all
+          .filter((f) => (f.right - f.left) / img.width >= options.minFaceSize)
+          .map((f) => (options.landmarks ? f : { left: f.left, top: f.top, right: f.right, bottom: f.bottom }));
+      },
+    };
+    const m = new FaceMatcher(counting, new FaceEmbedder(async () => runtime), () => texts);
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([20, 6]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
+    const selfieFace = { ...FACE, leftEye: { x: 3, y: 2 }, rightEye: { x: 7, y: 2 }, noseBase: { x: 5, y: 4 } };
+    const apart = { emb: await m.compareFaceEmbeddings(passport, selfie), note: m.faceMatchNote, geo: await m.compareFaceGeometry(selfieFace, passport, selfie) };
+    expect(searched.filter((w) => w === 20)).toHaveLength(2);
+    searched.length = 0;
+    const out = await m.matchFaces(selfieFace, passport, selfie);
+    expect(searched.filter((w) => w === 20)).toHaveLength(1);
+    expect(apart.note).toBe('2 faces in the passport image — took the largest');
+    // The small face is below the geometry's smallest size: it sees one face, and measures it.
+    expect(apart.geo.score).toBeGreaterThan(0);
+    const geometry = apart.geo.passed ? '' : ` · geometry ${(apart.geo.score * 100).toFixed(0)}%`;
+    expect(out).toEqual({ tier: 'pass', score: apart.emb!.score, threshold: 0.8, modelUsed: true, message: `within tolerance${geometry}`, faceMissingIn: null });
+    expect(m.faceMatchNote).toBe(apart.note);
+  });
 });

@@ -3,6 +3,7 @@
 // in when the model cannot run. Sideways photos are rescued by quarter turns.
 
 import { createRescueTempDir, photoBrightnessStats } from '../../core/photo';
+import { measureSpan, timelineNow } from '../../platform/flow-timing';
 import { tempFiles } from '../../platform/temp-files';
 import { rotateImage, type DetectedFace, type FaceDetectorOptions, type FaceEngine, type RgbaImage } from '../../platform/face-engine';
 import type { FaceEmbedder } from './face-embedder';
@@ -56,6 +57,20 @@ export const GEOMETRY_THRESHOLD = 0.55;
 const EMBEDDING_DETECTOR: FaceDetectorOptions = { landmarks: false, minFaceSize: 0.05 };
 const GEOMETRY_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: 0.1 };
 const TURNS = [0, 90, 180, 270] as const;
+/**
+ * Within one match a stored photo that both measures search is searched once:
+ * the boxes do not depend on the landmarks, and the smallest face kept is
+ * applied afterwards, as the detector itself applies it.
+ */
+const SHARED_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: Math.min(EMBEDDING_DETECTOR.minFaceSize, GEOMETRY_DETECTOR.minFaceSize) };
+
+/** On the page's timeline: one whole `matchFaces`. */
+export const FACE_MATCH_SPAN = 'verification:face-match';
+
+interface StoredFaces {
+  readonly faces: readonly DetectedFace[];
+  readonly width: number;
+}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -83,6 +98,8 @@ export class FaceMatcher {
   /** Diagnostics of the last embedding comparison. */
   faceMatchNote: string | null = null;
   rescueSweep = '';
+  /** During a match: the photos both measures search, and what was found in them. */
+  private shared: { readonly paths: ReadonlySet<string>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
 
   constructor(
     private readonly engine: FaceEngine,
@@ -91,6 +108,18 @@ export class FaceMatcher {
   ) {}
 
   async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
+    const start = timelineNow();
+    // The selfie is searched by the geometry only when the capture gave no face.
+    this.shared = { paths: new Set(selfieFace ? [passportPath] : [passportPath, selfiePath]), found: new Map() };
+    try {
+      return await this.matchOnce(selfieFace, passportPath, selfiePath);
+    } finally {
+      this.shared = null;
+      measureSpan(FACE_MATCH_SPAN, start);
+    }
+  }
+
+  private async matchOnce(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
     const emb = await this.compareFaceEmbeddings(passportPath, selfiePath);
     const t = this.texts();
     if (!emb || emb.passportFailed || emb.selfieFailed) {
@@ -138,7 +167,7 @@ export class FaceMatcher {
       return null;
     }
     let image = upright;
-    let box = await this.detectLargestFace(bytes, label);
+    let box = await this.detectLargestFace(path, label);
     if (!box) {
       const rescue = await this.rescueByRotation(upright);
       if (!rescue) {
@@ -156,9 +185,8 @@ export class FaceMatcher {
   }
 
   /** Detection runs on the file as stored, without its orientation tag applied. */
-  async detectLargestFace(bytes: Uint8Array, label: Label): Promise<FaceBox | null> {
-    const stored = await this.engine.decode(bytes, false);
-    const faces = stored ? await this.engine.detect(stored, EMBEDDING_DETECTOR) : [];
+  async detectLargestFace(path: string, label: Label): Promise<FaceBox | null> {
+    const faces = await this.storedFaces(path, EMBEDDING_DETECTOR);
     const face = largestFace(faces);
     if (!face) {
       this.faceMatchNote = `no face detected in the ${label} image`;
@@ -215,11 +243,31 @@ export class FaceMatcher {
     return { score: 0, passed: false, message: t.multipleFaces };
   }
 
-  private async detectFile(path: string): Promise<DetectedFace[]> {
+  private detectFile(path: string): Promise<readonly DetectedFace[]> {
+    return this.storedFaces(path, GEOMETRY_DETECTOR);
+  }
+
+  /** Faces in a photo as stored (its orientation tag not applied). */
+  private async storedFaces(path: string, options: FaceDetectorOptions): Promise<readonly DetectedFace[]> {
+    const shared = this.shared;
+    if (!shared?.paths.has(path)) {
+      const image = await this.decodeStored(path);
+      return image ? this.engine.detect(image, options) : [];
+    }
+    let found = shared.found.get(path);
+    if (!found) {
+      found = this.decodeStored(path).then(async (image) => (image ? { faces: await this.engine.detect(image, SHARED_DETECTOR), width: image.width } : null));
+      shared.found.set(path, found);
+    }
+    const stored = await found;
+    if (!stored) return [];
+    const kept = stored.faces.filter((f) => (f.right - f.left) / stored.width >= options.minFaceSize);
+    return options.landmarks ? kept : kept.map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+  }
+
+  private async decodeStored(path: string): Promise<RgbaImage | null> {
     const bytes = tempFiles.readFile(path);
-    if (!bytes || bytes.length === 0) return [];
-    const image = await this.engine.decode(bytes, false);
-    return image ? this.engine.detect(image, GEOMETRY_DETECTOR) : [];
+    return bytes && bytes.length > 0 ? this.engine.decode(bytes, false) : null;
   }
 }
 

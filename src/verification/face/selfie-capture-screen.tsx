@@ -31,9 +31,10 @@ export function selfieTexts(t: AppLocalizations): SelfieTexts {
   };
 }
 
-/** Live detection over the platform's face engine. */
+/** Live detection over the platform's face engine, whose nets start loading while the camera starts. */
 async function openFrameSource(): Promise<FaceFrameSource> {
   const faces = platform().faces;
+  void faces.loadModel();
   return {
     detect: (controller) => faces.detectInPreview(controller, SELFIE_DETECTOR),
     startStream: (controller, onFrame) => faces.watchFrames(controller, onFrame),
