@@ -1,7 +1,6 @@
 // The verification's steps on the page's performance timeline, as
-// `verify:<name>`, where a profiler or the benchmark reads them.
-
-import { recordSpan, spanStart } from '../platform/step-timing';
+// `verify:<name>` beside start-up's `startup:` spans, where a profiler or the
+// benchmark reads them.
 
 export const VERIFY_SPAN_PREFIX = 'verify:';
 
@@ -12,12 +11,18 @@ export const VERIFY_SPAN_PREFIX = 'verify:';
  */
 export type VerifySpan = 'page-read' | 'chip-read' | 'face-step' | 'pose-gate' | 'countdown' | 'face-match' | 'owner-step';
 
+const timeline: Pick<Performance, 'now' | 'measure'> | null = typeof performance === 'undefined' ? null : performance;
+
 /** Runs one step and records its span; its result or failure passes through. */
 export async function timedVerifyStep<T>(name: VerifySpan, run: () => Promise<T>): Promise<T> {
-  const start = spanStart();
+  const start = timeline?.now() ?? 0;
   try {
     return await run();
   } finally {
-    recordSpan(VERIFY_SPAN_PREFIX + name, start);
+    try {
+      timeline?.measure(VERIFY_SPAN_PREFIX + name, { start, end: timeline.now() });
+    } catch {
+      // A browser without user timing still verifies.
+    }
   }
 }
