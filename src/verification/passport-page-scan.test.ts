@@ -346,10 +346,11 @@ describe('every run', () => {
     expect(screen.state.passportScanned).toBe(true);
   });
 
-  it('ignores a second start while one runs, and touches nothing once the screen has gone', async () => {
+  it('ignores a second start while one runs, and touches nothing, nor reads the photo, once the screen has gone', async () => {
     const screen = new FakeScreen();
     let release: (p: string | null) => void = () => undefined;
-    const svc = services([], { capture: () => new Promise((r) => { release = r; }) });
+    const open = vi.fn(memoryTextRecognizers);
+    const svc = services([], { capture: () => new Promise((r) => { release = r; }), recognizers: new KeptRecognizers(open) });
     const first = scanPassportPage(screen, svc);
     await scanPassportPage(screen, svc);
     expect(screen.busyLog).toEqual([true]);
@@ -360,6 +361,7 @@ describe('every run', () => {
     await first;
     expect(screen.updates).toBe(updates);
     expect(svc.files.size).toBe(0);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

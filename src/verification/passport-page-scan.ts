@@ -79,6 +79,11 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.n
 export async function capturePassportPhoto(screen: PassportScanScreen, services: PassportScanServices): Promise<PassportScanResult> {
   const path = await services.capture(screen.navigator);
   if (path === null) return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+  // Closed during the capture: nothing reads the photo, and no recogniser starts after the page ended them.
+  if (!screen.mounted) {
+    services.deleteFile(path);
+    return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+  }
   try {
     return await timedVerifyStep('page-read', () => analysePassportPhoto(path, services));
   } catch (e) {
