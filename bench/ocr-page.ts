@@ -1,6 +1,10 @@
 // Reading one passport page on the device, against decoding the same photo:
 // the built app's recogniser files (worker, core, English model) served by
 // the developer gateway, driven by tesseract.js in a page of the same origin.
+// The page is the first test passport's (the one `npm run passports` writes
+// for the fake camera), whose zone passes every check, so the read text goes
+// through every reader the app runs on it; the recogniser is started once and
+// reused, as the verification page does.
 
 import { cpSync, existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,15 +16,32 @@ import { PHONE_VIEWPORT } from '../e2e/harness';
 import { drawPassportPage } from '../e2e/passport-page-image';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
-import { findMrzInText } from '../src/verification/mrz-in-text';
-import { GERMAN_PASSPORT, td3Zone } from '../src/verification/passport-page-fixtures';
+import { PETROSYAN_PAGE } from '../e2e/write-virtual-passports';
+import { readDocumentNumber } from '../src/verification/document-number';
+import { readHolderName } from '../src/verification/holder-name-reading';
+import { findMrzInText, issuingCountryFromText, mrzBirthDateFromText, mrzExpiryDateFromText } from '../src/verification/mrz-in-text';
+import { scorePassportText } from '../src/verification/passport-text-score';
 import { median } from './harness';
 
 const RUNS = 5;
-const PAGE = {
-  lines: ['BUNDESREPUBLIK DEUTSCHLAND', 'REISEPASS / PASSPORT  Typ P  Kode D', 'Name  MUSTERMANN', 'Vornamen  ERIKA', 'Geburtstag  12.08.1964', 'Gültig bis  28.02.2027', 'Pass-Nr.  C01X00T47'],
-  zone: td3Zone(GERMAN_PASSPORT),
-};
+const PAGE = PETROSYAN_PAGE;
+
+/** ms for the readers the page read runs on the recognised text (median of many). */
+function readersMs(text: string): number {
+  const runs: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const t = performance.now();
+    scorePassportText(text);
+    readDocumentNumber(text);
+    readHolderName(text);
+    mrzBirthDateFromText(text);
+    mrzExpiryDateFromText(text);
+    findMrzInText(text);
+    issuingCountryFromText(text);
+    runs.push(performance.now() - t);
+  }
+  return median(runs);
+}
 // Runs in the page, as a file of its own: the page's policy allows no inline script.
 const PAGE_SCRIPT = `
 window.benchOcr = async (folder, jpegBase64, runs) => {
@@ -81,10 +102,16 @@ export async function benchOcrPage(): Promise<void> {
     const ocr = median(r.ocr);
     const decode = median(r.decode);
     const zone = findMrzInText(r.text);
-    const zoneRead = zone === null ? 'not found' : zone.checks.documentNumber && zone.checks.composite ? 'read, checks hold' : 'read, a check fails';
+    const c = zone?.checks;
+    const everyCheck = !!c && c.documentNumber && c.dateOfBirth && c.dateOfExpiry && c.composite && c.optionalData !== false;
+    const zoneRead = zone === null ? 'NOT FOUND: not the figure of a good page' : everyCheck ? 'read, every check holds' : 'read, a check FAILS: not the figure of a good page';
+    const readers = readersMs(r.text);
+    const read = ocr + readers;
     console.log('\nocr-page');
-    console.log(`  ${'reading a passport page vs decoding its photo'.padEnd(48)} ${(ocr / decode).toFixed(2).padStart(8)}× baseline  (${ocr.toFixed(0)} ms vs ${decode.toFixed(1)} ms, 1280×960 JPEG)`);
-    console.log(`  ${'recogniser start (worker, core, model)'.padEnd(48)} ${r.cold.toFixed(0).padStart(8)} ms  (zone: ${zoneRead})`);
+    console.log(`  ${'reading a passport page vs decoding its photo'.padEnd(48)} ${(read / decode).toFixed(2).padStart(8)}× baseline  (${read.toFixed(0)} ms vs ${decode.toFixed(1)} ms, 1280×960 JPEG; zone: ${zoneRead})`);
+    console.log(`  ${'  of which recognition, recogniser reused'.padEnd(48)} ${ocr.toFixed(0).padStart(8)} ms`);
+    console.log(`  ${'  of which the readers on its text'.padEnd(48)} ${readers.toFixed(1).padStart(8)} ms`);
+    console.log(`  ${'recogniser start (worker, core, model), once'.padEnd(48)} ${r.cold.toFixed(0).padStart(8)} ms`);
     await context.close();
   } finally {
     await browser.close();

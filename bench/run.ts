@@ -14,9 +14,14 @@ const dir = dirname(fileURLToPath(import.meta.url));
 // of its own. They run first: after minutes of the micro benches at full speed
 // the machine is slower for a while (a bare page takes half as long again),
 // and the first screens' figures are held to goals in milliseconds.
+// Words after the options pick the figures and bench files whose names hold one of them:
+// `npm run bench -- --no-browser ultrasonic`, `npm run bench -- verified-journey ocr-page`.
+const picked = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const isPicked = (name: string) => picked.length === 0 || picked.some((p) => name.includes(p));
+
 if (!process.argv.includes('--no-browser')) {
   const { BROWSER_FIGURES } = await import('./browser-figure');
-  for (const figure of BROWSER_FIGURES) {
+  for (const figure of BROWSER_FIGURES.filter(isPicked)) {
     execFileSync(process.execPath, [...process.execArgv, join(dir, 'browser-figure.ts'), figure], { stdio: 'inherit' });
   }
 }
@@ -42,9 +47,7 @@ const load = <T>(file: string) => vite.ssrLoadModule(file) as Promise<T>;
 const { installLanguagesFromGroups } = await load<typeof import('../src/l10n/app-localizations')>('/src/l10n/app-localizations.ts');
 installLanguagesFromGroups((await load<typeof import('../src/l10n/all-messages')>('/src/l10n/all-messages.ts')).allGroups);
 
-// Words after the options pick the bench files whose names hold one of them: `npm run bench -- --no-browser ultrasonic`.
-const picked = process.argv.slice(2).filter((a) => !a.startsWith('--'));
-const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (picked.length === 0 || picked.some((p) => f.includes(p)))).sort();
+const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && isPicked(f)).sort();
 for (const f of files) {
   // A file may print figures of its own (a table, a ratio to real time) after its cases.
   const mod = await load<{ cases: BenchCase[]; report?: () => Promise<void> }>(`/bench/${f}`);

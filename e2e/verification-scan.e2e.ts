@@ -28,6 +28,8 @@ const isOcrFile = (url: string) => /\/assets\/ocr-|tesseract/i.test(url);
 interface Journey {
   page: Page;
   requests: string[];
+  /** The recogniser's workers started so far, and how many of them have ended. */
+  ocrWorkers: { started: number; ended: number };
   show(drawn: DrawnPage): Promise<void>;
   /** Waits for the camera page and takes the photo. */
   shoot(): Promise<void>;
@@ -43,6 +45,12 @@ async function newUser(icao3 = 'ARM'): Promise<Journey> {
   const { page } = session;
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  const ocrWorkers = { started: 0, ended: 0 };
+  page.on('worker', (w) => {
+    if (!isOcrFile(w.url())) return;
+    ocrWorkers.started += 1;
+    w.on('close', () => { ocrWorkers.ended += 1; });
+  });
   await passFirstLaunch(page, { language: 'English', icao3 });
   await acceptAgreements(page);
   await expect.poll(() => page.getByTestId('document-choice').isVisible()).toBe(true);
@@ -51,6 +59,7 @@ async function newUser(icao3 = 'ARM'): Promise<Journey> {
   return {
     page,
     requests,
+    ocrWorkers,
     show: async (drawn) => writePageVideo(video, await drawPassportPage(page, drawn)),
     shoot: () => photographPage(page),
   };
@@ -60,10 +69,12 @@ describe('the verification page scanning a passport page on the device', () => {
   it('locks the fields read from an international page and sets the chip dates, so the chip read that follows succeeds', async () => {
     const j = await newUser();
     const origin = new URL(j.page.url()).origin;
+    expect(j.requests.filter(isOcrFile)).toEqual([]);
     await j.page.getByRole('button', { name: /^International passport/ }).click();
     await j.page.getByRole('button', { name: 'Has NFC — biometric' }).click();
     await expect.poll(() => j.page.getByTestId('verification-screen').isVisible()).toBe(true);
-    expect(j.requests.filter(isOcrFile)).toEqual([]);
+    // The recogniser starts as the page opens, before anything is photographed.
+    await expect.poll(() => j.ocrWorkers.started, { timeout: 30_000 }).toBe(1);
 
     await j.show(petrosyanPage);
     await j.page.getByTestId('verify-step-1').click();
@@ -74,8 +85,16 @@ describe('the verification page scanning a passport page on the device', () => {
     // The step advance reads the chip with the dates the zone gave.
     await expect.poll(() => status(j.page), { timeout: 30_000 }).toBe('NFC chip confirmed.');
     expect(await j.page.getByTestId('verify-row-name').textContent()).toBe('ANNA PETROSYAN');
-    expect(j.requests.filter(isOcrFile).length).toBeGreaterThan(0);
     expect(j.requests.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin)).toEqual([]);
+
+    // Leaving the page ends its recogniser (the face step's consent, which follows by itself, declined first).
+    const consent = j.page.getByTestId('biometric-consent-dialog');
+    await consent.waitFor({ timeout: 30_000 });
+    await consent.getByTestId('face-dialog-no').click();
+    await expect.poll(() => consent.count()).toBe(0);
+    await j.page.keyboard.press('Escape');
+    await expect.poll(() => j.page.getByTestId('document-choice').isVisible()).toBe(true);
+    await expect.poll(() => j.ocrWorkers).toEqual({ started: 1, ended: 1 });
   }, 120_000);
 
   it('accepts a national page whose number is one digit off and refuses one two digits off', async () => {
@@ -101,6 +120,8 @@ describe('the verification page scanning a passport page on the device', () => {
     await j.shoot();
     await expect.poll(() => status(j.page), { timeout: 60_000 }).toBe('Document accepted. The data matches what you entered.');
     expect(await j.page.getByTestId('verify-step-2').getAttribute('data-done')).toBe('true');
+    // Both scans read with the one recogniser the page started.
+    expect(j.ocrWorkers).toEqual({ started: 1, ended: 0 });
   }, 120_000);
 
   it('refuses a passport issued by another country than the one chosen at first launch', async () => {

@@ -100,22 +100,47 @@ export async function startRoad(opts: { slow?: boolean } = {}): Promise<Road> {
 /** Leaves out the waits the road is meant to have (the chip's staged reading), to time the rest. */
 export interface RoadPace { readonly withoutStagedWaits?: boolean }
 
+/** Where one phone's first journey spends its time, ms. */
+export interface FirstJourneyFigures {
+  /** First launch and the agreements, to the document choice. */
+  readonly toDocumentChoice: number;
+  /** From the first document-card tap to the bound report (the enrolment page up). */
+  readonly verification: number;
+  /** The tap-rhythm enrolment, typed as a person types it. */
+  readonly enrolment: number;
+  /** Registration and the contacts put off, to the main shell. */
+  readonly registration: number;
+}
+
 /** One phone from its first launch through the real verification, enrolment and registration to the main shell. */
-async function verifiedToShell(page: Page, camera: CameraFeed, f: JourneyFixtures, user: NewUser, pace: RoadPace): Promise<void> {
+async function verifiedToShell(page: Page, camera: CameraFeed, f: JourneyFixtures, user: NewUser, pace: RoadPace): Promise<FirstJourneyFigures> {
+  let t = performance.now();
+  const lap = () => {
+    const now = performance.now();
+    const ms = now - t;
+    t = now;
+    return ms;
+  };
   await toDocumentChoice(page, f.passports);
   if (pace.withoutStagedWaits) await page.evaluate(() => window.__luvantaTest!.verification!.setChipStageDelay(0));
+  const toDocumentChoiceMs = lap();
   await verifyInternational(page, camera);
+  await page.getByTestId('tap-rhythm-enrolment').waitFor(SLOW);
+  const verificationMs = lap();
   await completeEnrolment(page);
+  const enrolmentMs = lap();
   await registerToShell(page, user);
+  return { toDocumentChoice: toDocumentChoiceMs, verification: verificationMs, enrolment: enrolmentMs, registration: lap() };
 }
 
 /** Both phones through their first journey, side by side as two people would. */
-export async function bothVerified(road: Road, pace: RoadPace = {}): Promise<void> {
-  await Promise.all([
+export async function bothVerified(road: Road, pace: RoadPace = {}): Promise<{ customer: FirstJourneyFigures; traveler: FirstJourneyFigures }> {
+  const [customer, traveler] = await Promise.all([
     verifiedToShell(road.customer, road.cameras.customer, road.fixtures, CUSTOMER, pace),
     // The other person's passport is the one against the Traveler's phone.
     verifiedToShell(road.traveler, road.cameras.traveler, { ...road.fixtures, passports: { ...road.fixtures.passports, passports: road.fixtures.passports.passports.slice(2) } }, TRAVELER, pace),
   ]);
+  return { customer, traveler };
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -227,15 +252,26 @@ export async function openMyOrders(page: Page): Promise<void> {
   await id(page, 'home-screen').getByRole('button', { name: /^My orders/ }).click();
 }
 
-/** The customer opens the order's handover from the order card; the Traveler's screen listens. */
-export async function customerReceives(road: Road, orderId: string): Promise<void> {
+/** The Traveler's screen listening and the customer's order card showing its handover button (the order list's poll brings it). */
+export async function customerSeesHandover(road: Road, orderId: string): Promise<void> {
   await pollUntil(() => id(road.traveler, 'handover-screen').isVisible(), true);
   // The checkout leaves the customer on the order list; from elsewhere the list opens from the profile.
   const card = road.customer.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
   if (!(await card.isVisible())) await openMyOrders(road.customer);
-  await card.getByTestId('orderStatus_handover').click({ timeout: 30_000 });
+  await card.getByTestId('orderStatus_handover').waitFor({ timeout: 30_000 });
+}
+
+/** From the customer's tap on the handover button to "Contract signed" on both phones. */
+export async function customerTapsHandover(road: Road, orderId: string): Promise<void> {
+  await road.customer.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).getByTestId('orderStatus_handover').click();
   await id(road.customer, 'handover-screen').waitFor({ timeout: 30_000 });
   await signHandover(road.customer, road.traveler);
+}
+
+/** The customer opens the order's handover from the order card; the Traveler's screen listens. */
+export async function customerReceives(road: Road, orderId: string): Promise<void> {
+  await customerSeesHandover(road, orderId);
+  await customerTapsHandover(road, orderId);
 }
 
 /** The Traveler's wallet, behind the device check, showing the fee the delivery earned. */

@@ -1,16 +1,18 @@
 // Reads a photographed passport page on the device: text recognition in two
-// scripts, the readers of the zone, the number and the name, a face search,
-// and the scan's own verdict.
+// scripts, the readers of the zone, the number and the name, a face search
+// beside the recognition (the recogniser works in a worker of its own), and
+// the scan's own verdict.
 
 import { readHeaderFacts } from '../core/photo/image-header';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import type { RecognitionScript, TextRecognizerFactory } from '../platform/text-recognition';
+import type { RecognitionScript } from '../platform/text-recognition';
 import { findMrzInText, issuingCountryFromText, mrzBirthDateFromText, mrzExpiryDateFromText } from './mrz-in-text';
 import { readDocumentNumber } from './document-number';
 import { readHolderName } from './holder-name-reading';
 import { scorePassportText } from './passport-text-score';
 import { mergeRecognitionPasses } from './recognition-passes';
+import type { RecognizerPool } from './kept-recognizers';
 import type { PassportScanResult, ScanFailureKind } from './passport-scan-result';
 
 /** Finds faces in a photo; closed after use. */
@@ -22,7 +24,8 @@ export interface PageFaceDetector {
 
 export interface PageAnalysisServices {
   readonly readFile: (path: string) => Uint8Array | null;
-  readonly recognizers: TextRecognizerFactory;
+  /** Kept from scan to scan: a recogniser is started once per verification page. */
+  readonly recognizers: RecognizerPool;
   /** None when this build has no face detector: the page then counts as showing no face. */
   readonly faceDetector: () => Promise<PageFaceDetector | null>;
 }
@@ -38,11 +41,12 @@ function readablePhoto(image: Uint8Array | null): image is Uint8Array {
 }
 
 async function recognise(services: PageAnalysisServices, script: RecognitionScript, image: Uint8Array): Promise<string> {
-  const recogniser = await services.recognizers(script);
+  const recogniser = await services.recognizers.get(script);
   try {
     return await recogniser.recognize(image);
-  } finally {
-    await recogniser.close().catch(() => undefined);
+  } catch (e) {
+    await services.recognizers.discard(script);
+    throw e;
   }
 }
 
@@ -77,6 +81,8 @@ function verdict(score: number, scannedNumber: string | null): { reason: string 
 export async function analysePassportPhoto(path: string, services: PageAnalysisServices): Promise<PassportScanResult> {
   const image = services.readFile(path);
   const readable = readablePhoto(image);
+  // Started before the text is read and awaited after it: the two do not wait on each other.
+  const faceOnPage = readable ? facesOnPage(services, image) : Promise.resolve(false);
   let text = '';
   if (readable) {
     const latin = await recognise(services, 'latin', image);
@@ -89,7 +95,7 @@ export async function analysePassportPhoto(path: string, services: PageAnalysisS
   }
   const score = scorePassportText(text);
   const scannedNumber = readDocumentNumber(text);
-  const faceOnDocument = readable ? await facesOnPage(services, image) : false;
+  const faceOnDocument = await faceOnPage;
   const { reason, kind } = verdict(score, scannedNumber);
   return Object.freeze({
     accepted: reason === null,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/ui/navigator';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
 import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
-import { memoryTextRecognizers } from '../platform/text-recognition';
+import { memoryTextRecognizers, type TextRecognizerFactory } from '../platform/text-recognition';
+import { KeptRecognizers } from './kept-recognizers';
 import { GERMAN_PASSPORT, noisyPageText, td3Zone } from './passport-page-fixtures';
 import { applyScanOutcome, scanPassportPage, type PassportScanScreen, type PassportScanServices } from './passport-page-scan';
 import type { PassportScanResult, PassportScanState } from './passport-scan-result';
@@ -64,7 +65,7 @@ function services(pages: (string | null)[], over: Partial<PassportScanServices> 
   const f: Fakes = {
     files, bars: [], lines: [], honourAnswers: [], honourAsked: [], zoneAnswers: [], zoneAsked: 0,
     readFile: (p) => files.get(p) ?? null,
-    recognizers: memoryTextRecognizers,
+    recognizers: new KeptRecognizers(memoryTextRecognizers),
     faceDetector: async () => null,
     capture: async () => {
       const page = pages.shift();
@@ -233,7 +234,7 @@ describe('a national passport scan', () => {
 describe('every run', () => {
   it('shows a recognition failure as a scan error with a retry and lowers busy', async () => {
     const screen = new FakeScreen();
-    const svc = services([GERMAN_PAGE], { recognizers: async () => { throw new Error('worker failed'); } });
+    const svc = services([GERMAN_PAGE], { recognizers: new KeptRecognizers(async () => { throw new Error('worker failed'); }) });
     await scanPassportPage(screen, svc);
     expect(svc.bars).toEqual([{ text: 'Scan error: worker failed', error: true, retry: true }]);
     expect(screen.state).toMatchObject({ busy: false, scanOverlay: false, passportScanned: false });
@@ -253,13 +254,14 @@ describe('every run', () => {
 
   it('reads a broken or oversized photo as showing no text, without handing it to the recogniser', async () => {
     const recognise = vi.fn(memoryTextRecognizers);
+    const recognizers = new KeptRecognizers(recognise);
     const hugePng = new Uint8Array(24);
     hugePng.set([0x89, 0x50, 0x4e, 0x47]);
     new DataView(hugePng.buffer).setUint32(16, 40_000);
     new DataView(hugePng.buffer).setUint32(20, 40_000);
     for (const photo of [new Uint8Array(0), new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]), hugePng]) {
       const screen = new FakeScreen();
-      const svc = services(['x'], { recognizers: recognise });
+      const svc = services(['x'], { recognizers });
       svc.capture = async () => { svc.files.set('/tmp/bad.jpg', photo); return '/tmp/bad.jpg'; };
       await scanPassportPage(screen, svc);
       expect(screen.state.statusMessage).toMatch(/^This doesn't look like a passport \(score 5%\)/);
@@ -267,23 +269,88 @@ describe('every run', () => {
     expect(recognise).not.toHaveBeenCalled();
   });
 
-  it('falls back to the Latin text when the second script has no model, and closes every recogniser', async () => {
-    const closed: string[] = [];
-    const screen = new FakeScreen();
-    await scanPassportPage(screen, services([GERMAN_PAGE], {
-      recognizers: async (script) => {
-        const r = await memoryTextRecognizers(script);
-        return { recognize: r.recognize, close: async () => void closed.push(script) };
-      },
-    }));
-    expect(screen.state.passportScanned).toBe(true);
-    expect(closed).toEqual(['latin']);
+  it('starts each recogniser once for every scan of the page, replaces one that failed, and ends them with the page', async () => {
+    const log: string[] = [];
+    let failNext = false;
+    const factory: TextRecognizerFactory = async (script) => {
+      const r = await memoryTextRecognizers(script);
+      log.push(`open ${script}`);
+      return {
+        recognize: async (image) => {
+          if (failNext) { failNext = false; throw new Error('worker died'); }
+          return r.recognize(image);
+        },
+        close: async () => void log.push(`close ${script}`),
+      };
+    };
+    const recognizers = new KeptRecognizers(factory);
+    recognizers.warm(['latin', 'devanagari']);
+    const scan = async () => {
+      const screen = new FakeScreen();
+      await scanPassportPage(screen, services([GERMAN_PAGE], { recognizers }));
+      return screen.state.passportScanned;
+    };
+    // The second script has no model: the Latin text alone is read, and nothing is kept for it.
+    expect([await scan(), await scan()]).toEqual([true, true]);
+    expect(log).toEqual(['open latin']);
+    failNext = true;
+    expect(await scan()).toBe(false);
+    expect(await scan()).toBe(true);
+    expect(log).toEqual(['open latin', 'close latin', 'open latin']);
+    await recognizers.close();
+    expect(log).toEqual(['open latin', 'close latin', 'open latin', 'close latin']);
   });
 
-  it('ignores a second start while one runs, and touches nothing once the screen has gone', async () => {
+  it('ends a recogniser that is still starting when the page closes', async () => {
+    let started: (r: Awaited<ReturnType<TextRecognizerFactory>>) => void = () => undefined;
+    const closed = vi.fn(async () => undefined);
+    const recognizers = new KeptRecognizers(() => new Promise((r) => { started = r; }));
+    recognizers.warm(['latin']);
+    const closing = recognizers.close();
+    started({ recognize: async () => '', close: closed });
+    await closing;
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the page\'s face while the text is read, not after it', async () => {
+    const order: string[] = [];
+    let textStarted: () => void = () => undefined;
+    const started = new Promise<void>((r) => { textStarted = r; });
+    let facesCounted: () => void = () => undefined;
+    const counted = new Promise<void>((r) => { facesCounted = r; });
+    const recognizers = new KeptRecognizers(async (script) => {
+      const r = await memoryTextRecognizers(script);
+      return {
+        recognize: async (image) => {
+          textStarted();
+          // The text is read only once the faces are counted: a face count that waited for it never ends.
+          await counted;
+          order.push('text read');
+          return r.recognize(image);
+        },
+        close: async () => undefined,
+      };
+    });
+    const faceDetector = async () => ({
+      countFaces: async () => {
+        await started;
+        order.push('faces counted');
+        facesCounted();
+        return 1;
+      },
+      close: async () => undefined,
+    });
+    const screen = new FakeScreen();
+    await scanPassportPage(screen, services([GERMAN_PAGE], { recognizers, faceDetector, timeLimitMs: 2_000 }));
+    expect(order).toEqual(['faces counted', 'text read']);
+    expect(screen.state.passportScanned).toBe(true);
+  });
+
+  it('ignores a second start while one runs, and touches nothing, nor reads the photo, once the screen has gone', async () => {
     const screen = new FakeScreen();
     let release: (p: string | null) => void = () => undefined;
-    const svc = services([], { capture: () => new Promise((r) => { release = r; }) });
+    const open = vi.fn(memoryTextRecognizers);
+    const svc = services([], { capture: () => new Promise((r) => { release = r; }), recognizers: new KeptRecognizers(open) });
     const first = scanPassportPage(screen, svc);
     await scanPassportPage(screen, svc);
     expect(screen.busyLog).toEqual([true]);
@@ -294,6 +361,7 @@ describe('every run', () => {
     await first;
     expect(screen.updates).toBe(updates);
     expect(svc.files.size).toBe(0);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,8 @@ import { analysePassportPhoto, type PageAnalysisServices } from './passport-page
 import { notAnalysedResult, type PassportScanResult, type PassportScanScreen } from './passport-scan-result';
 import { applyScanOutcome } from './passport-scan-outcome';
 import { openPageFaceDetector } from './page-face-detector';
+import { KeptRecognizers } from './kept-recognizers';
+import { timedVerifyStep } from './verification-spans';
 
 export { applyScanOutcome, type PassportScanScreen };
 
@@ -39,10 +41,26 @@ export interface PassportScanServices extends PageAnalysisServices {
 
 const dialogs = () => import('./passport-scan-dialogs');
 
+/** The scripts a page is read in, in order. */
+const PAGE_SCRIPTS = ['latin', 'devanagari'] as const;
+
+/** The recognisers of the open verification page, started when it opens and ended when it closes. */
+const pageRecognizers = new KeptRecognizers((script) => platform().textRecognizers(script));
+
+/** Starts the page read's recognisers ahead of the first scan. */
+export function startPageReading(): void {
+  pageRecognizers.warm(PAGE_SCRIPTS);
+}
+
+/** Ends them with the verification page. */
+export function endPageReading(): Promise<void> {
+  return pageRecognizers.close();
+}
+
 export function defaultScanServices(): PassportScanServices {
   return {
     readFile: (path) => tempFiles.readFile(path),
-    recognizers: (script) => platform().textRecognizers(script),
+    recognizers: pageRecognizers,
     faceDetector: () => openPageFaceDetector(),
     capture: (navigator) => openCapturePage(navigator),
     askHonourOverride: async (navigator, reason, messages) => (await dialogs()).showHonourOverrideDialog(navigator, reason, messages),
@@ -61,8 +79,13 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.n
 export async function capturePassportPhoto(screen: PassportScanScreen, services: PassportScanServices): Promise<PassportScanResult> {
   const path = await services.capture(screen.navigator);
   if (path === null) return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+  // Closed during the capture: nothing reads the photo, and no recogniser starts after the page ended them.
+  if (!screen.mounted) {
+    services.deleteFile(path);
+    return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+  }
   try {
-    return await analysePassportPhoto(path, services);
+    return await timedVerifyStep('page-read', () => analysePassportPhoto(path, services));
   } catch (e) {
     services.deleteFile(path);
     throw e;

@@ -6,6 +6,8 @@ import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app-local
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { scanPassportPage, type PassportScanScreen } from './passport-page-scan';
+
+export { endPageReading, startPageReading } from './passport-page-scan';
 import type { PassportScanState } from './passport-scan-result';
 import { trustedRenewal, type VerificationFlowState } from './verification-flow';
 import type { VerificationStepHost } from './verification-steps';

@@ -206,6 +206,22 @@ describe('opening', () => {
     expect(c.state().documentNumber).toBe('AP4821379');
   });
 
+  it('starts the page read while the page opens, ends it once when the page closes, and not at all when closed first', async () => {
+    const calls: string[] = [];
+    fillVerificationSteps({ startPageReading: () => void calls.push('start'), endPageReading: () => void calls.push('end') });
+    const { c } = controller();
+    await c.start();
+    expect(calls).toEqual(['start']);
+    c.dispose();
+    c.dispose();
+    expect(calls).toEqual(['start', 'end']);
+    const gone = controller().c;
+    const opening = gone.start();
+    gone.dispose();
+    await opening;
+    expect(calls).toEqual(['start', 'end', 'end']);
+  });
+
   it('drops disallowed characters typed into the national name field', () => {
     const { c } = controller({ documentKind: 'internalPassport' });
     c.editHolderName('Ivan 2 Пётр Petrov');

@@ -39,6 +39,7 @@ import {
   runFreshStart,
 } from './verification-state-store';
 import { verificationSteps, type VerificationStepHost } from './verification-steps';
+import { timedVerifyStep } from './verification-spans';
 
 const ADVANCE_DELAY_MS = 500;
 const LATIN_NAME_NOTICE_MS = 4000;
@@ -112,6 +113,9 @@ export class VerificationController implements VerificationStepHost {
     this.scorer = new BehaviorScorer(restored.baseline);
     this.update(restored.state);
     if (restored.renewal) this.update(restored.renewal);
+    // Every opening scans the page again (its photo is not kept), and the recogniser takes
+    // seconds to start: it does so while the holder reads the page.
+    verificationSteps().startPageReading();
   }
 
   /** Back, the close button or Finish: photo files go, capture blocking ends. */
@@ -122,6 +126,7 @@ export class VerificationController implements VerificationStepHost {
     this.timers.clear();
     const photo = this.flow.value.passportPhotoPath;
     for (const path of [photo, ...this.chipPortraitFiles()]) if (path) this.s.files.delete(path);
+    verificationSteps().endPageReading();
     void this.s.screenSecurity(false);
   }
 
@@ -257,7 +262,7 @@ export class VerificationController implements VerificationStepHost {
   }
 
   runIdentityStep(faceStep: boolean): Promise<void> {
-    return verificationSteps().runIdentityStep(this, faceStep);
+    return timedVerifyStep(faceStep ? 'face-step' : 'owner-step', () => verificationSteps().runIdentityStep(this, faceStep));
   }
 
   async runChipStep(): Promise<void> {
@@ -270,7 +275,7 @@ export class VerificationController implements VerificationStepHost {
       reader.inputs = inputs;
       reader.challengeB64 = inputs ? await this.s.chipChallenge().catch(() => null) : null;
       if (!this.open) return;
-      const report = await this.s.readChipWithProgress(reader);
+      const report = await timedVerifyStep('chip-read', () => this.s.readChipWithProgress(reader));
       if (!this.open) return;
       this.update(chipStepOutcome(report, this.t));
       await this.persistAgentVerification();

@@ -6,7 +6,7 @@
 import type { Navigator } from '../core/ui/navigator';
 import type { DeviceProtectionPrompt } from '../accounts';
 import type { VerificationFlowState, VerificationScreenParams } from './verification-flow';
-import { runPassportScanStep } from './passport-scan-step-entry';
+import { endPassportPageReading, runPassportScanStep, startPassportPageReading } from './passport-scan-step-entry';
 import { profilePictureForSubmit, runIdentityStep } from './face/face-step-entry';
 
 /** What a step run sees of the open page. */
@@ -35,13 +35,23 @@ export interface VerificationStepHost {
 export interface VerificationSteps {
   /** Step 1 of the international kinds, step 2 of the national one. */
   scanPassportPage(host: VerificationStepHost): Promise<void>;
+  /** The page opened with the scan to do: the page read gets ready meanwhile. */
+  startPageReading(): void;
+  /** The page closed: what the page read holds goes. */
+  endPageReading(): void;
   /** The face step (true) or the owner-confirmation step (false). */
   runIdentityStep(host: VerificationStepHost, faceStep: boolean): Promise<void>;
   /** The picture Finish puts in the report, or none after uploading it itself. */
   profilePictureForSubmit(host: VerificationStepHost): Promise<Uint8Array | null>;
 }
 
-const live: VerificationSteps = { scanPassportPage: runPassportScanStep, runIdentityStep, profilePictureForSubmit };
+const live: VerificationSteps = {
+  scanPassportPage: runPassportScanStep,
+  startPageReading: startPassportPageReading,
+  endPageReading: endPassportPageReading,
+  runIdentityStep,
+  profilePictureForSubmit,
+};
 
 let steps: VerificationSteps = live;
 

@@ -11,7 +11,7 @@ import { virtualPassportReader } from '../platform/native/passport-eid';
 import { loadVerificationSnapshot, saveVerificationSnapshot, SNAPSHOT_KEY } from './report-storage';
 import { verificationReportFromJson } from './verification-report';
 import { fillVerificationSteps } from './verification-steps';
-import { runPassportScanStep } from './passport-scan-step-entry';
+import { endPassportPageReading, runPassportScanStep, startPassportPageReading } from './passport-scan-step-entry';
 import { openVerificationScreen } from './verification-page-entry';
 import type { VerificationScreenParams } from './verification-screen-entry';
 import type { Navigator } from '../core/ui/navigator';
@@ -59,6 +59,9 @@ export interface VerificationTestHandle {
 
 function installStandInScan(read: () => ScanOutcome, photoBytes: () => Uint8Array): void {
   fillVerificationSteps({
+    // The stand-in reads nothing: no recogniser starts for it.
+    startPageReading: () => undefined,
+    endPageReading: () => undefined,
     scanPassportPage: async (host) => {
       const s = host.state();
       if (s.busy) return;
@@ -94,7 +97,7 @@ export function verificationTestHandle(navigator: Navigator): VerificationTestHa
     },
     writeSnapshot: (json) => platform().secureStore.write(SNAPSHOT_KEY, JSON.stringify(json)),
     setScanOutcome: (next) => { outcome = next; },
-    useDeviceScan: () => fillVerificationSteps({ scanPassportPage: runPassportScanStep }),
+    useDeviceScan: () => fillVerificationSteps({ scanPassportPage: runPassportScanStep, startPageReading: startPassportPageReading, endPageReading: endPassportPageReading }),
     openPage: async (params) => (await openVerificationScreen(navigator, params)) !== null,
     secureKeys: () => platform().secureStore.keys(),
     secureValue: (key) => platform().secureStore.read(key),
