@@ -9,10 +9,11 @@ import { launchChromium } from './chromium';
 import { startSession } from './harness';
 import { acceptAgreements, completeEnrolment, passFirstLaunch, submitRegistration, tapEnrolmentRhythm, YEREVAN, putOffContactsAndPayoutCard } from './journey';
 import { hoursAgo, openMyOrders, orderRecord, seedOrders, signInOnPage } from './customer-order-steps';
-import { gatewayCall } from './gateway-calls';
+import { gatewayCall, testControl } from './gateway-calls';
 import { layoutFaults, type LayoutCheck } from './layout-faults';
 import { messageText } from './message-texts';
-import { choose } from './traveler-journey';
+import { choose, startTravelerSession } from './traveler-journey';
+import { FAR_AWAY, issueOrderCard, photographAllLines, takeOrderToBasket } from './basket-steps';
 import { pollUntil } from './poll-until';
 import type { LanguageCode } from '../src/l10n/message-types';
 import { readBuildSettings } from '../build-settings';
@@ -204,6 +205,13 @@ describe.concurrent('the home panel with its notices on a 360 px phone', () => {
   });
 });
 
+/** Where each line of text of `selector` lies on the screen, as far as its letters run. */
+const textLines = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.flatMap((el) => {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return [...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => ({ top: r.top, bottom: r.bottom, left: r.left, right: r.right }));
+}));
+
 /** Where each box of `selector` lies on the screen. */
 const boxes = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => {
   const r = el.getBoundingClientRect();
@@ -247,12 +255,14 @@ describe.concurrent('route picker and storefront on a 360 px phone', () => {
       // On the unscrolled list, the floating buttons cover no card's cart control, whatever the screen's height.
       await id('categoryTile_souvenirs').click();
       await id('catalogueProductCard').nth(2).waitFor();
+      // Nor the lines of any card's name.
       const covered = async (height: number) => {
         const fabs = await boxes(page, '.catalogue-fabs > button');
-        return (await boxes(page, '.catalogue-card-cart')).filter((c) => c.top < height
+        const shown = [...await boxes(page, '.catalogue-card-cart'), ...await textLines(page, '.catalogue-product-title')];
+        return shown.filter((c) => c.top < height
           && fabs.some((f) => f.left < c.right && c.left < f.right && f.top < c.bottom && c.top < f.bottom));
       };
-      for (const height of [640, 700, 740, 800, 860, 915]) {
+      for (const height of [640, 700, 740, 780, 800, 860, 915]) {
         await page.setViewportSize({ width: SMALL_PHONE.width, height });
         // The buttons move once the resized screen is laid out.
         const left = await pollUntil(async () => (await covered(height)).length, 0, { timeout: 10_000 }).then(() => [], () => covered(height));
@@ -299,9 +309,11 @@ describe('the order list on a 360 px phone', () => {
 });
 
 /**
- * Where an airport's label wraps, the lines that hold its code: the code
- * must share its line with the last word of the name, never stand alone
- * with its dot. One entry per label whose " · CODE" starts a line.
+ * Where an airport's label wraps, the line that holds its code: the code
+ * must share it with a word of the name, never stand alone with its dot, nor
+ * with only a copy of itself that ends the name ("Test airport QV · QV")
+ * where the column is wide enough for the word before that copy too.
+ * One entry per label whose code's line holds nothing more.
  */
 async function orphanedCodes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -309,20 +321,37 @@ async function orphanedCodes(page: Page): Promise<string[]> {
     const layers = document.querySelectorAll('.route');
     const layer = layers.length > 0 ? layers[layers.length - 1]! : document.body;
     for (const el of layer.querySelectorAll('[data-testid="checkoutRouteFrom"], [data-testid="checkoutRouteTo"], .cart-group-hub, .checkout-split-label')) {
-      const node = el.firstChild;
-      const text = node?.textContent ?? '';
+      // The label's characters, wherever its text nodes split it.
+      const chars: [Node, number][] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) for (let i = 0; i < (n.textContent ?? '').length; i++) chars.push([n, i]);
+      const text = el.textContent ?? '';
       const dot = text.lastIndexOf('·');
-      if (node === null || node.nodeType !== Node.TEXT_NODE || dot < 2) continue;
+      if (chars.length !== text.length || dot < 2) continue;
       const top = (from: number, to: number) => {
         const r = document.createRange();
-        r.setStart(node, from);
-        r.setEnd(node, to);
+        r.setStart(chars[from]![0], chars[from]![1]);
+        r.setEnd(chars[to - 1]![0], chars[to - 1]![1] + 1);
         const rects = [...r.getClientRects()].filter((b) => b.width > 0.5);
         return Math.round(rects[rects.length - 1]?.top ?? NaN);
       };
-      const code = top(dot, text.length);
-      const before = top(dot - 2, dot - 1);
-      if (code !== before) out.push(`"${text}" puts "${text.slice(dot)}" on a line of its own`);
+      const line = top(dot, text.length);
+      let start = dot;
+      while (start > 0 && top(start - 1, start) === line) start--;
+      const rest = text.slice(start, dot).trim();
+      const code = text.slice(dot + 1).trim();
+      if (rest === '') out.push(`"${text}" puts "${text.slice(start).trim()}" on a line of its own`);
+      else if (rest === code) {
+        // Only where the column could hold the name's word before the copy with it.
+        const word = text.slice(0, start).trimEnd().search(/\S+$/);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position: absolute; white-space: nowrap; font: inherit; letter-spacing: inherit';
+        probe.textContent = text.slice(word).replace(/ /g, '\u00A0');
+        el.append(probe);
+        const need = probe.getBoundingClientRect().width;
+        probe.remove();
+        if (need <= (el as HTMLElement).clientWidth) out.push(`"${text}" puts "${text.slice(start).trim()}" on a line of its own, though ${Math.ceil(need)} px of ${(el as HTMLElement).clientWidth} px would hold "${text.slice(word)}"`);
+      }
     }
     return out;
   });
@@ -366,6 +395,85 @@ describe.concurrent('an airport\'s label on a 360 px phone', () => {
       for (const f of await layoutFaults(page)) report.push(`${lang} · review: ${f.kind} "${f.text}" ${f.detail}`);
       expect(report).toEqual([]);
       expect(arrival).toMatch(/\u00A0·\u00A0QV$/);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+/** For each box of `selector`: the texts inside it that run past its sides, or that are wider than their own box. */
+const textsPastTheirCard = (page: Page, selector: string) => page.locator(selector).evaluateAll((cards) => cards.flatMap((card) => {
+  const box = card.getBoundingClientRect();
+  const out: string[] = [];
+  const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent?.trim() ?? '';
+    const el = n.parentElement;
+    if (text === '' || !el) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0.5);
+    if (rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1)) out.push(`"${text.slice(0, 60)}" runs past its card`);
+    else if (el.scrollWidth > el.clientWidth + 1) out.push(`"${text.slice(0, 60)}" is cut: ${el.scrollWidth} px in ${el.clientWidth} px`);
+  }
+  return out;
+}));
+
+describe.concurrent('the agreements\' reference links on a 360 px phone', () => {
+  it.for(Object.keys(NAMES) as LanguageCode[])('stay inside their cards in %s', { timeout: 120_000 }, async (lang, { expect }) => {
+    const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    try {
+      const { page } = session;
+      await page.setViewportSize(SMALL_PHONE);
+      await page.goto('/');
+      const firstLaunch = page.getByTestId('first-launch');
+      await firstLaunch.waitFor(BEHIND_GATES);
+      await firstLaunch.getByRole('button', { name: NAMES[lang] }).click();
+      await pollUntil(() => firstLaunch.getByRole('heading', { level: 1 }).textContent(), messageText(lang, 'welcomeTitle'));
+      await passFirstLaunch(page);
+      await page.getByTestId('legal-acceptance-screen').waitFor();
+      const tiles = page.locator('.legal-link-tile');
+      await pollUntil(() => tiles.count(), 5);
+      await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      const report = (await textsPastTheirCard(page, '.legal-link-tile')).map((f) => `${lang} · agreements: ${f}`);
+      for (const f of await layoutFaults(page)) report.push(`${lang} · agreements: ${f.kind} "${f.text}" ${f.detail}`);
+      expect(report).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('the issued order card on a 360 px phone', () => {
+  it('shows the whole card number, hidden and shown, in every language', { timeout: 240_000 }, async ({ expect }) => {
+    const session = await startTravelerSession({ browser, geolocation: FAR_AWAY });
+    try {
+      const { page } = session;
+      await page.setViewportSize(SMALL_PHONE);
+      await testControl(session, '/__test/arca/config', { payment_model: 'virtual_card' });
+      await testControl(session, '/__test/orders/inbox', { hub: 'DXB', orders: [{
+        order_id: 'DXB-CARD-1', hub: 'DXB', from_iata: 'DXB', to_iata: 'QV', total_eur: 41, items_count: 1,
+        items: [{ title: 'Dark Chocolate', qty: 1, sku: 'DXB-CHC-00003' }],
+      }] });
+      await takeOrderToBasket(page, 'DXB-CARD-1');
+      await photographAllLines(session);
+      await issueOrderCard(page);
+      const card = page.getByTestId('issuedCardFullScreen');
+      const number = card.locator('.card-field-value').first();
+      /** The number's text, and whether it is cut at its row's side. */
+      const numberShown = () => number.evaluate((el) => ({ text: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth + 1 }));
+      const report: string[] = [];
+      for (const lang of Object.keys(NAMES) as LanguageCode[]) {
+        await page.evaluate((code) => window.__luvantaTest!.setLanguage(code), lang);
+        await pollUntil(() => card.getByText(messageText(lang, 'actionPaid'), { exact: true }).count(), 1);
+        const hidden = await numberShown();
+        if (!/^(•{4} ){3}\d{4}$/.test(hidden.text) || hidden.cut) report.push(`${lang} · hidden number "${hidden.text}"${hidden.cut ? ' is cut' : ''}`);
+        for (const f of await textsPastTheirCard(page, '[data-testid="issuedCardFullScreen"] .card-field-row')) report.push(`${lang} · card: ${f}`);
+      }
+      await card.getByTestId('issuedCardFields').locator('.card-field-texts').first().click();
+      const shown = await numberShown();
+      if (!/^(\d{4} ){3}\d{4}$/.test(shown.text) || shown.cut) report.push(`shown number "${shown.text}"${shown.cut ? ' is cut' : ''}`);
+      expect(report).toEqual([]);
     } finally {
       await session.close();
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { EventLog } from '../core/log/event-log';
 import { appLocaleNotifier } from '../core/locale/app-locale';
@@ -33,6 +33,19 @@ vi.mock('../accounts/legal/legal-acceptance-gate', () => ({
 vi.mock('./onboarding/passport-gate-screen', () => ({
   PassportGateScreen: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
+
+// The library's act() marks the environment as one that uses act() only while
+// its callback runs; what a tap here sets off a moment later (a language's
+// table arriving) lands while React still awaits that act() and finds it
+// unmarked. The library marks it for a whole file only under a runner with
+// global hooks, which vitest here is not.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let previousActEnvironment: boolean | undefined;
+beforeAll(() => {
+  previousActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterAll(() => { actEnvironment.IS_REACT_ACT_ENVIRONMENT = previousActEnvironment; });
 
 let p: Platform;
 beforeEach(() => {

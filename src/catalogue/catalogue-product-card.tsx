@@ -1,7 +1,7 @@
 // A product in the store's list: picture, title, where it is cheapest, the
 // price chips with the currency button, and the cart's quantity control.
 
-import { CARD_CART_CLASS } from './use-fabs-clear-of-cards';
+import { CARD_CART_CLASS, CARD_TITLE_CLASS } from './use-fabs-clear-of-cards';
 import { useRef, type ReactNode } from 'react';
 import { withOpacity } from '../core/ui/color';
 import { useMessages } from '../l10n/messages-scope';
@@ -97,7 +97,7 @@ export function CatalogueProductCard(props: CatalogueProductCardProps): ReactNod
     <article ref={ref} className="catalogue-product-card" data-testid="catalogueProductCard" data-sku={p.sku ?? ''}>
       <ProductPicture product={p} addresses={image === '' ? [] : [image]} style={{ width: '100%', height: 180 }}
         onOpenPhoto={props.onOpenPhoto} testId="productPicture" />
-      <h3 className="catalogue-product-title">{p.title}</h3>
+      <h3 className={CARD_TITLE_CLASS}>{p.title}</h3>
       {p.sourceHub !== null && <CheapestHubHint hub={p.sourceHub} otherHubs={p.otherHubs} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <div className="price-chip-row" data-testid="priceChips" style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 6 }}>

@@ -1,6 +1,6 @@
 // Where the floating buttons stand over an unscrolled product list: raised
-// just above any card's cart control they would otherwise cover, so that
-// every control on the first screen can be tapped without scrolling.
+// just above any card's name or cart control they would otherwise cover, so
+// that everything on the first screen can be read and tapped without scrolling.
 
 export interface Box {
   readonly top: number;

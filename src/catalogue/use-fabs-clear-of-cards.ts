@@ -1,5 +1,5 @@
-// Keeps the floating buttons off the cart controls of an unscrolled product
-// list (where a person cannot yet scroll a covered control out from under
+// Keeps the floating buttons off the names and cart controls of an unscrolled
+// product list (where a person cannot yet scroll a covered one out from under
 // them); once the list scrolls they go back to rest.
 
 import { useCallback, useEffect, useRef, useState, type RefCallback } from 'react';
@@ -7,6 +7,8 @@ import { fabLift, type Box } from './fab-clearance';
 
 /** The class of a card's cart control, which the buttons keep clear of. */
 export const CARD_CART_CLASS = 'catalogue-card-cart';
+/** The class of a card's name, whose lines the buttons keep clear of too. */
+export const CARD_TITLE_CLASS = 'catalogue-product-title';
 
 const boxOf = (r: DOMRect): Box => ({ top: r.top, bottom: r.bottom, left: r.left, right: r.right });
 
@@ -24,7 +26,13 @@ export function useFabsClearOfCards(): { ref: RefCallback<HTMLElement>; lift: nu
       const left = frame.left + fabs.offsetLeft;
       const rest = { top, bottom: top + fabs.offsetHeight, left, right: left + fabs.offsetWidth };
       const controls = [...list.querySelectorAll(`.${CARD_CART_CLASS}`)].map((c) => boxOf(c.getBoundingClientRect()));
-      next = fabLift(rest, controls, list.getBoundingClientRect().top);
+      // A name is kept clear where its letters run, not across its whole row.
+      const names = [...list.querySelectorAll(`.${CARD_TITLE_CLASS}`)].flatMap((title) => {
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map(boxOf);
+      });
+      next = fabLift(rest, [...controls, ...names], list.getBoundingClientRect().top);
     }
     setLift(next);
   }, []);

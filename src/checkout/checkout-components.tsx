@@ -12,6 +12,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { CHECKOUT_COLORS as C, feePercentText, limitMeterState, tipToneColor, travelerShareChance, type TravelerShareChance } from './checkout-look';
 import { PriceLabel } from '../core/ui/price-text';
 import { currentPricing, type PriceBreakdown } from './pricing';
+import { hubLabelTail } from './hub-label';
 import './checkout-components.css';
 
 export type PriceTextOf = (eur: number, options?: { amdAmount?: number | null; decimals?: number }) => string;
@@ -53,18 +54,28 @@ function PlaneGlyph(): ReactNode {
   return <FlightTakeoffIcon size={18} color={C.teal} className="mirror-rtl" />;
 }
 
+/** An airport's label whose last words and code move to the next line together while they fit on one. */
+function RouteLabel({ label, testId }: { readonly label: string; readonly testId: string }): ReactNode {
+  const { head, tail } = hubLabelTail(label);
+  return (
+    <span className="checkout-route-label" data-testid={testId}>
+      {head}{tail !== '' && <span className="checkout-route-tail">{tail}</span>}
+    </span>
+  );
+}
+
 export function CheckoutRouteBar({ departure, arrival }: { readonly departure: string; readonly arrival: string }): ReactNode {
   const t = useMessages();
   return (
     <div className="checkout-route-bar" data-testid="checkoutRouteBar">
       <div className="checkout-route-side">
         <span className="checkout-route-caption">{t.cartDeparture}</span>
-        <span className="checkout-route-label" data-testid="checkoutRouteFrom">{departure}</span>
+        <RouteLabel label={departure} testId="checkoutRouteFrom" />
       </div>
       <span className="checkout-route-badge" style={{ background: withOpacity(C.teal, 0.14), border: `1px solid ${withOpacity(C.teal, 0.5)}` }}><PlaneGlyph /></span>
       <div className="checkout-route-side checkout-route-end">
         <span className="checkout-route-caption">{t.cartArrival}</span>
-        <span className="checkout-route-label" data-testid="checkoutRouteTo">{arrival}</span>
+        <RouteLabel label={arrival} testId="checkoutRouteTo" />
       </div>
     </div>
   );

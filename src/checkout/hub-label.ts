@@ -17,3 +17,18 @@ export function hubLabel(code: string): string {
 export function cartSheetDepartureLabel(groups: readonly CartAirportGroup[], departure: string): string {
   return groups.length === 1 && groups[0].hub !== '' ? hubLabel(groups[0].hub) : hubLabel(departure);
 }
+
+/**
+ * A label cut where its last line should start at the latest: the code with
+ * the word before it, and, when the name itself ends in the code ("Test
+ * airport QV · QV"), with one word more, so that the copy of the code never
+ * stands alone with it. The head is empty when there is nothing before.
+ */
+export function hubLabelTail(label: string): { head: string; tail: string } {
+  const joiner = label.lastIndexOf(CODE_JOINER);
+  if (joiner < 0) return { head: '', tail: label };
+  const code = label.slice(joiner + CODE_JOINER.length);
+  let start = label.lastIndexOf(' ', joiner - 1) + 1;
+  if (label.slice(start, joiner) === code && start > 0) start = label.lastIndexOf(' ', start - 2) + 1;
+  return { head: label.slice(0, start), tail: label.slice(start) };
+}

@@ -2,7 +2,7 @@ import type { CompleteTable } from '../../message-types';
 import type { customerOrderListDefs } from './defs';
 
 export const customerOrderListHy = {
-  ordersFrozenWaiting: 'Սառեցված է ձեր քարտի վրա · սպասում ենք Ուղեկցին',
+  ordersFrozenWaiting: 'Արգելափակված է ձեր քարտի վրա · սպասում ենք Ուղեկցին',
   ordersHoldReleasedNoTaker: 'Արգելափակումը հանված է․ ոչ մի Ուղեկից ժամանակին չընդունեց։ Ոչինչ չի գանձվել։',
   ordersHoldReleasedOn: 'Արգելափակումը հանվել է {date}․ ոչ մի Ուղեկից ժամանակին չընդունեց։ Ոչինչ չի գանձվել։',
   ordersHeldUntil: 'Արգելափակված է ձեր քարտի վրա մինչև {date} · գանձվում է Ուղեկցի կտրոնը ստուգելուց հետո',

@@ -2,7 +2,7 @@ import type { CompleteTable } from '../../message-types';
 import type { customerOrderListDefs } from './defs';
 
 export const customerOrderListRu = {
-  ordersFrozenWaiting: 'Заморожено на вашей карте · ждём Попутчика',
+  ordersFrozenWaiting: 'Заблокировано на вашей карте · ждём Попутчика',
   ordersHoldReleasedNoTaker: 'Блокировка снята: ни один Попутчик не принял заказ вовремя. Ничего не списано.',
   ordersHoldReleasedOn: 'Блокировка снята {date}: ни один Попутчик не принял заказ вовремя. Ничего не списано.',
   ordersHeldUntil: 'Заблокировано на вашей карте до {date} · списание после проверки чека Попутчика',

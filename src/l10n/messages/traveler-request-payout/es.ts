@@ -52,6 +52,6 @@ export const travelerRequestPayoutEs = {
   tillPaymentAddPayoutCard: 'Añadir tarjeta para transferencias',
   tillPaymentSavePayoutCardFirst: 'Primero guarda tu tarjeta para transferencias',
   orderHoldPaymentFailed: 'El pago ha fallado: cancela y vuelve a hacer el pedido',
-  orderHoldFrozenWaiting: 'Bloqueado en tu tarjeta · esperando a un Viajero',
-  orderHoldExplainer: 'El pago pasa por el sistema de pago en {paymentRegion}. Por ahora el importe solo queda bloqueado en tu tarjeta, sin cobrarse. Se cobra cuando un Viajero acepta tu pedido; si cancelas antes, se libera.',
+  orderHoldFrozenWaiting: 'Retenido en tu tarjeta · esperando a un Viajero',
+  orderHoldExplainer: 'El pago pasa por el sistema de pago en {paymentRegion}. Por ahora el importe solo queda retenido en tu tarjeta, sin cobrarse. Se cobra cuando un Viajero acepta tu pedido; si cancelas antes, se libera.',
 } as const satisfies CompleteTable<typeof travelerRequestPayoutDefs>;

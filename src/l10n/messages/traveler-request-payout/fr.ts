@@ -52,6 +52,6 @@ export const travelerRequestPayoutFr = {
   tillPaymentAddPayoutCard: 'Ajouter une carte pour les virements',
   tillPaymentSavePayoutCardFirst: "Enregistrez d'abord votre carte pour les virements",
   orderHoldPaymentFailed: 'Échec du paiement — annulez et commandez de nouveau',
-  orderHoldFrozenWaiting: "Gelé sur votre carte · en attente d'un Voyageur",
-  orderHoldExplainer: "Le paiement passe par le système de paiement en {paymentRegion}. Pour l'instant, le montant est seulement gelé sur votre carte, pas débité. Il est débité quand un Voyageur accepte votre commande\u00A0; si vous annulez avant, il est libéré.",
+  orderHoldFrozenWaiting: "Bloqué sur votre carte · en attente d'un Voyageur",
+  orderHoldExplainer: "Le paiement passe par le système de paiement en {paymentRegion}. Pour l'instant, le montant est seulement bloqué sur votre carte, pas débité. Il est débité quand un Voyageur accepte votre commande\u00A0; si vous annulez avant, il est libéré.",
 } as const satisfies CompleteTable<typeof travelerRequestPayoutDefs>;

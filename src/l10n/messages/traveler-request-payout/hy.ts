@@ -52,6 +52,6 @@ export const travelerRequestPayoutHy = {
   tillPaymentAddPayoutCard: 'Ավելացնել փոխանցումների քարտ',
   tillPaymentSavePayoutCardFirst: 'Նախ պահպանեք Ձեր փոխանցումների քարտը',
   orderHoldPaymentFailed: 'Վճարումը չհաջողվեց — չեղարկեք և նորից պատվիրեք',
-  orderHoldFrozenWaiting: 'Սառեցված է Ձեր քարտի վրա · սպասում ենք Ուղեկցի',
-  orderHoldExplainer: 'Վճարումն անցնում է {paymentRegion}-ի վճարային համակարգով։ Առայժմ գումարը միայն սառեցված է Ձեր քարտի վրա, ոչ թե գանձված։ Այն կգանձվի, երբ Ուղեկիցն ընդունի Ձեր պատվերը․ եթե մինչ այդ չեղարկեք, գումարը կազատվի։',
+  orderHoldFrozenWaiting: 'Արգելափակված է Ձեր քարտի վրա · սպասում ենք Ուղեկցի',
+  orderHoldExplainer: 'Վճարումն անցնում է {paymentRegion}-ի վճարային համակարգով։ Առայժմ գումարը միայն արգելափակված է Ձեր քարտի վրա, ոչ թե գանձված։ Այն կգանձվի, երբ Ուղեկիցն ընդունի Ձեր պատվերը․ եթե մինչ այդ չեղարկեք, գումարը կազատվի։',
 } as const satisfies CompleteTable<typeof travelerRequestPayoutDefs>;

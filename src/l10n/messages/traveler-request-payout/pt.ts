@@ -52,6 +52,6 @@ export const travelerRequestPayoutPt = {
   tillPaymentAddPayoutCard: 'Adicionar cartão para transferências',
   tillPaymentSavePayoutCardFirst: 'Guarde primeiro o seu cartão para transferências',
   orderHoldPaymentFailed: 'O pagamento falhou — cancele e encomende novamente',
-  orderHoldFrozenWaiting: 'Cativo no seu cartão · à espera de um Viajante',
-  orderHoldExplainer: 'O pagamento passa pelo sistema de pagamento em {paymentRegion}. Por agora o valor fica apenas cativo no seu cartão, não é cobrado. É cobrado quando um Viajante aceitar a sua encomenda; se cancelar antes disso, é libertado.',
+  orderHoldFrozenWaiting: 'Retido no seu cartão · à espera de um Viajante',
+  orderHoldExplainer: 'O pagamento passa pelo sistema de pagamento em {paymentRegion}. Por agora o valor fica apenas retido no seu cartão, não é cobrado. É cobrado quando um Viajante aceitar a sua encomenda; se cancelar antes disso, é libertado.',
 } as const satisfies CompleteTable<typeof travelerRequestPayoutDefs>;

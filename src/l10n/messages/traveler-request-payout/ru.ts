@@ -52,6 +52,6 @@ export const travelerRequestPayoutRu = {
   tillPaymentAddPayoutCard: 'Добавить карту для переводов',
   tillPaymentSavePayoutCardFirst: 'Сначала сохраните карту для переводов',
   orderHoldPaymentFailed: 'Оплата не прошла — отмените и закажите снова',
-  orderHoldFrozenWaiting: 'Заморожено на вашей карте · ждём Попутчика',
-  orderHoldExplainer: 'Оплата проходит через платёжную систему в {paymentRegion}. Пока сумма только заморожена на вашей карте, а не списана. Она списывается, когда Попутчик примет ваш заказ; если вы отмените заказ раньше, сумма будет разморожена.',
+  orderHoldFrozenWaiting: 'Заблокировано на вашей карте · ждём Попутчика',
+  orderHoldExplainer: 'Оплата проходит через платёжную систему в {paymentRegion}. Пока сумма только заблокирована на вашей карте, а не списана. Она списывается, когда Попутчик примет ваш заказ; если вы отмените заказ раньше, блокировка будет снята.',
 } as const satisfies CompleteTable<typeof travelerRequestPayoutDefs>;
