@@ -2,6 +2,8 @@
 // `verify:<name>` beside start-up's `startup:` spans, where a profiler or the
 // benchmark reads them.
 
+import { measureSpan, timelineNow } from '../platform/flow-timing';
+
 export const VERIFY_SPAN_PREFIX = 'verify:';
 
 /**
@@ -11,18 +13,20 @@ export const VERIFY_SPAN_PREFIX = 'verify:';
  */
 export type VerifySpan = 'page-read' | 'chip-read' | 'face-step' | 'pose-gate' | 'countdown' | 'face-match' | 'owner-step';
 
-const timeline: Pick<Performance, 'now' | 'measure'> | null = typeof performance === 'undefined' ? null : performance;
+/** Now on the page's timeline, where a span that `endVerifySpan` closes begins. */
+export const verifySpanStart = timelineNow;
+
+/** Records the span `name` from `start` to now. */
+export function endVerifySpan(name: VerifySpan, start: number): void {
+  measureSpan(VERIFY_SPAN_PREFIX + name, start);
+}
 
 /** Runs one step and records its span; its result or failure passes through. */
 export async function timedVerifyStep<T>(name: VerifySpan, run: () => Promise<T>): Promise<T> {
-  const start = timeline?.now() ?? 0;
+  const start = verifySpanStart();
   try {
     return await run();
   } finally {
-    try {
-      timeline?.measure(VERIFY_SPAN_PREFIX + name, { start, end: timeline.now() });
-    } catch {
-      // A browser without user timing still verifies.
-    }
+    endVerifySpan(name, start);
   }
 }

@@ -3,7 +3,7 @@
 // in when the model cannot run. Sideways photos are rescued by quarter turns.
 
 import { createRescueTempDir, photoBrightnessStats } from '../../core/photo';
-import { measureSpan, timelineNow } from '../../platform/flow-timing';
+import { endVerifySpan, verifySpanStart } from '../verification-spans';
 import { tempFiles } from '../../platform/temp-files';
 import { rotateImage, type DetectedFace, type FaceDetectorOptions, type FaceEngine, type RgbaImage } from '../../platform/face-engine';
 import type { FaceEmbedder } from './face-embedder';
@@ -64,9 +64,6 @@ const TURNS = [0, 90, 180, 270] as const;
  */
 const SHARED_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: Math.min(EMBEDDING_DETECTOR.minFaceSize, GEOMETRY_DETECTOR.minFaceSize) };
 
-/** On the page's timeline: one whole `matchFaces`. */
-export const FACE_MATCH_SPAN = 'verification:face-match';
-
 interface StoredFaces {
   readonly faces: readonly DetectedFace[];
   readonly width: number;
@@ -108,14 +105,14 @@ export class FaceMatcher {
   ) {}
 
   async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
-    const start = timelineNow();
+    const start = verifySpanStart();
     // The selfie is searched by the geometry only when the capture gave no face.
     this.shared = { paths: new Set(selfieFace ? [passportPath] : [passportPath, selfiePath]), found: new Map() };
     try {
       return await this.matchOnce(selfieFace, passportPath, selfiePath);
     } finally {
       this.shared = null;
-      measureSpan(FACE_MATCH_SPAN, start);
+      endVerifySpan('face-match', start);
     }
   }
 

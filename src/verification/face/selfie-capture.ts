@@ -4,7 +4,7 @@
 
 import type { CameraController, CameraDescription, CameraService } from '../../platform/camera';
 import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform/face-engine';
-import { measureSpan, timelineNow } from '../../platform/flow-timing';
+import { endVerifySpan, verifySpanStart } from '../verification-spans';
 
 export interface SelfieCaptureResult {
   readonly captured: boolean;
@@ -21,10 +21,6 @@ export const SELFIE_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSi
 const GOOD_FRAMES = 4;
 const COUNTDOWN_MS = 2000;
 const TICK_MS = 200;
-
-/** On the page's timeline: from the camera's first frames (or a countdown given up) to the countdown, and the countdown itself. */
-export const POSE_GATE_SPAN = 'verification:selfie-pose-gate';
-export const COUNTDOWN_SPAN = 'verification:selfie-countdown';
 
 /** All bounds exclusive. */
 export function faceBoxInFrame(face: DetectedFace, size: FrameSize): boolean {
@@ -171,7 +167,7 @@ export class SelfieCapture {
     if (!this.env.shown() || this.closed) return;
     await controller.setFlashOff().catch(() => undefined);
     const detector = this.detector;
-    this.poseGateFrom = timelineNow();
+    this.poseGateFrom = verifySpanStart();
     if (detector) this.stopStream = detector.startStream(controller, () => this.onCameraFrame());
     this.env.changed();
   }
@@ -233,8 +229,8 @@ export class SelfieCapture {
     this.bestStreak = 0;
     if (this.phase !== 'center') return;
     this.phase = 'finalize';
-    measureSpan(POSE_GATE_SPAN, this.poseGateFrom);
-    this.countdownFrom = timelineNow();
+    endVerifySpan('pose-gate', this.poseGateFrom);
+    this.countdownFrom = verifySpanStart();
     this.remainingMs = COUNTDOWN_MS;
     this.status = this.env.texts().countdown(2);
     this.cancelTimer();
@@ -254,7 +250,7 @@ export class SelfieCapture {
       this.cancelTimer();
       this.remainingMs = 0;
       this.status = this.env.texts().capturing;
-      measureSpan(COUNTDOWN_SPAN, this.countdownFrom);
+      endVerifySpan('countdown', this.countdownFrom);
       void this.takeSelfie();
     }
     this.env.changed();
@@ -267,7 +263,7 @@ export class SelfieCapture {
     this.remainingMs = 0;
     this.streak = 0;
     this.status = message;
-    this.poseGateFrom = timelineNow();
+    this.poseGateFrom = verifySpanStart();
   }
 
   async takeSelfie(): Promise<void> {
