@@ -4,6 +4,7 @@ import { lineIcon } from './line-icon';
 
 export { lineIcon, type IconComponent, type IconProps } from './line-icon';
 export { WarningIcon } from './warning-icon';
+export { CheckIcon, InfoIcon } from './first-screen-icons';
 
 export const SmartphoneIcon = lineIcon('SmartphoneIcon', <>
   <rect x="6.5" y="2" width="11" height="20" rx="2.2" />
@@ -144,11 +145,6 @@ export const FingerprintIcon = lineIcon('FingerprintIcon', <>
   <path d="M12 13c0 3 .8 5.5 2 7.5" />
 </>);
 
-export const InfoIcon = lineIcon('InfoIcon', <>
-  <circle cx="12" cy="12" r="9.5" />
-  <path d="M12 11v6M12 7.5v.5" />
-</>);
-
 export const HeadsetIcon = lineIcon('HeadsetIcon', <>
   <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
   <rect x="3" y="13.5" width="4" height="6" rx="1.5" />
@@ -224,4 +220,20 @@ export const AttachIcon = lineIcon('AttachIcon', <path d="M16.5 7.5l-7.3 7.3a2 2
 export const VideoIcon = lineIcon('VideoIcon', <>
   <rect x="3" y="6" width="13" height="12" rx="1.8" />
   <path d="M16 10.5l5-3v9l-5-3z" />
+</>);
+
+/** Half filled: a thick stroke of half the radius fills the left half disc. */
+export const HalfCircleIcon = lineIcon('HalfCircleIcon', <>
+  <circle cx="12" cy="12" r="8.5" />
+  <path d="M12 7.75a4.25 4.25 0 0 0 0 8.5" strokeWidth={8.5} strokeLinecap="butt" />
+</>);
+
+export const SignatureIcon = lineIcon('SignatureIcon', <>
+  <path d="M4 20h4L19 9a2.1 2.1 0 0 0-3-3L5 17z" />
+  <path d="M14 8l3 3M13 20h7" />
+</>);
+
+export const HourglassIcon = lineIcon('HourglassIcon', <>
+  <path d="M6 3h12M6 21h12" />
+  <path d="M7.5 3v2.5a5 5 0 0 0 2 4L12 12l2.5-2.5a5 5 0 0 0 2-4V3M7.5 21v-2.5a5 5 0 0 1 2-4L12 12l2.5 2.5a5 5 0 0 1 2 4V21" />
 </>);
