@@ -60,6 +60,17 @@ describe('agreements gate', () => {
     const { page } = session;
     await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
     expect(await page.getByTestId('agreement-text').textContent()).toMatch(/^# ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ И СОГЛАСИЯ \(ПУБЛИЧНАЯ ОФЕРТА\)/);
+    // The screen's own marks are icons: the PDF draft button is known by its name, and no text around the
+    // agreement is a symbol the bundled fonts lack (of the arrows, Inter has the one of "Down").
+    const draft = page.getByRole('button', { name: 'Сформировать черновик PDF' });
+    expect(await draft.locator('svg').count()).toBe(1);
+    expect(await draft.innerText()).toBe('');
+    const around = await page.getByTestId('legal-acceptance-screen').evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelector('[data-testid="agreement-text"]')?.remove();
+      return copy.textContent ?? '';
+    });
+    expect(around.match(/[\u2139\u2190-\u2192\u2194-\u2BFF\u{1F000}-\u{1FFFF}]/gu)).toBeNull();
 
     expect(await checkbox(page).isDisabled()).toBe(true);
     expect(await continueButton(page).isDisabled()).toBe(true);
