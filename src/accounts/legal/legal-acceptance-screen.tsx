@@ -7,7 +7,7 @@ import { useNotifier } from '../../core/ui/use-notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { SupportHelpButton } from '../../core/ui/support-help-button';
-import { CheckIcon, ExternalLinkIcon, InfoIcon, PdfDraftIcon, ScalesIcon, ScrollBothWaysIcon } from '../../core/ui/first-screen-icons';
+import { CheckIcon, ExternalLinkIcon, InfoIcon, PdfDraftIcon, ScalesIcon, ScrollBothWaysIcon } from '../../core/ui/icons';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';

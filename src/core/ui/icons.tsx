@@ -4,7 +4,6 @@ import { lineIcon } from './line-icon';
 
 export { lineIcon, type IconComponent, type IconProps } from './line-icon';
 export { WarningIcon } from './warning-icon';
-export { CheckIcon, InfoIcon } from './first-screen-icons';
 
 export const SmartphoneIcon = lineIcon('SmartphoneIcon', <>
   <rect x="6.5" y="2" width="11" height="20" rx="2.2" />
@@ -145,6 +144,11 @@ export const FingerprintIcon = lineIcon('FingerprintIcon', <>
   <path d="M12 13c0 3 .8 5.5 2 7.5" />
 </>);
 
+export const InfoIcon = lineIcon('InfoIcon', <>
+  <circle cx="12" cy="12" r="9.5" />
+  <path d="M12 11v6M12 7.5v.5" />
+</>);
+
 export const HeadsetIcon = lineIcon('HeadsetIcon', <>
   <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
   <rect x="3" y="13.5" width="4" height="6" rx="1.5" />
@@ -237,3 +241,19 @@ export const HourglassIcon = lineIcon('HourglassIcon', <>
   <path d="M6 3h12M6 21h12" />
   <path d="M7.5 3v2.5a5 5 0 0 0 2 4L12 12l2.5-2.5a5 5 0 0 0 2-4V3M7.5 21v-2.5a5 5 0 0 1 2-4L12 12l2.5 2.5a5 5 0 0 1 2 4V21" />
 </>);
+
+export const CheckIcon = lineIcon('CheckIcon', <path d="M5 12.5l4.5 4.5L19 7.5" />);
+
+export const PdfDraftIcon = lineIcon('PdfDraftIcon', <>
+  <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+  <path d="M14 3v5h5M12 11v6M9.5 14.5L12 17l2.5-2.5" />
+</>);
+
+export const ScrollBothWaysIcon = lineIcon('ScrollBothWaysIcon', <path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />);
+
+export const ScalesIcon = lineIcon('ScalesIcon', <>
+  <path d="M12 4v16M8 20h8M4 7h16" />
+  <path d="M4 7l-2.5 6a2.5 2.5 0 0 0 5 0zM20 7l-2.5 6a2.5 2.5 0 0 0 5 0z" />
+</>);
+
+export const ExternalLinkIcon = lineIcon('ExternalLinkIcon', <path d="M7 17L17 7M9 7h8v8" />);
