@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  addReceiptPhotoAndConfirm, basketLine, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, takeOrderToBasket, tapCardPaid,
+  addReceiptPhotoAndConfirm, basketLine, closeOutToHandover, FAR_AWAY, issueOrderCard, photographAllLines, photographLine, shelfPhoto, takeOrderToBasket, tapCardPaid,
 } from './basket-steps';
 import type { Session } from './harness';
 import { TEST_PASSPORT_HASH } from './journey';
@@ -153,5 +153,26 @@ describe('paying for the basket', () => {
     expect(await page.getByTestId('own-card-panel').getByRole('alert').innerText())
       .toBe('Photograph the duty-free receipt first: without a receipt photo the payment cannot be recorded.');
     expect(await page.getByTestId('payment-received-card').count()).toBe(0);
+  }, 300_000);
+
+  it('with the own card: the camera left without a photo gives "Photograph the receipt" back, and the photo taken next is sent', async () => {
+    const page = await resolvedBasket('courier_pays');
+    await page.getByTestId('courierOwnCardConfirm').click();
+    await page.getByTestId('cardBasketConfirm').getByTestId('cardBasketConfirmIssue').click();
+    await page.getByTestId('courierOwnCardPaid').click({ timeout: 30_000 });
+    const add = page.getByTestId('receiptPhotoAdd');
+    const dismissed = page.waitForEvent('filechooser');
+    await add.click({ timeout: 30_000 });
+    // Chromium fires "cancel" on the file input when its picker is dismissed.
+    await (await dismissed).element().dispatchEvent('cancel');
+    await expect.poll(() => add.isEnabled()).toBe(true);
+    expect(await add.innerText()).toContain('Photograph the receipt');
+    expect(await page.getByTestId('receiptPhotoPreview').count()).toBe(0);
+    const chosen = page.waitForEvent('filechooser');
+    await add.click();
+    await (await chosen).setFiles(shelfPhoto('receipt.jpg'));
+    await page.getByTestId('receiptPhotoSend').click();
+    await page.getByTestId('receiptPhotoTile_1').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('receiptPhotoConfirmPaid').isEnabled()).toBe(true);
   }, 300_000);
 });

@@ -168,6 +168,9 @@ describe('the handover between two phones', () => {
     expect(await traveler.getByTestId('handover-banner').innerText())
       .toBe('Scroll down — read the entire contract. The “Sign” button activates when your phone receives the ECHO from the customer.');
     expect(await traveler.getByTestId('handover-banner').locator('svg').count()).toBe(1);
+    // So is the sign button, its waiting mark an icon.
+    expect(await traveler.getByTestId('handover-sign').innerText()).toBe('Waiting for ECHO…');
+    expect(await traveler.getByTestId('handover-sign').locator('svg').count()).toBe(1);
 
     await customer.getByTestId('home-panel').getByRole('button', { name: /^Profile\./ }).click();
     await customer.getByTestId('home-screen').getByRole('button', { name: /^My orders/ }).click();
@@ -177,6 +180,12 @@ describe('the handover between two phones', () => {
     expect(await customer.getByTestId('handover-banner').innerText()).toBe('Scroll down — read the entire contract. The “Sign” button will appear at the very bottom.');
     await expect.poll(() => customer.getByTestId('handover-counterparty').innerText()).toContain('Tom');
     expect(await customer.getByTestId('handover-contents-totals').innerText()).toBe('✓ 2 · ✗ 1');
+    // Each line's state and the sign button's mark are icons beside their texts.
+    const lines = customer.getByTestId('handover-line');
+    expect(await lines.count()).toBeGreaterThan(0);
+    expect(await lines.evaluateAll((rows) => rows.map((r) => r.querySelectorAll('svg').length))).toEqual(Array(await lines.count()).fill(1));
+    expect(await customer.getByTestId('handover-sign').innerText()).toBe('Sign contract');
+    expect(await customer.getByTestId('handover-sign').locator('svg').count()).toBe(1);
     expect(await customer.getByTestId('handover-sign').isEnabled()).toBe(false);
     await scrollContractToEnd(customer);
     await customer.getByTestId('handover-sign').click();

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { passFirstLaunch } from './journey';
+import { messageText } from './message-texts';
+import type { LanguageCode } from '../src/l10n/message-types';
 
 let session: Session | null = null;
 afterEach(async () => {
@@ -58,6 +60,17 @@ describe('agreements gate', () => {
     const { page } = session;
     await expect.poll(() => page.getByTestId('legal-acceptance-screen').isVisible()).toBe(true);
     expect(await page.getByTestId('agreement-text').textContent()).toMatch(/^# ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ И СОГЛАСИЯ \(ПУБЛИЧНАЯ ОФЕРТА\)/);
+    // The screen's own marks are icons: the PDF draft button is known by its name, and no text around the
+    // agreement is a symbol the bundled fonts lack (of the arrows, Inter has the one of "Down").
+    const draft = page.getByRole('button', { name: 'Сформировать черновик PDF' });
+    expect(await draft.locator('svg').count()).toBe(1);
+    expect(await draft.innerText()).toBe('');
+    const around = await page.getByTestId('legal-acceptance-screen').evaluate((el) => {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.querySelector('[data-testid="agreement-text"]')?.remove();
+      return copy.textContent ?? '';
+    });
+    expect(around.match(/[\u2139\u2190-\u2192\u2194-\u2BFF\u{1F000}-\u{1FFFF}]/gu)).toBeNull();
 
     expect(await checkbox(page).isDisabled()).toBe(true);
     expect(await continueButton(page).isDisabled()).toBe(true);
@@ -138,6 +151,39 @@ describe('agreements gate', () => {
     await continueButton(page).click();
     await expect.poll(() => page.getByTestId('home-panel').isVisible()).toBe(true);
     expect(consents(session)).toHaveLength(1);
+  });
+});
+
+const LANGUAGES: Readonly<Record<LanguageCode, string>> = {
+  de: 'Deutsch', en: 'English', es: 'Español', fr: 'Français', hy: 'Հայերեն', it: 'Italiano', pt: 'Português', ru: 'Русский',
+};
+
+describe('the app opened at 127.0.0.1', () => {
+  it.for(Object.keys(LANGUAGES) as LanguageCode[])('says in %s, whole on a 360 px phone, to open it at localhost, and sends no consent', { timeout: 60_000 }, async (lang) => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
+    const { page } = session;
+    await page.setViewportSize({ width: 360, height: 740 });
+    const loopback = session.gateway.url.replace('//localhost:', '//127.0.0.1:');
+    await page.goto(`${loopback}/`);
+    await passFirstLaunch(page, { language: LANGUAGES[lang] });
+    const screen = page.getByTestId('legal-acceptance-screen');
+    await screen.waitFor();
+    await expect.poll(async () => {
+      await page.getByTestId('legal-scroll').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      return checkbox(page).isEnabled();
+    }).toBe(true);
+    await checkbox(page).check();
+    await screen.getByRole('button').last().click();
+    const snack = page.getByTestId('snack-bar');
+    await expect.poll(() => snack.textContent()).toBe(messageText(lang, 'consentGatewayOnlyAtLocalhost')
+      .replace('{page}', loopback).replace('{address}', `${session.gateway.url}/`));
+    const fit = await snack.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { inside: r.left >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight, clipped: el.scrollWidth > el.clientWidth };
+    });
+    expect(fit).toEqual({ inside: true, clipped: false });
+    expect(await screen.isVisible()).toBe(true);
+    expect(consents(session)).toEqual([]);
   });
 });
 

@@ -99,6 +99,20 @@ describe('receipt photos', () => {
     expect(await page.getByTestId('receiptPhotoConfirmPaid').isEnabled()).toBe(true);
   }, 120_000);
 
+  it('a camera left without a photo gives the button back, and the photo taken next is the one shown', async () => {
+    const page = await receiptsPage({ applies: false });
+    const first = page.waitForEvent('filechooser');
+    await page.getByTestId('receiptPhotoAdd').click();
+    // Chromium fires "cancel" on the file input when its picker is dismissed.
+    await (await first).element().dispatchEvent('cancel');
+    await expect.poll(() => page.getByTestId('receiptPhotoAdd').isEnabled()).toBe(true);
+    expect(await page.getByTestId('receiptPhotoPreview').count()).toBe(0);
+    await takePhoto(page, await drawn(page, 400, 300));
+    await page.getByTestId('receiptPhotoSend').click();
+    await page.getByTestId('receiptPhotoTile_1').waitFor();
+    expect((await storedPhotos()).map((p) => [p.width, p.height])).toEqual([[400, 300]]);
+  }, 90_000);
+
   it('a required fee hold is placed on the hold page before "Paid" and the check', async () => {
     const page = await receiptsPage({ fee_required: true });
     await takePhoto(page, await drawn(page, 400, 300));

@@ -2,17 +2,17 @@
 // redraw: banner, order header, counterparty, contents, clauses, signatures.
 
 import type { ReactNode } from 'react';
-import { InfoIcon } from '../core/ui/icons';
+import { CheckIcon, CloseIcon, HalfCircleIcon, InfoIcon, PersonIcon, type IconComponent } from '../core/ui/icons';
 import { formatEurPrice } from '../core/ui/money';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
-  contentsTotals, counterparty, lineMissingUnits, lineQuantity, lineState, lineTitle, meetingNote, roleLabel, variantClauses,
+  contentsTotals, counterparty, lineMissingUnits, lineQuantity, lineState, lineTitle, meetingNote, roleLabel, variantClauses, type LineState,
 } from './handover-contract';
 import type { OutOfStockNote as OutOfStockNoteOf } from './handover-screen-seams';
 import { isCompleted, signatureRows, type HandoverState } from './handover-state';
 import { OrderPartyAvatar } from './order-party-avatar';
 
-const LINE_MARK = { allMissing: '✗', partlyMissing: '◐', complete: '✓' } as const;
+const LINE_MARK: Readonly<Record<LineState, IconComponent>> = { allMissing: CloseIcon, partlyMissing: HalfCircleIcon, complete: CheckIcon };
 
 function OutOfStockNote({ s, noteOf, t }: { readonly s: HandoverState; readonly noteOf: OutOfStockNoteOf; readonly t: AppLocalizations }): ReactNode {
   const note = noteOf(s.lines, s.missingKeys);
@@ -48,7 +48,7 @@ export function HandoverContract({ state: s, deskEnabled, outOfStockNote, t }: {
       {other !== null && (
         <section className="handover-card handover-counterparty" data-testid="handover-counterparty">
           <OrderPartyAvatar orderId={s.orderId} live={!isCompleted(s)} size={56} name={other.name || other.label}
-            fallback={<span className="handover-avatar-fallback" aria-hidden>👤</span>} sharedTag={`echo:counterparty:${s.orderId}`} />
+            fallback={<span className="handover-avatar-fallback" aria-hidden><PersonIcon size={28} color="#2ecc71" /></span>} sharedTag={`echo:counterparty:${s.orderId}`} />
           <div>
             <small><b>{other.label}</b></small>
             <div className="handover-counterparty-name">{other.name || t.appNoNameLabel}</div>
@@ -63,9 +63,10 @@ export function HandoverContract({ state: s, deskEnabled, outOfStockNote, t }: {
         {s.lines.length === 0 ? <p className="handover-muted">{t.echoContentsUnavailable}</p> : s.lines.map((line, i) => {
           const state = lineState(line, s.missingKeys);
           const qty = lineQuantity(line);
+          const Mark = LINE_MARK[state];
           return (
             <div key={i} className={`handover-line line-${state}`} data-testid="handover-line">
-              <span aria-hidden>{LINE_MARK[state]}</span>
+              <Mark className="handover-line-mark" size={16} color="currentColor" />
               <span className="handover-line-title">{lineTitle(line, i, t)}</span>
               <span>{`× ${qty}`}</span>
               {state === 'allMissing' && <span className="handover-chip">{t.echoContentsOutOfStock}</span>}

@@ -8,7 +8,7 @@ import { debugPrint } from '../core/log/debug-print';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
-import { CheckBadgeIcon } from '../core/ui/icons';
+import { CheckBadgeIcon, HourglassIcon, SignatureIcon } from '../core/ui/icons';
 import type { AppRoute } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
 import { PhonesCloserCard } from '../core/ui/phones-closer-card';
@@ -149,7 +149,7 @@ export function HandoverScreen({ inputs, route, outOfStockNote }: HandoverScreen
         ) : (
           <button type="button" className="handover-button" disabled={!button.active} data-testid="handover-sign"
             onClick={() => void (receiving ? controller.confirmAsCustomer() : controller.confirmAsTraveler())}>
-            {button.mark === 'spinner' ? <ProgressRing size={16} strokeWidth={2} /> : <span aria-hidden>{button.mark === 'sign' ? '✍' : '⌛'}</span>} {button.label}
+            {button.mark === 'spinner' ? <ProgressRing size={16} strokeWidth={2} /> : button.mark === 'sign' ? <SignatureIcon size={18} color="currentColor" /> : <HourglassIcon size={18} color="currentColor" />} {button.label}
           </button>
         )}
       </div>

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { loadImageBytesCached } from '../core/photo';
+import { CloseIcon } from '../core/ui/icons';
 import { useNavigator } from '../core/ui/navigator-view';
 import type { Navigator } from '../core/ui/navigator';
 import { useMessages } from '../l10n/messages-scope';
@@ -93,7 +94,7 @@ function PhotoViewerPage({ tag, caption, bytes, onClose }: PhotoViewerProps & { 
   const d = viewerDiameter(window.innerWidth, window.innerHeight);
   return (
     <div className="photo-viewer-page" onClick={onClose} data-testid="photo-viewer-page">
-      <button type="button" className="photo-viewer-close" aria-label={t.actionClose} title={t.actionClose} onClick={(e) => { e.stopPropagation(); onClose(); }}>✕</button>
+      <button type="button" className="photo-viewer-close" aria-label={t.actionClose} title={t.actionClose} onClick={(e) => { e.stopPropagation(); onClose(); }}><CloseIcon size={28} color="currentColor" /></button>
       <img src={dataUrl(bytes)} alt={caption} data-shared-tag={tag} style={{ width: d, height: d, viewTransitionName: flightName(tag) }} data-testid="photo-viewer-photo" />
       <div className="photo-viewer-caption">{caption === '' ? t.appNoNameLabel : caption}</div>
     </div>

@@ -22,6 +22,4 @@ export const SearchIcon = lineIcon('SearchIcon', <>
   <path d="M15.5 15.5L21 21" />
 </>);
 
-export const CheckIcon = lineIcon('CheckIcon', <path d="M5 12.5l4.5 4.5L19 7.5" />);
-
 export const ArrowDropDownIcon = lineIcon('ArrowDropDownIcon', <path d="M7 10l5 5 5-5z" />);

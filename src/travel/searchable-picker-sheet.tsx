@@ -12,7 +12,8 @@ import { hubByIata } from './hub-registry';
 import { AirportCodeChip, CountryFlagBadge } from './picker-field-row';
 import { airportSheetMatches, countryGroupMatches, countryGroupName, SEARCHABLE_ABOVE } from './picker-sheet-matches';
 import type { RouteCountryGroup } from './route-choices';
-import { CheckIcon, SearchIcon } from './route-icons';
+import { CheckIcon } from '../core/ui/icons';
+import { SearchIcon } from './route-icons';
 import { foldForSearch } from './search-fold';
 
 export interface SearchablePickerSheetProps<T> {

@@ -196,6 +196,21 @@ describe('legal acceptance gate', () => {
     await waitFor(() => expect(continueButton().disabled).toBe(false));
   });
 
+  it('says to open the app at localhost when it reaches its gateway at a loopback address, and sends nothing', async () => {
+    sources.gateway = () => new GatewayClient(new URL('http://127.0.0.1:41234'), 'luvanta-dev-public-client', http);
+    renderGate();
+    await screen.findByTestId('legal-acceptance-screen');
+    await readToEndAndAgree();
+    fireEvent.click(continueButton());
+    expect(await screen.findByText(
+      'Страница открыта по адресу http://127.0.0.1:41234. По обычному HTTP приложение связывается со шлюзом разработчика только по имени localhost: откройте приложение по адресу http://localhost:41234/.',
+      {}, { timeout: 5000 },
+    )).toBeTruthy();
+    expect(http.sent).toHaveLength(0);
+    expect(screen.getByTestId('legal-acceptance-screen')).toBeTruthy();
+    expect(await p.preferences.keys()).toEqual([]);
+  });
+
   it('shows the progress dialog while the consent is on its way', async () => {
     let answer!: (r: HttpResponse) => void;
     http.answer = () => new Promise((r) => { answer = r; });

@@ -9,11 +9,12 @@ import { useNotifier } from '../../core/ui/use-notifier';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
+import { localhostAddressFor } from '../../core/gateway/developer-gateway';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
 import { LegalAcceptanceScreen } from './legal-acceptance-screen';
 import { acceptLegalAgreements } from './legal-consent';
-import { consentDevice } from './consent-sources';
-import { legalUiTexts } from './legal-ui-texts';
+import { consentDevice, consentGateway } from './consent-sources';
+import { legalUiTexts, type LegalUiTexts } from './legal-ui-texts';
 import { LegalTextsReady } from './use-legal-texts';
 import './legal.css';
 
@@ -30,6 +31,16 @@ function registerDeviceKeyInBackground(): void {
   void consentDevice
     .ensureDeviceKeyRegistered()
     .catch((e: unknown) => debugPrint(`legal: device key registration failed · ${describeError(e)}`));
+}
+
+/**
+ * Why the consent was not confirmed: a gateway reached at a loopback address
+ * is refused before any request, which only another address mends.
+ */
+function consentFailureNotice(t: LegalUiTexts): [string, number] {
+  const base = consentGateway().baseUri;
+  const moved = localhostAddressFor(base);
+  return base && moved ? [t.consentGatewayOnlyAtLocalhost(base.origin, moved), 12_000] : [t.consentNotConfirmed, 4000];
 }
 
 export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcceptanceGateProps) {
@@ -68,7 +79,7 @@ export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcc
     const ok = await runWithProgressDialog(nav, () => acceptLegalAgreements(), t.consentSubmitting);
     if (!shown.current) return;
     if (ok) setState({ loading: false, accepted: true });
-    else snack.show(t.consentNotConfirmed, 4000);
+    else snack.show(...consentFailureNotice(t));
   };
 
   if (state.loading) return <LegalGateLoadingView text={t.consentChecking} />;

@@ -7,6 +7,7 @@ import { useNotifier } from '../../core/ui/use-notifier';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { SupportHelpButton } from '../../core/ui/support-help-button';
+import { CheckIcon, ExternalLinkIcon, InfoIcon, PdfDraftIcon, ScalesIcon, ScrollBothWaysIcon } from '../../core/ui/icons';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';
@@ -90,13 +91,13 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
         <SupportHelpButton />
         <button type="button" className="legal-appbar-action" title={t.agreementsPdfDraftButton} aria-label={t.agreementsPdfDraftButton}
           disabled={state.exportBusy} onClick={() => void ctl.exportAgreementDraft()} data-testid="agreements-pdf-draft">
-          {state.exportBusy ? <span className="progress-ring small" aria-hidden="true" /> : <span aria-hidden="true">⎙</span>}
+          {state.exportBusy ? <span className="progress-ring small" aria-hidden="true" /> : <PdfDraftIcon size={24} color="currentColor" />}
         </button>
       </header>
       <div className="legal-scroll" ref={scroller} onScroll={onScroll} data-testid="legal-scroll">
         <div className="legal-column">
           <div className="legal-hint-card">
-            <span className="legal-icon" aria-hidden="true">ℹ</span>
+            <InfoIcon className="legal-icon" size={20} color="currentColor" />
             <span>{t.officialResourcesScrollHint}</span>
           </div>
           <div className="legal-agreement-text" data-testid="agreement-text">{agreementText}</div>
@@ -117,13 +118,13 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
         <hr className="legal-divider thin" />
         {props.accepted ? (
           <div className="legal-signed-banner" data-testid="legal-signed-banner">
-            <span aria-hidden="true">✓</span> {signedAt ? t.agreementsSignedOn(signedAt) : t.agreementsSignedAtRegistration}
+            <CheckIcon size={16} color="currentColor" /> {signedAt ? t.agreementsSignedOn(signedAt) : t.agreementsSignedAtRegistration}
           </div>
         ) : (
           <>
             {props.requireReadToEnd && !state.readToEnd && (
               <div className="legal-read-hint" data-testid="legal-read-hint">
-                <span aria-hidden="true">↕</span> {t.consentScrollToBottom}
+                <ScrollBothWaysIcon size={16} color="currentColor" /> {t.consentScrollToBottom}
               </div>
             )}
             <label className={`legal-agree${readEnough ? '' : ' disabled'}`}>
@@ -139,7 +140,7 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
             <p className="legal-fine-print">{t.agreementsPdfDisclaimer}</p>
             {props.onAccept && (
               <button type="button" className="button-filled legal-accept" disabled={!ctl.canAccept} onClick={() => void ctl.submitAcceptance()}>
-                {state.acceptBusy ? <span className="progress-ring small" aria-hidden="true" /> : <span aria-hidden="true">✓</span>} {t.firstLaunchContinue}
+                {state.acceptBusy ? <span className="progress-ring small" aria-hidden="true" /> : <CheckIcon size={18} color="currentColor" />} {t.firstLaunchContinue}
               </button>
             )}
           </>
@@ -152,13 +153,13 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
 function OfficialLinkTile({ link, onOpen }: { link: OfficialLink; onOpen: () => void }) {
   return (
     <button type="button" className="legal-link-tile" onClick={onOpen}>
-      <span className="legal-icon" aria-hidden="true">⚖</span>
+      <ScalesIcon className="legal-icon" size={22} color="currentColor" />
       <span className="legal-link-body">
         <strong className="legal-link-title">{link.title}</strong>
         <span className="legal-link-description">{link.description}</span>
         <span className="legal-link-address">{link.target}</span>
       </span>
-      <span className="legal-icon" aria-hidden="true">↗</span>
+      <ExternalLinkIcon className="legal-icon" size={18} color="currentColor" />
     </button>
   );
 }

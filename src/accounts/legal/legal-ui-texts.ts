@@ -30,6 +30,7 @@ export interface LegalUiTexts {
   officialResourcesAviationSecurity: string;
   consentChecking: string;
   consentNotConfirmed: string;
+  consentGatewayOnlyAtLocalhost(page: string, address: string): string;
   consentSubmitting: string;
   menuOrderTerms: string;
   menuPrivacyPolicy: string;

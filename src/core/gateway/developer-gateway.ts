@@ -26,3 +26,18 @@ export function developerGatewayUri(devUrl: string = buildSettings.devGatewayUrl
   if (page && isLocalWebUri(page)) return new URL(dev.pathname + dev.search, page.origin);
   return dev;
 }
+
+/**
+ * The app's address under the name "localhost" when the gateway it reaches is
+ * this machine at a loopback address over plain HTTP: plain HTTP goes only to
+ * localhost, so the calls that keep that rule refuse such a gateway. None for
+ * any other gateway.
+ */
+export function localhostAddressFor(base: URL | null): string | null {
+  if (!base || base.protocol !== 'http:' || base.hostname === 'localhost') return null;
+  const ip = parseIpLiteral(base.hostname);
+  if (!ip || !isLoopbackAddress(ip)) return null;
+  const moved = new URL(base.origin);
+  moved.hostname = 'localhost';
+  return `${moved.origin}/`;
+}

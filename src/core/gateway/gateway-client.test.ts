@@ -7,7 +7,7 @@ import {
 import { GatewayError } from './gateway-error';
 import { GatewayNotConfiguredError } from './gateway-uri';
 import { ClearCardFieldError } from './clear-card-fields';
-import { developerGatewayUri } from './developer-gateway';
+import { developerGatewayUri, localhostAddressFor } from './developer-gateway';
 import { installSessionClientFactory } from './session-client-factory';
 import { setDebugSink, type DebugSink } from '../log/debug-print';
 
@@ -157,6 +157,20 @@ describe('client construction', () => {
     expect(developerGatewayUri('http://192.168.1.10:8787', null)).toBeNull();
     expect(developerGatewayUri('http://localhost:8787', 'http://localhost:41234')?.href).toBe('http://localhost:41234/');
     expect(developerGatewayUri('http://localhost:8787', 'https://luvanta.example')?.href).toBe('http://localhost:8787/');
+  });
+
+  it('names the app\'s address at localhost only for a plain-HTTP gateway at a loopback address', () => {
+    const cases: [string | null, string | null][] = [
+      ['http://127.0.0.1:41234/', 'http://localhost:41234/'],
+      ['http://127.5.0.9:8787/v1/', 'http://localhost:8787/'],
+      ['http://[::1]:8787/', 'http://localhost:8787/'],
+      ['http://localhost:8787/', null],
+      ['https://127.0.0.1:8787/', null],
+      ['http://10.0.0.5:8787/', null],
+      ['http://gw.example/', null],
+      [null, null],
+    ];
+    for (const [base, moved] of cases) expect(localhostAddressFor(base === null ? null : new URL(base)), String(base)).toBe(moved);
   });
 
   it('is not configured without a token or without a gateway', () => {

@@ -225,3 +225,35 @@ export const VideoIcon = lineIcon('VideoIcon', <>
   <rect x="3" y="6" width="13" height="12" rx="1.8" />
   <path d="M16 10.5l5-3v9l-5-3z" />
 </>);
+
+/** Half filled: a thick stroke of half the radius fills the left half disc. */
+export const HalfCircleIcon = lineIcon('HalfCircleIcon', <>
+  <circle cx="12" cy="12" r="8.5" />
+  <path d="M12 7.75a4.25 4.25 0 0 0 0 8.5" strokeWidth={8.5} strokeLinecap="butt" />
+</>);
+
+export const SignatureIcon = lineIcon('SignatureIcon', <>
+  <path d="M4 20h4L19 9a2.1 2.1 0 0 0-3-3L5 17z" />
+  <path d="M14 8l3 3M13 20h7" />
+</>);
+
+export const HourglassIcon = lineIcon('HourglassIcon', <>
+  <path d="M6 3h12M6 21h12" />
+  <path d="M7.5 3v2.5a5 5 0 0 0 2 4L12 12l2.5-2.5a5 5 0 0 0 2-4V3M7.5 21v-2.5a5 5 0 0 1 2-4L12 12l2.5 2.5a5 5 0 0 1 2 4V21" />
+</>);
+
+export const CheckIcon = lineIcon('CheckIcon', <path d="M5 12.5l4.5 4.5L19 7.5" />);
+
+export const PdfDraftIcon = lineIcon('PdfDraftIcon', <>
+  <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+  <path d="M14 3v5h5M12 11v6M9.5 14.5L12 17l2.5-2.5" />
+</>);
+
+export const ScrollBothWaysIcon = lineIcon('ScrollBothWaysIcon', <path d="M12 3v18M8 7l4-4 4 4M8 17l4 4 4-4" />);
+
+export const ScalesIcon = lineIcon('ScalesIcon', <>
+  <path d="M12 4v16M8 20h8M4 7h16" />
+  <path d="M4 7l-2.5 6a2.5 2.5 0 0 0 5 0zM20 7l-2.5 6a2.5 2.5 0 0 0 5 0z" />
+</>);
+
+export const ExternalLinkIcon = lineIcon('ExternalLinkIcon', <path d="M7 17L17 7M9 7h8v8" />);

@@ -45,6 +45,7 @@ export const permissionDocumentSignInDe = {
   entryBiometricPromptReason: 'Bestätigen Sie Ihre Identität, um sich bei Luvanta anzumelden (Fingerabdruck, Gesicht oder Gerätecode).',
   consentChecking: 'Einwilligungen werden geprüft…',
   consentNotConfirmed: 'Das Gateway hat Ihre Einwilligung nicht bestätigt. Prüfen Sie Ihre Verbindung und versuchen Sie es noch einmal.',
+  consentGatewayOnlyAtLocalhost: 'Diese Seite ist unter {page} geöffnet. Über unverschlüsseltes HTTP erreicht die App ihr Entwickler-Gateway nur unter dem Namen localhost: Öffnen Sie die App unter {address}.',
   consentSubmitting: 'Einwilligung wird an das Gateway übermittelt…',
   languageChoose: 'Sprache wählen',
   languageAppInterface: 'Sprache der App-Oberfläche',

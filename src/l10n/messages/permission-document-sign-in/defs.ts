@@ -44,6 +44,7 @@ export const permissionDocumentSignInDefs = {
   entryBiometricPromptReason: {},
   consentChecking: {},
   consentNotConfirmed: {},
+  consentGatewayOnlyAtLocalhost: { args: [['page', 'string'], ['address', 'string']] },
   consentSubmitting: {},
   languageChoose: {},
   languageAppInterface: {},

@@ -45,6 +45,7 @@ export const permissionDocumentSignInEn = {
   entryBiometricPromptReason: 'Confirm your identity to sign in to Luvanta (fingerprint, face, or device passcode).',
   consentChecking: 'Checking consents…',
   consentNotConfirmed: 'The gateway did not confirm your consent. Check your connection and try again.',
+  consentGatewayOnlyAtLocalhost: 'This page is open at {page}. The app talks to its developer gateway over plain HTTP only under the name localhost: open the app at {address}.',
   consentSubmitting: 'Submitting consent to the gateway…',
   languageChoose: 'Choose a language',
   languageAppInterface: 'App interface language',

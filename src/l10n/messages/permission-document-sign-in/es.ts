@@ -45,6 +45,7 @@ export const permissionDocumentSignInEs = {
   entryBiometricPromptReason: 'Confirma tu identidad para iniciar sesión en Luvanta (huella, cara o código del dispositivo).',
   consentChecking: 'Comprobando los consentimientos…',
   consentNotConfirmed: 'La pasarela no ha confirmado tu consentimiento. Comprueba tu conexión y vuelve a intentarlo.',
+  consentGatewayOnlyAtLocalhost: 'Esta página está abierta en {page}. Por HTTP sin cifrar, la aplicación solo se comunica con su pasarela de desarrollo con el nombre localhost: abre la aplicación en {address}.',
   consentSubmitting: 'Enviando el consentimiento a la pasarela…',
   languageChoose: 'Elige un idioma',
   languageAppInterface: 'Idioma de la interfaz de la aplicación',

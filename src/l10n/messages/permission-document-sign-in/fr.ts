@@ -45,6 +45,7 @@ export const permissionDocumentSignInFr = {
   entryBiometricPromptReason: "Confirmez votre identité pour vous connecter à Luvanta (empreinte digitale, visage ou code de l'appareil).",
   consentChecking: 'Vérification des consentements…',
   consentNotConfirmed: "La passerelle n'a pas confirmé votre consentement. Vérifiez votre connexion et réessayez.",
+  consentGatewayOnlyAtLocalhost: "Cette page est ouverte à l'adresse {page}. En HTTP simple, l'application ne joint sa passerelle de développement que sous le nom localhost : ouvrez l'application à l'adresse {address}.",
   consentSubmitting: 'Envoi du consentement à la passerelle…',
   languageChoose: 'Choisissez une langue',
   languageAppInterface: "Langue de l'interface de l'application",

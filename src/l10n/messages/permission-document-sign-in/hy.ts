@@ -45,6 +45,7 @@ export const permissionDocumentSignInHy = {
   entryBiometricPromptReason: 'Հաստատեք Ձեր ինքնությունը՝ Luvanta մուտք գործելու համար (մատնահետք, դեմք կամ սարքի կոդ)։',
   consentChecking: 'Ստուգում ենք համաձայնությունները…',
   consentNotConfirmed: 'Դարպասը չի հաստատել Ձեր համաձայնությունը։ Ստուգեք կապը և կրկին փորձեք։',
+  consentGatewayOnlyAtLocalhost: 'Այս էջը բացված է {page} հասցեով։ Պարզ HTTP-ով հավելվածը կապվում է իր մշակողի դարպասի հետ միայն localhost անունով։ Բացեք հավելվածը {address} հասցեով։',
   consentSubmitting: 'Համաձայնությունն ուղարկում ենք դարպաս…',
   languageChoose: 'Ընտրեք լեզուն',
   languageAppInterface: 'Հավելվածի ինտերֆեյսի լեզուն',

@@ -45,6 +45,7 @@ export const permissionDocumentSignInIt = {
   entryBiometricPromptReason: 'Conferma la tua identità per accedere a Luvanta (impronta digitale, volto o codice del dispositivo).',
   consentChecking: 'Controllo dei consensi…',
   consentNotConfirmed: 'Il gateway non ha confermato il tuo consenso. Controlla la connessione e riprova.',
+  consentGatewayOnlyAtLocalhost: "Questa pagina è aperta all'indirizzo {page}. Tramite HTTP semplice l'app raggiunge il suo gateway di sviluppo solo con il nome localhost: apri l'app all'indirizzo {address}.",
   consentSubmitting: 'Invio del consenso al gateway…',
   languageChoose: 'Scegli una lingua',
   languageAppInterface: "Lingua dell'interfaccia dell'app",

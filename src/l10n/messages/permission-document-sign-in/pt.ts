@@ -45,6 +45,7 @@ export const permissionDocumentSignInPt = {
   entryBiometricPromptReason: 'Confirme a sua identidade para iniciar sessão na Luvanta (impressão digital, rosto ou código do dispositivo).',
   consentChecking: 'A verificar os consentimentos…',
   consentNotConfirmed: 'O gateway não confirmou o seu consentimento. Verifique a ligação e tente novamente.',
+  consentGatewayOnlyAtLocalhost: 'Esta página está aberta em {page}. Por HTTP simples, a aplicação só comunica com o seu gateway de desenvolvimento com o nome localhost: abra a aplicação em {address}.',
   consentSubmitting: 'A enviar o consentimento para o gateway…',
   languageChoose: 'Escolha um idioma',
   languageAppInterface: 'Idioma da interface da aplicação',

@@ -45,6 +45,7 @@ export const permissionDocumentSignInRu = {
   entryBiometricPromptReason: 'Подтвердите личность для входа в Luvanta (отпечаток, лицо или код устройства).',
   consentChecking: 'Проверяем согласия…',
   consentNotConfirmed: 'Шлюз не подтвердил ваше согласие. Проверьте подключение и повторите.',
+  consentGatewayOnlyAtLocalhost: 'Страница открыта по адресу {page}. По обычному HTTP приложение связывается со шлюзом разработчика только по имени localhost: откройте приложение по адресу {address}.',
   consentSubmitting: 'Отправляем согласие на шлюз…',
   languageChoose: 'Выберите язык',
   languageAppInterface: 'Язык интерфейса приложения',
