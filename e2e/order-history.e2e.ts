@@ -91,13 +91,14 @@ describe('order list', () => {
     // The desk is off: the goods it keeps show as delivered, and the order stays.
     expect(await card(page, 'ORD-desk').getByTestId('orderStatus_delivered').innerText()).toBe('✓ Order delivered');
 
-    // A delivered order is kept among the closed ones: Profile → Contracts → Deliveries.
+    // A delivered order is kept among the closed ones: Profile → Contracts → Deliveries. The goods
+    // still in the desk's safe are no contract of the customer's: the customer has signed nothing yet.
     await id(page, 'orderHistoryScreen').locator('.app-bar button').first().click();
     await page.getByTestId('home-screen').getByRole('button', { name: /^Contracts/ }).click();
     const archive = id(page, 'orderArchiveScreen');
-    await expect.poll(() => archive.getByRole('tab').nth(1).innerText()).toBe('Deliveries · 2');
+    await expect.poll(() => archive.getByRole('tab').nth(1).innerText()).toBe('Deliveries · 1');
     await archive.getByRole('tab').nth(1).click();
-    expect(await archive.getByTestId('completedOrderCard').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id'))).then((ids) => ids.sort())).toEqual(['ORD-desk', 'ORD-dlv']);
+    expect(await archive.getByTestId('completedOrderCard').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))).toEqual(['ORD-dlv']);
   });
 
   it('slows to 60 s after two idle rounds, and a delivering order brings back 8 s and is scrolled to once', async () => {
