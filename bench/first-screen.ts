@@ -3,8 +3,9 @@
 // profile: a cold start, then a second start through the service worker, each
 // against a bare page served the same way (by the developer gateway, then by a
 // service worker of its own) in the same run. Then start-up's main-thread time
-// by step, what was loaded before the first screen, and the two figures held
-// to goals. Several builds can be measured side by side (`BENCH_BUILDS`). The browser is driven
+// by step, the longest task while the first-launch page is laid out out of
+// sight, what was loaded before the first screen, and the figures held to
+// goals, each a ratio to a floor from the same run. Several builds can be measured side by side (`BENCH_BUILDS`). The browser is driven
 // over its debugging pipe with only the protocol domains the timing needs (see
 // cdp-pipe.ts), so that the page pays nothing a phone would not.
 
