@@ -257,6 +257,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 4000,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: 'index.html' },
       // A subsystem's index.ts only names what it publishes: what is taken

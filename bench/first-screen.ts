@@ -3,8 +3,9 @@
 // profile: a cold start, then a second start through the service worker, each
 // against a bare page served the same way (by the developer gateway, then by a
 // service worker of its own) in the same run. Then start-up's main-thread time
-// by step, what was loaded before the first screen, and the two figures held
-// to goals. Several builds can be measured side by side (`BENCH_BUILDS`). The browser is driven
+// by step, the longest task while the first-launch page is laid out out of
+// sight, what was loaded before the first screen, and the figures held to
+// goals, each a ratio to a floor from the same run. Several builds can be measured side by side (`BENCH_BUILDS`). The browser is driven
 // over its debugging pipe with only the protocol domains the timing needs (see
 // cdp-pipe.ts), so that the page pays nothing a phone would not.
 
@@ -17,7 +18,8 @@ import { PipeBrowser, PipePage } from './cdp-pipe';
 import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
-import { STEP_PREFIX } from '../src/platform/step-timing';
+import { SPAN_PREFIX, STEP_PREFIX } from '../src/platform/step-timing';
+import { APP_LOCK_START_DELAY_MS } from '../src/accounts/lock/app-lock';
 import '../dev-gateway/features';
 
 // More runs (`BENCH_RUNS`) steady the medians on a busy machine.
@@ -101,39 +103,62 @@ interface Fetched {
 
 interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; id2?: { local?: string }; id?: string }
 
-/** Main-thread time (ms) inside each start-up step's span, from a trace of the start. */
-function stepTimes(events: TraceEvent[]): Map<string, number> {
-  const spans = new Map<string, { pid: number; tid: number; begin?: number; end?: number }>();
+/** The page's main-thread tasks, outermost only, from the thread the app's marks are on. */
+function outerTasks(events: TraceEvent[], thread: { pid: number; tid: number }): TraceEvent[] {
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === thread.pid && e.tid === thread.tid && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const outer: TraceEvent[] = [];
+  for (const t of tasks) if (!outer.length || t.ts >= outer[outer.length - 1].ts + outer[outer.length - 1].dur!) outer.push(t);
+  return outer;
+}
+
+interface Span { pid: number; tid: number; begin?: number; end?: number }
+
+/** The app's user-timing spans whose names start with `prefix`, by name without it, in the order they begin. */
+function spansOf(events: TraceEvent[], prefix: string): [string, Span][] {
+  const spans = new Map<string, Span>();
   for (const e of events) {
     // A span of no length is written as one event ('n').
-    if (!e.cat.includes('blink.user_timing') || !e.name.startsWith(STEP_PREFIX) || !['b', 'e', 'n'].includes(e.ph)) continue;
+    if (!e.cat.includes('blink.user_timing') || !e.name.startsWith(prefix) || !['b', 'e', 'n'].includes(e.ph)) continue;
     const span = spans.get(e.name) ?? { pid: e.pid, tid: e.tid };
     if (e.ph !== 'e') span.begin = e.ts;
     if (e.ph !== 'b') span.end = e.ts;
     spans.set(e.name, span);
   }
+  return [...spans]
+    .filter(([, s]) => s.begin !== undefined && s.end !== undefined)
+    .sort(([, a], [, b]) => a.begin! - b.begin!)
+    .map(([name, s]) => [name.slice(prefix.length), s]);
+}
+
+/** Main-thread time (ms) inside each start-up step's span, from a trace of the start. */
+function stepTimes(events: TraceEvent[]): Map<string, number> {
   const out = new Map<string, number>();
-  const first = [...spans.values()][0];
-  if (!first) return out;
-  // Outermost tasks of the page's main thread only.
-  const tasks = events
-    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === first.pid && e.tid === first.tid && e.dur)
-    .sort((a, b) => a.ts - b.ts);
-  const outer: TraceEvent[] = [];
-  for (const t of tasks) if (!outer.length || t.ts >= outer[outer.length - 1].ts + outer[outer.length - 1].dur!) outer.push(t);
-  const inOrder = [...spans].filter(([, s]) => s.begin !== undefined && s.end !== undefined).sort(([, a], [, b]) => a.begin! - b.begin!);
+  const inOrder = spansOf(events, STEP_PREFIX);
+  if (!inOrder.length) return out;
+  const outer = outerTasks(events, inOrder[0][1]);
   for (const [name, s] of inOrder) {
-    if (s.begin === undefined || s.end === undefined) continue;
     let us = 0;
-    for (const t of outer) us += Math.max(0, Math.min(s.end, t.ts + t.dur!) - Math.max(s.begin, t.ts));
-    out.set(name.slice(STEP_PREFIX.length), us / 1000);
+    for (const t of outer) us += Math.max(0, Math.min(s.end!, t.ts + t.dur!) - Math.max(s.begin!, t.ts));
+    out.set(name, us / 1000);
   }
   return out;
+}
+
+/** The longest main-thread task (ms) that runs, even in part, while the first-launch page is laid out out of sight. */
+function offstageLayoutTask(events: TraceEvent[]): number | undefined {
+  const span = spansOf(events, SPAN_PREFIX).find(([name]) => name === 'first-launch-offstage')?.[1];
+  if (!span) return undefined;
+  const overlapping = outerTasks(events, span).filter((t) => t.ts < span.end! && t.ts + t.dur! > span.begin!);
+  return overlapping.reduce((longest, t) => Math.max(longest, t.dur! / 1000), 0);
 }
 
 interface Start {
   ms: Partial<Record<Milestone, number>>;
   steps: Map<string, number>;
+  /** The longest task while the first-launch page was laid out out of sight (ms), when it was. */
+  layoutTask?: number;
   fetched: Fetched[];
 }
 
@@ -167,7 +192,7 @@ async function timeStart(browser: PipeBrowser, browserContextId: string, url: st
   const ms: Start['ms'] = { launch: Math.round(marks['first-contentful-paint']) };
   for (const name of Object.keys(selectors) as Milestone[]) ms[name] = Math.round(marks[`painted:${name}`]);
   const until = origin + (ms.firstLaunch ?? ms.launch!);
-  return { ms, steps: stepTimes(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
+  return { ms, steps: stepTimes(events), layoutTask: offstageLayoutTask(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
 }
 
 /** Waits until the page's service worker has taken over, as after a first start. */
@@ -202,11 +227,19 @@ function hasEmojiFont(): boolean {
 
 const col = (ms: number, base: number) => `${(ms / base).toFixed(2).padStart(8)}× baseline  (${ms} ms vs ${base} ms)`;
 
-/** The figures the first screens are held to, each the median of the runs. */
+/**
+ * The figures the first screens are held to, each the median of the runs' ratios
+ * to a floor from the same run: the first-launch page to the bare page plus the
+ * lock's wait before its first check, which no start that keeps the wait beats;
+ * the first paint to the bare page's.
+ */
 const GOALS = [
-  ['cold', 'firstLaunch', 1400],
-  ['warm', 'firstLaunch', 600],
+  { start: 'cold', milestone: 'firstLaunch', floor: 'bare page + lock wait', ratio: 1.35 },
+  { start: 'warm', milestone: 'firstLaunch', floor: 'bare page + lock wait', ratio: 1.2 },
+  { start: 'cold', milestone: 'launch', floor: 'bare page', ratio: 1.3 },
 ] as const;
+
+const floorOf = (goal: (typeof GOALS)[number], bare: number) => bare + (goal.floor === 'bare page' ? 0 : APP_LOCK_START_DELAY_MS);
 
 interface Build {
   label: string;
@@ -258,10 +291,20 @@ function report(build: Build, runs: Run[], bareCold: number[], bareWarm: number[
   // With the time each request started, so that requests made one after another show.
   if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(build.served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
   console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
-  for (const [start, m, goal] of GOALS) {
-    const ms = median(runs.map((r) => r[start].ms[m]!));
-    const text = `${start === 'cold' ? 'cold' : 'second start'}: ${MILESTONES[m]}`;
-    console.log(`  ${text.padEnd(46)} ${(ms / goal).toFixed(2).padStart(8)}× goal      (${ms} ms vs ${goal} ms; bare page ${bare[start]} ms)`);
+  for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {
+    const tasks = runs.map((r) => r[start].layoutTask).filter((t) => t !== undefined);
+    if (!tasks.length) continue;
+    const text = `${label}: longest task laying the first-launch page out of sight`;
+    console.log(`  ${text.padEnd(66)} ${median(tasks).toFixed(0)} ms (${Math.min(...tasks).toFixed(0)}–${Math.max(...tasks).toFixed(0)}) vs the lock's ${APP_LOCK_START_DELAY_MS} ms wait`);
+  }
+  const bareOf = { cold: bareCold, warm: bareWarm };
+  for (const goal of GOALS) {
+    const ratios = runs.map((r, i) => r[goal.start].ms[goal.milestone]! / floorOf(goal, bareOf[goal.start][i]));
+    const ms = median(runs.map((r) => r[goal.start].ms[goal.milestone]!));
+    const floorMs = floorOf(goal, bare[goal.start]);
+    const ratio = median(ratios);
+    const text = `${goal.start === 'cold' ? 'cold' : 'second start'}: ${MILESTONES[goal.milestone]} vs ${goal.floor}`;
+    console.log(`  ${text.padEnd(66)} ${ratio.toFixed(2).padStart(5)}× floor (goal ≤ ${goal.ratio}×${ratio <= goal.ratio ? '' : ', missed'}; ${ms} ms vs ${floorMs} ms; runs ${ratios.map((x) => x.toFixed(2)).join(' ')})`);
   }
 }
 

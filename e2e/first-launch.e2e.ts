@@ -38,6 +38,14 @@ describe('first launch', () => {
     // Only the Russian chip still names its language in Russian.
     expect(texts.replace('Русский', '')).not.toMatch(/[А-Яа-яЁё]/);
     expect(await continueButton(page, 'Continue').isDisabled()).toBe(true);
+    // Every country reads its flag and name, down to the last one, scrolled to.
+    const rows = page.getByTestId('first-launch').locator('.country-row');
+    await rows.last().scrollIntoViewIfNeeded();
+    expect(await page.getByText('🌐  Other').isVisible()).toBe(true);
+    const rowTexts = await rows.allInnerTexts();
+    expect(rowTexts).toHaveLength(37);
+    expect(rowTexts.filter((t) => !/^\S+ {2}\S/.test(t))).toEqual([]);
+    expect(rowTexts.slice(0, 3)).toEqual(['🇦🇲  Armenia', '🇦🇪  United Arab Emirates', '🇷🇺  Russia']);
 
     await page.getByText('🇦🇲  Armenia').click();
     await expect.poll(() => continueButton(page, 'Continue').isEnabled()).toBe(true);

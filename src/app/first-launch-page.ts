@@ -7,6 +7,8 @@ import type { LanguageCode } from '../l10n/message-types';
 import { nativeLanguageName, PICKER_LANGUAGES, setAppLocale } from '../core/locale/app-locale';
 import { SUPPORTED_COUNTRIES, supportedCountryLabel } from '../core/locale/supported-country-list';
 import { markFirstRunDone, setUserCountry } from '../core/locale/user-country';
+import { afterNextFrame } from '../core/ui/frame-timers';
+import { countryRowsInView } from './country-rows-in-view';
 import './first-launch.css';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
@@ -31,7 +33,7 @@ export class FirstLaunchPage {
   private readonly countryLabel = element('h2', 'first-launch-label');
   private readonly hint = element('p', 'first-launch-hint');
   private readonly countries = element('div', 'first-launch-countries');
-  private readonly rows: { text: HTMLSpanElement; input: HTMLInputElement }[];
+  private readonly rows: { name: Text; input: HTMLInputElement }[];
   private readonly continueButton = element('button', 'button-filled first-launch-continue');
 
   constructor(initialCountry: string | null) {
@@ -47,8 +49,11 @@ export class FirstLaunchPage {
     });
     chipRow.append(...this.chips);
     this.countries.setAttribute('role', 'radiogroup');
-    this.rows = SUPPORTED_COUNTRIES.map((c) => {
+    // Rows below the screen's height are laid out once the page has been seen (`shown`).
+    const inView = countryRowsInView(typeof window === 'undefined' ? 0 : window.innerHeight, SUPPORTED_COUNTRIES.length);
+    this.rows = SUPPORTED_COUNTRIES.map((c, i) => {
       const row = element('label', 'country-row');
+      if (i >= inView) row.dataset.later = '';
       const input = document.createElement('input');
       input.type = 'radio';
       input.name = 'first-launch-country';
@@ -56,9 +61,14 @@ export class FirstLaunchPage {
       input.checked = this.selected === c.icao3;
       input.addEventListener('change', () => this.select(c.icao3));
       const text = element('span', 'country-row-text');
+      // The flag apart from the name: its face is found once, not again each time the name's face changes.
+      const flag = element('span', 'country-flag');
+      flag.textContent = c.flag;
+      const name = document.createTextNode('');
+      text.append(flag, name);
       row.append(input, text);
       this.countries.append(row);
-      return { text, input };
+      return { name, input };
     });
     this.continueButton.type = 'button';
     this.continueButton.disabled = this.selected === null;
@@ -74,13 +84,22 @@ export class FirstLaunchPage {
     setText(this.countryLabel, t.countryChooseTitle);
     setText(this.hint, t.countryPassportMustMatch);
     this.countries.setAttribute('aria-label', t.countryChooseTitle);
-    SUPPORTED_COUNTRIES.forEach((c, i) => setText(this.rows[i].text, `${c.flag}  ${supportedCountryLabel(c, locale)}`));
+    SUPPORTED_COUNTRIES.forEach((c, i) => {
+      const name = `  ${supportedCountryLabel(c, locale)}`;
+      if (this.rows[i].name.data !== name) this.rows[i].name.data = name;
+    });
     setText(this.continueButton, t.firstLaunchContinue);
   }
 
   /** On screen for the user: reachable by its test id from now on. */
   shown(): void {
     this.element.dataset.testid = 'first-launch';
+    // After the frame that shows it, so that its first paint does not wait for them.
+    afterNextFrame(() => afterNextFrame(() => this.layOutAllRows()));
+  }
+
+  private layOutAllRows(): void {
+    for (const row of this.countries.querySelectorAll<HTMLElement>('.country-row[data-later]')) delete row.dataset.later;
   }
 
   private select(icao3: string): void {

@@ -16,6 +16,7 @@ import { FirstLaunchPage } from './first-launch-page';
 import { loadLaterFonts } from './later-fonts';
 import { rootNavigator } from './app-navigator';
 import type { FirstScreensHandover } from './app-root';
+import { markSpan, spanClock } from '../platform/step-timing';
 import './app-theme.css';
 
 /** What the first screens ask of the React side. */
@@ -76,13 +77,19 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
   offstage.setAttribute('aria-hidden', 'true');
   offstage.inert = true;
   const cancels: Cancel[] = [];
+  let laidOutFrom: number | null = null;
   if (page) {
+    // A frame's callbacks run before it is laid out: from the first frame's, the page would hold up the lock's first paint.
+    let cancelSecond: Cancel = () => undefined;
     cancels.push(afterNextFrame(() => {
-      if (pageShown) return;
-      page.render(appLocaleNotifier.value, texts);
-      offstage.append(page.element);
-      nav.append(offstage);
-    }));
+      cancelSecond = afterNextFrame(() => {
+        if (pageShown) return;
+        laidOutFrom = spanClock();
+        page.render(appLocaleNotifier.value, texts);
+        offstage.append(page.element);
+        nav.append(offstage);
+      });
+    }), () => cancelSecond());
   }
 
   let side: Promise<ReactSide> | null = null;
@@ -116,6 +123,8 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     offstage.removeAttribute('aria-hidden');
     offstage.inert = false;
     shown.shown();
+    // The profiler's and benchmark's view of the layout done out of sight.
+    if (laidOutFrom !== null) markSpan('first-launch-offstage', laidOutFrom);
     shown.onDone = takeOver;
     cancels.push(afterIdle(prepareBehind));
   };

@@ -2,6 +2,8 @@
 // benchmark reads them. A mark costs microseconds, so they stay in every build.
 
 export const STEP_PREFIX = 'startup:';
+/** Stretches of start-up that are no step of it (a page laid out out of sight), apart from the steps' sum. */
+export const SPAN_PREFIX = 'startup-span:';
 
 const timeline: Pick<Performance, 'now' | 'measure'> | null = typeof performance === 'undefined' ? null : performance;
 
@@ -26,4 +28,18 @@ export function markStep(name: string): void {
   } catch {
     // As above.
   }
+}
+
+/** A stretch from `start` (the timeline's `now()`) to now as `startup-span:<name>`. */
+export function markSpan(name: string, start: number): void {
+  try {
+    timeline?.measure(SPAN_PREFIX + name, { start, end: timeline.now() });
+  } catch {
+    // As above.
+  }
+}
+
+/** The timeline's clock, for `markSpan`. */
+export function spanClock(): number {
+  return timeline?.now() ?? 0;
 }

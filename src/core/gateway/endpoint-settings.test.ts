@@ -106,6 +106,29 @@ describe('start-up order', () => {
     expect(await p.secureStore.read(GATEWAY_URL_KEY)).toBeNull();
   });
 
+  it('reads the stored token and URL in one wait, with the same outcome as one after the other', async () => {
+    const { p, settings } = setup();
+    await p.secureStore.write(GATEWAY_TOKEN_KEY, 'kept-token', 'anchor');
+    await p.secureStore.write(GATEWAY_URL_KEY, 'https://kept.example', 'anchor');
+    await p.preferences.setString(GATEWAY_TOKEN_KEY, 'stale-copy');
+    const read = p.secureStore.read.bind(p.secureStore);
+    let inFlight = 0;
+    let most = 0;
+    p.secureStore.read = async (key, options) => {
+      most = Math.max(most, ++inFlight);
+      try {
+        return await read(key, options);
+      } finally {
+        inFlight--;
+      }
+    };
+    await settings.migrateGatewaySettings();
+    expect(most).toBe(2);
+    expect(await p.preferences.getString(GATEWAY_TOKEN_KEY)).toBeNull();
+    expect(await read(GATEWAY_URL_KEY)).toBe('https://kept.example');
+    expect(await p.preferences.getString(GATEWAY_URL_KEY)).toBe('https://kept.example');
+  });
+
   it('goes on when the secure store fails', async () => {
     const { p, settings } = setup({ gatewayToken: 'build-token' });
     p.secureStore.read = () => Promise.reject(new Error('locked'));

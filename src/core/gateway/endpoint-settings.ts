@@ -173,7 +173,9 @@ export class GatewayEndpointSettings {
     if (this.migrated) return;
     this.migrated = true;
     this.ensurePreferences();
-    const secureToken = (await this.readAnchorSecret(GATEWAY_TOKEN_KEY))?.trim() ?? '';
+    // Both decrypted at once, one wait instead of two; moving the token below does not touch the URL.
+    const [storedToken, storedUrl] = await Promise.all([this.readAnchorSecret(GATEWAY_TOKEN_KEY), this.readAnchorSecret(GATEWAY_URL_KEY)]);
+    const secureToken = storedToken?.trim() ?? '';
     const prefToken = await this.readPref(GATEWAY_TOKEN_KEY);
     if (secureToken === '') {
       await this.storeGatewayToken(prefToken);
@@ -181,7 +183,7 @@ export class GatewayEndpointSettings {
       await this.removePref(GATEWAY_TOKEN_KEY);
       await this.removePref(TOKEN_BACKUP_KEY);
     }
-    const secureUrl = (await this.readAnchorSecret(GATEWAY_URL_KEY))?.trim() ?? '';
+    const secureUrl = storedUrl?.trim() ?? '';
     await this.storeGatewayUrl(secureUrl !== '' ? secureUrl : await this.readPref(GATEWAY_URL_KEY));
     await this.loadGatewayToken();
     await this.loadGatewayUrl();
