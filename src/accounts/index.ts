@@ -28,7 +28,7 @@ export {
 export { fillBehaviorBaselineStore, widenBehaviorBaseline } from './passport/behavior-baseline';
 
 // Other subsystems' parts of the local purge after a deletion.
-export { registerDeletionStep } from './deletion/deletion-steps';
+export { fillDeletionSteps } from './deletion/deletion-steps';
 
 // What the verification page needs of the lock and the session.
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';

@@ -7,9 +7,11 @@
 import { fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway, setDeviceAuthenticator } from '../accounts';
 import { createSharedGatewayClient } from '../core/gateway/gateway-client';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
+import { setAcquirerListener } from '../checkout';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
+import { onAcquirerResolved } from './startup';
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
 export function wireSubsystems(): void {
@@ -24,6 +26,8 @@ export function wireSubsystems(): void {
   setDeviceAuthenticator((reason) =>
     platform().deviceAuth.authenticate(reason, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true }),
   );
+  // Each acquirer resolution keeps the price display in step.
+  setAcquirerListener(onAcquirerResolved);
   // The browser's stand-in for the native nearby side answers its channel.
   installNearbyConnectionsNative(p.channels);
 }

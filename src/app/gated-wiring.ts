@@ -7,7 +7,7 @@
 // the verification pages the accounts' screens open. It comes with those
 // pages' chunk, so the first screen carries none of it.
 
-import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, registerDeletionStep } from '../accounts';
+import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, fillDeletionSteps } from '../accounts';
 import { showSupportSheet } from '../assistant';
 import { fillStorefrontSeams } from '../catalogue';
 import { fillCheckoutSeams } from '../checkout';
@@ -44,10 +44,7 @@ export function wireBehindTheGates(): void {
   if (wired) return;
   wired = true;
   // The photo fetches load with the first photo asked for.
-  installPhotoFetchers(
-    async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId),
-    async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
-  );
+  installPhotoFetchers(async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId));
   // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
   fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
 
@@ -60,9 +57,11 @@ export function wireBehindTheGates(): void {
   // The device gate and the passport binding hand the Traveler's part of the device status and the delivery photo on.
   fillGateServices({ applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto: async (...args) => (await traveler()).uploadDeliveryPhoto(...args) });
   // An account deletion also forgets the Traveler's payout details, the purchases under way and what the customer's orders keep on the device.
-  registerDeletionStep(async () => (await traveler()).deleteBankBundle(), 'vault');
-  registerDeletionStep(async () => (await traveler()).forgetPurchaseProgress());
-  registerDeletionStep(async () => (await orderPages()).clearOrderHistory());
+  fillDeletionSteps({
+    forgetPayoutDetails: async () => (await traveler()).deleteBankBundle(),
+    forgetPurchaseProgress: async () => (await traveler()).forgetPurchaseProgress(),
+    forgetOrderHistory: async () => (await orderPages()).clearOrderHistory(),
+  });
 
   // The verification page hands on to the Traveler side.
   fillTravelerHandoff({

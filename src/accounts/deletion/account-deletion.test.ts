@@ -14,14 +14,14 @@ import { fillRefreshTokenVault } from '../lock/refresh-token-vault';
 import { DEVICE_ID_KEY, ensureDeviceId } from '../session/device-id';
 import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY, saveSession } from '../session/session-store';
 import { setAuthGateway } from '../session/auth-gateway';
-import { registerDeletionStep } from './deletion-steps';
+import { fillDeletionSteps } from './deletion-steps';
 
 const DELETE = '/v1/auth/account_delete';
 
 let world: AccountWorld;
 let vault: { deleted: number; signInRequired: boolean | null; payoutPurged: number };
 let payoutPurge: () => Promise<void>;
-registerDeletionStep(() => payoutPurge(), 'vault');
+fillDeletionSteps({ forgetPayoutDetails: () => payoutPurge(), forgetPurchaseProgress: async () => undefined, forgetOrderHistory: async () => undefined });
 beforeEach(() => {
   world = accountWorld();
   vault = { deleted: 0, signInRequired: null, payoutPurged: 0 };
