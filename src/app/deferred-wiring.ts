@@ -11,7 +11,7 @@ import { setAcquirerListener } from '../checkout';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
-import { onAcquirerResolved } from './startup';
+import { onAcquirerResolved } from './acquirer-price-display';
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
 export function wireSubsystems(): void {

@@ -4,7 +4,6 @@
 import type { Platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
-import { currentAcquirer, type Acquirer } from '../checkout';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier, toLanguageCode } from '../core/locale/app-locale';
@@ -30,13 +29,6 @@ export interface AppViews<V> {
 }
 
 export type ShowApp<V> = (app: V) => void;
-
-export function onAcquirerResolved(reason: string, acquirer: Acquirer): void {
-  debugPrint(`ACQUIRER: ${acquirer} — ${reason}`);
-  const inForce = currentAcquirer();
-  if (!inForce) return;
-  steps.setPriceDisplayMode(inForce === 'stripe');
-}
 
 export async function restoreAppLocale(p: Platform): Promise<void> {
   try {
