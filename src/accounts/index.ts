@@ -62,9 +62,6 @@ export { signWithDeviceKey } from './session/device-key-channel';
 // subsystems above them do, and the app's own clients.
 export { fillGateServices } from './passport/gate-services';
 export { fillHolderNameReader } from './passport/verification-holder-name';
-export { setDeviceAuthenticator } from './lock/device-authentication';
-export { fillRefreshTokenVault } from './lock/refresh-token-vault';
-export { sealedRefreshTokenVault } from './lock/sealed-refresh-token-vault';
 export { lazySessionHttpClient } from './session/lazy-session-client';
 
 // What the shell uses beside.

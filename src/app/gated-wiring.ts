@@ -20,22 +20,12 @@ import { fillHandoverScreenSeams } from '../handover';
 import { fillOrderFeatureSeams, loadOutOfStockSummary } from '../orders';
 import { platform } from '../platform';
 import { applyCourierAccess, applyFeatureFlags, deliveryPhotoPendingFromReason, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
-import { fillTravelerHandoff, fillVerificationEntry, loadStoredVerificationReport, openTapRhythmEnrolment, openVerificationScreen, storedBehaviorBaseline } from '../verification';
+import { fillTravelerHandoff, loadReportOrNone, storedBehaviorBaseline } from '../verification';
 import { requestStartupPermissions } from './startup-permissions';
 
 // What the slots lead to is fetched with its first use.
 const traveler = () => import('../traveler');
 const orderPages = () => import('../orders/orders-entry');
-
-/** Callers take a failure as no report. */
-async function loadReportOrNone() {
-  try {
-    return await loadStoredVerificationReport();
-  } catch (e) {
-    debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
-    return null;
-  }
-}
 
 let wired = false;
 
@@ -48,9 +38,8 @@ export function wireBehindTheGates(): void {
   // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
   fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
 
-  // The accounts' screens: the verification report, its holder name and the
+  // The accounts' screens: the verification report's holder name and the
   // behavioural baseline, which identity verification keeps.
-  fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone, openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
   fillBehaviorBaselineStore(storedBehaviorBaseline);
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountWorld, jsonBody, reply, type AccountWorld } from '../session/test-fixtures';
+import { accountWorld, jsonBody, reply, unconfiguredAuthGateway, type AccountWorld } from '../session/test-fixtures';
 import {
   accountDeleteErrorText,
   CART_PREFERENCE_KEYS,
@@ -123,7 +123,7 @@ describe('deleteAccount', () => {
   it('sends nothing without gateway settings and keeps the earlier detail', async () => {
     world.gateway.on(DELETE, () => reply(500));
     await deleteAccount();
-    setAuthGateway(null);
+    setAuthGateway(unconfiguredAuthGateway);
     expect(await deleteAccount()).toBe(false);
     expect(world.gateway.to(DELETE)).toHaveLength(1);
     expect(lastAccountDeletionDetail()).toBe('HTTP 500');
