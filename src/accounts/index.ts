@@ -28,7 +28,7 @@ export {
 export { fillBehaviorBaselineStore, widenBehaviorBaseline } from './passport/behavior-baseline';
 
 // Other subsystems' parts of the local purge after a deletion.
-export { registerDeletionStep } from './deletion/deletion-steps';
+export { fillDeletionSteps } from './deletion/deletion-steps';
 
 // What the verification page needs of the lock and the session.
 export { deviceProtectionPrompt, type DeviceProtectionPrompt } from './lock/device-protection-prompt';
@@ -62,9 +62,6 @@ export { signWithDeviceKey } from './session/device-key-channel';
 // subsystems above them do, and the app's own clients.
 export { fillGateServices } from './passport/gate-services';
 export { fillHolderNameReader } from './passport/verification-holder-name';
-export { setDeviceAuthenticator } from './lock/device-authentication';
-export { fillRefreshTokenVault } from './lock/refresh-token-vault';
-export { sealedRefreshTokenVault } from './lock/sealed-refresh-token-vault';
 export { lazySessionHttpClient } from './session/lazy-session-client';
 
 // What the shell uses beside.

@@ -4,26 +4,22 @@
 // first-launch page read are filled with those pages' chunk (gated-wiring.ts).
 // What the slots lead to is fetched with its first use.
 
-import { fillRefreshTokenVault, lazySessionHttpClient, sealedRefreshTokenVault, setAuthGateway, setDeviceAuthenticator } from '../accounts';
-import { createSharedGatewayClient } from '../core/gateway/gateway-client';
+import { lazySessionHttpClient } from '../accounts';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
+import { setAcquirerListener } from '../checkout';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
+import { onAcquirerResolved } from './acquirer-price-display';
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
 export function wireSubsystems(): void {
   const p = platform();
 
-  // Every gateway client signs its session-path requests, and the account calls
-  // reach the gateway through the same settings, over the app-wide session client.
+  // Every gateway client signs its session-path requests.
   installSessionClientFactory((inner, gatewayBase) => lazySessionHttpClient(inner, () => gatewayBase()?.pathname ?? ''));
-  setAuthGateway({ client: createSharedGatewayClient });
-  fillRefreshTokenVault(sealedRefreshTokenVault);
-  // A password reset asks for fresh device authentication through the platform's authenticator.
-  setDeviceAuthenticator((reason) =>
-    platform().deviceAuth.authenticate(reason, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true }),
-  );
+  // Each acquirer resolution keeps the price display in step.
+  setAcquirerListener(onAcquirerResolved);
   // The browser's stand-in for the native nearby side answers its channel.
   installNearbyConnectionsNative(p.channels);
 }

@@ -7,7 +7,7 @@
 // the verification pages the accounts' screens open. It comes with those
 // pages' chunk, so the first screen carries none of it.
 
-import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, registerDeletionStep } from '../accounts';
+import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, fillDeletionSteps } from '../accounts';
 import { showSupportSheet } from '../assistant';
 import { fillStorefrontSeams } from '../catalogue';
 import { fillCheckoutSeams } from '../checkout';
@@ -20,22 +20,12 @@ import { fillHandoverScreenSeams } from '../handover';
 import { fillOrderFeatureSeams, loadOutOfStockSummary } from '../orders';
 import { platform } from '../platform';
 import { applyCourierAccess, applyFeatureFlags, deliveryPhotoPendingFromReason, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
-import { fillTravelerHandoff, fillVerificationEntry, loadStoredVerificationReport, openTapRhythmEnrolment, openVerificationScreen, storedBehaviorBaseline } from '../verification';
+import { fillTravelerHandoff, loadReportOrNone, storedBehaviorBaseline } from '../verification';
 import { requestStartupPermissions } from './startup-permissions';
 
 // What the slots lead to is fetched with its first use.
 const traveler = () => import('../traveler');
 const orderPages = () => import('../orders/orders-entry');
-
-/** Callers take a failure as no report. */
-async function loadReportOrNone() {
-  try {
-    return await loadStoredVerificationReport();
-  } catch (e) {
-    debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
-    return null;
-  }
-}
 
 let wired = false;
 
@@ -44,25 +34,23 @@ export function wireBehindTheGates(): void {
   if (wired) return;
   wired = true;
   // The photo fetches load with the first photo asked for.
-  installPhotoFetchers(
-    async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId),
-    async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
-  );
+  installPhotoFetchers(async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId));
   // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
   fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
 
-  // The accounts' screens: the verification report, its holder name and the
+  // The accounts' screens: the verification report's holder name and the
   // behavioural baseline, which identity verification keeps.
-  fillVerificationEntry({ openVerificationScreen, loadVerificationSnapshot: loadReportOrNone, openTapRhythmEnrolment });
   fillHolderNameReader(async () => (await loadReportOrNone())?.agentName.trim() || null);
   fillBehaviorBaselineStore(storedBehaviorBaseline);
 
   // The device gate and the passport binding hand the Traveler's part of the device status and the delivery photo on.
   fillGateServices({ applyCourierAccess, applyFeatureFlags, uploadDeliveryPhoto: async (...args) => (await traveler()).uploadDeliveryPhoto(...args) });
   // An account deletion also forgets the Traveler's payout details, the purchases under way and what the customer's orders keep on the device.
-  registerDeletionStep(async () => (await traveler()).deleteBankBundle(), 'vault');
-  registerDeletionStep(async () => (await traveler()).forgetPurchaseProgress());
-  registerDeletionStep(async () => (await orderPages()).clearOrderHistory());
+  fillDeletionSteps({
+    forgetPayoutDetails: async () => (await traveler()).deleteBankBundle(),
+    forgetPurchaseProgress: async () => (await traveler()).forgetPurchaseProgress(),
+    forgetOrderHistory: async () => (await orderPages()).clearOrderHistory(),
+  });
 
   // The verification page hands on to the Traveler side.
   fillTravelerHandoff({

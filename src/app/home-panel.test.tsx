@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAuthGateway } from '../accounts';
+import { unconfiguredAuthGateway } from '../accounts/session/test-fixtures';
 import { EventLog } from '../core/log/event-log';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
@@ -31,6 +33,8 @@ function mount() {
 beforeEach(() => {
   p = memoryPlatform();
   installPlatform(p);
+  // No gateway settings: the hub lists restrict nothing.
+  setAuthGateway(unconfiguredAuthGateway);
   CourierAccessNotifier.set(null);
 });
 afterEach(() => nav.clear());

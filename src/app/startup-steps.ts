@@ -12,7 +12,6 @@ import { amdRate, fetchFxLatest } from '../catalogue';
 import { afterFirstScreen } from './first-screen-up';
 import { exposeTestValue } from './test-values';
 
-export { setPriceDisplayMode } from '../core/ui/price-display';
 export { commitDiskStamp, fixGatewaySettings, reloadGatewayToken } from '../core/gateway/endpoint-settings';
 
 /** Restores the last dram quote (at most 72 hours old) into the app-wide rate. */

@@ -9,9 +9,7 @@ import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
-import { main, onAcquirerResolved, restoreAppLocale, restoreUserCountry } from './startup';
-import * as steps from './startup-steps';
-import { acquirerResolved } from '../checkout/acquirer';
+import { main, restoreAppLocale, restoreUserCountry } from './startup';
 import { AnchorLifecycleObserver } from './lifecycle-observers';
 import { startupPermissionGate } from './startup-permissions';
 import { nativeMesh } from './native-bootstrap';
@@ -20,7 +18,6 @@ import { nativeMesh } from './native-bootstrap';
 vi.mock('./startup-steps', () => ({
   restoreAmdQuote: vi.fn(async () => undefined),
   restorePriceDisplay: vi.fn(async () => undefined),
-  setPriceDisplayMode: vi.fn(),
   fixGatewaySettings: vi.fn(async () => undefined),
   startExchangeRate: vi.fn(),
   reloadGatewayToken: vi.fn(async () => undefined),
@@ -112,18 +109,6 @@ describe('network-cache purge', () => {
     await purgeNetworkCache(p.preferences);
     expect((await p.preferences.keys()).sort()).toEqual(['app_locale_code', 'my_network_state_x', 'network_stateful']);
     expect(lines).toContain('SANCTUM_PURGE: Сетевой кэш очищен');
-  });
-});
-
-describe('acquirer listener', () => {
-  it('sets the price mode from the acquirer in force, and nothing before one resolves', () => {
-    const setMode = vi.mocked(steps.setPriceDisplayMode);
-    onAcquirerResolved('startup', 'stripe');
-    expect(setMode).not.toHaveBeenCalled();
-    expect(lines).toEqual(['ACQUIRER: stripe — startup']);
-    acquirerResolved('config', 'arca');
-    onAcquirerResolved('config', 'stripe');
-    expect(setMode).toHaveBeenLastCalledWith(false);
   });
 });
 

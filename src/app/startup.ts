@@ -4,7 +4,6 @@
 import type { Platform } from '../platform';
 import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
-import { setAcquirerListener, currentAcquirer, type Acquirer } from '../checkout';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
 import { appLocaleNotifier, toLanguageCode } from '../core/locale/app-locale';
@@ -30,13 +29,6 @@ export interface AppViews<V> {
 }
 
 export type ShowApp<V> = (app: V) => void;
-
-export function onAcquirerResolved(reason: string, acquirer: Acquirer): void {
-  debugPrint(`ACQUIRER: ${acquirer} — ${reason}`);
-  const inForce = currentAcquirer();
-  if (!inForce) return;
-  steps.setPriceDisplayMode(inForce === 'stripe');
-}
 
 export async function restoreAppLocale(p: Platform): Promise<void> {
   try {
@@ -85,7 +77,6 @@ export async function launchApp<V>(p: Platform, views: AppViews<V>, show: ShowAp
 
 /** `codeReady`: code the app needs that arrives while the steps run. */
 export async function main<V>(p: Platform, views: AppViews<V>, show: ShowApp<V>, codeReady: Promise<unknown> = Promise.resolve()): Promise<void> {
-  setAcquirerListener(onAcquirerResolved);
   await timedStep('install-marker', () => runInstallMarker(p.preferences, p.secureStore));
   await timedStep('locale', () => restoreAppLocale(p));
   // The interface language's texts arrive while the other steps run; nothing is shown before them.

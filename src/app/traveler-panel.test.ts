@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unconfiguredAuthGateway } from '../accounts/session/test-fixtures';
 import { AssistantContext } from '../core/ai/assistant-context';
 import { setAuthGateway } from '../accounts/session/auth-gateway';
 import { GatewayClient } from '../core/gateway/gateway-client';
@@ -88,7 +89,7 @@ describe('hub filters', () => {
   });
 
   it('restricts nothing without gateway settings', async () => {
-    setAuthGateway(null);
+    setAuthGateway(unconfiguredAuthGateway);
     expect(await fetchCustomerHubFilters(panel.log, fetchers(fail, fail))).toEqual({ departures: null, arrivals: null });
   });
 });

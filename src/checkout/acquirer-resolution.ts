@@ -69,6 +69,6 @@ export async function resolveAcquirer(newGateway: () => GatewayClientBase = crea
 /** Resolves the acquirer and tells the app-wide listener; never fails. */
 export async function refreshAcquirer(newGateway?: () => GatewayClientBase): Promise<Acquirer> {
   const { acquirer, reason } = await resolveAcquirer(newGateway);
-  acquirerListener()?.(reason, acquirer);
+  acquirerListener()(reason, acquirer);
   return acquirer;
 }

@@ -3,6 +3,7 @@
 // each resolution to keep the price display in step.
 
 import { buildSettings } from '../build-settings';
+import { defineSlots } from '../core/util/slots';
 
 export type Acquirer = 'arca' | 'stripe';
 export type AcquirerDefine = Acquirer | 'auto';
@@ -12,7 +13,8 @@ export type AcquirerListener = (reason: string, acquirer: Acquirer) => void;
 /** A resolution is reused this long before the gateway is asked again. */
 export const ACQUIRER_TTL_MS = 120_000;
 
-let listener: AcquirerListener | null = null;
+const listener = defineSlots<{ acquirerResolved: AcquirerListener }>('AcquirerListener', { acquirerResolved: () => undefined });
+const nobody = listener.current();
 let lastResolved: { readonly acquirer: Acquirer; readonly at: number } | null = null;
 
 /** The build's pin, trimmed and lower-cased; any other word reads "auto". */
@@ -27,11 +29,11 @@ export function isAcquirerPinned(raw?: string): boolean {
 
 /** The app-wide slot told of each resolution. */
 export function setAcquirerListener(next: AcquirerListener | null): void {
-  listener = next;
+  listener.fill(next ? { acquirerResolved: next } : nobody);
 }
 
-export function acquirerListener(): AcquirerListener | null {
-  return listener;
+export function acquirerListener(): AcquirerListener {
+  return listener.current().acquirerResolved;
 }
 
 /** The acquirer in force: the pinned one, else the last resolved; none before the first resolution. */
@@ -59,5 +61,5 @@ export function lastResolvedAcquirer(): Acquirer | null {
 /** Records a resolution and tells the listener. */
 export function acquirerResolved(reason: string, acquirer: Acquirer): void {
   lastResolved = { acquirer, at: Date.now() };
-  listener?.(reason, acquirer);
+  listener.current().acquirerResolved(reason, acquirer);
 }

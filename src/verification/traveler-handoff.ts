@@ -7,6 +7,7 @@
 import type { DeliveryPhotoPassport, DeliveryPhotoSource, DeliveryPhotoStatus } from '../accounts';
 import type { GatewayClient } from '../core/gateway/gateway-client';
 import { debugPrint } from '../core/log/debug-print';
+import { defineSlots } from '../core/util/slots';
 
 /** The legacy single set of payout requisites. */
 export interface BankRequisites {
@@ -40,13 +41,13 @@ const unfilled: TravelerHandoff = {
   },
 };
 
-let handoff: TravelerHandoff = unfilled;
+const slots = defineSlots<TravelerHandoff>('TravelerHandoff', unfilled);
 
 export function travelerHandoff(): TravelerHandoff {
-  return handoff;
+  return slots.current();
 }
 
 /** The shell fills in the Traveler's side; null puts the unfilled one back. */
 export function fillTravelerHandoff(next: TravelerHandoff | null): void {
-  handoff = next ?? unfilled;
+  slots.fill(next ?? unfilled);
 }

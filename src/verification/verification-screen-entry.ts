@@ -1,11 +1,15 @@
-// What the account screens use of identity verification: the verification
-// page, the stored report and the tap-rhythm enrolment. Start-up fills them
-// in every build; until then the page closes with none and no report loads.
+// What the screens above use of identity verification: the verification
+// page, the stored report and the tap-rhythm enrolment. Each page and the
+// report's checks are fetched with their first use.
 
+import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { Navigator } from '../core/ui/navigator';
 import { Notifier } from '../core/ui/notifier';
 import type { EnumMember } from '../core/util/enumerations';
 import type { AgentDocType, VerificationReport } from './verification-report';
+import { openTapRhythmEnrolment } from './verification-entry';
+import { openVerificationScreen } from './verification-page-entry';
+import { loadStoredVerificationReport } from './stored-report-entry';
 
 export type { AgentDocType, VerificationReport };
 export type AgentVerificationIntent = EnumMember<'AgentVerificationIntent'>;
@@ -27,20 +31,26 @@ export interface VerificationEntry {
   openTapRhythmEnrolment(navigator: Navigator, options: { mandatory: boolean }): Promise<boolean | null>;
 }
 
-const unbuilt: VerificationEntry = {
-  openVerificationScreen: async () => null,
-  loadVerificationSnapshot: async () => null,
-  openTapRhythmEnrolment: async () => null,
-};
+/** The stored report; callers take a failure as no report. */
+export async function loadReportOrNone(): Promise<VerificationReport | null> {
+  try {
+    return await loadStoredVerificationReport();
+  } catch (e) {
+    debugPrint(`verify_snapshot: load failed · ${runtimeTypeName(e)}`);
+    return null;
+  }
+}
 
-/** Screens that offer verification listen, so they change when it is filled in. */
-export const verificationEntryNotifier = new Notifier<VerificationEntry>(unbuilt);
+const pages: VerificationEntry = { openVerificationScreen, loadVerificationSnapshot: loadReportOrNone, openTapRhythmEnrolment };
+
+/** Screens that offer verification listen, so they change when a stand-in is put in. */
+export const verificationEntryNotifier = new Notifier<VerificationEntry>(pages);
 
 export function verificationEntry(): VerificationEntry {
   return verificationEntryNotifier.value;
 }
 
-/** Filled by the verification subsystem (and by the test build's stand-in). */
+/** The test build's and the tests' stand-ins for the pages; null puts the pages back. */
 export function fillVerificationEntry(part: Partial<VerificationEntry> | null): void {
-  verificationEntryNotifier.set(part ? { ...verificationEntryNotifier.value, ...part } : unbuilt);
+  verificationEntryNotifier.set(part ? { ...verificationEntryNotifier.value, ...part } : pages);
 }

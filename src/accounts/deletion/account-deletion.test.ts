@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountWorld, jsonBody, reply, type AccountWorld } from '../session/test-fixtures';
+import { accountWorld, jsonBody, reply, unconfiguredAuthGateway, type AccountWorld } from '../session/test-fixtures';
 import {
   accountDeleteErrorText,
   CART_PREFERENCE_KEYS,
@@ -14,14 +14,14 @@ import { fillRefreshTokenVault } from '../lock/refresh-token-vault';
 import { DEVICE_ID_KEY, ensureDeviceId } from '../session/device-id';
 import { PASSPORT_HASH_KEY, SESSION_TOKEN_KEY, saveSession } from '../session/session-store';
 import { setAuthGateway } from '../session/auth-gateway';
-import { registerDeletionStep } from './deletion-steps';
+import { fillDeletionSteps } from './deletion-steps';
 
 const DELETE = '/v1/auth/account_delete';
 
 let world: AccountWorld;
 let vault: { deleted: number; signInRequired: boolean | null; payoutPurged: number };
 let payoutPurge: () => Promise<void>;
-registerDeletionStep(() => payoutPurge(), 'vault');
+fillDeletionSteps({ forgetPayoutDetails: () => payoutPurge(), forgetPurchaseProgress: async () => undefined, forgetOrderHistory: async () => undefined });
 beforeEach(() => {
   world = accountWorld();
   vault = { deleted: 0, signInRequired: null, payoutPurged: 0 };
@@ -123,7 +123,7 @@ describe('deleteAccount', () => {
   it('sends nothing without gateway settings and keeps the earlier detail', async () => {
     world.gateway.on(DELETE, () => reply(500));
     await deleteAccount();
-    setAuthGateway(null);
+    setAuthGateway(unconfiguredAuthGateway);
     expect(await deleteAccount()).toBe(false);
     expect(world.gateway.to(DELETE)).toHaveLength(1);
     expect(lastAccountDeletionDetail()).toBe('HTTP 500');

@@ -9,7 +9,7 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import { setAuthGateway } from '../session/auth-gateway';
 import { confirmAccountDeletion } from './confirm-account-deletion';
 import { PASSPORT_HASH_KEY } from '../session/session-store';
-import { accountWorld, reply, type AccountWorld } from '../session/test-fixtures';
+import { accountWorld, reply, unconfiguredAuthGateway, type AccountWorld } from '../session/test-fixtures';
 
 const DELETE = '/v1/auth/account_delete';
 const t = new AppLocalizationsEn();
@@ -81,7 +81,7 @@ describe('confirmAccountDeletion', () => {
   it('sends nothing without gateway settings and shows the earlier detail again', async () => {
     world.gateway.on(DELETE, () => reply(403, { error: 'passport_bound_to_other_device' }));
     await run('Yes, delete forever');
-    setAuthGateway(null);
+    setAuthGateway(unconfiguredAuthGateway);
     snackBarNotifier.set(null);
     await run('Yes, delete forever');
     expect(world.gateway.to(DELETE)).toHaveLength(1);

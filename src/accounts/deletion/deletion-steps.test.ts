@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../session/test-fixtures';
 import { CART_PREFERENCE_KEYS, purgeLocalAccountData } from './account-deletion';
-import { registerDeletionStep } from './deletion-steps';
+import { fillDeletionSteps } from './deletion-steps';
 
 let world: AccountWorld;
 beforeEach(() => {
@@ -10,14 +10,12 @@ beforeEach(() => {
 });
 afterEach(() => world.restore());
 
-describe('registered deletion steps', () => {
+describe('the deletion steps', () => {
   it('run in the local purge once each, and a failing one stops neither the others nor the purge', async () => {
     const ran: string[] = [];
     const first = async () => { ran.push('first'); throw new Error('store gone'); };
     const second = async () => { ran.push('second'); };
-    registerDeletionStep(first);
-    registerDeletionStep(second);
-    registerDeletionStep(first);
+    fillDeletionSteps({ forgetPayoutDetails: async () => { ran.push('vault'); }, forgetPurchaseProgress: first, forgetOrderHistory: second });
     for (const key of CART_PREFERENCE_KEYS) await world.platform.preferences.setString(key, '{}');
 
     await purgeLocalAccountData();

@@ -12,7 +12,7 @@ import type { AppLifecycle, AppLifecycleState, LifecycleObserver } from '../../p
 import { platform } from '../../platform';
 import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { clearSessionRefresher, setSessionRefresher } from '../session/session-renewal';
+import { lockGateMounted, lockGateUnmounted } from './lock-on-screen';
 import { isPasswordRequiredError, type RefreshOutcome } from '../session/refresh-outcome';
 import { readSessionToken } from '../session/session-store';
 import { hasSealedRefreshToken, probeSealCapability, readSignInRequired, type DeviceAuthOutcome, type SealCapability, type SealErrorCode } from './lock-probe';
@@ -111,13 +111,7 @@ const GATE_GONE = Symbol('gate gone');
 /** What a check ends with: its answer, or the sign-in it waits for once its running mark is cleared. */
 type CheckEnd = boolean | { signIn: Promise<boolean> };
 
-let mountedGate: AppLockController | null = null;
-
-/** The session refresher: a silent check on the gate on screen; false when there is none. */
-export function requestAppLockCheck(): Promise<boolean> {
-  const gate = mountedGate;
-  return gate && gate.isOnScreen ? gate.runAppLockGate(false) : Promise.resolve(false);
-}
+export { requestAppLockCheck } from './lock-on-screen';
 
 /** The lock's screen state object, one per app root. */
 export class AppLockController {
@@ -151,8 +145,7 @@ export class AppLockController {
   mount(host: LockOverlayHost | null): void {
     this.host = host;
     this.onScreen = true;
-    mountedGate = this;
-    setSessionRefresher(requestAppLockCheck);
+    lockGateMounted(this);
     this.env.lifecycle.addObserver(this.lifecycleObserver);
     let cancelDelay: (() => void) | null = null;
     const cancelFrame = this.env.nextFrame(() => {
@@ -183,10 +176,7 @@ export class AppLockController {
     this.waiter = null;
     w?.complete(false);
     this.env.lifecycle.removeObserver(this.lifecycleObserver);
-    if (mountedGate === this) {
-      mountedGate = null;
-      clearSessionRefresher(requestAppLockCheck);
-    }
+    lockGateUnmounted(this);
     this.overlay = null;
     this.host = null;
   }

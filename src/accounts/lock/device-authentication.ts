@@ -1,21 +1,19 @@
 // Fresh device authentication (fingerprint, face or device passcode) for the
-// steps that need the owner's presence. The platform's authenticator fills
-// this slot; until then nothing counts as authenticated.
+// steps that need the owner's presence, through the platform's authenticator.
 
-import { debugPrint } from '../../core/log/debug-print';
+import { platform } from '../../platform';
 
 /** true only when the user has just been verified on this device. */
 export type AuthenticateDevice = (reason: string) => Promise<boolean>;
 
-const unavailable: AuthenticateDevice = async () => {
-  debugPrint('jov_auth: device authentication not available in this build');
-  return false;
-};
+const platformAuthenticator: AuthenticateDevice = (reason) =>
+  platform().deviceAuth.authenticate(reason, { biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true });
 
-let current: AuthenticateDevice = unavailable;
+let current: AuthenticateDevice = platformAuthenticator;
 
+/** The test build's stand-in; null puts the platform's authenticator back. */
 export function setDeviceAuthenticator(fn: AuthenticateDevice | null): void {
-  current = fn ?? unavailable;
+  current = fn ?? platformAuthenticator;
 }
 
 /** Never raises: a failure of the authenticator counts as not authenticated. */

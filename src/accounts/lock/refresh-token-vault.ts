@@ -1,8 +1,8 @@
 // The sealed refresh token and the sign-in-required flag are kept by the
-// app lock's sealing (sealed-refresh-token.ts), which start-up puts in this
-// slot. Without it a refresh token cannot be sealed, so none is kept at all.
+// app lock's sealing (sealed-refresh-token.ts), whose code is fetched when a
+// token is sealed or removed.
 
-import { debugPrint } from '../../core/log/debug-print';
+import { sealedRefreshTokenVault } from './sealed-refresh-token-vault';
 
 export interface RefreshTokenVault {
   /** Seals and stores the token; false when it could not be sealed. */
@@ -13,31 +13,18 @@ export interface RefreshTokenVault {
   hasSealedRefreshToken?(): Promise<boolean>;
 }
 
-function notBuilt(what: string): void {
-  debugPrint(`jov_auth: ${what} not available in this build`);
-}
-
-const unfilled: RefreshTokenVault = {
-  sealRefreshToken: async () => {
-    notBuilt('refresh-token sealing');
-    return false;
-  },
-  deleteSealedRefreshToken: async () => notBuilt('sealed refresh token'),
-  setSignInRequired: async () => notBuilt('sign-in-required flag'),
-  hasSealedRefreshToken: async () => false,
-};
-
-let vault: RefreshTokenVault = unfilled;
+let vault: RefreshTokenVault = sealedRefreshTokenVault;
 
 export function refreshTokenVault(): RefreshTokenVault {
   return vault;
 }
 
-/** False when no token is sealed, and always while sealing is not built. */
+/** False when no token is sealed. */
 export async function hasSealedRefreshToken(): Promise<boolean> {
   return (await vault.hasSealedRefreshToken?.()) ?? false;
 }
 
+/** Tests and the test build put a stand-in here; null puts the sealing back. */
 export function fillRefreshTokenVault(v: RefreshTokenVault | null): void {
-  vault = v ?? unfilled;
+  vault = v ?? sealedRefreshTokenVault;
 }

@@ -4,6 +4,7 @@
 // written.
 
 import { debugPrint, describeError } from '../../core/log/debug-print';
+import { defineSlots } from '../../core/util/slots';
 
 export const BASELINE_MAX_INTERVALS = 64;
 
@@ -21,10 +22,10 @@ const noBaseline: BehaviorBaselineStore = {
   },
 };
 
-let store: BehaviorBaselineStore = noBaseline;
+const store = defineSlots<BehaviorBaselineStore>('BehaviorBaselineStore', noBaseline);
 
 export function fillBehaviorBaselineStore(s: BehaviorBaselineStore | null): void {
-  store = s ?? noBaseline;
+  store.fill(s ?? noBaseline);
 }
 
 /** At most 64 entries: a longer list is sampled evenly (entry j is entry floor(j·n/64)). */
@@ -38,9 +39,9 @@ export function resampleIntervals(list: readonly number[]): number[] {
 export async function widenBehaviorBaseline(formIntervals: readonly number[]): Promise<void> {
   if (formIntervals.length === 0) return;
   try {
-    const stored = await store.readIntervals();
+    const stored = await store.current().readIntervals();
     if (stored === null) return;
-    await store.writeIntervals(resampleIntervals([...stored, ...formIntervals]));
+    await store.current().writeIntervals(resampleIntervals([...stored, ...formIntervals]));
     debugPrint(`onboarding: behavioural baseline widened with ${formIntervals.length} interval(s) from the form`);
   } catch (e) {
     debugPrint(`onboarding: behavioural merge skipped · ${describeError(e)}`);

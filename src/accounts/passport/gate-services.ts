@@ -4,6 +4,7 @@
 // is uploaded.
 
 import type { EnumMember } from '../../core/util/enumerations';
+import { defineSlots } from '../../core/util/slots';
 import type { JsonObject } from '../session/json-object';
 
 export type DeliveryPhotoSource = EnumMember<'DeliveryPhotoSource'>;
@@ -31,13 +32,13 @@ const unfilled: GateServices = {
   uploadDeliveryPhoto: async () => null,
 };
 
-let services: GateServices = unfilled;
+const slots = defineSlots<GateServices>('GateServices', unfilled);
 
 export function gateServices(): GateServices {
-  return services;
+  return slots.current();
 }
 
 /** Each owner fills its own services; null puts every one back to its unfilled form. */
 export function fillGateServices(part: Partial<GateServices> | null): void {
-  services = part ? { ...services, ...part } : unfilled;
+  slots.fill(part ? { ...slots.current(), ...part } : unfilled);
 }

@@ -2,20 +2,21 @@
 // verification keeps the report and fills this reader; until then there is
 // no report, so no name.
 
+import { defineSlots } from '../../core/util/slots';
+
 export type HolderNameReader = () => Promise<string | null>;
 
-const noReport: HolderNameReader = async () => null;
-
-let reader: HolderNameReader = noReport;
+const slots = defineSlots<{ readHolderName: HolderNameReader }>('HolderNameReader', { readHolderName: async () => null });
+const noReport = slots.current();
 
 export function fillHolderNameReader(r: HolderNameReader | null): void {
-  reader = r ?? noReport;
+  slots.fill(r ? { readHolderName: r } : noReport);
 }
 
 /** A failure to read counts as no report. */
 export async function storedHolderName(): Promise<string | null> {
   try {
-    return await reader();
+    return await slots.current().readHolderName();
   } catch {
     return null;
   }

@@ -1,27 +1,21 @@
-// The gateway client the account calls go through, filled in where the
-// clients are built. Until then the gateway counts as not configured.
+// The gateway client the account calls go through: one over the settings in
+// force and the app-wide session client, which signs session paths.
 
-import { GatewayClientBase } from '../../core/gateway/gateway-client';
-import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
+import { createSharedGatewayClient, type GatewayClientBase } from '../../core/gateway/gateway-client';
 
 export interface AuthGateway {
-  /** A client over the settings in force and the app-wide session client (signs session paths). */
   client(): GatewayClientBase;
 }
 
-const unconfiguredClient = new GatewayClientBase(null, '', { send: () => Promise.reject(new GatewayNotConfiguredError()) });
-const notConfigured: AuthGateway = { client: () => unconfiguredClient };
+const shared: AuthGateway = { client: createSharedGatewayClient };
 
-let current: AuthGateway = notConfigured;
+let current: AuthGateway = shared;
 
 export function authGateway(): AuthGateway {
   return current;
 }
 
+/** Tests put a stand-in here; null puts the shared client back. */
 export function setAuthGateway(g: AuthGateway | null): void {
-  current = g ?? notConfigured;
-}
-
-export function isAuthGatewaySet(): boolean {
-  return current !== notConfigured;
+  current = g ?? shared;
 }

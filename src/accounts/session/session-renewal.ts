@@ -1,29 +1,31 @@
 // One session renewal for the whole process: any number of refused requests
 // share it, and after a failed one none starts for 20 seconds. The renewal
-// itself is the app lock's check, registered here while a lock is mounted.
+// itself is the app lock's check, while a lock is mounted.
 // Only a refusal of the token in place renews: a request that went out with a
 // token a renewal has since replaced only has to go again with the new one.
 
 import { platform } from '../../platform';
+import { isLockGateMounted, requestAppLockCheck } from '../lock/lock-on-screen';
 import { readSessionToken } from './session-store';
 
 export type SessionRefresher = () => Promise<boolean>;
 
 export const REFRESH_COOLDOWN_MS = 20_000;
 
-let refresher: SessionRefresher | null = null;
+/** A test's stand-in for the lock's check. */
+let standIn: SessionRefresher | null = null;
 let inFlight: Promise<boolean> | null = null;
 let cooldownEnd: number | null = null;
 /** Successful renewals so far: tells a token read that a renewal overtook. */
 let renewals = 0;
 
+/** Tests and the test build renew through this instead of the lock. */
 export function setSessionRefresher(fn: SessionRefresher): void {
-  refresher = fn;
+  standIn = fn;
 }
 
-/** Removes the refresher only while it is still the registered one. */
-export function clearSessionRefresher(fn: SessionRefresher): void {
-  if (refresher === fn) refresher = null;
+function refresher(): SessionRefresher | null {
+  return standIn ?? (isLockGateMounted() ? requestAppLockCheck : null);
 }
 
 const tokenOrNull = (t: string | null | undefined): string | null => (t ? t : null);
@@ -36,7 +38,7 @@ const tokenOrNull = (t: string | null | undefined): string | null => (t ? t : nu
 export async function refreshSessionOnce(refusedToken: string | null): Promise<boolean> {
   const refused = tokenOrNull(refusedToken);
   for (;;) {
-    if (!refresher) return false;
+    if (!refresher()) return false;
     if (inFlight) return inFlight;
     const seen = renewals;
     const current = tokenOrNull(await readSessionToken());
@@ -49,7 +51,7 @@ export async function refreshSessionOnce(refusedToken: string | null): Promise<b
 }
 
 function startRenewal(): Promise<boolean> {
-  const run = refresher;
+  const run = refresher();
   if (!run) return Promise.resolve(false);
   const clock = platform().clock;
   if (cooldownEnd !== null && clock.now() < cooldownEnd) return Promise.resolve(false);
@@ -71,7 +73,7 @@ function startRenewal(): Promise<boolean> {
 
 /** Tests start from a process without refresh state. */
 export function resetSessionRenewalForTests(): void {
-  refresher = null;
+  standIn = null;
   inFlight = null;
   cooldownEnd = null;
   renewals = 0;

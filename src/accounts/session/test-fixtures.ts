@@ -6,9 +6,10 @@ import { installPlatform, memoryPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { ChannelHub } from '../../platform/method-channel';
 import { DEVICE_KEY_CHANNEL, DeviceKeyNative } from '../../platform/native/device-key';
-import { GatewayClient } from '../../core/gateway/gateway-client';
+import { GatewayClient, GatewayClientBase } from '../../core/gateway/gateway-client';
+import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
 import { setDebugSink } from '../../core/log/debug-print';
-import { setAuthGateway } from './auth-gateway';
+import { setAuthGateway, type AuthGateway } from './auth-gateway';
 import { SessionHttpClient } from './session-http-client';
 import { deviceKeyAlias, ensureDeviceId } from './device-id';
 import { resetSessionRenewalForTests } from './session-renewal';
@@ -56,6 +57,11 @@ export interface AccountWorld {
   devicePem(): Promise<string>;
   restore(): void;
 }
+
+/** A handset without gateway settings: every account call finds the gateway not configured. */
+export const unconfiguredAuthGateway: AuthGateway = {
+  client: () => new GatewayClientBase(null, '', { send: () => Promise.reject(new GatewayNotConfiguredError()) }),
+};
 
 let dbCount = 0;
 

@@ -2,18 +2,19 @@
 // session client over a plain one. Until signing is installed, requests go
 // out through the plain client as they are.
 
+import { defineSlots } from '../util/slots';
 import type { HttpClient } from './http-client';
 
 /** `gatewayBase` gives the base URI the client's requests are resolved against (none when not configured). */
 export type SessionClientFactory = (inner: HttpClient, gatewayBase: () => URL | null) => HttpClient;
 
-const passThrough: SessionClientFactory = (inner) => inner;
-let factory: SessionClientFactory = passThrough;
+const slots = defineSlots<{ sessionClient: SessionClientFactory }>('SessionClientFactory', { sessionClient: (inner) => inner });
+const passThrough = slots.current();
 
 export function installSessionClientFactory(next: SessionClientFactory | null): void {
-  factory = next ?? passThrough;
+  slots.fill(next ? { sessionClient: next } : passThrough);
 }
 
 export function newSessionHttpClient(inner: HttpClient, gatewayBase: () => URL | null): HttpClient {
-  return factory(inner, gatewayBase);
+  return slots.current().sessionClient(inner, gatewayBase);
 }

@@ -4,6 +4,7 @@
 
 import { systemClock, type Clock } from '../../platform/clock';
 import { tempFiles } from '../../platform/temp-files';
+import { defineSlots } from '../util/slots';
 import { imageUrlAllowed } from './image-url';
 
 export const NEGATIVE_CACHE_MS = 60_000;
@@ -99,19 +100,23 @@ function isUrlKey(key: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(key);
 }
 
-const noFetcher: PhotoFetch = async () => null;
-let fetchers: { order: PhotoFetch; url: PhotoFetch } = { order: noFetcher, url: noFetcher };
+// The delivery photos come from the Traveler side above; the shell fills the slot.
+const orderPhotos = defineSlots<{ order: PhotoFetch }>('PhotoFetchers', { order: async () => null });
+/** Images by URL load with the first one asked for. */
+const fetchImageOnDemand: PhotoFetch = async (url) => (await import('./image-fetch')).fetchImageBytes(url);
+let imageFetch: PhotoFetch = fetchImageOnDemand;
 let shared: PhotoCache | null = null;
 
-/** Where the cache fetches from; the app installs the gateway calls at start-up. */
-export function installPhotoFetchers(order: PhotoFetch, url: PhotoFetch): void {
-  fetchers = { order, url };
+/** Where the cache fetches the delivery photos from; tests may also put a stand-in for the image fetch. */
+export function installPhotoFetchers(order: PhotoFetch, url: PhotoFetch = fetchImageOnDemand): void {
+  orderPhotos.fill({ order });
+  imageFetch = url;
 }
 
 function sharedCache(): PhotoCache {
   shared ??= new PhotoCache({
-    fetchOrderPhoto: (k) => fetchers.order(k),
-    fetchImageUrl: (k) => fetchers.url(k),
+    fetchOrderPhoto: (k) => orderPhotos.current().order(k),
+    fetchImageUrl: (k) => imageFetch(k),
     clock: systemClock,
     maxBytes: PHOTO_CACHE_MAX_BYTES,
   });
