@@ -222,7 +222,7 @@ function printTable(cold: RunFigures, warm: RunFigures, floors: Floors, boundMs:
   for (const [name, run] of [['warm', warm], ['cold', cold]] as const) {
     const l = run.longestSelfieTaskMs;
     // The long-task timeline lists only tasks of 50 ms or more.
-    const shown = l === 0 ? '  < 50' : ms(l);
+    const shown = l === 0 ? '< 50'.padStart(8) : ms(l);
     console.log(`    ${`longest main-thread task, selfie (${name}) ≤ ${GOALS.longestTaskMs} ms`.padEnd(48)} ${shown} ms  ${verdict(l <= GOALS.longestTaskMs)}`);
   }
 }
