@@ -11,7 +11,13 @@ const histories: [string, () => SessionHistory][] = [
 ];
 const BEFORE = 'the page before the app';
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The browser's history moves in a chain of zero-delay tasks (a traversal, then its events, and
+// the navigator may answer with a move of its own). Waiting out a fixed number of such tasks, each
+// queued after the ones already waiting, lets the chain end however busy the machine is; a wait in
+// milliseconds can end in the middle of it.
+const settle = async () => {
+  for (let n = 0; n < 20; n++) await new Promise((r) => setTimeout(r, 0));
+};
 
 describe.each(histories)('the navigator with a history %s', (_, make) => {
   let stop = () => {};
