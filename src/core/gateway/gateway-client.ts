@@ -117,12 +117,13 @@ export class GatewayClientBase implements HasGatewayBase {
 /**
  * The gateway's refusal `text` with `status`: its reason is the body's
  * "reason", else its "error", else the text itself. A call named by `label`
- * reads "<label> http <status>: <text>", any other "DeskRefusal(<status>, <reason>)".
+ * reads "<label> http <status>: <shown>" (the text unless a shorter form is
+ * given), any other "DeskRefusal(<status>, <reason>)".
  */
-export function gatewayRefusal(status: number, text: string, label?: string): GatewayError {
+export function gatewayRefusal(status: number, text: string, label?: string, shown: string = text): GatewayError {
   const body = decodeGatewayBody(text);
   const reason = jsonText(body.reason ?? body.error ?? text);
-  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${text}`);
+  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${shown}`);
 }
 
 /** A call's name in failure messages: "dutyfree/items" for "/v1/dutyfree/items?…". */
