@@ -38,8 +38,8 @@ export interface GatewayCallOptions {
   readonly reader?: 'wallet';
   /**
    * Builds the failure of a reply outside 2xx where a call's failure has a
-   * kind and text of its own (the health check, the customs check); by
-   * default a `GatewayError`.
+   * text of its own (the acceptance's words, the health check's refused
+   * token and shortened body); by default a `GatewayError`.
    */
   readonly refusal?: (status: number, text: string) => Error;
 }
