@@ -3,7 +3,7 @@
 // printed text and judges no forgery, so those members stay null, and a
 // photo without a readable code answers that nothing could be read.
 
-import { boardingPassFlightDate, BCBP_USABLE_CONFIDENCE, parseBcbp } from '../src/travel/bcbp-reading';
+import { BCBP_FIRST_LEG_START, BCBP_LEG_ITEMS, boardingPassFlightDate, BCBP_USABLE_CONFIDENCE, parseBcbp } from '../src/travel/bcbp-reading';
 import { firstCodeText, type Rgba } from './ai-photo-reading';
 import { askedLanguage } from './ai-prompt-parts';
 import { standInTexts } from './ai-stand-in-texts';
@@ -18,11 +18,9 @@ const NOTHING_READ = {
   trust_score: null,
 };
 
-// Where the first leg's booking reference and seat stand in the standard layout.
-const PNR = [23, 30] as const;
-const SEAT = [48, 52] as const;
-
-const field = (raw: string, [from, to]: readonly [number, number]) => raw.slice(from, to).trim() || null;
+/** An item of the first leg, in the app's reading of the standard layout; none when blank. */
+const field = (raw: string, [from, size]: readonly [number, number]) =>
+  raw.slice(BCBP_FIRST_LEG_START + from, BCBP_FIRST_LEG_START + from + size).trim() || null;
 
 export function boardingPassReply(prompt: string, photos: readonly Rgba[]): string {
   const t = standInTexts(askedLanguage(prompt, ['"summary_ru": "одной короткой фразой на языке ']));
@@ -45,8 +43,8 @@ export function boardingPassReply(prompt: string, photos: readonly Rgba[]): stri
     flight_date_iso: date ? date.toISOString().slice(0, 10) : null,
     origin_iata: reading.fromIata,
     destination_iata: reading.toIata,
-    seat: positional ? field(reading.raw, SEAT)?.replace(/^0+(?=\d)/, '') ?? null : null,
-    pnr: positional ? field(reading.raw, PNR) : null,
+    seat: positional ? field(reading.raw, BCBP_LEG_ITEMS.seat)?.replace(/^0+(?=\d)/, '') ?? null : null,
+    pnr: positional ? field(reading.raw, BCBP_LEG_ITEMS.pnr) : null,
     barcode_visible: true,
     ocr_confidence: reading.confidence,
     summary_ru: t.passRead(flight || '—', [reading.fromIata, reading.toIata].filter((c) => c).join('→')),

@@ -3,6 +3,7 @@
 // the prompt's reply shape and language. It passes, warns or blocks only as
 // those rules do, and says so when it does not know the arrival's rules.
 
+import { trimNumber } from '../src/customs/allowance-numbers';
 import { evaluateCustoms, resolveItems, type CustomsItem, type CustomsItemInput, type CustomsViolation } from './customs-rules';
 import { catalogueLookup } from './customs-check';
 import { rowByTitle } from './ai-catalogue-facts';
@@ -33,14 +34,12 @@ const FAMILY_OF: Readonly<Record<string, Family>> = {
   heated_tobacco: 'tobacco', e_cigarettes: 'e_cigarettes', perfume_ml: 'perfume', value_eur: 'value',
 };
 
-const round = (n: number) => String(Math.round(n * 100) / 100);
-
 function amount(limit: string, n: number): string {
-  if (limit === 'value_eur') return `€${round(n)}`;
-  if (limit.endsWith('_l')) return `${round(n)} L`;
-  if (limit === 'perfume_ml') return `${round(n)} ml`;
-  if (limit === 'tobacco_g') return `${round(n)} g`;
-  return round(n);
+  if (limit === 'value_eur') return `€${trimNumber(n)}`;
+  if (limit.endsWith('_l')) return `${trimNumber(n)} L`;
+  if (limit === 'perfume_ml') return `${trimNumber(n)} ml`;
+  if (limit === 'tobacco_g') return `${trimNumber(n)} g`;
+  return trimNumber(n);
 }
 
 /** What the rules found, as the lines a customer reads. */

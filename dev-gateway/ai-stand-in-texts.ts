@@ -2,12 +2,20 @@
 // English name a prompt gives. Product names, codes and numbers go in as
 // they are; the stand-in translates nothing else.
 
+import { aiLanguageNames } from '../src/core/ai/ai-language-names';
+
 export const STAND_IN_LANGUAGES = ['en', 'ru', 'de', 'es', 'fr', 'it', 'pt', 'hy'] as const;
 export type StandInLanguage = (typeof STAND_IN_LANGUAGES)[number];
 
-const NAMES: Readonly<Record<string, StandInLanguage>> = {
-  english: 'en', russian: 'ru', german: 'de', spanish: 'es', french: 'fr', italian: 'it', portuguese: 'pt', armenian: 'hy',
-};
+const isStandInLanguage = (code: string): code is StandInLanguage => (STAND_IN_LANGUAGES as readonly string[]).includes(code);
+
+// The app's own English names of the languages, lower-cased, to the code.
+const NAMES: Readonly<Record<string, StandInLanguage>> = Object.fromEntries(
+  Object.entries(aiLanguageNames).flatMap(([code, name]) => (isStandInLanguage(code) ? [[name.toLowerCase(), code]] : [])),
+);
+
+/** A language's English name as the app writes it in a prompt, anywhere in the text. */
+export const LANGUAGE_NAME = new RegExp(`\\b(${Object.values(aiLanguageNames).join('|')})\\b`);
 
 /** The language an English name stands for; English for a name it does not know. */
 export function languageOfName(name: string | null | undefined): StandInLanguage {

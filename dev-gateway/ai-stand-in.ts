@@ -8,7 +8,7 @@ import { orderRecordReply, orderReviewReply, RECORD_FIRST_LINE, REVIEW_FIRST_LIN
 import { decodePhoto, qrText, type Rgba } from './ai-photo-reading';
 import { LINE_CHECK_FIRST_LINE, linePhotoReply, PHOTO_SEARCH_FIRST_LINE, photoSearchReply, RECEIPT_CHECK_FIRST_LINE, receiptReply } from './ai-photo-answers';
 import { askedLanguage, firstLine, parseObject } from './ai-prompt-parts';
-import { languageOfName, standInTexts } from './ai-stand-in-texts';
+import { LANGUAGE_NAME, languageOfName, standInTexts } from './ai-stand-in-texts';
 import { supportReply } from './ai-support-answers';
 
 export interface StandInBody {
@@ -41,8 +41,6 @@ function comparisonReply(prompt: string, photoCount: number): string {
     `   - ${t.describeEachItem}`,
   ].join('\n');
 }
-
-const LANGUAGE_NAME = /\b(English|Russian|German|Spanish|French|Italian|Portuguese|Armenian)\b/;
 
 /** A prompt of no kind it knows: the asked shape (a JSON object or a text), saying it cannot answer. */
 function cannotAnswer(prompt: string, json: boolean): string {

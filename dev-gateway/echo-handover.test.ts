@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildGateway } from './server';
+import { buildGateway, type GatewayContext } from './server';
 import { ECHO_MAX_WRONG_TOKENS } from './echo-handover';
 import './features';
 import { signedCall, signedInCaller, type TestCaller } from './test-devices';
 
 let app: FastifyInstance;
+let ctx: GatewayContext;
 beforeEach(() => {
-  ({ app } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
+  ({ app, ctx } = buildGateway({ dbPath: ':memory:', testMode: true, token: 't' }));
 });
 afterEach(async () => { await app.close(); });
 
@@ -183,6 +184,27 @@ describe('echo handover ceremony', () => {
       order_id: 'OLD-own', delivery_status: 'completed', delivered_to_role: 'customer', customer_signed_for_echo_at_utc: at, courier_signed_for_echo_at_utc: at,
       delivered_at_utc: at, customer_verification: { customer_name: 'Anna' },
     });
+  });
+
+  it('writes the customer\'s record once for each handover at the desk', async () => {
+    const customer = await signedInCaller(app);
+    const traveler = await signedInCaller(app);
+    const desk = await signedInCaller(app);
+    await seed(customer.hash, { order_id: 'D-1', hub: 'CDG', route_to_iata: 'EVN', delivery_status: 'delivering', items: [{ title: 'Gin', qty: 1 }], traveler_passport_hash: traveler.hash });
+    await app.inject({ method: 'POST', url: '/__test/profile/desk', payload: { passport_hash: desk.hash, hub: 'EVN' } });
+    const prepare = vi.spyOn(ctx.db, 'prepare');
+    const recordWrites = async (last: () => Promise<unknown>) => {
+      prepare.mockClear();
+      await last();
+      return prepare.mock.calls.filter(([sql]) => String(sql).startsWith('INSERT INTO customer_orders')).length;
+    };
+    await received(traveler, (await sign(desk, 'representative', 'D-1')).json().echo_token, 'D-1');
+    expect(await recordWrites(() => sign(traveler, 'courier', 'D-1'))).toBe(1);
+    const token = (await post(customer, '/v1/dutyfree/order/holding/collect/sign', { order_id: 'D-1' })).json().echo_token;
+    await post(desk, '/v1/dutyfree/order/holding/collect/received', { order_id: 'D-1', echo_token: token });
+    expect(await recordWrites(() => post(desk, '/v1/dutyfree/order/holding/collect/sign_rep', { order_id: 'D-1' }))).toBe(1);
+    const order = (await app.inject({ method: 'GET', url: `/__test/orders/customer?passport_hash=${customer.hash}` })).json().orders[0];
+    expect(order).toMatchObject({ delivery_status: 'completed', holding_open: false, holding_status: 'collected' });
   });
 
   it('runs a collection from the hub between the customer and the desk representative', async () => {

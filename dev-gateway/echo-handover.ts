@@ -12,7 +12,7 @@ import { accountUsername } from './accounts-store';
 import { requireSession, signedDevice } from './auth';
 import { orderStateRow, patchCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import type { GatewayDb } from './db';
-import { holdingReleaseRefusal, isDeskRepresentativeFor, receiveIntoHolding, releaseIfHeld, setHoldingHandoverReader } from './holdings';
+import { AT_DESK_RECORD, holdingReleaseRefusal, isDeskRepresentativeFor, releaseIfHeld, setHoldingHandoverReader, takeIntoHolding } from './holdings';
 import { recordHandoverContract } from './handover-contracts';
 import { completeDelivery } from './order-acceptance';
 import { lockHolder, orderNow } from './order-locks';
@@ -267,8 +267,8 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     if (!handoverMove(orderId, kind, c, handing, 'close') && kind === 'delivery') return;
     // Once the goods are out of the Traveler's hands, to the customer or to the desk, the order is done.
     if (kind === 'delivery') completeDelivery(db, orderId, handing, found.order, c.receiverRole === 'representative' ? 'desk' : 'handover', handing);
-    // The desk's safe takes in and lets out the goods through its own records.
-    if (kind === 'delivery' && c.receiverRole === 'representative') receiveIntoHolding(db, orderId);
+    // The desk's safe takes in and lets out the goods through its own records; the customer's record is written once, below.
+    if (kind === 'delivery' && c.receiverRole === 'representative') takeIntoHolding(db, orderId);
     if (kind === 'hub') releaseIfHeld(db, orderId);
     // Each handover is a contract of its own two parties: the desk's receipt is the Traveler's and the
     // desk's, and the customer's order carries only what the customer signed, the collection.
@@ -279,7 +279,7 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
       members = { ...contract, holding_open: false, holding_status: 'collected', delivered_to_role: 'customer' };
     } else if (c.receiverRole === 'representative') {
       recordHandoverContract(db, { orderId, kind: 'desk_receipt', giverHash: handing, receiverHash: c.receiverHash, contract: deskReceiptContract(db, found, c, handing) });
-      members = { delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true };
+      members = AT_DESK_RECORD;
     } else {
       members = { delivery_status: 'completed', delivered_to_role: c.receiverRole, ...signedContract(db, found, c, handing) };
     }

@@ -5,6 +5,7 @@
 //
 // For the handover (keep it small):
 //   receiveIntoHolding(db, orderId, now)  the representative took the goods from the Traveler
+//   takeIntoHolding(db, orderId, now)     the same, the customer's record left to the caller (AT_DESK_RECORD)
 //   releaseHolding(db, orderId, now)      the goods left the safe; refused while anything is unpaid
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -65,11 +66,25 @@ const arrivalHubOf = (order: OrderRecord): string => text(order.route_to_iata ||
 
 /** The representative took the goods from the Traveler: a holding opens with the free days and the deadline. */
 export function receiveIntoHolding(db: GatewayDb, orderId: string, now = new Date()): OrderRecord {
+  const taken = takeIntoHolding(db, orderId, now);
+  if (taken.owner !== null) patchCustomerOrder(db, taken.owner, orderId, AT_DESK_RECORD, now);
+  return taken.record;
+}
+
+/** What the customer's record says while the desk's safe holds the goods. */
+export const AT_DESK_RECORD: OrderRecord = Object.freeze({ delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true });
+
+/**
+ * The safe takes the goods in, the customer's record left to the caller (the
+ * handover writes it once, with its contract); `owner` is the customer whose
+ * record is to say so, none when the safe already held them.
+ */
+export function takeIntoHolding(db: GatewayDb, orderId: string, now = new Date()): { record: OrderRecord; owner: string | null } {
   ensureTables(db);
   const stored = storedCustomerOrder(db, orderId);
   if (!stored) throw new Refusal(404, 'order_not_found');
   const existing = holdingOf(db, orderId);
-  if (existing) return existing.record;
+  if (existing) return { record: existing.record, owner: null };
   const at = now.getTime();
   const record: OrderRecord = {
     order_id: orderId,
@@ -83,8 +98,7 @@ export function receiveIntoHolding(db: GatewayDb, orderId: string, now = new Dat
     order: { customer_name: customerNameOf(db, stored.passportHash, stored.order), items: Array.isArray(stored.order.items) ? stored.order.items : [] },
   };
   saveHolding(db, { orderId, passportHash: stored.passportHash, hub: arrivalHubOf(stored.order), record });
-  patchCustomerOrder(db, stored.passportHash, orderId, { delivery_status: 'completed', delivered_to_role: 'representative', holding_open: true }, now);
-  return record;
+  return { record, owner: stored.passportHash };
 }
 
 /** Why the goods may not leave the safe now; null when they may. */
@@ -120,14 +134,24 @@ export function holdingReleaseRefusal(db: GatewayDb, orderId: string): string | 
   return h ? releaseRefusal(h.record) : null;
 }
 
-/** The safe lets out this order's goods, if it holds them. */
+/**
+ * The safe lets out this order's goods, if it holds them; the customer's
+ * record (its holding closed) is left to the caller, the handover, which
+ * writes it once with its contract.
+ */
 export function releaseIfHeld(db: GatewayDb, orderId: string, now = new Date()): void {
   ensureTables(db);
-  if (holdingOf(db, orderId)) releaseHolding(db, orderId, now);
+  if (holdingOf(db, orderId)) letOutOfHolding(db, orderId, now);
 }
 
 /** The goods left the safe: collected at the desk, or delivered. */
 export function releaseHolding(db: GatewayDb, orderId: string, now = new Date()): OrderRecord {
+  const { record, owner } = letOutOfHolding(db, orderId, now);
+  patchCustomerOrder(db, owner, orderId, { holding_open: false }, now);
+  return record;
+}
+
+function letOutOfHolding(db: GatewayDb, orderId: string, now: Date): { record: OrderRecord; owner: string } {
   const h = holdingOf(db, orderId);
   if (!h) throw new Refusal(404, 'holding_not_found');
   const refused = releaseRefusal(h.record);
@@ -136,8 +160,7 @@ export function releaseHolding(db: GatewayDb, orderId: string, now = new Date())
   const order = orderStateRow(db, orderId);
   if (order?.state === 'at_desk') moveOrder(db, order, status === 'delivered' ? 'deliver_from_desk' : 'collect', { actor: 'desk' });
   const next = patch(db, h, { status, open: false, closed_at_utc: now.toISOString() });
-  patchCustomerOrder(db, h.passportHash, orderId, { holding_open: false }, now);
-  return next.record;
+  return { record: next.record, owner: h.passportHash };
 }
 
 function customerNameOf(db: GatewayDb, passportHash: string, order: OrderRecord): string {

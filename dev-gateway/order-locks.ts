@@ -134,8 +134,8 @@ export function orderNow(db: GatewayDb, orderId: string, now = Date.now()): { ro
 /** A deleted account's locks go back to the queue, and its Traveler request with them. */
 export function forgetTraveler(db: GatewayDb, passportHash: string): void {
   ensureTable(db);
-  db.prepare(`UPDATE order_states SET state = CASE charge WHEN 'paid' THEN 'paid' ELSE 'held' END, traveler_hash = NULL
-    WHERE traveler_hash = ? AND state IN ('locked', 'card_issued')`).run(passportHash);
+  const taken = db.prepare("SELECT * FROM order_states WHERE traveler_hash = ? AND state IN ('locked', 'card_issued')").all(passportHash) as OrderStateRow[];
+  for (const row of taken) moveOrder(db, row, 'unlock', { actor: passportHash, traveler: null });
   db.prepare('DELETE FROM order_locks WHERE passport_hash = ?').run(passportHash);
   db.prepare('DELETE FROM order_lock_money WHERE passport_hash = ?').run(passportHash);
   db.prepare('DELETE FROM courier_requests WHERE passport_hash = ?').run(passportHash);

@@ -19,7 +19,7 @@ import type { GatewayDb } from './db';
 import { orderNow } from './order-locks';
 import { numberOf } from '../src/core/json-values';
 import { gatewayPricing, orderPrice } from './order-pricing';
-import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, orderAtomically, recordOrderMove, type Acquirer, type OrderStateRow } from './order-state';
+import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, moveOrderMoney, orderAtomically, type Acquirer, type OrderStateRow } from './order-state';
 import { liftGuarantees } from './traveler-money';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
@@ -157,14 +157,16 @@ export function chargeForPurchase(db: GatewayDb, orderId: string, goods: { place
     const rest = card.amountMinor - amountMinor;
     const held = row.charge === 'held';
     const at = Date.now();
-    const note = (step: string, detail: Json) => recordOrderMove(db, { orderId, step, from: now.state, to: now.state, actor, detail, atMs: at });
     if (held) {
       db.prepare("UPDATE arca_orders SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
       db.prepare("UPDATE stripe_payments SET state = 'paid' WHERE order_id = ? AND state = 'held'").run(orderId);
-      db.prepare("UPDATE order_states SET charge = 'paid', updated_ms = ? WHERE order_id = ?").run(at, orderId);
     }
-    note('charge', { action: held ? 'capture' : 'charge', acquirer: card.acquirer, amount_minor: amountMinor, currency: card.currency, goods_bought_cents: goods.boughtCents });
-    if (rest > 0) note(held ? 'release_rest' : 'refund_rest', { action: held ? 'release' : 'refund', acquirer: card.acquirer, amount_minor: rest, currency: card.currency });
+    const charged = { action: held ? 'capture' : 'charge', acquirer: card.acquirer, amount_minor: amountMinor, currency: card.currency, goods_bought_cents: goods.boughtCents };
+    moveOrderMoney(db, row, { step: 'charge', actor, detail: charged, atMs: at, charge: 'paid' });
+    if (rest > 0) {
+      const back = { action: held ? 'release' : 'refund', acquirer: card.acquirer, amount_minor: rest, currency: card.currency };
+      moveOrderMoney(db, row, { step: held ? 'release_rest' : 'refund_rest', actor, detail: back, atMs: at });
+    }
     patchCustomerOrder(db, row.customer_hash, orderId, {
       customer_payment_held: false, customer_paid_stripe: true, stripe_payment_state: 'paid', hold_captured_at_utc: new Date(at).toISOString(),
       customer_charged_cents: amountMinor, payment_currency: card.currency.toLowerCase(), charge_pending: false,

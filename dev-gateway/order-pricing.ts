@@ -4,16 +4,13 @@
 // charged are one computation.
 
 import type { FastifyInstance } from 'fastify';
-import { priceBreakdownFor, pricingFromJson, PRICING_DEFAULTS, type PricingDefaults } from '../src/checkout/pricing-rule';
+import { priceBreakdownFor, pricingBlockOf, pricingFromJson, PRICING_DEFAULTS, type PricingDefaults } from '../src/checkout/pricing-rule';
 import { schemaOnce, type GatewayDb } from './db';
 import { strictObject } from './request-rules';
 import { registerFeature, TEST_PREFIX, type GatewayContext } from './server';
 
 /** The pricing block the configurations answer unless a test set another. */
-export const DEFAULT_PRICING_BLOCK = {
-  luvanta_fee: { pct: 0.09, flat_eur: 0, flat_below_eur: 0 },
-  traveler_fee: { options_pct: [0, 5, 10, 30], default_pct: 5 },
-} as const;
+export const DEFAULT_PRICING_BLOCK = pricingBlockOf(PRICING_DEFAULTS);
 
 const ensureTable = schemaOnce('CREATE TABLE IF NOT EXISTS order_pricing (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL)');
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './features';
-import { lockHolder, LOCK_LIFETIME_MS } from './order-locks';
+import { forgetTraveler, lockHolder, LOCK_LIFETIME_MS } from './order-locks';
 import { orderMoves, orderStateOf, stepRefusal } from './order-state';
 import { memoryPreferences } from '../src/platform/preferences';
 import { bindPassport } from './passport-store';
@@ -809,5 +809,19 @@ describe('the order state machine: an account going away, and one acquirer at a 
   it('placing finds the next order\'s place through an index, however many orders are kept', () => {
     const plan = JSON.stringify(ctx.db.prepare('EXPLAIN QUERY PLAN SELECT MAX(seq) AS s FROM customer_orders').all());
     expect(plan).toMatch(/customer_orders_by_seq/);
+  });
+});
+
+describe('a deleted Traveler\'s orders', () => {
+  it('go back to waiting through the unlock step, each move recorded under the account', async () => {
+    await roadTo('locked', 'O-1');
+    await roadTo('held', 'O-2');
+    await road.lock(traveler, 'O-2');
+    forgetTraveler(ctx.db, traveler.hash);
+    expect([orderStateOf(ctx.db, 'O-1'), orderStateOf(ctx.db, 'O-2')]).toMatchObject([
+      { state: 'paid', traveler_hash: null }, { state: 'held', traveler_hash: null },
+    ]);
+    for (const id of ['O-1', 'O-2']) expect(orderMoves(ctx.db, id).at(-1)).toMatchObject({ step: 'unlock', actor: traveler.hash });
+    expect(lockHolder(ctx.db, 'O-1')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@
 //   moveOrder(db, row, step, change?)       the one way a route moves an order; throws the step's refusal
 //   noteOrderRecord(db, owner, record, how) keeps a row for every customer record (the order route and the operator)
 //   recordOrderMove(db, move)              one entry of the order's record of moves (money moved without a state move too)
+//   moveOrderMoney(db, row, move)          money moved with the state left as it was: the charge it now carries, and its entry
 
 import { schemaOnce, type GatewayDb } from './db';
 import { Refusal } from './server';
@@ -220,6 +221,14 @@ export function recordOrderMove(db: GatewayDb, m: {
   ensureTables(db);
   db.prepare('INSERT INTO order_moves (order_id, step, from_state, to_state, actor, detail, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(m.orderId, m.step, m.from, m.to, m.actor, m.detail ? JSON.stringify(m.detail) : null, m.atMs);
+}
+
+/** Money moved with the state left as it was: the row takes the charge given, if any, and the entry is recorded (from = to). */
+export function moveOrderMoney(db: GatewayDb, row: OrderStateRow, m: {
+  readonly step: string; readonly actor: string; readonly detail?: Record<string, unknown>; readonly atMs: number; readonly charge?: Charge;
+}): void {
+  if (m.charge !== undefined && m.charge !== row.charge) writeRow(db, { ...row, charge: m.charge, updated_ms: m.atMs });
+  recordOrderMove(db, { orderId: row.order_id, step: m.step, from: row.state, to: row.state, actor: m.actor, detail: m.detail, atMs: m.atMs });
 }
 
 /** The order's recorded moves, oldest first. */

@@ -64,7 +64,7 @@ describe('exchange rate against the developer gateway', () => {
     await testControl(s, '/__test/fx', { mode: 'fail' });
     await s.page.reload();
     await appShown(s);
-    await expect.poll(() => s.page.evaluate(() => window.__luvantaTest!.debugLines.some((l) => l.startsWith('AmdRate: refresh failed — StateError: fx http 503')))).toBe(true);
+    await expect.poll(() => s.page.evaluate(() => window.__luvantaTest!.debugLines.some((l) => l.startsWith('AmdRate: refresh failed — GatewayError: fx http 503')))).toBe(true);
     expect(await heldQuote(s)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // level. Every result is applied only while the page is still shown.
 
 import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject, ensureDeviceId } from '../accounts';
+import { gatewayRefusal } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { platform } from '../platform';
 import { fetchDeliveryPhotoStatus, isAirportDeskEnabled, fetchMyActiveLocks, defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from '../traveler';
@@ -61,7 +62,7 @@ async function fetchServerUsername(): Promise<string> {
   const res = await authGatewayRequest({ method: 'GET', path: '/v1/profile/get', query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
   // A profile the gateway does not know is an empty one.
   if (res.status === 404) return '';
-  if (!isOk(res)) throw new Error(`profile/get http ${res.status}: ${res.text()}`);
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/get');
   const name = replyObject(res).username;
   return typeof name === 'string' ? name : '';
 }
@@ -157,7 +158,7 @@ export async function saveUsername(page: ProfilePage, name: string, previous: st
         body: { device_id: await ensureDeviceId(), username: name },
         timeoutMs: PROFILE_UPDATE_TIMEOUT_MS,
       });
-      if (!isOk(res)) throw new Error(`profile/update http ${res.status}: ${res.text()}`);
+      if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/update');
     }
     await platform().secureStore.write(PROFILE_USERNAME_KEY, name, 'standard');
   } catch (e) {

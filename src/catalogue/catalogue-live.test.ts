@@ -309,7 +309,7 @@ describe('loading the catalogue', () => {
     const { l, lines } = loading('SAR');
     await l.loadCatalogue();
     expect(lines()).toEqual([
-      'CATALOGUE: test hub SAR gateway probe failed · StateError: fx http 500: fx down — falling back to offline bundle',
+      'CATALOGUE: test hub SAR gateway probe failed · GatewayError: fx http 500: fx down — falling back to offline bundle',
       'CATALOGUE: test hub SAR · offline bundle · 500 SKU',
     ]);
   });

@@ -1,6 +1,5 @@
 import type { GatewayClient } from '../core/gateway/gateway-client';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
-import { StateError } from '../core/util/state-error';
 import { amdRate, type AmdRate } from './amd-rate';
 
 export const FX_LATEST_TIMEOUT_MS = 30_000;
@@ -10,7 +9,7 @@ export async function fetchFxLatest(client: GatewayClient, rate: AmdRate = amdRa
   const rates = await client.requestJson('GET', '/v1/fx/latest', undefined, {
     timeoutMs: FX_LATEST_TIMEOUT_MS,
     reply: (text) => asJsonObject(JSON.parse(text)),
-    refusal: (status, text) => new StateError(`fx http ${status}: ${text}`),
+    label: 'fx',
   });
   rate.acceptFxPayload(rates);
   return rates;

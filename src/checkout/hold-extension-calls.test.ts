@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
 import { installPlatform, memoryPlatform } from '../platform';
-import { HoldExtensionRefusal, holdExtendCancelUrl, holdExtendDoneUrl, type HoldExtensionView } from './hold-extension';
+import { GatewayError } from '../core/gateway/gateway-error';
+import { holdExtendCancelUrl, holdExtendDoneUrl, type HoldExtensionView } from './hold-extension';
 import { holdExtensionCalls } from './hold-extension-calls';
 
 const sent: HttpRequest[] = [];
@@ -52,9 +53,9 @@ describe('the hold-extension calls of one order', () => {
     expect(await holdExtensionCalls('o-1', read).finalize()).toMatchObject({ info: { state: 'extended' }, extended: true });
     reply = { status: 409, body: '{"error":"hold_extension_closed","error_code":"hold_extension_closed","state":"declined"}' };
     const refused = await holdExtensionCalls('o-1', read).decline().catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(HoldExtensionRefusal);
-    expect(refused).toMatchObject({ status: 409, code: 'hold_extension_closed', state: 'declined' });
+    expect(refused).toBeInstanceOf(GatewayError);
+    expect(refused).toMatchObject({ status: 409, reason: 'hold_extension_closed', body: { state: 'declined' } });
     reply = new TypeError('Failed to fetch');
-    expect(await holdExtensionCalls('o-1', read).decline().catch((e: unknown) => e)).toMatchObject({ status: 0, code: null });
+    expect(await holdExtensionCalls('o-1', read).decline().catch((e: unknown) => e)).toMatchObject({ status: 0, reason: '' });
   });
 });

@@ -2,6 +2,7 @@
 // payment system's page, check again, or decline and cancel the order.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GatewayError } from '../core/gateway/gateway-error';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
@@ -12,7 +13,7 @@ import { useMessages } from '../l10n/messages-scope';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import {
   finalizeHoldExtension, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionRefusalText,
-  holdExtensionStateLine, HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
+  holdExtensionStateLine, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,
 } from './hold-extension';
 import { holdExtensionCalls, type HoldExtensionCalls } from './hold-extension-calls';
 import { openCardPage } from './payments-entry';
@@ -101,9 +102,9 @@ export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChang
       }
     } catch (e) {
       if (!shown.current) return;
-      if (e instanceof HoldExtensionRefusal) {
+      if (e instanceof GatewayError) {
         setErrorText(holdExtensionRefusalText(t, e));
-        if (e.code === 'hold_extension_closed' || e.code === 'hold_extension_not_asked') refresh = true;
+        if (e.reason === 'hold_extension_closed' || e.reason === 'hold_extension_not_asked') refresh = true;
       } else {
         setErrorText(t.errorCheckConnection);
       }
@@ -137,9 +138,9 @@ export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChang
       answer = await gw().decline();
       if (answer.info) adopt(answer.info);
     } catch (e) {
-      if (e instanceof HoldExtensionRefusal) {
+      if (e instanceof GatewayError) {
         if (shown.current) setErrorText(holdExtensionRefusalText(t, e));
-        if (e.code === 'hold_extension_closed' || e.code === 'hold_extension_not_asked') refresh = true;
+        if (e.reason === 'hold_extension_closed' || e.reason === 'hold_extension_not_asked') refresh = true;
       } else if (shown.current) {
         setErrorText(t.errorCheckConnection);
       }

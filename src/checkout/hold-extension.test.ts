@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import {
   extendingErrorText, finalizeHoldExtension, guardHoldExtensionCall, holdExtensionAnswerFromJson, holdExtensionRefusalOf, holdExtensionRefusalText,
-  holdExtensionStateLine, HoldExtensionRefusal, type HoldExtensionAnswer, type HoldExtensionView,
+  holdExtensionStateLine, type HoldExtensionAnswer, type HoldExtensionView,
 } from './hold-extension';
 
 const t = lookupAppLocalizations(new Locale('en'));
@@ -33,8 +33,8 @@ describe('answers and refusals', () => {
   });
 
   it('guards every failure into a refusal', async () => {
-    await expect(guardHoldExtensionCall(async () => { throw new GatewayError(503, 'x', { error_code: 'a' }); })).rejects.toMatchObject({ status: 503, code: 'a' });
-    await expect(guardHoldExtensionCall(async () => { throw new Error('time-out'); })).rejects.toMatchObject({ status: 0 });
+    await expect(guardHoldExtensionCall(async () => { throw new GatewayError(503, 'x', { error_code: 'a' }); })).rejects.toMatchObject({ name: 'GatewayError', status: 503, reason: 'a' });
+    await expect(guardHoldExtensionCall(async () => { throw new Error('time-out'); })).rejects.toMatchObject({ name: 'GatewayError', status: 0, reason: '' });
   });
 });
 
@@ -71,7 +71,7 @@ describe('finalizing after the page', () => {
   });
 
   it('retries an unavailable service while attempts remain, then says so', async () => {
-    const finalize = vi.fn(async (): Promise<HoldExtensionAnswer> => { throw new HoldExtensionRefusal(503, null, null); });
+    const finalize = vi.fn(async (): Promise<HoldExtensionAnswer> => { throw holdExtensionRefusalOf(503, {}); });
     const result = await finalizeHoldExtension(t, finalize, () => undefined, 4, async () => undefined);
     expect([finalize.mock.calls.length, result.errorText]).toEqual([4, t.holdExtendProviderUnreachable]);
   });

@@ -41,27 +41,26 @@ export function holdExtensionAnswerFromJson(json: JsonObject, read: HoldExtensio
   };
 }
 
-/** A refused call; status 0 when no answer came. */
-export class HoldExtensionRefusal extends Error {
-  constructor(readonly status: number, readonly code: string | null, readonly state: string | null) {
-    super(`hold extension refused (${status}${code ? `, ${code}` : ''})`);
-    this.name = 'HoldExtensionRefusal';
-  }
+/**
+ * A refused call as the gateway's refusal, its reason the hold's own code
+ * ("error_code", else "reason"; '' for none); status 0 when no answer came.
+ */
+export function holdExtensionRefusalOf(status: number, body: JsonObject): GatewayError {
+  const code = textOf(body.error_code) ?? textOf(body.reason);
+  return new GatewayError(status, code ?? '', body, `hold extension refused (${status}${code ? `, ${code}` : ''})`);
 }
 
-export function holdExtensionRefusalOf(status: number, body: JsonObject): HoldExtensionRefusal {
-  return new HoldExtensionRefusal(status, textOf(body.error_code) ?? textOf(body.reason), textOf(body.state));
-}
-
+/** Every failure of a hold-extension call becomes its refusal. */
 export async function guardHoldExtensionCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (e) {
-    if (e instanceof HoldExtensionRefusal) throw e;
-    if (e instanceof GatewayError) throw holdExtensionRefusalOf(e.status, e.body);
-    throw new HoldExtensionRefusal(0, null, null);
+    throw holdExtensionRefusalOf(e instanceof GatewayError ? e.status : 0, e instanceof GatewayError ? e.body : {});
   }
 }
+
+/** The refusal's hold code; none when it gave none. */
+export const refusalCode = (r: GatewayError): string | null => (r.reason === '' ? null : r.reason);
 
 export const holdExtendDoneUrl = (orderId: string): string => withOrderQuery(appReturnLink('stripe/hold_extend_done'), orderId);
 export const holdExtendCancelUrl = (orderId: string): string => withOrderQuery(appReturnLink('stripe/hold_extend_cancel'), orderId);
@@ -99,15 +98,15 @@ export function extendingErrorText(t: AppLocalizations, code: string | null): st
   }
 }
 
-export const isUnavailableRefusal = (r: HoldExtensionRefusal): boolean => r.status === 0 || r.status === 503 || r.code === 'hold_extension_unavailable';
+export const isUnavailableRefusal = (r: GatewayError): boolean => r.status === 0 || r.status === 503 || r.reason === 'hold_extension_unavailable';
 
-export function holdExtensionRefusalText(t: AppLocalizations, r: HoldExtensionRefusal): string {
+export function holdExtensionRefusalText(t: AppLocalizations, r: GatewayError): string {
   if (isUnavailableRefusal(r)) return t.holdExtendProviderUnreachable;
-  if (r.code === 'hold_extension_closed') return r.state === 'extended' ? t.holdExtendDone : t.holdExtendTooLate;
-  if (r.code === 'hold_extension_not_asked') return t.paymentHoldNothingToExtend;
-  if (r.code === 'hold_extension_in_progress') return t.holdExtendInProgress;
+  if (r.reason === 'hold_extension_closed') return textOf(r.body.state) === 'extended' ? t.holdExtendDone : t.holdExtendTooLate;
+  if (r.reason === 'hold_extension_not_asked') return t.paymentHoldNothingToExtend;
+  if (r.reason === 'hold_extension_in_progress') return t.holdExtendInProgress;
   if (r.status === 404) return t.paymentHoldNothingToExtend;
-  return holdExtensionErrorText(t, r.code) ?? t.errorCheckConnection;
+  return holdExtensionErrorText(t, refusalCode(r)) ?? t.errorCheckConnection;
 }
 
 /** The state line under the question: its text and whether it is an error. */
@@ -142,7 +141,7 @@ export async function finalizeHoldExtension(
       if (answer.info?.state === 'extending' && (answer.info.lastError ?? '') === '') continue;
       return { extended: false, errorText: null };
     } catch (e) {
-      if (e instanceof HoldExtensionRefusal) {
+      if (e instanceof GatewayError) {
         if (isUnavailableRefusal(e) && attempt < attempts) continue;
         return { extended: false, errorText: holdExtensionRefusalText(t, e) };
       }

@@ -28,6 +28,14 @@ export const PRICING_DEFAULTS: PricingDefaults = Object.freeze({
   defaultTipPercent: DEFAULT_TIP_PERCENT,
 });
 
+/** The `pricing` block a configuration answer carries for `p`; `pricingFromJson` reads it back as `p`. */
+export function pricingBlockOf(p: PricingDefaults) {
+  return {
+    luvanta_fee: { pct: p.feeShare, flat_eur: p.flatFeeEur, flat_below_eur: p.flatBelowEur },
+    traveler_fee: { options_pct: [...p.tipOptions], default_pct: p.defaultTipPercent },
+  };
+}
+
 // A fee above half the goods is a configuration fault, not a price.
 const MAX_PLAUSIBLE_FEE_SHARE = 0.5;
 

@@ -6,6 +6,7 @@ import {
   type PricingDefaults,
 } from './pricing';
 import { applyServerPaymentSettings } from './payment-settings';
+import { pricingBlockOf } from './pricing-rule';
 
 afterEach(() => currentPricing.set(PRICING_DEFAULTS));
 
@@ -68,6 +69,11 @@ describe('reading the pricing block', () => {
     expect([p.flatFeeEur, p.flatBelowEur, p.tipOptions]).toEqual([0, 25, [0, 5, 10, 30]]);
     expect(pricingFromJson({ pricing: [1] })).toBeNull();
     expect(pricingFromJson(null)).toBeNull();
+  });
+
+  it('reads the block written for a pricing back as that pricing', () => {
+    const flatFee: PricingDefaults = { ...PRICING_DEFAULTS, flatFeeEur: 3, flatBelowEur: 20, tipOptions: [0, 10], defaultTipPercent: 10 };
+    for (const p of [PRICING_DEFAULTS, flatFee]) expect(pricingFromJson({ pricing: pricingBlockOf(p) }, flat)).toEqual(p);
   });
 
   it('a configuration answer replaces the pricing whole, and one without a block leaves it', () => {

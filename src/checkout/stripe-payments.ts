@@ -8,6 +8,7 @@ import { applyServerPaymentSettings } from './payment-settings';
 import { paymentModelFromJson, rememberPaymentModel, type PaymentModel } from './payment-config';
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import { paymentGet, paymentPost } from './payment-calls';
+import { PRICING_DEFAULTS } from './pricing-rule';
 
 export interface StripeConfig {
   readonly enabled: boolean;
@@ -150,12 +151,12 @@ export function stripeConfigFromJson(map: JsonObject): StripeConfig {
   r.text('default_currency', 'eur');
   r.textOrNull('platform_currency');
   r.real('courier_margin_pct', 0);
-  r.real('min_order_flat_fee_eur', 0);
+  r.real('min_order_flat_fee_eur', PRICING_DEFAULTS.flatFeeEur);
   r.textOrNull('publishable_key');
   return {
     enabled: r.bool('enabled'),
-    platformMarginPct: r.real('platform_margin_pct', 0.09),
-    minOrderFlatFeeThresholdEur: r.real('min_order_flat_fee_threshold_eur', 0),
+    platformMarginPct: r.real('platform_margin_pct', PRICING_DEFAULTS.feeShare),
+    minOrderFlatFeeThresholdEur: r.real('min_order_flat_fee_threshold_eur', PRICING_DEFAULTS.flatBelowEur),
     paymentModel: paymentModelFromJson(map),
   };
 }

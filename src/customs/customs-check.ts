@@ -4,7 +4,6 @@
 import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { appLocaleNotifier } from '../core/locale/app-locale';
-import { StateError } from '../core/util/state-error';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
 
@@ -23,7 +22,7 @@ export async function postCustomsCheck(client: GatewayClientBase, from: string, 
   return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, {
     timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS,
     reply: strictJsonObject,
-    refusal: (status, text) => new StateError(`dutyfree/customs_check http ${status}: ${text}`),
+    direct: true,
   });
 }
 

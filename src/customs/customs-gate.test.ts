@@ -73,7 +73,7 @@ describe('customs gate', () => {
   it('lets the order through when the check cannot be made, and stops for an empty group or a closed screen', async () => {
     const screen = fakeScreen();
     expect(await runCustomsGate(screen, group, null, fakeUi(), () => scriptedClient(() => ({ status: 500, body: 'boom' })).client)).toBe(true);
-    expect(screen.lines).toEqual(['CUSTOMS GATE: error · StateError: dutyfree/customs_check http 500: boom (fail-open)']);
+    expect(screen.lines).toEqual(['CUSTOMS GATE: error · GatewayError: dutyfree/customs_check http 500: boom (fail-open)']);
     expect(screen.lastCustomsAnswer).toBeNull();
     const unconfigured = scriptedClient(jsonReply({ allowed: false }));
     const noToken = new GatewayClientBase(unconfigured.client.baseUri, '', unconfigured.client.http);

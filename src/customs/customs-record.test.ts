@@ -32,7 +32,7 @@ describe('customs check request', () => {
 
   it('fails with the status and body of a refusal, and on an answer that is no object', async () => {
     await expect(postCustomsCheck(scriptedClient(() => ({ status: 503, body: 'down' })).client, 'EVN', [], 'DXB', 0))
-      .rejects.toThrow('dutyfree/customs_check http 503: down');
+      .rejects.toMatchObject({ name: 'GatewayError', status: 503, reason: 'down', message: 'dutyfree/customs_check http 503: down' });
     await expect(postCustomsCheck(scriptedClient(() => ({ status: 200, body: '[1]' })).client, 'EVN', [], 'DXB', 0)).rejects.toThrow('expected JSON object');
   });
 

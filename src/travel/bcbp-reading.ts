@@ -54,10 +54,17 @@ const NAME_END = 22;
 const NAME_SEARCH_SPAN = 80;
 const JULIAN_MIN_INDEX = 18;
 const LOOKS_LIKE_MIN_LENGTH = 40;
-// Mandatory items of one leg: PNR 7, from 3, to 3, carrier 3, flight 5, date 3, compartment 1,
-// seat 4, sequence 5, status 1, then two hex digits giving the size of the leg's conditional items.
+/**
+ * Mandatory items of one leg, as offset and size from the leg's start; then
+ * two hex digits giving the size of the leg's conditional items.
+ */
+export const BCBP_LEG_ITEMS = Object.freeze({
+  pnr: [0, 7], from: [7, 3], to: [10, 3], carrier: [13, 3], flight: [16, 5], date: [21, 3], compartment: [24, 1],
+  seat: [25, 4], sequence: [29, 5], status: [34, 1], conditionalSize: [35, 2],
+} as const);
 const LEG_FIXED_LENGTH = 37;
-const FIRST_LEG_START = 23;
+/** Where the first leg starts, after the format code, the leg count, the name and the e-ticket mark. */
+export const BCBP_FIRST_LEG_START = 23;
 const MS_PER_DAY = 86_400_000;
 
 function reading(raw: string, normalised: string, parts: Partial<BcbpReading> = {}): BcbpReading {
@@ -98,22 +105,22 @@ function positionalLegs(raw: string): BcbpLeg[] | null {
   if (!head) return null;
   const count = Number(head[1]);
   const legs: BcbpLeg[] = [];
-  let at = FIRST_LEG_START;
+  let at = BCBP_FIRST_LEG_START;
   for (let i = 0; i < count; i++) {
     if (raw.length < at + LEG_FIXED_LENGTH) return null;
-    const field = (from: number, size: number) => raw.slice(at + from, at + from + size);
-    const fromIata = field(7, 3).trim().toUpperCase();
-    const toIata = field(10, 3).trim().toUpperCase();
+    const field = ([from, size]: readonly [number, number]) => raw.slice(at + from, at + from + size);
+    const fromIata = field(BCBP_LEG_ITEMS.from).trim().toUpperCase();
+    const toIata = field(BCBP_LEG_ITEMS.to).trim().toUpperCase();
     if (!/^[A-Z]{3}$/.test(fromIata) || !/^[A-Z]{3}$/.test(toIata)) return null;
-    const sizeText = field(35, 2);
+    const sizeText = field(BCBP_LEG_ITEMS.conditionalSize);
     if (!/^[0-9A-Fa-f]{2}$/.test(sizeText)) return null;
     const next = at + LEG_FIXED_LENGTH + parseInt(sizeText, 16);
     if (next > raw.length) return null;
     legs.push(Object.freeze({
       fromIata,
       toIata,
-      carrierFlight: legCarrierFlight(field(13, 3), field(16, 5)),
-      julianDay: dayOfYearValue(field(21, 3)),
+      carrierFlight: legCarrierFlight(field(BCBP_LEG_ITEMS.carrier), field(BCBP_LEG_ITEMS.flight)),
+      julianDay: dayOfYearValue(field(BCBP_LEG_ITEMS.date)),
     }));
     at = next;
   }

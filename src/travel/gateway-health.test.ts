@@ -40,6 +40,10 @@ describe('checkGatewayHealth', () => {
     await expect(checkGatewayHealth(client(answering(status, body)))).rejects.toThrow(message);
   });
 
+  it('gives a refusal its status and reason', async () => {
+    await expect(checkGatewayHealth(client(answering(503, '{"reason":"draining"}')))).rejects.toMatchObject({ name: 'GatewayError', status: 503, reason: 'draining' });
+  });
+
   it.each([401, 403])('raises GatewayAuthException on %i', async (status) => {
     const e = await checkGatewayHealth(client(answering(status, '{"status":"ok"}'))).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(GatewayAuthException);

@@ -1,7 +1,7 @@
 // The gateway's health answer: whether the service behind the configured
 // gateway is up, told apart from a refused bearer token.
 
-import { isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
+import { gatewayRefusal, isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
 import { StateError } from '../core/util/state-error';
 
 export const HEALTH_TIMEOUT_MS = 25_000;
@@ -30,7 +30,7 @@ export async function checkGatewayHealth(client: GatewayClient): Promise<void> {
 
 function healthRefusal(status: number, body: string): Error {
   if (status === 401 || status === 403) return new GatewayAuthException(`gateway rejected our bearer token (HTTP ${status})`);
-  return new StateError(`health http ${status}: ${shortened(body)}`);
+  return gatewayRefusal(status, body, 'health', shortened(body));
 }
 
 /** A 2xx body that says the service is up: empty, a plain "ok"/"healthy", or JSON whose status, if any, is ok. */

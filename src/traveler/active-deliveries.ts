@@ -3,6 +3,7 @@
 
 import { authGatewayRequest, ensureDeviceId, isAuthGatewayConfigured, isOk, replyObject } from '../accounts';
 import type { JsonMap } from '../core/json-values';
+import { gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
 
@@ -10,7 +11,7 @@ const TIMEOUT_MS = 8_000;
 
 export async function fetchProfileDeliveries(deviceId: string): Promise<JsonObject> {
   const res = await authGatewayRequest({ method: 'GET', path: '/v1/profile/deliveries', query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
-  if (!isOk(res)) throw new Error(`profile/deliveries http ${res.status}: ${res.text()}`);
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/deliveries');
   return replyObject(res);
 }
 

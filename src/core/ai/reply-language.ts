@@ -1,17 +1,7 @@
 // Which language a prompt asks the AI service to answer in, by English name.
 
 import { appLocaleNotifier } from '../locale/app-locale';
-
-export const aiLanguageNames: Readonly<Record<string, string>> = {
-  hy: 'Armenian',
-  ru: 'Russian',
-  en: 'English',
-  de: 'German',
-  es: 'Spanish',
-  fr: 'French',
-  it: 'Italian',
-  pt: 'Portuguese',
-};
+import { aiLanguageNames } from './ai-language-names';
 
 /** The English name of a language code such as "ru", "de_AT" or "pt-BR"; English for anything unknown. */
 export function languageNameForAi(code: string): string {

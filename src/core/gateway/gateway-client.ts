@@ -38,8 +38,8 @@ export interface GatewayCallOptions {
   readonly reader?: 'wallet';
   /**
    * Builds the failure of a reply outside 2xx where a call's failure has a
-   * kind and text of its own (the health check, the customs check); by
-   * default a `GatewayError`.
+   * text of its own (the acceptance's words, the health check's refused
+   * token and shortened body); by default a `GatewayError`.
    */
   readonly refusal?: (status: number, text: string) => Error;
 }
@@ -117,12 +117,13 @@ export class GatewayClientBase implements HasGatewayBase {
 /**
  * The gateway's refusal `text` with `status`: its reason is the body's
  * "reason", else its "error", else the text itself. A call named by `label`
- * reads "<label> http <status>: <text>", any other "DeskRefusal(<status>, <reason>)".
+ * reads "<label> http <status>: <shown>" (the text unless a shorter form is
+ * given), any other "DeskRefusal(<status>, <reason>)".
  */
-export function gatewayRefusal(status: number, text: string, label?: string): GatewayError {
+export function gatewayRefusal(status: number, text: string, label?: string, shown: string = text): GatewayError {
   const body = decodeGatewayBody(text);
   const reason = jsonText(body.reason ?? body.error ?? text);
-  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${text}`);
+  return label === undefined ? new GatewayError(status, reason, body) : new GatewayError(status, reason, body, `${label} http ${status}: ${shown}`);
 }
 
 /** A call's name in failure messages: "dutyfree/items" for "/v1/dutyfree/items?…". */
