@@ -63,7 +63,7 @@ export async function photographAllLines(session: Session): Promise<void> {
   const count = await page.getByTestId('basket-line').count();
   for (let n = 0; n < count; n++) {
     await photographLine(session, n, { match: true });
-    await expect.poll(() => basketLine(page, n).getAttribute('data-state')).toBe('verified');
+    await pollUntil(() => basketLine(page, n).getAttribute('data-state'), 'verified');
   }
 }
 

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 import { acceptAgreements, passFirstLaunch, signInWithSession, YEREVAN } from './journey';
 import { testControl } from './gateway-calls';
+import { pollUntil } from './poll-until';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 export const cardPage = (page: Page) => page.frameLocator('[data-testid="payment-frame"]');
@@ -64,7 +65,7 @@ export async function toSouvenirs(page: Page): Promise<void> {
   await id(page, 'routePickerConfirm').click();
   await id(page, 'catalogueScreen').waitFor();
   await id(page, 'categoryTile_souvenirs').click();
-  await expect.poll(() => id(page, 'catalogueProductCard').count()).toBeGreaterThan(3);
+  await pollUntil(async () => (await id(page, 'catalogueProductCard').count()) > 3, true);
 }
 
 /** Adds the first card, then cards until one from another airport joins as a separate order. */

@@ -357,6 +357,24 @@ async function orphanedCodes(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The orphaned codes once the page has settled: its faces loaded (a language's own face arrives
+ * after the page shows) and a screen that has just opened laid out at its width. A label that
+ * stays broken is reported; one read while the page was still settling is read again.
+ */
+async function settledOrphanedCodes(page: Page): Promise<string[]> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    const found = await orphanedCodes(page);
+    if (found.length === 0 || Date.now() >= end) return found;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 describe.concurrent('an airport\'s label on a 360 px phone', () => {
   it.for(Object.keys(NAMES) as LanguageCode[])('keeps "· QV" to its name in the cart and on the review in %s', { timeout: 240_000 }, async (lang, { expect }) => {
     const session = await startSession({ browser, permissions: ['geolocation'], geolocation: YEREVAN, verifiedPassport: true, path: null });
@@ -388,10 +406,10 @@ describe.concurrent('an airport\'s label on a 360 px phone', () => {
       await id('cartSheet').waitFor();
       const report: string[] = [];
       const arrival = await id('checkoutRouteTo').innerText();
-      report.push(...(await orphanedCodes(page)).map((f) => `${lang} · cart: ${f}`));
+      report.push(...(await settledOrphanedCodes(page)).map((f) => `${lang} · cart: ${f}`));
       await id('cartCheckout').click();
       await id('reviewOrderScreen').waitFor(BEHIND_GATES);
-      report.push(...(await orphanedCodes(page)).map((f) => `${lang} · review: ${f}`));
+      report.push(...(await settledOrphanedCodes(page)).map((f) => `${lang} · review: ${f}`));
       for (const f of await layoutFaults(page)) report.push(`${lang} · review: ${f.kind} "${f.text}" ${f.detail}`);
       expect(report).toEqual([]);
       expect(arrival).toMatch(/\u00A0·\u00A0QV$/);
