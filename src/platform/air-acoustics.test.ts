@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneBandGain, roomImpulseResponse, softClip, throughPath } from './air-acoustics';
+import { hallReverbDb, phoneBandGain, roomImpulseResponse, softClip, throughPath } from './air-acoustics';
 import { SimulatedAir } from './simulated-air';
 
 const RATE = 44_100;
@@ -16,8 +16,9 @@ describe('room echo', () => {
     expect(h[0]).toBe(1);
     expect(roomImpulseResponse({ rt60S, seed: 5 })).toEqual(h);
     expect(roomImpulseResponse({ rt60S, seed: 6 })).not.toEqual(h);
-    // The ringing holds 3 dB less energy than the direct sound.
-    expect(10 * Math.log10(energy(h, 1, h.length))).toBeCloseTo(-3, 5);
+    // A hall's ringing a metre from the speaker: the longer it rings, the more of it.
+    expect(10 * Math.log10(energy(h, 1, h.length))).toBeCloseTo(hallReverbDb(rt60S), 5);
+    expect(hallReverbDb(rt60S)).toBeCloseTo({ 0.3: -17.3, 0.8: -13.1, 1.5: -10.3 }[rt60S]!, 1);
     const w = Math.round(0.05 * RATE);
     const early = energy(h, 128, 128 + w);
     const late = energy(h, 128 + Math.round(rt60S * RATE / 2), 128 + Math.round(rt60S * RATE / 2) + w);

@@ -8,9 +8,22 @@ import { PCM_SAMPLE_RATE } from './pcm-audio';
 export interface RoomEcho {
   /** Seconds for the ringing to fall by 60 dB. */
   readonly rt60S: number;
-  /** The ringing's energy against the direct sound's, in dB (the direct sound stays at 1). */
+  /** The ringing's energy against the direct sound's, in dB (the direct sound stays at 1); a hall's at a metre unless told. */
   readonly reverbDb?: number;
   readonly seed?: number;
+}
+
+// A hall of 5,000 m³ with the phones a metre apart: the ringing matches the
+// direct sound at the critical distance 0.057 · √(V / RT60) m and falls off
+// with the square of the distance below it (−17, −13 and −10 dB for RT60 of
+// 0.3, 0.8 and 1.5 s).
+const HALL_VOLUME_M3 = 5000;
+const PHONES_APART_M = 1;
+
+/** The ringing's energy against the direct sound's, in dB, in the hall at RT60 `rt60S`. */
+export function hallReverbDb(rt60S: number): number {
+  const critical = 0.057 * Math.sqrt(HALL_VOLUME_M3 / rt60S);
+  return 20 * Math.log10(PHONES_APART_M / critical);
 }
 
 /** A seeded generator (mulberry32) with normal deviates. */
@@ -41,7 +54,6 @@ export class SeededRandom {
 
 // The first reflections come after about a metre of path.
 const PREDELAY_SAMPLES = 128;
-const DEFAULT_REVERB_DB = -3;
 
 /** The room's impulse response: the direct sound, then noise decaying by 60 dB over RT60. */
 export function roomImpulseResponse(room: RoomEcho): Float64Array {
@@ -56,7 +68,7 @@ export function roomImpulseResponse(room: RoomEcho): Float64Array {
     h[PREDELAY_SAMPLES + n] = v;
     energy += v * v;
   }
-  const scale = Math.sqrt(10 ** ((room.reverbDb ?? DEFAULT_REVERB_DB) / 10) / energy);
+  const scale = Math.sqrt(10 ** ((room.reverbDb ?? hallReverbDb(room.rt60S)) / 10) / energy);
   for (let n = PREDELAY_SAMPLES; n < h.length; n++) h[n] *= scale;
   h[0] = 1;
   return h;
