@@ -63,7 +63,7 @@ const BOTH_TONES = 0.45;
 /** Symbols a copy may show both tones in, on average, before it is taken for two sources heard together. */
 const BOTH_TONES_PER_COPY = 3;
 /** Two sources heard as one, their symbols aligned, leave the symbols where their tokens differ faint in every copy. */
-const FAINT = 0.4;
+const FAINT = 0.3;
 const FAINT_SYMBOLS = 4;
 
 /** A copy's tone levels, read from its header: each tone's power when sent and when not. */
@@ -92,6 +92,8 @@ interface Transmission {
   /** The first counted copy's symbols as bits, and whether every later copy read the same. */
   bits: Uint8Array | null;
   agree: boolean;
+  /** A copy's slot was heard without its header showing: something else may have sounded over it. */
+  covered: boolean;
   /** Symbols, over the counted copies, that showed both tones. */
   bothTones: number;
   /** Hop span of its five copies' slots. */
@@ -132,7 +134,7 @@ export class EchoFrameFinder {
       // A window up to half a symbol off may show the header too: the best start decides whose it is.
       if (!this.claims(heard)) {
         const at = this.bestStart(heard, ALIGN_HOPS);
-        if (!this.claims(at)) {
+        if (!this.claims(at) && !this.shadows(at)) {
           const t = this.found(at);
           this.transmissions.push(t);
           this.heard.push(t);
@@ -237,6 +239,21 @@ export class EchoFrameFinder {
     return false;
   }
 
+  /**
+   * Whether a header seen at hop `at` is a stretch of a louder transmission's
+   * own symbols that happens to look like one: on its symbol grid, inside its
+   * copies, and no louder than it.
+   */
+  private shadows(at: number): boolean {
+    const l = this.levels(at);
+    const power = l ? (l.on16 + l.on17) / 2 : 0;
+    return this.transmissions.some((t) => {
+      const phase = (((at - t.at) % HOPS_PER_SYMBOL) + HOPS_PER_SYMBOL) % HOPS_PER_SYMBOL;
+      const onGrid = phase <= DRIFT_HOPS || phase >= HOPS_PER_SYMBOL - DRIFT_HOPS;
+      return onGrid && at > t.from && at < t.to && power < STRONGER * (t.power / Math.max(1, t.copies));
+    });
+  }
+
   /** A transmission whose copy starting at hop `at` was just heard. */
   private found(at: number): Transmission {
     // Copies before it, their headers damaged, are part of it too.
@@ -258,6 +275,7 @@ export class EchoFrameFinder {
       bits: null,
       agree: true,
       bothTones: 0,
+      covered: false,
       power: l ? (l.on16 + l.on17) / 2 : 0,
       from: at + first * COPY_HOPS,
       to: at + (first + ECHO_COPIES) * COPY_HOPS,
@@ -292,7 +310,7 @@ export class EchoFrameFinder {
         t.power += l ? (l.on16 + l.on17) / 2 : 0;
         t.copyHashes.push(hash);
         t.copies++;
-      }
+      } else t.covered = true;
       t.next++;
       took = true;
     }
@@ -318,8 +336,9 @@ export class EchoFrameFinder {
 
   /**
    * Whether a decided transmission is surely one source's: its copies agree
-   * and show one tone at a time, and any other transmission heard with it, or
-   * with another token during the listen, is clearly weaker.
+   * and show one tone at a time, a copy lost under other sound leaves at least
+   * three, and any other transmission heard with it, or with another token
+   * during the listen, is clearly weaker.
    */
   private standsAlone(t: Transmission): boolean {
     const combined = hashValue(t.sums);
@@ -331,7 +350,7 @@ export class EchoFrameFinder {
     const rivals = this.heard.filter(
       (o) => o !== t && ((o.from < t.to && t.from < o.to) || (o.copies > 0 && differingBits(hashValue(o.sums), combined) >= COPY_DISAGREES)),
     );
-    if (rivals.length === 0) return true;
+    if (rivals.length === 0) return !t.covered || t.copies >= CONTESTED_COPIES;
     const mean = (o: Transmission) => o.power / Math.max(1, o.copies);
     return t.copies >= CONTESTED_COPIES && rivals.every((o) => mean(t) >= STRONGER * mean(o));
   }
