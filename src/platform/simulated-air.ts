@@ -1,8 +1,11 @@
 // The air between phones, for tests and benchmarks: whatever any player
 // plays reaches every recorder (its own phone's too) with a gain, a delay in
-// samples and a little clock drift, under white noise at a chosen SNR, as
-// 16-bit chunks on a virtual clock. Seeded, so every run hears the same.
+// samples, a little clock drift, and, when asked, a room's echo, the phones'
+// band response and a slowly sliding pitch (a moving hand), under white noise
+// at a chosen SNR, as 16-bit chunks on a virtual clock. Seeded, so every run
+// hears the same.
 
+import { SeededRandom, throughPath, type SoundPath } from './air-acoustics';
 import { MemoryPcmAudio, type MemoryPcmPlayer, type MemoryPcmRecorder } from './memory-pcm-audio';
 import { PCM_SAMPLE_RATE } from './pcm-audio';
 import { VirtualTimers, settle } from './virtual-timers';
@@ -14,6 +17,10 @@ export interface AirLink {
   readonly offsetSamples: number;
   /** How much faster the player's clock runs than the recorder's, in parts per million. */
   readonly driftPpm: number;
+  /** How fast the pitch slides from the start of each playback, in Hz a second at 16.5 kHz (Doppler of a moving hand). */
+  readonly shiftHzPerS: number;
+  /** Echo, band response and clipping on the way; none when absent. */
+  readonly path?: SoundPath;
 }
 
 export interface SimulatedAirOptions {
@@ -24,7 +31,8 @@ export interface SimulatedAirOptions {
   timers?: VirtualTimers;
 }
 
-const DEFAULT_LINK: AirLink = { gain: 0.5, offsetSamples: 0, driftPpm: 0 };
+const DEFAULT_LINK: AirLink = { gain: 0.5, offsetSamples: 0, driftPpm: 0, shiftHzPerS: 0 };
+const SHIFT_REFERENCE_HZ = 16_500;
 // Played sound nobody can hear any more is dropped after this many samples.
 const TAIL_SAMPLES = PCM_SAMPLE_RATE;
 
@@ -65,38 +73,14 @@ interface Listener {
   cursor: number;
 }
 
-/** A small seeded generator (mulberry32) with normal deviates. */
-class Random {
-  private spare: number | null = null;
-  constructor(private state: number) {}
-
-  next(): number {
-    let t = (this.state = (this.state + 0x6d2b79f5) | 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  normal(): number {
-    if (this.spare !== null) {
-      const s = this.spare;
-      this.spare = null;
-      return s;
-    }
-    const u = 1 - this.next();
-    const r = Math.sqrt(-2 * Math.log(u));
-    const a = 2 * Math.PI * this.next();
-    this.spare = r * Math.sin(a);
-    return r * Math.cos(a);
-  }
-}
-
 export class SimulatedAir {
   readonly timers: VirtualTimers;
   private readonly noiseSigma: number;
   private readonly defaultLink: AirLink;
   private readonly links = new Map<string, AirLink>();
-  private readonly random: Random;
+  private readonly random: SeededRandom;
+  /** Each playback as heard along each link with a path, made when first heard, remade when it grew. */
+  private readonly heardCache = new WeakMap<Playback, Map<string, { audible: number; samples: Float64Array }>>();
   private readonly playbacks = new Map<MemoryPcmPlayer, Playback>();
   private readonly finished: Playback[] = [];
   private readonly listeners = new Map<MemoryPcmRecorder, Listener>();
@@ -106,7 +90,7 @@ export class SimulatedAir {
     this.defaultLink = { ...DEFAULT_LINK, ...options.link };
     const snr = options.snrDb ?? Infinity;
     this.noiseSigma = Number.isFinite(snr) ? this.defaultLink.gain / Math.sqrt(2 * 10 ** (snr / 10)) : 0;
-    this.random = new Random(options.seed ?? 1);
+    this.random = new SeededRandom(options.seed ?? 1);
   }
 
   /** The audio of one phone in this air. */
@@ -215,9 +199,14 @@ export class SimulatedAir {
     for (const pb of [...this.playbacks.values(), ...this.finished]) {
       const link = this.linkOf(pb.device, l.device);
       const rate = 1 + link.driftPpm * 1e-6;
-      const audible = pb.end === null ? pb.length : Math.min(pb.length, pb.end - pb.start);
+      // The pitch ratio grows by shift / f each second: the playback's clock runs on a parabola.
+      const chirp = (link.shiftHzPerS / SHIFT_REFERENCE_HZ / PCM_SAMPLE_RATE) / 2;
+      const played = pb.end === null ? pb.length : Math.min(pb.length, pb.end - pb.start);
+      const samples = link.path ? this.heardAlong(pb, l.device, link.path, played) : pb.samples;
+      const audible = link.path ? samples.length : played;
       for (let i = 0; i < count; i++) {
-        const pos = (from + i - pb.start - link.offsetSamples) * rate;
+        const t = from + i - pb.start - link.offsetSamples;
+        const pos = t * rate + chirp * t * t;
         if (pos <= -HALF || pos >= audible + HALF) continue;
         let k = Math.floor(pos);
         let phase = Math.round((pos - k) * PHASES);
@@ -226,14 +215,14 @@ export class SimulatedAir {
           phase = 0;
         }
         if (phase === 0) {
-          if (k >= 0 && k < audible) mix[i] += link.gain * pb.samples[k];
+          if (k >= 0 && k < audible) mix[i] += link.gain * samples[k];
           continue;
         }
         let v = 0;
         const base = phase * TAPS;
         for (let t = 0; t < TAPS; t++) {
           const at = k - (HALF - 1) + t;
-          if (at >= 0 && at < audible) v += pb.samples[at] * KERNEL[base + t];
+          if (at >= 0 && at < audible) v += samples[at] * KERNEL[base + t];
         }
         mix[i] += link.gain * v;
       }
@@ -247,11 +236,27 @@ export class SimulatedAir {
     return out;
   }
 
+  private heardAlong(pb: Playback, to: string, path: SoundPath, played: number): Float64Array {
+    let byListener = this.heardCache.get(pb);
+    if (!byListener) this.heardCache.set(pb, (byListener = new Map()));
+    const cached = byListener.get(to);
+    if (cached && cached.audible === played) return cached.samples;
+    const samples = throughPath(pb.samples.subarray(0, played), path);
+    byListener.set(to, { audible: played, samples });
+    return samples;
+  }
+
   private forgetSilentPlaybacks(now: number): void {
     for (let i = this.finished.length - 1; i >= 0; i--) {
       const pb = this.finished[i];
-      if ((pb.end ?? now) + TAIL_SAMPLES + this.maxOffset() < now) this.finished.splice(i, 1);
+      if ((pb.end ?? now) + TAIL_SAMPLES + this.maxRinging() + this.maxOffset() < now) this.finished.splice(i, 1);
     }
+  }
+
+  private maxRinging(): number {
+    let m = 0;
+    for (const l of [this.defaultLink, ...this.links.values()]) m = Math.max(m, Math.ceil((l.path?.room?.rt60S ?? 0) * PCM_SAMPLE_RATE) + 128);
+    return m;
   }
 
   private maxOffset(): number {
