@@ -96,7 +96,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
       now: () => platform().clock.now(),
       language: () => localeNow.current,
       customsRecord: (order) => loadOrderCustomsRecord(order, summary.hub, summary.totalEur, localeNow.current),
-      aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json),
+      aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json, localeNow.current),
       translate: (verdict, lang) => translateVerdictJson(verdict, lang, askAiRelay),
       confirmPayment: confirmCashierPayment,
     });
