@@ -1,7 +1,5 @@
 // Which language a prompt asks the AI service to answer in, by English name.
 
-import { appLocaleNotifier } from '../locale/app-locale';
-
 export const aiLanguageNames: Readonly<Record<string, string>> = {
   hy: 'Armenian',
   ru: 'Russian',
@@ -18,9 +16,4 @@ export function languageNameForAi(code: string): string {
   // Browsers write regions with "-", the native side with "_".
   const language = code.trim().toLowerCase().split(/[_-]/)[0];
   return Object.hasOwn(aiLanguageNames, language) ? aiLanguageNames[language] : 'English';
-}
-
-/** The interface language's English name, read at the time of the call. */
-export function assistantReplyLanguage(): string {
-  return languageNameForAi(appLocaleNotifier.value);
 }
