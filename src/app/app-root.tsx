@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { setAmbientMessages } from '../l10n/ambient-messages';
 import { useMessages } from '../l10n/messages-scope';
 import { AppLanguageScope } from './app-language-scope';
+import { appLanguage } from './app-language';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { AppLockGate, type AppLockController } from '../accounts';
@@ -66,7 +67,7 @@ const InnerGates = lazyView(() => Promise.all([import('./inner-gates'), import('
 
 /** What comes behind the first-launch page starts to arrive. */
 export function firstLaunchPageShown(): void {
-  InnerGates.preload();
+  InnerGates.preload(appLanguage());
   loadLaterFonts();
 }
 
@@ -76,7 +77,7 @@ function GateChain({ handover }: { handover?: FirstScreensHandover }) {
   // A returning user meets the gates behind right after the lock: they arrive while it checks.
   useEffect(() => {
     if (!userCountryNotifier.firstRunDone) return;
-    InnerGates.preload();
+    InnerGates.preload(appLanguage());
     loadLaterFonts();
   }, []);
   return (

@@ -7,6 +7,7 @@
 // the verification pages the accounts' screens open. It comes with those
 // pages' chunk, so the first screen carries none of it.
 
+import { appLanguage } from './app-language';
 import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, registerDeletionStep } from '../accounts';
 import { showSupportSheet } from '../assistant';
 import { fillStorefrontSeams } from '../catalogue';
@@ -49,7 +50,7 @@ export function wireBehindTheGates(): void {
     async (url) => (await import('../core/photo/image-fetch')).fetchImageBytes(url),
   );
   // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
-  fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
+  fillSupportSheetOpener((navigator) => showSupportSheet(navigator, appLanguage()).catch(() => undefined));
 
   // The accounts' screens: the verification report, its holder name and the
   // behavioural baseline, which identity verification keeps.
