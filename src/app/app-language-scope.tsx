@@ -8,12 +8,13 @@ import type { LanguageCode } from '../l10n/message-types';
 import { appLanguageNotifier } from './app-language';
 
 /**
- * Everything below reads the language from here; a switch draws it again.
+ * Everything below reads the language from here. A switch draws all of it
+ * again, not only what reads the scope: some texts are worded outside React.
  * `frame` draws what stands around the texts, shown before they arrive.
  */
-export function AppLanguageScope({ children, frame }: { children: ReactNode; frame?: (locale: LanguageCode, texts: ReactNode) => ReactNode }) {
+export function AppLanguageScope({ children, frame }: { children: () => ReactNode; frame?: (locale: LanguageCode, texts: ReactNode) => ReactNode }) {
   // The language always comes from the notifier, never from the device.
   const locale = useNotifier(appLanguageNotifier);
-  const texts = <MessagesScope locale={locale}>{children}</MessagesScope>;
+  const texts = <MessagesScope locale={locale}>{children()}</MessagesScope>;
   return <LocaleScope locale={locale}>{frame ? frame(locale, texts) : texts}</LocaleScope>;
 }

@@ -38,15 +38,17 @@ export interface FirstScreensHandover {
 export function AppRoot({ handover }: { handover?: FirstScreensHandover }) {
   return (
     <AppLanguageScope frame={(locale, texts) => <div className="app-root" data-testid="app-root" lang={locale} dir="ltr">{texts}</div>}>
-      <AppBuilder>
-        <AmdRateContext.Provider value={appAmdRate}>
-          <NavigatorView navigator={rootNavigator}>
-            <GateChain handover={handover} />
-          </NavigatorView>
-        </AmdRateContext.Provider>
-        <SnackBarHost />
-        <DeviceAuthPromptView />
-      </AppBuilder>
+      {() => (
+        <AppBuilder>
+          <AmdRateContext.Provider value={appAmdRate}>
+            <NavigatorView navigator={rootNavigator}>
+              <GateChain handover={handover} />
+            </NavigatorView>
+          </AmdRateContext.Provider>
+          <SnackBarHost />
+          <DeviceAuthPromptView />
+        </AppBuilder>
+      )}
     </AppLanguageScope>
   );
 }

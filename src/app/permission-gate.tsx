@@ -32,7 +32,7 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
   };
   return (
     <AppLanguageScope>
-      <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />
+      {() => <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />}
     </AppLanguageScope>
   );
 }

@@ -15,7 +15,7 @@ import { PaymentTestScreen } from './payment-test-screen';
 export function testMount(): ReactElement | null {
   const screen = requestedTestScreen();
   const nav = new Navigator();
-  const mount = (content: ReactElement) => <AppLanguageScope><NavigatorView navigator={nav}>{content}</NavigatorView></AppLanguageScope>;
+  const mount = (content: ReactElement) => <AppLanguageScope>{() => <NavigatorView navigator={nav}>{content}</NavigatorView>}</AppLanguageScope>;
   switch (screen) {
     case 'terms':
       return mount(<LegalDocumentPage document="termsOfSale" />);
