@@ -7,7 +7,7 @@ import { showFirstScreens } from './app/first-screens';
 import { testMountElement } from './app/test-mount-slot';
 import { registerServiceWorker } from './platform/service-worker';
 import { loadFailureElement } from './l10n/load-failure-element';
-import { appLocaleNotifier } from './core/locale/app-locale';
+import { appLanguage } from './app/app-language';
 import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
 import { rootNavigator } from './app/app-navigator';
@@ -38,7 +38,7 @@ const loadReactScreens = async (): Promise<ReactScreens> => (reactScreens ??= aw
 const showLoadFailure = (e?: unknown) => {
   if (e !== undefined) debugPrint(`startup: screens did not load · ${describeError(e)}`);
   if (reactScreens) reactScreens.showLoadFailure();
-  else container.replaceChildren(loadFailureElement(appLocaleNotifier.value, reloadApp));
+  else container.replaceChildren(loadFailureElement(appLanguage(), reloadApp));
 };
 
 // The browser tests' build alone has the test hooks and test screens; the

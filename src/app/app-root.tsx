@@ -2,20 +2,19 @@
 // navigator and the chain of gates in front of the main shell.
 
 import { useEffect, type ReactNode } from 'react';
-import { useNotifier } from '../core/ui/use-notifier';
-import { LocaleScope } from '../core/ui/locale-scope';
+import { setAmbientMessages } from '../l10n/ambient-messages';
+import { useMessages } from '../l10n/messages-scope';
+import { AppLanguageScope } from './app-language-scope';
+import { appLanguage } from './app-language';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar-host';
 import { AppLockGate, type AppLockController } from '../accounts';
 import { lazyView } from '../core/ui/on-demand';
 import { DeviceAuthPromptView } from '../accounts';
-import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { rootNavigator } from './app-navigator';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { FirstLaunchGate, FirstLaunchOffstage } from './first-launch-gate';
 import type { FirstLaunchPage } from './first-launch-page';
-import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { AmdRateContext, type AmdRateSource } from '../core/ui/amd-rate-source';
 import { amdRate } from '../catalogue';
 import { loadLaterFonts } from './later-fonts';
@@ -37,24 +36,20 @@ export interface FirstScreensHandover {
 }
 
 export function AppRoot({ handover }: { handover?: FirstScreensHandover }) {
-  // The language always comes from the notifier, never from the device.
-  const locale = useNotifier(appLocaleNotifier);
   return (
-    <div className="app-root" data-testid="app-root" lang={locale} dir="ltr">
-      <LocaleScope locale={locale}>
-        <MessagesScope locale={locale}>
-          <AppBuilder>
-            <AmdRateContext.Provider value={appAmdRate}>
-              <NavigatorView navigator={rootNavigator}>
-                <GateChain handover={handover} />
-              </NavigatorView>
-            </AmdRateContext.Provider>
-            <SnackBarHost />
-            <DeviceAuthPromptView />
-          </AppBuilder>
-        </MessagesScope>
-      </LocaleScope>
-    </div>
+    <AppLanguageScope frame={(locale, texts) => <div className="app-root" data-testid="app-root" lang={locale} dir="ltr">{texts}</div>}>
+      {() => (
+        <AppBuilder>
+          <AmdRateContext.Provider value={appAmdRate}>
+            <NavigatorView navigator={rootNavigator}>
+              <GateChain handover={handover} />
+            </NavigatorView>
+          </AmdRateContext.Provider>
+          <SnackBarHost />
+          <DeviceAuthPromptView />
+        </AppBuilder>
+      )}
+    </AppLanguageScope>
   );
 }
 
@@ -74,7 +69,7 @@ const InnerGates = lazyView(() => Promise.all([import('./inner-gates'), import('
 
 /** What comes behind the first-launch page starts to arrive. */
 export function firstLaunchPageShown(): void {
-  InnerGates.preload();
+  InnerGates.preload(appLanguage());
   loadLaterFonts();
 }
 
@@ -84,7 +79,7 @@ function GateChain({ handover }: { handover?: FirstScreensHandover }) {
   // A returning user meets the gates behind right after the lock: they arrive while it checks.
   useEffect(() => {
     if (!userCountryNotifier.firstRunDone) return;
-    InnerGates.preload();
+    InnerGates.preload(appLanguage());
     loadLaterFonts();
   }, []);
   return (

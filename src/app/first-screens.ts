@@ -5,7 +5,7 @@
 
 import { platform } from '../platform';
 import { CentredLockView, createAppLockController, isCentredLockState } from '../accounts';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { appLanguage, onAppLanguageSwitch } from './app-language';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { afterIdle, afterNextFrame, type Cancel } from '../core/ui/frame-timers';
 import { snackBarNotifier } from '../core/ui/snack-bar';
@@ -45,7 +45,7 @@ function div(className: string): HTMLDivElement {
  * failure is `onFailure`'s.
  */
 export function showFirstScreens(container: HTMLElement, reactSide: () => Promise<ReactSide>, onFailure: (e: unknown) => void): void {
-  const initial = textsOf(appLocaleNotifier.value);
+  const initial = textsOf(appLanguage());
   // Without the texts React's root answers for them, with Retry.
   if (!initial) {
     reactSide().then((side) => side.takeOver(null), onFailure);
@@ -57,7 +57,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
 
   const root = div('app-root');
   root.dataset.testid = 'app-root';
-  root.lang = appLocaleNotifier.value;
+  root.lang = appLanguage();
   root.dir = 'ltr';
   const nav = div('navigator-root');
   root.append(nav);
@@ -85,7 +85,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
       cancelSecond = afterNextFrame(() => {
         if (pageShown) return;
         laidOutFrom = spanClock();
-        page.render(appLocaleNotifier.value, texts);
+        page.render(appLanguage(), texts);
         offstage.append(page.element);
         nav.append(offstage);
       });
@@ -112,7 +112,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
 
   const showPage = (shown: FirstLaunchPage) => {
     pageShown = true;
-    shown.render(appLocaleNotifier.value, texts);
+    shown.render(appLanguage(), texts);
     lockView.element.remove();
     // Shown where it was laid out, so that its layout is kept.
     if (!offstage.isConnected) {
@@ -136,8 +136,8 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
       if (!pageShown) showPage(page);
     } else takeOver();
   }));
-  cancels.push(appLocaleNotifier.subscribe(() => {
-    const locale = appLocaleNotifier.value;
+  cancels.push(onAppLanguageSwitch(() => {
+    const locale = appLanguage();
     const next = textsOf(locale);
     if (!next) return takeOver();
     texts = next;

@@ -7,6 +7,7 @@
 // the verification pages the accounts' screens open. It comes with those
 // pages' chunk, so the first screen carries none of it.
 
+import { appLanguage } from './app-language';
 import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, fillDeletionSteps } from '../accounts';
 import { showSupportSheet } from '../assistant';
 import { fillStorefrontSeams } from '../catalogue';
@@ -36,7 +37,7 @@ export function wireBehindTheGates(): void {
   // The photo fetches load with the first photo asked for.
   installPhotoFetchers(async (orderId) => (await traveler()).fetchCounterpartDeliveryPhoto(orderId));
   // Every support button opens the assistant's support sheet; one whose code does not arrive leaves the screen as it was.
-  fillSupportSheetOpener((navigator) => showSupportSheet(navigator).catch(() => undefined));
+  fillSupportSheetOpener((navigator) => showSupportSheet(navigator, appLanguage()).catch(() => undefined));
 
   // The accounts' screens: the verification report's holder name and the
   // behavioural baseline, which identity verification keeps.

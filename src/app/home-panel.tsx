@@ -4,7 +4,6 @@
 // Traveler panel's tools sheet, so that the cards keep the whole width.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ambientMessages } from '../l10n/ambient-messages';
 import type { EventLog } from '../core/log/event-log';
 import { ChevronForwardIcon, ChipIcon, DocumentIcon } from '../core/ui/icons';
 import { ModeCard } from '../core/ui/mode-card';
@@ -61,7 +60,7 @@ export function HomePanel({ log, visible }: { log: EventLog; visible: boolean })
   // Every build reports where the user is; the report itself skips repeats.
   useEffect(() => {
     panel.messagesNow = t;
-    reportAssistantContext(panel, { visible, current: navigator.isCurrent(route), canGoBack: routes.length > 0 }, ambientMessages());
+    reportAssistantContext(panel, { visible, current: navigator.isCurrent(route), canGoBack: routes.length > 0 }, t);
   });
 
   const lightImpact = () => platform().haptics.lightImpact();

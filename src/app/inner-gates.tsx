@@ -3,6 +3,7 @@
 
 import { useEffect } from 'react';
 import { afterIdle } from '../core/ui/frame-timers';
+import { useLocale } from '../core/ui/locale-scope';
 import { lazyView } from '../core/ui/on-demand';
 import { LegalAcceptanceGate } from '../accounts';
 import { BiometricLoginGate } from '../accounts';
@@ -12,7 +13,8 @@ import { PassportGateScreen } from './onboarding/passport-gate-screen';
 export const MainShell = lazyView(() => import('./main-shell').then((m) => m.MainShell));
 
 export function InnerGates() {
-  useEffect(() => afterIdle(() => MainShell.preload()), []);
+  const locale = useLocale();
+  useEffect(() => afterIdle(() => MainShell.preload(locale)), []);
   return (
     <LegalAcceptanceGate>
       <BiometricLoginGate>

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../core/ui/use-notifier';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { useLocale } from '../core/ui/locale-scope';
+import { AppLanguageScope } from './app-language-scope';
 import { setAmbientMessages } from '../l10n/ambient-messages';
-import { MessagesScope, useMessages } from '../l10n/messages-scope';
+import { useMessages } from '../l10n/messages-scope';
 import { loadLaterFonts } from './later-fonts';
 import './permission-gate.css';
 
@@ -30,16 +30,15 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
     if (granted) onGranted();
     else setPhase('denied');
   };
-  const lang = useNotifier(appLocaleNotifier);
   return (
-    <MessagesScope locale={lang}>
-      <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />
-    </MessagesScope>
+    <AppLanguageScope>
+      {() => <PermissionGatePage phase={phase} onRetry={() => void retry()} onOpenSettings={openSettings} />}
+    </AppLanguageScope>
   );
 }
 
 export function PermissionGatePage({ phase, onRetry, onOpenSettings }: { phase: PermissionPhase; onRetry: (() => void) | null; onOpenSettings: () => void }) {
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   const t = useMessages();
   // This app's builder records the catalogue like the root's does.
   setAmbientMessages(t);

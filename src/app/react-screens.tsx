@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { AppRoot, firstLaunchPageShown, type FirstScreensHandover } from './app-root';
 import { PermissionGateScreen } from './permission-gate';
 import { LoadFailureView } from '../l10n/load-failure-view';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { appLanguage } from './app-language';
 import { reloadApp } from '../platform/app-reload';
 // The shared dialog and button looks, for every React screen from its first.
 import '../core/ui/shared-ui.css';
@@ -42,5 +42,5 @@ export function showPermissionGate(onGranted: () => void, check: () => Promise<b
 
 // A browser keeps a failed import failed for the page: Retry starts afresh.
 export function showLoadFailure(): void {
-  render(<LoadFailureView language={appLocaleNotifier.value} onRetry={reloadApp} />);
+  render(<LoadFailureView language={appLanguage()} onRetry={reloadApp} />);
 }

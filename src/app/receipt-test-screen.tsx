@@ -16,7 +16,7 @@ function ReceiptButtons(): ReactNode {
     return new ReceiptPhotosController(receiptPhotoActions(orderId), check);
   });
   const [result, setResult] = useState<string | null>(null);
-  const open = () => void showReceiptPhotosSheet(rootNavigator, true, photos, t.feeHoldShortLabel).then((r) => setResult(String(r)));
+  const open = () => void showReceiptPhotosSheet(rootNavigator, true, photos, t.feeHoldShortLabel, t.localeName).then((r) => setResult(String(r)));
   return (
     <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12, color: '#fff' }}>
       <button type="button" className="button-filled" data-testid="open-receipts" onClick={open}>{t.receiptDutyFreeLabel}</button>

@@ -6,7 +6,8 @@ import { MethodChannel } from '../platform/method-channel';
 import { debugPrint, describeError } from '../core/log/debug-print';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';
-import { appLocaleNotifier, toLanguageCode } from '../core/locale/app-locale';
+import { toLanguageCode } from '../core/locale/app-locale';
+import { appLanguage, restoreAppLanguage } from './app-language';
 import { loadLanguage } from '../l10n/app-localizations';
 import { userCountryNotifier } from '../core/locale/user-country';
 import * as steps from './startup-steps';
@@ -35,7 +36,7 @@ export async function restoreAppLocale(p: Platform): Promise<void> {
     const code = await p.preferences.getString('app_locale_code');
     if (code === null) return;
     const lang = toLanguageCode(code);
-    if (lang) appLocaleNotifier.set(lang);
+    if (lang) restoreAppLanguage(lang);
   } catch {
     // The initial language stays.
   }
@@ -80,7 +81,7 @@ export async function main<V>(p: Platform, views: AppViews<V>, show: ShowApp<V>,
   await timedStep('install-marker', () => runInstallMarker(p.preferences, p.secureStore));
   await timedStep('locale', () => restoreAppLocale(p));
   // The interface language's texts arrive while the other steps run; nothing is shown before them.
-  const languageReady = loadLanguage(appLocaleNotifier.value).catch(() => undefined);
+  const languageReady = loadLanguage(appLanguage()).catch(() => undefined);
   await timedStep('amd-quote', () => steps.restoreAmdQuote(p.preferences));
   await timedStep('price-display', () => steps.restorePriceDisplay(p.preferences));
   await timedStep('country', () => restoreUserCountry(p));

@@ -8,7 +8,7 @@ import { setTestMount } from './test-mount-slot';
 import { testMount } from './test-mount';
 import { toLanguageCode } from '../core/locale/app-locale';
 import { loadWholeLanguage } from '../l10n/app-localizations';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { appLanguage } from './app-language';
 import { installHandoverTestHooks } from '../handover/handover-test-hooks';
 import { rootNavigator } from './app-navigator';
 
@@ -25,7 +25,7 @@ export async function startTestBuild(platform: Platform): Promise<boolean> {
   }
   const { render } = await import('./react-screens');
   // A screen on its own may show any text, with no loader in front of it to fetch them.
-  await loadWholeLanguage(appLocaleNotifier.value);
+  await loadWholeLanguage(appLanguage());
   if (screen === 'gallery') {
     const { Gallery } = await import('./gallery');
     render(<Gallery />);

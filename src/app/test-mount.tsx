@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { requestedTestScreen } from './test-hooks';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
+import { AppLanguageScope } from './app-language-scope';
 import { CompanyContactsScreen } from '../accounts/legal/company-contacts-screen';
 import { LegalDocumentPage } from '../accounts/legal/legal-document-page';
 import { acceptedCardMarks } from '../checkout';
@@ -14,7 +15,7 @@ import { PaymentTestScreen } from './payment-test-screen';
 export function testMount(): ReactElement | null {
   const screen = requestedTestScreen();
   const nav = new Navigator();
-  const mount = (content: ReactElement) => <NavigatorView navigator={nav}>{content}</NavigatorView>;
+  const mount = (content: ReactElement) => <AppLanguageScope>{() => <NavigatorView navigator={nav}>{content}</NavigatorView>}</AppLanguageScope>;
   switch (screen) {
     case 'terms':
       return mount(<LegalDocumentPage document="termsOfSale" />);

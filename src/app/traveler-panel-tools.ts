@@ -40,7 +40,7 @@ export function travelerModeItems(panel: TravelerPanel): PanelModeItem[] {
   const t = panel.messages();
   const accent = (active: boolean) => (active ? ACTIVE_ACCENT : ACCENT);
   const diagnostics = (run: (m: DiagnosticsChunk, p: DiagnosticPanel) => unknown) => async () => {
-    const m = await loadDiagnostics();
+    const m = await loadDiagnostics(t.localeName);
     await run(m, diagnosticPanel(panel, m));
   };
   return [

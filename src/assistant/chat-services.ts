@@ -2,9 +2,9 @@
 // gallery, the photo worker, the notices, the customer's cached orders and
 // the payment model.
 
+import { languageNameForAi } from '../core/ai/reply-language';
 import { buildSettings } from '../build-settings';
 import { currentAcquirer } from '../checkout';
-import { appLocaleNotifier } from '../core/locale/app-locale';
 import { reencodePhoto } from '../core/photo';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import type { Navigator } from '../core/ui/navigator';
@@ -41,7 +41,7 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
   platform().mediaPicker.preload();
   return {
     messages,
-    languageCode: () => appLocaleNotifier.value,
+    languageCode: () => messages().localeName,
     ensureConsent: (chat) => ensureSupportAiConsent({
       preferences: platform().preferences,
       isOpen: () => chat.isOpen,
@@ -49,8 +49,8 @@ export function liveChatServices(navigator: Navigator, messages: () => AppLocali
       offerPerson: () => chat.offerPerson(),
     }),
     contextText: (snapshot) => supportContextText(snapshot, cachedOrderSummaries),
-    compare: (input) => askOrderComparison(input),
-    askAssistant: (history, knowledge, context, question) => askSupportAssistant(history, knowledge, context, question),
+    compare: (input) => askOrderComparison(input, languageNameForAi(messages().localeName)),
+    askAssistant: (history, knowledge, context, question) => askSupportAssistant(history, knowledge, context, question, languageNameForAi(messages().localeName)),
     knowledge: (cardTransfers) => buildAssistantKnowledge(messages(), {
       cardTransfers,
       airportDesk: isAirportDeskEnabled(),

@@ -5,10 +5,11 @@
 
 import { ChunkLoader } from '../core/ui/on-demand';
 import type { Navigator } from '../core/ui/navigator';
+import type { LanguageCode } from '../l10n/message-types';
 
 const sheets = new ChunkLoader(() => import('./support-sheets'));
 
-/** The support contact sheet, with the chat behind it; resolves when the user is done. */
-export async function showSupportSheet(navigator: Navigator): Promise<void> {
-  await (await sheets.load()).showSupportContactSheet(navigator);
+/** The support contact sheet, with the chat behind it, in `language`; resolves when the user is done. */
+export async function showSupportSheet(navigator: Navigator, language: LanguageCode): Promise<void> {
+  await (await sheets.load(language)).showSupportContactSheet(navigator);
 }

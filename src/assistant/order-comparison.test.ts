@@ -10,7 +10,7 @@ const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
 describe('askOrderComparison', () => {
   it('sends three photos without text as the media prompt, its message line empty, in Russian rules and the reply language', async () => {
     const { calls, ask } = relay();
-    expect(await askOrderComparison({ photos: [jpeg(1), jpeg(2), jpeg(3)], context: 'OrderID: O-1\n', message: '' }, ask)).toBe('VERDICT');
+    expect(await askOrderComparison({ photos: [jpeg(1), jpeg(2), jpeg(3)], context: 'OrderID: O-1\n', message: '' }, 'Russian', ask)).toBe('VERDICT');
     expect(calls[0].options).toEqual({ images: [jpeg(1), jpeg(2), jpeg(3)] });
     const lines = calls[0].prompt.split('\n');
     expect(lines[0]).toBe('Ты — ИИ-ассистент Luvanta в duty free. Сравни заказ заказчика и фактические товары на медиа от Попутчика.');
@@ -21,7 +21,7 @@ describe('askOrderComparison', () => {
 
   it('adds the video length in whole seconds, never the video', async () => {
     const { calls, ask } = relay();
-    await askOrderComparison({ photos: [jpeg(1)], context: '', message: 'bottle', videoSeconds: 12.7, hasVideo: true }, ask);
+    await askOrderComparison({ photos: [jpeg(1)], context: '', message: 'bottle', videoSeconds: 12.7, hasVideo: true }, 'Russian', ask);
     expect(calls[0].prompt.endsWith('\n\nДлительность приложенного видео: 12 сек.')).toBe(true);
     expect(calls[0].options.images).toHaveLength(1);
   });
@@ -32,7 +32,7 @@ describe('askOrderComparison', () => {
     ['nothing to compare asks nothing', { photos: [], context: ' ', message: '' }, 0],
   ])('%s', async (_n, input, requests) => {
     const { calls, ask } = relay();
-    const reply = await askOrderComparison(input, ask);
+    const reply = await askOrderComparison(input, 'Russian', ask);
     expect(calls).toHaveLength(requests);
     if (requests === 0) expect(reply).toBeNull();
     else {
@@ -43,6 +43,6 @@ describe('askOrderComparison', () => {
 
   it('gives the relay failure as text', async () => {
     const { ask } = relay(new StateError('model overloaded'));
-    expect(await askOrderComparison({ photos: [jpeg(1)], context: '', message: '' }, ask)).toBe('OpenAI API error: model overloaded');
+    expect(await askOrderComparison({ photos: [jpeg(1)], context: '', message: '' }, 'Russian', ask)).toBe('OpenAI API error: model overloaded');
   });
 });

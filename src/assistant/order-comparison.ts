@@ -4,7 +4,6 @@
 
 import { askAiRelay } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { DATA_CLOSE, DATA_OPEN, promptData } from './prompt-data';
 import type { AskRelay } from './support-assistant';
 
@@ -80,9 +79,9 @@ export function mediaComparisonPrompt(context: string, message: string, language
 /**
  * The AI's verdict, "OpenAI API error: …" when the relay fails, or none when
  * there is nothing to compare (no photo with bytes, or neither context nor text).
+ * `language` is the English name of the language to answer in.
  */
-export async function askOrderComparison(input: OrderComparisonInput, ask: AskRelay = askAiRelay): Promise<string | null> {
-  const language = assistantReplyLanguage();
+export async function askOrderComparison(input: OrderComparisonInput, language: string, ask: AskRelay = askAiRelay): Promise<string | null> {
   const images = input.photos.filter((p) => p.length > 0);
   try {
     if (images.length === 0) {

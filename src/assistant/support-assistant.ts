@@ -3,7 +3,6 @@
 
 import { askAiRelay, type AiRelayOptions } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { DATA_CLOSE, DATA_OPEN, promptData } from './prompt-data';
 import { parseSupportAssistantReply, type SupportAssistantReply } from './support-reply';
 
@@ -72,10 +71,11 @@ export async function askSupportAssistant(
   knowledge: readonly string[],
   context: string,
   question: string,
+  language: string,
   ask: AskRelay = askAiRelay,
 ): Promise<SupportAssistantReply | null> {
   if (question.trim() === '') return null;
-  const prompt = supportAssistantPrompt(history, knowledge, context, question, assistantReplyLanguage());
+  const prompt = supportAssistantPrompt(history, knowledge, context, question, language);
   try {
     return parseSupportAssistantReply(await ask(prompt, { jsonMode: true, maxTokens: 700, purpose: 'support' }));
   } catch {

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GatewayError } from '../core/gateway/gateway-error';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { useLocale } from '../core/ui/locale-scope';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
@@ -46,10 +46,11 @@ function DeclineDialog({ orderId, close }: { readonly orderId: string; readonly 
   );
 }
 
-const dateTime = (ms: number) => new Date(ms).toLocaleString(appLocaleNotifier.value, { dateStyle: 'medium', timeStyle: 'short' });
+const dateTime = (locale: string, ms: number) => new Date(ms).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
 
 export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChanged, onCancelled }: HoldExtensionCardProps): ReactNode {
   const t = useMessages();
+  const locale = useLocale();
   const navigator: Navigator = useNavigator();
   const [adopted, setAdopted] = useState<HoldExtensionView | null>(null);
   const [busy, setBusy] = useState(false);
@@ -76,7 +77,7 @@ export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChang
     setErrorText(null);
     let refresh = false;
     try {
-      const answer = await gw().extend(canonicalLanguageCode(appLocaleNotifier.value));
+      const answer = await gw().extend(canonicalLanguageCode(locale));
       if (!shown.current) return;
       if (answer.info) adopt(answer.info);
       if (answer.checkoutUrl) {
@@ -163,10 +164,10 @@ export function HoldExtensionCard({ orderId, info, readInfo, durationMs, onChang
   return (
     <section className="hold-extension" data-testid="holdExtensionCard">
       <div className="hold-extension__title"><span aria-hidden="true">⏳</span> {t.orderTravelerWantsToTake}</div>
-      <p data-testid="holdExtendBody">{current.holdEndsAt !== null ? t.holdExtendEndsTooSoonOn(dateTime(current.holdEndsAt)) : t.holdExtendEndsTooSoon}</p>
+      <p data-testid="holdExtendBody">{current.holdEndsAt !== null ? t.holdExtendEndsTooSoonOn(dateTime(locale, current.holdEndsAt)) : t.holdExtendEndsTooSoon}</p>
       <p><strong>{t.holdExtendConfirmQuestion}</strong></p>
       <p data-testid="holdExtendBothHolds">{t.holdExtendBothHoldsNote}</p>
-      {current.releaseAt !== null && current.state !== 'extending' ? <p data-testid="holdExtendNoAnswer">{t.holdExtendNoAnswerRelease(dateTime(current.releaseAt))}</p> : null}
+      {current.releaseAt !== null && current.state !== 'extending' ? <p data-testid="holdExtendNoAnswer">{t.holdExtendNoAnswerRelease(dateTime(locale, current.releaseAt))}</p> : null}
       {stateLine ? <p className={stateLine.error ? 'hold-extension--red' : 'hold-extension--blue'} data-testid="holdExtendState">{stateLine.text}</p> : null}
       {errorText ? <p className="hold-extension--red" data-testid="holdExtendError">{errorText}</p> : null}
       <div className="hold-extension__buttons">

@@ -3,7 +3,6 @@
 
 import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
-import { appLocaleNotifier } from '../core/locale/app-locale';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
 
@@ -11,14 +10,12 @@ export const CUSTOMS_CHECK_PATH = '/v1/dutyfree/customs_check';
 export const CUSTOMS_CHECK_TIMEOUT_MS = 30_000;
 export const CUSTOMS_CHECK_KIND = 'customs_check_v1';
 
-/** The interface language's code, deprecated subtags replaced, at the time of the call. */
-export function interfaceLanguageCode(): string {
-  return canonicalLanguageCode(appLocaleNotifier.value);
-}
-
-/** Asks the gateway whether the goods fit the arrival's allowances; a refused status fails with its body. */
-export async function postCustomsCheck(client: GatewayClientBase, from: string, items: readonly JsonMap[], to: string, totalEur: number): Promise<JsonMap> {
-  const body = { from_iata: from.toUpperCase(), to_iata: to.toUpperCase(), total_eur: totalEur, items, language: interfaceLanguageCode() };
+/**
+ * Asks the gateway whether the goods fit the arrival's allowances, its texts
+ * in the interface language; a refused status fails with its body.
+ */
+export async function postCustomsCheck(client: GatewayClientBase, from: string, items: readonly JsonMap[], to: string, totalEur: number, language: string): Promise<JsonMap> {
+  const body = { from_iata: from.toUpperCase(), to_iata: to.toUpperCase(), total_eur: totalEur, items, language: canonicalLanguageCode(language) };
   return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, {
     timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS,
     reply: strictJsonObject,
@@ -145,8 +142,8 @@ export function customsCheckStatusOf(record: JsonMap): CustomsCheckStatus {
 const PROMPT_LANGUAGES: ReadonlySet<string> = new Set(['hy', 'ru', 'en', 'de', 'es', 'fr', 'it', 'pt']);
 
 /** The language a prompt asks for: the code given, else the interface's; English for any other. */
-export function promptLanguageCode(code?: string | null): string {
-  const language = canonicalLanguageCode((code ?? interfaceLanguageCode()).trim().toLowerCase().split('_')[0]);
+export function promptLanguageCode(code: string): string {
+  const language = canonicalLanguageCode(code.trim().toLowerCase().split('_')[0]);
   return PROMPT_LANGUAGES.has(language) ? language : 'en';
 }
 

@@ -89,7 +89,7 @@ export async function runCustomsGate(
   const items = gateCheckItems(group.lines);
   let answer: JsonMap;
   try {
-    answer = await ui.withProgress(screen.texts.orderSendCheckingAllowances, () => postCustomsCheck(client, route.from, items, route.to, group.totalEur));
+    answer = await ui.withProgress(screen.texts.orderSendCheckingAllowances, () => postCustomsCheck(client, route.from, items, route.to, group.totalEur, screen.texts.localeName));
   } catch (e) {
     screen.log(`CUSTOMS GATE: error · ${describeError(e)} (fail-open)`);
     return true;

@@ -4,8 +4,9 @@
 import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { numberOf, type JsonMap } from '../core/json-values';
 import { describeError } from '../core/log/debug-print';
+import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
-import { customsCheckItems, customsCheckKey, customsRecordFromAnswer, decodeJsonMap, hasCustomsSummary, interfaceLanguageCode, postCustomsCheck, promptLanguageCode, setVerdictLanguage } from './customs-check';
+import { customsCheckItems, customsCheckKey, customsRecordFromAnswer, decodeJsonMap, hasCustomsSummary, postCustomsCheck, promptLanguageCode, setVerdictLanguage } from './customs-check';
 import type { CustomsScreen } from './customs-screen';
 import { customsAiTools, type CustomsAiTools } from './customs-ai-tools';
 import { customsSeams } from './customs-seams';
@@ -21,14 +22,14 @@ export async function fetchCustomsRecord(
   const to = textForm(order.route_to_iata ?? screen.route.to);
   const items = customsCheckItems(order);
   const key = customsCheckKey(from, to, items);
-  const language = interfaceLanguageCode();
+  const language = canonicalLanguageCode(screen.texts.localeName);
   let answer = key === screen.lastCustomsKey ? screen.lastCustomsAnswer : null;
   if (!answer || !hasCustomsSummary(answer)) {
     const client = newClient();
     if (!isGatewayConfigured(client) || items.length === 0) return null;
     const total = numberOf(textForm(order.total_eur)) ?? screen.cartTotalEur();
     try {
-      answer = await postCustomsCheck(client, from, items, to, total);
+      answer = await postCustomsCheck(client, from, items, to, total, language);
     } catch (e) {
       screen.log(`CUSTOMS RECORD: check failed · ${describeError(e)}`);
       return null;
@@ -113,9 +114,9 @@ export function customsRecordPromptText(facts: JsonMap, language: string, nowUtc
   ].join('\n');
 }
 
-/** The AI service's record of the order, in the interface language; none on any failure. */
-export async function buildCustomsRecordPrompt(departure: string, orderJsonText: string, now: Date = new Date()): Promise<string | null> {
-  const code = promptLanguageCode();
+/** The AI service's record of the order, in the given interface language; none on any failure. */
+export async function buildCustomsRecordPrompt(departure: string, orderJsonText: string, language: string, now: Date = new Date()): Promise<string | null> {
+  const code = promptLanguageCode(language);
   const order = decodeJsonMap(orderJsonText);
   if (!order) return null;
   try {
@@ -144,7 +145,7 @@ export async function recordOrderAndCustoms(
   }
   if (record === null) {
     const departure = textForm(order.route_from_iata ?? order.hub ?? '');
-    record = await buildCustomsRecordPrompt(departure, orderJsonText);
+    record = await buildCustomsRecordPrompt(departure, orderJsonText, screen.texts.localeName);
   }
   try {
     await customsSeams().rememberOrderSummary(record, structuredClone(order), structuredClone(reply));

@@ -42,7 +42,6 @@ function env(opts: { clipboard?: string; healthStatus?: number; relay?: (prompt:
     clipboard,
     now: () => 1000,
     relay: {
-      assistantReplyLanguage: () => 'English',
       askAiRelay: async (prompt) => { prompts.push(prompt); return (opts.relay ?? (async () => 'A link.\nLooks safe.'))(prompt); },
     },
   };
@@ -143,7 +142,7 @@ describe('runAiCoreTile', () => {
 describe('analyseClipboardText', () => {
   it('asks in the reply language with the text between two rulers', async () => {
     const prompts: string[] = [];
-    const reply = await analyseClipboardText('  4006381333931 ', { assistantReplyLanguage: () => 'Русский', askAiRelay: async (p) => { prompts.push(p); return 'EAN-13'; } });
+    const reply = await analyseClipboardText('  4006381333931 ', 'Русский', { askAiRelay: async (p) => { prompts.push(p); return 'EAN-13'; } });
     expect(reply).toBe('EAN-13');
     const lines = prompts[0].split('\n');
     expect(lines).toHaveLength(5);

@@ -2,6 +2,7 @@
 // panel, lines in the event log. The AI-core tile also lets the AI service
 // comment on the clipboard, but reads it only after the user chose to send it.
 
+import { languageNameForAi } from '../core/ai/reply-language';
 import { createGatewayClient, isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -71,7 +72,7 @@ async function clipboardStep(panel: DiagnosticPanel, env: TileEnv, t: AppLocaliz
     const text = ((await env.clipboard.readText()) ?? '').trim();
     if (!isAnalysableLength(text)) return;
     panel.pushNotice(t.logClipboardAnalyzing);
-    const reply = await analyseClipboardText(text, env.relay);
+    const reply = await analyseClipboardText(text, languageNameForAi(t.localeName), env.relay);
     if (reply === null || reply.trim() === '') {
       panel.pushNotice(t.logAiNoClipboardResponse);
       return;

@@ -6,7 +6,6 @@ import type { EventLog } from '../core/log/event-log';
 import { lineIcon } from '../core/ui/icons';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/use-notifier';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { useAppLocalizations } from '../l10n/localizations-provider';
 import { reportTerminalContext, TerminalController } from './terminal-actions';
 import './terminal-log-screen.css';
@@ -28,7 +27,7 @@ export function TerminalLogScreen({ log, active, supportButton }: { log: EventLo
   const running = useNotifier(controller.running);
 
   useEffect(() => {
-    reportTerminalContext({ active, current: navigator.isCurrent(route), canPop: routes.length > 0 }, currentAppLocalizations());
+    reportTerminalContext({ active, current: navigator.isCurrent(route), canPop: routes.length > 0 }, t);
   });
 
   return (

@@ -3,11 +3,11 @@
 // the items, the cashier's QR, the Traveler, the receipt and where the order
 // is now. Loads on demand.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { askAiRelay } from '../core/ai/ai-relay';
 import { setOrderDetailAssistantContext } from '../core/ai/assistant-context';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { appLocaleNotifier } from '../core/locale/app-locale';
+import { useLocale } from '../core/ui/locale-scope';
 import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
@@ -79,7 +79,9 @@ export interface OrderDetailScreenProps {
 
 export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: OrderDetailScreenProps): ReactNode {
   const t = useMessages();
-  const locale = useNotifier(appLocaleNotifier);
+  const locale = useLocale();
+  // Work started by the controller asks for the language when it runs.
+  const localeNow = useRef(locale);
   const labels = toolkitLabels(locale);
   const perEur = useNotifier(amdRate())?.perEur ?? null;
   useNotifier(PriceDisplay);
@@ -92,9 +94,9 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
       repository: customerStateRepository(),
       store,
       now: () => platform().clock.now(),
-      language: () => appLocaleNotifier.value,
-      customsRecord: (order) => loadOrderCustomsRecord(order, summary.hub, summary.totalEur, appLocaleNotifier.value),
-      aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json),
+      language: () => localeNow.current,
+      customsRecord: (order) => loadOrderCustomsRecord(order, summary.hub, summary.totalEur, localeNow.current),
+      aiRecord: (departure, json) => buildCustomsRecordPrompt(departure, json, localeNow.current),
       translate: (verdict, lang) => translateVerdictJson(verdict, lang, askAiRelay),
       confirmPayment: confirmCashierPayment,
     });
@@ -115,14 +117,18 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
     void controller.refresh();
     void controller.ensureOrderVerdict();
     void controller.translateVerdict();
-    const stopListening = appLocaleNotifier.subscribe(() => { void controller.translateVerdict(); });
     return () => {
       controller.mounted = false;
-      stopListening();
       poller.disposePoller();
       setOrderListAssistantContext(summary.hub, null);
     };
   }, []);
+  // A language switch translates the verdict again.
+  useEffect(() => {
+    if (localeNow.current === locale) return;
+    localeNow.current = locale;
+    void controller.translateVerdict();
+  }, [locale]);
 
   const order = controller.order;
   const answer = controller.answer;

@@ -32,7 +32,7 @@ export async function loadCustomsRecordForOrder(
     const from = firstText(order.route_from_iata, order.from_iata, hub);
     const to = firstText(order.route_to_iata, order.to_iata, DEFAULT_ARRIVAL);
     const total = numberOrNone(memberText(order.total_eur)) ?? summaryTotalEur;
-    const answer = await postCustomsCheck(client, from, items, to, total);
+    const answer = await postCustomsCheck(client, from, items, to, total, language);
     return customsRecordFromAnswer(answer, from, language);
   } catch {
     return null;

@@ -3,6 +3,7 @@
 // supplies, and once paid the way on to the handover.
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { languageNameForAi } from '../core/ai/reply-language';
 import { ProductLineCard } from '../catalogue';
 import { showCardBasketConfirm, type BasketConfirmLine } from '../checkout';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -92,6 +93,7 @@ function basketUi(navigator: Navigator, t: AppLocalizations, close: () => void):
     cancelFailed: [t.shopCancelFailed, 4_000, true],
   };
   return {
+    replyLanguage: () => languageNameForAi(t.localeName),
     takePhoto: async () => {
       try {
         return (await platform().filePicker.takePhoto(PHOTO_QUALITY))?.bytes ?? null;

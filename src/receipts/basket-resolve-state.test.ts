@@ -15,6 +15,7 @@ function setUp(actions: BasketActions = {}, ui: Partial<BasketUi> = {}, lines = 
   const fake: BasketUi = {
     takePhoto: async () => new Uint8Array([0xff, 0xd8, 1]),
     withProgress: (work) => work(),
+    replyLanguage: () => 'Russian',
     ocularUnavailable: async () => { calls.push('unavailable'); },
     ocularMismatch: async (v) => { calls.push(`mismatch ${v.message}`); },
     askMissingUnits: async () => 1,
@@ -56,7 +57,7 @@ describe('photo check of a line', () => {
 });
 
 describe('the lock\'s deadline', () => {
-  const ui = { takePhoto: async () => new Uint8Array([0xff, 0xd8, 1]), withProgress: (work) => work(), notice: () => undefined } as Partial<BasketUi> as BasketUi;
+  const ui = { takePhoto: async () => new Uint8Array([0xff, 0xd8, 1]), replyLanguage: () => 'Russian', withProgress: (work) => work(), notice: () => undefined } as Partial<BasketUi> as BasketUi;
   const sheet = (lockExpiry: string | null, actions: BasketActions = {}) =>
     new BasketResolveState({ orderId: 'O1', hub: 'EVN', lines: EIGHT, advocateVerdict: null, lockExpiry, actions }, ui, new OkularCheckStore());
 

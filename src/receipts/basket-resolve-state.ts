@@ -39,6 +39,8 @@ export type Notice = 'itemMatches' | 'markedLocallyOnly' | 'outOfStockMarked' | 
 /** What the flows ask of the screen. */
 export interface BasketUi {
   takePhoto(): Promise<Uint8Array | null>;
+  /** The English name of the screen's language, for the AI's answers. */
+  replyLanguage(): string;
   withProgress<T>(work: () => Promise<T>): Promise<T>;
   ocularUnavailable(): Promise<void>;
   ocularMismatch(verdict: AiMatchVerdict): Promise<void>;
@@ -156,7 +158,7 @@ export class BasketResolveState {
     if (!this.open || photo === null || photo.length === 0) return;
     const lineJson = JSON.stringify(line);
     const fragment = ocularLineInput(this.inputs.advocateVerdict, line, lineIndex);
-    const verdict = await this.ui.withProgress(() => buildOcularPrompt(fragment, lineJson, this.inputs.hub, photo));
+    const verdict = await this.ui.withProgress(() => buildOcularPrompt(fragment, lineJson, this.inputs.hub, photo, this.ui.replyLanguage()));
     if (!this.open) return;
     if (verdict === null) {
       await this.ui.ocularUnavailable();

@@ -17,14 +17,14 @@ describe('buildOcularPrompt', () => {
     ['[true]', null],
   ])('reply %s', async (reply, verdict) => {
     const ask = vi.fn(async () => reply);
-    expect(await buildOcularPrompt('', '{}', 'EVN', photo, ask)).toEqual(verdict);
+    expect(await buildOcularPrompt('', '{}', 'EVN', photo, 'Russian', ask)).toEqual(verdict);
     expect(ask).toHaveBeenCalledWith(expect.any(String), { images: [photo], jsonMode: true, maxTokens: 900 });
   });
   it('asks nothing without a photo, and a failed call gives no verdict', async () => {
     const ask = vi.fn(async () => '{"match": true}');
-    expect(await buildOcularPrompt('', '{}', 'EVN', new Uint8Array(), ask)).toBeNull();
+    expect(await buildOcularPrompt('', '{}', 'EVN', new Uint8Array(), 'Russian', ask)).toBeNull();
     expect(ask).not.toHaveBeenCalled();
-    expect(await buildOcularPrompt('', '{}', 'EVN', photo, () => Promise.reject(new Error('timeout')))).toBeNull();
+    expect(await buildOcularPrompt('', '{}', 'EVN', photo, 'Russian', () => Promise.reject(new Error('timeout')))).toBeNull();
   });
   it('reads "true" in any case as a match', () => {
     expect(parseReceiptVerdict({ match: 'True' }).match).toBe(true);

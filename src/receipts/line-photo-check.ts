@@ -4,7 +4,6 @@
 
 import { askAiRelay, type AiRelayOptions } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
 import { isObject, lineLabel, lineQuantity, outOfStockUnitsOf, type OrderLine } from './basket-lines';
 import type { OkularLineCheck } from './okular-check-store';
 
@@ -52,11 +51,14 @@ export function ocularPrompt(fragment: string, lineJson: string, hub: string, re
 
 export type AskRelay = (prompt: string, options: AiRelayOptions) => Promise<string>;
 
-/** Asks the AI service about one photo; null when there is no photo or no readable verdict. */
-export async function buildOcularPrompt(fragment: string, lineJson: string, hub: string, photo: Uint8Array, ask: AskRelay = askAiRelay): Promise<AiMatchVerdict | null> {
+/**
+ * Asks the AI service about one photo, to answer in `language` (an English
+ * name); null when there is no photo or no readable verdict.
+ */
+export async function buildOcularPrompt(fragment: string, lineJson: string, hub: string, photo: Uint8Array, language: string, ask: AskRelay = askAiRelay): Promise<AiMatchVerdict | null> {
   if (photo.length === 0) return null;
   try {
-    const reply = await ask(ocularPrompt(fragment, lineJson, hub, assistantReplyLanguage()), { images: [photo], jsonMode: true, maxTokens: 900 });
+    const reply = await ask(ocularPrompt(fragment, lineJson, hub, language), { images: [photo], jsonMode: true, maxTokens: 900 });
     const decoded: unknown = JSON.parse(reply);
     return isObject(decoded) ? parseReceiptVerdict(decoded) : null;
   } catch {

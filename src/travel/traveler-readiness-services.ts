@@ -2,7 +2,7 @@
 // and the gateway, each call's client built from the settings in force.
 
 import { askAiRelay } from '../core/ai/ai-relay';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
+import { languageNameForAi } from '../core/ai/reply-language';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { platform } from '../platform';
@@ -28,6 +28,6 @@ export function readinessServices(host: Pick<TravelerPanelHost<TravelerReport>, 
     askAi: (prompt, options) => askAiRelay(prompt, { images: options.images, jsonMode: options.jsonMode, maxTokens: options.maxTokens }),
     register: (input) => registerBoardingPass(input),
     now: () => new Date(platform().clock.now()),
-    replyLanguage: assistantReplyLanguage,
+    replyLanguage: () => languageNameForAi(currentAppLocalizations()?.localeName ?? 'ru'),
   };
 }

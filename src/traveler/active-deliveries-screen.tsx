@@ -1,7 +1,7 @@
 // The "Deliveries" page: one card per order this Traveler has under way,
 // each leading back into the work on it.
 
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
@@ -10,7 +10,6 @@ import { OrderPartyAvatar } from '../handover';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { useLocale } from '../core/ui/locale-scope';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { base64ToBytes } from '../platform/base64';
@@ -109,7 +108,10 @@ export function DeliveryCard({ view, page }: { readonly view: DeliveryCardView; 
 function ActiveTravellerOrdersPage({ title, onBack }: { readonly title: string; readonly onBack: () => void }): ReactNode {
   const t = useMessages();
   const back = toolkitLabels(useLocale()).back;
-  const page = useMemo(() => new ActiveTravellerOrders(liveDeliveriesSource(() => currentAppLocalizations()?.settingsGatewayNotConfigured ?? 'Шлюз не настроен')), []);
+  // The page's source words a failure when it happens, in the language shown then.
+  const texts = useRef(t);
+  useEffect(() => { texts.current = t; }, [t]);
+  const page = useMemo(() => new ActiveTravellerOrders(liveDeliveriesSource(() => texts.current.settingsGatewayNotConfigured)), []);
   const state = useNotifier(page.state);
   useEffect(() => {
     page.shown = true;

@@ -54,8 +54,9 @@ export { ReceiptPhotoSummaryTile } from '../receipts';
 /** The receipt photos page of a basket; true when the Traveler tapped "Paid". */
 export async function showReceiptPhotosSheet(
   navigator: import('../core/ui/navigator').Navigator, confirmMode: boolean, controller: import('./receipt-photos-controller').ReceiptPhotosController, holdPageTitle: string,
+  languageCode: string,
 ): Promise<boolean | undefined> {
-  return (await import('./receipt-photos-sheet')).showReceiptPhotosSheet(navigator, confirmMode, controller, holdPageTitle);
+  return (await import('./receipt-photos-sheet')).showReceiptPhotosSheet(navigator, confirmMode, controller, holdPageTitle, languageCode);
 }
 
 // What the shell uses beside.

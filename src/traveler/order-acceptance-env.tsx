@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ensureDeviceId, fetchVerificationNonce, signWithDeviceKey } from '../accounts';
 import { askAiRelay } from '../core/ai/ai-relay';
 import { redactedContextJson } from '../core/ai/context-redaction';
-import { assistantReplyLanguage } from '../core/ai/reply-language';
+import { languageNameForAi } from '../core/ai/reply-language';
 import type { JsonMap } from '../core/json-values';
 import type { JsonObject } from '../core/gateway/json-object';
 import { showAppDialog } from '../core/ui/app-dialogs';
@@ -169,7 +169,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
     snack: (text, green) => showSnackBar(text, 3000, { name: green ? 'receipt-ai-approved' : 'receipt-ai-skipped' }),
     checkReceipt: (orderJson, photo) => checkFinalReceiptWithAi(
       (prompt, image) => askAiRelay(prompt, { images: [image], jsonMode: true, maxTokens: 1100 }),
-      receiptCheckPrompt(p.hub, redactedContextJson(orderJson), assistantReplyLanguage()), photo),
+      receiptCheckPrompt(p.hub, redactedContextJson(orderJson), languageNameForAi(t.localeName)), photo),
     showMismatch: async (m) => { await showAppDialog<void>(panel.navigator, (close) => <MismatchDialog t={t} m={m} close={() => close()} />); },
     attest: async (global): Promise<SignedAcceptance> => {
       const prefs = platform().preferences;

@@ -4,7 +4,6 @@
 
 import { arcaPageHosts, loopbackCardService, openCardPage, sidePaymentOf } from '../checkout';
 import type { JsonObject } from '../core/gateway/json-object';
-import { appLocaleNotifier } from '../core/locale/app-locale';
 import type { EventLog } from '../core/log/event-log';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
@@ -65,7 +64,8 @@ export function orderMoneyActionsOn(screen: OrderMoneyScreen): OrderMoneyActions
     deviceId: screen.deviceId,
     log: screen.log,
     messages,
-    localeName: () => messages()?.localeName ?? appLocaleNotifier.value,
+    // Before the first screen's texts, the app's first language.
+    localeName: () => messages()?.localeName ?? 'ru',
     isMounted: () => screen.isMounted(),
     guaranteeClient: orderGuaranteeClient,
     askGuarantee: (amount) => askGuarantee(screen.navigator, messages(), amount),

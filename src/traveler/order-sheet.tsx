@@ -175,7 +175,10 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
         ? { issueOwnCard: money.issueOwnCard, markOwnCardPaid: money.markOwnCardPaid }
         : { issueOrderCard: money.issueOrderCard, markIssuedCardPaid: money.markIssuedCardPaid },
       sheet: () => sheet,
-      openPhotoSheet: (confirmMode) => showReceiptPhotosSheet(navigator, confirmMode, photos, currentAppLocalizations()?.feeHoldShortLabel ?? ''),
+      openPhotoSheet: (confirmMode) => {
+        const t = currentAppLocalizations();
+        return showReceiptPhotosSheet(navigator, confirmMode, photos, t?.feeHoldShortLabel ?? '', t?.localeName ?? 'ru');
+      },
       notice: (text) => showSnackBar(text, 4_000, { error: true }),
       texts: currentAppLocalizations,
     });

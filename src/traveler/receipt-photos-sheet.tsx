@@ -4,18 +4,17 @@
 import type { Navigator } from '../core/ui/navigator';
 import { arcaPageHosts, FeeHoldPanel, loopbackCardService, openCardPage } from '../checkout';
 import { showReceiptPhotosPage } from '../receipts';
-import { appLocaleNotifier } from '../core/locale/app-locale';
 import { captureReceiptPhoto } from './receipt-photo-compression';
 import { placeFeeHold } from './place-fee-hold';
 import type { ReceiptPhotosController } from './receipt-photos-controller';
 
 export function showReceiptPhotosSheet(
-  navigator: Navigator, confirmMode: boolean, controller: ReceiptPhotosController, holdPageTitle: string,
+  navigator: Navigator, confirmMode: boolean, controller: ReceiptPhotosController, holdPageTitle: string, languageCode: string,
 ): Promise<boolean | undefined> {
   const check = controller.checkController;
   let shown = true;
   const placeHold = () => check ? placeFeeHold(check, {
-    languageCode: appLocaleNotifier.value,
+    languageCode,
     isShown: () => shown,
     openCheckout: (url, done, cancel, paidCheck) => openCardPage(navigator, url, done, cancel, {
       title: holdPageTitle, paidCheck, allowedHosts: arcaPageHosts(), allowAnyHttps: false, loopbackHttp: loopbackCardService(),

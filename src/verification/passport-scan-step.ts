@@ -1,20 +1,12 @@
 // The passport scan as the verification page's scan step: the page's flow
 // state and its host seen as the scan's own screen.
 
-import { appLocaleNotifier } from '../core/locale/app-locale';
-import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { Locale } from '../l10n/locale';
 import { scanPassportPage, type PassportScanScreen } from './passport-page-scan';
 
 export { endPageReading, startPageReading } from './passport-page-scan';
 import type { PassportScanState } from './passport-scan-result';
 import { trustedRenewal, type VerificationFlowState } from './verification-flow';
 import type { VerificationStepHost } from './verification-steps';
-
-function messages(): AppLocalizations {
-  return currentAppLocalizations() ?? lookupAppLocalizations(new Locale(appLocaleNotifier.value));
-}
 
 export function scanScreenOf(host: VerificationStepHost): PassportScanScreen {
   return {
@@ -28,7 +20,7 @@ export function scanScreenOf(host: VerificationStepHost): PassportScanScreen {
     },
     navigator: host.navigator,
     get messages() {
-      return messages();
+      return host.t;
     },
     update(change) {
       // What the page derives from how it was opened is not state of its own.

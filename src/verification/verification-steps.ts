@@ -3,6 +3,7 @@
 // fetched with their first run. The browser tests' build puts a stand-in scan
 // in; the page reaches them only through `verificationSteps()`.
 
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Navigator } from '../core/ui/navigator';
 import type { DeviceProtectionPrompt } from '../accounts';
 import type { VerificationFlowState, VerificationScreenParams } from './verification-flow';
@@ -13,6 +14,8 @@ import { profilePictureForSubmit, runIdentityStep } from './face/face-step-entry
 export interface VerificationStepHost {
   readonly params: VerificationScreenParams;
   readonly navigator: Navigator;
+  /** The page's texts, in its language now. */
+  readonly t: AppLocalizations;
   /** The flow state as it is now. */
   state(): VerificationFlowState;
   /** Applies a change in one rebuild. */

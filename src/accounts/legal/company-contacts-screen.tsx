@@ -2,9 +2,8 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
-import { useNotifier } from '../../core/ui/use-notifier';
+import { useLocale } from '../../core/ui/locale-scope';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { openExternalLink } from '../../platform/links';
 import { companySettings, websiteShown, type CompanySettings } from './company-settings';
 import { PageBackButton } from './legal-document-page';
@@ -41,7 +40,7 @@ export async function openCompanyContacts(nav: Navigator, acceptedCards: Accepte
 }
 
 export function CompanyContactsScreen({ acceptedCards }: { readonly acceptedCards: AcceptedCardMarks }) {
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   const t = legalUiTexts(lang);
   const snack = { show: showSnackBar };
   const shown = useRef(true);

@@ -9,6 +9,7 @@ import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar-host';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { MessagesScope } from '../../l10n/messages-scope';
+import { LocaleScope } from '../../core/ui/locale-scope';
 import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { installPlatform, memoryPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
@@ -81,19 +82,21 @@ beforeEach(() => {
 });
 
 /** In the app the screen stands in a navigator, with the catalogue's texts (its support button uses both). */
-const inApp = (node: ReactNode) => <MessagesScope locale="ru"><NavigatorView navigator={new Navigator()}>{node}</NavigatorView></MessagesScope>;
+const inApp = (node: ReactNode) => <LocaleScope locale="ru"><MessagesScope locale="ru"><NavigatorView navigator={new Navigator()}>{node}</NavigatorView></MessagesScope></LocaleScope>;
 
 function renderGate(log = new EventLog()) {
   const nav = new Navigator();
   render(
-    <MessagesScope locale="ru">
-      <NavigatorView navigator={nav}>
-        <LegalAcceptanceGate eventLog={log}>
-          <p data-testid="behind-gate">inside</p>
-        </LegalAcceptanceGate>
-        <SnackBarHost />
-      </NavigatorView>
-    </MessagesScope>,
+    <LocaleScope locale="ru">
+      <MessagesScope locale="ru">
+        <NavigatorView navigator={nav}>
+          <LegalAcceptanceGate eventLog={log}>
+            <p data-testid="behind-gate">inside</p>
+          </LegalAcceptanceGate>
+          <SnackBarHost />
+        </NavigatorView>
+      </MessagesScope>
+    </LocaleScope>,
   );
   return { nav, log };
 }

@@ -5,9 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import { EventLog } from '../../core/log/event-log';
 import { useNavigator } from '../../core/ui/navigator-view';
-import { useNotifier } from '../../core/ui/use-notifier';
+import { useLocale } from '../../core/ui/locale-scope';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { localhostAddressFor } from '../../core/gateway/developer-gateway';
 import { hasAcceptedCurrentAgreements } from './legal-acceptance-store';
@@ -45,7 +44,7 @@ function consentFailureNotice(t: LegalUiTexts): [string, number] {
 
 export function LegalAcceptanceGate({ children, onAccepted, eventLog }: LegalAcceptanceGateProps) {
   const nav = useNavigator();
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   const t = legalUiTexts(lang);
   const snack = { show: showSnackBar };
   const [log] = useState(() => eventLog ?? new EventLog());

@@ -4,11 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../../core/ui/animation';
 import { useNotifier } from '../../core/ui/use-notifier';
+import { useLocale } from '../../core/ui/locale-scope';
 import { animateScrollTop } from '../../core/ui/scroll-animation';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { SupportHelpButton } from '../../core/ui/support-help-button';
 import { CheckIcon, ExternalLinkIcon, InfoIcon, PdfDraftIcon, ScalesIcon, ScrollBothWaysIcon } from '../../core/ui/icons';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { platform } from '../../platform';
 import { openExternalLink } from '../../platform/links';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
@@ -26,7 +26,7 @@ function maxScroll(el: HTMLElement): number {
 }
 
 export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   const t = legalUiTexts(lang);
   const navigator = useNavigator();
   const snack = { show: showSnackBar };

@@ -4,26 +4,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/ui/navigator';
 import { SnackBarHost } from '../../core/ui/snack-bar-host';
 import { NavigatorView } from '../../core/ui/navigator-view';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
+import { LocaleScope } from '../../core/ui/locale-scope';
+import type { LanguageCode } from '../../l10n/message-types';
 import { buildSettings } from '../../build-settings';
 import { CompanyContactsScreen, type AcceptedCardMarks } from './company-contacts-screen';
 import { LegalDocumentPage, openLegalDocument } from './legal-document-page';
 
 let open: ReturnType<typeof vi.spyOn>;
+let language: LanguageCode;
 beforeEach(() => {
-  appLocaleNotifier.set('en');
+  language = 'en';
   open = vi.spyOn(window, 'open').mockReturnValue(null);
 });
 afterEach(() => {
   open.mockRestore();
-  appLocaleNotifier.set('ru');
 });
 
 const op = buildSettings.operator;
 const noMarks: AcceptedCardMarks = () => null;
 
 function render(ui: ReactElement) {
-  return rtlRender(ui, { wrapper: ({ children }: { children: ReactNode }) => <NavigatorView navigator={new Navigator()}>{children}<SnackBarHost /></NavigatorView> });
+  return rtlRender(ui, { wrapper: ({ children }: { children: ReactNode }) => <LocaleScope locale={language}><NavigatorView navigator={new Navigator()}>{children}<SnackBarHost /></NavigatorView></LocaleScope> });
 }
 
 describe('legal document page', () => {
@@ -39,7 +40,7 @@ describe('legal document page', () => {
   });
 
   it('renders the privacy policy with the company block in Russian', () => {
-    appLocaleNotifier.set('ru');
+    language = 'ru';
     render(<LegalDocumentPage document="privacyPolicy" />);
     expect(document.querySelector('.legal-appbar-title')!.textContent).toBe('Политика конфиденциальности');
     const body = screen.getByTestId('legal-document-text');
@@ -57,7 +58,7 @@ describe('legal document page', () => {
 
   it('closes with the page', async () => {
     const nav = new Navigator();
-    rtlRender(<NavigatorView navigator={nav}><p>root</p></NavigatorView>);
+    rtlRender(<LocaleScope locale={language}><NavigatorView navigator={nav}><p>root</p></NavigatorView></LocaleScope>);
     let closed = false;
     act(() => { void openLegalDocument(nav, 'termsOfSale').then(() => { closed = true; }); });
     expect(await screen.findByTestId('legal-document-page')).toBeTruthy();

@@ -3,9 +3,8 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import type { Navigator } from '../../core/ui/navigator';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
-import { useNotifier } from '../../core/ui/use-notifier';
+import { useLocale } from '../../core/ui/locale-scope';
 import { showSnackBar } from '../../core/ui/snack-bar';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
 import { openExternalLink } from '../../platform/links';
 import { orderTermsText, privacyPolicyText } from './legal-document-fill';
 import { LegalTextsReady } from './use-legal-texts';
@@ -32,7 +31,7 @@ export function PageBackButton() {
 }
 
 export function LegalDocumentPage({ document }: { document: LegalDocument }) {
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   return (
     <LegalTextsReady doc={document === 'termsOfSale' ? 'orderTerms' : 'privacyPolicy'} lang={lang}>
       {() => <LegalDocumentView document={document} />}
@@ -41,7 +40,7 @@ export function LegalDocumentPage({ document }: { document: LegalDocument }) {
 }
 
 function LegalDocumentView({ document }: { document: LegalDocument }) {
-  const lang = useNotifier(appLocaleNotifier);
+  const lang = useLocale();
   const t = legalUiTexts(lang);
   const snack = { show: showSnackBar };
   const shown = useRef(true);

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { appLocaleNotifier } from '../locale/app-locale';
+import { describe, expect, it } from 'vitest';
 import { redactedContextJson, redactSensitive } from './context-redaction';
-import { assistantReplyLanguage, languageNameForAi } from './reply-language';
+import { languageNameForAi } from './reply-language';
 
 describe('languageNameForAi', () => {
   it.each([
@@ -15,14 +14,6 @@ describe('languageNameForAi', () => {
     ['constructor', 'English'],
   ])('%s gives %s', (code, name) => {
     expect(languageNameForAi(code)).toBe(name);
-  });
-
-  afterEach(() => appLocaleNotifier.set('ru'));
-
-  it('follows the interface language', () => {
-    expect(assistantReplyLanguage()).toBe('Russian');
-    appLocaleNotifier.set('fr');
-    expect(assistantReplyLanguage()).toBe('French');
   });
 });
 

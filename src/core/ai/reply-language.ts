@@ -1,6 +1,5 @@
 // Which language a prompt asks the AI service to answer in, by English name.
 
-import { appLocaleNotifier } from '../locale/app-locale';
 import { aiLanguageNames } from './ai-language-names';
 
 /** The English name of a language code such as "ru", "de_AT" or "pt-BR"; English for anything unknown. */
@@ -8,9 +7,4 @@ export function languageNameForAi(code: string): string {
   // Browsers write regions with "-", the native side with "_".
   const language = code.trim().toLowerCase().split(/[_-]/)[0];
   return Object.hasOwn(aiLanguageNames, language) ? aiLanguageNames[language] : 'English';
-}
-
-/** The interface language's English name, read at the time of the call. */
-export function assistantReplyLanguage(): string {
-  return languageNameForAi(appLocaleNotifier.value);
 }

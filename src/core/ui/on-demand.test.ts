@@ -6,8 +6,6 @@ describe('ChunkLoader', () => {
     vi.resetModules();
     const l10n = await import('../../l10n/app-localizations');
     const { ChunkLoader } = await import('./on-demand');
-    const { appLocaleNotifier } = await import('../locale/app-locale');
-    appLocaleNotifier.set('hy');
     await l10n.loadLanguage('hy');
     const hy = new l10n.AppLocalizationsHy() as unknown as Record<string, unknown>;
     const legal = allGroups.find((g) => g.name === 'legal-support-shell')!;
@@ -16,7 +14,7 @@ describe('ChunkLoader', () => {
 
     const screen = { name: 'screen' };
     const loader = new ChunkLoader(() => Promise.resolve(screen));
-    expect(await loader.load()).toBe(screen);
+    expect(await loader.load('hy')).toBe(screen);
     expect(hy[restKey]).toBe(restText);
     expect(loader.loaded).toBe(screen);
   });

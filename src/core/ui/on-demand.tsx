@@ -4,21 +4,18 @@
 // with Retry, never a white screen or an unhandled rejection.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 import { LoadFailureView, LoadingView } from '../../l10n/load-failure-view';
 import type { AppRoute, Navigator } from './navigator';
 import { reloadApp } from '../../platform/app-reload';
 import { loadWholeLanguage } from '../../l10n/app-localizations';
-import { appLocaleNotifier } from '../locale/app-locale';
-
-function shownLanguage(): string {
-  return currentAppLocalizations()?.localeName ?? 'ru';
-}
+import type { LanguageCode } from '../../l10n/message-types';
+import { useLocale } from './locale-scope';
 
 /**
  * One chunk fetched once; a failure is forgotten so that Retry fetches afresh.
  * The start has only the first screens' texts: whatever loads on demand may
- * show any other, so the rest of the interface language arrives with it.
+ * show any other, so the rest of the interface language arrives with it:
+ * the language of the screen that asks. Code that shows no texts passes none.
  */
 export class ChunkLoader<T> {
   private flight: Promise<T> | null = null;
@@ -30,9 +27,9 @@ export class ChunkLoader<T> {
     return this.value?.module ?? null;
   }
 
-  load(): Promise<T> {
+  load(language: LanguageCode | null): Promise<T> {
     if (this.value) return Promise.resolve(this.value.module);
-    this.flight ??= Promise.all([this.fetchChunk(), loadWholeLanguage(appLocaleNotifier.value)]).then(
+    this.flight ??= Promise.all([this.fetchChunk(), language ? loadWholeLanguage(language) : undefined]).then(
       ([module]) => {
         this.value = { module };
         return module;
@@ -46,8 +43,8 @@ export class ChunkLoader<T> {
   }
 
   /** Fetches ahead of need; a failure waits for the real use to show it. */
-  preload(): void {
-    this.load().catch(() => undefined);
+  preload(language: LanguageCode): void {
+    this.load(language).catch(() => undefined);
   }
 }
 
@@ -85,19 +82,20 @@ export function useArrival(ready: boolean, fetchIt: () => Promise<unknown>, deps
 }
 
 function ChunkGate<T>({ loader, render }: { loader: ChunkLoader<T>; render: (module: T) => ReactNode }): ReactNode {
+  const locale = useLocale();
   const module = loader.loaded;
-  const { failed, retry } = useArrival(module !== null, () => loader.load(), [loader]);
+  const { failed, retry } = useArrival(module !== null, () => loader.load(locale), [loader]);
   if (module) return render(module);
-  return failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} /> : <LoadingView language={shownLanguage()} />;
+  return failed ? <LoadFailureView language={locale} onRetry={retry} /> : <LoadingView language={locale} />;
 }
 
-export type LazyView<P> = ComponentType<P> & { preload(): void };
+export type LazyView<P> = ComponentType<P> & { preload(language: LanguageCode): void };
 
 /** A component whose code arrives on first render (or on preload). */
 export function lazyView<P extends object>(fetchChunk: () => Promise<ComponentType<P>>): LazyView<P> {
   const loader = new ChunkLoader(fetchChunk);
   const View = (props: P) => <ChunkGate loader={loader} render={(Component) => <Component {...props} />} />;
-  return Object.assign(View, { preload: () => loader.preload() });
+  return Object.assign(View, { preload: (language: LanguageCode) => loader.preload(language) });
 }
 
 /**
@@ -117,14 +115,15 @@ export async function loadOnDemand<T>(navigator: Navigator, loader: ChunkLoader<
 }
 
 function OnDemandPage<T>({ loader, onReady, onLeave }: { loader: ChunkLoader<T>; onReady: (module: T) => void; onLeave: () => void }) {
+  const locale = useLocale();
   const module = loader.loaded;
-  const { failed, retry } = useArrival(module !== null, () => loader.load(), [loader]);
+  const { failed, retry } = useArrival(module !== null, () => loader.load(locale), [loader]);
   useEffect(() => {
     if (module) onReady(module);
   }, [module]);
   return (
     <div className="on-demand-page">
-      {failed ? <LoadFailureView language={shownLanguage()} onRetry={retry} onClose={onLeave} /> : <LoadingView language={shownLanguage()} />}
+      {failed ? <LoadFailureView language={locale} onRetry={retry} onClose={onLeave} /> : <LoadingView language={locale} />}
     </div>
   );
 }
