@@ -6,12 +6,11 @@
 import type { CameraController } from './camera';
 import type { DetectedFace, FaceDetectorOptions, FaceEngine, FaceModelRuntime, FrameFaces, RgbaImage } from './face-engine';
 import { FaceWorkerClient, type FaceWorkerPort } from './face-worker-client';
+import { DESCRIPTOR_INPUT } from './face-worker-protocol';
 import { watchPreviewFrames } from './preview-frames';
 
 /** Cosine cut-offs of the recognition net, from the calibration set. */
 export const FACE_API_CUTOFFS = { pass: 0.96, reject: 0.9 } as const;
-/** Side of the recognition net's square input (as in face-api-nets.ts, which this module does not load). */
-const INPUT = 150;
 
 /** Where the nets run: the worker, or the page. */
 interface FaceNets {
@@ -48,7 +47,7 @@ function pageNets(): FaceNets {
 
 function recognitionRuntime(nets: FaceNets): FaceModelRuntime {
   return {
-    inputShape: () => [1, INPUT, INPUT, 3],
+    inputShape: () => [1, DESCRIPTOR_INPUT, DESCRIPTOR_INPUT, 3],
     inputIsFloat: () => true,
     resizeInput: () => undefined,
     outputShape: () => [1, 128],

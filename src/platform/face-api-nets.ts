@@ -5,6 +5,7 @@
 
 import * as faceapi from '@vladmandic/face-api';
 import type { DetectedFace, FaceDetectorOptions, FacePoint } from './face-engine';
+import { DESCRIPTOR_INPUT } from './face-worker-protocol';
 
 /** Where the build puts the models and the backend's .wasm files. */
 export const FACE_ASSETS = '/assets/ml/facematch/';
@@ -20,8 +21,6 @@ interface TfBackend {
 
 const tf = faceapi.tf as unknown as TfBackend & typeof faceapi.tf;
 
-/** Side of the recognition net's square input. */
-export const DESCRIPTOR_INPUT = 150;
 const MIN_CONFIDENCE = 0.5;
 
 let ready: Promise<void> | null = null;

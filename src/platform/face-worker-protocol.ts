@@ -3,6 +3,9 @@
 
 import type { DetectedFace, FaceDetectorOptions } from './face-engine';
 
+/** Side of the recognition net's square input, for the page that prepares a face and the nets that read it. */
+export const DESCRIPTOR_INPUT = 150;
+
 /** A picture for detection: a camera frame as a bitmap, or decoded pixels. */
 export type WorkerPicture = ImageBitmap | { readonly width: number; readonly height: number; readonly data: Uint8ClampedArray };
 
