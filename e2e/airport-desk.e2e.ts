@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { customerSessions, openMyOrders, orderCard, secondPhone, signInOnPage } from './customer-order-steps';
 import { gatewaySend } from './gateway-calls';
+import { watchSnacks } from './snacks-shown';
 
 // Goods kept in the airport safe, on two phones: the customer's holding page
 // and the desk representative's lists, over one developer gateway.
@@ -85,10 +86,11 @@ describe('holding at the airport desk', () => {
 
     await id(customer, 'holdingRefresh').click();
     await expect.poll(() => id(customer, 'holdingQuote').innerText()).toBe(`Delivery: 12.5 km — ${amd('3500')}.`);
+    const snacks = await watchSnacks(customer);
     await id(customer, 'holdingPayDelivery').click();
     expect(await cardPage(customer).getByTestId('card-amount').innerText()).toBe('6500.00 AMD');
     await cardPage(customer).getByRole('button', { name: 'Pay', exact: true }).click();
-    await expect.poll(() => snack(customer).innerText()).toBe('Payment received.');
+    await snacks.until('Payment received.');
     await expect.poll(() => id(customer, 'holdingStatusBadge').getAttribute('data-status')).toBe('delivery_paid');
     expect(await id(customer, 'holdingDeliveryPaid').isVisible()).toBe(true);
     const { holding } = await gateway('GET', '/__test/holdings/H-1') as { holding: Record<string, unknown> };

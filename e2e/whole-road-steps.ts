@@ -16,6 +16,7 @@ import { secondPhone } from './customer-order-steps';
 import { testControl } from './gateway-calls';
 import { cataloguePicturePhoto, seedRowOf } from './catalogue-picture-photo';
 import { pollUntil } from './poll-until';
+import { watchSnacks } from './snacks-shown';
 import { bridgeAir, type AirBridge } from './simulated-air-bridge';
 import { importElectronicPass, pickRoute, tapTravelerCard } from './traveler-journey';
 import {
@@ -351,24 +352,10 @@ export async function customerCollectsFromDesk(road: Road, desk: Page, orderId: 
   if (await id(page, 'home-panel').getByRole('button', { name: /^Profile\./ }).isVisible()) await openMyOrders(page);
   await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).getByTestId('orderStatus_desk').click({ timeout: 30_000 });
   await id(page, 'holdingLines').waitFor({ timeout: 30_000 });
-  // The app shows one floating message at a time and the next replaces it: every one shown is noted,
-  // so that a busy machine reading the page late does not miss the payment's.
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { __snacksShown: string[] }).__snacksShown = shown;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="snack-bar"]')) {
-        const text = el.querySelector('.snack-bar__text')?.textContent ?? '';
-        if (shown.at(-1) !== text) shown.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  const snacks = await watchSnacks(page);
   await id(page, 'holdingPayStorage').click({ timeout: 30_000 });
   await page.frameLocator('[data-testid="payment-frame"]').getByRole('button', { name: 'Pay', exact: true }).click({ timeout: 30_000 });
-  const shown = () => page.evaluate(() => (window as unknown as { __snacksShown: string[] }).__snacksShown);
-  await pollUntil(async () => (await shown()).includes('Payment received.'), true).catch(async (e: unknown) => {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}; messages shown: ${JSON.stringify(await shown().catch(() => null))}`);
-  });
+  await snacks.until('Payment received.');
 
   // The desk hands over from the safe once nothing is due; its screen listens before the customer signs.
   await road.carrySound(page, desk);
