@@ -27,7 +27,7 @@ async function inStore(aiReview: 'PASS' | 'BLOCK' = 'PASS', reviews?: number): P
 }
 
 describe('checkout', () => {
-  it('places one airport\'s order with the owner\'s confirmation, the amount held, and shows it in the customer\'s order list', async () => {
+  it('places one airport\'s order with the owner\'s confirmation, the amount held, and opens the customer\'s order list at it', async () => {
     const page = await inStore();
     await fillCart(page, 1);
     await checkout(page);
@@ -42,7 +42,11 @@ describe('checkout', () => {
     expect(session!.authenticator!.ceremonies().asserted).toBeGreaterThan(0);
 
     const orderId = String(body.order_id);
-    await page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`).waitFor({ timeout: 20_000 });
+    const card = page.locator(`[data-testid="orderCard"][data-order-id="${orderId}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    // My orders opens at the order just placed: its card is the one brought into view, once.
+    await expect.poll(() => id(page, 'orderHistoryList').getAttribute('data-focus-scrolls'), { timeout: 10_000 }).toBe('1');
+    expect([await card.getAttribute('data-focus'), await card.isVisible()]).toEqual(['true', true]);
     const stored = await testControl<{ orders: Record<string, unknown>[] }>(session!, `/__test/orders/customer?passport_hash=${passportHash}`);
     expect(stored.orders.map((o) => o.order_id)).toEqual([orderId]);
   });

@@ -63,13 +63,11 @@ export function wireBehindTheGates(): void {
 
   // The storefront and the checkout open the customer's order list; the order
   // pages and the handover ask whether the Traveler's server features are on.
-  fillStorefrontSeams({ openOrderHistory: async (navigator, hub) => (await orderPages()).openOrderHistory(navigator, hub) });
-  // The checkout opens the profile page with the order list over it, and asks the Traveler side for the delivery photo and the payout details.
+  fillStorefrontSeams({ openOrderHistory: async (navigator, hub, orderId) => (await orderPages()).openOrderHistory(navigator, hub, orderId) });
+  // The checkout opens the profile page under the order list, and asks the Traveler side for the delivery photo and the payout details.
   fillCheckoutSeams({
-    openProfileWithOrders: async (navigator, departure, log) => {
-      const [home, orders] = await Promise.all([import('./home-screen'), orderPages()]);
-      void home.pushHomeScreen(navigator, log);
-      void orders.openOrderHistory(navigator, departure);
+    pushProfilePage: async (navigator, log) => {
+      void (await import('./home-screen')).pushHomeScreen(navigator, log);
     },
     ensureDeliveryPhotoReady: async (navigator, t, mounted) => (await traveler()).ensureDeliveryPhotoReady(navigator, t, mounted),
     promptDeliveryPhotoFor: async (navigator, t, reason, mounted) => {

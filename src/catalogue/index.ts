@@ -13,6 +13,7 @@ export {
   type CartAirportChoice, type CartCheckoutHost, type CartHost, type CartSheetLooks, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';
 export { fillStorefrontSeams } from './storefront-seams';
+export { openOrderHistoryAt } from './order-history-seam';
 
 export { loadHubCatalogue } from './hub-catalogue-entry';
 export { ProductLineCard } from './product-line-card';

@@ -10,3 +10,8 @@ export async function openOrderHistoryFromStorefront(navigator: Navigator, hub: 
   if (hasOrderHistory()) await storefrontSeams().openOrderHistory(navigator, hub);
   else await pushNotAvailablePage(navigator, title, '/duty_free_order_history');
 }
+
+/** The order list at an order just placed; nothing when the shell filled no list in. */
+export async function openOrderHistoryAt(navigator: Navigator, hub: string, orderId: string): Promise<void> {
+  await storefrontSeams().openOrderHistory(navigator, hub, orderId);
+}

@@ -1,12 +1,13 @@
 // What the storefront takes from the orders above it: the customer's order
-// list, which the shell hands in.
+// list, which the shell hands in. The checkout above the storefront opens
+// the list through it too.
 
 import type { Navigator } from '../core/ui/navigator';
 import { defineSlots } from '../core/util/slots';
 
 export interface StorefrontSeams {
-  /** The customer's order list of the storefront's departure hub; completes when it closes. */
-  openOrderHistory(navigator: Navigator, hub: string): Promise<void>;
+  /** The customer's order list of the storefront's departure hub, at an order when an id is given; completes when it closes. */
+  openOrderHistory(navigator: Navigator, hub: string, orderId?: string): Promise<void>;
 }
 
 const unfilled = async () => undefined;

@@ -1,7 +1,8 @@
 // What the checkout takes from the layers above it: the delivery-photo gate
 // and prompt and the payout bank details of the Traveler side, the server's
-// trusted-people switch, and the profile page with the customer's order list
-// over it, opened after a placed order. The shell fills it in.
+// trusted-people switch, and the profile page, which the customer's order
+// list covers after a placed order (the list comes through the storefront's
+// seam). The shell fills it in.
 
 import type { EventLog } from '../core/log/event-log';
 import { debugPrint } from '../core/log/debug-print';
@@ -10,8 +11,8 @@ import { defineSlots } from '../core/util/slots';
 import type { AppLocalizations } from '../l10n/app-localizations';
 
 export interface CheckoutSeams {
-  /** The profile page and over it the customer's orders of a departure, the placed one among them; resolves once both are opened. */
-  openProfileWithOrders(navigator: Navigator, departure: string, log: EventLog): Promise<void>;
+  /** Pushes the profile page; resolves once it is pushed, not when it closes. */
+  pushProfilePage(navigator: Navigator, log: EventLog): Promise<void>;
   /** Whether the delivery photo lets the customer order; asks for it when not. */
   ensureDeliveryPhotoReady(navigator: Navigator, texts: AppLocalizations, mounted: () => boolean): Promise<boolean>;
   /** The delivery-photo prompt when a refusal's reason is about the photo; true when it was shown. */
@@ -23,7 +24,7 @@ export interface CheckoutSeams {
 }
 
 const slots = defineSlots<CheckoutSeams>('CheckoutSeams', {
-  openProfileWithOrders: async () => debugPrint('checkout: order list not available in this build'),
+  pushProfilePage: async () => debugPrint('checkout: profile page not available in this build'),
   ensureDeliveryPhotoReady: async () => true,
   promptDeliveryPhotoFor: async () => false,
   loadBankBundle: async () => undefined,

@@ -21,7 +21,7 @@ export const checkoutServices: CheckoutServices = {
   loadVerificationReport: loadStoredVerificationReport,
   baselineSimilarity: tapBaselineSimilarity,
   openOrderTerms: (navigator) => openLegalDocument(navigator, 'termsOfSale'),
-  openProfileWithOrders: (navigator, departure, log) => checkoutSeams().openProfileWithOrders(navigator, departure, log),
+  pushProfilePage: (navigator, log) => checkoutSeams().pushProfilePage(navigator, log),
   ensureDeliveryPhotoReady: (navigator, texts, mounted) => checkoutSeams().ensureDeliveryPhotoReady(navigator, texts, mounted),
   promptDeliveryPhotoFor: (navigator, texts, reason, mounted) => checkoutSeams().promptDeliveryPhotoFor(navigator, texts, reason, mounted),
   loadBankBundle: () => checkoutSeams().loadBankBundle(),

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { ensureDeviceId } from '../accounts';
-import type { CartCheckoutHost, CartSheetLooks } from '../catalogue';
+import { openOrderHistoryAt, type CartCheckoutHost, type CartSheetLooks } from '../catalogue';
 import type { JsonMap } from '../core/json-values';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { WarningIcon } from '../core/ui/icons';
@@ -205,10 +205,11 @@ export async function checkoutStoreCart(
     },
     showPaymentResult: (result) => showCheckoutResult(ctx, result),
     // Every placed group has left the cart already, saved as it left.
-    openOrdersAfterCheckout: () => {
+    // The profile page, and over it the order list at the order placed; neither push is awaited.
+    openOrdersAfterCheckout: (orderId) => {
       store.orderIdMemo.clear();
       navigator.clear();
-      void services.openProfileWithOrders(navigator, route.from, store.eventLog);
+      void services.pushProfilePage(navigator, store.eventLog).then(() => openOrderHistoryAt(navigator, route.from, orderId));
     },
     snackBar: (text) => showSnackBar(text, SNACK_MS),
     resetSessionEvidence: () => store.resetCheckoutState(),

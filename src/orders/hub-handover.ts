@@ -6,6 +6,7 @@
 import type { JsonObject } from '../core/gateway/json-object';
 import type { Navigator } from '../core/ui/navigator';
 import { openHandoverScreen } from '../handover';
+import { orderLinesOf, type OrderRef } from './order-ref';
 
 export interface HubHandoverRequest {
   readonly orderId: string;
@@ -21,9 +22,12 @@ export async function openHubHandover(navigator: Navigator, r: HubHandoverReques
   await openHandoverScreen(navigator, { orderId: r.orderId, role: r.role, partyKind: r.party, hubCollection: r.hubCollection, orderLines: r.items });
 }
 
-/** The customer's side of an order's handover: the customer, or a person the customer trusts to collect. */
-export async function openCustomerHandover(
-  navigator: Navigator, orderId: string, lines: readonly Record<string, unknown>[], party: 'customer' | 'trusted' = 'customer',
-): Promise<void> {
-  await openHandoverScreen(navigator, { orderId, role: 'customer', partyKind: party, orderLines: lines });
+/** The customer's side of an order's handover, with the lines the customer's list holds of it. */
+export async function openCustomerHandover(navigator: Navigator, order: OrderRef): Promise<void> {
+  await openHandoverScreen(navigator, { orderId: order.orderId, role: 'customer', partyKind: 'customer', orderLines: orderLinesOf(order) });
+}
+
+/** The side of a person the customer trusts to collect: the order as the collector's list gives it. */
+export async function openTrustedHandover(navigator: Navigator, orderId: string, lines: readonly JsonObject[]): Promise<void> {
+  await openHandoverScreen(navigator, { orderId, role: 'customer', partyKind: 'trusted', orderLines: lines });
 }

@@ -31,6 +31,7 @@ import { CustomerHoldExtensionCard, type HoldExtensionCardProps } from './custom
 import { HoldingDetailBlock } from './holding-entry';
 import { arrivalCodeOf } from './holding-place';
 import { openCustomerHandover } from './hub-handover';
+import { orderRefOf } from './order-ref';
 import { orderFeatureSeams } from './order-feature-seams';
 import { openTrustedPeople, WhoCollectsPanel } from './trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
@@ -158,7 +159,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
   };
 
   const startCustomerEcho = async () => {
-    await openCustomerHandover(navigator, summary.orderId, orderItemsAsMaps(order));
+    await openCustomerHandover(navigator, orderRefOf(summary));
     if (controller.mounted) await controller.reload();
   };
 

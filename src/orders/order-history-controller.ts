@@ -1,12 +1,14 @@
 // What the customer's order list does: loads the summaries and the live state,
-// polls through its poller, brings a newly delivering order into view once,
-// and runs the cancel and pay actions. No DOM here.
+// polls through its poller, brings the order it was opened at (the one just
+// placed) and then a newly delivering order into view once, and runs the
+// cancel and pay actions. No DOM here.
 
 import { Notifier } from '../core/ui/notifier';
 import type { CustomerStateSnapshot } from './customer-state-pull';
 import type { OrderHistoryStore, OrderSummary } from './order-history-store';
 import type { CustomerStateRepository } from './customer-state-repository';
-import { buildLiveState, emptyLiveState, focusCandidate, type OrderLiveState } from './order-list-state';
+import { buildLiveState, emptyLiveState, focusCandidate, visibleSummaries, type OrderLiveState } from './order-list-state';
+import type { OrderRef } from './order-ref';
 import { hasActiveOrders, isPaymentHeld } from './order-readers';
 import { decodeJsonBodyMap } from './order-history-store';
 
@@ -36,19 +38,29 @@ export interface OrderHistoryDeps {
   readonly now: () => number;
   readonly hasPassport: () => Promise<boolean>;
   readonly setAssistantContext: (count: number | null) => void;
+  /** The order the list opens at; none for the list as such. */
+  readonly openAt?: OrderRef | null;
 }
 
 export class OrderHistoryController {
-  readonly state = new Notifier<OrderHistoryState>({
-    summaries: null, errorText: null, loaded: false, failure: null, live: emptyLiveState(), focusOrderId: null, focusScrolled: false, paying: false,
-  });
+  readonly state: Notifier<OrderHistoryState>;
   readonly lastSeenAt = new Map<string, number>();
   /** The orders as the last good pull gave them, by id. */
   private orders = new Map<string, Record<string, unknown>>();
   shown = true;
   poller: PollReporter | null = null;
 
-  constructor(private readonly deps: OrderHistoryDeps) {}
+  /** The order opened at, until it has been brought into view; it holds the focus till then. */
+  private opening: OrderRef | null;
+  private entered = false;
+
+  constructor(private readonly deps: OrderHistoryDeps) {
+    this.opening = deps.openAt ?? null;
+    this.state = new Notifier<OrderHistoryState>({
+      summaries: null, errorText: null, loaded: false, failure: null, live: emptyLiveState(),
+      focusOrderId: this.opening?.orderId ?? null, focusScrolled: false, paying: false,
+    });
+  }
 
   private patch(p: Partial<OrderHistoryState>): void {
     this.state.set({ ...this.state.value, ...p });
@@ -56,7 +68,7 @@ export class OrderHistoryController {
 
   async reloadSummaries(): Promise<void> {
     try {
-      const list = await this.deps.store.recentSummaries(SUMMARY_LIMIT);
+      const list = this.withOpening(await this.deps.store.recentSummaries(SUMMARY_LIMIT));
       if (!this.shown) return;
       this.patch({ summaries: list, errorText: null });
       this.deps.setAssistantContext(list.length);
@@ -65,6 +77,27 @@ export class OrderHistoryController {
       this.patch({ errorText: e instanceof Error ? e.message : String(e), summaries: [] });
       this.deps.setAssistantContext(0);
     }
+  }
+
+  /**
+   * On entry the order opened at is listed even when the pull does not carry
+   * it yet (the gateway's list may lag behind the order just placed), as the
+   * list already held it.
+   */
+  private withOpening(list: readonly OrderSummary[]): readonly OrderSummary[] {
+    const first = !this.entered;
+    this.entered = true;
+    const held = this.opening?.summary;
+    if (!first || !held || list.some((s) => s.orderId === held.orderId)) return list;
+    return [held, ...list].slice(0, SUMMARY_LIMIT);
+  }
+
+  /** The focus: the order opened at while it is listed and not yet in view, else the first one being delivered. */
+  private focusOf(summaries: readonly OrderSummary[], live: OrderLiveState): string | null {
+    const opening = this.opening;
+    if (opening && visibleSummaries(summaries, live).some((s) => s.orderId === opening.orderId)) return opening.orderId;
+    this.opening = null;
+    return focusCandidate(summaries, live);
   }
 
   async load(): Promise<void> {
@@ -79,7 +112,7 @@ export class OrderHistoryController {
       this.orders = new Map(snapshot.orderHistory.map((o) => [String(o.order_id ?? '').trim(), o]));
       this.poller?.notePollActivity(snapshot, hasActiveOrders(snapshot.orderHistory, this.deps.now(), this.lastSeenAt));
       const s = this.state.value;
-      const candidate = focusCandidate(s.summaries ?? [], live);
+      const candidate = this.focusOf(s.summaries ?? [], live);
       const focus = candidate !== s.focusOrderId ? { focusOrderId: candidate, focusScrolled: false } : {};
       this.patch({ live, loaded: true, failure: null, ...focus });
     } catch {
@@ -102,6 +135,7 @@ export class OrderHistoryController {
   }
 
   markFocusScrolled(): void {
+    if (this.opening?.orderId === this.state.value.focusOrderId) this.opening = null;
     this.patch({ focusScrolled: true });
   }
 

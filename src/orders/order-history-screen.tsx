@@ -39,7 +39,8 @@ import {
   cancelRefusalText, keepWaitingLabel, paymentStateText, receiptReviewText, releasedNoticeTitle, statusRuleOf,
   visibleSummaries, type DateText,
 } from './order-list-state';
-import { orderItemsAsMaps, type OutOfStockSummary } from './order-readers';
+import type { OutOfStockSummary } from './order-readers';
+import { orderRefOf, type OrderRef } from './order-ref';
 import { OrderTravelerRow } from './order-detail-views';
 import './order-history-screen.css';
 
@@ -242,11 +243,12 @@ export interface OrderHistoryScreenProps {
   readonly navigator: Navigator;
   readonly hub: string;
   readonly isDeskEnabled: () => boolean;
+  /** The order the list opens at, brought into view once; none for the list as such. */
+  readonly openAt?: OrderRef | null;
   readonly onClose: () => void;
-  readonly onLeave?: () => void;
 }
 
-export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onLeave }: OrderHistoryScreenProps): ReactNode {
+export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, openAt = null, onClose }: OrderHistoryScreenProps): ReactNode {
   const t = useMessages();
   const locale = useLocale();
   const labels = toolkitLabels(locale);
@@ -264,7 +266,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     const c = new OrderHistoryController({
       store, repository: customerStateRepository(), now: () => platform().clock.now(),
       hasPassport: async () => !!(await readPassportHash().catch(() => null)),
-      setAssistantContext: (count) => setOrderListAssistantContext(hub, count),
+      setAssistantContext: (count) => setOrderListAssistantContext(hub, count), openAt,
     });
     const p = new ForegroundPoller({ interval: POLL_MS, slowInterval: SLOW_POLL_MS, tick: () => c.load(), lifecycle: platform().lifecycle });
     c.poller = p;
@@ -280,11 +282,10 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     return () => {
       controller.shown = false;
       poller.disposePoller();
-      onLeave?.();
     };
   }, []);
 
-  // A newly delivering order is brought into view once.
+  // The order opened at, then a newly delivering order, is brought into view once its card is built.
   useEffect(() => {
     if (!state.focusOrderId || state.focusScrolled) return;
     const raf = requestAnimationFrame(() => {
@@ -297,7 +298,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
       controller.markFocusScrolled();
     });
     return () => cancelAnimationFrame(raf);
-  }, [state.focusOrderId, state.focusScrolled, state.summaries]);
+  }, [state.focusOrderId, state.focusScrolled, state.summaries, state.loaded]);
 
   const notify = (text: string, ms = NOTICE_MS, error = false) => { if (controller.shown) showSnackBar(text, ms, { error }); };
 
@@ -314,10 +315,9 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     openHandover: (s) => {
       if (busy.current.handover) return;
       busy.current.handover = true;
-      const lines = orderItemsAsMaps(decodeJsonBodyMap(s));
       void (async () => {
         try {
-          await openCustomerHandover(navigator, s.orderId, lines);
+          await openCustomerHandover(navigator, orderRefOf(s));
           if (!controller.shown) return;
           orderHistoryStore().invalidate();
           await runWithProgressDialog(navigator, () => controller.load(), t.orderHistoryRefreshing);
@@ -427,9 +427,9 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
   );
 }
 
-/** Pushes the list for a hub; resolves when it closes. */
-export async function openOrderHistoryScreen(navigator: Navigator, hub: string, isDeskEnabled: () => boolean, onLeave?: () => void): Promise<void> {
+/** Pushes the list for a hub, at an order when one is given; resolves when it closes. */
+export async function openOrderHistoryScreen(navigator: Navigator, hub: string, isDeskEnabled: () => boolean, openAt: OrderRef | null = null): Promise<void> {
   await navigator.push<never>('page', (page: AppRoute<never>) => (
-    <OrderHistoryScreen navigator={navigator} hub={hub} isDeskEnabled={isDeskEnabled} onClose={() => navigator.close(page)} onLeave={onLeave} />
+    <OrderHistoryScreen navigator={navigator} hub={hub} isDeskEnabled={isDeskEnabled} openAt={openAt} onClose={() => navigator.close(page)} />
   ), { name: ORDER_HISTORY_ROUTE });
 }

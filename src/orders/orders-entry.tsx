@@ -9,6 +9,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { orderHistoryStore } from './customer-orders-state';
 import { orderFeatureSeams } from './order-feature-seams';
+import { orderRefIn } from './order-ref';
 
 export { openOrderDetail } from './order-detail-entry';
 export { openHolding } from './holding-entry';
@@ -21,11 +22,16 @@ let list: ChunkLoader<ListModule> | null = null;
 let desk: ChunkLoader<DeskModule> | null = null;
 const archive = new ChunkLoader(() => import('./order-archive-screen'));
 
-/** The customer's order list, told the hub of the storefront it was opened from; completes when it closes. */
-export async function openOrderHistory(navigator: Navigator, hub: string, onLeave?: () => void): Promise<void> {
+/**
+ * The customer's order list, told the hub of the storefront it was opened
+ * from; given an order id (after a checkout, the order placed), it opens at
+ * that order with what the list already holds of it. Completes when it closes.
+ */
+export async function openOrderHistory(navigator: Navigator, hub: string, orderId?: string): Promise<void> {
+  const openAt = orderId ? orderRefIn(orderId, orderHistoryStore().summaries) : null;
   list ??= new ChunkLoader(() => import('./order-history-screen'));
   const loaded = await loadOnDemand(navigator, list);
-  if (loaded) await loaded.openOrderHistoryScreen(navigator, hub, () => orderFeatureSeams().isAirportDeskEnabled(), onLeave);
+  if (loaded) await loaded.openOrderHistoryScreen(navigator, hub, () => orderFeatureSeams().isAirportDeskEnabled(), openAt);
 }
 
 /** The order history of hub "EVN". */

@@ -11,7 +11,7 @@ import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
-import { openCustomerHandover } from './hub-handover';
+import { openTrustedHandover } from './hub-handover';
 import { trustedErrorText } from './trusted-error-text';
 import { trustedCalls } from './trusted-calls';
 import type { TrustedOrder } from './trusted-people';
@@ -77,7 +77,7 @@ function TrustedOrdersScreen({ navigator, onClose }: { readonly navigator: Navig
     if (handoverOpening.current) return;
     handoverOpening.current = true;
     try {
-      await openCustomerHandover(navigator, order.orderId, order.items, 'trusted');
+      await openTrustedHandover(navigator, order.orderId, order.items);
     } finally {
       handoverOpening.current = false;
     }
