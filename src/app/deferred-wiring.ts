@@ -9,7 +9,6 @@ import { installSessionClientFactory } from '../core/gateway/session-client-fact
 import { setAcquirerListener } from '../checkout';
 import { platform } from '../platform';
 import { installNearbyConnectionsNative } from '../platform/native/nearby-install';
-import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import { onAcquirerResolved } from './acquirer-price-display';
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
@@ -22,21 +21,4 @@ export function wireSubsystems(): void {
   setAcquirerListener(onAcquirerResolved);
   // The browser's stand-in for the native nearby side answers its channel.
   installNearbyConnectionsNative(p.channels);
-}
-
-/** The contract-sync queue's start; its code is fetched with it. */
-export async function startContractSyncQueue(): Promise<void> {
-  return (await (await import('../handover')).loadContractSync()).startContractSyncQueue();
-}
-
-/** One orchestrator cycle for the native side's crypto-ready report; the diagnostics are fetched with it. */
-export async function bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void> {
-  let diagnostics: typeof import('../diagnostics');
-  try {
-    diagnostics = await import('../diagnostics');
-  } catch {
-    // Code that does not arrive drops the cycle, as a failed one would be.
-    return;
-  }
-  await diagnostics.bindCryptoReadySession(input);
 }

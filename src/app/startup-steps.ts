@@ -9,6 +9,7 @@ import { PriceDisplay, PRICE_DISPLAY_KEY } from '../core/ui/price-display';
 import { debugPrint } from '../core/log/debug-print';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { amdRate, fetchFxLatest } from '../catalogue';
+import { loadContractSync } from '../handover/contract-sync-entry';
 import { afterFirstScreen } from './first-screen-up';
 import { exposeTestValue } from './test-values';
 
@@ -35,27 +36,23 @@ export function startExchangeRate(): void {
   amdRate().start(() => fetchFxLatest(createGatewayClient()));
 }
 
-// The wiring chunk start-up fetches anyway carries the rest, so the first
-// chunk holds none of what it fetches.
-const wiring = () => import('./deferred-wiring');
-
 /**
  * Starts the offline contract-sync queue in the background. Its code arrives
  * once a first screen is up, so nothing of the handover is fetched before it.
  */
 export async function startContractSyncQueue(): Promise<void> {
   await afterFirstScreen();
-  return (await wiring()).startContractSyncQueue();
+  return (await loadContractSync()).startContractSyncQueue();
 }
 
-/** Runs one session-orchestrator cycle for the native side's crypto-ready report. */
+/** Runs one session-orchestrator cycle for the native side's crypto-ready report; the diagnostics are fetched with it. */
 export async function bindCryptoReadySession(input: OrchestratorSessionInput): Promise<void> {
-  let loaded: Awaited<ReturnType<typeof wiring>>;
+  let diagnostics: typeof import('../diagnostics');
   try {
-    loaded = await wiring();
+    diagnostics = await import('../diagnostics');
   } catch {
     // Code that does not arrive drops the cycle, as a failed one would be.
     return;
   }
-  await loaded.bindCryptoReadySession(input);
+  await diagnostics.bindCryptoReadySession(input);
 }
