@@ -9,7 +9,6 @@ import { PriceDisplay, PRICE_DISPLAY_KEY } from '../core/ui/price-display';
 import { debugPrint } from '../core/log/debug-print';
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { amdRate, fetchFxLatest } from '../catalogue';
-import { loadContractSync } from '../handover/contract-sync-entry';
 import { afterFirstScreen } from './first-screen-up';
 import { exposeTestValue } from './test-values';
 
@@ -42,6 +41,7 @@ export function startExchangeRate(): void {
  */
 export async function startContractSyncQueue(): Promise<void> {
   await afterFirstScreen();
+  const { loadContractSync } = await import('../handover/contract-sync-entry');
   return (await loadContractSync()).startContractSyncQueue();
 }
 
