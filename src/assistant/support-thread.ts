@@ -7,6 +7,7 @@ import { authGateway, ensureDeviceId, postAuthJson } from '../accounts';
 import { isGatewayConfigured } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { HandoffContext, SupportHandoff, TranscriptEntry } from './assistant-chat';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export interface SupportMessage {
   readonly id: number;
@@ -21,10 +22,10 @@ export interface SupportThread {
   readonly messages: readonly SupportMessage[];
 }
 
-export const SUPPORT_HANDOFF_PATH = '/v1/profile/support/handoff';
-export const SUPPORT_MESSAGE_PATH = '/v1/profile/support/message';
-export const SUPPORT_MEDIA_PATH = '/v1/profile/support/media';
-export const SUPPORT_THREAD_PATH = '/v1/profile/support/thread';
+export const SUPPORT_HANDOFF_PATH = GATEWAY_ROUTES.profileSupportHandoff.path;
+export const SUPPORT_MESSAGE_PATH = GATEWAY_ROUTES.profileSupportMessage.path;
+export const SUPPORT_MEDIA_PATH = GATEWAY_ROUTES.profileSupportMedia.path;
+export const SUPPORT_THREAD_PATH = GATEWAY_ROUTES.profileSupportThread.path;
 
 /** The largest video the support team takes: 19 MiB. */
 export const SUPPORT_VIDEO_LIMIT_BYTES = 19_922_944;

@@ -6,8 +6,9 @@ import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gatewa
 import { GatewayError } from '../core/gateway/gateway-error';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { CartBlob } from './cart-blob';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CART_PUSH_PATH = '/v1/sync/cart_push';
+export const CART_PUSH_PATH = GATEWAY_ROUTES.syncCartPush.path;
 const PUSH_TIMEOUT_MS = 8_000;
 
 /** True when the gateway took the blob; nothing is sent without a signed-in passport or a gateway. */

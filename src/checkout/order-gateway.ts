@@ -5,8 +5,9 @@
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { StateError } from '../core/util/state-error';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const ORDER_PATH = '/v1/dutyfree/order';
+export const ORDER_PATH = GATEWAY_ROUTES.order.path;
 export const ORDER_TIMEOUT_MS = 30_000;
 const ORDER_LABEL = 'dutyfree/order';
 

@@ -5,8 +5,9 @@ import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gatewa
 import type { JsonMap } from '../core/json-values';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CUSTOMS_CHECK_PATH = '/v1/dutyfree/customs_check';
+export const CUSTOMS_CHECK_PATH = GATEWAY_ROUTES.customsCheck.path;
 export const CUSTOMS_CHECK_TIMEOUT_MS = 30_000;
 export const CUSTOMS_CHECK_KIND = 'customs_check_v1';
 

@@ -5,12 +5,13 @@ import { GatewayError } from '../core/gateway/gateway-error';
 import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { HttpTimeoutError } from '../core/gateway/http-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export type PendingEchoOpKind = 'sign' | 'delivery';
 
 export const CONFIRMATION_PATHS: Readonly<Record<PendingEchoOpKind, string>> = {
-  sign: '/v1/dutyfree/order/echo_sign',
-  delivery: '/v1/dutyfree/order/delivery_confirm',
+  sign: GATEWAY_ROUTES.orderEchoSign.path,
+  delivery: GATEWAY_ROUTES.orderDeliveryConfirm.path,
 };
 
 const TIMEOUT_MS = 8_000;

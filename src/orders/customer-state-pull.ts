@@ -5,8 +5,9 @@ import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { authGateway, ensureDeviceId, decodeJson, isJsonObject, readPassportHash } from '../accounts';
 import { isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
+export const CUSTOMER_PULL_PATH = GATEWAY_ROUTES.syncCustomerPull.path;
 const PULL_TIMEOUT_MS = 12_000;
 
 export interface CustomerStateSnapshot {

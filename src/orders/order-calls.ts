@@ -6,10 +6,11 @@ import { ensureDeviceId, readPassportHash } from '../accounts';
 import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { loadCustomsRecordForOrder } from './order-verdict';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-const CONTRACTS_PATH = '/v1/profile/deliveries/contracts';
-const ORDER_CANCEL_PATH = '/v1/dutyfree/order/cancel';
-const PAYMENT_CONFIRM_PATH = '/v1/dutyfree/order/payment_confirm';
+const CONTRACTS_PATH = GATEWAY_ROUTES.profileDeliveriesContracts.path;
+const ORDER_CANCEL_PATH = GATEWAY_ROUTES.orderCancel.path;
+const PAYMENT_CONFIRM_PATH = GATEWAY_ROUTES.orderPaymentConfirm.path;
 const CALL_TIMEOUT_MS = 8_000;
 
 /** Each fails with "<call> http <status>: <body>" and the refusal's reason; a 2xx that is not a JSON object fails too. */

@@ -6,11 +6,12 @@ import type { JsonMap } from '../core/json-values';
 import { gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const TIMEOUT_MS = 8_000;
 
 export async function fetchProfileDeliveries(deviceId: string): Promise<JsonObject> {
-  const res = await authGatewayRequest({ method: 'GET', path: '/v1/profile/deliveries', query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
+  const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.profileDeliveries.path, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
   if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/deliveries');
   return replyObject(res);
 }

@@ -5,6 +5,7 @@ import { strictJsonObject } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { EnumMember } from '../core/util/enumerations';
 import { debugPrint, describeError } from '../core/log/debug-print';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;
 
@@ -34,7 +35,7 @@ export async function fetchDeliveryPhotoStatus(): Promise<DeliveryPhotoState | n
   try {
     const res = await authGatewayRequest({
       method: 'GET',
-      path: '/v1/profile/delivery_photo/status',
+      path: GATEWAY_ROUTES.profileDeliveryPhotoStatus.path,
       query: { device_id: await ensureDeviceId() },
       timeoutMs: TIMEOUT_MS,
     });

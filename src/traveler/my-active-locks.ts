@@ -3,11 +3,12 @@
 import { authGatewayRequest, isOk, replyObject } from '../accounts';
 import { gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const TIMEOUT_MS = 8_000;
 
 export async function fetchMyActiveLocks(deviceId: string): Promise<JsonObject> {
-  const res = await authGatewayRequest({ method: 'GET', path: '/v1/dutyfree/order/my_active_locks', query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
+  const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.orderMyActiveLocks.path, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
   if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'dutyfree/order/my_active_locks');
   return replyObject(res);
 }

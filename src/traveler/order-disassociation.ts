@@ -3,8 +3,9 @@
 
 import type { GatewayClient } from '../core/gateway/gateway-client';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const DISASSOCIATE_ORDERS_PATH = '/v1/profile/disassociate_orders';
+export const DISASSOCIATE_ORDERS_PATH = GATEWAY_ROUTES.profileDisassociateOrders.path;
 const DISASSOCIATE_TIMEOUT_MS = 12_000;
 
 /** The answer's object; a status outside 2xx raises with the path, the status and the body. */

@@ -13,8 +13,9 @@ import type { ConsentDeps } from './legal-consent-types';
 export type { ConsentDeps, ConsentDevice } from './legal-consent-types';
 import { currentAgreementVersion } from './legal-versions';
 import { utcIsoTimestamp } from './utc-timestamp';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const LEGAL_CONSENT_PATH = '/v1/auth/legal_consent';
+export const LEGAL_CONSENT_PATH = GATEWAY_ROUTES.authLegalConsent.path;
 export const LEGAL_CONSENT_TIMEOUT_MS = 20_000;
 
 export interface ConsentPayload {

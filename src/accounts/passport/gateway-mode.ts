@@ -5,8 +5,9 @@ import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { isGatewayConfigured } from '../../core/gateway/gateway-client';
 import { authGateway } from '../session/auth-gateway';
 import { decodeJson, isJsonObject } from '../session/json-object';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const TEST_MODE_PATH = '/v1/auth/test_mode';
+export const TEST_MODE_PATH = GATEWAY_ROUTES.authTestMode.path;
 const TEST_MODE_TIMEOUT_MS = 6000;
 
 /** Whether the gateway runs in test mode; any failure counts as no. */
