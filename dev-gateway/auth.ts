@@ -49,7 +49,7 @@ export const SIGNATURE_ONLY_PATHS: ReadonlySet<string> = new Set([
  * account's data; with one, they are the account's as on every other path.
  */
 export const DEVICE_SUPPORT_PATHS: ReadonlyMap<string, DeviceLimitFamily> = new Map([
-  ['/api/ai/chat', 'assistant'],
+  [GATEWAY_ROUTES.aiChat.path, 'assistant'],
   [GATEWAY_ROUTES.profileSupportHandoff.path, 'support'],
   [GATEWAY_ROUTES.profileSupportMessage.path, 'support'],
   [GATEWAY_ROUTES.profileSupportMedia.path, 'support'],

@@ -3,7 +3,7 @@
 // level. Every result is applied only while the page is still shown.
 
 import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject, ensureDeviceId } from '../accounts';
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { platform } from '../platform';
 import { fetchDeliveryPhotoStatus, isAirportDeskEnabled, fetchMyActiveLocks, defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from '../traveler';
@@ -63,7 +63,7 @@ async function fetchServerUsername(): Promise<string> {
   const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.profileGet.path, query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
   // A profile the gateway does not know is an empty one.
   if (res.status === 404) return '';
-  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/get');
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileGet.path));
   const name = replyObject(res).username;
   return typeof name === 'string' ? name : '';
 }
@@ -159,7 +159,7 @@ export async function saveUsername(page: ProfilePage, name: string, previous: st
         body: { device_id: await ensureDeviceId(), username: name },
         timeoutMs: PROFILE_UPDATE_TIMEOUT_MS,
       });
-      if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/update');
+      if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileUpdate.path));
     }
     await platform().secureStore.write(PROFILE_USERNAME_KEY, name, 'standard');
   } catch (e) {

@@ -3,7 +3,7 @@
 
 import { authGatewayRequest, ensureDeviceId, isAuthGatewayConfigured, isOk, replyObject } from '../accounts';
 import type { JsonMap } from '../core/json-values';
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
@@ -12,7 +12,7 @@ const TIMEOUT_MS = 8_000;
 
 export async function fetchProfileDeliveries(deviceId: string): Promise<JsonObject> {
   const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.profileDeliveries.path, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
-  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/deliveries');
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileDeliveries.path));
   return replyObject(res);
 }
 

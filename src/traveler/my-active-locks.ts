@@ -1,7 +1,7 @@
 // The Traveler's active order locks, with the Traveler level.
 
 import { authGatewayRequest, isOk, replyObject } from '../accounts';
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
@@ -9,6 +9,6 @@ const TIMEOUT_MS = 8_000;
 
 export async function fetchMyActiveLocks(deviceId: string): Promise<JsonObject> {
   const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.orderMyActiveLocks.path, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
-  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'dutyfree/order/my_active_locks');
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.orderMyActiveLocks.path));
   return replyObject(res);
 }

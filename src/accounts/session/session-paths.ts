@@ -14,7 +14,7 @@ const NEVER_SIGNED_EXACT = [
 const NEVER_SIGNED_PREFIX = ['/v1/profile/avatar/'];
 
 // The AI relay is signed too: the app token alone would open it to anyone.
-const SIGNED_EXACT = [GATEWAY_ROUTES.order.path, GATEWAY_ROUTES.ordersInbox.path, GATEWAY_ROUTES.authCourierReviewImages.path, '/api/ai/chat', GATEWAY_ROUTES.boardingRegister.path];
+const SIGNED_EXACT = [GATEWAY_ROUTES.order.path, GATEWAY_ROUTES.ordersInbox.path, GATEWAY_ROUTES.authCourierReviewImages.path, GATEWAY_ROUTES.aiChat.path, GATEWAY_ROUTES.boardingRegister.path];
 
 const SIGNED_PREFIX = [
   '/v1/stripe/',

@@ -8,10 +8,11 @@ import type { HttpClient } from '../gateway/http-client';
 import { resolveGatewayUri } from '../gateway/gateway-uri';
 import { jsonText, type JsonObject } from '../gateway/json-object';
 import { newSessionHttpClient } from '../gateway/session-client-factory';
+import { GATEWAY_ROUTES } from '../gateway/gateway-routes';
 import { StateError } from '../util/state-error';
 import { bytesToBase64 } from '../../platform/base64';
 
-export const AI_RELAY_PATH = '/api/ai/chat';
+export const AI_RELAY_PATH = GATEWAY_ROUTES.aiChat.path;
 export const AI_RELAY_TIMEOUT_MS = 60_000;
 export const DEFAULT_MAX_TOKENS = 1000;
 

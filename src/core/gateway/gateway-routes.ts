@@ -127,6 +127,9 @@ export const GATEWAY_ROUTES = {
   syncCustomerPull: { method: 'POST', path: '/v1/sync/customer_pull' },
   walletBalance: { method: 'GET', path: '/v1/wallet/balance' },
   zoneLive: { method: 'GET', path: '/v1/zone/live' },
+  // Beside the versioned calls: the AI relay and the health check.
+  aiChat: { method: 'POST', path: '/api/ai/chat' },
+  health: { method: 'GET', path: '/health' },
 } as const satisfies Record<string, GatewayRoute>;
 
 export type GatewayRouteName = keyof typeof GATEWAY_ROUTES;
