@@ -60,7 +60,7 @@ export async function loadCachedUsername(page: ProfilePage): Promise<void> {
 }
 
 async function fetchServerUsername(): Promise<string> {
-  const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.profileGet.path, query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
+  const res = await authGatewayRequest({ ...GATEWAY_ROUTES.profileGet, query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
   // A profile the gateway does not know is an empty one.
   if (res.status === 404) return '';
   if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileGet.path));
@@ -90,8 +90,7 @@ export async function loadServerProfile(page: ProfilePage): Promise<void> {
 export async function fetchOwnDeliveryPhoto(): Promise<ProfilePhoto | null> {
   try {
     const res = await authGatewayRequest({
-      method: 'GET',
-      path: GATEWAY_ROUTES.profileDeliveryPhotoMe.path,
+      ...GATEWAY_ROUTES.profileDeliveryPhotoMe,
       query: { device_id: await ensureDeviceId() },
       timeoutMs: PHOTO_TIMEOUT_MS,
       accept: 'image/*',
@@ -129,7 +128,7 @@ export async function loadTravelerLevel(page: ProfilePage): Promise<void> {
 export async function loadDeskRepresentative(page: ProfilePage): Promise<void> {
   if (!isAirportDeskEnabled() || !isAuthGatewayConfigured()) return;
   try {
-    const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.orderDeskMe.path, timeoutMs: DESK_TIMEOUT_MS });
+    const res = await authGatewayRequest({ ...GATEWAY_ROUTES.orderDeskMe, timeoutMs: DESK_TIMEOUT_MS });
     if (!isOk(res)) return;
     const answer = replyObject(res);
     const hub = answer.hub === undefined || answer.hub === null ? '' : String(answer.hub).trim();
@@ -154,8 +153,7 @@ export async function saveUsername(page: ProfilePage, name: string, previous: st
   try {
     if (isAuthGatewayConfigured()) {
       const res = await authGatewayRequest({
-        method: 'POST',
-        path: GATEWAY_ROUTES.profileUpdate.path,
+        ...GATEWAY_ROUTES.profileUpdate,
         body: { device_id: await ensureDeviceId(), username: name },
         timeoutMs: PROFILE_UPDATE_TIMEOUT_MS,
       });

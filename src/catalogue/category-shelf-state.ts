@@ -1,7 +1,7 @@
 // One hub's per-shelf catalogue: its gateway client, the category counts the
 // categories endpoint reported, and its items request.
 
-import { strictJsonObject, type GatewayClientBase, requestRoute } from '../core/gateway/gateway-client';
+import { strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList } from './catalogue-row';
 import { buildCatalogueQuery, parseCatalogueFacets, type CatalogueFetchArgs, type CatalogueFetchResult } from './catalogue-query';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';

@@ -1,8 +1,7 @@
-import type { GatewayClient } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClient } from '../core/gateway/gateway-client';
 import { asJsonObject, type JsonObject } from '../core/gateway/json-object';
 import { amdRate, type AmdRate } from './amd-rate';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
-import { requestRoute } from '../core/gateway/gateway-client';
 
 export const FX_LATEST_TIMEOUT_MS = 30_000;
 

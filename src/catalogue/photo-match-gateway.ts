@@ -1,7 +1,7 @@
 // The photo search of a per-shelf catalogue: the gateway matches the photo's
 // text against the hub's whole catalogue.
 
-import { strictJsonObject, type GatewayClientBase, requestRoute } from '../core/gateway/gateway-client';
+import { strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type CatalogueRow } from './catalogue-row';
 import { MAX_PHOTO_MATCHES } from './photo-match';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';

@@ -1,10 +1,9 @@
 // The guarantee a Traveler places on their own card before an order card is
 // issued under ArCa, and the side payment that carries it.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
-import { requestRoute } from '../core/gateway/gateway-client';
 
 export interface GuaranteeStatus {
   readonly required: boolean;

@@ -4,7 +4,7 @@
 // JSON requests. A side's signature is a contract confirmation, sent or queued
 // by the contract-sync queue.
 
-import { createGatewayClient, strictJsonObject, type GatewayClientBase, requestRoute } from '../core/gateway/gateway-client';
+import { createGatewayClient, strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { loadContractSync } from './contract-sync-entry';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';

@@ -2,7 +2,7 @@
 // desk, each set over one client for the page that makes them. Every one goes
 // through the client's JSON request (15 s, `GatewayError` outside 2xx).
 
-import { createGatewayClient, type GatewayClientBase, requestRoute } from '../core/gateway/gateway-client';
+import { createGatewayClient, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 

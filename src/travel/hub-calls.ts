@@ -3,7 +3,7 @@
 // call leaves the registry as it was.
 
 import { ensureDeviceId } from '../accounts';
-import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { isAllAirportsCode } from './all-airports';
@@ -16,7 +16,6 @@ export const ORDERS_INBOX_TIMEOUT_MS = 75_000;
 
 const AVAILABLE_PATH = GATEWAY_ROUTES.hubsAvailable.path;
 const ORDER_ORIGINS_PATH = GATEWAY_ROUTES.hubsOrderOrigins.path;
-const INBOX_PATH = GATEWAY_ROUTES.ordersInbox.path;
 
 /** A failure names the call by its path and query. */
 export async function fetchHubList(client: GatewayClientBase, path: string, query?: Readonly<Record<string, string>>): Promise<DutyFreeHub[]> {
@@ -56,7 +55,7 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
 export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject, direct: true });
+  const answer = await requestRoute(client, GATEWAY_ROUTES.ordersInbox, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   return jsonMapList(answer.orders);
 }
 

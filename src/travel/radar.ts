@@ -4,7 +4,7 @@
 
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { isGatewayConfigured, strictJsonObject, type GatewayClient, requestRoute } from '../core/gateway/gateway-client';
+import { isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';

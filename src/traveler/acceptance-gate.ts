@@ -3,11 +3,10 @@
 // be lifted by giving another order back, or a payout card first. Any
 // failure of the check refuses: an order is never let through unchecked.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
-import { requestRoute } from '../core/gateway/gateway-client';
 
 export type AcceptanceGateKind = 'allow' | 'blocked' | 'swap' | 'payoutCardRequired';
 

@@ -11,7 +11,7 @@ import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 const TIMEOUT_MS = 8_000;
 
 export async function fetchProfileDeliveries(deviceId: string): Promise<JsonObject> {
-  const res = await authGatewayRequest({ method: 'GET', path: GATEWAY_ROUTES.profileDeliveries.path, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
+  const res = await authGatewayRequest({ ...GATEWAY_ROUTES.profileDeliveries, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
   if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileDeliveries.path));
   return replyObject(res);
 }

@@ -11,8 +11,7 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   const id = orderId.trim();
   if (id === '') return null;
   const res = await authGatewayRequest({
-    method: 'GET',
-    path: GATEWAY_ROUTES.profileDeliveryPhotoCounterpart.path,
+    ...GATEWAY_ROUTES.profileDeliveryPhotoCounterpart,
     query: { order_id: id },
     timeoutMs: TIMEOUT_MS,
     accept: 'image/*',

@@ -34,8 +34,7 @@ export async function fetchDeliveryPhotoStatus(): Promise<DeliveryPhotoState | n
   if (!isAuthGatewayConfigured()) return null;
   try {
     const res = await authGatewayRequest({
-      method: 'GET',
-      path: GATEWAY_ROUTES.profileDeliveryPhotoStatus.path,
+      ...GATEWAY_ROUTES.profileDeliveryPhotoStatus,
       query: { device_id: await ensureDeviceId() },
       timeoutMs: TIMEOUT_MS,
     });

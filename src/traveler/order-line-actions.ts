@@ -2,7 +2,7 @@
 // a line found, units missing, the order given back, and the marks the
 // gateway already holds. The sheet never calls the gateway itself.
 
-import { createGatewayClient, isGatewayConfigured, type GatewayClientBase, requestRoute } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type JsonMap } from '../core/json-values';

@@ -3,10 +3,9 @@
 // as the order gave them.
 
 import { Product, type CatalogueRow } from '../catalogue';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
-import { requestRoute } from '../core/gateway/gateway-client';
 
 const LOOKUP_TIMEOUT_MS = 12_000;
 

@@ -3,13 +3,12 @@
 // the in-shop sheet: an unknown answer or a failed request refuses.
 
 import { GatewayError } from '../core/gateway/gateway-error';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { JsonMap } from '../core/json-values';
 import { deliveryPhotoPendingFromReason } from './delivery-photo-status';
 import { isTravelerUnavailableCode, travelerUnavailableReason } from './courier-access';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
-import { requestRoute } from '../core/gateway/gateway-client';
 
 const LOCK_TIMEOUT_MS = 12_000;
 

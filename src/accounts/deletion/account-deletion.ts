@@ -75,7 +75,7 @@ export async function deleteAccount(): Promise<boolean> {
   const body: JsonObject = { device_id: deviceId };
   if (passportHash) body.passport_hash = passportHash;
   try {
-    const res = await authGatewayRequest({ method: 'POST', path: GATEWAY_ROUTES.authAccountDelete.path, body, timeoutMs: DELETE_TIMEOUT_MS });
+    const res = await authGatewayRequest({ ...GATEWAY_ROUTES.authAccountDelete, body, timeoutMs: DELETE_TIMEOUT_MS });
     if (isOk(res)) {
       lastDeletionDetail = null;
       await resetLocalAuthState();

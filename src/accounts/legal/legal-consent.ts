@@ -2,7 +2,7 @@
 // accepted unless the gateway confirmed the consent.
 
 import type { HttpResponse } from '../../core/gateway/http-client';
-import type { GatewayClientBase } from '../../core/gateway/gateway-client';
+import { sendRoute, type GatewayClientBase } from '../../core/gateway/gateway-client';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
@@ -56,7 +56,7 @@ export async function postLegalConsent(
   }
   debugPrint(`jov_auth: POST ${LEGAL_CONSENT_PATH} (token_len=${gw.token.length})`);
   try {
-    const res = await gw.send('POST', LEGAL_CONSENT_PATH, { body: { json: { ...payload } }, timeoutMs: LEGAL_CONSENT_TIMEOUT_MS });
+    const res = await sendRoute(gw, GATEWAY_ROUTES.authLegalConsent, { body: { json: { ...payload } }, timeoutMs: LEGAL_CONSENT_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) {
       debugPrint(`jov_auth: ${LEGAL_CONSENT_PATH} HTTP ${res.status}`);
       return false;

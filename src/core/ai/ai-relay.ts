@@ -1,7 +1,7 @@
 // The one call through which the app asks the AI service: a JSON post to the
 // gateway's relay, signed like every session call, with photos as data URLs.
 
-import { GatewayClientBase, gatewayClientBaseUri, newPlatformHttpClient } from '../gateway/gateway-client';
+import { GatewayClientBase, gatewayClientBaseUri, newPlatformHttpClient, requestRoute } from '../gateway/gateway-client';
 import { gatewayBaseUrl, gatewayBearerToken } from '../gateway/endpoint-settings';
 import { GatewayError } from '../gateway/gateway-error';
 import type { HttpClient } from '../gateway/http-client';
@@ -99,7 +99,7 @@ export async function askAiRelay(prompt: string, options: AiRelayOptions = {}, t
   const client = new GatewayClientBase(transport.baseUri(), transport.bearerToken(), transport.http());
   let answer: JsonObject;
   try {
-    answer = await client.requestJson('POST', AI_RELAY_PATH, body, { timeoutMs: AI_RELAY_TIMEOUT_MS, reply: relayAnswerObject });
+    answer = await requestRoute(client, GATEWAY_ROUTES.aiChat, body, { timeoutMs: AI_RELAY_TIMEOUT_MS, reply: relayAnswerObject });
   } catch (e) {
     throw e instanceof GatewayError ? relayRefusal(e) : e;
   }

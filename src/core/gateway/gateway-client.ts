@@ -238,3 +238,8 @@ export function createSharedGatewayClient(): GatewayClient {
 export function requestRoute(client: GatewayClientBase, route: GatewayRoute, payload?: GatewayPayload, options?: GatewayCallOptions): Promise<JsonObject> {
   return client.requestJson(route.method, route.path, payload, options);
 }
+
+/** `send` on a route of the gateway's contract. */
+export function sendRoute(client: GatewayClientBase, route: GatewayRoute, options?: GatewaySendOptions): Promise<HttpResponse> {
+  return client.send(route.method, route.path, options);
+}

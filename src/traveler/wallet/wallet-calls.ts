@@ -1,6 +1,6 @@
 // The Traveler's money calls: the card for transfers, the transfers and the balance.
 
-import { isGatewayConfigured, type GatewayClient, requestRoute } from '../../core/gateway/gateway-client';
+import { isGatewayConfigured, requestRoute, type GatewayClient } from '../../core/gateway/gateway-client';
 import { GatewayError } from '../../core/gateway/gateway-error';
 import { apiErrorMessage } from '../../core/gateway/wallet-answer';
 import { WALLET_TIMEOUT_MS, walletGateway } from '../../core/gateway/wallet-gateway';
