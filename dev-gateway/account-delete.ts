@@ -16,6 +16,7 @@ import { cancelCustomerOrder } from './order-payments';
 import { orderAtomically, type OrderState } from './order-state';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** States of a customer's order in which a Traveler has it, or had it delivered to the desk to be collected. */
 const TAKEN_FOR_CUSTOMER: readonly OrderState[] = ['locked', 'card_issued', 'bought', 'accepted', 'delivering', 'at_desk'];
@@ -45,7 +46,7 @@ function ordersOfLeavingAccount(db: GatewayDb, hash: string): { open: string[]; 
 }
 
 function registerAccountDelete(app: FastifyInstance, { db, options }: GatewayContext): void {
-  app.post('/v1/auth/account_delete', { schema: { body: strictObject({ device_id: {}, passport_hash: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authAccountDelete.path, { schema: { body: strictObject({ device_id: {}, passport_hash: {} }) } }, async (req) => {
     const device = signedDevice(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (body.device_id !== device) throw new Refusal(400, 'invalid_device_id');

@@ -31,6 +31,7 @@ import {
 import { passwordProblem } from '../src/accounts/registration/password-rules';
 import { isPlausibleEmail, isValidUsername } from '../src/accounts/registration/account-form-rules';
 import { isValidPhone } from '../src/accounts/registration/phone-normalizer';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** Test mode sends no message: every code is this one, as the app's test-mode banner says. */
 export const TEST_MODE_CONTACT_CODE = '582719';
@@ -105,12 +106,12 @@ const CODE_CONFIRM_BODY = strictObject({ device_id: ANY, channel: ANY, code: ANY
 function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
   const { db } = ctx;
 
-  app.post('/v1/auth/account_status', { schema: { body: STATUS_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authAccountStatus.path, { schema: { body: STATUS_BODY } }, async (req) => {
     const { passportHash } = accountCaller(req, ctx);
     return { ok: true, onboarding_required: findAccount(db, passportHash) === null };
   });
 
-  app.post('/v1/auth/account_register', { schema: { body: REGISTER_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authAccountRegister.path, { schema: { body: REGISTER_BODY } }, async (req) => {
     const { deviceId, passportHash } = accountCaller(req, ctx);
     const body = req.body as Body;
     const username = field(body, 'username');
@@ -138,7 +139,7 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     return issueGrant(db, { deviceId, passportHash }, now);
   });
 
-  app.post('/v1/auth/account_login', { schema: { body: LOGIN_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authAccountLogin.path, { schema: { body: LOGIN_BODY } }, async (req) => {
     const { deviceId, passportHash } = accountCaller(req, ctx);
     const now = Date.now();
     // Counted before the (slow) check, so wrong passwords sent at once cannot pass the lock-out.
@@ -154,12 +155,12 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     return issueGrant(db, { deviceId, passportHash }, now);
   });
 
-  app.get('/v1/courier/profile', async (req) => {
+  app.get(GATEWAY_ROUTES.courierProfile.path, async (req) => {
     const { deviceId, passportHash } = profileOwner(req, (req.query as Record<string, unknown>).device_id);
     return courierProfileReply(db, passportHash, deviceId);
   });
 
-  app.post('/v1/courier/profile', { schema: { body: PROFILE_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierProfileSave.path, { schema: { body: PROFILE_BODY } }, async (req) => {
     const body = req.body as Record<string, string>;
     const { deviceId, passportHash } = profileOwner(req, body.device_id);
     if (body.passport_hash !== undefined && body.passport_hash !== passportHash) throw new Refusal(403, 'not_passport_owner');
@@ -169,7 +170,7 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     return courierProfileReply(db, passportHash, deviceId);
   });
 
-  app.post('/v1/courier/verify/request', { schema: { body: CODE_REQUEST_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierVerifyRequest.path, { schema: { body: CODE_REQUEST_BODY } }, async (req) => {
     const body = req.body as Body;
     const { passportHash } = profileOwner(req, field(body, 'device_id'));
     const channel = channelOf(field(body, 'channel'));
@@ -188,7 +189,7 @@ function registerAccounts(app: FastifyInstance, ctx: GatewayContext): void {
     };
   });
 
-  app.post('/v1/courier/verify/confirm', { schema: { body: CODE_CONFIRM_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierVerifyConfirm.path, { schema: { body: CODE_CONFIRM_BODY } }, async (req) => {
     const body = req.body as Body;
     const { deviceId, passportHash } = profileOwner(req, field(body, 'device_id'));
     const channel = channelOf(field(body, 'channel'));

@@ -20,6 +20,7 @@ import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { strictObject } from './request-rules';
 import { syncedCartArrival } from './synced-cart-arrival';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const AI_RELAY_BODY_LIMIT = 8 * 1024 * 1024;
 const KEPT_REQUESTS = 100;
@@ -91,7 +92,7 @@ function registerAiRelay(app: FastifyInstance, { db, options }: GatewayContext):
   const scripted: Scripted[] = [];
   let recorded: RecordedAiRequest[] = [];
 
-  app.post<{ Body: AiChatBody }>('/api/ai/chat', {
+  app.post<{ Body: AiChatBody }>(GATEWAY_ROUTES.aiChat.path, {
     bodyLimit: AI_RELAY_BODY_LIMIT,
     schema: {
       body: strictObject({

@@ -14,6 +14,7 @@ import { noteOrderRecord, operatorSetsState, orderAtomically, orderStateOf } fro
 import { pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /**
  * new → session (form open) → processing (the bank is slow) → paid | held | declined | canceled;
@@ -214,12 +215,12 @@ function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
     return settled(db, row, Date.now());
   };
 
-  app.get('/v1/arca/config', async (req) => {
+  app.get(GATEWAY_ROUTES.arcaConfig.path, async (req) => {
     requireSession(req);
     return arcaConfig(ctx);
   });
 
-  app.post('/v1/arca/orders/start', {
+  app.post(GATEWAY_ROUTES.arcaOrdersStart.path, {
     schema: {
       body: strictObject({
         order_id: ORDER_ID, device_id: DEVICE_ID, goods_amount_eur: { type: 'number', minimum: 0 }, language: { type: 'string', enum: ['hy', 'ru', 'en'] },
@@ -264,7 +265,7 @@ function registerArca(app: FastifyInstance, ctx: GatewayContext): void {
     });
   });
 
-  app.post('/v1/arca/orders/finalize', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.arcaOrdersFinalize.path, { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
     const { order_id } = req.body as { order_id: string };
     return paymentStatus(ownOrder(requireSession(req).passport_hash, order_id));
   });

@@ -25,6 +25,7 @@ import {
   type SessionLookup,
   type SessionRow,
 } from './auth-store';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /**
  * Session paths that the signature alone opens: the account calls made before
@@ -33,11 +34,11 @@ import {
  * being verified. Every other session path needs the session too.
  */
 export const SIGNATURE_ONLY_PATHS: ReadonlySet<string> = new Set([
-  '/v1/auth/account_status',
-  '/v1/auth/account_register',
-  '/v1/auth/account_login',
-  '/v1/auth/account_refresh',
-  '/v1/auth/courier_review_images',
+  GATEWAY_ROUTES.authAccountStatus.path,
+  GATEWAY_ROUTES.authAccountRegister.path,
+  GATEWAY_ROUTES.authAccountLogin.path,
+  GATEWAY_ROUTES.authAccountRefresh.path,
+  GATEWAY_ROUTES.authCourierReviewImages.path,
 ]);
 
 /**
@@ -48,11 +49,11 @@ export const SIGNATURE_ONLY_PATHS: ReadonlySet<string> = new Set([
  * account's data; with one, they are the account's as on every other path.
  */
 export const DEVICE_SUPPORT_PATHS: ReadonlyMap<string, DeviceLimitFamily> = new Map([
-  ['/api/ai/chat', 'assistant'],
-  ['/v1/profile/support/handoff', 'support'],
-  ['/v1/profile/support/message', 'support'],
-  ['/v1/profile/support/media', 'support'],
-  ['/v1/profile/support/thread', 'support'],
+  [GATEWAY_ROUTES.aiChat.path, 'assistant'],
+  [GATEWAY_ROUTES.profileSupportHandoff.path, 'support'],
+  [GATEWAY_ROUTES.profileSupportMessage.path, 'support'],
+  [GATEWAY_ROUTES.profileSupportMedia.path, 'support'],
+  [GATEWAY_ROUTES.profileSupportThread.path, 'support'],
 ]);
 
 export type DeviceLimitFamily = 'assistant' | 'support';
@@ -185,13 +186,13 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.post(
-    '/v1/auth/verification_nonce',
+    GATEWAY_ROUTES.authVerificationNonce.path,
     { schema: { body: strictObject({ device_id: DEVICE_ID, platform: { type: 'string' } }, ['device_id']) } },
     async (req) => issueVerificationNonce(db, (req.body as { device_id: string }).device_id, Date.now()),
   );
 
   app.post(
-    '/v1/auth/device_register',
+    GATEWAY_ROUTES.authDeviceRegister.path,
     {
       schema: {
         body: strictObject({
@@ -245,7 +246,7 @@ function registerAuth(app: FastifyInstance, ctx: GatewayContext): void {
     },
   );
 
-  app.post('/v1/auth/account_refresh', { schema: { body: strictObject({ device_id: {}, passport_hash: {}, refresh_token: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authAccountRefresh.path, { schema: { body: strictObject({ device_id: {}, passport_hash: {}, refresh_token: {} }) } }, async (req) => {
     const deviceId = signedDevice(req);
     counters.refreshes++;
     const bodyDevice = text(req.body, 'device_id', 128);

@@ -8,6 +8,7 @@ import { signedDevice } from './auth';
 import { sha256Hex } from './passport-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { DEVICE_ID, strictObject } from './request-rules';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 interface RegisterBody {
   device_id: string;
@@ -39,7 +40,7 @@ function registerBoarding(app: FastifyInstance, { db, options }: GatewayContext)
   const find = db.prepare('SELECT * FROM boarding_bindings WHERE bcbp_hash = ?');
   const insert = db.prepare('INSERT INTO boarding_bindings (bcbp_hash, device_id, registered_at_utc, flight_number, flight_date_iso) VALUES (?, ?, ?, ?, ?)');
 
-  app.post<{ Body: RegisterBody }>('/v1/boarding/register', {
+  app.post<{ Body: RegisterBody }>(GATEWAY_ROUTES.boardingRegister.path, {
     schema: {
       body: strictObject({
         device_id: DEVICE_ID,

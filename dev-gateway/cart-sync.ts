@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf, queryText } from './account-owner';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 128 } as const;
 
@@ -43,7 +44,7 @@ function registerCartSync(app: FastifyInstance, { db, options }: GatewayContext)
     return row?.cart_blob ? (JSON.parse(row.cart_blob) as unknown) : null;
   };
 
-  app.post('/v1/sync/cart_push', { schema: { body: PUSH_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.syncCartPush.path, { schema: { body: PUSH_BODY } }, async (req) => {
     const body = req.body as PushBody;
     const hash = accountOf(req, body.device_id);
     if (body.passport_hash !== hash) throw new Refusal(403, 'not_passport_owner');

@@ -9,6 +9,7 @@ import { demoPhotoSvg, isDemoPhotoName } from './demo-photos';
 import { productPictureSvg, rowsWithPictures } from './product-pictures';
 import { HUB_SIZES, rowEur, SEED_AS_OF, SEED_FX, SEED_MTIME, seedRows, type SeedRow } from './catalogue-seed';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const HUB = /^[A-Z]{2,3}$/;
 const SORTS = new Set(['recommended', 'price_asc', 'price_desc', 'name']);
@@ -74,7 +75,7 @@ function registerCatalogue(app: FastifyInstance, { options, origins }: GatewayCo
   const pictured = (rows: readonly SeedRow[]) => rowsWithPictures(rows, origins.app);
   const controls: CatalogueControls = { sortEcho: 'applied', itemRequests: 0 };
 
-  app.get('/v1/dutyfree/items', async (req) => {
+  app.get(GATEWAY_ROUTES.items.path, async (req) => {
     controls.itemRequests += 1;
     const hub = hubParam(req);
     const offset = intParam(req, 'offset', 0, 1_000_000);
@@ -127,7 +128,7 @@ function registerCatalogue(app: FastifyInstance, { options, origins }: GatewayCo
     return answer;
   });
 
-  app.get('/v1/dutyfree/categories', async (req) => {
+  app.get(GATEWAY_ROUTES.categories.path, async (req) => {
     const hub = hubParam(req);
     const counts: Record<string, number> = {};
     for (const r of seedRows(hub)) counts[String(r.category)] = (counts[String(r.category)] ?? 0) + 1;
@@ -135,7 +136,7 @@ function registerCatalogue(app: FastifyInstance, { options, origins }: GatewayCo
     return { counts, cards };
   });
 
-  app.get('/v1/zone/live', async (req) => {
+  app.get(GATEWAY_ROUTES.zoneLive.path, async (req) => {
     const hub = hubParam(req);
     const compact = param(req, 'compact') === 'true';
     const fx = { ...SEED_FX, amd: { per_eur: 424.75, per_usd: 389.2, source: 'dev-gateway', kind: 'mid', side: 'mid', fetched_utc: SEED_AS_OF, stale: false } };
@@ -145,9 +146,9 @@ function registerCatalogue(app: FastifyInstance, { options, origins }: GatewayCo
     };
   });
 
-  app.get('/v1/dutyfree/prices', async (req) => ({ rows: pictured(seedRows(hubParam(req))) }));
+  app.get(GATEWAY_ROUTES.prices.path, async (req) => ({ rows: pictured(seedRows(hubParam(req))) }));
 
-  app.post<{ Body: { hub: string; blob: string; max: number; category?: string; brand?: string } }>('/v1/dutyfree/match', {
+  app.post<{ Body: { hub: string; blob: string; max: number; category?: string; brand?: string } }>(GATEWAY_ROUTES.match.path, {
     bodyLimit: 64 * 1024,
     schema: {
       body: {

@@ -7,6 +7,7 @@ import { requireSession } from './auth';
 import { queryText } from './account-owner';
 import { deliveryPhotoOf } from './delivery-photos';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 interface PartiesRow { customer_hash: string; traveler_hash: string }
 
@@ -14,7 +15,7 @@ function registerCounterpartPhoto(app: FastifyInstance, { db, options }: Gateway
   db.exec(`CREATE TABLE IF NOT EXISTS order_parties (order_id TEXT PRIMARY KEY, customer_hash TEXT NOT NULL, traveler_hash TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS counterpart_photo_fetches (order_id TEXT PRIMARY KEY, count INTEGER NOT NULL)`);
 
-  app.get('/v1/profile/delivery_photo/counterpart', async (req, reply) => {
+  app.get(GATEWAY_ROUTES.profileDeliveryPhotoCounterpart.path, async (req, reply) => {
     const me = requireSession(req).passport_hash;
     const orderId = queryText(req, 'order_id');
     if (typeof orderId !== 'string' || orderId.trim() === '') throw new Refusal(400, 'invalid_order_id');

@@ -14,6 +14,7 @@ import { activeLocksOf } from './order-locks';
 import { page, registerCardPages } from './card-service';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export type PayoutCardState = 'pending' | 'active' | 'failed' | 'removed';
 
@@ -90,7 +91,7 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
   ensureWalletTables(db);
   const caller = (req: Parameters<typeof requireSession>[0]) => requireSession(req);
 
-  app.post('/v1/courier/payout_card/start', {
+  app.post(GATEWAY_ROUTES.courierPayoutCardStart.path, {
     schema: { body: strictObject({ language: { type: 'string', enum: ['hy', 'ru', 'en'] } }, ['language']) },
   }, async (req) => {
     const session = caller(req);
@@ -106,7 +107,7 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
     };
   });
 
-  app.post('/v1/courier/payout_card/finalize', {
+  app.post(GATEWAY_ROUTES.courierPayoutCardFinalize.path, {
     schema: { body: strictObject({ card_id: { type: 'integer', minimum: 1 } }, ['card_id']) },
   }, async (req) => {
     const session = caller(req);
@@ -119,13 +120,13 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
     };
   });
 
-  app.get('/v1/courier/payout_card', async (req) => {
+  app.get(GATEWAY_ROUTES.courierPayoutCard.path, async (req) => {
     const session = caller(req);
     const row = activeCard(db, session.passport_hash);
     return { card: row ? cardJson(row) : null, required: arcaConfig(ctx).payout_card_required === true };
   });
 
-  app.post('/v1/courier/payout_card/remove', { schema: { body: strictObject({}) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierPayoutCardRemove.path, { schema: { body: strictObject({}) } }, async (req) => {
     const session = caller(req);
     const row = activeCard(db, session.passport_hash);
     if (!row) return { removed: false };
@@ -137,9 +138,9 @@ function registerWallet(app: FastifyInstance, ctx: GatewayContext): void {
     return { removed: true };
   });
 
-  app.get('/v1/courier/payouts', async (req) => ({ items: payoutsOf(db, caller(req).passport_hash) }));
+  app.get(GATEWAY_ROUTES.courierPayouts.path, async (req) => ({ items: payoutsOf(db, caller(req).passport_hash) }));
 
-  app.get('/v1/wallet/balance', async (req) => {
+  app.get(GATEWAY_ROUTES.walletBalance.path, async (req) => {
     const session = caller(req);
     if ((req.query as Record<string, unknown>).device_id !== session.device_id) throw new Refusal(403, 'invalid_device_id');
     const profile = courierProfileReply(db, session.passport_hash, session.device_id);

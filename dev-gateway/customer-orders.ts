@@ -17,6 +17,7 @@ import { schemaOnce, type GatewayDb } from './db';
 import { ensureOrderStateTables, noteOrderRecord, orderStateOf, type OrderState, type OrderStateRow } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export type OrderRecord = Record<string, unknown>;
 
@@ -182,7 +183,7 @@ function registerCustomerOrders(app: FastifyInstance, { db, options }: GatewayCo
   ensureTable(db);
 
   // The customer says they paid the cashier's QR that the Traveler relayed.
-  app.post<{ Body: { order_id: string; customer_device_id: string } }>('/v1/dutyfree/order/payment_confirm', { schema: { body: PAYMENT_CONFIRM_BODY } }, async (req) => {
+  app.post<{ Body: { order_id: string; customer_device_id: string } }>(GATEWAY_ROUTES.orderPaymentConfirm.path, { schema: { body: PAYMENT_CONFIRM_BODY } }, async (req) => {
     const { order_id: orderId, customer_device_id: deviceId } = req.body;
     const account = accountOf(req, deviceId);
     const order = customerOrder(db, account, orderId);

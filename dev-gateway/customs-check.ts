@@ -8,6 +8,7 @@ import { seedRows, type SeedRow } from './catalogue-seed';
 import { evaluateCustoms, resolveItems, violationJson, type CatalogueLookup, type CustomsEvaluation, type CustomsItem, type CustomsItemInput, type CustomsViolation } from './customs-rules';
 import { registerFeature, type GatewayContext } from './server';
 import type { GatewayDb } from './db';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 type Json = Record<string, unknown>;
 
@@ -230,7 +231,7 @@ export function customsCheckAnswer(from: string, to: string, language: string, i
 }
 
 function registerCustomsCheck(app: FastifyInstance, { db }: GatewayContext): void {
-  app.post<{ Body: CheckBody }>('/v1/dutyfree/customs_check', { schema: CUSTOMS_CHECK_SCHEMA }, async (req) => {
+  app.post<{ Body: CheckBody }>(GATEWAY_ROUTES.customsCheck.path, { schema: CUSTOMS_CHECK_SCHEMA }, async (req) => {
     const body = req.body;
     const from = body.from_iata.toUpperCase();
     const to = body.to_iata.toUpperCase();

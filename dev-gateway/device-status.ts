@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { signedDevice } from './auth';
 import { bindingOf, blockDevice, deviceBlock, sha256Hex, unblockDevice } from './passport-store';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const DEVICE_ID = { type: 'string', minLength: 1, maxLength: 128 } as const;
 
@@ -33,7 +34,7 @@ function registerDeviceStatus(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   app.post(
-    '/v1/auth/device_status',
+    GATEWAY_ROUTES.authDeviceStatus.path,
     {
       schema: {
         body: {

@@ -21,6 +21,7 @@ import { gatewayPricing, orderPrice } from './order-pricing';
 import { bindingOf } from './passport-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 type Json = Record<string, unknown>;
 
@@ -177,7 +178,7 @@ function registerDutyfreeOrder(app: FastifyInstance, ctx: GatewayContext): void 
   ensureTermsTable(db);
   recorded.set(db, []);
 
-  app.post<{ Body: OrderBody }>('/v1/dutyfree/order', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<{ Body: OrderBody }>(GATEWAY_ROUTES.order.path, { schema: { body: ORDER_BODY } }, async (req) => {
     const body = req.body;
     if (ctx.options.testMode) recorded.get(db)!.push(JSON.stringify(body));
     const account = accountOf(req, body.device_id);

@@ -20,6 +20,7 @@ import { moveOrder, orderAtomically } from './order-state';
 import { strictObject } from './request-rules';
 import { collectorAccount } from './trusted-people';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** How long an issued token may be posted back; one emission runs three minutes. */
 export const ECHO_TOKEN_TTL_MS = 10 * 60_000;
@@ -348,16 +349,16 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     return outcome.answer;
   };
 
-  app.post('/v1/dutyfree/order/echo_sign', { schema: { body: SIGN_BODY } }, async (req) => {
+  app.post(GATEWAY_ROUTES.orderEchoSign.path, { schema: { body: SIGN_BODY } }, async (req) => {
     const role = text(bodyOf(req).role);
     if (role === 'courier') return signHanding(req, 'delivery');
     if (!(RECEIVER_ROLES as readonly string[]).includes(role)) throw new Refusal(400, 'invalid_role', { reason: 'invalid_role' });
     return signReceiver(req, 'delivery', role as ReceiverRole);
   });
 
-  app.post('/v1/dutyfree/order/echo_received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'delivery'));
+  app.post(GATEWAY_ROUTES.orderEchoReceived.path, { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'delivery'));
 
-  app.get('/v1/dutyfree/order/echo_status', async (req) => {
+  app.get(GATEWAY_ROUTES.orderEchoStatus.path, async (req) => {
     const orderId = orderIdOf({ order_id: queryText(req, 'order_id') });
     const { found, ceremony: c } = open(req, 'delivery', orderId, {});
     const o = found.order;
@@ -378,9 +379,9 @@ function registerEchoHandover(app: FastifyInstance, { db, options }: GatewayCont
     };
   });
 
-  app.post('/v1/dutyfree/order/holding/collect/sign', { schema: { body: SIGN_BODY } }, async (req) => signReceiver(req, 'hub', 'customer'));
-  app.post('/v1/dutyfree/order/holding/collect/sign_rep', { schema: { body: SIGN_BODY } }, async (req) => signHanding(req, 'hub'));
-  app.post('/v1/dutyfree/order/holding/collect/received', { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'hub'));
+  app.post(GATEWAY_ROUTES.orderHoldingCollectSign.path, { schema: { body: SIGN_BODY } }, async (req) => signReceiver(req, 'hub', 'customer'));
+  app.post(GATEWAY_ROUTES.orderHoldingCollectSignRep.path, { schema: { body: SIGN_BODY } }, async (req) => signHanding(req, 'hub'));
+  app.post(GATEWAY_ROUTES.orderHoldingCollectReceived.path, { schema: { body: RECEIVED_BODY } }, async (req) => received(req, 'hub'));
 
   if (!options.testMode) return;
 

@@ -8,6 +8,7 @@ import { bindingOf } from './passport-store';
 import { isJpeg, storeDeliveryPhoto } from './delivery-photos';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const REVIEW_KEEP_MS = 48 * 60 * 60 * 1000;
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -33,7 +34,7 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
   const purge = () => db.prepare('DELETE FROM review_images WHERE received_ms < ?').run(Date.now() - REVIEW_KEEP_MS);
   let busyUploads = 0;
 
-  app.post('/v1/auth/courier_review_images', {
+  app.post(GATEWAY_ROUTES.authCourierReviewImages.path, {
     bodyLimit: photoBodyLimit(2),
     schema: { body: strictObject({ device_id: {}, passport_image_b64: {}, selfie_image_b64: {}, face_match_score: {} }) },
   }, async (req) => {
@@ -51,7 +52,7 @@ function registerFacePhotos(app: FastifyInstance, { db, options }: GatewayContex
     return { ok: true, review_id: Number(row.lastInsertRowid) };
   });
 
-  app.post('/v1/profile/delivery_photo', {
+  app.post(GATEWAY_ROUTES.profileDeliveryPhoto.path, {
     bodyLimit: photoBodyLimit(1),
     schema: { body: strictObject({ device_id: {}, photo_b64: {}, source: {}, passport: {} }) },
   }, async (req, reply) => {

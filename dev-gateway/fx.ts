@@ -2,6 +2,7 @@
 // answer "unavailable".
 
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export type FxMode = 'ok' | 'unavailable' | 'fail';
 
@@ -29,7 +30,7 @@ function readRow(ctx: GatewayContext): FxRow {
 registerFeature((app, ctx) => {
   const startedMs = Date.now();
 
-  app.get('/v1/fx/latest', async () => {
+  app.get(GATEWAY_ROUTES.fxLatest.path, async () => {
     const row = readRow(ctx);
     if (row.mode === 'fail') throw new Refusal(503, 'fx_unavailable');
     const fetched = new Date(row.fetched_ms ?? startedMs).toISOString();

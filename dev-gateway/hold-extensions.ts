@@ -13,6 +13,7 @@ import { cancelCustomerOrder } from './order-payments';
 import { orderAtomically } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const ORDER_ID = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const SESSION = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
@@ -46,7 +47,7 @@ function registerHoldExtensions(app: FastifyInstance, ctx: GatewayContext): void
   const patchExtension = (hash: string, orderId: string, ext: Record<string, unknown>, extra: OrderRecord = {}) =>
     extensionOf(patchCustomerOrder(db, hash, orderId, { hold_extension: ext, ...extra })!);
 
-  app.post('/v1/stripe/orders/hold_extension/extend', {
+  app.post(GATEWAY_ROUTES.stripeOrdersHoldExtensionExtend.path, {
     schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID, return_url: URL_TEXT, cancel_url: URL_TEXT, locale: { type: 'string', maxLength: 16 } }, ['order_id', 'return_url']) },
   }, async (req) => {
     const session = requireSession(req);
@@ -60,7 +61,7 @@ function registerHoldExtensions(app: FastifyInstance, ctx: GatewayContext): void
     return { ok: true, hold_extension: info, checkout_url: `${ctx.origins.cardService}/hold/extend/${token}`, extended: false };
   });
 
-  app.post('/v1/stripe/orders/hold_extension/finalize', { schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.stripeOrdersHoldExtensionFinalize.path, { schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
     const session = requireSession(req);
     const { order_id: orderId } = req.body as { order_id: string };
     const order = customerOrder(db, session.passport_hash, orderId);
@@ -70,7 +71,7 @@ function registerHoldExtensions(app: FastifyInstance, ctx: GatewayContext): void
     return { ok: true, hold_extension: info, extended: info.state === 'extended' };
   });
 
-  app.post('/v1/stripe/orders/hold_extension/decline', { schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.stripeOrdersHoldExtensionDecline.path, { schema: { body: strictObject({ device_id: DEVICE_ID, order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
     const session = requireSession(req);
     const { order_id: orderId } = req.body as { order_id: string };
     return orderAtomically(db, () => {

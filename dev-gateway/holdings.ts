@@ -21,6 +21,7 @@ import { moveOrder, operatorSetsState, orderAtomically } from './order-state';
 import { strictObject } from './request-rules';
 import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const DAY_MS = 86_400_000;
 const FREE_DAYS = 3;
@@ -205,7 +206,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
   };
 
   // The customer and the hub's desk read it; during a collection it carries the handover's progress.
-  app.get('/v1/dutyfree/order/holding/status', async (req) => {
+  app.get(GATEWAY_ROUTES.orderHoldingStatus.path, async (req) => {
     const account = requireSession(req).passport_hash;
     const orderId = text((req.query as Record<string, unknown>).order_id);
     const h = orderId ? holdingOf(db, orderId) : null;
@@ -221,7 +222,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, holding: handover ? { ...record, handover } : record };
   });
 
-  app.post('/v1/dutyfree/order/holding/delivery_request', {
+  app.post(GATEWAY_ROUTES.orderHoldingDeliveryRequest.path, {
     schema: {
       body: strictObject({
         order_id: ORDER_ID, address: { type: 'string', maxLength: 500 }, phone: { type: 'string', maxLength: 40 }, note: { type: 'string', maxLength: 500 },
@@ -242,7 +243,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true };
   });
 
-  app.post('/v1/dutyfree/order/holding/pay', {
+  app.post(GATEWAY_ROUTES.orderHoldingPay.path, {
     schema: {
       body: strictObject({
         order_id: ORDER_ID, kind: { type: 'string', enum: ['storage', 'delivery'] }, language: { type: 'string', maxLength: 16 },
@@ -302,7 +303,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, payment_id: paymentId, form_url: `${ctx.origins.cardService}/arca/form?session=${token}`, amount_amd: amount };
   };
 
-  app.get('/v1/dutyfree/order/desk/arrivals', async (req) => {
+  app.get(GATEWAY_ROUTES.orderDeskArrivals.path, async (req) => {
     const hub = deskHub(req);
     const orders = allCustomerOrders(db)
       .filter((s) => text(s.order.delivery_status).toLowerCase() === 'delivering' && arrivalHubOf(s.order) === hub && !holdingOf(db, text(s.order.order_id)))
@@ -317,7 +318,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, orders };
   });
 
-  app.get('/v1/dutyfree/order/desk/holdings', {
+  app.get(GATEWAY_ROUTES.orderDeskHoldings.path, {
     schema: { querystring: strictObject({ state: { type: 'string', enum: ['open', 'closed'] } }) },
   }, async (req) => {
     const hub = deskHub(req);
@@ -330,7 +331,7 @@ function registerHoldings(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, items };
   });
 
-  app.post('/v1/dutyfree/order/holding/delivery_quote', {
+  app.post(GATEWAY_ROUTES.orderHoldingDeliveryQuote.path, {
     schema: { body: strictObject({ order_id: ORDER_ID, km: { type: 'number' } }, ['order_id', 'km']) },
   }, async (req) => {
     const hub = deskHub(req);

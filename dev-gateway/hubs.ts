@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { queryText } from './account-owner';
 import { HUB_SEED, type HubSeed } from './hub-seed';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 type HubList = 'available' | 'order_origin' | 'destination';
 
@@ -33,10 +34,10 @@ function registerHubs(app: FastifyInstance, ctx: GatewayContext): void {
     return { hubs: rows.map((r) => JSON.parse(r.entry_json) as unknown) };
   };
 
-  app.get('/v1/dutyfree/hubs/available', async () => hubList('available'));
-  app.get('/v1/dutyfree/hubs/order_origins', async () => hubList('order_origin'));
+  app.get(GATEWAY_ROUTES.hubsAvailable.path, async () => hubList('available'));
+  app.get(GATEWAY_ROUTES.hubsOrderOrigins.path, async () => hubList('order_origin'));
 
-  app.get('/v1/dutyfree/hubs/destinations', async (req) => {
+  app.get(GATEWAY_ROUTES.hubsDestinations.path, async (req) => {
     const side = queryText(req, 'side');
     if (typeof side !== 'string' || !SIDES.includes(side)) throw new Refusal(400, 'bad_side');
     return hubList('destination');

@@ -3,6 +3,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import { registerFeature, Refusal } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 interface ConsentBody {
   device_id: string;
@@ -36,7 +37,7 @@ registerFeature((app, ctx) => {
   );
 
   const onRequest = async (req: FastifyRequest) => requireBearer(req, ctx.options.token);
-  app.post<{ Body: ConsentBody }>('/v1/auth/legal_consent', { schema: consentSchema, onRequest }, async (req) => {
+  app.post<{ Body: ConsentBody }>(GATEWAY_ROUTES.authLegalConsent.path, { schema: consentSchema, onRequest }, async (req) => {
     const b = req.body;
     if (Number.isNaN(Date.parse(b.accepted_at_utc))) throw new Refusal(400, 'bad_field', { field: 'accepted_at_utc' });
     const recordedAt = Date.now();

@@ -24,6 +24,7 @@ import { purchaseMarkedPaid } from './purchase-cards';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { liftGuarantees, releaseFeeHold } from './traveler-money';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -211,7 +212,7 @@ function olderDeskReceipt(view: Json): Json {
 function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayContext): void {
   ensureTables(db);
 
-  app.post<{ Body: Json }>('/v1/dutyfree/order/accept', { bodyLimit: 12 * 1024 * 1024, schema: { body: ACCEPT_BODY } }, async (req) => {
+  app.post<{ Body: Json }>(GATEWAY_ROUTES.orderAccept.path, { bodyLimit: 12 * 1024 * 1024, schema: { body: ACCEPT_BODY } }, async (req) => {
     const deviceId = signedDevice(req);
     const account = accountOf(req, deviceId);
     const orderId = String(req.body.order_id);
@@ -256,7 +257,7 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
     return { ok: true, order_id: orderId, status: stored.status, accepted_at_utc: utc(stored.accepted_at_ms) };
   };
 
-  app.get('/v1/profile/deliveries', async (req) => {
+  app.get(GATEWAY_ROUTES.profileDeliveries.path, async (req) => {
     const account = accountOf(req, queryText(req, 'device_id'));
     const rows = db.prepare('SELECT * FROM order_deliveries WHERE passport_hash = ? ORDER BY accepted_at_ms').all(account) as DeliveryRow[];
     const accepted = new Set(rows.map((r) => r.order_id));
@@ -277,7 +278,7 @@ function registerOrderAcceptance(app: FastifyInstance, { db, options }: GatewayC
   // The role in the body is a hint: who may confirm is the order's Traveler or its customer, by session.
   // The customer's word that the goods arrived ends the delivery; the Traveler's alone does not: the
   // Traveler's confirmation only repeats a handover both have signed.
-  app.post<{ Body: { order_id: string; device_id: string; role: string } }>('/v1/dutyfree/order/delivery_confirm', { schema: { body: CONFIRM_BODY } }, async (req) => {
+  app.post<{ Body: { order_id: string; device_id: string; role: string } }>(GATEWAY_ROUTES.orderDeliveryConfirm.path, { schema: { body: CONFIRM_BODY } }, async (req) => {
     const account = accountOf(req, req.body.device_id);
     return orderAtomically(db, () => {
       const row = db.prepare('SELECT * FROM order_deliveries WHERE order_id = ?').get(req.body.order_id) as DeliveryRow | undefined;

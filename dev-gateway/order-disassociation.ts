@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { strictObject } from './request-rules';
 import { registerFeature, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 function registerOrderDisassociation(app: FastifyInstance, { db }: GatewayContext): void {
-  app.post('/v1/profile/disassociate_orders', { schema: { body: strictObject({ device_id: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.profileDisassociateOrders.path, { schema: { body: strictObject({ device_id: {} }) } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const deviceId = body.device_id;
     const passportHash = accountOf(req, deviceId);

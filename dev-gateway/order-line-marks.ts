@@ -11,6 +11,7 @@ import { LOCK_LIFETIME_MS, lockDeadline, lockHolder, moveLockDeadline, openOrder
 import { orderAtomically } from './order-state';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const ITEM_BODY = strictObject({
   order_id: { type: 'string', minLength: 1, maxLength: 128 },
@@ -52,7 +53,7 @@ function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void
     return again ? moveLockDeadline(db, orderId, 0) : moveLockDeadline(db, orderId, Date.now() + LOCK_LIFETIME_MS);
   };
 
-  app.post<{ Body: ItemBody }>('/v1/dutyfree/order/item_verified', { bodyLimit: 16 * 1024 * 1024, schema: { body: ITEM_BODY } }, async (req) => orderAtomically(db, () => {
+  app.post<{ Body: ItemBody }>(GATEWAY_ROUTES.orderItemVerified.path, { bodyLimit: 16 * 1024 * 1024, schema: { body: ITEM_BODY } }, async (req) => orderAtomically(db, () => {
     const { lock, order } = ownLock(accountOf(req, req.body.agent_device_id), req.body.order_id);
     const sku = req.body.sku.trim();
     // Only the order's own lines are marked (the app sends a line's SKU, or its title when it has none).
@@ -61,7 +62,7 @@ function registerOrderLineMarks(app: FastifyInstance, ctx: GatewayContext): void
     return { ok: true, order_id: lock.orderId, ...lockDeadline(lock, until) };
   }));
 
-  app.post<{ Body: OosBody }>('/v1/dutyfree/order/item_out_of_stock', { schema: { body: OOS_BODY } }, async (req, reply) => orderAtomically(db, () => {
+  app.post<{ Body: OosBody }>(GATEWAY_ROUTES.orderItemOutOfStock.path, { schema: { body: OOS_BODY } }, async (req, reply) => orderAtomically(db, () => {
     const { lock, order } = ownLock(accountOf(req, req.body.agent_device_id), req.body.order_id);
     const lines = linesOf(order);
     const line = lines[req.body.line_index];

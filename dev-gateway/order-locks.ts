@@ -34,6 +34,7 @@ import { lineMarksView } from './order-line-mark-store';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { liftGuarantees, voidUnusedCard } from './traveler-money';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const LOCK_LIFETIME_MS = 30 * 60_000;
 
@@ -233,7 +234,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
   const { db, options } = ctx;
   ensureTable(db);
 
-  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/acceptance_check', { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
+  app.post<{ Body: OrderBody }>(GATEWAY_ROUTES.orderAcceptanceCheck.path, { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
     const account = accountOf(req, req.body.agent_device_id);
     const orderId = req.body.order_id;
     if (travelersClosed(ctx)) return { allowed: false, error_code: 'couriers_closed' };
@@ -245,7 +246,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     return { allowed: true, order_id: orderId, ...flightCustoms(db, order, held) };
   });
 
-  app.get('/v1/dutyfree/order/my_active_locks', async (req) => {
+  app.get(GATEWAY_ROUTES.orderMyActiveLocks.path, async (req) => {
     const account = accountOf(req, queryText(req, 'device_id'));
     const tier = travelerTier(db, account);
     const orders = activeLocksOf(db, account).map((l) => {
@@ -264,7 +265,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, orders, tier_info: { tier: tier.tier, label: tier.label, count: tier.count, max_orders: limits.orders, max_eur: limits.eur } };
   });
 
-  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/release', { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
+  app.post<{ Body: OrderBody }>(GATEWAY_ROUTES.orderRelease.path, { schema: { body: ORDER_AND_DEVICE } }, async (req) => {
     const account = accountOf(req, req.body.agent_device_id);
     const lock = lockHolder(db, req.body.order_id);
     if (!lock) return { ok: true, order_id: req.body.order_id, already: true };
@@ -280,7 +281,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     });
   });
 
-  app.post<{ Body: OrderBody }>('/v1/dutyfree/order/lock', { schema: { body: LOCK_BODY } }, async (req, reply) => {
+  app.post<{ Body: OrderBody }>(GATEWAY_ROUTES.orderLock.path, { schema: { body: LOCK_BODY } }, async (req, reply) => {
     const account = accountOf(req, req.body.agent_device_id);
     const claimed = req.body.passport_hash;
     if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });
@@ -327,7 +328,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
     });
   });
 
-  app.post('/v1/courier/request', { schema: { body: strictObject({}) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierRequest.path, { schema: { body: strictObject({}) } }, async (req) => {
     const account = accountOf(req, signedDevice(req));
     const before = db.prepare('SELECT 1 FROM courier_requests WHERE passport_hash = ?').get(account);
     db.prepare('INSERT OR IGNORE INTO courier_requests (passport_hash, requested_ms) VALUES (?, ?)').run(account, Date.now());
@@ -335,7 +336,7 @@ function registerOrderLocks(app: FastifyInstance, ctx: GatewayContext): void {
   });
 
   // The catalogue rows of the SKUs asked for (lower-cased), for the order lines.
-  app.post('/v1/dutyfree/lookup', { schema: { body: strictObject({ hub: {}, skus: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.lookup.path, { schema: { body: strictObject({ hub: {}, skus: {} }) } }, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const hub = upper(b.hub);
     if (!(HUB_CODE.test(hub) || hub === 'ALL') || !Array.isArray(b.skus) || b.skus.length > 500) throw new Refusal(400, 'bad_request');

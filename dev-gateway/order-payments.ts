@@ -23,6 +23,7 @@ import { BOUGHT_STATES, CLOSED_STATES, ensureOrderStateTables, moveOrder, moveOr
 import { liftGuarantees } from './traveler-money';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 type Json = Record<string, unknown>;
 const nowIso = () => new Date().toISOString();
@@ -226,7 +227,7 @@ const CANCEL_BODY = strictObject({
 }, ['order_id', 'device_id']);
 
 function registerOrderCancel(app: FastifyInstance, { db }: GatewayContext): void {
-  app.post<{ Body: { order_id: string; device_id: string; passport_hash?: string } }>('/v1/dutyfree/order/cancel', { schema: { body: CANCEL_BODY } }, async (req) => {
+  app.post<{ Body: { order_id: string; device_id: string; passport_hash?: string } }>(GATEWAY_ROUTES.orderCancel.path, { schema: { body: CANCEL_BODY } }, async (req) => {
     const { order_id: orderId, device_id: deviceId, passport_hash: claimed } = req.body;
     const account = accountOf(req, deviceId);
     if (claimed !== undefined && claimed !== account) throw new Refusal(403, 'not_passport_owner', { ok: false });

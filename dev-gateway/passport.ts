@@ -29,6 +29,7 @@ import {
   type BindingRow,
 } from './passport-store';
 import { acceptedIdentity, passportHashOfName, passportNameOf, type IdentityAssurance, type VerifiedDg1 } from './passport-identity';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const TEST_CODE_FORMAT = /^TEST-[A-Z0-9]{4}-[A-Z0-9]{4}$/;
 const HARDWARE_ALG = 'ECDSA-P256-DER-SHA256';
@@ -147,7 +148,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   // Test mode may trust the country key of passports made at test time instead.
   let countryKey = TRUSTED_COUNTRY_KEY;
 
-  app.post('/v1/auth/passport_verify', {
+  app.post(GATEWAY_ROUTES.authPassportVerify.path, {
     bodyLimit: photoBodyLimit(1),
     schema: { body: strictObject({ device_id: {}, verified_at_utc: {}, platform: {}, verification: {}, force_takeover: {}, delivery_photo_b64: {} }) },
   }, async (req, reply) => {
@@ -257,10 +258,10 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
     };
   });
 
-  app.get('/v1/auth/test_mode', async () => ({ enabled: ctx.options.testMode }));
+  app.get(GATEWAY_ROUTES.authTestMode.path, async () => ({ enabled: ctx.options.testMode }));
 
   // Orders and cart of the session's account, whose passport is bound to the signing device.
-  app.post<{ Body: { device_id: string; passport_hash: string } }>('/v1/sync/customer_pull', {
+  app.post<{ Body: { device_id: string; passport_hash: string } }>(GATEWAY_ROUTES.syncCustomerPull.path, {
     schema: { body: strictObject({ device_id: DEVICE_ID, passport_hash: { type: 'string', minLength: 1, maxLength: 512 } }, ['device_id', 'passport_hash']) },
   }, async (req) => {
     const session = requireSession(req);
@@ -280,7 +281,7 @@ function registerPassport(app: FastifyInstance, ctx: GatewayContext): void {
   if (!ctx.options.testMode) return;
 
   // As the administrator's panel issues them: the configured code, or one made here.
-  app.post('/v1/auth/redeem_test_code', { schema: { body: strictObject({ code: {}, device_id: {}, platform: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.authRedeemTestCode.path, { schema: { body: strictObject({ code: {}, device_id: {}, platform: {} }) } }, async (req) => {
     const deviceId = text(req.body, 'device_id', 128);
     if (!deviceId) throw new Refusal(400, 'bad_request');
     refuseBlocked(ctx, deviceId);

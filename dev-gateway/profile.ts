@@ -8,6 +8,7 @@ import { accountUsername, usernameTakenByOther } from './accounts-store';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { photoBodyLimit, strictObject } from './request-rules';
 import { deliveryPhotoOf, storeDeliveryPhoto } from './delivery-photos';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** Letters, digits, dot, hyphen or underscore; 3 to 32 characters. */
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
@@ -15,13 +16,13 @@ const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
 function registerProfile(app: FastifyInstance, { db, options }: GatewayContext): void {
   const photoOf = (hash: string) => deliveryPhotoOf(db, hash);
 
-  app.get('/v1/profile/get', async (req, reply) => {
+  app.get(GATEWAY_ROUTES.profileGet.path, async (req, reply) => {
     const username = accountUsername(db, accountOf(req, queryText(req, 'device_id')));
     if (username === null) return reply.status(404).send({ error: 'profile_not_found' });
     return { ok: true, username };
   });
 
-  app.post('/v1/profile/update', { schema: { body: strictObject({ device_id: {}, username: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.profileUpdate.path, { schema: { body: strictObject({ device_id: {}, username: {} }) } }, async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const hash = accountOf(req, body.device_id);
     const name = typeof body.username === 'string' ? body.username.trim() : '';
@@ -32,19 +33,19 @@ function registerProfile(app: FastifyInstance, { db, options }: GatewayContext):
     return { ok: true, username: name };
   });
 
-  app.get('/v1/profile/delivery_photo/status', async (req) => {
+  app.get(GATEWAY_ROUTES.profileDeliveryPhotoStatus.path, async (req) => {
     const row = photoOf(accountOf(req, queryText(req, 'device_id')));
     if (!row) return { status: 'none', pending: false, required: false };
     return { status: row.status, pending: row.status === 'pending', required: row.required === 1 };
   });
 
-  app.get('/v1/profile/delivery_photo/me', async (req, reply) => {
+  app.get(GATEWAY_ROUTES.profileDeliveryPhotoMe.path, async (req, reply) => {
     const row = photoOf(accountOf(req, queryText(req, 'device_id')));
     if (!row) return reply.status(404).send({ error: 'no_photo' });
     return reply.status(200).header('content-type', row.mime).send(row.photo);
   });
 
-  app.get('/v1/dutyfree/order/desk/me', async (req) => {
+  app.get(GATEWAY_ROUTES.orderDeskMe.path, async (req) => {
     const hash = accountOf(req, signedDevice(req));
     const row = db.prepare('SELECT hub FROM desk_representatives WHERE passport_hash = ?').get(hash) as { hub: string } | undefined;
     return { representative: !!row, hub: row?.hub ?? '' };

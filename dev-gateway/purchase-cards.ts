@@ -18,6 +18,7 @@ import { chargeIfReceiptApproved } from './receipt-checks';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { allocateSidePaymentId, registerSidePaymentKind } from './side-payments';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const CARD_LIFETIME_MS = 5 * 60_000;
 const SESSION = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
@@ -121,7 +122,7 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
   };
   const cardOf = (orderId: string) => db.prepare('SELECT * FROM purchase_cards WHERE order_id = ?').get(orderId) as CardRow | undefined;
 
-  app.get('/v1/courier/demo_card', async (req) => {
+  app.get(GATEWAY_ROUTES.courierDemoCard.path, async (req) => {
     const orderId = orderQuery(req);
     const passportHash = lockedBy(req, orderId);
     const row = cardOf(orderId);
@@ -129,14 +130,14 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     return cardJson(row);
   });
 
-  app.get('/v1/courier/demo_card/quote', async (req) => {
+  app.get(GATEWAY_ROUTES.courierDemoCardQuote.path, async (req) => {
     const orderId = orderQuery(req);
     lockedBy(req, orderId);
     const { cents, currency } = orderAmount(db, orderId);
     return { ok: true, amount_cents: cents, currency, out_of_stock_units: 0 };
   });
 
-  app.post('/v1/courier/demo_card/issue', {
+  app.post(GATEWAY_ROUTES.courierDemoCardIssue.path, {
     schema: { body: strictObject({ order_id: ORDER, device_id: DEVICE_ID }, ['order_id', 'device_id']) },
   }, async (req) => {
     const body = req.body as { order_id: string; device_id: string };
@@ -162,7 +163,7 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     });
   });
 
-  app.post('/v1/courier/demo_card/mark_paid', {
+  app.post(GATEWAY_ROUTES.courierDemoCardMarkPaid.path, {
     schema: { body: strictObject({ order_id: ORDER, device_id: DEVICE_ID, language: { type: 'string', maxLength: 16 } }, ['order_id', 'device_id']) },
   }, async (req) => {
     const body = req.body as { order_id: string; device_id: string };
@@ -184,7 +185,7 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
   });
 
   // A Traveler reads their own guarantee on the order, also once it was lifted and the lock is gone.
-  app.get('/v1/dutyfree/order/guarantee/status', async (req) => {
+  app.get(GATEWAY_ROUTES.orderGuaranteeStatus.path, async (req) => {
     const orderId = orderQuery(req);
     const passportHash = requireSession(req).passport_hash;
     const last = db.prepare('SELECT * FROM side_payments WHERE order_id = ? AND passport_hash = ? ORDER BY payment_id DESC LIMIT 1')
@@ -193,7 +194,7 @@ function registerPurchaseCards(app: FastifyInstance, ctx: GatewayContext): void 
     return { required: arcaTakesCards(ctx), guarantee: last ? { state: last.state } : null };
   });
 
-  app.post('/v1/dutyfree/order/guarantee/start', {
+  app.post(GATEWAY_ROUTES.orderGuaranteeStart.path, {
     schema: { body: strictObject({ order_id: ORDER, language: { type: 'string', maxLength: 16 } }, ['order_id']) },
   }, async (req) => {
     const body = req.body as { order_id: string };

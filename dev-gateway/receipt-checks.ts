@@ -15,6 +15,7 @@ import { chargeForPurchase, customerChargeOf } from './order-payments';
 import { orderAtomically } from './order-state';
 import { MAX_IMAGE_BYTES, photoBodyLimit, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const RECEIPT_PHOTO_LIMIT = 5;
 const FEE_HOLD_CENTS = 1850;
@@ -193,9 +194,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     return { ok: true, photos: list, count: list.length, limit: RECEIPT_PHOTO_LIMIT, paid: false, ...(n === null ? {} : { n }), receipt_check: checkJson(orderId) };
   };
 
-  app.get('/v1/courier/receipt_photo', async (req) => photosAnswer(ownOrder(req, orderQuery(req))));
+  app.get(GATEWAY_ROUTES.courierReceiptPhoto.path, async (req) => photosAnswer(ownOrder(req, orderQuery(req))));
 
-  app.post('/v1/courier/receipt_photo', {
+  app.post(GATEWAY_ROUTES.courierReceiptPhotoUpload.path, {
     bodyLimit: photoBodyLimit(1),
     schema: { body: strictObject({ order_id: ORDER_ID, photo_b64: { type: 'string', maxLength: Math.ceil(MAX_IMAGE_BYTES / 3) * 4 }, check: { type: 'boolean' } }, ['order_id', 'photo_b64']) },
   }, async (req) => {
@@ -211,7 +212,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     return photosAnswer(orderId, n);
   });
 
-  app.post('/v1/courier/receipt_photo/remove', { schema: { body: strictObject({ order_id: ORDER_ID, n: { type: 'integer' } }, ['order_id', 'n']) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierReceiptPhotoRemove.path, { schema: { body: strictObject({ order_id: ORDER_ID, n: { type: 'integer' } }, ['order_id', 'n']) } }, async (req) => {
     const body = req.body as { order_id: string; n: number };
     const orderId = ownOrder(req, body.order_id);
     const gone = db.prepare('DELETE FROM receipt_photos WHERE order_id = ? AND n = ?').run(orderId, body.n);
@@ -219,9 +220,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     return photosAnswer(orderId);
   });
 
-  app.get('/v1/courier/receipt_check', async (req) => ({ ok: true, receipt_check: checkJson(ownOrder(req, orderQuery(req))) }));
+  app.get(GATEWAY_ROUTES.courierReceiptCheck.path, async (req) => ({ ok: true, receipt_check: checkJson(ownOrder(req, orderQuery(req))) }));
 
-  app.post('/v1/courier/receipt_check', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.courierReceiptCheckRun.path, { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) => {
     const orderId = ownOrder(req, (req.body as { order_id: string }).order_id);
     if (needsHold(orderId)) throw new Refusal(409, 'fee_hold_required', { error_code: 'fee_hold_required', receipt_check: checkJson(orderId) });
     runCheck(orderId);
@@ -231,9 +232,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
   const priceLines = (orderId: string) => priceLinesOf(db, orderId);
   const linePrices = (orderId: string) => ({ ok: true, order_id: orderId, currency: 'eur', receipt_check: checkJson(orderId), lines: priceLines(orderId) });
 
-  app.get('/v1/courier/line_prices', async (req) => linePrices(ownOrder(req, orderQuery(req))));
+  app.get(GATEWAY_ROUTES.courierLinePrices.path, async (req) => linePrices(ownOrder(req, orderQuery(req))));
 
-  app.post('/v1/courier/line_prices', {
+  app.post(GATEWAY_ROUTES.courierLinePricesSave.path, {
     schema: {
       body: strictObject({
         order_id: ORDER_ID,
@@ -263,9 +264,9 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
 
   const holdAnswer = (orderId: string) => ({ ok: true, fee_hold: feeHoldJson(orderId) });
 
-  app.get('/v1/courier/fee_hold', async (req) => holdAnswer(ownOrder(req, orderQuery(req))));
+  app.get(GATEWAY_ROUTES.courierFeeHold.path, async (req) => holdAnswer(ownOrder(req, orderQuery(req))));
 
-  app.post('/v1/courier/fee_hold/start', {
+  app.post(GATEWAY_ROUTES.courierFeeHoldStart.path, {
     schema: { body: strictObject({ order_id: ORDER_ID, return_url: { type: 'string', maxLength: 512 }, cancel_url: { type: 'string', maxLength: 512 }, locale: { type: 'string', maxLength: 16 } }, ['order_id', 'return_url', 'cancel_url']) },
   }, async (req) => {
     const body = req.body as { order_id: string; return_url: string; cancel_url: string };
@@ -286,7 +287,7 @@ function registerReceiptChecks(app: FastifyInstance, ctx: GatewayContext): void 
     });
   });
 
-  app.post('/v1/courier/fee_hold/finalize', { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) =>
+  app.post(GATEWAY_ROUTES.courierFeeHoldFinalize.path, { schema: { body: strictObject({ order_id: ORDER_ID }, ['order_id']) } }, async (req) =>
     holdAnswer(ownOrder(req, (req.body as { order_id: string }).order_id)));
 
   if (!ctx.options.testMode) return;

@@ -7,6 +7,7 @@ import { requireSession } from './auth';
 import type { GatewayDb } from './db';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** The finalize answer of one payment of its kind for the account, or null when the account has none of that id. */
 export type SidePaymentFinalizer = (db: GatewayDb, passportHash: string, paymentId: number) => Record<string, unknown> | null;
@@ -29,7 +30,7 @@ export function allocateSidePaymentId(db: GatewayDb, kind: string): number {
 
 function registerSidePayments(app: FastifyInstance, { db }: GatewayContext): void {
   ensureTable(db);
-  app.post('/v1/dutyfree/order/side_payment/finalize', {
+  app.post(GATEWAY_ROUTES.orderSidePaymentFinalize.path, {
     schema: { body: strictObject({ payment_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } }, ['payment_id']) },
   }, async (req) => {
     const account = requireSession(req).passport_hash;

@@ -17,6 +17,7 @@ import { orderAtomically } from './order-state';
 import { gatewayPricing, orderPrice, pricingBlock } from './order-pricing';
 import { DEVICE_ID, strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /**
  * pending → (requires_action →) paid | held; failed when 3-D Secure fails (the order may be paid again);
@@ -256,12 +257,12 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return { feeCents: Math.round(placed.service_fee_eur * 100), tipCents: Math.round(placed.traveler_fee_eur * 100), flat: placed.flat_fee_applied === true };
   };
 
-  app.get('/v1/stripe/config', async (req) => {
+  app.get(GATEWAY_ROUTES.stripeConfig.path, async (req) => {
     requireSession(req);
     return stripeConfig(ctx);
   });
 
-  app.post('/v1/stripe/orders/start', {
+  app.post(GATEWAY_ROUTES.stripeOrdersStart.path, {
     schema: {
       body: strictObject({
         device_id: DEVICE_ID, order_id: ORDER_ID, goods_amount_eur: { type: 'number', minimum: 0 },
@@ -299,7 +300,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     });
   });
 
-  app.get('/v1/stripe/payment_methods', { schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) } }, async (req) => {
+  app.get(GATEWAY_ROUTES.stripePaymentMethods.path, { schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) } }, async (req) => {
     const deviceId = queryText(req, 'device_id') as string;
     return { payment_methods: cardsOf(db, accountOf(req, deviceId), deviceId).map(cardAnswer) };
   });
@@ -312,7 +313,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return card;
   };
 
-  app.post('/v1/stripe/payment_methods/delete', { schema: cardBody }, async (req) => {
+  app.post(GATEWAY_ROUTES.stripePaymentMethodsDelete.path, { schema: cardBody }, async (req) => {
     const card = ownCardOf(req);
     db.prepare('DELETE FROM stripe_cards WHERE id = ?').run(card.id);
     const next = cardsOf(db, card.passport_hash, card.device_id)[0];
@@ -320,13 +321,13 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true };
   });
 
-  app.post('/v1/stripe/payment_methods/default', { schema: cardBody }, async (req) => {
+  app.post(GATEWAY_ROUTES.stripePaymentMethodsDefault.path, { schema: cardBody }, async (req) => {
     const card = ownCardOf(req);
     db.prepare('UPDATE stripe_cards SET is_default = (id = ?) WHERE passport_hash = ? AND device_id = ?').run(card.id, card.passport_hash, card.device_id);
     return { ok: true };
   });
 
-  app.post('/v1/stripe/orders/pay', {
+  app.post(GATEWAY_ROUTES.stripeOrdersPay.path, {
     schema: {
       body: strictObject({
         device_id: DEVICE_ID, order_id: ORDER_ID, stripe_payment_method_id: CARD_ID, return_url: LINK, cancel_url: LINK, locale: LOCALE,
@@ -362,7 +363,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return { ...amount, status: paid.state, payment_intent_id: paid.payment_intent_id };
   });
 
-  app.post('/v1/stripe/orders/finalize', {
+  app.post(GATEWAY_ROUTES.stripeOrdersFinalize.path, {
     schema: { body: strictObject({ order_id: ORDER_ID, session_id: { type: 'string', minLength: 1, maxLength: 128 } }, ['order_id']) },
   }, async (req) => {
     const b = req.body as { order_id: string; session_id?: string };
@@ -375,7 +376,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return { ok: true, state: row.state, payment_intent_id: row.payment_intent_id, message: null };
   });
 
-  app.get('/v1/stripe/orders/:order_id', {
+  app.get(GATEWAY_ROUTES.stripeOrder.path, {
     schema: { params: strictObject({ order_id: ORDER_ID }, ['order_id']), querystring: strictObject({ device_id: DEVICE_ID }) },
   }, async (req) => {
     const { order_id } = req.params as { order_id: string };
@@ -384,7 +385,7 @@ function registerStripe(app: FastifyInstance, ctx: GatewayContext): void {
     return orderPaymentAnswer(ownPayment(passportHash, order_id));
   });
 
-  app.post('/v1/stripe/setup_checkout', {
+  app.post(GATEWAY_ROUTES.stripeSetupCheckout.path, {
     schema: { body: strictObject({ device_id: DEVICE_ID, success_url: LINK, cancel_url: LINK, locale: LOCALE }, ['device_id', 'success_url', 'cancel_url']) },
   }, async (req) => {
     const b = req.body as { device_id: string; success_url: string; cancel_url: string };

@@ -10,6 +10,7 @@ import { sessionIfAny, signedDevice } from './auth';
 import type { GatewayDb } from './db';
 import { registerFeature, Refusal, type GatewayContext } from './server';
 import { DEVICE_ID, MAX_IMAGE_BYTES, strictObject } from './request-rules';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** The largest video the team takes: 19 MiB. */
 export const SUPPORT_VIDEO_LIMIT = 19_922_944;
@@ -81,7 +82,7 @@ function openThreadOf(db: GatewayDb, account: string): ThreadRow | null {
 }
 
 function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
-  app.post<{ Body: { device_id: string; transcript: { role: string; text: string }[]; context: Record<string, string> } }>('/v1/profile/support/handoff', {
+  app.post<{ Body: { device_id: string; transcript: { role: string; text: string }[]; context: Record<string, string> } }>(GATEWAY_ROUTES.profileSupportHandoff.path, {
     schema: {
       body: strictObject({
         device_id: DEVICE_ID,
@@ -115,7 +116,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
   const lastMessageId = (threadId: number): number =>
     (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM support_messages WHERE thread_id = ?').get(threadId) as { id: number }).id;
 
-  app.post<{ Body: { device_id: string; text: string } }>('/v1/profile/support/message', {
+  app.post<{ Body: { device_id: string; text: string } }>(GATEWAY_ROUTES.profileSupportMessage.path, {
     schema: { body: strictObject({ device_id: DEVICE_ID, text: { type: 'string', minLength: 1, maxLength: MAX_TEXT } }, ['device_id', 'text']) },
   }, async (req, reply) => {
     const open = openThreadOf(db, supportOwnerOf(req, req.body.device_id));
@@ -127,7 +128,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
   // Files arrive as the raw body, so this path reads photos and videos itself.
   app.register(async (media) => {
     media.addContentTypeParser(['image/jpeg', 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: SUPPORT_VIDEO_LIMIT }, (_req, body, done) => done(null, body));
-    media.post('/v1/profile/support/media', {
+    media.post(GATEWAY_ROUTES.profileSupportMedia.path, {
       bodyLimit: SUPPORT_VIDEO_LIMIT,
       schema: { querystring: strictObject({ device_id: DEVICE_ID }, ['device_id']) },
     }, async (req: FastifyRequest, reply) => {
@@ -152,7 +153,7 @@ function registerSupport(app: FastifyInstance, { db }: GatewayContext): void {
     });
   });
 
-  app.get('/v1/profile/support/thread', {
+  app.get(GATEWAY_ROUTES.profileSupportThread.path, {
     schema: { querystring: strictObject({ after: { type: 'string', pattern: '^[0-9]{1,15}$' } }, ['after']) },
   }, async (req: FastifyRequest) => {
     const query = req.query as { after: string };

@@ -4,6 +4,7 @@
 
 import { createHash, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 const N = 0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551n;
 
@@ -73,7 +74,7 @@ export async function signedInCaller(app: FastifyInstance, hash = `ph_${randomBy
   const dev = newDevice();
   await injectWithBearer(app, {
     method: 'POST',
-    url: '/v1/auth/device_register',
+    url: GATEWAY_ROUTES.authDeviceRegister.path,
     payload: { device_id: dev.id, public_key_pem: dev.pem, algorithm: 'ecdsa_p256_sha256', hw_backed: false, platform: 'android' },
   });
   const grant = (await app.inject({ method: 'POST', url: '/__test/auth/grant', payload: { device_id: dev.id, passport_hash: hash } })).json() as { session_token: string };

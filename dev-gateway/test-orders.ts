@@ -9,6 +9,7 @@ import jpeg from 'jpeg-js';
 import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
 import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
 import { injectWithBearer, signedCall, type Device, type TestCaller } from './test-devices';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** The phone's preferences the attestation reads (the test's in-memory ones). */
 type Preferences = Parameters<typeof attestOrderAcceptance>[2]['prefs'];
@@ -23,7 +24,7 @@ type Answer = { statusCode: number; json: () => Json };
 
 /** A fresh acceptance nonce the gateway issued to the device. */
 export async function acceptNonce(app: FastifyInstance, dev: Device): Promise<string> {
-  const r = await injectWithBearer(app, { method: 'POST', url: '/v1/auth/verification_nonce', payload: { device_id: dev.id } });
+  const r = await injectWithBearer(app, { method: 'POST', url: GATEWAY_ROUTES.authVerificationNonce.path, payload: { device_id: dev.id } });
   return (r.json() as { nonce_hex: string }).nonce_hex;
 }
 
@@ -58,7 +59,7 @@ export function orderRoad(app: FastifyInstance, cards: FastifyInstance, phonePre
       await control('/arca/orders', { order_id: orderId, passport_hash: customer.hash, goods_amount_eur: 40, currency: 'EUR', two_phase: opts.twoPhase === true });
     },
     arcaStart: (customer: TestCaller, orderId: string) =>
-      post(customer, '/v1/arca/orders/start', { order_id: orderId, device_id: customer.dev.id, goods_amount_eur: 40, language: 'en' }),
+      post(customer, GATEWAY_ROUTES.arcaOrdersStart.path, { order_id: orderId, device_id: customer.dev.id, goods_amount_eur: 40, language: 'en' }),
     /** What the customer does on the ArCa form of the session. */
     arcaForm: async (session: string, action: 'approve' | 'decline' | 'cancel') =>
       (await cards.inject({ method: 'POST', url: '/arca/pay', payload: { session, action } })) as unknown as Answer,
@@ -68,23 +69,23 @@ export function orderRoad(app: FastifyInstance, cards: FastifyInstance, phonePre
       await this.arcaForm(this.sessionOf(start), 'approve');
     },
     stripeStart: (customer: TestCaller, orderId: string) =>
-      post(customer, '/v1/stripe/orders/start', { device_id: customer.dev.id, order_id: orderId, goods_amount_eur: 40, traveler_fee_pct: 5 }),
+      post(customer, GATEWAY_ROUTES.stripeOrdersStart.path, { device_id: customer.dev.id, order_id: orderId, goods_amount_eur: 40, traveler_fee_pct: 5 }),
     /** The Stripe checkout opened and paid on its page; the finalize's answer. */
     async payStripe(customer: TestCaller, orderId: string): Promise<Answer> {
       await this.stripeStart(customer, orderId);
-      const pay = await post(customer, '/v1/stripe/orders/pay', { device_id: customer.dev.id, order_id: orderId, return_url: 'marrowick://stripe/done', cancel_url: 'marrowick://stripe/cancel' });
+      const pay = await post(customer, GATEWAY_ROUTES.stripeOrdersPay.path, { device_id: customer.dev.id, order_id: orderId, return_url: 'marrowick://stripe/done', cancel_url: 'marrowick://stripe/cancel' });
       const session = String(pay.json().checkout_url ?? '').split('/').pop() ?? '';
       await cards.inject({ method: 'POST', url: '/stripe/act', payload: { session, action: 'pay' } });
-      return post(customer, '/v1/stripe/orders/finalize', { order_id: orderId });
+      return post(customer, GATEWAY_ROUTES.stripeOrdersFinalize.path, { order_id: orderId });
     },
-    cancel: (customer: TestCaller, orderId: string) => post(customer, '/v1/dutyfree/order/cancel', { order_id: orderId, device_id: customer.dev.id }),
+    cancel: (customer: TestCaller, orderId: string) => post(customer, GATEWAY_ROUTES.orderCancel.path, { order_id: orderId, device_id: customer.dev.id }),
     lock: (traveler: TestCaller, orderId: string) =>
-      post(traveler, '/v1/dutyfree/order/lock', { order_id: orderId, agent_device_id: traveler.dev.id, items_count: 1, hub: 'EVN' }),
-    guaranteeStart: (traveler: TestCaller, orderId: string) => post(traveler, '/v1/dutyfree/order/guarantee/start', { order_id: orderId, language: 'en' }),
+      post(traveler, GATEWAY_ROUTES.orderLock.path, { order_id: orderId, agent_device_id: traveler.dev.id, items_count: 1, hub: 'EVN' }),
+    guaranteeStart: (traveler: TestCaller, orderId: string) => post(traveler, GATEWAY_ROUTES.orderGuaranteeStart.path, { order_id: orderId, language: 'en' }),
     guaranteeForm: async (session: string, action: 'approve' | 'decline') =>
       (await cards.inject({ method: 'POST', url: '/arca/guarantee_pay', payload: { session, action } })) as unknown as Answer,
-    issue: (traveler: TestCaller, orderId: string) => post(traveler, '/v1/courier/demo_card/issue', { order_id: orderId, device_id: traveler.dev.id }),
-    markPaid: (traveler: TestCaller, orderId: string) => post(traveler, '/v1/courier/demo_card/mark_paid', { order_id: orderId, device_id: traveler.dev.id }),
+    issue: (traveler: TestCaller, orderId: string) => post(traveler, GATEWAY_ROUTES.courierDemoCardIssue.path, { order_id: orderId, device_id: traveler.dev.id }),
+    markPaid: (traveler: TestCaller, orderId: string) => post(traveler, GATEWAY_ROUTES.courierDemoCardMarkPaid.path, { order_id: orderId, device_id: traveler.dev.id }),
     /** Lock, guarantee held, card issued, purchase marked paid. */
     async buy(traveler: TestCaller, orderId: string): Promise<void> {
       await this.lock(traveler, orderId);
@@ -95,16 +96,16 @@ export function orderRoad(app: FastifyInstance, cards: FastifyInstance, phonePre
     },
     /** The receipt photographed and checked, as the receipt screen sends it; the check matches unless told otherwise. */
     checkReceipt: (traveler: TestCaller, orderId: string) =>
-      post(traveler, '/v1/courier/receipt_photo', { order_id: orderId, photo_b64: RECEIPT_JPEG_B64, check: true }),
+      post(traveler, GATEWAY_ROUTES.courierReceiptPhotoUpload.path, { order_id: orderId, photo_b64: RECEIPT_JPEG_B64, check: true }),
     async accept(traveler: TestCaller, orderId: string): Promise<Answer> {
       const nonce = await acceptNonce(app, traveler.dev);
       const attestation = attestationToJson(await signedAttestation(phonePrefs(), traveler.dev, traveler.dev.id, nonce, orderId));
-      return post(traveler, '/v1/dutyfree/order/accept', {
+      return post(traveler, GATEWAY_ROUTES.orderAccept.path, {
         order_id: orderId, agent_id: 'agent-1', hub: 'EVN', accepted_at_utc: new Date().toISOString(), nonce_hex: nonce, verification: { proximity_attestation: attestation },
       });
     },
-    echoSign: (c: TestCaller, orderId: string, role: string) => post(c, '/v1/dutyfree/order/echo_sign', { order_id: orderId, device_id: c.dev.id, role }),
-    echoReceived: (c: TestCaller, orderId: string, token: string) => post(c, '/v1/dutyfree/order/echo_received', { order_id: orderId, device_id: c.dev.id, echo_token: token }),
+    echoSign: (c: TestCaller, orderId: string, role: string) => post(c, GATEWAY_ROUTES.orderEchoSign.path, { order_id: orderId, device_id: c.dev.id, role }),
+    echoReceived: (c: TestCaller, orderId: string, token: string) => post(c, GATEWAY_ROUTES.orderEchoReceived.path, { order_id: orderId, device_id: c.dev.id, echo_token: token }),
     /** The ultrasound ceremony to its end: the receiver signs, the Traveler hears the token and signs. */
     async handOver(receiver: TestCaller, traveler: TestCaller, orderId: string, role = 'customer'): Promise<Answer> {
       const token = String((await this.echoSign(receiver, orderId, role)).json().echo_token);

@@ -14,6 +14,7 @@ import { lockView, OTHER_TRAVELER, plantLock } from './order-locks';
 import { INBOX_STATES, operatorSetsState, orderStateOf } from './order-state';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
 import { travelerAccessOf } from './traveler-access';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 /** The orders a hub's inbox lists, in the order they are shown, as this account sees them. */
 export type InboxReader = (ctx: GatewayContext, hub: string, passportHash: string) => unknown[];
@@ -32,7 +33,7 @@ export const readHubInbox: InboxReader = (ctx, hub, passportHash) => {
 };
 
 function registerTravelerInbox(app: FastifyInstance, ctx: GatewayContext): void {
-  app.get('/v1/dutyfree/orders/inbox', { logLevel: 'silent' }, async (req) => {
+  app.get(GATEWAY_ROUTES.ordersInbox.path, { logLevel: 'silent' }, async (req) => {
     const device = signedDevice(req);
     const { passport_hash: account } = requireSession(req);
     const named = queryText(req, 'device_id');

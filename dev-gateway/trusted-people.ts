@@ -15,6 +15,7 @@ import { partyContracts } from './handover-contracts';
 import { handedOverContracts } from './order-acceptance';
 import { strictObject } from './request-rules';
 import { registerFeature, Refusal, TEST_PREFIX, type GatewayContext } from './server';
+import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 
 export const TRUSTED_LIMIT = 5;
 const INVITE_LIFETIME_MS = 7 * 24 * 3_600_000;
@@ -95,7 +96,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
   // A person can collect while their passport is still bound to a phone.
   const isActive = (hash: string) => !!db.prepare('SELECT 1 FROM passport_bindings WHERE passport_hash = ?').get(hash) || !!findAccount(db, hash);
 
-  app.get('/v1/dutyfree/order/trusted/people', async (req) => {
+  app.get(GATEWAY_ROUTES.orderTrustedPeople.path, async (req) => {
     const me = caller(req);
     const now = Date.now();
     const mine = db.prepare("SELECT * FROM trusted_links WHERE owner_hash = ? AND status <> 'revoked' ORDER BY id").all(me) as LinkRow[];
@@ -116,7 +117,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     };
   });
 
-  app.post('/v1/dutyfree/order/trusted/invite', { schema: { body: strictObject({ label: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.orderTrustedInvite.path, { schema: { body: strictObject({ label: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     if (body.label !== undefined && typeof body.label !== 'string') throw new Refusal(400, 'bad_label');
@@ -133,7 +134,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, code, invite: { id: Number(info.lastInsertRowid), label, status: 'pending', expires_at_utc: iso(expires) } };
   });
 
-  app.post('/v1/dutyfree/order/trusted/accept', { schema: { body: strictObject({ code: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.orderTrustedAccept.path, { schema: { body: strictObject({ code: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     const code = typeof body.code === 'string' ? body.code.trim() : '';
@@ -151,7 +152,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true, link: { id: l.id, customer_name: nameOf(db, l.owner_hash), status: 'active' } };
   });
 
-  app.post('/v1/dutyfree/order/trusted/revoke', { schema: { body: strictObject({ trusted_id: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.orderTrustedRevoke.path, { schema: { body: strictObject({ trusted_id: {} }) } }, async (req) => {
     const me = caller(req);
     const id = strictInt(isObject(req.body) ? req.body.trusted_id : undefined);
     if (id === null) throw new Refusal(400, 'bad_trusted_id');
@@ -168,7 +169,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return { ok: true };
   });
 
-  app.get('/v1/dutyfree/order/trusted/orders', async (req) => {
+  app.get(GATEWAY_ROUTES.orderTrustedOrders.path, async (req) => {
     const me = caller(req);
     const links = db.prepare("SELECT * FROM trusted_links WHERE trusted_hash = ? AND status = 'active' ORDER BY id").all(me) as LinkRow[];
     const orders = links.flatMap((l) => customerOrders(db, l.owner_hash)
@@ -191,7 +192,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     return order;
   };
 
-  app.get('/v1/dutyfree/order/trusted/who_collects', async (req) => {
+  app.get(GATEWAY_ROUTES.orderTrustedWhoCollects.path, async (req) => {
     const me = caller(req);
     const order = ownOrder(me, queryText(req, 'order_id'));
     const collector = isObject(order.collector) ? { trusted_id: order.collector.trusted_id, name: text(order.collector.name) } : null;
@@ -205,7 +206,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
     };
   });
 
-  app.post('/v1/dutyfree/order/trusted/set_collector', { schema: { body: strictObject({ order_id: {}, trusted_id: {} }) } }, async (req) => {
+  app.post(GATEWAY_ROUTES.orderTrustedSetCollector.path, { schema: { body: strictObject({ order_id: {}, trusted_id: {} }) } }, async (req) => {
     const me = caller(req);
     const body = isObject(req.body) ? req.body : {};
     const order = ownOrder(me, body.order_id);
@@ -230,7 +231,7 @@ function registerTrustedPeople(app: FastifyInstance, { db, options }: GatewayCon
   // The signed handover contracts of the account's own orders, closed or refunded, then those it handed
   // over as the Traveler, then those it signed at the airport desk. Goods still in the desk's safe are
   // no contract of the customer's yet: the customer signs when collecting them.
-  app.get('/v1/profile/deliveries/contracts', async (req) => {
+  app.get(GATEWAY_ROUTES.profileDeliveriesContracts.path, async (req) => {
     const me = accountOf(req, queryText(req, 'device_id'));
     const closed = customerOrders(db, me)
       .filter((o) => ['completed', 'refunded'].includes(text(o.delivery_status).toLowerCase()) && o.holding_open !== true);

@@ -3,10 +3,11 @@
 // level. Every result is applied only while the page is still shown.
 
 import { authGatewayRequest, isAuthGatewayConfigured, isOk, replyObject, ensureDeviceId } from '../accounts';
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { platform } from '../platform';
 import { fetchDeliveryPhotoStatus, isAirportDeskEnabled, fetchMyActiveLocks, defaultTravelerTierInfo, tierInfoFromLocks, type TravelerTierInfo } from '../traveler';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const PROFILE_USERNAME_KEY = 'jov_profile_username_v1';
 /** Kept by earlier versions; removed when the username is read. */
@@ -59,10 +60,10 @@ export async function loadCachedUsername(page: ProfilePage): Promise<void> {
 }
 
 async function fetchServerUsername(): Promise<string> {
-  const res = await authGatewayRequest({ method: 'GET', path: '/v1/profile/get', query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
+  const res = await authGatewayRequest({ ...GATEWAY_ROUTES.profileGet, query: { device_id: await ensureDeviceId() }, timeoutMs: PROFILE_GET_TIMEOUT_MS });
   // A profile the gateway does not know is an empty one.
   if (res.status === 404) return '';
-  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/get');
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileGet.path));
   const name = replyObject(res).username;
   return typeof name === 'string' ? name : '';
 }
@@ -89,8 +90,7 @@ export async function loadServerProfile(page: ProfilePage): Promise<void> {
 export async function fetchOwnDeliveryPhoto(): Promise<ProfilePhoto | null> {
   try {
     const res = await authGatewayRequest({
-      method: 'GET',
-      path: '/v1/profile/delivery_photo/me',
+      ...GATEWAY_ROUTES.profileDeliveryPhotoMe,
       query: { device_id: await ensureDeviceId() },
       timeoutMs: PHOTO_TIMEOUT_MS,
       accept: 'image/*',
@@ -128,7 +128,7 @@ export async function loadTravelerLevel(page: ProfilePage): Promise<void> {
 export async function loadDeskRepresentative(page: ProfilePage): Promise<void> {
   if (!isAirportDeskEnabled() || !isAuthGatewayConfigured()) return;
   try {
-    const res = await authGatewayRequest({ method: 'GET', path: '/v1/dutyfree/order/desk/me', timeoutMs: DESK_TIMEOUT_MS });
+    const res = await authGatewayRequest({ ...GATEWAY_ROUTES.orderDeskMe, timeoutMs: DESK_TIMEOUT_MS });
     if (!isOk(res)) return;
     const answer = replyObject(res);
     const hub = answer.hub === undefined || answer.hub === null ? '' : String(answer.hub).trim();
@@ -153,12 +153,11 @@ export async function saveUsername(page: ProfilePage, name: string, previous: st
   try {
     if (isAuthGatewayConfigured()) {
       const res = await authGatewayRequest({
-        method: 'POST',
-        path: '/v1/profile/update',
+        ...GATEWAY_ROUTES.profileUpdate,
         body: { device_id: await ensureDeviceId(), username: name },
         timeoutMs: PROFILE_UPDATE_TIMEOUT_MS,
       });
-      if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/update');
+      if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileUpdate.path));
     }
     await platform().secureStore.write(PROFILE_USERNAME_KEY, name, 'standard');
   } catch (e) {

@@ -4,9 +4,10 @@
 // error's type in the debug log.
 
 import { authGateway, ensureDeviceId, postAuthJson } from '../accounts';
-import { isGatewayConfigured } from '../core/gateway/gateway-client';
+import { isGatewayConfigured, sendRoute } from '../core/gateway/gateway-client';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { HandoffContext, SupportHandoff, TranscriptEntry } from './assistant-chat';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export interface SupportMessage {
   readonly id: number;
@@ -21,10 +22,8 @@ export interface SupportThread {
   readonly messages: readonly SupportMessage[];
 }
 
-export const SUPPORT_HANDOFF_PATH = '/v1/profile/support/handoff';
-export const SUPPORT_MESSAGE_PATH = '/v1/profile/support/message';
-export const SUPPORT_MEDIA_PATH = '/v1/profile/support/media';
-export const SUPPORT_THREAD_PATH = '/v1/profile/support/thread';
+export const SUPPORT_HANDOFF_PATH = GATEWAY_ROUTES.profileSupportHandoff.path;
+export const SUPPORT_MESSAGE_PATH = GATEWAY_ROUTES.profileSupportMessage.path;
 
 /** The largest video the support team takes: 19 MiB. */
 export const SUPPORT_VIDEO_LIMIT_BYTES = 19_922_944;
@@ -80,7 +79,7 @@ export async function uploadSupportMedia(bytes: Uint8Array, isVideo: boolean, re
     const client = authGateway().client();
     if (!isGatewayConfigured(client) || bytes.length === 0) return false;
     const body = isVideo ? bytes : (await reencode(bytes)) ?? bytes;
-    const res = await client.send('POST', SUPPORT_MEDIA_PATH, {
+    const res = await sendRoute(client, GATEWAY_ROUTES.profileSupportMedia, {
       query: { device_id: await ensureDeviceId() },
       body: { bytes: body, contentType: isVideo ? 'application/octet-stream' : 'image/jpeg' },
       timeoutMs: MEDIA_TIMEOUT_MS,
@@ -96,7 +95,7 @@ export async function pollSupportThread(after: number): Promise<SupportThread | 
   try {
     const client = authGateway().client();
     if (!isGatewayConfigured(client)) return null;
-    const res = await client.send('GET', SUPPORT_THREAD_PATH, { query: { after: String(after) }, timeoutMs: POLL_TIMEOUT_MS });
+    const res = await sendRoute(client, GATEWAY_ROUTES.profileSupportThread, { query: { after: String(after) }, timeoutMs: POLL_TIMEOUT_MS });
     if (res.status !== 200) return null;
     const decoded: unknown = JSON.parse(res.text());
     return isObject(decoded) ? parseSupportThread(decoded) : null;

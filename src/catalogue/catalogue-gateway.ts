@@ -4,6 +4,7 @@ import { isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '.
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type CatalogueRow } from './catalogue-row';
 import { BUILT_IN_FX, catalogueSnapshotFromJson, categoriesFromJson, snapshotForHub, snapshotOf, type CatalogueSnapshot, type CategoryCard } from './catalogue-snapshot';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const ZONE_TIMEOUT_MS = 75_000;
 export const PRICES_TIMEOUT_MS = 75_000;
@@ -18,7 +19,7 @@ function getObject(client: GatewayClientBase, path: string, query: Record<string
 export async function fetchZoneLive(client: GatewayClientBase, hub: string, rate: FxPayloadSink, compact = false): Promise<JsonObject> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (compact) query.compact = 'true';
-  const answer = await getObject(client, '/v1/zone/live', query, ZONE_TIMEOUT_MS);
+  const answer = await getObject(client, GATEWAY_ROUTES.zoneLive.path, query, ZONE_TIMEOUT_MS);
   rate.acceptFxPayload(answer.fx);
   return answer;
 }
@@ -33,11 +34,11 @@ export async function fetchZoneLiveSnapshot(client: GatewayClientBase, hub: stri
 }
 
 export async function fetchDutyFreePrices(client: GatewayClientBase, hub: string): Promise<CatalogueRow[]> {
-  return jsonMapList((await getObject(client, '/v1/dutyfree/prices', { hub: hub.toUpperCase() }, PRICES_TIMEOUT_MS, 'prices')).rows);
+  return jsonMapList((await getObject(client, GATEWAY_ROUTES.prices.path, { hub: hub.toUpperCase() }, PRICES_TIMEOUT_MS, 'prices')).rows);
 }
 
 export async function fetchCategoryCards(client: GatewayClientBase, hub: string): Promise<{ cards: CategoryCard[]; counts: Map<string, number> }> {
-  return categoriesFromJson(await getObject(client, '/v1/dutyfree/categories', { hub: hub.toUpperCase() }, CATEGORIES_TIMEOUT_MS));
+  return categoriesFromJson(await getObject(client, GATEWAY_ROUTES.categories.path, { hub: hub.toUpperCase() }, CATEGORIES_TIMEOUT_MS));
 }
 
 /** The zone snapshot, else FX plus prices; fails when those fail. */

@@ -1,9 +1,10 @@
 // One hub's per-shelf catalogue: its gateway client, the category counts the
 // categories endpoint reported, and its items request.
 
-import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList } from './catalogue-row';
 import { buildCatalogueQuery, parseCatalogueFacets, type CatalogueFetchArgs, type CatalogueFetchResult } from './catalogue-query';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const ITEMS_TIMEOUT_MS = 30_000;
 export const PAGE_SIZE = 200;
@@ -22,7 +23,7 @@ export async function fetchCatalogueItems(client: GatewayClientBase, hub: string
   params.limit = String(limit);
   if (args.category) params.category = args.category;
   if (args.q) params.q = args.q;
-  const answer = await client.requestJson('GET', '/v1/dutyfree/items', params, { timeoutMs: ITEMS_TIMEOUT_MS, reply: strictJsonObject, direct: true });
+  const answer = await requestRoute(client, GATEWAY_ROUTES.items, params, { timeoutMs: ITEMS_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   const items = jsonMapList(answer.items);
   const totalKnown = typeof answer.total === 'number' && Number.isFinite(answer.total);
   return {

@@ -6,10 +6,11 @@ import { GatewayError } from '../core/gateway/gateway-error';
 import { jsonText, type JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { paymentGet } from './payment-calls';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const ARCA_CONFIG_PATH = '/v1/arca/config';
-export const ARCA_START_PATH = '/v1/arca/orders/start';
-export const ARCA_FINALIZE_PATH = '/v1/arca/orders/finalize';
+export const ARCA_CONFIG_PATH = GATEWAY_ROUTES.arcaConfig.path;
+export const ARCA_START_PATH = GATEWAY_ROUTES.arcaOrdersStart.path;
+export const ARCA_FINALIZE_PATH = GATEWAY_ROUTES.arcaOrdersFinalize.path;
 
 /** The payment configuration as the gateway answers it. */
 export function fetchArcaConfig(client: GatewayClientBase): Promise<JsonObject> {

@@ -2,12 +2,12 @@
 // signed session path, so the account's carts follow it to another phone.
 
 import { ensureDeviceId, readPassportHash } from '../accounts';
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, requestRoute } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import type { CartBlob } from './cart-blob';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CART_PUSH_PATH = '/v1/sync/cart_push';
 const PUSH_TIMEOUT_MS = 8_000;
 
 /** True when the gateway took the blob; nothing is sent without a signed-in passport or a gateway. */
@@ -18,7 +18,7 @@ export async function pushCartBlob(blob: CartBlob): Promise<boolean> {
   if (!isGatewayConfigured(client)) return false;
   try {
     const body = { device_id: await ensureDeviceId(), passport_hash: passportHash, cart_blob: blob };
-    await client.requestJson('POST', CART_PUSH_PATH, body, { timeoutMs: PUSH_TIMEOUT_MS });
+    await requestRoute(client, GATEWAY_ROUTES.syncCartPush, body, { timeoutMs: PUSH_TIMEOUT_MS });
     return true;
   } catch (e) {
     // A refusal only means the copy was not taken; anything else is worth a line.

@@ -8,6 +8,7 @@ import {
   guardHoldExtensionCall, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionAnswerFromJson, type HoldExtensionAnswer, type HoldExtensionReader,
 } from './hold-extension';
 import { paymentPost } from './payment-calls';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const CALL_MS = 30_000;
 const POLL_CALL_MS = 20_000;
@@ -28,11 +29,11 @@ export function holdExtensionCalls(orderId: string, readInfo: HoldExtensionReade
   return {
     extend(language) {
       const cancel = holdExtendCancelUrl(orderId);
-      return post('/v1/stripe/orders/hold_extension/extend', {
+      return post(GATEWAY_ROUTES.stripeOrdersHoldExtensionExtend.path, {
         return_url: holdExtendDoneUrl(orderId), ...(cancel === '' ? {} : { cancel_url: cancel }), ...(language === '' ? {} : { locale: language }),
       }, CALL_MS);
     },
-    finalize: (ms = POLL_CALL_MS) => post('/v1/stripe/orders/hold_extension/finalize', {}, ms),
-    decline: () => post('/v1/stripe/orders/hold_extension/decline', {}, CALL_MS),
+    finalize: (ms = POLL_CALL_MS) => post(GATEWAY_ROUTES.stripeOrdersHoldExtensionFinalize.path, {}, ms),
+    decline: () => post(GATEWAY_ROUTES.stripeOrdersHoldExtensionDecline.path, {}, CALL_MS),
   };
 }

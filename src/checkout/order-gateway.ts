@@ -2,13 +2,12 @@
 // refusal is the gateway's error naming the call, with its status, reason and
 // decoded body, which the refusal texts read.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { StateError } from '../core/util/state-error';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const ORDER_PATH = '/v1/dutyfree/order';
 export const ORDER_TIMEOUT_MS = 30_000;
-const ORDER_LABEL = 'dutyfree/order';
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -36,7 +35,7 @@ export function orderReply(text: string): JsonObject {
 
 /** A refusal reads "dutyfree/order http <status>: <body as received>". */
 export function postCartOrder(client: GatewayClientBase, request: JsonObject): Promise<JsonObject> {
-  return client.requestJson('POST', ORDER_PATH, request, { timeoutMs: ORDER_TIMEOUT_MS, reply: orderReply, label: ORDER_LABEL });
+  return requestRoute(client, GATEWAY_ROUTES.order, request, { timeoutMs: ORDER_TIMEOUT_MS, reply: orderReply, direct: true });
 }
 
 /** A reply's refusal reason: `error`, else `reason`, else `error_code`; none when it says nothing. */

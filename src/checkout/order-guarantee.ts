@@ -1,8 +1,9 @@
 // The guarantee a Traveler places on their own card before an order card is
 // issued under ArCa, and the side payment that carries it.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export interface GuaranteeStatus {
   readonly required: boolean;
@@ -15,19 +16,19 @@ export interface GuaranteeStatus {
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function orderGuaranteeStatus(gw: GatewayClientBase, orderId: string): Promise<GuaranteeStatus> {
-  const json = await gw.requestJson('GET', '/v1/dutyfree/order/guarantee/status', { order_id: orderId });
+  const json = await requestRoute(gw, GATEWAY_ROUTES.orderGuaranteeStatus, { order_id: orderId });
   const state = isMap(json.guarantee) && typeof json.guarantee.state === 'string' ? json.guarantee.state : null;
   return { required: json.required === true, held: state === 'held', state };
 }
 
 /** The answer goes whole to the side payment: `payment_id` and `form_url`. */
 export function startOrderGuarantee(gw: GatewayClientBase, orderId: string, language: string): Promise<JsonObject> {
-  return gw.requestJson('POST', '/v1/dutyfree/order/guarantee/start', { order_id: orderId, language });
+  return requestRoute(gw, GATEWAY_ROUTES.orderGuaranteeStart, { order_id: orderId, language });
 }
 
 /** Whether the side payment went through (paid or held). */
 export async function finalizeSidePayment(gw: GatewayClientBase, paymentId: number): Promise<boolean> {
-  const json = await gw.requestJson('POST', '/v1/dutyfree/order/side_payment/finalize', { payment_id: paymentId });
+  const json = await requestRoute(gw, GATEWAY_ROUTES.orderSidePaymentFinalize, { payment_id: paymentId });
   return isMap(json.payment) && (json.payment.state === 'paid' || json.payment.state === 'held');
 }
 

@@ -6,6 +6,7 @@
 import { decodeGatewayBody, type GatewayCallOptions, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { GatewayQuery } from '../core/gateway/gateway-uri';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const PAYMENT_CALL_TIMEOUT_MS = 30_000;
 
@@ -19,7 +20,7 @@ export function paymentGet(client: GatewayClientBase, path: string, query?: Gate
   return client.requestJson('GET', path, query, PAYMENT_CALL);
 }
 
-export const STRIPE_FINALIZE_PATH = '/v1/stripe/orders/finalize';
+export const STRIPE_FINALIZE_PATH = GATEWAY_ROUTES.stripeOrdersFinalize.path;
 
 /** After a Stripe page: the gateway settles the order, with the checkout session when the page's address named one. */
 export function finalizeStripeOrder(client: GatewayClientBase, orderId: string, sessionId: string | null): Promise<JsonObject> {

@@ -9,6 +9,7 @@ import { paymentModelFromJson, rememberPaymentModel, type PaymentModel } from '.
 import type { GatewayClientBase } from '../core/gateway/gateway-client';
 import { paymentGet, paymentPost } from './payment-calls';
 import { PRICING_DEFAULTS } from './pricing-rule';
+import { GATEWAY_ROUTES, routePath } from '../core/gateway/gateway-routes';
 
 export interface StripeConfig {
   readonly enabled: boolean;
@@ -65,11 +66,11 @@ export interface CardSetupCheckout {
   readonly customerId: string;
 }
 
-export const STRIPE_CONFIG_PATH = '/v1/stripe/config';
-export const STRIPE_START_PATH = '/v1/stripe/orders/start';
-export const STRIPE_PAY_PATH = '/v1/stripe/orders/pay';
-export const PAYMENT_METHODS_PATH = '/v1/stripe/payment_methods';
-export const SETUP_CHECKOUT_PATH = '/v1/stripe/setup_checkout';
+export const STRIPE_CONFIG_PATH = GATEWAY_ROUTES.stripeConfig.path;
+export const STRIPE_START_PATH = GATEWAY_ROUTES.stripeOrdersStart.path;
+export const STRIPE_PAY_PATH = GATEWAY_ROUTES.stripeOrdersPay.path;
+export const PAYMENT_METHODS_PATH = GATEWAY_ROUTES.stripePaymentMethods.path;
+export const SETUP_CHECKOUT_PATH = GATEWAY_ROUTES.stripeSetupCheckout.path;
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -283,11 +284,11 @@ export async function listSavedCards(gateway: GatewayClientBase, deviceId: strin
 }
 
 export async function deletePaymentMethod(gateway: GatewayClientBase, deviceId: string, id: string): Promise<void> {
-  await paymentPost(gateway, `${PAYMENT_METHODS_PATH}/delete`, { device_id: deviceId, stripe_payment_method_id: id });
+  await paymentPost(gateway, GATEWAY_ROUTES.stripePaymentMethodsDelete.path, { device_id: deviceId, stripe_payment_method_id: id });
 }
 
 export async function setDefaultPaymentMethod(gateway: GatewayClientBase, deviceId: string, id: string): Promise<void> {
-  await paymentPost(gateway, `${PAYMENT_METHODS_PATH}/default`, { device_id: deviceId, stripe_payment_method_id: id });
+  await paymentPost(gateway, GATEWAY_ROUTES.stripePaymentMethodsDefault.path, { device_id: deviceId, stripe_payment_method_id: id });
 }
 
 export async function payStripeOrder(
@@ -306,7 +307,7 @@ export async function fetchOrderPayment(gateway: GatewayClientBase, orderId: str
   // A URL reads "." and ".." (encoded or not) as steps up the path, never as a segment.
   if (/^(?:\.|%2e){0,2}$/i.test(orderId)) throw new StateError(`not an order id: ${JSON.stringify(orderId)}`);
   const query = deviceId === '' ? undefined : { device_id: deviceId };
-  return parseOrderPayment(await paymentGet(gateway, `/v1/stripe/orders/${encodeURIComponent(orderId)}`, query));
+  return parseOrderPayment(await paymentGet(gateway, routePath(GATEWAY_ROUTES.stripeOrder, { order_id: orderId }), query));
 }
 
 export async function startSetupCheckout(

@@ -1,12 +1,12 @@
 // The gateway's customs check of one order: the request, its cache key, the
 // record kept with the order, and the summary that record carries.
 
-import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { isJsonObject, textForm } from './allowance-numbers';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CUSTOMS_CHECK_PATH = '/v1/dutyfree/customs_check';
 export const CUSTOMS_CHECK_TIMEOUT_MS = 30_000;
 export const CUSTOMS_CHECK_KIND = 'customs_check_v1';
 
@@ -16,7 +16,7 @@ export const CUSTOMS_CHECK_KIND = 'customs_check_v1';
  */
 export async function postCustomsCheck(client: GatewayClientBase, from: string, items: readonly JsonMap[], to: string, totalEur: number, language: string): Promise<JsonMap> {
   const body = { from_iata: from.toUpperCase(), to_iata: to.toUpperCase(), total_eur: totalEur, items, language: canonicalLanguageCode(language) };
-  return client.requestJson('POST', CUSTOMS_CHECK_PATH, body, {
+  return requestRoute(client, GATEWAY_ROUTES.customsCheck, body, {
     timeoutMs: CUSTOMS_CHECK_TIMEOUT_MS,
     reply: strictJsonObject,
     direct: true,

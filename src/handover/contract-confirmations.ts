@@ -2,15 +2,16 @@
 // the handover contract and the delivery confirmation.
 
 import { GatewayError } from '../core/gateway/gateway-error';
-import { strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { HttpTimeoutError } from '../core/gateway/http-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES, type GatewayRoute } from '../core/gateway/gateway-routes';
 
 export type PendingEchoOpKind = 'sign' | 'delivery';
 
-export const CONFIRMATION_PATHS: Readonly<Record<PendingEchoOpKind, string>> = {
-  sign: '/v1/dutyfree/order/echo_sign',
-  delivery: '/v1/dutyfree/order/delivery_confirm',
+const CONFIRMATION_ROUTES: Readonly<Record<PendingEchoOpKind, GatewayRoute>> = {
+  sign: GATEWAY_ROUTES.orderEchoSign,
+  delivery: GATEWAY_ROUTES.orderDeliveryConfirm,
 };
 
 const TIMEOUT_MS = 8_000;
@@ -23,7 +24,7 @@ export interface Confirmation {
 
 function postConfirmation(client: GatewayClientBase, kind: PendingEchoOpKind, c: Confirmation, strict: boolean): Promise<JsonObject> {
   const body = { order_id: c.orderId, device_id: c.deviceId, role: c.role };
-  return client.requestJson('POST', CONFIRMATION_PATHS[kind], body, { timeoutMs: TIMEOUT_MS, direct: true, ...(strict ? { reply: strictJsonObject } : {}) });
+  return requestRoute(client, CONFIRMATION_ROUTES[kind], body, { timeoutMs: TIMEOUT_MS, direct: true, ...(strict ? { reply: strictJsonObject } : {}) });
 }
 
 /**

@@ -4,9 +4,10 @@
 // JSON requests. A side's signature is a contract confirmation, sent or queued
 // by the contract-sync queue.
 
-import { createGatewayClient, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { loadContractSync } from './contract-sync-entry';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const DIRECT_TIMEOUT_MS = 8000;
 const direct = { timeoutMs: DIRECT_TIMEOUT_MS, reply: strictJsonObject, direct: true } as const;
@@ -24,25 +25,25 @@ export async function signHandoverContract(client: GatewayClientBase, deviceId: 
 export function postEchoReceived(client: GatewayClientBase, deviceId: string, token: string, orderId: string): Promise<JsonObject> {
   const body: JsonObject = { order_id: orderId, device_id: deviceId };
   if (token !== '') body.echo_token = token;
-  return client.requestJson('POST', '/v1/dutyfree/order/echo_received', body, direct);
+  return requestRoute(client, GATEWAY_ROUTES.orderEchoReceived, body, direct);
 }
 
 export function fetchEchoStatus(client: GatewayClientBase, orderId: string): Promise<JsonObject> {
-  return client.requestJson('GET', '/v1/dutyfree/order/echo_status', { order_id: orderId }, direct);
+  return requestRoute(client, GATEWAY_ROUTES.orderEchoStatus, { order_id: orderId }, direct);
 }
 
 export function fetchHoldingStatus(client: GatewayClientBase, orderId: string): Promise<JsonObject> {
-  return client.requestJson('GET', '/v1/dutyfree/order/holding/status', { order_id: orderId });
+  return requestRoute(client, GATEWAY_ROUTES.orderHoldingStatus, { order_id: orderId });
 }
 
 export function signHoldingCollect(client: GatewayClientBase, orderId: string): Promise<JsonObject> {
-  return client.requestJson('POST', '/v1/dutyfree/order/holding/collect/sign', { order_id: orderId });
+  return requestRoute(client, GATEWAY_ROUTES.orderHoldingCollectSign, { order_id: orderId });
 }
 
 export function signHoldingCollectAsRepresentative(client: GatewayClientBase, orderId: string): Promise<JsonObject> {
-  return client.requestJson('POST', '/v1/dutyfree/order/holding/collect/sign_rep', { order_id: orderId });
+  return requestRoute(client, GATEWAY_ROUTES.orderHoldingCollectSignRep, { order_id: orderId });
 }
 
 export function postHoldingCollectReceived(client: GatewayClientBase, orderId: string, token: string): Promise<JsonObject> {
-  return client.requestJson('POST', '/v1/dutyfree/order/holding/collect/received', { order_id: orderId, echo_token: token });
+  return requestRoute(client, GATEWAY_ROUTES.orderHoldingCollectReceived, { order_id: orderId, echo_token: token });
 }

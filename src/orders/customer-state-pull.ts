@@ -3,10 +3,10 @@
 
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { authGateway, ensureDeviceId, decodeJson, isJsonObject, readPassportHash } from '../accounts';
-import { isGatewayConfigured } from '../core/gateway/gateway-client';
+import { isGatewayConfigured, sendRoute } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const CUSTOMER_PULL_PATH = '/v1/sync/customer_pull';
 const PULL_TIMEOUT_MS = 12_000;
 
 export interface CustomerStateSnapshot {
@@ -25,7 +25,7 @@ export async function pullCustomerState(): Promise<CustomerStateSnapshot | null>
   if (!passportHash || !isGatewayConfigured(client)) return null;
   try {
     const body = { device_id: await ensureDeviceId(), passport_hash: passportHash };
-    const res = await client.send('POST', CUSTOMER_PULL_PATH, { body: { json: body }, timeoutMs: PULL_TIMEOUT_MS });
+    const res = await sendRoute(client, GATEWAY_ROUTES.syncCustomerPull, { body: { json: body }, timeoutMs: PULL_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) return null;
     const answer = decodeJson(res.body);
     if (!isJsonObject(answer) || answer.ok !== true) return null;

@@ -2,8 +2,9 @@
 // desk, each set over one client for the page that makes them. Every one goes
 // through the client's JSON request (15 s, `GatewayError` outside 2xx).
 
-import { createGatewayClient, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export type HoldingPayKind = 'storage' | 'delivery';
 
@@ -27,19 +28,19 @@ export interface HoldingCalls {
 export function holdingCalls(client: GatewayClientBase = createGatewayClient()): HoldingCalls {
   return {
     status: async (orderId) => {
-      const answer = await client.requestJson('GET', '/v1/dutyfree/order/holding/status', { order_id: orderId });
+      const answer = await requestRoute(client, GATEWAY_ROUTES.orderHoldingStatus, { order_id: orderId });
       return isObject(answer.holding) ? answer.holding : null;
     },
-    pay: (kind, language, orderId) => client.requestJson('POST', '/v1/dutyfree/order/holding/pay', { order_id: orderId, kind, language }),
+    pay: (kind, language, orderId) => requestRoute(client, GATEWAY_ROUTES.orderHoldingPay, { order_id: orderId, kind, language }),
     requestDelivery: (address, note, orderId, phone) => {
       const trimmed = note.trim();
-      return client.requestJson('POST', '/v1/dutyfree/order/holding/delivery_request', {
+      return requestRoute(client, GATEWAY_ROUTES.orderHoldingDeliveryRequest, {
         order_id: orderId, address, phone, ...(trimmed !== '' ? { note: trimmed } : {}),
       });
     },
     finalizeSidePayment: async (paymentId) => {
       try {
-        const answer = await client.requestJson('POST', '/v1/dutyfree/order/side_payment/finalize', { payment_id: paymentId });
+        const answer = await requestRoute(client, GATEWAY_ROUTES.orderSidePaymentFinalize, { payment_id: paymentId });
         return isObject(answer.payment) && answer.payment.state === 'paid';
       } catch {
         return false;
@@ -57,10 +58,10 @@ export interface DeskCalls {
 
 export function deskCalls(client: GatewayClientBase = createGatewayClient()): DeskCalls {
   return {
-    arrivals: async () => objectEntries((await client.requestJson('GET', '/v1/dutyfree/order/desk/arrivals')).orders),
-    holdings: async (closed) => objectEntries((await client.requestJson('GET', '/v1/dutyfree/order/desk/holdings', { state: closed ? 'closed' : 'open' })).items),
+    arrivals: async () => objectEntries((await requestRoute(client, GATEWAY_ROUTES.orderDeskArrivals)).orders),
+    holdings: async (closed) => objectEntries((await requestRoute(client, GATEWAY_ROUTES.orderDeskHoldings, { state: closed ? 'closed' : 'open' })).items),
     quoteDelivery: async (orderId, km) => {
-      await client.requestJson('POST', '/v1/dutyfree/order/holding/delivery_quote', { order_id: orderId, km });
+      await requestRoute(client, GATEWAY_ROUTES.orderHoldingDeliveryQuote, { order_id: orderId, km });
     },
   };
 }

@@ -3,13 +3,11 @@
 // order's customs check. Each builds its client from the settings in force.
 
 import { ensureDeviceId, readPassportHash } from '../accounts';
-import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { loadCustomsRecordForOrder } from './order-verdict';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-const CONTRACTS_PATH = '/v1/profile/deliveries/contracts';
-const ORDER_CANCEL_PATH = '/v1/dutyfree/order/cancel';
-const PAYMENT_CONFIRM_PATH = '/v1/dutyfree/order/payment_confirm';
 const CALL_TIMEOUT_MS = 8_000;
 
 /** Each fails with "<call> http <status>: <body>" and the refusal's reason; a 2xx that is not a JSON object fails too. */
@@ -23,13 +21,13 @@ export function orderGatewayConfigured(): boolean {
 
 /** The gateway's signed delivery contracts of this device's account. */
 export function fetchDeliveryContracts(deviceId: string, client: GatewayClientBase = createGatewayClient()): Promise<JsonObject> {
-  return client.requestJson('GET', CONTRACTS_PATH, { device_id: deviceId }, direct);
+  return requestRoute(client, GATEWAY_ROUTES.profileDeliveriesContracts, { device_id: deviceId }, direct);
 }
 
 export function postOrderCancel(client: GatewayClientBase, deviceId: string, orderId: string, passportHash: string | null): Promise<JsonObject> {
   const body: JsonObject = { order_id: orderId, device_id: deviceId };
   if (passportHash) body.passport_hash = passportHash;
-  return client.requestJson('POST', ORDER_CANCEL_PATH, body, strictDirect);
+  return requestRoute(client, GATEWAY_ROUTES.orderCancel, body, strictDirect);
 }
 
 /** Cancels one of this device's orders, naming the passport where one is stored. */
@@ -39,7 +37,7 @@ export async function cancelCustomerOrder(orderId: string, client: GatewayClient
 }
 
 export function postPaymentConfirm(client: GatewayClientBase, deviceId: string, orderId: string): Promise<JsonObject> {
-  return client.requestJson('POST', PAYMENT_CONFIRM_PATH, { order_id: orderId, customer_device_id: deviceId }, strictDirect);
+  return requestRoute(client, GATEWAY_ROUTES.orderPaymentConfirm, { order_id: orderId, customer_device_id: deviceId }, strictDirect);
 }
 
 /** Tells the gateway the customer paid the cashier; false, and nothing sent, when no gateway is configured. */

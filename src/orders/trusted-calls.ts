@@ -1,7 +1,8 @@
 // The trusted-people calls of the gateway, over one client for the page that
 // makes them. A refusal is a `GatewayError` with its reason.
 
-import { createGatewayClient, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 import type { JsonObject } from '../core/gateway/json-object';
 import { trustedOrdersFromJson, trustedPeopleFromJson, whoCollectsFromJson, type TrustedOrder, type TrustedPeople, type WhoCollects } from './trusted-people';
 
@@ -17,23 +18,21 @@ export interface TrustedCalls {
   setCollector(orderId: string, trustedId: number | null): Promise<void>;
 }
 
-const PATH = '/v1/dutyfree/order/trusted';
-
 export function trustedCalls(client: GatewayClientBase = createGatewayClient()): TrustedCalls {
   return {
-    fetchTrustedPeople: async () => trustedPeopleFromJson(await client.requestJson('GET', `${PATH}/people`)),
+    fetchTrustedPeople: async () => trustedPeopleFromJson(await requestRoute(client, GATEWAY_ROUTES.orderTrustedPeople)),
     createInvite: (label) => {
       const trimmed = label.trim();
-      return client.requestJson('POST', `${PATH}/invite`, trimmed === '' ? {} : { label: trimmed });
+      return requestRoute(client, GATEWAY_ROUTES.orderTrustedInvite, trimmed === '' ? {} : { label: trimmed });
     },
-    acceptInvite: (code) => client.requestJson('POST', `${PATH}/accept`, { code: code.trim() }),
+    acceptInvite: (code) => requestRoute(client, GATEWAY_ROUTES.orderTrustedAccept, { code: code.trim() }),
     revokeTrust: async (id) => {
-      await client.requestJson('POST', `${PATH}/revoke`, { trusted_id: id });
+      await requestRoute(client, GATEWAY_ROUTES.orderTrustedRevoke, { trusted_id: id });
     },
-    fetchTrustedOrders: async () => trustedOrdersFromJson(await client.requestJson('GET', `${PATH}/orders`)),
-    fetchWhoCollects: async (orderId) => whoCollectsFromJson(await client.requestJson('GET', `${PATH}/who_collects`, { order_id: orderId })),
+    fetchTrustedOrders: async () => trustedOrdersFromJson(await requestRoute(client, GATEWAY_ROUTES.orderTrustedOrders)),
+    fetchWhoCollects: async (orderId) => whoCollectsFromJson(await requestRoute(client, GATEWAY_ROUTES.orderTrustedWhoCollects, { order_id: orderId })),
     setCollector: async (orderId, trustedId) => {
-      await client.requestJson('POST', `${PATH}/set_collector`, { order_id: orderId, trusted_id: trustedId });
+      await requestRoute(client, GATEWAY_ROUTES.orderTrustedSetCollector, { order_id: orderId, trusted_id: trustedId });
     },
   };
 }

@@ -4,8 +4,9 @@
 
 import { ensureDeviceId, postAuthJson, readPassportHash, type AuthReply } from '../accounts';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const BOARDING_REGISTER_PATH = '/v1/boarding/register';
+export const BOARDING_REGISTER_PATH = GATEWAY_ROUTES.boardingRegister.path;
 
 export type BoardingRegistration =
   | { readonly kind: 'registered'; readonly bcbpHash: string; readonly idempotent: boolean }

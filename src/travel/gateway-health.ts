@@ -1,7 +1,8 @@
 // The gateway's health answer: whether the service behind the configured
 // gateway is up, told apart from a refused bearer token.
 
-import { gatewayRefusal, isGatewayConfigured, type GatewayClient } from '../core/gateway/gateway-client';
+import { gatewayRefusal, isGatewayConfigured, requestRoute, type GatewayClient } from '../core/gateway/gateway-client';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 import { StateError } from '../core/util/state-error';
 
 export const HEALTH_TIMEOUT_MS = 25_000;
@@ -25,7 +26,7 @@ function shortened(body: string): string {
 
 /** GET /health; completes when the gateway says it is up, raises otherwise. */
 export async function checkGatewayHealth(client: GatewayClient): Promise<void> {
-  await client.requestJson('GET', '/health', undefined, { timeoutMs: HEALTH_TIMEOUT_MS, reply: healthAnswer, refusal: healthRefusal });
+  await requestRoute(client, GATEWAY_ROUTES.health, undefined, { timeoutMs: HEALTH_TIMEOUT_MS, reply: healthAnswer, refusal: healthRefusal });
 }
 
 function healthRefusal(status: number, body: string): Error {

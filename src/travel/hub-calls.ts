@@ -3,22 +3,24 @@
 // call leaves the registry as it was.
 
 import { ensureDeviceId } from '../accounts';
-import { createGatewayClient, isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { isAllAirportsCode } from './all-airports';
 import { parseHubList, type DutyFreeHub, type DutyFreeRouteSide } from './duty-free-hub';
 import { customerDepartureCodes, HubRegistry } from './hub-registry';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const HUB_LIST_TIMEOUT_MS = 5_000;
 export const ORDERS_INBOX_TIMEOUT_MS = 75_000;
 
-const AVAILABLE_PATH = '/v1/dutyfree/hubs/available';
-const ORDER_ORIGINS_PATH = '/v1/dutyfree/hubs/order_origins';
-const INBOX_PATH = '/v1/dutyfree/orders/inbox';
+const AVAILABLE_PATH = GATEWAY_ROUTES.hubsAvailable.path;
+const ORDER_ORIGINS_PATH = GATEWAY_ROUTES.hubsOrderOrigins.path;
 
-export async function fetchHubList(client: GatewayClientBase, path: string): Promise<DutyFreeHub[]> {
-  return parseHubList(await client.requestJson('GET', path, undefined, { timeoutMs: HUB_LIST_TIMEOUT_MS, reply: strictJsonObject, label: path }));
+/** A failure names the call by its path and query. */
+export async function fetchHubList(client: GatewayClientBase, path: string, query?: Readonly<Record<string, string>>): Promise<DutyFreeHub[]> {
+  const label = query ? `${path}?${new URLSearchParams(query).toString()}` : path;
+  return parseHubList(await client.requestJson('GET', path, query, { timeoutMs: HUB_LIST_TIMEOUT_MS, reply: strictJsonObject, label }));
 }
 
 /** Customer: the codes customers may order from. Traveler: the order origins without ALL. */
@@ -34,7 +36,7 @@ export async function fetchHubCodes(client: GatewayClientBase, side: DutyFreeRou
 }
 
 export async function fetchDestinationHubs(client: GatewayClientBase, side: DutyFreeRouteSide, registry = HubRegistry.instance): Promise<DutyFreeHub[]> {
-  const hubs = await fetchHubList(client, `/v1/dutyfree/hubs/destinations?side=${side}`);
+  const hubs = await fetchHubList(client, GATEWAY_ROUTES.hubsDestinations.path, { side });
   registry.mergeHubs(hubs);
   return hubs;
 }
@@ -53,7 +55,7 @@ export async function fetchDestinationCodes(client: GatewayClientBase, side: Dut
 export async function fetchOrdersInbox(client: GatewayClientBase, deviceId: string | null, hub: string): Promise<JsonMap[]> {
   const query: Record<string, string> = { hub: hub.toUpperCase() };
   if (deviceId) query.device_id = deviceId;
-  const answer = await client.requestJson('GET', INBOX_PATH, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject, direct: true });
+  const answer = await requestRoute(client, GATEWAY_ROUTES.ordersInbox, query, { timeoutMs: ORDERS_INBOX_TIMEOUT_MS, reply: strictJsonObject, direct: true });
   return jsonMapList(answer.orders);
 }
 

@@ -4,7 +4,7 @@
 
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { currentAppLocalizations } from '../l10n/current-app-localizations';
-import { isGatewayConfigured, strictJsonObject, type GatewayClient } from '../core/gateway/gateway-client';
+import { isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
@@ -17,6 +17,7 @@ import {
   type RadarPlace,
 } from './airport-presence';
 import { isGatewayHealthy } from './gateway-health';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export const HUB_COORDINATES_TIMEOUT_MS = 5_000;
 export const RADAR_FIX_TIMEOUT_MS = 18_000;
@@ -50,7 +51,7 @@ export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice'>, text:
 }
 
 export async function fetchHubCoordinates(client: GatewayClient): Promise<AirportAnchor[]> {
-  const answer = await client.requestJson('GET', '/v1/dutyfree/hubs/available', undefined, {
+  const answer = await requestRoute(client, GATEWAY_ROUTES.hubsAvailable, undefined, {
     timeoutMs: HUB_COORDINATES_TIMEOUT_MS, reply: strictJsonObject, label: 'hubs/available',
   });
   return hubCoordinatesOf(answer);

@@ -1,7 +1,8 @@
 // The words of a refused acceptance: the code's own text when the app knows
 // it, else the gateway's hint, else a general one naming the code.
 
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { AppLocalizations } from '../l10n/app-localizations';
@@ -11,7 +12,7 @@ const textOf = (v: unknown): string | null => (v === undefined || v === null ? n
 
 /** The failure of an acceptance answered outside 2xx; `reason` is the refusal code. */
 export function acceptRefusal(status: number, body: string, t: AppLocalizations | null): GatewayError {
-  const plain = gatewayRefusal(status, body, 'dutyfree/order/accept').message;
+  const plain = gatewayRefusal(status, body, callLabel(GATEWAY_ROUTES.orderAccept.path)).message;
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);

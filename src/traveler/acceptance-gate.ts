@@ -3,9 +3,10 @@
 // be lifted by giving another order back, or a payout card first. Any
 // failure of the check refuses: an order is never let through unchecked.
 
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type JsonMap } from '../core/json-values';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export type AcceptanceGateKind = 'allow' | 'blocked' | 'swap' | 'payoutCardRequired';
 
@@ -42,11 +43,11 @@ export function checkOrderAcceptance(client: GatewayClientBase, deviceId: string
   const body: JsonObject = { order_id: orderId, agent_device_id: deviceId };
   const h = (hub ?? '').trim().toUpperCase();
   if (h !== '') body.hub = h;
-  return client.requestJson('POST', '/v1/dutyfree/order/acceptance_check', body, { timeoutMs: ACCEPTANCE_TIMEOUT_MS, direct: true });
+  return requestRoute(client, GATEWAY_ROUTES.orderAcceptanceCheck, body, { timeoutMs: ACCEPTANCE_TIMEOUT_MS, direct: true });
 }
 
 export function releaseOrder(client: GatewayClientBase, deviceId: string, orderId: string): Promise<JsonObject> {
-  return client.requestJson('POST', '/v1/dutyfree/order/release', { order_id: orderId, agent_device_id: deviceId }, { timeoutMs: RELEASE_TIMEOUT_MS, direct: true });
+  return requestRoute(client, GATEWAY_ROUTES.orderRelease, { order_id: orderId, agent_device_id: deviceId }, { timeoutMs: RELEASE_TIMEOUT_MS, direct: true });
 }
 
 /** One choice per other active order, in list order: that one given back, all the others kept. */

@@ -3,15 +3,16 @@
 
 import { authGatewayRequest, ensureDeviceId, isAuthGatewayConfigured, isOk, replyObject } from '../accounts';
 import type { JsonMap } from '../core/json-values';
-import { gatewayRefusal } from '../core/gateway/gateway-client';
+import { callLabel, gatewayRefusal } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { Notifier } from '../core/ui/notifier';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const TIMEOUT_MS = 8_000;
 
 export async function fetchProfileDeliveries(deviceId: string): Promise<JsonObject> {
-  const res = await authGatewayRequest({ method: 'GET', path: '/v1/profile/deliveries', query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
-  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), 'profile/deliveries');
+  const res = await authGatewayRequest({ ...GATEWAY_ROUTES.profileDeliveries, query: { device_id: deviceId }, timeoutMs: TIMEOUT_MS });
+  if (!isOk(res)) throw gatewayRefusal(res.status, res.text(), callLabel(GATEWAY_ROUTES.profileDeliveries.path));
   return replyObject(res);
 }
 

@@ -3,6 +3,7 @@
 
 import { authGatewayRequest } from '../accounts';
 import { photoFromReply } from '../core/photo/photo-reply';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const TIMEOUT_MS = 10_000;
 
@@ -10,8 +11,7 @@ export async function fetchCounterpartDeliveryPhoto(orderId: string): Promise<Ui
   const id = orderId.trim();
   if (id === '') return null;
   const res = await authGatewayRequest({
-    method: 'GET',
-    path: '/v1/profile/delivery_photo/counterpart',
+    ...GATEWAY_ROUTES.profileDeliveryPhotoCounterpart,
     query: { order_id: id },
     timeoutMs: TIMEOUT_MS,
     accept: 'image/*',

@@ -5,6 +5,7 @@ import { strictJsonObject } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { EnumMember } from '../core/util/enumerations';
 import { debugPrint, describeError } from '../core/log/debug-print';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export type DeliveryPhotoStatus = EnumMember<'DeliveryPhotoStatus'>;
 
@@ -33,8 +34,7 @@ export async function fetchDeliveryPhotoStatus(): Promise<DeliveryPhotoState | n
   if (!isAuthGatewayConfigured()) return null;
   try {
     const res = await authGatewayRequest({
-      method: 'GET',
-      path: '/v1/profile/delivery_photo/status',
+      ...GATEWAY_ROUTES.profileDeliveryPhotoStatus,
       query: { device_id: await ensureDeviceId() },
       timeoutMs: TIMEOUT_MS,
     });

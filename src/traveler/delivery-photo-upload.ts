@@ -5,8 +5,9 @@ import { ensureDeviceId, postAuthJson, type AuthReply, type DeliveryPhotoPasspor
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { bytesToBase64 } from '../platform/base64';
 import type { JsonObject } from '../core/gateway/json-object';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
-export const DELIVERY_PHOTO_PATH = '/v1/profile/delivery_photo';
+export const DELIVERY_PHOTO_PATH = GATEWAY_ROUTES.profileDeliveryPhoto.path;
 /** Waits before the second and the third send. */
 const BUSY_WAITS_MS = [6_000, 12_000];
 

@@ -2,13 +2,14 @@
 // a line found, units missing, the order given back, and the marks the
 // gateway already holds. The sheet never calls the gateway itself.
 
-import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { jsonMapList, type JsonMap } from '../core/json-values';
 import { orderItemsAsMaps } from '../orders';
 import type { ServerLineMarks } from '../receipts';
 import { idText, releaseOrder } from './acceptance-gate';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const ITEM_TIMEOUT_MS = 8_000;
 
@@ -16,13 +17,13 @@ export function markItemVerified(client: GatewayClientBase, deviceId: string, or
   const body: JsonObject = { order_id: orderId, agent_device_id: deviceId, sku };
   // The AI's match is only advice: the photo goes along for the gateway's own check.
   if (photo !== undefined) body.photo = photo;
-  return client.requestJson('POST', '/v1/dutyfree/order/item_verified', body, { timeoutMs: ITEM_TIMEOUT_MS, direct: true });
+  return requestRoute(client, GATEWAY_ROUTES.orderItemVerified, body, { timeoutMs: ITEM_TIMEOUT_MS, direct: true });
 }
 
 /** A 409 or 503 with a reason is the gateway's refusal, handed back as its answer. */
 export async function markItemOutOfStock(client: GatewayClientBase, deviceId: string, lineIndex: number, orderId: string, sku: string, units: number): Promise<JsonObject> {
   try {
-    return await client.requestJson('POST', '/v1/dutyfree/order/item_out_of_stock', { order_id: orderId, agent_device_id: deviceId, sku, units, line_index: lineIndex }, { timeoutMs: ITEM_TIMEOUT_MS, direct: true });
+    return await requestRoute(client, GATEWAY_ROUTES.orderItemOutOfStock, { order_id: orderId, agent_device_id: deviceId, sku, units, line_index: lineIndex }, { timeoutMs: ITEM_TIMEOUT_MS, direct: true });
   } catch (e) {
     if (e instanceof GatewayError && (e.status === 409 || e.status === 503) && e.body.reason !== undefined && e.body.reason !== null) return e.body;
     throw e;

@@ -3,14 +3,15 @@
 // as the order gave them.
 
 import { Product, type CatalogueRow } from '../catalogue';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import { jsonMapList, type JsonMap } from '../core/json-values';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const LOOKUP_TIMEOUT_MS = 12_000;
 
 export async function lookupDutyFreeSkus(client: GatewayClientBase, hub: string, skus: readonly string[]): Promise<JsonMap[]> {
   if (skus.length === 0) return [];
-  const answer = await client.requestJson('POST', '/v1/dutyfree/lookup', { hub: hub.toUpperCase(), skus: [...skus] }, { timeoutMs: LOOKUP_TIMEOUT_MS, direct: true });
+  const answer = await requestRoute(client, GATEWAY_ROUTES.lookup, { hub: hub.toUpperCase(), skus: [...skus] }, { timeoutMs: LOOKUP_TIMEOUT_MS, direct: true });
   return jsonMapList(answer.rows);
 }
 

@@ -3,11 +3,12 @@
 // the in-shop sheet: an unknown answer or a failed request refuses.
 
 import { GatewayError } from '../core/gateway/gateway-error';
-import type { GatewayClientBase } from '../core/gateway/gateway-client';
+import { requestRoute, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { JsonMap } from '../core/json-values';
 import { deliveryPhotoPendingFromReason } from './delivery-photo-status';
 import { isTravelerUnavailableCode, travelerUnavailableReason } from './courier-access';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 const LOCK_TIMEOUT_MS = 12_000;
 
@@ -27,7 +28,7 @@ export async function lockOrder(client: GatewayClientBase, r: LockRequest): Prom
   body.own_purchases_declared = true;
   if (r.language !== '') body.language = r.language;
   try {
-    return await client.requestJson('POST', '/v1/dutyfree/order/lock', body, { timeoutMs: LOCK_TIMEOUT_MS, direct: true });
+    return await requestRoute(client, GATEWAY_ROUTES.orderLock, body, { timeoutMs: LOCK_TIMEOUT_MS, direct: true });
   } catch (e) {
     if (e instanceof GatewayError && e.status === 409) return e.body;
     throw e;

@@ -10,10 +10,11 @@ import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonObject } from '../core/gateway/json-object';
 import { decodeWalletResponse } from '../core/gateway/wallet-answer';
 import { walletGateway, walletGet, walletPost } from '../core/gateway/wallet-gateway';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 /** The order's purchase card; none when the gateway has none yet (404). */
 export async function fetchPurchaseCard(gw: GatewayClientBase, orderId: string, timeoutMs?: number): Promise<PurchaseCard | null> {
-  const request = walletGet(gw, '/v1/courier/demo_card', { order_id: orderId });
+  const request = walletGet(gw, GATEWAY_ROUTES.courierDemoCard.path, { order_id: orderId });
   try {
     return purchaseCardFromJson(await (timeoutMs === undefined ? request : withDeadline(request, timeoutMs)));
   } catch (e) {
@@ -24,7 +25,7 @@ export async function fetchPurchaseCard(gw: GatewayClientBase, orderId: string, 
 
 export async function fetchDemoCardQuote(gw: GatewayClientBase, orderId: string): Promise<DemoCardQuote> {
   let text = '';
-  const json = await walletGet(gw, '/v1/courier/demo_card/quote', { order_id: orderId }, (t) => {
+  const json = await walletGet(gw, GATEWAY_ROUTES.courierDemoCardQuote.path, { order_id: orderId }, (t) => {
     text = t;
     return decodeWalletResponse(t);
   });
@@ -32,28 +33,28 @@ export async function fetchDemoCardQuote(gw: GatewayClientBase, orderId: string)
 }
 
 export async function issuePurchaseCard(gw: GatewayClientBase, orderId: string, deviceId: string): Promise<PurchaseCard> {
-  return purchaseCardFromJson(await walletPost(gw, '/v1/courier/demo_card/issue', { order_id: orderId, device_id: deviceId }));
+  return purchaseCardFromJson(await walletPost(gw, GATEWAY_ROUTES.courierDemoCardIssue.path, { order_id: orderId, device_id: deviceId }));
 }
 
 export function postMarkPaid(gw: GatewayClientBase, orderId: string, deviceId: string, language?: string | null): Promise<JsonObject> {
   const body: JsonObject = { order_id: orderId, device_id: deviceId };
   const lang = language?.trim() ?? '';
   if (lang !== '') body.language = lang;
-  return walletPost(gw, '/v1/courier/demo_card/mark_paid', body);
+  return walletPost(gw, GATEWAY_ROUTES.courierDemoCardMarkPaid.path, body);
 }
 
 export async function fetchFeeHold(gw: GatewayClientBase, orderId: string): Promise<FeeHold> {
-  return feeHoldFromAnswer(await walletGet(gw, '/v1/courier/fee_hold', { order_id: orderId }));
+  return feeHoldFromAnswer(await walletGet(gw, GATEWAY_ROUTES.courierFeeHold.path, { order_id: orderId }));
 }
 
 export async function postFeeHoldStart(gw: GatewayClientBase, orderId: string, returnUrl: string, cancelUrl: string, locale?: string | null): Promise<FeeHoldStart> {
   const body: JsonObject = { order_id: orderId, return_url: returnUrl, cancel_url: cancelUrl };
   if (locale) body.locale = locale;
-  return feeHoldStartFromAnswer(await walletPost(gw, '/v1/courier/fee_hold/start', body));
+  return feeHoldStartFromAnswer(await walletPost(gw, GATEWAY_ROUTES.courierFeeHoldStart.path, body));
 }
 
 export async function postFeeHoldFinalize(gw: GatewayClientBase, orderId: string): Promise<FeeHold> {
-  return feeHoldFromAnswer(await walletPost(gw, '/v1/courier/fee_hold/finalize', { order_id: orderId }));
+  return feeHoldFromAnswer(await walletPost(gw, GATEWAY_ROUTES.courierFeeHoldFinalize.path, { order_id: orderId }));
 }
 
 /** The default reader of the order's card for deciding who pays: a fresh client each time. */

@@ -1,9 +1,10 @@
 // The request to become a Traveler: sent once with one tap, remembered per
 // passport on this device, so the dialog opens confirmed the next time.
 
-import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
+import { createGatewayClient, isGatewayConfigured, requestRoute } from '../core/gateway/gateway-client';
 import { debugPrint, describeError } from '../core/log/debug-print';
 import { rememberCourierRequest } from './courier-request-memo';
+import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 
 export interface TravelerRequestAnswer {
   readonly alreadyRequested: boolean;
@@ -14,7 +15,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 export async function requestTravelerRole(): Promise<TravelerRequestAnswer> {
   const client = createGatewayClient();
   if (!isGatewayConfigured(client)) throw new Error('wallet client not configured');
-  const answer = await client.requestJson('POST', '/v1/courier/request', {}, { timeoutMs: REQUEST_TIMEOUT_MS });
+  const answer = await requestRoute(client, GATEWAY_ROUTES.courierRequest, {}, { timeoutMs: REQUEST_TIMEOUT_MS });
   return { alreadyRequested: answer.already_requested === true };
 }
 

@@ -13,6 +13,7 @@ import { readPassportHash, saveSession } from '../session/session-store';
 import type { JsonObject } from '../session/json-object';
 import { removeLegalAcceptance } from '../legal/legal-acceptance-store';
 import { runDeletionSteps, runVaultDeletionSteps } from './deletion-steps';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 const DELETE_TIMEOUT_MS = 15_000;
 
@@ -74,7 +75,7 @@ export async function deleteAccount(): Promise<boolean> {
   const body: JsonObject = { device_id: deviceId };
   if (passportHash) body.passport_hash = passportHash;
   try {
-    const res = await authGatewayRequest({ method: 'POST', path: '/v1/auth/account_delete', body, timeoutMs: DELETE_TIMEOUT_MS });
+    const res = await authGatewayRequest({ ...GATEWAY_ROUTES.authAccountDelete, body, timeoutMs: DELETE_TIMEOUT_MS });
     if (isOk(res)) {
       lastDeletionDetail = null;
       await resetLocalAuthState();

@@ -2,7 +2,7 @@
 // accepted unless the gateway confirmed the consent.
 
 import type { HttpResponse } from '../../core/gateway/http-client';
-import type { GatewayClientBase } from '../../core/gateway/gateway-client';
+import { sendRoute, type GatewayClientBase } from '../../core/gateway/gateway-client';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import type { Preferences } from '../../platform/preferences';
 import { platform } from '../../platform';
@@ -13,8 +13,9 @@ import type { ConsentDeps } from './legal-consent-types';
 export type { ConsentDeps, ConsentDevice } from './legal-consent-types';
 import { currentAgreementVersion } from './legal-versions';
 import { utcIsoTimestamp } from './utc-timestamp';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const LEGAL_CONSENT_PATH = '/v1/auth/legal_consent';
+export const LEGAL_CONSENT_PATH = GATEWAY_ROUTES.authLegalConsent.path;
 export const LEGAL_CONSENT_TIMEOUT_MS = 20_000;
 
 export interface ConsentPayload {
@@ -55,7 +56,7 @@ export async function postLegalConsent(
   }
   debugPrint(`jov_auth: POST ${LEGAL_CONSENT_PATH} (token_len=${gw.token.length})`);
   try {
-    const res = await gw.send('POST', LEGAL_CONSENT_PATH, { body: { json: { ...payload } }, timeoutMs: LEGAL_CONSENT_TIMEOUT_MS });
+    const res = await sendRoute(gw, GATEWAY_ROUTES.authLegalConsent, { body: { json: { ...payload } }, timeoutMs: LEGAL_CONSENT_TIMEOUT_MS });
     if (res.status < 200 || res.status > 299) {
       debugPrint(`jov_auth: ${LEGAL_CONSENT_PATH} HTTP ${res.status}`);
       return false;

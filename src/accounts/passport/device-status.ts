@@ -10,8 +10,9 @@ import { gateServices } from './gate-services';
 import { isJsonObject, type JsonObject } from '../session/json-object';
 import { clearPassportVerification } from './passport-state';
 import { readPassportHash } from '../session/session-store';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const DEVICE_STATUS_PATH = '/v1/auth/device_status';
+export const DEVICE_STATUS_PATH = GATEWAY_ROUTES.authDeviceStatus.path;
 export const LAST_BLOCKED_KEY = 'jov_auth_last_blocked_v1';
 const DEFAULT_BLOCK_REASON = 'blocked';
 

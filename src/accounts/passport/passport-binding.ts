@@ -12,8 +12,9 @@ import { ensureDeviceKeyRegistered } from '../session/device-registration';
 import { gateServices } from './gate-services';
 import { isJsonObject, type JsonObject } from '../session/json-object';
 import { storePassportAttestation } from './passport-state';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const PASSPORT_VERIFY_PATH = '/v1/auth/passport_verify';
+export const PASSPORT_VERIFY_PATH = GATEWAY_ROUTES.authPassportVerify.path;
 export const BOUND_ELSEWHERE_CONFLICT = 'passport_bound_to_other_device';
 /** Shown for a missing answer while no message catalogue is loaded. */
 export const NETWORK_FAILURE_FALLBACK = 'Сетевая ошибка или шлюз недоступен';

@@ -10,9 +10,10 @@ import { isJsonObject } from '../session/json-object';
 import { ensureLegalConsentRecorded } from '../legal/legal-consent-entry';
 import { networkFailureMessage } from './passport-binding';
 import { storePassportAttestation } from './passport-state';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 export { fetchTestModeEnabled, TEST_MODE_PATH } from './gateway-mode';
-export const REDEEM_TEST_CODE_PATH = '/v1/auth/redeem_test_code';
+export const REDEEM_TEST_CODE_PATH = GATEWAY_ROUTES.authRedeemTestCode.path;
 
 function refusalText(error: unknown, status: number): string {
   const t = ambientMessages();

@@ -6,9 +6,10 @@ import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { postAuthWithIdentity } from '../session/auth-post';
 import { storeSessionGrant } from '../session/session-store';
 import type { JsonObject } from '../session/json-object';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const ACCOUNT_REGISTER_PATH = '/v1/auth/account_register';
-export const ACCOUNT_LOGIN_PATH = '/v1/auth/account_login';
+export const ACCOUNT_REGISTER_PATH = GATEWAY_ROUTES.authAccountRegister.path;
+export const ACCOUNT_LOGIN_PATH = GATEWAY_ROUTES.authAccountLogin.path;
 export const ACCOUNT_EMAIL_KEY = 'jov_account_email_v1';
 export const ACCOUNT_PHONE_KEY = 'jov_account_phone_v1';
 

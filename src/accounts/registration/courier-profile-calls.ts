@@ -8,6 +8,7 @@ import { apiErrorMessage } from '../../core/gateway/wallet-answer';
 import { walletGet, walletPost } from '../../core/gateway/wallet-gateway';
 import { isJsonObject, type JsonObject } from '../session/json-object';
 import { parseCourierProfile, parseVerificationCodeTicket, type ContactChannel, type CourierProfile, type VerificationCodeTicket } from './courier-profile';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 /** How a failed call reads on screen. */
 export function callErrorText(e: unknown): string {
@@ -33,7 +34,7 @@ export interface CourierProfileValues {
 }
 
 export async function loadCourierProfile(deviceId: string): Promise<CourierProfile> {
-  return parseCourierProfile(await walletGet(profileClient(), '/v1/courier/profile', { device_id: deviceId }));
+  return parseCourierProfile(await walletGet(profileClient(), GATEWAY_ROUTES.courierProfile.path, { device_id: deviceId }));
 }
 
 export async function saveCourierProfile(deviceId: string, v: CourierProfileValues, passportHash: string | null): Promise<CourierProfile> {
@@ -50,14 +51,14 @@ export async function saveCourierProfile(deviceId: string, v: CourierProfileValu
     payout_details: v.payoutDetails,
   };
   if (passportHash) body.passport_hash = passportHash;
-  return parseCourierProfile(await walletPost(profileClient(), '/v1/courier/profile', body));
+  return parseCourierProfile(await walletPost(profileClient(), GATEWAY_ROUTES.courierProfileSave.path, body));
 }
 
 export async function requestContactCode(deviceId: string, channel: ContactChannel, destination: string): Promise<VerificationCodeTicket> {
-  return parseVerificationCodeTicket(await walletPost(profileClient(), '/v1/courier/verify/request', { device_id: deviceId, channel, destination }));
+  return parseVerificationCodeTicket(await walletPost(profileClient(), GATEWAY_ROUTES.courierVerifyRequest.path, { device_id: deviceId, channel, destination }));
 }
 
 export async function confirmContactCode(deviceId: string, channel: ContactChannel, code: string): Promise<CourierProfile> {
-  const reply = await walletPost(profileClient(), '/v1/courier/verify/confirm', { device_id: deviceId, channel, code });
+  const reply = await walletPost(profileClient(), GATEWAY_ROUTES.courierVerifyConfirm.path, { device_id: deviceId, channel, code });
   return parseCourierProfile(isJsonObject(reply.profile) ? reply.profile : reply);
 }

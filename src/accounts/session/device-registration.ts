@@ -17,9 +17,10 @@ import {
 } from './device-key-channel';
 import { fetchVerificationNonce, hexToBytes } from './verification-nonce';
 import type { JsonObject } from './json-object';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 export const DEVICE_KEY_REGISTERED_KEY = 'jov_auth_device_key_v1';
-export const DEVICE_REGISTER_PATH = '/v1/auth/device_register';
+export const DEVICE_REGISTER_PATH = GATEWAY_ROUTES.authDeviceRegister.path;
 
 async function attestationChallenge(): Promise<string | null> {
   try {

@@ -1,30 +1,32 @@
 // Which gateway paths carry the device signature and the session header.
 // Every rule also holds under the "/terminal" mount of the gateway.
 
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
+
 const NEVER_SIGNED_EXACT = [
-  '/v1/auth/legal_consent',
-  '/v1/auth/passport_verify',
-  '/v1/auth/verification_nonce',
-  '/v1/auth/device_register',
-  '/v1/auth/device_status',
+  GATEWAY_ROUTES.authLegalConsent.path,
+  GATEWAY_ROUTES.authPassportVerify.path,
+  GATEWAY_ROUTES.authVerificationNonce.path,
+  GATEWAY_ROUTES.authDeviceRegister.path,
+  GATEWAY_ROUTES.authDeviceStatus.path,
 ];
 
 const NEVER_SIGNED_PREFIX = ['/v1/profile/avatar/'];
 
 // The AI relay is signed too: the app token alone would open it to anyone.
-const SIGNED_EXACT = ['/v1/dutyfree/order', '/v1/dutyfree/orders/inbox', '/v1/auth/courier_review_images', '/api/ai/chat', '/v1/boarding/register'];
+const SIGNED_EXACT = [GATEWAY_ROUTES.order.path, GATEWAY_ROUTES.ordersInbox.path, GATEWAY_ROUTES.authCourierReviewImages.path, GATEWAY_ROUTES.aiChat.path, GATEWAY_ROUTES.boardingRegister.path];
 
 const SIGNED_PREFIX = [
   '/v1/stripe/',
   '/v1/profile/',
   '/v1/sync/',
   '/v1/dutyfree/order/',
-  '/v1/auth/account_delete',
-  '/v1/auth/account_register',
-  '/v1/auth/account_login',
+  GATEWAY_ROUTES.authAccountDelete.path,
+  GATEWAY_ROUTES.authAccountRegister.path,
+  GATEWAY_ROUTES.authAccountLogin.path,
   '/v1/auth/account_logout',
-  '/v1/auth/account_status',
-  '/v1/auth/account_refresh',
+  GATEWAY_ROUTES.authAccountStatus.path,
+  GATEWAY_ROUTES.authAccountRefresh.path,
   '/v1/arca/',
   '/v1/wallet/',
   '/v1/courier/',

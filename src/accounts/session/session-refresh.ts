@@ -3,8 +3,9 @@
 import { postAuthWithIdentity } from './auth-post';
 import { storeSessionGrant } from './session-store';
 import type { RefreshOutcome } from './refresh-outcome';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const ACCOUNT_REFRESH_PATH = '/v1/auth/account_refresh';
+export const ACCOUNT_REFRESH_PATH = GATEWAY_ROUTES.authAccountRefresh.path;
 
 export async function refreshSession(refreshToken: string): Promise<RefreshOutcome> {
   const answer = await postAuthWithIdentity(ACCOUNT_REFRESH_PATH, { refresh_token: refreshToken });

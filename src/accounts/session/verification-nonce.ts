@@ -3,8 +3,9 @@
 import { postAuthJson } from './auth-post';
 import { ensureDeviceId, platformName } from './device-id';
 import { isJsonObject } from './json-object';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const VERIFICATION_NONCE_PATH = '/v1/auth/verification_nonce';
+export const VERIFICATION_NONCE_PATH = GATEWAY_ROUTES.authVerificationNonce.path;
 
 export interface VerificationNonce {
   /** Milliseconds since the epoch, UTC; 0 when the gateway gave none. */

@@ -26,8 +26,9 @@ import { hasSealedRefreshToken } from '../../accounts';
 import { readPassportHash, readSessionToken } from '../../accounts';
 import { fetchTestModeEnabled, redeemTestCode } from '../../accounts';
 import { fetchVerificationNonce } from '../../accounts';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const ACCOUNT_STATUS_PATH = '/v1/auth/account_status';
+export const ACCOUNT_STATUS_PATH = GATEWAY_ROUTES.authAccountStatus.path;
 export { BEHAVIOR_BASELINE_KEY as BEHAVIOUR_BASELINE_KEY };
 
 export const NOTICE_MS = 4000;

@@ -1,17 +1,18 @@
 // The one call through which the app asks the AI service: a JSON post to the
 // gateway's relay, signed like every session call, with photos as data URLs.
 
-import { GatewayClientBase, gatewayClientBaseUri, newPlatformHttpClient } from '../gateway/gateway-client';
+import { GatewayClientBase, gatewayClientBaseUri, newPlatformHttpClient, requestRoute } from '../gateway/gateway-client';
 import { gatewayBaseUrl, gatewayBearerToken } from '../gateway/endpoint-settings';
 import { GatewayError } from '../gateway/gateway-error';
 import type { HttpClient } from '../gateway/http-client';
 import { resolveGatewayUri } from '../gateway/gateway-uri';
 import { jsonText, type JsonObject } from '../gateway/json-object';
 import { newSessionHttpClient } from '../gateway/session-client-factory';
+import { GATEWAY_ROUTES } from '../gateway/gateway-routes';
 import { StateError } from '../util/state-error';
 import { bytesToBase64 } from '../../platform/base64';
 
-export const AI_RELAY_PATH = '/api/ai/chat';
+export const AI_RELAY_PATH = GATEWAY_ROUTES.aiChat.path;
 export const AI_RELAY_TIMEOUT_MS = 60_000;
 export const DEFAULT_MAX_TOKENS = 1000;
 
@@ -98,7 +99,7 @@ export async function askAiRelay(prompt: string, options: AiRelayOptions = {}, t
   const client = new GatewayClientBase(transport.baseUri(), transport.bearerToken(), transport.http());
   let answer: JsonObject;
   try {
-    answer = await client.requestJson('POST', AI_RELAY_PATH, body, { timeoutMs: AI_RELAY_TIMEOUT_MS, reply: relayAnswerObject });
+    answer = await requestRoute(client, GATEWAY_ROUTES.aiChat, body, { timeoutMs: AI_RELAY_TIMEOUT_MS, reply: relayAnswerObject });
   } catch (e) {
     throw e instanceof GatewayError ? relayRefusal(e) : e;
   }

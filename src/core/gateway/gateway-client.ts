@@ -12,6 +12,7 @@ import { StateError } from '../util/state-error';
 import { refuseClearCardFields } from './clear-card-fields';
 import { newSessionHttpClient } from './session-client-factory';
 import { decodeWalletResponse, walletRefusal } from './wallet-answer';
+import type { GatewayRoute } from './gateway-routes';
 
 export const REQUEST_JSON_TIMEOUT_MS = 15_000;
 export const SHARED_CONNECT_TIMEOUT_MS = 10_000;
@@ -231,4 +232,14 @@ function sharedSessionHttpClient(): HttpClient {
 /** A client from the settings in force over the app-wide session client, for the account calls. */
 export function createSharedGatewayClient(): GatewayClient {
   return new GatewayClient(gatewayClientBaseUri(gatewayBaseUrl()), gatewayBearerToken(), sharedSessionHttpClient());
+}
+
+/** `requestJson` on a route of the gateway's contract. */
+export function requestRoute(client: GatewayClientBase, route: GatewayRoute, payload?: GatewayPayload, options?: GatewayCallOptions): Promise<JsonObject> {
+  return client.requestJson(route.method, route.path, payload, options);
+}
+
+/** `send` on a route of the gateway's contract. */
+export function sendRoute(client: GatewayClientBase, route: GatewayRoute, options?: GatewaySendOptions): Promise<HttpResponse> {
+  return client.send(route.method, route.path, options);
 }

@@ -1,6 +1,6 @@
 // The Traveler's money calls: the card for transfers, the transfers and the balance.
 
-import { isGatewayConfigured, type GatewayClient } from '../../core/gateway/gateway-client';
+import { isGatewayConfigured, requestRoute, type GatewayClient } from '../../core/gateway/gateway-client';
 import { GatewayError } from '../../core/gateway/gateway-error';
 import { apiErrorMessage } from '../../core/gateway/wallet-answer';
 import { WALLET_TIMEOUT_MS, walletGateway } from '../../core/gateway/wallet-gateway';
@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { payoutCardFromJson, payoutCardResultFromJson, payoutCardStartFromJson, type PayoutCard, type PayoutCardResult, type PayoutCardStart } from './payout-card';
 import { payoutsFromJson, type Payout } from './payouts';
 import { walletBalanceFromJson, type WalletBalance } from './wallet-balance';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 const opts = { timeoutMs: WALLET_TIMEOUT_MS };
 
@@ -18,28 +19,28 @@ export function configuredWalletGateway(): GatewayClient | null {
 }
 
 export async function startPayoutCardSetup(gw: GatewayClient, language: string): Promise<PayoutCardStart> {
-  return payoutCardStartFromJson(await gw.requestJson('POST', '/v1/courier/payout_card/start', { language }, opts));
+  return payoutCardStartFromJson(await requestRoute(gw, GATEWAY_ROUTES.courierPayoutCardStart, { language }, opts));
 }
 
 export async function finalizePayoutCard(gw: GatewayClient, cardId: number): Promise<PayoutCardResult> {
-  return payoutCardResultFromJson(await gw.requestJson('POST', '/v1/courier/payout_card/finalize', { card_id: cardId }, opts));
+  return payoutCardResultFromJson(await requestRoute(gw, GATEWAY_ROUTES.courierPayoutCardFinalize, { card_id: cardId }, opts));
 }
 
 export async function fetchPayoutCardStatus(gw: GatewayClient): Promise<{ card: PayoutCard | null; required: boolean }> {
-  const json = await gw.requestJson('GET', '/v1/courier/payout_card', undefined, opts);
+  const json = await requestRoute(gw, GATEWAY_ROUTES.courierPayoutCard, undefined, opts);
   return { card: payoutCardFromJson(json.card), required: json.required === true };
 }
 
 export async function fetchPayouts(gw: GatewayClient): Promise<Payout[]> {
-  return payoutsFromJson(await gw.requestJson('GET', '/v1/courier/payouts', undefined, opts));
+  return payoutsFromJson(await requestRoute(gw, GATEWAY_ROUTES.courierPayouts, undefined, opts));
 }
 
 export async function removePayoutCard(gw: GatewayClient): Promise<boolean> {
-  return (await gw.requestJson('POST', '/v1/courier/payout_card/remove', {}, opts)).removed === true;
+  return (await requestRoute(gw, GATEWAY_ROUTES.courierPayoutCardRemove, {}, opts)).removed === true;
 }
 
 export async function fetchWalletBalance(gw: GatewayClient, deviceId: string): Promise<WalletBalance> {
-  return walletBalanceFromJson(await gw.requestJson('GET', '/v1/wallet/balance', { device_id: deviceId }, opts));
+  return walletBalanceFromJson(await requestRoute(gw, GATEWAY_ROUTES.walletBalance, { device_id: deviceId }, opts));
 }
 
 /** The refusal's own words: "message", else "error", else "error_code", else "raw". */

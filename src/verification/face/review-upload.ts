@@ -4,8 +4,9 @@ import { ensureDeviceId, ensureDeviceKeyRegistered, postAuthJson } from '../../a
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { bytesToBase64 } from '../../platform/base64';
 import { tempFiles } from '../../platform/temp-files';
+import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
-export const REVIEW_IMAGES_PATH = '/v1/auth/courier_review_images';
+export const REVIEW_IMAGES_PATH = GATEWAY_ROUTES.authCourierReviewImages.path;
 
 /** True only when the gateway took both photos (2xx and "ok": true). */
 export async function uploadFacesForReview(score: number | null, passportPath: string, selfiePath: string): Promise<boolean> {
