@@ -62,6 +62,11 @@ const MAJORITY = 3;
 const BOTH_TONES = 0.45;
 /** Symbols a copy may show both tones in, on average, before it is taken for two sources heard together. */
 const BOTH_TONES_PER_COPY = 3;
+/** A tone not read is another phone's when it sounds at this share of its sent level, and this many times its mean under the header. */
+const FOREIGN_TONE = 0.25;
+const FOREIGN_OVER_HEADER = 3;
+/** Flag and hash symbols a copy may show another phone's tone in, on average: two tokens differ in about 16. */
+const FOREIGN_TONES_PER_COPY = 8;
 /** Two sources heard as one, their symbols aligned, leave the symbols where their tokens differ faint in every copy. */
 const FAINT = 0.3;
 const FAINT_SYMBOLS = 4;
@@ -96,6 +101,8 @@ interface Transmission {
   covered: boolean;
   /** Symbols, over the counted copies, that showed both tones. */
   bothTones: number;
+  /** Symbols, over the counted copies, where the tone not read sounded though the copy's header kept it quiet. */
+  foreignTones: number;
   /** Hop span of its five copies' slots. */
   readonly from: number;
   readonly to: number;
@@ -184,18 +191,18 @@ export class EchoFrameFinder {
     return this.headerMatch(h) >= COPY_PRESENT || this.headerShape(h) >= SHAPE_PRESENT;
   }
 
-  /** Each tone's mean power over the header symbols that send it and those that do not; none when the header does not show them apart. */
-  private levels(h: number): CopyLevels | null {
+  /** Each tone's mean power over the symbols of `bits` from hop `h` that send it and those that do not; none when they do not show them apart. */
+  private levels(h: number, bits: ArrayLike<number> = HEADER_BITS): CopyLevels | null {
     let on16 = 0;
     let off16 = 0;
     let on17 = 0;
     let off17 = 0;
     let ones = 0;
-    for (let j = 0; j < HEADER_BITS.length; j++) {
+    for (let j = 0; j < bits.length; j++) {
       const at = (h + j * HOPS_PER_SYMBOL) % KEPT_WINDOWS;
       const p16 = this.windows.m16[at] ** 2;
       const p17 = this.windows.m17[at] ** 2;
-      if (HEADER_BITS[j]) {
+      if (bits[j]) {
         ones++;
         on17 += p17;
         off16 += p16;
@@ -204,7 +211,8 @@ export class EchoFrameFinder {
         off17 += p17;
       }
     }
-    const zeros = HEADER_BITS.length - ones;
+    const zeros = bits.length - ones;
+    if (ones === 0 || zeros === 0) return null;
     const l = { on16: on16 / zeros, off16: off16 / ones, on17: on17 / ones, off17: off17 / zeros };
     return l.on16 > l.off16 && l.on17 > l.off17 ? l : null;
   }
@@ -215,6 +223,42 @@ export class EchoFrameFinder {
     const a = (this.windows.m16[at] ** 2 - l.off16) / (l.on16 - l.off16);
     const b = (this.windows.m17[at] ** 2 - l.off17) / (l.on17 - l.off17);
     return { soft: Math.max(-1, Math.min(1, b - a)), both: Math.min(a, b) >= BOTH_TONES };
+  }
+
+  /**
+   * Symbols of the copy at hop `h` that show both tones against its header's
+   * levels and against the whole copy's (its header as sent, the rest as
+   * read). Another sound on the same tones, its phase sliding against this
+   * one's, swells and sinks a tone over a copy: the header's few symbols can
+   * catch it low, the whole copy's mean does not.
+   */
+  private bothTonesOver(h: number, bits: Uint8Array, againstHeader: Uint8Array): number {
+    const sent = bits.slice();
+    sent.set(HEADER_BITS);
+    const whole = this.levels(h, sent);
+    let n = 0;
+    for (let i = 0; i < FRAME_SYMBOLS; i++) if (againstHeader[i] && (!whole || this.levelled(h + i * HOPS_PER_SYMBOL, whole).both)) n++;
+    return n;
+  }
+
+  /**
+   * Flag and hash symbols of the copy at hop `h` whose tone not read sounds
+   * well above where the copy's header kept it. Two phones sending the same
+   * header on the same symbols sound as one with a clean header, but where
+   * their tokens differ each sends its own tone; a sound beside this one
+   * sounds under the header just as under the rest.
+   */
+  private foreignTonesIn(h: number, bits: Uint8Array, l: CopyLevels): number {
+    const notRead = (i: number, bit: number) => {
+      const at = (h + i * HOPS_PER_SYMBOL) % KEPT_WINDOWS;
+      return bit ? (this.windows.m16[at] ** 2 - l.off16) / (l.on16 - l.off16) : (this.windows.m17[at] ** 2 - l.off17) / (l.on17 - l.off17);
+    };
+    let quiet = 0;
+    for (let j = 0; j < HEADER_BITS.length; j++) quiet += Math.max(0, notRead(j, HEADER_BITS[j]));
+    const floor = Math.max(FOREIGN_TONE, FOREIGN_OVER_HEADER * (quiet / HEADER_BITS.length));
+    let n = 0;
+    for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (notRead(i, bits[i]) >= floor) n++;
+    return n;
   }
 
   /** The start within `spread` hops of `h` where the header shows best. */
@@ -275,6 +319,7 @@ export class EchoFrameFinder {
       bits: null,
       agree: true,
       bothTones: 0,
+      foreignTones: 0,
       covered: false,
       power: l ? (l.on16 + l.on17) / 2 : 0,
       from: at + first * COPY_HOPS,
@@ -293,17 +338,20 @@ export class EchoFrameFinder {
         const l = this.levels(h);
         let hash = 0;
         const bits = new Uint8Array(FRAME_SYMBOLS);
+        const both = new Uint8Array(FRAME_SYMBOLS);
         for (let i = 0; i < FRAME_SYMBOLS; i++) {
           let s = this.soft(h + i * HOPS_PER_SYMBOL);
           if (l) {
             const r = this.levelled(h + i * HOPS_PER_SYMBOL, l);
             s = r.soft;
-            if (r.both) t.bothTones++;
+            both[i] = r.both ? 1 : 0;
           }
           t.sums[i] += s;
           bits[i] = s > 0 ? 1 : 0;
           if (i >= HASH_FROM) hash = hash * 2 + bits[i];
         }
+        t.bothTones += this.bothTonesOver(h, bits, both);
+        if (l) t.foreignTones += this.foreignTonesIn(h, bits, l);
         if (!t.bits) t.bits = bits;
         else if (t.agree) t.agree = bits.every((b, i) => b === t.bits![i]);
         if (t.copies === 0) t.power = 0;
@@ -344,6 +392,7 @@ export class EchoFrameFinder {
     const combined = hashValue(t.sums);
     if (t.copyHashes.some((h) => differingBits(h, combined) >= COPY_DISAGREES)) return false;
     if (t.bothTones >= BOTH_TONES_PER_COPY * t.copies) return false;
+    if (t.foreignTones >= FOREIGN_TONES_PER_COPY * t.copies) return false;
     let faint = 0;
     for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (Math.abs(t.sums[i]) < FAINT * t.copies) faint++;
     if (faint >= FAINT_SYMBOLS) return false;
