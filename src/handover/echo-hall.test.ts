@@ -23,6 +23,21 @@ describe('a listen in an arrivals hall', () => {
     expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(OWN));
   });
 
+  it('hears its own token while another pair 6 dB below beats against it in a ringing hall, its header caught in a trough', async () => {
+    const own = Uint8Array.of(179, 82, 249, 214);
+    const { heard } = await runEchoTrial({
+      hash: own,
+      offsetSamples: 99,
+      snrDb: 10,
+      driftPpm: 3.86,
+      seed: 429200447,
+      path: { room: { rt60S: 0.8, seed: 475174515 }, phones: true },
+      shiftHzPerS: -0.5,
+      interferer: { hash: Uint8Array.of(58, 243, 214, 216), relativeDb: -6, startMs: 953.37, offsetSamples: 653 },
+    });
+    expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(own));
+  });
+
   it.each([
     ['starting with it, on its symbols', neighbour(0, 0, 611)],
     ['starting half a copy later', neighbour(0, 1000)],
@@ -31,5 +46,19 @@ describe('a listen in an arrivals hall', () => {
     const { heard } = await runEchoTrial({ ...base, interferer });
     expect(heard === null || echoTokenHex(heard) === echoTokenHex(OWN)).toBe(true);
     expect(heard && echoTokenHex(heard)).not.toBe(echoTokenHex(OTHER));
+  });
+
+  // Two phones on the same symbols sound as one: where their tokens differ, each sends its own tone.
+  it.each([
+    ['as loud, starting within 5 ms of it', { hash: [138, 132, 179, 50], offsetSamples: 281, driftPpm: 2.01, seed: 183813667 }, { hash: [173, 1, 187, 119], relativeDb: 0, startMs: -4.74, offsetSamples: 290 }],
+    [
+      '4 dB louder, a copy ahead, in a ringing hall',
+      { hash: [248, 213, 50, 205], offsetSamples: 638, driftPpm: 20.8, seed: 584808089, path: { room: { rt60S: 0.8, seed: 918980143 }, phones: true }, shiftHzPerS: 0.5 },
+      { hash: [168, 35, 31, 4], relativeDb: 4, startMs: -1923.86, offsetSamples: 648 },
+    ],
+  ] as const)('takes no token from another pair on its symbols, %s', async (_name, own, other) => {
+    const hash = Uint8Array.from(own.hash);
+    const { heard } = await runEchoTrial({ ...own, hash, snrDb: 10, interferer: { ...other, hash: Uint8Array.from(other.hash) } });
+    expect(heard === null || echoTokenHex(heard) === echoTokenHex(hash)).toBe(true);
   });
 });
