@@ -13,6 +13,9 @@
 // transmission heard while another one sounds is taken only from three copies
 // or more, only when it is clearly the stronger (3 dB), and never when its
 // copies disagree; at equal strength nothing is taken and the listen goes on.
+// Two phones that start on the same symbols are heard as one transmission
+// with a clean header; where their tokens differ each sends its own tone, so
+// a frame whose token symbols carry a tone its header kept quiet is refused.
 
 import { ECHO_COPIES, ECHO_HASH_BYTES, V2_FRAME_BYTES, type DecodedEchoFrame } from './echo-frames';
 import { bytesToBits } from './fsk-signal';
