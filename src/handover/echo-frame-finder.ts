@@ -11,8 +11,9 @@
 // symbols are read against those levels. Another pair's customer may transmit
 // on the same tones: the frame carries nothing of who sent it, so a
 // transmission heard while another one sounds is taken only from three copies
-// or more, only when it is clearly the stronger (3 dB), and never when its
-// copies disagree; at equal strength nothing is taken and the listen goes on.
+// or more, only when it is clearly the stronger (3 dB, each weighed on the
+// copies it sent while the other was silent), and never when its copies
+// disagree; at equal strength nothing is taken and the listen goes on.
 // Two phones that start on the same symbols are heard as one transmission
 // with a clean header; where their tokens differ each sends its own tone, so
 // a frame whose token symbols carry a tone its header kept quiet is refused.
@@ -97,6 +98,8 @@ interface Transmission {
   readonly copyHashes: number[];
   /** The counted copies' power, summed; the header's when none was counted yet. */
   power: number;
+  /** Each counted copy's start hop and power. */
+  readonly copyPowers: { readonly at: number; readonly power: number }[];
   /** The first counted copy's symbols as bits, and whether every later copy read the same. */
   bits: Uint8Array | null;
   agree: boolean;
@@ -325,6 +328,7 @@ export class EchoFrameFinder {
       foreignTones: 0,
       covered: false,
       power: l ? (l.on16 + l.on17) / 2 : 0,
+      copyPowers: [],
       from: at + first * COPY_HOPS,
       to: at + (first + ECHO_COPIES) * COPY_HOPS,
     };
@@ -359,6 +363,7 @@ export class EchoFrameFinder {
         else if (t.agree) t.agree = bits.every((b, i) => b === t.bits![i]);
         if (t.copies === 0) t.power = 0;
         t.power += l ? (l.on16 + l.on17) / 2 : 0;
+        t.copyPowers.push({ at: h, power: l ? (l.on16 + l.on17) / 2 : 0 });
         t.copyHashes.push(hash);
         t.copies++;
       } else t.covered = true;
@@ -389,7 +394,7 @@ export class EchoFrameFinder {
    * Whether a decided transmission is surely one source's: its copies agree
    * and show one tone at a time, a copy lost under other sound leaves at least
    * three, and any other transmission heard with it, or with another token
-   * during the listen, is clearly weaker.
+   * during the listen, is clearly weaker on the copies each sent alone.
    */
   private standsAlone(t: Transmission): boolean {
     const combined = hashValue(t.sums);
@@ -403,8 +408,7 @@ export class EchoFrameFinder {
       (o) => o !== t && ((o.from < t.to && t.from < o.to) || (o.copies > 0 && differingBits(hashValue(o.sums), combined) >= COPY_DISAGREES)),
     );
     if (rivals.length === 0) return !t.covered || t.copies >= CONTESTED_COPIES;
-    const mean = (o: Transmission) => o.power / Math.max(1, o.copies);
-    return t.copies >= CONTESTED_COPIES && rivals.every((o) => mean(t) >= STRONGER * mean(o));
+    return t.copies >= CONTESTED_COPIES && rivals.every((o) => soloPower(t, o) >= STRONGER * soloPower(o, t));
   }
 
   /**
@@ -418,6 +422,17 @@ export class EchoFrameFinder {
     for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (Math.abs(sums[i]) <= needed) return false;
     return true;
   }
+}
+
+/**
+ * A transmission's mean power over its copies heard outside the span of
+ * `other`'s: a copy heard under the other sound carries its power too. All
+ * its copies when none lies outside.
+ */
+function soloPower(t: Transmission, other: Transmission): number {
+  const alone = t.copyPowers.filter((c) => c.at + COPY_HOPS <= other.from || c.at >= other.to);
+  if (alone.length === 0) return t.power / Math.max(1, t.copies);
+  return alone.reduce((a, c) => a + c.power, 0) / alone.length;
 }
 
 function hashValue(sums: Float64Array): number {

@@ -23,19 +23,30 @@ describe('a listen in an arrivals hall', () => {
     expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(OWN));
   });
 
-  it('hears its own token while another pair 6 dB below beats against it in a ringing hall, its header caught in a trough', async () => {
-    const own = Uint8Array.of(179, 82, 249, 214);
+  // Another pair 6 dB below in a ringing hall, both phones' pitch sliding: its sound beats against the own.
+  const hall = { snrDb: 10, path: { phones: true }, relativeDb: -6 } as const;
+  it.each([
+    [
+      "the own copies' headers caught in a trough",
+      { hash: [179, 82, 249, 214], offsetSamples: 99, driftPpm: 3.86, seed: 429200447, room: 475174515, shiftHzPerS: -0.5 },
+      { hash: [58, 243, 214, 216], startMs: 953.37, offsetSamples: 653 },
+    ],
+    [
+      'its frame heard first, some of its copies under the own',
+      { hash: [169, 67, 92, 51], offsetSamples: 922, driftPpm: 25.65, seed: 11226620, room: 952803134, shiftHzPerS: -0.5 },
+      { hash: [6, 132, 21, 160], startMs: -3146, offsetSamples: 1016 },
+    ],
+  ] as const)('hears its own token beside another pair beating against it, %s', async (_name, own, other) => {
+    const { room, ...sent } = own;
+    const hash = Uint8Array.from(own.hash);
     const { heard } = await runEchoTrial({
-      hash: own,
-      offsetSamples: 99,
-      snrDb: 10,
-      driftPpm: 3.86,
-      seed: 429200447,
-      path: { room: { rt60S: 0.8, seed: 475174515 }, phones: true },
-      shiftHzPerS: -0.5,
-      interferer: { hash: Uint8Array.of(58, 243, 214, 216), relativeDb: -6, startMs: 953.37, offsetSamples: 653 },
+      ...sent,
+      hash,
+      snrDb: hall.snrDb,
+      path: { ...hall.path, room: { rt60S: 0.8, seed: room } },
+      interferer: { ...other, hash: Uint8Array.from(other.hash), relativeDb: hall.relativeDb },
     });
-    expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(own));
+    expect(heard && echoTokenHex(heard)).toBe(echoTokenHex(hash));
   });
 
   it.each([
