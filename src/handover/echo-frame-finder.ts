@@ -11,8 +11,12 @@
 // symbols are read against those levels. Another pair's customer may transmit
 // on the same tones: the frame carries nothing of who sent it, so a
 // transmission heard while another one sounds is taken only from three copies
-// or more, only when it is clearly the stronger (3 dB), and never when its
-// copies disagree; at equal strength nothing is taken and the listen goes on.
+// or more, only when it is clearly the stronger (3 dB, each weighed on the
+// copies it sent while the other was silent), and never when its copies
+// disagree; at equal strength nothing is taken and the listen goes on.
+// Two phones that start on the same symbols are heard as one transmission
+// with a clean header; where their tokens differ each sends its own tone, so
+// a frame whose token symbols carry a tone its header kept quiet is refused.
 
 import { ECHO_COPIES, ECHO_HASH_BYTES, V2_FRAME_BYTES, type DecodedEchoFrame } from './echo-frames';
 import { bytesToBits } from './fsk-signal';
@@ -62,6 +66,11 @@ const MAJORITY = 3;
 const BOTH_TONES = 0.45;
 /** Symbols a copy may show both tones in, on average, before it is taken for two sources heard together. */
 const BOTH_TONES_PER_COPY = 3;
+/** A tone not read is another phone's when it sounds at this share of its sent level, and this many times its mean under the header. */
+const FOREIGN_TONE = 0.25;
+const FOREIGN_OVER_HEADER = 3;
+/** Flag and hash symbols a copy may show another phone's tone in, on average: two tokens differ in about 16. */
+const FOREIGN_TONES_PER_COPY = 8;
 /** Two sources heard as one, their symbols aligned, leave the symbols where their tokens differ faint in every copy. */
 const FAINT = 0.3;
 const FAINT_SYMBOLS = 4;
@@ -89,6 +98,8 @@ interface Transmission {
   readonly copyHashes: number[];
   /** The counted copies' power, summed; the header's when none was counted yet. */
   power: number;
+  /** Each counted copy's start hop and power. */
+  readonly copyPowers: { readonly at: number; readonly power: number }[];
   /** The first counted copy's symbols as bits, and whether every later copy read the same. */
   bits: Uint8Array | null;
   agree: boolean;
@@ -96,6 +107,8 @@ interface Transmission {
   covered: boolean;
   /** Symbols, over the counted copies, that showed both tones. */
   bothTones: number;
+  /** Symbols, over the counted copies, where the tone not read sounded though the copy's header kept it quiet. */
+  foreignTones: number;
   /** Hop span of its five copies' slots. */
   readonly from: number;
   readonly to: number;
@@ -184,18 +197,18 @@ export class EchoFrameFinder {
     return this.headerMatch(h) >= COPY_PRESENT || this.headerShape(h) >= SHAPE_PRESENT;
   }
 
-  /** Each tone's mean power over the header symbols that send it and those that do not; none when the header does not show them apart. */
-  private levels(h: number): CopyLevels | null {
+  /** Each tone's mean power over the symbols of `bits` from hop `h` that send it and those that do not; none when they do not show them apart. */
+  private levels(h: number, bits: ArrayLike<number> = HEADER_BITS): CopyLevels | null {
     let on16 = 0;
     let off16 = 0;
     let on17 = 0;
     let off17 = 0;
     let ones = 0;
-    for (let j = 0; j < HEADER_BITS.length; j++) {
+    for (let j = 0; j < bits.length; j++) {
       const at = (h + j * HOPS_PER_SYMBOL) % KEPT_WINDOWS;
       const p16 = this.windows.m16[at] ** 2;
       const p17 = this.windows.m17[at] ** 2;
-      if (HEADER_BITS[j]) {
+      if (bits[j]) {
         ones++;
         on17 += p17;
         off16 += p16;
@@ -204,7 +217,8 @@ export class EchoFrameFinder {
         off17 += p17;
       }
     }
-    const zeros = HEADER_BITS.length - ones;
+    const zeros = bits.length - ones;
+    if (ones === 0 || zeros === 0) return null;
     const l = { on16: on16 / zeros, off16: off16 / ones, on17: on17 / ones, off17: off17 / zeros };
     return l.on16 > l.off16 && l.on17 > l.off17 ? l : null;
   }
@@ -215,6 +229,42 @@ export class EchoFrameFinder {
     const a = (this.windows.m16[at] ** 2 - l.off16) / (l.on16 - l.off16);
     const b = (this.windows.m17[at] ** 2 - l.off17) / (l.on17 - l.off17);
     return { soft: Math.max(-1, Math.min(1, b - a)), both: Math.min(a, b) >= BOTH_TONES };
+  }
+
+  /**
+   * Symbols of the copy at hop `h` that show both tones against its header's
+   * levels and against the whole copy's (its header as sent, the rest as
+   * read). Another sound on the same tones, its phase sliding against this
+   * one's, swells and sinks a tone over a copy: the header's few symbols can
+   * catch it low, the whole copy's mean does not.
+   */
+  private bothTonesOver(h: number, bits: Uint8Array, againstHeader: Uint8Array): number {
+    const sent = bits.slice();
+    sent.set(HEADER_BITS);
+    const whole = this.levels(h, sent);
+    let n = 0;
+    for (let i = 0; i < FRAME_SYMBOLS; i++) if (againstHeader[i] && (!whole || this.levelled(h + i * HOPS_PER_SYMBOL, whole).both)) n++;
+    return n;
+  }
+
+  /**
+   * Flag and hash symbols of the copy at hop `h` whose tone not read sounds
+   * well above where the copy's header kept it. Two phones sending the same
+   * header on the same symbols sound as one with a clean header, but where
+   * their tokens differ each sends its own tone; a sound beside this one
+   * sounds under the header just as under the rest.
+   */
+  private foreignTonesIn(h: number, bits: Uint8Array, l: CopyLevels): number {
+    const notRead = (i: number, bit: number) => {
+      const at = (h + i * HOPS_PER_SYMBOL) % KEPT_WINDOWS;
+      return bit ? (this.windows.m16[at] ** 2 - l.off16) / (l.on16 - l.off16) : (this.windows.m17[at] ** 2 - l.off17) / (l.on17 - l.off17);
+    };
+    let quiet = 0;
+    for (let j = 0; j < HEADER_BITS.length; j++) quiet += Math.max(0, notRead(j, HEADER_BITS[j]));
+    const floor = Math.max(FOREIGN_TONE, FOREIGN_OVER_HEADER * (quiet / HEADER_BITS.length));
+    let n = 0;
+    for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (notRead(i, bits[i]) >= floor) n++;
+    return n;
   }
 
   /** The start within `spread` hops of `h` where the header shows best. */
@@ -275,8 +325,10 @@ export class EchoFrameFinder {
       bits: null,
       agree: true,
       bothTones: 0,
+      foreignTones: 0,
       covered: false,
       power: l ? (l.on16 + l.on17) / 2 : 0,
+      copyPowers: [],
       from: at + first * COPY_HOPS,
       to: at + (first + ECHO_COPIES) * COPY_HOPS,
     };
@@ -293,21 +345,25 @@ export class EchoFrameFinder {
         const l = this.levels(h);
         let hash = 0;
         const bits = new Uint8Array(FRAME_SYMBOLS);
+        const both = new Uint8Array(FRAME_SYMBOLS);
         for (let i = 0; i < FRAME_SYMBOLS; i++) {
           let s = this.soft(h + i * HOPS_PER_SYMBOL);
           if (l) {
             const r = this.levelled(h + i * HOPS_PER_SYMBOL, l);
             s = r.soft;
-            if (r.both) t.bothTones++;
+            both[i] = r.both ? 1 : 0;
           }
           t.sums[i] += s;
           bits[i] = s > 0 ? 1 : 0;
           if (i >= HASH_FROM) hash = hash * 2 + bits[i];
         }
+        t.bothTones += this.bothTonesOver(h, bits, both);
+        if (l) t.foreignTones += this.foreignTonesIn(h, bits, l);
         if (!t.bits) t.bits = bits;
         else if (t.agree) t.agree = bits.every((b, i) => b === t.bits![i]);
         if (t.copies === 0) t.power = 0;
         t.power += l ? (l.on16 + l.on17) / 2 : 0;
+        t.copyPowers.push({ at: h, power: l ? (l.on16 + l.on17) / 2 : 0 });
         t.copyHashes.push(hash);
         t.copies++;
       } else t.covered = true;
@@ -338,12 +394,13 @@ export class EchoFrameFinder {
    * Whether a decided transmission is surely one source's: its copies agree
    * and show one tone at a time, a copy lost under other sound leaves at least
    * three, and any other transmission heard with it, or with another token
-   * during the listen, is clearly weaker.
+   * during the listen, is clearly weaker on the copies each sent alone.
    */
   private standsAlone(t: Transmission): boolean {
     const combined = hashValue(t.sums);
     if (t.copyHashes.some((h) => differingBits(h, combined) >= COPY_DISAGREES)) return false;
     if (t.bothTones >= BOTH_TONES_PER_COPY * t.copies) return false;
+    if (t.foreignTones >= FOREIGN_TONES_PER_COPY * t.copies) return false;
     let faint = 0;
     for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (Math.abs(t.sums[i]) < FAINT * t.copies) faint++;
     if (faint >= FAINT_SYMBOLS) return false;
@@ -351,8 +408,7 @@ export class EchoFrameFinder {
       (o) => o !== t && ((o.from < t.to && t.from < o.to) || (o.copies > 0 && differingBits(hashValue(o.sums), combined) >= COPY_DISAGREES)),
     );
     if (rivals.length === 0) return !t.covered || t.copies >= CONTESTED_COPIES;
-    const mean = (o: Transmission) => o.power / Math.max(1, o.copies);
-    return t.copies >= CONTESTED_COPIES && rivals.every((o) => mean(t) >= STRONGER * mean(o));
+    return t.copies >= CONTESTED_COPIES && rivals.every((o) => soloPower(t, o) >= STRONGER * soloPower(o, t));
   }
 
   /**
@@ -366,6 +422,17 @@ export class EchoFrameFinder {
     for (let i = FLAGS_BIT; i < FRAME_SYMBOLS; i++) if (Math.abs(sums[i]) <= needed) return false;
     return true;
   }
+}
+
+/**
+ * A transmission's mean power over its copies heard outside the span of
+ * `other`'s: a copy heard under the other sound carries its power too. All
+ * its copies when none lies outside.
+ */
+function soloPower(t: Transmission, other: Transmission): number {
+  const alone = t.copyPowers.filter((c) => c.at + COPY_HOPS <= other.from || c.at >= other.to);
+  if (alone.length === 0) return t.power / Math.max(1, t.copies);
+  return alone.reduce((a, c) => a + c.power, 0) / alone.length;
 }
 
 function hashValue(sums: Float64Array): number {
