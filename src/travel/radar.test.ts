@@ -21,6 +21,7 @@ class FakePanel implements PresencePanel {
   pushNotice(text: string) { this.notices.push(text); }
   logLine(line: string) { this.lines.push(line); }
   markRadarActive() { this.active++; }
+  messages() { return lookupAppLocalizations(new Locale('en')); }
 }
 
 type Routes = Record<string, [number, string]>;

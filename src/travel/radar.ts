@@ -3,7 +3,6 @@
 // gateway. Failures become notices and log lines; none reaches the caller.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { isGatewayConfigured, strictJsonObject, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { LocationService } from '../platform/location';
@@ -31,6 +30,8 @@ export interface PresencePanel {
   position: RadarPlace | null;
   radarRunning: boolean;
   markRadarActive(): void;
+  /** The panel's texts at the moment of the call. */
+  messages(): AppLocalizations;
 }
 
 export interface RadarServices {
@@ -44,9 +45,8 @@ export interface RadarServices {
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice'>, text: (t: AppLocalizations) => string): void {
-  const t = currentAppLocalizations();
-  if (t && panel.shown) panel.pushNotice(text(t));
+export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice' | 'messages'>, text: (t: AppLocalizations) => string): void {
+  if (panel.shown) panel.pushNotice(text(panel.messages()));
 }
 
 export async function fetchHubCoordinates(client: GatewayClient): Promise<AirportAnchor[]> {

@@ -43,6 +43,7 @@ class Panel implements ReadinessPanel<TravelerReport> {
   pushNotice(text: string) { this.notices.push(text); }
   logLine(line: string) { this.lines.push(line); }
   markRadarActive() {}
+  messages() { return lookupAppLocalizations(new Locale('en')); }
 }
 
 interface Script {
