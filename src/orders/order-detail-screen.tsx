@@ -12,6 +12,7 @@ import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
@@ -62,8 +63,8 @@ function Caption({ caption, value, testId }: { readonly caption: string; readonl
   );
 }
 
-function routeLabel(order: Record<string, unknown>, hub: string): string {
-  const from = airportCodeLabel(order.route_from_iata !== undefined && order.route_from_iata !== null ? String(order.route_from_iata) : hub);
+function routeLabel(order: Record<string, unknown>, hub: string, t: AppLocalizations): string {
+  const from = airportCodeLabel(order.route_from_iata !== undefined && order.route_from_iata !== null ? String(order.route_from_iata) : hub, t);
   const to = order.route_to_iata === undefined || order.route_to_iata === null ? '' : String(order.route_to_iata).trim().toUpperCase();
   return to !== '' ? `${from} → ${to}` : from;
 }
@@ -183,7 +184,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
       <div className="order-history__list order-detail__list" data-testid="orderDetailList">
         {state.gone ? <div className="order-detail-card order-detail-card--amber" data-testid="orderDetailGone">{t.ordersDetailGone}</div> : null}
         <Caption caption="order_id" value={summary.orderId} />
-        <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub)} />
+        <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub, t)} />
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
         {status.length > 0 ? <Caption caption={t.ordersDetailStatusCaption} value={status.join('\n')} testId="orderDetailStatus" /> : null}

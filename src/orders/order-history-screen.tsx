@@ -16,7 +16,6 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { canonicalLanguageCode } from '../l10n/locale';
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId, readPassportHash } from '../accounts';
@@ -51,9 +50,9 @@ const LONG_NOTICE_MS = 6_000;
 /** How long the hold-extension card's own confirmation stays shown. */
 const HOLD_EXTENSION_NOTICE_MS = 5000;
 
-function orderRouteLabel(summary: OrderSummary): string {
+function orderRouteLabel(summary: OrderSummary, t: AppLocalizations): string {
   const order = decodeJsonBodyMap(summary);
-  const from = airportCodeLabel(order.route_from_iata !== undefined ? String(order.route_from_iata) : summary.hub);
+  const from = airportCodeLabel(order.route_from_iata !== undefined ? String(order.route_from_iata) : summary.hub, t);
   const to = order.route_to_iata === undefined || order.route_to_iata === null ? '' : String(order.route_to_iata).toUpperCase();
   return to.trim() !== '' ? `${from} → ${to}` : from;
 }
@@ -119,7 +118,6 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   readonly summary: OrderSummary; readonly state: OrderHistoryState; readonly actions: CardActions; readonly t: AppLocalizations; readonly date: DateText; readonly deskEnabled: boolean;
 }): ReactNode {
   const id = summary.orderId;
-  const language = canonicalLanguageCode(useLocale());
   const live = state.live;
   const info = live.paymentInfo.get(id);
   const ext = live.holdExtension.get(id);
@@ -131,7 +129,7 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   const moneyNote = money ? <div className="order-status__money" data-testid="orderPaymentNote">{money}</div> : null;
   switch (statusRuleOf(id, live, deskEnabled)) {
     case 'desk':
-      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), language).airport)}</button>;
+      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), t).airport)}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
     case 'cancelled':
@@ -204,7 +202,7 @@ function OrderCard({ summary, state, actions, t, date, deskEnabled, perEur, focu
         <svg className="order-card__icon" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M6 2h12v20l-3-2-3 2-3-2-3 2V2zm3 5v2h6V7H9zm0 4v2h6v-2H9z" /></svg>
         <div className="order-card__titles">
           <h3 className="order-card__id">{id}</h3>
-          <div className="order-card__line">{`${orderRouteLabel(summary)} · ${price} · ${t.historyEntrySummary(String(summary.itemsCount), summary.syncedAtUtc)}`}</div>
+          <div className="order-card__line">{`${orderRouteLabel(summary, t)} · ${price} · ${t.historyEntrySummary(String(summary.itemsCount), summary.syncedAtUtc)}`}</div>
         </div>
         <span className="order-card__chevron" aria-hidden="true">›</span>
       </div>

@@ -94,7 +94,7 @@ export async function locateOnRadar(panel: PresencePanel, services: RadarService
     }
     const fix = await services.location.currentPosition(RADAR_FIX_TIMEOUT_MS);
     notify(panel, () => `>> WGS\u201184 · ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}`);
-    const place = placeFromAirports(fix, panel.anchors, services.language());
+    const place = placeFromAirports(fix, panel.anchors, panel.messages());
     const street = place ? ([place.thoroughfare, place.subThoroughfare].filter((p) => p !== '').join(' ') || place.name) : '';
     const city = place ? (place.locality || place.subAdministrativeArea || place.administrativeArea) : '';
     const country = place?.country ?? '';
