@@ -17,13 +17,10 @@ afterAll(() => setAmbientMessages(null));
 const failedOrder = (status: number, body: string) => gatewayRefusal(status, body, 'dutyfree/order');
 
 describe('acceptance refusals', () => {
-  it('knows every code of its table, and nothing before the first screen', () => {
+  it('knows every code of its table, and nothing else', () => {
     expect(ATTESTATION_CODES).toHaveLength(44);
-    for (const code of ATTESTATION_CODES) expect(attestationErrorText(code), code).toMatch(/\S/);
-    expect(attestationErrorText('nope')).toBeNull();
-    setAmbientMessages(null);
-    expect(attestationErrorText('geo_denied')).toBeNull();
-    setAmbientMessages(t);
+    for (const code of ATTESTATION_CODES) expect(attestationErrorText(code, t), code).toMatch(/\S/);
+    expect(attestationErrorText('nope', t)).toBeNull();
   });
 
   it.each([
