@@ -20,7 +20,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { SupportHelpButton } from '../core/ui/support-help-button';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { amdRate } from '../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
@@ -80,6 +80,7 @@ export interface OrderDetailScreenProps {
 
 export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: OrderDetailScreenProps): ReactNode {
   const t = useMessages();
+  const texts = useMessagesReader();
   const locale = useLocale();
   // Work started by the controller asks for the language when it runs.
   const localeNow = useRef(locale);
@@ -110,7 +111,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
 
   useEffect(() => {
     controller.mounted = true;
-    setOrderDetailAssistantContext(summary.hub, summary.orderId);
+    setOrderDetailAssistantContext(summary.hub, summary.orderId, texts());
     void lineChecksOf(summary.orderId).then(
       (list) => { if (controller.mounted) { setChecks(list); controller.setOkularMatched(list.map((c) => lineCheckVerdict(c, null).matched)); } },
       () => { if (controller.mounted) { setChecks([]); controller.setOkularMatched([]); } },
@@ -121,7 +122,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
     return () => {
       controller.mounted = false;
       poller.disposePoller();
-      setOrderListAssistantContext(summary.hub, null);
+      setOrderListAssistantContext(summary.hub, null, texts());
     };
   }, []);
   // A language switch translates the verdict again.

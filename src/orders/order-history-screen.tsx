@@ -16,7 +16,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId, readPassportHash } from '../accounts';
 import { amdRate } from '../catalogue';
@@ -246,6 +246,7 @@ export interface OrderHistoryScreenProps {
 
 export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onLeave }: OrderHistoryScreenProps): ReactNode {
   const t = useMessages();
+  const texts = useMessagesReader();
   const locale = useLocale();
   const labels = toolkitLabels(locale);
   const date: DateText = (ms) => formatDateTimeLocal(locale, ms);
@@ -262,7 +263,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
     const c = new OrderHistoryController({
       store, repository: customerStateRepository(), now: () => platform().clock.now(),
       hasPassport: async () => !!(await readPassportHash().catch(() => null)),
-      setAssistantContext: (count) => setOrderListAssistantContext(hub, count),
+      setAssistantContext: (count) => setOrderListAssistantContext(hub, count, texts()),
     });
     const p = new ForegroundPoller({ interval: POLL_MS, slowInterval: SLOW_POLL_MS, tick: () => c.load(), lifecycle: platform().lifecycle });
     c.poller = p;
@@ -273,7 +274,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, onClose, onL
 
   useEffect(() => {
     controller.shown = true;
-    setOrderListAssistantContext(hub, null);
+    setOrderListAssistantContext(hub, null, texts());
     void controller.reloadSummaries().then(() => controller.load());
     return () => {
       controller.shown = false;
