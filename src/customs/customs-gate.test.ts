@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Product } from '../catalogue';
 import { GatewayClientBase } from '../core/gateway/gateway-client';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import {
@@ -17,8 +16,6 @@ const relay = vi.hoisted(() => ({ tools: (): Promise<CustomsAiTools> => Promise.
 vi.mock('./customs-ai-tools', () => ({ customsAiTools: () => relay.tools() }));
 
 const en = lookupAppLocalizations(new Locale('en'));
-beforeAll(() => setAmbientMessages(en));
-afterAll(() => setAmbientMessages(null));
 
 const whisky = Product.fromRow({ sku: 'W-1', title: 'Jameson Irish Whiskey 1l', category: 'spirits', brand: 'Jameson', price_aed: 100, volume_l: 1 }, null);
 const group: CustomsCartGroup = { lines: [{ product: whisky, quantity: 3 }], totalEur: 75.3, summaryText: () => 'Маршрут: EVN\n1. Jameson ×3' };

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../l10n/ambient-messages';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { gatewayRefusal } from '../core/gateway/gateway-client';
@@ -10,8 +9,6 @@ import {
 
 const t = lookupAppLocalizations(new Locale('en'));
 
-beforeAll(() => setAmbientMessages(t));
-afterAll(() => setAmbientMessages(null));
 
 /** A failed order request as the order client raises it. */
 const failedOrder = (status: number, body: string) => gatewayRefusal(status, body, 'dutyfree/order');

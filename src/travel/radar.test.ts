@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryLocation } from '../platform/location';
 import { MemoryPermissionService, type PermissionStatus } from '../platform/permissions';
@@ -52,8 +51,6 @@ function services(opts: { client?: GatewayClient; permission?: PermissionStatus;
   };
 }
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
 
 describe('locateOnRadar', () => {
   it('stores the fix with the airport city, notices the names and logs only a rounded link', async () => {

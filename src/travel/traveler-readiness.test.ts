@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryLocation } from '../platform/location';
 import { MemoryPermissionService } from '../platform/permissions';
@@ -108,8 +107,6 @@ function services(opts: { verdict?: BoardingPassAiVerdict | 'fail'; outcomes?: B
 const ready = (panel: Panel, u: ReturnType<typeof ui>, s = services(), skipPresence = false) =>
   ensureTravelerReadyWith(panel, u, s, { skipPresence, expectedOrigin: 'EVN' });
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
 
 describe('identity', () => {
   it('restores the stored report and, skipping presence, asks for nothing more', async () => {
