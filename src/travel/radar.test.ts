@@ -47,7 +47,6 @@ function services(opts: { client?: GatewayClient; permission?: PermissionStatus;
     location: new MemoryLocation(opts.fix === undefined ? EVN_FIX : opts.fix, opts.enabled ?? true),
     gatewayClient: () => opts.client ?? gateway({ '/health': [200, 'ok'], '/v1/dutyfree/hubs/available': [200, '{"hubs":[]}'] }),
     fetchFxLatest: async () => FX as JsonObject,
-    language: () => 'en',
   };
 }
 

@@ -39,8 +39,6 @@ export interface RadarServices {
   readonly location: LocationService;
   gatewayClient(): GatewayClient;
   fetchFxLatest(client: GatewayClient): Promise<JsonObject>;
-  /** The app's language code, for country names. */
-  language(): string;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));

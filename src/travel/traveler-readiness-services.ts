@@ -10,14 +10,13 @@ import type { RadarServices } from './radar';
 import type { ReadinessServices, TravelerReport } from './traveler-readiness';
 import type { TravelerPanelHost } from './traveler-readiness-entry';
 
-export function radarServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest' | 'messages'>): RadarServices {
+export function radarServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): RadarServices {
   const p = platform();
   return {
     permissions: p.permissions,
     location: p.location,
     gatewayClient: createGatewayClient,
     fetchFxLatest: (client) => host.fetchFxLatest(client),
-    language: () => host.messages().localeName,
   };
 }
 

@@ -87,7 +87,6 @@ function services(opts: { verdict?: BoardingPassAiVerdict | 'fail'; outcomes?: B
       location: new MemoryLocation({ latitude: 40.15, longitude: 44.4 }),
       gatewayClient: () => new GatewayClient(null, '', { send: async () => { throw new Error('offline'); } }),
       fetchFxLatest: async () => ({}) as JsonObject,
-      language: () => 'en',
     },
     askAi: async () => {
       self.prompts++;
