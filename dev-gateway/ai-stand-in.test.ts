@@ -4,6 +4,7 @@ import bwipjs from 'bwip-js/node';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { complianceGateVerdict, customsReviewPromptText } from '../src/customs/customs-gate';
+import { AppLocalizationsEn } from '../src/l10n/app-localizations';
 import { customsPromptFacts, customsRecordPromptText } from '../src/customs/customs-record';
 import { ocularPrompt, parseReceiptVerdict } from '../src/receipts/line-photo-check';
 import { receiptCheckPrompt, readReceiptAnswer } from '../src/traveler/order-acceptance';
@@ -67,7 +68,7 @@ describe('the order review and the order record, by the customs rules of the arr
   ])('%s', (_n, qty, arrival, gate, message, issues) => {
     const reply = json(ask(review(draft(qty)), { arrival }));
     expect(reply).toEqual({ gate, message: expect.stringMatching(message), issues });
-    expect(complianceGateVerdict(reply).passed).toBe(gate === 'PASS');
+    expect(complianceGateVerdict(reply, new AppLocalizationsEn()).passed).toBe(gate === 'PASS');
   });
 
   it('writes the review in the language asked for', () => {

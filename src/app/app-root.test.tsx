@@ -5,7 +5,7 @@ import { installPlatform, memoryPlatform, type Platform } from '../platform';
 import type { EventLog } from '../core/log/event-log';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
-import { ambientMessages, setAmbientMessages } from '../l10n/ambient-messages';
+import { appMessages } from './app-language';
 import { rootNavigator } from './app-navigator';
 import { AppRoot } from './app-root';
 import { FirstLaunchOffstage } from './first-launch-gate';
@@ -53,7 +53,6 @@ beforeEach(() => {
   installPlatform(p);
   appLocaleNotifier.set('ru');
   userCountryNotifier.set({ country: null, firstRunDone: false });
-  setAmbientMessages(null);
   seenLogs.length = 0;
 });
 afterEach(() => rootNavigator.clear());
@@ -75,7 +74,7 @@ describe('first launch', () => {
     expect(countryRadio('🇷🇺  Россия')).toBeTruthy();
     expect(countryRadio('🌐  Другая')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Русский' }).getAttribute('aria-pressed')).toBe('true');
-    expect(ambientMessages()?.welcomeTitle).toBe('Добро пожаловать в Luvanta');
+    expect(appMessages().welcomeTitle).toBe('Добро пожаловать в Luvanta');
 
     await act(() => { fireEvent.click(screen.getByRole('button', { name: 'English' })); });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Welcome to Luvanta');
@@ -85,7 +84,7 @@ describe('first launch', () => {
     expect(countryRadio('🇷🇺  Russia')).toBeTruthy();
     expect(continueButton().textContent).toBe('Continue');
     expect(screen.getByTestId('app-root').getAttribute('lang')).toBe('en');
-    expect(ambientMessages()?.welcomeTitle).toBe('Welcome to Luvanta');
+    expect(appMessages().welcomeTitle).toBe('Welcome to Luvanta');
     expect(await p.preferences.getString('app_locale_code')).toBe('en');
     expect(await p.preferences.getString('user_country_icao3')).toBeNull();
   });

@@ -1,9 +1,7 @@
 // The root of the interface: the theme, the interface language, the one
 // navigator and the chain of gates in front of the main shell.
 
-import { useEffect, type ReactNode } from 'react';
-import { setAmbientMessages } from '../l10n/ambient-messages';
-import { useMessages } from '../l10n/messages-scope';
+import { useEffect } from 'react';
 import { AppLanguageScope } from './app-language-scope';
 import { appLanguage } from './app-language';
 import { NavigatorView } from '../core/ui/navigator-view';
@@ -39,7 +37,7 @@ export function AppRoot({ handover }: { handover?: FirstScreensHandover }) {
   return (
     <AppLanguageScope frame={(locale, texts) => <div className="app-root" data-testid="app-root" lang={locale} dir="ltr">{texts}</div>}>
       {() => (
-        <AppBuilder>
+        <>
           <AmdRateContext.Provider value={appAmdRate}>
             <NavigatorView navigator={rootNavigator}>
               <GateChain handover={handover} />
@@ -47,16 +45,10 @@ export function AppRoot({ handover }: { handover?: FirstScreensHandover }) {
           </AmdRateContext.Provider>
           <SnackBarHost />
           <DeviceAuthPromptView />
-        </AppBuilder>
+        </>
       )}
     </AppLanguageScope>
   );
-}
-
-/** Records the messages of this build for code that runs without a screen. */
-function AppBuilder({ children }: { children: ReactNode }) {
-  setAmbientMessages(useMessages());
-  return <>{children}</>;
 }
 
 // The gates behind the first-launch page are a chunk of their own, fetched

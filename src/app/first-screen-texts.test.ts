@@ -64,10 +64,6 @@ function firstChunkModules(starts = ['main.ts', 'app/react-screens.tsx']): Map<s
   return seen;
 }
 
-// Read without a screen, with the module's own fallback text, and only on a
-// request that carries card data, which no first screen sends.
-const READ_LATER = new Set(['core/gateway/clear-card-fields.ts: payCardFieldsNotSealed (card-payment)']);
-
 describe('texts of the first chunk', () => {
   it('are all in the groups that arrive before the first screen', () => {
     const groupOfKey = new Map<string, string>();
@@ -88,7 +84,7 @@ describe('texts of the first chunk', () => {
         if (group && !FIRST_SCREEN_GROUPS.includes(group)) outside.push(`${file.slice(SRC.length + 1)}: ${m[1]} (${group})`);
       }
     }
-    expect([...new Set(outside)].filter((line) => !READ_LATER.has(line))).toEqual([]);
+    expect([...new Set(outside)]).toEqual([]);
   });
 
   it('are all read there: the first groups carry nothing the first screens do not show', () => {

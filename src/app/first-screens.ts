@@ -5,12 +5,11 @@
 
 import { platform } from '../platform';
 import { CentredLockView, createAppLockController, isCentredLockState } from '../accounts';
-import { appLanguage, onAppLanguageSwitch } from './app-language';
+import { appLanguage, appMessages, onAppLanguageSwitch } from './app-language';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { afterIdle, afterNextFrame, type Cancel } from '../core/ui/frame-timers';
 import { snackBarNotifier } from '../core/ui/snack-bar';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
-import { ambientMessages, setAmbientMessages } from '../l10n/ambient-messages';
 import { Locale } from '../l10n/locale';
 import { FirstLaunchPage } from './first-launch-page';
 import { loadLaterFonts } from './later-fonts';
@@ -52,8 +51,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     return;
   }
   let texts = initial;
-  setAmbientMessages(texts);
-  const lock = createAppLockController(() => ambientMessages() ?? texts);
+  const lock = createAppLockController(appMessages);
 
   const root = div('app-root');
   root.dataset.testid = 'app-root';
@@ -141,7 +139,6 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     const next = textsOf(locale);
     if (!next) return takeOver();
     texts = next;
-    setAmbientMessages(texts);
     root.lang = locale;
     if (pageShown) page?.render(locale, texts);
     else drawLock();

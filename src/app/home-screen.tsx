@@ -107,7 +107,7 @@ export function HomeScreen({ log }: { readonly log: EventLog }): ReactNode {
     if (code) await setUserCountry(code);
   };
   const retakeSelfie = async () => {
-    await runDeliveryPhotoFlow(navigator, t.profileSelfieTitle);
+    await runDeliveryPhotoFlow(navigator, t);
     if (state.shown) await loadDeliveryPhoto(state);
   };
 

@@ -9,7 +9,7 @@ import { applyFeatureFlags } from '../traveler/feature-flags';
 import { openOrderChannel } from '../traveler/open-order-channel';
 import { shownPanel } from './shown-panel';
 import { acceptPurchasedOrderOn } from '../traveler';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import { appMessages } from './app-language';
 import { base64ToBytes } from '../platform/base64';
 
 export interface HomeTestHandle {
@@ -39,11 +39,10 @@ export function homeTestHandle(): HomeTestHandle {
     writeSecure: (key, value, options) => platform().secureStore.write(key, value, options),
     acceptOrder: async (order, receiptB64) => {
       const panel = shownPanel();
-      const t = currentAppLocalizations();
       const report = panel ? panel.report ?? await panel.loadStoredReport() : null;
-      if (!panel || !t || !report) return 'no panel';
+      if (!panel || !report) return 'no panel';
       const orderId = String(order.order_id);
-      return acceptPurchasedOrderOn(panel, t, {
+      return acceptPurchasedOrderOn(panel, appMessages(), {
         receiptPhoto: base64ToBytes(receiptB64) ?? new Uint8Array(), hub: String(order.hub ?? 'EVN'), order, orderId,
         totalEur: Number(order.total_eur ?? 0), report, closeSheet: () => undefined,
       });

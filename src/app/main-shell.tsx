@@ -11,7 +11,7 @@ import { orderHistoryRouteObserver } from '../orders';
 import { rootNavigator } from './app-navigator';
 import { CornerLongPress } from './corner-long-press';
 import { HomePanel } from './home-panel';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { exposeTestValue } from './test-values';
 import './main-shell.css';
 
@@ -35,7 +35,8 @@ export function MainShell() {
     };
   }, [log, press]);
   // The assistant hears of the order list, which opens only from behind the shell, as soon as its route is pushed.
-  useEffect(() => orderHistoryRouteObserver(rootNavigator), []);
+  const texts = useMessagesReader();
+  useEffect(() => orderHistoryRouteObserver(rootNavigator, texts), []);
 
   const local = (e: PointerEvent<HTMLElement>) => {
     const box = e.currentTarget.getBoundingClientRect();

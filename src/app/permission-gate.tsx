@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocale } from '../core/ui/locale-scope';
 import { AppLanguageScope } from './app-language-scope';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { useMessages } from '../l10n/messages-scope';
 import { loadLaterFonts } from './later-fonts';
 import './permission-gate.css';
@@ -40,8 +39,6 @@ export function PermissionGateScreen({ onGranted, check, openSettings }: Permiss
 export function PermissionGatePage({ phase, onRetry, onOpenSettings }: { phase: PermissionPhase; onRetry: (() => void) | null; onOpenSettings: () => void }) {
   const lang = useLocale();
   const t = useMessages();
-  // This app's builder records the catalogue like the root's does.
-  setAmbientMessages(t);
   const phaseText = phase === 'required' ? t.permissionsRequired : phase === 'requesting' ? t.permissionsRequesting : t.permissionsDenied;
   return (
     <main className="permission-gate" lang={lang}>

@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import type { Platform } from '../platform';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { rootNavigator } from './app-navigator';
+import { appMessages } from './app-language';
 import { readTestValue } from './test-values';
 import type { SigningTestHandle } from '../accounts/session/signing-test-hooks';
 import type { AccountsTestHandle } from '../accounts/registration/account-test-hooks';
@@ -83,7 +84,7 @@ export function installTestHooks(p: Platform): void {
     window.__luvantaTest!.verification = m.verificationTestHandle(rootNavigator);
   });
   void import('../travel/route-test-hooks').then((m) => {
-    window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator);
+    window.__luvantaTest!.routes = m.routesTestHandle(rootNavigator, appMessages);
   });
   void import('../assistant/assistant-test-hooks').then((m) => {
     window.__luvantaTest!.assistant = m.assistantTestHandle();

@@ -9,6 +9,7 @@ import { createGatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { appMessages } from './app-language';
 import { fetchFxLatest } from '../catalogue';
 import type { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
@@ -28,7 +29,6 @@ import type { ActionViewportChannel, PanelModeHost } from '../traveler';
 import { openToolsSheet } from '../traveler/traveler-entry';
 import { openEventLogPage } from '../traveler';
 import type { MeshTilesPanel, P2pMeshService } from '../handover';
-import { ambientMessages } from '../l10n/ambient-messages';
 import { toolsSheetSource } from './traveler-panel-tools';
 
 export class TravelerPanel implements PanelModeHost, TravelerPanelHost<VerificationReport>, MeshTilesPanel {
@@ -91,9 +91,7 @@ export class TravelerPanel implements PanelModeHost, TravelerPanelHost<Verificat
   }
 
   messages(): AppLocalizations {
-    const t = this.messagesNow ?? ambientMessages();
-    if (!t) throw new Error('the panel has no messages before its first build');
-    return t;
+    return this.messagesNow ?? appMessages();
   }
 
   markRadarActive(): void {

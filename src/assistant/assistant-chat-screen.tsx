@@ -25,7 +25,7 @@ export function AssistantChatScreen({ onClose, services }: AssistantChatScreenPr
   const navigator = useNavigator();
   const texts = useRef(t);
   texts.current = t;
-  const chat = useMemo(() => new AssistantChat(services ?? liveChatServices(navigator, () => texts.current), AssistantContext.snapshot()), []);
+  const chat = useMemo(() => new AssistantChat(services ?? liveChatServices(navigator, () => texts.current), AssistantContext.snapshot(t)), []);
   useEffect(() => {
     chat.start();
     return () => chat.close();

@@ -86,7 +86,7 @@ export function CatalogueFilterBar(p: FilterBarProps): ReactNode {
         {photo && <FilterChip testId="catalogueChipPhoto" label={hint ? t.cataloguePhotoLabel(hint) : t.cataloguePhotoTitle} active onTap={() => undefined} onClear={() => clearPhotoResults(c)} opensSheet={false} />}
         {hasActiveFilters(c) && <FilterChip testId="catalogueChipResetAll" label={t.actionResetAll} active={false} onTap={() => resetFilters(c)} opensSheet={false} />}
         {c.allAirports && (
-          <FilterChip testId="catalogueChipDeparture" label={departure ? airportLabel(departure) : t.labelDepartureAirport} active={departure !== null}
+          <FilterChip testId="catalogueChipDeparture" label={departure ? airportLabel(departure, t) : t.labelDepartureAirport} active={departure !== null}
             onTap={() => p.openSheet('departure')} onClear={() => c.selectSourceHub(null)} opensSheet />
         )}
         <FilterChip testId="catalogueChipSort" label={sortLabel(t, f.sort)} active={f.sort !== 'recommended'} onTap={() => p.openSheet('sort')} onClear={() => setSort(c, 'recommended')} opensSheet />

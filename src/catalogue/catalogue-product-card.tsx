@@ -34,12 +34,12 @@ export function CheapestHubHint({ hub, otherHubs }: { readonly hub: string; read
         alignSelf: 'flex-start', maxWidth: '100%', padding: '3px 8px', borderRadius: 8, background: withOpacity(GREEN, 0.14),
         border: `1px solid ${withOpacity(GREEN, 0.55)}`, color: GREEN, fontSize: 11.5, fontWeight: 800,
         whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
-      }}>{t.allAirportsCheapestAt(airportLabel(hub))}</span>
+      }}>{t.allAirportsCheapestAt(airportLabel(hub, t))}</span>
       {otherHubs.length > 0 && (
         <span data-testid="globalAlsoAt" style={{
           color: 'rgba(255, 255, 255, 0.62)', fontSize: 11, lineHeight: 1.25,
           display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden',
-        }}>{t.allAirportsAlsoAt(otherHubs.map((h) => airportLabel(h.hub)).join(', '))}</span>
+        }}>{t.allAirportsAlsoAt(otherHubs.map((h) => airportLabel(h.hub, t)).join(', '))}</span>
       )}
     </div>
   );

@@ -356,7 +356,7 @@ export class CatalogueScreenController {
     const c = this.controller;
     const blocked = [...c.blockedSourceHubs].sort();
     if (!c.allAirports || blocked.length === 0) return null;
-    return this.texts.allowanceHiddenProducts(blocked.map(airportNameWithCode).join(', '), airportNameWithCode(this.route.to), blocked.length);
+    return this.texts.allowanceHiddenProducts(blocked.map((code) => airportNameWithCode(code, this.texts)).join(', '), airportNameWithCode(this.route.to, this.texts), blocked.length);
   }
 
   // ---- carts ----

@@ -20,7 +20,7 @@ import { PriceDisplay } from '../core/ui/price-display';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { showSnackBar, snackBarEndRoom } from '../core/ui/snack-bar';
 import { showSupportSheet } from '../core/ui/support-sheet-opener';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { decodeImageSize, pickImageFile } from '../platform/image-picker';
 import { deviceMotion } from '../platform/motion';
@@ -103,6 +103,7 @@ export interface CatalogueScreenProps {
 
 export function CatalogueScreen({ navigator, log, route, carts, onLeave }: CatalogueScreenProps): ReactNode {
   const t = useMessages();
+  const texts = useMessagesReader();
   const screen = useMemo((): CatalogueScreenController => {
     const store = new CatalogueStore({
       log, departure: route.from, arrival: route.to, messages: t,
@@ -140,7 +141,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
       setAssistantContext: (departure) => {
         // Only while the store's own page is the one shown.
         requestAnimationFrame(() => {
-          if (screen.isMounted && navigator.top?.options.name === STORE_PAGE) setShopAssistantContext(departure);
+          if (screen.isMounted && navigator.top?.options.name === STORE_PAGE) setShopAssistantContext(departure, texts());
         });
       },
       leave: onLeave,
@@ -175,7 +176,7 @@ export function CatalogueScreen({ navigator, log, route, carts, onLeave }: Catal
   // Back from a page above it, the store is where the user is again.
   const ownRoute = useRoute();
   useEffect(() => {
-    const watcher: PageRouteWatcher = { didPopNext: () => { if (screen.isMounted) setShopAssistantContext(screen.route.from); } };
+    const watcher: PageRouteWatcher = { didPopNext: () => { if (screen.isMounted) setShopAssistantContext(screen.route.from, texts()); } };
     pageRouteObserver.subscribe(watcher, ownRoute);
     return () => pageRouteObserver.unsubscribe(watcher);
   }, [screen, ownRoute]);

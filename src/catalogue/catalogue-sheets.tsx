@@ -106,13 +106,13 @@ export function CategorySheet({ chips, selected, countOf, close }: {
 export function DepartureSheet({ c, close }: { readonly c: CatalogueController; readonly close: (v?: { code: string | null }) => void }): ReactNode {
   const t = useMessages();
   useControllerVersion(c);
-  const options = departureHubOptions(c).sort((a, b) => (airportLabel(a) < airportLabel(b) ? -1 : airportLabel(a) > airportLabel(b) ? 1 : 0));
+  const options = departureHubOptions(c).sort((a, b) => (airportLabel(a, t) < airportLabel(b, t) ? -1 : airportLabel(a, t) > airportLabel(b, t) ? 1 : 0));
   const selected = c.selectedSourceAirport;
   return (
     <FilterSheet title={t.labelDepartureAirport} subtitle={t.catalogueAirportScopeHint} testId="catalogueDepartureSheet">
       <FilterOption testId="catalogueDeparture_all" label={t.catalogueAllAirports} selected={selected === null} onTap={() => close({ code: null })} />
       {options.map((code) => (
-        <FilterOption key={code} testId={`catalogueDeparture_${code}`} label={airportLabel(code)} trailing={code} selected={code === selected} onTap={() => close({ code })} />
+        <FilterOption key={code} testId={`catalogueDeparture_${code}`} label={airportLabel(code, t)} trailing={code} selected={code === selected} onTap={() => close({ code })} />
       ))}
     </FilterSheet>
   );

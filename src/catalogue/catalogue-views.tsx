@@ -37,7 +37,7 @@ export function CatalogueTopBar(p: TopBarProps): ReactNode {
         ? <div className="top-bar-chip category-title-chip" data-testid="catalogueCategoryTitle"><span>{p.categoryTitle}</span></div>
         : (
           <button type="button" className="top-bar-chip route-chip" data-testid="catalogueRouteChip" onClick={p.onChangeRoute}>
-            <SwapIcon size={16} color="#fff" /><span>{routeLabel(p.route)}</span><SwapIcon size={16} color="#fff" />
+            <SwapIcon size={16} color="#fff" /><span>{routeLabel(p.route, t)}</span><SwapIcon size={16} color="#fff" />
           </button>
         )}
       <button type="button" className="icon-button-plain" data-testid="catalogueOrders" title={t.menuMyOrders} aria-label={t.menuMyOrders} onClick={p.onOrders}>

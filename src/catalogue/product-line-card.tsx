@@ -151,7 +151,7 @@ export function ProductLineCard({ row, compact, opensPhoto = true }: { readonly 
     shopPrice: (currency, price) => t.hubItemLine(currency, price),
     enrichedUnchecked: t.catalogueHubSynced,
     pendingDiscount: t.cataloguePriceBaseDiscount,
-    hubLabel: (code) => airportLabel(code),
+    hubLabel: (code) => airportLabel(code, t),
   }), [t]);
   return <ProductLineCardView row={row} compact={compact} texts={texts} onOpenPhoto={opensPhoto ? (url) => void showProductPhotoDialog(navigator, url) : null} />;
 }

@@ -29,15 +29,15 @@ export function CartAirportChoiceSheet({ cartAirport, itemAirport, item, onChoic
     <div className="cart-airport-choice" data-testid="cartAirportChoice"
       style={{ color: '#fff', fontFamily: 'var(--font-body)', display: 'flex', flexDirection: 'column', gap: 10, maxHeight: '80dvh', overflowY: 'auto' }}>
       <h2 style={{ margin: 0, fontSize: 18 }}>{t.cartItemOtherAirport}</h2>
-      <p style={{ margin: 0 }}>{t.cartInYourCart(hubLabel(cartAirport))}</p>
-      <p style={{ margin: 0 }}>{t.cartThisItem(hubLabel(itemAirport))}</p>
+      <p style={{ margin: 0 }}>{t.cartInYourCart(hubLabel(cartAirport, t))}</p>
+      <p style={{ margin: 0 }}>{t.cartThisItem(hubLabel(itemAirport, t))}</p>
       <p style={{ margin: 0, color: C.grey, fontSize: 13, lineHeight: 1.4 }}>{t.cartWhySeparateOrders}</p>
       <p data-testid="cartAirportChoiceExtra" style={{ margin: 0, color: C.amber, fontSize: 13, lineHeight: 1.4 }}>
         {t.cartItemSeparateOrderCost(formatEurPrice(item.serviceFeeCents / 100, perEur), String(item.tipPercent), formatEurPrice(item.tipCents / 100, perEur))}
       </p>
       <button type="button" className="button-filled" data-testid="cartAirportChoiceSeveral" onClick={() => onChoice('severalAirports')}>{t.cartShopSeveralAirports}</button>
       <button type="button" className="button-outlined" data-testid="cartAirportChoiceOnly" onClick={() => onChoice('onlyCartAirport')}>
-        {t.cartShowOnlyAirport(airportLabel(cartAirport))}
+        {t.cartShowOnlyAirport(airportLabel(cartAirport, t))}
       </button>
       <button type="button" className="button-text" data-testid="cartAirportChoiceCancel" onClick={() => onChoice(null)}>{t.actionCancel}</button>
     </div>

@@ -80,7 +80,7 @@ function CartSheet({ carts, looks, height, close }: CartSheetProps): ReactNode {
   const allAirports = isAllAirportsCode(route.from);
   const routeBar = (
     <CheckoutCard>
-      <CheckoutRouteBar departure={cartSheetDepartureLabel(groups, route.from)} arrival={hubLabel(route.to)} />
+      <CheckoutRouteBar departure={cartSheetDepartureLabel(groups, route.from, t)} arrival={hubLabel(route.to, t)} />
     </CheckoutCard>
   );
 
@@ -90,7 +90,7 @@ function CartSheet({ carts, looks, height, close }: CartSheetProps): ReactNode {
   };
   const clear = () => showCartUndoBar(t.cartCleared, t.cartUndo, carts.clearCart());
   const row = (line: CartLine, badges: boolean) => (
-    <CartLineRow key={line.key} line={line} badge={badges && line.product.sourceHub !== null ? airportLabel(line.product.sourceHub) : null}
+    <CartLineRow key={line.key} line={line} badge={badges && line.product.sourceHub !== null ? airportLabel(line.product.sourceHub, t) : null}
       picture={looks.picture(line.product, 64)} canAdd={carts.canAddWithinLimit(line.product)}
       onPlus={() => carts.addOneToCart(line.product)}
       onMinus={() => (line.qty >= 2 ? carts.removeOneFromCart(line.product) : removeLine(line.product))}
@@ -138,7 +138,7 @@ function CartSheet({ carts, looks, height, close }: CartSheetProps): ReactNode {
               <section key={g.hub} className="cart-group">
                 <div className="cart-group-header" data-testid={`cartGroupHeader${i}`}>
                   <span className="cart-group-chip" style={{ color: C.teal, borderColor: C.teal }}>{t.cartOrderOfTotal(String(i + 1), String(groups.length))}</span>
-                  <span className="cart-group-hub">{hubLabel(g.hub)}</span>
+                  <span className="cart-group-hub">{hubLabel(g.hub, t)}</span>
                 </div>
                 {g.lines.map((l) => row(l, false))}
                 <PriceBreakdownCard testId={`cartGroupBreakdown${i}`} compact={false} breakdown={groupPriceBreakdown(g, tip)} />

@@ -207,8 +207,8 @@ describe('the checkout run', () => {
     const r = rig([group('DXB', 'Gin', 10), group('IST', 'Rum', 20)], { acquirer: 'stripe' });
     await runCheckout(r.host);
     expect(r.panels.map((p) => [p.stepText, p.tipPercent, p.deviceId, p.orderId, p.goodsAmountEur])).toEqual([
-      [en.checkoutOrderOfTotal('1', '2', hubLabel('DXB')), 10, 'dev-1', r.sent[0].order_id, 10],
-      [en.checkoutOrderOfTotal('2', '2', hubLabel('IST')), 10, 'dev-1', r.sent[1].order_id, 20],
+      [en.checkoutOrderOfTotal('1', '2', hubLabel('DXB', en)), 10, 'dev-1', r.sent[0].order_id, 10],
+      [en.checkoutOrderOfTotal('2', '2', hubLabel('IST', en)), 10, 'dev-1', r.sent[1].order_id, 20],
     ]);
     expect(r.snacks).toEqual([`2 orders placed. ${en.checkoutOrderPlacedHeld}`]);
     expect(r.log).toContain('ACQUIRER: stripe — kept for this checkout');

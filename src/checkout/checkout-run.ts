@@ -123,7 +123,7 @@ function errorText(e: unknown): string {
 }
 
 export function checkoutStepLabel(t: AppLocalizations, progress: CheckoutProgress, hub: string): string | null {
-  return progress.count < 2 ? null : t.checkoutOrderOfTotal(String(progress.index), String(progress.count), hubLabel(hub));
+  return progress.count < 2 ? null : t.checkoutOrderOfTotal(String(progress.index), String(progress.count), hubLabel(hub, t));
 }
 
 /** The run over every airport group of the current cart. */
@@ -139,7 +139,7 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
   }
   const groups = host.cartGroups();
   if (groups.length === 0) return;
-  const summaries = groups.map((g) => ({ label: hubLabel(g.hub || host.routeDeparture), goodsEur: g.totalEur }));
+  const summaries = groups.map((g) => ({ label: hubLabel(g.hub || host.routeDeparture, host.texts()), goodsEur: g.totalEur }));
   const flags: CheckoutRunFlags = { report: null, evidenceTaken: false, reopenCart: false, placedUnpaid: [], acquirer: null };
   const placed: PlacedOrder[] = [];
   const n = groups.length;
@@ -178,7 +178,7 @@ export async function runCheckout(host: CheckoutRunHost): Promise<void> {
 export async function showPartialCheckoutDialog(host: CheckoutRunHost, placedHubs: readonly string[], leftHubs: readonly string[]): Promise<void> {
   host.log(`CART CHECKOUT: stopped — placed ${placedHubs.join(',')} · left ${leftHubs.join(',')}`);
   const t = host.texts();
-  const labels = (hubs: readonly string[]) => hubs.map((h) => hubLabel(h || host.routeDeparture)).join(', ');
+  const labels = (hubs: readonly string[]) => hubs.map((h) => hubLabel(h || host.routeDeparture, t)).join(', ');
   await host.showMessage(t.checkoutPartlyPlacedTitle, t.checkoutPartlyPlacedBody(labels(placedHubs), labels(leftHubs)));
 }
 

@@ -1,21 +1,22 @@
 // How the cart names an airport: "Name · CODE", or the all-airports name.
 
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { airportDisplayName, airportLabel, ALL_AIRPORTS_CODE, isAllAirportsCode } from '../travel';
 import type { CartAirportGroup } from './route-carts';
 
 /** No-break spaces round the dot: a narrow column breaks inside the name, never before the code. */
 const CODE_JOINER = '\u00A0·\u00A0';
 
-export function hubLabel(code: string): string {
+export function hubLabel(code: string, t: AppLocalizations): string {
   const c = code.trim().toUpperCase();
-  if (c === '' || isAllAirportsCode(c)) return airportDisplayName(ALL_AIRPORTS_CODE);
-  const name = airportLabel(c);
+  if (c === '' || isAllAirportsCode(c)) return airportDisplayName(ALL_AIRPORTS_CODE, t);
+  const name = airportLabel(c, t);
   return name === '' || name.toUpperCase() === c ? c : `${name}${CODE_JOINER}${c}`;
 }
 
 /** The one group's airport when there is exactly one with an airport, else the route's departure. */
-export function cartSheetDepartureLabel(groups: readonly CartAirportGroup[], departure: string): string {
-  return groups.length === 1 && groups[0].hub !== '' ? hubLabel(groups[0].hub) : hubLabel(departure);
+export function cartSheetDepartureLabel(groups: readonly CartAirportGroup[], departure: string, t: AppLocalizations): string {
+  return groups.length === 1 && groups[0].hub !== '' ? hubLabel(groups[0].hub, t) : hubLabel(departure, t);
 }
 
 /**

@@ -144,8 +144,8 @@ export async function checkoutStoreCart(
     customsGate: (g, stepLabel) => runCustomsGate(screen, customsGroup(g), stepLabel, ui),
     review: async (r) => {
       const answer = await openReviewOrderPage(navigator, {
-        departureLabel: hubLabel(r.group.hub || route.from),
-        arrivalLabel: hubLabel(route.to),
+        departureLabel: hubLabel(r.group.hub || route.from, t()),
+        arrivalLabel: hubLabel(route.to, t()),
         unitCount: r.group.units,
         goodsEur: r.group.totalEur,
         lines: r.group.lines.map((l) => ({ quantity: l.qty, product: l.product })),

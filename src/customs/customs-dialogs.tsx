@@ -20,7 +20,7 @@ function BlockedCheckDialog({ check, close }: { readonly check: BlockedCheck; re
       {check.stepLabel && <span className="customs-dialog__badge">{check.stepLabel}</span>}
       <div className="customs-dialog__title"><WarningIcon size={22} color="#FFB800" /><span>{t.customsLimitsNotMet}</span></div>
       <div className="customs-dialog__scroll">
-        <p style={{ color: 'rgba(4, 163, 193, 0.92)' }}>{t.orderSendRoute(routeLabel(check.route))}</p>
+        <p style={{ color: 'rgba(4, 163, 193, 0.92)' }}>{t.orderSendRoute(routeLabel(check.route, t))}</p>
         {check.explanation !== '' && <p>{check.explanation}</p>}
         {check.violations.map((v, i) => (
           <div key={i} className="customs-dialog__violation" data-testid="customsViolation">

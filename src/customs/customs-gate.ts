@@ -7,7 +7,7 @@ import type { Product } from '../catalogue';
 import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from '../core/gateway/gateway-client';
 import type { JsonMap } from '../core/json-values';
 import { describeError } from '../core/log/debug-print';
-import { ambientMessages } from '../l10n/ambient-messages';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { canonicalLanguageCode } from '../l10n/locale';
 import type { RoutePair } from '../travel';
 import { isJsonObject, textForm } from './allowance-numbers';
@@ -120,13 +120,13 @@ function firstPresent(answer: JsonMap, keys: readonly string[]): unknown {
 }
 
 /** The AI's answer read as a verdict: only its gate or status code can pass the order. */
-export function complianceGateVerdict(answer: JsonMap): ComplianceGateVerdict {
+export function complianceGateVerdict(answer: JsonMap, t: AppLocalizations): ComplianceGateVerdict {
   const code = textForm(firstPresent(answer, ['gate', 'status'])).trim().toUpperCase();
   const passed = PASSING_CODES.has(code);
   const message = textForm(firstPresent(answer, ['advocate_message_ru', 'message_ru', 'message'])).trim();
   const issues = Array.isArray(answer.issues) ? answer.issues.map((i) => textForm(i).trim()).filter((i) => i !== '') : [];
   if (passed || message !== '' || issues.length > 0) return { passed, message, issues };
-  return { passed: false, message: ambientMessages()?.assistantReplyAdjustOrder ?? 'Требуется скорректировать заказ по правилам ввоза.', issues: [] };
+  return { passed: false, message: t.assistantReplyAdjustOrder, issues: [] };
 }
 
 /** The review prompt; the cart summary goes in as a data block. */
@@ -148,20 +148,20 @@ export function customsReviewPromptText(orderText: string, departure: string, la
   ].join('\n');
 }
 
-/** Never fails: no answer, or one that is not a JSON object, passes. */
-export async function buildCustomsReviewPrompt(orderText: string, departure: string, languageCode: string): Promise<ComplianceGateVerdict> {
+/** Never fails: no answer, or one that is not a JSON object, passes. Worded in the language of `t`. */
+export async function buildCustomsReviewPrompt(orderText: string, departure: string, t: AppLocalizations): Promise<ComplianceGateVerdict> {
   try {
     const ai = await customsAiTools();
-    const prompt = customsReviewPromptText(orderText, departure, ai.languageNameForAi(languageCode), (text) => ai.redactedContextJson(text));
+    const prompt = customsReviewPromptText(orderText, departure, ai.languageNameForAi(canonicalLanguageCode(t.localeName)), (text) => ai.redactedContextJson(text));
     const answer = decodeJsonMap(await ai.askAiRelay(prompt, { jsonMode: true, maxTokens: CUSTOMS_REVIEW_MAX_TOKENS }));
-    return answer ? complianceGateVerdict(answer) : PASS_VERDICT;
+    return answer ? complianceGateVerdict(answer, t) : PASS_VERDICT;
   } catch {
     return PASS_VERDICT;
   }
 }
 
 export function reviewCartGroupWithAi(screen: CustomsScreen, group: CustomsCartGroup): Promise<ComplianceGateVerdict> {
-  return buildCustomsReviewPrompt(group.summaryText(), screen.route.from, canonicalLanguageCode(screen.texts.localeName));
+  return buildCustomsReviewPrompt(group.summaryText(), screen.route.from, screen.texts);
 }
 
 /** The order review page the AI review closes when it passes. */

@@ -7,14 +7,11 @@ import { toLanguageCode } from '../core/locale/app-locale';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
-import { MessagesScope, useMessages } from '../l10n/messages-scope';
+import { MessagesScope } from '../l10n/messages-scope';
 import { decodeJsonMap } from './customs-check';
 import { confirmCustomsRules, CustomsVerdictReport } from './index';
 
 function Views({ query }: { readonly query: URLSearchParams }): ReactNode {
-  // The app root does this on every build; this page stands in for it.
-  setCurrentAppLocalizations(useMessages());
   const [navigator] = useState(() => new Navigator());
   const [result, setResult] = useState('none');
   const view = query.get('view');

@@ -100,7 +100,7 @@ function AiRecordSections({ record }: { readonly record: JsonMap }): ReactNode {
       {rollups.length > 0 && (
         <VerdictSection icon={ReceiptIcon} colour={colors.actionGreen} title={t.summaryByCategory} testId="verdictCategories">
           {rollups.filter(([, value]) => textForm(value).trim() !== '').map(([key, value]) => (
-            <p key={key}><strong style={{ color: colors.muted }}>{`${categoryLabel(key)}: `}</strong><span style={{ color: colors.white }}>{textForm(value)}</span></p>
+            <p key={key}><strong style={{ color: colors.muted }}>{`${categoryLabel(key, t)}: `}</strong><span style={{ color: colors.white }}>{textForm(value)}</span></p>
           ))}
         </VerdictSection>
       )}

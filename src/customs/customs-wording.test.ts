@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { Locale } from '../l10n/locale';
 import { DutyFreeHub, HubCustomsRules, HubRegistry } from '../travel';
 import { trimNumber } from './allowance-numbers';
@@ -10,8 +9,6 @@ import { customsRulesSummary, flightTotalsText } from './rules-summary';
 const t = lookupAppLocalizations(new Locale('en'));
 const ru = lookupAppLocalizations(new Locale('ru'));
 
-beforeAll(() => setAmbientMessages(t));
-afterAll(() => setAmbientMessages(null));
 
 function plantArrival(iata: string, customs: Record<string, unknown>): void {
   HubRegistry.instance.mergeHubs([new DutyFreeHub({ iata, customs: new HubCustomsRules(customs) })]);

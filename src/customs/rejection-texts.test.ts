@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../l10n/ambient-messages';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { gatewayRefusal } from '../core/gateway/gateway-client';
@@ -10,20 +9,15 @@ import {
 
 const t = lookupAppLocalizations(new Locale('en'));
 
-beforeAll(() => setAmbientMessages(t));
-afterAll(() => setAmbientMessages(null));
 
 /** A failed order request as the order client raises it. */
 const failedOrder = (status: number, body: string) => gatewayRefusal(status, body, 'dutyfree/order');
 
 describe('acceptance refusals', () => {
-  it('knows every code of its table, and nothing before the first screen', () => {
+  it('knows every code of its table, and nothing else', () => {
     expect(ATTESTATION_CODES).toHaveLength(44);
-    for (const code of ATTESTATION_CODES) expect(attestationErrorText(code), code).toMatch(/\S/);
-    expect(attestationErrorText('nope')).toBeNull();
-    setAmbientMessages(null);
-    expect(attestationErrorText('geo_denied')).toBeNull();
-    setAmbientMessages(t);
+    for (const code of ATTESTATION_CODES) expect(attestationErrorText(code, t), code).toMatch(/\S/);
+    expect(attestationErrorText('nope', t)).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,6 @@
 
 import { GatewayError } from '../core/gateway/gateway-error';
 import type { JsonMap } from '../core/json-values';
-import { ambientMessages } from '../l10n/ambient-messages';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { hubListText } from '../travel';
 import {
@@ -69,10 +68,9 @@ function attestationTextIn(t: AppLocalizations, code: string): string | null {
   return Object.hasOwn(ATTESTATION_TEXTS, code) ? ATTESTATION_TEXTS[code](t) : null;
 }
 
-/** The text of an acceptance or attestation refusal code, in the app's last texts; none before the first screen. */
-export function attestationErrorText(code: string): string | null {
-  const t = ambientMessages();
-  return t ? attestationTextIn(t, code) : null;
+/** The text of an acceptance or attestation refusal code; none for other codes. */
+export function attestationErrorText(code: string, t: AppLocalizations): string | null {
+  return attestationTextIn(t, code);
 }
 
 /** A route or acceptance-check refusal; none for other codes and for unknown details. */

@@ -37,7 +37,7 @@ export function customsRulesSummary(t: AppLocalizations, answer: JsonMap): Custo
 function customsRulesNotes(t: AppLocalizations, answer: JsonMap, arrival: string | null): string[] {
   const notes: string[] = [];
   const shop = textForm(answer.arrival_shop).trim();
-  if (shop !== '') notes.push(t.routeBoughtAfterLanding(airportLabel(shop)));
+  if (shop !== '') notes.push(t.routeBoughtAfterLanding(airportLabel(shop, t)));
   const frequency = answer.limited_frequency;
   if (isJsonObject(frequency)) {
     const times = roundHalfAway(parseAllowanceNumber(frequency.times) ?? 0);

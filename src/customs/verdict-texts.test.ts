@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { applyVerdictTranslation, categoryLabel, collectVerdictTexts, formatUtcTimestamp, overallVerdictColour, verdictLanguage } from './verdict-texts';
@@ -49,13 +48,11 @@ describe('verdict texts', () => {
     expect(overallVerdictColour(text)).toBe(colour);
   });
 
-  it('labels known categories in the interface language, else in Russian, and others as they are', () => {
-    setAmbientMessages(null);
-    expect(categoryLabel('Spirits')).toBe('Алкоголь');
-    setAmbientMessages(lookupAppLocalizations(new Locale('en')));
-    expect(categoryLabel('SPIRITS')).toBe('Spirits');
-    expect(categoryLabel('beer')).toBe('beer');
-    setAmbientMessages(null);
+  it('labels known categories in the language of the texts given, and others as they are', () => {
+    const en = lookupAppLocalizations(new Locale('en'));
+    expect(categoryLabel('SPIRITS', en)).toBe('Spirits');
+    expect(categoryLabel('Spirits', lookupAppLocalizations(new Locale('ru')))).toBe('Алкоголь');
+    expect(categoryLabel('beer', en)).toBe('beer');
   });
 
   it.each([

@@ -4,7 +4,6 @@
 import type { JsonMap } from '../core/json-values';
 import { colors } from '../core/ui/theme';
 import { parseIsoDateTimeUtc } from '../core/util/iso-time';
-import { ambientMessages } from '../l10n/ambient-messages';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { isJsonObject } from './allowance-numbers';
 import { customsSummaryFromMap, customsSummaryText, decodeJsonMap } from './customs-check';
@@ -78,27 +77,24 @@ export function verdictLanguage(recordText: string): string | null {
   return isText(record.lang) ? record.lang.trim().toLowerCase() : 'ru';
 }
 
-type CategoryLabel = readonly [(t: AppLocalizations) => string, string];
+type CategoryLabel = (t: AppLocalizations) => string;
 
 const CATEGORY_LABELS: Readonly<Record<string, CategoryLabel>> = {
-  tobacco: [(t) => t.categoryTobacco, 'Табак'],
-  spirits: [(t) => t.rollupSpirits, 'Алкоголь'],
-  perfume: [(t) => t.rollupPerfume, 'Парфюм'],
-  wine: [(t) => t.receiptRollupWine, 'Вино'],
-  electronics: [(t) => t.categoryElectronics, 'Электроника'],
-  confectionery: [(t) => t.receiptRollupConfectionery, 'Сладкое'],
-  accessories: [(t) => t.categoryAccessories, 'Аксессуары'],
-  souvenirs: [(t) => t.categorySouvenirs, 'Сувениры'],
-  other: [(t) => t.rollupOther, 'Прочее'],
+  tobacco: (t) => t.categoryTobacco,
+  spirits: (t) => t.rollupSpirits,
+  perfume: (t) => t.rollupPerfume,
+  wine: (t) => t.receiptRollupWine,
+  electronics: (t) => t.categoryElectronics,
+  confectionery: (t) => t.receiptRollupConfectionery,
+  accessories: (t) => t.categoryAccessories,
+  souvenirs: (t) => t.categorySouvenirs,
+  other: (t) => t.rollupOther,
 };
 
 /** A category key's label; keys outside the table are shown as they are. */
-export function categoryLabel(key: string): string {
+export function categoryLabel(key: string, t: AppLocalizations): string {
   const lower = key.toLowerCase();
-  if (!Object.hasOwn(CATEGORY_LABELS, lower)) return key;
-  const [label, russian] = CATEGORY_LABELS[lower];
-  const t = ambientMessages();
-  return t ? label(t) : russian;
+  return Object.hasOwn(CATEGORY_LABELS, lower) ? CATEGORY_LABELS[lower](t) : key;
 }
 
 /** Red for a refusal, amber for what needs a look, green otherwise. */

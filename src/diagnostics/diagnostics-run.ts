@@ -5,7 +5,6 @@
 import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { platform } from '../platform';
 import { MethodChannel, MissingPluginError, PlatformError, type ChannelHub } from '../platform/method-channel';
 import type { PermissionService, PermissionStatus } from '../platform/permissions';
@@ -27,20 +26,21 @@ export interface DiagnosticsEnv {
   permissions: PermissionService;
   channels: ChannelHub;
   now(): number;
-  /** The catalogue of the app root's last build; none before it. */
+  /** The texts to word the results in at the moment of the call; none: the run's own Russian. */
   messages(): AppLocalizations | null;
   requestStartupPermissions(): Promise<unknown>;
   orchestratorDeps: OrchestratorDeps;
 }
 
-export function liveDiagnosticsEnv(): DiagnosticsEnv {
+/** `messages` reads the texts of the screen that started the run. */
+export function liveDiagnosticsEnv(messages: () => AppLocalizations): DiagnosticsEnv {
   const p = platform();
   return {
     createClient: createGatewayClient,
     permissions: p.permissions,
     channels: p.channels,
     now: () => p.clock.now(),
-    messages: currentAppLocalizations,
+    messages,
     requestStartupPermissions: () => diagnosticsSeams().requestStartupPermissions(),
     orchestratorDeps: liveOrchestratorDeps,
   };
@@ -92,7 +92,7 @@ function cycleNote(result: OrchestratorResult, localMode: string): string | null
 }
 
 /** Runs every check in order; never fails. */
-export async function runDiagnostics(log: EventLog, env: DiagnosticsEnv = liveDiagnosticsEnv()): Promise<DiagnosticTileResult[]> {
+export async function runDiagnostics(log: EventLog, env: DiagnosticsEnv): Promise<DiagnosticTileResult[]> {
   const list: DiagnosticTileResult[] = [];
   const m = env.messages();
   const text = (pick: (m: AppLocalizations) => string, ru: string) => (m ? pick(m) : ru);

@@ -6,7 +6,6 @@ import { Notifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { AssistantContext } from '../core/ai/assistant-context';
 import { isGatewayHealthy } from '../travel';
-import { runDiagnostics } from './diagnostics-run';
 import { errorText } from './error-text';
 
 export class TerminalController {
@@ -15,7 +14,7 @@ export class TerminalController {
 
   constructor(
     private readonly log: EventLog,
-    private readonly run: (log: EventLog) => Promise<unknown> = runDiagnostics,
+    private readonly run: (log: EventLog) => Promise<unknown>,
     private readonly createClient: () => GatewayClient = createGatewayClient,
   ) {}
 

@@ -7,6 +7,8 @@ import { lineIcon } from '../core/ui/icons';
 import { useNavigator, useRoute } from '../core/ui/navigator-view';
 import { useNotifier } from '../core/ui/use-notifier';
 import { useAppLocalizations } from '../l10n/localizations-provider';
+import { useMessagesReader } from '../l10n/messages-scope';
+import { liveDiagnosticsEnv, runDiagnostics } from './diagnostics-run';
 import { reportTerminalContext, TerminalController } from './terminal-actions';
 import './terminal-log-screen.css';
 
@@ -23,7 +25,8 @@ export function TerminalLogScreen({ log, active, supportButton }: { log: EventLo
   const navigator = useNavigator();
   const route = useRoute();
   const routes = useNotifier(navigator.routes);
-  const [controller] = useState(() => new TerminalController(log));
+  const texts = useMessagesReader();
+  const [controller] = useState(() => new TerminalController(log, (l) => runDiagnostics(l, liveDiagnosticsEnv(texts))));
   const running = useNotifier(controller.running);
 
   useEffect(() => {

@@ -125,7 +125,7 @@ export function HoldingCard({ navigator, orderId, arrival, onClose }: HoldingCar
   const t = useMessages();
   const locale = useLocale();
   const labels = toolkitLabels(locale);
-  const place: HoldingPlace = holdingPlaceOf(arrival, canonicalLanguageCode(locale));
+  const place: HoldingPlace = holdingPlaceOf(arrival, t);
   const { controller, poller, calls } = useMemo(() => {
     const calls = holdingCalls();
     const setup = POLL_SETUPS.heldOrderCard;
@@ -238,10 +238,9 @@ export async function openHoldingCardScreen(navigator: Navigator, orderId: strin
 /** The order detail's block for an order kept at the hub: a way to the holding page. */
 export function HoldingDetailBlock({ orderId, arrival }: { readonly orderId: string; readonly arrival: string }): ReactNode {
   const t = useMessages();
-  const locale = useLocale();
   const navigator = useNavigator();
   return (
     <button type="button" className="order-status order-status--amber holding-detail-block" data-testid="holdingDetailBlock"
-      onClick={() => void openHoldingCardScreen(navigator, orderId, arrival)}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrival, canonicalLanguageCode(locale)).airport)}</button>
+      onClick={() => void openHoldingCardScreen(navigator, orderId, arrival)}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrival, t).airport)}</button>
   );
 }

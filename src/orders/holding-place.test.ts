@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { arrivalCodeOf, holdingPlaceOf } from './holding-place';
 
 describe('where kept goods are', () => {
-  afterEach(() => setCurrentAppLocalizations(null));
-
   it.each([
     ['EVN', 'en', { airport: 'Yerevan (EVN)', country: 'Armenia' }],
     [' evn ', 'ru', { airport: 'Ереван (EVN)', country: 'Армения' }],
@@ -15,8 +12,7 @@ describe('where kept goods are', () => {
     ['CDG', 'fr', { airport: 'Paris · Charles-de-Gaulle (CDG)', country: 'France' }],
     ['', 'en', { airport: '—', country: null }],
   ])('%s in %s', (code, language, place) => {
-    setCurrentAppLocalizations(lookupAppLocalizations(new Locale(language)));
-    expect(holdingPlaceOf(code, language)).toEqual(place);
+    expect(holdingPlaceOf(code, lookupAppLocalizations(new Locale(language)))).toEqual(place);
   });
 
   it('takes the arrival from the order route, else its destination code', () => {

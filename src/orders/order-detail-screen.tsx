@@ -12,6 +12,7 @@ import { AppBar } from '../core/ui/app-bar';
 import { showAppDialog } from '../core/ui/app-dialogs';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { formatEurPrice } from '../core/ui/money';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNotifier } from '../core/ui/use-notifier';
 import { PriceDisplay } from '../core/ui/price-display';
@@ -19,7 +20,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { SupportHelpButton } from '../core/ui/support-help-button';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { amdRate } from '../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../customs';
@@ -63,8 +64,8 @@ function Caption({ caption, value, testId }: { readonly caption: string; readonl
   );
 }
 
-function routeLabel(order: Record<string, unknown>, hub: string): string {
-  const from = airportCodeLabel(order.route_from_iata !== undefined && order.route_from_iata !== null ? String(order.route_from_iata) : hub);
+function routeLabel(order: Record<string, unknown>, hub: string, t: AppLocalizations): string {
+  const from = airportCodeLabel(order.route_from_iata !== undefined && order.route_from_iata !== null ? String(order.route_from_iata) : hub, t);
   const to = order.route_to_iata === undefined || order.route_to_iata === null ? '' : String(order.route_to_iata).trim().toUpperCase();
   return to !== '' ? `${from} → ${to}` : from;
 }
@@ -80,6 +81,7 @@ export interface OrderDetailScreenProps {
 
 export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: OrderDetailScreenProps): ReactNode {
   const t = useMessages();
+  const texts = useMessagesReader();
   const locale = useLocale();
   // Work started by the controller asks for the language when it runs.
   const localeNow = useRef(locale);
@@ -110,7 +112,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
 
   useEffect(() => {
     controller.mounted = true;
-    setOrderDetailAssistantContext(summary.hub, summary.orderId);
+    setOrderDetailAssistantContext(summary.hub, summary.orderId, texts());
     void lineChecksOf(summary.orderId).then(
       (list) => { if (controller.mounted) { setChecks(list); controller.setOkularMatched(list.map((c) => lineCheckVerdict(c, null).matched)); } },
       () => { if (controller.mounted) { setChecks([]); controller.setOkularMatched([]); } },
@@ -121,7 +123,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
     return () => {
       controller.mounted = false;
       poller.disposePoller();
-      setOrderListAssistantContext(summary.hub, null);
+      setOrderListAssistantContext(summary.hub, null, texts());
     };
   }, []);
   // A language switch translates the verdict again.
@@ -184,7 +186,7 @@ export function OrderDetailScreen({ navigator, summary, euroLeads, onClose }: Or
       <div className="order-history__list order-detail__list" data-testid="orderDetailList">
         {state.gone ? <div className="order-detail-card order-detail-card--amber" data-testid="orderDetailGone">{t.ordersDetailGone}</div> : null}
         <Caption caption="order_id" value={summary.orderId} />
-        <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub)} />
+        <Caption caption={t.summaryRouteLabel} value={routeLabel(order, summary.hub, t)} />
         <Caption caption="total" value={money} />
         <Caption caption="items_count" value={String(summary.itemsCount)} />
         {status.length > 0 ? <Caption caption={t.ordersDetailStatusCaption} value={status.join('\n')} testId="orderDetailStatus" /> : null}

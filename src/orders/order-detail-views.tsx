@@ -61,7 +61,7 @@ export function OrderLineRow({ row, item, navigator }: { readonly row: OrderLine
           {row.title}
           {state === 'confirmed' ? <span style={{ color: colour }}> ✓</span> : state !== 'pending' ? <span style={{ color: colour }}> ⚠</span> : null}
         </div>
-        {row.sourceHub ? <HubBadge label={airportCodeLabel(row.sourceHub)} compact /> : null}
+        {row.sourceHub ? <HubBadge label={airportCodeLabel(row.sourceHub, t)} compact /> : null}
         {state === 'partlyMissing' ? <div style={{ color: colour }}>{t.orderLinesMissing(String(row.missingUnits), String(row.qty))}</div> : null}
         {state === 'outOfStock' ? <div style={{ color: colour }}>{t.orderLineOutOfStock}</div> : null}
         <PriceLabel eurAmount={row.lineTotalEur} stacked={false} style={{ color: colour, fontWeight: 700 }} />

@@ -16,8 +16,7 @@ import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import { usePollerRoute } from '../core/ui/use-poller-route';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { canonicalLanguageCode } from '../l10n/locale';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { ensureDeviceId, readPassportHash } from '../accounts';
 import { amdRate } from '../catalogue';
@@ -52,9 +51,9 @@ const LONG_NOTICE_MS = 6_000;
 /** How long the hold-extension card's own confirmation stays shown. */
 const HOLD_EXTENSION_NOTICE_MS = 5000;
 
-function orderRouteLabel(summary: OrderSummary): string {
+function orderRouteLabel(summary: OrderSummary, t: AppLocalizations): string {
   const order = decodeJsonBodyMap(summary);
-  const from = airportCodeLabel(order.route_from_iata !== undefined ? String(order.route_from_iata) : summary.hub);
+  const from = airportCodeLabel(order.route_from_iata !== undefined ? String(order.route_from_iata) : summary.hub, t);
   const to = order.route_to_iata === undefined || order.route_to_iata === null ? '' : String(order.route_to_iata).toUpperCase();
   return to.trim() !== '' ? `${from} → ${to}` : from;
 }
@@ -120,7 +119,6 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   readonly summary: OrderSummary; readonly state: OrderHistoryState; readonly actions: CardActions; readonly t: AppLocalizations; readonly date: DateText; readonly deskEnabled: boolean;
 }): ReactNode {
   const id = summary.orderId;
-  const language = canonicalLanguageCode(useLocale());
   const live = state.live;
   const info = live.paymentInfo.get(id);
   const ext = live.holdExtension.get(id);
@@ -132,7 +130,7 @@ function StatusBlock({ summary, state, actions, t, date, deskEnabled }: {
   const moneyNote = money ? <div className="order-status__money" data-testid="orderPaymentNote">{money}</div> : null;
   switch (statusRuleOf(id, live, deskEnabled)) {
     case 'desk':
-      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), language).airport)}</button>;
+      return <button type="button" className="order-status__button" data-testid="orderStatus_desk" onClick={stop(() => actions.openHolding(summary))}>{t.storageKeptAtAirportDetails(holdingPlaceOf(arrivalCodeOf(decodeJsonBodyMap(summary)), t).airport)}</button>;
     case 'delivered':
       return <StatusBadge testId="orderStatus_delivered" text={`✓ ${t.orderDelivered}`} tone="green" t={t} />;
     case 'cancelled':
@@ -205,7 +203,7 @@ function OrderCard({ summary, state, actions, t, date, deskEnabled, perEur, focu
         <svg className="order-card__icon" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M6 2h12v20l-3-2-3 2-3-2-3 2V2zm3 5v2h6V7H9zm0 4v2h6v-2H9z" /></svg>
         <div className="order-card__titles">
           <h3 className="order-card__id">{id}</h3>
-          <div className="order-card__line">{`${orderRouteLabel(summary)} · ${price} · ${t.historyEntrySummary(String(summary.itemsCount), summary.syncedAtUtc)}`}</div>
+          <div className="order-card__line">{`${orderRouteLabel(summary, t)} · ${price} · ${t.historyEntrySummary(String(summary.itemsCount), summary.syncedAtUtc)}`}</div>
         </div>
         <span className="order-card__chevron" aria-hidden="true">›</span>
       </div>
@@ -250,6 +248,7 @@ export interface OrderHistoryScreenProps {
 
 export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, openAt = null, onClose }: OrderHistoryScreenProps): ReactNode {
   const t = useMessages();
+  const texts = useMessagesReader();
   const locale = useLocale();
   const labels = toolkitLabels(locale);
   const date: DateText = (ms) => formatDateTimeLocal(locale, ms);
@@ -266,7 +265,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, openAt = nul
     const c = new OrderHistoryController({
       store, repository: customerStateRepository(), now: () => platform().clock.now(),
       hasPassport: async () => !!(await readPassportHash().catch(() => null)),
-      setAssistantContext: (count) => setOrderListAssistantContext(hub, count), openAt,
+      setAssistantContext: (count) => setOrderListAssistantContext(hub, count, texts()), openAt,
     });
     const p = new ForegroundPoller({ interval: POLL_MS, slowInterval: SLOW_POLL_MS, tick: () => c.load(), lifecycle: platform().lifecycle });
     c.poller = p;
@@ -277,7 +276,7 @@ export function OrderHistoryScreen({ navigator, hub, isDeskEnabled, openAt = nul
 
   useEffect(() => {
     controller.shown = true;
-    setOrderListAssistantContext(hub, null);
+    setOrderListAssistantContext(hub, null, texts());
     void controller.reloadSummaries().then(() => controller.load());
     return () => {
       controller.shown = false;

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { AIRPORT_COUNTRY_TABLE, airportCountryCode } from './airport-countries';
 import {
@@ -30,14 +29,11 @@ HubRegistry.instance.mergeHubs(parseHubList({ hubs: [
   { iata: 'XIT', country: 'IT' },
 ] }));
 
-beforeEach(() => setCurrentAppLocalizations(en));
-afterEach(() => setCurrentAppLocalizations(null));
-
 describe('airport names', () => {
-  it('has 84 named airports whose built-in names are the Russian catalogue\'s', () => {
+  it('has 84 named airports, each named in every catalogue', () => {
     const ru = catalogue('ru');
     expect(Object.keys(AIRPORT_NAME_TABLE)).toHaveLength(84);
-    for (const [key, builtIn] of Object.values(AIRPORT_NAME_TABLE)) expect(ru[key]).toBe(builtIn);
+    for (const key of Object.values(AIRPORT_NAME_TABLE)) expect(ru[key]).not.toBe('');
   });
 
   it('has 84 airports in the country table, with TBS, SAW and RUH and without the pseudo-hubs', () => {
@@ -47,21 +43,20 @@ describe('airport names', () => {
   });
 
   it.each([' evn ', 'evn', 'EVN'])('names %j like EVN', (code) => {
-    expect(airportDisplayName(code)).toBe('Yerevan');
+    expect(airportDisplayName(code, en)).toBe('Yerevan');
   });
 
-  it('names ALL in the current language, and in Russian before any catalogue is current', () => {
-    expect(airportDisplayName('ALL')).toBe('Luvanta — all airports');
-    setCurrentAppLocalizations(null);
-    expect(airportDisplayName('all')).toBe('Luvanta — все аэропорты');
-    expect(airportNameWithCode('EVN')).toBe('Ереван (EVN)');
+  it('names ALL and the airports in the language of the texts given', () => {
+    expect(airportDisplayName('ALL', en)).toBe('Luvanta — all airports');
+    expect(airportDisplayName('all', catalogue('ru'))).toBe('Luvanta — все аэропорты');
+    expect(airportNameWithCode('EVN', catalogue('ru'))).toBe('Ереван (EVN)');
   });
 
   it('falls back on the registry\'s city, never its name, then on the code', () => {
-    expect(airportDisplayName('XVC')).toBe('');
-    expect(resolveAirportName('XVC')).toBe('Vienna');
-    expect(resolveAirportName('XNM')).toBe('');
-    expect(airportLabel(' xnm')).toBe('XNM');
+    expect(airportDisplayName('XVC', en)).toBe('');
+    expect(resolveAirportName('XVC', en)).toBe('Vienna');
+    expect(resolveAirportName('XNM', en)).toBe('');
+    expect(airportLabel(' xnm', en)).toBe('XNM');
   });
 
   it.each([
@@ -69,15 +64,15 @@ describe('airport names', () => {
     ['xyz', 'XYZ'],
     ['XVC', 'Vienna (XVC)'],
   ])('names %s with its code as %j', (code, want) => {
-    expect(airportNameWithCode(code)).toBe(want);
+    expect(airportNameWithCode(code, en)).toBe(want);
   });
 
   it('labels routes and departure options', () => {
-    expect(airportCodeLabel(' dxb ')).toBe('DXB');
-    expect(routeLabel({ from: 'ALL', to: 'dxb' })).toBe('Luvanta — all airports → DXB');
-    expect(departureOptionLabel('dxb')).toBe('DXB — Dubai');
-    expect(departureOptionLabel('XNM')).toBe('XNM');
-    expect(departureOptionLabel('all')).toBe('Luvanta — all airports');
+    expect(airportCodeLabel(' dxb ', en)).toBe('DXB');
+    expect(routeLabel({ from: 'ALL', to: 'dxb' }, en)).toBe('Luvanta — all airports → DXB');
+    expect(departureOptionLabel('dxb', en)).toBe('DXB — Dubai');
+    expect(departureOptionLabel('XNM', en)).toBe('XNM');
+    expect(departureOptionLabel('all', en)).toBe('Luvanta — all airports');
   });
 
   it('reads code lists loosely: null as empty, blanks skipped, order and duplicates kept', () => {
@@ -89,7 +84,6 @@ describe('airport names', () => {
     expect(hubListText(en, 'EVN', ['ist', ' SAW '])).toBe(
       "Goods bought at Istanbul (IST), SAW aren't duty-free when you land at Yerevan (EVN): it's the same customs territory.",
     );
-    setCurrentAppLocalizations(catalogue('ru'));
     expect(hubListText(catalogue('ru'), 'EVN', ['IST', 'SAW'])).toContain('в аэропортах Стамбул (IST), SAW');
     expect(hubListText(catalogue('ru'), 'EVN', ['IST'])).toContain('в аэропорту Стамбул (IST)');
     const generic = "Goods bought at this airport aren't duty-free when you land at this arrival airport: it's the same customs territory.";

@@ -1,9 +1,7 @@
-// Names of airports: the localised name of each known code (a built-in
-// Russian one before any catalogue is current), else the city the gateway
-// gave, else the code; and the labels and messages built from them.
+// Names of airports: the localised name of each known code, else the city
+// the gateway gave, else the code; and the labels and messages built from them.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import type { hubNamesDefs } from '../l10n/messages/hub-names/defs';
 import { ALL_AIRPORTS_CODE, isAllAirportsCode, normalizedCode } from './all-airports';
 import { hubByIata } from './hub-registry';
@@ -11,132 +9,130 @@ import type { RoutePair } from './route-pair';
 
 type AirportNameKey = keyof typeof hubNamesDefs | 'allAirportsCatalogueName';
 
-/** Code → the catalogue message naming it, and its built-in Russian name. Two-part names are "city · airport". */
-export const AIRPORT_NAME_TABLE: Readonly<Record<string, readonly [AirportNameKey, string]>> = {
-  ALL: ['allAirportsCatalogueName', "Luvanta — все аэропорты"],
-  EVN: ['airportNameEvn', "Ереван"],
-  IST: ['airportNameIst', "Стамбул"],
-  DXB: ['airportNameDxb', "Дубай"],
-  AUH: ['airportNameAuh', "Абу-Даби"],
-  DOH: ['airportNameDoh', "Доха"],
-  JED: ['airportNameJed', "Джидда"],
-  LHR: ['airportNameLhr', "Лондон · Хитроу"],
-  CDG: ['airportNameCdg', "Париж · Шарль де Голль"],
-  FRA: ['airportNameFra', "Франкфурт"],
-  AMS: ['airportNameAms', "Амстердам"],
-  MAD: ['airportNameMad', "Мадрид"],
-  FCO: ['airportNameFco', "Рим · Фьюмичино"],
-  MXP: ['airportNameMxp', "Милан · Мальпенса"],
-  VCE: ['airportNameVce', "Венеция"],
-  ZRH: ['airportNameZrh', "Цюрих"],
-  MUC: ['airportNameMuc', "Мюнхен"],
-  BCN: ['airportNameBcn', "Барселона"],
-  LIS: ['airportNameLis', "Лиссабон"],
-  BRU: ['airportNameBru', "Брюссель"],
-  VIE: ['airportNameVie', "Вена"],
-  ARN: ['airportNameArn', "Стокгольм · Арланда"],
-  OSL: ['airportNameOsl', "Осло"],
-  CPH: ['airportNameCph', "Копенгаген"],
-  HEL: ['airportNameHel', "Хельсинки"],
-  WAW: ['airportNameWaw', "Варшава"],
-  PRG: ['airportNamePrg', "Прага"],
-  BUD: ['airportNameBud', "Будапешт"],
-  ATH: ['airportNameAth', "Афины"],
-  DUB: ['airportNameDub', "Дублин"],
-  EDI: ['airportNameEdi', "Эдинбург"],
-  MAN: ['airportNameMan', "Манчестер"],
-  GVA: ['airportNameGva', "Женева"],
-  OTP: ['airportNameOtp', "Бухарест"],
-  SOF: ['airportNameSof', "София"],
-  CAI: ['airportNameCai', "Каир"],
-  ADD: ['airportNameAdd', "Аддис-Абеба"],
-  NBO: ['airportNameNbo', "Найроби"],
-  CPT: ['airportNameCpt', "Кейптаун"],
-  JNB: ['airportNameJnb', "Йоханнесбург"],
-  CMN: ['airportNameCmn', "Касабланка"],
-  TUN: ['airportNameTun', "Тунис"],
-  ALG: ['airportNameAlg', "Алжир"],
-  DEL: ['airportNameDel', "Дели"],
-  BOM: ['airportNameBom', "Мумбаи"],
-  BLR: ['airportNameBlr', "Бангалор"],
-  HYD: ['airportNameHyd', "Хайдарабад"],
-  CMB: ['airportNameCmb', "Коломбо"],
-  KTM: ['airportNameKtm', "Катманду"],
-  MNL: ['airportNameMnl', "Манила"],
-  CGK: ['airportNameCgk', "Джакарта"],
-  HAN: ['airportNameHan', "Ханой"],
-  SGN: ['airportNameSgn', "Хошимин"],
-  PEK: ['airportNamePek', "Пекин · Шоуду"],
-  PVG: ['airportNamePvg', "Шанхай · Пудун"],
-  HKG: ['airportNameHkg', "Гонконг"],
-  SIN: ['airportNameSin', "Сингапур"],
-  BKK: ['airportNameBkk', "Бангкок · Суварнабхуми"],
-  KUL: ['airportNameKul', "Куала-Лумпур"],
-  NRT: ['airportNameNrt', "Токио · Нарита"],
-  HND: ['airportNameHnd', "Токио · Ханэда"],
-  ICN: ['airportNameIcn', "Сеул · Инчхон"],
-  TPE: ['airportNameTpe', "Тайбэй"],
-  SYD: ['airportNameSyd', "Сидней"],
-  JFK: ['airportNameJfk', "Нью-Йорк · JFK"],
-  LAX: ['airportNameLax', "Лос-Анджелес"],
-  SFO: ['airportNameSfo', "Сан-Франциско"],
-  ORD: ['airportNameOrd', "Чикаго · О'Хара"],
-  MIA: ['airportNameMia', "Майами"],
-  DFW: ['airportNameDfw', "Даллас"],
-  IAD: ['airportNameIad', "Вашингтон · Даллес"],
-  ATL: ['airportNameAtl', "Атланта"],
-  BOS: ['airportNameBos', "Бостон"],
-  EWR: ['airportNameEwr', "Ньюарк"],
-  YVR: ['airportNameYvr', "Ванкувер"],
-  YYZ: ['airportNameYyz', "Торонто"],
-  YUL: ['airportNameYul', "Монреаль"],
-  GRU: ['airportNameGru', "Сан-Паулу"],
-  EZE: ['airportNameEze', "Буэнос-Айрес"],
-  SCL: ['airportNameScl', "Сантьяго"],
-  LIM: ['airportNameLim', "Лима"],
-  MEX: ['airportNameMex', "Мехико"],
-  SAR: ['airportNameSar', "Тестовый аэропорт SAR"],
-  QV: ['airportNameQv', "Тестовый аэропорт QV"],
+/** Code → the catalogue message naming it. Two-part names are "city · airport". */
+export const AIRPORT_NAME_TABLE: Readonly<Record<string, AirportNameKey>> = {
+  ALL: 'allAirportsCatalogueName',
+  EVN: 'airportNameEvn',
+  IST: 'airportNameIst',
+  DXB: 'airportNameDxb',
+  AUH: 'airportNameAuh',
+  DOH: 'airportNameDoh',
+  JED: 'airportNameJed',
+  LHR: 'airportNameLhr',
+  CDG: 'airportNameCdg',
+  FRA: 'airportNameFra',
+  AMS: 'airportNameAms',
+  MAD: 'airportNameMad',
+  FCO: 'airportNameFco',
+  MXP: 'airportNameMxp',
+  VCE: 'airportNameVce',
+  ZRH: 'airportNameZrh',
+  MUC: 'airportNameMuc',
+  BCN: 'airportNameBcn',
+  LIS: 'airportNameLis',
+  BRU: 'airportNameBru',
+  VIE: 'airportNameVie',
+  ARN: 'airportNameArn',
+  OSL: 'airportNameOsl',
+  CPH: 'airportNameCph',
+  HEL: 'airportNameHel',
+  WAW: 'airportNameWaw',
+  PRG: 'airportNamePrg',
+  BUD: 'airportNameBud',
+  ATH: 'airportNameAth',
+  DUB: 'airportNameDub',
+  EDI: 'airportNameEdi',
+  MAN: 'airportNameMan',
+  GVA: 'airportNameGva',
+  OTP: 'airportNameOtp',
+  SOF: 'airportNameSof',
+  CAI: 'airportNameCai',
+  ADD: 'airportNameAdd',
+  NBO: 'airportNameNbo',
+  CPT: 'airportNameCpt',
+  JNB: 'airportNameJnb',
+  CMN: 'airportNameCmn',
+  TUN: 'airportNameTun',
+  ALG: 'airportNameAlg',
+  DEL: 'airportNameDel',
+  BOM: 'airportNameBom',
+  BLR: 'airportNameBlr',
+  HYD: 'airportNameHyd',
+  CMB: 'airportNameCmb',
+  KTM: 'airportNameKtm',
+  MNL: 'airportNameMnl',
+  CGK: 'airportNameCgk',
+  HAN: 'airportNameHan',
+  SGN: 'airportNameSgn',
+  PEK: 'airportNamePek',
+  PVG: 'airportNamePvg',
+  HKG: 'airportNameHkg',
+  SIN: 'airportNameSin',
+  BKK: 'airportNameBkk',
+  KUL: 'airportNameKul',
+  NRT: 'airportNameNrt',
+  HND: 'airportNameHnd',
+  ICN: 'airportNameIcn',
+  TPE: 'airportNameTpe',
+  SYD: 'airportNameSyd',
+  JFK: 'airportNameJfk',
+  LAX: 'airportNameLax',
+  SFO: 'airportNameSfo',
+  ORD: 'airportNameOrd',
+  MIA: 'airportNameMia',
+  DFW: 'airportNameDfw',
+  IAD: 'airportNameIad',
+  ATL: 'airportNameAtl',
+  BOS: 'airportNameBos',
+  EWR: 'airportNameEwr',
+  YVR: 'airportNameYvr',
+  YYZ: 'airportNameYyz',
+  YUL: 'airportNameYul',
+  GRU: 'airportNameGru',
+  EZE: 'airportNameEze',
+  SCL: 'airportNameScl',
+  LIM: 'airportNameLim',
+  MEX: 'airportNameMex',
+  SAR: 'airportNameSar',
+  QV: 'airportNameQv',
 };
 
-/** The table's name of the code in the current language; empty for codes outside the table. */
-export function airportDisplayName(code: string | null | undefined): string {
-  const row = AIRPORT_NAME_TABLE[normalizedCode(code)];
-  if (!row) return '';
-  const catalogue = currentAppLocalizations();
-  return catalogue ? catalogue[row[0]] : row[1];
+/** The table's name of the code in the texts' language; empty for codes outside the table. */
+export function airportDisplayName(code: string | null | undefined, t: AppLocalizations): string {
+  const key = AIRPORT_NAME_TABLE[normalizedCode(code)];
+  return key ? t[key] : '';
 }
 
 /** The table's name, else the city of the registry's hub (never its name), else empty. */
-export function resolveAirportName(code: string | null | undefined): string {
-  return airportDisplayName(code) || (hubByIata(code)?.city ?? '');
+export function resolveAirportName(code: string | null | undefined, t: AppLocalizations): string {
+  return airportDisplayName(code, t) || (hubByIata(code)?.city ?? '');
 }
 
 /** A name for the airport, or its code when nothing names it. */
-export function airportLabel(code: string | null | undefined): string {
-  return resolveAirportName(code) || normalizedCode(code);
+export function airportLabel(code: string | null | undefined, t: AppLocalizations): string {
+  return resolveAirportName(code, t) || normalizedCode(code);
 }
 
 /** "Name (CODE)", or the code alone when the only name is the code. */
-export function airportNameWithCode(code: string | null | undefined): string {
+export function airportNameWithCode(code: string | null | undefined, t: AppLocalizations): string {
   const c = normalizedCode(code);
-  const label = airportLabel(c);
+  const label = airportLabel(c, t);
   return label !== '' && label.toUpperCase() !== c ? `${label} (${c})` : c;
 }
 
-export function airportCodeLabel(code: string | null | undefined): string {
-  return isAllAirportsCode(code) ? airportDisplayName(ALL_AIRPORTS_CODE) : normalizedCode(code);
+export function airportCodeLabel(code: string | null | undefined, t: AppLocalizations): string {
+  return isAllAirportsCode(code) ? airportDisplayName(ALL_AIRPORTS_CODE, t) : normalizedCode(code);
 }
 
-export function routeLabel(route: RoutePair): string {
-  return `${airportCodeLabel(route.from)} → ${route.to.toUpperCase()}`;
+export function routeLabel(route: RoutePair, t: AppLocalizations): string {
+  return `${airportCodeLabel(route.from, t)} → ${route.to.toUpperCase()}`;
 }
 
 /** How the departure field lists a code: "DXB — Dubai", or the all-airports name. */
-export function departureOptionLabel(code: string): string {
-  if (isAllAirportsCode(code)) return airportDisplayName(ALL_AIRPORTS_CODE);
+export function departureOptionLabel(code: string, t: AppLocalizations): string {
+  if (isAllAirportsCode(code)) return airportDisplayName(ALL_AIRPORTS_CODE, t);
   const upper = code.toUpperCase();
-  const name = resolveAirportName(code);
+  const name = resolveAirportName(code, t);
   return name === '' ? upper : `${upper} — ${name}`;
 }
 
@@ -156,5 +152,5 @@ export function hubListText(messages: AppLocalizations, arrival: string | null |
   const sources = upperCaseCodeList(blockedSources);
   const to = (arrival ?? '').trim();
   if (sources.length === 0 || to === '') return messages.customsSameTerritoryChosenArrival;
-  return messages.customsSameTerritory(sources.map(airportNameWithCode).join(', '), airportNameWithCode(to), sources.length);
+  return messages.customsSameTerritory(sources.map((code) => airportNameWithCode(code, messages)).join(', '), airportNameWithCode(to, messages), sources.length);
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { Locale } from '../l10n/locale';
 import {
   BUILT_IN_AIRPORT_ANCHORS,
   greatCircleMeters,
@@ -92,9 +94,9 @@ describe('gateway anchors', () => {
 
 describe('placeFromAirports', () => {
   it('names the nearest airport zone holding the position, and nothing outside every zone', () => {
-    const place = placeFromAirports(northOfEvn(2_000), null, 'en');
+    const place = placeFromAirports(northOfEvn(2_000), null, lookupAppLocalizations(new Locale('en')));
     expect(place).toMatchObject({ country: 'Armenia', thoroughfare: '' });
     expect(place?.name).toContain('EVN');
-    expect(placeFromAirports({ latitude: 0, longitude: 0 }, null, 'en')).toBeNull();
+    expect(placeFromAirports({ latitude: 0, longitude: 0 }, null, lookupAppLocalizations(new Locale('en')))).toBeNull();
   });
 });

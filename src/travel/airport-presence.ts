@@ -144,7 +144,8 @@ export interface GeocodedPlace {
  * Reverse geocoding without a network: the airport whose zone holds the
  * position names the place (its city and country). None outside every zone.
  */
-export function placeFromAirports(position: LatLon, anchors: readonly AirportAnchor[] | null, language: string): GeocodedPlace | null {
+/** Named in the language of `t`. */
+export function placeFromAirports(position: LatLon, anchors: readonly AirportAnchor[] | null, t: AppLocalizations): GeocodedPlace | null {
   let best: AirportAnchor | null = null;
   let bestDistance = Infinity;
   for (const a of anchors ?? BUILT_IN_AIRPORT_ANCHORS) {
@@ -157,12 +158,12 @@ export function placeFromAirports(position: LatLon, anchors: readonly AirportAnc
   if (!best) return null;
   const country = airportCountryCode(best.code);
   return {
-    name: airportNameWithCode(best.code),
+    name: airportNameWithCode(best.code, t),
     thoroughfare: '',
     subThoroughfare: '',
-    locality: airportDisplayName(best.code),
+    locality: airportDisplayName(best.code, t),
     subAdministrativeArea: '',
     administrativeArea: '',
-    country: country ? countryDisplayName(country, language) : '',
+    country: country ? countryDisplayName(country, t.localeName) : '',
   };
 }

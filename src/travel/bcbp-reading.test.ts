@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import {
   bcbpReadingToJson, bcbpSummaryText, boardingPassFieldsLine, boardingPassFlightDate, looksLikeBcbp, parseBcbp,
   parseBoardingPassText,
 } from './bcbp-reading';
 import { bcbpPass } from './bcbp-test-fixtures';
+
+const ru = lookupAppLocalizations(new Locale('ru'));
+const en = lookupAppLocalizations(new Locale('en'));
 
 const EVN_DXB = { from: 'EVN', to: 'DXB', carrier: 'FZ', flight: '0123', day: '123' };
 // Leg 1's unique and repeated conditional items, as airlines print them.
@@ -128,22 +130,20 @@ describe('boardingPassFlightDate', () => {
 });
 
 describe('summary and JSON', () => {
-  afterEach(() => setCurrentAppLocalizations(null));
   const now = new Date('2026-04-20T10:00:00Z');
 
-  it('writes the built-in lines, or the catalogue lines once captured', () => {
+  it('writes the lines in the texts given', () => {
     const r = parseBcbp(bcbpPass('TESTER/QA', [EVN_DXB]));
-    expect(bcbpSummaryText(r, now)).toBe('Пассажир: TESTER/QA · Дата рейса (Julian 123): 03.05.2026 UTC · Рейс: FZ123');
-    setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en')));
-    expect(bcbpSummaryText(r, now)).toBe('Passenger: TESTER/QA · Flight date (Julian 123): 03.05.2026 UTC · Flight: FZ123');
+    expect(bcbpSummaryText(r, ru, now)).toBe('Пассажир: TESTER/QA · Дата рейса (юлианский день 123): 03.05.2026 UTC · Рейс: FZ123');
+    expect(bcbpSummaryText(r, en, now)).toBe('Passenger: TESTER/QA · Flight date (Julian 123): 03.05.2026 UTC · Flight: FZ123');
   });
 
   it('names only the length of a code with nothing read', () => {
-    expect(bcbpSummaryText(parseBcbp('  #################################  '))).toBe('BCBP: сырой код (33 симв.)');
+    expect(bcbpSummaryText(parseBcbp('  #################################  '), ru)).toBe('BCBP: исходный код (33 симв.)');
   });
 
   it('keeps the JSON keys in order with nulls for what is absent', () => {
-    const json = bcbpReadingToJson(parseBcbp('Z'.repeat(30)), now);
+    const json = bcbpReadingToJson(parseBcbp('Z'.repeat(30)), ru, now);
     expect(Object.keys(json)).toEqual(['passenger_field', 'surname_latin', 'given_latin', 'julian_date', 'carrier_flight', 'confidence', 'summary']);
     expect(json).toMatchObject({ passenger_field: null, julian_date: null, confidence: 0 });
   });
@@ -158,7 +158,7 @@ describe('parseBoardingPassText', () => {
   });
 
   it('shows a dash for each missing field', () => {
-    expect(boardingPassFieldsLine({ passengerName: 'DOE JOHN', flight: null, gate: null, dateTime: null }))
+    expect(boardingPassFieldsLine({ passengerName: 'DOE JOHN', flight: null, gate: null, dateTime: null }, ru))
       .toBe('ФИО: DOE JOHN   ·   Рейс: —   ·   Гейт: —   ·   Дата/время: —');
   });
 });

@@ -1,7 +1,7 @@
 // Reading the bar code of an IATA boarding pass (BCBP) into the few facts the Traveler checks need.
 // Passes laid out as the standard says are read by field position; anything else gets tolerant clues.
 
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
 /** One flight leg of a pass read by field position. */
 export interface BcbpLeg {
@@ -243,30 +243,29 @@ export function formatDayMonthYear(date: Date): string {
   return `${pad2(date.getUTCDate())}.${pad2(date.getUTCMonth() + 1)}.${date.getUTCFullYear()}`;
 }
 
-export function bcbpSummaryText(bcbp: BcbpReading, now: Date = new Date()): string {
-  const t = currentAppLocalizations();
+export function bcbpSummaryText(bcbp: BcbpReading, t: AppLocalizations, now: Date = new Date()): string {
   const parts: string[] = [];
   if (bcbp.passengerField !== null && bcbp.passengerField !== '') {
-    parts.push(t ? t.boardingPassPassengerLine(bcbp.passengerField) : `Пассажир: ${bcbp.passengerField}`);
+    parts.push(t.boardingPassPassengerLine(bcbp.passengerField));
   } else if (bcbp.surnameLatin !== null) {
-    parts.push(t ? t.boardingPassSurnameLine(bcbp.surnameLatin) : `Фамилия (лат.): ${bcbp.surnameLatin}`);
-    if (bcbp.givenLatin !== null) parts.push(t ? t.boardingPassGivenNameLine(bcbp.givenLatin) : `Имя (лат.): ${bcbp.givenLatin}`);
+    parts.push(t.boardingPassSurnameLine(bcbp.surnameLatin));
+    if (bcbp.givenLatin !== null) parts.push(t.boardingPassGivenNameLine(bcbp.givenLatin));
   }
   const date = boardingPassFlightDate(bcbp, now);
   if (date !== null) {
     const day = String(bcbp.julianDay);
     const shown = formatDayMonthYear(date);
-    parts.push(t ? t.passFlightDateJulian(day, shown) : `Дата рейса (Julian ${day}): ${shown} UTC`);
+    parts.push(t.passFlightDateJulian(day, shown));
   }
-  if (bcbp.carrierFlight !== null) parts.push(t ? t.boardingPassFlightLine(bcbp.carrierFlight) : `Рейс: ${bcbp.carrierFlight}`);
+  if (bcbp.carrierFlight !== null) parts.push(t.boardingPassFlightLine(bcbp.carrierFlight));
   if (parts.length === 0) {
     const length = String(bcbp.raw.length);
-    return t ? t.logBcbpRawCodeLength(length) : `BCBP: сырой код (${length} симв.)`;
+    return t.logBcbpRawCodeLength(length);
   }
   return parts.join(' · ');
 }
 
-export function bcbpReadingToJson(bcbp: BcbpReading, now: Date = new Date()): BcbpReadingJson {
+export function bcbpReadingToJson(bcbp: BcbpReading, t: AppLocalizations, now: Date = new Date()): BcbpReadingJson {
   return {
     passenger_field: bcbp.passengerField,
     surname_latin: bcbp.surnameLatin,
@@ -274,7 +273,7 @@ export function bcbpReadingToJson(bcbp: BcbpReading, now: Date = new Date()): Bc
     julian_date: bcbp.julianDay,
     carrier_flight: bcbp.carrierFlight,
     confidence: bcbp.confidence,
-    summary: bcbpSummaryText(bcbp, now),
+    summary: bcbpSummaryText(bcbp, t, now),
   };
 }
 
@@ -302,11 +301,8 @@ export function parseBoardingPassText(text: string): BoardingPassFields {
   return Object.freeze({ passengerName, flight, gate: gate ? gate[1]! : null, dateTime: when ? when[1]! : null });
 }
 
-export function boardingPassFieldsLine(fields: BoardingPassFields): string {
-  const t = currentAppLocalizations();
+export function boardingPassFieldsLine(fields: BoardingPassFields, t: AppLocalizations): string {
   const shown = (value: string | null) => value ?? '—';
-  const parts = t
-    ? [t.scanPassName(shown(fields.passengerName)), t.boardingPassFlightLine(shown(fields.flight)), t.scanPassGate(shown(fields.gate)), t.scanPassDateTime(shown(fields.dateTime))]
-    : [`ФИО: ${shown(fields.passengerName)}`, `Рейс: ${shown(fields.flight)}`, `Гейт: ${shown(fields.gate)}`, `Дата/время: ${shown(fields.dateTime)}`];
+  const parts = [t.scanPassName(shown(fields.passengerName)), t.boardingPassFlightLine(shown(fields.flight)), t.scanPassGate(shown(fields.gate)), t.scanPassDateTime(shown(fields.dateTime))];
   return parts.join('   ·   ');
 }

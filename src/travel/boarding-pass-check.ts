@@ -1,7 +1,7 @@
 // Whether a pass fits now: the bar code, the AI's reading of the photo and the clock together.
 // Each problem becomes one issue line; no issue means the pass is accepted.
 
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { boardingPassFlightDate, formatDayMonthYear, type BcbpReading } from './bcbp-reading';
 import { boardingPassAiVerdictOf, type BoardingPassAiVerdict } from './boarding-pass-verdict';
 import { sameFlight } from './flight-code';
@@ -42,15 +42,15 @@ export function formatHourMinute(time: Date): string {
   return `${pad2(time.getUTCHours())}:${pad2(time.getUTCMinutes())}`;
 }
 
-export function formatDurationHm(durationMs: number): string {
-  return durationText(durationMs, true);
+export function formatDurationHm(durationMs: number, t: AppLocalizations): string {
+  return durationText(durationMs, t);
 }
 
-function durationText(durationMs: number, localised: boolean): string {
+/** Without texts, the log's own short units. */
+function durationText(durationMs: number, t: AppLocalizations | null): string {
   const whole = Math.abs(durationMs);
   const hours = Math.floor(whole / (60 * MINUTE_MS));
   const minutes = Math.floor((whole % (60 * MINUTE_MS)) / MINUTE_MS);
-  const t = localised ? currentAppLocalizations() : null;
   const text = hours === 0
     ? (t ? t.durationMinutes(String(minutes)) : `${minutes}м`)
     : (t ? t.durationHoursMinutes(String(hours), String(minutes)) : `${hours}ч ${minutes}м`);
@@ -79,9 +79,9 @@ export function checkBoardingPass(
   bcbp: BcbpReading,
   now: Date,
   verdict: BoardingPassAiVerdict | null,
+  t: AppLocalizations,
   context: BoardingPassCheckContext = {},
 ): BoardingPassCheck {
-  const t = currentAppLocalizations();
   const v = boardingPassAiVerdictOf(verdict) ?? {};
   const nowMs = now.getTime();
   const issues: string[] = [];
@@ -98,15 +98,15 @@ export function checkBoardingPass(
   const dateText = trimmedText(v.flight_date_iso);
   const photoDate = isoCalendarDate(dateText);
   if (photoDate === null) {
-    issues.push(t ? t.boardingPassDepartureDateNotReadable : 'Не удалось прочитать дату вылета на фото посадочного.');
+    issues.push(t.boardingPassDepartureDateNotReadable);
   } else {
     const shown = formatDayMonthYear(photoDate);
     const dayDiff = calendarDay(photoDate.getTime()) - calendarDay(originWallNow.getTime());
     if (dayDiff > 0) {
-      issues.push(t ? t.boardingPassFutureDate(shown, originLabel, todayText) : `Талон на будущую дату (${shown}). Сегодня по ${originLabel} — ${todayText}.`);
+      issues.push(t.boardingPassFutureDate(shown, originLabel, todayText));
     } else if (dayDiff !== 0) {
       // Also an unusable clock: a date that cannot be compared is no match.
-      issues.push(t ? t.boardingPassDatePassed(shown, originLabel, todayText) : `Дата вылета на талоне (${shown}) уже прошла (сегодня по ${originLabel} — ${todayText}).`);
+      issues.push(t.boardingPassDatePassed(shown, originLabel, todayText));
     }
   }
 
@@ -117,7 +117,7 @@ export function checkBoardingPass(
     const wall = photoDate.getTime() + (Number(clock[1]) * 60 + Number(clock[2])) * MINUTE_MS;
     departureMs = knownOffset === null ? wall : instantOfOriginWallTime(originCode, wall, offset);
   } else {
-    issues.push(t ? t.boardingPassDepartureTimeNotReadable : 'Не удалось прочитать время вылета на фото.');
+    issues.push(t.boardingPassDepartureTimeNotReadable);
   }
 
   if (departureMs !== null) {
@@ -126,11 +126,11 @@ export function checkBoardingPass(
       const departureOffset = originOffsetAt(originCode, departureMs) ?? offset;
       const departed = formatHourMinute(new Date(departureMs + departureOffset * MINUTE_MS));
       const nowText = formatHourMinute(originWallNow);
-      issues.push(t ? t.boardingPassFlightDeparted(departed, originLabel, nowText) : `Рейс уже вылетел: вылет был ${departed} по ${originLabel}, сейчас ${nowText}.`);
+      issues.push(t.boardingPassFlightDeparted(departed, originLabel, nowText));
     } else if (delta > EARLY_LIMIT_MS) {
-      const left = formatDurationHm(delta);
-      const window = formatDurationHm(EARLY_LIMIT_MS);
-      issues.push(t ? t.boardingPassTooEarly(left, window) : `До вылета ещё ${left} — слишком рано быть в duty free (окно ${window}).`);
+      const left = formatDurationHm(delta, t);
+      const window = formatDurationHm(EARLY_LIMIT_MS, t);
+      issues.push(t.boardingPassTooEarly(left, window));
     }
   }
 
@@ -139,33 +139,33 @@ export function checkBoardingPass(
   const number = trimmedText(v.flight_number).replace(/\s+/g, '');
   const photoFlight = carrier !== '' && number !== '' ? carrier + number : null;
   if (barcodeFlight !== null && photoFlight !== null && !sameFlight(barcodeFlight, photoFlight)) {
-    issues.push(t ? t.boardingPassFlightMismatch(barcodeFlight, photoFlight) : `Рейс на штрихкоде (${barcodeFlight}) и на фото (${photoFlight}) не совпадают.`);
+    issues.push(t.boardingPassFlightMismatch(barcodeFlight, photoFlight));
   }
 
   const barcodeDate = boardingPassFlightDate(bcbp, now);
   if (barcodeDate !== null && photoDate !== null && Math.abs(calendarDay(barcodeDate.getTime()) - calendarDay(photoDate.getTime())) > 1) {
     const d1 = formatDayMonthYear(barcodeDate);
     const d2 = formatDayMonthYear(photoDate);
-    issues.push(t ? t.boardingPassDateMismatch(d1, d2) : `Дата на штрихкоде (${d1}) и на фото (${d2}) расходятся.`);
+    issues.push(t.boardingPassDateMismatch(d1, d2));
   }
 
   const surname = (bcbp.surnameLatin ?? '').toUpperCase();
   if (surname.length >= 2) {
     const joined = [v.passenger_surname, v.passenger_name].map((text) => trimmedText(text).toUpperCase()).filter((text) => text !== '').join(' ');
     if (joined !== '' && !joined.includes(surname)) {
-      issues.push(t ? t.boardingPassSurnameMismatch(surname, joined) : `Фамилия на штрихкоде (${surname}) не найдена в имени с фото (${joined}).`);
+      issues.push(t.boardingPassSurnameMismatch(surname, joined));
     }
   }
 
-  if (v.is_real_airline_ticket === false) issues.push(t ? t.boardingPassPhotoNotGenuine : 'AI считает, что фото — не настоящий посадочный талон.');
-  if (v.looks_like_screenshot_of_screen === true) issues.push(t ? t.boardingPassPhotoScreenshot : 'Похоже на скриншот с экрана другого устройства (видна муаровая сетка).');
-  if (v.is_expired_or_used === true) issues.push(t ? t.boardingPassPhotoUsedOrExpired : 'Талон выглядит как уже использованный или просроченный.');
+  if (v.is_real_airline_ticket === false) issues.push(t.boardingPassPhotoNotGenuine);
+  if (v.looks_like_screenshot_of_screen === true) issues.push(t.boardingPassPhotoScreenshot);
+  if (v.is_expired_or_used === true) issues.push(t.boardingPassPhotoUsedOrExpired);
 
   switch (trimmedText(v.photo_quality).toLowerCase()) {
-    case 'partial': issues.push(t ? t.boardingPassPhotoCropped : 'Кадр обрезан — поместите весь талон в кадр.'); break;
-    case 'blurry': issues.push(t ? t.boardingPassPhotoBlurry : 'Фото размыто — переснимите более чётко.'); break;
-    case 'dark': issues.push(t ? t.boardingPassPhotoTooDark : 'Фото слишком тёмное — добавьте света.'); break;
-    case 'glare': issues.push(t ? t.boardingPassPhotoGlare : 'Сильные блики — переснимите без отражений.'); break;
+    case 'partial': issues.push(t.boardingPassPhotoCropped); break;
+    case 'blurry': issues.push(t.boardingPassPhotoBlurry); break;
+    case 'dark': issues.push(t.boardingPassPhotoTooDark); break;
+    case 'glare': issues.push(t.boardingPassPhotoGlare); break;
     default: break;
   }
 
@@ -175,22 +175,22 @@ export function checkBoardingPass(
 
   if (v.trust_score !== undefined && v.trust_score < TRUST_FLOOR) {
     const percent = String(Math.round(100 * v.trust_score));
-    issues.push(t ? t.boardingPassPhotoLowAiTrust(percent) : `Низкое доверие AI к талону (${percent}%).`);
+    issues.push(t.boardingPassPhotoLowAiTrust(percent));
   }
   if (v.ocr_confidence !== undefined && v.ocr_confidence < OCR_FLOOR) {
     const percent = String(Math.round(100 * v.ocr_confidence));
-    issues.push(t ? t.boardingPassPhotoLowOcr(percent) : `Низкая уверенность OCR (${percent}%) — переснимите.`);
+    issues.push(t.boardingPassPhotoLowOcr(percent));
   }
 
   const routeOrigin = (context.routeOrigin ?? '').trim().toUpperCase();
   if (bcbp.fromIata !== null && /^[A-Z]{2,3}$/.test(routeOrigin) && routeOrigin !== 'ALL' && bcbp.fromIata !== routeOrigin) {
-    issues.push(t ? t.boardingPassOriginMismatch(bcbp.fromIata, routeOrigin) : `Талон на вылет из ${bcbp.fromIata}, а маршрут начинается в ${routeOrigin}.`);
+    issues.push(t.boardingPassOriginMismatch(bcbp.fromIata, routeOrigin));
   }
 
   const summary = [`origin=${originLabel} (${offsetLabel})`];
   if (dateText !== '') summary.push(`flight_date=${dateText}`);
   if (timeText !== '') summary.push(`dep=${timeText} local`);
-  if (departureMs !== null) summary.push(`Δ=${durationText(departureMs - nowMs, false)}`);
+  if (departureMs !== null) summary.push(`Δ=${durationText(departureMs - nowMs, null)}`);
   if (v.trust_score !== undefined) summary.push(`trust=${Math.round(100 * v.trust_score)}%`);
   summary.push(issues.length === 0 ? 'OK' : `issues=${issues.length}`);
 

@@ -106,7 +106,7 @@ export function CodeScannerScreen({ purpose, onClose }: { readonly purpose: Scan
                   background: 'rgba(5, 10, 20, 0.78)', border: `1px solid ${rgb(colour)}`, borderRadius: 12, padding: '10px 12px', fontSize: 13, lineHeight: 1.4,
                   display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden', transition: 'border-color 220ms',
                 }}>
-                {state.fields ? boardingPassFieldsLine(state.fields) : t.scanPassWaiting}
+                {state.fields ? boardingPassFieldsLine(state.fields, t) : t.scanPassWaiting}
               </div>
               <button type="button" className="button-filled" data-testid="code-scanner-confirm" disabled={state.scannedText === null}
                 onClick={() => { if (state.scannedText !== null) finishScan(state.scannedText); }}>

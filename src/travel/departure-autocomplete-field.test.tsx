@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
+import { MessagesScope } from '../l10n/messages-scope';
 import { DepartureAutocompleteField } from './departure-autocomplete-field';
 import { departureOptionsFor } from './departure-options';
 
 const OPTIONS = ['ALL', 'AUH', 'DOH', 'DXB', 'IST', 'MXP', 'QV'];
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
+const en = lookupAppLocalizations(new Locale('en'));
 
 function mount(selected = 'ALL') {
   const onChange = vi.fn();
-  render(<DepartureAutocompleteField testId="routePickerFrom" label="Order airport" clearLabel="Clear" options={OPTIONS} selected={selected} onChange={onChange} />);
+  render(<MessagesScope locale="en"><DepartureAutocompleteField testId="routePickerFrom" label="Order airport" clearLabel="Clear" options={OPTIONS} selected={selected} onChange={onChange} /></MessagesScope>);
   const input = screen.getByRole('combobox') as HTMLInputElement;
   const type = (text: string) => act(() => { fireEvent.change(input, { target: { value: text } }); });
   const options = () => screen.queryAllByRole('option').map((o) => o.textContent);
@@ -29,13 +28,13 @@ describe('departure options', () => {
     ['abu dh', ['AUH']],
     ['zzz', []],
   ])('for %j lists %j', (text, want) => {
-    expect(departureOptionsFor(text, OPTIONS)).toEqual(want);
+    expect(departureOptionsFor(text, OPTIONS, en)).toEqual(want);
   });
 
   it('lists at most 30 codes before anything is typed and 40 matches after', () => {
     const many = Array.from({ length: 60 }, (_, i) => `A${String(i).padStart(2, '0')}`);
-    expect(departureOptionsFor('', many)).toHaveLength(30);
-    expect(departureOptionsFor('a', many)).toHaveLength(40);
+    expect(departureOptionsFor('', many, en)).toHaveLength(30);
+    expect(departureOptionsFor('a', many, en)).toHaveLength(40);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CloseIcon, FlightTakeoffIcon } from '../core/ui/icons';
+import { useMessages } from '../l10n/messages-scope';
 import { departureOptionLabel, resolveAirportName } from './airport-names';
 import { departureOptionsFor, typedDepartureCode } from './departure-options';
 import { AirportCodeChip } from './picker-field-row';
@@ -21,15 +22,16 @@ export interface DepartureAutocompleteFieldProps {
 }
 
 export function DepartureAutocompleteField({ testId, label, clearLabel, options, selected, onChange }: DepartureAutocompleteFieldProps): ReactNode {
-  const [text, setText] = useState(() => departureOptionLabel(selected));
+  const t = useMessages();
+  const [text, setText] = useState(() => departureOptionLabel(selected, t));
   const [open, setOpen] = useState(false);
   const [highlighted, setHighlighted] = useState(0);
   const input = useRef<HTMLInputElement>(null);
   const listId = useId();
-  const shown = departureOptionsFor(text, options);
+  const shown = departureOptionsFor(text, options, t);
 
   const choose = (code: string) => {
-    setText(departureOptionLabel(code));
+    setText(departureOptionLabel(code, t));
     setOpen(false);
     onChange(code.toUpperCase());
   };
@@ -81,7 +83,7 @@ export function DepartureAutocompleteField({ testId, label, clearLabel, options,
             <li key={code} role="option" aria-selected={i === highlighted} className="departure-autocomplete-option"
               onMouseDown={(e) => e.preventDefault()} onClick={() => choose(code)}>
               <AirportCodeChip code={code} />
-              <span>{resolveAirportName(code) || '—'}</span>
+              <span>{resolveAirportName(code, t) || '—'}</span>
             </li>
           ))}
         </ul>

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bufferedResponse, type HttpClient, type HttpRequest } from '../core/gateway/http-client';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryLocation } from '../platform/location';
 import { MemoryPermissionService, type PermissionStatus } from '../platform/permissions';
@@ -21,6 +20,7 @@ class FakePanel implements PresencePanel {
   pushNotice(text: string) { this.notices.push(text); }
   logLine(line: string) { this.lines.push(line); }
   markRadarActive() { this.active++; }
+  messages() { return lookupAppLocalizations(new Locale('en')); }
 }
 
 type Routes = Record<string, [number, string]>;
@@ -47,12 +47,9 @@ function services(opts: { client?: GatewayClient; permission?: PermissionStatus;
     location: new MemoryLocation(opts.fix === undefined ? EVN_FIX : opts.fix, opts.enabled ?? true),
     gatewayClient: () => opts.client ?? gateway({ '/health': [200, 'ok'], '/v1/dutyfree/hubs/available': [200, '{"hubs":[]}'] }),
     fetchFxLatest: async () => FX as JsonObject,
-    language: () => 'en',
   };
 }
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
 
 describe('locateOnRadar', () => {
   it('stores the fix with the airport city, notices the names and logs only a rounded link', async () => {

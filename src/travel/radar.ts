@@ -3,7 +3,6 @@
 // gateway. Failures become notices and log lines; none reaches the caller.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { isGatewayConfigured, strictJsonObject, requestRoute, type GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { LocationService } from '../platform/location';
@@ -32,6 +31,8 @@ export interface PresencePanel {
   position: RadarPlace | null;
   radarRunning: boolean;
   markRadarActive(): void;
+  /** The panel's texts at the moment of the call. */
+  messages(): AppLocalizations;
 }
 
 export interface RadarServices {
@@ -39,15 +40,12 @@ export interface RadarServices {
   readonly location: LocationService;
   gatewayClient(): GatewayClient;
   fetchFxLatest(client: GatewayClient): Promise<JsonObject>;
-  /** The app's language code, for country names. */
-  language(): string;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice'>, text: (t: AppLocalizations) => string): void {
-  const t = currentAppLocalizations();
-  if (t && panel.shown) panel.pushNotice(text(t));
+export function notify(panel: Pick<PresencePanel, 'shown' | 'pushNotice' | 'messages'>, text: (t: AppLocalizations) => string): void {
+  if (panel.shown) panel.pushNotice(text(panel.messages()));
 }
 
 export async function fetchHubCoordinates(client: GatewayClient): Promise<AirportAnchor[]> {
@@ -95,7 +93,7 @@ export async function locateOnRadar(panel: PresencePanel, services: RadarService
     }
     const fix = await services.location.currentPosition(RADAR_FIX_TIMEOUT_MS);
     notify(panel, () => `>> WGS\u201184 · ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}`);
-    const place = placeFromAirports(fix, panel.anchors, services.language());
+    const place = placeFromAirports(fix, panel.anchors, panel.messages());
     const street = place ? ([place.thoroughfare, place.subThoroughfare].filter((p) => p !== '').join(' ') || place.name) : '';
     const city = place ? (place.locality || place.subAdministrativeArea || place.administrativeArea) : '';
     const country = place?.country ?? '';

@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
-import { Locale } from '../l10n/locale';
+import { describe, expect, it } from 'vitest';
 import { buildArrivalChoices, buildDepartureChoices, groupAirportsByCountry, isAirportCode, locateCodeInGroups, sortCodesAllFirst } from './route-choices';
 import { isTestRoute, isValidRoutePair } from './route-pair';
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
 
 describe('routes', () => {
   it.each([

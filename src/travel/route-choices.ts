@@ -1,5 +1,7 @@
 // The departures and arrivals a picker offers, and their grouping by country.
 
+import { lookupAppLocalizations } from '../l10n/app-localizations';
+import { Locale } from '../l10n/locale';
 import { airportLabel } from './airport-names';
 import { airportCountryCode } from './airport-countries';
 import { ALL_AIRPORTS_CODE, normalizedCode } from './all-airports';
@@ -85,8 +87,9 @@ export function groupAirportsByCountry(codes: readonly string[], language: strin
     if (!airports.includes(upper)) airports.push(upper);
     groups.set(country, airports);
   }
+  const t = lookupAppLocalizations(new Locale(language));
   const sortedByLabel = (airports: readonly string[]) => airports
-    .map((code) => ({ code, key: foldForSearch(airportLabel(code)) }))
+    .map((code) => ({ code, key: foldForSearch(airportLabel(code, t)) }))
     .sort((a, b) => compare(a.key, b.key) || compare(a.code, b.code))
     .map((a) => a.code);
   return [...groups.entries()]

@@ -60,7 +60,7 @@ export function countryAirportSelector(p: CountryAirportSelectorProps): ReactNod
   );
   if (!group) return countryRow;
   const code = p.selectedCode;
-  const value = code !== '' ? airportLabel(code) : null;
+  const value = code !== '' ? airportLabel(code, t) : null;
   const hubName = code !== '' ? hubByIata(code)?.name : null;
   const openAirports = async () => {
     const picked = await openAirportSheet(p.navigator, group, p.language, code);
@@ -107,7 +107,7 @@ function Departure({ state, t, navigator }: { readonly state: RoutePickerState; 
     );
   }
   if (state.departures.length === 1) {
-    return <PickerFieldRow testId="routePickerFrom" icon={FlightTakeoffIcon} label={label} value={departureOptionLabel(state.selection.from)} />;
+    return <PickerFieldRow testId="routePickerFrom" icon={FlightTakeoffIcon} label={label} value={departureOptionLabel(state.selection.from, t)} />;
   }
   return (
     <DepartureAutocompleteField testId="routePickerFrom" label={label} clearLabel={t.catalogueClearSearch} options={state.departures}

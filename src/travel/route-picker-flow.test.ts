@@ -1,7 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
-import { Locale } from '../l10n/locale';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../platform';
 import { memoryPreferences, type Preferences } from '../platform/preferences';
 import { parseHubList } from './duty-free-hub';
@@ -15,10 +12,8 @@ let prefs: Preferences;
 beforeEach(() => {
   prefs = memoryPreferences();
   installPlatform(memoryPlatform({ preferences: prefs }));
-  setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en')));
   HubRegistry.instance.departureFlagsKnown = false;
 });
-afterEach(() => setCurrentAppLocalizations(null));
 
 const customer = (allowedFrom: string[] | null, allowedTo: string[] | null = ['EVN', 'TBS', 'MXP']): PickRouteOptions =>
   ({ allowedFrom, allowedTo, title: 'Route', side: 'customer', language: 'en' });

@@ -2,7 +2,6 @@
 // route saved for the side and the one-time all-airports offer; the dialog;
 // and, on a confirmed valid route, saving it for the next opening.
 
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import type { Preferences } from '../platform/preferences';
 import { isAllAirportsCode } from './all-airports';
 import type { DutyFreeRouteSide } from './duty-free-hub';
@@ -25,8 +24,8 @@ export interface PickRouteOptions {
   initial?: RoutePair;
   /** Default `customer`. */
   side?: DutyFreeRouteSide;
-  /** The calling screen's language; none: the app's current one. */
-  language?: string;
+  /** The calling screen's language. */
+  language: string;
   /** Whether the calling screen is still shown; none: always. */
   isShown?: () => boolean;
 }
@@ -37,7 +36,7 @@ export type RoutePickerDialog = (state: RoutePickerState) => Promise<boolean>;
 export async function prepareRoutePicker(options: PickRouteOptions, store?: Preferences, registry = HubRegistry.instance): Promise<RoutePickerState> {
   const side = options.side ?? 'customer';
   const traveler = side === 'traveler';
-  const language = options.language ?? currentAppLocalizations()?.localeName ?? 'ru';
+  const { language } = options;
   const saved = await loadRouteDefault(side, store);
   const allAvailable = !traveler && (options.allowedFrom ?? []).some((code) => isAllAirportsCode(code));
   const offeredBefore = allAvailable ? await takeGlobalDefaultOffer(store) : true;

@@ -4,7 +4,7 @@
 import { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import type { ScanPurpose } from './code-scanner';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { fetchTravelerHubFilters } from './hub-calls';
 import type { RoutePair } from './route-pair';
 import { pickRoute } from './route-picker-entry';
@@ -16,15 +16,16 @@ export interface RoutesTestHandle {
   scanCode(purpose: ScanPurpose): Promise<string | null>;
 }
 
-export function routesTestHandle(navigator: Navigator): RoutesTestHandle {
+export function routesTestHandle(navigator: Navigator, messages: () => AppLocalizations): RoutesTestHandle {
   return {
     pickTravelerRoute: async () => {
       const filters = await fetchTravelerHubFilters(new EventLog());
       return pickRoute(navigator, {
         allowedFrom: filters.hubCodes,
         allowedTo: filters.destinationCodes,
-        title: currentAppLocalizations()?.orderSearchRouteTitle ?? '',
+        title: messages().orderSearchRouteTitle,
         side: 'traveler',
+        language: messages().localeName,
       });
     },
     scanCode: async (purpose) => (await import('./code-scanner-screen')).openCodeScannerScreen(navigator, purpose),

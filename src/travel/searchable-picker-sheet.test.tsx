@@ -3,9 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MessagesScope } from '../l10n/messages-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
-import { Locale } from '../l10n/locale';
 import type { LanguageCode } from '../l10n/message-types';
 import { parseHubList } from './duty-free-hub';
 import { HubRegistry } from './hub-registry';
@@ -29,12 +26,9 @@ const SEVEN = [...SIX, { country: 'CH', airports: ['ZRH', 'GVA'] }];
 let nav: Navigator;
 afterEach(() => {
   nav?.clear();
-  setCurrentAppLocalizations(null);
 });
 
-/** As the app root does, the screen's language is also the current catalogue's. */
 function mount(language: LanguageCode = 'en') {
-  setCurrentAppLocalizations(lookupAppLocalizations(new Locale(language)));
   nav = new Navigator();
   render(<MessagesScope locale={language}><NavigatorView navigator={nav}><div /></NavigatorView></MessagesScope>);
 }

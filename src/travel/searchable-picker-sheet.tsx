@@ -80,7 +80,7 @@ function CountrySheet({ groups, language, selectedCountry, title, onPick }: {
       searchHint={t.airportPickerCountrySearchHint}
       searchable={groups.length > SEARCHABLE_ABOVE}
       items={groups}
-      matches={(g, q) => countryGroupMatches(g, q, nameOf(g))}
+      matches={(g, q) => countryGroupMatches(g, q, nameOf(g), t)}
       keyOf={(g) => `routePickerCountry-${g.country}`}
       isSelected={(g) => g.country === selectedCountry}
       onPick={onPick}
@@ -112,12 +112,12 @@ function AirportSheet({ group, language, selectedCode, onPick }: {
       searchHint={t.airportPickerSearchHint}
       searchable={group.airports.length > SEARCHABLE_ABOVE}
       items={group.airports}
-      matches={airportSheetMatches}
+      matches={(code, q) => airportSheetMatches(code, q, t)}
       keyOf={(code) => `routePickerAirport-${code}`}
       isSelected={(code) => code === selectedCode}
       onPick={onPick}
       row={(code) => {
-        const label = airportLabel(code);
+        const label = airportLabel(code, t);
         const hubName = hubByIata(code)?.name;
         return (
           <>

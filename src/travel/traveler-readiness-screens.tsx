@@ -3,7 +3,6 @@
 
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/messages-scope';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { showAppDialog, type CloseRoute } from '../core/ui/app-dialogs';
 import { DocumentIcon, FlightTakeoffIcon, WarningIcon } from '../core/ui/icons';
 import { OptionCard } from '../core/ui/option-card';
@@ -115,7 +114,7 @@ const dialog = <T,>(navigator: Navigator, content: (close: CloseRoute<T>) => Rea
   showAppDialog<T>(navigator, content, { barrierDismissible: dismissible });
 
 /** Asks for the camera; refused, says so on the panel. The code text, or none. */
-export async function scanCodeForPurposeOn(host: Pick<TravelerPanelHost<TravelerReport>, 'navigator' | 'shown' | 'pushNotice' | 'logLine'>, purpose: 'boardingPass' | 'dutyFreeFiscalPayment'): Promise<string | null> {
+export async function scanCodeForPurposeOn(host: Pick<TravelerPanelHost<TravelerReport>, 'navigator' | 'shown' | 'pushNotice' | 'logLine' | 'messages'>, purpose: 'boardingPass' | 'dutyFreeFiscalPayment'): Promise<string | null> {
   if (!(await platform().camera.requestPermission())) {
     notify(host, (t) => t.logQrNoCameraPermission);
     host.logLine('QR-КОД: разрешение камеры отклонено');
@@ -126,7 +125,7 @@ export async function scanCodeForPurposeOn(host: Pick<TravelerPanelHost<Traveler
 
 export function readinessUi<R extends TravelerReport>(host: TravelerPanelHost<R>): ReadinessUi<R> {
   const nav = host.navigator;
-  const t = () => currentAppLocalizations();
+  const t = () => host.messages();
   return {
     loadStoredReport: () => host.loadStoredReport(),
     openVerification: () => host.openVerification(),
@@ -137,11 +136,11 @@ export function readinessUi<R extends TravelerReport>(host: TravelerPanelHost<R>
     withProgress: (message, action) => host.withProgress(message, action),
     showNotBoardingPassSheet: async () => {
       const m = t();
-      if (m) await dialog<void>(nav, (close) => <MessageSheet testId="boarding-pass-code-needed-sheet" title={m.boardingPassCodeNeeded} text={m.boardingPassNotBcbpError} button={m.actionClose} close={close} />);
+      await dialog<void>(nav, (close) => <MessageSheet testId="boarding-pass-code-needed-sheet" title={m.boardingPassCodeNeeded} text={m.boardingPassNotBcbpError} button={m.actionClose} close={close} />);
     },
     showPassNameMismatchSheet: async (agentName) => {
       const m = t();
-      if (m) await dialog<void>(nav, (close) => <MessageSheet testId="boarding-pass-name-sheet" title={m.panelNameOnPass} text={m.orderSearchBoardingPassMismatch(agentName)} button={m.actionClose} close={close} />);
+      await dialog<void>(nav, (close) => <MessageSheet testId="boarding-pass-name-sheet" title={m.panelNameOnPass} text={m.orderSearchBoardingPassMismatch(agentName)} button={m.actionClose} close={close} />);
     },
     showPassIssuesSheet: async (issues) => { await dialog<void>(nav, (close) => <IssuesSheet issues={issues} close={close} />); },
     showPassBoundElsewhereSheet: async (outcome) => { await dialog<void>(nav, (close) => <BoundElsewhereSheet outcome={outcome} close={close} />); },

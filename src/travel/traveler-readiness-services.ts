@@ -4,7 +4,6 @@
 import { askAiRelay } from '../core/ai/ai-relay';
 import { languageNameForAi } from '../core/ai/reply-language';
 import { createGatewayClient } from '../core/gateway/gateway-client';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { platform } from '../platform';
 import { registerBoardingPass } from './boarding-registration';
 import type { RadarServices } from './radar';
@@ -18,16 +17,15 @@ export function radarServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fet
     location: p.location,
     gatewayClient: createGatewayClient,
     fetchFxLatest: (client) => host.fetchFxLatest(client),
-    language: () => currentAppLocalizations()?.localeName ?? 'en',
   };
 }
 
-export function readinessServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest'>): ReadinessServices {
+export function readinessServices(host: Pick<TravelerPanelHost<TravelerReport>, 'fetchFxLatest' | 'messages'>): ReadinessServices {
   return {
     radar: radarServices(host),
     askAi: (prompt, options) => askAiRelay(prompt, { images: options.images, jsonMode: options.jsonMode, maxTokens: options.maxTokens }),
     register: (input) => registerBoardingPass(input),
     now: () => new Date(platform().clock.now()),
-    replyLanguage: () => languageNameForAi(currentAppLocalizations()?.localeName ?? 'ru'),
+    replyLanguage: () => languageNameForAi(host.messages().localeName),
   };
 }

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GatewayClient } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryLocation } from '../platform/location';
 import { MemoryPermissionService } from '../platform/permissions';
@@ -43,6 +42,7 @@ class Panel implements ReadinessPanel<TravelerReport> {
   pushNotice(text: string) { this.notices.push(text); }
   logLine(line: string) { this.lines.push(line); }
   markRadarActive() {}
+  messages() { return lookupAppLocalizations(new Locale('en')); }
 }
 
 interface Script {
@@ -87,7 +87,6 @@ function services(opts: { verdict?: BoardingPassAiVerdict | 'fail'; outcomes?: B
       location: new MemoryLocation({ latitude: 40.15, longitude: 44.4 }),
       gatewayClient: () => new GatewayClient(null, '', { send: async () => { throw new Error('offline'); } }),
       fetchFxLatest: async () => ({}) as JsonObject,
-      language: () => 'en',
     },
     askAi: async () => {
       self.prompts++;
@@ -107,8 +106,6 @@ function services(opts: { verdict?: BoardingPassAiVerdict | 'fail'; outcomes?: B
 const ready = (panel: Panel, u: ReturnType<typeof ui>, s = services(), skipPresence = false) =>
   ensureTravelerReadyWith(panel, u, s, { skipPresence, expectedOrigin: 'EVN' });
 
-beforeEach(() => setCurrentAppLocalizations(lookupAppLocalizations(new Locale('en'))));
-afterEach(() => setCurrentAppLocalizations(null));
 
 describe('identity', () => {
   it('restores the stored report and, skipping presence, asks for nothing more', async () => {

@@ -5,7 +5,6 @@
 
 import { ensureVerifiedIdentity, type IdentityPanel } from '../accounts';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { isInsideAirportGeofence } from './airport-presence';
 import { bcbpSummaryText, looksLikeBcbp, parseBcbp, type BcbpReading } from './bcbp-reading';
 import { askBoardingPassAi, type BoardingPassAiRelay } from './boarding-pass-ai';
@@ -105,9 +104,8 @@ export async function ensureTravelerReadyWith<R extends TravelerReport>(
     loadStoredReport: () => ui.loadStoredReport(),
     openVerification: () => ui.openVerification(),
   };
-  const t = currentAppLocalizations();
+  const t = panel.messages();
   const report = await ensureVerifiedIdentity(identity, (name, source) => {
-    if (!t) return '';
     return source === 'stored' ? t.identityLogVerificationRestored(name) : t.identityLogTravelerConfirmed(name);
   });
   if (!panel.shown) return null;
@@ -143,10 +141,9 @@ export async function acquireBoardingPass<R extends TravelerReport>(
     notify(panel, (t) => t.boardingPassLogSourceCancelled);
     return false;
   }
-  const t0 = currentAppLocalizations();
   const text = source === 'paper'
     ? await ui.scanPaperPass()
-    : await ui.withProgress(t0?.boardingPassReadingElectronic ?? '', () => ui.readDigitalPass());
+    : await ui.withProgress(panel.messages().boardingPassReadingElectronic, () => ui.readDigitalPass());
   if (!panel.shown) return false;
   if (text === null || text.trim() === '') {
     notify(panel, (t) => t.boardingPassLogNotReceived(source));
@@ -163,7 +160,7 @@ export async function acquireBoardingPass<R extends TravelerReport>(
   const reading = parseBcbp(text);
   panel.pass = { registered: true, displayText: passDisplayText(text), rawText: text, reading };
   notify(panel, (t) => t.boardingPassLogConfirmed);
-  notify(panel, () => `── BCBP · ${bcbpSummaryText(reading, services.now())}`);
+  notify(panel, (t) => `── BCBP · ${bcbpSummaryText(reading, t, services.now())}`);
   panel.logLine(`ПОПУТЧИК: посадочный · conf=${reading.confidence.toFixed(2)}`);
   if (await verifyPassPhotoAndRegister(panel, ui, services, reading, expectedOrigin, report)) return true;
   clearPass(panel);
@@ -173,10 +170,7 @@ export async function acquireBoardingPass<R extends TravelerReport>(
 export async function verifyPassPhotoAndRegister<R extends TravelerReport>(
   panel: ReadinessPanel<R>, ui: ReadinessUi<R>, services: ReadinessServices, reading: BcbpReading, expectedOrigin: string | null, report: R,
 ): Promise<boolean> {
-  const messages = (pick: (t: AppLocalizations) => string) => {
-    const t = currentAppLocalizations();
-    return t ? pick(t) : '';
-  };
+  const messages = (pick: (t: AppLocalizations) => string) => pick(panel.messages());
   const photo = await ui.takePassPhoto();
   if (!panel.shown) return false;
   if (photo === null) {
@@ -200,7 +194,7 @@ export async function verifyPassPhotoAndRegister<R extends TravelerReport>(
     await ui.showPassIssuesSheet([messages((t) => t.boardingPassNotRecognized)]);
     return false;
   }
-  const check = checkBoardingPass(reading, now, verdict, { routeOrigin: expectedOrigin });
+  const check = checkBoardingPass(reading, now, verdict, panel.messages(), { routeOrigin: expectedOrigin });
   notify(panel, () => `── OCR · ${check.summary}`);
   if (!check.ok) {
     await ui.showPassIssuesSheet(check.issues);

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../l10n/ambient-messages';
+import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { acceptRefusal } from './accept-refusal';
 
 const t = lookupAppLocalizations(new Locale('en'));
-beforeAll(() => setAmbientMessages(t));
-afterAll(() => setAmbientMessages(null));
 
 describe('acceptRefusal', () => {
   it.each([

@@ -23,7 +23,7 @@ export function acceptRefusal(status: number, body: string, t: AppLocalizations 
   const answer = decoded as JsonObject;
   // This gateway names its refusals "error"; the other two come first.
   const code = textOf(answer.error_code) ?? textOf(answer.reason) ?? textOf(answer.error);
-  const text = (code === null ? null : attestationErrorText(code))
+  const text = (code === null || !t ? null : attestationErrorText(code, t))
     ?? textOf(answer.user_hint_ru) ?? textOf(answer.hint)
     ?? (t ? t.acceptOrderFailed(code ?? String(status)) : null);
   const message = text === null ? plain : `${text}${code === null ? '' : ` (${code})`} [HTTP ${status}]`;

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { answeringClient } from '../core/gateway/answering-client';
 import { GatewayError } from '../core/gateway/gateway-error';
-import { setAmbientMessages } from '../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { postAcceptance } from './acceptance-calls';
 
 const t = lookupAppLocalizations(new Locale('en'));
-beforeAll(() => setAmbientMessages(t));
-afterAll(() => setAmbientMessages(null));
 
 describe('postAcceptance', () => {
   it('posts the acceptance under the base path and gives the answer', async () => {

@@ -178,7 +178,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
       const nonce = await fetchVerificationNonce();
       if (!nonce) throw new Error('no acceptance nonce from the gateway');
       const reading = panel.pass.reading;
-      const view = { ...holder, position: await positionOf(panel), boardingSummary: reading ? bcbpSummaryText(reading) : panel.pass.rawText };
+      const view = { ...holder, position: await positionOf(panel), boardingSummary: reading ? bcbpSummaryText(reading, t) : panel.pass.rawText };
       const record = attestOrderAcceptance(view, { agentId: report.agentId, behavior: report.behaviorVerdict }, {
         global, orderId: p.orderId, nonce: nonce.nonceHex, signingKeyHex: await attestationSigningKeyHex(platform().secureStore), prefs,
       });
@@ -196,7 +196,7 @@ export function liveAcceptanceEnv(panel: AcceptingPanel, t: AppLocalizations, p:
           chipReportJson: report.chipReport ? chipReportToJson(report.chipReport) : null,
         },
         attestationJson: signed.attestationJson, auditPath: signed.auditPath, receiptPhoto: p.receiptPhoto, aiVerdict,
-        boardingPass: reading ? { confidence: reading.confidence, readingJson: bcbpReadingToJson(reading) as unknown as JsonObject, flightDateIso: flightDate?.toISOString() ?? null } : null,
+        boardingPass: reading ? { confidence: reading.confidence, readingJson: bcbpReadingToJson(reading, t) as unknown as JsonObject, flightDateIso: flightDate?.toISOString() ?? null } : null,
         order: p.order, nowMs: Date.now(),
       });
     },

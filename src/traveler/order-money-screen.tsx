@@ -9,7 +9,6 @@ import { showAppDialog } from '../core/ui/app-dialogs';
 import type { Navigator } from '../core/ui/navigator';
 import { runWithProgressDialog } from '../core/ui/progress-dialog';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { orderMoneyActions, type OrderMoneyActions } from './order-money-actions';
 import { confirmSidePayment, orderGuaranteeClient, sidePaymentReturnLinks } from './order-money-calls';
 
@@ -52,20 +51,19 @@ export interface OrderMoneyScreen {
   readonly orderId: string;
   readonly deviceId: string;
   isMounted(): boolean;
-  /** The texts the screen shows; by default those of the app root. */
-  readonly messages?: () => AppLocalizations | null;
+  /** The texts the screen shows, at the moment of the call. */
+  readonly messages: () => AppLocalizations;
 }
 
 /** The order's money actions, with their dialogs on the screen's navigator. */
 export function orderMoneyActionsOn(screen: OrderMoneyScreen): OrderMoneyActions {
-  const messages = screen.messages ?? currentAppLocalizations;
+  const { messages } = screen;
   return orderMoneyActions({
     orderId: screen.orderId,
     deviceId: screen.deviceId,
     log: screen.log,
     messages,
-    // Before the first screen's texts, the app's first language.
-    localeName: () => messages()?.localeName ?? 'ru',
+    localeName: () => messages().localeName,
     isMounted: () => screen.isMounted(),
     guaranteeClient: orderGuaranteeClient,
     askGuarantee: (amount) => askGuarantee(screen.navigator, messages(), amount),

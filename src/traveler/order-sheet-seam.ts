@@ -4,6 +4,7 @@
 import type { JsonMap } from '../core/json-values';
 import type { Navigator } from '../core/ui/navigator';
 import type { EventLog } from '../core/log/event-log';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
 /** The close-out of the order, bound to it by the inbox's take action. */
 export interface OrderCloseOut {
@@ -31,6 +32,6 @@ export interface LockedOrder {
   readonly closeOut?: OrderCloseOut;
 }
 
-export type OrderSheetOpener = (navigator: Navigator, order: LockedOrder) => Promise<void>;
+export type OrderSheetOpener = (navigator: Navigator, order: LockedOrder, texts: () => AppLocalizations) => Promise<void>;
 
-export const openOrderSheet: OrderSheetOpener = async (navigator, order) => (await import('./order-sheet')).openLockedOrderSheet(navigator, order, order.log ?? null);
+export const openOrderSheet: OrderSheetOpener = async (navigator, order, texts) => (await import('./order-sheet')).openLockedOrderSheet(navigator, order, order.log ?? null, texts);

@@ -14,7 +14,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { Notifier } from '../core/ui/notifier';
 import { useNotifier } from '../core/ui/use-notifier';
 import { showSnackBar } from '../core/ui/snack-bar';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
 import {
   BasketResolveScreen, LinePricePaidRow, okularCheckStore, ReceiptPendingCard, ReceiptPhotoSummaryTile, type BasketActions, type BasketPayContext,
@@ -113,7 +113,8 @@ const lineTitleOf = (lines: LockedOrder['lines']) => (index: number): string | n
 };
 
 /** Opens the sheet and waits until it is closed. */
-export async function openLockedOrderSheet(navigator: Navigator, locked: LockedOrder, log: EventLog | null): Promise<void> {
+/** `texts` reads the Traveler panel's texts when something is worded. */
+export async function openLockedOrderSheet(navigator: Navigator, locked: LockedOrder, log: EventLog | null, texts: () => AppLocalizations): Promise<void> {
   const orderId = idText(locked.order.order_id);
   const eventLog = log ?? new EventLog();
   const logLine = (line: string) => appendLog(eventLog, line);
@@ -152,7 +153,7 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
   if (lineActionsFor) {
     const deviceId = await ensureDeviceId();
     const lineActions = lineActionsFor({ deviceId, order: locked.order, lockedAt: locked.lockedAt, log: logLine, fetchMyActiveLocks });
-    const money = orderMoneyActionsOn({ navigator, log: eventLog, orderId, deviceId, isMounted: () => sheet?.isOpen() ?? false });
+    const money = orderMoneyActionsOn({ navigator, log: eventLog, orderId, deviceId, isMounted: () => sheet?.isOpen() ?? false, messages: texts });
     actions = {
       itemVerified: async (label, photo) => noted(await lineActions.reportItemVerified(label, photo)),
       itemOutOfStock: async (label, units, index) => noted(await lineActions.reportItemOutOfStock(label, units, index)),
@@ -176,11 +177,11 @@ export async function openLockedOrderSheet(navigator: Navigator, locked: LockedO
         : { issueOrderCard: money.issueOrderCard, markIssuedCardPaid: money.markIssuedCardPaid },
       sheet: () => sheet,
       openPhotoSheet: (confirmMode) => {
-        const t = currentAppLocalizations();
-        return showReceiptPhotosSheet(navigator, confirmMode, photos, t?.feeHoldShortLabel ?? '', t?.localeName ?? 'ru');
+        const t = texts();
+        return showReceiptPhotosSheet(navigator, confirmMode, photos, t.feeHoldShortLabel, t.localeName);
       },
       notice: (text) => showSnackBar(text, 4_000, { error: true }),
-      texts: currentAppLocalizations,
+      texts,
     });
     shop = { checks, photos, payment };
   }

@@ -63,6 +63,7 @@ export function switchToInternationalPassport(panel: OrderSearchPanel & { report
     refused: (message) => t.orderSearchVerificationUpdateFailed(message),
     failed: (error) => t.orderSearchVerificationUpdateError(error),
     photoLater: t.identitySelfieRetakeRequired(`${t.menuProfile} → ${t.actionRetakeSelfie}`),
+    networkFailure: t.accountNetworkError,
   });
 }
 

@@ -35,6 +35,8 @@ export interface TakeOrderPanel {
   travelerHub: string | null;
   assistantHub: string | null;
   withProgress<T>(message: string, action: () => Promise<T>): Promise<T>;
+  /** The panel's texts at the moment of the call. */
+  messages(): AppLocalizations;
 }
 
 function errorText(e: unknown): string {
@@ -258,5 +260,5 @@ async function openLockedOrder(panel: TakeOrderPanel, locked: Omit<LockedOrder, 
     appendLog(panel.log, `order record ${orderId}: own card unknown (${errorText(e)})`);
   }
   if (!panel.shown) return;
-  await openOrderSheet(panel.navigator, { ...locked, ownCard, bankTransferPayout: bankTransferPayout(), stripeAcquirer: currentAcquirer() === 'stripe', log: panel.log });
+  await openOrderSheet(panel.navigator, { ...locked, ownCard, bankTransferPayout: bankTransferPayout(), stripeAcquirer: currentAcquirer() === 'stripe', log: panel.log }, () => panel.messages());
 }

@@ -1,6 +1,5 @@
 // Where the Traveler's pages open. Those not built yet open a page that says so.
 
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { readPassportHash } from '../accounts';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
@@ -32,9 +31,7 @@ export async function openToolsSheet(navigator: Navigator, source: ToolsSheetSou
 }
 
 /** The delivery-photo flow; the caller relies on no result. */
-export async function runDeliveryPhotoFlow(navigator: Navigator, _title: string): Promise<void> {
-  const t = currentAppLocalizations();
-  if (!t) return;
+export async function runDeliveryPhotoFlow(navigator: Navigator, t: AppLocalizations): Promise<void> {
   const flow = await import('./delivery-photo-gate');
   await flow.runDeliveryPhotoFlow(navigator, t, () => true);
 }

@@ -199,7 +199,7 @@ export function InboxOrderCard({ order, t, now, onPreview, onAction, onHandOver 
 function ArrivalShopNote({ order, code, t }: { readonly order: InboxOrder; readonly code: string | null; readonly t: AppLocalizations }): ReactNode {
   const shop = code ?? orderArrivalShop(order);
   if (shop === null || shop === '') return null;
-  return <div data-key="globalArrivalShopNote" style={{ color: ACCENT, marginTop: 6 }}>🛬 {t.routeBoughtAfterLanding(airportLabel(shop))}</div>;
+  return <div data-key="globalArrivalShopNote" style={{ color: ACCENT, marginTop: 6 }}>🛬 {t.routeBoughtAfterLanding(airportLabel(shop, t))}</div>;
 }
 
 function ContentLine({ line }: { readonly line: JsonMap }): ReactNode {
@@ -209,7 +209,7 @@ function ContentLine({ line }: { readonly line: JsonMap }): ReactNode {
 function SourceGroupHeader({ group, arrivalNote, order, t }: { readonly group: GlobalSourceGroup; readonly arrivalNote: boolean; readonly order: InboxOrder; readonly t: AppLocalizations }): ReactNode {
   return (
     <div data-testid="inbox-source-group">
-      <div style={{ color: ACCENT, fontWeight: 700 }}>🏬 {t.inboxGroupHeading(airportLabel(group.hub), String(group.units))}</div>
+      <div style={{ color: ACCENT, fontWeight: 700 }}>🏬 {t.inboxGroupHeading(airportLabel(group.hub, t), String(group.units))}</div>
       {arrivalNote && <ArrivalShopNote order={order} code={group.hub} t={t} />}
     </div>
   );
@@ -232,7 +232,7 @@ export async function openInboxOrderContents(navigator: Navigator, order: InboxO
         <div>
           <div style={{ fontWeight: 800 }}>{t.orderAcceptContents}</div>
           <div style={{ color: GREEN }}>
-            {inboxOrderId(order)}{hub !== '' ? ` · ${airportCodeLabel(hub)}` : ''} · {t.homeTotalItems(eur(inboxTotalEur(order)), lines.length)}
+            {inboxOrderId(order)}{hub !== '' ? ` · ${airportCodeLabel(hub, t)}` : ''} · {t.homeTotalItems(eur(inboxTotalEur(order)), lines.length)}
           </div>
         </div>
         <button type="button" className="button-text" aria-label={t.actionClose} onClick={() => close()}>✕</button>

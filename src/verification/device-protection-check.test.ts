@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceAuth, type BiometricKind } from '../platform/device-auth';
+import { AppLocalizationsRu } from '../l10n/app-localizations';
 import { checkDeviceProtection } from './device-protection-check';
 
 function auth(supported: boolean | Error, canCheck: boolean | Error, enrolled: BiometricKind[] | Error) {
@@ -19,6 +20,6 @@ describe('device protection', () => {
     ['a failing biometrics probe falls back to the passcode', auth(true, new Error('x'), ['face']), false, 'код устройства'],
     ['a failing list of kinds falls back to the passcode', auth(true, true, new Error('x')), false, 'код устройства'],
   ])('%s', async (_name, a, blocked, label) => {
-    expect(await checkDeviceProtection(a)).toMatchObject({ blocked, methodLabel: label });
+    expect(await checkDeviceProtection(a, new AppLocalizationsRu())).toMatchObject({ blocked, methodLabel: label });
   });
 });

@@ -4,10 +4,11 @@
 
 import { deviceProtectionPrompt, type DeviceProtectionPrompt } from '../accounts';
 import type { BiometricKind, DeviceAuthService } from '../platform/device-auth';
+import type { AppLocalizations } from '../l10n/app-localizations';
 
-export async function checkDeviceProtection(auth: DeviceAuthService): Promise<DeviceProtectionPrompt> {
+export async function checkDeviceProtection(auth: DeviceAuthService, t: AppLocalizations): Promise<DeviceProtectionPrompt> {
   const supported = await auth.isDeviceSupported().catch(() => false);
   const canCheck = await auth.canCheckBiometrics().catch(() => false);
   const enrolled = await auth.enrolledBiometrics().catch((): BiometricKind[] => []);
-  return deviceProtectionPrompt(enrolled, canCheck, supported);
+  return deviceProtectionPrompt(enrolled, canCheck, supported, t);
 }

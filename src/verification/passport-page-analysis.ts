@@ -5,7 +5,7 @@
 
 import { readHeaderFacts } from '../core/photo/image-header';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
+import type { AppLocalizations } from '../l10n/app-localizations';
 import type { RecognitionScript } from '../platform/text-recognition';
 import { findMrzInText, issuingCountryFromText, mrzBirthDateFromText, mrzExpiryDateFromText } from './mrz-in-text';
 import { readDocumentNumber } from './document-number';
@@ -63,22 +63,22 @@ async function facesOnPage(services: PageAnalysisServices, image: Uint8Array): P
   }
 }
 
-function verdict(score: number, scannedNumber: string | null): { reason: string | null; kind: ScanFailureKind | null } {
-  const t = currentAppLocalizations();
+function verdict(score: number, scannedNumber: string | null, t: AppLocalizations): { reason: string | null; kind: ScanFailureKind | null } {
   if (score < MIN_PASSPORT_SCORE) {
     const percent = (score * 100).toFixed(0);
     return {
-      reason: t ? t.passportScoreTooLow(percent) : `Текст не похож на паспорт (оценка ${percent}%). Убедитесь, что снимаете разворот со страницей с фото, при хорошем освещении.`,
+      reason: t.passportScoreTooLow(percent),
       kind: 'lowScore',
     };
   }
   if (!scannedNumber || scannedNumber.length < MIN_NUMBER_LENGTH) {
-    return { reason: t ? t.passportPhotoNumberNotReadable : 'Не удалось прочитать номер документа. Повторите скан при хорошем свете.', kind: 'numberUnreadable' };
+    return { reason: t.passportPhotoNumberNotReadable, kind: 'numberUnreadable' };
   }
   return { reason: null, kind: null };
 }
 
-export async function analysePassportPhoto(path: string, services: PageAnalysisServices): Promise<PassportScanResult> {
+/** The verdict is worded in the texts `messages` gives once the page is read. */
+export async function analysePassportPhoto(path: string, services: PageAnalysisServices, messages: () => AppLocalizations): Promise<PassportScanResult> {
   const image = services.readFile(path);
   const readable = readablePhoto(image);
   // Started before the text is read and awaited after it: the two do not wait on each other.
@@ -96,7 +96,7 @@ export async function analysePassportPhoto(path: string, services: PageAnalysisS
   const score = scorePassportText(text);
   const scannedNumber = readDocumentNumber(text);
   const faceOnDocument = await faceOnPage;
-  const { reason, kind } = verdict(score, scannedNumber);
+  const { reason, kind } = verdict(score, scannedNumber, messages());
   return Object.freeze({
     accepted: reason === null,
     score,

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/ui/navigator';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { memoryTextRecognizers, type TextRecognizerFactory } from '../platform/text-recognition';
 import { KeptRecognizers } from './kept-recognizers';
 import { GERMAN_PASSPORT, noisyPageText, td3Zone } from './passport-page-fixtures';
@@ -9,8 +8,6 @@ import { applyScanOutcome, scanPassportPage, type PassportScanScreen, type Passp
 import type { PassportScanResult, PassportScanState } from './passport-scan-result';
 
 const en = new AppLocalizationsEn();
-beforeEach(() => setCurrentAppLocalizations(en));
-afterEach(() => setCurrentAppLocalizations(null));
 
 const GERMAN_PAGE = noisyPageText(td3Zone(GERMAN_PASSPORT));
 /** The page without its zone lines: the number and dates are not read. */

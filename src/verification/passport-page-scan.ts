@@ -9,7 +9,6 @@ import { debugPrint } from '../core/log/debug-print';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar, type SnackBarOptions } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { currentAppLocalizations } from '../l10n/current-app-localizations';
 import { platform } from '../platform';
 import { tempFiles } from '../platform/temp-files';
 import { crossCheckPassportScan, nationalPassportEvidence, type ScanMismatch } from './passport-cross-check';
@@ -78,14 +77,14 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message || e.n
 /** Opens the camera page and reads the photo; a cancelled capture is a result that was never analysed. */
 export async function capturePassportPhoto(screen: PassportScanScreen, services: PassportScanServices): Promise<PassportScanResult> {
   const path = await services.capture(screen.navigator);
-  if (path === null) return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+  if (path === null) return notAnalysedResult(screen.messages.passportPhotoCaptureCancelled, 'cancelled');
   // Closed during the capture: nothing reads the photo, and no recogniser starts after the page ended them.
   if (!screen.mounted) {
     services.deleteFile(path);
-    return notAnalysedResult(currentAppLocalizations()?.passportPhotoCaptureCancelled ?? 'Съёмка отменена', 'cancelled');
+    return notAnalysedResult(screen.messages.passportPhotoCaptureCancelled, 'cancelled');
   }
   try {
-    return await timedVerifyStep('page-read', () => analysePassportPhoto(path, services));
+    return await timedVerifyStep('page-read', () => analysePassportPhoto(path, services, () => screen.messages));
   } catch (e) {
     services.deleteFile(path);
     throw e;

@@ -10,7 +10,6 @@ import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { SnackBarHost } from '../core/ui/snack-bar-host';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { setCurrentAppLocalizations } from '../l10n/current-app-localizations';
 import { MessagesScope, useMessages } from '../l10n/messages-scope';
 import { scanPassportPage, type PassportScanScreen } from './passport-page-scan';
 import type { PassportScanState } from './passport-scan-result';
@@ -51,8 +50,6 @@ function ScanStep({ kind }: { readonly kind: AgentDocType }): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(() => new ScanTestFlow(initialState(kind), t, redraw));
   flow.messages = t;
-  // The app root does this on every build; this page stands in for it.
-  setCurrentAppLocalizations(t);
   const s = flow.state;
   const shown = {
     holderName: s.holderName, documentNumber: s.documentNumber, statusMessage: s.statusMessage, scanFailureCount: s.scanFailureCount,

@@ -57,7 +57,7 @@ function pageServices(navigator: Navigator, route: AppRoute<VerificationReport>,
       const nonce = await fetchVerificationNonce();
       return nonce ? hexToBase64(nonce.nonceHex) : null;
     },
-    deviceProtection: () => checkDeviceProtection(platform().deviceAuth),
+    deviceProtection: () => checkDeviceProtection(platform().deviceAuth, t()),
     savePrimaryRequisites: (requisites) => travelerHandoff().savePrimaryRequisites(requisites),
     deleteBankBundle: () => travelerHandoff().deleteBankBundle(),
     disassociateOrders: orderDisassociation(),

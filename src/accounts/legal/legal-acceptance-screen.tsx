@@ -104,7 +104,7 @@ export function LegalAcceptanceScreen(props: LegalAcceptanceScreenProps) {
           <hr className="legal-divider" />
           <h2 className="legal-section-title">{t.officialResourcesTitle}</h2>
           <p className="legal-note">{t.officialResourcesHint}</p>
-          {officialLinks().map((link) => (
+          {officialLinks(t).map((link) => (
             <OfficialLinkTile key={link.target} link={link} onOpen={() => ctl.openOfficialLink(link)} />
           ))}
         </div>

@@ -5,10 +5,9 @@ import { agreementTemplateFor, fillAgreementTemplate, renderAgreementText } from
 import { buildCompanyBlock, websiteShown, type CompanySettings } from './company-settings';
 import { legalDocumentFill, orderTermsText, privacyPolicyText } from './legal-document-fill';
 import { legalTexts } from './legal-texts';
-import { companyFieldLabels } from './legal-ui-texts';
+import { companyFieldLabels, legalUiTexts } from './legal-ui-texts';
 import { utcIsoTimestamp } from './utc-timestamp';
 import { officialLinks } from './official-links';
-import { appLocaleNotifier } from '../../core/locale/app-locale';
 
 const COMPANY: CompanySettings = {
   companyName: 'ACME LLC',
@@ -132,14 +131,11 @@ describe('company block and documents', () => {
 
 describe('official links', () => {
   it('are five https links built once, in the language of their first use', () => {
-    appLocaleNotifier.set('ru');
-    const first = officialLinks();
-    appLocaleNotifier.set('en');
-    expect(officialLinks()).toBe(first);
+    const first = officialLinks(legalUiTexts('ru'));
+    expect(officialLinks(legalUiTexts('en'))).toBe(first);
     expect(first.map((l) => l.title)).toEqual(['EUR-Lex', 'European Data Protection Board (EDPB)', 'EU Customs: Travelling with goods', 'World Customs Organization', 'ICAO']);
     expect(first.every((l) => l.target.startsWith('https://'))).toBe(true);
     expect(first[2].target.endsWith('/customs-4/customs-controls/travellers_en')).toBe(true);
     expect(first[0].description).toMatch(/^Официальные тексты/);
-    appLocaleNotifier.set('ru');
   });
 });

@@ -1,10 +1,9 @@
 // The five official reference sites the agreements screen lists. Their hosts
 // are build settings; the descriptions are taken once, in the interface
-// language of that moment.
+// language they are first asked in.
 
 import { buildSettings } from '../../build-settings';
-import { ambientMessages } from '../../l10n/ambient-messages';
-import { legalUiTexts, type LegalUiTexts } from './legal-ui-texts';
+import type { LegalUiTexts } from './legal-ui-texts';
 
 export interface OfficialLink {
   title: string;
@@ -39,9 +38,8 @@ export function buildOfficialLinks(hosts: OfficialLinkHosts, t: LegalUiTexts): O
 
 let links: readonly OfficialLink[] | null = null;
 
-/** Built at first use and kept for the life of the process. */
-export function officialLinks(): readonly OfficialLink[] {
-  // Descriptions come from the catalogue of the last build, Russian while none is recorded.
-  links ??= Object.freeze(buildOfficialLinks(buildSettings.officialLinkHosts, ambientMessages() ?? legalUiTexts('ru')));
+/** Built at first use, in the texts given then, and kept for the life of the process. */
+export function officialLinks(t: LegalUiTexts): readonly OfficialLink[] {
+  links ??= Object.freeze(buildOfficialLinks(buildSettings.officialLinkHosts, t));
   return links;
 }

@@ -36,7 +36,7 @@ export interface AppLockServices {
   authenticateDevice(reason: string): Promise<DeviceAuthOutcome>;
   openSealedRefreshToken(reason: string): Promise<string | null>;
   lastSealError(): SealErrorCode | null;
-  refreshSession(refreshToken: string): Promise<RefreshOutcome>;
+  refreshSession(refreshToken: string, sealReason: string): Promise<RefreshOutcome>;
   signOutLocally(): Promise<void>;
   openSecuritySettings(): Promise<boolean>;
 }
@@ -54,7 +54,7 @@ export const appLockServices: AppLockServices = {
   openSealedRefreshToken: async (reason) => (await loadUnlock()).openSealedRefreshToken(reason),
   // Asked only after an opening, so the unlock code is in by then.
   lastSealError: () => unlock?.lastSealError() ?? null,
-  refreshSession: async (token) => (await loadUnlock()).refreshSession(token),
+  refreshSession: async (token, sealReason) => (await loadUnlock()).refreshSession(token, sealReason),
   signOutLocally: async () => (await loadUnlock()).signOutLocally(),
   openSecuritySettings: async () => (await loadUnlock()).openSecuritySettings(),
 };
@@ -271,7 +271,7 @@ export class AppLockController {
         this.alive();
       }
       if (token === null) return { signIn: this.applySealError(s.lastSealError(), interactive) };
-      const outcome = await s.refreshSession(token);
+      const outcome = await s.refreshSession(token, reason);
       this.alive();
       if (outcome === null) {
         set('open');

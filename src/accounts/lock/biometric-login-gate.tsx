@@ -6,12 +6,13 @@ import { useNotifier } from '../../core/ui/use-notifier';
 import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { platform } from '../../platform';
-import { useMessages } from '../../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../../l10n/messages-scope';
 import { BiometricLoginController } from './biometric-login';
 import './biometric-login-gate.css';
 
 export function BiometricLoginGate({ children }: { children: ReactNode }) {
-  const [gate] = useState(() => new BiometricLoginController(platform().deviceAuth));
+  const texts = useMessagesReader();
+  const [gate] = useState(() => new BiometricLoginController(platform().deviceAuth, texts));
   useEffect(() => {
     gate.start(afterNextFrame, afterDelay);
     return () => gate.dispose();

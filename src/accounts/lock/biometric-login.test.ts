@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeviceAuth } from '../../platform/device-auth';
 import { PlatformError } from '../../platform/method-channel';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../../l10n/app-localizations';
 import { BIOMETRIC_LOGIN_START_DELAY_MS, BiometricLoginController, biometricErrorText } from './biometric-login';
 
 const REFUSED = 'Sign-in not confirmed. Set up a fingerprint in system settings or tap “Retry sign-in”.';
@@ -11,11 +10,12 @@ const UNAVAILABLE = 'Biometrics are unavailable. Enable fingerprint in settings 
 let auth: MemoryDeviceAuth;
 let gate: BiometricLoginController;
 let messages: string[];
+let texts: AppLocalizations;
 
 beforeEach(() => {
-  setAmbientMessages(new AppLocalizationsEn());
+  texts = new AppLocalizationsEn();
   auth = new MemoryDeviceAuth();
-  gate = new BiometricLoginController(auth);
+  gate = new BiometricLoginController(auth, () => texts);
   messages = [];
   gate.view.subscribe(() => {
     const m = gate.view.value.message;
@@ -23,7 +23,6 @@ beforeEach(() => {
   });
   gate.start((run) => { run(); return () => undefined; }, () => () => undefined);
 });
-afterEach(() => setAmbientMessages(null));
 
 /** A prompt the test answers later. */
 function pending(): { answer: (v: boolean | PlatformError) => void; run: () => Promise<boolean> } {
@@ -77,6 +76,17 @@ describe('the main flow', () => {
     expect(gate.view.value.message).toBe('Biometric error: TypeError: gone');
     expect(gate.view.value.busy).toBe(false);
   });
+
+  it('words a refusal in the language switched to while the prompt was up', async () => {
+    const prompt = pending();
+    auth.answers.push(prompt.run);
+    const running = gate.runLoginAuthentication();
+    await flush();
+    texts = new AppLocalizationsRu();
+    prompt.answer(false);
+    await running;
+    expect(gate.view.value.message).toBe('Вход не подтверждён. Настройте отпечаток в системе или нажмите «Повторить вход».');
+  });
 });
 
 describe('PIN only', () => {
@@ -122,7 +132,7 @@ describe('the gate leaving', () => {
 
   it('runs by itself after the first frame and the start delay', async () => {
     const delays: number[] = [];
-    const fresh = new BiometricLoginController(auth);
+    const fresh = new BiometricLoginController(auth, () => texts);
     let fire: () => void = () => undefined;
     fresh.start((run) => { run(); return () => undefined; }, (ms, run) => { delays.push(ms); fire = run; return () => undefined; });
     expect(auth.calls).toHaveLength(0);
@@ -144,9 +154,8 @@ describe('biometricErrorText', () => {
     ['NotEnrolled', 'no fingers', 'Биометрия: NotEnrolled no fingers', 'Биометрия: NotEnrolled no fingers'],
     ['OtherOperatingSystem', undefined, 'Биометрия: OtherOperatingSystem', 'Биометрия: OtherOperatingSystem'],
   ])('%s', (code, message, english, russian) => {
-    expect(biometricErrorText(new PlatformError(code, message))).toBe(english);
-    setAmbientMessages(null);
-    expect(biometricErrorText(new PlatformError(code, message))).toBe(russian);
+    expect(biometricErrorText(new PlatformError(code, message), new AppLocalizationsEn())).toBe(english);
+    expect(biometricErrorText(new PlatformError(code, message), new AppLocalizationsRu())).toBe(russian);
   });
 });
 

@@ -6,7 +6,7 @@ import { Notifier } from '../../core/ui/notifier';
 import { describeError } from '../../core/log/debug-print';
 import { PlatformError } from '../../platform/method-channel';
 import type { DeviceAuthService } from '../../platform/device-auth';
-import { ambientMessages } from '../../l10n/ambient-messages';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 
 export interface BiometricLoginView {
   readonly authenticated: boolean;
@@ -18,30 +18,18 @@ export interface BiometricLoginView {
 /** The pause between the first frame and the first attempt. */
 export const BIOMETRIC_LOGIN_START_DELAY_MS = 350;
 
-const ambient = {
-  promptReason: () => ambientMessages()?.entryBiometricPromptReason ?? 'Подтвердите личность для входа в Luvanta (отпечаток, лицо или код устройства).',
-  retrying: (code: string) => ambientMessages()?.entryRetryingWithPin(code) ?? `Повтор с PIN/паролем устройства… (${code})`,
-  notSetUp: () => ambientMessages()?.entryBiometricsNotSetUp ?? 'Отпечаток/Face ID не настроены. Запрос только блокировки экрана (PIN)…',
-  signInRefused: () => ambientMessages()?.entrySignInNotConfirmed ?? 'Вход не подтверждён. Настройте отпечаток в системе или нажмите «Повторить вход».',
-  pinRefused: () => ambientMessages()?.entryPinNotConfirmed ?? 'PIN не подтверждён. Повторите.',
-  mainFlowError: (error: string) => ambientMessages()?.entryBiometricError(error) ?? `Ошибка биометрии: ${error}`,
-  pinFlowError: (error: string) => ambientMessages()?.errorWithDetail(error) ?? `Ошибка: ${error}`,
-  notAvailable: () => ambientMessages()?.entryBiometricsUnavailable ?? 'Биометрия недоступна. Включите отпечаток в настройках или используйте PIN.',
-  lockedOut: () => ambientMessages()?.entryBiometricsLocked ?? 'Биометрия заблокирована. Разблокируйте устройство в настройках и повторите.',
-  cancelled: () => ambientMessages()?.entryCancelled ?? 'Отменено. Нажмите «Повторить вход».',
-};
 
-export function biometricErrorText(e: PlatformError): string {
+export function biometricErrorText(e: PlatformError, t: AppLocalizations): string {
   switch (e.code) {
     case 'NotAvailable':
-      return ambient.notAvailable();
+      return t.entryBiometricsUnavailable;
     case 'LockedOut':
     case 'PermanentlyLockedOut':
-      return ambient.lockedOut();
+      return t.entryBiometricsLocked;
     case 'UserCancel':
     case 'SystemCancel':
     case 'Canceled':
-      return ambient.cancelled();
+      return t.entryCancelled;
     default: {
       // A PlatformError made without a message carries its code as the message.
       const message = e.message === e.code ? '' : e.message;
@@ -55,7 +43,8 @@ export class BiometricLoginController {
   private shown = false;
   private cancelStart: (() => void) | null = null;
 
-  constructor(private readonly auth: DeviceAuthService) {}
+  /** `texts` is read when a message is worded, so one worded after a switch is in the new language. */
+  constructor(private readonly auth: DeviceAuthService, private readonly texts: () => AppLocalizations) {}
 
   /** Put on screen: after the next frame and the start delay, the main flow runs once by itself. */
   start(nextFrame: (run: () => void) => () => void, after: (ms: number, run: () => void) => () => void): void {
@@ -83,7 +72,7 @@ export class BiometricLoginController {
   }
 
   authenticateForLogin(biometricOnly: boolean): Promise<boolean> {
-    return this.auth.authenticate(ambient.promptReason(), { biometricOnly, useErrorDialogs: true, sticky: true, sensitiveTransaction: true });
+    return this.auth.authenticate(this.texts().entryBiometricPromptReason, { biometricOnly, useErrorDialogs: true, sticky: true, sensitiveTransaction: true });
   }
 
   private finish(ok: boolean, refused: string): void {
@@ -104,26 +93,26 @@ export class BiometricLoginController {
         } catch (first) {
           if (!(first instanceof PlatformError)) throw first;
           if (!this.shown) return;
-          this.update({ message: ambient.retrying(first.code) });
+          this.update({ message: this.texts().entryRetryingWithPin(first.code) });
           try {
             ok = await this.authenticateForLogin(false);
           } catch (second) {
             if (!(second instanceof PlatformError)) throw second;
             if (!this.shown) return;
-            this.update({ busy: false, message: biometricErrorText(second) });
+            this.update({ busy: false, message: biometricErrorText(second, this.texts()) });
             return;
           }
         }
       } else {
         if (!this.shown) return;
-        this.update({ message: ambient.notSetUp() });
+        this.update({ message: this.texts().entryBiometricsNotSetUp });
         ok = await this.authenticateForLogin(false);
       }
-      if (this.shown) this.finish(ok, ambient.signInRefused());
+      if (this.shown) this.finish(ok, this.texts().entrySignInNotConfirmed);
     } catch (e) {
       if (!this.shown) return;
-      if (e instanceof PlatformError) this.update({ busy: false, message: biometricErrorText(e) });
-      else this.update({ busy: false, message: ambient.mainFlowError(describeError(e)) });
+      if (e instanceof PlatformError) this.update({ busy: false, message: biometricErrorText(e, this.texts()) });
+      else this.update({ busy: false, message: this.texts().entryBiometricError(describeError(e)) });
     }
   }
 
@@ -132,11 +121,11 @@ export class BiometricLoginController {
     this.update({ busy: true, message: '' });
     try {
       const ok = await this.authenticateForLogin(false);
-      if (this.shown) this.finish(ok, ambient.pinRefused());
+      if (this.shown) this.finish(ok, this.texts().entryPinNotConfirmed);
     } catch (e) {
       if (!this.shown) return;
-      if (e instanceof PlatformError) this.update({ busy: false, message: biometricErrorText(e) });
-      else this.update({ busy: false, message: ambient.pinFlowError(describeError(e)) });
+      if (e instanceof PlatformError) this.update({ busy: false, message: biometricErrorText(e, this.texts()) });
+      else this.update({ busy: false, message: this.texts().errorWithDetail(describeError(e)) });
     }
   }
 }

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n/app-localizations';
 import type { BiometricKind } from '../../platform/device-auth';
 import { deviceProtectionPrompt } from './device-protection-prompt';
 
-afterEach(() => setAmbientMessages(null));
+const en = new AppLocalizationsEn();
+const ru = new AppLocalizationsRu();
 
 const blocked = { blocked: true, methodLabel: 'no protection', promptText: 'Screen lock is not set up.' };
 const face = { blocked: false, methodLabel: 'Face ID', promptText: 'Confirm Face ID for the Traveler role.' };
@@ -22,14 +22,13 @@ describe('deviceProtectionPrompt', () => {
     ['enrolled but not checkable', ['face', 'fingerprint'], false, true, passcode],
     ['nothing enrolled', [], true, true, passcode],
   ])('%s', (_name, kinds, canCheck, supported, want) => {
-    setAmbientMessages(new AppLocalizationsEn());
-    expect(deviceProtectionPrompt(kinds, canCheck, supported)).toEqual(want);
+    expect(deviceProtectionPrompt(kinds, canCheck, supported, en)).toEqual(want);
   });
 
-  it('speaks Russian while no catalogue is loaded, Face ID the same in every language', () => {
-    expect(deviceProtectionPrompt([], false, false)).toEqual({ blocked: true, methodLabel: 'нет защиты', promptText: 'Защита экрана не настроена.' });
-    expect(deviceProtectionPrompt(['face'], true, true)).toEqual({ blocked: false, methodLabel: 'Face ID', promptText: 'Подтвердите Face ID для роли Попутчика.' });
-    expect(deviceProtectionPrompt(['weak'], true, true).methodLabel).toBe('отпечаток');
-    expect(deviceProtectionPrompt([], true, true)).toEqual({ blocked: false, methodLabel: 'код устройства', promptText: 'Введите код устройства для роли Попутчика.' });
+  it('speaks the language it is given, Face ID the same in every language', () => {
+    expect(deviceProtectionPrompt([], false, false, ru)).toEqual({ blocked: true, methodLabel: 'нет защиты', promptText: 'Защита экрана не настроена.' });
+    expect(deviceProtectionPrompt(['face'], true, true, ru)).toEqual({ blocked: false, methodLabel: 'Face ID', promptText: 'Подтвердите Face ID для роли Попутчика.' });
+    expect(deviceProtectionPrompt(['weak'], true, true, ru).methodLabel).toBe('отпечаток');
+    expect(deviceProtectionPrompt([], true, true, ru)).toEqual({ blocked: false, methodLabel: 'код устройства', promptText: 'Введите код устройства для роли Попутчика.' });
   });
 });

@@ -2,7 +2,7 @@
 // label and the prompt text to show — or that the handset has no screen lock.
 
 import type { BiometricKind } from '../../platform/device-auth';
-import { ambientMessages } from '../../l10n/ambient-messages';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 
 export interface DeviceProtectionPrompt {
   /** The handset has no screen lock: the role cannot be confirmed. */
@@ -14,28 +14,27 @@ export interface DeviceProtectionPrompt {
 /** The same in every language. */
 const FACE_ID = 'Face ID';
 
-export function deviceProtectionPrompt(enrolled: readonly BiometricKind[], canCheckBiometrics: boolean, deviceSupported: boolean): DeviceProtectionPrompt {
-  const t = ambientMessages();
+export function deviceProtectionPrompt(enrolled: readonly BiometricKind[], canCheckBiometrics: boolean, deviceSupported: boolean, t: AppLocalizations): DeviceProtectionPrompt {
   if (!deviceSupported) {
     return {
       blocked: true,
-      methodLabel: t?.travelerRoleNoProtection ?? 'нет защиты',
-      promptText: t?.travelerRoleScreenLockNotSet ?? 'Защита экрана не настроена.',
+      methodLabel: t.travelerRoleNoProtection,
+      promptText: t.travelerRoleScreenLockNotSet,
     };
   }
   if (canCheckBiometrics && enrolled.includes('face')) {
-    return { blocked: false, methodLabel: FACE_ID, promptText: t?.travelerRoleFaceIdPrompt ?? 'Подтвердите Face ID для роли Попутчика.' };
+    return { blocked: false, methodLabel: FACE_ID, promptText: t.travelerRoleFaceIdPrompt };
   }
   if (canCheckBiometrics && enrolled.some((k) => k === 'fingerprint' || k === 'strong' || k === 'weak')) {
     return {
       blocked: false,
-      methodLabel: t?.travelerRoleFingerprintWord ?? 'отпечаток',
-      promptText: t?.travelerRoleFingerprintPrompt ?? 'Подтвердите отпечаток для роли Попутчика.',
+      methodLabel: t.travelerRoleFingerprintWord,
+      promptText: t.travelerRoleFingerprintPrompt,
     };
   }
   return {
     blocked: false,
-    methodLabel: t?.travelerRolePasscodeWord ?? 'код устройства',
-    promptText: t?.travelerRolePasscodePrompt ?? 'Введите код устройства для роли Попутчика.',
+    methodLabel: t.travelerRolePasscodeWord,
+    promptText: t.travelerRolePasscodePrompt,
   };
 }

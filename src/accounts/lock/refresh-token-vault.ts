@@ -5,8 +5,8 @@
 import { sealedRefreshTokenVault } from './sealed-refresh-token-vault';
 
 export interface RefreshTokenVault {
-  /** Seals and stores the token; false when it could not be sealed. */
-  sealRefreshToken(token: string): Promise<boolean>;
+  /** Seals and stores the token; false when it could not be sealed. `promptReason` words the phone's prompt, should it ask. */
+  sealRefreshToken(token: string, promptReason: string): Promise<boolean>;
   deleteSealedRefreshToken(): Promise<void>;
   setSignInRequired(value: boolean): Promise<void>;
   /** Whether a sealed refresh token is kept (read by the passport gate). */

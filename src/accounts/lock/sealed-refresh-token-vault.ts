@@ -20,7 +20,7 @@ async function withSealing<T>(run: (m: Sealing) => Promise<T>, otherwise: T): Pr
 }
 
 export const sealedRefreshTokenVault: RefreshTokenVault = {
-  sealRefreshToken: (token) => withSealing((m) => m.sealRefreshToken(token), false),
+  sealRefreshToken: (token, promptReason) => withSealing((m) => m.sealRefreshToken(token, promptReason), false),
   deleteSealedRefreshToken: () => withSealing((m) => m.deleteSealedRefreshToken(), undefined),
   setSignInRequired: (value) => withSealing((m) => m.setSignInRequired(value), undefined),
   hasSealedRefreshToken,

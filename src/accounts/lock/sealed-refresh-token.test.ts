@@ -5,8 +5,6 @@ import { MemoryDeviceAuth } from '../../platform/device-auth';
 import { MemoryPermissionService } from '../../platform/permissions';
 import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
 import { setDebugSink } from '../../core/log/debug-print';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
-import { AppLocalizationsEn } from '../../l10n/app-localizations';
 import {
   authenticateDevice,
   deleteSealedRefreshToken,
@@ -18,7 +16,6 @@ import {
   SEAL_ALIAS,
   sealRefreshToken,
   setSignInRequired,
-  unlockPromptReason,
 } from './sealed-refresh-token';
 import { hasSealedRefreshToken, probeSealCapability, readSignInRequired, SEALED_REFRESH_KEY, SIGN_IN_REQUIRED_KEY, UNPROBED_CAPABILITY } from './lock-probe';
 
@@ -50,13 +47,11 @@ beforeEach(() => {
   debug = [];
   const prev = setDebugSink((l) => debug.push(l));
   restoreSink = () => setDebugSink(prev);
-  setAmbientMessages(null);
   resetLastSealErrorForTests();
 });
-afterEach(() => {
-  restoreSink();
-  setAmbientMessages(null);
-});
+afterEach(() => restoreSink());
+
+const REASON = 'Confirm it is you to open Luvanta';
 
 const refuse = (code: string): Handler => () => {
   throw new PlatformError(code);
@@ -112,10 +107,9 @@ describe('probeSealCapability', () => {
 });
 
 describe('sealRefreshToken', () => {
-  it('seals with the alias and the unlock reason and stores the sealed text', async () => {
-    setAmbientMessages(new AppLocalizationsEn());
+  it('seals with the alias and the given reason and stores the sealed text', async () => {
     native.set('sealSecret', (a) => `sealed(${String(a.plaintextUtf8)})`);
-    expect(await sealRefreshToken('rt-1')).toBe(true);
+    expect(await sealRefreshToken('rt-1', REASON)).toBe(true);
     expect(calls[0]).toEqual({ method: 'sealSecret', args: { alias: SEAL_ALIAS, plaintextUtf8: 'rt-1', promptReason: 'Confirm it is you to open Luvanta' } });
     expect(await p.secureStore.read(SEALED_REFRESH_KEY, 'standard')).toBe('sealed(rt-1)');
     expect(auth.calls).toEqual([]);
@@ -123,7 +117,7 @@ describe('sealRefreshToken', () => {
 
   it('stores nothing and deletes nothing for an empty token', async () => {
     await p.secureStore.write(SEALED_REFRESH_KEY, 'earlier', 'standard');
-    expect(await sealRefreshToken('')).toBe(false);
+    expect(await sealRefreshToken('', REASON)).toBe(false);
     expect(calls).toEqual([]);
     expect(await p.secureStore.read(SEALED_REFRESH_KEY, 'standard')).toBe('earlier');
   });
@@ -134,8 +128,8 @@ describe('sealRefreshToken', () => {
       if (sealings++ === 0) throw new PlatformError('user_auth_required');
       return 'sealed';
     });
-    expect(await sealRefreshToken('rt')).toBe(true);
-    expect(auth.calls.map((c) => c.reason)).toEqual(['Подтвердите личность, чтобы открыть Luvanta']);
+    expect(await sealRefreshToken('rt', REASON)).toBe(true);
+    expect(auth.calls.map((c) => c.reason)).toEqual([REASON]);
     expect(auth.calls[0].options).toEqual({ biometricOnly: false, useErrorDialogs: true, sticky: true, sensitiveTransaction: true });
     expect(sealings).toBe(2);
   });
@@ -145,7 +139,7 @@ describe('sealRefreshToken', () => {
     native.set('sealSecret', refuse('user_auth_required'));
     native.set('deleteKey', () => true);
     auth.answers.push(new PlatformError('UserCancel'));
-    expect(await sealRefreshToken('rt')).toBe(false);
+    expect(await sealRefreshToken('rt', REASON)).toBe(false);
     expect(debug).toEqual(['jov_auth: sealSecret refused · user_auth_required', 'jov_auth: seal re-auth declined (UserCancel) — refresh token NOT stored']);
     expect(await p.secureStore.read(SEALED_REFRESH_KEY, 'standard')).toBeNull();
     expect(methodsCalled()).toEqual(['sealSecret', 'deleteKey']);
@@ -157,7 +151,7 @@ describe('sealRefreshToken', () => {
     ['another failure', () => { throw new RangeError('x'); }, 'unavailable', 'jov_auth: sealSecret failed · RangeError'],
   ] as const)('keeps nothing after %s, with no second prompt', async (_name, handler, code, line) => {
     if (handler) native.set('sealSecret', handler);
-    expect(await sealRefreshToken('rt')).toBe(false);
+    expect(await sealRefreshToken('rt', REASON)).toBe(false);
     expect(lastSealError()).toBe(code);
     expect(debug[0]).toBe(line);
     expect(auth.calls).toEqual([]);
@@ -170,7 +164,7 @@ describe('sealRefreshToken', () => {
     store.write = async () => {
       throw new DOMException('quota', 'QuotaExceededError');
     };
-    expect(await sealRefreshToken('rt')).toBe(false);
+    expect(await sealRefreshToken('rt', REASON)).toBe(false);
     expect(debug).toEqual(['jov_auth: sealed-refresh write failed · DOMException']);
     expect(methodsCalled()).toEqual(['sealSecret', 'deleteKey']);
   });
@@ -265,12 +259,6 @@ describe('the small operations', () => {
     expect(await openSecuritySettings()).toBe(false);
     expect(debug[debug.length - 1]).toBe('app_lock: openAppSettings failed · Error: no page');
   });
-
-  it('uses the Russian unlock reason until a catalogue is there', () => {
-    expect(unlockPromptReason()).toBe('Подтвердите личность, чтобы открыть Luvanta');
-    setAmbientMessages(new AppLocalizationsEn());
-    expect(unlockPromptReason()).toBe('Confirm it is you to open Luvanta');
-  });
 });
 
 describe("the session layer's vault", () => {
@@ -279,7 +267,7 @@ describe("the session layer's vault", () => {
     native.set('sealSecret', (a) => `sealed(${String(a.plaintextUtf8)})`);
     native.set('deleteKey', () => true);
     expect(await vault.hasSealedRefreshToken?.()).toBe(false);
-    expect(await vault.sealRefreshToken('rt-9')).toBe(true);
+    expect(await vault.sealRefreshToken('rt-9', REASON)).toBe(true);
     expect(await vault.hasSealedRefreshToken?.()).toBe(true);
     await vault.setSignInRequired(true);
     expect(await readSignInRequired()).toBe(true);

@@ -8,7 +8,6 @@ import { MethodChannel, MissingPluginError, PlatformError } from '../../platform
 import type { DeviceAuthOptions } from '../../platform/device-auth';
 import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
 import { debugPrint, describeError, runtimeTypeName } from '../../core/log/debug-print';
-import { ambientMessages } from '../../l10n/ambient-messages';
 import { SEALED_REFRESH_KEY, SIGN_IN_REQUIRED_KEY, type DeviceAuthOutcome, type SealErrorCode } from './lock-probe';
 
 export const SEAL_ALIAS = 'marrowick_seal_refresh_v1';
@@ -55,14 +54,11 @@ function channel(): MethodChannel {
   return new MethodChannel(DEVICE_KEY_CHANNEL, platform().channels);
 }
 
-export function unlockPromptReason(): string {
-  return ambientMessages()?.appLockPromptReason ?? 'Подтвердите личность, чтобы открыть Luvanta';
-}
-
-export async function sealSecret(secret: string): Promise<string | null> {
+/** `promptReason` is the text of the phone's prompt, should sealing ask the user. */
+export async function sealSecret(secret: string, promptReason: string): Promise<string | null> {
   lastError = null;
   try {
-    const sealed = await channel().invoke<unknown>('sealSecret', { alias: SEAL_ALIAS, plaintextUtf8: secret, promptReason: unlockPromptReason() });
+    const sealed = await channel().invoke<unknown>('sealSecret', { alias: SEAL_ALIAS, plaintextUtf8: secret, promptReason });
     return typeof sealed === 'string' ? sealed : null;
   } catch (e) {
     if (e instanceof MissingPluginError) {
@@ -89,17 +85,17 @@ export async function authenticateDevice(reason: string): Promise<DeviceAuthOutc
   }
 }
 
-export async function retrySealAfterDeviceAuth(token: string): Promise<string | null> {
+export async function retrySealAfterDeviceAuth(token: string, promptReason: string): Promise<string | null> {
   if (lastError !== 'user_auth_required') return null;
-  const auth = await authenticateDevice(unlockPromptReason());
-  if (auth.success) return sealSecret(token);
+  const auth = await authenticateDevice(promptReason);
+  if (auth.success) return sealSecret(token, promptReason);
   debugPrint(`jov_auth: seal re-auth declined (${auth.code ?? 'no'}) — refresh token NOT stored`);
   return null;
 }
 
-export async function sealRefreshToken(token: string): Promise<boolean> {
+export async function sealRefreshToken(token: string, promptReason: string): Promise<boolean> {
   if (token === '') return false;
-  const sealed = (await sealSecret(token)) ?? (await retrySealAfterDeviceAuth(token));
+  const sealed = (await sealSecret(token, promptReason)) ?? (await retrySealAfterDeviceAuth(token, promptReason));
   if (sealed) {
     try {
       await platform().secureStore.write(SEALED_REFRESH_KEY, sealed, 'standard');

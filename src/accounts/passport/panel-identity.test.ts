@@ -50,7 +50,7 @@ vi.mock('./passport-binding', () => ({
 describe('the switch to an international passport', () => {
   const texts = {
     cancelled: 'cancelled', binding: 'binding', bound: 'bound', done: 'done', boundElsewhere: 'elsewhere',
-    refused: (m: string) => `refused ${m}`, failed: (e: string) => `failed ${e}`, photoLater: 'photo later',
+    refused: (m: string) => `refused ${m}`, failed: (e: string) => `failed ${e}`, photoLater: 'photo later', networkFailure: 'no network',
   };
   async function run(verified: R | null, sign: () => Promise<Record<string, unknown>> = async () => ({})) {
     const p = panel();

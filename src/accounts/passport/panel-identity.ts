@@ -47,6 +47,8 @@ export interface PassportSwitchTexts {
   readonly failed: (error: string) => string;
   /** Asks to upload the delivery photo later. */
   readonly photoLater: string;
+  /** No answer from the gateway. */
+  readonly networkFailure: string;
 }
 
 export interface PassportSwitchSteps<R> {
@@ -77,7 +79,7 @@ export async function verifyPassportFromPanel<R>(
     const signed = await steps.signForDevice(report);
     if (!panel.shown) return;
     const photo = steps.deliveryPhoto(report);
-    const result: PassportBindResult = await steps.withProgress(texts.binding, () => bindPassportToDevice(signed, photo));
+    const result: PassportBindResult = await steps.withProgress(texts.binding, () => bindPassportToDevice(signed, photo, texts.networkFailure));
     if (!panel.shown) return;
     switch (result.kind) {
       case 'bound':

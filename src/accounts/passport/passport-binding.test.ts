@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../session/test-fixtures';
 import { bindPassportToDevice, makePassportBound, uploadDeliveryPhotoIfNeeded, PASSPORT_VERIFY_PATH } from './passport-binding';
 import { PASSPORT_ATTESTATION_KEY, PASSPORT_VERIFIED_KEY } from './passport-state';
@@ -10,13 +9,13 @@ import { fillGateServices } from './gate-services';
 let w: AccountWorld;
 beforeEach(() => {
   w = accountWorld();
-  setAmbientMessages(null);
 });
 afterEach(() => {
   w.restore();
   fillGateServices(null);
 });
 
+const NO_ANSWER = 'Сетевая ошибка или шлюз недоступен';
 const report = { agent_id: 'a1', hw_attestation: { alg: 'HMAC-SHA256' } };
 const prefs = () => w.platform.preferences;
 const answerWith = (status: number, body: unknown) => w.gateway.on(PASSPORT_VERIFY_PATH, () => reply(status, body));
@@ -24,8 +23,8 @@ const answerWith = (status: number, body: unknown) => w.gateway.on(PASSPORT_VERI
 describe('passport binding', () => {
   it('sends the device, the time, the platform and the report, and a takeover and photo only when given', async () => {
     answerWith(200, { ok: true });
-    await bindPassportToDevice(report, new Uint8Array(0));
-    await bindPassportToDevice(report, new Uint8Array([1, 2, 3]), true);
+    await bindPassportToDevice(report, new Uint8Array(0), NO_ANSWER);
+    await bindPassportToDevice(report, new Uint8Array([1, 2, 3]), NO_ANSWER, true);
     const [plain, takeover] = w.gateway.to(PASSPORT_VERIFY_PATH).map(jsonBody);
     expect(Object.keys(plain)).toEqual(['device_id', 'verified_at_utc', 'platform', 'verification']);
     expect(plain).toMatchObject({ platform: 'android', verification: report, verified_at_utc: new Date(w.clock.ms).toISOString() });
@@ -37,7 +36,7 @@ describe('passport binding', () => {
   it('stores the answer, the flag and the passport hash when bound', async () => {
     const answer = { ok: true, attestation: { passport_hash: 'ph9' }, took_over_from: 'android · 3fa2', delivery_photo: 'stored' };
     answerWith(201, answer);
-    expect(await bindPassportToDevice(report, null)).toEqual({ kind: 'bound', tookOverFrom: 'android · 3fa2', deliveryPhotoStatus: 'stored' });
+    expect(await bindPassportToDevice(report, null, NO_ANSWER)).toEqual({ kind: 'bound', tookOverFrom: 'android · 3fa2', deliveryPhotoStatus: 'stored' });
     expect(JSON.parse((await prefs().getString(PASSPORT_ATTESTATION_KEY))!)).toEqual(answer);
     expect(await prefs().getBool(PASSPORT_VERIFIED_KEY)).toBe(true);
     expect(await prefs().getString(PASSPORT_HASH_KEY)).toBe('ph9');
@@ -46,7 +45,7 @@ describe('passport binding', () => {
   it('keeps the previous passport hash when the answer carries no attestation', async () => {
     await prefs().setString(PASSPORT_HASH_KEY, 'ph-old');
     answerWith(200, { ok: true });
-    expect(await bindPassportToDevice(report, null)).toEqual({ kind: 'bound', tookOverFrom: null, deliveryPhotoStatus: null });
+    expect(await bindPassportToDevice(report, null, NO_ANSWER)).toEqual({ kind: 'bound', tookOverFrom: null, deliveryPhotoStatus: null });
     expect(await prefs().getString(PASSPORT_HASH_KEY)).toBe('ph-old');
     expect(await prefs().getBool(PASSPORT_VERIFIED_KEY)).toBe(true);
   });
@@ -62,7 +61,7 @@ describe('passport binding', () => {
     ['a 409 with another conflict and issues', { conflict: 'other', issues: ['a', 'b'] }, { kind: 'failed', message: 'a, b' }],
   ])('answers %s', async (_name, body, expected) => {
     answerWith(409, body);
-    expect(await bindPassportToDevice(report, null)).toEqual(expected);
+    expect(await bindPassportToDevice(report, null, NO_ANSWER)).toEqual(expected);
     expect(await prefs().getBool(PASSPORT_VERIFIED_KEY)).toBeNull();
   });
 
@@ -73,18 +72,18 @@ describe('passport binding', () => {
     ['ok true outside 2xx', 400, { ok: true }, 'HTTP 400'],
   ])('fails for %s and stores nothing', async (_name, status, body, message) => {
     answerWith(status, body);
-    expect(await bindPassportToDevice(report, null)).toEqual({ kind: 'failed', message });
+    expect(await bindPassportToDevice(report, null, NO_ANSWER)).toEqual({ kind: 'failed', message });
     expect(await prefs().getString(PASSPORT_ATTESTATION_KEY)).toBeNull();
   });
 
-  it('fails with the network message when no answer comes, in Russian before any catalogue', async () => {
+  it('fails with the given network message when no answer comes', async () => {
     w.gateway.on(PASSPORT_VERIFY_PATH, () => { throw new TypeError('Failed to fetch'); });
-    expect(await bindPassportToDevice(report, null)).toEqual({ kind: 'failed', message: 'Сетевая ошибка или шлюз недоступен' });
+    expect(await bindPassportToDevice(report, null, NO_ANSWER)).toEqual({ kind: 'failed', message: NO_ANSWER });
   });
 
   it('raises a type error for a malformed field and stores nothing', async () => {
     answerWith(200, { ok: true, attestation: { passport_hash: 'ph' }, took_over_from: 42 });
-    await expect(bindPassportToDevice(report, null)).rejects.toBeInstanceOf(TypeError);
+    await expect(bindPassportToDevice(report, null, NO_ANSWER)).rejects.toBeInstanceOf(TypeError);
     expect(await prefs().getBool(PASSPORT_VERIFIED_KEY)).toBeNull();
   });
 });

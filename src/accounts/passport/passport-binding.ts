@@ -3,7 +3,6 @@
 // may take the account over), or refuses it.
 
 import { platform } from '../../platform';
-import { ambientMessages } from '../../l10n/ambient-messages';
 import { bytesToBase64 } from '../../platform/base64';
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 import { postAuthJson } from '../session/auth-post';
@@ -17,7 +16,6 @@ import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 export const PASSPORT_VERIFY_PATH = GATEWAY_ROUTES.authPassportVerify.path;
 export const BOUND_ELSEWHERE_CONFLICT = 'passport_bound_to_other_device';
 /** Shown for a missing answer while no message catalogue is loaded. */
-export const NETWORK_FAILURE_FALLBACK = 'Сетевая ошибка или шлюз недоступен';
 
 export interface PassportBound {
   readonly kind: 'bound';
@@ -61,16 +59,12 @@ function optionalText(answer: JsonObject, key: string): string | null {
   return v;
 }
 
-export function networkFailureMessage(): string {
-  return ambientMessages()?.accountNetworkError ?? NETWORK_FAILURE_FALLBACK;
-}
-
 /**
  * Sends the signed report (without its "card_pan") to the gateway. A missing
  * answer, a refusal and an unexpected answer are failures with a message to
- * show; only a malformed field raises.
+ * show (`networkFailure` when no answer came); only a malformed field raises.
  */
-export async function bindPassportToDevice(verification: JsonObject, deliveryPhoto: Uint8Array | null, forceTakeover = false): Promise<PassportBindResult> {
+export async function bindPassportToDevice(verification: JsonObject, deliveryPhoto: Uint8Array | null, networkFailure: string, forceTakeover = false): Promise<PassportBindResult> {
   const deviceId = await ensureDeviceId();
   try {
     await ensureDeviceKeyRegistered();
@@ -87,7 +81,7 @@ export async function bindPassportToDevice(verification: JsonObject, deliveryPho
   if (deliveryPhoto && deliveryPhoto.length > 0) body.delivery_photo_b64 = bytesToBase64(deliveryPhoto);
 
   const reply = await postAuthJson(body, PASSPORT_VERIFY_PATH);
-  if (!reply) return makePassportBindFailed(networkFailureMessage());
+  if (!reply) return makePassportBindFailed(networkFailure);
   const answer = isJsonObject(reply.body) ? reply.body : null;
 
   if (reply.status === 409 && answer && answer.conflict === BOUND_ELSEWHERE_CONFLICT) {

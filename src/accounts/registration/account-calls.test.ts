@@ -35,7 +35,7 @@ const GRANT = { ok: true, session_token: 's1', expires_at: '2030-01-01T00:00:00Z
 describe('registerAccount', () => {
   it('posts the identity, username and password, leaving out empty contacts, and stores the grant', async () => {
     world.gateway.on(ACCOUNT_REGISTER_PATH, () => reply(200, GRANT));
-    expect(await registerAccount('', ' P4ss word! ', '', 'ann')).toBeNull();
+    expect(await registerAccount('', ' P4ss word! ', '', 'ann', 'reason')).toBeNull();
     const [req] = world.gateway.to(ACCOUNT_REGISTER_PATH);
     expect(jsonBody(req)).toEqual({ device_id: await ensureDeviceId(), passport_hash: 'ph-1', username: 'ann', password: ' P4ss word! ' });
     expect(req.headers['X-Device-Sig']).toBeTruthy();
@@ -45,7 +45,7 @@ describe('registerAccount', () => {
 
   it('sends the e-mail and phone when given', async () => {
     world.gateway.on(ACCOUNT_REGISTER_PATH, () => reply(200, GRANT));
-    await registerAccount('a@b.c', 'pw', '+37499123456', 'ann');
+    await registerAccount('a@b.c', 'pw', '+37499123456', 'ann', 'reason');
     expect(jsonBody(world.gateway.to(ACCOUNT_REGISTER_PATH)[0])).toMatchObject({ email: 'a@b.c', phone: '+37499123456' });
   });
 });
@@ -62,13 +62,13 @@ describe('reply handling', () => {
     ['"ok" as text is no grant', () => reply(200, { ...GRANT, ok: 'true' }), 'refused'],
   ])('%s', async (_, answer, outcome) => {
     world.gateway.on(ACCOUNT_LOGIN_PATH, answer);
-    expect(await signInWithPassword('pw')).toBe(outcome);
+    expect(await signInWithPassword('pw', 'reason')).toBe(outcome);
     expect(await world.platform.secureStore.read(SESSION_TOKEN_KEY)).toBeNull();
   });
 
   it('gives "unreachable" without a stored passport hash and sends nothing', async () => {
     await world.platform.preferences.remove(PASSPORT_HASH_KEY);
-    expect(await signInWithPassword('pw')).toBe('unreachable');
+    expect(await signInWithPassword('pw', 'reason')).toBe('unreachable');
     expect(world.gateway.sent).toHaveLength(0);
   });
 });

@@ -16,27 +16,28 @@ export const ACCOUNT_PHONE_KEY = 'jov_account_phone_v1';
 /** null on success, else the reason code. */
 export type AccountCallOutcome = string | null;
 
-async function grantOutcome(path: string, body: JsonObject): Promise<AccountCallOutcome> {
+async function grantOutcome(path: string, body: JsonObject, sealReason: string): Promise<AccountCallOutcome> {
   const reply = await postAuthWithIdentity(path, body);
   if (!reply) return 'unreachable';
   if (reply.ok === true) {
     // A grant that cannot be stored counts as a reply that did not decode.
-    return (await storeSessionGrant(reply)) ? null : 'unreachable';
+    return (await storeSessionGrant(reply, sealReason)) ? null : 'unreachable';
   }
   const error = reply.error;
   if (error === undefined || error === null) return 'refused';
   return typeof error === 'string' ? error : JSON.stringify(error);
 }
 
-export function registerAccount(email: string, password: string, phone: string, username: string): Promise<AccountCallOutcome> {
+/** `sealReason` words the phone's prompt, should sealing the new refresh token ask. */
+export function registerAccount(email: string, password: string, phone: string, username: string, sealReason: string): Promise<AccountCallOutcome> {
   const body: JsonObject = { username, password };
   if (email !== '') body.email = email;
   if (phone !== '') body.phone = phone;
-  return grantOutcome(ACCOUNT_REGISTER_PATH, body);
+  return grantOutcome(ACCOUNT_REGISTER_PATH, body, sealReason);
 }
 
-export function signInWithPassword(password: string): Promise<AccountCallOutcome> {
-  return grantOutcome(ACCOUNT_LOGIN_PATH, { password });
+export function signInWithPassword(password: string, sealReason: string): Promise<AccountCallOutcome> {
+  return grantOutcome(ACCOUNT_LOGIN_PATH, { password }, sealReason);
 }
 
 export interface StoredAccountContacts {

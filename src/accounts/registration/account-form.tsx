@@ -3,7 +3,8 @@
 // by the app lock with a completion callback.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMessages } from '../../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../../l10n/messages-scope';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useNotifier } from '../../core/ui/use-notifier';
 import { useNavigator, useRoute } from '../../core/ui/navigator-view';
 import type { Navigator } from '../../core/ui/navigator';
@@ -38,9 +39,10 @@ export interface RegistrationFormProps {
   deps?: Partial<AccountFormDeps>;
 }
 
-const defaultDeps = (): AccountFormDeps => ({
-  registerAccount,
-  signInWithPassword,
+// The new refresh token is sealed behind the words of the app lock's prompt.
+const defaultDeps = (texts: () => AppLocalizations): AccountFormDeps => ({
+  registerAccount: (email, password, phone, username) => registerAccount(email, password, phone, username, texts().appLockPromptReason),
+  signInWithPassword: (password) => signInWithPassword(password, texts().appLockPromptReason),
   saveAccountContacts,
   widenBehaviorBaseline,
   authenticateDevice,
@@ -49,6 +51,7 @@ const defaultDeps = (): AccountFormDeps => ({
 
 export function RegistrationForm({ mode = 'register', notice, initial = {}, onDone, deps }: RegistrationFormProps) {
   const t = useMessages();
+  const texts = useMessagesReader();
   const navigator = useNavigator();
   const route = useRoute();
   const finish = useRef<(r: AccountFormResult) => void>(() => undefined);
@@ -56,7 +59,7 @@ export function RegistrationForm({ mode = 'register', notice, initial = {}, onDo
     if (onDone) onDone(result);
     else if (route) navigator.close(route, result);
   };
-  const [form] = useState(() => new AccountFormController({ ...defaultDeps(), ...deps }, mode, initial, (r) => finish.current(r)));
+  const [form] = useState(() => new AccountFormController({ ...defaultDeps(texts), ...deps }, mode, initial, (r) => finish.current(r)));
   useEffect(() => () => form.dispose(), [form]);
   const s = useNotifier(form.state);
   const view = accountFormView(s);

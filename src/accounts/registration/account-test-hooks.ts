@@ -23,9 +23,9 @@ export function accountsTestHandle(): AccountsTestHandle {
   const vault = refreshTokenVault();
   fillRefreshTokenVault({
     ...vault,
-    sealRefreshToken: (token) => {
+    sealRefreshToken: (token, promptReason) => {
       seals++;
-      return vault.sealRefreshToken(token);
+      return vault.sealRefreshToken(token, promptReason);
     },
   });
   return {

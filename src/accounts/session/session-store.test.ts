@@ -29,7 +29,7 @@ const secure = (key: string) => world.platform.secureStore.read(key);
 
 describe('session grant', () => {
   it('stores the session and seals the refresh token', async () => {
-    expect(await storeSessionGrant({ ok: true, session_token: 's1', expires_at: '2030-01-01T00:00:00Z', refresh_token: 'r1' })).toBe(true);
+    expect(await storeSessionGrant({ ok: true, session_token: 's1', expires_at: '2030-01-01T00:00:00Z', refresh_token: 'r1' }, 'reason')).toBe(true);
     expect(await secure(SESSION_TOKEN_KEY)).toBe('s1');
     expect(await secure(SESSION_EXPIRES_KEY)).toBe('2030-01-01T00:00:00Z');
     expect(vault).toMatchObject({ sealed: ['r1'], signInRequired: false });
@@ -37,7 +37,7 @@ describe('session grant', () => {
 
   it('clears an old expiry when a grant has none', async () => {
     await saveSession('s0', 'old-expiry');
-    await storeSessionGrant({ ok: true, session_token: 's1' });
+    await storeSessionGrant({ ok: true, session_token: 's1' }, 'reason');
     expect(await secure(SESSION_TOKEN_KEY)).toBe('s1');
     expect(await secure(SESSION_EXPIRES_KEY)).toBeNull();
   });
@@ -47,13 +47,13 @@ describe('session grant', () => {
     ['empty', { refresh_token: '' }],
   ])('clears the sign-in flag when the refresh token is %s', async (_n, extra) => {
     vault.signInRequired = true;
-    await storeSessionGrant({ ok: true, session_token: 's1', ...extra });
+    await storeSessionGrant({ ok: true, session_token: 's1', ...extra }, 'reason');
     expect(vault).toMatchObject({ sealed: [], signInRequired: false });
   });
 
   it('keeps the session and asks for the password next time when sealing fails', async () => {
     vault.canSeal = false;
-    await storeSessionGrant({ ok: true, session_token: 's1', refresh_token: 'r1' });
+    await storeSessionGrant({ ok: true, session_token: 's1', refresh_token: 'r1' }, 'reason');
     expect(await secure(SESSION_TOKEN_KEY)).toBe('s1');
     expect(vault.signInRequired).toBe(true);
     expect(world.debug).toContain('jov_auth: refresh token could NOT be sealed — this handset will ask for the password again on the next open');
@@ -66,7 +66,7 @@ describe('session grant', () => {
     ['a numeric refresh token', { session_token: 's1', refresh_token: 7 }],
   ])('refuses a grant with %s and stores nothing', async (_n, grant) => {
     await saveSession('s0', 'e0');
-    expect(await storeSessionGrant({ ok: true, ...grant })).toBe(false);
+    expect(await storeSessionGrant({ ok: true, ...grant }, 'reason')).toBe(false);
     expect(await secure(SESSION_TOKEN_KEY)).toBe('s0');
     expect(await secure(SESSION_EXPIRES_KEY)).toBe('e0');
     expect(vault).toMatchObject({ sealed: [], signInRequired: null });
@@ -95,7 +95,7 @@ describe('session refresh', () => {
 
   it('sends identity and refresh token and stores the new grant', async () => {
     world.gateway.on('/v1/auth/account_refresh', () => reply(200, { ok: true, session_token: 's2', expires_at: 'e2', refresh_token: 'r2' }));
-    expect(await refreshSession('r1')).toBeNull();
+    expect(await refreshSession('r1', 'reason')).toBeNull();
     const body = jsonBody(world.gateway.sent[0]);
     expect(body).toEqual({ device_id: await ensureDeviceId(), passport_hash: 'ph1', refresh_token: 'r1' });
     expect(Object.keys(body)).toEqual(['device_id', 'passport_hash', 'refresh_token']);
@@ -111,12 +111,12 @@ describe('session refresh', () => {
     ['a malformed grant', () => reply(200, { ok: true, session_token: 42 }), 'unreachable'],
   ])('answers %s with its reason', async (_n, route, want) => {
     world.gateway.on('/v1/auth/account_refresh', route);
-    expect(await refreshSession('r1')).toBe(want);
+    expect(await refreshSession('r1', 'reason')).toBe(want);
   });
 
   it('is unreachable without a passport hash, and sends nothing', async () => {
     await world.platform.preferences.remove(PASSPORT_HASH_KEY);
-    expect(await refreshSession('r1')).toBe('unreachable');
+    expect(await refreshSession('r1', 'reason')).toBe('unreachable');
     expect(world.gateway.sent).toHaveLength(0);
   });
 

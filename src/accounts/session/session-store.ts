@@ -44,8 +44,9 @@ function optionalText(v: unknown): v is string | null | undefined {
 /**
  * Stores a successful grant. A grant that grants no session token, or carries
  * a field of the wrong kind, is refused whole (false) and stores nothing.
+ * `sealReason` words the phone's prompt, should sealing the refresh token ask.
  */
-export async function storeSessionGrant(grant: JsonObject): Promise<boolean> {
+export async function storeSessionGrant(grant: JsonObject, sealReason: string): Promise<boolean> {
   const token = grant.session_token;
   const expiry = grant.expires_at;
   const refresh = grant.refresh_token;
@@ -56,7 +57,7 @@ export async function storeSessionGrant(grant: JsonObject): Promise<boolean> {
   await saveSession(token, expiry ?? null);
   const vault = refreshTokenVault();
   if (refresh) {
-    if (await vault.sealRefreshToken(refresh)) {
+    if (await vault.sealRefreshToken(refresh, sealReason)) {
       await vault.setSignInRequired(false);
     } else {
       debugPrint('jov_auth: refresh token could NOT be sealed — this handset will ask for the password again on the next open');

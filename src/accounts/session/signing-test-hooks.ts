@@ -13,6 +13,9 @@ import { setSessionRefresher } from './session-renewal';
 import { fillRefreshTokenVault, refreshTokenVault } from '../lock/refresh-token-vault';
 import type { JsonObject } from './json-object';
 
+// The browser's sealing shows no prompt, so the grants stored here need no words for one.
+const TEST_SEAL_REASON = 'Luvanta';
+
 export interface SentRequest {
   method: string;
   url: string;
@@ -61,22 +64,22 @@ export function signingTestHandle(): SigningTestHandle {
   const vault = refreshTokenVault();
   fillRefreshTokenVault({
     ...vault,
-    sealRefreshToken: async (token) => {
+    sealRefreshToken: async (token, promptReason) => {
       refreshToken = token;
-      return vault.sealRefreshToken(token);
+      return vault.sealRefreshToken(token, promptReason);
     },
   });
   return {
     deviceId: () => ensureDeviceId(),
     ensureRegistered: () => ensureDeviceKeyRegistered(),
     setPassportHash: (hash) => platform().preferences.setString(PASSPORT_HASH_KEY, hash),
-    storeGrant: (grant) => storeSessionGrant(grant),
+    storeGrant: (grant) => storeSessionGrant(grant, TEST_SEAL_REASON),
     setSession: (token) => saveSession(token, null),
     useRefreshToken: (token) => {
       refreshToken = token;
       setSessionRefresher(async () => {
         calls++;
-        return refreshToken !== null && (await refreshSession(refreshToken)) === null;
+        return refreshToken !== null && (await refreshSession(refreshToken, TEST_SEAL_REASON)) === null;
       });
     },
     refresherCalls: () => calls,

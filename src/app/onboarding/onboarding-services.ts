@@ -4,7 +4,7 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import { refreshAcquirer, type Acquirer } from '../../checkout';
-import { currentAppLocalizations } from '../../l10n/current-app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 
 export interface PayoutCardStatus {
   /** The binding's status text of the card for transfers ("active" once bound); none without a card. */
@@ -20,7 +20,7 @@ export interface OnboardingServices {
   /** Raises when the status cannot be fetched. */
   fetchPayoutCardStatus(): Promise<PayoutCardStatus>;
   /** Runs the hosted binding of the card for transfers; the card's status when it ended bound. */
-  setUpPayoutCard(navigator: Navigator): Promise<{ readonly status: string } | null>;
+  setUpPayoutCard(navigator: Navigator, t: AppLocalizations): Promise<{ readonly status: string } | null>;
 }
 
 const traveler = () => import('../../traveler');
@@ -30,10 +30,7 @@ const services: OnboardingServices = {
   // Code that cannot be fetched counts as no wallet.
   isWalletConfigured: async () => (await traveler().catch(() => null))?.isWalletConfigured() ?? false,
   fetchPayoutCardStatus: async () => (await traveler()).payoutCardGateStatus(),
-  setUpPayoutCard: async (navigator) => {
-    const t = currentAppLocalizations();
-    return t ? (await traveler()).setUpPayoutCard(navigator, t) : null;
-  },
+  setUpPayoutCard: async (navigator, t) => (await traveler()).setUpPayoutCard(navigator, t),
 };
 
 export function onboardingServices(): OnboardingServices {

@@ -4,7 +4,6 @@ import { LocaleScope } from '../../core/ui/locale-scope';
 import { Navigator } from '../../core/ui/navigator';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import { MessagesScope } from '../../l10n/messages-scope';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { fillVerificationEntry } from '../../verification';
@@ -19,13 +18,11 @@ let nav: Navigator;
 beforeEach(() => {
   w = accountWorld();
   nav = new Navigator();
-  setAmbientMessages(en);
   w.gateway.on(TEST_MODE_PATH, () => reply(200, { enabled: true }));
 });
 afterEach(() => {
   w.restore();
   nav.clear();
-  setAmbientMessages(null);
   fillVerificationEntry(null);
 });
 

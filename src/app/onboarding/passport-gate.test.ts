@@ -1,9 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app-localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { Navigator } from '../../core/ui/navigator';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
 import { fillVerificationEntry, type AgentDocType, VerificationReport } from '../../verification';
 import { loadVerificationSnapshot } from '../../verification/report-storage';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/session/test-fixtures';
@@ -46,6 +45,8 @@ vi.mock('../../accounts/passport/onboarding-pages', () => ({
 }));
 
 let w: AccountWorld;
+/** The gate's language, read when it words a text. */
+let language: AppLocalizations;
 let nav: Navigator;
 let shown: boolean;
 let state: PassportGateState | null;
@@ -71,7 +72,7 @@ function dialogs(): PassportGateDialogs {
 function gate(): PassportGateController {
   return new PassportGateController({
     navigator: nav,
-    messages: () => en,
+    messages: () => language,
     isShown: () => shown,
     changed: (s) => { state = s; },
     notice: (text, ms, tone) => notices.push({ text, ms, tone }),
@@ -101,7 +102,7 @@ beforeEach(async () => {
   enrolments = 0;
   answers = {};
   asked = { takeover: [], payout: [] };
-  setAmbientMessages(en);
+  language = en;
   onboarding.services = standIns;
   pages.current = {
     openAccountForm: async (_n, request) => { forms.push(request); return request.mode === 'register' ? { email: 'a@b.c', phone: '+37411222333' } : undefined; },
@@ -114,7 +115,6 @@ beforeEach(async () => {
 afterEach(() => {
   w.restore();
   nav.clear();
-  setAmbientMessages(null);
   pages.current = null;
   fillVerificationEntry(null);
   consent.record = async () => false;
@@ -432,9 +432,8 @@ describe('test code', () => {
     expect(state?.verified).toBe(false);
   });
 
-  it('shows the network message in Russian when no catalogue is loaded', async () => {
-    setAmbientMessages(null);
-    w.gateway.on(REDEEM_TEST_CODE_PATH, () => { throw new TypeError('Failed to fetch'); });
+  it('words the network message in the language switched to before the answer', async () => {
+    w.gateway.on(REDEEM_TEST_CODE_PATH, () => { language = lookupAppLocalizations(new Locale('ru')); throw new TypeError('Failed to fetch'); });
     answers.askTestCode = ['TEST-ABCD-1234'];
     await gate().onTestCodeTapped();
     expect(texts()).toEqual(['Сетевая ошибка или шлюз недоступен']);

@@ -184,14 +184,14 @@ export class PassportGateController {
       }
       const photo = report.profilePictureBytes;
       let signed = this.still(await this.signForBinding(report, false));
-      let result: PassportBindResult = this.still(await runWithProgressDialog(this.nav, () => bindPassportToDevice(signed, photo), this.t.deviceTransferSubmitting));
+      let result: PassportBindResult = this.still(await runWithProgressDialog(this.nav, () => bindPassportToDevice(signed, photo, this.t.accountNetworkError), this.t.deviceTransferSubmitting));
       if (result.kind === 'boundElsewhere') {
         if (!this.still(await this.dialogs.confirmTakeover(this.nav, this.t, result))) {
           this.view.notice(this.t.deviceTransferCancelled, NOTICE_MS, 'plain');
           return;
         }
         signed = this.still(await this.signForBinding(report, true));
-        result = this.still(await runWithProgressDialog(this.nav, () => bindPassportToDevice(signed, photo, true), this.t.deviceTransferTransferring));
+        result = this.still(await runWithProgressDialog(this.nav, () => bindPassportToDevice(signed, photo, this.t.accountNetworkError, true), this.t.deviceTransferTransferring));
       }
       switch (result.kind) {
         case 'bound': {
@@ -293,10 +293,10 @@ export class PassportGateController {
     this.stillShown();
     if (cardStatus === 'active') return;
     if (this.still(await this.dialogs.offerPayoutCard(this.nav, this.t))) {
-      if (this.still(await services.setUpPayoutCard(this.nav))) return;
+      if (this.still(await services.setUpPayoutCard(this.nav, this.t))) return;
     }
     const place = `${this.t.menuProfile} → ${this.t.labelBank}`;
-    if (this.still(await this.dialogs.remindPayoutCard(this.nav, this.t, place))) this.still(await services.setUpPayoutCard(this.nav));
+    if (this.still(await this.dialogs.remindPayoutCard(this.nav, this.t, place))) this.still(await services.setUpPayoutCard(this.nav, this.t));
   }
 
   /**
@@ -322,7 +322,7 @@ export class PassportGateController {
   async showTestCodeDialog(): Promise<string | null> {
     const text = this.still(await this.dialogs.askTestCode(this.nav, this.t));
     if (text === undefined || text.trim() === '') return 'cancelled';
-    return redeemTestCode(text);
+    return redeemTestCode(text, () => this.t);
   }
 
   async onTestCodeTapped(): Promise<void> {

@@ -2,7 +2,7 @@
 // screens overwrite as they are shown. The chat copies them once when it
 // opens; nothing else listens.
 
-import { currentAppLocalizations } from '../../l10n/current-app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { Notifier } from '../ui/notifier';
 import type { EnumMember } from '../util/enumerations';
 
@@ -23,12 +23,11 @@ export type AssistantContextSnapshot = AssistantContextValue;
 
 const FIELDS = ['label', 'hub', 'orderId', 'scenario', 'title', 'statusKey', 'viewport'] as const;
 
-/** The values before any screen has written: the texts of the catalogue in use, Russian before the first build. */
-function startingValue(): AssistantContextValue {
-  const t = currentAppLocalizations();
+/** The values before any screen has written, in the texts given. */
+function idleValue(t: AppLocalizations): AssistantContextValue {
   return {
-    title: t?.supportContextShowcasePanel ?? 'Витрина · панель',
-    label: t?.assistantContextTerminalShowcase ?? 'Контекст: витрина терминала',
+    title: t.supportContextShowcasePanel,
+    label: t.assistantContextTerminalShowcase,
     statusKey: 'panel_idle',
     scenario: 'ambient',
     orderId: null,
@@ -37,24 +36,18 @@ function startingValue(): AssistantContextValue {
   };
 }
 
+// Until a screen writes, the texts are blank: the chat words the idle panel in its own texts.
+const UNWRITTEN: AssistantContextValue = { title: '', label: '', statusKey: 'panel_idle', scenario: 'ambient', orderId: null, hub: null, viewport: null };
+
 class AssistantContextRecord extends Notifier<AssistantContextValue> {
-  private started = false;
+  private written = false;
 
   constructor() {
-    super(startingValue());
-  }
-
-  // Filled on first use, so the starting texts are those of the language then in use.
-  override get value(): AssistantContextValue {
-    if (!this.started) {
-      this.started = true;
-      this.set(startingValue());
-    }
-    return super.value;
+    super(UNWRITTEN);
   }
 
   override set(next: AssistantContextValue): void {
-    this.started = true;
+    this.written = true;
     super.set(next);
   }
 
@@ -65,21 +58,20 @@ class AssistantContextRecord extends Notifier<AssistantContextValue> {
     this.set({ ...next });
   }
 
-  /** The copy the chat takes when it opens. */
-  snapshot(): AssistantContextSnapshot {
-    return { ...this.value };
+  /** The copy the chat takes when it opens; before any screen wrote, the idle panel worded in `t`. */
+  snapshot(t: AppLocalizations): AssistantContextSnapshot {
+    return this.written ? { ...this.value } : idleValue(t);
   }
 }
 
 export const AssistantContext = new AssistantContextRecord();
 
 /** The storefront's context: choosing goods at a hub. */
-export function setShopAssistantContext(hubCode: string): void {
+export function setShopAssistantContext(hubCode: string, t: AppLocalizations): void {
   const hub = hubCode.trim().toUpperCase();
-  const t = currentAppLocalizations();
   AssistantContext.update({
-    title: t?.assistantTitleDutyFreeShowcase ?? 'Duty Free · витрина',
-    label: t?.assistantContextSelectingItems(hub) ?? `Контекст: выбор позиций в хабе ${hub}`,
+    title: t.assistantTitleDutyFreeShowcase,
+    label: t.assistantContextSelectingItems(hub),
     hub,
     orderId: null,
     scenario: 'ambient',
@@ -89,13 +81,12 @@ export function setShopAssistantContext(hubCode: string): void {
 }
 
 /** The order detail's context: one order of a hub. */
-export function setOrderDetailAssistantContext(hubCode: string, orderId: string): void {
+export function setOrderDetailAssistantContext(hubCode: string, orderId: string, t: AppLocalizations): void {
   const hub = hubCode.trim().toUpperCase();
   const id = orderId.trim();
-  const t = currentAppLocalizations();
   AssistantContext.update({
-    title: t?.assistantTitleOrderDetails ?? 'Детали заказа',
-    label: t?.assistantContextCheckingOrder(id) ?? `Контекст: Проверка заказа ${id}…`,
+    title: t.assistantTitleOrderDetails,
+    label: t.assistantContextCheckingOrder(id),
     hub,
     orderId: id,
     scenario: 'dutyFreeOrderDetail',

@@ -1,8 +1,6 @@
 // The last line before a request leaves the phone: a body that still holds a
 // card number or security code in clear is not sent at all.
 
-import { currentAppLocalizations } from '../../l10n/current-app-localizations';
-
 /** What a sealed card field starts with. */
 export const SEALED_FIELD_PREFIX = 'jovfe1:';
 /** The card fields of a request body, each under its container. */
@@ -24,11 +22,14 @@ export function clearCardFieldIn(body: unknown): string | null {
   return null;
 }
 
-/** Refused before sending: the message is the user's, the field name is for logs. */
+/**
+ * Refused before sending. Only a fault in the app gets here, far below any
+ * screen: the message is the developer's, the field name is for logs.
+ */
 export class ClearCardFieldError extends Error {
   override name = 'ClearCardFieldError';
   constructor(readonly field: string) {
-    super(currentAppLocalizations()?.payCardFieldsNotSealed ?? 'Данные карты не удалось защитить, поэтому ничего не отправлено.');
+    super('The card details could not be protected, so nothing was sent.');
   }
 }
 

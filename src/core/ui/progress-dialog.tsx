@@ -2,25 +2,25 @@
 // action runs.
 
 import type { ReactNode } from 'react';
-import { ambientMessages } from '../../l10n/ambient-messages';
+import { useMessages } from '../../l10n/messages-scope';
 import type { Navigator } from './navigator';
 import { ProgressRing } from './progress-ring';
 
-function ProgressOverlay({ message, label }: { readonly message: string; readonly label: string }): ReactNode {
+/** Without a message of its own, it says it is loading in the screen's language. */
+function ProgressOverlay({ message }: { readonly message: string | undefined }): ReactNode {
+  const t = useMessages();
   return (
-    <div role="alertdialog" aria-busy="true" aria-label={label} data-testid="progress-dialog"
+    <div role="alertdialog" aria-busy="true" aria-label={t.scanLoading} data-testid="progress-dialog"
       style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '20px 24px', borderRadius: 16, background: '#0A1420', color: '#fff', maxWidth: 420 }}>
       <ProgressRing size={32} strokeWidth={3} />
-      <span style={{ fontFamily: 'var(--font-body)', fontSize: 15, lineHeight: 1.4 }}>{message}</span>
+      <span style={{ fontFamily: 'var(--font-body)', fontSize: 15, lineHeight: 1.4 }}>{message ?? t.scanLoadingEllipsis}</span>
     </div>
   );
 }
 
 /** Runs the action under the overlay; its result or failure goes to the caller unchanged. */
 export async function runWithProgressDialog<T>(navigator: Navigator, action: () => Promise<T>, message?: string): Promise<T> {
-  const t = ambientMessages();
-  const text = message ?? t?.scanLoadingEllipsis ?? 'Загрузка…';
-  const closed = navigator.push<never>('dialog', () => <ProgressOverlay message={text} label={t?.scanLoading ?? 'Загрузка'} />, {
+  const closed = navigator.push<never>('dialog', () => <ProgressOverlay message={message} />, {
     barrierDismissible: false,
     canPopByBack: false,
     name: 'progress-dialog',

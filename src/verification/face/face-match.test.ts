@@ -39,19 +39,19 @@ describe('face match tiers', () => {
   });
 
   it('without a model: review at 0.55 with the geometry message and the note', async () => {
-    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => null), () => texts);
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => null));
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([10, 6]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
-    const out = await m.matchFaces(null, passport, selfie);
+    const out = await m.matchFaces(null, passport, selfie, texts);
     expect(out).toEqual({ tier: 'review', score: 1, threshold: 0.55, modelUsed: false, message: 'geometry matches · tflite model unavailable', faceMissingIn: null });
   });
 
   it('rescues a photo stored on its side by a quarter turn, and leaves no turned copy behind', async () => {
-    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime), () => texts);
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime));
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([10, 6]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([6, 10]));
     const before = tempFiles.entries().length;
-    const out = await m.matchFaces(FACE, passport, selfie);
+    const out = await m.matchFaces(FACE, passport, selfie, texts);
     expect(m.rescueSweep).toBe('0:0 90:1');
     expect(out.tier).toBe('pass');
     expect(out.threshold).toBe(0.8);
@@ -60,10 +60,10 @@ describe('face match tiers', () => {
   });
 
   it('falls back to the geometry when a photo cannot be decoded', async () => {
-    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime), () => texts);
+    const m = new FaceMatcher(engine(), new FaceEmbedder(async () => runtime));
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([1, 2, 3]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
-    const out = await m.matchFaces(null, passport, selfie);
+    const out = await m.matchFaces(null, passport, selfie, texts);
     expect(out).toMatchObject({ tier: 'review', modelUsed: false, message: 'no face in document · could not decode the passport image', faceMissingIn: 'passport' });
   });
 
@@ -81,14 +81,14 @@ describe('face match tiers', () => {
           .map((f) => (options.landmarks ? f : { left: f.left, top: f.top, right: f.right, bottom: f.bottom }));
       },
     };
-    const m = new FaceMatcher(counting, new FaceEmbedder(async () => runtime), () => texts);
+    const m = new FaceMatcher(counting, new FaceEmbedder(async () => runtime));
     const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([20, 6]));
     const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
     const selfieFace = { ...FACE, leftEye: { x: 3, y: 2 }, rightEye: { x: 7, y: 2 }, noseBase: { x: 5, y: 4 } };
-    const apart = { emb: await m.compareFaceEmbeddings(passport, selfie), note: m.faceMatchNote, geo: await m.compareFaceGeometry(selfieFace, passport, selfie) };
+    const apart = { emb: await m.compareFaceEmbeddings(passport, selfie), note: m.faceMatchNote, geo: await m.compareFaceGeometry(selfieFace, passport, selfie, texts) };
     expect(searched.filter((w) => w === 20)).toHaveLength(2);
     searched.length = 0;
-    const out = await m.matchFaces(selfieFace, passport, selfie);
+    const out = await m.matchFaces(selfieFace, passport, selfie, texts);
     expect(searched.filter((w) => w === 20)).toHaveLength(1);
     expect(apart.note).toBe('2 faces in the passport image — took the largest');
     // The small face is below the geometry's smallest size: it sees one face, and measures it.

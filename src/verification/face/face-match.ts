@@ -101,31 +101,30 @@ export class FaceMatcher {
   constructor(
     private readonly engine: FaceEngine,
     private readonly embedder: FaceEmbedder,
-    private readonly texts: () => FaceMatchTexts,
   ) {}
 
-  async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
+  /** The outcome is worded in `texts`. */
+  async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string, texts: FaceMatchTexts): Promise<FaceMatchOutcome> {
     const start = verifySpanStart();
     // The selfie is searched by the geometry only when the capture gave no face.
     this.shared = { paths: new Set(selfieFace ? [passportPath] : [passportPath, selfiePath]), found: new Map() };
     try {
-      return await this.matchOnce(selfieFace, passportPath, selfiePath);
+      return await this.matchOnce(selfieFace, passportPath, selfiePath, texts);
     } finally {
       this.shared = null;
       endVerifySpan('face-match', start);
     }
   }
 
-  private async matchOnce(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
+  private async matchOnce(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string, t: FaceMatchTexts): Promise<FaceMatchOutcome> {
     const emb = await this.compareFaceEmbeddings(passportPath, selfiePath);
-    const t = this.texts();
     if (!emb || emb.passportFailed || emb.selfieFailed) {
-      const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath);
+      const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath, t);
       const message = this.faceMatchNote ? `${geo.message} · ${this.faceMatchNote}` : geo.message;
       const faceMissingIn = emb?.passportFailed ? 'passport' : emb?.selfieFailed ? 'selfie' : null;
       return { tier: 'review', score: clamp01(geo.score), threshold: GEOMETRY_THRESHOLD, modelUsed: false, message, faceMissingIn };
     }
-    const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath);
+    const geo = await this.compareFaceGeometry(selfieFace, passportPath, selfiePath, t);
     const geometryAgrees = geo.score > 0 ? geo.passed : true;
     const s = emb.score;
     const cutoffs = this.embedder.model?.cutoffs ?? { pass: 0.4, reject: 0.3 };
@@ -221,8 +220,7 @@ export class FaceMatcher {
     }
   }
 
-  async compareFaceGeometry(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceGeometryResult> {
-    const t = this.texts();
+  async compareFaceGeometry(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string, t: FaceMatchTexts): Promise<FaceGeometryResult> {
     const passportFaces = await this.detectFile(passportPath);
     let selfieFaces: readonly DetectedFace[];
     if (selfieFace) selfieFaces = [selfieFace];

@@ -5,7 +5,6 @@
 import { normalizePhoto } from '../../core/photo';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { currentAppLocalizations } from '../../l10n/current-app-localizations';
 import { platform } from '../../platform';
 import { base64ToBytes } from '../../platform/base64';
 import { tempFiles } from '../../platform/temp-files';
@@ -21,16 +20,15 @@ import { uploadFacesForReview } from './review-upload';
 const dialogs = new ChunkLoader(() => import('./face-dialogs'));
 const selfiePage = new ChunkLoader(() => import('./selfie-capture-screen'));
 
-/** Until the app root's first build there is no catalogue; the four geometry texts then fall back to Russian. */
-function matchTexts(): FaceMatchTexts {
-  const t = currentAppLocalizations();
+/** The matcher's texts out of the catalogue. */
+export function faceMatchTexts(t: AppLocalizations): FaceMatchTexts {
   return {
-    withinTolerance: t?.identityFaceMatchWithinTolerance ?? 'Face and passport: match within tolerance.',
-    rejected: t?.verifyFaceMatchRejected ?? 'Match rejected — the faces do not match.',
-    noFaceInSelfie: t?.faceMatchNoFaceInSelfie ?? 'Лицо не найдено на селфи. Повторите съёмку при хорошем освещении.',
-    noFaceInDocument: t?.faceMatchNoFaceInDocument ?? 'Лицо не найдено на фото документа. Повторите скан паспорта при равномерном освещении.',
-    geometryMatches: t?.faceMatchGeometryWithinLimits ?? 'Геометрия лица совпадает в допустимых пределах.',
-    multipleFaces: t?.faceMatchMultipleFaces ?? 'На кадре несколько лиц — нужен один портрет.',
+    withinTolerance: t.identityFaceMatchWithinTolerance,
+    rejected: t.verifyFaceMatchRejected,
+    noFaceInSelfie: t.faceMatchNoFaceInSelfie,
+    noFaceInDocument: t.faceMatchNoFaceInDocument,
+    geometryMatches: t.faceMatchGeometryWithinLimits,
+    multipleFaces: t.faceMatchMultipleFaces,
   };
 }
 
@@ -39,7 +37,7 @@ let matcher: FaceMatcher | null = null;
 /** One embedder and matcher for the app: the model loads once. */
 export function sharedFaceMatcher(): FaceMatcher {
   const faces = platform().faces;
-  matcher ??= new FaceMatcher(faces, new FaceEmbedder(() => faces.loadModel()), matchTexts);
+  matcher ??= new FaceMatcher(faces, new FaceEmbedder(() => faces.loadModel()));
   return matcher;
 }
 
@@ -49,14 +47,12 @@ export async function writeChipFaceToTempFile(report: ChipReport): Promise<strin
   return bytes && bytes.length > 0 ? tempFiles.writeNewFile('chip_face.jpg', bytes) : null;
 }
 
-function texts(): AppLocalizations {
-  const t = currentAppLocalizations();
-  if (!t) throw new Error('no message catalogue');
-  return t;
+/** What the step uses, worded in the texts of the host's screen. */
+function identityServicesOf(host: IdentityStepHost): IdentityServices {
+  return { ...identityServices, texts: () => host.t, matchFaces: (face, passport, selfie) => sharedFaceMatcher().matchFaces(face, passport, selfie, faceMatchTexts(host.t)) };
 }
 
-export const identityServices: IdentityServices = {
-  texts,
+const identityServices: Omit<IdentityServices, 'texts' | 'matchFaces'> = {
   now: () => platform().clock.now(),
   askBiometricConsent: async (host) => {
     const m = await loadOnDemand(host.navigator, dialogs);
@@ -76,7 +72,6 @@ export const identityServices: IdentityServices = {
     const m = await loadOnDemand(host.navigator, dialogs);
     return m !== null && m.askProfilePicture(host.navigator, path);
   },
-  matchFaces: (face, passport, selfie) => sharedFaceMatcher().matchFaces(face, passport, selfie),
   uploadFacesForReview,
   runWithProgressDialog: (host, action, message) => runWithProgressDialog(host.navigator, action, message),
   writeChipFaceToTempFile,
@@ -89,13 +84,13 @@ export const identityServices: IdentityServices = {
 };
 
 export function runIdentityStep(host: IdentityStepHost, faceStep: boolean): Promise<void> {
-  return steps.runIdentityStep(host, faceStep, identityServices);
+  return steps.runIdentityStep(host, faceStep, identityServicesOf(host));
 }
 
 export function offerProfilePicture(host: IdentityStepHost, path: string): Promise<void> {
-  return steps.offerProfilePicture(host, path, identityServices);
+  return steps.offerProfilePicture(host, path, identityServicesOf(host));
 }
 
 export function profilePictureForSubmit(host: IdentityStepHost): Promise<Uint8Array | null> {
-  return steps.profilePictureForSubmit(host, identityServices);
+  return steps.profilePictureForSubmit(host, identityServicesOf(host));
 }

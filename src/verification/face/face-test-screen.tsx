@@ -4,7 +4,8 @@
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { MessagesScope, useMessages } from '../../l10n/messages-scope';
-import { setAmbientMessages } from '../../l10n/ambient-messages';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app-localizations';
+import { Locale } from '../../l10n/locale';
 import { LocaleScope } from '../../core/ui/locale-scope';
 import { Navigator } from '../../core/ui/navigator';
 import { NavigatorView } from '../../core/ui/navigator-view';
@@ -56,9 +57,10 @@ let host: IdentityStepHost | null = null;
 let hostState: IdentityFlowState | null = null;
 let redraw: () => void = () => undefined;
 
-function makeHost(initial: IdentityFlowState, blocked: boolean): IdentityStepHost {
+function makeHost(initial: IdentityFlowState, blocked: boolean, texts: () => AppLocalizations): IdentityStepHost {
   hostState = initial;
   return {
+    get t() { return texts(); },
     params: { photoOnly: false, returnSelfie: false },
     navigator,
     state: () => hostState as IdentityFlowState,
@@ -80,7 +82,8 @@ function makeHost(initial: IdentityFlowState, blocked: boolean): IdentityStepHos
   };
 }
 
-function installFaceHandle(): void {
+/** `texts`: those of the page's language. */
+function installFaceHandle(texts: () => AppLocalizations): void {
   if (!__LUVANTA_TEST_HOOKS__) return;
   window.__luvantaFace = {
     putFile: (name, bytes) => tempFiles.writeNewFile(name, new Uint8Array(bytes)),
@@ -100,25 +103,26 @@ function installFaceHandle(): void {
       return { faces: found, embedding, loadMs };
     },
     match: async (passport, selfie) => {
-      const { sharedFaceMatcher } = await import('./face-step-services');
+      const { faceMatchTexts, sharedFaceMatcher } = await import('./face-step-services');
       const m = sharedFaceMatcher();
-      const outcome = await m.matchFaces(null, passport, selfie);
+      const outcome = await m.matchFaces(null, passport, selfie, faceMatchTexts(texts()));
       return { outcome, note: m.faceMatchNote, sweep: m.rescueSweep };
     },
     runStep: async (faceStep, state) => {
       const { chip, ...rest } = state;
       const blocked = (rest as { blocked?: boolean }).blocked === true;
-      if (!host || !faceStep || blocked) host = makeHost({ ...START, ...rest, chipReport: chip ? chipReportFromJson(chip) : null }, blocked);
+      if (!host || !faceStep || blocked) host = makeHost({ ...START, ...rest, chipReport: chip ? chipReportFromJson(chip) : null }, blocked, texts);
       else host.update({ ...rest });
       await runIdentityStep(host, faceStep);
     },
     state: () => hostState,
     benchMatch: async (passport, selfie, runs) => {
-      const { sharedFaceMatcher } = await import('./face-step-services');
+      const { faceMatchTexts, sharedFaceMatcher } = await import('./face-step-services');
+      const words = faceMatchTexts(texts());
       const faces = platform().faces;
       const a = tempFiles.writeNewFile('p.jpg', new Uint8Array(passport));
       const b = tempFiles.writeNewFile('s.jpg', new Uint8Array(selfie));
-      await sharedFaceMatcher().matchFaces(null, a, b);
+      await sharedFaceMatcher().matchFaces(null, a, b, words);
       const decode: number[] = [];
       const match: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -127,7 +131,7 @@ function installFaceHandle(): void {
         await faces.decode(new Uint8Array(selfie), true);
         decode.push(performance.now() - t);
         t = performance.now();
-        await sharedFaceMatcher().matchFaces(null, a, b);
+        await sharedFaceMatcher().matchFaces(null, a, b, words);
         match.push(performance.now() - t);
       }
       tempFiles.delete(a);
@@ -156,7 +160,6 @@ function Panel(): ReactNode {
   const [, setTick] = useState(0);
   const [result, setResult] = useState<string | null>(null);
   useEffect(() => {
-    setAmbientMessages(t);
     redraw = () => setTick((n) => n + 1);
   }, [t]);
   const open = () => {
@@ -173,7 +176,7 @@ function Panel(): ReactNode {
 }
 
 export function FaceTestScreen({ locale }: { readonly locale: LanguageCode }): ReactNode {
-  installFaceHandle();
+  installFaceHandle(() => lookupAppLocalizations(new Locale(locale)));
   return (
     <LocaleScope locale={locale}>
       <MessagesScope locale={locale}>

@@ -32,6 +32,7 @@ function rig(opts: { state?: Partial<IdentityFlowState>; outcome?: Partial<FaceM
   const events: string[] = [];
   const busySeen: boolean[] = [];
   const host: IdentityStepHost = {
+    t,
     params: { photoOnly: opts.photoOnly ?? false, returnSelfie: opts.returnSelfie ?? false },
     navigator: new Navigator(),
     state: () => state,

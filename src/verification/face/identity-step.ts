@@ -34,6 +34,8 @@ export interface IdentityStepHost {
   checkDeviceProtection(): Promise<DeviceProtectionPrompt>;
   showScreenLockDialog(): Promise<void>;
   showMessageBar(text: string, durationMs: number, action?: { readonly label: string; readonly run: () => void }): void;
+  /** The texts of the host's screen, in its language now. */
+  readonly t: AppLocalizations;
 }
 
 export interface PassportName {
