@@ -6,16 +6,12 @@
 
 import { lazySessionHttpClient } from '../accounts';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
-import { setAcquirerListener } from '../checkout';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
-import { onAcquirerResolved } from './acquirer-price-display';
 
 /** The start's part of the wiring: what start-up, the first screens and the gates' own calls reach. */
 export function wireSubsystems(): void {
   // Every gateway client signs its session-path requests.
   installSessionClientFactory((inner, gatewayBase) => lazySessionHttpClient(inner, () => gatewayBase()?.pathname ?? ''));
-  // Each acquirer resolution keeps the price display in step.
-  setAcquirerListener(onAcquirerResolved);
 }
 
 /** The contract-sync queue's start; its code is fetched with it. */
