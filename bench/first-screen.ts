@@ -99,6 +99,8 @@ interface Fetched {
   url: string;
   /** Milliseconds from navigation start to the request. */
   at: number;
+  /** Milliseconds from navigation start to its last byte, when it finished. */
+  done?: number;
 }
 
 interface TraceEvent { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; id2?: { local?: string }; id?: string }
@@ -166,10 +168,19 @@ interface Start {
 async function timeStart(browser: PipeBrowser, browserContextId: string, url: string, selectors: Record<string, string>, traced: boolean): Promise<Start> {
   const page = await phonePage(browser, browserContextId);
   const urls: Fetched[] = [];
+  // A request's wall-clock start and its monotonic one, so that its end on the monotonic clock can be placed.
+  const sent = new Map<string, { fetched: Fetched; clock: number }>();
   const events: TraceEvent[] = [];
   const offs = [
     browser.on('Network.requestWillBeSent', (e, session) => {
-      if (session === page.sessionId) urls.push({ url: (e.request as { url: string }).url, at: (e.wallTime as number) * 1000 });
+      if (session !== page.sessionId) return;
+      const fetched = { url: (e.request as { url: string }).url, at: (e.wallTime as number) * 1000 };
+      urls.push(fetched);
+      sent.set(e.requestId as string, { fetched, clock: e.timestamp as number });
+    }),
+    browser.on('Network.loadingFinished', (e, session) => {
+      const s = session === page.sessionId ? sent.get(e.requestId as string) : undefined;
+      if (s) s.fetched.done = s.fetched.at + ((e.timestamp as number) - s.clock) * 1000;
     }),
     browser.on('Tracing.dataCollected', (e) => void events.push(...(e.value as TraceEvent[]))),
   ];
@@ -192,7 +203,7 @@ async function timeStart(browser: PipeBrowser, browserContextId: string, url: st
   const ms: Start['ms'] = { launch: Math.round(marks['first-contentful-paint']) };
   for (const name of Object.keys(selectors) as Milestone[]) ms[name] = Math.round(marks[`painted:${name}`]);
   const until = origin + (ms.firstLaunch ?? ms.launch!);
-  return { ms, steps: stepTimes(events), layoutTask: offstageLayoutTask(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin) })) };
+  return { ms, steps: stepTimes(events), layoutTask: offstageLayoutTask(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin), done: u.done === undefined ? undefined : Math.round(u.done - origin) })) };
 }
 
 /** Waits until the page's service worker has taken over, as after a first start. */
@@ -288,8 +299,8 @@ function report(build: Build, runs: Run[], bareCold: number[], bareWarm: number[
   const firstFetched = runs[0].cold.fetched;
   const loaded = firstFetched.filter((f, i) => f.url.startsWith(build.url) && firstFetched.findIndex((g) => g.url === f.url) === i);
   const bytes = loaded.reduce((sum, f) => sum + gzipBytes(build.served, f.url), 0);
-  // With the time each request started, so that requests made one after another show.
-  if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(build.served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)} ms  ${new URL(f.url).pathname}`);
+  // With the time each request started and ended, so that requests made one after another, or queued, show.
+  if (process.env.BENCH_VERBOSE) for (const f of loaded) console.log(`    ${(gzipBytes(build.served, f.url) / 1024).toFixed(1).padStart(7)} KiB  +${String(f.at).padStart(5)}–${String(f.done ?? '?').padStart(5)} ms  ${new URL(f.url).pathname}`);
   console.log(`  loaded before the first screen (gzip) vs ${BUDGET_KIB} KiB ${(bytes / 1024 / BUDGET_KIB).toFixed(2).padStart(8)}× budget    (${(bytes / 1024).toFixed(1)} KiB)`);
   for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {
     const tasks = runs.map((r) => r[start].layoutTask).filter((t) => t !== undefined);

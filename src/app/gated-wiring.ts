@@ -3,15 +3,16 @@
 // what a deletion also forgets, the order list the storefront and the
 // checkout open, the order history the checkout keeps sent orders in, the
 // Traveler's server features the order pages and the handover ask about, the
-// diagnostics' permission request, the photo fetches, the support sheet and
-// the verification pages the accounts' screens open. It comes with those
-// pages' chunk, so the first screen carries none of it.
+// price display that follows each acquirer resolution, the diagnostics'
+// permission request, the photo fetches, the support sheet and the
+// verification pages the accounts' screens open. It comes with those pages'
+// chunk, so the first screen carries none of it.
 
 import { appLanguage } from './app-language';
 import { fillBehaviorBaselineStore, fillGateServices, fillHolderNameReader, fillDeletionSteps } from '../accounts';
 import { showSupportSheet } from '../assistant';
 import { fillStorefrontSeams } from '../catalogue';
-import { fillCheckoutSeams } from '../checkout';
+import { fillCheckoutSeams, setAcquirerListener } from '../checkout';
 import { fillCustomsSeams } from '../customs';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
 import { installPhotoFetchers } from '../core/photo/photo-cache';
@@ -23,6 +24,7 @@ import { platform } from '../platform';
 import { applyCourierAccess, applyFeatureFlags, deliveryPhotoPendingFromReason, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
 import { fillTravelerHandoff, loadReportOrNone, storedBehaviorBaseline } from '../verification';
 import { requestStartupPermissions } from './startup-permissions';
+import { onAcquirerResolved } from './acquirer-price-display';
 
 // What the slots lead to is fetched with its first use.
 const traveler = () => import('../traveler');
@@ -85,6 +87,8 @@ export function wireBehindTheGates(): void {
     },
     isTrustedPeopleEnabled: () => isTrustedPeopleEnabled(),
   });
+  // Each acquirer resolution (the checkout, the wallet, the order pages) keeps the price display in step.
+  setAcquirerListener(onAcquirerResolved);
   // The checkout keeps each sent order among the customer's orders with its customs record.
   fillCustomsSeams({ rememberOrderSummary: async (record, order, reply) => (await orderPages()).rememberOrderSummary(record, order, reply) });
   fillOrderFeatureSeams({ isAirportDeskEnabled: () => isAirportDeskEnabled(), isTrustedPeopleEnabled: () => isTrustedPeopleEnabled() });

@@ -27,6 +27,7 @@ import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './d
 import { WebAuthnVerifier } from './user-verification';
 import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
+import { installNearbyConnectionsNative } from './native/nearby-install';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
 import { memoryTextRecognizers, type TextRecognizerFactory } from './text-recognition';
 import { DeferredFaceEngine, noFaceEngine, type FaceEngine } from './face-engine';
@@ -97,6 +98,7 @@ export function browserPlatform(): Platform {
   installScreenSecurityNative(channelHub);
   installSnapshotSignerNative(channelHub);
   installPassportEidNative(channelHub);
+  installNearbyConnectionsNative(channelHub);
   return {
     preferences: prefs,
     secureStore: browserSecureStore(),
