@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from './account-owner';
 import { arcaConfig, chargeMinor, ensureArcaTables } from './arca-payments';
-import type { PricingDefaults } from '../src/checkout/pricing-rule';
+import type { PricingDefaults } from '../src/checkout/pricing/pricing-rule';
 import { rowEur } from './catalogue-seed';
 import { customerOrder, putCustomerOrder, storedCustomerOrder, type OrderRecord } from './customer-orders';
 import { catalogueLookup, destinationEntry } from './customs-check';

@@ -7,7 +7,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { priceBreakdownFor } from '../src/checkout/pricing-rule';
+import { priceBreakdownFor } from '../src/checkout/pricing/pricing-rule';
 import { bindPassport as bindToHandset, MAX_FAILED_LOGINS } from './accounts-store';
 import { rowEur, seedRows, type SeedRow } from './catalogue-seed';
 import type { GatewayDb } from './db';

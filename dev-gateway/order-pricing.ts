@@ -4,7 +4,7 @@
 // charged are one computation.
 
 import type { FastifyInstance } from 'fastify';
-import { priceBreakdownFor, pricingBlockOf, pricingFromJson, PRICING_DEFAULTS, type PricingDefaults } from '../src/checkout/pricing-rule';
+import { priceBreakdownFor, pricingBlockOf, pricingFromJson, PRICING_DEFAULTS, type PricingDefaults } from '../src/checkout/pricing/pricing-rule';
 import { schemaOnce, type GatewayDb } from './db';
 import { strictObject } from './request-rules';
 import { registerFeature, TEST_PREFIX, type GatewayContext } from './server';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../core/log/debug-print';
 import { setPriceDisplayMode } from '../core/ui/price-display';
-import { acquirerResolved } from '../checkout/acquirer';
+import { acquirerResolved } from '../checkout/payments/acquirer';
 import { onAcquirerResolved } from './acquirer-price-display';
 
 vi.mock('../core/ui/price-display', () => ({ setPriceDisplayMode: vi.fn() }));

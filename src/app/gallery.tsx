@@ -11,7 +11,7 @@ import { OptionCard } from '../core/ui/option-card';
 import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { PriceLabel } from '../core/ui/price-text';
-import { TravelerTipPicker } from '../checkout/checkout-components';
+import { TravelerTipPicker } from '../checkout/review/checkout-components';
 import { ProductLineCardView, type ProductLineCardTexts } from '../catalogue/product-line-card';
 import { ProtocolSymbolIcon } from '../core/ui/protocol-symbol-icon';
 import { ProtocolTriadSymbol } from '../core/ui/protocol-triad-symbol';

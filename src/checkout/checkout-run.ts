@@ -10,15 +10,15 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { decodeCustomsViolation, globalSkuErrorText, isRefusedWith, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
-import type { Acquirer } from './acquirer';
-import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './arca-checkout';
-import { orderPaymentRefusalText } from './arca-calls';
-import { hubLabel } from './hub-label';
-import { orderDescriptionText, orderReplyReason } from './order-gateway';
-import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order-request';
-import type { CartAirportGroup } from './route-carts';
-import type { SavedCardsInput } from './saved-cards-controller';
-import type { StripeConfig } from './stripe-payments';
+import type { Acquirer } from './payments/acquirer';
+import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './payments/arca/arca-checkout';
+import { orderPaymentRefusalText } from './payments/arca/arca-calls';
+import { hubLabel } from './cart/hub-label';
+import { orderDescriptionText, orderReplyReason } from './order/order-gateway';
+import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order/order-request';
+import type { CartAirportGroup } from './cart/route-carts';
+import type { SavedCardsInput } from './saved-cards/saved-cards-controller';
+import type { StripeConfig } from './payments/stripe/stripe-payments';
 
 /** One order of a run of several, as the review page lists them. */
 export interface RunOrderSummary {

@@ -10,7 +10,7 @@ import type { OnboardingServices } from './onboarding-services';
 import { refreshAcquirer } from '../../checkout';
 import type { AccountFormRequest, ContactsPageRequest, OnboardingPages } from '../../accounts/passport/onboarding-pages';
 import { fillRefreshTokenVault, refreshTokenVault } from '../../accounts/lock/refresh-token-vault';
-import { CART_SYNC_BLOB_KEY } from '../../checkout/cart-keys';
+import { CART_SYNC_BLOB_KEY } from '../../checkout/cart/cart-keys';
 import { ACCOUNT_STATUS_PATH, BEHAVIOUR_BASELINE_KEY, PassportGateController, type NoticeTone, type PassportGateState } from './passport-gate';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
 import type { PassportBoundElsewhere } from '../../accounts/passport/passport-binding';
