@@ -3,11 +3,11 @@
 // keystroke), against a plain substring scan of the titles.
 import type { BenchCase } from './harness';
 import { seedRows } from '../dev-gateway/catalogue-seed';
-import { CatalogueFilter } from '../src/catalogue/catalogue-filter';
-import { buildSearchSynonyms, searchTermsOf } from '../src/catalogue/catalogue-labels';
-import { classifyCategory } from '../src/catalogue/classify-category';
-import { Product } from '../src/catalogue/product';
-import { SearchIndex } from '../src/catalogue/search-index';
+import { CatalogueFilter } from '../src/catalogue/listing/catalogue-filter';
+import { buildSearchSynonyms, searchTermsOf } from '../src/catalogue/products/catalogue-labels';
+import { classifyCategory } from '../src/catalogue/products/classify-category';
+import { Product } from '../src/catalogue/products/product';
+import { SearchIndex } from '../src/catalogue/listing/search-index';
 
 const rows = [...seedRows('ALL'), ...seedRows('DXB'), ...seedRows('IST')].slice(0, 10_000);
 const products = rows.map((r) => Product.fromRow(r, null, () => 420));

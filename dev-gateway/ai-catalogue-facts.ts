@@ -1,7 +1,7 @@
 // What the gateway's own catalogue says of a product a prompt names: its
 // row, found by SKU or title, and the pictures the app shows for it.
 
-import { parseAllHubSku } from '../src/catalogue/catalogue-row';
+import { parseAllHubSku } from '../src/catalogue/products/catalogue-row';
 import { seedRows, type SeedRow } from './catalogue-seed';
 import { catalogueLookup } from './customs-check';
 import { text } from './ai-prompt-parts';

@@ -11,8 +11,8 @@ import { receiptCheckPrompt, readReceiptAnswer } from '../src/traveler/order-acc
 import { boardingPassAiPrompt } from '../src/travel/boarding-pass-ai';
 import { boardingPassAiVerdictOf } from '../src/travel/boarding-pass-verdict';
 import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
-import { photoProductPrompt } from '../src/catalogue/photo-product-ask';
-import { photoAnswerFromReply } from '../src/catalogue/photo-match';
+import { photoProductPrompt } from '../src/catalogue/photo-search/photo-product-ask';
+import { photoAnswerFromReply } from '../src/catalogue/photo-search/photo-match';
 import { supportAssistantPrompt } from '../src/assistant/support-assistant';
 import { parseSupportAssistantReply } from '../src/assistant/support-reply';
 import { buildAssistantKnowledge } from '../src/assistant/assistant-knowledge';

@@ -3,8 +3,8 @@
 // from a request ever reaches SQL.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { normalizeSearchText } from '../src/catalogue/search-text';
-import { categoryFirst, rankRowsForPhoto } from '../src/catalogue/photo-match';
+import { normalizeSearchText } from '../src/catalogue/products/search-text';
+import { categoryFirst, rankRowsForPhoto } from '../src/catalogue/photo-search/photo-match';
 import { demoPhotoSvg, isDemoPhotoName } from './demo-photos';
 import { productPictureSvg, rowsWithPictures } from './product-pictures';
 import { HUB_SIZES, rowEur, SEED_AS_OF, SEED_FX, SEED_MTIME, seedRows, type SeedRow } from './catalogue-seed';

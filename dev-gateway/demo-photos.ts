@@ -2,7 +2,7 @@
 // a gradient square with the kind's name, drawn here so nothing is fetched
 // from elsewhere.
 
-import { DEMO_PHOTO_NAMES } from '../src/catalogue/demo-photos';
+import { DEMO_PHOTO_NAMES } from '../src/catalogue/products/demo-photos';
 
 const TONES: Readonly<Record<string, [string, string]>> = {
   cognac: ['#FF6F00', '#FFE082'], spirits: ['#01579B', '#00ACC1'], wine: ['#4A148C', '#D84315'], perfume: ['#6A1B9A', '#E91E63'],

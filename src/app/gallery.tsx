@@ -12,7 +12,7 @@ import { PhonesCloserCard } from '../core/ui/phones-closer-card';
 import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { PriceLabel } from '../core/ui/price-text';
 import { TravelerTipPicker } from '../checkout/review/checkout-components';
-import { ProductLineCardView, type ProductLineCardTexts } from '../catalogue/product-line-card';
+import { ProductLineCardView, type ProductLineCardTexts } from '../catalogue/product-line/product-line-card';
 import { ProtocolSymbolIcon } from '../core/ui/protocol-symbol-icon';
 import { ProtocolTriadSymbol } from '../core/ui/protocol-triad-symbol';
 import { ScanBusyOverlay } from '../core/ui/scan-busy-overlay';

@@ -8,7 +8,7 @@ import { MemorySealedBackend, SealedSecureStore } from '../platform/secure-store
 import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client';
 import { installSessionClientFactory } from '../core/gateway/session-client-factory';
 import { setDebugSink } from '../core/log/debug-print';
-import { amdRate, AMD_QUOTE_KEY } from '../catalogue/amd-rate';
+import { amdRate, AMD_QUOTE_KEY } from '../catalogue/exchange-rate/amd-rate';
 import { gatewayBearerToken } from '../core/gateway/endpoint-settings';
 import { main } from './startup';
 

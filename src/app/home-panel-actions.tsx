@@ -2,7 +2,7 @@
 // the Traveler's order search or request, and the profile page; and the
 // panel's tools entry, which opens the tools sheet.
 
-import { openCatalogueScreen } from '../catalogue/storefront-entry';
+import { openCatalogueScreen } from '../catalogue/storefront/storefront-entry';
 import { loadCatalogueCarts, refreshAcquirer } from '../checkout';
 import { appendLog } from '../core/log/event-log';
 import { askToRetry } from '../core/ui/app-dialogs';

@@ -37,7 +37,7 @@ export async function startTestBuild(platform: Platform): Promise<boolean> {
     return true;
   }
   if (screen === 'catalogue') {
-    const { CatalogueTestScreen } = await import('../catalogue/catalogue-test-screen');
+    const { CatalogueTestScreen } = await import('../catalogue/storefront/catalogue-test-screen');
     render(<CatalogueTestScreen />);
     return true;
   }
