@@ -17,7 +17,7 @@ import { supportAssistantPrompt } from '../src/assistant/support-assistant';
 import { parseSupportAssistantReply } from '../src/assistant/support-reply';
 import { buildAssistantKnowledge } from '../src/assistant/assistant-knowledge';
 import { mediaComparisonPrompt, textComparisonPrompt } from '../src/assistant/order-comparison';
-import { translateVerdictJson } from '../src/orders/order-verdict';
+import { translateVerdictJson } from '../src/orders/customer-orders/order-verdict';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { Locale } from '../src/l10n/locale';
 import { rowEur, seedRows, type SeedRow } from './catalogue-seed';

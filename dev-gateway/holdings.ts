@@ -10,8 +10,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { readDramAmount } from '../src/orders/dram-amounts';
-import { deliveryPriceAmd, isDeliveryDistance } from '../src/orders/delivery-tariff';
+import { readDramAmount } from '../src/orders/holding/dram-amounts';
+import { deliveryPriceAmd, isDeliveryDistance } from '../src/orders/holding/delivery-tariff';
 import { findAccount } from './accounts-store';
 import { ensureArcaTables, orderOfSession } from './arca-payments';
 import { requireSession } from './auth';

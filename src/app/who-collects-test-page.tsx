@@ -6,7 +6,7 @@ import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNotifier } from '../core/ui/use-notifier';
 import { openTrustedPeople } from '../orders/orders-entry';
-import { WhoCollectsPanel } from '../orders/who-collects-panel';
+import { WhoCollectsPanel } from '../orders/trusted-people/who-collects-panel';
 import { featureFlagsNotifier, isTrustedPeopleEnabled } from '../traveler/feature-flags';
 
 function WhoCollectsTestPage({ orderId, onClose }: { readonly orderId: string; readonly onClose: () => void }) {

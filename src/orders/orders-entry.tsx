@@ -7,20 +7,20 @@ import type { JsonObject } from '../core/gateway/json-object';
 import type { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
-import { orderHistoryStore } from './customer-orders-state';
+import { orderHistoryStore } from './customer-orders/customer-orders-state';
 import { orderFeatureSeams } from './order-feature-seams';
 import { orderRefIn } from './order-ref';
 
-export { openOrderDetail } from './order-detail-entry';
-export { openHolding } from './holding-entry';
-export { openTrustedOrders, openTrustedPeople } from './trusted-people-entry';
+export { openOrderDetail } from './order-detail/order-detail-entry';
+export { openHolding } from './holding/holding-entry';
+export { openTrustedOrders, openTrustedPeople } from './trusted-people/trusted-people-entry';
 
-type ListModule = typeof import('./order-history-screen');
-type DeskModule = typeof import('./airport-desk-screen');
+type ListModule = typeof import('./order-list/order-history-screen');
+type DeskModule = typeof import('./holding/airport-desk-screen');
 
 let list: ChunkLoader<ListModule> | null = null;
 let desk: ChunkLoader<DeskModule> | null = null;
-const archive = new ChunkLoader(() => import('./order-archive-screen'));
+const archive = new ChunkLoader(() => import('./archive/order-archive-screen'));
 
 /**
  * The customer's order list, told the hub of the storefront it was opened
@@ -29,7 +29,7 @@ const archive = new ChunkLoader(() => import('./order-archive-screen'));
  */
 export async function openOrderHistory(navigator: Navigator, hub: string, orderId?: string): Promise<void> {
   const openAt = orderId ? orderRefIn(orderId, orderHistoryStore().summaries) : null;
-  list ??= new ChunkLoader(() => import('./order-history-screen'));
+  list ??= new ChunkLoader(() => import('./order-list/order-history-screen'));
   const loaded = await loadOnDemand(navigator, list);
   if (loaded) await loaded.openOrderHistoryScreen(navigator, hub, () => orderFeatureSeams().isAirportDeskEnabled(), openAt);
 }
@@ -47,7 +47,7 @@ export async function openContracts(navigator: Navigator, log: EventLog, _title?
 
 /** The desk representative's page of their hub; the title names the page while its chunk cannot be had. */
 export async function openAirportDesk(navigator: Navigator, hub: string, _title: string): Promise<void> {
-  desk ??= new ChunkLoader(() => import('./airport-desk-screen'));
+  desk ??= new ChunkLoader(() => import('./holding/airport-desk-screen'));
   const loaded = await loadOnDemand(navigator, desk);
   if (loaded) await loaded.openAirportDeskScreen(navigator, hub);
 }
