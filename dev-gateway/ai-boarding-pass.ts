@@ -3,7 +3,7 @@
 // printed text and judges no forgery, so those members stay null, and a
 // photo without a readable code answers that nothing could be read.
 
-import { BCBP_FIRST_LEG_START, BCBP_LEG_ITEMS, boardingPassFlightDate, BCBP_USABLE_CONFIDENCE, parseBcbp } from '../src/travel/bcbp-reading';
+import { BCBP_FIRST_LEG_START, BCBP_LEG_ITEMS, boardingPassFlightDate, BCBP_USABLE_CONFIDENCE, parseBcbp } from '../src/travel/boarding-pass/bcbp-reading';
 import { firstCodeText, type Rgba } from './ai-photo-reading';
 import { askedLanguage } from './ai-prompt-parts';
 import { standInTexts } from './ai-stand-in-texts';

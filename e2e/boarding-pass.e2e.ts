@@ -9,7 +9,7 @@ import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
+import { bcbpPass } from '../src/travel/boarding-pass/bcbp-test-fixtures';
 import type { Session, SessionOptions } from './harness';
 import { writeY4m, type Rgb } from './image-fixtures';
 import { YEREVAN } from './journey';

@@ -4,7 +4,7 @@
 // the pictures of passes and AI verdicts the boarding-pass step reads.
 
 import bwipjs from 'bwip-js/node';
-import { bcbpPass } from '../src/travel/bcbp-test-fixtures';
+import { bcbpPass } from '../src/travel/boarding-pass/bcbp-test-fixtures';
 import type { FileChooser, Page } from 'playwright-core';
 import { startSession, type Session, type SessionOptions } from './harness';
 import { testControl } from './gateway-calls';

@@ -3,11 +3,11 @@
 
 import { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
-import type { ScanPurpose } from './code-scanner';
+import type { ScanPurpose } from './boarding-pass/code-scanner';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { fetchTravelerHubFilters } from './hub-calls';
-import type { RoutePair } from './route-pair';
-import { pickRoute } from './route-picker-entry';
+import { fetchTravelerHubFilters } from './airports/hub-calls';
+import type { RoutePair } from './airports/route-pair';
+import { pickRoute } from './route-picker/route-picker-entry';
 
 export interface RoutesTestHandle {
   /** The Traveler panel's filters from the gateway, then the picker; the confirmed route or none. */
@@ -28,6 +28,6 @@ export function routesTestHandle(navigator: Navigator, messages: () => AppLocali
         language: messages().localeName,
       });
     },
-    scanCode: async (purpose) => (await import('./code-scanner-screen')).openCodeScannerScreen(navigator, purpose),
+    scanCode: async (purpose) => (await import('./boarding-pass/code-scanner-screen')).openCodeScannerScreen(navigator, purpose),
   };
 }
