@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { pathToFileURL } from 'node:url';
-import type { EchoTrial } from '../src/handover/echo-trial';
+import type { EchoTrial } from '../src/handover/ultrasonic/echo-trial';
 
 export interface TrialAnswer {
   readonly heard: Uint8Array | null;

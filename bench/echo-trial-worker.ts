@@ -2,7 +2,7 @@
 // time, and answers each with what the listen heard and when.
 
 import { parentPort } from 'node:worker_threads';
-import { runEchoTrial, type EchoTrial } from '../src/handover/echo-trial';
+import { runEchoTrial, type EchoTrial } from '../src/handover/ultrasonic/echo-trial';
 
 parentPort?.on('message', async (m: { id: number; trial: EchoTrial }) => {
   const r = await runEchoTrial(m.trial);

@@ -10,12 +10,12 @@
 import type { BenchCase } from './harness';
 import { MemoryPcmAudio } from '../src/platform/memory-pcm-audio';
 import { VirtualTimers } from '../src/platform/virtual-timers';
-import { buildEchoFrameV2, echoTokenHex } from '../src/handover/echo-frames';
-import type { EchoTrial } from '../src/handover/echo-trial';
+import { buildEchoFrameV2, echoTokenHex } from '../src/handover/ultrasonic/echo-frames';
+import type { EchoTrial } from '../src/handover/ultrasonic/echo-trial';
 import { runTrials, type TrialAnswer } from './echo-trial-pool';
-import { BitBuffer } from '../src/handover/echo-frame-scan';
-import { bytesToBits, synthesizeEchoPcm, SAMPLE_RATE, SAMPLES_PER_SYMBOL } from '../src/handover/fsk-signal';
-import { XLinkModem } from '../src/handover/xlink-modem';
+import { BitBuffer } from '../src/handover/ultrasonic/echo-frame-scan';
+import { bytesToBits, synthesizeEchoPcm, SAMPLE_RATE, SAMPLES_PER_SYMBOL } from '../src/handover/ultrasonic/fsk-signal';
+import { XLinkModem } from '../src/handover/ultrasonic/xlink-modem';
 
 const SNRS = [20, 10, 0];
 const BANDS: readonly [number, number][] = [[0, 125], [125, 250], [250, 375], [375, 500], [500, 558], [558, 1058]];

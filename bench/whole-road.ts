@@ -20,8 +20,8 @@ import {
   bothVerified, customerOrders, customerSeesHandover, customerTapsHandover, startRoad, travelerPaysAndHandsOff, travelerResolvesBasket, travelerTakes,
   type FirstJourneyFigures, type Road,
 } from '../e2e/whole-road-steps';
-import { V2_FRAME_BYTES } from '../src/handover/echo-frames';
-import { PREAMBLE_SYMBOLS, SAMPLE_RATE, SAMPLES_PER_SYMBOL } from '../src/handover/fsk-signal';
+import { V2_FRAME_BYTES } from '../src/handover/ultrasonic/echo-frames';
+import { PREAMBLE_SYMBOLS, SAMPLE_RATE, SAMPLES_PER_SYMBOL } from '../src/handover/ultrasonic/fsk-signal';
 
 /** The copies of a frame whose bitwise majority the listening phone decodes. */
 const AGREEING_COPIES = 3;

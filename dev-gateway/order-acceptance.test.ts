@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
+import { attestationToJson, type ProximityAttestation } from '../src/handover/attestation/proximity-attestation';
 import { memoryPreferences } from '../src/platform/preferences';
 import { buildGateway } from './server';
 import './features';

@@ -6,8 +6,8 @@
 import { sign } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import jpeg from 'jpeg-js';
-import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/acceptance-attestation';
-import { attestationToJson, type ProximityAttestation } from '../src/handover/proximity-attestation';
+import { attestOrderAcceptance, signAttestationWithDeviceKey } from '../src/handover/attestation/acceptance-attestation';
+import { attestationToJson, type ProximityAttestation } from '../src/handover/attestation/proximity-attestation';
 import { injectWithBearer, signedCall, type Device, type TestCaller } from './test-devices';
 import { GATEWAY_ROUTES } from '../src/core/gateway/gateway-routes';
 

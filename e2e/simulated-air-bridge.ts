@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { SimulatedAir } from '../src/platform/simulated-air';
 import { VirtualTimers } from '../src/platform/virtual-timers';
-import { CAPTURE_SETTINGS, PLAYBACK_SETTINGS } from '../src/handover/xlink-modem';
-import type { AirEvent } from '../src/handover/air-bridge';
+import { CAPTURE_SETTINGS, PLAYBACK_SETTINGS } from '../src/handover/ultrasonic/xlink-modem';
+import type { AirEvent } from '../src/handover/ultrasonic/air-bridge';
 
 export interface AirBridge {
   readonly air: SimulatedAir;

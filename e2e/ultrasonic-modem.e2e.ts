@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEchoFrameV2, orderIdHash } from '../src/handover/echo-frames';
-import { bytesToBits, synthesizeEchoPcm } from '../src/handover/fsk-signal';
+import { buildEchoFrameV2, orderIdHash } from '../src/handover/ultrasonic/echo-frames';
+import { bytesToBits, synthesizeEchoPcm } from '../src/handover/ultrasonic/fsk-signal';
 import { startSession, type Session } from './harness';
 
 const RATE = 44_100;

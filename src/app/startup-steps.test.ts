@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 
 const start = vi.fn(async () => undefined);
-vi.mock('../handover/contract-sync', () => ({ startContractSyncQueue: start }));
+vi.mock('../handover/contract-sync/contract-sync', () => ({ startContractSyncQueue: start }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -41,7 +41,7 @@ export function startExchangeRate(): void {
  */
 export async function startContractSyncQueue(): Promise<void> {
   await afterFirstScreen();
-  const { loadContractSync } = await import('../handover/contract-sync-entry');
+  const { loadContractSync } = await import('../handover/contract-sync/contract-sync-entry');
   return (await loadContractSync()).startContractSyncQueue();
 }
 

@@ -65,7 +65,7 @@ export async function startTestBuild(platform: Platform): Promise<boolean> {
     return true;
   }
   if (screen === 'ultrasonic') {
-    const { UltrasonicTestScreen } = await import('../handover/ultrasonic-test-screen');
+    const { UltrasonicTestScreen } = await import('../handover/ultrasonic/ultrasonic-test-screen');
     render(<UltrasonicTestScreen />);
     return true;
   }

@@ -2,8 +2,8 @@
 // sound between two pages. Test builds only.
 
 import type { Navigator } from '../core/ui/navigator';
-import { bridgeHandoverAudio } from './handover-audio';
-import { openHandoverScreen, type HandoverVariant } from './handover-opener';
+import { bridgeHandoverAudio } from './ultrasonic/handover-audio';
+import { openHandoverScreen, type HandoverVariant } from './screen/handover-opener';
 
 export interface HandoverTestHandle {
   open(variant: HandoverVariant): Promise<boolean>;
@@ -24,7 +24,7 @@ export function installHandoverTestHooks(navigator: Navigator): void {
   window.__luvantaHandover = {
     open: (variant) => openHandoverScreen(navigator, variant),
     bridgeAir: async () => {
-      const { airBridge } = await import('./air-bridge');
+      const { airBridge } = await import('./ultrasonic/air-bridge');
       const bridge = airBridge((event) => window.__airOut?.(event));
       bridgeHandoverAudio(bridge.audio);
       hear = bridge.hear;
