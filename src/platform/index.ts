@@ -41,6 +41,47 @@ import { BrowserSessionHistory, MemorySessionHistory, type SessionHistory } from
 import { deferredPcmAudio, type PcmAudio } from './pcm-audio';
 import { MemoryPcmAudio } from './memory-pcm-audio';
 
+// The pieces the rest of the app uses beside the Platform object. A module this
+// one does not load itself (what loads on demand, the links, timers and other
+// small parts few screens use, the test build's pieces) is still reached
+// directly for its values, so that importing the platform pulls in no more.
+export type { SoundPath } from './air-acoustics';
+export { base64ToBytes, base64UrlToBytes, bytesToBase64, bytesToBase64Url } from './base64';
+export { type CameraController, type CameraDescription, CameraError, type CameraService } from './camera';
+export { type Clock, ManualClock, systemClock } from './clock';
+export type { CodeFormat, CodeReaderService, DetectedCode, LiveCodeScan } from './code-reader';
+export type { ConnectivitySource } from './connectivity';
+export type { BiometricKind, DeviceAuthOptions, DeviceAuthService } from './device-auth';
+export { type DetectedFace, type FaceDetectorOptions, type FaceEngine, type FaceModelRuntime, type FacePoint, type FrameFaces, type RgbaImage, rotateImage } from './face-engine';
+export type { FilePickerService } from './file-picker';
+export { AppLifecycle, type AppLifecycleState, attachBrowserLifecycle, type LifecycleObserver } from './lifecycle';
+export type { LocationService } from './location';
+export type { PickedMedia } from './media-picker';
+export { MemoryPcmAudio, MemoryPcmRecorder } from './memory-pcm-audio';
+export { ChannelHub, EventChannel, MethodChannel, MissingPluginError, PlatformError } from './method-channel';
+export type { NativeFunction, NativeLibraryLoader } from './native-library';
+export { DEVICE_KEY_CHANNEL, DeviceKeyNative } from './native/device-key';
+export { MESH_LIBRARY_NAME } from './native/mesh-library';
+export type { VirtualChipSwitch } from './native/passport-chip';
+export { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL } from './native/passport-eid-channels';
+export { virtualPassportReader } from './native/passport-eid';
+export { SCREEN_SECURITY_CHANNEL } from './native/screen-security';
+export { SNAPSHOT_SIGNER_CHANNEL } from './native/snapshot-signer';
+export type { VirtualPassportSet } from './native/virtual-passport-format';
+export type { PaymentFrameFactory } from './payment-frame';
+export type { PcmAudio, PcmCaptureSettings, PcmPlaybackSettings, PcmPlayer, PcmRecorder, PcmSink } from './pcm-audio';
+export type { PdfFontSource } from './pdf-fonts';
+export type { PdfRenderService } from './pdf-render';
+export type { Permission, PermissionService, PermissionStatus } from './permissions';
+export type { Preferences } from './preferences';
+export type { PrivateFiles } from './private-files';
+export { memorySecureStore, type SecureOptionSet, type SecureStore } from './secure-store';
+export type { SessionHistory } from './session-history';
+export type { ClipboardService } from './share-services';
+export { TEMP_DIRECTORY, tempFiles, TempFiles } from './temp-files';
+export type { RecognitionScript, TextRecognizer, TextRecognizerFactory } from './text-recognition';
+export type { Timers } from './timers';
+
 export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
