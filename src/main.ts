@@ -1,7 +1,6 @@
 import './app/fonts';
 import './app/app.css';
-import { browserPlatform, installPlatform } from './platform';
-import { attachBrowserLifecycle } from './platform/lifecycle';
+import { browserPlatform, installPlatform, attachBrowserLifecycle } from './platform';
 import { main } from './app/startup';
 import { showFirstScreens } from './app/first-screens';
 import { testMountElement } from './app/test-mount-slot';

@@ -10,7 +10,7 @@ import { LocaleScope } from '../core/ui/locale-scope';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { capturePassportPhoto } from '../core/camera/passport-capture-entry';
 import { normalizePhoto } from '../core/photo';
-import { tempFiles } from '../platform/temp-files';
+import { tempFiles } from '../platform';
 import { sealCardFields } from '../accounts';
 import { purgeLocalAccountData } from '../accounts/deletion/account-deletion';
 import { openCardFieldsOnGateway } from './card-fields-calls';

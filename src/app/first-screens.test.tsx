@@ -1,8 +1,6 @@
 import { waitFor } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform } from '../platform';
-import { ChannelHub } from '../platform/method-channel';
-import { DEVICE_KEY_CHANNEL } from '../platform/native/device-key';
+import { installPlatform, memoryPlatform, ChannelHub, DEVICE_KEY_CHANNEL } from '../platform';
 import { appLocaleNotifier } from '../core/locale/app-locale';
 import { userCountryNotifier } from '../core/locale/user-country';
 import { showSnackBar, snackBarNotifier } from '../core/ui/snack-bar';

@@ -1,8 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform } from '../platform';
-import { AppLifecycle } from '../platform/lifecycle';
-import { ChannelHub } from '../platform/method-channel';
-import { ManualClock } from '../platform/clock';
+import { installPlatform, memoryPlatform, AppLifecycle, ChannelHub, ManualClock } from '../platform';
 import { MemoryPermissionService } from '../platform/permissions';
 import { MemorySealedBackend, SealedSecureStore } from '../platform/secure-store';
 import { bufferedResponse, type HttpRequest } from '../core/gateway/http-client';

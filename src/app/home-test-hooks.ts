@@ -10,7 +10,7 @@ import { openOrderChannel } from '../traveler/open-order-channel';
 import { shownPanel } from './shown-panel';
 import { acceptPurchasedOrderOn } from '../traveler';
 import { appMessages } from './app-language';
-import { base64ToBytes } from '../platform/base64';
+import { base64ToBytes } from '../platform';
 
 export interface HomeTestHandle {
   applyDeviceStatus(answer: Record<string, unknown>): void;

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, LifecycleObserver } from '../platform/lifecycle';
+import type { AppLifecycleState, LifecycleObserver } from '../platform';
 import type { NativeMeshState } from './native-bootstrap';
 
 export interface AnchorActions {

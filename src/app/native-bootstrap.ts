@@ -1,8 +1,8 @@
 // Loading the native mesh library once per process, and the native side's
 // crypto-ready report.
 
-import type { NativeFunction, NativeLibraryLoader } from '../platform/native-library';
-import { MESH_LIBRARY_NAME } from '../platform/native/mesh-library';
+import type { NativeFunction, NativeLibraryLoader } from '../platform';
+import { MESH_LIBRARY_NAME } from '../platform';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 
 export const NATIVE_STORAGE_SUBDIR = '/marrowick_v29';

@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform';
 import { debugPrint, describeError } from '../core/log/debug-print';
 
 const CACHED_NETWORK_KEYS = ['last_known_ip', 'cached_endpoints', 'last_ip', 'cached_endpoint', 'peer_address', 'network_state'] as const;

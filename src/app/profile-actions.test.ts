@@ -5,7 +5,7 @@ import { snackBarNotifier } from '../core/ui/snack-bar';
 import { lookupAppLocalizations } from '../l10n/app-localizations';
 import { Locale } from '../l10n/locale';
 import { MemoryDeviceAuth } from '../platform/device-auth';
-import { PlatformError } from '../platform/method-channel';
+import { PlatformError } from '../platform';
 
 const opened = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../traveler', () => ({

@@ -5,8 +5,7 @@ import { appendLog, type EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { platform } from '../platform';
-import type { DeviceAuthService } from '../platform/device-auth';
+import { platform, type DeviceAuthService } from '../platform';
 import { openActiveTravellerOrders, openWalletScreen } from '../traveler';
 
 const AUTH_FAILED_MS = 4_000;

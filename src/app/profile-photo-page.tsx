@@ -7,7 +7,7 @@ import { useLocale } from '../core/ui/locale-scope';
 import type { Navigator } from '../core/ui/navigator';
 import { showSnackBar } from '../core/ui/snack-bar';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
-import { bytesToBase64 } from '../platform/base64';
+import { bytesToBase64 } from '../platform';
 import type { ProfilePhoto } from './profile-loads';
 
 export const MIN_PHOTO_SCALE = 0.8;

@@ -1,6 +1,6 @@
 // The five runtime permissions the nearby link needs, asked at start-up.
 
-import type { Permission, PermissionService, PermissionStatus } from '../platform/permissions';
+import type { Permission, PermissionService, PermissionStatus } from '../platform';
 
 /** Request order. */
 export const STARTUP_PERMISSIONS: readonly Permission[] = ['bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'nearbyWifiDevices', 'location'];

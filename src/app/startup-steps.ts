@@ -3,7 +3,7 @@
 // the diagnostics' session cycle. What no first screen needs is fetched with
 // its first use.
 
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import { PriceDisplay, PRICE_DISPLAY_KEY } from '../core/ui/price-display';
 import { debugPrint } from '../core/log/debug-print';

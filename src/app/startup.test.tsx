@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform, type Platform } from '../platform';
+import { memoryPlatform, type Platform, AppLifecycle, ChannelHub } from '../platform';
 import { MemoryPermissionService } from '../platform/permissions';
-import { AppLifecycle } from '../platform/lifecycle';
-import { ChannelHub } from '../platform/method-channel';
 import { StoragePreferences, MemoryArea } from '../platform/preferences';
 import { setDebugSink } from '../core/log/debug-print';
 import { runInstallMarker } from './install-marker';

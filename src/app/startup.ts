@@ -2,7 +2,7 @@
 // ask for permissions, then show the app or the permission gate.
 
 import type { Platform } from '../platform';
-import { MethodChannel } from '../platform/method-channel';
+import { MethodChannel } from '../platform';
 import { debugPrint, describeError } from '../core/log/debug-print';
 import { runInstallMarker } from './install-marker';
 import { purgeNetworkCache } from './network-cache-purge';

@@ -3,7 +3,7 @@ import { buildSettings } from '../build-settings';
 import type { AssistantContextSnapshot } from '../core/ai/assistant-context';
 import { ForegroundPoller } from '../core/ui/foreground-poller';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
-import { AppLifecycle } from '../platform/lifecycle';
+import { AppLifecycle } from '../platform';
 import { MemoryPickedMedia, type PickedMedia } from '../platform/media-picker';
 import { AssistantChat, type ChatServices } from './assistant-chat';
 import type { OrderComparisonInput } from './order-comparison';

@@ -6,7 +6,7 @@ import type { AssistantContextSnapshot } from '../core/ai/assistant-context';
 import type { ForegroundPoller } from '../core/ui/foreground-poller';
 import { Notifier } from '../core/ui/notifier';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { PickedMedia } from '../platform/media-picker';
+import type { PickedMedia } from '../platform';
 import { acceptPickedMedia, AI_VIDEO_LIMIT_BYTES, pickNotice, type ChatAttachment } from './chat-attachments';
 import { buildChatGreeting, defaultChatSuggestions } from './chat-greeting';
 import { recentChatLines, type ChatLine } from './chat-line';

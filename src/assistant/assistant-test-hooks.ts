@@ -1,7 +1,7 @@
 // Test builds only: lets the browser tests ask the AI relay as a caller of
 // the app would, since no screen of the app asks it yet.
 
-import { base64ToBytes } from '../platform/base64';
+import { base64ToBytes } from '../platform';
 import { askAiRelay } from '../core/ai/ai-relay';
 
 export type RelayOutcome = { ok: true; reply: string } | { ok: false; name: string; message: string };

@@ -2,7 +2,7 @@
 // most 35 whole seconds; the rest is counted and told in one notice.
 
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { PickedMedia } from '../platform/media-picker';
+import type { PickedMedia } from '../platform';
 
 export const MAX_CHAT_PHOTOS = 15;
 export const MAX_VIDEO_SECONDS = 35;

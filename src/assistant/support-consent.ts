@@ -1,6 +1,6 @@
 // The user's one-time consent to answers from an AI, kept in the preferences.
 
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform';
 
 export const SUPPORT_AI_CONSENT_KEY = 'jov_support_ai_consent_v1';
 

@@ -4,8 +4,8 @@
 import { createGatewayClient, isGatewayConfigured } from '../core/gateway/gateway-client';
 import type { JsonObject } from '../core/gateway/json-object';
 import type { StripeSteps } from './checkout-run';
-import { postCartOrder } from './order/order-gateway';
-import { fetchStripeConfig, startStripeOrder } from './payments/stripe/stripe-payments';
+import { postCartOrder } from './order';
+import { fetchStripeConfig, startStripeOrder } from './payments/stripe';
 
 export function placeCartOrder(request: JsonObject): Promise<JsonObject> {
   return postCartOrder(createGatewayClient(), request);

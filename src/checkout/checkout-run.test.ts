@@ -6,13 +6,12 @@ import { installPlatform, memoryPlatform } from '../platform';
 import { VerificationReport } from '../verification';
 import { checkoutResult, type CheckoutOutcome } from './payments/arca/arca-checkout';
 import { runCheckout, sendErrorMessage, type CheckoutRunHost } from './checkout-run';
-import { hubLabel } from './cart/hub-label';
+import { hubLabel, type CartAirportGroup } from './cart';
 import { gatewayRefusal } from '../core/gateway/gateway-client';
-import type { OrderIdMemo } from './order/order-request';
-import type { Acquirer } from './payments/acquirer';
-import type { CartAirportGroup } from './cart/route-carts';
-import type { SavedCardsInput } from './saved-cards/saved-cards-controller';
-import type { StripeConfig } from './payments/stripe/stripe-payments';
+import type { OrderIdMemo } from './order';
+import type { Acquirer } from './payments';
+import type { SavedCardsInput } from './saved-cards';
+import type { StripeConfig } from './payments/stripe';
 
 beforeAll(() => installPlatform(memoryPlatform()));
 const en = lookupAppLocalizations(new Locale('en'));

@@ -10,15 +10,12 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { decodeCustomsViolation, globalSkuErrorText, isRefusedWith, orderItemErrorText, travelerFeeErrorText } from '../customs';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { VerificationReport } from '../verification';
-import type { Acquirer } from './payments/acquirer';
-import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult } from './payments/arca/arca-checkout';
-import { orderPaymentRefusalText } from './payments/arca/arca-calls';
-import { hubLabel } from './cart/hub-label';
-import { orderDescriptionText, orderReplyReason } from './order/order-gateway';
-import { forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order/order-request';
-import type { CartAirportGroup } from './cart/route-carts';
-import type { SavedCardsInput } from './saved-cards/saved-cards-controller';
-import type { StripeConfig } from './payments/stripe/stripe-payments';
+import type { Acquirer } from './payments';
+import { CANCELLED_BEFORE_HOSTED_PAGE, isHeldState, type CheckoutResult, orderPaymentRefusalText } from './payments/arca';
+import { hubLabel, type CartAirportGroup } from './cart';
+import { orderDescriptionText, orderReplyReason, forgetGroupOrderId, groupFingerprint, orderIdForGroup, type OrderIdMemo } from './order';
+import type { SavedCardsInput } from './saved-cards';
+import type { StripeConfig } from './payments/stripe';
 
 /** One order of a run of several, as the review page lists them. */
 export interface RunOrderSummary {

@@ -7,7 +7,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { pushNotAvailablePage } from '../core/ui/not-available-page';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
 import { checkoutServices } from './checkout-services';
-import type { RouteCarts } from './cart/route-carts';
+import type { RouteCarts } from './cart';
 
 const run = new ChunkLoader(() => import('./store-checkout'));
 

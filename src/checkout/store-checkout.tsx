@@ -17,21 +17,18 @@ import {
 import { useMessages } from '../l10n/messages-scope';
 import { platform } from '../platform';
 import { openOwnerOverrideDialog, verificationEntry, type VerificationReport, type VerificationScreenParams } from '../verification';
-import { type CheckoutContext } from './payments/arca/arca-checkout';
+import { type CheckoutContext } from './payments/arca';
 import { CheckoutStepBadge } from './review/checkout-blocks';
 import { runCheckout, type CheckoutRunFlags, type CheckoutRunHost } from './checkout-run';
 import type { CheckoutServices } from './checkout-services';
-import { hubLabel } from './cart/hub-label';
+import { hubLabel, cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './cart';
 import { placeCartOrder, stripeOrderCalls } from './checkout-calls';
-import { checkBehaviourForCheckout, type MutableEvidence } from './order/behaviour-check';
-import { buildCartCheckoutPayload } from './order/order-request';
-import { customerPaymentIsHold } from './pricing/payment-settings';
-import { refreshAcquirer, lastAcquirerReason } from './payments/acquirer-resolution';
+import { checkBehaviourForCheckout, type MutableEvidence, buildCartCheckoutPayload } from './order';
+import { customerPaymentIsHold, currentPricing } from './pricing';
+import { refreshAcquirer, lastAcquirerReason } from './payments';
 import { openSavedCardsPanel, payPlacedOrder, showCheckoutResult } from './payments/payments-entry';
-import { lastPanelPaymentState } from './payments/stripe/stripe-payments';
-import { currentPricing } from './pricing/pricing';
+import { lastPanelPaymentState } from './payments/stripe';
 import { openReviewOrderPage } from './review/review-order-screen';
-import { cartSummaryText, groupPriceBreakdown, type CartAirportGroup, type RouteCarts } from './cart/route-carts';
 import { refusalReason } from '../core/gateway/gateway-error';
 
 const SNACK_MS = 6000;

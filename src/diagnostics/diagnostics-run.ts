@@ -5,9 +5,10 @@
 import { createGatewayClient, type GatewayClient } from '../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../core/log/event-log';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { platform } from '../platform';
-import { MethodChannel, MissingPluginError, PlatformError, type ChannelHub } from '../platform/method-channel';
-import type { PermissionService, PermissionStatus } from '../platform/permissions';
+import {
+  platform, MethodChannel, MissingPluginError, PlatformError, type ChannelHub, type PermissionService,
+  type PermissionStatus,
+} from '../platform';
 import { isGatewayHealthy } from '../travel';
 import { errorText } from './error-text';
 import { bindOrchestratorSession, liveOrchestratorDeps, SessionOrchestrator, type OrchestratorDeps, type OrchestratorResult } from './orchestrator';

@@ -2,8 +2,8 @@
 // sound between two pages. Test builds only.
 
 import type { Navigator } from '../core/ui/navigator';
-import { bridgeHandoverAudio } from './ultrasonic/handover-audio';
-import { openHandoverScreen, type HandoverVariant } from './screen/handover-opener';
+import { bridgeHandoverAudio } from './ultrasonic';
+import { openHandoverScreen, type HandoverVariant } from './screen';
 
 export interface HandoverTestHandle {
   open(variant: HandoverVariant): Promise<boolean>;

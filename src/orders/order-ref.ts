@@ -3,8 +3,7 @@
 // orders again to find it nor takes its fields one by one.
 
 import type { JsonObject } from '../core/gateway/json-object';
-import { decodeJsonBodyMap, type OrderSummary } from './customer-orders/order-history-store';
-import { orderItemsAsMaps } from './customer-orders/order-readers';
+import { decodeJsonBodyMap, type OrderSummary, orderItemsAsMaps } from './customer-orders';
 
 export interface OrderRef {
   readonly orderId: string;

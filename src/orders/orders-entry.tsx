@@ -7,7 +7,7 @@ import type { JsonObject } from '../core/gateway/json-object';
 import type { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../core/ui/on-demand';
-import { orderHistoryStore } from './customer-orders/customer-orders-state';
+import { orderHistoryStore } from './customer-orders';
 import { orderFeatureSeams } from './order-feature-seams';
 import { orderRefIn } from './order-ref';
 

@@ -3,10 +3,9 @@
 
 import { EventLog } from '../core/log/event-log';
 import type { Navigator } from '../core/ui/navigator';
-import type { ScanPurpose } from './boarding-pass/code-scanner';
+import type { ScanPurpose } from './boarding-pass';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { fetchTravelerHubFilters } from './airports/hub-calls';
-import type { RoutePair } from './airports/route-pair';
+import { fetchTravelerHubFilters, type RoutePair } from './airports';
 import { pickRoute } from './route-picker/route-picker-entry';
 
 export interface RoutesTestHandle {

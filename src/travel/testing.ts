@@ -1,3 +1,3 @@
 // What other subsystems' tests may use of the travel tests' fixtures.
 
-export { bcbpPass } from './boarding-pass/bcbp-test-fixtures';
+export { bcbpPass } from './boarding-pass';

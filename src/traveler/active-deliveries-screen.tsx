@@ -12,7 +12,7 @@ import { useLocale } from '../core/ui/locale-scope';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useMessages } from '../l10n/messages-scope';
-import { base64ToBytes } from '../platform/base64';
+import { base64ToBytes } from '../platform';
 import { ActiveTravellerOrders, deliveryCardView, liveDeliveriesSource, type DeliveryCardView, type DeliveryStatus } from './active-deliveries';
 import { openCourierHandover } from './courier-handover';
 import { openOrderChannel } from './open-order-channel';

@@ -3,7 +3,7 @@
 
 import { ensureDeviceId, postAuthJson, type AuthReply, type DeliveryPhotoPassport, type DeliveryPhotoSource, type DeliveryPhotoStatus } from '../accounts';
 import { debugPrint, runtimeTypeName } from '../core/log/debug-print';
-import { bytesToBase64 } from '../platform/base64';
+import { bytesToBase64 } from '../platform';
 import type { JsonObject } from '../core/gateway/json-object';
 import { GATEWAY_ROUTES } from '../core/gateway/gateway-routes';
 

@@ -7,7 +7,7 @@ import type { JsonObject } from '../core/gateway/json-object';
 import { walletCallOptions } from '../core/gateway/wallet-gateway';
 import { feeHoldFromAnswer, feeHoldStartFromAnswer } from '../checkout';
 import { linePricesAnswerFromJson, receiptCheckAnswerFromJson, receiptPhotosAnswerFromJson } from '../receipts';
-import { bytesToBase64 } from '../platform/base64';
+import { bytesToBase64 } from '../platform';
 import type { PurchaseCheckActions, ReceiptPhotoActions } from './purchase-check-actions';
 import { GATEWAY_ROUTES, type GatewayRoute } from '../core/gateway/gateway-routes';
 

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import { Notifier } from '../core/ui/notifier';
 import { useNotifier } from '../core/ui/use-notifier';
 import type { Navigator } from '../core/ui/navigator';
-import { EventChannel } from '../platform/method-channel';
+import { EventChannel } from '../platform';
 import type { ChipReport } from './chip-report';
 import { PASSPORT_EID_PROGRESS_CHANNEL, readPassportChip, type PassportChipReader } from './chip-reading';
 import { chipReadPercent, chipReadProgressAfter, initialChipReadProgress, type ChipReadProgress } from './chip-read-progress';

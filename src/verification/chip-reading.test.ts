@@ -1,8 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
-import { ChannelHub, MethodChannel, PlatformError } from '../platform/method-channel';
-import { TempFiles } from '../platform/temp-files';
+import { ChannelHub, MethodChannel, PlatformError, TempFiles } from '../platform';
 import { chipReportFromJson, chipReportToJson } from './chip-report';
 import { issuingCountryFromChip, PassportChipReader, readPassportChip, writeChipFaceToTempFile } from './chip-reading';
 import { chipReadInputsOf, chipStepOutcome } from './chip-step';

@@ -3,7 +3,7 @@
 // the answer stricter.
 
 import { deviceProtectionPrompt, type DeviceProtectionPrompt } from '../accounts';
-import type { BiometricKind, DeviceAuthService } from '../platform/device-auth';
+import type { BiometricKind, DeviceAuthService } from '../platform';
 import type { AppLocalizations } from '../l10n/app-localizations';
 
 export async function checkDeviceProtection(auth: DeviceAuthService, t: AppLocalizations): Promise<DeviceProtectionPrompt> {

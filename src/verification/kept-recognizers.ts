@@ -2,7 +2,7 @@
 // every scan of an open verification page: starting one (its worker, core
 // and model) costs more than reading a page with it. The page ends them.
 
-import type { RecognitionScript, TextRecognizer, TextRecognizerFactory } from '../platform/text-recognition';
+import type { RecognitionScript, TextRecognizer, TextRecognizerFactory } from '../platform';
 
 /** What a page read asks of its recognisers. */
 export interface RecognizerPool {

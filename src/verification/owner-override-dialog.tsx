@@ -9,8 +9,7 @@ import type { Navigator } from '../core/ui/navigator';
 import { useNotifier } from '../core/ui/use-notifier';
 import { ProgressRing } from '../core/ui/progress-ring';
 import { colors } from '../core/ui/theme';
-import { platform } from '../platform';
-import type { DeviceAuthService } from '../platform/device-auth';
+import { platform, type DeviceAuthService } from '../platform';
 import { matchPercent, OwnerOverride, type BehaviorBlockOutcome } from './owner-override';
 import './owner-override-dialog.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceAuth } from '../platform/device-auth';
-import { PlatformError } from '../platform/method-channel';
+import { PlatformError } from '../platform';
 import { matchPercent, OwnerOverride, type BehaviorBlockOutcome } from './owner-override';
 
 const texts = {

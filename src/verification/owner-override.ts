@@ -5,8 +5,7 @@
 
 import { Notifier } from '../core/ui/notifier';
 import type { EnumMember } from '../core/util/enumerations';
-import type { DeviceAuthOptions, DeviceAuthService } from '../platform/device-auth';
-import { PlatformError } from '../platform/method-channel';
+import { type DeviceAuthOptions, type DeviceAuthService, PlatformError } from '../platform';
 
 export type BehaviorBlockOutcome = EnumMember<'BehaviorBlockOutcome'>;
 

@@ -6,7 +6,7 @@
 import { readHeaderFacts } from '../core/photo/image-header';
 import { MAX_DECODED_PIXELS } from '../core/photo/photo-size';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import type { RecognitionScript } from '../platform/text-recognition';
+import type { RecognitionScript } from '../platform';
 import { findMrzInText, issuingCountryFromText, mrzBirthDateFromText, mrzExpiryDateFromText } from './mrz-in-text';
 import { readDocumentNumber } from './document-number';
 import { readHolderName } from './holder-name-reading';

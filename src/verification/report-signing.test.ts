@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { ChannelHub, PlatformError } from '../platform/method-channel';
+import { installPlatform, memoryPlatform, type Platform, ChannelHub, PlatformError } from '../platform';
 import { setDebugSink } from '../core/log/debug-print';
 import { SNAPSHOT_HMAC_KEY, SNAPSHOT_SIGNER_CHANNEL } from '../accounts';
 import { signVerificationReport } from './report-signing';

@@ -1,9 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createHash, createHmac, generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { ManualClock } from '../platform/clock';
-import { ChannelHub, PlatformError } from '../platform/method-channel';
+import { installPlatform, memoryPlatform, type Platform, ManualClock, ChannelHub, PlatformError } from '../platform';
 import { SnapshotSignerNative } from '../platform/native/snapshot-signer';
 import { setDebugSink } from '../core/log/debug-print';
 import { buildSettings } from '../build-settings';

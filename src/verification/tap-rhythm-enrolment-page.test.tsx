@@ -4,8 +4,7 @@ import { LocaleScope } from '../core/ui/locale-scope';
 import { Navigator } from '../core/ui/navigator';
 import { NavigatorView } from '../core/ui/navigator-view';
 import { MessagesScope } from '../l10n/messages-scope';
-import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { memorySecureStore } from '../platform/secure-store';
+import { installPlatform, memoryPlatform, type Platform, memorySecureStore } from '../platform';
 import { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 import { pushTapRhythmEnrolment } from './tap-rhythm-enrolment-page';
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type Platform } from '../platform';
-import { ManualClock } from '../platform/clock';
+import { installPlatform, memoryPlatform, type Platform, ManualClock } from '../platform';
 import { BEHAVIOR_BASELINE_KEY } from './behavior-baseline-store';
 import type { BehaviorSample } from './behavior-sample';
 import {

@@ -4,9 +4,7 @@
 
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Notifier } from '../core/ui/notifier';
-import type { Clock } from '../platform/clock';
-import { systemClock } from '../platform/clock';
-import { platform } from '../platform';
+import { type Clock, systemClock, platform } from '../platform';
 import { buildBehaviorSample, type BehaviorSample } from './behavior-sample';
 import { BEHAVIOR_BASELINE_KEY, writeBehaviorBaseline } from './behavior-baseline-store';
 

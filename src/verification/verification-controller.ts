@@ -6,8 +6,7 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Notifier } from '../core/ui/notifier';
 import type { Navigator } from '../core/ui/navigator';
-import type { SecureStore } from '../platform/secure-store';
-import type { TempFiles } from '../platform/temp-files';
+import type { SecureStore, TempFiles } from '../platform';
 import type { DeviceProtectionPrompt } from '../accounts';
 import type { BankRequisites } from './traveler-handoff';
 import { BehaviorScorer } from './behavior-scorer';

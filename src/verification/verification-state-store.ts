@@ -5,8 +5,7 @@
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { debugPrint, describeError, runtimeTypeName } from '../core/log/debug-print';
 import { isoUtc } from '../core/util/iso-time';
-import type { SecureStore } from '../platform/secure-store';
-import type { TempFiles } from '../platform/temp-files';
+import type { SecureStore, TempFiles } from '../platform';
 import type { BehaviorSample } from './behavior-sample';
 import { readBehaviorBaseline } from './behavior-baseline-store';
 import { renewalVerdict } from './behavior-step';

@@ -3,11 +3,7 @@
 // for the passport page scan, and the virtual chip's switches.
 
 import type { JsonObject } from '../core/gateway/json-object';
-import { platform } from '../platform';
-import { tempFiles } from '../platform/temp-files';
-import type { VirtualChipSwitch } from '../platform/native/passport-chip';
-import type { VirtualPassportSet } from '../platform/native/virtual-passport-format';
-import { virtualPassportReader } from '../platform/native/passport-eid';
+import { platform, tempFiles, type VirtualChipSwitch, type VirtualPassportSet, virtualPassportReader } from '../platform';
 import { loadVerificationSnapshot, saveVerificationSnapshot, SNAPSHOT_KEY } from './report-storage';
 import { verificationReportFromJson } from './verification-report';
 import { fillVerificationSteps } from './verification-steps';

@@ -1,8 +1,7 @@
 // What the consent call needs from the gateway client, the device identity and the platform.
 
 import type { GatewayClientBase } from '../../core/gateway/gateway-client';
-import type { Clock } from '../../platform/clock';
-import type { Preferences } from '../../platform/preferences';
+import type { Clock, Preferences } from '../../platform';
 
 /** The device side of the consent, supplied by the device identity. */
 export interface ConsentDevice {

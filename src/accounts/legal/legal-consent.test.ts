@@ -3,7 +3,7 @@ import { bufferedResponse, HttpTimeoutError, type HttpClient, type HttpRequest, 
 import { GatewayClient } from '../../core/gateway/gateway-client';
 import { parseUri } from '../../core/gateway/endpoint-settings';
 import { setDebugSink } from '../../core/log/debug-print';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock } from '../../platform';
 import { memoryPreferences, type StoragePreferences } from '../../platform/preferences';
 import { acceptLegalAgreements, buildConsentPayload, postLegalConsent, type ConsentDeps } from './legal-consent';
 import { hasAcceptedCurrentAgreements, legalAcceptedAt, LEGAL_ACCEPTED_AT_KEY, LEGAL_ACCEPTED_KEY, LEGAL_ATTESTATION_KEY, removeLegalAcceptance } from './legal-acceptance-store';

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../platform';
-import { ManualClock } from '../../platform/clock';
+import { installPlatform, memoryPlatform, ManualClock } from '../../platform';
 import { agreementTemplateFor, fillAgreementTemplate, renderAgreementText } from './agreement-template';
 import { buildCompanyBlock, websiteShown, type CompanySettings } from './company-settings';
 import { legalDocumentFill, orderTermsText, privacyPolicyText } from './legal-document-fill';

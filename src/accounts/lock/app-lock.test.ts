@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLifecycle } from '../../platform/lifecycle';
-import { installPlatform, memoryPlatform } from '../../platform';
+import { AppLifecycle, installPlatform, memoryPlatform } from '../../platform';
 import { Navigator } from '../../core/ui/navigator';
 import { setDebugSink } from '../../core/log/debug-print';
 import { AppLocalizationsEn } from '../../l10n/app-localizations';

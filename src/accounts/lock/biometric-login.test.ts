@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeviceAuth } from '../../platform/device-auth';
-import { PlatformError } from '../../platform/method-channel';
+import { PlatformError } from '../../platform';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../../l10n/app-localizations';
 import { BIOMETRIC_LOGIN_START_DELAY_MS, BiometricLoginController, biometricErrorText } from './biometric-login';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n/app-localizations';
-import type { BiometricKind } from '../../platform/device-auth';
+import type { BiometricKind } from '../../platform';
 import { deviceProtectionPrompt } from './device-protection-prompt';
 
 const en = new AppLocalizationsEn();

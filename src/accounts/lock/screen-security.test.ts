@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../platform';
-import { ChannelHub } from '../../platform/method-channel';
+import { installPlatform, memoryPlatform, ChannelHub } from '../../platform';
 import { CAPTURE_SHIELD_ATTRIBUTE, SCREEN_SECURITY_CHANNEL, ScreenSecurityNative } from '../../platform/native/screen-security';
 import { disableScreenSecurity, enableScreenSecurity } from './screen-security';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type Platform } from '../../platform';
-import { ChannelHub, MissingPluginError, PlatformError } from '../../platform/method-channel';
+import {
+  installPlatform, memoryPlatform, type Platform, ChannelHub, MissingPluginError, PlatformError, DEVICE_KEY_CHANNEL,
+} from '../../platform';
 import { MemoryDeviceAuth } from '../../platform/device-auth';
 import { MemoryPermissionService } from '../../platform/permissions';
-import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
 import { setDebugSink } from '../../core/log/debug-print';
 import {
   authenticateDevice,

@@ -1,8 +1,7 @@
 import 'fake-indexeddb/auto';
 import { createHash, createHmac, createPublicKey, verify } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform, type Platform } from '../../platform';
-import { ManualClock } from '../../platform/clock';
+import { installPlatform, memoryPlatform, type Platform, ManualClock } from '../../platform';
 import { ChannelHub, PlatformError, type MethodHandler } from '../../platform/method-channel';
 import { SnapshotSignerNative } from '../../platform/native/snapshot-signer';
 import {

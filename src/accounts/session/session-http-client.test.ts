@@ -10,7 +10,7 @@ import { DEVICE_KEY_REGISTERED_KEY } from './device-registration';
 import { DEVICE_KEY_CHANNEL } from './device-key-channel';
 import { ensureDeviceId } from './device-id';
 import { parseDerSignature, P256_ORDER } from './der-signature';
-import { PlatformError } from '../../platform/method-channel';
+import { PlatformError } from '../../platform';
 
 let world: AccountWorld;
 beforeEach(async () => {

@@ -2,10 +2,9 @@
 // browser device key over fake IndexedDB, and a scripted gateway.
 
 import { bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
-import { installPlatform, memoryPlatform, type Platform } from '../../platform';
-import { ManualClock } from '../../platform/clock';
-import { ChannelHub } from '../../platform/method-channel';
-import { DEVICE_KEY_CHANNEL, DeviceKeyNative } from '../../platform/native/device-key';
+import {
+  installPlatform, memoryPlatform, type Platform, ManualClock, ChannelHub, DEVICE_KEY_CHANNEL, DeviceKeyNative,
+} from '../../platform';
 import { GatewayClient, GatewayClientBase } from '../../core/gateway/gateway-client';
 import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
 import { setDebugSink } from '../../core/log/debug-print';

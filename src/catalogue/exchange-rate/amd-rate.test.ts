@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../platform/lifecycle';
-import { ManualClock } from '../../platform/clock';
+import { AppLifecycle, ManualClock } from '../../platform';
 import { memoryPreferences } from '../../platform/preferences';
 import { setDebugSink, type DebugSink } from '../../core/log/debug-print';
 import { AMD_QUOTE_KEY, AmdRate, QUOTE_MAX_AGE_MS, REFRESH_PERIOD_MS } from './amd-rate';

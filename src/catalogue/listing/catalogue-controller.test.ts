@@ -5,8 +5,7 @@ import { buildCatalogueQuery, catalogueQueryKey, parseCatalogueFacets, type Cata
 import { fxSummary, parseHexColor, snapshotOf, type CatalogueSnapshot } from '../products/catalogue-snapshot';
 import { CatalogueSync, type SyncInputs } from '../loading/catalogue-sync';
 import { CategoryShelfState } from './category-shelf-state';
-import { classifyCategory } from '../products/classify-category';
-import { Product } from '../products/product';
+import { classifyCategory, Product } from '../products';
 
 type Call = { args: CatalogueFetchArgs; resolve: (r: CatalogueFetchResult) => void; reject: (e: unknown) => void };
 

@@ -4,15 +4,16 @@
 // page by page, the gateway filtering coarsely and the device finely.
 
 import { CatalogueFilter, type CatalogueFilterFields } from './catalogue-filter';
-import { isForeignHubCode, parseAllHubSku, rowText, toCrossHubRow, type CatalogueRow } from '../products/catalogue-row';
+import {
+  isForeignHubCode, parseAllHubSku, rowText, toCrossHubRow, type CatalogueRow, type Product, normalizeSearchText,
+  searchTokens,
+} from '../products';
 import type { CatalogueFetchResult, CatalogueLoader, CatalogueQuery } from './catalogue-query';
 import { CataloguePage, CatalogueShelf } from './catalogue-shelf';
 import { PAGE_SIZE } from './category-shelf-state';
-import type { Product } from '../products/product';
 import { priceSteps } from './price-steps';
 import { guessSearchHint, hintHalves, type SearchSynonyms } from './search-hint';
 import { EMPTY_VIEW, SearchIndex, type CatalogueView } from './search-index';
-import { normalizeSearchText, searchTokens } from '../products/search-text';
 import { catalogueQueryKey } from './catalogue-query';
 
 export const FULL_LOAD_LIMIT = 2000;

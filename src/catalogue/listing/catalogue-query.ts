@@ -2,7 +2,7 @@
 // facets and applied-filter echo an items answer brings back.
 
 import type { CatalogueSort } from './catalogue-filter';
-import { isMap, type CatalogueRow } from '../products/catalogue-row';
+import { isMap, type CatalogueRow } from '../products';
 import { prettyBrand } from './search-hint';
 import type { FacetBucket } from './search-index';
 

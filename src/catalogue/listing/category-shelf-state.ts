@@ -2,7 +2,7 @@
 // categories endpoint reported, and its items request.
 
 import { strictJsonObject, requestRoute, type GatewayClientBase } from '../../core/gateway/gateway-client';
-import { jsonMapList } from '../products/catalogue-row';
+import { jsonMapList } from '../products';
 import { buildCatalogueQuery, parseCatalogueFacets, type CatalogueFetchArgs, type CatalogueFetchResult } from './catalogue-query';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 

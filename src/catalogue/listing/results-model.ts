@@ -5,9 +5,8 @@
 import type { CatalogueController } from './catalogue-controller';
 import { SORTED_WINDOW_LIMIT } from './catalogue-controller';
 import type { CatalogueSort } from './catalogue-filter';
-import { isForeignHubCode } from '../products/catalogue-row';
+import { isForeignHubCode, normalizeSearchText } from '../products';
 import type { CataloguePage } from './catalogue-shelf';
-import { normalizeSearchText } from '../products/search-text';
 
 export function currentPage(c: CatalogueController): CataloguePage | null {
   if (!c.isServerPaged) return null;

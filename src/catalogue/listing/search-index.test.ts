@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildSearchSynonyms } from '../products/catalogue-labels';
+import { buildSearchSynonyms, classifyCategory, Product, normalizeSearchText, searchTokens } from '../products';
 import { CatalogueFilter } from './catalogue-filter';
-import { classifyCategory } from '../products/classify-category';
 import { priceSteps } from './price-steps';
-import { Product } from '../products/product';
 import { guessSearchHint, hintHalves, prettyBrand } from './search-hint';
 import { SearchIndex, withinOneEdit } from './search-index';
-import { normalizeSearchText, searchTokens } from '../products/search-text';
 
 const product = (row: Record<string, unknown>) => Product.fromRow(row, null, () => null);
 const none = new Map<string, string[]>();

@@ -2,8 +2,10 @@
 
 import { isGatewayConfigured, strictJsonObject, type GatewayClientBase } from '../../core/gateway/gateway-client';
 import type { JsonObject } from '../../core/gateway/json-object';
-import { jsonMapList, type CatalogueRow } from '../products/catalogue-row';
-import { BUILT_IN_FX, catalogueSnapshotFromJson, categoriesFromJson, snapshotForHub, snapshotOf, type CatalogueSnapshot, type CategoryCard } from '../products/catalogue-snapshot';
+import {
+  jsonMapList, type CatalogueRow, BUILT_IN_FX, catalogueSnapshotFromJson, categoriesFromJson, snapshotForHub,
+  snapshotOf, type CatalogueSnapshot, type CategoryCard,
+} from '../products';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 export const ZONE_TIMEOUT_MS = 75_000;

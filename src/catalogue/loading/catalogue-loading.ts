@@ -7,10 +7,9 @@ import { isGatewayConfigured, withDeadline, type GatewayClientBase } from '../..
 import type { JsonObject } from '../../core/gateway/json-object';
 import { appendLog, type EventLog } from '../../core/log/event-log';
 import { describeError } from '../../core/log/debug-print';
-import { isMap, isTestHubCode } from '../products/catalogue-row';
+import { isMap, isTestHubCode, fxSummary, readMtime, snapshotOf, type CatalogueSnapshot, type CategoryCard } from '../products';
 import { fetchCategoryCards, fetchHubCatalogue, fetchZoneLiveSnapshot, type FxPayloadSink } from './catalogue-gateway';
-import { fxSummary, readMtime, snapshotOf, type CatalogueSnapshot, type CategoryCard } from '../products/catalogue-snapshot';
-import { CategoryShelfState } from '../listing/category-shelf-state';
+import { CategoryShelfState } from '../listing';
 
 export const TEST_HUB_LIMIT_MS = 8_000;
 export const FULL_CATALOGUE_LIMIT_MS = 120_000;

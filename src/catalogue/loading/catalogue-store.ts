@@ -5,15 +5,11 @@ import { createGatewayClient, isGatewayConfigured, type GatewayClient } from '..
 import type { EventLog } from '../../core/log/event-log';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { platform } from '../../platform';
-import { amdRate } from '../exchange-rate/amd-rate';
-import { buildSearchSynonyms, searchTermsOf } from '../products/catalogue-labels';
-import { CatalogueController } from '../listing/catalogue-controller';
+import { amdRate, fetchFxLatest } from '../exchange-rate';
+import { buildSearchSynonyms, searchTermsOf, classifyCategory, Product } from '../products';
+import { CatalogueController, CategoryShelfState } from '../listing';
 import { CatalogueLoading, newCatalogueStoreState, type CatalogueLoadDeps, type CatalogueStoreState } from './catalogue-loading';
 import { CatalogueSync, type SyncInputs } from './catalogue-sync';
-import { CategoryShelfState } from '../listing/category-shelf-state';
-import { classifyCategory } from '../products/classify-category';
-import { fetchFxLatest } from '../exchange-rate/fx-latest';
-import { Product } from '../products/product';
 
 export interface CatalogueStoreOptions {
   log: EventLog;

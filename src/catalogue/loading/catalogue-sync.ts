@@ -2,12 +2,9 @@
 // right main shelf, a reset when the departure changes, synonyms, source
 // chips and blocked sources, and new prices when the rates change.
 
-import type { CatalogueController } from '../listing/catalogue-controller';
-import { isAllAirportsCode } from '../products/catalogue-row';
-import { fxSignature, type CatalogueSnapshot, type FxMap } from '../products/catalogue-snapshot';
-import type { CategoryShelfState } from '../listing/category-shelf-state';
-import type { Product } from '../products/product';
-import type { SearchSynonyms } from '../listing/search-hint';
+import type { CatalogueController } from '../listing';
+import { isAllAirportsCode, fxSignature, type CatalogueSnapshot, type FxMap, type Product } from '../products';
+import type { CategoryShelfState, SearchSynonyms } from '../listing';
 
 export interface SyncInputs {
   snapshot: CatalogueSnapshot | null;

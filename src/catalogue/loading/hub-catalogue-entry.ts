@@ -2,9 +2,8 @@
 // with the first one.
 
 import type { GatewayClient } from '../../core/gateway/gateway-client';
-import type { CatalogueSnapshot } from '../products/catalogue-snapshot';
-import { amdRate } from '../exchange-rate/amd-rate';
-import { fetchFxLatest } from '../exchange-rate/fx-latest';
+import type { CatalogueSnapshot } from '../products';
+import { amdRate, fetchFxLatest } from '../exchange-rate';
 
 /** The hub's duty-free catalogue from the gateway, priced at the app-wide rate; its code arrives with the first call. */
 export async function loadHubCatalogue(client: GatewayClient, hub: string): Promise<CatalogueSnapshot> {

@@ -2,7 +2,7 @@
 // text against the hub's whole catalogue.
 
 import { strictJsonObject, requestRoute, type GatewayClientBase } from '../../core/gateway/gateway-client';
-import { jsonMapList, type CatalogueRow } from '../products/catalogue-row';
+import { jsonMapList, type CatalogueRow } from '../products';
 import { MAX_PHOTO_MATCHES } from './photo-match';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 

@@ -2,8 +2,7 @@
 // the FX map that came with it, with its price texts ready.
 
 import { isPositiveFinite, roundHalfEven } from '../../core/ui/money';
-import { AmdQuote } from '../exchange-rate/amd-quote';
-import { amdRate } from '../exchange-rate/amd-rate';
+import { AmdQuote, amdRate } from '../exchange-rate';
 import {
   isMap, otherHubPrices, productSourceHub, productSourceSku, readLooseNumber, rowPrice, rowText,
   type CatalogueRow, type GlobalHubPrice,

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { EventLog } from '../../core/log/event-log';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { CatalogueStore } from '../loading/catalogue-store';
+import { CatalogueStore } from '../loading';
 
 export function CatalogueBrowser({ departure, arrival, log }: { departure: string; arrival: string; log?: EventLog }) {
   const t = useAppLocalizations();

@@ -7,11 +7,13 @@ import { CloseIcon } from '../../core/ui/icons';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import { useMessages } from '../../l10n/messages-scope';
 import { airportLabel } from '../../travel';
-import type { CatalogueController } from '../listing/catalogue-controller';
+import {
+  type CatalogueController, clearPhotoResults, hasActiveFilters, resetFilters, selectedBrandLabels, setPriceRange,
+  setSort,
+} from '../listing';
 import { CameraIcon, ChevronDownIcon, SearchIcon } from '../products/catalogue-icons';
-import type { CategoryChip } from '../products/category-table';
+import type { CategoryChip } from '../products';
 import { sortLabel } from './catalogue-sheets';
-import { clearPhotoResults, hasActiveFilters, resetFilters, selectedBrandLabels, setPriceRange, setSort } from '../listing/results-model';
 
 export interface FilterBarProps {
   readonly c: CatalogueController;

@@ -8,9 +8,8 @@ import { useMessages } from '../../l10n/messages-scope';
 import { airportLabel } from '../../travel';
 import { CheckIcon, CurrencyIcon, MinusIcon, PlusIcon } from '../products/catalogue-icons';
 import type { PriceChip } from './price-chips';
-import type { Product } from '../products/product';
+import type { Product, GlobalHubPrice } from '../products';
 import { ProductPicture } from '../products/product-picture';
-import type { GlobalHubPrice } from '../products/catalogue-row';
 
 const GREEN = '#00FF88';
 const TONES: Readonly<Record<PriceChip['tone'], string>> = { amd: '#00FF88', eur: '#FFB74D', hub: '#04A3C1', third: '#FF80AB' };

@@ -8,9 +8,8 @@ import {
   cartKeyOf, newRouteCart, productHubOrDefault, routeCartKey, upperCaseKey, type CartAirportChoice, type CartHost, type CatalogueCartSeam, type RouteCart,
 } from './catalogue-cart-seam';
 import { CatalogueScreenController, type CatalogueScreenDeps } from './catalogue-screen-controller';
-import { CatalogueStore } from '../loading/catalogue-store';
-import { snapshotOf } from '../products/catalogue-snapshot';
-import { Product } from '../products/product';
+import { CatalogueStore } from '../loading';
+import { snapshotOf, Product } from '../products';
 
 beforeAll(() => installPlatform(memoryPlatform()));
 const en = lookupAppLocalizations(new Locale('en'));

@@ -11,16 +11,16 @@ import {
   cartKeyOf, clearSeveralAirportsIfEmpty, productHubOrDefault, routeCartKey, upperCaseKey,
   type CartAirportChoice, type CatalogueCartSeam, type CatalogueCarts, type RouteCart,
 } from './catalogue-cart-seam';
-import type { CatalogueRow } from '../products/catalogue-row';
-import { rowText } from '../products/catalogue-row';
-import type { CatalogueStore } from '../loading/catalogue-store';
-import { categoryCards, categoryChips, categoryTitle, type CategoryChip, type ShownCategoryCard } from '../products/category-table';
-import { classifyCategory } from '../products/classify-category';
-import { imageReport, imageReportText, type PhotoSize } from '../photo-search/image-report';
-import { answerHasHint, answerText, categoryFirst, photoResultHint, photoSearchText, rankRowsForPhoto, type PhotoProductAnswer } from '../photo-search/photo-match';
-import { askPhotoProduct, type PhotoAiAsk } from '../photo-search/photo-product-ask';
-import { Product } from '../products/product';
-import { clearQuery } from '../listing/results-model';
+import {
+  type CatalogueRow, rowText, categoryCards, categoryChips, categoryTitle, type CategoryChip, type ShownCategoryCard,
+  classifyCategory, Product,
+} from '../products';
+import type { CatalogueStore } from '../loading';
+import {
+  imageReport, imageReportText, type PhotoSize, answerHasHint, answerText, categoryFirst, photoResultHint,
+  photoSearchText, rankRowsForPhoto, type PhotoProductAnswer, askPhotoProduct, type PhotoAiAsk,
+} from '../photo-search';
+import { clearQuery } from '../listing';
 import { TapRhythm } from './tap-rhythm';
 
 export const NOTICE_MS = 4000;

@@ -8,14 +8,14 @@ import { ProgressRing } from '../../core/ui/progress-ring';
 import { useMessages } from '../../l10n/messages-scope';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { airportLabel } from '../../travel';
-import type { CatalogueController } from '../listing/catalogue-controller';
-import { CATALOGUE_SORTS, type CatalogueSort } from '../listing/catalogue-filter';
+import {
+  type CatalogueController, CATALOGUE_SORTS, type CatalogueSort, departureHubOptions, isAwaitingFirstAnswer,
+  selectedBrandLabels, setPriceRange, toggleBrand,
+} from '../listing';
 import { CameraIcon, SettingsIcon } from '../products/catalogue-icons';
-import type { CatalogueLoading } from '../loading/catalogue-loading';
+import type { CatalogueLoading } from '../loading';
 import { THIRD_CURRENCY_CODES } from './price-chips';
-import { departureHubOptions, isAwaitingFirstAnswer, selectedBrandLabels, setPriceRange, toggleBrand } from '../listing/results-model';
-import type { CategoryChip } from '../products/category-table';
-import { normalizeSearchText } from '../products/search-text';
+import { type CategoryChip, normalizeSearchText } from '../products';
 import type { PhotoSource } from './catalogue-screen-controller';
 
 export const SORT_KEYS: Readonly<Record<CatalogueSort, string>> = { recommended: 'recommended', price_asc: 'priceAsc', price_desc: 'priceDesc', name: 'name' };

@@ -8,12 +8,13 @@ import { ProgressRing } from '../../core/ui/progress-ring';
 import { WarningIcon } from '../../core/ui/icons';
 import { useMessages } from '../../l10n/messages-scope';
 import { routeLabel, type RoutePair } from '../../travel';
-import type { CatalogueController } from '../listing/catalogue-controller';
-import { spiritKinds } from '../products/catalogue-labels';
+import {
+  type CatalogueController, hasActiveFilters, hasPageError, isPageLoading, isSortCapped, knownResultCount, resetFilters,
+  retryPage, searchTextInEffect,
+} from '../listing';
+import { spiritKinds, categoryIconByKey, categoryTitle, iconNameOf, type ShownCategoryCard } from '../products';
 import { BackIcon, CameraIcon, CatalogueIcon, ReceiptLongIcon, RefreshIcon, SettingsIcon, SwapIcon } from '../products/catalogue-icons';
-import { categoryIconByKey, categoryTitle, iconNameOf, type ShownCategoryCard } from '../products/category-table';
 import { argbCss } from '../products/product-picture';
-import { hasActiveFilters, hasPageError, isPageLoading, isSortCapped, knownResultCount, resetFilters, retryPage, searchTextInEffect } from '../listing/results-model';
 
 export interface TopBarProps {
   readonly toShowcase: boolean;

@@ -3,8 +3,7 @@
 // converted from the AED price; and the euro-to-dram line of the screen.
 
 import { formatMoneyMinor, currencyDecimals, priceTextOfEur } from '../../core/ui/money';
-import { isMap } from '../products/catalogue-row';
-import type { Product } from '../products/product';
+import { isMap, type Product } from '../products';
 
 export type ChipTone = 'amd' | 'eur' | 'hub' | 'third';
 

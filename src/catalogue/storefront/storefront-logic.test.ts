@@ -3,7 +3,7 @@ import { Locale } from '../../l10n/locale';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { categoryCards, categoryChips, productCategoryStyle, type CategoryStyle } from '../products/category-table';
 import { convertAedPrice, fxLineText, hubCurrency, HUB_CURRENCY_TABLE, priceChipRow, stripDramSign } from './price-chips';
-import { Product } from '../products/product';
+import { Product } from '../products';
 import { RHYTHM_LIST_LIMIT, TapRhythm } from './tap-rhythm';
 import { demoPhotoName, demoProductImageUrl } from '../products/demo-photos';
 

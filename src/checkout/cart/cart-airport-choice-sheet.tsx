@@ -10,9 +10,9 @@ import { formatEurPrice } from '../../core/ui/money';
 import type { Navigator } from '../../core/ui/navigator';
 import { useMessages } from '../../l10n/messages-scope';
 import { airportLabel } from '../../travel';
-import { CHECKOUT_COLORS as C } from '../review/checkout-look';
+import { CHECKOUT_COLORS as C } from '../review';
 import { hubLabel } from './hub-label';
-import type { PriceBreakdown } from '../pricing/pricing';
+import type { PriceBreakdown } from '../pricing';
 
 export interface CartAirportChoiceSheetProps {
   readonly cartAirport: string;

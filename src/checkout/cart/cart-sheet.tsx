@@ -18,10 +18,10 @@ import {
   CartLimitMeter, CartSplitNote, CheckoutBottomBar, CheckoutCard, CheckoutQtyStepper, CheckoutRouteBar, NoticeBanner, PriceBreakdownCard,
   usePriceText,
 } from '../review/checkout-components';
-import { CHECKOUT_COLORS as C } from '../review/checkout-look';
+import { CHECKOUT_COLORS as C } from '../review';
 import { checkoutAllCarts } from '../checkout-start';
 import { cartSheetDepartureLabel, hubLabel } from './hub-label';
-import { priceBreakdownFor } from '../pricing/pricing';
+import { priceBreakdownFor } from '../pricing';
 import { groupPriceBreakdown, type CartLine, type RouteCarts } from './route-carts';
 import './cart-sheet.css';
 

@@ -11,7 +11,7 @@ import { formatEurPrice, priceTextOfEur, priceTextString } from '../../core/ui/m
 import type { Navigator } from '../../core/ui/navigator';
 import { notDutyFreeText } from '../../travel';
 import { CartSaver, type CartSaverDeps } from './cart-saver';
-import { priceBreakdownFor, selectedTipPercent, type PriceBreakdown } from '../pricing/pricing';
+import { priceBreakdownFor, selectedTipPercent, type PriceBreakdown } from '../pricing';
 
 export const CART_LIMIT_EUR = 3000;
 export const CART_CONFIRMATION_MS = 1800;

@@ -4,8 +4,7 @@
 
 import { GatewayError } from '../../core/gateway/gateway-error';
 import { codeTextOf, flagOf, isJsonObject, nonNegativeIntOf, textOf } from '../../core/gateway/json-values';
-import { appReturnLink, withOrderQuery } from '../payments/return-links';
-import { isDevCardServicePage } from '../payments/card-service-hosts';
+import { appReturnLink, withOrderQuery, isDevCardServicePage } from '../payments';
 
 export type FeeHoldState = 'none' | 'pending' | 'held' | 'capturing' | 'captured' | 'releasing' | 'released' | 'refunded' | 'failed' | 'unknown';
 

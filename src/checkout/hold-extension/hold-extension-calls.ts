@@ -7,7 +7,7 @@ import type { JsonObject } from '../../core/gateway/json-object';
 import {
   guardHoldExtensionCall, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionAnswerFromJson, type HoldExtensionAnswer, type HoldExtensionReader,
 } from './hold-extension';
-import { paymentPost } from '../payments/payment-calls';
+import { paymentPost } from '../payments';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 const CALL_MS = 30_000;

@@ -10,7 +10,7 @@ import { useNavigator } from '../../core/ui/navigator-view';
 import { showSnackBar } from '../../core/ui/snack-bar';
 import { canonicalLanguageCode } from '../../l10n/locale';
 import { useMessages } from '../../l10n/messages-scope';
-import { arcaPageHosts, loopbackCardService } from '../payments/card-service-hosts';
+import { arcaPageHosts, loopbackCardService } from '../payments';
 import {
   finalizeHoldExtension, holdExtendCancelUrl, holdExtendDoneUrl, holdExtensionRefusalText,
   holdExtensionStateLine, type HoldExtensionAnswer, type HoldExtensionReader, type HoldExtensionView,

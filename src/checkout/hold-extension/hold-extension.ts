@@ -6,8 +6,8 @@ import { GatewayError } from '../../core/gateway/gateway-error';
 import { flagOf, isJsonObject, textOf } from '../../core/gateway/json-values';
 import type { JsonObject } from '../../core/gateway/json-object';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { secureCheckoutUrl } from '../fee-hold/fee-hold';
-import { appReturnLink, withOrderQuery } from '../payments/return-links';
+import { secureCheckoutUrl } from '../fee-hold';
+import { appReturnLink, withOrderQuery } from '../payments';
 
 export type HoldExtensionState = 'unknown' | 'asked' | 'extending' | 'extended' | 'declined' | 'expired';
 

@@ -6,7 +6,7 @@ import {
   buildCartCheckoutPayload, groupFingerprint, newClientOrderId, orderIdForGroup, orderTotals, type OrderIdMemo, type OrderRequestInput,
   type SessionEvidence,
 } from './order-request';
-import type { CartAirportGroup, CartLine } from '../cart/route-carts';
+import type { CartAirportGroup, CartLine } from '../cart';
 
 const product = (title: string, eur: number, extra: Record<string, unknown> = {}) =>
   Product.fromRow({ sku: title.toUpperCase(), title, price_eur: eur, source_hub: 'DXB', ...extra }, {}, () => null);

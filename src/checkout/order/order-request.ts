@@ -7,8 +7,8 @@ import { productPriceEur, type Product } from '../../catalogue';
 import type { JsonObject } from '../../core/gateway/json-object';
 import { isTestRoute, type RoutePair } from '../../travel';
 import type { VerificationReport } from '../../verification';
-import { priceBreakdownFor, type PricingDefaults } from '../pricing/pricing';
-import type { CartAirportGroup, CartLine } from '../cart/route-carts';
+import { priceBreakdownFor, type PricingDefaults } from '../pricing';
+import type { CartAirportGroup, CartLine } from '../cart';
 
 export const ORDER_KIND = 'dutyfree_cart_checkout';
 export const TERMS_OF_SALE_VERSION = 'luvanta-cgv-2026-11k';

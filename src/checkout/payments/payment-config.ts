@@ -7,7 +7,7 @@ import { createGatewayClient, isGatewayConfigured, type GatewayClientBase } from
 import { jsonText, type JsonObject } from '../../core/gateway/json-object';
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import { fetchArcaConfig } from './arca/arca-calls';
-import { applyServerPaymentSettings } from '../pricing/payment-settings';
+import { applyServerPaymentSettings } from '../pricing';
 import { appReturnLink } from './return-links';
 
 export type PaymentModelKind = 'courier_pays' | 'virtual_card';

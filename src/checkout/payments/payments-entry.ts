@@ -3,13 +3,15 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
-import { checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult, type HostedCheckoutOptions } from './arca/arca-checkout';
-import { arcaResultNotice } from './arca/arca-result-notice';
+import {
+  checkoutResult, runHostedCheckout, type CheckoutContext, type CheckoutResult, type HostedCheckoutOptions,
+  arcaResultNotice,
+} from './arca';
 import { arcaPageHosts, loopbackCardService } from './card-service-hosts';
 import { checkoutServices } from '../checkout-services';
 import type { StripeCheckoutOutcome } from './payment-page-controller';
 import type { PaymentPageOptions } from './payment-page';
-import type { SavedCardsInput } from '../saved-cards/saved-cards-controller';
+import type { SavedCardsInput } from '../saved-cards';
 import type { EventLog } from '../../core/log/event-log';
 
 const screens = new ChunkLoader(() => import('./arca/arca-dialogs'));

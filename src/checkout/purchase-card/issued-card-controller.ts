@@ -4,7 +4,7 @@
 // after a minute or when the card runs out, whichever comes first.
 
 import { Notifier } from '../../core/ui/notifier';
-import type { ClipboardService } from '../../platform/share-services';
+import type { ClipboardService } from '../../platform';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { issueErrorText, timeUntilExpiry } from './issued-card-texts';
 import type { VirtualCard } from './purchase-card';

@@ -12,7 +12,7 @@ import { useMessages } from '../../l10n/messages-scope';
 import { CardFieldRow } from './payment-display';
 import { IssuedCardController, type IssuedCardActions } from './issued-card-controller';
 import { cardTitle, formatCardExpiry, formatCardNumber, formatCountdown, maskedCardNumber, NARROW_SCREEN_PX } from './issued-card-texts';
-import { formatPriceLabel } from '../pricing/price-label';
+import { formatPriceLabel } from '../pricing';
 import './issued-card-panel.css';
 
 export type IssuedCardPanelProps = IssuedCardActions;

@@ -11,8 +11,8 @@ import { DeleteIcon, FlightTakeoffIcon, lineIcon, WarningIcon, type IconComponen
 import { useMessages } from '../../l10n/messages-scope';
 import { CHECKOUT_COLORS as C, feePercentText, limitMeterState, tipToneColor, travelerShareChance, type TravelerShareChance } from './checkout-look';
 import { PriceLabel } from '../../core/ui/price-text';
-import { currentPricing, type PriceBreakdown } from '../pricing/pricing';
-import { hubLabelTail } from '../cart/hub-label';
+import { currentPricing, type PriceBreakdown } from '../pricing';
+import { hubLabelTail } from '../cart';
 import './checkout-components.css';
 
 export type PriceTextOf = (eur: number, options?: { amdAmount?: number | null; decimals?: number }) => string;

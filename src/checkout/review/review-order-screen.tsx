@@ -15,7 +15,7 @@ import {
   CheckoutBottomBar, CheckoutCard, CheckoutCardHeader, CheckoutRouteBar, PriceBreakdownCard, TravelerTipPicker, usePriceText,
 } from './checkout-components';
 import { CHECKOUT_COLORS as C } from './checkout-look';
-import { priceBreakdownFor, validTipPercent, type PriceBreakdown } from '../pricing/pricing';
+import { priceBreakdownFor, validTipPercent, type PriceBreakdown } from '../pricing';
 import type { RunOrderSummary } from '../checkout-run';
 import './review-order-screen.css';
 

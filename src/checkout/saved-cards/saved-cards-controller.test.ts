@@ -3,9 +3,9 @@ import { GatewayClientBase } from '../../core/gateway/gateway-client';
 import { bufferedResponse, type HttpClient } from '../../core/gateway/http-client';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
-import type { StripeCheckoutOutcome } from '../payments/payment-page-controller';
+import type { StripeCheckoutOutcome } from '../payments';
 import { SavedCardsController, type CardPageRequest } from './saved-cards-controller';
-import { lastPanelPaymentState, setLastPanelPaymentState } from '../payments/stripe/stripe-payments';
+import { lastPanelPaymentState, setLastPanelPaymentState } from '../payments/stripe';
 
 const en = lookupAppLocalizations(new Locale('en'));
 

@@ -5,17 +5,14 @@
 
 import { GatewayError } from '../../core/gateway/gateway-error';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { orderPaymentRefusalText } from '../payments/arca/arca-calls';
-import { checkoutSessionIdOf, redactUrlQuery } from '../payments/payment-host-guard';
+import { orderPaymentRefusalText } from '../payments/arca';
+import { checkoutSessionIdOf, redactUrlQuery, finalizeStripeOrder, type StripeCheckoutOutcome, withOrderQuery } from '../payments';
 import { createGatewayClient, type GatewayClientBase } from '../../core/gateway/gateway-client';
-import { finalizeStripeOrder } from '../payments/payment-calls';
-import type { StripeCheckoutOutcome } from '../payments/payment-page-controller';
-import { withOrderQuery } from '../payments/return-links';
 import {
   deletePaymentMethod, fetchOrderPayment, fetchStripeConfig, isSettledState, listSavedCards, payStripeOrder, savedCardLabel,
   setDefaultPaymentMethod, setLastPanelPaymentState, startSetupCheckout, startStripeOrder,
   type OrderPayment, type OrderPayResult, type SavedCard, type StripeConfig,
-} from '../payments/stripe/stripe-payments';
+} from '../payments/stripe';
 
 export interface SavedCardsInput {
   readonly stepText: string | null;

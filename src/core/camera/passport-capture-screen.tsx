@@ -4,8 +4,7 @@
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations as useMessages } from '../../l10n/localizations-provider';
-import { platform } from '../../platform';
-import type { CameraController } from '../../platform/camera';
+import { platform, type CameraController } from '../../platform';
 import { IconButton } from '../ui/icon-button';
 import { BackArrowIcon } from '../ui/icons';
 import { PassportPageOverlay } from '../ui/illustrations';

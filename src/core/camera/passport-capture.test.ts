@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CameraError, MemoryCamera, type MemoryCameraOptions } from '../../platform/camera';
-import { tempFiles } from '../../platform/temp-files';
+import { tempFiles } from '../../platform';
 import { chooseCamera, fittedPreviewBox, PassportCapture, previewCoverScale } from './passport-capture';
 
 function setup(options: MemoryCameraOptions = {}) {

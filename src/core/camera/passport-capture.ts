@@ -1,7 +1,7 @@
 // What the passport capture page does, apart from how it looks: open the
 // camera, take one still, give back its path, and always let the camera go.
 
-import { CameraError, type CameraController, type CameraDescription, type CameraService } from '../../platform/camera';
+import { CameraError, type CameraController, type CameraDescription, type CameraService } from '../../platform';
 
 export const CAPTURE_ERROR_SNACK_MS = 4_000;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, type Platform } from '../../platform';
-import { ManualClock } from '../../platform/clock';
+import { memoryPlatform, type Platform, ManualClock } from '../../platform';
 import {
   DISK_COMMIT_KEY, GATEWAY_TOKEN_KEY, GATEWAY_URL_KEY, TOKEN_BACKUP_KEY,
   GatewayEndpointSettings, isUsableGatewayUri, type EndpointBuildSettings,

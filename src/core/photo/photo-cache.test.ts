@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../platform/clock';
-import { tempFiles } from '../../platform/temp-files';
+import { ManualClock, tempFiles } from '../../platform';
 import { clearPhotoCache, NEGATIVE_CACHE_MS, PhotoCache, type PhotoFetch } from './photo-cache';
 import { createRescueTempDir } from './rescue-dir';
 

@@ -2,7 +2,7 @@
 // the in-memory temporary store; the caller deletes it when done, and account
 // deletion empties the store.
 
-import { tempFiles } from '../../platform/temp-files';
+import { tempFiles } from '../../platform';
 
 export const RESCUE_DIR_PREFIX = 'jov_fm_rescue';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../platform/lifecycle';
+import { AppLifecycle } from '../../platform';
 import { setDebugSink, type DebugSink } from '../log/debug-print';
 import { ForegroundPoller, type ForegroundPollerOptions } from './foreground-poller';
 import { Navigator } from './navigator';

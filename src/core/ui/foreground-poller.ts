@@ -2,7 +2,7 @@
 // flight, foreground only, paused while its route is covered, slower after
 // idle polls, and dead once disposed.
 
-import type { AppLifecycle, AppLifecycleState, LifecycleObserver } from '../../platform/lifecycle';
+import type { AppLifecycle, AppLifecycleState, LifecycleObserver } from '../../platform';
 import type { AppRoute, Navigator, RouteObserver } from './navigator';
 import { debugPrint, describeError } from '../log/debug-print';
 

@@ -5,7 +5,7 @@
 // entry back, so Back never leaves the app; a route that refuses back gets
 // its entry back the same way.
 
-import type { SessionHistory } from '../../platform/session-history';
+import type { SessionHistory } from '../../platform';
 import type { Navigator } from './navigator';
 
 interface EntryState {

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { AppLifecycle } from '../../platform/lifecycle';
+import { AppLifecycle } from '../../platform';
 import { ForegroundPoller } from './foreground-poller';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';

@@ -3,7 +3,7 @@
 // the gateway (which trusts the device key); it only marks records unaltered.
 
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { SecureStore } from '../../platform/secure-store';
+import type { SecureStore } from '../../platform';
 import { defaultAttestationKeyHex } from './proximity-attestation';
 
 const STORE_KEY = 'luvanta.attestation_key.v1';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GatewayClient } from '../../core/gateway/gateway-client';
 import { GatewayError } from '../../core/gateway/gateway-error';
 import { bufferedResponse, HttpTimeoutError, type HttpRequest } from '../../core/gateway/http-client';
-import { AppLifecycle } from '../../platform/lifecycle';
+import { AppLifecycle } from '../../platform';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { memoryPreferences } from '../../platform/preferences';
 import { outcomeOfFailure, postEchoSign, sendPendingConfirmation, type SendOutcome } from './contract-confirmations';

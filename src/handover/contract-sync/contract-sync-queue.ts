@@ -3,9 +3,7 @@
 // each with its own growing delay. One queue for the whole app.
 
 import { Notifier } from '../../core/ui/notifier';
-import type { AppLifecycle } from '../../platform/lifecycle';
-import type { ConnectivitySource } from '../../platform/connectivity';
-import type { Preferences } from '../../platform/preferences';
+import type { AppLifecycle, ConnectivitySource, Preferences } from '../../platform';
 import type { JsonObject } from '../../core/gateway/json-object';
 import { isUnanswered, type PendingEchoOpKind, type SendOutcome } from './contract-confirmations';
 

@@ -1,13 +1,13 @@
 // A mesh stack over a native side that records its calls, for tests.
 
-import { ChannelHub, MethodChannel } from '../../platform/method-channel';
+import { ChannelHub, MethodChannel } from '../../platform';
 import { NEARBY_CHANNEL } from '../../platform/native/nearby-channel';
-import { memorySecureStore, type SecureStore } from '../../platform/secure-store';
+import { memorySecureStore, type SecureStore } from '../../platform';
 import { SimulatedAir } from '../../platform/simulated-air';
 import { VirtualTimers } from '../../platform/virtual-timers';
 import { NearbyBridge, type DiscoveredEndpoint } from './nearby-bridge';
 import type { MeshEnv, MeshModem } from './p2p-mesh-service';
-import { XLinkModem } from '../ultrasonic/xlink-modem';
+import { XLinkModem } from '../ultrasonic';
 
 export function quietModem(calls: string[] = []): MeshModem {
   const air = new SimulatedAir();

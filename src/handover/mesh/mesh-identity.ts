@@ -4,9 +4,8 @@
 // fresh challenge with the key behind it.
 
 import { sha256Hex } from '../../core/util/sha256-hex';
-import { base64ToBytes, base64UrlToBytes, bytesToBase64 } from '../../platform/base64';
+import { base64ToBytes, base64UrlToBytes, bytesToBase64, type SecureStore } from '../../platform';
 import { generateEd25519KeyPair, randomBytes, signEd25519, verifyEd25519 } from '../../platform/ed25519-keys';
-import type { SecureStore } from '../../platform/secure-store';
 import type { DiscoveredEndpoint } from './nearby-bridge';
 
 export const P2P_KEY_ID_KEY = 'yek_dev_p2p_keyid';

@@ -4,7 +4,7 @@
 
 import { describeError } from '../../core/log/debug-print';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import type { Permission, PermissionService, PermissionStatus } from '../../platform/permissions';
+import type { Permission, PermissionService, PermissionStatus } from '../../platform';
 import { createP2pMeshService, isStealthVisibility, shutdownP2pService, type P2pMeshService } from './p2p-mesh-service';
 import { drainRun } from './run-stream';
 

@@ -1,7 +1,7 @@
 // How visible this phone is to others on the mesh, as stored on the device.
 // Only read here: the entries are written elsewhere.
 
-import type { SecureStore } from '../../platform/secure-store';
+import type { SecureStore } from '../../platform';
 import type { MeshVisibilityMode } from './nearby-bridge';
 
 export const VISIBILITY_MODE_KEY = 'jovs_visibility_mode';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelHub, MethodChannel } from '../../platform/method-channel';
+import { ChannelHub, MethodChannel } from '../../platform';
 import { MemoryAir, NearbyNative } from '../../platform/native/nearby-connections';
 import { NEARBY_CHANNEL } from '../../platform/native/nearby-channel';
 import { settle, VirtualTimers } from '../../platform/virtual-timers';

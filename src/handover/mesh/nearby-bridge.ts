@@ -2,11 +2,10 @@
 // and the native side's calls back turned into three streams.
 
 import { sanitizeEndpointHost } from '../../core/gateway/endpoint-host';
-import { platform } from '../../platform';
-import { MethodChannel } from '../../platform/method-channel';
+import { platform, MethodChannel } from '../../platform';
 import { NEARBY_CHANNEL } from '../../platform/native/nearby-channel';
 import { systemTimers, type Timers } from '../../platform/timers';
-import { BroadcastStream } from '../ultrasonic/broadcast-stream';
+import { BroadcastStream } from '../ultrasonic';
 import type { RunStream } from './run-stream';
 
 export const MESH_SERVICE_ID = 'com.marrowick.p2p.v25';

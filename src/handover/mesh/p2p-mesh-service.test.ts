@@ -15,7 +15,7 @@ import {
   shutdownP2pServiceInBackground,
 } from './p2p-mesh-service';
 import { drainRun } from './run-stream';
-import { XLinkModem } from '../ultrasonic/xlink-modem';
+import { XLinkModem } from '../ultrasonic';
 import { meshEnv, quietModem } from './mesh-fixtures';
 
 describe('mesh visibility', () => {

@@ -5,16 +5,13 @@
 
 import { debugPrint, describeError } from '../../core/log/debug-print';
 import { StateError } from '../../core/util/state-error';
-import { platform } from '../../platform';
-import type { SecureStore } from '../../platform/secure-store';
+import { platform, type SecureStore } from '../../platform';
 import { systemTimers } from '../../platform/timers';
-import { BroadcastStream } from '../ultrasonic/broadcast-stream';
-import type { KeyFragmentMessage } from '../ultrasonic/echo-frames';
+import { BroadcastStream, type KeyFragmentMessage, XLinkModem } from '../ultrasonic';
 import { isPeerProven, loadDeviceP2pKeyId, loadDeviceP2pPublicKey, publicKeyHashOf, type PeerProof } from './mesh-identity';
 import { EMPTY_WHITELIST, loadMeshVisibility, type MeshVisibility } from './mesh-visibility';
 import { nearbyBridge, startMeshAdvertising, type DiscoveredEndpoint, type NearbyBridge, type PayloadEvent } from './nearby-bridge';
 import type { RunStream } from './run-stream';
-import { XLinkModem } from '../ultrasonic/xlink-modem';
 
 /** What the stack needs of its modem. */
 export type MeshModem = Pick<XLinkModem, 'initXLink' | 'dispose' | 'keyFragments' | 'echoCustomerEmit' | 'stopEchoEmit'>;

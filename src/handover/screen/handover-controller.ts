@@ -7,12 +7,12 @@ import { isGatewayConfigured, type GatewayClientBase } from '../../core/gateway/
 import { refusalReason } from '../../core/gateway/gateway-error';
 import type { JsonObject } from '../../core/gateway/json-object';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import type { PermissionStatus } from '../../platform/permissions';
-import { echoTokenHex, orderIdHash } from '../ultrasonic/echo-frames';
+import type { PermissionStatus } from '../../platform';
+import { echoTokenHex, orderIdHash } from '../ultrasonic';
 import {
   fetchEchoStatus, fetchHoldingStatus, postEchoReceived, postHoldingCollectReceived, signHoldingCollect, signHoldingCollectAsRepresentative,
 } from './handover-calls';
-import { createEchoStack, shutdownEchoStackInBackground, type EchoModem, type EchoStack } from '../mesh/echo-stack';
+import { createEchoStack, shutdownEchoStackInBackground, type EchoModem, type EchoStack } from '../mesh';
 import {
   applyEchoStatus, applyHoldingStatus, courierSigned, hasEchoReceived, initialHandoverState, isCompleted, isReceiving,
   type HandoverInputs, type HandoverState,

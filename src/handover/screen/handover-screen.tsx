@@ -21,10 +21,9 @@ import { systemTimers } from '../../platform/timers';
 import { HandoverContract } from './handover-contract-view';
 import { browserClock, HandoverController } from './handover-controller';
 import { handoverScreenSeams, type OutOfStockNote } from './handover-screen-seams';
-import { handoverAudio } from '../ultrasonic/handover-audio';
+import { handoverAudio, XLinkModem } from '../ultrasonic';
 import { handoverClient, signHandoverContract } from './handover-calls';
 import { bottomHint, echoProgress, isCompleted, isEchoPhaseComplete, mayTransmitAgain, signButton, statusCard, type HandoverInputs } from './handover-state';
-import { XLinkModem } from '../ultrasonic/xlink-modem';
 import './handover-screen.css';
 
 const SNACK_MS = 4000;

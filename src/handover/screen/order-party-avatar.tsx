@@ -9,7 +9,7 @@ import { CloseIcon } from '../../core/ui/icons';
 import { useNavigator } from '../../core/ui/navigator-view';
 import type { Navigator } from '../../core/ui/navigator';
 import { useMessages } from '../../l10n/messages-scope';
-import { bytesToBase64 } from '../../platform/base64';
+import { bytesToBase64 } from '../../platform';
 import { sniffImageMimeType } from '../../core/ai/ai-relay';
 import './order-party-avatar.css';
 

@@ -2,7 +2,7 @@
 // browser tests bridge them between two pages.
 
 import { platform } from '../../platform';
-import type { PcmAudio } from '../../platform/pcm-audio';
+import type { PcmAudio } from '../../platform';
 
 let bridged: PcmAudio | null = null;
 

@@ -3,7 +3,7 @@
 // own audio graph, for the browser tests.
 
 import { platform } from '../../platform';
-import type { PcmAudio } from '../../platform/pcm-audio';
+import type { PcmAudio } from '../../platform';
 import { systemTimers } from '../../platform/timers';
 import { webAudioLoopback } from '../../platform/web-audio-pcm';
 import { buildEchoFrameV2, echoTokenHex, orderIdHash } from './echo-frames';

@@ -16,13 +16,14 @@ import { useNotifier } from '../../core/ui/use-notifier';
 import { toolkitLabels } from '../../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useMessages } from '../../l10n/messages-scope';
-import { pullCustomerState } from '../customer-orders/customer-state-pull';
-import { fetchDeliveryContracts, orderGatewayConfigured } from '../customer-orders/order-calls';
+import {
+  pullCustomerState, fetchDeliveryContracts, orderGatewayConfigured, buildOutOfStockSummary, memberText,
+  orderItemsAsMaps, type OrderMap,
+} from '../customer-orders';
 import {
   ArchiveLists, archiveContractKind, archiveItemCount, archiveRouteCode, archivedLineMissing, archivedRouteText, archivedSignatories,
   contractOrders, formatLocalStamp, receiptMissingLines, type ArchiveParty,
 } from './order-archive';
-import { buildOutOfStockSummary, memberText, orderItemsAsMaps, type OrderMap } from '../customer-orders/order-readers';
 import './order-archive-screen.css';
 
 const GREEN = '#66BB6A';

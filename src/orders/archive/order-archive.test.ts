@@ -3,7 +3,7 @@ import { GatewayError } from '../../core/gateway/gateway-error';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { ArchiveLists, archiveRouteCode, archivedLineMissing, archivedSignatories, formatLocalStamp, receiptMissingLines } from './order-archive';
-import type { OrderMap } from '../customer-orders/order-readers';
+import type { OrderMap } from '../customer-orders';
 import { trustedErrorText } from '../trusted-people/trusted-error-text';
 
 const t = lookupAppLocalizations(new Locale('en'));

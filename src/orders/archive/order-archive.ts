@@ -3,7 +3,7 @@
 // winning, newest first; and the readers of one archived order.
 
 import type { JsonObject } from '../../core/gateway/json-object';
-import { memberText, type OrderMap } from '../customer-orders/order-readers';
+import { memberText, type OrderMap } from '../customer-orders';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -2,7 +2,7 @@
 // and the one piece of order data kept on the device: each order's customs
 // verdict, in preferences.
 
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform';
 import type { JsonObject } from '../../core/gateway/json-object';
 import type { CustomerStateRepository } from './customer-state-repository';
 import { jsonDouble, jsonInt, memberText, parseUtcInstant } from './order-readers';

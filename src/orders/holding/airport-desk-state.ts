@@ -6,7 +6,7 @@ import { refusalReason } from '../../core/gateway/gateway-error';
 import type { JsonObject } from '../../core/gateway/json-object';
 import { Notifier } from '../../core/ui/notifier';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { failureDetail } from '../customer-orders/failure-detail';
+import { failureDetail } from '../customer-orders';
 import { readDramAmount, readWholeCount } from './dram-amounts';
 
 export const CLOSED_RELOAD_MS = 60_000;

@@ -26,8 +26,7 @@ import { holdingCalls } from './holding-calls';
 import { runHoldingSidePayment } from './holding-payment';
 import { openHubHandover } from './hub-handover';
 import { holdingPlaceOf, type HoldingPlace } from './holding-place';
-import { formatDateTimeLocal } from '../customer-orders/local-date-time';
-import { parseUtcInstant } from '../customer-orders/order-readers';
+import { formatDateTimeLocal, parseUtcInstant } from '../customer-orders';
 import '../order-list/order-history-screen.css';
 import './holding-card.css';
 

@@ -4,7 +4,7 @@
 import { GatewayError } from '../../core/gateway/gateway-error';
 import type { JsonObject } from '../../core/gateway/json-object';
 import { Notifier } from '../../core/ui/notifier';
-import { failureDetail } from '../customer-orders/failure-detail';
+import { failureDetail } from '../customer-orders';
 import { addDramAmounts, readDramAmount } from './dram-amounts';
 import type { HoldingPayKind } from './holding-calls';
 

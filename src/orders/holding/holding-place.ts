@@ -3,7 +3,7 @@
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { airportCountryCode, airportLabel, countryDisplayName } from '../../travel';
-import { memberText, type OrderMap } from '../customer-orders/order-readers';
+import { memberText, type OrderMap } from '../customer-orders';
 
 export interface HoldingPlace {
   /** The airport's name with its code, e.g. "Yerevan (EVN)"; "—" when the order names none. */

@@ -4,7 +4,7 @@
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { productSourceHub } from '../../catalogue';
-import { memberText, numberOrNone, parseUtcInstant, type OrderMap } from '../customer-orders/order-readers';
+import { memberText, numberOrNone, parseUtcInstant, type OrderMap } from '../customer-orders';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

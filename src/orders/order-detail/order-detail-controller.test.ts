@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CustomerStateSnapshot } from '../customer-orders/customer-state-pull';
+import type { CustomerStateSnapshot, OrderSummary } from '../customer-orders';
 import { OrderDetailController, type OrderDetailDeps } from './order-detail-controller';
-import type { OrderSummary } from '../customer-orders/order-history-store';
 
 const summary = (verdict: string | null): OrderSummary => ({
   idHash: 1, orderId: 'A-1', hub: 'EVN', totalEur: 40, itemsCount: 1, createdAtUtc: '', syncedAtUtc: '',

@@ -6,10 +6,11 @@
 import { Notifier } from '../../core/ui/notifier';
 import type { JsonObject } from '../../core/gateway/json-object';
 import { isCustomsCheckV1, decodeJsonMap, promptLanguageCode, verdictLanguage } from '../../customs';
-import type { CustomerStateRepository } from '../customer-orders/customer-state-repository';
-import type { PollReporter } from '../order-list/order-history-controller';
-import { decodeJsonBodyMap, type OrderHistoryStore, type OrderSummary } from '../customer-orders/order-history-store';
-import { isHeldByRepresentative, isOrderActive } from '../customer-orders/order-readers';
+import {
+  type CustomerStateRepository, decodeJsonBodyMap, type OrderHistoryStore, type OrderSummary, isHeldByRepresentative,
+  isOrderActive,
+} from '../customer-orders';
+import type { PollReporter } from '../order-list';
 import {
   countTitleTap, currentVerdictText, decodeAnswerJsonMap, EMPTY_LIVE, findPulledOrder, nextLive, type OrderDetailLive,
 } from './order-detail-state';

@@ -3,7 +3,7 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
-import type { OrderSummary } from '../customer-orders/order-history-store';
+import type { OrderSummary } from '../customer-orders';
 
 let detail: ChunkLoader<typeof import('./order-detail-screen')> | null = null;
 

@@ -26,26 +26,23 @@ import { amdRate } from '../../catalogue';
 import { buildCustomsRecordPrompt, CustomsVerdictReport, decodeJsonMap, isCustomsCheckV1, ReceiptPhotoCard, verdictLanguage } from '../../customs';
 import { lineChecksOf, OkularChecksSection, lineCheckVerdict, type OkularLineCheck } from '../../receipts';
 import { airportCodeLabel } from '../../travel';
-import { customerStateRepository, orderHistoryStore } from '../customer-orders/customer-orders-state';
+import {
+  customerStateRepository, orderHistoryStore, confirmCashierPayment, loadOrderCustomsRecord, type OrderSummary,
+  buildOutOfStockSummary, isHeldByRepresentative, memberText, orderItemsAsMaps, paymentAndChargeOf,
+  type HoldExtensionInfo, formatDateTimeLocal, translateVerdictJson,
+} from '../customer-orders';
 import { FlightDetailsDialog } from './flight-details-dialog';
 import { CustomerHoldExtensionCard, type HoldExtensionCardProps } from '../order-list/customer-hold-extension-card';
 import { HoldingDetailBlock } from '../holding/holding-entry';
-import { arrivalCodeOf } from '../holding/holding-place';
-import { openCustomerHandover } from '../holding/hub-handover';
+import { arrivalCodeOf, openCustomerHandover } from '../holding';
 import { orderRefOf } from '../order-ref';
 import { orderFeatureSeams } from '../order-feature-seams';
 import { openTrustedPeople, WhoCollectsPanel } from '../trusted-people/trusted-people-entry';
 import { lockLineMarks, orderLineRowOf } from './order-detail-cards';
 import { OrderDetailController } from './order-detail-controller';
 import { flightDetailsOf, isReadyForHandover } from './order-detail-state';
-import { confirmCashierPayment, loadOrderCustomsRecord } from '../customer-orders/order-calls';
 import { OrderDeliveredCard, OrderLineRow, OrderLockCard, OrderOnTheWayCard, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
-import type { OrderSummary } from '../customer-orders/order-history-store';
-import { setOrderListAssistantContext } from '../order-list/order-list-assistant';
-import { buildOutOfStockSummary, isHeldByRepresentative, memberText, orderItemsAsMaps, paymentAndChargeOf, type HoldExtensionInfo } from '../customer-orders/order-readers';
-import { orderStatusLines } from '../order-list/order-list-state';
-import { formatDateTimeLocal } from '../customer-orders/local-date-time';
-import { translateVerdictJson } from '../customer-orders/order-verdict';
+import { setOrderListAssistantContext, orderStatusLines } from '../order-list';
 import { PaymentQrCard } from './payment-qr-card';
 import '../order-list/order-history-screen.css';
 import './order-detail-screen.css';

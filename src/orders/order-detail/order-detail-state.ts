@@ -4,8 +4,10 @@
 // No DOM here.
 
 import type { JsonObject } from '../../core/gateway/json-object';
-import { holdExtensionFromJson, memberText, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap, type PaymentHoldInfo } from '../customer-orders/order-readers';
-import type { OrderSummary } from '../customer-orders/order-history-store';
+import {
+  holdExtensionFromJson, memberText, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap, type PaymentHoldInfo,
+  type OrderSummary,
+} from '../customer-orders';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -8,7 +8,7 @@ import { NavigatorView } from '../../core/ui/navigator-view';
 import { clearPhotoCache, installPhotoFetchers } from '../../core/photo/photo-cache';
 import { OrderLineRow, OrderTravelerRow, OutOfStockRefundCard } from './order-detail-views';
 import { PaymentQrCard } from './payment-qr-card';
-import { buildOutOfStockSummary } from '../customer-orders/order-readers';
+import { buildOutOfStockSummary } from '../customer-orders';
 import type { OrderLineRowData } from './order-detail-cards';
 
 const inEnglish = (node: ReactNode) => render(<LocaleScope locale="en"><MessagesScope locale="en">{node}</MessagesScope></LocaleScope>);

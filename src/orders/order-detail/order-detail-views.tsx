@@ -13,7 +13,7 @@ import { useMessages } from '../../l10n/messages-scope';
 import { Product, ProductPicture } from '../../catalogue';
 import { airportCodeLabel } from '../../travel';
 import { lockCardView, orderLineState, type OrderLineRowData, type OrderLineState } from './order-detail-cards';
-import type { OrderMap, OutOfStockSummary } from '../customer-orders/order-readers';
+import type { OrderMap, OutOfStockSummary } from '../customer-orders';
 
 const STATE_COLOUR: Readonly<Record<OrderLineState, string>> = {
   partlyMissing: '#FFB300', outOfStock: '#E53935', confirmed: '#43A047', pending: 'var(--color-accent, #4F8CFF)',

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { HoldExtensionCard, type HoldExtensionReader } from '../../checkout';
-import { holdExtensionOf, type HoldExtensionInfo } from '../customer-orders/order-readers';
+import { holdExtensionOf, type HoldExtensionInfo } from '../customer-orders';
 
 export interface HoldExtensionCardProps {
   readonly orderId: string;

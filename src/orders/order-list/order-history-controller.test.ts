@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
-import type { CustomerStateSnapshot } from '../customer-orders/customer-state-pull';
-import { CustomerStateRepository } from '../customer-orders/customer-state-repository';
+import { type CustomerStateSnapshot, CustomerStateRepository } from '../customer-orders';
 import { OrderHistoryController } from './order-history-controller';
 import { OrderHistoryStore, orderSummaryFromJson } from '../customer-orders/order-history-store';
 import type { OrderRef } from '../order-ref';

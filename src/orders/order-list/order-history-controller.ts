@@ -4,13 +4,12 @@
 // cancel and pay actions. No DOM here.
 
 import { Notifier } from '../../core/ui/notifier';
-import type { CustomerStateSnapshot } from '../customer-orders/customer-state-pull';
-import type { OrderHistoryStore, OrderSummary } from '../customer-orders/order-history-store';
-import type { CustomerStateRepository } from '../customer-orders/customer-state-repository';
+import {
+  type CustomerStateSnapshot, type OrderHistoryStore, type OrderSummary, type CustomerStateRepository, hasActiveOrders,
+  isPaymentHeld, decodeJsonBodyMap,
+} from '../customer-orders';
 import { buildLiveState, emptyLiveState, focusCandidate, visibleSummaries, type OrderLiveState } from './order-list-state';
 import type { OrderRef } from '../order-ref';
-import { hasActiveOrders, isPaymentHeld } from '../customer-orders/order-readers';
-import { decodeJsonBodyMap } from '../customer-orders/order-history-store';
 
 export const SUMMARY_LIMIT = 200;
 

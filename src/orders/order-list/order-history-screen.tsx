@@ -21,24 +21,22 @@ import { platform } from '../../platform';
 import { ensureDeviceId, readPassportHash } from '../../accounts';
 import { amdRate } from '../../catalogue';
 import { airportCodeLabel } from '../../travel';
-import { customerStateRepository, orderHistoryStore } from '../customer-orders/customer-orders-state';
+import {
+  customerStateRepository, orderHistoryStore, cancelCustomerOrder, orderGatewayConfigured, decodeJsonBodyMap,
+  type OrderSummary, formatDateTimeLocal, type OutOfStockSummary,
+} from '../customer-orders';
 import { ORDER_HISTORY_ROUTE, setOrderListAssistantContext } from './order-list-assistant';
 import { CustomerHoldExtensionCard } from './customer-hold-extension-card';
 import { openOrderDetail } from '../order-detail/order-detail-entry';
 import { openHolding } from '../holding/holding-entry';
-import { arrivalCodeOf, holdingPlaceOf } from '../holding/holding-place';
-import { openCustomerHandover } from '../holding/hub-handover';
+import { arrivalCodeOf, holdingPlaceOf, openCustomerHandover } from '../holding';
 import { CANCELLED_BEFORE_HOSTED_PAGE, isCourierPaysModel, isHeldState, lastPanelPaymentState, payOrderAgain, type CheckoutResult } from '../../checkout';
 import { EventLog } from '../../core/log/event-log';
-import { cancelCustomerOrder, orderGatewayConfigured } from '../customer-orders/order-calls';
 import { OrderHistoryController, type OrderHistoryState } from './order-history-controller';
-import { decodeJsonBodyMap, type OrderSummary } from '../customer-orders/order-history-store';
-import { formatDateTimeLocal } from '../customer-orders/local-date-time';
 import {
   cancelRefusalText, keepWaitingLabel, paymentStateText, receiptReviewText, releasedNoticeTitle, statusRuleOf,
   visibleSummaries, type DateText,
 } from './order-list-state';
-import type { OutOfStockSummary } from '../customer-orders/order-readers';
 import { orderRefOf, type OrderRef } from '../order-ref';
 import { OrderTravelerRow } from '../order-detail/order-detail-views';
 import './order-history-screen.css';

@@ -4,11 +4,11 @@
 import { refusalReason } from '../../core/gateway/gateway-error';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { formatMoneyMinor } from '../../core/ui/money';
-import type { OrderSummary } from '../customer-orders/order-history-store';
 import {
-  buildOutOfStockSummary, holdExtensionOf, isEuroPayment, isHeldByRepresentative, isPaymentHeld, isTravelerTaken, memberText,
-  orderItemsAsMaps, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap, type OutOfStockSummary, type PaymentHoldInfo,
-} from '../customer-orders/order-readers';
+  type OrderSummary, buildOutOfStockSummary, holdExtensionOf, isEuroPayment, isHeldByRepresentative, isPaymentHeld,
+  isTravelerTaken, memberText, orderItemsAsMaps, paymentAndChargeOf, type HoldExtensionInfo, type OrderMap,
+  type OutOfStockSummary, type PaymentHoldInfo,
+} from '../customer-orders';
 
 export interface OrderLiveState {
   readonly paid: ReadonlySet<string>;

@@ -1,6 +1,6 @@
 // The trusted pages' dates: the local day of a stored instant, without the time.
 
-import { parseUtcInstant } from '../customer-orders/order-readers';
+import { parseUtcInstant } from '../customer-orders';
 
 export function trustedDate(locale: string, utc: unknown): string {
   const at = parseUtcInstant(utc);

@@ -4,7 +4,7 @@
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { refusalReason } from '../../core/gateway/gateway-error';
-import { failureDetail } from '../customer-orders/failure-detail';
+import { failureDetail } from '../customer-orders';
 
 /** How many people one may trust when the page has not heard the gateway's limit. */
 const DEFAULT_TRUST_LIMIT = 5;

@@ -4,7 +4,7 @@
 import type { JsonObject } from '../../core/gateway/json-object';
 import { Notifier } from '../../core/ui/notifier';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { memberText } from '../customer-orders/order-readers';
+import { memberText } from '../customer-orders';
 import { trustedErrorText } from './trusted-error-text';
 import type { TrustedCalls } from './trusted-calls';
 import { decimalInt, forgetInviteCode, pendingInviteCodes, rememberInviteCode } from './trusted-people';

@@ -16,7 +16,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { LanguageCode } from '../../l10n/message-types';
 import { useMessages } from '../../l10n/messages-scope';
 import { platform } from '../../platform';
-import { memberText } from '../customer-orders/order-readers';
+import { memberText } from '../customer-orders';
 import { trustedDate } from './trusted-dates';
 import { trustedCalls } from './trusted-calls';
 import { decimalInt } from './trusted-people';

@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../../core/gateway/json-object';
 import { platform } from '../../platform';
-import { memberText } from '../customer-orders/order-readers';
+import { memberText } from '../customer-orders';
 
 export const INVITE_CODES_KEY = 'jov_trusted_invite_codes_v1';
 const DEFAULT_LIMIT = 5;

@@ -3,7 +3,7 @@ import { setDebugSink } from '../../core/log/debug-print';
 import { MemoryCodeReader } from '../../platform/code-reader';
 import { MemoryFilePicker, type PickedFile } from '../../platform/file-picker';
 import { MemoryPdfRender } from '../../platform/pdf-render';
-import { TempFiles } from '../../platform/temp-files';
+import { TempFiles } from '../../platform';
 import { readDigitalBoardingPass, takeCameraPhoto, type PassImportServices } from './digital-boarding-pass';
 
 const PASS = 'M1QA/TESTER           EABC123 EVNDXBFZ 0123 130Y012A0045 100';

@@ -5,7 +5,7 @@ import { askAiRelay } from '../../core/ai/ai-relay';
 import { languageNameForAi } from '../../core/ai/reply-language';
 import { createGatewayClient } from '../../core/gateway/gateway-client';
 import { platform } from '../../platform';
-import { registerBoardingPass } from '../boarding-pass/boarding-registration';
+import { registerBoardingPass } from '../boarding-pass';
 import type { RadarServices } from './radar';
 import type { ReadinessServices, TravelerReport } from './traveler-readiness';
 import type { TravelerPanelHost } from './traveler-readiness-entry';

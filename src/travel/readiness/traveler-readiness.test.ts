@@ -6,9 +6,7 @@ import { Locale } from '../../l10n/locale';
 import { MemoryLocation } from '../../platform/location';
 import { MemoryPermissionService } from '../../platform/permissions';
 import type { AirportAnchor, RadarPlace } from './airport-presence';
-import { bcbpPass } from '../boarding-pass/bcbp-test-fixtures';
-import type { BoardingPassAiVerdict } from '../boarding-pass/boarding-pass-verdict';
-import type { BoardingRegistration, BoardingRegistrationInput } from '../boarding-pass/boarding-registration';
+import { bcbpPass, type BoardingPassAiVerdict, type BoardingRegistration, type BoardingRegistrationInput } from '../boarding-pass';
 import {
   ensureTravelerReadyWith,
   NO_BOARDING_PASS,

@@ -6,13 +6,11 @@
 import { ensureVerifiedIdentity, type IdentityPanel } from '../../accounts';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { isInsideAirportGeofence } from './airport-presence';
-import { bcbpSummaryText, looksLikeBcbp, parseBcbp, type BcbpReading } from '../boarding-pass/bcbp-reading';
-import { askBoardingPassAi, type BoardingPassAiRelay } from '../boarding-pass/boarding-pass-ai';
-import { checkBoardingPass } from '../boarding-pass/boarding-pass-check';
-import type { BoardingPassAiVerdict } from '../boarding-pass/boarding-pass-verdict';
-import type { BoardingRegistration, BoardingRegistrationInput } from '../boarding-pass/boarding-registration';
-import { NO_BOARDING_PASS, type BoardingPassState } from '../boarding-pass/boarding-pass-state';
-import { firstNameWord, passNameMatches } from '../boarding-pass/pass-name-match';
+import {
+  bcbpSummaryText, looksLikeBcbp, parseBcbp, type BcbpReading, askBoardingPassAi, type BoardingPassAiRelay,
+  checkBoardingPass, type BoardingPassAiVerdict, type BoardingRegistration, type BoardingRegistrationInput,
+  NO_BOARDING_PASS, type BoardingPassState, firstNameWord, passNameMatches,
+} from '../boarding-pass';
 import { notify, runRadarCheck, type PresencePanel, type RadarServices } from './radar';
 
 /** The part of a verification report the gate reads. */

@@ -4,7 +4,7 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CloseIcon, FlightTakeoffIcon } from '../../core/ui/icons';
 import { useMessages } from '../../l10n/messages-scope';
-import { departureOptionLabel, resolveAirportName } from '../airports/airport-names';
+import { departureOptionLabel, resolveAirportName } from '../airports';
 import { departureOptionsFor, typedDepartureCode } from './departure-options';
 import { AirportCodeChip } from './picker-field-row';
 import { ArrowDropDownIcon } from './route-icons';

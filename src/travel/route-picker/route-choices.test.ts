@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildArrivalChoices, buildDepartureChoices, groupAirportsByCountry, isAirportCode, locateCodeInGroups, sortCodesAllFirst } from './route-choices';
-import { isTestRoute, isValidRoutePair } from '../airports/route-pair';
+import { isTestRoute, isValidRoutePair } from '../airports';
 
 
 describe('routes', () => {

@@ -2,13 +2,11 @@
 
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
-import { airportLabel } from '../airports/airport-names';
-import { airportCountryCode } from '../airports/airport-countries';
-import { ALL_AIRPORTS_CODE, normalizedCode } from '../airports/all-airports';
-import { countryDisplayName } from '../airports/country-names';
-import type { DutyFreeRouteSide } from '../airports/duty-free-hub';
+import {
+  airportLabel, airportCountryCode, ALL_AIRPORTS_CODE, normalizedCode, countryDisplayName, type DutyFreeRouteSide,
+  foldForSearch,
+} from '../airports';
 import { DEFAULT_ARRIVAL } from './route-defaults';
-import { foldForSearch } from '../airports/search-fold';
 
 /** The Traveler's departure when the gateway names none. */
 export const TRAVELER_DEFAULT_DEPARTURE = 'DXB';

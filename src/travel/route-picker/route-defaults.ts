@@ -4,9 +4,9 @@
 
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/preferences';
-import { ALL_AIRPORTS_CODE, isAllAirportsCode, normalizedCode } from '../airports/all-airports';
-import type { DutyFreeRouteSide } from '../airports/duty-free-hub';
-import { isValidRoutePair, type RoutePair } from '../airports/route-pair';
+import {
+  ALL_AIRPORTS_CODE, isAllAirportsCode, normalizedCode, type DutyFreeRouteSide, isValidRoutePair, type RoutePair,
+} from '../airports';
 
 export const DEFAULT_ARRIVAL = 'EVN';
 export const DEFAULT_INITIAL_ROUTE: RoutePair = { from: ALL_AIRPORTS_CODE, to: DEFAULT_ARRIVAL };

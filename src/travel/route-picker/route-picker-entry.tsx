@@ -3,7 +3,7 @@
 
 import type { Navigator } from '../../core/ui/navigator';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
-import type { RoutePair } from '../airports/route-pair';
+import type { RoutePair } from '../airports';
 import type { PickRouteOptions } from './route-picker-flow';
 
 export type { PickRouteOptions } from './route-picker-flow';

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform';
 import { memoryPreferences, type Preferences } from '../../platform/preferences';
 import { parseHubList } from '../airports/duty-free-hub';
-import { HubRegistry } from '../airports/hub-registry';
+import { HubRegistry, type RoutePair } from '../airports';
 import { chooseInitialRoute, GLOBAL_DEFAULT_OFFERED_KEY, loadRouteDefault, saveRouteDefault } from './route-defaults';
 import { prepareRoutePicker, runPickRoute, type PickRouteOptions } from './route-picker-flow';
-import type { RoutePair } from '../airports/route-pair';
 import type { RoutePickerState } from './route-picker-state';
 
 let prefs: Preferences;

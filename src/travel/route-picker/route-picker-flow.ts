@@ -3,12 +3,9 @@
 // and, on a confirmed valid route, saving it for the next opening.
 
 import type { Preferences } from '../../platform/preferences';
-import { isAllAirportsCode } from '../airports/all-airports';
-import type { DutyFreeRouteSide } from '../airports/duty-free-hub';
-import { HubRegistry } from '../airports/hub-registry';
+import { isAllAirportsCode, type DutyFreeRouteSide, HubRegistry, isValidRoutePair, type RoutePair } from '../airports';
 import { buildArrivalChoices, buildDepartureChoices, groupAirportsByCountry, locateCodeInGroups } from './route-choices';
 import { chooseInitialRoute, DEFAULT_INITIAL_ROUTE, loadRouteDefault, saveRouteDefault, takeGlobalDefaultOffer } from './route-defaults';
-import { isValidRoutePair, type RoutePair } from '../airports/route-pair';
 import { RoutePickerState } from './route-picker-state';
 
 export interface PickRouteOptions {

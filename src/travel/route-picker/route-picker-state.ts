@@ -3,9 +3,8 @@
 // Every change is followed by a rebuild of the dialog.
 
 import { Notifier } from '../../core/ui/notifier';
-import type { DutyFreeRouteSide } from '../airports/duty-free-hub';
+import { type DutyFreeRouteSide, isTestRoute, isValidRoutePair, type RoutePair } from '../airports';
 import { groupAirportsByCountry, type RouteCountryGroup } from './route-choices';
-import { isTestRoute, isValidRoutePair, type RoutePair } from '../airports/route-pair';
 
 export interface RoutePickerSetup {
   readonly side: DutyFreeRouteSide;

@@ -5,7 +5,7 @@ import { Navigator } from '../../core/ui/navigator';
 import { NavigatorView } from '../../core/ui/navigator-view';
 import type { LanguageCode } from '../../l10n/message-types';
 import { parseHubList } from '../airports/duty-free-hub';
-import { HubRegistry } from '../airports/hub-registry';
+import { HubRegistry } from '../airports';
 import type { RouteCountryGroup } from './route-choices';
 import { openAirportSheet, openCountrySheet } from './searchable-picker-sheet';
 

@@ -6,15 +6,12 @@ import { useMessages } from '../../l10n/messages-scope';
 import { showAppSheet } from '../../core/ui/app-dialogs';
 import { HintedInput } from '../../core/ui/hinted-input';
 import type { Navigator } from '../../core/ui/navigator';
-import { airportLabel } from '../airports/airport-names';
-import { countryFlagEmoji } from '../airports/country-names';
-import { hubByIata } from '../airports/hub-registry';
+import { airportLabel, countryFlagEmoji, hubByIata, foldForSearch } from '../airports';
 import { AirportCodeChip, CountryFlagBadge } from './picker-field-row';
 import { airportSheetMatches, countryGroupMatches, countryGroupName, SEARCHABLE_ABOVE } from './picker-sheet-matches';
 import type { RouteCountryGroup } from './route-choices';
 import { CheckIcon } from '../../core/ui/icons';
 import { SearchIcon } from './route-icons';
-import { foldForSearch } from '../airports/search-fold';
 
 export interface SearchablePickerSheetProps<T> {
   readonly title: string;

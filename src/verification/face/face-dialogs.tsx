@@ -6,8 +6,7 @@ import type { ReactNode } from 'react';
 import { isConfirmed, showAppDialog } from '../../core/ui/app-dialogs';
 import type { Navigator } from '../../core/ui/navigator';
 import { useMessages } from '../../l10n/messages-scope';
-import { bytesToBase64 } from '../../platform/base64';
-import { tempFiles } from '../../platform/temp-files';
+import { bytesToBase64, tempFiles } from '../../platform';
 import './face-dialogs.css';
 
 function photoSource(path: string): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FaceModelRuntime } from '../../platform/face-engine';
+import type { FaceModelRuntime } from '../../platform';
 import { DEFAULT_PIXEL_SCALE, FaceEmbedder } from './face-embedder';
 
 function runtime(shape: number[], over: Partial<FaceModelRuntime> = {}): FaceModelRuntime & { resized: number[][] } {

@@ -1,7 +1,7 @@
 // The face-embedding model: loaded once for the app (a load in flight is
 // shared), a face cut out and scaled the way the model wants it, one vector out.
 
-import type { FaceModelRuntime, RgbaImage } from '../../platform/face-engine';
+import type { FaceModelRuntime, RgbaImage } from '../../platform';
 import { faceCropSquare, normaliseEmbedding, type FaceBox } from './face-geometry';
 
 /** Plain scaling for a model that states none of its own. */

@@ -1,7 +1,7 @@
 // The two face measures that need no network: the cut of a face into model
 // input, the embedding comparison, and the five landmark proportions.
 
-import type { DetectedFace, FacePoint } from '../../platform/face-engine';
+import type { DetectedFace, FacePoint } from '../../platform';
 
 export type { DetectedFace, FacePoint };
 

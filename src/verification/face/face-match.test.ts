@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempFiles } from '../../platform/temp-files';
-import type { DetectedFace, FaceEngine, FaceModelRuntime, RgbaImage } from '../../platform/face-engine';
+import { tempFiles, type DetectedFace, type FaceEngine, type FaceModelRuntime, type RgbaImage } from '../../platform';
 import { FaceEmbedder } from './face-embedder';
 import { FaceMatcher, tierOf } from './face-match';
 

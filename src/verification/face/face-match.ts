@@ -4,8 +4,7 @@
 
 import { createRescueTempDir, photoBrightnessStats } from '../../core/photo';
 import { endVerifySpan, verifySpanStart } from '../verification-spans';
-import { tempFiles } from '../../platform/temp-files';
-import { rotateImage, type DetectedFace, type FaceDetectorOptions, type FaceEngine, type RgbaImage } from '../../platform/face-engine';
+import { tempFiles, rotateImage, type DetectedFace, type FaceDetectorOptions, type FaceEngine, type RgbaImage } from '../../platform';
 import type { FaceEmbedder } from './face-embedder';
 import { prepareFaceInput } from './face-embedder';
 import { cosineSimilarity, faceBoxOf, faceGeometrySimilarity, type FaceBox } from './face-geometry';

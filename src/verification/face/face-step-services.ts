@@ -5,9 +5,7 @@
 import { normalizePhoto } from '../../core/photo';
 import { ChunkLoader, loadOnDemand } from '../../core/ui/on-demand';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { platform } from '../../platform';
-import { base64ToBytes } from '../../platform/base64';
-import { tempFiles } from '../../platform/temp-files';
+import { platform, base64ToBytes, tempFiles } from '../../platform';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import type { ChipReport } from '../chip-report';
 import { FaceEmbedder } from './face-embedder';

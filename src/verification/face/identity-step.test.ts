@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { Locale } from '../../l10n/locale';
 import { Navigator } from '../../core/ui/navigator';
-import { PlatformError } from '../../platform/method-channel';
+import { PlatformError } from '../../platform';
 import { chipReportFromJson } from '../chip-report';
 import type { FaceMatchOutcome } from './face-match';
 import { profilePictureForSubmit, runIdentityStep, type IdentityFlowState, type IdentityServices, type IdentityStepHost } from './identity-step';

@@ -4,7 +4,7 @@
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { Navigator } from '../../core/ui/navigator';
-import { PlatformError } from '../../platform/method-channel';
+import { PlatformError } from '../../platform';
 import type { ChipReport } from '../chip-report';
 import { chipAuthenticityProven } from '../chip-report';
 import type { FaceMatchOutcome } from './face-match';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountWorld, jsonBody, reply, type AccountWorld } from '../../accounts/testing';
-import { tempFiles } from '../../platform/temp-files';
+import { tempFiles } from '../../platform';
 import { REVIEW_IMAGES_PATH, uploadFacesForReview } from './review-upload';
 
 let w: AccountWorld;

@@ -2,8 +2,7 @@
 
 import { ensureDeviceId, ensureDeviceKeyRegistered, postAuthJson } from '../../accounts';
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
-import { bytesToBase64 } from '../../platform/base64';
-import { tempFiles } from '../../platform/temp-files';
+import { bytesToBase64, tempFiles } from '../../platform';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 export const REVIEW_IMAGES_PATH = GATEWAY_ROUTES.authCourierReviewImages.path;

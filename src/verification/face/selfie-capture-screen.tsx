@@ -10,8 +10,7 @@ import type { AppRoute, Navigator } from '../../core/ui/navigator';
 import { ProgressRing } from '../../core/ui/progress-ring';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useMessages } from '../../l10n/messages-scope';
-import { platform } from '../../platform';
-import type { CameraController } from '../../platform/camera';
+import { platform, type CameraController } from '../../platform';
 import { SELFIE_DETECTOR, SelfieCapture, type FaceFrameSource, type SelfieCaptureResult, type SelfieTexts } from './selfie-capture';
 import './selfie-capture-screen.css';
 

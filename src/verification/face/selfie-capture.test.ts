@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryCamera, type CameraDescription } from '../../platform/camera';
-import type { DetectedFace } from '../../platform/face-engine';
+import type { DetectedFace } from '../../platform';
 import { faceBoxInFrame, facePoseGate, frameRotation, frontCameraIndex, SelfieCapture, uprightFrameSize, type FaceFrameSource, type SelfieCaptureResult, type SelfieEnv } from './selfie-capture';
 
 const SIZE = { width: 1000, height: 1000 };

@@ -2,8 +2,8 @@
 // second frame, four good frames in a row, then a two-second countdown and
 // the picture taken by itself. The screen only draws what this holds.
 
-import type { CameraController, CameraDescription, CameraService } from '../../platform/camera';
-import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform/face-engine';
+import type { CameraController, CameraDescription, CameraService } from '../../platform';
+import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform';
 import { endVerifySpan, verifySpanStart } from '../verification-spans';
 
 export interface SelfieCaptureResult {

@@ -12,7 +12,7 @@ import type { CheckoutContext, CheckoutDialogs } from './arca-checkout';
 import type { PaymentNotice } from './arca-result-notice';
 import { arcaPageHosts, loopbackCardService } from '../card-service-hosts';
 import { openPaymentPage } from '../payment-page';
-import { formatPriceLabel } from '../../pricing/price-label';
+import { formatPriceLabel } from '../../pricing';
 import './arca-dialogs.css';
 
 function OrderTermsSheet({ close, openTerms }: { close: (accepted: boolean) => void; openTerms: () => void }) {

@@ -4,11 +4,10 @@
 
 import { StateError } from '../../../core/util/state-error';
 import type { JsonObject } from '../../../core/gateway/json-object';
-import { applyServerPaymentSettings } from '../../pricing/payment-settings';
+import { applyServerPaymentSettings, PRICING_DEFAULTS } from '../../pricing';
 import { paymentModelFromJson, rememberPaymentModel, type PaymentModel } from '../payment-config';
 import type { GatewayClientBase } from '../../../core/gateway/gateway-client';
 import { paymentGet, paymentPost } from '../payment-calls';
-import { PRICING_DEFAULTS } from '../../pricing/pricing-rule';
 import { GATEWAY_ROUTES, routePath } from '../../../core/gateway/gateway-routes';
 
 export interface StripeConfig {
