@@ -5,21 +5,19 @@
 
 import { CatalogueFilter, type CatalogueFilterFields } from './catalogue-filter';
 import {
-  isForeignHubCode, parseAllHubSku, rowText, toCrossHubRow, type CatalogueRow, type Product, normalizeSearchText,
-  searchTokens,
+  isForeignHubCode, parseAllHubSku, toCrossHubRow, type CatalogueRow, type Product, normalizeSearchText, searchTokens,
 } from '../products';
-import type { CatalogueFetchResult, CatalogueLoader, CatalogueQuery } from './catalogue-query';
+import type { CatalogueLoader, CatalogueQuery } from './catalogue-query';
 import { CataloguePage, CatalogueShelf } from './catalogue-shelf';
-import { PAGE_SIZE } from './category-shelf-state';
-import { priceSteps } from './price-steps';
-import { guessSearchHint, hintHalves, type SearchSynonyms } from './search-hint';
+import { guessSearchHint, type SearchSynonyms } from './search-hint';
 import { EMPTY_VIEW, SearchIndex, type CatalogueView } from './search-index';
-import { catalogueQueryKey } from './catalogue-query';
+import { cachedPage, PAGE_CACHE_SIZE, pageView } from './page-view';
+import { expandHintByHalves, fetchNextBatch, FULL_LOAD_LIMIT, loadWholeShelf } from './shelf-loading';
 
-export const FULL_LOAD_LIMIT = 2000;
+export { FULL_LOAD_LIMIT, PAGE_CACHE_SIZE };
+
 export const SORTED_WINDOW_LIMIT = 1000;
 export const FILL_TARGET = 40;
-export const PAGE_CACHE_SIZE = 12;
 export const LOCAL_SEARCH_DEBOUNCE_MS = 150;
 export const SERVER_SEARCH_DEBOUNCE_MS = 400;
 
@@ -58,7 +56,7 @@ export class CatalogueController {
     this.productFromRow = deps.productFromRow;
   }
 
-  private newIndex(): SearchIndex {
+  newIndex(): SearchIndex {
     return new SearchIndex(this.deps.categoryOf, this.deps.searchTermsOf);
   }
 
@@ -130,21 +128,7 @@ export class CatalogueController {
       if (label.length >= 2) hint = label.toLowerCase();
     }
     const query = this.queryFor(shelf, f);
-    const key = `${hint ?? ''}|${f.category ?? ''}|${catalogueQueryKey(query)}`;
-    const known = shelf.pages.get(key);
-    if (known) {
-      shelf.pages.delete(key);
-      shelf.pages.set(key, known);
-      return known;
-    }
-    const page = new CataloguePage(hint, f.category, query, this.newIndex());
-    shelf.pages.set(key, page);
-    while (shelf.pages.size > PAGE_CACHE_SIZE) {
-      const [oldestKey, oldest] = shelf.pages.entries().next().value as [string, CataloguePage];
-      if (oldest.loading) break;
-      shelf.pages.delete(oldestKey);
-    }
-    return page;
+    return cachedPage(shelf, hint, f.category, query, () => this.newIndex());
   }
 
   get canLoadMore(): boolean {
@@ -199,31 +183,12 @@ export class CatalogueController {
       return shelf.index.search(f, this.synonyms, hidden, this.subFilter);
     }
     const page = this.pageFor(shelf, f);
-    const view = this.pageView(page, f, !page.complete, hidden);
+    const view = pageView(page, f, !page.complete, hidden, this.synonyms, this.subFilter);
     if (view.products.length === 0 && page.expansion && page.expansion.index.size > 0) {
-      const wider = this.pageView(page.expansion, f, false, hidden);
+      const wider = pageView(page.expansion, f, false, hidden, this.synonyms, this.subFilter);
       if (wider.products.length > 0) return { ...wider, approximate: true };
     }
     return view;
-  }
-
-  private pageView(page: CataloguePage, f: CatalogueFilter, moreMayCome: boolean, hidden: ((p: Product) => boolean) | null): CatalogueView {
-    let device = f;
-    let keepServerOrder = false;
-    if (page.facets) {
-      device = device.copyWith({ brands: new Set() });
-      if (page.facets.priceApplied) device = device.copyWith({ minEur: null, maxEur: null });
-      keepServerOrder = page.facets.sortApplied && f.sort !== 'recommended';
-    }
-    const view = page.index.search(device, this.synonyms, hidden, this.subFilter, { moreMayCome, keepServerOrder });
-    const facets = page.brandFacets;
-    if (!facets?.brands) return view;
-    return {
-      ...view,
-      brandBuckets: facets.brands,
-      categoryCounts: facets.categoryCounts ?? view.categoryCounts,
-      priceSteps: facets.priceQuantiles ? priceSteps(facets.priceQuantiles) : view.priceSteps,
-    };
   }
 
   // ---- changing the list ----
@@ -238,6 +203,12 @@ export class CatalogueController {
     if (this.disposed) return;
     this.version += 1;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The shown list may have changed: it is computed again at the next read. */
+  viewChanged(): void {
+    this.viewDirty = true;
+    this.notifyIfLive();
   }
 
   invalidate(): void {
@@ -437,7 +408,7 @@ export class CatalogueController {
 
   // ---- loading ----
 
-  private alive(shelf: CatalogueShelf): boolean {
+  isAlive(shelf: CatalogueShelf): boolean {
     return shelf.active && !this.disposed;
   }
 
@@ -456,105 +427,16 @@ export class CatalogueController {
     }
   }
 
-  async fullLoad(shelf: CatalogueShelf): Promise<void> {
-    const loader = shelf.loader!;
-    const rows: CatalogueRow[] = [];
-    const seen = new Set<string>();
-    const query: CatalogueQuery = {
-      brands: new Set(), minEur: null, maxEur: null, sort: 'recommended',
-      excludeSources: shelf === this.mainShelf && this.allAirports ? this.blockedSourceHubs : new Set(),
-    };
-    try {
-      for (let first = true; ; first = false) {
-        const answer = await loader({ offset: rows.length, limit: PAGE_SIZE, category: null, q: null, facets: first, query });
-        if (!this.alive(shelf)) {
-          shelf.fullLoading = false;
-          shelf.fullLoadDone = true;
-          return;
-        }
-        if (answer.totalKnown && answer.total > FULL_LOAD_LIMIT) {
-          const page = this.pageFor(shelf, CatalogueFilter.empty);
-          if (page.batches === 0 && !page.loading) page.append(answer, (r) => this.productsFromRows(shelf, r), PAGE_SIZE);
-          break;
-        }
-        let fresh = 0;
-        for (const row of answer.items) {
-          // A gateway that ignores the offset would otherwise repeat rows for ever.
-          const sku = rowText(row.sku) ?? '';
-          if (sku !== '' && seen.has(sku)) continue;
-          if (sku !== '') seen.add(sku);
-          rows.push(row);
-          fresh += 1;
-        }
-        const ended = answer.items.length === 0 || fresh === 0
-          || (answer.totalKnown ? rows.length >= answer.total : answer.items.length < PAGE_SIZE);
-        if (!answer.totalKnown && !ended && rows.length > FULL_LOAD_LIMIT) break;
-        if (ended) {
-          shelf.rows = rows;
-          shelf.products = this.productsFromRows(shelf, rows);
-          shelf.index = null;
-          break;
-        }
-      }
-    } catch {
-      // A failed full load leaves the shelf paged.
-    }
-    shelf.fullLoading = false;
-    shelf.fullLoadDone = true;
-    if (this.alive(shelf)) {
-      this.viewDirty = true;
-      this.notifyIfLive();
-      this.keepPageFilled();
-    }
+  fullLoad(shelf: CatalogueShelf): Promise<void> {
+    return loadWholeShelf(this, shelf);
   }
 
-  async fetchFirstPage(shelf: CatalogueShelf, page: CataloguePage): Promise<void> {
-    if (!shelf.loader || page.loading) return;
-    page.loading = true;
-    page.error = null;
-    this.notifyIfLive();
-    let answer: CatalogueFetchResult | null = null;
-    let error: unknown = null;
-    try {
-      answer = await shelf.loader({
-        q: page.hint, category: page.category, query: page.query, facets: page.rows.length === 0, offset: page.rows.length, limit: PAGE_SIZE,
-      });
-    } catch (e) {
-      error = e ?? new Error('items request failed');
-    }
-    if (!this.alive(shelf)) {
-      page.loading = false;
-      return;
-    }
-    if (answer) page.append(answer, (r) => this.productsFromRows(shelf, r), PAGE_SIZE);
-    else page.error = error;
-    page.loading = false;
-    this.viewDirty = true;
-    this.notifyIfLive();
-    this.keepPageFilled();
+  fetchFirstPage(shelf: CatalogueShelf, page: CataloguePage): Promise<void> {
+    return fetchNextBatch(this, shelf, page);
   }
 
-  async expandSearchHint(shelf: CatalogueShelf, page: CataloguePage): Promise<void> {
-    page.expansionStarted = true;
-    const halves = hintHalves(page.hint ?? '');
-    if (halves.length === 0 || !shelf.loader) return;
-    const expansion = new CataloguePage(null, page.category, page.query, this.newIndex());
-    expansion.loading = true;
-    page.expansion = expansion;
-    this.notifyIfLive();
-    for (const half of halves) {
-      try {
-        const answer = await shelf.loader({ q: half, category: page.category, query: page.query, facets: false, offset: 0, limit: PAGE_SIZE });
-        if (!this.alive(shelf)) return;
-        expansion.append(answer, (r) => this.productsFromRows(shelf, r), PAGE_SIZE);
-      } catch {
-        if (!this.alive(shelf)) return;
-      }
-    }
-    expansion.loading = false;
-    expansion.exhausted = true;
-    this.viewDirty = true;
-    this.notifyIfLive();
+  expandSearchHint(shelf: CatalogueShelf, page: CataloguePage): Promise<void> {
+    return expandHintByHalves(this, shelf, page);
   }
 
   ensureShelfLoaded(): void {

@@ -4,7 +4,6 @@
 
 import type { GatewayClientBase } from '../../core/gateway/gateway-client';
 import { appendLog, type EventLog } from '../../core/log/event-log';
-import { describeError } from '../../core/log/debug-print';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { airportNameWithCode, isAllAirportsCode, type RoutePair } from '../../travel';
 import {
@@ -16,15 +15,13 @@ import {
   classifyCategory, Product,
 } from '../products';
 import type { CatalogueStore } from '../loading';
-import {
-  imageReport, imageReportText, type PhotoSize, answerHasHint, answerText, categoryFirst, photoResultHint,
-  photoSearchText, rankRowsForPhoto, type PhotoProductAnswer, askPhotoProduct, type PhotoAiAsk,
-} from '../photo-search';
+import { answerHasHint, photoResultHint, type PhotoAiAsk, type PhotoProductAnswer, type PhotoSize } from '../photo-search';
 import { clearQuery } from '../listing';
 import { TapRhythm } from './tap-rhythm';
+import { HIGHLIGHT_MS, NOTICE_MS } from './notice-times';
+import { searchByPhoto } from './photo-search-run';
 
-export const NOTICE_MS = 4000;
-export const HIGHLIGHT_MS = 1500;
+export { HIGHLIGHT_MS, NOTICE_MS };
 
 export type PhotoSource = 'camera' | 'gallery';
 export interface PickedPhoto { readonly path: string; readonly bytes: Uint8Array }
@@ -502,61 +499,15 @@ export class CatalogueScreenController {
     return snap !== null && (this.perShelf || snap.rows.length > 0);
   }
 
-  async searchByPhoto(): Promise<void> {
-    if (this.photoSearchBusy) return;
-    const t = this.texts;
-    if (!this.catalogueReady()) {
-      this.deps.notify(t.photoSearchWaitCatalogue, NOTICE_MS);
-      return;
-    }
-    const source = await this.deps.choosePhotoSource();
-    if (!source || !this.mounted) return;
-    const photo = await this.deps.pickPhoto(source);
-    if (!photo || !this.mounted) return;
-    this.photoSearchBusy = true;
-    this.changed();
-    const hub = this.route.from.trim().toUpperCase();
-    try {
-      const name = photo.path.split('/').pop() ?? '';
-      const size = await this.deps.decodePhotoSize(photo.bytes).catch(() => ({ width: 0, height: 0 }));
-      const report = imageReport(size, photo.bytes.length, new Date(this.deps.now()), t);
-      const answer = await this.deps.withProgress(() => askPhotoProduct(hub, photo.bytes, this.deps.askAi), t.photoSearchMatching).catch(() => null);
-      if (!this.mounted) return;
-      const keywords = photoSearchText(answer);
-      const blob = [name, ...imageReportText(report), ...(keywords === '' ? [] : [keywords])].join(' ');
-      const category = answerText(answer, 'category') ?? '';
-      const kind = answerText(answer, 'product_kind') ?? '';
-      const brand = answerText(answer, 'brand') ?? '';
-      const hint = [category, kind].filter((x) => x !== '').join(' ');
-      let matches: CatalogueRow[];
-      const shelf = this.store.state.shelfState;
-      if (this.perShelf && shelf) {
-        try {
-          matches = await this.deps.matchOnGateway(shelf.client, hub, blob, brand || null, hint || null);
-        } catch (e) {
-          this.log(`PHOTO SEARCH: server match failed · ${describeError(e)}`);
-          matches = [];
-        }
-      } else matches = rankRowsForPhoto(blob, this.store.state.snapshot?.rows ?? []);
-      if (!this.mounted) return;
-      const current = this.rows();
-      const products = categoryFirst(matches, category).map((r) => this.productForRow(r, current));
-      this.log(`PHOTO SEARCH: ${name} · AI=${answer ? 'on' : 'off'} · совпадений ${products.length}`);
-      if (products.length === 0) {
-        const named = answerText(answer, 'brand') !== null || answerText(answer, 'product_kind') !== null;
-        this.deps.notify(named ? t.photoSearchRecognisedNoMatch(photoResultHint(answer, t.shelfProductFallback), hub) : t.photoSearchNoMatches, NOTICE_MS);
-        return;
-      }
-      this.showPhotoMatches(products, answer);
-    } catch (e) {
-      this.log(`PHOTO SEARCH ERROR: ${describeError(e)}`);
-      this.deps.notify(t.photoSearchError(describeError(e)), NOTICE_MS);
-    } finally {
-      if (this.mounted) {
-        this.photoSearchBusy = false;
-        this.changed();
-      }
-    }
+  searchByPhoto(): Promise<void> {
+    return searchByPhoto({
+      screen: this,
+      deps: this.deps,
+      catalogueReady: () => this.catalogueReady(),
+      perShelf: () => this.perShelf,
+      changed: () => this.changed(),
+      log: (line) => this.log(line),
+    });
   }
 
   productForRow(row: CatalogueRow, products: readonly Product[] = this.rows()): Product {
