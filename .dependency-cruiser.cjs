@@ -25,6 +25,50 @@ const stackRules = STACK.slice(0, -1).map((name, i) => ({
   to: { path: `^src/(${STACK.slice(i + 1).join('|')})/` },
 }));
 
+// The rooms of the larger subsystems, lowest first where an order among them
+// exists: a room imports none of those after it (tests may join any). Rooms left out of a list (the
+// cart and the review screen, the order list, detail and holding) use each
+// other both ways, through their indexes.
+const ROOM_STACKS = {
+  catalogue: ['exchange-rate', 'products', 'product-line', 'photo-search', 'listing', 'loading', 'storefront'],
+  checkout: ['pricing', 'payments', 'fee-hold', 'hold-extension'],
+  orders: ['customer-orders', 'archive', 'trusted-people'],
+  travel: ['airports', 'boarding-pass', 'route-picker', 'readiness'],
+  handover: ['attestation', 'ultrasonic', 'mesh', 'contract-sync', 'screen'],
+};
+const WITH_ROOMS = Object.keys(ROOM_STACKS).join('|');
+
+/** One rule per room: it imports none of the rooms after it in its subsystem. */
+const roomRules = Object.entries(ROOM_STACKS).flatMap(([subsystem, rooms]) => rooms.slice(0, -1).map((room, i) => ({
+  name: `${subsystem}-${room}-uses-no-room-above-it`,
+  comment: `src/${subsystem}/${room}/ sits below ${rooms.slice(i + 1).join(', ')}: it imports none of them.`,
+  severity: 'error',
+  from: { path: `^src/${subsystem}/${room}/`, pathNot: TESTS },
+  to: { path: `^src/${subsystem}/(${rooms.slice(i + 1).join('|')})/` },
+})));
+
+// What a file may reach of another room of its subsystem: its index.ts, an
+// entry module, or a view or stylesheet (which load with the screen that draws
+// them). The subsystem's own index names the inner modules it re-exports.
+// Modules the developer gateway, the browser tests or the benches load in node:
+// they take what they need of another room from its module, since the room's
+// index would bring them the build's settings or the browser's platform.
+const LOADED_IN_NODE = [
+  '^src/catalogue/listing/catalogue-filter\\.ts$',
+  '^src/catalogue/listing/search-hint\\.ts$',
+  '^src/catalogue/listing/search-index\\.ts$',
+  '^src/catalogue/photo-search/photo-match\\.ts$',
+  '^src/catalogue/storefront/catalogue-cart-seam\\.ts$',
+  '^src/travel/readiness/airport-presence\\.ts$',
+  '^src/travel/route-picker/departure-autocomplete-field\\.tsx$',
+  '^src/travel/route-picker/departure-options\\.ts$',
+  '^src/travel/route-picker/picker-field-row\\.tsx$',
+  '^src/travel/route-picker/picker-sheet-matches\\.ts$',
+];
+// The browser tests' handles, which only the test build holds.
+const TEST_BUILD = '-test-(hooks|screen)\\.tsx?$';
+const ROOM_DOORS = '(index\\.ts|[^/]*-entry\\.tsx?|[^/]*\\.tsx|[^/]*\\.css)$';
+
 module.exports = {
   forbidden: [
     {
@@ -69,6 +113,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/app/', pathNot: SHELL_EXCEPTIONS },
       to: { path: `^src/(${SUBSYSTEMS})/`, pathNot: [`^src/(${SUBSYSTEMS})/(index|testing)\\.ts$`, `^src/(${SUBSYSTEMS})/.*-entry\\.tsx?$`] },
+    },
+    ...roomRules,
+    {
+      name: 'rooms-are-entered-through-their-index',
+      comment: 'A room of a subsystem reaches another room of it only through that room\'s index.ts, an entry module, or a view.',
+      severity: 'error',
+      from: { path: `^src/(${WITH_ROOMS})/([a-z-]+)/`, pathNot: [TESTS, TEST_BUILD, ...LOADED_IN_NODE] },
+      to: { path: '^src/$1/[a-z-]+/', pathNot: ['^src/$1/$2/', `^src/$1/[a-z][a-z/-]*/${ROOM_DOORS}`] },
+    },
+    {
+      name: 'rooms-are-entered-through-their-index',
+      comment: 'A subsystem\'s own top files (but its index) reach its rooms only through their index.ts, an entry module, or a view.',
+      severity: 'error',
+      from: { path: `^src/(${WITH_ROOMS})/[^/]+$`, pathNot: [TESTS, TEST_BUILD, ...LOADED_IN_NODE, '^src/[^/]+/index\\.ts$'] },
+      to: { path: '^src/$1/[a-z-]+/', pathNot: `^src/$1/[a-z][a-z/-]*/${ROOM_DOORS}` },
     },
     {
       name: 'only-tests-use-test-fixtures',

@@ -1,6 +1,6 @@
 // What a product line card reads from an order line's JSON row.
 
-import { productSourceHub } from '../products/product-source-hub';
+import { productSourceHub } from '../products';
 import { firstHttpImageUrl } from '../../core/photo/first-http-image-url';
 import { numberOf, textOf, type JsonMap } from '../../core/json-values';
 
