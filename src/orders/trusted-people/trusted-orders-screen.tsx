@@ -11,7 +11,7 @@ import { usePollerRoute } from '../../core/ui/use-poller-route';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useMessages } from '../../l10n/messages-scope';
 import { platform } from '../../platform';
-import { openTrustedHandover } from '../holding/hub-handover';
+import { openTrustedHandover } from '../holding';
 import { trustedErrorText } from './trusted-error-text';
 import { trustedCalls } from './trusted-calls';
 import type { TrustedOrder } from './trusted-people';
