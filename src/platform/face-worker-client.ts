@@ -23,6 +23,11 @@ export class FaceWorkerClient {
 
   constructor(private readonly makeWorker: () => FaceWorkerPort) {}
 
+  /** Requests sent and not yet answered. */
+  get load(): number {
+    return this.pending.size;
+  }
+
   start(): Promise<void> {
     return this.call({ kind: 'start' }, []).then(() => undefined);
   }

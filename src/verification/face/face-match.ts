@@ -64,6 +64,9 @@ const TURNS = [0, 90, 180, 270] as const;
  */
 const SHARED_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: Math.min(EMBEDDING_DETECTOR.minFaceSize, GEOMETRY_DETECTOR.minFaceSize) };
 
+/** Whether faces found with `found` hold every face, and what of it, that `wanted` asks for. */
+const covers = (found: FaceDetectorOptions, wanted: FaceDetectorOptions) => found.minFaceSize <= wanted.minFaceSize && (found.landmarks || !wanted.landmarks);
+
 interface StoredFaces {
   readonly faces: readonly DetectedFace[];
   readonly width: number;
@@ -95,8 +98,8 @@ export class FaceMatcher {
   /** Diagnostics of the last embedding comparison. */
   faceMatchNote: string | null = null;
   rescueSweep = '';
-  /** During a match: the photos both measures search, and what was found in them. */
-  private shared: { readonly paths: ReadonlySet<string>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
+  /** During a match: the photos it searches with the detector each needs, and what was found in them. */
+  private shared: { readonly detectors: ReadonlyMap<string, FaceDetectorOptions>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
 
   constructor(
     private readonly engine: FaceEngine,
@@ -107,7 +110,11 @@ export class FaceMatcher {
   async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
     const start = verifySpanStart();
     // The selfie is searched by the geometry only when the capture gave no face.
-    this.shared = { paths: new Set(selfieFace ? [passportPath] : [passportPath, selfiePath]), found: new Map() };
+    const detectors = new Map([[selfiePath, selfieFace ? EMBEDDING_DETECTOR : SHARED_DETECTOR], [passportPath, SHARED_DETECTOR]]);
+    this.shared = { detectors, found: new Map() };
+    // Both photos are searched at once, on face workers of their own where there are several;
+    // the comparison below takes what was found in the order it always did.
+    for (const path of detectors.keys()) void this.storedFaces(path, detectors.get(path)!).catch(() => undefined);
     try {
       return await this.matchOnce(selfieFace, passportPath, selfiePath);
     } finally {
@@ -247,13 +254,14 @@ export class FaceMatcher {
   /** Faces in a photo as stored (its orientation tag not applied). */
   private async storedFaces(path: string, options: FaceDetectorOptions): Promise<readonly DetectedFace[]> {
     const shared = this.shared;
-    if (!shared?.paths.has(path)) {
+    const detector = shared?.detectors.get(path);
+    if (!shared || !detector || !covers(detector, options)) {
       const image = await this.decodeStored(path);
       return image ? this.engine.detect(image, options) : [];
     }
     let found = shared.found.get(path);
     if (!found) {
-      found = this.decodeStored(path).then(async (image) => (image ? { faces: await this.engine.detect(image, SHARED_DETECTOR), width: image.width } : null));
+      found = this.decodeStored(path).then(async (image) => (image ? { faces: await this.engine.detect(image, detector), width: image.width } : null));
       shared.found.set(path, found);
     }
     const stored = await found;

@@ -1,6 +1,7 @@
 // The selfie capture's logic: the front camera, the pose gate over every
-// second frame, four good frames in a row, then a two-second countdown and
-// the picture taken by itself. The screen only draws what this holds.
+// second frame (their detections may overlap), four good frames in a row,
+// then a two-second countdown and the picture taken by itself. The screen
+// only draws what this holds.
 
 import type { CameraController, CameraDescription, CameraService } from '../../platform/camera';
 import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform/face-engine';
@@ -110,6 +111,8 @@ export class SelfieCapture {
   private closed = false;
   private poseGateFrom = 0;
   private countdownFrom = 0;
+  /** The last examined frame's faces applied. */
+  private applying: Promise<void> = Promise.resolve();
 
   constructor(private readonly env: SelfieEnv) {}
 
@@ -179,14 +182,17 @@ export class SelfieCapture {
     const controller = this.controller;
     const detector = this.detector;
     if (!controller || !detector || this.frontIndex < 0) return;
-    let found: FrameFaces | null;
-    try {
-      found = await detector.detect(controller);
-    } catch {
-      return;
-    }
-    if (!found || !this.env.shown() || this.done || this.closed) return;
-    this.applyFaces(found.faces, { width: found.width, height: found.height });
+    const detection = detector.detect(controller).catch((): FrameFaces | null => null);
+    // Detections of successive frames may overlap; their faces count in the order the frames came.
+    const earlier = this.applying;
+    const applied = (async () => {
+      const found = await detection;
+      await earlier;
+      if (!found || !this.env.shown() || this.done || this.closed) return;
+      this.applyFaces(found.faces, { width: found.width, height: found.height });
+    })();
+    this.applying = applied;
+    await applied;
   }
 
   /** One examined frame's faces, in upright frame size. */
