@@ -19,20 +19,20 @@ interface FaceNets {
   detect(image: RgbaImage, options: FaceDetectorOptions): Promise<DetectedFace[]>;
   detectInVideo(video: HTMLVideoElement, options: FaceDetectorOptions): Promise<DetectedFace[]>;
   describe(input: Float32Array): Promise<Float32Array>;
-  /** Makes room for more requests at once, where the nets can run side by side. */
+  /** Makes room for more camera frames at once, where the nets can run side by side. */
   widen(): void;
-  /** How many requests run at once now. */
+  /** How many camera frames can be looked at at once now. */
   capacity(): number;
 }
 
 /**
- * Workers beside the first, for the camera's examined frames: a detection
- * takes longer than the frames between two examined ones. One core is left
- * to the page.
+ * The first worker for photos, and up to four beside it for the camera's
+ * examined frames: a detection takes longer than the frames between two
+ * examined ones, and the pose gate counts four. One core is left to the page.
  */
 function poolSize(): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
-  return Math.max(1, Math.min(4, cores - 1));
+  return 1 + Math.max(0, Math.min(4, cores - 2));
 }
 
 function workersAvailable(): boolean {
@@ -44,11 +44,11 @@ function workerNets(): FaceNets {
   return {
     start: () => pool.start(),
     // The frame is copied out as a bitmap and handed over; the page does no more than that.
-    detectInVideo: async (video, options) => pool.detect(await createImageBitmap(video), options),
-    detect: (image, options) => pool.detect(image, options),
+    detectInVideo: async (video, options) => pool.detect(await createImageBitmap(video), options, 'frames'),
+    detect: (image, options) => pool.detect(image, options, 'photo'),
     describe: (input) => pool.describe(input),
     widen: () => pool.widen(),
-    capacity: () => pool.capacity(),
+    capacity: () => pool.frameCapacity(),
   };
 }
 

@@ -28,8 +28,9 @@ export class FaceWorkerClient {
     return this.pending.size;
   }
 
-  start(): Promise<void> {
-    return this.call({ kind: 'start' }, []).then(() => undefined);
+  /** Loads the nets; a worker that only detects leaves the recognition net out. */
+  start(recognition = true): Promise<void> {
+    return this.call({ kind: 'start', recognition }, []).then(() => undefined);
   }
 
   /** A bitmap is handed over to the worker; pixels are copied first, so the caller keeps its picture. */

@@ -97,4 +97,23 @@ describe('face match tiers', () => {
     expect(out).toEqual({ tier: 'pass', score: apart.emb!.score, threshold: 0.8, modelUsed: true, message: `within tolerance${geometry}`, faceMissingIn: null });
     expect(m.faceMatchNote).toBe(apart.note);
   });
+
+  it('takes the passport photo searched ahead only for the very same bytes, and only once', async () => {
+    const searched: number[] = [];
+    const counting: FaceEngine = { ...engine(), detect: async (img) => (searched.push(img.width), [FACE]) };
+    const m = new FaceMatcher(counting, new FaceEmbedder(async () => runtime), () => texts);
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([20, 6]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
+    m.searchAhead(new Uint8Array([20, 6]));
+    await m.matchFaces(FACE, passport, selfie);
+    // Searched ahead, then only the selfie.
+    expect(searched).toEqual([20, 10]);
+    searched.length = 0;
+    await m.matchFaces(FACE, passport, selfie);
+    expect(searched.sort()).toEqual([10, 20]);
+    searched.length = 0;
+    m.searchAhead(new Uint8Array([30, 6]));
+    await m.matchFaces(FACE, passport, selfie);
+    expect(searched.sort()).toEqual([10, 20, 30]);
+  });
 });

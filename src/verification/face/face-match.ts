@@ -100,6 +100,8 @@ export class FaceMatcher {
   rescueSweep = '';
   /** During a match: the photos it searches with the detector each needs, and what was found in them. */
   private shared: { readonly detectors: ReadonlyMap<string, FaceDetectorOptions>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
+  /** A passport photo searched before its match, and what was found in it. */
+  private ahead: { readonly bytes: Uint8Array; readonly found: Promise<StoredFaces | null> } | null = null;
 
   constructor(
     private readonly engine: FaceEngine,
@@ -107,11 +109,29 @@ export class FaceMatcher {
     private readonly texts: () => FaceMatchTexts,
   ) {}
 
+  /**
+   * Searches the passport photo the next match compares while the selfie is
+   * still being taken; the match takes what was found when it is given a
+   * photo with these very bytes.
+   */
+  searchAhead(bytes: Uint8Array): void {
+    const copy = bytes.slice();
+    const found = this.search(this.engine.decode(copy, false), SHARED_DETECTOR);
+    found.catch(() => undefined);
+    this.ahead = { bytes: copy, found };
+  }
+
   async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string): Promise<FaceMatchOutcome> {
     const start = verifySpanStart();
     // The selfie is searched by the geometry only when the capture gave no face.
     const detectors = new Map([[selfiePath, selfieFace ? EMBEDDING_DETECTOR : SHARED_DETECTOR], [passportPath, SHARED_DETECTOR]]);
     this.shared = { detectors, found: new Map() };
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && sameBytes(ahead.bytes, tempFiles.readFile(passportPath))) {
+      // A search that failed ahead is made again, as it would have been here.
+      this.shared.found.set(passportPath, ahead.found.catch(() => this.search(this.decodeStored(passportPath), SHARED_DETECTOR)));
+    }
     // Both photos are searched at once, on face workers of their own where there are several;
     // the comparison below takes what was found in the order it always did.
     for (const path of detectors.keys()) void this.storedFaces(path, detectors.get(path)!).catch(() => undefined);
@@ -261,7 +281,7 @@ export class FaceMatcher {
     }
     let found = shared.found.get(path);
     if (!found) {
-      found = this.decodeStored(path).then(async (image) => (image ? { faces: await this.engine.detect(image, detector), width: image.width } : null));
+      found = this.search(this.decodeStored(path), detector);
       shared.found.set(path, found);
     }
     const stored = await found;
@@ -270,10 +290,21 @@ export class FaceMatcher {
     return options.landmarks ? kept : kept.map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
   }
 
+  private async search(decoded: Promise<RgbaImage | null>, detector: FaceDetectorOptions): Promise<StoredFaces | null> {
+    const image = await decoded;
+    return image ? { faces: await this.engine.detect(image, detector), width: image.width } : null;
+  }
+
   private async decodeStored(path: string): Promise<RgbaImage | null> {
     const bytes = tempFiles.readFile(path);
     return bytes && bytes.length > 0 ? this.engine.decode(bytes, false) : null;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Removes a photo when there is one; every error is ignored. */

@@ -43,10 +43,15 @@ export function sharedFaceMatcher(): FaceMatcher {
   return matcher;
 }
 
+const chipFaceBytes = (report: ChipReport): Uint8Array | null => {
+  const bytes = report.faceImageB64 ? base64ToBytes(report.faceImageB64) : null;
+  return bytes && bytes.length > 0 ? bytes : null;
+};
+
 /** The chip's portrait as a temporary file; none when it does not decode. */
 export async function writeChipFaceToTempFile(report: ChipReport): Promise<string | null> {
-  const bytes = report.faceImageB64 ? base64ToBytes(report.faceImageB64) : null;
-  return bytes && bytes.length > 0 ? tempFiles.writeNewFile('chip_face.jpg', bytes) : null;
+  const bytes = chipFaceBytes(report);
+  return bytes ? tempFiles.writeNewFile('chip_face.jpg', bytes) : null;
 }
 
 function texts(): AppLocalizations {
@@ -80,6 +85,10 @@ export const identityServices: IdentityServices = {
   uploadFacesForReview,
   runWithProgressDialog: (host, action, message) => runWithProgressDialog(host.navigator, action, message),
   writeChipFaceToTempFile,
+  searchPassportFaceAhead: (report, pagePhotoPath) => {
+    const bytes = (steps.comparesChipPortrait(report) ? chipFaceBytes(report) : null) ?? tempFiles.readFile(pagePhotoPath);
+    if (bytes && bytes.length > 0) sharedFaceMatcher().searchAhead(bytes);
+  },
   deleteFile: deleteFileQuietly,
   readFile: (path) => tempFiles.readFile(path),
   normalizePhoto: (bytes) => normalizePhoto(bytes),

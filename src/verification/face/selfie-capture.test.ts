@@ -67,6 +67,7 @@ function rig(camera = new MemoryCamera()) {
     texts: () => texts,
     shown: () => true,
     changed: () => undefined,
+    drawn: async () => undefined,
     close: (r) => void closed.push(r),
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),

@@ -85,6 +85,8 @@ export interface SelfieEnv {
   readonly texts: () => SelfieTexts;
   shown(): boolean;
   changed(): void;
+  /** Resolves once the screen shows what changed so far (at once when it is gone). */
+  drawn(): Promise<void>;
   close(result: SelfieCaptureResult): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
@@ -183,13 +185,15 @@ export class SelfieCapture {
     const detector = this.detector;
     if (!controller || !detector || this.frontIndex < 0) return;
     const detection = detector.detect(controller).catch((): FrameFaces | null => null);
-    // Detections of successive frames may overlap; their faces count in the order the frames came.
+    // Detections of successive frames may overlap; their faces count in the order the frames came,
+    // each shown before the next counts, so that the oval fills step by step.
     const earlier = this.applying;
     const applied = (async () => {
       const found = await detection;
       await earlier;
       if (!found || !this.env.shown() || this.done || this.closed) return;
       this.applyFaces(found.faces, { width: found.width, height: found.height });
+      await this.env.drawn();
     })();
     this.applying = applied;
     await applied;
