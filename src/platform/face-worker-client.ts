@@ -1,6 +1,6 @@
-// The page's side of the face worker: one worker for the page, started with
-// the first request; each request is answered by its id. A worker that dies
-// fails what it still owed, and the next request starts a new one.
+// The page's side of one face worker, started with the first request; each
+// request is answered by its id. A worker that dies fails what it still owed,
+// and the next request starts a new one.
 
 import type { DetectedFace, FaceDetectorOptions } from './face-engine';
 import type { FaceWorkerReply, FaceWorkerRequest, WorkerPicture } from './face-worker-protocol';
