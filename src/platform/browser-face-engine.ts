@@ -95,7 +95,6 @@ export class BrowserFaceEngine implements FaceEngine {
   async loadModel(): Promise<FaceModelRuntime | null> {
     try {
       await this.nets.start();
-      this.nets.widen();
       return recognitionRuntime(this.nets);
     } catch {
       return null;
@@ -142,6 +141,8 @@ export class BrowserFaceEngine implements FaceEngine {
   }
 
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
+    // The frame workers start with the first stream, not with the page read before it, whose work they would slow.
+    this.nets.widen();
     return watchPreviewFrames(controller, onFrame, () => this.nets.capacity());
   }
 }
