@@ -140,8 +140,12 @@ export class BrowserFaceEngine implements FaceEngine {
     return { faces: await this.nets.detectInVideo(video, options), width, height };
   }
 
+  /** The frame workers start here or with the first stream, not with the page read before, whose work they would slow. */
+  expectFrames(): void {
+    this.nets.widen();
+  }
+
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
-    // The frame workers start with the first stream, not with the page read before it, whose work they would slow.
     this.nets.widen();
     return watchPreviewFrames(controller, onFrame, () => this.nets.capacity());
   }

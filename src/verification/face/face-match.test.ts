@@ -21,6 +21,7 @@ function engine(): FaceEngine {
     detect: async (img) => (img.width > img.height ? [FACE] : []),
     detectInPreview: async () => null,
     watchFrames: () => () => undefined,
+    expectFrames: () => undefined,
   };
 }
 

@@ -98,6 +98,8 @@ export const identityServices: IdentityServices = {
 };
 
 export function runIdentityStep(host: IdentityStepHost, faceStep: boolean): Promise<void> {
+  // The selfie's frame workers start while the face step's dialogs are read.
+  if (faceStep) platform().faces.expectFrames();
   return steps.runIdentityStep(host, faceStep, identityServices);
 }
 
