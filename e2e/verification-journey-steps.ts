@@ -130,9 +130,7 @@ export async function verifyInternationalToOwner(page: Page, camera: CameraFeed,
   camera.showPage();
   await page.getByRole('button', { name: /^International passport/ }).click();
   await page.getByRole('button', { name: chip ? 'Has NFC — biometric' : 'No NFC — MRZ + OCR + face match' }).click();
-  // Each wait sees the page the moment it shows what is awaited, as a person does, so the
-  // time taken is the page's: a click's own retries would look again only every half second.
-  await page.getByTestId('verification-screen').waitFor();
+  await pollUntil(() => page.getByTestId('verification-screen').isVisible(), true);
 
   // Taps held as a finger holds them, so the page has a tap rhythm to judge: the contract first, then the scan.
   const tap = { delay: 90 };
@@ -150,14 +148,11 @@ export async function verifyInternationalToOwner(page: Page, camera: CameraFeed,
   const consent = page.getByTestId('biometric-consent-dialog');
   await consent.waitFor(SLOW);
   await consent.getByTestId('face-dialog-yes').click();
-  for (const name of chip ? ['profile-picture-dialog'] : ['review-photos-dialog', 'profile-picture-dialog']) {
-    const dialog = page.getByTestId(name);
-    await dialog.waitFor(SLOW);
-    await dialog.getByTestId('face-dialog-yes').click();
-  }
-  await page.locator('[data-testid="verify-step-3"][data-done="true"]').waitFor(SLOW);
+  if (!chip) await page.getByTestId('review-photos-dialog').getByTestId('face-dialog-yes').click(SLOW);
+  await page.getByTestId('profile-picture-dialog').getByTestId('face-dialog-yes').click(SLOW);
+  await pollUntil(() => page.getByTestId('verify-step-3').getAttribute('data-done'), 'true', SLOW);
   // The owner's confirmation follows on the device's authenticator.
-  await page.locator('[data-testid="verify-step-4"][data-done="true"]').waitFor(SLOW);
+  await pollUntil(() => page.getByTestId('verify-step-4').getAttribute('data-done'), 'true', SLOW);
 }
 
 /** Finish once the page allows it; waiting, it names what the page still misses. */
