@@ -184,12 +184,11 @@ export class SelfieCapture {
     const controller = this.controller;
     const detector = this.detector;
     if (!controller || !detector || this.frontIndex < 0) return;
-    const detection = detector.detect(controller).catch((): FrameFaces | null => null);
-    // Detections of successive frames may overlap; their faces count in the order the frames came,
+    const found = await detector.detect(controller).catch((): FrameFaces | null => null);
+    // Detections of successive frames may overlap; their faces count in the order they finish,
     // each shown before the next counts, so that the oval fills step by step.
     const earlier = this.applying;
     const applied = (async () => {
-      const found = await detection;
       await earlier;
       if (!found || !this.env.shown() || this.done || this.closed) return;
       this.applyFaces(found.faces, { width: found.width, height: found.height });
