@@ -1,11 +1,12 @@
-// The face engine in the browser: face-api's nets (see face-api-nets.ts) on a
-// worker of their own, fed camera frames as transferred bitmaps; the page
+// The face engine in the browser: face-api's nets (see face-api-nets.ts) on
+// workers of their own, fed camera frames as transferred bitmaps; the page
 // runs them itself only where there are no workers or offscreen canvases.
 // Decoding and encoding photos stay here.
 
 import type { CameraController } from './camera';
 import type { DetectedFace, FaceDetectorOptions, FaceEngine, FaceModelRuntime, FrameFaces, RgbaImage } from './face-engine';
-import { FaceWorkerClient, type FaceWorkerPort } from './face-worker-client';
+import type { FaceWorkerPort } from './face-worker-client';
+import { FaceWorkerPool } from './face-worker-pool';
 import { DESCRIPTOR_INPUT } from './face-worker-protocol';
 import { watchPreviewFrames } from './preview-frames';
 
@@ -18,6 +19,20 @@ interface FaceNets {
   detect(image: RgbaImage, options: FaceDetectorOptions): Promise<DetectedFace[]>;
   detectInVideo(video: HTMLVideoElement, options: FaceDetectorOptions): Promise<DetectedFace[]>;
   describe(input: Float32Array): Promise<Float32Array>;
+  /** Makes room for more camera frames at once, where the nets can run side by side. */
+  widen(): void;
+  /** How many camera frames can be looked at at once now. */
+  capacity(): number;
+}
+
+/**
+ * The first worker for photos, and up to four beside it for the camera's
+ * examined frames: a detection takes longer than the frames between two
+ * examined ones, and the pose gate counts four. One core is left to the page.
+ */
+function poolSize(): number {
+  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
+  return 1 + Math.max(0, Math.min(4, cores - 2));
 }
 
 function workersAvailable(): boolean {
@@ -25,13 +40,15 @@ function workersAvailable(): boolean {
 }
 
 function workerNets(): FaceNets {
-  const client = new FaceWorkerClient(() => new Worker(new URL('./face.worker.ts', import.meta.url), { type: 'module' }) as unknown as FaceWorkerPort);
+  const pool = new FaceWorkerPool(() => new Worker(new URL('./face.worker.ts', import.meta.url), { type: 'module' }) as unknown as FaceWorkerPort, poolSize());
   return {
-    start: () => client.start(),
-    detect: (image, options) => client.detect(image, options),
+    start: () => pool.start(),
     // The frame is copied out as a bitmap and handed over; the page does no more than that.
-    detectInVideo: async (video, options) => client.detect(await createImageBitmap(video), options),
-    describe: (input) => client.describe(input),
+    detectInVideo: async (video, options) => pool.detect(await createImageBitmap(video), options, 'frames'),
+    detect: (image, options) => pool.detect(image, options, 'photo'),
+    describe: (input) => pool.describe(input),
+    widen: () => pool.widen(),
+    capacity: () => pool.frameCapacity(),
   };
 }
 
@@ -42,6 +59,8 @@ function pageNets(): FaceNets {
     detect: async (image, options) => (await nets).detectFaces(imageData(image), image.width, options),
     detectInVideo: async (video, options) => (await nets).detectFaces(video, video.videoWidth, options),
     describe: async (input) => (await nets).describeFace(input),
+    widen: () => undefined,
+    capacity: () => 1,
   };
 }
 
@@ -121,7 +140,13 @@ export class BrowserFaceEngine implements FaceEngine {
     return { faces: await this.nets.detectInVideo(video, options), width, height };
   }
 
+  /** The frame workers start here or with the first stream, not with the page read before, whose work they would slow. */
+  expectFrames(): void {
+    this.nets.widen();
+  }
+
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
-    return watchPreviewFrames(controller, onFrame);
+    this.nets.widen();
+    return watchPreviewFrames(controller, onFrame, () => this.nets.capacity());
   }
 }

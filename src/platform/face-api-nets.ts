@@ -23,25 +23,36 @@ const tf = faceapi.tf as unknown as TfBackend & typeof faceapi.tf;
 
 const MIN_CONFIDENCE = 0.5;
 
-let ready: Promise<void> | null = null;
+/** A start run once for the thread and shared while it runs; a failed one may be tried again. */
+function once(start: () => Promise<void>): () => Promise<void> {
+  let ready: Promise<void> | null = null;
+  return () =>
+    (ready ??= start().catch((e: unknown) => {
+      ready = null;
+      throw e;
+    }));
+}
 
-/** One backend and one set of nets for the thread; a failed start may be tried again. */
-export function startFaceNets(): Promise<void> {
-  ready ??= (async () => {
-    tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-    tf.setWasmPaths(FACE_ASSETS);
-    if (!(await tf.setBackend('wasm'))) throw new Error('no WebAssembly backend');
-    await tf.ready();
-    await Promise.all([
-      faceapi.nets.ssdMobilenetv1.loadFromUri(FACE_ASSETS),
-      faceapi.nets.faceLandmark68Net.loadFromUri(FACE_ASSETS),
-      faceapi.nets.faceRecognitionNet.loadFromUri(FACE_ASSETS),
-    ]);
-  })().catch((e: unknown) => {
-    ready = null;
-    throw e;
-  });
-  return ready;
+const backend = once(async () => {
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  tf.setWasmPaths(FACE_ASSETS);
+  if (!(await tf.setBackend('wasm'))) throw new Error('no WebAssembly backend');
+  await tf.ready();
+});
+
+const detectionNets = once(async () => {
+  await backend();
+  await Promise.all([faceapi.nets.ssdMobilenetv1.loadFromUri(FACE_ASSETS), faceapi.nets.faceLandmark68Net.loadFromUri(FACE_ASSETS)]);
+});
+
+const recognitionNet = once(async () => {
+  await backend();
+  await faceapi.nets.faceRecognitionNet.loadFromUri(FACE_ASSETS);
+});
+
+/** One backend and one set of nets for the thread: the detector and landmarks, and the recognition net unless left out. */
+export async function startFaceNets(recognition = true): Promise<void> {
+  await Promise.all(recognition ? [detectionNets(), recognitionNet()] : [detectionNets()]);
 }
 
 const point = (p: { x: number; y: number }): FacePoint => ({ x: Math.round(p.x), y: Math.round(p.y) });
@@ -93,7 +104,7 @@ export type NetPicture = ImageData | HTMLVideoElement;
 
 /** Faces in one picture; the picture's width decides the smallest face kept. */
 export async function detectFaces(picture: NetPicture, width: number, options: FaceDetectorOptions): Promise<DetectedFace[]> {
-  await startFaceNets();
+  await detectionNets();
   const tensor = tf.browser.fromPixels(picture);
   try {
     const detector = new faceapi.SsdMobilenetv1Options({ minConfidence: MIN_CONFIDENCE });
@@ -108,7 +119,7 @@ export async function detectFaces(picture: NetPicture, width: number, options: F
 
 /** The recognition net's 128 values for one prepared face (DESCRIPTOR_INPUT² RGB values, as they are). */
 export async function describeFace(input: Float32Array): Promise<Float32Array> {
-  await startFaceNets();
+  await recognitionNet();
   const tensor = tf.tensor4d(input, [1, DESCRIPTOR_INPUT, DESCRIPTOR_INPUT, 3]);
   try {
     const out = await faceapi.nets.faceRecognitionNet.computeFaceDescriptor(tensor);

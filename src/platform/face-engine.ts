@@ -68,6 +68,8 @@ export interface FaceEngine {
   detectInPreview(controller: CameraController, options: FaceDetectorOptions): Promise<FrameFaces | null>;
   /** Calls back for new camera pictures until the returned stop is called. */
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void;
+  /** Camera pictures are to be watched soon: what looks at them side by side gets ready. */
+  expectFrames(): void;
 }
 
 /** The browser engine, fetched with its first use so that no screen but these carries it. */
@@ -108,6 +110,10 @@ export class DeferredFaceEngine implements FaceEngine {
     return (await this.engine()).detectInPreview(controller, options);
   }
 
+  expectFrames(): void {
+    void this.engine().then((e) => e.expectFrames(), () => undefined);
+  }
+
   watchFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
     let stop: (() => void) | null = null;
     let stopped = false;
@@ -129,6 +135,7 @@ export const noFaceEngine: FaceEngine = {
   detect: async () => [],
   detectInPreview: async () => null,
   watchFrames: () => () => undefined,
+  expectFrames: () => undefined,
 };
 
 /** Turns a picture by 0, 90, 180 or 270 degrees clockwise. */

@@ -1,6 +1,6 @@
-// The page's side of the face worker: one worker for the page, started with
-// the first request; each request is answered by its id. A worker that dies
-// fails what it still owed, and the next request starts a new one.
+// The page's side of one face worker, started with the first request; each
+// request is answered by its id. A worker that dies fails what it still owed,
+// and the next request starts a new one.
 
 import type { DetectedFace, FaceDetectorOptions } from './face-engine';
 import type { FaceWorkerReply, FaceWorkerRequest, WorkerPicture } from './face-worker-protocol';
@@ -23,8 +23,14 @@ export class FaceWorkerClient {
 
   constructor(private readonly makeWorker: () => FaceWorkerPort) {}
 
-  start(): Promise<void> {
-    return this.call({ kind: 'start' }, []).then(() => undefined);
+  /** Requests sent and not yet answered. */
+  get load(): number {
+    return this.pending.size;
+  }
+
+  /** Loads the nets; a worker that only detects leaves the recognition net out. */
+  start(recognition = true): Promise<void> {
+    return this.call({ kind: 'start', recognition }, []).then(() => undefined);
   }
 
   /** A bitmap is handed over to the worker; pixels are copied first, so the caller keeps its picture. */

@@ -10,7 +10,7 @@ export const DESCRIPTOR_INPUT = 150;
 export type WorkerPicture = ImageBitmap | { readonly width: number; readonly height: number; readonly data: Uint8ClampedArray };
 
 export type FaceWorkerRequest =
-  | { readonly id: number; readonly kind: 'start' }
+  | { readonly id: number; readonly kind: 'start'; readonly recognition: boolean }
   | { readonly id: number; readonly kind: 'detect'; readonly picture: WorkerPicture; readonly options: FaceDetectorOptions }
   | { readonly id: number; readonly kind: 'describe'; readonly input: Float32Array };
 

@@ -23,7 +23,7 @@ function pixelsOf(picture: WorkerPicture): ImageData {
 async function answer(request: FaceWorkerRequest): Promise<FaceWorkerReply> {
   switch (request.kind) {
     case 'start':
-      await startFaceNets();
+      await startFaceNets(request.recognition);
       return { id: request.id, ok: true };
     case 'detect': {
       const pixels = pixelsOf(request.picture);

@@ -1,15 +1,16 @@
-// The camera's pictures as they come, at most one looked at at a time.
+// The camera's pictures as they come, as many looked at at once as the
+// looking allows.
 
 import type { CameraController } from './camera';
 
 /**
  * Calls back for new camera pictures until stopped. A picture that arrives
- * while the last one is still being looked at is dropped, as a phone's
- * analysis stream keeps only the latest.
+ * while `capacity` pictures are still being looked at is dropped, as a
+ * phone's analysis stream keeps only the latest.
  */
-export function watchPreviewFrames(controller: CameraController, onFrame: () => Promise<void>): () => void {
+export function watchPreviewFrames(controller: CameraController, onFrame: () => Promise<void>, capacity: () => number = () => 1): () => void {
   let stopped = false;
-  let busy = false;
+  let looking = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const video = controller.previewElement;
   const next = () => {
@@ -19,10 +20,10 @@ export function watchPreviewFrames(controller: CameraController, onFrame: () => 
   };
   const frame = () => {
     if (stopped) return;
-    if (!busy) {
-      busy = true;
+    if (looking < capacity()) {
+      looking += 1;
       void onFrame().finally(() => {
-        busy = false;
+        looking -= 1;
       });
     }
     next();

@@ -20,6 +20,7 @@ function engine(): FaceEngine {
     detect: async (img) => (img.width > img.height ? [FACE] : []),
     detectInPreview: async () => null,
     watchFrames: () => () => undefined,
+    expectFrames: () => undefined,
   };
 }
 
@@ -95,5 +96,24 @@ describe('face match tiers', () => {
     const geometry = apart.geo.passed ? '' : ` · geometry ${(apart.geo.score * 100).toFixed(0)}%`;
     expect(out).toEqual({ tier: 'pass', score: apart.emb!.score, threshold: 0.8, modelUsed: true, message: `within tolerance${geometry}`, faceMissingIn: null });
     expect(m.faceMatchNote).toBe(apart.note);
+  });
+
+  it('takes the passport photo searched ahead only for the very same bytes, and only once', async () => {
+    const searched: number[] = [];
+    const counting: FaceEngine = { ...engine(), detect: async (img) => (searched.push(img.width), [FACE]) };
+    const m = new FaceMatcher(counting, new FaceEmbedder(async () => runtime));
+    const passport = tempFiles.writeNewFile('p.jpg', new Uint8Array([20, 6]));
+    const selfie = tempFiles.writeNewFile('s.jpg', new Uint8Array([10, 6]));
+    m.searchAhead(new Uint8Array([20, 6]));
+    await m.matchFaces(FACE, passport, selfie, texts);
+    // Searched ahead, then only the selfie.
+    expect(searched).toEqual([20, 10]);
+    searched.length = 0;
+    await m.matchFaces(FACE, passport, selfie, texts);
+    expect(searched.sort()).toEqual([10, 20]);
+    searched.length = 0;
+    m.searchAhead(new Uint8Array([30, 6]));
+    await m.matchFaces(FACE, passport, selfie, texts);
+    expect(searched.sort()).toEqual([10, 20, 30]);
   });
 });

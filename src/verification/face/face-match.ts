@@ -63,6 +63,9 @@ const TURNS = [0, 90, 180, 270] as const;
  */
 const SHARED_DETECTOR: FaceDetectorOptions = { landmarks: true, minFaceSize: Math.min(EMBEDDING_DETECTOR.minFaceSize, GEOMETRY_DETECTOR.minFaceSize) };
 
+/** Whether faces found with `found` hold every face, and what of it, that `wanted` asks for. */
+const covers = (found: FaceDetectorOptions, wanted: FaceDetectorOptions) => found.minFaceSize <= wanted.minFaceSize && (found.landmarks || !wanted.landmarks);
+
 interface StoredFaces {
   readonly faces: readonly DetectedFace[];
   readonly width: number;
@@ -94,19 +97,43 @@ export class FaceMatcher {
   /** Diagnostics of the last embedding comparison. */
   faceMatchNote: string | null = null;
   rescueSweep = '';
-  /** During a match: the photos both measures search, and what was found in them. */
-  private shared: { readonly paths: ReadonlySet<string>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
+  /** During a match: the photos it searches with the detector each needs, and what was found in them. */
+  private shared: { readonly detectors: ReadonlyMap<string, FaceDetectorOptions>; readonly found: Map<string, Promise<StoredFaces | null>> } | null = null;
+  /** A passport photo searched before its match, and what was found in it. */
+  private ahead: { readonly bytes: Uint8Array; readonly found: Promise<StoredFaces | null> } | null = null;
 
   constructor(
     private readonly engine: FaceEngine,
     private readonly embedder: FaceEmbedder,
   ) {}
 
+  /**
+   * Searches the passport photo the next match compares while the selfie is
+   * still being taken; the match takes what was found when it is given a
+   * photo with these very bytes.
+   */
+  searchAhead(bytes: Uint8Array): void {
+    const copy = bytes.slice();
+    const found = this.search(this.engine.decode(copy, false), SHARED_DETECTOR);
+    found.catch(() => undefined);
+    this.ahead = { bytes: copy, found };
+  }
+
   /** The outcome is worded in `texts`. */
   async matchFaces(selfieFace: DetectedFace | null, passportPath: string, selfiePath: string, texts: FaceMatchTexts): Promise<FaceMatchOutcome> {
     const start = verifySpanStart();
     // The selfie is searched by the geometry only when the capture gave no face.
-    this.shared = { paths: new Set(selfieFace ? [passportPath] : [passportPath, selfiePath]), found: new Map() };
+    const detectors = new Map([[selfiePath, selfieFace ? EMBEDDING_DETECTOR : SHARED_DETECTOR], [passportPath, SHARED_DETECTOR]]);
+    this.shared = { detectors, found: new Map() };
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && sameBytes(ahead.bytes, tempFiles.readFile(passportPath))) {
+      // A search that failed ahead is made again, as it would have been here.
+      this.shared.found.set(passportPath, ahead.found.catch(() => this.search(this.decodeStored(passportPath), SHARED_DETECTOR)));
+    }
+    // Both photos are searched at once, on face workers of their own where there are several;
+    // the comparison below takes what was found in the order it always did.
+    for (const path of detectors.keys()) void this.storedFaces(path, detectors.get(path)!).catch(() => undefined);
     try {
       return await this.matchOnce(selfieFace, passportPath, selfiePath, texts);
     } finally {
@@ -244,13 +271,14 @@ export class FaceMatcher {
   /** Faces in a photo as stored (its orientation tag not applied). */
   private async storedFaces(path: string, options: FaceDetectorOptions): Promise<readonly DetectedFace[]> {
     const shared = this.shared;
-    if (!shared?.paths.has(path)) {
+    const detector = shared?.detectors.get(path);
+    if (!shared || !detector || !covers(detector, options)) {
       const image = await this.decodeStored(path);
       return image ? this.engine.detect(image, options) : [];
     }
     let found = shared.found.get(path);
     if (!found) {
-      found = this.decodeStored(path).then(async (image) => (image ? { faces: await this.engine.detect(image, SHARED_DETECTOR), width: image.width } : null));
+      found = this.search(this.decodeStored(path), detector);
       shared.found.set(path, found);
     }
     const stored = await found;
@@ -259,10 +287,21 @@ export class FaceMatcher {
     return options.landmarks ? kept : kept.map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
   }
 
+  private async search(decoded: Promise<RgbaImage | null>, detector: FaceDetectorOptions): Promise<StoredFaces | null> {
+    const image = await decoded;
+    return image ? { faces: await this.engine.detect(image, detector), width: image.width } : null;
+  }
+
   private async decodeStored(path: string): Promise<RgbaImage | null> {
     const bytes = tempFiles.readFile(path);
     return bytes && bytes.length > 0 ? this.engine.decode(bytes, false) : null;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Removes a photo when there is one; every error is ignored. */

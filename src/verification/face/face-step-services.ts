@@ -39,10 +39,15 @@ export function sharedFaceMatcher(): FaceMatcher {
   return matcher;
 }
 
+const chipFaceBytes = (report: ChipReport): Uint8Array | null => {
+  const bytes = report.faceImageB64 ? base64ToBytes(report.faceImageB64) : null;
+  return bytes && bytes.length > 0 ? bytes : null;
+};
+
 /** The chip's portrait as a temporary file; none when it does not decode. */
 export async function writeChipFaceToTempFile(report: ChipReport): Promise<string | null> {
-  const bytes = report.faceImageB64 ? base64ToBytes(report.faceImageB64) : null;
-  return bytes && bytes.length > 0 ? tempFiles.writeNewFile('chip_face.jpg', bytes) : null;
+  const bytes = chipFaceBytes(report);
+  return bytes ? tempFiles.writeNewFile('chip_face.jpg', bytes) : null;
 }
 
 /** What the step uses, worded in the texts of the host's screen. */
@@ -73,6 +78,10 @@ const identityServices: Omit<IdentityServices, 'texts' | 'matchFaces'> = {
   uploadFacesForReview,
   runWithProgressDialog: (host, action, message) => runWithProgressDialog(host.navigator, action, message),
   writeChipFaceToTempFile,
+  searchPassportFaceAhead: (report, pagePhotoPath) => {
+    const bytes = (steps.comparesChipPortrait(report) ? chipFaceBytes(report) : null) ?? tempFiles.readFile(pagePhotoPath);
+    if (bytes && bytes.length > 0) sharedFaceMatcher().searchAhead(bytes);
+  },
   deleteFile: deleteFileQuietly,
   readFile: (path) => tempFiles.readFile(path),
   normalizePhoto: (bytes) => normalizePhoto(bytes),
@@ -82,6 +91,8 @@ const identityServices: Omit<IdentityServices, 'texts' | 'matchFaces'> = {
 };
 
 export function runIdentityStep(host: IdentityStepHost, faceStep: boolean): Promise<void> {
+  // The selfie's frame workers start while the face step's dialogs are read.
+  if (faceStep) platform().faces.expectFrames();
   return steps.runIdentityStep(host, faceStep, identityServicesOf(host));
 }
 

@@ -64,6 +64,7 @@ function rig(opts: { state?: Partial<IdentityFlowState>; outcome?: Partial<FaceM
     },
     runWithProgressDialog: (_h, action) => action(),
     writeChipFaceToTempFile: async () => '/tmp/chip.jpg',
+    searchPassportFaceAhead: () => undefined,
     deleteFile: (p) => void deleted.push(p),
     readFile: () => new Uint8Array([1, 2, 3]),
     normalizePhoto: async (b) => b,

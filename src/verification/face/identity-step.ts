@@ -56,6 +56,8 @@ export interface IdentityServices {
   uploadFacesForReview(score: number | null, passportPath: string, selfiePath: string): Promise<boolean>;
   runWithProgressDialog<T>(host: IdentityStepHost, action: () => Promise<T>, message: string): Promise<T>;
   writeChipFaceToTempFile(report: ChipReport): Promise<string | null>;
+  /** Starts searching the photo the selfie will be compared with (the chip's portrait, else the page photo). */
+  searchPassportFaceAhead(report: ChipReport | null, pagePhotoPath: string): void;
   deleteFile(path: string | null): void;
   readFile(path: string): Uint8Array | null;
   normalizePhoto(bytes: Uint8Array): Promise<Uint8Array | null>;
@@ -68,6 +70,11 @@ const BAR_MS = 8000;
 const NO_LOCK_CODES = ['PasscodeNotSet', 'NotEnrolled', 'NotAvailable'];
 
 const comparable = (s: string) => s.toUpperCase().replace(/[^A-Z0-9]/g, '');
+
+/** Whether a foreign passport's selfie is compared with the chip's portrait rather than the page photo. */
+export function comparesChipPortrait(report: ChipReport | null): report is ChipReport {
+  return report !== null && !!report.faceImageB64 && report.faceImageFormat === 'jpeg';
+}
 
 /** The face step (true) or the owner-confirmation step (false). */
 export async function runIdentityStep(host: IdentityStepHost, faceStep: boolean, services: IdentityServices): Promise<void> {
@@ -137,6 +144,8 @@ async function runFaceStep(host: IdentityStepHost, services: IdentityServices): 
     }
     host.update({ biometricConsent: true });
   }
+  // Searched while the camera starts and the face is held, not after the picture.
+  if (host.state().documentKind === 'foreignPassport') services.searchPassportFaceAhead(start.chipReport, start.passportPhotoPath);
   const selfie = await services.openSelfieCapture(host);
   if (!host.isOpen()) {
     services.deleteFile(selfie?.picturePath ?? null);
@@ -170,7 +179,7 @@ async function foreignPassport(host: IdentityStepHost, services: IdentityService
   const report = s0.chipReport;
   let chipPortrait: string | null = null;
   try {
-    if (report && report.faceImageB64 && report.faceImageFormat === 'jpeg') chipPortrait = await services.writeChipFaceToTempFile(report);
+    if (comparesChipPortrait(report)) chipPortrait = await services.writeChipFaceToTempFile(report);
     const outcome = await services.matchFaces(selfie.face, chipPortrait ?? pagePhoto, selfiePath);
     if (!host.isOpen()) return;
     const attempts = host.state().faceAttempts + 1;

@@ -63,6 +63,8 @@ export function SelfieCaptureScreen({ onClose }: { readonly onClose: (result: Se
   const textsRef = useRef(t);
   textsRef.current = t;
   const shown = useRef(true);
+  // Called back after each commit: the screen then shows the state it was asked to.
+  const drawnWaiters = useRef<(() => void)[]>([]);
   const [capture] = useState(
     () =>
       new SelfieCapture({
@@ -71,6 +73,14 @@ export function SelfieCaptureScreen({ onClose }: { readonly onClose: (result: Se
         texts: () => selfieTexts(textsRef.current),
         shown: () => shown.current,
         changed,
+        drawn: () =>
+          new Promise<void>((resolve) => {
+            if (!shown.current) resolve();
+            else {
+              drawnWaiters.current.push(resolve);
+              changed();
+            }
+          }),
         close: (result) => closeRef.current(result),
         setInterval: (fn, ms) => setInterval(fn, ms),
         clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
@@ -83,8 +93,13 @@ export function SelfieCaptureScreen({ onClose }: { readonly onClose: (result: Se
     return () => {
       shown.current = false;
       capture.leave();
+      for (const done of drawnWaiters.current.splice(0)) done();
     };
   }, [capture]);
+
+  useEffect(() => {
+    for (const done of drawnWaiters.current.splice(0)) done();
+  });
 
   const percent = capture.captureProgressPercent();
   let body: ReactNode;

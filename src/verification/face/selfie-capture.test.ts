@@ -67,6 +67,7 @@ function rig(camera = new MemoryCamera()) {
     texts: () => texts,
     shown: () => true,
     changed: () => undefined,
+    drawn: async () => undefined,
     close: (r) => void closed.push(r),
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
@@ -78,7 +79,7 @@ function rig(camera = new MemoryCamera()) {
     await capture.onCameraFrame();
     await capture.onCameraFrame();
   };
-  return { capture, closed, frame, camera, detectorClosed: () => detectorClosed };
+  return { capture, env, closed, frame, camera, detectorClosed: () => detectorClosed };
 }
 
 const good = faceAt();
@@ -151,6 +152,32 @@ describe('the selfie capture', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('counts overlapping detections in the order they finish', async () => {
+    const { env } = rig();
+    const answers: ((faces: DetectedFace[]) => void)[] = [];
+    const detector: FaceFrameSource = {
+      detect: () => new Promise((resolve) => answers.push((faces) => resolve({ faces, ...SIZE }))),
+      startStream: () => () => undefined,
+      close: () => undefined,
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const overlapping = new SelfieCapture({ ...env, openDetector: async () => detector });
+    await overlapping.start();
+    const frames = Array.from({ length: 6 }, () => overlapping.onCameraFrame());
+    expect(answers).toHaveLength(3);
+    // The last examined frame (a turned head) ends first, then the two good ones.
+    answers[2]([turned]);
+    await settle();
+    expect(overlapping.streak).toBe(0);
+    answers[1]([good]);
+    await settle();
+    expect(overlapping.streak).toBe(1);
+    answers[0]([good]);
+    await Promise.all(frames);
+    expect(overlapping.streak).toBe(2);
+    expect(overlapping.bestStreak).toBe(2);
   });
 
   it('leaving during the countdown stops the timer and the camera; no picture is taken', async () => {

@@ -1,6 +1,7 @@
 // The selfie capture's logic: the front camera, the pose gate over every
-// second frame, four good frames in a row, then a two-second countdown and
-// the picture taken by itself. The screen only draws what this holds.
+// second frame (their detections may overlap), four good frames in a row,
+// then a two-second countdown and the picture taken by itself. The screen
+// only draws what this holds.
 
 import type { CameraController, CameraDescription, CameraService } from '../../platform';
 import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform';
@@ -84,6 +85,8 @@ export interface SelfieEnv {
   readonly texts: () => SelfieTexts;
   shown(): boolean;
   changed(): void;
+  /** Resolves once the screen shows what changed so far (at once when it is gone). */
+  drawn(): Promise<void>;
   close(result: SelfieCaptureResult): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
@@ -110,6 +113,8 @@ export class SelfieCapture {
   private closed = false;
   private poseGateFrom = 0;
   private countdownFrom = 0;
+  /** The last examined frame's faces applied. */
+  private applying: Promise<void> = Promise.resolve();
 
   constructor(private readonly env: SelfieEnv) {}
 
@@ -179,14 +184,18 @@ export class SelfieCapture {
     const controller = this.controller;
     const detector = this.detector;
     if (!controller || !detector || this.frontIndex < 0) return;
-    let found: FrameFaces | null;
-    try {
-      found = await detector.detect(controller);
-    } catch {
-      return;
-    }
-    if (!found || !this.env.shown() || this.done || this.closed) return;
-    this.applyFaces(found.faces, { width: found.width, height: found.height });
+    const found = await detector.detect(controller).catch((): FrameFaces | null => null);
+    // Detections of successive frames may overlap; their faces count in the order they finish,
+    // each shown before the next counts, so that the oval fills step by step.
+    const earlier = this.applying;
+    const applied = (async () => {
+      await earlier;
+      if (!found || !this.env.shown() || this.done || this.closed) return;
+      this.applyFaces(found.faces, { width: found.width, height: found.height });
+      await this.env.drawn();
+    })();
+    this.applying = applied;
+    await applied;
   }
 
   /** One examined frame's faces, in upright frame size. */

@@ -63,6 +63,7 @@ describe('the countdown with a slow detector', () => {
           holdHeadStraight: 'head', faceNotVisible: 'none', holdFaceStraight: 'face', onlyYou: 'only', countdown: (s) => `in ${s}s`, capturing: 'capturing',
         }),
         shown: () => true,
+        drawn: async () => undefined,
         changed: () => {
           if (countdownStart === null && capture?.phase === 'finalize') countdownStart = performance.now();
         },
