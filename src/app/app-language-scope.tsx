@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useNotifier } from '../core/ui/use-notifier';
 import { LocaleScope } from '../core/ui/locale-scope';
 import { MessagesScope } from '../l10n/messages-scope';
+import { reloadApp } from '../platform/app-reload';
 import type { LanguageCode } from '../l10n/message-types';
 import { appLanguageNotifier } from './app-language';
 
@@ -15,6 +16,6 @@ import { appLanguageNotifier } from './app-language';
 export function AppLanguageScope({ children, frame }: { children: () => ReactNode; frame?: (locale: LanguageCode, texts: ReactNode) => ReactNode }) {
   // The language always comes from the notifier, never from the device.
   const locale = useNotifier(appLanguageNotifier);
-  const texts = <MessagesScope locale={locale}>{children()}</MessagesScope>;
+  const texts = <MessagesScope locale={locale} restart={reloadApp}>{children()}</MessagesScope>;
   return <LocaleScope locale={locale}>{frame ? frame(locale, texts) : texts}</LocaleScope>;
 }

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from './app-localizations';
 import { Locale } from './locale';
 import { LocalizationsProvider, useAppLocalizations } from './localizations-provider';
 
@@ -39,6 +40,27 @@ describe('LocalizationsProvider', () => {
       expect(() => render(tree)).toThrow('No AppLocalizations in scope');
     } finally {
       console.error = quiet;
+    }
+  });
+
+  it('offers Retry when the texts do not arrive, and restarts when the retry fails too', async () => {
+    const load = vi.spyOn(AppLocalizations.delegate, 'load').mockImplementation(() => Promise.reject(new Error('offline')));
+    const restart = vi.fn();
+    try {
+      render(
+        <LocalizationsProvider locale={new Locale('fr')} restart={restart}>
+          <Title />
+        </LocalizationsProvider>,
+      );
+      const retry = await screen.findByRole('button', { name: 'Réessayer' });
+      expect(restart).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent.click(retry);
+      });
+      await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      load.mockRestore();
     }
   });
 });

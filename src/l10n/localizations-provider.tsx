@@ -13,9 +13,11 @@ function settled(load: CatalogueLoad<AppLocalizations>): AppLocalizations | null
  * Holds the catalogue of the locale for everything below it; a new locale
  * loads a new catalogue. While a language's chunk arrives the texts already
  * shown stay; before any has arrived nothing is shown, so a first frame never
- * shows another language. A chunk that fails offers Retry.
+ * shows another language. A chunk that fails offers Retry. The browser may
+ * keep a failed import failed for the page, so a retry that fails too calls
+ * `restart` (a new start fetches afresh) when one is given.
  */
-export function LocalizationsProvider({ locale, children }: { locale: Locale; children?: ReactNode }) {
+export function LocalizationsProvider({ locale, restart, children }: { locale: Locale; restart?: () => void; children?: ReactNode }) {
   const key = locale.toString();
   const { delegate } = AppLocalizations;
   const supported = delegate.isSupported(locale);
@@ -30,7 +32,10 @@ export function LocalizationsProvider({ locale, children }: { locale: Locale; ch
     let live = true;
     load.then(
       (catalogue) => live && setArrived({ load, catalogue }),
-      () => live && setArrived({ load, catalogue: null }),
+      () => {
+        if (attempt > 0 && restart) restart();
+        else if (live) setArrived({ load, catalogue: null });
+      },
     );
     return () => {
       live = false;

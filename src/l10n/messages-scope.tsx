@@ -6,8 +6,8 @@ import { Locale } from './locale';
 import { LocalizationsProvider, useAppLocalizations } from './localizations-provider';
 import type { AppLocalizations } from './app-localizations';
 
-export function MessagesScope({ locale, children }: { locale: LanguageCode; children: ReactNode }) {
-  return <LocalizationsProvider locale={new Locale(locale)}>{children}</LocalizationsProvider>;
+export function MessagesScope({ locale, restart, children }: { locale: LanguageCode; restart?: () => void; children: ReactNode }) {
+  return <LocalizationsProvider locale={new Locale(locale)} restart={restart}>{children}</LocalizationsProvider>;
 }
 
 /** The catalogue of the screen's language. */
