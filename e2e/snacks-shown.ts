@@ -31,7 +31,20 @@ export async function watchSnacks(page: Page): Promise<SnacksShown> {
   return {
     shown,
     until: (text, opts) => pollUntil(async () => (await shown()).includes(text), true, opts).catch(async (e: unknown) => {
-      throw new Error(`${e instanceof Error ? e.message : String(e)}; messages shown: ${JSON.stringify(await shown().catch(() => null))}`);
+      throw new Error(`${e instanceof Error ? e.message : String(e)}; messages shown: ${JSON.stringify(await shown().catch(() => null))}; on screen: ${await onScreen(page)}`);
     }),
   };
+}
+
+/** What a failed wait leaves on screen: the pages' test ids and the card page's own status, if it is up. */
+async function onScreen(page: Page): Promise<string> {
+  const pages = await page.evaluate(() => [...document.querySelectorAll('[data-testid]')]
+    .filter((el) => el.getClientRects().length > 0 && !el.parentElement?.closest('[data-testid]'))
+    .map((el) => el.getAttribute('data-testid'))
+    .join(', ')).catch(() => '(page gone)');
+  const frame = page.frameLocator('[data-testid="payment-frame"]');
+  const status = await page.locator('[data-testid="payment-frame"]').count() > 0
+    ? await frame.locator('[role=status]').innerText({ timeout: 1_000 }).catch(() => '(no status)')
+    : null;
+  return status === null ? pages : `${pages}; card page: ${JSON.stringify(status)}`;
 }
