@@ -1,7 +1,7 @@
 // The "Deliveries" page: one card per order this Traveler has under way,
 // each leading back into the work on it.
 
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppBar } from '../core/ui/app-bar';
 import type { AppRoute, Navigator } from '../core/ui/navigator';
 import { useNavigator } from '../core/ui/navigator-view';
@@ -11,7 +11,7 @@ import { PhotoZoomView } from '../core/ui/photo-zoom-view';
 import { useLocale } from '../core/ui/locale-scope';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import { useMessages } from '../l10n/messages-scope';
+import { useMessages, useMessagesReader } from '../l10n/messages-scope';
 import { base64ToBytes } from '../platform';
 import { ActiveTravellerOrders, deliveryCardView, liveDeliveriesSource, type DeliveryCardView, type DeliveryStatus } from './active-deliveries';
 import { openCourierHandover } from './courier-handover';
@@ -109,9 +109,8 @@ function ActiveTravellerOrdersPage({ title, onBack }: { readonly title: string; 
   const t = useMessages();
   const back = toolkitLabels(useLocale()).back;
   // The page's source words a failure when it happens, in the language shown then.
-  const texts = useRef(t);
-  useEffect(() => { texts.current = t; }, [t]);
-  const page = useMemo(() => new ActiveTravellerOrders(liveDeliveriesSource(() => texts.current.settingsGatewayNotConfigured)), []);
+  const texts = useMessagesReader();
+  const page = useMemo(() => new ActiveTravellerOrders(liveDeliveriesSource(() => texts().settingsGatewayNotConfigured)), []);
   const state = useNotifier(page.state);
   useEffect(() => {
     page.shown = true;
