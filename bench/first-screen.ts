@@ -19,7 +19,7 @@ import { median } from './harness';
 import { startDevGateway } from '../dev-gateway/server';
 import { readBuildSettings } from '../build-settings';
 import { SPAN_PREFIX, STEP_PREFIX } from '../src/platform/step-timing';
-import { APP_LOCK_START_DELAY_MS } from '../src/accounts/lock/app-lock';
+import { APP_LOCK_START_DELAY_MS, LOCK_WAIT_STEP } from '../src/accounts/lock/app-lock';
 import '../dev-gateway/features';
 
 // More runs (`BENCH_RUNS`) steady the medians on a busy machine.
@@ -161,6 +161,8 @@ interface Start {
   steps: Map<string, number>;
   /** The longest task while the first-launch page was laid out out of sight (ms), when it was. */
   layoutTask?: number;
+  /** When the lock's wait before its first check began (ms), from the app's mark. */
+  lockWait?: number;
   fetched: Fetched[];
 }
 
@@ -190,7 +192,7 @@ async function timeStart(browser: PipeBrowser, browserContextId: string, url: st
   await page.send('Page.navigate', { url });
   await painted;
   const { marks, origin } = await page.evaluate<{ marks: Record<string, number>; origin: number }>(`({
-    marks: Object.fromEntries(performance.getEntries().filter((e) => e.name.startsWith('painted:') || e.name === 'first-contentful-paint').map((e) => [e.name, e.startTime])),
+    marks: Object.fromEntries(performance.getEntries().filter((e) => e.name.startsWith('painted:') || e.name === 'first-contentful-paint' || e.name === ${JSON.stringify(STEP_PREFIX + LOCK_WAIT_STEP)}).map((e) => [e.name, e.startTime])),
     origin: performance.timeOrigin,
   })`);
   if (traced) {
@@ -203,7 +205,8 @@ async function timeStart(browser: PipeBrowser, browserContextId: string, url: st
   const ms: Start['ms'] = { launch: Math.round(marks['first-contentful-paint']) };
   for (const name of Object.keys(selectors) as Milestone[]) ms[name] = Math.round(marks[`painted:${name}`]);
   const until = origin + (ms.firstLaunch ?? ms.launch!);
-  return { ms, steps: stepTimes(events), layoutTask: offstageLayoutTask(events), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin), done: u.done === undefined ? undefined : Math.round(u.done - origin) })) };
+  const waitMark = marks[STEP_PREFIX + LOCK_WAIT_STEP];
+  return { ms, steps: stepTimes(events), layoutTask: offstageLayoutTask(events), lockWait: waitMark === undefined ? undefined : Math.round(waitMark), fetched: urls.filter((u) => u.at <= until).map((u) => ({ url: u.url, at: Math.round(u.at - origin), done: u.done === undefined ? undefined : Math.round(u.done - origin) })) };
 }
 
 /** Waits until the page's service worker has taken over, as after a first start. */
@@ -287,6 +290,14 @@ function report(build: Build, runs: Run[], bareCold: number[], bareWarm: number[
     console.log(`  ${label}, against the bare page painted`);
     for (const [m, text] of Object.entries(MILESTONES) as [Milestone, string][]) {
       console.log(`    ${text.padEnd(44)} ${col(median(runs.map((r) => r[start].ms[m]!)), bare[start])}`);
+    }
+    // The floor counts the wait from the bare page's paint: what a start is above
+    // the floor lies before the wait begins, or after it ends.
+    const waits = runs.map((r) => r[start].lockWait).filter((t) => t !== undefined);
+    if (waits.length === runs.length) {
+      const after = median(runs.map((r, i) => r[start].ms.firstLaunch! - waits[i]));
+      console.log(`    ${"the lock's wait begun (its first frame)".padEnd(44)} ${col(median(waits), bare[start])}`);
+      console.log(`    ${'the first-launch page after the wait began'.padEnd(44)} ${String(after).padStart(8)} ms (the wait is ${APP_LOCK_START_DELAY_MS} ms)`);
     }
   }
   for (const [label, start] of [['cold', 'cold'], ['second start', 'warm']] as const) {

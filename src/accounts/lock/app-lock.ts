@@ -10,6 +10,7 @@ import type { AppRoute, Navigator } from '../../core/ui/navigator';
 import { debugPrint, describeError, runtimeTypeName } from '../../core/log/debug-print';
 import type { AppLifecycle, AppLifecycleState, LifecycleObserver } from '../../platform/lifecycle';
 import { platform } from '../../platform';
+import { markStep } from '../../platform/step-timing';
 import { afterDelay, afterNextFrame } from '../../core/ui/frame-timers';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { lockGateMounted, lockGateUnmounted } from './lock-on-screen';
@@ -26,6 +27,8 @@ export const appLockGracePeriod = 90_000;
 
 /** The pause between the first frame and the first check. */
 export const APP_LOCK_START_DELAY_MS = 350;
+/** The timeline's name for the moment the wait before the first check begins. */
+export const LOCK_WAIT_STEP = 'lock-wait';
 
 /** What the lock uses of sealing, the session and the platform. */
 export interface AppLockServices {
@@ -153,6 +156,8 @@ export class AppLockController {
       // Taken by the first check, which reports its failure; unmounted first, nobody waits for it.
       early.catch(() => undefined);
       this.earlyCapability = early;
+      // Where the wait starts on the timeline: a start's figure to the floor is what comes before it.
+      markStep(LOCK_WAIT_STEP);
       cancelDelay = this.env.after(APP_LOCK_START_DELAY_MS, () => void this.runAppLockGate(true));
     });
     this.cancelStart = () => {
