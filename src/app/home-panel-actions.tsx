@@ -10,9 +10,8 @@ import { ChipIcon } from '../core/ui/icons';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { pickRoute } from '../travel';
 import type { CourierAccess } from '../traveler';
-import { onTravelerMenuItem, type PanelModeItem } from '../traveler';
+import { onTravelerMenuItem, type PanelModeItem, resumeOrder, startOrderSearch } from '../traveler';
 import { closeTravelerModeForAccount } from '../traveler/traveler-entry';
-import { resumeOrder, startOrderSearch } from '../traveler';
 import { pushHomeScreen } from './home-screen';
 import { fetchCustomerHubFilters, type HubFilters, type TravelerPanel } from './traveler-panel';
 

@@ -15,19 +15,12 @@ import { useNotifier } from '../core/ui/use-notifier';
 import { showSupportSheet } from '../core/ui/support-sheet-opener';
 import { toolkitLabels } from '../core/ui/toolkit-labels';
 import type { AppLocalizations } from '../l10n/app-localizations';
-import {
-  openAirportDesk,
-  openContracts,
-  openOrderHistoryForDefaultHub,
-  openTrustedOrders,
-  openTrustedPeople,
-} from '../orders/orders-entry';
+import { openAirportDesk, openContracts, openOrderHistoryForDefaultHub, openTrustedOrders, openTrustedPeople } from '../orders/orders-entry';
 import { openMyDeliveries, openWalletAfterDeviceAuth } from './profile-actions';
 import { editUsername, loadDeliveryPhoto, startProfileLoads } from './profile-loads';
 import { openTapRhythmEnrolment } from '../orders';
-import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled } from '../traveler';
+import { featureFlagsNotifier, isAirportDeskEnabled, isTrustedPeopleEnabled, defaultTravelerTierInfo } from '../traveler';
 import { runDeliveryPhotoFlow, TravelerLevelsCard } from '../traveler/traveler-entry';
-import { defaultTravelerTierInfo } from '../traveler';
 import { showAboutSheet } from './about-sheet';
 import { openCompanyPage } from './company-page';
 import { setAppLocale } from '../core/locale/app-locale';
@@ -35,9 +28,8 @@ import { countryEntryLabel } from './country-label';
 import { HomeScreenState } from './home-screen-state';
 import {
   BankIcon, BuildingIcon, DeleteIcon, DeskIcon, DocumentIcon, FingerprintIcon, FlagIcon, HeadsetIcon, InfoIcon, PackageIcon,
-  PeopleIcon, PersonIcon, ReceiptIcon, ShareIcon, ShieldIcon, TranslateIcon, TruckIcon,
+  PeopleIcon, PersonIcon, ReceiptIcon, ShareIcon, ShieldIcon, TranslateIcon, TruckIcon, PassportIcon,
 } from '../core/ui/icons';
-import { PassportIcon } from '../core/ui/icons';
 import { useMessages } from '../l10n/messages-scope';
 import { startIdentityRenewal } from './passport-update-dialogs';
 import { showCountrySheet, showLanguageSheet } from './picker-sheets';

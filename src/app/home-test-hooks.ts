@@ -2,7 +2,7 @@
 // device-status answer applied as the device gate would apply it, and a look
 // at what is stored on the device.
 
-import { platform } from '../platform';
+import { platform, base64ToBytes } from '../platform';
 import { rootNavigator } from './app-navigator';
 import { applyCourierAccess } from '../traveler/courier-access';
 import { applyFeatureFlags } from '../traveler/feature-flags';
@@ -10,7 +10,6 @@ import { openOrderChannel } from '../traveler/open-order-channel';
 import { shownPanel } from './shown-panel';
 import { acceptPurchasedOrderOn } from '../traveler';
 import { appMessages } from './app-language';
-import { base64ToBytes } from '../platform';
 
 export interface HomeTestHandle {
   applyDeviceStatus(answer: Record<string, unknown>): void;

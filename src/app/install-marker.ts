@@ -1,8 +1,7 @@
 // A fresh install drops data that an earlier installation left in the secure
 // store (the browser keeps IndexedDB when the app's preferences are cleared).
 
-import type { Preferences } from '../platform';
-import type { SecureStore } from '../platform';
+import type { Preferences, SecureStore } from '../platform';
 import { debugPrint, describeError } from '../core/log/debug-print';
 
 export const INSTALL_MARKER_KEY = 'jov_install_marker_v1';

@@ -12,20 +12,15 @@ import { debugPrint, describeError } from '../../core/log/debug-print';
 import { runWithProgressDialog } from '../../core/ui/progress-dialog';
 import { signVerificationReport, verificationEntry, type AgentDocType, type VerificationReport, BEHAVIOR_BASELINE_KEY } from '../../verification';
 import { orderHistoryStore, pullCustomerState, type CustomerStateSnapshot } from '../../orders';
-import { postAuthWithIdentity } from '../../accounts';
-import { ensureDeviceId } from '../../accounts';
-import { ensureDeviceKeyRegistered } from '../../accounts';
+import {
+  postAuthWithIdentity, ensureDeviceId, ensureDeviceKeyRegistered, openAccountForm, openContactsPage, type AccountContactPair,
+  bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult, readPassportVerified, hasSealedRefreshToken,
+  readPassportHash, readSessionToken, fetchTestModeEnabled, redeemTestCode, fetchVerificationNonce,
+} from '../../accounts';
 import type { JsonObject } from '../../accounts';
-import { openAccountForm, openContactsPage, type AccountContactPair } from '../../accounts';
-import { bindPassportToDevice, uploadDeliveryPhotoIfNeeded, type PassportBindResult } from '../../accounts';
 import { CART_SYNC_BLOB_KEY } from '../../checkout';
 import { onboardingServices } from './onboarding-services';
 import type { PassportGateDialogs } from './passport-gate-dialogs';
-import { readPassportVerified } from '../../accounts';
-import { hasSealedRefreshToken } from '../../accounts';
-import { readPassportHash, readSessionToken } from '../../accounts';
-import { fetchTestModeEnabled, redeemTestCode } from '../../accounts';
-import { fetchVerificationNonce } from '../../accounts';
 import { GATEWAY_ROUTES } from '../../core/gateway/gateway-routes';
 
 export const ACCOUNT_STATUS_PATH = GATEWAY_ROUTES.authAccountStatus.path;

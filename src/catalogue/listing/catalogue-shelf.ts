@@ -1,9 +1,8 @@
 // A source of catalogue items (a hub's local rows, or a remote shelf paged by
 // the gateway) and the cached query pages of a remote one.
 
-import type { CatalogueRow } from '../products';
+import type { CatalogueRow, Product } from '../products';
 import type { CatalogueFacets, CatalogueFetchResult, CatalogueLoader, CatalogueQuery } from './catalogue-query';
-import type { Product } from '../products';
 import type { SearchIndex } from './search-index';
 
 export type RowMapper = (row: CatalogueRow) => CatalogueRow | null;

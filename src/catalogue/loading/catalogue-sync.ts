@@ -2,9 +2,8 @@
 // right main shelf, a reset when the departure changes, synonyms, source
 // chips and blocked sources, and new prices when the rates change.
 
-import type { CatalogueController } from '../listing';
+import type { CatalogueController, CategoryShelfState, SearchSynonyms } from '../listing';
 import { isAllAirportsCode, fxSignature, type CatalogueSnapshot, type FxMap, type Product } from '../products';
-import type { CategoryShelfState, SearchSynonyms } from '../listing';
 
 export interface SyncInputs {
   snapshot: CatalogueSnapshot | null;

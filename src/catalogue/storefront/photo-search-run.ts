@@ -22,7 +22,7 @@ export interface PhotoSearchRun {
 }
 
 export async function searchByPhoto(run: PhotoSearchRun): Promise<void> {
-const { screen, deps } = run;
+  const { screen, deps } = run;
   if (screen.photoSearchBusy) return;
   const t = screen.texts;
   if (!run.catalogueReady()) {

@@ -1,8 +1,7 @@
 // A mesh stack over a native side that records its calls, for tests.
 
-import { ChannelHub, MethodChannel } from '../../platform';
+import { ChannelHub, MethodChannel, memorySecureStore, type SecureStore } from '../../platform';
 import { NEARBY_CHANNEL } from '../../platform/native/nearby-channel';
-import { memorySecureStore, type SecureStore } from '../../platform';
 import { SimulatedAir } from '../../platform/simulated-air';
 import { VirtualTimers } from '../../platform/virtual-timers';
 import { NearbyBridge, type DiscoveredEndpoint } from './nearby-bridge';

@@ -2,8 +2,7 @@
 // tests, which pass one phone's playback through simulated air to the other
 // phone's recorder.
 
-import { bytesToBase64, base64ToBytes } from '../../platform';
-import { MemoryPcmAudio, type MemoryPcmRecorder } from '../../platform';
+import { bytesToBase64, base64ToBytes, MemoryPcmAudio, type MemoryPcmRecorder } from '../../platform';
 
 /** What the page's player does, as the tests hear of it; samples are float32 little-endian in base64. */
 export type AirEvent = { readonly kind: 'start' } | { readonly kind: 'feed'; readonly samples: string } | { readonly kind: 'stop' };

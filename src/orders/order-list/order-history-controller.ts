@@ -5,7 +5,7 @@
 
 import { Notifier } from '../../core/ui/notifier';
 import {
-  type CustomerStateSnapshot, type OrderHistoryStore, type OrderSummary, type CustomerStateRepository, hasActiveOrders,
+  type OrderHistoryStore, type OrderSummary, type CustomerStateRepository, hasActiveOrders,
   isPaymentHeld, decodeJsonBodyMap,
 } from '../customer-orders';
 import { buildLiveState, emptyLiveState, focusCandidate, visibleSummaries, type OrderLiveState } from './order-list-state';
@@ -157,5 +157,3 @@ export class OrderHistoryController {
     return this.state.value.live.paymentHeld.has(summary.orderId) || isPaymentHeld(this.orderOf(summary));
   }
 }
-
-export type { CustomerStateSnapshot };

@@ -3,8 +3,7 @@
 // then a two-second countdown and the picture taken by itself. The screen
 // only draws what this holds.
 
-import type { CameraController, CameraDescription, CameraService } from '../../platform';
-import type { DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform';
+import type { CameraController, CameraDescription, CameraService, DetectedFace, FaceDetectorOptions, FrameFaces } from '../../platform';
 import { endVerifySpan, verifySpanStart } from '../verification-spans';
 
 export interface SelfieCaptureResult {
