@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { basename, posix } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { rolldown, type OutputBundle, type OutputChunk } from 'rolldown';
@@ -10,6 +11,7 @@ import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
 import { recognitionAssets } from './src/platform/recognition-assets-build.ts';
 import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
+import { FIRST_CHUNK_GLOBAL, RUNTIME_GLOBAL, STRICT_LINE, chunkAsScript, importsFromScripts } from './scripts/first-chunk-script.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -62,6 +64,10 @@ const START_CHUNK = /\/src\/(l10n\/languages\/ru|app\/deferred-wiring)\.ts$/;
 // What the first screens fetch once they are up: React and the screens it draws.
 const REACT_SIDE_CHUNK = /\/src\/app\/react-screens\.tsx$/;
 
+// The first chunk's file (no other chunk is named so), and the bundler's runtime helpers'.
+const FIRST_CHUNK_FILE = /^assets\/index-[^/]+\.js$/;
+const RUNTIME_FILE = /^assets\/rolldown-runtime-[^/]+\.js$/;
+
 /** The chunks of these modules with the chunks they import, the first chunk left out. */
 function chunkFilesOf(bundle: OutputBundle, modules: RegExp): string[] {
   const files = new Set<string>();
@@ -75,7 +81,7 @@ function chunkFilesOf(bundle: OutputBundle, modules: RegExp): string[] {
   // Russian first: the first screen's texts wait for it.
   starts.sort((a, b) => Number(/languages/.test(b.facadeModuleId ?? '')) - Number(/languages/.test(a.facadeModuleId ?? '')));
   for (const chunk of starts) add(chunk.fileName);
-  return [...files].filter((file) => !/^assets\/index-/.test(file));
+  return [...files].filter((file) => !FIRST_CHUNK_FILE.test(file));
 }
 
 /** The start chunks with the chunks they import, the first chunk left out. */
@@ -118,6 +124,28 @@ function preloadStartChunks(): Plugin {
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
+ * Gives a chunk new code, with its compressed copies and source map: the map
+ * moves down by the lines put above the chunk's own.
+ */
+function setChunkCode(bundle: OutputBundle, file: string, code: string, linesAdded: number): void {
+  const chunk = bundle[file];
+  if (chunk?.type === 'chunk') chunk.code = code;
+  else if (chunk?.type === 'asset') chunk.source = code;
+  const map = bundle[`${file}.map`];
+  if (linesAdded > 0 && map?.type === 'asset') {
+    const parsed = JSON.parse(String(map.source)) as { mappings: string };
+    parsed.mappings = `${';'.repeat(linesAdded)}${parsed.mappings}`;
+    map.source = JSON.stringify(parsed);
+  }
+  const gz = bundle[`${file}.gz`];
+  if (gz?.type === 'asset') gz.source = gzipSync(code, { level: zlibConstants.Z_BEST_COMPRESSION });
+  const br = bundle[`${file}.br`];
+  if (br?.type === 'asset') br.source = brotliCompressSync(code, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
+}
+
+const firstChunkOf = (bundle: OutputBundle) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
+
+/**
  * The start's chunks begin with the hint. It has to be their first line, above
  * what the bundler puts there last; so it is added after that, and their
  * compressed copies and source maps follow it.
@@ -129,22 +157,63 @@ function compileStartChunksEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const first = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
-        for (const file of [...first.map((c) => c.fileName), ...startChunkFiles(bundle)]) {
+        const first = firstChunkOf(bundle);
+        for (const file of [...(first ? [first.fileName] : []), ...startChunkFiles(bundle)]) {
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
-          chunk.code = COMPILE_ALL_HINT + chunk.code;
-          const map = bundle[`${file}.map`];
-          if (map?.type === 'asset') {
-            const parsed = JSON.parse(String(map.source)) as { mappings: string };
-            parsed.mappings = `;${parsed.mappings}`;
-            map.source = JSON.stringify(parsed);
-          }
-          const gz = bundle[`${file}.gz`];
-          if (gz?.type === 'asset') gz.source = gzipSync(chunk.code, { level: zlibConstants.Z_BEST_COMPRESSION });
-          const br = bundle[`${file}.br`];
-          if (br?.type === 'asset') br.source = brotliCompressSync(chunk.code, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
+          setChunkCode(bundle, file, COMPILE_ALL_HINT + chunk.code, 1);
         }
+      },
+    },
+  };
+}
+
+/**
+ * The first chunk and the runtime helpers it imports run as classic deferred
+ * scripts, their exports read by the other chunks from globals (see
+ * scripts/first-chunk-script.ts for why).
+ */
+function firstChunkAsClassicScript(): Plugin {
+  return {
+    name: 'luvanta-first-chunk-as-classic-script',
+    apply: 'build',
+    renderChunk(code, chunk, _options, { chunks }) {
+      const first = Object.values(chunks).find((c) => c.isEntry && c.name === 'index');
+      if (!first) throw new Error('first chunk: none in the bundle');
+      const [runtimeFile, ...more] = first.imports;
+      if (more.length || (runtimeFile !== undefined && chunks[runtimeFile]?.name !== 'rolldown-runtime')) throw new Error(`first chunk: it imports ${first.imports.join(', ')}; only the runtime's helpers can be a script too`);
+      const specifier = (file: string) => `./${posix.relative(posix.dirname(chunk.fileName), file)}`;
+      const runtime = runtimeFile === undefined ? [] : [{ specifier: specifier(runtimeFile), global: RUNTIME_GLOBAL }];
+      const s =
+        chunk.fileName === first.fileName ? chunkAsScript(code, FIRST_CHUNK_GLOBAL, runtime)
+        : chunk.fileName === runtimeFile ? chunkAsScript(code, RUNTIME_GLOBAL, [])
+        : importsFromScripts(code, [{ specifier: specifier(first.fileName), global: FIRST_CHUNK_GLOBAL }, ...runtime]);
+      return s && { code: s.toString(), map: s.generateMap({ hires: true }) };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = firstChunkOf(bundle);
+        const page = bundle['index.html'];
+        if (!first || page?.type !== 'asset') throw new Error('first chunk: no first chunk or page in the bundle');
+        // The helpers run first.
+        const scripts = [...first.imports, first.fileName];
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (scripts.includes(chunk.fileName)) {
+            const hint = chunk.code.startsWith(COMPILE_ALL_HINT) ? COMPILE_ALL_HINT : '';
+            setChunkCode(bundle, chunk.fileName, hint + STRICT_LINE + chunk.code.slice(hint.length), 1);
+          }
+          const named = scripts.find((file) => file !== chunk.fileName && chunk.code.includes(basename(file)));
+          if (named) throw new Error(`first chunk: ${chunk.fileName} names ${named}, which would load it as a module`);
+        }
+        let html = String(page.source);
+        const tag = `<script type="module" crossorigin src="/${first.fileName}"></script>`;
+        if (!html.includes(tag)) throw new Error(`first chunk: the page does not load it as ${tag}`);
+        for (const file of first.imports) html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${file}">`), '');
+        html = html.replace(tag, scripts.map((file) => `<script defer src="/${file}"></script>`).join('\n    '));
+        if (scripts.some((file) => html.includes(`modulepreload" crossorigin href="/${file}"`) || html.includes(`modulepreload" crossorigin="" href="/${file}"`))) throw new Error('first chunk: the page hints a script as a module');
+        setChunkCode(bundle, 'index.html', html, 0);
       },
     },
   };
@@ -198,6 +267,7 @@ export default defineConfig(({ mode }) => ({
     precacheStartChunks(shellPatterns),
     compactMessageDefinitions(),
     compileStartChunksEagerly(),
+    firstChunkAsClassicScript(),
     recognitionAssets(),
     faceModelAssets(),
     VitePWA({
@@ -257,8 +327,10 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 4000,
-    // Every browser the app runs in knows module preloads.
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in knows module preloads. The first chunk and
+    // the runtime helpers have run before any other chunk loads: hinting either
+    // would load it as a module.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !FIRST_CHUNK_FILE.test(dep) && !RUNTIME_FILE.test(dep)) },
     rollupOptions: {
       input: { index: 'index.html' },
       // A subsystem's index.ts only names what it publishes: what is taken

@@ -41,12 +41,10 @@ const showLoadFailure = (e?: unknown) => {
 };
 
 // The browser tests' build alone has the test hooks and test screens; the
-// constant leaves them out of every other build.
-const testBuild = () => import('./app/test-build');
-const testScreenShown = __LUVANTA_TEST_HOOKS__ ? await wiringReady.then(testBuild, testBuild).then((m) => m.startTestBuild(platform)) : false;
-
-if (testScreenShown) loadLaterFonts();
-else {
+// constant leaves them out of every other build. Not a top-level await: the
+// first chunk runs as a script, and an entry that awaits would have the
+// bundler split out what other chunks share with it.
+const startApp = () => {
   registerServiceWorker();
   void main(
     platform,
@@ -71,4 +69,11 @@ else {
     debugPrint(`startup: failed · ${describeError(e)}`);
     showLoadFailure();
   });
-}
+};
+const testBuild = () => import('./app/test-build');
+if (__LUVANTA_TEST_HOOKS__) {
+  void wiringReady
+    .then(testBuild, testBuild)
+    .then((m) => m.startTestBuild(platform))
+    .then((testScreenShown) => (testScreenShown ? loadLaterFonts() : startApp()));
+} else startApp();
