@@ -143,7 +143,8 @@ function setChunkCode(bundle: OutputBundle, file: string, code: string, linesAdd
   if (br?.type === 'asset') br.source = brotliCompressSync(code, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
 }
 
-const firstChunkOf = (bundle: OutputBundle) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'index');
+const isFirstChunk = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry && chunk.name === 'index';
+const firstChunkOf = (bundle: OutputBundle) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && isFirstChunk(c));
 
 /**
  * The start's chunks begin with the hint. It has to be their first line, above
@@ -178,7 +179,7 @@ function firstChunkAsClassicScript(): Plugin {
     name: 'luvanta-first-chunk-as-classic-script',
     apply: 'build',
     renderChunk(code, chunk, _options, { chunks }) {
-      const first = Object.values(chunks).find((c) => c.isEntry && c.name === 'index');
+      const first = Object.values(chunks).find(isFirstChunk);
       if (!first) throw new Error('first chunk: none in the bundle');
       const [runtimeFile, ...more] = first.imports;
       if (more.length || (runtimeFile !== undefined && chunks[runtimeFile]?.name !== 'rolldown-runtime')) throw new Error(`first chunk: it imports ${first.imports.join(', ')}; only the runtime's helpers can be a script too`);
@@ -210,9 +211,9 @@ function firstChunkAsClassicScript(): Plugin {
         let html = String(page.source);
         const tag = `<script type="module" crossorigin src="/${first.fileName}"></script>`;
         if (!html.includes(tag)) throw new Error(`first chunk: the page does not load it as ${tag}`);
-        for (const file of first.imports) html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${file}">`), '');
+        // A module hint for either would load it a second time, as a module.
+        for (const file of scripts) html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`, 'g'), '');
         html = html.replace(tag, scripts.map((file) => `<script defer src="/${file}"></script>`).join('\n    '));
-        if (scripts.some((file) => html.includes(`modulepreload" crossorigin href="/${file}"`) || html.includes(`modulepreload" crossorigin="" href="/${file}"`))) throw new Error('first chunk: the page hints a script as a module');
         setChunkCode(bundle, 'index.html', html, 0);
       },
     },
