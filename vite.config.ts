@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { basename, posix } from 'node:path';
+import { posix } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { rolldown, type OutputBundle, type OutputChunk } from 'rolldown';
@@ -11,31 +11,16 @@ import { GATEWAY_PATHS } from './dev-gateway/page-headers.ts';
 import { withDevFieldKey } from './dev-gateway/field-key.ts';
 import { recognitionAssets } from './src/platform/recognition-assets-build.ts';
 import { faceModelAssets } from './assets/ml/facematch/model-files.ts';
-import { FIRST_CHUNK_GLOBAL, RUNTIME_GLOBAL, STRICT_LINE, chunkAsScript, importsFromScripts } from './scripts/first-chunk-script.ts';
+import remapping from '@jridgewell/remapping';
+import { asPageScript, chunkAsScript, importsFromScripts, inScriptElement, scriptGlobal, type ScriptSource } from './scripts/start-scripts.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 
-/** The page's stylesheets follow the launch screen, so that it is drawn before they arrive. */
-function stylesheetsAfterLaunchScreen(): Plugin {
-  return {
-    name: 'luvanta-stylesheets-after-launch-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const links = html.match(/\n\s*<link rel="stylesheet"[^>]*>/g) ?? [];
-        const rest = links.reduce((h, link) => h.replace(link, ''), html);
-        return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`);
-      },
-    },
-  };
-}
-
-// The page's one inline script: it begins the secure store's read as the page
-// is parsed, before the app's files arrive. Bundled alone, it shares the
-// store's code and names; the page's policy allows it by its hash, which the
-// host takes from the built page.
+// The page's first script: it begins the secure store's read as the page is
+// parsed, before the rest of the page arrives. Bundled alone, it shares the
+// store's code and names; the page's policy allows it, as the start's scripts,
+// by its hash, which the host takes from the built page.
 const EARLY_READ = 'src/platform/secure-store-early.ts';
 
 /** In the head: further down, the parser would run it only after the launch screen's first paint, a frame or more later. */
@@ -57,18 +42,45 @@ function inlineEarlyRead(): Plugin {
   };
 }
 
-// What start-up fetches beside the first chunk: the first start's texts
-// (Russian) and the wiring the app needs before it shows.
-const START_CHUNK = /\/src\/(l10n\/languages\/ru|app\/deferred-wiring)\.ts$/;
+// What start-up runs beside the first chunk, each with the chunks it imports:
+// the first start's texts (Russian), the wiring the app needs before it shows,
+// and the first screens.
+const START_CHUNKS = [/\/src\/l10n\/languages\/ru\.ts$/, /\/src\/app\/deferred-wiring\.ts$/, /\/src\/app\/first-screens\.ts$/];
 
 // What the first screens fetch once they are up: React and the screens it draws.
 const REACT_SIDE_CHUNK = /\/src\/app\/react-screens\.tsx$/;
 
-// The first chunk's file (no other chunk is named so), and the bundler's runtime helpers'.
-const FIRST_CHUNK_FILE = /^assets\/index-[^/]+\.js$/;
-const RUNTIME_FILE = /^assets\/rolldown-runtime-[^/]+\.js$/;
+const isFirstChunk = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry && chunk.name === 'index';
 
-/** The chunks of these modules with the chunks they import, the first chunk left out. */
+interface ChunkLinks {
+  fileName: string;
+  name: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+}
+
+/**
+ * The chunks a start runs before its first screen, in the order the page runs
+ * them: each after every chunk it imports. Works on the chunks before their
+ * names are hashed and on the bundle after, alike.
+ */
+function startChunkOrder(chunks: Readonly<Record<string, ChunkLinks | { type: 'asset' }>>): ChunkLinks[] {
+  const all = Object.values(chunks).filter((c): c is ChunkLinks => 'imports' in c);
+  const first = all.find(isFirstChunk);
+  if (!first) throw new Error('start scripts: no first chunk in the bundle');
+  const roots = [first, ...START_CHUNKS.map((m) => all.find((c) => m.test(c.facadeModuleId ?? '')))];
+  const order: ChunkLinks[] = [];
+  const visit = (chunk: ChunkLinks | undefined) => {
+    if (!chunk || order.includes(chunk)) return;
+    for (const file of chunk.imports) visit(all.find((c) => c.fileName === file));
+    order.push(chunk);
+  };
+  for (const root of roots) visit(root);
+  return order;
+}
+
+/** The chunks of these modules with the chunks they import, the start's scripts left out. */
 function chunkFilesOf(bundle: OutputBundle, modules: RegExp): string[] {
   const files = new Set<string>();
   const add = (file: string) => {
@@ -77,16 +89,9 @@ function chunkFilesOf(bundle: OutputBundle, modules: RegExp): string[] {
     files.add(file);
     chunk.imports.forEach(add);
   };
-  const starts = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk' && modules.test(c.facadeModuleId ?? ''));
-  // Russian first: the first screen's texts wait for it.
-  starts.sort((a, b) => Number(/languages/.test(b.facadeModuleId ?? '')) - Number(/languages/.test(a.facadeModuleId ?? '')));
-  for (const chunk of starts) add(chunk.fileName);
-  return [...files].filter((file) => !FIRST_CHUNK_FILE.test(file));
-}
-
-/** The start chunks with the chunks they import, the first chunk left out. */
-function startChunkFiles(bundle: OutputBundle): string[] {
-  return chunkFilesOf(bundle, START_CHUNK);
+  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && modules.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+  const start = new Set(startChunkOrder(bundle).map((c) => c.fileName));
+  return [...files].filter((file) => !start.has(file));
 }
 
 /** The React side's chunks with their stylesheets. */
@@ -99,125 +104,132 @@ function reactSideFiles(bundle: OutputBundle): string[] {
   return [...chunks, ...styles];
 }
 
-/** The start chunks are fetched alongside the first chunk, not after it has run. */
-function preloadStartChunks(): Plugin {
-  return {
-    name: 'luvanta-preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // The first chunk's own imports have their hints already.
-        return startChunkFiles(ctx.bundle ?? {}).filter((file) => !html.includes(`/${file}"`)).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-// V8 compiles a script that starts with this comment whole, on a background
-// thread while it downloads, instead of each function on the main thread at
-// its first call: nearly everything in the start's chunks runs at start.
+// V8 compiles a script that starts with this comment whole, at once, instead
+// of each function at its first call: nearly everything in the start's
+// scripts runs at start, and each is compiled while the rest of the page is
+// still arriving.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Gives a chunk new code, with its compressed copies and source map: the map
- * moves down by the lines put above the chunk's own.
+ * Gives a file of the bundle new text, with its compressed copies and, when
+ * given, its new source map.
  */
-function setChunkCode(bundle: OutputBundle, file: string, code: string, linesAdded: number): void {
+function setChunkCode(bundle: OutputBundle, file: string, code: string, map?: string): void {
   const chunk = bundle[file];
   if (chunk?.type === 'chunk') chunk.code = code;
   else if (chunk?.type === 'asset') chunk.source = code;
-  const map = bundle[`${file}.map`];
-  if (linesAdded > 0 && map?.type === 'asset') {
-    const parsed = JSON.parse(String(map.source)) as { mappings: string };
-    parsed.mappings = `${';'.repeat(linesAdded)}${parsed.mappings}`;
-    map.source = JSON.stringify(parsed);
-  }
+  const mapAsset = bundle[`${file}.map`];
+  if (map !== undefined && mapAsset?.type === 'asset') mapAsset.source = map;
   const gz = bundle[`${file}.gz`];
   if (gz?.type === 'asset') gz.source = gzipSync(code, { level: zlibConstants.Z_BEST_COMPRESSION });
   const br = bundle[`${file}.br`];
   if (br?.type === 'asset') br.source = brotliCompressSync(code, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
 }
 
-const isFirstChunk = (chunk: { isEntry: boolean; name: string }) => chunk.isEntry && chunk.name === 'index';
-const firstChunkOf = (bundle: OutputBundle) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && isFirstChunk(c));
-
-/**
- * The start's chunks begin with the hint. It has to be their first line, above
- * what the bundler puts there last; so it is added after that, and their
- * compressed copies and source maps follow it.
- */
-function compileStartChunksEagerly(): Plugin {
-  return {
-    name: 'luvanta-compile-start-chunks-eagerly',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const first = firstChunkOf(bundle);
-        for (const file of [...(first ? [first.fileName] : []), ...startChunkFiles(bundle)]) {
-          const chunk = bundle[file];
-          if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
-          setChunkCode(bundle, file, COMPILE_ALL_HINT + chunk.code, 1);
-        }
-      },
-    },
-  };
+/** Removes a file of the bundle with its compressed copies. */
+function dropFile(bundle: OutputBundle, file: string): void {
+  for (const name of [file, `${file}.gz`, `${file}.br`]) delete bundle[name];
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * The first chunk and the runtime helpers it imports run as classic deferred
- * scripts, their exports read by the other chunks from globals (see
- * scripts/first-chunk-script.ts for why).
+ * The start's chunks run as classic scripts written into the page, with their
+ * stylesheets (see scripts/start-scripts.ts for why); every other chunk reads
+ * what it imports of them from their globals. `startFiles` is filled with
+ * their files as soon as their names are known, for the preload lists.
  */
-function firstChunkAsClassicScript(): Plugin {
-  return {
-    name: 'luvanta-first-chunk-as-classic-script',
+function startScriptsInPage(startFiles: Set<string>): Plugin[] {
+  let base = '/';
+  const styles: string[] = [];
+  const globalsOf = (order: ChunkLinks[]) => {
+    const globals = new Map<string, string>();
+    for (const c of order) globals.set(c.fileName, scriptGlobal(c.name, new Set(globals.values())));
+    return globals;
+  };
+  const rewrite: Plugin = {
+    name: 'luvanta-start-scripts',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     renderChunk(code, chunk, _options, { chunks }) {
-      const first = Object.values(chunks).find(isFirstChunk);
-      if (!first) throw new Error('first chunk: none in the bundle');
-      const [runtimeFile, ...more] = first.imports;
-      if (more.length || (runtimeFile !== undefined && chunks[runtimeFile]?.name !== 'rolldown-runtime')) throw new Error(`first chunk: it imports ${first.imports.join(', ')}; only the runtime's helpers can be a script too`);
-      const specifier = (file: string) => `./${posix.relative(posix.dirname(chunk.fileName), file)}`;
-      const runtime = runtimeFile === undefined ? [] : [{ specifier: specifier(runtimeFile), global: RUNTIME_GLOBAL }];
-      const s =
-        chunk.fileName === first.fileName ? chunkAsScript(code, FIRST_CHUNK_GLOBAL, runtime)
-        : chunk.fileName === runtimeFile ? chunkAsScript(code, RUNTIME_GLOBAL, [])
-        : importsFromScripts(code, [{ specifier: specifier(first.fileName), global: FIRST_CHUNK_GLOBAL }, ...runtime]);
+      const order = startChunkOrder(chunks);
+      const globals = globalsOf(order);
+      const scripts: ScriptSource[] = order.map((c) => ({ specifier: `./${posix.relative(posix.dirname(chunk.fileName), c.fileName)}`, global: globals.get(c.fileName)! }));
+      const own = order.find((c) => c.fileName === chunk.fileName);
+      const s = own
+        ? chunkAsScript(code, globals.get(own.fileName)!, scripts.filter((_x, i) => own.imports.includes(order[i].fileName)), scripts, `${base}${chunk.fileName}`)
+        : importsFromScripts(code, scripts);
       return s && { code: s.toString(), map: s.generateMap({ hires: true }) };
     },
     generateBundle: {
-      order: 'post',
+      // Before the preload lists are written: they must name none of these
+      // files, and load none of their stylesheets, which the page holds.
+      order: 'pre',
       handler(_options, bundle) {
-        const first = firstChunkOf(bundle);
-        const page = bundle['index.html'];
-        if (!first || page?.type !== 'asset') throw new Error('first chunk: no first chunk or page in the bundle');
-        // The helpers run first.
-        const scripts = [...first.imports, first.fileName];
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (scripts.includes(chunk.fileName)) {
-            const hint = chunk.code.startsWith(COMPILE_ALL_HINT) ? COMPILE_ALL_HINT : '';
-            setChunkCode(bundle, chunk.fileName, hint + STRICT_LINE + chunk.code.slice(hint.length), 1);
-          }
-          const named = scripts.find((file) => file !== chunk.fileName && chunk.code.includes(basename(file)));
-          if (named) throw new Error(`first chunk: ${chunk.fileName} names ${named}, which would load it as a module`);
+        startFiles.clear();
+        styles.length = 0;
+        for (const chunk of startChunkOrder(bundle) as OutputChunk[]) {
+          startFiles.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+          chunk.viteMetadata?.importedCss.clear();
         }
-        let html = String(page.source);
-        const tag = `<script type="module" crossorigin src="/${first.fileName}"></script>`;
-        if (!html.includes(tag)) throw new Error(`first chunk: the page does not load it as ${tag}`);
-        // A module hint for either would load it a second time, as a module.
-        for (const file of scripts) html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}">`, 'g'), '');
-        html = html.replace(tag, scripts.map((file) => `<script defer src="/${file}"></script>`).join('\n    '));
-        setChunkCode(bundle, 'index.html', html, 0);
       },
     },
   };
+  const write: Plugin = {
+    name: 'luvanta-start-scripts-into-page',
+    apply: 'build',
+    generateBundle: {
+      // Once every other plugin has written the bundle.
+      order: 'post',
+      handler(_options, bundle) {
+        const order = startChunkOrder(bundle) as OutputChunk[];
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('start scripts: no page in the bundle');
+        const files = order.map((c) => c.fileName);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const named = [...files, ...styles].find((file) => file !== chunk.fileName && chunk.code.includes(posix.basename(file)));
+          if (named) throw new Error(`start scripts: ${chunk.fileName} names ${named}, which the page holds`);
+        }
+        const scripts = order.map((chunk, i) => {
+          const s = asPageScript(chunk.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''), `${base}${posix.dirname(chunk.fileName)}/`, i === 0, COMPILE_ALL_HINT);
+          const map = bundle[`${chunk.fileName}.map`];
+          let code = s.toString();
+          if (map?.type === 'asset') {
+            // Kept for the browser's tools, which find it from the script's last line.
+            map.source = JSON.stringify(remapping([s.generateMap({ hires: true, source: chunk.fileName }).toString(), String(map.source)], () => null));
+            code += `\n//# sourceMappingURL=${base}${chunk.fileName}.map`;
+          }
+          return inScriptElement(code, chunk.fileName);
+        });
+        let html = String(page.source);
+        const entry = `<script type="module" crossorigin src="${base}${order.find(isFirstChunk)!.fileName}"></script>`;
+        if (!html.includes(entry) || !html.includes('</body>')) throw new Error(`start scripts: the page does not load the first chunk as ${entry}`);
+        html = html.replace(new RegExp(`\\s*${escapeRegExp(entry)}`), '');
+        // A hint for any of them would load it again, as a module.
+        for (const file of files) html = html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${escapeRegExp(base + file)}">`, 'g'), '');
+        const css = styles.map((file) => {
+          html = html.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${escapeRegExp(base + file)}">`, 'g'), '');
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`start scripts: no stylesheet ${file} in the bundle`);
+          const text = String(asset.source);
+          if (/<\/style/i.test(text)) throw new Error(`start scripts: ${file} holds a closing style tag`);
+          return text;
+        });
+        const left = [...files, ...styles].find((file) => html.includes(file));
+        if (left) throw new Error(`start scripts: the page still names ${left}, which would load it again`);
+        // After the launch screen, so that it is drawn while they arrive.
+        html = html.replace('</body>', () => `  <style>${css.join('')}</style>\n${scripts.map((code) => `    <script>${code}</script>\n`).join('')}  </body>`);
+        setChunkCode(bundle, 'index.html', html);
+        // Nothing loads their files: the page holds them (their source maps stay, for the browser's tools).
+        for (const file of [...files, ...styles]) dropFile(bundle, file);
+      },
+    },
+  };
+  return [rewrite, write];
 }
 
 // The faces of the app's text styles (Latin, Cyrillic, Armenian), so a second
@@ -227,24 +239,28 @@ const textFacePatterns = [
   'assets/noto-sans-armenian-armenian-{400,700}-normal-*.woff2',
 ];
 
-// The shell the service worker keeps; the start chunks are added once the bundle is known.
-const shellPatterns = ['index.html', 'assets/index-*.{js,css}', ...textFacePatterns];
+// The shell the service worker keeps: the page holds the start's code; the React side is added once the bundle is known.
+const shellPatterns = ['index.html', ...textFacePatterns];
 
-/** What start-up fetches beside the first chunk belongs to the shell the service worker keeps. */
-function precacheStartChunks(globPatterns: string[]): Plugin {
+/** The React side belongs to the shell the service worker keeps. */
+function precacheReactSide(globPatterns: string[]): Plugin {
   return {
-    name: 'luvanta-precache-start-chunks',
+    name: 'luvanta-precache-react-side',
     apply: 'build',
     generateBundle(_options, bundle) {
-      // The worker reads the same list after the bundle is written. The React
-      // side is kept too, so a second start has it at hand, but not hinted:
-      // a first start fetches it only once the first screens are up.
-      globPatterns.push(...new Set([...startChunkFiles(bundle), ...reactSideFiles(bundle)]));
+      // The worker reads the same list after the bundle is written. Kept, so a
+      // second start has it at hand, but not hinted: a first start fetches it
+      // only once the first screens are up.
+      globPatterns.push(...new Set(reactSideFiles(bundle)));
     },
   };
 }
 
-// A subsystem's public module, the one way in from outside it.
+// The start's files, once their names are known.
+const startFiles = new Set<string>();
+
+// A subsystem's modules, and its public module, the one way in from outside it.
+const SUBSYSTEM_DIR = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\//;
 const SUBSYSTEM_INDEX = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\/index\.ts$/;
 
 /** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
@@ -263,12 +279,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     inlineEarlyRead(),
-    stylesheetsAfterLaunchScreen(),
-    preloadStartChunks(),
-    precacheStartChunks(shellPatterns),
+    precacheReactSide(shellPatterns),
     compactMessageDefinitions(),
-    compileStartChunksEagerly(),
-    firstChunkAsClassicScript(),
+    ...startScriptsInPage(startFiles),
     recognitionAssets(),
     faceModelAssets(),
     VitePWA({
@@ -328,15 +341,25 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 4000,
-    // Every browser the app runs in knows module preloads. The first chunk and
-    // the runtime helpers have run before any other chunk loads: hinting either
-    // would load it as a module.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !FIRST_CHUNK_FILE.test(dep) && !RUNTIME_FILE.test(dep)) },
+    // Every browser the app runs in knows module preloads. The start's scripts
+    // are in the page: hinting one would load it as a module.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !startFiles.has(dep)) },
     rollupOptions: {
       input: { index: 'index.html' },
       // A subsystem's index.ts only names what it publishes: what is taken
       // through it brings its own modules and not the rest of the subsystem.
       treeshake: { moduleSideEffects: (id: string) => !SUBSYSTEM_INDEX.test(id) },
+      output: {
+        codeSplitting: {
+          // What the first chunk runs, a script for each layer, lowest first:
+          // each runs while the page still brings the next.
+          groups: [
+            { name: 'start-platform', tags: ['$initial'], test: (id: string) => !/\/src\/(?!platform\/)|\.css$|index\.html/.test(id), priority: 3 },
+            { name: 'start-core', tags: ['$initial'], test: /\/src\/(core|l10n)\//, priority: 2 },
+            { name: 'start-subsystems', tags: ['$initial'], test: SUBSYSTEM_DIR, priority: 1 },
+          ],
+        },
+      },
     },
   },
 }));

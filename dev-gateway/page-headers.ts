@@ -43,7 +43,7 @@ export function contentSecurityPolicy(connectOrigins: readonly string[], cardSer
   const frame = cardService ? originOf(cardService) : null;
   return [
     "default-src 'self'",
-    // The OCR and face engines compile WebAssembly; no other script than our own files and the page's own inline one.
+    // The OCR and face engines compile WebAssembly; no other script than our own files and the page's own inline ones.
     ["script-src 'self'", ...scripts, "'wasm-unsafe-eval'"].join(' '),
     "worker-src 'self'",
     `connect-src ${connect.join(' ')}`,

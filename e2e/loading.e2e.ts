@@ -1,6 +1,6 @@
 // What a phone meets before it has anything cached: each language arrives when
 // it is chosen, the page runs under its security headers, a part that fails to
-// arrive offers Retry, and the browser can install the app.
+// arrive or to run offers Retry, and the browser can install the app.
 
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -33,13 +33,13 @@ function languageChunksFetched(page: Page): string[] {
 const title = (page: Page) => page.getByTestId('first-launch').getByRole('heading', { level: 1 });
 
 describe('loading on demand', () => {
-  it('fetches only the start language, then each language when it is chosen, and shows its texts', async () => {
+  it('brings the start language with the page, then fetches each language when it is chosen, and shows its texts', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
     const { page } = session;
     const fetched = languageChunksFetched(page);
     await page.goto('/');
     await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
-    expect(fetched).toEqual(['ru']);
+    expect(fetched).toEqual([]);
     for (const [name, lang] of [['English', 'en'], ['Deutsch', 'de'], ['Français', 'fr'], ['Español', 'es'], ['Italiano', 'it'], ['Português', 'pt'], ['Հայերեն', 'hy']] as const) {
       await page.getByTestId('first-launch').getByRole('button', { name }).click();
       await expect.poll(() => title(page).textContent()).toBe(welcome(lang));
@@ -58,11 +58,11 @@ describe('loading on demand', () => {
     const { page, consoleLines } = session;
     const response = await page.goto('/');
     const headers = response!.headers();
-    // The built page's one inline script, allowed by its hash alone.
+    // The built page's inline scripts, the start's code, each allowed by its hash alone.
     const inline = [...readFileSync('dist-test/index.html', 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-    expect(inline).toHaveLength(1);
-    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
-    expect(headers['content-security-policy']).toContain(`script-src 'self' ${hash} 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'`);
+    expect(inline.length).toBeGreaterThan(1);
+    const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    expect(headers['content-security-policy']).toContain(`script-src 'self' ${hashes.join(' ')} 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'`);
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache', 'cross-origin-opener-policy': 'same-origin' });
     expect(headers['permissions-policy']).toContain('camera=(self)');
@@ -100,16 +100,23 @@ describe('loading on demand', () => {
     expect(await failure.count()).toBe(0);
   });
 
-  it('says the start could not be loaded when part of it does not arrive, and starts on Retry', async () => {
+  it('says the start could not be loaded when part of it did not run, and starts on Retry', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, path: null });
     const { page } = session;
-    await page.route('**/assets/deferred-wiring-*.js', (route) => route.abort('internetdisconnected'));
+    // The page arrives without the script of the wiring the app needs before it shows.
+    await page.route('**/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<script>(?:(?!<\/script>)[\s\S])*\$luvanta_deferred_wiring=[\s\S]*?<\/script>/, '');
+      expect(body).not.toContain('$luvanta_deferred_wiring=');
+      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !/^content-(encoding|length)$/i.test(name)));
+      await route.fulfill({ status: response.status(), headers, body });
+    });
     await page.goto('/');
     const failure = page.getByTestId('load-failure');
     await failure.waitFor();
     expect(await failure.textContent()).toContain('Не удалось загрузить эту часть приложения');
     expect(await title(page).count()).toBe(0);
-    await page.unroute('**/assets/deferred-wiring-*.js');
+    await page.unroute('**/');
     await failure.getByRole('button', { name: 'Повторить' }).click();
     await expect.poll(() => title(page).textContent()).toBe(welcome('ru'));
   });
@@ -135,7 +142,8 @@ describe('loading on demand', () => {
       for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
       return urls;
     });
-    expect(cached.some((u) => u.startsWith('/assets/index-'))).toBe(true);
+    // The page holds the start's code.
+    expect(cached).toContain('/index.html');
     expect(cached.filter((u) => /^\/(v1|api|__test)\//.test(u))).toEqual([]);
     // The text faces come with the shell, before any screen asks for them; the rarer subsets do not.
     const precachedFaces = await page.evaluate(async () => {

@@ -2,7 +2,6 @@ import './app/fonts';
 import './app/app.css';
 import { browserPlatform, installPlatform, attachBrowserLifecycle } from './platform';
 import { main } from './app/startup';
-import { showFirstScreens } from './app/first-screens';
 import { testMountElement } from './app/test-mount-slot';
 import { registerServiceWorker } from './platform/service-worker';
 import { loadFailureElement } from './l10n/load-failure-element';
@@ -26,6 +25,11 @@ keepHistoryInStep(rootNavigator, platform.history);
 // start-up gets there, never left as an unhandled rejection.
 const wiringReady = import('./app/deferred-wiring').then((m) => m.wireSubsystems());
 wiringReady.catch(() => undefined);
+// The first screens come last in the page: start-up's steps run while they arrive.
+type FirstScreens = typeof import('./app/first-screens');
+let firstScreens: FirstScreens | null = null;
+const firstScreensReady = import('./app/first-screens').then((m) => void (firstScreens = m));
+firstScreensReady.catch(() => undefined);
 
 const container = document.getElementById('app')!;
 // React and the screens it draws arrive after the first screens, which are drawn without it.
@@ -42,8 +46,8 @@ const showLoadFailure = (e?: unknown) => {
 
 // The browser tests' build alone has the test hooks and test screens; the
 // constant leaves them out of every other build. Not a top-level await: the
-// first chunk runs as a script, and an entry that awaits would have the
-// bundler split out what other chunks share with it.
+// start runs as scripts, and an entry that awaits would have the bundler
+// split out what other chunks share with it.
 const startApp = () => {
   registerServiceWorker();
   void main(
@@ -52,7 +56,8 @@ const startApp = () => {
       appRoot: () => () => {
         const testScreen = testMountElement();
         if (reactScreens?.drawsThePage()) return reactScreens.render(testScreen ?? reactScreens.appRoot());
-        if (!testScreen) return showFirstScreens(container, loadReactScreens, showLoadFailure);
+        // Start-up shows the root only once the code it waits for is in.
+        if (!testScreen) return firstScreens!.showFirstScreens(container, loadReactScreens, showLoadFailure);
         loadLaterFonts();
         loadReactScreens().then((m) => m.render(testScreen), showLoadFailure);
       },
@@ -63,7 +68,7 @@ const startApp = () => {
       markStep('render');
       show();
     },
-    wiringReady,
+    Promise.all([wiringReady, firstScreensReady]),
   ).catch((e: unknown) => {
     // The launch screen never stays up: a start that fails shows the error screen.
     debugPrint(`startup: failed · ${describeError(e)}`);

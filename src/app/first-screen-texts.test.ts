@@ -41,10 +41,11 @@ function indexSources(index: string, code: string, names: readonly string[] | nu
 }
 
 /**
- * The modules main reaches by static imports, what the first chunk holds, and
- * those of the React side it fetches for the screens that follow the first ones.
+ * The modules main and the first screens reach by static imports, what the
+ * start runs before its first screen, and those of the React side it fetches
+ * for the screens that follow the first ones.
  */
-function firstChunkModules(starts = ['main.ts', 'app/react-screens.tsx']): Map<string, string> {
+function firstChunkModules(starts = ['main.ts', 'app/first-screens.ts', 'app/react-screens.tsx']): Map<string, string> {
   const seen = new Map<string, string>();
   const queue = starts.map((start) => resolve(SRC, start));
   while (queue.length) {

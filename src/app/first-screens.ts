@@ -1,5 +1,5 @@
 // The first screens of a start, drawn without React so that React is not in
-// the first chunk: the lock while it probes and confirms it is the user, and a
+// the start's code: the lock while it probes and confirms it is the user, and a
 // new user's first-launch page. React and the screens behind arrive meanwhile
 // and take over at the first screen these do not draw, from where they are.
 

@@ -1,7 +1,7 @@
 // Spans of the app's flows after start-up (the selfie's pose gate and
 // countdown, the face match) on the page's performance timeline, where a
 // profiler or the benchmark reads them. Apart from start-up's own marks, so
-// that the first chunk does not carry them.
+// that the start's code does not carry them.
 
 const timeline: Pick<Performance, 'now' | 'measure'> | null = typeof performance === 'undefined' ? null : performance;
 

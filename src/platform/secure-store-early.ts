@@ -1,5 +1,5 @@
-// The page's one inline script, bundled alone: it runs as the page is parsed,
-// before any of the app's files arrive, since opening the database is the
+// The page's first script, bundled alone: it runs as the page's head is
+// parsed, before the start's code arrives, since opening the database is the
 // slowest part of a second start. It only begins the secure store's read;
 // the page's store takes it over. What it leaves holds what the database
 // holds: sealed values and a key that cannot be exported.
