@@ -42,10 +42,15 @@ function inlineEarlyRead(): Plugin {
   };
 }
 
-// What start-up runs beside the first chunk, each with the chunks it imports:
-// the first start's texts (Russian), the wiring the app needs before it shows,
-// and the first screens.
-const START_CHUNKS = [/\/src\/l10n\/languages\/ru\.ts$/, /\/src\/app\/deferred-wiring\.ts$/, /\/src\/app\/first-screens\.ts$/];
+// What start-up runs beside the first chunk, each with the chunks it imports,
+// in the page's order: the first start's texts (Russian), the wiring the app
+// needs before it shows, the first screens; then what is first asked for
+// once the lock waits: the exchange rate's refresh and the device key's
+// side, which the lock asks whether it can seal.
+const START_CHUNKS = [
+  /\/src\/l10n\/languages\/ru\.ts$/, /\/src\/app\/deferred-wiring\.ts$/, /\/src\/app\/first-screens\.ts$/,
+  /\/src\/app\/fx-refresh\.ts$/, /\/src\/platform\/native\/device-key-side\.ts$/,
+];
 
 // What the first screens fetch once they are up: React and the screens it draws.
 const REACT_SIDE_CHUNK = /\/src\/app\/react-screens\.tsx$/;

@@ -43,8 +43,8 @@ it('restores the stored quote, fixes the settings, and refreshes the rate from t
   await main(p, { appRoot: () => <div />, permissionGate: () => <div /> }, () => undefined);
   expect(amdRate().perEur).toBe(410);
   expect(await p.secureStore.read('MARROWICK_GATEWAY_TOKEN', 'anchor')).toBe('dev-marrowick-local');
-  // The developer gateway serves the page, so its origin is the gateway's.
-  expect(sent.map((r) => [r.url.href, r.headers.Authorization])).toEqual([[`${location.origin}/v1/fx/latest`, 'Bearer dev-marrowick-local']]);
+  // The developer gateway serves the page, so its origin is the gateway's. The client's code arrives on demand.
+  await vi.waitFor(() => expect(sent.map((r) => [r.url.href, r.headers.Authorization])).toEqual([[`${location.origin}/v1/fx/latest`, 'Bearer dev-marrowick-local']]));
 
   answer();
   await vi.waitFor(() => expect(amdRate().perEur).toBe(431.5));

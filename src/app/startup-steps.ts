@@ -7,8 +7,7 @@ import type { Preferences } from '../platform';
 import type { OrchestratorSessionInput } from '../core/orchestrator-session-input';
 import { PriceDisplay, PRICE_DISPLAY_KEY } from '../core/ui/price-display';
 import { debugPrint } from '../core/log/debug-print';
-import { createGatewayClient } from '../core/gateway/gateway-client';
-import { amdRate, fetchFxLatest } from '../catalogue';
+import { amdRate } from '../catalogue';
 import { afterFirstScreen } from './first-screen-up';
 import { exposeTestValue } from './test-values';
 
@@ -32,7 +31,7 @@ export async function restorePriceDisplay(prefs: Preferences): Promise<void> {
 /** Starts the exchange-rate service with its periodic refresh; does not wait for the first one. */
 export function startExchangeRate(): void {
   // Each refresh builds a fresh client, so it runs against the settings in force.
-  amdRate().start(() => fetchFxLatest(createGatewayClient()));
+  amdRate().start(async () => (await import('./fx-refresh')).refreshFx());
 }
 
 /**

@@ -9,7 +9,7 @@ import { memoryPreferences, StoragePreferences, MemoryArea, type Preferences } f
 import { browserSecureStore, memorySecureStore, type SecureStore } from './secure-store';
 import { TableLibraryLoader, type NativeLibraryLoader } from './native-library';
 import { createMeshLibrary, MESH_LIBRARY_NAME } from './native/mesh-library';
-import { installDeviceKeyNative } from './native/device-key';
+import { DEVICE_KEY_CHANNEL, SNAPSHOT_SIGNER_CHANNEL } from './native/native-channels';
 import {
   BrowserClipboard,
   BrowserHaptics,
@@ -21,11 +21,9 @@ import {
   type HapticsService,
   type ShareSheetService,
 } from './share-services';
-import { DeviceSealNative } from './native/device-seal';
 import { installScreenSecurityNative } from './native/screen-security';
 import { BrowserDeviceAuth, MemoryDeviceAuth, type DeviceAuthService } from './device-auth';
 import { WebAuthnVerifier } from './user-verification';
-import { installSnapshotSignerNative } from './native/snapshot-signer';
 import { installPassportEidNative } from './native/passport-eid';
 import { installNearbyConnectionsNative } from './native/nearby-install';
 import { DeferredCamera, MemoryCamera, type CameraService } from './camera';
@@ -60,13 +58,13 @@ export type { PickedMedia } from './media-picker';
 export { MemoryPcmAudio, MemoryPcmRecorder } from './memory-pcm-audio';
 export { ChannelHub, EventChannel, MethodChannel, MissingPluginError, PlatformError } from './method-channel';
 export type { NativeFunction, NativeLibraryLoader } from './native-library';
-export { DEVICE_KEY_CHANNEL, DeviceKeyNative } from './native/device-key';
+export { DEVICE_KEY_CHANNEL } from './native/native-channels';
 export { MESH_LIBRARY_NAME } from './native/mesh-library';
 export type { VirtualChipSwitch } from './native/passport-chip';
 export { PASSPORT_EID_CHANNEL, PASSPORT_EID_PROGRESS_CHANNEL } from './native/passport-eid-channels';
 export { virtualPassportReader } from './native/passport-eid';
 export { SCREEN_SECURITY_CHANNEL } from './native/screen-security';
-export { SNAPSHOT_SIGNER_CHANNEL } from './native/snapshot-signer';
+export { SNAPSHOT_SIGNER_CHANNEL } from './native/native-channels';
 export type { VirtualPassportSet } from './native/virtual-passport-format';
 export type { PaymentFrameFactory } from './payment-frame';
 export type { PcmAudio, PcmCaptureSettings, PcmPlaybackSettings, PcmPlayer, PcmRecorder, PcmSink } from './pcm-audio';
@@ -135,9 +133,15 @@ export function browserPlatform(): Platform {
     prefs = new StoragePreferences(new MemoryArea());
   }
   const verifier = new WebAuthnVerifier();
-  installDeviceKeyNative(channelHub)?.addMethods(new DeviceSealNative(verifier).methods());
+  // The keys' sides where the browser can keep a key that cannot be exported; their code comes with their first call.
+  if (typeof crypto !== 'undefined' && crypto.subtle && typeof indexedDB !== 'undefined') {
+    channelHub.registerNativeOnDemand(DEVICE_KEY_CHANNEL, async () => (await import('./native/device-key-side')).deviceKeySide(verifier));
+    channelHub.registerNativeOnDemand(SNAPSHOT_SIGNER_CHANNEL, async () => {
+      const native = new (await import('./native/snapshot-signer')).SnapshotSignerNative();
+      return (method, args) => native.handle(method, args);
+    });
+  }
   installScreenSecurityNative(channelHub);
-  installSnapshotSignerNative(channelHub);
   installPassportEidNative(channelHub);
   installNearbyConnectionsNative(channelHub);
   return {

@@ -30,6 +30,20 @@ export class ChannelHub {
     else this.native.delete(channel);
   }
 
+  /**
+   * Native side: answer a channel's calls with a handler loaded at its first
+   * call, so that its code arrives only once something asks; a load that
+   * failed is made again at the next call.
+   */
+  registerNativeOnDemand(channel: string, load: () => Promise<MethodHandler>): void {
+    let handler: Promise<MethodHandler> | null = null;
+    this.registerNative(channel, async (method, args) => {
+      handler ??= load();
+      handler.catch(() => { handler = null; });
+      return (await handler)(method, args);
+    });
+  }
+
   hasNative(channel: string): boolean {
     return this.native.has(channel);
   }

@@ -5,7 +5,7 @@
 
 import { platform } from '../../platform';
 import { MethodChannel, MissingPluginError } from '../../platform/method-channel';
-import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
+import { DEVICE_KEY_CHANNEL } from '../../platform/native/native-channels';
 import { debugPrint, runtimeTypeName } from '../../core/log/debug-print';
 
 export const SEALED_REFRESH_KEY = 'jov_auth_refresh_sealed_v1';

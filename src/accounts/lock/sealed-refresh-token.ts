@@ -6,7 +6,7 @@
 import { platform } from '../../platform';
 import { MethodChannel, MissingPluginError, PlatformError } from '../../platform/method-channel';
 import type { DeviceAuthOptions } from '../../platform/device-auth';
-import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
+import { DEVICE_KEY_CHANNEL } from '../../platform/native/native-channels';
 import { debugPrint, describeError, runtimeTypeName } from '../../core/log/debug-print';
 import { SEALED_REFRESH_KEY, SIGN_IN_REQUIRED_KEY, type DeviceAuthOutcome, type SealErrorCode } from './lock-probe';
 

@@ -9,7 +9,7 @@ import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { platform } from '../../platform';
 import { MethodChannel } from '../../platform/method-channel';
 import type { SecureOptionSet } from '../../platform/secure-store';
-import { SNAPSHOT_SIGNER_CHANNEL } from '../../platform/native/snapshot-signer';
+import { SNAPSHOT_SIGNER_CHANNEL } from '../../platform/native/native-channels';
 import { buildSettings } from '../../build-settings';
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import { sha256Hex } from '../../core/util/sha256-hex';

@@ -8,7 +8,7 @@ import { debugPrint } from '../../core/log/debug-print';
 import { bytesToBase64 } from '../../platform/base64';
 import { deviceKeyAlias } from './device-id';
 import { normalizeLowS } from './der-signature';
-import { DEVICE_KEY_CHANNEL } from '../../platform/native/device-key';
+import { DEVICE_KEY_CHANNEL } from '../../platform/native/native-channels';
 
 export { DEVICE_KEY_CHANNEL };
 

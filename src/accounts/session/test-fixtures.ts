@@ -3,8 +3,9 @@
 
 import { bufferedResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../../core/gateway/http-client';
 import {
-  installPlatform, memoryPlatform, type Platform, ManualClock, ChannelHub, DEVICE_KEY_CHANNEL, DeviceKeyNative,
+  installPlatform, memoryPlatform, type Platform, ManualClock, ChannelHub, DEVICE_KEY_CHANNEL,
 } from '../../platform';
+import { DeviceKeyNative } from '../../platform/native/device-key';
 import { GatewayClient, GatewayClientBase } from '../../core/gateway/gateway-client';
 import { GatewayNotConfiguredError } from '../../core/gateway/gateway-uri';
 import { setDebugSink } from '../../core/log/debug-print';

@@ -5,10 +5,12 @@
 
 import { p1363ToDer } from './ecdsa-der';
 import { IdbDatabase } from '../idb';
-import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
+import { MissingPluginError, PlatformError } from '../method-channel';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 
-export const DEVICE_KEY_CHANNEL = 'marrowick/device_key';
+import { DEVICE_KEY_CHANNEL } from './native-channels';
+
+export { DEVICE_KEY_CHANNEL };
 
 const KEYS = 'keys';
 const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const;
@@ -99,12 +101,4 @@ export class DeviceKeyNative {
     const p1363 = new Uint8Array(await this.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, data as Uint8Array<ArrayBuffer>));
     return bytesToBase64(p1363ToDer(p1363));
   }
-}
-
-/** Puts the device key on the channel when the browser has WebCrypto and IndexedDB. */
-export function installDeviceKeyNative(hub: ChannelHub): DeviceKeyNative | null {
-  if (typeof crypto === 'undefined' || !crypto.subtle || typeof indexedDB === 'undefined') return null;
-  const native = new DeviceKeyNative();
-  hub.registerNative(DEVICE_KEY_CHANNEL, (method, args) => native.handle(method, args));
-  return native;
 }

@@ -7,9 +7,11 @@
 import { p1363ToDer } from './ecdsa-der';
 import { bytesToHex } from '../hex';
 import { IdbDatabase } from '../idb';
-import { MissingPluginError, PlatformError, type ChannelHub } from '../method-channel';
+import { MissingPluginError, PlatformError } from '../method-channel';
 
-export const SNAPSHOT_SIGNER_CHANNEL = 'marrowick/snapshot_signer';
+import { SNAPSHOT_SIGNER_CHANNEL } from './native-channels';
+
+export { SNAPSHOT_SIGNER_CHANNEL };
 
 const KEYS = 'keys';
 const KEY_NAME = 'snapshot_signer_v1';
@@ -70,12 +72,4 @@ export class SnapshotSignerNative {
       public_key_hex: bytesToHex(spki),
     };
   }
-}
-
-/** Puts the snapshot signer on the channel when the browser has WebCrypto and IndexedDB. */
-export function installSnapshotSignerNative(hub: ChannelHub): SnapshotSignerNative | null {
-  if (typeof crypto === 'undefined' || !crypto.subtle || typeof indexedDB === 'undefined') return null;
-  const native = new SnapshotSignerNative();
-  hub.registerNative(SNAPSHOT_SIGNER_CHANNEL, (method, args) => native.handle(method, args));
-  return native;
 }
