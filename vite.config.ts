@@ -76,9 +76,14 @@ function startChunkOrder(chunks: Readonly<Record<string, ChunkLinks | { type: 'a
   if (!first) throw new Error('start scripts: no first chunk in the bundle');
   const roots = [first, ...START_CHUNKS.map((m) => all.find((c) => m.test(c.facadeModuleId ?? '')))];
   const order: ChunkLinks[] = [];
+  const visiting = new Set<ChunkLinks>();
   const visit = (chunk: ChunkLinks | undefined) => {
     if (!chunk || order.includes(chunk)) return;
+    // A script reads what it imports once, when it runs: the ones it imports must have run.
+    if (visiting.has(chunk)) throw new Error(`start scripts: ${chunk.fileName} imports a chunk that imports it`);
+    visiting.add(chunk);
     for (const file of chunk.imports) visit(all.find((c) => c.fileName === file));
+    visiting.delete(chunk);
     order.push(chunk);
   };
   for (const root of roots) visit(root);
@@ -264,6 +269,12 @@ function precacheReactSide(globPatterns: string[]): Plugin {
 // The start's files, once their names are known.
 const startFiles = new Set<string>();
 
+// The platform's services and the module that puts them together, a script
+// of their own after the platform's base: each script is a task of the
+// page's parser, and one this size can run before the launch screen is
+// painted.
+const PLATFORM_SERVICES = /\/src\/platform\/(index|camera|file-picker|face-engine|code-reader|code-decode|temp-files|share-services|user-verification|device-auth|location|pdf-render|pdf-fonts|media-picker|session-history|pcm-audio|memory-pcm-audio|text-recognition)\.ts$/;
+
 // A subsystem's modules, and its public module, the one way in from outside it.
 const SUBSYSTEM_DIR = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\//;
 const SUBSYSTEM_INDEX = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\/index\.ts$/;
@@ -359,7 +370,8 @@ export default defineConfig(({ mode }) => ({
           // What the first chunk runs, a script for each layer, lowest first:
           // each runs while the page still brings the next.
           groups: [
-            { name: 'start-platform', tags: ['$initial'], test: (id: string) => !/\/src\/(?!platform\/)|\.css$|index\.html/.test(id), priority: 3 },
+            { name: 'start-platform', tags: ['$initial'], test: (id: string) => !/\/src\/(?!platform\/)|\.css$|index\.html/.test(id) && !PLATFORM_SERVICES.test(id), priority: 4 },
+            { name: 'start-platform-services', tags: ['$initial'], test: PLATFORM_SERVICES, priority: 3 },
             { name: 'start-core', tags: ['$initial'], test: /\/src\/(core|l10n)\//, priority: 2 },
             { name: 'start-subsystems', tags: ['$initial'], test: SUBSYSTEM_DIR, priority: 1 },
           ],
