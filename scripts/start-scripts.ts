@@ -27,14 +27,14 @@ import MagicString from 'magic-string';
 const traverse = ((traverseModule as unknown as { default?: typeof traverseModule }).default ?? traverseModule) as typeof traverseModule;
 
 /** The page's function that answers a script's exports once it has run. */
-export const SCRIPT_WAITER = '$luvantaScript';
+const SCRIPT_WAITER = '$luvantaScript';
 
 /**
  * Defines the waiter, in the page's first script. By the time the page is
  * parsed every script has run: one still missing then failed, and its waiters
  * learn so instead of waiting for ever.
  */
-export const WAITER_CODE = `globalThis.${SCRIPT_WAITER}=(()=>{const waiting=new Map();let parsed=false;`
+const WAITER_CODE = `globalThis.${SCRIPT_WAITER}=(()=>{const waiting=new Map();let parsed=false;`
   + 'const missing=(g)=>new Error(`${g}: its script did not run`);'
   + 'const settle=(g)=>{for(const[ok,no]of waiting.get(g)??[])g in globalThis?ok(globalThis[g]):no(missing(g));waiting.delete(g)};'
   + 'document.addEventListener("DOMContentLoaded",()=>{parsed=true;for(const g of[...waiting.keys()])settle(g)},{once:true});'
@@ -145,7 +145,7 @@ export function importsFromScripts(code: string, sources: readonly ScriptSource[
 }
 
 /** A script's strict mode, which a module has without saying: its own line, under the chunk's first (the compile hint). */
-export const STRICT_LINE = '"use strict";\n';
+const STRICT_LINE = '"use strict";\n';
 
 /**
  * A chunk as a classic script (strict once `STRICT_LINE` is added, after the
@@ -215,7 +215,7 @@ function checkExport(program: NodePath<Program>, local: string, global: string):
  * writes them ("./x.js"), made absolute under `dir` ("/assets/"): inside the
  * page, a script resolves them against the page's address, not its file's.
  */
-export function importsFromDirectory(code: string, dir: string): MagicString {
+function importsFromDirectory(code: string, dir: string): MagicString {
   const s = new MagicString(code);
   traverse(parse(code, { sourceType: 'script' }), {
     CallExpression(path) {
