@@ -120,20 +120,14 @@ function reactSideFiles(bundle: OutputBundle): string[] {
 // still arriving.
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/**
- * Gives a file of the bundle new text, with its compressed copies and, when
- * given, its new source map.
- */
-function setChunkCode(bundle: OutputBundle, file: string, code: string, map?: string): void {
-  const chunk = bundle[file];
-  if (chunk?.type === 'chunk') chunk.code = code;
-  else if (chunk?.type === 'asset') chunk.source = code;
-  const mapAsset = bundle[`${file}.map`];
-  if (map !== undefined && mapAsset?.type === 'asset') mapAsset.source = map;
+/** Gives an asset of the bundle new text, with its compressed copies. */
+function setAssetText(bundle: OutputBundle, file: string, text: string): void {
+  const asset = bundle[file];
+  if (asset?.type === 'asset') asset.source = text;
   const gz = bundle[`${file}.gz`];
-  if (gz?.type === 'asset') gz.source = gzipSync(code, { level: zlibConstants.Z_BEST_COMPRESSION });
+  if (gz?.type === 'asset') gz.source = gzipSync(text, { level: zlibConstants.Z_BEST_COMPRESSION });
   const br = bundle[`${file}.br`];
-  if (br?.type === 'asset') br.source = brotliCompressSync(code, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
+  if (br?.type === 'asset') br.source = brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY } });
 }
 
 /** Removes a file of the bundle with its compressed copies. */
@@ -233,7 +227,7 @@ function startScriptsInPage(startFiles: Set<string>): Plugin[] {
         if (left) throw new Error(`start scripts: the page still names ${left}, which would load it again`);
         // After the launch screen, so that it is drawn while they arrive.
         html = html.replace('</body>', () => `  <style>${css.join('')}</style>\n${scripts.map((code) => `    <script>${code}</script>\n`).join('')}  </body>`);
-        setChunkCode(bundle, 'index.html', html);
+        setAssetText(bundle, 'index.html', html);
         // Nothing loads their files: the page holds them (their source maps stay, for the browser's tools).
         for (const file of [...files, ...styles]) dropFile(bundle, file);
       },
@@ -276,8 +270,9 @@ const startFiles = new Set<string>();
 const PLATFORM_SERVICES = /\/src\/platform\/(index|camera|file-picker|face-engine|code-reader|code-decode|temp-files|share-services|user-verification|device-auth|location|pdf-render|pdf-fonts|media-picker|session-history|pcm-audio|memory-pcm-audio|text-recognition)\.ts$/;
 
 // A subsystem's modules, and its public module, the one way in from outside it.
-const SUBSYSTEM_DIR = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\//;
-const SUBSYSTEM_INDEX = /\/src\/(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)\/index\.ts$/;
+const SUBSYSTEMS = '(accounts|verification|travel|catalogue|customs|checkout|handover|receipts|orders|traveler|assistant|diagnostics)';
+const SUBSYSTEM_DIR = new RegExp(`/src/${SUBSYSTEMS}/`);
+const SUBSYSTEM_INDEX = new RegExp(`/src/${SUBSYSTEMS}/index\\.ts$`);
 
 /** Message definitions without arguments say nothing the tables do not: the build leaves them out. */
 function compactMessageDefinitions(): Plugin {

@@ -71,6 +71,13 @@ function nameOf(node: Node): string {
   throw new Error(`start script: an import or export named by a ${node.type}`);
 }
 
+/** The specifier of an `import()` written as a literal; the minifier writes some as templates without a placeholder. */
+function literalSpecifier(arg: Node | undefined): string | undefined {
+  if (arg?.type === 'StringLiteral') return arg.value;
+  if (arg?.type === 'TemplateLiteral' && arg.expressions.length === 0) return arg.quasis[0].value.cooked ?? undefined;
+  return undefined;
+}
+
 const waitFor = (global: string) => `${SCRIPT_WAITER}(${JSON.stringify(global)})`;
 
 /** `const{a:b}=from;` for `import{a as b}from"…"`. */
@@ -97,7 +104,7 @@ function rewriteImports(body: readonly Node[], s: MagicString, sources: readonly
     const { start, end } = range(statement);
     const from = wait ? `await ${waitFor(source.global)}` : source.global;
     // A bare import only ordered the other's run first: a chunk still waits for it.
-    s.overwrite(start, end, pairs.length ? destructure(pairs, from) : wait ? `await ${waitFor(source.global)};` : ';');
+    s.overwrite(start, end, pairs.length ? destructure(pairs, from) : wait ? `${from};` : ';');
     found = true;
   }
   return found;
@@ -108,8 +115,8 @@ function rewriteDynamicImports(ast: Node, s: MagicString, sources: readonly Scri
   let found = false;
   traverse(ast, {
     CallExpression(path) {
-      const [arg] = path.node.arguments;
-      const source = path.node.callee.type === 'Import' && arg?.type === 'StringLiteral' ? sources.find((x) => x.specifier === arg.value) : undefined;
+      const specifier = path.node.callee.type === 'Import' ? literalSpecifier(path.node.arguments[0]) : undefined;
+      const source = specifier === undefined ? undefined : sources.find((x) => x.specifier === specifier);
       if (!source) return;
       s.overwrite(range(path.node).start, range(path.node).end, waitFor(source.global));
       found = true;
@@ -220,9 +227,7 @@ function importsFromDirectory(code: string, dir: string): MagicString {
   traverse(parse(code, { sourceType: 'script' }), {
     CallExpression(path) {
       const [arg] = path.node.arguments;
-      if (path.node.callee.type !== 'Import' || !arg) return;
-      // The minifier writes some as templates without a placeholder.
-      const specifier = arg.type === 'StringLiteral' ? arg.value : arg.type === 'TemplateLiteral' && arg.expressions.length === 0 ? arg.quasis[0].value.cooked : undefined;
+      const specifier = path.node.callee.type === 'Import' ? literalSpecifier(arg) : undefined;
       if (specifier?.startsWith('./')) s.overwrite(range(arg).start, range(arg).end, JSON.stringify(dir + specifier.slice(2)));
     },
   });

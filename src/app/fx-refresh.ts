@@ -1,6 +1,5 @@
-// The exchange rate's refresh, with the gateway's client and its routes: the
-// page's last script, after the first screens', since nothing shown before the
-// first screens waits for a rate.
+// The exchange rate's refresh, with the gateway's client: a script after the
+// first screens' in the page, since nothing shown before them waits for a rate.
 import { createGatewayClient } from '../core/gateway/gateway-client';
 import { fetchFxLatest } from '../catalogue';
 

@@ -7,10 +7,7 @@ import { p1363ToDer } from './ecdsa-der';
 import { IdbDatabase } from '../idb';
 import { MissingPluginError, PlatformError } from '../method-channel';
 import { base64ToBytes, bytesToBase64 } from '../base64';
-
 import { DEVICE_KEY_CHANNEL } from './native-channels';
-
-export { DEVICE_KEY_CHANNEL };
 
 const KEYS = 'keys';
 const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const;

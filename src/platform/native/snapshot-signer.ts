@@ -8,10 +8,7 @@ import { p1363ToDer } from './ecdsa-der';
 import { bytesToHex } from '../hex';
 import { IdbDatabase } from '../idb';
 import { MissingPluginError, PlatformError } from '../method-channel';
-
 import { SNAPSHOT_SIGNER_CHANNEL } from './native-channels';
-
-export { SNAPSHOT_SIGNER_CHANNEL };
 
 const KEYS = 'keys';
 const KEY_NAME = 'snapshot_signer_v1';
