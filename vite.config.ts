@@ -23,6 +23,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // by its hash, which the host takes from the built page.
 const EARLY_READ = 'src/platform/secure-store-early.ts';
 
+// The service worker's half of that read, imported by the worker: on a start
+// the worker serves, it reads the store for the page.
+const WORKER_READ = 'src/platform/secure-store-worker.ts';
+const WORKER_READ_FILE = 'secure-read-sw.js';
+
+/** One entry bundled alone, as a classic script. */
+async function bundleAlone(input: string): Promise<string> {
+  const bundle = await rolldown({ input, logLevel: 'silent' });
+  const { output } = await bundle.generate({ format: 'iife', minify: true });
+  await bundle.close();
+  return output[0].code.trim();
+}
+
 /** In the head: further down, the parser would run it only after the launch screen's first paint, a frame or more later. */
 function inlineEarlyRead(): Plugin {
   let code = '';
@@ -30,14 +43,22 @@ function inlineEarlyRead(): Plugin {
     name: 'luvanta-inline-early-read',
     apply: 'build',
     async buildStart() {
-      const bundle = await rolldown({ input: EARLY_READ, logLevel: 'silent' });
-      const { output } = await bundle.generate({ format: 'iife', minify: true });
-      await bundle.close();
-      code = output[0].code.trim();
+      code = await bundleAlone(EARLY_READ);
     },
     transformIndexHtml: {
       order: 'post',
       handler: (html) => html.replace('</head>', `  <script>${code}</script>\n  </head>`),
+    },
+  };
+}
+
+/** Beside the worker, which imports it under a name of its own: the browser checks it for changes with the worker. */
+function workerSecureRead(): Plugin {
+  return {
+    name: 'luvanta-worker-secure-read',
+    apply: 'build',
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WORKER_READ_FILE, source: await bundleAlone(WORKER_READ) });
     },
   };
 }
@@ -290,6 +311,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     inlineEarlyRead(),
+    workerSecureRead(),
     precacheReactSide(shellPatterns),
     compactMessageDefinitions(),
     ...startScriptsInPage(startFiles),
@@ -317,6 +339,7 @@ export default defineConfig(({ mode }) => ({
         // The shell with the first start's texts and the text faces; other languages, screens, documents and fonts are kept once used.
         globPatterns: shellPatterns,
         navigateFallback: '/index.html',
+        importScripts: [WORKER_READ_FILE],
         // The gateway's calls are signed and personal: the worker never answers them.
         navigateFallbackDenylist: [...GATEWAY_PATHS],
         cleanupOutdatedCaches: true,

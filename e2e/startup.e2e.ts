@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { startSession, type Session } from './harness';
 
 let session: Session | null = null;
@@ -8,6 +12,60 @@ afterEach(async () => {
 });
 
 const YEREVAN = { latitude: 40.1473, longitude: 44.3959 };
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** The browser tests' build with `files` in place of its own (and of their compressed copies). */
+function buildWith(files: Record<string, string>): string {
+  const built = resolve('dist-test');
+  const dir = mkdtempSync(join(tmpdir(), 'luvanta-build-'));
+  dirs.push(dir);
+  const replaced = new Set(Object.keys(files).flatMap((f) => [f, `${f}.gz`, `${f}.br`]));
+  for (const f of readdirSync(built)) if (!replaced.has(f)) symlinkSync(join(built, f), join(dir, f));
+  for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
+  return dir;
+}
+
+/**
+ * The app up once, then started again under its service worker, noting until
+ * the root shows the databases the second start opens (and whether the page's
+ * inline script opened them) and the names of the items in the worker's
+ * answers to the page's ask for the secure store.
+ */
+async function secondStart(page: Page) {
+  await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.addInitScript(() => {
+    const opened: { name: string; inline: boolean }[] = [];
+    const answers: string[][] = [];
+    Object.assign(window, { opened, answers });
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent<{ type?: string; contents?: { items: Map<string, unknown> } }>) => {
+      if (e.data?.type === 'luvanta-secure-read-answer' && e.data.contents) answers.push([...e.data.contents.items.keys()]);
+    });
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name: string, version?: number) => {
+      const script = document.currentScript;
+      opened.push({ name, inline: script instanceof HTMLScriptElement && script.src === '' });
+      return open(name, version);
+    };
+  });
+  await page.reload();
+  await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+  return page.evaluate(() => {
+    const noted = window as unknown as { opened: { name: string; inline: boolean }[]; answers: string[][] };
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      opened: noted.opened.filter((o) => o.name === 'luvanta-secure'),
+      answers: noted.answers,
+      left: '__luvantaSecureRead' in window && window.__luvantaSecureRead !== undefined,
+    };
+  });
+}
 
 describe('start-up', () => {
   it('shows the app root when every permission is granted', async () => {
@@ -34,33 +92,20 @@ describe('start-up', () => {
     await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
   });
 
-  it('starts again under its service worker, the secure store taking over the read the page began as it was parsed', async () => {
+  it('starts again under its service worker, which reads the secure store for the page', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
     const { page, consoleLines } = session;
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // Each load notes the databases it opens, and whether the page's inline script opened them.
-    await page.addInitScript(() => {
-      const opened: { name: string; inline: boolean }[] = [];
-      (window as unknown as { opened: typeof opened }).opened = opened;
-      const open = indexedDB.open.bind(indexedDB);
-      indexedDB.open = (name: string, version?: number) => {
-        const script = document.currentScript;
-        opened.push({ name, inline: script instanceof HTMLScriptElement && script.src === '' });
-        return open(name, version);
-      };
-    });
-    await page.reload();
-    await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
-    const seen = await page.evaluate(() => ({
-      controlled: navigator.serviceWorker.controller !== null,
-      opened: (window as unknown as { opened: { name: string; inline: boolean }[] }).opened.filter((o) => o.name === 'luvanta-secure'),
-      left: '__luvantaSecureRead' in window && window.__luvantaSecureRead !== undefined,
-    }));
-    expect(seen).toEqual({ controlled: true, opened: [{ name: 'luvanta-secure', inline: true }], left: false });
+    const seen = await secondStart(page);
+    expect(seen).toMatchObject({ controlled: true, left: false });
+    // The worker answered with the store as the first start left it: the gateway's token among it, sealed.
+    expect(seen.answers).toEqual([expect.arrayContaining(['MARROWICK_GATEWAY_TOKEN'])]);
     expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
+  });
+
+  it('starts again under a service worker that does not read the store (a version before it did), the page reading it once parsed', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, staticDir: buildWith({ 'secure-read-sw.js': '// a version that does not answer\n' }) });
+    const seen = await secondStart(session.page);
+    expect(seen).toEqual({ controlled: true, opened: [{ name: 'luvanta-secure', inline: false }], answers: [], left: false });
   });
 
   it('answers the native side on the anchor and crypto-ready channels without a value', async () => {

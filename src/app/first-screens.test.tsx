@@ -62,13 +62,18 @@ describe('the first screens', () => {
     expect(container.querySelector('.launch-screen')).toBeNull();
     expect(lockState()).toBe('probing');
     expect(container.querySelector('[data-testid=app-lock-message]')!.textContent).toBe('Checking the device lock…');
-    // Laid out out of sight while the lock probes, not yet reachable.
-    await found('.app-lock-offstage .first-launch');
+    // Drawn under the lock's page while it probes, not yet reachable.
+    const underlay = (await found('.app-lock-underlay .first-launch')).parentElement!;
+    expect(underlay.inert).toBe(true);
+    expect(underlay.getAttribute('aria-hidden')).toBe('true');
+    expect(container.querySelector('.app-lock-covering')).not.toBeNull();
     expect(container.querySelector('[data-testid=first-launch]')).toBeNull();
 
     const page = await found('[data-testid=first-launch]');
     expect(lockState()).toBeUndefined();
-    expect(container.querySelector('.app-lock-offstage')).toBeNull();
+    expect(page.parentElement).toBe(underlay);
+    expect(underlay.inert).toBe(false);
+    expect(underlay.hasAttribute('aria-hidden')).toBe(false);
     expect(side.fetched).toBe(0);
     await waitFor(() => expect(side.prepared).toBe(1), WAIT);
 
@@ -116,7 +121,7 @@ describe('the first screens', () => {
     userCountryNotifier.set({ country: 'ARM', firstRunDone: true });
     const { side, load } = fakeReactSide();
     showFirstScreens(container, load, (e) => { throw e; });
-    expect(container.querySelector('.app-lock-offstage')).toBeNull();
+    expect(container.querySelector('.app-lock-underlay')).toBeNull();
     await waitFor(() => expect(side.prepared).toBe(1), WAIT);
     expect(side.handovers).toEqual([]);
     await waitFor(() => expect(side.handovers).toHaveLength(1), WAIT);

@@ -68,24 +68,29 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
   nav.append(lockView.element);
   container.replaceChildren(root);
 
-  // A new user's page is laid out out of sight while the lock probes, from its second frame on.
-  const page = userCountryNotifier.firstRunDone ? null : new FirstLaunchPage(userCountryNotifier.country);
+  // A new user's page is laid out and painted under the lock's page while it probes, from its second frame on;
+  // it is built then too, not before the lock's first frame.
+  const wantsPage = !userCountryNotifier.firstRunDone;
+  let built: FirstLaunchPage | null = null;
+  const firstLaunchPage = () => (built ??= new FirstLaunchPage(userCountryNotifier.country));
   let pageShown = false;
-  const offstage = div('app-lock-offstage');
-  offstage.setAttribute('aria-hidden', 'true');
-  offstage.inert = true;
+  const underlay = div('app-lock-underlay');
+  underlay.setAttribute('aria-hidden', 'true');
+  underlay.inert = true;
   const cancels: Cancel[] = [];
   let laidOutFrom: number | null = null;
-  if (page) {
+  if (wantsPage) {
     // A frame's callbacks run before it is laid out: from the first frame's, the page would hold up the lock's first paint.
     let cancelSecond: Cancel = () => undefined;
     cancels.push(afterNextFrame(() => {
       cancelSecond = afterNextFrame(() => {
         if (pageShown) return;
         laidOutFrom = spanClock();
+        const page = firstLaunchPage();
         page.render(appLanguage(), texts);
-        offstage.append(page.element);
-        nav.append(offstage);
+        underlay.append(page.element);
+        lockView.element.classList.add('app-lock-covering');
+        nav.append(underlay);
       });
     }), () => cancelSecond());
   }
@@ -97,14 +102,14 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     fetchSide().then((s) => s.prepareBehind(), () => undefined);
   };
   // A returning user meets the screens behind right after the lock: they arrive while it checks.
-  if (!page) cancels.push(afterNextFrame(prepareBehind));
+  if (!wantsPage) cancels.push(afterNextFrame(prepareBehind));
 
   let handedOver = false;
   const takeOver = () => {
     if (handedOver) return;
     handedOver = true;
     cancels.forEach((cancel) => cancel());
-    const firstLaunch = page && !userCountryNotifier.firstRunDone ? page : null;
+    const firstLaunch = wantsPage && !userCountryNotifier.firstRunDone ? firstLaunchPage() : null;
     fetchSide().then((s) => s.takeOver({ lock, firstLaunch }), onFailure);
   };
 
@@ -112,14 +117,13 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     pageShown = true;
     shown.render(appLanguage(), texts);
     lockView.element.remove();
-    // Shown where it was laid out, so that its layout is kept.
-    if (!offstage.isConnected) {
-      offstage.append(shown.element);
-      nav.append(offstage);
+    // Shown where it was drawn, so that its layout and paint are kept.
+    if (!underlay.isConnected) {
+      underlay.append(shown.element);
+      nav.append(underlay);
     }
-    offstage.className = '';
-    offstage.removeAttribute('aria-hidden');
-    offstage.inert = false;
+    underlay.removeAttribute('aria-hidden');
+    underlay.inert = false;
     shown.shown();
     // The profiler's and benchmark's view of the layout done out of sight.
     if (laidOutFrom !== null) markSpan('first-launch-offstage', laidOutFrom);
@@ -130,8 +134,8 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
   cancels.push(lock.view.subscribe(() => {
     const { state } = lock.view.value;
     if (!pageShown && isCentredLockState(state)) drawLock();
-    else if (state === 'open' && page) {
-      if (!pageShown) showPage(page);
+    else if (state === 'open' && wantsPage) {
+      if (!pageShown) showPage(firstLaunchPage());
     } else takeOver();
   }));
   cancels.push(onAppLanguageSwitch(() => {
@@ -140,7 +144,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
     if (!next) return takeOver();
     texts = next;
     root.lang = locale;
-    if (pageShown) page?.render(locale, texts);
+    if (pageShown) built?.render(locale, texts);
     else drawLock();
   }));
   // What these screens do not draw (a page or dialog opened, a floating

@@ -32,6 +32,12 @@ export class IdbDatabase {
     return this.db;
   }
 
+  /** Closes the connection, once what was asked of it is done; a later call opens a new one. */
+  close(): void {
+    void this.db?.then((c) => c.close(), () => undefined);
+    this.db = null;
+  }
+
   private run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     if (mode === 'readonly') {
       return this.read([store], (stores) => {

@@ -39,11 +39,27 @@ export interface SealedBatch {
 
 /**
  * The store's one read as the page's inline script begins it, before any of
- * the app's files arrive: the connection and what it read, both sealed as stored.
+ * the app's files arrive: what it read, sealed as stored, and the connection
+ * when the page opened one (the service worker's read leaves none).
  */
 export interface EarlySecureRead {
-  db: Promise<IDBDatabase>;
+  db?: Promise<IDBDatabase>;
   contents: Promise<SealedContents>;
+}
+
+/** What the page asks its service worker for: the store as it stands. */
+export const SECURE_READ_ASK = 'luvanta-secure-read';
+/** The worker's answer: the store, or that it could not read it. */
+export const SECURE_READ_ANSWER = 'luvanta-secure-read-answer';
+
+export type SecureReadAnswer = { type: typeof SECURE_READ_ANSWER; contents: SealedContents } | { type: typeof SECURE_READ_ANSWER; failed: true };
+
+export function isSecureReadAsk(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SECURE_READ_ASK;
+}
+
+export function isSecureReadAnswer(data: unknown): data is SecureReadAnswer {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SECURE_READ_ANSWER;
 }
 
 declare global {
@@ -256,6 +272,10 @@ export class IdbSealedBackend implements SealedBackend {
       const values = items.getAll() as IDBRequest<SealedItem[]>;
       return { last: values, answer: () => ({ key: sealing.result, items: new Map(names.result.map((n, i) => [String(n), values.result[i]])) }) };
     });
+  }
+
+  close(): void {
+    this.db.close();
   }
 
   commit(batch: SealedBatch): Promise<void> {
