@@ -10,6 +10,7 @@ import { reloadApp } from './platform/app-reload';
 import { loadLaterFonts } from './app/later-fonts';
 import { rootNavigator } from './app/app-navigator';
 import { keepHistoryInStep } from './core/ui/navigator-history';
+import { afterDelay, afterNextFrame } from './core/ui/frame-timers';
 import { markStep } from './platform/step-timing';
 import { debugPrint, describeError } from './core/log/debug-print';
 
@@ -18,8 +19,15 @@ markStep('modules');
 const platform = browserPlatform();
 installPlatform(platform);
 attachBrowserLifecycle(platform.lifecycle);
-// From the first screen on (the permission page too), the browser's Back is the navigator's.
-keepHistoryInStep(rootNavigator, platform.history);
+// From the first screen on (the permission page too), the browser's Back is
+// the navigator's: set up once the frame that draws it is out, since the
+// history's entries cost milliseconds the first screen would wait for.
+let historyKept = false;
+const keepHistoryFromFirstScreen = () => {
+  if (historyKept) return;
+  historyKept = true;
+  afterNextFrame(() => afterDelay(0, () => keepHistoryInStep(rootNavigator, platform.history)));
+};
 // The subsystems' wiring is fetched while start-up runs and filled in as soon
 // as it arrives; the app shows once it is in. A failure is answered when
 // start-up gets there, never left as an unhandled rejection.
@@ -39,6 +47,7 @@ const loadReactScreens = async (): Promise<ReactScreens> => (reactScreens ??= aw
 
 // A browser keeps a failed import failed for the page: Retry starts afresh.
 const showLoadFailure = (e?: unknown) => {
+  keepHistoryFromFirstScreen();
   if (e !== undefined) debugPrint(`startup: screens did not load · ${describeError(e)}`);
   if (reactScreens) reactScreens.showLoadFailure();
   else container.replaceChildren(loadFailureElement(appLanguage(), reloadApp));
@@ -67,6 +76,7 @@ const startApp = () => {
     (show) => {
       markStep('render');
       show();
+      keepHistoryFromFirstScreen();
     },
     Promise.all([wiringReady, firstScreensReady]),
   ).catch((e: unknown) => {
@@ -80,5 +90,9 @@ if (__LUVANTA_TEST_HOOKS__) {
   void wiringReady
     .then(testBuild, testBuild)
     .then((m) => m.startTestBuild(platform))
-    .then((testScreenShown) => (testScreenShown ? loadLaterFonts() : startApp()));
+    .then((testScreenShown) => {
+      if (!testScreenShown) return startApp();
+      keepHistoryFromFirstScreen();
+      loadLaterFonts();
+    });
 } else startApp();

@@ -119,14 +119,17 @@ describe('faces of the first chunk', () => {
   const FACE_IMPORT = /^\s*import\s+'(@fontsource\/[^']+)'/gm;
   const facesOf = (code: string) => [...code.matchAll(FACE_IMPORT)].map((m) => m[1]);
 
-  it('are only the regular body face; every other face waits for the later stage', () => {
+  it('are only the regular body face in the first screens\' subsets; every other face waits for the later stage', () => {
     const modules = firstChunkModules();
-    const first = [...modules.values()].flatMap(facesOf);
-    expect(first).toEqual(['@fontsource/inter/400.css']);
+    expect([...modules.values()].flatMap(facesOf)).toEqual([]);
+    expect(modules.get(resolve(SRC, 'app/fonts.ts'))).toMatch(/^import '\.\/first-screen-faces\.css';$/m);
+    const declared = readFileSync(resolve(SRC, 'app/first-screen-faces.css'), 'utf8');
+    const faces = [...declared.matchAll(/src: url\(@fontsource\/inter\/files\/(inter-[a-z0-9-]+-normal)\.woff2\)/g)].map((m) => m[1]);
+    expect(faces).toEqual(['inter-cyrillic-400-normal', 'inter-latin-ext-400-normal', 'inter-latin-400-normal']);
+    expect(declared.match(/unicode-range:/g)).toHaveLength(faces.length);
     expect([...modules.keys()]).not.toContain(resolve(SRC, 'app/fonts-later.ts'));
     const later = facesOf(readFileSync(resolve(SRC, 'app/fonts-later.ts'), 'utf8'));
-    // Armenian and the bold weights stay covered, by the later stage.
-    expect(later).toEqual(expect.arrayContaining(['@fontsource/inter/600.css', '@fontsource/inter/700.css', '@fontsource/noto-sans-armenian/400.css', '@fontsource/noto-sans-armenian/700.css']));
-    expect(later).not.toContain('@fontsource/inter/400.css');
+    // The regular weight's other subsets, Armenian and the bold weights stay covered, by the later stage.
+    expect(later).toEqual(expect.arrayContaining(['@fontsource/inter/400.css', '@fontsource/inter/600.css', '@fontsource/inter/700.css', '@fontsource/noto-sans-armenian/400.css', '@fontsource/noto-sans-armenian/700.css']));
   });
 });
