@@ -54,13 +54,11 @@ export const SECURE_READ_ANSWER = 'luvanta-secure-read-answer';
 
 export type SecureReadAnswer = { type: typeof SECURE_READ_ANSWER; contents: SealedContents } | { type: typeof SECURE_READ_ANSWER; failed: true };
 
-export function isSecureReadAsk(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SECURE_READ_ASK;
-}
+const isMessageOf = (type: string, data: unknown) => typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
 
-export function isSecureReadAnswer(data: unknown): data is SecureReadAnswer {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SECURE_READ_ANSWER;
-}
+export const isSecureReadAsk = (data: unknown): boolean => isMessageOf(SECURE_READ_ASK, data);
+
+export const isSecureReadAnswer = (data: unknown): data is SecureReadAnswer => isMessageOf(SECURE_READ_ANSWER, data);
 
 declare global {
   // Left by the page's inline script for the page's store to take.
