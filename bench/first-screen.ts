@@ -35,7 +35,8 @@ self.addEventListener('fetch', (e) => { if (e.request.mode === 'navigate') e.res
 
 /** What a start is timed to, each the first frame painted with it. */
 const MILESTONES = {
-  launch: 'launch screen painted',
+  // The launch screen on a first start; a second start draws nothing before its first screen.
+  launch: 'first paint',
   probing: "the lock's probing page painted",
   firstLaunch: 'the first-launch page ready',
 } as const;

@@ -102,6 +102,26 @@ describe('start-up', () => {
     expect(consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
   });
 
+  it('on a start its service worker serves, and only there, asks the browser to draw nothing before the first screens\' root', async () => {
+    session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN });
+    const { page } = session;
+    // The root the head's render-blocking link names, and the links.
+    const blocking = async () => {
+      await expect.poll(() => page.getByTestId('app-root').isVisible()).toBe(true);
+      return page.evaluate(() => ({
+        rootId: document.querySelector('[data-testid=app-root]')?.id,
+        expects: [...document.querySelectorAll('head link[rel=expect]')].map((l) => [l.getAttribute('href'), l.getAttribute('blocking')]),
+      }));
+    };
+    // A first start draws its launch screen as the page arrives.
+    expect(await blocking()).toEqual({ rootId: 'first-screen', expects: [] });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    expect(await blocking()).toEqual({ rootId: 'first-screen', expects: [['#first-screen', 'render']] });
+  });
+
   it('starts again under a service worker that does not read the store (a version before it did), the page reading it once parsed', async () => {
     session = await startSession({ permissions: ['geolocation'], geolocation: YEREVAN, staticDir: buildWith({ 'secure-read-sw.js': '// a version that does not answer\n' }) });
     const seen = await secondStart(session.page);

@@ -24,6 +24,9 @@ export interface ReactSide {
   prepareBehind(): void;
 }
 
+/** The first screens' root: on a start the service worker serves, the page draws nothing until it is in (index.html). */
+const FIRST_SCREEN_ID = 'first-screen';
+
 function textsOf(locale: string): AppLocalizations | null {
   try {
     return lookupAppLocalizations(new Locale(locale));
@@ -54,6 +57,7 @@ export function showFirstScreens(container: HTMLElement, reactSide: () => Promis
   const lock = createAppLockController(appMessages);
 
   const root = div('app-root');
+  root.id = FIRST_SCREEN_ID;
   root.dataset.testid = 'app-root';
   root.lang = appLanguage();
   root.dir = 'ltr';
