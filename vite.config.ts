@@ -220,7 +220,7 @@ function startScriptsInPage(startFiles: Set<string>): Plugin[] {
           if (named) throw new Error(`start scripts: ${chunk.fileName} names ${named}, which the page holds`);
         }
         const scripts = order.map((chunk, i) => {
-          const s = asPageScript(chunk.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''), `${base}${posix.dirname(chunk.fileName)}/`, i === 0, COMPILE_ALL_HINT);
+          const s = asPageScript(chunk.code.replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''), `${base}${posix.dirname(chunk.fileName)}/`, i === 0, COMPILE_ALL_HINT, chunk.fileName);
           const map = bundle[`${chunk.fileName}.map`];
           let code = s.toString();
           if (map?.type === 'asset') {
@@ -248,6 +248,9 @@ function startScriptsInPage(startFiles: Set<string>): Plugin[] {
         if (left) throw new Error(`start scripts: the page still names ${left}, which would load it again`);
         // After the launch screen, so that it is drawn while they arrive.
         html = html.replace('</body>', () => `  <style>${css.join('')}</style>\n${scripts.map((code) => `    <script>${code}</script>\n`).join('')}  </body>`);
+        // The scripts are written in ASCII alone (see asPageScript); so is the rest of the page.
+        const beyond = /[^\0-\x7f]/.exec(html);
+        if (beyond) throw new Error(`start scripts: the page holds "${beyond[0]}", a character beyond ASCII; write it as an escape`);
         setAssetText(bundle, 'index.html', html);
         // Nothing loads their files: the page holds them (their source maps stay, for the browser's tools).
         for (const file of [...files, ...styles]) dropFile(bundle, file);

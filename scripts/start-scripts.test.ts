@@ -83,12 +83,30 @@ describe('the start as scripts in the page', () => {
     expect(() => inScriptElement('const a = "<script>";', 'x.js')).toThrow('<script');
   });
 
+  it('writes every character beyond ASCII as an escape that means the same', () => {
+    // Cyrillic and a flag in a comment, a string, a template, and a pattern with and without the u flag.
+    const code = `"use strict";/* Ёж */globalThis.result = ["Ёлка", \`флаг 🇦🇲 \${1 + 1}\`, /ё+/.test("ёё"), /[🇦-🇿]{2}/u.test("🇦🇲"), "\\\\ж"];`;
+    const page = inPage(code, false);
+    expect(page).toMatch(/^[\0-\x7f]*$/);
+    const run = (text: string) => {
+      const context = { globalThis: undefined as unknown, result: undefined as unknown };
+      context.globalThis = context;
+      runInNewContext(text, context);
+      return context.result;
+    };
+    expect(run(page)).toEqual(run(code));
+    expect(run(page)).toEqual(['Ёлка', 'флаг 🇦🇲 2', true, true, '\\ж']);
+  });
+
   const refused: [string, () => unknown, RegExp][] = [
     ['an exported binding assigned later, which a reader would keep stale', () => chunkAsScript(firstChunk('function reset() { state = { count: 0 }; }'), FIRST.global, [LOW], SCRIPTS, '/a.js'), /state of \$luvanta_index is assigned after its declaration/],
     ['a top-level await, which nothing can wait for', () => chunkAsScript(firstChunk('await Promise.resolve();'), FIRST.global, [LOW], SCRIPTS, '/a.js'), /awaits at its top level/],
     ['an import of a chunk that is no script before it', () => chunkAsScript(`import { y } from "./other.js";\nexport { y };\n`, FIRST.global, [LOW], SCRIPTS, '/a.js'), /imports \.\/other\.js/],
     ['a namespace import of a script', () => importsFromScripts(`import * as all from "${FIRST.specifier}";\nall.c();`, SCRIPTS), /other than by name/],
     ['a re-export of a script', () => importsFromScripts(`export { c } from "${FIRST.specifier}";`, SCRIPTS), /re-exports/],
+    ['a tagged template beyond ASCII, whose tag would see the escapes', () => asPageScript('String.raw`ж`;', '/assets/', false), /tagged template/],
+    ['a character beyond ASCII escaped, whose backslash the escape would keep', () => asPageScript('"\\ж";', '/assets/', false), /escapes a character beyond ASCII/],
+    ['a name beyond ASCII', () => asPageScript('var ж = 1;', '/assets/', false), /"ж" beyond ASCII outside a string/],
     ['a script named outside an import, as a preload list would', () => importsFromScripts(`import { c } from "${FIRST.specifier}";\nconst deps = ["${FIRST.specifier.slice(2)}"];`, SCRIPTS), /other than in an import/],
   ];
   it.each(refused)('fails the build on %s', (_case, transform, message) => {

@@ -20,7 +20,7 @@
 
 import { parse } from '@babel/parser';
 import traverseModule, { type NodePath } from '@babel/traverse';
-import type { Node, Program } from '@babel/types';
+import type { File, Node, Program } from '@babel/types';
 import MagicString from 'magic-string';
 
 // The package is CommonJS; its default export is the function itself only under some loaders.
@@ -222,26 +222,77 @@ function checkExport(program: NodePath<Program>, local: string, global: string):
  * writes them ("./x.js"), made absolute under `dir` ("/assets/"): inside the
  * page, a script resolves them against the page's address, not its file's.
  */
-function importsFromDirectory(code: string, dir: string): MagicString {
-  const s = new MagicString(code);
-  traverse(parse(code, { sourceType: 'script' }), {
+function importsFromDirectory(ast: Node, s: MagicString, dir: string): void {
+  traverse(ast, {
     CallExpression(path) {
       const [arg] = path.node.arguments;
       const specifier = path.node.callee.type === 'Import' ? literalSpecifier(arg) : undefined;
       if (specifier?.startsWith('./')) s.overwrite(range(arg).start, range(arg).end, JSON.stringify(dir + specifier.slice(2)));
     },
   });
-  return s;
+}
+
+const BEYOND_ASCII = /[^\0-\x7f]/;
+const BEYOND_ASCII_ALL = /[^\0-\x7f]/g;
+/** One UTF-16 unit as a `\u` escape. */
+const unitEscape = (unit: string) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * `text`, a literal's source, with each character beyond ASCII written as a
+ * `\u` escape (an astral one as its two halves), which means the same in a
+ * string, a template and a pattern, with or without the `u` flag.
+ */
+function escapedBeyondAscii(text: string, where: string): string {
+  // An escaped one would need its backslash dropped, or was a line continuation.
+  if (/\\[^\0-\x7f]/.test(text.replace(/\\\\/g, ''))) throw new Error(`start script: ${where} escapes a character beyond ASCII`);
+  return text.replace(BEYOND_ASCII_ALL, unitEscape);
+}
+
+/**
+ * The script written in ASCII alone: a stretch of the page with a character
+ * beyond it takes the browser off its fast path, and one beyond Latin-1 (a
+ * Cyrillic letter, a flag) makes it hold that stretch and each script in it two
+ * bytes to a character, decoded, tokenized and compiled so; on a phone that
+ * costs the start milliseconds. The bundler writes texts as they
+ * are; each string, template and pattern is escaped, and so is a comment,
+ * which means nothing either way. The build fails on any other place, and on
+ * a tagged template, whose tag would see the escapes.
+ */
+function inAsciiOnly(ast: File, code: string, s: MagicString, where: string): void {
+  const escape = (node: Node) => {
+    const { start, end } = range(node);
+    if (BEYOND_ASCII.test(code.slice(start, end))) s.overwrite(start, end, escapedBeyondAscii(code.slice(start, end), where));
+  };
+  traverse(ast, {
+    StringLiteral: (path) => escape(path.node),
+    DirectiveLiteral: (path) => escape(path.node),
+    RegExpLiteral: (path) => escape(path.node),
+    TemplateElement(path) {
+      const tagged = path.parentPath.parentPath?.node.type === 'TaggedTemplateExpression';
+      if (tagged && BEYOND_ASCII.test(path.node.value.raw)) throw new Error(`start script: ${where} has a tagged template with a character beyond ASCII`);
+      escape(path.node);
+    },
+  });
+  for (const comment of ast.comments ?? []) {
+    const { start, end } = range(comment as unknown as Node);
+    const text = code.slice(start, end);
+    if (BEYOND_ASCII.test(text)) s.overwrite(start, end, text.replace(BEYOND_ASCII_ALL, unitEscape));
+  }
+  const left = BEYOND_ASCII.exec(s.toString());
+  if (left) throw new Error(`start script: ${where} holds "${left[0]}" beyond ASCII outside a string, template, pattern or comment`);
 }
 
 /**
  * A script as the page runs it: strict, its own `import()`s made absolute
- * under `dir`, in a block of its own (the bundler declares a preload list at
- * the top of each chunk, under one name). The page's first script defines the
- * waiter. `hint`: a first line for the compiler.
+ * under `dir`, in ASCII alone, in a block of its own (the bundler declares a
+ * preload list at the top of each chunk, under one name). The page's first
+ * script defines the waiter. `hint`: a first line for the compiler.
  */
-export function asPageScript(code: string, dir: string, first: boolean, hint = ''): MagicString {
-  const s = importsFromDirectory(code, dir);
+export function asPageScript(code: string, dir: string, first: boolean, hint = '', where = 'a script'): MagicString {
+  const ast = parse(code, { sourceType: 'script' });
+  const s = new MagicString(code);
+  importsFromDirectory(ast, s, dir);
+  inAsciiOnly(ast, code, s, where);
   s.prepend(`${hint}${STRICT_LINE}${first ? `${WAITER_CODE}\n` : ''}{\n`);
   s.append('\n}');
   return s;
