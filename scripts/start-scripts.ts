@@ -261,7 +261,8 @@ function escapedBeyondAscii(text: string, where: string): string {
 function inAsciiOnly(ast: File, code: string, s: MagicString, where: string): void {
   const escape = (node: Node) => {
     const { start, end } = range(node);
-    if (BEYOND_ASCII.test(code.slice(start, end))) s.overwrite(start, end, escapedBeyondAscii(code.slice(start, end), where));
+    const text = code.slice(start, end);
+    if (BEYOND_ASCII.test(text)) s.overwrite(start, end, escapedBeyondAscii(text, where));
   };
   traverse(ast, {
     StringLiteral: (path) => escape(path.node),
